@@ -1,0 +1,73 @@
+/**
+ * The local server: serves the app pages, the engine documents and the client
+ * folders, and answers the server protocol. Binds to 127.0.0.1 only.
+ */
+import {
+  createServer as createHttpServer,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from "node:http";
+import type { AddressInfo } from "node:net";
+import { openServerDb, type ServerDb } from "./db";
+import { installHandlers } from "./handlers/index";
+import { type ProtocolContext, type RecordedRequest, Router } from "./router";
+import { serveStatic } from "./static";
+
+export interface LocalServerOptions {
+  port?: number;
+  /** SQLite file for the server's own records; ":memory:" for tests. */
+  dbPath?: string;
+  /** Project root (folder with public/, dist/, SPA/, clients/). */
+  root?: string;
+}
+
+export interface LocalServer {
+  server: Server;
+  url: string;
+  port: number;
+  db: ServerDb;
+  router: Router;
+  /** Every protocol request received, in order. */
+  requests: RecordedRequest[];
+  close(): Promise<void>;
+}
+
+export async function startLocalServer(options: LocalServerOptions = {}): Promise<LocalServer> {
+  const root = options.root ?? new URL("..", import.meta.url).pathname;
+  const db = openServerDb(options.dbPath ?? ":memory:");
+  const router = new Router();
+  const ctx: ProtocolContext = { db, router, root };
+  installHandlers(router, ctx);
+
+  const server = createHttpServer((req: IncomingMessage, res: ServerResponse) => {
+    router
+      .handle(req, res, ctx)
+      .then((handled) => {
+        if (!handled) serveStatic(root, req, res);
+      })
+      .catch((err: unknown) => {
+        console.error("server error", err);
+        if (!res.headersSent) res.writeHead(500, { "content-type": "text/plain" });
+        res.end("server error");
+      });
+  });
+  await new Promise<void>((resolve) => server.listen(options.port ?? 0, "127.0.0.1", resolve));
+  const port = (server.address() as AddressInfo).port;
+  return {
+    server,
+    url: `http://127.0.0.1:${port}`,
+    port,
+    db,
+    router,
+    requests: router.requests,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => {
+          db.close();
+          resolve();
+        });
+      }),
+  };
+}

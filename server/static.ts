@@ -1,0 +1,72 @@
+/** Serves files from the app's folders; refuses any path outside them. */
+import { createReadStream, existsSync, statSync } from "node:fs";
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { extname, join, normalize, resolve, sep } from "node:path";
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".mjs": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".hbs": "text/plain; charset=utf-8",
+  ".txt": "text/plain; charset=utf-8",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".jpeg": "image/jpeg",
+  ".svg": "image/svg+xml",
+  ".gif": "image/gif",
+  ".pdf": "application/pdf",
+  ".wasm": "application/wasm",
+  ".map": "application/json",
+};
+
+/** URL prefix -> folders searched in order (first existing file wins). */
+function mounts(root: string): Array<[string, string[]]> {
+  return [
+    ["/dist/", [join(root, "dist")]],
+    ["/SPA/", [join(root, "SPA")]],
+    // built client scripts take precedence over their TypeScript sources' folder
+    ["/clients/", [join(root, "dist", "clients"), join(root, "clients")]],
+    ["/", [join(root, "public")]],
+  ];
+}
+
+export function resolveStatic(root: string, urlPath: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes("\0")) return null;
+  if (decoded === "/") decoded = "/index.html";
+  for (const [prefix, folders] of mounts(root)) {
+    if (!decoded.startsWith(prefix)) continue;
+    const rest = decoded.slice(prefix.length);
+    for (const folder of folders) {
+      const base = resolve(folder);
+      const file = resolve(base, normalize(rest));
+      if (file !== base && !file.startsWith(base + sep)) return null;
+      if (existsSync(file) && statSync(file).isFile()) return file;
+    }
+    return null;
+  }
+  return null;
+}
+
+export function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): void {
+  const url = new URL(req.url ?? "/", "http://127.0.0.1");
+  const file = resolveStatic(root, url.pathname);
+  if (!file || (req.method !== "GET" && req.method !== "HEAD")) {
+    res.writeHead(404, { "content-type": "text/plain" });
+    res.end("not found");
+    return;
+  }
+  res.writeHead(200, {
+    "content-type": TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
+    "cache-control": "no-store",
+  });
+  if (req.method === "HEAD") res.end();
+  else createReadStream(file).pipe(res);
+}

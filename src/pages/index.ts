@@ -1,0 +1,3 @@
+import { startPage } from "../shell/start-page";
+
+startPage({ page: "index", variant: "classic", theme: "default", driver: "native" });

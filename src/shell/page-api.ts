@@ -1,0 +1,27 @@
+/**
+ * Exposes the function table on the page: every plain (undotted) registered name
+ * becomes a page global that calls through the table, so a client script that
+ * registers a same-named function replaces the engine's for every caller.
+ * Dotted "SPA.x.y" names are attached to the matching root namespace.
+ */
+import { type AnyFn, onRegister, register, registeredNames, resolve } from "../core/function-table";
+import { type Rec, SPA } from "./spa";
+
+function expose(name: string): void {
+  const g = globalThis as Rec;
+  const parts = name.split(".");
+  if (parts.length === 1) {
+    g[name] = (...args: unknown[]) => resolve(name)?.(...args);
+    return;
+  }
+  if (parts[0] !== "SPA" || parts.length !== 3) return;
+  const ns = (SPA as unknown as Rec)[parts[1]];
+  if (ns && typeof ns === "object") ns[parts[2]] = (...args: unknown[]) => resolve(name)?.(...args);
+}
+
+export function install(): void {
+  for (const name of registeredNames()) expose(name);
+  onRegister((name) => expose(name));
+  // Client scripts register their functions (and replacements) through this.
+  (globalThis as Rec).registerFunction = (name: string, fn: AnyFn) => register(name, fn);
+}

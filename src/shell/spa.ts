@@ -1,0 +1,97 @@
+/** The engine's single root object and its preset metadata entries. */
+export type Rec = Record<string, any>;
+
+export interface SpaRoot {
+  ui: Rec;
+  data: Rec;
+  action: Rec;
+  root: Rec;
+  camera: Rec;
+  json: Rec;
+  app: Rec;
+  mapData: Rec;
+  template: Record<string, (ctx: unknown) => string>;
+  features: Record<string, Rec>;
+  meta: Rec;
+  appcontext: Rec;
+  scrollParam: Rec;
+  order: { filter: Rec; filterStr: Rec };
+}
+
+export const MAIN_PAGE = "index.html";
+export const CHAT_PAGE = "indexQuenby.html";
+
+const FEATURE_HOOK_IDS = [
+  "HomePage",
+  "Order",
+  "Cart",
+  "OrderInvoice",
+  "NotificationList",
+  "OrderSummary",
+  "ManageOrder",
+];
+
+export function presetMeta(mainPage = MAIN_PAGE, chatPage = CHAT_PAGE): Rec {
+  return {
+    "global.header_comp_row.home": {
+      id: "back",
+      title: "",
+      type: "icon",
+      action: [{ type: "navigation", param: { navigate: "0" } }],
+    },
+    "global.header_comp_row.back": {
+      id: "home",
+      title: "",
+      type: "icon",
+      action: [{ type: "navigation", param: { navigate: "-1" } }],
+    },
+    "global.navbarTop.apphome": {
+      id: "apphome",
+      title: "",
+      type: "icon",
+      action: [{ type: "openPage", param: { id: mainPage }, actionTracking: { id: "apphome" } }],
+    },
+    "global.header_comp_row.chat": {
+      id: "chat",
+      title: "",
+      type: "icon",
+      action: [{ type: "openPage", param: { id: chatPage } }],
+    },
+    "global.navbarTop.quenbyLogout": {
+      id: "logout",
+      title: "",
+      type: "icon",
+      action: [{ type: "method", param: { id: "quenbyLogout", url: chatPage + "?origin=webmobile" } }],
+    },
+  };
+}
+
+export function createSpa(): SpaRoot {
+  const features: Record<string, Rec> = {};
+  for (const id of FEATURE_HOOK_IDS) features[id] = {};
+  return {
+    ui: {},
+    data: {},
+    action: {},
+    root: {},
+    camera: {},
+    json: {},
+    app: {},
+    mapData: {},
+    template: {},
+    features,
+    meta: presetMeta(),
+    appcontext: {},
+    scrollParam: {},
+    order: { filter: {}, filterStr: {} },
+  };
+}
+
+/** The live root; replaced only by `resetSpa` in tests. */
+export const SPA: SpaRoot = createSpa();
+
+export function resetSpa(): SpaRoot {
+  const fresh = createSpa();
+  Object.assign(SPA, fresh);
+  return SPA;
+}

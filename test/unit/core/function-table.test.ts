@@ -1,0 +1,34 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { callNamed, register, resetFunctionTable, resolve } from "../../../src/core/function-table";
+
+describe("function table", () => {
+  beforeEach(() => resetFunctionTable());
+
+  it("resolves registered names and lets a later registration replace an earlier one", () => {
+    register("openFeature", () => "engine");
+    register("openFeature", () => "client");
+    expect(resolve("openFeature")?.()).toBe("client");
+  });
+
+  it.each(["__proto__", "constructor", "SPA.prototype.x", "", "a.__proto__"])(
+    "refuses the unsafe name %j",
+    (name) => {
+      const log = vi.spyOn(console, "log").mockImplementation(() => {});
+      register(name, () => 1);
+      expect(resolve(name)).toBeUndefined();
+      log.mockRestore();
+    },
+  );
+
+  it("skips and logs a missing name instead of throwing", () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    expect(callNamed("nothingHere", 1)).toEqual({ found: false });
+    expect(log).toHaveBeenCalledWith(expect.stringContaining("nothingHere"));
+    log.mockRestore();
+  });
+
+  it("never walks page globals: a function on window is not a table entry", () => {
+    (globalThis as Record<string, unknown>).sneaky = () => "ran";
+    expect(resolve("sneaky")).toBeUndefined();
+  });
+});
