@@ -29,6 +29,7 @@ export function initialGlobals() {
     pageStack: [] as PageRecord[],
     currentPagePath: {} as PageRecord,
     eventRegistry: {} as Rec,
+    pageName: "" as string,
     // configuration
     jsonRegistry: {} as Rec,
     schemaObject: {} as Rec,
@@ -48,6 +49,16 @@ export function initialGlobals() {
     deviceID: null as string | null,
     lob: null as string | null,
     organization: null as string | null,
+    user: null as string | null,
+    userNameVal: "",
+    userRegion: undefined as string | undefined,
+    userFullName: undefined as string | undefined,
+    genericUsrCat: undefined as string | undefined,
+    // device state (connectivity, GPS, device details)
+    isOnline: false,
+    isGPSOn: "N",
+    watchID: null as unknown,
+    deviceInfo: null as string | null,
     // flags
     dataFetchedFromServerConfiguration: false,
     isOffline: false,
@@ -81,6 +92,11 @@ export function initialGlobals() {
     type: undefined as string[] | undefined,
     // shared with other subsystems
     categoryImgMap: {} as Record<string, string>,
+    isGallery: false,
+    isCart: false,
+    isTabActive: false,
+    lookupParamArr: {} as Rec,
+    lookupArr: {} as Rec,
     urlConfig: {} as Record<string, string>,
   };
 }

@@ -1,0 +1,76 @@
+/** Runs a named query and shapes its answer (`queryData`). */
+import { G } from "../../shell/globals";
+import type { Rec } from "../../shell/spa";
+import { isWeb } from "../../shell/variant";
+import { storage } from "../storage/api";
+import { buildQuery, type QueryEntry, queryEntry } from "./build-query";
+import type { DefaultValueMap } from "./expr-value";
+
+export type QueryAnswer = Rec[] | number | string | null | unknown;
+export type Shape = "sum" | "count" | "objStr" | "rows";
+
+/** The shape is read from the entry's own select list, never from the finished text with values in it. */
+export function shapeOf(entry: QueryEntry | undefined): Shape {
+  if (!entry || !entry.SELECT) return "rows";
+  const select = String(entry.SELECT);
+  const list = select.trim() === "*" && entry.NESTED ? String(entry.NESTED) : select;
+  if (list.includes("sum(") && !list.includes(",")) return "sum";
+  if (list.includes("count(") && !entry.GROUPBY) return "count";
+  if (list.includes("objStr")) return "objStr";
+  return "rows";
+}
+
+export function shapeRows(shape: Shape, rows: Rec[]): QueryAnswer {
+  const first = rows[0];
+  switch (shape) {
+    case "sum":
+      return Object.hasOwn(first, "sum") ? first.sum : 0;
+    case "count":
+      return Object.hasOwn(first, "count") ? first.count : 0;
+    case "objStr":
+      try {
+        return [JSON.parse(first.objStr)];
+      } catch {
+        return null;
+      }
+    default:
+      return rows;
+  }
+}
+
+export function queryData(
+  name: string,
+  filter: string | null | undefined,
+  callerValues: unknown[] | null | undefined,
+  completion: (answer: QueryAnswer) => void,
+  page?: unknown,
+  map?: DefaultValueMap,
+  record?: Rec | null,
+): void {
+  let answered = false;
+  const answer = (value: QueryAnswer) => {
+    if (answered) return;
+    answered = true;
+    completion?.(value);
+  };
+  const pageNo = page === undefined || page === null ? 0 : page;
+  if (!isWeb() && (Number(pageNo) === 0 || Number.isNaN(Number(pageNo)))) G.startCount = 0;
+  const entry = queryEntry(name);
+  if (!entry) {
+    answer(null);
+    return;
+  }
+  buildQuery(entry, filter ?? "", callerValues, pageNo, map, record, (statement, bound) => {
+    if (!statement) {
+      answer(null);
+      return;
+    }
+    storage().executeQuery(statement, "", bound ?? [], (rows) => {
+      if (!Array.isArray(rows) || rows.length === 0) {
+        answer(null);
+        return;
+      }
+      answer(shapeRows(shapeOf(entry), rows));
+    });
+  });
+}

@@ -1,0 +1,82 @@
+/** Settings, session values and small helpers shared by the master-data refresh. */
+import dayjs from "dayjs";
+import { G } from "../../shell/globals";
+import { type Rec, SPA } from "../../shell/spa";
+
+export type SchemaEntry = Rec & {
+  TableName?: string;
+  Parameters?: string;
+  FieldNames?: string;
+  Type?: string;
+};
+
+export function setting(name: string): string | undefined {
+  const value = (G.clientProps as Rec)[name];
+  return value == null ? undefined : String(value);
+}
+
+export function setSetting(name: string, value: string): void {
+  (G.clientProps as Rec)[name] = value;
+}
+
+/** "true" as text or as the boolean. */
+export function isOn(value: unknown): boolean {
+  return value === true || value === "true";
+}
+
+export function configDoc(): Rec {
+  const config = (G.jsonRegistry as Rec).config;
+  return config && typeof config === "object" ? config : {};
+}
+
+export function schemaDoc(): Record<string, SchemaEntry> {
+  const fromGlobal = G.schemaObject as Rec;
+  if (fromGlobal && Object.keys(fromGlobal).length > 0) return fromGlobal;
+  const fromRegistry = (G.jsonRegistry as Rec).schema;
+  return fromRegistry && typeof fromRegistry === "object" ? fromRegistry : {};
+}
+
+/** The signed-in user's name, from the user context. */
+export function currentUser(): string {
+  const ctx = G.appContext as Rec;
+  const name = ctx?.user ?? (G as Rec).user;
+  return name == null ? "" : String(name);
+}
+
+/** Today as "DD-MM-YYYY": the calendar model's date, else the device clock. */
+export function today(): string {
+  const calendar = (SPA.meta as Rec).calendar;
+  if (calendar && typeof calendar.date === "string" && calendar.date) return calendar.date;
+  return dayjs().format("DD-MM-YYYY");
+}
+
+/** The six session parameters as "&token=..&tokenUser=..", values as text ("null" when unset). */
+export function sessionParams(first = "&"): string {
+  const g = G as Rec;
+  return (
+    first +
+    "token=" +
+    String(g.token) +
+    "&tokenUser=" +
+    String(g.tokenUser) +
+    "&tokenPass=" +
+    String(g.tokenPass) +
+    "&deviceID=" +
+    String(g.deviceID) +
+    "&lob=" +
+    String(g.lob) +
+    "&organization=" +
+    String(g.organization)
+  );
+}
+
+/** null, the empty text and "undefined" carry nothing. */
+export function isEmptyValue(value: unknown): boolean {
+  return value == null || value === "" || value === "undefined";
+}
+
+export function showLoader(show: boolean): void {
+  if (typeof document === "undefined") return;
+  const loader = document.getElementById("loaderImg");
+  if (loader) loader.style.display = show ? "block" : "none";
+}

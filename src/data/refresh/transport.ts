@@ -1,0 +1,88 @@
+/**
+ * The transport of a full master-data download: one POST carrying the request
+ * configuration, watched by the `SERVER_TIME_OUT` watchdog (one global handle,
+ * `timeOutId`, which every GET reply also stops).
+ */
+import { callNamed } from "../../core/function-table";
+import { G } from "../../shell/globals";
+import type { Rec } from "../../shell/spa";
+import { isMaterial, isWeb } from "../../shell/variant";
+import { storeReply, type StoreOutcome } from "./insert-reply";
+import type { ProcessingConfig } from "./request-config";
+import { isOn, sessionParams } from "./settings";
+
+export const WATCHDOG_PERIOD_MS = 60_000;
+/** A full request that has not answered by then is given up and reported as failed. */
+export const FULL_REQUEST_LIMIT_MS = 300_000;
+
+export type TransportOutcome = StoreOutcome & { arrived: boolean };
+
+const watchdogOn = (): boolean => isOn((G.clientProps as Rec).SERVER_TIME_OUT);
+
+export function stopWatchdog(): void {
+  const handle = G.timeOutId as ReturnType<typeof setInterval> | undefined;
+  if (handle != null && handle !== "") clearInterval(handle);
+  G.timeOutId = "";
+}
+
+function armWatchdog(): void {
+  stopWatchdog();
+  G.timeOutId = setInterval(() => callNamed("checkDataRecievedFromServer"), WATCHDOG_PERIOD_MS);
+}
+
+function fullRequestUrl(address: string): string {
+  if (isWeb()) {
+    const g = G as Rec;
+    return address + "&origin=webmobile&token=&lob=" + String(g.lob) + "&organization=" + String(g.organization);
+  }
+  return address + sessionParams("&");
+}
+
+async function postConfig(address: string, config: ProcessingConfig): Promise<string | null> {
+  const controller = new AbortController();
+  const limit = setTimeout(() => controller.abort(), FULL_REQUEST_LIMIT_MS);
+  try {
+    const response = await fetch(fullRequestUrl(address), {
+      method: "POST",
+      headers: { "content-type": "application/x-www-form-urlencoded; charset=UTF-8" },
+      body: new URLSearchParams({ config: JSON.stringify(config) }).toString(),
+      signal: controller.signal,
+    });
+    if (!response.ok) {
+      console.log("refresh: the server answered " + response.status);
+      return null;
+    }
+    return await response.text();
+  } catch (err) {
+    console.log("refresh: no reply to the master-data request: " + String(err));
+    return null;
+  } finally {
+    clearTimeout(limit);
+  }
+}
+
+/** Sends the configuration and stores the reply; a failed or silent request stores nothing. */
+export async function sendFullRequest(
+  address: string,
+  config: ProcessingConfig,
+  perTable: (tableName: string) => void,
+): Promise<TransportOutcome> {
+  const watched = watchdogOn() && !isMaterial();
+  if (watched) armWatchdog();
+  const reply = await postConfig(address, config);
+  if (watched) stopWatchdog();
+  if (reply === null) return { report: "FAILED", stored: [], failed: [], arrived: false };
+  return { ...(await storeReply(config, reply, perTable)), arrived: true };
+}
+
+/** The callback form: the completion gets "SUCCESS", or "FAILED" when the request or a write failed. */
+export function refreshAllData(
+  address: string,
+  config: ProcessingConfig,
+  completion?: (report: string) => void,
+  perTable?: (tableName: string) => void,
+): void {
+  sendFullRequest(address, config, perTable ?? (() => {})).then((outcome) => {
+    if (!outcome.noAccess) completion?.(outcome.report);
+  });
+}

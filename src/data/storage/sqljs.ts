@@ -1,0 +1,146 @@
+/**
+ * sql.js loading and the small statement helpers shared by the web-view SQL store
+ * and the simulated native database: one statement per text, values made bindable.
+ */
+import initSqlJs, { type Database, type SqlJsStatic, type SqlValue, type Statement } from "sql.js";
+
+export type { Database, Statement, SqlValue };
+export type Row = Record<string, any>;
+
+/** True when running under Node (unit tests, bench), false in a browser page. */
+export function isNodeRuntime(): boolean {
+  const p = (globalThis as { process?: { versions?: { node?: string } } }).process;
+  return typeof p?.versions?.node === "string";
+}
+
+let loading: Promise<SqlJsStatic> | null = null;
+
+/** The sql.js module, loaded once per page (the browser build fetches /dist/sql-wasm-browser.wasm). */
+export function loadSqlJs(): Promise<SqlJsStatic> {
+  loading ??= initSqlJs(isNodeRuntime() ? undefined : { locateFile: (file: string) => `/dist/${file}` });
+  return loading;
+}
+
+export async function openMemoryDatabase(bytes?: Uint8Array | null): Promise<Database> {
+  const SQL = await loadSqlJs();
+  return new SQL.Database(bytes ?? undefined);
+}
+
+/** Converts a row value into something SQLite binds: texts, numbers, null; objects as JSON text. */
+export function bindable(value: unknown): SqlValue {
+  switch (typeof value) {
+    case "string":
+    case "number":
+      return value;
+    case "boolean":
+      return String(value);
+    case "bigint":
+      return value.toString();
+    case "undefined":
+      return null;
+    case "object":
+      if (value === null || value instanceof Uint8Array) return value as SqlValue;
+      return JSON.stringify(value);
+    default:
+      return String(value);
+  }
+}
+
+export function bindAll(values: readonly unknown[] | null | undefined): SqlValue[] {
+  if (!values) return [];
+  const out = new Array<SqlValue>(values.length);
+  for (let i = 0; i < values.length; i++) out[i] = bindable(values[i]);
+  return out;
+}
+
+/** Prepares exactly one statement; a text holding a second statement is refused. */
+export function prepareOne(db: Database, sql: string): Statement {
+  const it = db.iterateStatements(sql);
+  const first = it.next();
+  if (first.done || !first.value) throw new Error("no SQL statement in: " + sql);
+  let extra: IteratorResult<Statement> | null = null;
+  try {
+    extra = it.next();
+  } catch (err) {
+    first.value.free();
+    throw err;
+  }
+  if (!extra.done) {
+    extra.value?.free();
+    first.value.free();
+    throw new Error("only one SQL statement allowed per request");
+  }
+  return first.value;
+}
+
+/** Small cache of prepared statements keyed by their text (bulk inserts reuse one). */
+export class StatementCache {
+  private readonly map = new Map<string, Statement>();
+  constructor(
+    private readonly db: Database,
+    private readonly limit = 256,
+  ) {}
+
+  get(sql: string): Statement {
+    let stmt = this.map.get(sql);
+    if (stmt) return stmt;
+    stmt = prepareOne(this.db, sql);
+    if (this.map.size >= this.limit) this.evictOldest();
+    this.map.set(sql, stmt);
+    return stmt;
+  }
+
+  /** Drops a statement (after an error its compiled form may be stale). */
+  forget(sql: string): void {
+    const stmt = this.map.get(sql);
+    if (!stmt) return;
+    this.map.delete(sql);
+    stmt.free();
+  }
+
+  clear(): void {
+    for (const stmt of this.map.values()) stmt.free();
+    this.map.clear();
+  }
+
+  private evictOldest(): void {
+    const oldest = this.map.keys().next();
+    if (!oldest.done) this.forget(oldest.value);
+  }
+}
+
+export interface RunOutcome {
+  rows: Row[];
+  rowsAffected: number;
+}
+
+/** Runs one statement with bound values through the cache; reads collect their rows. */
+export function runStatement(cache: StatementCache, db: Database, sql: string, values?: readonly unknown[]): RunOutcome {
+  let stmt: Statement;
+  stmt = cache.get(sql);
+  const rows: Row[] = [];
+  try {
+    if (values && values.length) stmt.bind(bindAll(values));
+    while (stmt.step()) rows.push(stmt.getAsObject());
+  } catch (err) {
+    cache.forget(sql);
+    throw err;
+  } finally {
+    try {
+      stmt.reset();
+    } catch {
+      /* freed by forget */
+    }
+  }
+  return { rows, rowsAffected: isReadOnly(sql) ? 0 : db.getRowsModified() };
+}
+
+const READ_ONLY = /^\s*(select|pragma|explain)\b/i;
+
+export function isReadOnly(sql: string): boolean {
+  return READ_ONLY.test(sql);
+}
+
+export function errorText(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}

@@ -1,0 +1,124 @@
+/** The native job queue: pending check, listing, deletion, reset and the re-send of one job. */
+import { G } from "../shell/globals";
+import { SPA } from "../shell/spa";
+import { callNative } from "./bridge";
+import { plainAlert } from "./dialogs";
+import { checkOnline } from "./connectivity";
+
+export interface JobRecord {
+  reqId: number;
+  status: string;
+  reason?: string;
+  blopUpload?: string;
+  data?: string;
+  date?: string;
+  uploadChoice?: string;
+  lastUpdate?: string;
+  categoryName?: string;
+  dateInMilli?: number;
+}
+
+function asList(value: unknown): JobRecord[] | null {
+  if (Array.isArray(value)) return value as JobRecord[];
+  if (typeof value === "string") {
+    try {
+      const parsed = JSON.parse(value);
+      return Array.isArray(parsed) ? parsed : null;
+    } catch {
+      return null;
+    }
+  }
+  return null;
+}
+
+/** Lists the jobs matching a condition ("WHERE ..."); null when the queue cannot be read. */
+export function fetchJobsWithCondition(condition: string | undefined, callback: (jobs: JobRecord[] | null) => void): void {
+  const arg = condition === undefined ? {} : { condition };
+  callNative("GCMPlugin", "fetchAppsJobwithCondition", [arg], (r) => callback(r.ok ? asList(r.value) : null));
+}
+
+/**
+ * `checkAppsJobsData`: true when nothing is pending. A queue that cannot be read
+ * counts as pending (false), so no caller wipes work it could not see.
+ */
+export function checkAppsJobsData(callback?: (nothingPending: boolean) => void): void {
+  const condition = G.clientProps?.CHECK_APPS_JOBS_DATA_QUERY_CONDITION;
+  fetchJobsWithCondition(condition || undefined, (jobs) => callback?.(jobs !== null && jobs.length === 0));
+}
+
+/** `getLogs`: all job records, or false when the queue cannot be read. */
+export function getLogs(callback?: (jobs: JobRecord[] | false) => void): void {
+  callNative("GCMPlugin", "fetchAppsJob", [], (r) => {
+    const list = r.ok ? asList(r.value) : null;
+    callback?.(list ?? false);
+  });
+}
+
+/** `deleteAllLogs`: deletes every job record; nothing reports completion. */
+export function deleteAllLogs(): void {
+  getLogs((jobs) => {
+    const ids = jobs ? jobs.map((j) => j.reqId) : [];
+    callNative("GCMPlugin", "deleteLogs", ["", ids], (r) => {
+      if (!r.ok && !r.timedOut) plainAlert(String(r.value));
+    });
+  });
+}
+
+/** `dropAppJobsAndInsert`: the native part resets its job queue. */
+export function dropAppJobsAndInsert(callback: (reply: unknown) => void): void {
+  callNative("GCMPlugin", "readAppJobsTable", [], (r) => {
+    if (r.ok) callback?.(r.value);
+  });
+}
+
+/** The module `LogUpdater`: re-sends one job. */
+export const LogUpdater = {
+  startRefresh(reqId: string, onSuccess: (v: unknown) => void, onFailure: (e: unknown) => void): void {
+    callNative("LogUpdater", "startRefresh", [reqId], (r) => (r.ok ? onSuccess(r.value) : onFailure(r.value)));
+  },
+};
+
+/** `startLogRefresher`: re-sends a job; redraws the Logs list when it is shown. */
+export function startLogRefresher(reqId: string): void {
+  LogUpdater.startRefresh(
+    reqId,
+    () => {
+      if (SPA.root.currFeature === "Logs") document.getElementById("refresh")?.click();
+    },
+    (err) => console.log("Log refresh error : " + String(err)),
+  );
+}
+
+function fade(selector: string, to: "in" | "out"): void {
+  for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+    el.style.transition = "opacity 300ms linear";
+    if (to === "in") {
+      el.style.display = "";
+      el.style.opacity = "1";
+    } else {
+      el.style.opacity = "0";
+      setTimeout(() => {
+        el.style.display = "none";
+      }, 300);
+    }
+  }
+}
+
+const LOG_PREFIX = "LOG----";
+
+/** `refreshLog` (the tapped refresh cell): re-sends its job when online. */
+export function refreshLog(cell: Element): void {
+  checkOnline(() => {
+    if (!G.isOnline) {
+      plainAlert("Not connected to internet.");
+      return;
+    }
+    const cls = Array.from(cell.classList).find((c) => c.startsWith(LOG_PREFIX));
+    const status = cell.getAttribute("status");
+    if (!cls || !status || status === "Success") return;
+    const key = cls.slice(LOG_PREFIX.length);
+    fade(".LOADER----" + CSS.escape(key), "in");
+    fade("." + CSS.escape(cls), "out");
+    startLogRefresher(key);
+  });
+}

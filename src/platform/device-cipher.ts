@@ -1,0 +1,45 @@
+/**
+ * The login cipher of the simulated native part: AES-GCM with a 256-bit key derived
+ * (SHA-256) from the setting LOGIN_CIPHER_KEY. Cipher text: base64 of IV (12 bytes)
+ * followed by the sealed bytes. The local server opens it with the same setting.
+ */
+const encoder = new TextEncoder();
+
+async function keyFrom(secret: string): Promise<CryptoKey> {
+  const digest = await crypto.subtle.digest("SHA-256", encoder.encode(secret));
+  return crypto.subtle.importKey("raw", digest, "AES-GCM", false, ["encrypt", "decrypt"]);
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let text = "";
+  for (const b of bytes) text += String.fromCharCode(b);
+  return btoa(text);
+}
+
+function fromBase64(text: string): Uint8Array {
+  const raw = atob(text);
+  const out = new Uint8Array(raw.length);
+  for (let i = 0; i < raw.length; i++) out[i] = raw.charCodeAt(i);
+  return out;
+}
+
+export async function sealText(secret: string, plain: string): Promise<string> {
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  const sealed = new Uint8Array(
+    await crypto.subtle.encrypt({ name: "AES-GCM", iv }, await keyFrom(secret), encoder.encode(plain)),
+  );
+  const out = new Uint8Array(iv.length + sealed.length);
+  out.set(iv);
+  out.set(sealed, iv.length);
+  return toBase64(out);
+}
+
+export async function openText(secret: string, cipher: string): Promise<string> {
+  const bytes = fromBase64(cipher);
+  const plain = await crypto.subtle.decrypt(
+    { name: "AES-GCM", iv: bytes.slice(0, 12) },
+    await keyFrom(secret),
+    bytes.slice(12),
+  );
+  return new TextDecoder().decode(plain);
+}

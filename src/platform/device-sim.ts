@@ -1,0 +1,154 @@
+/**
+ * Scriptable state of the simulated device services: connectivity, location fixes,
+ * GPS, clock, device details, ids, the login cipher key and the job queue.
+ * Tests and the dev pages change it through `window.deviceSim`.
+ */
+export interface SimJob {
+  reqId: number;
+  status: string;
+  reason: string;
+  blopUpload: string;
+  data: string;
+  date: string;
+  uploadChoice: string;
+  lastUpdate?: string;
+  categoryName: string;
+  dateInMilli: number;
+}
+
+/** A scripted answer: a value, or { error } to answer through the error callback. */
+export type SimAnswer<T> = T | { error: unknown };
+
+export interface DeviceSimState {
+  online: SimAnswer<boolean | string>;
+  serviceFix: SimAnswer<string>;
+  gpsFix: SimAnswer<string>;
+  gpsEnabled: boolean;
+  promptAnswer: SimAnswer<string>;
+  gpsStatus: SimAnswer<string>;
+  automaticClock: boolean;
+  details: SimAnswer<Record<string, string>>;
+  permissions: SimAnswer<Record<string, string>>;
+  deviceId: SimAnswer<string>;
+  pushId: SimAnswer<string>;
+  resendOk: boolean;
+  /** operations answered with an error ("getEncryptedData", "fetchAppsJobwithCondition", ...) */
+  failing: Set<string>;
+  settings: { LOGIN_CIPHER_KEY: string };
+  jobs: SimJob[];
+  /** the sessions handed over with `user` (the password is not kept) */
+  handovers: Array<{ user: string; hasPassword: boolean; accountName: unknown }>;
+  crashReportUser: string | null;
+  calls: string[];
+}
+
+/** Development key of the login cipher; the local server reads the same setting. */
+export const DEV_LOGIN_CIPHER_KEY = "corvenio-dev-login-key";
+
+function freshState(): DeviceSimState {
+  return {
+    online: true,
+    serviceFix: "12.9716~77.5946~15.0~920.0",
+    gpsFix: "12.9716~77.5946~10.0~920.0",
+    gpsEnabled: true,
+    promptAnswer: "Y",
+    gpsStatus: "GPS ON",
+    automaticClock: true,
+    details: {
+      deviceMan: "SimDevices",
+      model: "Sim-1",
+      myVersion: "13.0",
+      sdkVersion: "33",
+      appVersion: "1.0.0",
+      ramMemory: "4096",
+      gbTotal: "64",
+      gbAvailable: "32",
+      gbTotalExt: "0",
+      gbAvailableExt: "0",
+      IMEI: "NA",
+      UUID: "NA",
+    },
+    permissions: {
+      gpsStatus: "ON",
+      WiFi: "ON",
+      Internet: "ON",
+      coarseLocation: "GRANTED",
+      fineLocation: "GRANTED",
+      Camera: "GRANTED",
+      writeSD: "GRANTED",
+      readSD: "GRANTED",
+    },
+    deviceId: "sim-device-0001",
+    pushId: "sim-push-0001",
+    resendOk: true,
+    failing: new Set(),
+    settings: { LOGIN_CIPHER_KEY: DEV_LOGIN_CIPHER_KEY },
+    jobs: [],
+    handovers: [],
+    crashReportUser: null,
+    calls: [],
+  };
+}
+
+export const sim: DeviceSimState = freshState();
+
+/** Unwraps a scripted answer: throws for { error }, so the bridge answers through onError. */
+export function answer<T>(value: SimAnswer<T>): T {
+  if (value && typeof value === "object" && "error" in (value as object)) throw (value as { error: unknown }).error;
+  return value as T;
+}
+
+export function record(op: string): void {
+  sim.calls.push(op);
+  if (sim.failing.has(op)) throw new Error(op + " failed");
+}
+
+let nextReqId = 1;
+
+/** Puts a job into the simulated queue (what the outbox would hold after a hand-over). */
+export function addJob(job: Partial<SimJob> = {}): SimJob {
+  const full: SimJob = {
+    reqId: job.reqId ?? nextReqId++,
+    status: "Pending",
+    reason: "",
+    blopUpload: "false",
+    data: "{}",
+    date: "01-01-2025 10:00:00",
+    uploadChoice: "online",
+    categoryName: "",
+    dateInMilli: Date.now(),
+    ...job,
+  };
+  sim.jobs.push(full);
+  return full;
+}
+
+export function resetDeviceSim(): void {
+  Object.assign(sim, freshState());
+  nextReqId = 1;
+}
+
+export const deviceSim = {
+  state: sim,
+  addJob,
+  reset: resetDeviceSim,
+  setOnline(value: SimAnswer<boolean | string>) {
+    sim.online = value;
+  },
+  setLocationFix(text: SimAnswer<string>) {
+    sim.serviceFix = text;
+  },
+  setGpsFix(text: SimAnswer<string>) {
+    sim.gpsFix = text;
+  },
+  setGpsEnabled(on: boolean) {
+    sim.gpsEnabled = on;
+  },
+  fail(op: string, on = true) {
+    if (on) sim.failing.add(op);
+    else sim.failing.delete(op);
+  },
+  jobs: () => sim.jobs.map((j) => ({ ...j })),
+};
+
+if (typeof window !== "undefined") (window as unknown as { deviceSim: typeof deviceSim }).deviceSim = deviceSim;

@@ -1,0 +1,32 @@
+/** The `dataTable` block helper: column definitions for a table paged on the server. */
+import type { HelperOptions } from "handlebars";
+import type { Rec } from "../../shell/spa";
+import { cleanId, compKey, elementKey, registerMeta } from "../meta";
+import { cellClass, hasAction } from "./grid-cells";
+import { elementsOf } from "./model-util";
+
+const COLUMN_FIELDS = ["type", "mode", "required", "regax", "action", "clear", "disabled", "image", "multiVal"];
+
+export function columnDefinition(def: Rec): Rec {
+  const col: Rec = { name: def.id };
+  for (const f of COLUMN_FIELDS) if (f in def) col[f] = def[f];
+  col.template = def.template || def.type;
+  col.class = cellClass(def, hasAction(def.action));
+  if ("placeholder" in def) col.placeholder = def.placeholder;
+  col.data = def.id;
+  col.mData = def.id;
+  col.id = `${cleanId(def.id)}--`;
+  return col;
+}
+
+export function dataTableHelper(comp: Rec, options: HelperOptions): string {
+  if (!comp || typeof comp !== "object") return "";
+  const columns = elementsOf(comp).map((def) => {
+    const col = columnDefinition(def);
+    registerMeta(elementKey(comp.id, def.id), col);
+    return col;
+  });
+  const copy = { ...comp, columns };
+  registerMeta(compKey(comp.id), copy);
+  return options.fn(copy);
+}

@@ -1,0 +1,76 @@
+/** Cell models and cell ids shared by the grid helpers. */
+import type { Rec } from "../../shell/spa";
+import { cleanId } from "../meta";
+import { composeClass, isSet, jsonText } from "./model-util";
+
+/** Definition fields every cell model carries. */
+const CELL_FIELDS = ["type", "mode", "required", "regax", "action", "clear", "disabled", "image", "multiVal"];
+
+export function hasAction(a: unknown): boolean {
+  return Array.isArray(a) ? a.length > 0 : Boolean(a);
+}
+
+/** The `config.key` columns of a component (a single name is taken as a one-column key). */
+export function keyColumns(comp: Rec): string[] {
+  const key = comp?.config?.key;
+  if (Array.isArray(key)) return key.map(String);
+  return isSet(key) ? [String(key)] : [];
+}
+
+/** `grid` row key: "--" and each set key value ("--A12--RED"), cleaned. */
+export function gridRowKey(record: Rec, keys: string[]): string {
+  let text = "";
+  for (const k of keys) if (isSet(record[k])) text += `--${record[k]}`;
+  return cleanId(text);
+}
+
+/** `2dgrid` row key: every key value joined by "--" ("A12--RED"), cleaned. */
+export function pivotRowKey(record: Rec, keys: string[]): string {
+  return cleanId(keys.map((k) => (record[k] === null || record[k] === undefined ? "" : String(record[k]))).join("--"));
+}
+
+/** The id of a grid cell's control: element id, "--", row key; the table cell carries "col--" before it. */
+export function cellId(elemId: string, rowKey: string): string {
+  return `${cleanId(elemId)}--${rowKey}`;
+}
+
+/** The `uniqueRow` part: "--R--<record position>C--<element position>". */
+export function uniqueRowPart(recordPos: number, elemPos: number): string {
+  return `--R--${recordPos}C--${elemPos}`;
+}
+
+function isNumeric(v: unknown): boolean {
+  if (typeof v === "number") return !Number.isNaN(v);
+  return typeof v === "string" && v.trim() !== "" && !Number.isNaN(Number(v));
+}
+
+export function cellClass(def: Rec, withEvent: boolean): string {
+  return composeClass(def.class, `${def.id}class`) + (withEvent ? " colEvent" : "");
+}
+
+/** The value of a cell: the record's column when present and not null, else the definition's set value. */
+export function cellValue(def: Rec, record: Rec): unknown {
+  let value = record[def.id];
+  if (value === null || value === undefined) value = isSet(def.value) ? def.value : undefined;
+  const cls = def.class;
+  if (typeof cls === "string" && cls.includes("capitalize") && value !== undefined && value !== "") {
+    value = String(value).toLowerCase();
+  }
+  return value;
+}
+
+/** Cell model of `grid` and `verticleGrid` (without `id`, which the caller sets when the grid has a key). */
+export function gridCellModel(def: Rec, record: Rec, comp: Rec, withColor: boolean): Rec {
+  const model: Rec = { name: def.id };
+  for (const f of CELL_FIELDS) if (f in def) model[f] = def[f];
+  if ("placeholder" in def) model.placeholder = def.placeholder;
+  model.template = def.template || def.type;
+  model.data = record;
+  model.object = jsonText(record);
+  model.value = cellValue(def, record);
+  model.class = cellClass(def, hasAction(def.action) || hasAction(comp.action));
+  if (withColor && String(def.id).includes("CLR") && isNumeric(model.value)) {
+    model.color = Number(model.value) < 0 ? "#FF0000" : "#008000";
+  }
+  return model;
+}

@@ -1,0 +1,49 @@
+/** The `grid` block helper: one table row per record, cell ids from the row key, an optional total row. */
+import type { HelperOptions } from "handlebars";
+import type { Rec } from "../../shell/spa";
+import { elementKey, registerMeta } from "../meta";
+import { cellId, gridCellModel, gridRowKey, keyColumns, uniqueRowPart } from "./grid-cells";
+import { GridTotals } from "./grid-totals";
+import { IdAllocator } from "./ids";
+import { elementsOf, gridRows, jsonText } from "./model-util";
+
+export interface GridRow {
+  config: Rec;
+  columns: Rec[];
+  object?: string;
+}
+
+/** Builds the cell rows and the total cells of a grid component, registering every cell model. */
+export function gridModel(comp: Rec): { rows: GridRow[]; totals: Rec[] } {
+  const defs = elementsOf(comp);
+  const keys = keyColumns(comp);
+  const unique = comp.config?.uniqueRow === "true";
+  const rowKeys = new IdAllocator();
+  const totals = new GridTotals();
+  const rows = gridRows(comp).map((raw, recordPos) => {
+    const record = raw && typeof raw === "object" ? raw : {};
+    const rowKey = keys.length ? rowKeys.claim(gridRowKey(record, keys)) : undefined;
+    let totalPos = 0;
+    const columns = defs.map((def, elemPos) => {
+      const cell = gridCellModel(def, record, comp, true);
+      if (def.aggregrate === "true") totals.add(totalPos++, def, cell);
+      if (rowKey !== undefined) {
+        cell.id = cellId(def.id, rowKey) + (unique ? uniqueRowPart(recordPos, elemPos) : "");
+      }
+      registerMeta(elementKey(comp.id, def.id), cell);
+      return cell;
+    });
+    return { config: comp, columns, object: jsonText(record) };
+  });
+  return { rows, totals: totals.cells() };
+}
+
+export function gridHelper(comp: Rec, options: HelperOptions): string {
+  if (!comp || typeof comp !== "object") return "";
+  const { rows, totals } = gridModel(comp);
+  if (rows.length === 0) return options.fn({ totalCol: elementsOf(comp).length });
+  const body = rows.map((row) => options.fn(row)).join("");
+  if (totals.length === 0) return body;
+  const totalRow = options.fn({ config: comp, columns: totals });
+  return comp.config?.aggr === "top" ? totalRow + body : body + totalRow;
+}

@@ -1,0 +1,106 @@
+/** The `list` block helper: record mode (one model per record) or definition mode. */
+import type { HelperOptions } from "handlebars";
+import type { Rec } from "../../shell/spa";
+import { cleanId, elementKey, registerMeta } from "../meta";
+import { IdAllocator } from "./ids";
+import { elementsOf, isSet, jsonText } from "./model-util";
+
+const QA_OPTIONS = ["A", "B", "C", "D", "E"] as const;
+
+/** Fields a record never replaces: its own `id`, and the definition's action list. */
+const KEPT_FROM_DEFINITION = new Set(["id", "action"]);
+
+/** Builds the model of one element definition for one record. `id` is the record's model id. */
+export function buildRecordModel(def: Rec, record: Rec, id: string, baseId: string): Rec {
+  const model: Rec = { ...def };
+  model.name = def.id;
+  model.id = id;
+  model.template = def.template || def.type;
+  model.class = id;
+  if (!isSet(def.value)) model.value = record[baseId];
+  for (const [key, value] of Object.entries(record)) {
+    if (KEPT_FROM_DEFINITION.has(key) || value === null || value === undefined) continue;
+    model[key] = value;
+  }
+  if (isSet(def.class)) model.class = `${def.class} ${id}`;
+  if (isSet(model.defVal)) model.default = model.defVal;
+  if ("disabled" in def) model.disabled = def.disabled;
+  else delete model.disabled;
+  model.object = jsonText(record);
+  return model;
+}
+
+/** The id a record gives its models: its cleaned `id` column when set, else the element id. */
+function recordBaseId(def: Rec, record: Rec): string {
+  return isSet(record.id) ? cleanId(String(record.id)) : String(def.id);
+}
+
+function registerRecordModel(compId: string, model: Rec, position: number, record: Rec): void {
+  registerMeta(elementKey(compId, model.id), model);
+  if (model.type === "yesNoToggle") {
+    for (const suffix of ["_Y", "_N"]) {
+      registerMeta(elementKey(compId, model.id + suffix), { ...model, id: model.id + suffix });
+    }
+  }
+  if (model.type === "QAlist") {
+    model.id = `Q${position + 1}`;
+    for (const letter of QA_OPTIONS) {
+      const option = record[`OPTION_${letter}`];
+      if (option === null || option === undefined || option === "") continue;
+      const id = `${model.id}_${letter}`;
+      registerMeta(elementKey(compId, id), { ...model, id });
+    }
+  }
+}
+
+/** Record mode: every definition for every record; the block gets the last definition's models. */
+export function recordModels(comp: Rec, records: Rec[]): Rec[] {
+  const dataArr: Rec[] = [];
+  for (const def of elementsOf(comp)) {
+    const ids = new IdAllocator();
+    records.forEach((record, position) => {
+      const row = record && typeof record === "object" ? record : {};
+      const baseId = recordBaseId(def, row);
+      const model = buildRecordModel(def, row, ids.claim(baseId), baseId);
+      dataArr[position] = model;
+      registerRecordModel(comp.id, model, position, row);
+    });
+  }
+  return dataArr;
+}
+
+/** Definition mode: registers a definition (and its derived entries) as it stands. */
+export function registerDefinition(compId: string, def: Rec): void {
+  if (def.type === "yesNo") {
+    const actions = Array.isArray(def.action) ? def.action : undefined;
+    const yes: Rec = { ...def, id: `${def.id}_Y` };
+    const no: Rec = { ...def, id: `${def.id}_N` };
+    if (actions) {
+      yes.action = actions[0] === undefined ? [] : [actions[0]];
+      no.action = actions[1] === undefined ? [] : [actions[1]];
+    }
+    registerMeta(elementKey(compId, yes.id), yes);
+    registerMeta(elementKey(compId, no.id), no);
+    return;
+  }
+  registerMeta(elementKey(compId, def.id), def);
+  if (Array.isArray(def.childs)) {
+    for (const child of def.childs) {
+      if (child && typeof child === "object") registerMeta(elementKey(compId, child.id), child);
+    }
+  }
+}
+
+export function listHelper(comp: Rec, options: HelperOptions): string {
+  if (!comp || typeof comp !== "object") return "";
+  const defs = elementsOf(comp);
+  if (defs.length > 0 && Array.isArray(comp.data)) {
+    return options.fn({ config: comp, dataArr: recordModels(comp, comp.data) });
+  }
+  let out = "";
+  for (const def of defs) {
+    registerDefinition(comp.id, def);
+    out += options.fn(def);
+  }
+  return out;
+}

@@ -1,0 +1,40 @@
+/** Small value rules shared by the component block helpers. */
+import type { Rec } from "../../shell/spa";
+
+/** "Set": present and neither empty nor zero (nor false, NaN). */
+export function isSet(v: unknown): boolean {
+  return Boolean(v);
+}
+
+/** The rows of a component record: its `data` list (forms and lists). */
+export function listRows(comp: Rec | undefined): Rec[] {
+  const data = comp?.data;
+  return Array.isArray(data) ? data : [];
+}
+
+/** Grid rows: `data`, or the `data` list inside it. */
+export function gridRows(comp: Rec | undefined): Rec[] {
+  const data = comp?.data;
+  if (Array.isArray(data)) return data;
+  if (data && typeof data === "object" && Array.isArray(data.data)) return data.data;
+  return [];
+}
+
+export function elementsOf(comp: Rec | undefined): Rec[] {
+  const list = comp?.elements;
+  return Array.isArray(list) ? list.filter((e) => e && typeof e === "object") : [];
+}
+
+/** The record as JSON text; a record that cannot be written gives "". */
+export function jsonText(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? "";
+  } catch {
+    return "";
+  }
+}
+
+/** `class` composed from a definition class and an own class: "<def class> <own>" or "<own>". */
+export function composeClass(defClass: unknown, own: string): string {
+  return isSet(defClass) ? `${defClass} ${own}` : own;
+}

@@ -1,0 +1,82 @@
+/** `initializePagedTable`: turns a `pagedTable` component's table into a table paged on the server. */
+import { G } from "../../shell/globals";
+import type { Rec } from "../../shell/spa";
+import { escapeHtml } from "../escape";
+import { compKey, getMeta } from "../meta";
+
+const PAGE_SIZE = 10;
+const TIMEOUT_MS = 180000;
+
+function requestAddress(comp: Rec): string {
+  const base = comp.dataConfig?.param?.server_url;
+  if (!base) return "";
+  const params = ["token", "tokenUser", "lob", "organization"]
+    .map((k) => `${k}=${encodeURIComponent(String((G as Rec)[k] ?? ""))}`)
+    .join("&");
+  return String(base) + (String(base).includes("?") ? "&" : "?") + params;
+}
+
+function showAlert(text: string): void {
+  const alertFn = (globalThis as Rec).alert;
+  if (typeof alertFn === "function") alertFn(text);
+}
+
+async function fetchPage(address: string, start: number): Promise<Rec[]> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), TIMEOUT_MS);
+  try {
+    const body = new URLSearchParams({ start: String(start), length: String(PAGE_SIZE) });
+    const res = await fetch(address, { method: "POST", body, signal: abort.signal });
+    if (!res.ok) throw new Error(`status ${res.status}`);
+    const reply = await res.json();
+    return Array.isArray(reply?.data) ? reply.data : [];
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function fillBody(table: Element, columns: Rec[], rows: Rec[]): void {
+  let body = table.querySelector("tbody");
+  if (!body) body = table.appendChild(table.ownerDocument.createElement("tbody"));
+  body.innerHTML = rows
+    .map((row) => `<tr>${columns.map((c) => `<td>${escapeHtml(row?.[c.mData])}</td>`).join("")}</tr>`)
+    .join("");
+}
+
+export function initializePagedTable(comp: Rec): void {
+  const table = document.getElementById(`${comp?.id}__table`);
+  if (!table) return;
+  table.parentElement?.querySelector(".pagedTablePager")?.remove();
+  const oldBody = table.querySelector("tbody");
+  if (oldBody) oldBody.innerHTML = "";
+  const entry = getMeta(compKey(comp.id)) ?? comp;
+  const columns: Rec[] = Array.isArray(entry.columns) ? entry.columns : [];
+  const address = requestAddress(comp);
+  const pager = document.createElement("div");
+  pager.className = "pagedTablePager";
+  pager.innerHTML =
+    '<span class="processing" style="display:none">Processing...</span>' +
+    '<a class="pagePrev">&#8592;</a> <a class="pageNext">&#8594;</a>';
+  table.after(pager);
+  let start = 0;
+  const load = (from: number) => {
+    if (!address) return;
+    const busy = pager.querySelector<HTMLElement>(".processing");
+    if (busy) busy.style.display = "";
+    fetchPage(address, from)
+      .then((rows) => {
+        start = from;
+        fillBody(table, columns, rows);
+      })
+      .catch((err) => {
+        const timedOut = err?.name === "AbortError";
+        showAlert(timedOut ? "The server took too long to respond.." : "An error occurred on the server.");
+      })
+      .finally(() => {
+        if (busy) busy.style.display = "none";
+      });
+  };
+  pager.querySelector(".pagePrev")?.addEventListener("click", () => load(Math.max(0, start - PAGE_SIZE)));
+  pager.querySelector(".pageNext")?.addEventListener("click", () => load(start + PAGE_SIZE));
+  load(0);
+}

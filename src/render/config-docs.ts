@@ -1,0 +1,52 @@
+/** Read access to the configuration registry, client settings and session values used while drawing. */
+import { G } from "../shell/globals";
+import type { Rec } from "../shell/spa";
+
+/** A document of the configuration registry, or undefined. */
+export function configDoc(name: unknown): Rec | undefined {
+  if (typeof name !== "string" || name === "") return undefined;
+  const doc = (G.jsonRegistry as Rec)[name];
+  return doc && typeof doc === "object" ? doc : undefined;
+}
+
+/** A client setting (text) or undefined. */
+export function clientProp(key: string): string | undefined {
+  const v = (G.clientProps as Rec | undefined)?.[key];
+  return v === undefined || v === null ? undefined : String(v);
+}
+
+/** The `refId` rule: the definition that the document named by `type` holds under `refId`, or undefined. */
+export function referenced(def: Rec): Rec | undefined {
+  if (!def || def.refId === undefined || def.refId === null) return undefined;
+  const doc = configDoc(def.type);
+  const found = doc?.[def.refId];
+  return found && typeof found === "object" ? found : undefined;
+}
+
+/** An element drawn through its `refId`: a deep copy of the referenced definition that keeps this element's `id`. */
+export function resolveRef(def: Rec): Rec {
+  const ref = referenced(def);
+  if (!ref) return def;
+  return { ...structuredClone(ref), id: def.id };
+}
+
+export function sessionGet(key: string): string | null {
+  try {
+    return globalThis.sessionStorage?.getItem(key) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** The selected outlet's name, or undefined when none is selected (missing key or "null"). */
+export function outletName(): string | undefined {
+  const text = sessionGet("outletDetails");
+  if (!text || text === "null") return undefined;
+  try {
+    const rec = JSON.parse(text);
+    const name = rec?.outletName;
+    return name === undefined || name === null || name === "" ? undefined : String(name);
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,72 @@
+/** drawHtml: renders a template id with data and appends the result to a container. */
+import { getVariant } from "../shell/variant";
+import { clientProp } from "./config-docs";
+import { type Compiled, compiledTemplate } from "./template-cache";
+import { templateHolder } from "./template-holder";
+import { loadThemeFile, templatesSettled } from "./template-loader";
+
+/**
+ * Renders `templateId` with `data` into the element `containerId` (appended),
+ * then calls `completion`. Synchronous when the template is at hand; a missing
+ * template is fetched from the theme folder (else `default`) first. A template
+ * found nowhere renders nothing and the completion is not called.
+ */
+export function drawHtml(templateId: string, containerId: string | undefined, data: unknown, completion?: () => void): void {
+  const loading = templatesSettled();
+  if (loading) {
+    void loading.then(() => drawHtml(templateId, containerId, data, completion));
+    return;
+  }
+  const tpl = compiledTemplate(templateId);
+  if (tpl) {
+    renderInto(tpl, templateId, containerId, data, completion);
+    return;
+  }
+  void loadThemeFile(templateId).then(() => {
+    const fetched = compiledTemplate(templateId);
+    if (!fetched) {
+      console.log(`drawHtml: template ${templateId} not found`);
+      return;
+    }
+    renderInto(fetched, templateId, containerId, data, completion);
+  });
+}
+
+function renderInto(
+  tpl: Compiled,
+  templateId: string,
+  containerId: string | undefined,
+  data: unknown,
+  completion?: () => void,
+): void {
+  let html = "";
+  try {
+    html = tpl(data);
+  } catch (err) {
+    console.log(`drawHtml: template ${templateId} failed: ${(err as Error)?.message ?? err}`);
+  }
+  const container = containerId ? document.getElementById(containerId) : null;
+  if (container && html !== "" && !templateHolder().contains(container)) {
+    container.insertAdjacentHTML("beforeend", html);
+  }
+  showChatResponses();
+  if (getVariant().variant !== "cards") chatAutoScroll(data);
+  if (typeof completion === "function") completion();
+}
+
+function showChatResponses(): void {
+  for (const el of Array.from(document.querySelectorAll<HTMLElement>(".chatResponse"))) {
+    if (el.style.display === "none") el.style.display = "";
+  }
+}
+
+function chatAutoScroll(data: unknown): void {
+  if (clientProp("AUTO_SCROLL") !== "true") return;
+  if ((data as { autoScroll?: unknown } | null)?.autoScroll === "false") return;
+  const chat = document.getElementById("ChatBox_elem_row");
+  const content = document.getElementById("container");
+  if (!chat || !content) return;
+  if (chat.offsetHeight + 200 <= content.offsetHeight) return;
+  const top = (document.scrollingElement?.scrollTop ?? window.scrollY) + 9999;
+  window.scrollTo({ top, behavior: "smooth" });
+}

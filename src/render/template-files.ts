@@ -1,0 +1,52 @@
+/** Fetching template files: folders, address suffix and the time-out. */
+import { G } from "../shell/globals";
+import { getVariant } from "../shell/variant";
+import { clientProp } from "./config-docs";
+
+const FETCH_TIMEOUT_MS = 20_000;
+export const DEFAULT_TEMPLATE_LIST = "list,grid,form,element,tab,tile,chart,header,footer,subfeature";
+
+/** The theme folder: the `cards` page always uses `cards`; otherwise the `Theme` setting, else `cards`. */
+export function themeFolder(): string {
+  if (getVariant().variant === "cards") return "cards";
+  return clientProp("Theme") || "cards";
+}
+
+export function fileSuffix(): string {
+  return getVariant().variant === "cards" ? "" : "?origin=webmobile";
+}
+
+export function themeFileUrl(folder: string, name: string): string {
+  return `SPA/template/${folder}/${name}.html${fileSuffix()}`;
+}
+
+export function templateList(): string[] {
+  const list = clientProp("template") || DEFAULT_TEMPLATE_LIST;
+  return list
+    .split(",")
+    .map((n) => n.trim())
+    .filter((n) => n !== "");
+}
+
+/** The client's own template file, or undefined when no client folder is known. */
+export function clientTemplateUrl(): string | undefined {
+  const folder = clientProp("Files_Folder_Name");
+  if (!folder) return undefined;
+  if (!G.applicationType && getVariant().variant !== "cards") G.applicationType = "default";
+  return `${folder}/${G.applicationType}/template.html${fileSuffix()}`;
+}
+
+/** GET a text file; null for any failure (network, status, time-out). */
+export async function fetchText(url: string): Promise<string | null> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), FETCH_TIMEOUT_MS);
+  try {
+    const res = await globalThis.fetch(url, { signal: controller.signal });
+    if (!res.ok) return null;
+    return await res.text();
+  } catch {
+    return null;
+  } finally {
+    clearTimeout(timer);
+  }
+}
