@@ -1,9 +1,13 @@
 /** Installs every protocol handler module. Each module owns its actions and tables. */
 import type { ProtocolContext, Router } from "../router";
+import { installLogin } from "./login";
+import { installMasterData } from "./masterdata";
+import { installRequests } from "./requests";
+import { installShell } from "./shell";
 
 type Installer = (router: Router, ctx: ProtocolContext) => void;
 
-const installers: Installer[] = [];
+const installers: Installer[] = [installLogin, installRequests, installShell, installMasterData];
 
 export function installHandlers(router: Router, ctx: ProtocolContext): void {
   for (const install of installers) install(router, ctx);

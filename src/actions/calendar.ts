@@ -52,7 +52,15 @@ export function buildCalendar(now: Date = new Date()): CalendarRecord {
   const t = now.getTime();
   const day = now.getDay();
   const q = Math.floor(m / 3) * 3;
-  const back3 = new Date(y, m - 3, d, now.getHours(), now.getMinutes(), now.getSeconds(), now.getMilliseconds());
+  const back3 = new Date(
+    y,
+    m - 3,
+    d,
+    now.getHours(),
+    now.getMinutes(),
+    now.getSeconds(),
+    now.getMilliseconds(),
+  );
   const nextSunday = new Date(y, m, d + 7 - day);
   const rec: CalendarRecord = {
     date: dateText(now),
@@ -82,9 +90,24 @@ export function buildCalendar(now: Date = new Date()): CalendarRecord {
   };
   if (isMaterial()) {
     for (const k of ["nextWeekStartDate", "currentWeek", "nextWeek"]) delete rec[k];
-    rec.prevDateTime = new Date(y, m, d - 1, now.getHours(), now.getMinutes(), now.getSeconds(), now.getMilliseconds()).getTime();
+    rec.prevDateTime = new Date(
+      y,
+      m,
+      d - 1,
+      now.getHours(),
+      now.getMinutes(),
+      now.getSeconds(),
+      now.getMilliseconds(),
+    ).getTime();
   } else if (isWeb()) {
-    for (const k of ["nextMonth", "currentDay", "nextWeekStartDate", "currentWeek", "nextWeek", "lastSevenDayTime"]) {
+    for (const k of [
+      "nextMonth",
+      "currentDay",
+      "nextWeekStartDate",
+      "currentWeek",
+      "nextWeek",
+      "lastSevenDayTime",
+    ]) {
       delete rec[k];
     }
   }

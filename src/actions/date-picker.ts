@@ -38,7 +38,8 @@ const MONTHS = Array.from({ length: 12 }, (_, i) => dayjs(new Date(2000, i, 1)).
 const pickers = new WeakMap<Element, Picker>();
 export const PANEL_ID = "ui-datepicker-div";
 export const MONTH_YEAR_ONLY = "dp-month-year-only";
-export const HIDDEN_IN_MONTH_YEAR = ".dp-calendar, .dp-prev, .dp-next, .dp-today";
+export const HIDDEN_IN_MONTH_YEAR =
+  ".ui-datepicker-calendar, .ui-datepicker-prev, .ui-datepicker-next, .ui-datepicker-current";
 
 export function sharedPanel(doc: Document): HTMLElement {
   let panel = doc.getElementById(PANEL_ID);
@@ -66,14 +67,16 @@ function selectable(p: Picker, day: Dayjs): [boolean, string] {
 
 function header(p: Picker): string {
   if (!p.settings.monthYear) {
-    return `<button type="button" class="dp-prev">Prev</button><span class="dp-title">${p.view.format("MMMM YYYY")}</span><button type="button" class="dp-next">Next</button>`;
+    return `<button type="button" class="ui-datepicker-prev">Prev</button><span class="ui-datepicker-title">${p.view.format("MMMM YYYY")}</span><button type="button" class="ui-datepicker-next">Next</button>`;
   }
   const y = p.view.year();
-  const months = MONTHS.map((n, i) => `<option value="${i}"${i === p.view.month() ? " selected" : ""}>${n}</option>`);
+  const months = MONTHS.map(
+    (n, i) => `<option value="${i}"${i === p.view.month() ? " selected" : ""}>${n}</option>`,
+  );
   const years = Array.from({ length: 21 }, (_, i) => y - 10 + i).map(
     (v) => `<option value="${v}"${v === y ? " selected" : ""}>${v}</option>`,
   );
-  return `<button type="button" class="dp-prev">Prev</button><select class="dp-month">${months.join("")}</select><select class="dp-year">${years.join("")}</select><button type="button" class="dp-next">Next</button>`;
+  return `<button type="button" class="ui-datepicker-prev">Prev</button><select class="ui-datepicker-month">${months.join("")}</select><select class="ui-datepicker-year">${years.join("")}</select><button type="button" class="ui-datepicker-next">Next</button>`;
 }
 
 function grid(p: Picker): string {
@@ -101,16 +104,17 @@ function grid(p: Picker): string {
     }
     rows.push(`<tr>${cells.join("")}</tr>`);
   }
-  return `<table class="dp-calendar"><thead><tr>${head}</tr></thead><tbody>${rows.join("")}</tbody></table>`;
+  return `<table class="ui-datepicker-calendar"><thead><tr>${head}</tr></thead><tbody>${rows.join("")}</tbody></table>`;
 }
 
 function draw(p: Picker): void {
   const panel = p.settings.showButtonPanel
-    ? `<div class="dp-buttons"><button type="button" class="dp-today">Today</button><button type="button" class="dp-close">Done</button></div>`
+    ? `<div class="ui-datepicker-buttonpane"><button type="button" class="ui-datepicker-current">Today</button><button type="button" class="ui-datepicker-close">Done</button></div>`
     : "";
-  p.panel.innerHTML = `<div class="dp-header">${header(p)}</div>${grid(p)}${panel}`;
-  if (!p.panel.classList.contains(MONTH_YEAR_ONLY)) return;
-  for (const el of Array.from(p.panel.querySelectorAll<HTMLElement>(HIDDEN_IN_MONTH_YEAR))) el.style.display = "none";
+  p.panel.innerHTML = `<div class="ui-datepicker-header">${header(p)}</div>${grid(p)}${panel}`;
+  if (!p.settings.monthYear || !p.panel.classList.contains(MONTH_YEAR_ONLY)) return;
+  for (const el of Array.from(p.panel.querySelectorAll<HTMLElement>(HIDDEN_IN_MONTH_YEAR)))
+    el.style.display = "none";
 }
 
 function writeInput(p: Picker): void {
@@ -142,25 +146,30 @@ function close(p: Picker): void {
 
 function onPanelClick(p: Picker, target: Element): void {
   const step = p.settings.stepMonths ?? 1;
-  if (target.closest(".dp-prev")) p.view = p.view.subtract(step, "month");
-  else if (target.closest(".dp-next")) p.view = p.view.add(step, "month");
-  else if (target.closest(".dp-today")) p.view = dayjs().startOf("month");
-  else if (target.closest(".dp-close")) return close(p);
-  else {
+  if (target.closest(".ui-datepicker-prev")) p.view = p.view.subtract(step, "month");
+  else if (target.closest(".ui-datepicker-next")) p.view = p.view.add(step, "month");
+  else if (target.closest(".ui-datepicker-current")) p.view = dayjs().startOf("month");
+  else if (target.closest(".ui-datepicker-close")) {
+    close(p);
+    return;
+  } else {
     const cell = target.closest("td.dp-selectable");
     if (!cell) return;
     p.date = dayjs(cell.getAttribute("data-date") ?? "", "YYYY-MM-DD", true);
     writeInput(p);
     p.settings.onSelect?.(p.input.value, p.input);
-    if (!p.settings.inline) return close(p);
+    if (!p.settings.inline) {
+      close(p);
+      return;
+    }
   }
   draw(p);
 }
 
 function onPanelChange(p: Picker, target: Element): void {
-  const month = p.panel.querySelector<HTMLSelectElement>(".dp-month");
-  const year = p.panel.querySelector<HTMLSelectElement>(".dp-year");
-  if (!target.closest(".dp-month, .dp-year") || !month || !year) return;
+  const month = p.panel.querySelector<HTMLSelectElement>(".ui-datepicker-month");
+  const year = p.panel.querySelector<HTMLSelectElement>(".ui-datepicker-year");
+  if (!target.closest(".ui-datepicker-month, .ui-datepicker-year") || !month || !year) return;
   p.view = dayjs(new Date(Number(year.value), Number(month.value), 1));
   draw(p);
 }
@@ -190,7 +199,7 @@ export function attachPicker(input: HTMLInputElement, settings: PickerSettings):
   return p;
 }
 
-/** Shows the shared pop-up panel for the input's picker. */
+/** Shows the shared pop-up panel for the input's picker, below the input; a tap elsewhere closes it. */
 export function openPopup(input: Element): void {
   const p = getPicker(input);
   if (!p || p.settings.inline) return;
@@ -198,5 +207,21 @@ export function openPopup(input: Element): void {
   panel.onclick = (e) => onPanelClick(p, e.target as Element);
   panel.onchange = (e) => onPanelChange(p, e.target as Element);
   draw(p);
-  panel.style.display = "block";
+  const box = input.getBoundingClientRect();
+  const win = input.ownerDocument.defaultView;
+  Object.assign(panel.style, {
+    position: "absolute",
+    zIndex: "1000",
+    left: `${box.left + (win?.scrollX ?? 0)}px`,
+    top: `${box.bottom + (win?.scrollY ?? 0)}px`,
+    display: "block",
+  });
+  const doc = input.ownerDocument;
+  const outside = (e: Event) => {
+    const t = e.target as Node;
+    if (panel.contains(t) || t === input) return;
+    doc.removeEventListener("mousedown", outside, true);
+    if (panel.style.display !== "none" && getPicker(input) === p) close(p);
+  };
+  doc.addEventListener("mousedown", outside, true);
 }

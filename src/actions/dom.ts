@@ -39,7 +39,7 @@ export function session(): Storage | undefined {
 }
 
 /** The value of an input-like element, or its text. */
-export function valueOf(el: Element | null | undefined): string {
+export function fieldText(el: Element | null | undefined): string {
   if (!el) return "";
   const v = (el as HTMLInputElement).value;
   return typeof v === "string" ? v : (el.textContent ?? "");

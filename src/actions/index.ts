@@ -1,2 +1,59 @@
-/** Registers this subsystem's operations in the function table and on the root object. */
-export function install(): void {}
+/** Registers the actions subsystem's operations in the function table and binds the document handlers. */
+import { register } from "../core/function-table";
+import { isMaterial, isWeb } from "../shell/variant";
+import { bindDocumentHandlers } from "./bind";
+import { getCalendarObject, installCalendarAccessor } from "./calendar";
+import { checkFeatureCondition, checkFeatureNoDataCondition } from "./conditions";
+import { method } from "./method";
+import { navigate } from "./navigation";
+import {
+  clearSession,
+  closeRightSide,
+  openFile,
+  openPage,
+  openSubMenu,
+  sendapi,
+  toggleClass,
+  uniqueArray,
+} from "./page-chores";
+import { activateCalander, hideDatepickerElements, setCalendarNextDate, setDate } from "./pickers";
+import { getAction } from "./registry";
+import { onAction, onFocus } from "./runner";
+import { delay, searchInputData } from "./search";
+
+export { bindDocumentHandlers } from "./bind";
+export { getAction } from "./registry";
+export { onAction, onFocus, runActionList } from "./runner";
+
+export function install(): void {
+  const actions: Record<string, (...args: any[]) => unknown> = {
+    getAction,
+    onAction,
+    onFocus,
+    method,
+    navigate,
+    checkFeatureCondition,
+    checkFeatureNoDataCondition,
+    toggleClass,
+    clearSession,
+    openFile,
+    sendapi,
+    activateCalander,
+  };
+  if (!isMaterial()) actions.openPage = openPage;
+  if (!isWeb()) actions.openSubMenu = openSubMenu;
+  for (const [name, fn] of Object.entries(actions)) register(`SPA.action.${name}`, fn);
+  const globals: Record<string, (...args: any[]) => unknown> = {
+    uniqueArray,
+    closeRightSide,
+    searchInputData,
+    delay,
+    getCalendarObject,
+    setDate,
+    hideDatepickerElements,
+    setCalendarNextDate,
+  };
+  for (const [name, fn] of Object.entries(globals)) register(name, fn);
+  installCalendarAccessor();
+  bindDocumentHandlers();
+}

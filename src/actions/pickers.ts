@@ -57,8 +57,8 @@ export function activateCalander(component: Record<string, any>): void {
 }
 
 function monthYearClose(input: HTMLInputElement, panel: HTMLElement): void {
-  const month = panel.querySelector<HTMLSelectElement>(".dp-month");
-  const year = panel.querySelector<HTMLSelectElement>(".dp-year");
+  const month = panel.querySelector<HTMLSelectElement>(".ui-datepicker-month");
+  const year = panel.querySelector<HTMLSelectElement>(".ui-datepicker-year");
   if (!month || !year) return;
   const first = dayjs(new Date(Number(year.value), Number(month.value), 1));
   for (const el of inputs("input.mmyyDatePicker")) setPickerDate(el, first);
@@ -97,17 +97,20 @@ export function setDate(): void {
 }
 
 /**
- * `hideDatepickerElements`: reduces the pop-up to the month and year drop-downs and the
- * close button (the class `dp-month-year-only` on the panel; removing it shows all again).
+ * `hideDatepickerElements`: reduces the pop-up of month-year pickers to the month and year
+ * drop-downs and the close button; plain date pickers keep their day grid.
  */
 export function hideDatepickerElements(): void {
   const panel = sharedPanel(document);
   panel.classList.add(MONTH_YEAR_ONLY);
-  for (const el of Array.from(panel.querySelectorAll<HTMLElement>(HIDDEN_IN_MONTH_YEAR))) el.style.display = "none";
+  for (const el of Array.from(panel.querySelectorAll<HTMLElement>(HIDDEN_IN_MONTH_YEAR)))
+    el.style.display = "none";
 }
 
 function disableSaveButtons(): void {
-  for (const b of Array.from(document.querySelectorAll<HTMLButtonElement>('#save_elem_row button, #save_elem_row [type="button"]'))) {
+  for (const b of Array.from(
+    document.querySelectorAll<HTMLButtonElement>('#save_elem_row button, #save_elem_row [type="button"]'),
+  )) {
     b.disabled = true;
   }
 }
@@ -122,7 +125,8 @@ export function setCalendarNextDate(_element: unknown, entry: ActionEntry | unde
   let next = current.add(1, "day");
   if (isLastDay(next)) {
     disableSaveButtons();
-    if (next.day() === 0) (document.getElementById("send") as HTMLButtonElement | null)?.setAttribute("disabled", "");
+    if (next.day() === 0)
+      (document.getElementById("send") as HTMLButtonElement | null)?.setAttribute("disabled", "");
   } else if (next.day() === 0 && (isWeb() || !entry?.allowSunday)) {
     next = next.add(1, "day");
     if (isLastDay(next)) disableSaveButtons();

@@ -1,10 +1,10 @@
 /** The routing bindings: each turns a user event into a registry key and runs its list. */
-import { showConfirm } from "../device/dialogs";
+import { showMessage } from "../device/dialogs";
 import { isMaterial, isWeb } from "../shell/variant";
 import { parseDateText } from "./calendar";
 import { addBinding } from "./delegate";
-import { clientSetting, closestOf, valueOf } from "./dom";
-import { componentKeyOf, elementKeyOf, fallbackKey, joinKey, keyParts } from "./event-keys";
+import { closestOf, fieldText } from "./dom";
+import { componentKeyOf, elementKeyOf, fallbackKey } from "./event-keys";
 import { onCheckbox, onToggle, onYesNoListButton, onYesNoToggle } from "./marks";
 import { hasList, metaEntry, onAction, onFocus } from "./runner";
 import { onSearchClear, onSearchKeyUp } from "./search";
@@ -13,7 +13,7 @@ const run = (el: Element) => onAction(el, elementKeyOf(el));
 
 function dateField(scope: ParentNode | null, id: string): string {
   const el = scope?.querySelector(`[id="${id}"]`) ?? null;
-  return valueOf(el).trim();
+  return fieldText(el).trim();
 }
 
 /** Buttons of type button; the GO button of a date-range filter checks the range first. */
@@ -23,14 +23,13 @@ export function onButton(button: Element): void {
     onAction(button, key);
     return;
   }
-  const title = clientSetting("CLIENT_NAME");
   const scope = isMaterial() ? button.ownerDocument : closestOf(button, ".comp_row");
   const start = parseDateText(dateField(scope, "fDate"));
   const end = parseDateText(dateField(scope, "tDate"));
   if (isMaterial() && (!start || !end)) {
-    showConfirm("One or More Dates are Missing!!!", () => {}, title, ["Ok"]);
+    showMessage("One or More Dates are Missing!!!");
   } else if (start && end && start.isAfter(end)) {
-    showConfirm("End date should be greater than Start date", () => {}, title, ["Ok"]);
+    showMessage("End date should be greater than Start date");
     return;
   }
   onAction(button, key);
@@ -79,5 +78,3 @@ export function bindRouting(doc: Document = document): void {
   }
   bind(46, "focusout", ".focusOut", (el) => onFocus(el, fallbackKey(el, "onfocus")));
 }
-
-

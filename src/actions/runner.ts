@@ -3,10 +3,10 @@
  * entry by entry, through the action registry.
  */
 import { type AnyFn, resolve } from "../core/function-table";
-import { showConfirm } from "../device/dialogs";
+import { showMessage } from "../device/dialogs";
 import { SPA } from "../shell/spa";
 import { isWeb } from "../shell/variant";
-import { clientSetting, isDisplayed, isSelect } from "./dom";
+import { isDisplayed, isSelect } from "./dom";
 import { type ActionEntry, actionFunction } from "./registry";
 
 export type Completion = (response: unknown, callbackName: string) => void;
@@ -50,7 +50,7 @@ export function onAction(element: unknown, key: string | null): void {
   const entry = metaEntry(key);
   if (entry && Array.isArray(entry.action)) {
     if (!isWeb() && validationShowing()) {
-      showConfirm("Please provide valid data", () => {}, clientSetting("CLIENT_NAME"), ["Ok"]);
+      showMessage("Please provide valid data");
       return;
     }
     runWithCallbacks(entry.action, element);

@@ -5,7 +5,7 @@
  */
 import { G } from "../shell/globals";
 import { isWeb } from "../shell/variant";
-import { clientSetting, session, valueOf } from "./dom";
+import { clientSetting, session, fieldText } from "./dom";
 import { elementKeyOf } from "./event-keys";
 import { onAction } from "./runner";
 
@@ -33,7 +33,7 @@ function resetPaging(): void {
 /** The search step for one field. */
 export function searchInputData(field: Element): void {
   const key = elementKeyOf(field);
-  const text = valueOf(field);
+  const text = fieldText(field);
   session()?.setItem("enteredString", text);
   if (text.length > 2) {
     resetPaging();

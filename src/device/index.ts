@@ -1,6 +1,11 @@
 /** Registers this subsystem's operations in the function table and on the root object. */
+import { register } from "../core/function-table";
+import { loadFilesOption } from "./client-files";
+import { installFiles } from "./files/install";
 import { registerDeviceWrappers } from "./register-wrappers";
 
 export function install(): void {
   registerDeviceWrappers();
+  installFiles();
+  register("loadFilesOption", loadFilesOption);
 }

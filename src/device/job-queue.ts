@@ -106,6 +106,10 @@ function fade(selector: string, to: "in" | "out"): void {
 
 const LOG_PREFIX = "LOG----";
 
+function classSelector(name: string): string {
+  return '[class~="' + name.replace(/["\\]/g, "\\$&") + '"]';
+}
+
 /** `refreshLog` (the tapped refresh cell): re-sends its job when online. */
 export function refreshLog(cell: Element): void {
   checkOnline(() => {
@@ -117,8 +121,8 @@ export function refreshLog(cell: Element): void {
     const status = cell.getAttribute("status");
     if (!cls || !status || status === "Success") return;
     const key = cls.slice(LOG_PREFIX.length);
-    fade(".LOADER----" + CSS.escape(key), "in");
-    fade("." + CSS.escape(cls), "out");
+    fade(classSelector("LOADER----" + key), "in");
+    fade(classSelector(cls), "out");
     startLogRefresher(key);
   });
 }

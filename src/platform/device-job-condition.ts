@@ -76,14 +76,14 @@ export function parseJobCondition(condition: string | undefined): JobQuery {
   return { test };
 }
 
-export function selectJobs<T extends Job>(jobs: T[], condition: string | undefined): T[] {
+export function selectJobs<T extends object>(jobs: T[], condition: string | undefined): T[] {
   const query = parseJobCondition(condition);
-  const picked = jobs.filter(query.test);
+  const picked = jobs.filter((job) => query.test(job as Job));
   const order = query.orderBy;
   if (order) {
     picked.sort((a, b) => {
-      const x = a[order.field] as number;
-      const y = b[order.field] as number;
+      const x = (a as Job)[order.field] as number;
+      const y = (b as Job)[order.field] as number;
       return (x < y ? -1 : x > y ? 1 : 0) * (order.desc ? -1 : 1);
     });
   }

@@ -11,7 +11,12 @@ import { loadThemeFile, templatesSettled } from "./template-loader";
  * template is fetched from the theme folder (else `default`) first. A template
  * found nowhere renders nothing and the completion is not called.
  */
-export function drawHtml(templateId: string, containerId: string | undefined, data: unknown, completion?: () => void): void {
+export function drawHtml(
+  templateId: string,
+  containerId: string | undefined,
+  data: unknown,
+  completion?: () => void,
+): void {
   const loading = templatesSettled();
   if (loading) {
     void loading.then(() => drawHtml(templateId, containerId, data, completion));

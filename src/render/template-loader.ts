@@ -5,13 +5,7 @@
  * for it, so the copy that wins never depends on arrival order.
  */
 import { getVariant } from "../shell/variant";
-import {
-  clientTemplateUrl,
-  fetchText,
-  templateList,
-  themeFileUrl,
-  themeFolder,
-} from "./template-files";
+import { clientTemplateUrl, fetchText, templateList, themeFileUrl, themeFolder } from "./template-files";
 import { fillSlot, reserveSlot } from "./template-holder";
 
 let pending: Promise<void> | null = null;

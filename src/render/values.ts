@@ -26,7 +26,12 @@ export function readDecimal(v: unknown): number {
 
 /** Integer reading: leading digits after an optional sign, 0x for hex ("12.9" -> 12). */
 export function readInteger(v: unknown): number {
-  return Number.parseInt(asText(v));
+  const text = asText(v).trimStart();
+  const sign = text.startsWith("-") ? -1 : 1;
+  const rest = /^[+-]/.test(text) ? text.slice(1) : text;
+  if (/^[+-]/.test(rest)) return Number.NaN;
+  const n = /^0x/i.test(rest) ? Number.parseInt(rest.slice(2), 16) : Number.parseInt(rest, 10);
+  return sign * n;
 }
 
 /** Two-decimal text: 2.675 -> "2.67", -0.001 -> "-0.00", NaN -> "NaN". */

@@ -1,16 +1,17 @@
 /**
  * Writes the tables of one master-data reply so that a failed table keeps its
- * old rows: a table that is rebuilt whole is filled under a staging name first
- * and swapped in only after its rows were written.
+ * old rows: a table rebuilt whole swaps its rows in one transaction
+ * (`replaceAllRows`), other tables insert or replace by key.
  */
 import type { Row, StorageOps } from "../storage/api";
+import { replaceAllRows } from "../storage/replace-rows";
 
 export interface TablePlan {
   table: string;
   /** the column definitions of the local schema entry */
   parameter: string;
   rows: Row[];
-  /** true: the old rows go (drop and refill); false: insert or replace by key */
+  /** true: the old rows go; false: insert or replace by key */
   rebuild: boolean;
   indexNames?: string | string[];
   indexCols?: string | string[];
@@ -21,12 +22,6 @@ export interface TablePlan {
 export function failed(report: unknown): boolean {
   return report == null || report === false || /^(error|fail)/i.test(String(report));
 }
-
-const STAGING_SUFFIX = "__refresh";
-const target = (plan: TablePlan): string => (plan.rebuild ? plan.table + STAGING_SUFFIX : plan.table);
-
-const createStatement = (name: string, parameter: string): string =>
-  "CREATE TABLE IF NOT EXISTS " + name + "(" + parameter + ");";
 
 function call<T>(fn: (cb: (value: T) => void) => void): Promise<T> {
   return new Promise((resolve) => {
@@ -39,78 +34,57 @@ function call<T>(fn: (cb: (value: T) => void) => void): Promise<T> {
   });
 }
 
-function createTable(db: StorageOps, name: string, plan: TablePlan, withIndex: boolean): Promise<unknown> {
-  const hasIndex = withIndex && plan.indexNames != null && plan.indexCols != null;
+function createTable(db: StorageOps, plan: TablePlan): Promise<unknown> {
+  const hasIndex = plan.indexNames != null && plan.indexCols != null;
   return call((cb) =>
     db.createNewTables(
-      createStatement(name, plan.parameter),
+      "CREATE TABLE IF NOT EXISTS " + plan.table + "(" + plan.parameter + ");",
       hasIndex,
       hasIndex ? plan.indexNames : undefined,
-      name,
+      plan.table,
       hasIndex ? plan.indexCols : undefined,
       cb,
     ),
   );
 }
 
-/** Makes the table (or its staging copy) ready for the rows; answers the name to write into. */
-export async function prepareTable(db: StorageOps, plan: TablePlan): Promise<string> {
-  if (plan.rebuild) {
-    await call((cb) => db.dropTable(target(plan), cb));
-    await createTable(db, target(plan), plan, false);
-  } else {
-    await createTable(db, plan.table, plan, true);
-  }
-  return target(plan);
-}
-
-/** After the rows were written: swaps a staging copy in and makes the index. */
-export async function commitTable(db: StorageOps, plan: TablePlan): Promise<boolean> {
-  if (!plan.rebuild) return true;
-  await call((cb) => db.dropTable(plan.table, cb));
-  const renamed = await call((cb) =>
-    db.executeSQL("ALTER TABLE " + target(plan) + " RENAME TO " + plan.table, cb),
+/** Writes one table on its own; true when its rows are in place. */
+export async function writeTable(db: StorageOps, plan: TablePlan): Promise<boolean> {
+  await createTable(db, plan);
+  const report = await call<string | null>((cb) =>
+    plan.rebuild ? replaceAllRows(plan.table, plan.rows, cb) : db.insertAll(plan.table, plan.rows, cb),
   );
-  if (failed(renamed)) {
-    console.log("refresh: could not swap in the new rows of " + plan.table);
+  if (failed(report)) {
+    console.log("refresh: rows of " + plan.table + " not stored; the table keeps its old rows");
     return false;
   }
-  await createTable(db, plan.table, plan, true);
   return true;
 }
 
-/** After a failed write: the staging copy goes, the table keeps its old rows. */
-export async function abortTable(db: StorageOps, plan: TablePlan): Promise<void> {
-  if (plan.rebuild) await call((cb) => db.dropTable(target(plan), cb));
-}
-
-/** Writes one table on its own; true when its rows are in place. */
-export async function writeTable(db: StorageOps, plan: TablePlan): Promise<boolean> {
-  const into = await prepareTable(db, plan);
-  const report = await call<string | null>((cb) => db.insertAll(into, plan.rows, cb));
-  if (failed(report)) {
-    console.log("refresh: rows of " + plan.table + " not stored: " + String(report));
-    await abortTable(db, plan);
-    return false;
-  }
-  return commitTable(db, plan);
-}
-
-/** Writes all tables in one collective write; answers the tables whose rows are in place. */
+/**
+ * The collective write: tables merged by key go in one write; tables rebuilt
+ * whole each swap their rows on their own. Answers the tables whose rows are in place.
+ */
 export async function writeTablesTogether(db: StorageOps, plans: TablePlan[]): Promise<TablePlan[]> {
-  const map: Record<string, { schema: Row; data: Row[] }> = {};
-  for (const plan of plans) {
-    const into = await prepareTable(db, plan);
-    // downloads start after the swap, under the table's own name
-    map[into] = { schema: { ...plan.entry, downloadImage: false, downloadMultiImage: false }, data: plan.rows };
-  }
-  const report = await call<string | null>((cb) => db.insertAllMasterTableData(map, cb));
-  if (failed(report)) {
-    console.log("refresh: collective write failed: " + String(report));
-    for (const plan of plans) await abortTable(db, plan);
-    return [];
-  }
+  const together = plans.filter((plan) => !plan.rebuild);
+  const alone = plans.filter((plan) => plan.rebuild);
   const done: TablePlan[] = [];
-  for (const plan of plans) if (await commitTable(db, plan)) done.push(plan);
+  const singles = Promise.all(
+    alone.map(async (plan) => {
+      if (await writeTable(db, plan)) done.push(plan);
+    }),
+  );
+  if (together.length > 0) {
+    for (const plan of together) await createTable(db, plan);
+    const map: Record<string, { schema: Row; data: Row[] }> = {};
+    // the picture downloads start after the write, from the refresh itself
+    for (const plan of together) {
+      map[plan.table] = { schema: { ...plan.entry, downloadImage: false, downloadMultiImage: false }, data: plan.rows };
+    }
+    const report = await call<string | null>((cb) => db.insertAllMasterTableData(map, cb));
+    if (failed(report)) console.log("refresh: collective write failed; those tables keep their old rows");
+    else done.push(...together);
+  }
+  await singles;
   return done;
 }

@@ -20,8 +20,8 @@ export type TransportOutcome = StoreOutcome & { arrived: boolean };
 const watchdogOn = (): boolean => isOn((G.clientProps as Rec).SERVER_TIME_OUT);
 
 export function stopWatchdog(): void {
-  const handle = G.timeOutId as ReturnType<typeof setInterval> | undefined;
-  if (handle != null && handle !== "") clearInterval(handle);
+  const handle = G.timeOutId;
+  if (handle != null && handle !== "") clearInterval(handle as ReturnType<typeof setInterval>);
   G.timeOutId = "";
 }
 

@@ -4,6 +4,7 @@
  * (reply, no reply on failure or time-out), unless a hand-over replaces the screen.
  */
 import { once } from "../../core/once";
+import { plainAlert } from "../../device/dialogs";
 import { G } from "../../shell/globals";
 import { isMaterial, isWeb } from "../../shell/variant";
 import { deadline, type HttpResult, httpRequest, REQUEST_TIMEOUT_MS } from "./http";
@@ -17,12 +18,12 @@ import {
   renewedToken,
   storeToken,
 } from "./markers";
-import { checkOnline } from "./online";
+import { networkStatus } from "./online";
 import { GET_PARAMS, GET_REPEAT_PARAMS, type SessionRequest, withSession } from "./session-params";
 
 export type ReplyCallback = ((reply?: string) => void) | undefined;
 
-const OFFLINE_ALERT = "Currently you are offline please check your internet and try again later";
+export const OFFLINE_ALERT = "Currently you are offline please check your internet and try again later";
 
 function replyOnce(callback: ReplyCallback): (reply?: string) => void {
   return once((reply?: string) => {
@@ -54,7 +55,7 @@ function restoreClonedToken(): void {
 
 function offline(answer: (reply?: string) => void): void {
   if (isMaterial()) {
-    if (typeof alert === "function") alert(OFFLINE_ALERT);
+    plainAlert(OFFLINE_ALERT);
     answer();
     return;
   }
@@ -85,7 +86,7 @@ function examine(reply: string, address: string, answer: (reply?: string) => voi
 
 export function commonGet(address: string, callback?: ReplyCallback): void {
   const answer = replyOnce(callback);
-  checkOnline((online) => {
+  networkStatus((online) => {
     if (!online) {
       offline(answer);
       return;

@@ -1,7 +1,7 @@
 /** The app-wide online test: the storage driver's `checkNetworkStatus`, else the web view's flag. */
 import { hasStorage, storage } from "../storage/api";
 
-export function checkOnline(done: (online: boolean) => void): void {
+export function networkStatus(done: (online: boolean) => void): void {
   const op = hasStorage() ? storage().checkNetworkStatus : undefined;
   if (typeof op === "function") {
     let called = false;

@@ -4,6 +4,14 @@
  * Every operation reports exactly once through its callback, also on failure.
  */
 export type Row = Record<string, any>;
+
+/** One request to the native database (JAVADB of GCMPlugin). */
+export interface DbRequest {
+  methodName: string;
+  tableName: string | null;
+  condition: unknown;
+  data: unknown[] | null;
+}
 export type Cb<T> = ((value: T) => void) | undefined;
 
 export interface StorageOps {
@@ -47,11 +55,33 @@ export interface StorageOps {
   ): void;
   singleUpdate(tableName: string, setList: string, callback?: Cb<string | null>): void;
   persistTableTimestamp(tableName: string): void;
-  deleteWithCondition(tableName: string, condition: string, callback?: Cb<string | null>): void;
-  dropTable(tableName: string, callback?: Cb<string | null>): void;
+  /** web-view: "DELETED" or null; native: the native reply ("SUCCESS") or false */
+  deleteWithCondition(tableName: string, condition: string, callback?: Cb<string | false | null>): void;
+  /** web-view: "SUCCESS" or null; native: the native reply ("SUCCESS") or false */
+  dropTable(tableName: string, callback?: Cb<string | false | null>): void;
   dropAllTable(callback?: Cb<string | null>): void;
   dropAllTableSync(callback?: Cb<string | null>): void;
   dropAllSqlite_Table(tableNames: string[], callback?: Cb<string | null>): void;
+  /** rows updated by the listed key columns ("code,whCode"): "success" or null */
+  updateBasedOnPrimaryKey(tableName: string, rows: Row[], keyColumns: string, callback?: Cb<string | null>): void;
+  checkNetworkStatus(callback?: Cb<"online" | "offline">): void;
+  /** web-view: no value; native: the native reply, or false */
+  changeJavaConfiguration(key: string, value: string, callback?: Cb<unknown>): void;
+  /** Senders of native database requests (both drivers carry them). */
+  executeJavaDB(
+    methodName: string,
+    tableName: string | null,
+    condition: unknown,
+    data: Row[] | null,
+    callback: (reply?: unknown) => void,
+  ): void;
+  ConnectJavaDB(request: DbRequest, callback: (reply: unknown) => void): void;
+  loopingTheData(request: DbRequest, callback: (failed?: false) => void): void;
+  /**
+   * Driver-only operations: web-view createIndexes, createTableIndex, executeQueryForJAVADB,
+   * deleteAllWithCondition, downloadImagesInBackground; native SynchronisedInsertData,
+   * dropSingleMasterTable.
+   */
   [extra: string]: unknown;
 }
 

@@ -58,7 +58,7 @@ export function prepareOne(db: Database, sql: string): Statement {
   const it = db.iterateStatements(sql);
   const first = it.next();
   if (first.done || !first.value) throw new Error("no SQL statement in: " + sql);
-  let extra: IteratorResult<Statement> | null = null;
+  let extra: IteratorResult<Statement>;
   try {
     extra = it.next();
   } catch (err) {
@@ -116,8 +116,7 @@ export interface RunOutcome {
 
 /** Runs one statement with bound values through the cache; reads collect their rows. */
 export function runStatement(cache: StatementCache, db: Database, sql: string, values?: readonly unknown[]): RunOutcome {
-  let stmt: Statement;
-  stmt = cache.get(sql);
+  const stmt = cache.get(sql);
   const rows: Row[] = [];
   try {
     if (values && values.length) stmt.bind(bindAll(values));

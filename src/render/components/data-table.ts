@@ -5,7 +5,17 @@ import { cleanId, compKey, elementKey, registerMeta } from "../meta";
 import { cellClass, hasAction } from "./grid-cells";
 import { elementsOf } from "./model-util";
 
-const COLUMN_FIELDS = ["type", "mode", "required", "regax", "action", "clear", "disabled", "image", "multiVal"];
+const COLUMN_FIELDS = [
+  "type",
+  "mode",
+  "required",
+  "regax",
+  "action",
+  "clear",
+  "disabled",
+  "image",
+  "multiVal",
+];
 
 export function columnDefinition(def: Rec): Rec {
   const col: Rec = { name: def.id };

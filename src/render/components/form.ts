@@ -47,7 +47,8 @@ export function registerFormModel(compId: string, model: Rec): void {
   }
   if (model.type === "btn-grp" && Array.isArray(model.data)) {
     for (const entry of model.data) {
-      if (entry && typeof entry === "object") registerMeta(elementKey(compId, entry.id), buildButtonModel(entry));
+      if (entry && typeof entry === "object")
+        registerMeta(elementKey(compId, entry.id), buildButtonModel(entry));
     }
   }
 }

@@ -26,7 +26,9 @@ export function gridRowKey(record: Rec, keys: string[]): string {
 
 /** `2dgrid` row key: every key value joined by "--" ("A12--RED"), cleaned. */
 export function pivotRowKey(record: Rec, keys: string[]): string {
-  return cleanId(keys.map((k) => (record[k] === null || record[k] === undefined ? "" : String(record[k]))).join("--"));
+  return cleanId(
+    keys.map((k) => (record[k] === null || record[k] === undefined ? "" : String(record[k]))).join("--"),
+  );
 }
 
 /** The id of a grid cell's control: element id, "--", row key; the table cell carries "col--" before it. */

@@ -17,8 +17,7 @@ function numericKey(key: string): boolean {
  * number (keys that do not read as numbers then follow, in text order), else by text.
  */
 export function sortJSONObjectValues(map: Rec | Map<string, unknown>): unknown[] {
-  const entries: [string, unknown][] =
-    map instanceof Map ? [...map.entries()] : Object.entries(map ?? {});
+  const entries: [string, unknown][] = map instanceof Map ? [...map.entries()] : Object.entries(map ?? {});
   const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
   if (entries.some(([k]) => numericKey(k))) {
     entries.sort(([a], [b]) => {

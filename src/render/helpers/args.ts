@@ -33,7 +33,11 @@ export function rowJson(row: unknown): string {
 export const markup = (html: string) => new hbs.SafeString(html);
 
 /** Renders the main block for each item and joins the results. */
-export function each(items: unknown[], options: Options, decorate?: (item: unknown, i: number) => void): string {
+export function each(
+  items: unknown[],
+  options: Options,
+  decorate?: (item: unknown, i: number) => void,
+): string {
   let out = "";
   items.forEach((item, i) => {
     decorate?.(item, i);

@@ -54,7 +54,10 @@ export function dash(...args: unknown[]): string {
   const first = rowsOf(params[0])[0];
   if (!isRecord(first)) return "";
   const dashType = String(first.dashType ?? "");
-  const cards = [...valueColumns(first.header)].map(([k, caption]) => ({ k, card: card(dashType, k, caption) }));
+  const cards = [...valueColumns(first.header)].map(([k, caption]) => ({
+    k,
+    card: card(dashType, k, caption),
+  }));
   const valueRows = Array.isArray(first.data) ? first.data : [];
   for (const row of valueRows) {
     if (!isRecord(row)) continue;

@@ -1,0 +1,125 @@
+/**
+ * Master-data protocol: the full download `fetchMasterData`, the delta
+ * `dataFetchFromServerConfig`, the daily `fetchdata` check of the `Contact`
+ * collection and `updateCont`, answered from the server's demo data. The demo
+ * pictures are served at /demo-image.
+ */
+import { existsSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { IMAGE_PATH, type DemoRow } from "../demo-data/generate";
+import { demoPng } from "../demo-data/png";
+import {
+  dataChangedFor,
+  isSeeded,
+  masterRows,
+  masterTables,
+  seedDemoMasterData,
+  setDataChanged,
+} from "../demo-data/store";
+import type { ProtocolContext, ProtocolRequest, Router } from "../router";
+
+type TableRequest = { fields?: string; parameter?: string };
+type SchemaEntry = Record<string, unknown> & { TableName?: string; Type?: string };
+
+function origin(req: ProtocolRequest): string {
+  return "http://" + String(req.headers.host ?? "127.0.0.1");
+}
+
+/** A row reduced to the requested columns; picture addresses get the server's origin. */
+function project(row: DemoRow, fields: string[], base: string): Record<string, string | number> {
+  const out: Record<string, string | number> = {};
+  for (const field of fields) {
+    const value = row[field];
+    out[field] =
+      typeof value === "string" && field.startsWith("blobKey") && value.startsWith(IMAGE_PATH) ? base + value : (value ?? "");
+  }
+  return out;
+}
+
+function tableText(rows: DemoRow[], fields: string | undefined, base: string): string {
+  const names = String(fields ?? "").split(",").filter(Boolean);
+  if (names.length === 0) return JSON.stringify(rows);
+  return JSON.stringify(rows.map((row) => project(row, names, base)));
+}
+
+function parseJson<T>(text: string | null, fallback: T): T {
+  if (!text) return fallback;
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    return fallback;
+  }
+}
+
+function fetchMasterData(req: ProtocolRequest, ctx: ProtocolContext): string {
+  const config = parseJson<Record<string, TableRequest>>(req.params.get("config"), {});
+  const base = origin(req);
+  const reply: Record<string, string> = {};
+  for (const [table, request] of Object.entries(config)) {
+    reply[table] = tableText(masterRows(ctx.db, table), request?.fields, base);
+  }
+  return JSON.stringify(reply);
+}
+
+/** The Masterdata entries of the default client folder's schema, as the delta reply's `schema`. */
+function clientSchema(ctx: ProtocolContext): Record<string, { parameter: string; fields: string; downloadImage: boolean; downloadMultiImage: boolean }> {
+  const file = join(ctx.root, "clients", "corvenio", "default", "schema.json");
+  const doc = existsSync(file) ? parseJson<Record<string, SchemaEntry>>(readFileSync(file, "utf8"), {}) : {};
+  const out: ReturnType<typeof clientSchema> = {};
+  for (const entry of Object.values(doc)) {
+    if (entry?.Type !== "Masterdata" || typeof entry.TableName !== "string") continue;
+    out[entry.TableName] = {
+      parameter: String(entry.Parameters ?? ""),
+      fields: String(entry.FieldNames ?? ""),
+      downloadImage: entry.downloadImage === "true" || entry.downloadImage === true,
+      downloadMultiImage: entry.downloadMultiImage === "true" || entry.downloadMultiImage === true,
+    };
+  }
+  if (Object.keys(out).length === 0) {
+    for (const table of masterTables(ctx.db)) out[table.toUpperCase()] = { parameter: "", fields: "", downloadImage: false, downloadMultiImage: false };
+  }
+  return out;
+}
+
+function dataFetchFromServerConfig(req: ProtocolRequest, ctx: ProtocolContext): string {
+  const times = parseJson<Record<string, unknown>>(req.params.get("lastModifiedDate"), {});
+  const schema = clientSchema(ctx);
+  const base = origin(req);
+  const data: Record<string, string> = {};
+  for (const [table, entry] of Object.entries(schema)) {
+    const since = Number(times[table]);
+    data[table] = tableText(masterRows(ctx.db, table, Number.isFinite(since) ? since : undefined), entry.fields, base);
+  }
+  return JSON.stringify({ schema, data, dropAndInsert: Object.keys(times).length === 0 });
+}
+
+function userOf(req: ProtocolRequest): string {
+  return req.params.get("cnVal@@userName") ?? req.params.get("userName") ?? "";
+}
+
+function fetchdata(req: ProtocolRequest, ctx: ProtocolContext): string {
+  if (req.params.get("cnName") !== "Contact") return "[]";
+  const user = userOf(req);
+  if (!user) return "[]";
+  return JSON.stringify([{ userName: user, dataChanged: dataChangedFor(ctx.db, user) }]);
+}
+
+function updateCont(req: ProtocolRequest, ctx: ProtocolContext): string {
+  const user = req.params.get("userName") ?? "";
+  if (!user) return "failureWithMsg~~no user";
+  setDataChanged(ctx.db, user, "N");
+  return "success~";
+}
+
+export function installMasterData(router: Router, ctx: ProtocolContext): void {
+  if (!isSeeded(ctx.db)) seedDemoMasterData(ctx.db, "demo");
+  router.action("fetchMasterData", fetchMasterData);
+  router.action("dataFetchFromServerConfig", dataFetchFromServerConfig);
+  router.action("fetchdata", fetchdata);
+  router.action("updateCont", updateCont);
+  router.path(IMAGE_PATH, (req) => {
+    const name = req.query.get("name") ?? "";
+    if (!/^[A-Za-z0-9_.-]+\.png$/.test(name)) return { status: 404, body: "no such picture" };
+    return { type: "image/png", body: demoPng(name) };
+  });
+}

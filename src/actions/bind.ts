@@ -1,0 +1,12 @@
+/** Binds the document-level handlers once per document. */
+import { bindPageHandlers } from "./page-handlers";
+import { bindRouting } from "./routing";
+
+const bound = new WeakSet<Document>();
+
+export function bindDocumentHandlers(doc: Document | undefined = globalThis.document): void {
+  if (!doc || bound.has(doc)) return;
+  bound.add(doc);
+  bindRouting(doc);
+  bindPageHandlers(doc);
+}

@@ -1,0 +1,56 @@
+/** `populateListData` and `extendedPopulateListData`: switch on the saved yes answers of a list's toggles. */
+import { cleanId } from "../../render/meta";
+import type { Rec } from "../../shell/spa";
+import { isWeb } from "../../shell/variant";
+import { fetchData } from "../sources/fetch-data";
+
+function parseList(text: unknown): Rec[] | null {
+  if (typeof text !== "string" || text === "") return null;
+  try {
+    const parsed = JSON.parse(text);
+    return Array.isArray(parsed) ? parsed : null;
+  } catch {
+    return null;
+  }
+}
+
+function isToggle(def: Rec): boolean {
+  const type = String(def?.type ?? "");
+  return isWeb() ? type === "yesNoToggle" : type.includes("yesNoToggle");
+}
+
+function clickYes(answerId: string): void {
+  const id = cleanId(answerId);
+  for (const target of ["value_" + id + "_true", id + "_true"]) {
+    const el = document.getElementById(target) as HTMLElement | null;
+    el?.click();
+  }
+}
+
+export function extendedPopulateListData(comp: Rec, rows: unknown): void {
+  if (!comp || !Array.isArray(rows) || typeof document === "undefined") return;
+  const toggles = (Array.isArray(comp.elements) ? comp.elements : []).filter(isToggle);
+  for (const def of toggles) {
+    for (const row of rows) {
+      if (!row || row.objects === null || row.objects === undefined) continue;
+      const first = parseList(row.objects)?.[0];
+      const answers = parseList(first?.objects);
+      if (!answers) continue;
+      for (const answer of answers) {
+        if (answer?.value !== "yes" && answer?.value !== "Y") continue;
+        const answerId = answer[def.id];
+        if (answerId === undefined || answerId === null) continue;
+        clickYes(String(answerId));
+      }
+    }
+  }
+}
+
+export function populateListData(comp: Rec): void {
+  if (!comp) return;
+  if (comp.data !== undefined && comp.data !== null && !isWeb()) {
+    extendedPopulateListData(comp, comp.data);
+    return;
+  }
+  fetchData(comp.dataConfig, (rows) => extendedPopulateListData(comp, rows));
+}

@@ -1,0 +1,12 @@
+/** `downloadImagesInBackground`: asks the native part to fetch the catalogue pictures by itself. */
+import { backgroundDownloadConfig, sendBackgroundDownloads } from "../../device/files/background";
+import { getVariant } from "../../shell/variant";
+
+export function downloadImagesInBackground(callback?: () => void): void {
+  // the pages on the web-view SQL store have no native download
+  if (getVariant().driver !== "native") {
+    callback?.();
+    return;
+  }
+  sendBackgroundDownloads(backgroundDownloadConfig(), callback);
+}

@@ -1,0 +1,126 @@
+/**
+ * The first-run gate and the daily check. A first run counts as done only when
+ * its download really arrived and was stored; otherwise the user is told and
+ * offered a retry instead of an empty app.
+ */
+import { callNamed } from "../../core/function-table";
+import { dialogTitle, nativeConfirm } from "../../device/dialogs";
+import { isMaterial, isWeb } from "../../shell/variant";
+import { callService, createTable, getText, insertOrUpdate, isOnline, readRecords, tableExists } from "./calls";
+import { type RefreshOutcome, runRefresh } from "./refresh";
+import { currentUser, isEmptyValue, setSetting, setting, showLoader, today } from "./settings";
+
+export const REFRESH_TABLE = "storerefreshtable";
+const CREATE_REFRESH_TABLE =
+  "CREATE TABLE IF NOT EXISTS storerefreshtable(refreshtime TEXT, value TEXT, PRIMARY KEY (refreshtime));";
+export const FIRST_RUN_FAILED_MESSAGE =
+  "Your data could not be downloaded. Please check your internet connection and try again.";
+
+const mark = (value: "yes" | "no") => insertOrUpdate(REFRESH_TABLE, { refreshtime: today(), value });
+const openEntryPage = () => callNamed("openEntryPage");
+const updateContacts = () => callService<unknown>("updateContacts", [], "Done");
+
+/** After a stored refresh: the day's "yes" mark, the contacts report, then the entry screen. */
+async function finishRefreshed(onMarked?: () => void): Promise<void> {
+  if (isWeb()) {
+    onMarked?.();
+    openEntryPage();
+    return;
+  }
+  const marked = mark("yes");
+  onMarked?.();
+  await marked;
+  await updateContacts();
+  openEntryPage();
+}
+
+function askRetry(retry: () => void): void {
+  nativeConfirm(FIRST_RUN_FAILED_MESSAGE, () => retry(), dialogTitle(), ["Retry"]);
+}
+
+/** The first-run download, repeated on the user's request until it is stored. */
+async function firstRun(callback?: () => void): Promise<void> {
+  let pending = callback;
+  const callOnce = () => {
+    const cb = pending;
+    pending = undefined;
+    cb?.();
+  };
+  const attempt = async (): Promise<void> => {
+    if (!isMaterial()) showLoader(true);
+    const outcome: RefreshOutcome = await runRefresh();
+    if (outcome.noAccess) return;
+    if (outcome.complete) {
+      await finishRefreshed(callOnce);
+      return;
+    }
+    showLoader(false);
+    callOnce();
+    askRetry(() => void attempt());
+  };
+  await attempt();
+}
+
+/** The first-run gate. */
+export function createSQLitedb(callback?: () => void): void {
+  void (async () => {
+    if (!(await tableExists(REFRESH_TABLE))) {
+      await createTable(CREATE_REFRESH_TABLE, REFRESH_TABLE);
+      await mark("no");
+      await firstRun(callback);
+      return;
+    }
+    // a first run that never completed (closed, offline or failed) is run again
+    const first = (await readRecords(REFRESH_TABLE))?.[0];
+    if (!isWeb() && first && first.value !== "yes") {
+      await firstRun(callback);
+      return;
+    }
+    autorefresh();
+    callback?.();
+  })();
+}
+
+function parseArray(text: string): Record<string, unknown>[] | null {
+  try {
+    const parsed = JSON.parse(text) as unknown;
+    return Array.isArray(parsed) ? (parsed as Record<string, unknown>[]) : null;
+  } catch {
+    return null;
+  }
+}
+
+export function dataChangedUrl(user: string): string {
+  const name = encodeURIComponent(user);
+  return (
+    String(setting("SERVER_URL")) +
+    "/index?action=fetchdata&cnName=Contact&projCns=dataChanged&cnVal@@userName=" +
+    name +
+    "&userName=" +
+    name +
+    "&origin=webmobile"
+  );
+}
+
+/** The daily check: asks whether the user's master data changed and refreshes when it did. */
+export function autorefresh(): void {
+  void (async () => {
+    if (!(await isOnline())) return void openEntryPage();
+    const first = (await readRecords(REFRESH_TABLE))?.[0] ?? {};
+    const user = currentUser();
+    const due = first.refreshtime !== today() || first.value === "no" || setting("AUTO_SYNC") === "true";
+    if (!due || user === "") return void openEntryPage();
+    const reply = await getText(dataChangedUrl(user));
+    if (isEmptyValue(reply)) return void openEntryPage();
+    const text = String(reply);
+    if (text.includes("NO_ACCESS~")) return void callNamed("noAccessUserLogOut", text);
+    const rows = parseArray(text);
+    if (!rows || rows.length === 0 || rows[0]?.dataChanged !== "Y") return void openEntryPage();
+    setSetting("AUTO_REFRESH", "false");
+    if (!isMaterial()) showLoader(true);
+    const outcome = await runRefresh();
+    if (outcome.noAccess) return;
+    if (outcome.complete) await finishRefreshed();
+    else openEntryPage();
+  })();
+}

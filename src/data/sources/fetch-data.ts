@@ -1,0 +1,64 @@
+/** `fetchData` of `data`: resolves a component's or element's data source into its rows. */
+import { once } from "../../core/once";
+import type { Rec } from "../../shell/spa";
+import { isWeb } from "../../shell/variant";
+import type { DefaultValueMap } from "../query/expr-value";
+import { resolveProvider } from "./provider";
+import { queryRoad } from "./query-road";
+import { serverUrlRoad } from "./server-url-road";
+import { urlRoad } from "./url-road";
+
+export type FetchCompletion = (answer: unknown, node?: unknown) => void;
+
+/** A list of records gives its entry of `level` "default"; a list without one gives nothing. */
+export function chooseRecord(source: unknown): Rec | null {
+  if (Array.isArray(source)) return source.find((r) => r && r.level === "default") ?? null;
+  return source && typeof source === "object" ? (source as Rec) : null;
+}
+
+function methodRoad(
+  record: Rec,
+  done: (answer: unknown) => void,
+  page: unknown,
+  filter: string | undefined,
+  map: DefaultValueMap,
+  comp: Rec | undefined,
+): void {
+  const provider = resolveProvider(record.param?.name);
+  if (!provider) {
+    done(null);
+    return;
+  }
+  if (isWeb()) provider(done, record);
+  else provider(done, record, comp, page, filter, map);
+}
+
+export function fetchData(
+  source: unknown,
+  completion: FetchCompletion,
+  node?: unknown,
+  page?: unknown,
+  filter?: string,
+  map?: DefaultValueMap,
+  comp?: Rec,
+): void {
+  const done = once((answer: unknown) => completion?.(answer, node));
+  const record = chooseRecord(source);
+  if (!record) {
+    done(null);
+    return;
+  }
+  switch (record.type) {
+    case "query":
+      return queryRoad(record, page, filter, map, done);
+    case "method":
+      return methodRoad(record, done, page, filter, map, comp);
+    case "url":
+      return urlRoad(record, filter, done);
+    case "server_url":
+      if (isWeb()) return done(null);
+      return serverUrlRoad(record, filter, comp, done);
+    default:
+      done(null);
+  }
+}

@@ -1,0 +1,14 @@
+/** Registers the data-source operations in the function table. */
+import { register } from "../../core/function-table";
+import { fetchChainElementData } from "./chain";
+import { fetchData } from "./fetch-data";
+import { getKey, merge_data } from "./merge";
+import { refreshData } from "./refresh-data";
+
+export function installSources(): void {
+  register("SPA.data.fetchData", fetchData);
+  register("SPA.data.refreshData", refreshData);
+  register("SPA.data.fetchChainElementData", fetchChainElementData);
+  register("merge_data", merge_data);
+  register("getKey", getKey);
+}

@@ -1,0 +1,92 @@
+/** The tables every opening makes, and the rule for the tables of the schema document. */
+import { G } from "../../shell/globals";
+import { getVariant, isMaterial } from "../../shell/variant";
+import type { Row } from "./api";
+
+const DEVICE_INFO_COLUMNS = [
+  "myVersion",
+  "sdkVersion",
+  "appVersion",
+  "gpsStatus",
+  "ramMemory",
+  "gbTotal",
+  "gbAvailable",
+  "gbTotalExt",
+  "gbAvailableExt",
+  "IMEI",
+  "WiFi",
+  "Internet",
+  "coarseLocation",
+  "fineLocation",
+  "Camera",
+  "writeSD",
+  "readSD",
+  "UUID",
+];
+
+export const FIXED_TABLES: Record<string, string> = {
+  geofenceTable: "Id TEXT PRIMARY KEY, userName TEXT, outletCode TEXT, outletName TEXT",
+  application_data: "property TEXT PRIMARY KEY, value TEXT, lastaccess DATE",
+  DeviceInfo: ["deviceMan TEXT", "model TEXT PRIMARY KEY", ...DEVICE_INFO_COLUMNS.map((c) => `${c} TEXT`)].join(
+    ", ",
+  ),
+  password_data: "property TEXT PRIMARY KEY, value TEXT",
+  chat_history: "id TEXT PRIMARY KEY, time TEXT, date DATE, response TEXT, msgBy TEXT",
+};
+
+export function createStatement(table: string, columns: string): string {
+  return `CREATE TABLE IF NOT EXISTS ${table}(${columns})`;
+}
+
+/** Fixed tables of the web-view SQL driver, in creation order. */
+export function webViewFixedTables(): string[] {
+  const names = ["geofenceTable", "application_data", "DeviceInfo", "password_data"];
+  if (isMaterial()) names.push("chat_history");
+  return names;
+}
+
+export const NATIVE_FIXED_TABLES = ["application_data", "DeviceInfo", "password_data"];
+
+export interface SchemaEntry {
+  TableName?: string;
+  Parameters?: string;
+  FieldNames?: string;
+  Type?: string;
+  indexRequired?: unknown;
+  indexName?: string | string[];
+  indexCols?: string | string[];
+  [key: string]: unknown;
+}
+
+export function schemaEntries(): Array<[string, SchemaEntry]> {
+  const schema = (G.schemaObject ?? {}) as Record<string, SchemaEntry>;
+  return Object.entries(schema).filter(([, e]) => e && typeof e === "object");
+}
+
+/** Whether createSchemaTable makes every entry (true) or only the "Local" ones (false). */
+export function makesEveryEntry(): boolean {
+  const { driver } = getVariant();
+  const config = (G.jsonRegistry?.config ?? {}) as Row;
+  const has = Object.hasOwn(config, "CreateMasterTable");
+  const value = config.CreateMasterTable;
+  if (driver === "native") return !isMaterial() && has && value !== "false";
+  if (isMaterial()) return true;
+  return value !== "false";
+}
+
+export function entriesToMake(): SchemaEntry[] {
+  const every = makesEveryEntry();
+  return schemaEntries()
+    .map(([, e]) => e)
+    .filter((e) => every || e.Type === "Local");
+}
+
+/** The row of the refresh-time table for one master table, with its table and columns. */
+export function timestampWrite(tableName: string): { table: string; fields: string; row: Row } | null {
+  const entry = (G.schemaObject as Record<string, SchemaEntry>)?.TABLE_TIMESTAMP;
+  if (!entry?.TableName || !entry.FieldNames) {
+    console.log("persistTableTimestamp: no TABLE_TIMESTAMP entry in the schema");
+    return null;
+  }
+  return { table: entry.TableName, fields: entry.FieldNames, row: { tableName, timestamp: Date.now() } };
+}

@@ -1,0 +1,241 @@
+/**
+ * The native database driver: every storage operation becomes database requests
+ * to the native part's SQLite database over JAVADB. Each operation reports once,
+ * after the replies it needs; a failed or unanswered request reports a failure.
+ */
+import { sqlText } from "../../core/sql-text";
+import { callNative } from "../../device/bridge";
+import { G } from "../../shell/globals";
+import type { Cb, Row, StorageOps } from "./api";
+import { createStatement, entriesToMake, FIXED_TABLES, NATIVE_FIXED_TABLES, timestampWrite } from "./fixed-tables";
+import { ConnectJavaDB, type DbRequest, executeJavaDB, loopingTheData, parseRows, sendOne, sendRows } from "./javadb";
+import { asList, checkName, checkNames, joinAnswers, reporter, reportSoon } from "./report";
+import { checkNetworkStatus } from "./shared-ops";
+import { isRow } from "./sql-build";
+import { propertyMap } from "./webview-driver";
+
+type Status = Cb<string | null>;
+
+function req(methodName: string, tableName: string | null, condition: unknown, data: Row[] | null): DbRequest {
+  return { methodName, tableName, condition, data };
+}
+
+/** Sends a row request (chunked) and reports `ok` or null. */
+function rowsStatus(request: DbRequest, ok: string, callback: Status, log?: string): void {
+  const report = reporter(callback);
+  if (request.tableName !== null && !checkName(request.tableName)) return reportSoon(report, null);
+  sendRows(request).then((done) => {
+    if (log) console.log(`${log}${done ? ok : "failed"}`);
+    report(done ? ok : null);
+  });
+}
+
+/** Sends one request and reports its reply, or `failure` when the bridge failed. */
+function replyOf(request: DbRequest, callback: Cb<unknown>, failure: unknown = false): void {
+  const report = reporter(callback);
+  if (request.tableName && !checkName(request.tableName)) return reportSoon(report, failure);
+  sendOne(request).then((reply) => report(reply === false ? failure : reply));
+}
+
+function read(request: DbRequest, callback: Cb<Row[] | null>, empty: "null" | "list"): void {
+  const report = reporter(callback);
+  if (request.tableName && !checkName(request.tableName)) return reportSoon(report, null);
+  sendOne(request).then((reply) => {
+    const rows = reply === false ? null : parseRows(reply);
+    if (!rows) return report(null);
+    report(rows.length || empty === "list" ? rows : null);
+  });
+}
+
+function createNewTables(
+  statement: string,
+  indexFlag: boolean,
+  indexNames: string | string[] | undefined,
+  tableName: string,
+  indexCols: string | string[] | undefined,
+  callback?: Status,
+): void {
+  const report = reporter(callback);
+  if (tableName == null) return reportSoon(report, "SUCCESS");
+  if (!checkName(tableName)) return reportSoon(report, null);
+  const condition = { query: statement, indexRequired: indexFlag, indexName: indexNames ?? "", indexCols: indexCols ?? "" };
+  sendOne(req("CREATE_TABLE", tableName, condition, null)).then((reply) => {
+    console.log(`table Name ${tableName} is created ${String(reply)}`);
+    report(reply === false ? null : "SUCCESS");
+  });
+}
+
+function createTables(callback?: Cb<void>): void {
+  const report = reporter<null>(callback);
+  const next = (i: number, allOk: boolean) => {
+    if (i === NATIVE_FIXED_TABLES.length) return report(allOk ? undefined : null);
+    const t = NATIVE_FIXED_TABLES[i];
+    createNewTables(createStatement(t, FIXED_TABLES[t]), false, "", t, "", (r) => next(i + 1, allOk && r === "SUCCESS"));
+  };
+  next(0, true);
+}
+
+function update(tableName: string, values: Row, keyColumn: string, keyValue: unknown, callback?: Status): void {
+  const report = reporter(callback);
+  const cols = isRow(values) ? Object.keys(values) : [];
+  if (!cols.length || !checkNames(cols) || !checkName(keyColumn, "column")) return reportSoon(report, null);
+  const list = cols.map((c) => `${c}=${sqlText(values[c])}`).join(",");
+  singleUpdate(tableName, `${list} where ${keyColumn}=${sqlText(keyValue)}`, (r) =>
+    report(r === "UPDATED" ? "success" : null),
+  );
+}
+
+function singleUpdate(tableName: string, text: string, callback?: Status): void {
+  const report = reporter(callback);
+  if (!checkName(tableName)) return reportSoon(report, null);
+  sendOne(req("EXECUTE_SQL_QUERY", "", `UPDATE ${tableName} SET ${text}`, null)).then((reply) =>
+    report(reply === false ? null : "UPDATED"),
+  );
+}
+
+function updateWithCondition(tableName: string, values: Row, condition: string, callback?: Status): void {
+  if (!isRow(values) || !checkNames(Object.keys(values))) return reportSoon(reporter(callback), null);
+  rowsStatus(req("UPDATE_WITH_CONDITION_ASYNC", tableName, condition ?? "", [values]), "success", callback);
+}
+
+function dropTable(tableName: string, callback?: Cb<unknown>): void {
+  replyOf(req("DROP_TABLE", tableName, "", null), callback);
+}
+
+type MasterTables = Record<string, { schema: Row; data: Row[] }>;
+
+/** Writes the given tables with "INSERT", one table after the other's reply is counted. */
+function SynchronisedInsertData(tables: MasterTables, callback?: Cb<boolean>): void {
+  const report = reporter(callback);
+  const names = Object.keys(tables ?? {});
+  const join = joinAnswers(names.length, (ok) => report(ok));
+  for (const name of names) {
+    rowsStatus(req("INSERT", name, "", tables[name]?.data ?? []), "INSERTED", (r) => join(r === "INSERTED"));
+  }
+}
+
+function insertAllMasterTableData(tables: MasterTables, callback?: Status): void {
+  const report = reporter(callback);
+  const rest: MasterTables = { ...(tables ?? {}) };
+  const sync: MasterTables = {};
+  for (const name of asList(G.synctables)) {
+    if (!Object.hasOwn(rest, name)) continue;
+    sync[name] = rest[name];
+    delete rest[name];
+  }
+  SynchronisedInsertData(sync, (syncOk) => {
+    const names = Object.keys(rest);
+    const join = joinAnswers(names.length, (ok) => report(ok && syncOk ? "INSERTED" : null));
+    for (const name of names)
+      rowsStatus(req("INSERT_DATA_ASYNC", name, "", rest[name]?.data ?? []), "INSERTED", (r) => join(r === "INSERTED"));
+  });
+}
+
+export function createNativeDriver(): StorageOps {
+  const ops: StorageOps = {
+    initDatabase: (callback) => createTables(callback),
+    createTables,
+    createNewTables,
+    createSchemaTable(callback) {
+      const report = reporter<null>(callback);
+      const entries = entriesToMake();
+      const join = joinAnswers(entries.length, (ok) => report(ok ? undefined : null));
+      for (const e of entries) {
+        if (!checkName(e.TableName)) {
+          join(false);
+          continue;
+        }
+        const indexed = Boolean(e.indexRequired);
+        createNewTables(
+          createStatement(e.TableName, String(e.Parameters ?? "")),
+          indexed,
+          indexed ? e.indexName : "",
+          e.TableName,
+          indexed ? e.indexCols : "",
+          (r) => join(r === "SUCCESS"),
+        );
+      }
+    },
+    checkExistingTables(tableName, callback) {
+      const report = reporter(callback);
+      if (!checkName(tableName)) return reportSoon(report, false);
+      sendOne(req("CHECK_TABLE_EXIST_OR_NOT", tableName, "", null)).then((reply) =>
+        report(reply === "true" || reply === true),
+      );
+    },
+    readProperty(callback) {
+      const report = reporter(callback);
+      read(req("READ_RECORDS", "application_data", "", null), (rows) => report(rows ? propertyMap(rows) : null), "list");
+    },
+    readRecords: (tableName, condition, callback) =>
+      read(req("READ_RECORDS", tableName, condition ?? "", null), callback, "null"),
+    readDistinctValues: (_tableName, statement, callback) =>
+      read(req("RAW_QUERY", "", statement, null), callback, "list"),
+    executeQuery(query, condition, values, callback) {
+      const tail = condition === "JAVADB-EXECUTION" ? "" : (condition ?? "");
+      const data = Array.isArray(values) && values.length ? (values as Row[]) : null;
+      read(req("RAW_QUERY", "", `${query} ${tail}`, data), callback, "null");
+    },
+    executeSQL: (statement, callback) => read(req("RAW_QUERY", "", statement, null), callback as Cb<Row[] | null>, "list"),
+    insertAll(tableName, rows, callback) {
+      rowsStatus(req("INSERT_OR_UPDATE", tableName, "", asList(rows)), "INSERTED", callback, `insert ${tableName} is created `);
+    },
+    insertAllRequiredField(tableName, rows, fields, callback) {
+      rowsStatus(req("INSERT_OR_REPLACE_SPECIFIED_COLUMNS", tableName, { fieldNames: fields }, asList(rows)), "INSERTED", callback);
+    },
+    insertOrUpdate(tableName, row, callback) {
+      const report = reporter<null>(callback as Cb<null>);
+      rowsStatus(req("INSERT_OR_UPDATE", tableName, "", asList(row) as Row[]), "done", (r) =>
+        report(r ? undefined : null),
+      );
+    },
+    insertAllMasterTableData,
+    SynchronisedInsertData,
+    update,
+    updateOnCondition(tableName, rows, keyColumn, callback) {
+      const report = reporter(callback);
+      const list = asList(rows);
+      const join = joinAnswers(list.length, (ok) => report(ok ? "success" : null));
+      for (const row of list) update(tableName, row, keyColumn, row?.[keyColumn], (r) => join(r === "success"));
+    },
+    updateWithCondition,
+    updateAllWithCondition(tableName, entries, callback) {
+      const report = reporter(callback);
+      const list = asList(entries);
+      const join = joinAnswers(list.length, (ok) => report(ok ? "success" : null));
+      for (const e of list) updateWithCondition(tableName, e?.data, e?.condition, (r) => join(r === "success"));
+    },
+    updateBasedOnPrimaryKey(tableName: string, rows: Row[], keyColumns: string, callback?: Status) {
+      rowsStatus(req("UPDATE_BASED_ON_PRIMARY_KEY", tableName, keyColumns, asList(rows)), "success", callback);
+    },
+    singleUpdate,
+    persistTableTimestamp(tableName) {
+      const w = timestampWrite(tableName);
+      if (w) ops.insertAllRequiredField(w.table, [w.row], w.fields);
+    },
+    deleteWithCondition: (tableName, condition, callback) =>
+      replyOf(req("DELETE", tableName, condition ?? "", null), callback as Cb<unknown>),
+    dropTable: (tableName, callback) => dropTable(tableName, callback as Cb<unknown>),
+    dropAllTable: (callback) => replyOf(req("DROP_ALL_TABLE_ASYNC", null, null, null), (r) => callback?.(r === false ? null : "SUCCESS")),
+    dropAllTableSync: (callback) => replyOf(req("DROP_ALL_TABLE", null, null, null), (r) => callback?.(r === false ? null : "SUCCESS")),
+    dropAllSqlite_Table(names, callback) {
+      const report = reporter(callback);
+      const list = asList(names);
+      const join = joinAnswers(list.length, (ok) => report(ok ? "SUCCESS" : null));
+      for (const name of list) dropTable(name, (r) => join(r === "SUCCESS"));
+    },
+    dropSingleMasterTable(tableName: string, callback?: Cb<unknown>) {
+      if (G.clientProps?.DROP_TABLE_ON_REFRESH === "true") return dropTable(tableName, callback);
+      reportSoon(reporter(callback));
+    },
+    changeJavaConfiguration(key: string, value: string, callback?: Cb<unknown>) {
+      const report = reporter(callback);
+      callNative("GCMPlugin", "CHANGE_JAVA_CONFIGURATION", [{ key, value }], (r) => report(r.ok ? r.value : false));
+    },
+    checkNetworkStatus,
+    executeJavaDB,
+    ConnectJavaDB,
+    loopingTheData,
+  };
+  return ops;
+}

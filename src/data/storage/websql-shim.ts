@@ -1,0 +1,235 @@
+/**
+ * Our stand-in for the web view's SQL store, over sql.js. Transactions of one
+ * database run one after another in the order they were opened; the statements of
+ * a transaction run in the order issued, and a statement's callbacks may issue more.
+ * A failing statement whose error callback returns false lets the transaction go
+ * on; any other answer (or no error callback) rolls the transaction back.
+ */
+import { type PersistedDb, openPersistedDb } from "./persisted-db";
+import { type Database, errorText, isReadOnly, type Row, runStatement, StatementCache } from "./sqljs";
+
+export interface SqlError {
+  code: number;
+  message: string;
+}
+
+export interface SqlResultSet {
+  rows: { length: number; item(index: number): Row; array: Row[] };
+  rowsAffected: number;
+  readonly insertId: number | undefined;
+}
+
+export type StatementOk = (tx: SqlTransaction, result: SqlResultSet) => void;
+export type StatementError = (tx: SqlTransaction, error: SqlError) => boolean | void;
+
+export interface SqlTransaction {
+  executeSql(sql: string, args?: readonly unknown[], ok?: StatementOk, err?: StatementError): void;
+}
+
+export interface WebSqlDatabase {
+  readonly name: string;
+  readonly version: string;
+  transaction(fn: (tx: SqlTransaction) => void, onError?: (e: SqlError) => void, onDone?: () => void): void;
+  readTransaction(fn: (tx: SqlTransaction) => void, onError?: (e: SqlError) => void, onDone?: () => void): void;
+}
+
+export const SQL_ERROR = { UNKNOWN: 0, DATABASE: 1, VERSION: 2, SYNTAX: 5, CONSTRAINT: 6 } as const;
+
+interface Pending {
+  sql: string;
+  args: readonly unknown[] | undefined;
+  ok?: StatementOk;
+  err?: StatementError;
+}
+
+interface TxJob {
+  fn: (tx: SqlTransaction) => void;
+  onError?: (e: SqlError) => void;
+  onDone?: () => void;
+}
+
+function toSqlError(err: unknown): SqlError {
+  const message = errorText(err);
+  const lower = message.toLowerCase();
+  const code = lower.includes("syntax")
+    ? SQL_ERROR.SYNTAX
+    : lower.includes("constraint")
+      ? SQL_ERROR.CONSTRAINT
+      : SQL_ERROR.DATABASE;
+  return { code, message };
+}
+
+function safeCall(label: string, fn: (() => void) | undefined): void {
+  if (!fn) return;
+  try {
+    fn();
+  } catch (err) {
+    console.log(`${label} callback failed: ${errorText(err)}`);
+  }
+}
+
+class Store {
+  private readonly queue: TxJob[] = [];
+  private running = false;
+  private file: PersistedDb | null = null;
+  private cache: StatementCache | null = null;
+  private lastInsertId: ReturnType<StatementCache["get"]> | null = null;
+  readonly ready: Promise<PersistedDb>;
+
+  constructor(name: string, persist: boolean | undefined) {
+    this.ready = openPersistedDb({ idbName: "webview-sql", key: name, persist });
+    this.ready.then(
+      (file) => {
+        this.file = file;
+        this.cache = new StatementCache(file.db);
+      },
+      (err) => console.log(`opening database ${name} failed: ${errorText(err)}`),
+    );
+  }
+
+  enqueue(job: TxJob): void {
+    this.queue.push(job);
+    if (!this.running) void this.pump();
+  }
+
+  flush(): Promise<void> {
+    return this.ready.then((f) => f.flush());
+  }
+
+  private async pump(): Promise<void> {
+    this.running = true;
+    try {
+      await this.ready;
+    } catch (err) {
+      const error = { code: SQL_ERROR.UNKNOWN, message: errorText(err) };
+      for (const job of this.queue.splice(0)) safeCall("transaction error", () => job.onError?.(error));
+      this.running = false;
+      return;
+    }
+    while (this.queue.length) this.run(this.queue.shift()!);
+    this.running = false;
+  }
+
+  private run(job: TxJob): void {
+    const file = this.file!;
+    const db = file.db;
+    const pending: Pending[] = [];
+    let open = true;
+    const tx: SqlTransaction = {
+      executeSql(sql, args, ok, err) {
+        if (!open) throw new Error("transaction already finished");
+        pending.push({ sql, args, ok, err });
+      },
+    };
+    let failure: SqlError | null = null;
+    let wrote = false;
+    db.exec("BEGIN");
+    try {
+      job.fn(tx);
+    } catch (err) {
+      failure = toSqlError(err);
+    }
+    while (!failure && pending.length) {
+      const next = pending.shift()!;
+      if (!isReadOnly(next.sql)) wrote = true;
+      failure = this.step(db, tx, next);
+    }
+    open = false;
+    if (failure) {
+      db.exec("ROLLBACK");
+      safeCall("transaction error", () => job.onError?.(failure));
+      return;
+    }
+    db.exec("COMMIT");
+    if (wrote) file.markDirty();
+    safeCall("transaction", job.onDone);
+  }
+
+  /** Runs one statement and its callback; returns the error that ends the transaction, if any. */
+  private step(db: Database, tx: SqlTransaction, s: Pending): SqlError | null {
+    let result: SqlResultSet;
+    try {
+      const outcome = runStatement(this.cache!, db, s.sql, s.args);
+      result = this.resultSet(outcome.rows, outcome.rowsAffected);
+    } catch (err) {
+      const error = toSqlError(err);
+      if (!s.err) return error;
+      try {
+        return s.err(tx, error) === false ? null : error;
+      } catch (cbErr) {
+        return toSqlError(cbErr);
+      }
+    }
+    try {
+      s.ok?.(tx, result);
+    } catch (err) {
+      return toSqlError(err);
+    }
+    return null;
+  }
+
+  private resultSet(rows: Row[], rowsAffected: number): SqlResultSet {
+    let insertId: number | undefined;
+    let read = false;
+    const store = this;
+    return {
+      rows: { length: rows.length, item: (i) => rows[i], array: rows },
+      rowsAffected,
+      // valid inside the statement's success callback
+      get insertId() {
+        if (!read) {
+          read = true;
+          insertId = store.readLastInsertId();
+        }
+        return insertId;
+      },
+    };
+  }
+
+  private readLastInsertId(): number | undefined {
+    this.lastInsertId ??= this.cache!.get("SELECT last_insert_rowid() AS id");
+    const stmt = this.lastInsertId;
+    try {
+      stmt.step();
+      return Number(stmt.getAsObject().id);
+    } finally {
+      stmt.reset();
+    }
+  }
+}
+
+const stores = new Map<string, Store>();
+
+export interface OpenOptions {
+  /** default: IndexedDB in a browser, memory under Node */
+  persist?: boolean;
+}
+
+/** Opens (or creates) a database of the store. Every handle of one name shares its data. */
+export function openDatabase(
+  name: string,
+  version: string,
+  _displayName: string,
+  _estimatedSize: number,
+  options: OpenOptions = {},
+): WebSqlDatabase {
+  let store = stores.get(name);
+  if (!store) {
+    store = new Store(name, options.persist);
+    stores.set(name, store);
+  }
+  const s = store;
+  const tx = (fn: TxJob["fn"], onError?: TxJob["onError"], onDone?: TxJob["onDone"]) =>
+    s.enqueue({ fn, onError, onDone });
+  return { name, version, transaction: tx, readTransaction: tx };
+}
+
+/** Writes every open database's unsaved changes now (browser only; no-op in memory). */
+export async function flushDatabases(): Promise<void> {
+  await Promise.all([...stores.values()].map((s) => s.flush()));
+}
+
+/** Test helper: forget every database (the next open starts empty in memory). */
+export function resetWebSql(): void {
+  stores.clear();
+}

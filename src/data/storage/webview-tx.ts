@@ -1,0 +1,76 @@
+/** Runs a list of statements as one transaction of the web-view SQL store, as a Promise. */
+import { logSqlError } from "./report";
+import type { Row } from "./sqljs";
+import { openDatabase, type SqlError, type SqlResultSet, type WebSqlDatabase } from "./websql-shim";
+
+export const DB_NAME = "TALVESTRA";
+
+export interface Stmt {
+  sql: string;
+  args?: readonly unknown[];
+}
+
+export interface TxOutcome {
+  /** per statement: its result, or null when it failed */
+  results: Array<SqlResultSet | null>;
+  /** statements that failed (logged) */
+  failed: number;
+  /** set when the transaction was rolled back */
+  error: SqlError | null;
+}
+
+let handle: WebSqlDatabase | null = null;
+
+/** Opens the handle anew (every initDatabase does). */
+export function openHandle(): WebSqlDatabase {
+  handle = openDatabase(DB_NAME, "2.0", "MYDB Test", 100000);
+  return handle;
+}
+
+export function currentHandle(): WebSqlDatabase {
+  return handle ?? openHandle();
+}
+
+/**
+ * "continue": a failing statement is logged and the others still run;
+ * "abort": the first failure rolls every statement back.
+ */
+export function runTx(stmts: Stmt[], mode: "continue" | "abort" = "continue"): Promise<TxOutcome> {
+  const results: Array<SqlResultSet | null> = new Array(stmts.length).fill(null);
+  let failed = 0;
+  return new Promise((resolve) => {
+    currentHandle().transaction(
+      (tx) => {
+        stmts.forEach((s, i) => {
+          tx.executeSql(
+            s.sql,
+            s.args,
+            (_tx, rs) => {
+              results[i] = rs;
+            },
+            (_tx, e) => {
+              failed += 1;
+              logSqlError(e.message, e.code);
+              return mode === "abort";
+            },
+          );
+        });
+      },
+      (error) => {
+        if (mode !== "abort" || failed === 0) logSqlError(error.message, error.code);
+        resolve({ results, failed: Math.max(failed, 1), error });
+      },
+      () => resolve({ results, failed, error: null }),
+    );
+  });
+}
+
+/** One statement; resolves with its rows, or null when it failed. */
+export async function runOne(sql: string, args?: readonly unknown[]): Promise<SqlResultSet | null> {
+  const out = await runTx([{ sql, args }]);
+  return out.failed ? null : out.results[0];
+}
+
+export function rowsOf(rs: SqlResultSet | null): Row[] | null {
+  return rs ? rs.rows.array : null;
+}

@@ -1,0 +1,116 @@
+/**
+ * The feature ring: follows the native background sync of a master table by
+ * polling its progress row once a second.
+ */
+import { callNamed, resolve } from "../../core/function-table";
+import { G } from "../../shell/globals";
+import { type Rec, SPA } from "../../shell/spa";
+import { percentOf } from "../../data/refresh/progress";
+import { checkOnlineNow, OFFLINE_LINE } from "./online";
+import { drawCircle, type PreparedRing, prepareRing, setRingText, showRing } from "./ring";
+
+export const POLL_MS = 1000;
+
+let handle: ReturnType<typeof setInterval> | null = null;
+let clearIntervalFlagManually = false;
+
+type Rows = Rec[] | null | undefined;
+
+function query(name: unknown): Promise<Rows> {
+  const queryData = resolve("queryData");
+  if (!queryData || typeof name !== "string") return Promise.resolve(null);
+  return new Promise((done) => queryData(name, "", [], (rows: Rows) => done(rows)));
+}
+
+function stopTimer(): void {
+  if (handle) clearInterval(handle);
+  handle = null;
+}
+
+function stop(): void {
+  stopTimer();
+  showRing(false);
+}
+
+function setSession(key: string, value: unknown): void {
+  try {
+    globalThis.sessionStorage?.setItem(key, String(value ?? ""));
+  } catch {
+    /* no per-session storage */
+  }
+}
+
+function startPolling(ring: PreparedRing, entry: Rec): void {
+  let value = Number(ring.options.percent) || 0;
+  const draw = () => {
+    drawCircle(ring.ctx, ring.radius, ring.arcColour, ring.options.lineWidth, value / 100);
+    setRingText(value);
+  };
+  stopTimer();
+  handle = setInterval(() => {
+    if (clearIntervalFlagManually) return stop();
+    void query(entry.dataProgressReportQuery).then((rows) => {
+      if (!Array.isArray(rows) || rows.length === 0) {
+        if (clearIntervalFlagManually) return stop();
+        showRing(true);
+        return draw();
+      }
+      if (clearIntervalFlagManually) return stop();
+      const total = Number(rows[0]?.totalDataCount);
+      const saved = Number(rows[0]?.savedDataCount);
+      if (!(total > 0)) return stop();
+      const percent = percentOf(Number.isFinite(saved) ? saved : 0, total);
+      showRing(true);
+      if (percent > 0) value = percent;
+      if (value > 100) return stop();
+      draw();
+    });
+  }, POLL_MS);
+}
+
+async function startFeatureRing(entry: Rec): Promise<void> {
+  if (!(await checkOnlineNow())) {
+    console.log(OFFLINE_LINE);
+    return;
+  }
+  const flags = await query(entry.dataProgressReportEnableQuery);
+  const serverOn = Array.isArray(flags) && flags[0]?.DATA_PROGRESS_BAR_FEATURE_ENABLE === "true";
+  if (!serverOn || (G.clientProps as Rec).DATA_PROGRESS_BAR_FEATURE_ENABLE !== "true") return;
+  setSession("dataProgressFeature", entry.dataFeature);
+  setSession("dataProgressTableName", entry.dataTableName);
+  clearIntervalFlagManually = false;
+  const ring = prepareRing();
+  if (ring) startPolling(ring, entry);
+}
+
+function runDrawComp(element: unknown): void {
+  const id = (element as { id?: string } | null)?.id;
+  const feature = (SPA.root as Rec).currFeature;
+  const record = (SPA.meta as Rec)[String(feature) + ".action_comp_row." + String(id)];
+  const list = record?.drawComp;
+  if (!Array.isArray(list)) return;
+  const registry = ((G.jsonRegistry as Rec).action ?? {}) as Rec;
+  for (const item of list) {
+    const fnName = registry[item?.type] ?? item?.type;
+    callNamed(typeof fnName === "string" ? fnName : undefined, item);
+  }
+}
+
+/** The `method` action: starts the ring without waiting and runs the element's `drawComp` list. */
+export function manageDataProgressReport(element: unknown, entry: Rec): void {
+  void startFeatureRing(entry ?? {});
+  runDrawComp(element);
+}
+
+/** The `beforeDraw` hook that ends a running feature ring, then lets the drawing go on. */
+export function manageDataProgressReportUI(next?: () => void): void {
+  clearIntervalFlagManually = true;
+  stop();
+  if (typeof next === "function") next();
+}
+
+/** Test helper. */
+export function resetFeatureRing(): void {
+  stopTimer();
+  clearIntervalFlagManually = false;
+}

@@ -1,0 +1,94 @@
+/**
+ * The client-properties record the native part hands over at start
+ * ("clientFilesConfiguration"): the demo client's fixture, which tests can replace
+ * through nativeSim.setClientProps(), window.nativeSimConfig.clientProps, or the
+ * page query parameter "nativeSimProps" (URL-encoded JSON laid over the fixture).
+ */
+import { defineOp } from "./ops";
+import { state } from "./sim-state";
+
+function pageTheme(): string {
+  const path = globalThis.location?.pathname ?? "";
+  if (/index1\.2\b/.test(path)) return "cards";
+  if (/index1\.3\b|indexQuenby\b/.test(path)) return "material";
+  return "default";
+}
+
+/** The demo client "halvardvork" with the maker's default folder as fallback. */
+export function demoClientProps(): Record<string, unknown> {
+  const origin = globalThis.location?.origin;
+  return {
+    SERVER_URL: origin && origin !== "null" ? origin : "http://127.0.0.1:8080",
+    Files_Folder_Name: "clients/halvardvork",
+    DEFAULT_APP_CONFIG_FOLDER: "clients/corvenio",
+    Theme: pageTheme(),
+    OS: "ANDROID",
+    CLIENT_NAME: "Halvardvork",
+    LOGO_HEIGHT: "40px",
+    CLIENT_LOGO_PATH: "/Logo/Logo.png",
+    DEFAULT_LOADER_PATH: "SPA/images/loader.gif",
+    REGISTER_PAGE: "false",
+    OPEN_PAGE_WITH_CONDITION: "false",
+    OPEN_ENTRY_PAGE: "",
+    DOWNLOAD_IMAGE_AT_APP_LAUNCH: "false",
+    GPS_MANDATORY: "false",
+    GPS_MANDATORY_FEATURE: "",
+    CHECK_LOGS: "true",
+    CLIENT_CONFIG_LOCATION: "CLIENT",
+    SERVER_CLIENT_FOLDER: "halvardvork",
+    LOGIN_BYPASS: "false",
+    StrictAppUpdate: "false",
+    APP_THEME_COLOR: "#1f6f8b",
+    AUTO_REFRESH: "false",
+    AUTO_SYNC: "false",
+    DROP_TABLE_ON_REFRESH: "false",
+    INSERT_MASTER_DATA_IN_SINGLE_TRANSACTION: "false",
+    SERVER_TIME_OUT: "true",
+    AWS_LAMBDA_URL: "",
+    AUTOMATIC_DISTANCE_CALCULATOR_IN: "",
+    PACKAGE_NAME: "com.halvardvork.fieldsales",
+    BackgroundImgDownloadConfigFlag: "",
+    CHECK_APPS_JOBS_DATA_QUERY_CONDITION: "WHERE status = 'Pending' or status = 'failed'",
+    CLIENT_LOB: "FMCG",
+    ENTRY_PAGE: "HomePage",
+    SUBMIT_CONFIRMATION: "true",
+    DataSentNotification: "true",
+    SuccessPage: "HomePage",
+    SAVE_ACTION: "true",
+    AUTO_SCROLL: "true",
+    FORGOTPAGEREQ: "true",
+    NUMBERPADREQ: "false",
+    INSENSITIVE_USERNAME_LOGIN: "true",
+    USE_PASSWORD_VALIDATION: false,
+    GLOBAL_SEARCH_AFTER_DELAY: "true",
+    GLOBAL_SEARCH_DELAY_IN_MILLI: "500",
+    MAX_OUTLETS_ON_MAP: "50",
+    DATA_PROGRESS_BAR_FEATURE_ENABLE: "false",
+    DATA_REFRESH_PROGRESS_BAR_FEATURE_ENABLE: "false",
+    DEFAULT_IMAGE_PATH: "SPA/images/noimage.png",
+    DEFAULT_IMAGE_PATH_SMALL: "SPA/images/noimage_small.png",
+    UPDATE_GPS: "false",
+    REJECTED_TAB_ORDER: "false",
+    APP_UPDATE_THROUGH_FIREBASE: "false",
+  };
+}
+
+function queryOverride(): Record<string, unknown> {
+  const search = globalThis.location?.search ?? "";
+  const text = new URLSearchParams(search).get("nativeSimProps");
+  if (!text) return {};
+  try {
+    const parsed = JSON.parse(text);
+    return parsed && typeof parsed === "object" ? parsed : {};
+  } catch {
+    console.log("nativeSimProps: not JSON text");
+    return {};
+  }
+}
+
+/** The record the next clientFilesConfiguration answers with. */
+export function currentClientProps(): Record<string, unknown> {
+  return state.clientProps ?? { ...demoClientProps(), ...queryOverride() };
+}
+
+defineOp("GCMPlugin", "clientFilesConfiguration", () => ({ ...currentClientProps() }));

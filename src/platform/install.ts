@@ -1,0 +1,134 @@
+/**
+ * Installs the simulated native part on the page (nativeBridge, nativeDialogs,
+ * nativeApp) and returns its test-control object, also put on the page as
+ * `window.nativeSim`. In a browser its databases live in IndexedDB; under Node in memory.
+ */
+import { type PersistedDb, openPersistedDb } from "../data/storage/persisted-db";
+import { type Database, isNodeRuntime } from "../data/storage/sqljs";
+import { release } from "./bridge-sim";
+import { simBridge } from "./bridge-sim";
+import { currentClientProps } from "./client-files";
+import { answerDialog, fireDeviceReady, pressBack, setOnline, simApp, simDialogs } from "./dialogs-sim";
+import { jobQueue } from "./job-queue";
+import { type DialogRecord, type NativeCall, type OpScript, opKey, resetState, state } from "./sim-state";
+
+export interface NativeSimOptions {
+  /** replaces the demo client's record answered by clientFilesConfiguration */
+  clientProps?: Record<string, unknown>;
+  /** an open sql.js database to serve JAVADB (default: a new one) */
+  db?: Database;
+  /** keep the databases in IndexedDB (default: in a browser yes, under Node no) */
+  persist?: boolean;
+  /** confirm dialogs without a queued answer use the browser's confirm (default: on a page) */
+  browserDialogs?: boolean;
+}
+
+export interface NativeSim {
+  readonly ready: Promise<void>;
+  /** every bridge call so far, in order */
+  readonly calls: NativeCall[];
+  callsOf(service: string, op: string): NativeCall[];
+  clearCalls(): void;
+  /** scripts the answers of one operation (see OpScript); scripts stack, first match wins */
+  script(service: string, op: string, script: OpScript): void;
+  unscript(service?: string, op?: string): void;
+  /** gives the held answers of one operation; returns how many */
+  release(service: string, op: string, order?: "fifo" | "reverse" | number[]): number;
+  readonly dialogs: DialogRecord[];
+  queueDialogAnswer(...buttonIndexes: number[]): void;
+  answerDialog(buttonIndex: number): boolean;
+  pressBack(): void;
+  fireDeviceReady(): void;
+  setOnline(online: boolean): void;
+  readonly online: boolean;
+  readonly exitCount: number;
+  setClientProps(record: Record<string, unknown> | null): void;
+  clientProps(): Record<string, unknown>;
+  jobs: typeof jobQueue;
+  /** the native database (sql.js) once open */
+  db(): Promise<Database>;
+  /** saves both databases now (browser) */
+  flush(): Promise<void>;
+}
+
+function memoryFile(db: Database): PersistedDb {
+  return { db, markDirty: () => {}, flush: async () => {} };
+}
+
+export function installNativeSim(options: NativeSimOptions = {}): NativeSim {
+  resetState();
+  state.clientProps = options.clientProps ?? null;
+  state.browserDialogs = options.browserDialogs ?? !isNodeRuntime();
+  const persist = options.persist;
+  state.nativeDb = options.db
+    ? Promise.resolve(memoryFile(options.db))
+    : openPersistedDb({ idbName: "native-sim", key: "native.sqlite", persist });
+  state.jobsDb = openPersistedDb({ idbName: "native-sim-jobs", key: "jobs.sqlite", persist });
+  const g = globalThis as Record<string, unknown>;
+  g.nativeBridge = simBridge;
+  g.nativeDialogs = simDialogs;
+  g.nativeApp = simApp;
+
+  const ready = Promise.all([state.nativeDb, state.jobsDb]).then(() => undefined);
+  const sim: NativeSim = {
+    ready,
+    calls: state.calls,
+    callsOf: (service, op) => state.calls.filter((c) => c.service === service && c.op === op),
+    clearCalls: () => {
+      state.calls.length = 0;
+    },
+    script(service, op, script) {
+      const key = opKey(service, op);
+      state.scripts.set(key, [...(state.scripts.get(key) ?? []), { ...script }]);
+    },
+    unscript(service, op) {
+      if (service && op) state.scripts.delete(opKey(service, op));
+      else state.scripts.clear();
+    },
+    release: (service, op, order) => release(opKey(service, op), order),
+    dialogs: state.dialogs,
+    queueDialogAnswer: (...n) => {
+      state.dialogAnswers.push(...n);
+    },
+    answerDialog,
+    pressBack,
+    fireDeviceReady,
+    setOnline,
+    get online() {
+      return state.online;
+    },
+    get exitCount() {
+      return state.exitCount;
+    },
+    setClientProps: (record) => {
+      state.clientProps = record;
+    },
+    clientProps: currentClientProps,
+    jobs: jobQueue,
+    db: async () => (await state.nativeDb!).db,
+    flush: async () => {
+      await Promise.all([(await state.nativeDb!).flush(), (await state.jobsDb!).flush()]);
+    },
+  };
+  g.nativeSim = sim;
+  return sim;
+}
+
+/**
+ * Boots the stand-in on an app page: installs it (window.nativeSimConfig may hold
+ * NativeSimOptions set before this script), then dispatches "deviceready" once the
+ * page's scripts have run and the native database is open. Does nothing under Node.
+ */
+export function bootInPage(): void {
+  if (isNodeRuntime() || typeof document === "undefined") return;
+  const config = (globalThis as { nativeSimConfig?: NativeSimOptions }).nativeSimConfig ?? {};
+  const sim = installNativeSim(config);
+  const domReady = new Promise<void>((resolve) => {
+    if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", () => resolve(), { once: true });
+    else resolve();
+  });
+  Promise.all([domReady, sim.ready]).then(
+    () => setTimeout(fireDeviceReady, 0),
+    (err) => console.log(`native stand-in failed to start: ${String(err)}`),
+  );
+}

@@ -1,0 +1,175 @@
+/**
+ * The native job queue (outbox): saveInventoryXML queues a job, fetchAppsJob and
+ * fetchAppsJobwithCondition list jobs ("WHERE ..." conditions over the job fields),
+ * deleteLogs removes jobs by reqId, readAppJobsTable resets the queue. Delivery to
+ * the server is not done here; a delivery file uses `jobQueue` (list, update, onAdded).
+ */
+import type { PersistedDb } from "../data/storage/persisted-db";
+import { runStatement, StatementCache } from "../data/storage/sqljs";
+import { defineOp } from "./ops";
+import { jobsDatabase } from "./sim-state";
+
+export interface JobRecord {
+  reqId: number;
+  status: string;
+  reason: string;
+  blopUpload: string;
+  data: string;
+  date: string;
+  uploadChoice: string;
+  lastUpdate: string;
+  categoryName: string;
+  dateInMilli: number;
+  url: string;
+  uploadType: string;
+  imagePathStr: string | null;
+  calendarDate: string;
+  user: string;
+  logCategory: string;
+  pKey: string;
+  fKey: string;
+}
+
+const COLUMNS: Array<[keyof JobRecord, string]> = [
+  ["status", "TEXT"],
+  ["reason", "TEXT"],
+  ["blopUpload", "TEXT"],
+  ["data", "TEXT"],
+  ["date", "TEXT"],
+  ["uploadChoice", "TEXT"],
+  ["lastUpdate", "TEXT"],
+  ["categoryName", "TEXT"],
+  ["dateInMilli", "INTEGER"],
+  ["url", "TEXT"],
+  ["uploadType", "TEXT"],
+  ["imagePathStr", "TEXT"],
+  ["calendarDate", "TEXT"],
+  ["user", "TEXT"],
+  ["logCategory", "TEXT"],
+  ["pKey", "TEXT"],
+  ["fKey", "TEXT"],
+];
+const FIELDS = new Set(COLUMNS.map(([c]) => c as string));
+const TABLE = "AppsJob";
+
+const caches = new WeakMap<object, StatementCache>();
+
+async function jobs(): Promise<{ file: PersistedDb; run: (sql: string, values?: unknown[]) => JobRecord[] }> {
+  const file = await jobsDatabase();
+  let cache = caches.get(file.db);
+  if (!cache) {
+    cache = new StatementCache(file.db);
+    caches.set(file.db, cache);
+    const cols = COLUMNS.map(([c, t]) => `${c} ${t}`).join(", ");
+    file.db.exec(`CREATE TABLE IF NOT EXISTS ${TABLE}(reqId INTEGER PRIMARY KEY AUTOINCREMENT, ${cols})`);
+  }
+  const c = cache;
+  const run = (sql: string, values?: unknown[]) => {
+    const rows = runStatement(c, file.db, sql, values).rows as JobRecord[];
+    if (!/^\s*select\b/i.test(sql)) file.markDirty();
+    return rows;
+  };
+  return { file, run };
+}
+
+const addedListeners: Array<(job: JobRecord) => void> = [];
+
+function text(v: unknown): string {
+  if (v == null) return "";
+  return typeof v === "string" ? v : JSON.stringify(v);
+}
+
+export const jobQueue = {
+  /** Jobs matching a condition text that begins with "WHERE" (all when empty). */
+  async list(condition = ""): Promise<JobRecord[]> {
+    const { run } = await jobs();
+    return run(`SELECT * FROM ${TABLE} ${condition}`);
+  },
+
+  async get(reqId: number): Promise<JobRecord | undefined> {
+    const { run } = await jobs();
+    return run(`SELECT * FROM ${TABLE} WHERE reqId=?`, [reqId])[0];
+  },
+
+  async add(fields: Partial<JobRecord>): Promise<JobRecord> {
+    const { run } = await jobs();
+    const cols = Object.keys(fields).filter((k) => FIELDS.has(k));
+    const values = cols.map((c) => (fields as Record<string, unknown>)[c]);
+    run(`INSERT INTO ${TABLE}(${cols.join(",")}) VALUES (${cols.map(() => "?").join(",")})`, values);
+    const [{ id }] = run("SELECT last_insert_rowid() AS id") as unknown as Array<{ id: number }>;
+    const job = (await this.get(id))!;
+    for (const listener of addedListeners) listener(job);
+    return job;
+  },
+
+  /** Changes fields of one job (status, reason, blopUpload, lastUpdate...). */
+  async update(reqId: number, patch: Partial<JobRecord>): Promise<void> {
+    const { run } = await jobs();
+    const cols = Object.keys(patch).filter((k) => FIELDS.has(k));
+    if (!cols.length) return;
+    const values = cols.map((c) => (patch as Record<string, unknown>)[c]);
+    run(`UPDATE ${TABLE} SET ${cols.map((c) => `${c}=?`).join(",")} WHERE reqId=?`, [...values, reqId]);
+  },
+
+  async remove(reqIds: number[]): Promise<void> {
+    const { run } = await jobs();
+    for (const id of reqIds) run(`DELETE FROM ${TABLE} WHERE reqId=?`, [Number(id)]);
+  },
+
+  async clear(): Promise<void> {
+    const { run } = await jobs();
+    run(`DELETE FROM ${TABLE}`);
+  },
+
+  /** Called with each job queued by saveInventoryXML (the delivery file listens here). */
+  onAdded(listener: (job: JobRecord) => void): () => void {
+    addedListeners.push(listener);
+    return () => {
+      const i = addedListeners.indexOf(listener);
+      if (i >= 0) addedListeners.splice(i, 1);
+    };
+  },
+};
+
+defineOp("GCMPlugin", "saveInventoryXML", async (args) => {
+  const [dataObj, url, uploadType, imagePathStr, formatedDate, , calendarDate, choice, , user, category, logCategory, pKey, fKey] =
+    args;
+  await jobQueue.add({
+    status: "Pending",
+    reason: "",
+    blopUpload: uploadType === "MultiUpload" ? "false" : "true",
+    data: text(dataObj),
+    date: text(formatedDate),
+    uploadChoice: text(choice),
+    lastUpdate: "",
+    categoryName: text(category),
+    dateInMilli: Date.now(),
+    url: text(url),
+    uploadType: text(uploadType),
+    imagePathStr: imagePathStr == null ? null : text(imagePathStr),
+    calendarDate: text(calendarDate),
+    user: text(user),
+    logCategory: text(logCategory),
+    pKey: text(pKey),
+    fKey: text(fKey),
+  });
+  return "success";
+});
+
+defineOp("GCMPlugin", "fetchAppsJob", () => jobQueue.list());
+
+defineOp("GCMPlugin", "fetchAppsJobwithCondition", (args) => {
+  const condition = (args[0] as { condition?: unknown } | undefined)?.condition;
+  return jobQueue.list(typeof condition === "string" ? condition : "");
+});
+
+defineOp("GCMPlugin", "deleteLogs", async (args) => {
+  const ids = Array.isArray(args[1]) ? (args[1] as unknown[]).map(Number) : [];
+  await jobQueue.remove(ids.filter(Number.isFinite));
+  return "SUCCESS";
+});
+
+defineOp("GCMPlugin", "readAppJobsTable", async () => {
+  await jobQueue.clear();
+  return "SUCCESS";
+});

@@ -1,0 +1,175 @@
+/**
+ * The native part's SQLite database, answering JAVADB requests
+ * {methodName, tableName, condition, data}. Each request is one unit: a single SQL
+ * statement, or the rows of one chunk in one transaction. Reads answer the JSON
+ * text of a row list; writes, deletes and drops answer "SUCCESS"; failures throw
+ * (the bridge answers them through the error callback).
+ */
+import { isPlainName } from "../core/sql-text";
+import type { PersistedDb } from "../data/storage/persisted-db";
+import { insertSql, setList, valuesOf } from "../data/storage/sql-build";
+import { type Database, type Row, runStatement, StatementCache } from "../data/storage/sqljs";
+import { defineOp } from "./ops";
+import { nativeDatabase } from "./sim-state";
+
+interface DbRequest {
+  methodName?: string;
+  tableName?: string | null;
+  condition?: unknown;
+  data?: unknown;
+}
+
+const caches = new WeakMap<Database, StatementCache>();
+
+function cacheOf(db: Database): StatementCache {
+  let c = caches.get(db);
+  if (!c) caches.set(db, (c = new StatementCache(db)));
+  return c;
+}
+
+function name(value: unknown, what = "table"): string {
+  if (!isPlainName(value)) throw new Error(`invalid ${what} name: ${String(value)}`);
+  return value;
+}
+
+function names(text: unknown): string[] {
+  return String(text ?? "")
+    .split(",")
+    .map((n) => name(n.trim(), "column"));
+}
+
+function rowsOf(data: unknown): Row[] {
+  return Array.isArray(data) ? (data as Row[]) : [];
+}
+
+class Runner {
+  private readonly cache: StatementCache;
+  constructor(
+    private readonly file: PersistedDb,
+    readonly db = file.db,
+  ) {
+    this.cache = cacheOf(db);
+  }
+
+  one(sql: string, values?: unknown[]): Row[] {
+    const out = runStatement(this.cache, this.db, sql, values).rows;
+    if (!/^\s*select\b/i.test(sql)) this.file.markDirty();
+    return out;
+  }
+
+  /** Runs the statements of one request in one transaction; all or nothing. */
+  batch(work: (run: (sql: string, values?: unknown[]) => void) => void): void {
+    this.db.exec("BEGIN");
+    try {
+      work((sql, values) => runStatement(this.cache, this.db, sql, values));
+      this.db.exec("COMMIT");
+    } catch (err) {
+      this.db.exec("ROLLBACK");
+      throw err;
+    }
+    this.file.markDirty();
+  }
+
+  writeRows(table: string, rows: Row[], columns?: string[]): void {
+    const t = name(table);
+    this.batch((run) => {
+      for (const row of rows) {
+        const cols = columns ?? Object.keys(row ?? {}).map((c) => name(c, "column"));
+        run(insertSql(t, cols), valuesOf(row ?? {}, cols));
+      }
+    });
+  }
+
+  tables(): string[] {
+    return this.one("SELECT name FROM sqlite_master WHERE type='table'")
+      .map((r) => String(r.name))
+      .filter((n) => !n.startsWith("sqlite_"));
+  }
+}
+
+function createTable(r: Runner, table: string, condition: Row): void {
+  const t = name(table);
+  r.one(String(condition?.query ?? ""));
+  if (condition?.indexRequired !== true && condition?.indexRequired !== "true") return;
+  const indexNames = [condition.indexName].flat().filter(Boolean);
+  const indexCols = [condition.indexCols].flat();
+  indexNames.forEach((n, i) => {
+    r.one(`CREATE INDEX IF NOT EXISTS ${name(n, "index")} ON ${t}(${names(indexCols[i]).join(",")})`);
+  });
+}
+
+function updateByKeys(r: Runner, table: string, keyText: unknown, rows: Row[]): void {
+  const t = name(table);
+  const keys = names(keyText);
+  r.batch((run) => {
+    for (const row of rows) {
+      const cols = Object.keys(row ?? {})
+        .filter((c) => !keys.includes(c))
+        .map((c) => name(c, "column"));
+      if (!cols.length) continue;
+      const where = keys.map((k) => `${k}=?`).join(" AND ");
+      run(`UPDATE ${t} SET ${setList(cols)} WHERE ${where}`, [...valuesOf(row, cols), ...valuesOf(row, keys)]);
+    }
+  });
+}
+
+export function answerRequest(file: PersistedDb, request: DbRequest): string {
+  const r = new Runner(file);
+  const table = request.tableName ?? "";
+  const cond = request.condition;
+  const rows = rowsOf(request.data);
+  switch (request.methodName) {
+    case "CREATE_TABLE":
+      createTable(r, table, (cond ?? {}) as Row);
+      return "SUCCESS";
+    case "READ_RECORDS":
+      return JSON.stringify(r.one(`SELECT * FROM ${name(table)} ${String(cond ?? "")}`));
+    case "RAW_QUERY":
+      return JSON.stringify(r.one(String(cond ?? ""), rows.length ? rows : undefined));
+    case "INSERT_OR_UPDATE":
+    case "INSERT":
+    case "INSERT_DATA_ASYNC":
+      r.writeRows(table, rows);
+      return "SUCCESS";
+    case "INSERT_OR_REPLACE_SPECIFIED_COLUMNS":
+      r.writeRows(table, rows, names((cond as Row)?.fieldNames));
+      return "SUCCESS";
+    case "UPDATE_WITH_CONDITION_ASYNC": {
+      const values = rows[0] ?? {};
+      const cols = Object.keys(values).map((c) => name(c, "column"));
+      r.one(`UPDATE ${name(table)} SET ${setList(cols)} ${String(cond ?? "")}`, valuesOf(values, cols));
+      return "SUCCESS";
+    }
+    case "UPDATE_BASED_ON_PRIMARY_KEY":
+      updateByKeys(r, table, cond, rows);
+      return "SUCCESS";
+    case "EXECUTE_SQL_QUERY":
+      r.one(String(cond ?? ""));
+      return "SUCCESS";
+    case "DELETE":
+      r.one(`DELETE FROM ${name(table)} ${String(cond ?? "")}`);
+      return "SUCCESS";
+    case "DROP_TABLE":
+      r.one(`DROP TABLE IF EXISTS ${name(table)}`);
+      return "SUCCESS";
+    case "DROP_ALL_TABLE":
+    case "DROP_ALL_TABLE_ASYNC":
+      for (const t of r.tables()) r.one(`DROP TABLE IF EXISTS ${t}`);
+      return "SUCCESS";
+    case "CHECK_TABLE_EXIST_OR_NOT":
+      return r.tables().includes(String(table)) ? "true" : "false";
+    default:
+      throw new Error(`unknown methodName ${String(request.methodName)}`);
+  }
+}
+
+/** Last configuration record received (the key "enableSqliteConnection" switches nothing here). */
+export const nativeConfiguration: Record<string, unknown> = {};
+
+defineOp("GCMPlugin", "JAVADB", async (args) => answerRequest(await nativeDatabase(), (args[0] ?? {}) as DbRequest));
+
+defineOp("GCMPlugin", "CHANGE_JAVA_CONFIGURATION", (args) => {
+  const rec = (args[0] ?? {}) as { key?: string; value?: unknown };
+  if (rec.key) nativeConfiguration[rec.key] = rec.value;
+  return "SUCCESS";
+});

@@ -1,0 +1,90 @@
+/**
+ * Shared state of the simulated native part: the record of calls, the per-operation
+ * scripts, the dialogs shown, the online flag, the client-properties record and the
+ * native databases. Operation files read it; the control API (nativeSim) changes it.
+ */
+import type { PersistedDb } from "../data/storage/persisted-db";
+
+export interface NativeCall {
+  service: string;
+  op: string;
+  args: unknown[];
+  /** ms since the simulation was installed */
+  at: number;
+  answer?: { ok: boolean; value: unknown } | "never" | "held";
+}
+
+/** How one operation answers, for the next `times` matching calls (all when absent). */
+export interface OpScript {
+  /** answer after this many milliseconds */
+  delayMs?: number;
+  /** answer through the error callback with this value; the operation does not run */
+  fail?: unknown;
+  /** never answer; the operation does not run */
+  never?: boolean;
+  /** keep the answers until nativeSim.release() */
+  hold?: boolean;
+  /** keep answers until this many are kept, then give them last first */
+  reverse?: number;
+  times?: number;
+  /** the script applies only to calls whose arguments match */
+  when?: (args: unknown[]) => boolean;
+}
+
+export interface HeldAnswer {
+  deliver(): void;
+}
+
+export interface DialogRecord {
+  kind: "confirm" | "alert";
+  message: string;
+  title: string;
+  buttons: string[];
+  /** the button index given (confirm) once answered */
+  answer?: number;
+}
+
+export const state = {
+  started: Date.now(),
+  calls: [] as NativeCall[],
+  scripts: new Map<string, OpScript[]>(),
+  held: new Map<string, HeldAnswer[]>(),
+  dialogs: [] as DialogRecord[],
+  pendingDialogs: [] as Array<{ record: DialogRecord; answer: (n: number) => void }>,
+  dialogAnswers: [] as number[],
+  /** confirm dialogs without a queued answer ask the browser's own confirm */
+  browserDialogs: false,
+  online: true,
+  exitCount: 0,
+  clientProps: null as Record<string, unknown> | null,
+  nativeDb: null as Promise<PersistedDb> | null,
+  jobsDb: null as Promise<PersistedDb> | null,
+};
+
+export const opKey = (service: string, op: string): string => `${service}.${op}`;
+
+export function resetState(): void {
+  state.started = Date.now();
+  state.calls.length = 0;
+  state.scripts.clear();
+  state.held.clear();
+  state.dialogs.length = 0;
+  state.pendingDialogs.length = 0;
+  state.dialogAnswers.length = 0;
+  state.online = true;
+  state.exitCount = 0;
+}
+
+export function nativeDatabase(): Promise<PersistedDb> {
+  if (!state.nativeDb) throw new Error("native simulation not installed");
+  return state.nativeDb;
+}
+
+export function jobsDatabase(): Promise<PersistedDb> {
+  if (!state.jobsDb) throw new Error("native simulation not installed");
+  return state.jobsDb;
+}
+
+export function simOnline(): boolean {
+  return state.online;
+}

@@ -1,0 +1,136 @@
+/**
+ * The after-draw step of one drawn component: loader, lookups (with their
+ * issued/answered counters), pickers, header and footer element registration,
+ * nested components, component hooks, paging descriptor and location text.
+ */
+import { callNamed, resolve } from "../core/function-table";
+import { once, withTimeout } from "../core/once";
+import { G } from "../shell/globals";
+import { SPA } from "../shell/spa";
+import { getVariant, isMaterial } from "../shell/variant";
+import { clientProp, resolveRef } from "./config-docs";
+import { type DrawTicket, isCurrent } from "./generation";
+import { compKey, compRowId, registerMeta } from "./meta";
+import { byId, showLoader } from "./page-elements";
+
+type Rec = Record<string, any>;
+const LOOKUP_TIMEOUT_MS = 30_000;
+
+/** The lookup descriptor of an element with a data source. */
+export function lookupDescriptor(comp: Rec, el: Rec): Rec {
+  const d: Rec = {
+    dataConfig: el.dataConfig,
+    column: getVariant().variant === "web" ? el.id : (el.column ?? el.id),
+    id: `${compRowId(comp.id)} #${el.id}`,
+    label: el.title,
+    type: el.type,
+    template: el.template,
+    selected: el.selected,
+    afterDraw: el.afterDraw,
+    changeFunc: el.changeFunc,
+    "display-column": el["display-column"],
+  };
+  if (el.class) d.class = el.class;
+  if (el.idKey && getVariant().variant !== "web") d.idKey = el.idKey;
+  return d;
+}
+
+/** Calls each hook name of the working copy's `afterDraw` with the working copy. */
+export function runComponentHooks(work: Rec): void {
+  const names = Array.isArray(work.afterDraw) ? work.afterDraw : [];
+  for (const name of names) {
+    const fn = resolve(name);
+    if (!fn) {
+      console.log(`afterDraw: no function named ${name}`);
+      continue;
+    }
+    try {
+      fn(work);
+    } catch (err) {
+      console.log(`afterDraw ${name} failed: ${(err as Error)?.message ?? err}`);
+    }
+  }
+}
+
+function startPicker(el: Rec): void {
+  const type = el.type;
+  if (type === "yearMonth") callNamed("initializeYearMonthPicker", el);
+  else if (type === "dateRange") callNamed("initializeDateRangePicker", el);
+  else if (type === "datePicker" || (type === "date-filter" && isMaterial())) {
+    // the material theme's own date picker widget is not part of this page set
+    if (clientProp("Theme") !== "material") callNamed("initializeDatePicker", el);
+  }
+}
+
+export function runAfterDraw(ticket: DrawTicket, comp: Rec, work: Rec): void {
+  if (comp.config?.loading === "true") showLoader(false);
+  const web = getVariant().variant === "web";
+  const entryKey = compKey(comp.name || comp.id);
+  const entry: Rec | undefined = SPA.meta[entryKey];
+  const compRows = SPA.meta[compKey(comp.id)]?.compData;
+  const hasHooks = Array.isArray(work.afterDraw) && work.afterDraw.length > 0;
+  const hooks = once(() => runComponentHooks(work));
+  let issued = 0;
+  let answered = 0;
+  let walking = true;
+  const settle = () => {
+    if (!walking && answered === issued && hasHooks) hooks();
+  };
+  const fetchData = resolve("SPA.data.fetchData");
+  const elements: Rec[] = Array.isArray(entry?.elements) ? entry.elements : [];
+  for (const raw of elements) {
+    if (!raw || typeof raw !== "object") continue;
+    const el = web ? raw : resolveRef(raw);
+    if (el.dataConfig) {
+      const descriptor = lookupDescriptor(comp, el);
+      el.lookup = descriptor;
+      if (el.draw !== "false") {
+        if (el.dataConfig.param?.composite === "true") {
+          callNamed("populateLookupData", descriptor.id, descriptor, compRows, compRows);
+        } else if (fetchData) {
+          issued++;
+          const answer = withTimeout<unknown>(
+            LOOKUP_TIMEOUT_MS,
+            () => undefined,
+            (rows) => {
+              if (!isCurrent(ticket)) return;
+              answered++;
+              if (rows !== undefined)
+                callNamed("populateLookupData", descriptor.id, descriptor, rows, compRows);
+              else console.log(`lookup ${descriptor.id}: no answer`);
+              settle();
+            },
+          );
+          fetchData(el.dataConfig, (rows: unknown) => answer(rows ?? null), el);
+        }
+      }
+    }
+    if (!web) startPicker(el);
+    if ((comp.type === "header" || comp.type === "footer") && !raw.name)
+      registerMeta(`${entryKey}.${raw.id}`, raw);
+  }
+  walking = false;
+  if (!web && Array.isArray(entry?.components)) callNamed("drawComponents", entry.components);
+  if (web) {
+    if (hasHooks) hooks();
+  } else settle();
+  setPaging(comp);
+  writeLocation();
+}
+
+function setPaging(comp: Rec): void {
+  const rowId = compRowId(comp.id);
+  const context: Rec = {};
+  SPA.appcontext[rowId] = context;
+  const actions = Array.isArray(comp.action) ? comp.action : [];
+  for (const a of actions) {
+    if (a && a.type === "pagination") context.swipe = { key: a.id, action: a.action };
+  }
+}
+
+function writeLocation(): void {
+  const ctx = G.appContext as Rec;
+  if (ctx?.latitude === undefined || ctx.latitude === null || ctx.latitude === "") return;
+  const p = byId("location")?.querySelector("p");
+  if (p) p.textContent = `Lat: ${ctx.latitude} Lng: ${ctx.longitude}`;
+}

@@ -1,0 +1,116 @@
+/** The component actions of ui: drawComp, hideComp, showComp, removeComp, showElem, hideElem, drawFeature. */
+import { callNamed, resolve } from "../core/function-table";
+import { sqlText } from "../core/sql-text";
+import { G } from "../shell/globals";
+import { SPA } from "../shell/spa";
+import { getVariant, isMaterial } from "../shell/variant";
+import { drawUi } from "./draw-ui";
+import { compEntry, compKey, compRowId, currFeature, registerMeta } from "./meta";
+import { byId, childById, setShown } from "./page-elements";
+
+type Rec = Record<string, any>;
+
+const isRecord = (v: unknown): v is Rec => typeof v === "object" && v !== null && !Array.isArray(v);
+
+function ids(entry: Rec | undefined): string[] {
+  return String(entry?.param?.id ?? "")
+    .split(",")
+    .map((s) => s.trim())
+    .filter((s) => s !== "");
+}
+
+function elementValue(element: unknown): string {
+  const v = (element as { value?: unknown } | null)?.value;
+  return v === undefined || v === null ? "" : String(v).trim();
+}
+
+/** The smart-buy condition: rows whose `sby` is one of the ticked values (quoted literals). */
+export function smartBuyCondition(selection: unknown): string | undefined {
+  if (!Array.isArray(selection) || selection.length === 0) return undefined;
+  return `sby in (${selection.map((v) => sqlText(v)).join(",")})`;
+}
+
+export function drawComp(
+  element: unknown,
+  entry: Rec | undefined,
+  definition?: unknown,
+  filterCondition?: unknown,
+): void {
+  const web = getVariant().variant === "web";
+  if (isRecord(definition) && definition.id !== undefined) {
+    registerMeta(compKey(definition.id), definition);
+    drawUi(
+      definition.id,
+      definition.type,
+      compRowId(definition.id),
+      definition,
+      web ? undefined : filterCondition,
+    );
+    return;
+  }
+  const param: Rec = entry?.param ?? {};
+  const id = param.key ? SPA.appcontext[currFeature()]?.[param.key] : param.id;
+  const comp = id === undefined || id === null ? undefined : compEntry(String(id));
+  if (!comp) {
+    console.log(`drawComp: no component ${id} under ${currFeature()}`);
+    return;
+  }
+  const rowId = compRowId(String(id));
+  const draw = (condition?: unknown, defaults?: unknown) =>
+    drawUi(String(id), comp.type, rowId, comp, condition, defaults);
+  if (param.filter === "true") {
+    const getFilterStr = resolve("SPA.action.getFilterStr");
+    if (getFilterStr) getFilterStr(element, entry, (condition: unknown) => draw(condition));
+    else draw();
+    return;
+  }
+  const applied = SPA.root.filterStr?.str;
+  if (param.defFilter && elementValue(element) !== "") draw(undefined, param.defFilter);
+  else if (comp.smartbuy !== undefined) draw(smartBuyCondition(G.smartCheckCatArray));
+  else if (!web && !isMaterial() && comp.applyFilters === "yes" && applied) {
+    delete comp.data;
+    draw(applied);
+  } else draw();
+}
+
+function eachContainer(entry: Rec | undefined, fn: (el: HTMLElement) => void): void {
+  for (const id of ids(entry)) {
+    const comp = compEntry(id);
+    if (!comp) continue;
+    const el = byId(compRowId(comp.id));
+    if (el) fn(el);
+  }
+}
+
+export function hideComp(_element: unknown, entry?: Rec): void {
+  eachContainer(entry, (el) => setShown(el, false));
+}
+
+export function showComp(_element: unknown, entry?: Rec): void {
+  eachContainer(entry, (el) => setShown(el, true));
+}
+
+export function removeComp(_element: unknown, entry?: Rec): void {
+  eachContainer(entry, (el) => el.remove());
+}
+
+function eachElementRow(element: unknown, entry: Rec | undefined, shown: boolean): void {
+  const row = (element as Element | null)?.closest?.(".comp_row");
+  if (!row) return;
+  for (const id of ids(entry)) setShown(childById(row, `${id}_elem_row`), shown);
+}
+
+export function showElem(element: unknown, entry?: Rec): void {
+  eachElementRow(element, entry, true);
+}
+
+export function hideElem(element: unknown, entry?: Rec): void {
+  eachElementRow(element, entry, false);
+}
+
+/** The "openFeature" action: opens `param.id` as a forward move. */
+export function drawFeatureAction(_element: unknown, entry?: Rec): void {
+  const id = entry?.param?.id;
+  if (!id) return;
+  callNamed("openFeature", id);
+}

@@ -1,0 +1,71 @@
+/** Where a component is drawn: making or reusing its container. */
+import { SPA } from "../shell/spa";
+import { getVariant, isMaterial } from "../shell/variant";
+import { clientProp } from "./config-docs";
+import { compRowId, currFeature } from "./meta";
+import { byId, setShown } from "./page-elements";
+
+type Rec = Record<string, any>;
+
+function targetParent(comp: Rec, fallback: HTMLElement | null): HTMLElement | null {
+  const target = comp.config?.target;
+  if (!target) return fallback;
+  const parent = byId(`${target}_elem_row`);
+  const web = getVariant().variant === "web";
+  if (parent && !web) {
+    const keepTarget = isMaterial() && clientProp("OPEN_ENTRY_PAGE") === "Quenby";
+    if (clientProp("Theme") === "material" && !keepTarget) parent.innerHTML = "";
+    if (target === "footer")
+      for (const f of Array.from(document.querySelectorAll<HTMLElement>(".footer"))) setShown(f, true);
+  }
+  return parent;
+}
+
+function recordScroll(comp: Rec): void {
+  if (!comp.config?.scroll) return;
+  if (getVariant().variant === "web") {
+    byId("content")?.setAttribute("scrollParam", String(comp.id));
+    return;
+  }
+  const feature = currFeature();
+  if (SPA.scrollParam[feature] === undefined) SPA.scrollParam[feature] = comp.id;
+}
+
+function newContainer(comp: Rec, parent: HTMLElement, allowPrepend: boolean): string {
+  const row = document.createElement("div");
+  row.id = compRowId(comp.id);
+  row.className = "comp_row";
+  if (comp.compClass) row.classList.add(...String(comp.compClass).split(/\s+/).filter(Boolean));
+  if (getVariant().variant === "web" && clientProp("OS") === "IOS") row.classList.add("scroll-y");
+  if (comp.name) row.setAttribute("name", compRowId(comp.name));
+  if (comp.display !== undefined && comp.display !== null) row.style.display = String(comp.display);
+  const prepend = allowPrepend && comp.appendType === "prepend" && getVariant().variant !== "web";
+  if (prepend) parent.prepend(row);
+  else parent.append(row);
+  recordScroll(comp);
+  return row.id;
+}
+
+/**
+ * Makes or reuses the container of a component and returns the id of the
+ * element to render into; undefined for header and footer components without
+ * a given container, null when there is no parent to draw into.
+ */
+export function prepareContainer(comp: Rec, containerId?: string | null): string | null | undefined {
+  const given = containerId ? byId(containerId) : null;
+  if (comp.type === "header" || comp.type === "footer") return given ? (containerId as string) : undefined;
+  if (!given) {
+    const parent = targetParent(comp, byId("container"));
+    return parent ? newContainer(comp, parent, true) : null;
+  }
+  if (given.id.includes("container_")) {
+    const parent = targetParent(comp, given);
+    return parent ? newContainer(comp, parent, false) : null;
+  }
+  const own = byId(compRowId(comp.id));
+  if (own) {
+    own.innerHTML = "";
+    setShown(own, true);
+  }
+  return containerId as string;
+}

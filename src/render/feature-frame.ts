@@ -1,0 +1,96 @@
+/** The frame of a screen: navigation bar, header icons, title, layout panels, after-draw actions. */
+import { callNamed, resolve } from "../core/function-table";
+import { isMaterial } from "../shell/variant";
+import { clientProp, configDoc, outletName } from "./config-docs";
+import { escapeHtml } from "./escape";
+import { byId, setShown } from "./page-elements";
+
+type Rec = Record<string, any>;
+const LOGIN_FEATURES = new Set(["Login", "RegOrLogin", "Registration"]);
+
+export function setNavigationBar(name: string): void {
+  const login = LOGIN_FEATURES.has(name);
+  setShown(byId("navbarTop"), !login);
+  for (const el of Array.from(document.querySelectorAll<HTMLElement>(".container"))) {
+    el.style.marginTop = login ? "0px" : "50px";
+    if (!login && isMaterial() && window.innerHeight < 550) el.style.marginBottom = "50px";
+  }
+}
+
+export function showHeaderIcons(ids: unknown): void {
+  if (resolve("showHeaderIcon")) callNamed("showHeaderIcon", ids);
+}
+
+/** Ids of the features whose title stands alone, or undefined when every title does. */
+function standAloneIds(): unknown[] | undefined {
+  if (isMaterial()) {
+    const list = clientProp("PageHeaders");
+    return list === undefined ? undefined : list.split(",").map((s) => s.trim());
+  }
+  const list = configDoc("config")?.PageHeaderArray;
+  return Array.isArray(list) ? list : undefined;
+}
+
+/** "<title> / <outletName>" for features outside the stand-alone list while an outlet is selected. */
+export function titleText(def: Rec): string {
+  const title = def.title === undefined || def.title === null ? "" : String(def.title);
+  const list = standAloneIds();
+  if (!list || list.includes(def.id)) return title;
+  const outlet = outletName();
+  return outlet ? `${title} / ${outlet}` : title;
+}
+
+export function writeTitle(def: Rec, pageHeaders: boolean): void {
+  const holder = byId(clientProp("Theme") === "material" ? "backtext" : "back");
+  if (holder) holder.textContent = titleText(def);
+  if (!pageHeaders) return;
+  for (const el of Array.from(document.querySelectorAll<HTMLElement>(".page-header"))) {
+    el.textContent = def.title === undefined || def.title === null ? "" : String(def.title);
+  }
+}
+
+/** Builds the layout panels of a definition into `main_container`. */
+export function drawLayout(layout: unknown): void {
+  const rows = (layout as Rec | undefined)?.rows;
+  const area = byId("main_container");
+  if (!Array.isArray(rows) || !area) return;
+  let html = "";
+  for (const row of rows) {
+    html += '<div class="row" style="width:100%;padding:0;margin:0">';
+    for (const p of Array.isArray(row?.panels) ? row.panels : []) {
+      const size = Number.parseInt(String(p?.size ?? 12), 10) || 12;
+      const width = ((size / 12) * 100).toFixed(4);
+      const heading =
+        p?.title !== undefined && p?.title !== null && p?.title !== ""
+          ? `<div class="panel-heading"><h3 class="panel-title">${escapeHtml(p.title)}</h3></div>`
+          : "";
+      html +=
+        `<div class="col-${escapeHtml(size)}" style="display:inline-block;vertical-align:top;width:${width}%">` +
+        `<div class="panel ${escapeHtml(p?.class ?? "")}">${heading}` +
+        `<div class="panel-body" style="overflow:auto" id="${escapeHtml(p?.id)}_elem_row"></div></div></div>`;
+    }
+    html += "</div>";
+  }
+  area.insertAdjacentHTML("beforeend", html);
+}
+
+/** Runs each after-draw action entry through the action registry; unknown types are skipped. */
+export function runAfterDrawActions(entries: unknown): void {
+  if (!Array.isArray(entries)) return;
+  for (const entry of entries) {
+    if (!entry || typeof entry !== "object") continue;
+    const getAction = resolve("SPA.action.getAction");
+    const path = getAction ? getAction((entry as Rec).type) : configDoc("action")?.[(entry as Rec).type];
+    const fn = typeof path === "function" ? path : resolve(typeof path === "string" ? path : undefined);
+    if (!fn) {
+      console.log(`afterDraw action: no action of type ${(entry as Rec).type}`);
+      continue;
+    }
+    fn(undefined, entry);
+  }
+}
+
+export function runFeatureCodeHook(name: string, features: Record<string, Rec>): void {
+  const hook = features[name]?.afterDraw;
+  if (typeof hook === "function") hook();
+}

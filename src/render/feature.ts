@@ -1,0 +1,97 @@
+/** drawFeature and drawFeatureInfo: one synchronous pass that sets every component going. */
+import { resolve } from "../core/function-table";
+import { once } from "../core/once";
+import { SPA } from "../shell/spa";
+import { clientProp, configDoc } from "./config-docs";
+import { getVariant } from "../shell/variant";
+import { drawComponents } from "./draw-components";
+import { drawHtml } from "./draw-html";
+import {
+  drawLayout,
+  runAfterDrawActions,
+  runFeatureCodeHook,
+  setNavigationBar,
+  showHeaderIcons,
+  writeTitle,
+} from "./feature-frame";
+import { currentGeneration, nextGeneration } from "./generation";
+import { registerMeta } from "./meta";
+import { byId, showError } from "./page-elements";
+
+type Rec = Record<string, any>;
+
+/** The definition of a feature name: through `feature` (or `genFeature`) to the document its `id` names. */
+export function resolveFeature(name: unknown): Rec | undefined {
+  if (typeof name !== "string" || name === "") return undefined;
+  const entry = configDoc("feature")?.[name] ?? configDoc("genFeature")?.[name];
+  const docName = entry && typeof entry === "object" && entry.id ? entry.id : name;
+  return configDoc(docName);
+}
+
+function call(callback: unknown): void {
+  if (typeof callback === "function") callback();
+}
+
+export function drawFeature(name: string, callback?: () => void, definition?: Rec): void {
+  byId("content")?.setAttribute("feature", String(name));
+  SPA.appcontext[name] = {};
+  const passed =
+    getVariant().variant !== "web" && definition && typeof definition === "object" ? definition : undefined;
+  const def = passed ?? resolveFeature(name);
+  if (!def) {
+    console.log(`drawFeature: no definition for feature ${name}`);
+    const container = byId("container");
+    if (container) container.innerHTML = "";
+    showError(container, "feature-error", `Screen ${name} is not available`);
+    call(callback);
+    return;
+  }
+  SPA.root.currFeature = def.id;
+  const generation = nextGeneration();
+  if (!def.beforeDraw) {
+    drawFeatureInfo(name, def, callback);
+    return;
+  }
+  const hook = resolve(def.beforeDraw);
+  if (!hook) {
+    console.log(`drawFeature: beforeDraw ${def.beforeDraw} is not registered; drawing at once`);
+    drawFeatureInfo(name, def, callback);
+    return;
+  }
+  hook(
+    once(() => {
+      if (generation !== currentGeneration()) return;
+      drawFeatureInfo(name, def, callback);
+    }),
+  );
+}
+
+function promptGps(def: Rec): void {
+  const variant = getVariant().variant;
+  if (variant === "web" && clientProp("OS") === "IOS") return;
+  if (variant === "material" || variant === "chat") {
+    const mandatory = clientProp("GPS_MANDATORY");
+    const features = (clientProp("GPS_MANDATORY_FEATURE") ?? "").split(",");
+    if (!(mandatory === "true" || (mandatory === "false" && features.includes(def.id)))) return;
+  }
+  const prompt = resolve("promptGPS");
+  if (prompt) prompt(() => resolve("fetchLocation")?.());
+}
+
+export function drawFeatureInfo(name: string, def: Rec, callback?: () => void): void {
+  const web = getVariant().variant === "web";
+  setNavigationBar(name);
+  showHeaderIcons(def.headerIconId);
+  writeTitle(def, !web);
+  const container = byId("container");
+  if (container) container.innerHTML = "";
+  registerMeta(def.id, def);
+  if (def.template) drawHtml(def.template, "container", []);
+  if (!web && def.layout) drawLayout(def.layout);
+  drawComponents(def.component, def);
+  runFeatureCodeHook(name, SPA.features);
+  promptGps(def);
+  if (def.onTabDraw) resolve(def.onTabDraw)?.();
+  runAfterDrawActions(def.afterDraw);
+  call(callback);
+}

@@ -1,0 +1,31 @@
+/** subfeature, suiting2dgrid and the missing-helper rule. */
+import { hbs } from "../handlebars";
+import { split } from "./args";
+
+/** Renders its block once with its argument, unchanged. */
+export function subfeature(...args: unknown[]): string {
+  const { params, options } = split(args);
+  return options.fn(params[0]);
+}
+
+/** The suiting pivot uses the `2dgrid` layout: delegate to whatever `2dgrid` is registered. */
+export function suiting2dgrid(this: unknown, ...args: unknown[]): unknown {
+  const grid = hbs.helpers["2dgrid"];
+  if (!grid) {
+    console.log("suiting2dgrid: no 2dgrid helper registered");
+    return "";
+  }
+  return (grid as (...a: unknown[]) => unknown).apply(this, args);
+}
+
+/**
+ * A helper name that nothing registered: a plain field that is absent renders
+ * empty as usual; a call with arguments or a block is logged and renders nothing,
+ * so the rest of the template still draws.
+ */
+export function helperMissing(...args: unknown[]): unknown {
+  if (args.length === 1) return undefined;
+  const { options } = split(args);
+  console.log(`template helper missing: ${(options as { name?: string }).name ?? "?"}`);
+  return "";
+}

@@ -1,0 +1,48 @@
+/** drawSubFeature: embeds a second feature into a `subfeature` component's container. */
+import { resolve } from "../core/function-table";
+import { SPA } from "../shell/spa";
+import { applyTypeHooks } from "./draw-components";
+import { drawHtml } from "./draw-html";
+import { drawUi } from "./draw-ui";
+import { runAfterDrawActions, runFeatureCodeHook, showHeaderIcons, writeTitle } from "./feature-frame";
+import { resolveFeature } from "./feature";
+import { compKey, registerMeta } from "./meta";
+import { byId, showError } from "./page-elements";
+
+type Rec = Record<string, any>;
+
+export function drawSubFeature(comp: Rec, callback?: () => void): void {
+  const done = () => {
+    if (typeof callback === "function") callback();
+  };
+  const name = comp?.config?.subfeature;
+  const embedId = `container_${comp?.id}`;
+  const embed = byId(embedId);
+  embed?.setAttribute("feature", String(name));
+  SPA.appcontext[name] = {};
+  const def = resolveFeature(name);
+  if (!def) {
+    console.log(`drawSubFeature: no definition for feature ${name}`);
+    showError(embed, "feature-error", `Screen ${name} is not available`);
+    done();
+    return;
+  }
+  SPA.root.currSubFeature = def.id;
+  showHeaderIcons(def.headerIconId);
+  writeTitle(def, false);
+  if (embed) embed.innerHTML = "";
+  registerMeta(def.id, def);
+  if (def.template) drawHtml(def.template, embedId, []);
+  for (const c of Array.isArray(def.component) ? def.component : []) {
+    if (!c || typeof c !== "object") continue;
+    applyTypeHooks(c, def, { subfeature: false });
+    if (c.config?.mode === "hidden") c.display = "none";
+    if (c.config?.panel) c.compClass = "panel";
+    registerMeta(compKey(c.id), c);
+    if (c.config?.mode !== "lazy") drawUi(c.id, c.type, embedId, c);
+  }
+  runFeatureCodeHook(name, SPA.features);
+  if (def.onTabDraw) resolve(def.onTabDraw)?.();
+  runAfterDrawActions(def.afterDraw);
+  done();
+}

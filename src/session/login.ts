@@ -1,0 +1,179 @@
+/** `login`: the online sign-in, from the request to the landing page or a dialog. */
+import { G } from "../shell/globals";
+import { nativeAlert, showMessage } from "../device/dialogs";
+import { getdeviceDetails } from "../device/device-details";
+import { checkAppsJobsData } from "../device/job-queue";
+import { isIOS } from "../device/platform-os";
+import { executeCommand, getEncryptedData, startBackgroundDataSyncProcess, userNameInCrashReport } from "../device/session-handover";
+import { callNamed } from "../core/function-table";
+import { type Attempt, startAttempt } from "./login-attempt";
+import { fieldValue, setLoginEnabled, showBusy } from "./login-dom";
+import { CHECK_CONNECTION, DATA_NOT_SENT, LOGIN_FAILURE } from "./login-messages";
+import { classifyLoginReply, parseRecord } from "./login-reply";
+import { buildLoginAddress, preparedUserName } from "./login-request";
+import { callOrGoOn, step } from "./named";
+import { setSessionKey, setSessionKeyIfAny } from "./session-store";
+import { insertUserDatails, insertUserDetailsAndRequiredData } from "./user-details";
+
+type Rec = Record<string, any>;
+
+/** Ends the attempt with a dialog; its button leaves the Login button enabled. */
+function refuse(attempt: Attempt, message: string): void {
+  attempt.end();
+  showBusy(false);
+  setLoginEnabled(true);
+  showMessage(message, () => setLoginEnabled(true));
+}
+
+/** A request that failed without any reply text. */
+function failedWithoutReply(attempt: Attempt): void {
+  attempt.end();
+  showBusy(false);
+  const show = (status: unknown) => refuse(attempt, status === "offline" ? CHECK_CONNECTION : LOGIN_FAILURE);
+  callOrGoOn("checkNetworkStatus", [show], () => show(navigator.onLine ? "online" : "offline"));
+}
+
+/**
+ * Before a new user's record is stored: nothing pending in the job queue (a queue
+ * that cannot be read counts as pending), then the previous user's data is wiped.
+ */
+function wipeForNewUser(attempt: Attempt, next: () => void): void {
+  checkAppsJobsData(
+    attempt.live((nothingPending) => {
+      if (!nothingPending) {
+        attempt.end();
+        showBusy(false);
+        nativeAlert(DATA_NOT_SENT, () => setLoginEnabled(true), "Alert", "OK");
+        setLoginEnabled(true);
+        return;
+      }
+      step("dropTable", ["TABLE_TIMESTAMP"], attempt.live(() =>
+        startBackgroundDataSyncProcess(attempt.live(() =>
+          step("dropAllDataNProceed", [], attempt.live(() => step("initDatabase", [], attempt.live(next)))),
+        )),
+      ));
+    }),
+  );
+}
+
+/** After the record is stored: session values, hand-overs, push id, client hook, landing page. */
+function afterStore(attempt: Attempt, password: string, record: Rec | null, otherData?: unknown): void {
+  const ctx = G.appContext as Rec;
+  G.user = G.userNameVal;
+  if (!isIOS()) userNameInCrashReport(G.userNameVal);
+  G.lob = ctx.lob ?? null;
+  G.organization = ctx.organization ?? null;
+  if (!isIOS()) {
+    executeCommand(G.userNameVal, password, ctx.timeOutTime, ctx.accountName, ctx.accountKey, ctx.container, ctx.blobUrl);
+  }
+  callNamed("getRegisterationId");
+  setSessionKey("isFirstTimeLogin", "true");
+  if (record) {
+    setSessionKeyIfAny("userCategory", record.category);
+    setSessionKeyIfAny("userZone", record.state);
+    setSessionKeyIfAny("userRegion", record.region);
+  }
+  const land = attempt.live(() => {
+    attempt.end();
+    showBusy(false);
+    callNamed("openPage", "index2.html", "/index2/index2.js", "/index2/index2.css");
+  });
+  const hookArgs = otherData === undefined ? [land] : [land, otherData];
+  callOrGoOn("getLoginRequestConfig", hookArgs, land);
+}
+
+function plainSignIn(attempt: Attempt, payload: string, password: string): void {
+  const record = parseRecord(payload);
+  if (!record) {
+    refuse(attempt, LOGIN_FAILURE);
+    return;
+  }
+  wipeForNewUser(attempt, () => {
+    if (Object.keys(record).length > 0 && record.userName) G.userNameVal = String(record.userName);
+    G.appOpeningThroughLoginWithData = false;
+    G.dataFetchedFromServerConfiguration = false;
+    insertUserDatails(record, attempt.live(() =>
+      step("readAppJs", [], attempt.live(() => afterStore(attempt, password, record))),
+    ));
+  });
+}
+
+function signInWithData(attempt: Attempt, payload: string, password: string): void {
+  const reply = parseRecord(payload);
+  if (!reply) {
+    refuse(attempt, LOGIN_FAILURE);
+    return;
+  }
+  wipeForNewUser(attempt, () => {
+    G.appOpeningThroughLoginWithData = true;
+    G.dataFetchedFromServerConfiguration = true;
+    insertUserDetailsAndRequiredData(reply, attempt.live(() =>
+      step("readAppJs", [], attempt.live(() => afterStore(attempt, password, null, reply.OTHER_DATA))),
+    ));
+  });
+}
+
+function pendingUser(attempt: Attempt, payload: string): void {
+  attempt.end();
+  showBusy(false);
+  setLoginEnabled(true);
+  const reply = parseRecord(payload) ?? {};
+  setSessionKey("userName", reply.userName ?? "");
+  setSessionKey("isPendingUser", reply.isPendingUser ?? "");
+  showMessage(String(reply.message ?? ""), () => callNamed("showPendingUserDailogBox"));
+}
+
+export function handleLoginReply(attempt: Attempt, text: unknown, password: string): void {
+  const reply = classifyLoginReply(text);
+  switch (reply.kind) {
+    case "pending":
+      return pendingUser(attempt, reply.payload);
+    case "success":
+      return plainSignIn(attempt, reply.payload, password);
+    case "successWithData":
+      return signInWithData(attempt, reply.payload, password);
+    case "noAccess":
+    case "failureWithMsg":
+      return refuse(attempt, reply.message);
+    default:
+      return refuse(attempt, LOGIN_FAILURE);
+  }
+}
+
+function sendRequest(attempt: Attempt, details: string, password: string): void {
+  const props = G.clientProps ?? {};
+  const failed = () => refuse(attempt, LOGIN_FAILURE);
+  getEncryptedData(G.userNameVal, attempt.live((user) =>
+    getEncryptedData(password, attempt.live((cipherPassword) => {
+      const address = buildLoginAddress({
+        os: props.OS,
+        lambdaUrl: props.AWS_LAMBDA_URL,
+        serverUrl: String(props.SERVER_URL ?? ""),
+        user,
+        password: cipherPassword,
+        tokenUser: G.userNameVal,
+        deviceDetails: details,
+        extra: props.PARAMS_SENT_WHILE_LOGIN,
+      });
+      const onReply = attempt.live((text: unknown) => handleLoginReply(attempt, text, password));
+      const onFailure = attempt.live(() => failedWithoutReply(attempt));
+      callOrGoOn("commonLoginGet", [address, onReply, onFailure], onFailure);
+    }), attempt.live(failed)),
+  ), attempt.live(failed));
+}
+
+/** `login`: signs the typed user in at the server. */
+export function login(): void {
+  const attempt = startAttempt(() => failedWithoutReply(attempt));
+  showBusy(true);
+  step("changeJavaConfiguration", ["enableSqliteConnection", ""], attempt.live(() =>
+    step("initDatabase", [], attempt.live(() =>
+      step("initFileSystem", [], attempt.live(() =>
+        getdeviceDetails(attempt.live((details: string) => {
+          G.userNameVal = preparedUserName(fieldValue("id_username"), G.clientProps?.INSENSITIVE_USERNAME_LOGIN);
+          sendRequest(attempt, details, fieldValue("id_password"));
+        })),
+      )),
+    )),
+  ));
+}

@@ -1,0 +1,22 @@
+/** Registers the session operations under their global names. */
+import { register } from "../core/function-table";
+import { getAppContext } from "./app-context";
+import { landingPageLoaded } from "./landing";
+import { login } from "./login";
+import { validateLoginForm } from "./login-form";
+import { loginPageEvents, loginPageLoaded } from "./login-page";
+import { checkAppUpdate } from "./update-gate";
+import { insertUserDatails, insertUserDetailsAndRequiredData } from "./user-details";
+
+export function registerSessionOps(): void {
+  register("getAppContext", getAppContext);
+  register("insertUserDatails", insertUserDatails);
+  register("insertUserDetailsAndRequiredData", insertUserDetailsAndRequiredData);
+  register("validateLoginForm", validateLoginForm);
+  register("login", login);
+  register("checkAppUpdate", checkAppUpdate);
+  // page-file glue: the Login and index2 page scripts call these from their hooks
+  register("loginPageLoaded", loginPageLoaded);
+  register("loginPageEvents", loginPageEvents);
+  register("landingPageLoaded", landingPageLoaded);
+}

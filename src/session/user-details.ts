@@ -1,0 +1,88 @@
+/** Storing a sign-in's user record (`insertUserDatails`) and a reply with data. */
+import { callNamed } from "../core/function-table";
+import { plainName } from "../core/sql-text";
+import { G } from "../shell/globals";
+import { isMaterial } from "../shell/variant";
+import { getAppContext } from "./app-context";
+import { callOrGoOn, step } from "./named";
+import { type PropertyRow, recordRows } from "./properties";
+import { writeProperties } from "./property-store";
+
+type Rec = Record<string, any>;
+
+/** The password as typed on the Login page (not trimmed). */
+export function typedPassword(): string {
+  const field = typeof document !== "undefined" ? document.getElementById("id_password") : null;
+  return field && "value" in field ? String((field as HTMLInputElement).value) : "";
+}
+
+/** The record's rows, then the sign-in's own keys. */
+export function userRecordRows(record: Rec, password: string): PropertyRow[] {
+  return [
+    ...recordRows(record),
+    { property: "user", value: String(G.userNameVal ?? "") },
+    { property: "password", value: password },
+    { property: "dataFetchedFromServerConfiguration", value: String(Boolean(G.dataFetchedFromServerConfiguration)) },
+    { property: "lastnotificationtime", value: "0" },
+    { property: "isLoggedOut", value: "FALSE" },
+  ];
+}
+
+/**
+ * `insertUserDatails` (user record, callback): stores the record with the login keys,
+ * rebuilds the user context, loads the documents, creates the schema tables.
+ */
+export function insertUserDatails(record: Rec, callback?: () => void): void {
+  const rows = userRecordRows(record ?? {}, typedPassword());
+  step("initDatabase", [], () =>
+    writeProperties(rows, () =>
+      getAppContext(() =>
+        step("readAppJson", [], () =>
+          step("createSchemaTable", [], () => {
+            step("readUpdateTable", [], () => {});
+            callback?.();
+          }),
+        ),
+      ),
+    ),
+  );
+}
+
+function createTimestampTable(done: () => void): void {
+  const entry = (G.schemaObject as Rec)?.TABLE_TIMESTAMP as Rec | undefined;
+  if (!entry?.TableName || !entry.Parameters) {
+    done();
+    return;
+  }
+  let statement: string;
+  try {
+    const params = Array.isArray(entry.Parameters) ? entry.Parameters.join(", ") : String(entry.Parameters);
+    statement = "CREATE TABLE IF NOT EXISTS " + plainName(entry.TableName) + " (" + params + ")";
+  } catch {
+    console.log("TABLE_TIMESTAMP: table name refused");
+    done();
+    return;
+  }
+  step("createNewTables", [statement, false, undefined, entry.TableName, undefined], () => done());
+}
+
+function applyBackgroundConfig(reply: Rec): void {
+  if (isMaterial() || !("BackgroundImgDownloadConfig" in reply)) return;
+  const registry = G.jsonRegistry as Rec;
+  registry.config = registry.config ?? {};
+  registry.config.BackgroundImgDownloadConfig = reply.BackgroundImgDownloadConfig;
+}
+
+/** `insertUserDetailsAndRequiredData` (reply, callback): stores a reply that carries the user's data. */
+export function insertUserDetailsAndRequiredData(reply: Rec, callback?: () => void): void {
+  if (Array.isArray(reply?.synctables)) G.synctables = reply.synctables;
+  insertUserDatails(reply?.userDetails ?? {}, () => {
+    applyBackgroundConfig(reply);
+    createTimestampTable(() => {
+      const data = typeof reply.data === "string" ? reply.data : JSON.stringify(reply.data ?? {});
+      const perTable = (table: string) => callNamed("persistTableTimestamp", table);
+      const stored = () => step("updateContacts", [], () => callback?.());
+      callOrGoOn("insertRefreshAllData", [reply.schema ?? {}, data, stored, perTable], stored);
+    });
+  });
+}

@@ -1,0 +1,94 @@
+/** The back step (`onBackKeyDown`), the home step (`onHomePage`) and the exit prompt. */
+import { callNamed, resolve } from "../core/function-table";
+import { nativeConfirm } from "../device/dialogs";
+import { byClass, byId, hideId, removeSession } from "./dom";
+import { G } from "./globals";
+import { isEmptyRecord } from "./nav-state";
+import { isLoginRecord } from "./open-page";
+import { prop } from "./props";
+import { type Rec, SPA } from "./spa";
+import { fire } from "./services";
+
+export const EXIT_QUESTION = "Are you sure you want to exit ?";
+
+function closeGeneralPopup(): void {
+  const popup = byId("genPopup");
+  if (popup) {
+    popup.classList.add("hide");
+    popup.classList.remove("fullscreen");
+  }
+  byId("container")?.classList.remove("blur");
+  removeSession("enteredString");
+}
+
+function currentDefinition(): Rec | undefined {
+  const id = SPA.root.currFeature;
+  return id ? SPA.meta[id] : undefined;
+}
+
+/** A feature with `preventBackButton` "true" runs its named functions instead of a back step. */
+function preventedBack(def: Rec | undefined): boolean {
+  const prevent = def?.preventBackButton;
+  if (!prevent || prevent.value !== "true") return false;
+  const names = Array.isArray(prevent.param) ? prevent.param : [];
+  for (const name of names) if (typeof name === "string" && resolve(name)) callNamed(name);
+  return true;
+}
+
+/** Runs the feature's own action list with no element, then closes the sub-feature overlay. */
+function closeSubFeatureStep(def: Rec | undefined): void {
+  hideId("keypadtableDiv");
+  const registry = (G.jsonRegistry.action ?? {}) as Rec;
+  const entries = Array.isArray(def?.action) ? def.action : [];
+  for (const entry of entries) {
+    const path = typeof entry?.type === "string" && Object.hasOwn(registry, entry.type) ? registry[entry.type] : null;
+    const fn = typeof path === "string" ? resolve(path) : undefined;
+    if (!fn) continue;
+    try {
+      fn(undefined, entry, entry?.param?.callback, () => {});
+    } catch (err) {
+      console.log(`shell: back action ${String(entry.type)} failed: ${String(err)}`);
+    }
+  }
+  fire("SPA.action.closeSubFeature");
+}
+
+function askToExit(): void {
+  nativeConfirm(
+    EXIT_QUESTION,
+    (button) => {
+      if (button === 1) fire("exitApp", 1);
+      else if (button === 2) for (const el of byClass("circleFive")) if (el.id === "0") el.click();
+    },
+    prop("CLIENT_NAME") ?? "",
+    ["Yes", "No"],
+  );
+}
+
+function popRecord(): void {
+  const rec = G.pageStack.pop();
+  if (!rec || isEmptyRecord(rec)) return;
+  if (typeof rec.featureId === "string") fire("openFeature", rec.featureId, undefined, true);
+  else if (isLoginRecord(rec)) fire("openPage", "Login", "/Login/Login", "/Login/Login");
+}
+
+export function onBackKeyDown(): void {
+  closeGeneralPopup();
+  if (G.filterPopup) {
+    byId("closefilterLink")?.click();
+    return;
+  }
+  const def = currentDefinition();
+  if (preventedBack(def)) return;
+  const search = byId("searchBoxId") as HTMLInputElement | null;
+  if (search) search.value = "";
+  fire("closePromoPopUp");
+  if (SPA.root.openSubFeature) closeSubFeatureStep(def);
+  else if (G.pageStack.length === 0) askToExit();
+  else popRecord();
+}
+
+export function onHomePage(): void {
+  G.pageStack = [];
+  fire("openFeature", "HomePage");
+}

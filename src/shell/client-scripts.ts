@@ -1,0 +1,108 @@
+/**
+ * The client's style sheet and its two scripts `appURL` and `app`. A script runs
+ * by placing its text into the empty placeholder script element of the same id;
+ * each placeholder runs once per page load, so the scripts' handlers bind once.
+ */
+import { byId, enhance } from "./dom";
+import { showStartupError } from "./error-screen";
+import { getText } from "./fetch-text";
+import { clientPath } from "./props";
+import { ask } from "./services";
+
+export const CLIENT_SCRIPTS = ["appURL", "app"] as const;
+
+const placed = new Set<string>();
+
+/** Runs a client script text in its placeholder; false when that placeholder already ran. */
+export function placeScript(id: string, text: string): boolean {
+  if (placed.has(id)) return false;
+  let holder = byId(id);
+  if (!holder || holder.tagName !== "SCRIPT" || holder.textContent !== "") {
+    holder?.remove();
+    holder = document.createElement("script");
+    holder.id = id;
+    document.body.appendChild(holder);
+  }
+  placed.add(id);
+  holder.textContent = text;
+  return true;
+}
+
+export const scriptHasRun = (id: string): boolean => placed.has(id);
+
+export function applyClientStyle(): void {
+  getText(clientPath("/app.css")).then((got) => {
+    const holder = byId("appcss");
+    if (got.ok && holder) holder.textContent = got.text;
+  });
+}
+
+function storedScripts(props: Record<string, string> | null): { appURL: string; app: string } | null {
+  const text = props?.js;
+  if (!text) return null;
+  try {
+    const parsed = JSON.parse(text) as Record<string, unknown>;
+    if (typeof parsed.appURL === "string" && typeof parsed.app === "string") {
+      return { appURL: parsed.appURL, app: parsed.app };
+    }
+  } catch {
+    /* falls back to the client folder */
+  }
+  console.log("shell: stored client scripts unreadable; using the client folder");
+  return null;
+}
+
+const scriptAddress = (name: string): string => clientPath(`/${name}.js?origin=webmobile`);
+
+/** Fetches the client scripts that have not run yet; null names the one that failed. */
+async function fetchScripts(): Promise<{ texts: Record<string, string>; failed: string | null }> {
+  const pending = CLIENT_SCRIPTS.filter((name) => !placed.has(name));
+  const results = await Promise.all(pending.map((name) => getText(scriptAddress(name))));
+  const texts: Record<string, string> = {};
+  let failed: string | null = null;
+  results.forEach((got, i) => {
+    if (got.ok) texts[pending[i]] = got.text;
+    else failed ??= `${pending[i]} (${got.reason})`;
+  });
+  return { texts, failed };
+}
+
+/** Applies the style sheet and runs both client scripts, then calls back; a fetch failure offers a retry. */
+export async function readAppJs(callback?: () => void): Promise<void> {
+  applyClientStyle();
+  const props = (await ask<Record<string, string> | null>("readProperty", [], { missing: null })) as Record<
+    string,
+    string
+  > | null;
+  const stored = storedScripts(props);
+  if (stored) {
+    for (const name of CLIENT_SCRIPTS) placeScript(name, stored[name]);
+    enhance(document.body);
+    callback?.();
+    return;
+  }
+  const { texts, failed } = await fetchScripts();
+  if (failed) {
+    showStartupError(`The client script ${failed} could not be loaded.`, () => void readAppJs(callback));
+    return;
+  }
+  for (const name of CLIENT_SCRIPTS) if (texts[name] !== undefined) placeScript(name, texts[name]);
+  callback?.();
+}
+
+/** Fetches a script and runs it in the placeholder `name`, then calls back with the name and text. */
+export function getJsData(path: string, name: string, callback?: (name: string, text: string) => void): void {
+  getText(path).then((got) => {
+    if (!got.ok) {
+      console.log(`shell: script ${path} not loaded: ${got.reason}`);
+      return;
+    }
+    placeScript(name, got.text);
+    callback?.(name, got.text);
+  });
+}
+
+/** Test helper. */
+export function resetClientScripts(): void {
+  placed.clear();
+}

@@ -1,0 +1,49 @@
+/** `openEntryPage` (the first screen of a signed-in user) and `loadServerAppData`. */
+import { byId, hide, setSession } from "./dom";
+import { prop } from "./props";
+import { type Rec, SPA } from "./spa";
+import { ask, fire, noop } from "./services";
+
+/** Rebuilds the calendar model and copies its fields into per-session keys. */
+export function writeCalendarKeys(keys: Record<string, string>): void {
+  fire("getCalendarObject");
+  const cal = (SPA.meta.calendar ?? {}) as Rec;
+  for (const [sessionKey, field] of Object.entries(keys)) {
+    if (cal[field] !== undefined) setSession(sessionKey, String(cal[field]));
+  }
+}
+
+export const DATE_AND_TIME = { currentDate: "date", currentTime: "currentTime" };
+
+export function openEntryPage(): void {
+  hide(byId("loaderImg"));
+  fire("loadHomePage");
+  writeCalendarKeys({
+    currentDate: "date",
+    currentMonth: "month",
+    currentDay: "dayCount",
+    currentWeek: "weekCount",
+    currentTime: "currentTime",
+  });
+  if (prop("DOWNLOAD_IMAGE_AT_APP_LAUNCH") !== "true") fire("downloadImagesInBackground", noop);
+  if (prop("OPEN_PAGE_WITH_CONDITION") === "true") fire("callCustomMethod");
+  else fire("openFeature", "HomePage");
+}
+
+export async function loadServerAppData(user: unknown, callback?: (record?: unknown) => void): Promise<void> {
+  if (prop("CLIENT_CONFIG_LOCATION") !== "SERVER") {
+    callback?.();
+    return;
+  }
+  const address =
+    `${prop("SERVER_URL") ?? ""}/index?action=clientconf&user=${encodeURIComponent(String(user ?? ""))}` +
+    `&clientName=${encodeURIComponent(prop("SERVER_CLIENT_FOLDER") ?? "")}`;
+  const reply = await ask<string | undefined>("commonGet", [address], { missing: undefined });
+  let record: unknown;
+  try {
+    record = typeof reply === "string" ? JSON.parse(reply) : undefined;
+  } catch {
+    console.log("shell: client configuration reply is not JSON");
+  }
+  callback?.(record);
+}

@@ -1,0 +1,58 @@
+/**
+ * Page scripts of page-file screens. A page script defines up to two globals,
+ * `OnLoaded` (run after every load) and `registerAllEvent` (run once per page
+ * name, recorded in `eventRegistry`); hooks of an earlier script never run in
+ * place of missing ones.
+ */
+import { byId } from "./dom";
+import { G } from "./globals";
+import type { Rec } from "./spa";
+
+const HOOKS = ["OnLoaded", "registerAllEvent"] as const;
+let scriptGeneration = 0;
+
+function runHook(name: string, fn: unknown): void {
+  if (typeof fn !== "function") return;
+  try {
+    fn();
+  } catch (err) {
+    console.log(`shell: page hook ${name} failed: ${String(err)}`);
+  }
+}
+
+export function injectJS(path: string, callback?: () => void): void {
+  const gen = ++scriptGeneration;
+  const page = G.pageName;
+  const w = globalThis as Rec;
+  byId("js")?.remove();
+  for (const hook of HOOKS) w[hook] = undefined;
+  const el = document.createElement("script");
+  el.id = "js";
+  el.src = path;
+  el.addEventListener("load", () => {
+    if (gen !== scriptGeneration) return;
+    const onLoaded = w.OnLoaded;
+    const register = w.registerAllEvent;
+    runHook("OnLoaded", onLoaded);
+    if (!G.eventRegistry[page] && typeof register === "function") {
+      runHook("registerAllEvent", register);
+      G.eventRegistry[page] = "true";
+    }
+  });
+  el.addEventListener("error", () => console.log(`shell: page script ${path} did not load`));
+  document.body.appendChild(el);
+  callback?.();
+}
+
+/** Points the page's style-sheet link (id `css`) at the path. */
+export function injectCSS(path: string, callback?: () => void): void {
+  let link = byId("css") as HTMLLinkElement | null;
+  if (!link) {
+    link = document.createElement("link");
+    link.id = "css";
+    link.rel = "stylesheet";
+    document.head.appendChild(link);
+  }
+  link.href = path;
+  callback?.();
+}

@@ -1,0 +1,39 @@
+/** `setPageHeight` and `getApplicationTheme`: scroll areas fitted to the window, theme colour painted. */
+import { byClass, byId } from "./dom";
+import { G } from "./globals";
+import { isMaterialTheme, prop } from "./props";
+import { isMaterial } from "./variant";
+
+const FULL = ["content", "subFeaturePopup2_elem_row", "genPopup_elem_row"];
+const LESS_100 = ["wrapGen", "ChatBox_elem_row", "getSuggestionData", "tab-content-div"];
+
+function setHeight(id: string, px: number): void {
+  const el = byId(id);
+  if (el) el.style.height = `${px}px`;
+}
+
+export function setPageHeight(): void {
+  if (isMaterial()) return;
+  const h = window.innerHeight;
+  for (const id of FULL) setHeight(id, h);
+  if (!isMaterialTheme()) setHeight("container", h);
+  for (const id of LESS_100) setHeight(id, h - 100);
+  setHeight("subFeaturePopup_elem_row", h - 140);
+}
+
+export function getApplicationTheme(callback?: () => void): void {
+  const colour = prop("APP_THEME_COLOR");
+  if (colour) {
+    for (const cls of G.themeClass as string[]) {
+      for (const el of byClass(cls)) {
+        if (cls !== "cartcartFirst") {
+          el.style.setProperty("background-color", colour, "important");
+          el.style.setProperty("color", "#FFFFFF", "important");
+          el.style.borderColor = colour;
+        }
+        el.style.borderTop = `1px solid ${colour}`;
+      }
+    }
+  }
+  callback?.();
+}

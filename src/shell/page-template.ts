@@ -1,0 +1,49 @@
+/** Loads a page template into the page area and decorates the new markup. */
+import { byClass, byId, cssLength } from "./dom";
+import { getText } from "./fetch-text";
+import { clientPath, isMaterialTheme, prop } from "./props";
+
+export const PAGE_AREA_ID = "page-content";
+
+const cache = new Map<string, string>();
+
+/** Replaces the page area's content with the template; false (content kept) when it is not found. */
+export async function loadPageTemplate(path: string): Promise<boolean> {
+  let html = cache.get(path);
+  if (html === undefined) {
+    const got = await getText(path);
+    if (!got.ok) {
+      console.log(`shell: page template ${path} not loaded: ${got.reason}`);
+      return false;
+    }
+    html = got.text;
+    cache.set(path, html);
+  }
+  const area = byId(PAGE_AREA_ID);
+  if (area) area.innerHTML = html;
+  return true;
+}
+
+/** Every client logo gets `LOGO_HEIGHT` and the picture of the client folder followed by `logoPath`. */
+export function decorateLogos(logoPath: string): void {
+  const height = prop("LOGO_HEIGHT");
+  for (const el of byClass("clientLogo")) {
+    if (height) el.style.height = cssLength(height);
+    el.setAttribute("src", clientPath(logoPath));
+  }
+}
+
+/** What every navigation does once its template has settled, found or not. */
+export function decorateNewScreen(logoPath: string, sizeDrawingArea: boolean): void {
+  decorateLogos(logoPath);
+  const loader = prop("DEFAULT_LOADER_PATH");
+  if (loader) for (const el of byClass("loaderImg")) el.setAttribute("src", loader);
+  for (const el of byClass("ui-loader")) el.remove();
+  const container = byId("container");
+  if (sizeDrawingArea && container && !isMaterialTheme()) container.style.height = `${window.innerHeight}px`;
+}
+
+/** Test helper. */
+export function clearTemplateCache(): void {
+  cache.clear();
+}

@@ -1,0 +1,134 @@
+/**
+ * The configuration registry `jsonRegistry`: the user's documents from the
+ * client folder (each with the maker's fallback copy), the engine documents,
+ * and the query document with the client's entries over the maker's.
+ */
+import { showStartupError } from "./error-screen";
+import { getJson } from "./fetch-text";
+import { G } from "./globals";
+import { acceptName } from "./names";
+import { notAuthorised } from "./not-authorised";
+import { clientPath, defaultFolderPath } from "./props";
+import type { Rec } from "./spa";
+import { ask, fire, noop } from "./services";
+
+export const ACTION_DOC = "SPA/config/action.json?origin=webmobile";
+export const MESSAGE_DOC = "SPA/config/message.json?origin=webmobile";
+
+/** The user's folder below the client folder; "default" while no user is known. */
+export function appTypeFolder(): string | null {
+  if (G.applicationType === undefined || G.applicationType === null || G.applicationType === "") {
+    G.applicationType = "default";
+  }
+  return acceptName("application type", G.applicationType) ? G.applicationType : null;
+}
+
+export const clientDocAddress = (folder: string, name: string): string =>
+  clientPath(`/${folder}/${name}.json?origin=webmobile`);
+
+export const fallbackAddress = (name: string): string => defaultFolderPath(`/default/${name}.json`);
+
+/** Reads a document, else its fallback copy, else null; calls back exactly once. */
+export function getJsonData(address: string, name: string, callback: (name: string, doc: unknown) => void): void {
+  readWithFallback(address, name).then((doc) => callback(name, doc));
+}
+
+export async function readWithFallback(address: string, name: string): Promise<unknown> {
+  const first = await getJson(address);
+  if (first.ok) return first.value;
+  const second = await getJson(fallbackAddress(name));
+  return second.ok ? second.value : null;
+}
+
+/** The client's entries replace the maker's of the same name, entry by entry. */
+export function overlayQueries(base: unknown, client: unknown): Rec {
+  const merged: Rec = {};
+  if (base && typeof base === "object") Object.assign(merged, base);
+  if (client && typeof client === "object") Object.assign(merged, client);
+  return merged;
+}
+
+async function loadEngineDocuments(folder: string): Promise<string | null> {
+  const reg = G.jsonRegistry;
+  const pending = getJson(ACTION_DOC);
+  fire("getUrlConfig", noop);
+  const action = await pending;
+  if (!action.ok) return `the action registry (${action.reason})`;
+  reg.action = action.value;
+  const message = await getJson(MESSAGE_DOC);
+  if (!message.ok) return `the message document (${message.reason})`;
+  reg.message = message.value;
+  const base = await getJson(defaultFolderPath("/default/query.json?origin=webmobile"));
+  if (!base.ok) return `the default query document (${base.reason})`;
+  const client = await getJson(clientPath(`/${folder}/query.json?origin=webmobile`));
+  if (client.ok) reg.query = overlayQueries(base.value, client.value);
+  else if (!reg.query) reg.query = overlayQueries(base.value, null);
+  return null;
+}
+
+/** Loads the named documents, then the engine documents and the merged query document. */
+export async function loadJsonFiles(names: unknown[], callback?: () => void): Promise<void> {
+  const folder = appTypeFolder();
+  if (folder === null) {
+    showStartupError("The user's configuration folder name is not valid.", () => void loadJsonFiles(names, callback));
+    return;
+  }
+  const plain = (Array.isArray(names) ? names : []).filter((n) => acceptName("document name", n)) as string[];
+  await Promise.all(
+    plain.map(async (name) => {
+      G.jsonRegistry[name] = await readWithFallback(clientDocAddress(folder, name), name);
+    }),
+  );
+  G.schemaObject = G.jsonRegistry.schema ?? {};
+  const failed = await loadEngineDocuments(folder);
+  if (failed) {
+    showStartupError(`The app could not read ${failed}.`, () => void loadJsonFiles(names, callback));
+    return;
+  }
+  callback?.();
+}
+
+function loadStoredSet(text: string): boolean {
+  let set: Rec;
+  try {
+    set = JSON.parse(text);
+  } catch {
+    console.log("shell: stored documents unreadable; using the client folder");
+    return false;
+  }
+  if (!set || typeof set !== "object") return false;
+  for (const [name, docText] of Object.entries(set)) {
+    try {
+      G.jsonRegistry[name] = typeof docText === "string" ? JSON.parse(docText) : docText;
+    } catch {
+      G.jsonRegistry[name] = null;
+    }
+  }
+  G.schemaObject = G.jsonRegistry.schema ?? {};
+  return true;
+}
+
+/** Fills the registry for the current user, then calls back. A definite missing list signs out. */
+export async function readAppJson(callback?: () => void): Promise<void> {
+  const props = (await ask<Record<string, string> | null>("readProperty", [], { missing: null })) as Rec | null;
+  fire("loadTemplate", noop);
+  if (props?.json && loadStoredSet(String(props.json))) {
+    callback?.();
+    return;
+  }
+  const folder = appTypeFolder();
+  const retry = () => void readAppJson(callback);
+  if (folder === null) {
+    showStartupError("The user's configuration folder name is not valid.", retry);
+    return;
+  }
+  const list = await getJson(clientPath(`/${folder}/configFile.json?origin=webmobile`));
+  if (!list.ok) {
+    if (list.notFound) notAuthorised();
+    else showStartupError(`The configuration list could not be read (${list.reason}).`, retry);
+    return;
+  }
+  const files = list.value?.Files;
+  if (Array.isArray(files) && files.length > 0) await loadJsonFiles(files, callback);
+  else callback?.();
+}

@@ -1,0 +1,58 @@
+/** `toast`: a short notice that fades away by itself (silent under the material theme). */
+import { isMaterialTheme } from "./props";
+
+export const TOAST_VISIBLE_MS = 100;
+export const TOAST_FADE_MS = 2000;
+
+const DROP_TAGS = "script,iframe,object,embed,link,style,meta,base,form";
+
+/** The message's markup without scripts, handlers or script addresses. */
+export function safeMarkup(html: string): DocumentFragment {
+  const tpl = document.createElement("template");
+  tpl.innerHTML = html;
+  tpl.content.querySelectorAll(DROP_TAGS).forEach((el) => el.remove());
+  for (const el of Array.from(tpl.content.querySelectorAll("*"))) {
+    for (const attr of Array.from(el.attributes)) {
+      const value = attr.value.trim().toLowerCase();
+      if (attr.name.toLowerCase().startsWith("on") || value.startsWith("javascript:")) el.removeAttribute(attr.name);
+    }
+  }
+  return tpl.content;
+}
+
+export function toast(message: unknown, picture?: string, colour?: string): void {
+  if (isMaterialTheme()) return;
+  const box = document.createElement("div");
+  box.className = "ui-loader ui-overlay-shadow ui-body-e ui-corner-all toast";
+  if (picture) {
+    const img = document.createElement("img");
+    img.setAttribute("src", "images/" + picture);
+    img.style.margin = "10px";
+    img.style.maxWidth = "85%";
+    box.appendChild(img);
+  }
+  const heading = document.createElement("h1");
+  heading.style.fontSize = "16px";
+  heading.style.textAlign = "center";
+  heading.style.width = "100%";
+  heading.appendChild(safeMarkup(String(message ?? "")));
+  box.appendChild(heading);
+  Object.assign(box.style, {
+    display: "block",
+    position: "fixed",
+    width: `${window.innerWidth * 0.8}px`,
+    left: `${window.innerWidth * 0.1}px`,
+    top: `${window.innerHeight / 3}px`,
+    padding: "7px",
+    textAlign: "center",
+    background: colour || "lightgray",
+    opacity: "1",
+    zIndex: "10000",
+  });
+  document.body.appendChild(box);
+  setTimeout(() => {
+    box.style.transition = `opacity ${TOAST_FADE_MS}ms`;
+    box.style.opacity = "0";
+    setTimeout(() => box.remove(), TOAST_FADE_MS);
+  }, TOAST_VISIBLE_MS);
+}

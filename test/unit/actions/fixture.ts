@@ -1,0 +1,54 @@
+/** Shared set-up for the actions tests: a fresh root, globals, function table and registry. */
+import { vi } from "vitest";
+import registry from "../../../SPA/config/action.json";
+import { install } from "../../../src/actions/index";
+import { cancelPaging } from "../../../src/actions/paging";
+import { cancelSearches } from "../../../src/actions/search";
+import { resetCalendar } from "../../../src/actions/calendar";
+import { register, resetFunctionTable } from "../../../src/core/function-table";
+import { G, resetGlobals } from "../../../src/shell/globals";
+import { resetSpa, SPA } from "../../../src/shell/spa";
+import { type VariantName, setVariant } from "../../../src/shell/variant";
+
+export const FEATURE = "Visit";
+
+export function freshEngine(variant: VariantName = "classic") {
+  resetFunctionTable();
+  resetSpa();
+  resetGlobals();
+  cancelSearches();
+  cancelPaging();
+  resetCalendar();
+  setVariant({ page: "index", variant, theme: "default", driver: "native" });
+  G.jsonRegistry = { action: { ...registry } };
+  G.clientProps = { CLIENT_NAME: "Acme" };
+  SPA.root.currFeature = FEATURE;
+  sessionStorage.clear();
+  document.body.innerHTML = "";
+  install();
+}
+
+/** Registers a spy under a global name and returns it. */
+export function spyOn(name: string) {
+  const fn = vi.fn();
+  register(name, fn);
+  return fn;
+}
+
+/** A `method` entry calling the global `name`. */
+export const call = (name: string, extra: Record<string, unknown> = {}) => ({
+  type: "method",
+  param: { id: name, ...extra },
+});
+
+export function click(el: Element | null): void {
+  if (!el) throw new Error("no element to click");
+  el.dispatchEvent(new MouseEvent("click", { bubbles: true }));
+}
+
+export function keyUp(el: Element, value: string): void {
+  (el as HTMLInputElement).value = value;
+  el.dispatchEvent(new KeyboardEvent("keyup", { bubbles: true }));
+}
+
+export const $ = (selector: string) => document.querySelector(selector) as HTMLElement;
