@@ -21,3 +21,5 @@ function getLoginRequestConfig(completion?: () => void, data?: Array<Record<stri
 }
 
 page.registerFunction("getLoginRequestConfig", getLoginRequestConfig);
+
+export {};

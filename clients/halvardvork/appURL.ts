@@ -20,3 +20,5 @@ function getUrlConfig(completion?: (urls: Record<string, string>) => void): void
 }
 
 page.registerFunction("getUrlConfig", getUrlConfig);
+
+export {};

@@ -49,7 +49,10 @@ export function installLogin(router: Router, ctx: ProtocolContext): void {
 }
 
 /** Test helper: every later `login` is answered with `reply` (text, or a function of the request). */
-export function scriptLoginReply(router: Router, reply: string | ((req: ProtocolRequest) => string) | null): void {
+export function scriptLoginReply(
+  router: Router,
+  reply: string | ((req: ProtocolRequest) => string) | null,
+): void {
   if (reply === null) {
     router.script("action:login", null);
     return;

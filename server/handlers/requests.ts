@@ -32,7 +32,9 @@ export function scriptTokenRenewal(router: Router, action: string, newToken: str
 
 /** Every request of `action` gets `reply` (text or a full reply); null makes the server stay silent. */
 export function scriptReply(router: Router, action: string, reply: string | ProtocolReply | null): void {
-  router.script(actionKey(action), async () => (reply === null || typeof reply !== "string" ? reply : { body: reply }));
+  router.script(actionKey(action), async () =>
+    reply === null || typeof reply !== "string" ? reply : { body: reply },
+  );
 }
 
 /** Removes a scripted reply. */

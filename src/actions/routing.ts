@@ -66,7 +66,8 @@ export function bindRouting(doc: Document = document): void {
   bind(7, "click", ".toggle", onToggle);
   bind(8, "click", ".yesNoToggle", onYesNoToggle);
   if (!web) bind(9, "click", ".yesNoListBtn", onYesNoListButton);
-  bind(10, "click", 'button[type="button"], input[type="button"]', onButton);
+  // A button that also carries clickHandler runs its list through the fallback chain only, not twice.
+  bind(10, "click", ':is(button, input)[type="button"]:not(.clickHandler)', onButton);
   bind(11, "keyup", ".search-input", onSearchKeyUp);
   bind(12, "click", ".ui-input-clear", onSearchClear);
   bind(13, "keyup", ".inputHandler", (el) => onAction(el, fallbackKey(el)));

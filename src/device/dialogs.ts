@@ -24,7 +24,8 @@ export function nativeConfirm(
     dialogs.confirm(message, onAnswer, title, buttons);
     return;
   }
-  const yes = typeof window !== "undefined" && typeof window.confirm === "function" ? window.confirm(message) : true;
+  const yes =
+    typeof window !== "undefined" && typeof window.confirm === "function" ? window.confirm(message) : true;
   setTimeout(() => onAnswer(yes ? 1 : 2), 0);
 }
 

@@ -32,7 +32,10 @@ function asList(value: unknown): JobRecord[] | null {
 }
 
 /** Lists the jobs matching a condition ("WHERE ..."); null when the queue cannot be read. */
-export function fetchJobsWithCondition(condition: string | undefined, callback: (jobs: JobRecord[] | null) => void): void {
+export function fetchJobsWithCondition(
+  condition: string | undefined,
+  callback: (jobs: JobRecord[] | null) => void,
+): void {
   const arg = condition === undefined ? {} : { condition };
   callNative("GCMPlugin", "fetchAppsJobwithCondition", [arg], (r) => callback(r.ok ? asList(r.value) : null));
 }
@@ -74,7 +77,9 @@ export function dropAppJobsAndInsert(callback: (reply: unknown) => void): void {
 /** The module `LogUpdater`: re-sends one job. */
 export const LogUpdater = {
   startRefresh(reqId: string, onSuccess: (v: unknown) => void, onFailure: (e: unknown) => void): void {
-    callNative("LogUpdater", "startRefresh", [reqId], (r) => (r.ok ? onSuccess(r.value) : onFailure(r.value)));
+    callNative("LogUpdater", "startRefresh", [reqId], (r) =>
+      r.ok ? onSuccess(r.value) : onFailure(r.value),
+    );
   },
 };
 

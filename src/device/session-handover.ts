@@ -6,7 +6,11 @@ import { isIOS } from "./platform-os";
  * `getEncryptedData` (text, callback): the native cipher text of the text. Calls back
  * only when the native side answers; `onError`, when given, hears of a failure.
  */
-export function getEncryptedData(text: string, callback: (cipher: string) => void, onError?: () => void): void {
+export function getEncryptedData(
+  text: string,
+  callback: (cipher: string) => void,
+  onError?: () => void,
+): void {
   callNative("GCMPlugin", "getEncryptedData", [text], (r) => {
     if (r.ok) callback(String(r.value));
     else onError?.();

@@ -34,12 +34,22 @@ function hold(key: string, answer: HeldAnswer, script: OpScript): void {
   if (script.reverse !== undefined && list.length >= script.reverse) release(key, "reverse");
 }
 
-/** Gives the held answers of one operation: in order, last first, or in a given order of indexes. */
+/**
+ * Gives held answers of one operation: all in order ("fifo"), all last first
+ * ("reverse"), or only those at the given positions (the others stay held).
+ */
 export function release(key: string, order: "fifo" | "reverse" | number[] = "fifo"): number {
   const list = state.held.get(key) ?? [];
-  state.held.delete(key);
-  const picked =
-    order === "fifo" ? list : order === "reverse" ? [...list].reverse() : order.map((i) => list[i]).filter(Boolean);
+  let picked: HeldAnswer[];
+  if (Array.isArray(order)) {
+    picked = order.map((i) => list[i]).filter(Boolean);
+    const rest = list.filter((a) => !picked.includes(a));
+    if (rest.length) state.held.set(key, rest);
+    else state.held.delete(key);
+  } else {
+    state.held.delete(key);
+    picked = order === "reverse" ? [...list].reverse() : list;
+  }
   for (const answer of picked) answer.deliver();
   return picked.length;
 }

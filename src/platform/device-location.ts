@@ -1,11 +1,12 @@
 /** Stand-in answers for connectivity, location, GPS, clock, geofence and distance operations. */
 import { defineOp } from "./ops";
 import { answer, record, sim } from "./device-sim";
+import { state } from "./sim-state";
 
 defineOp("GCMPlugin", "checkNetworkStatus", () => {
   record("checkNetworkStatus");
-  const online = answer(sim.online);
-  return online === true || online === "true" ? "true" : "false";
+  if (sim.networkError !== undefined) throw sim.networkError;
+  return state.online ? "true" : "false";
 });
 
 defineOp("GCMPlugin", "getGPSThroughService", () => {

@@ -1,26 +1,18 @@
+import { type JobRecord, jobQueue } from "./job-queue";
+import { state } from "./sim-state";
+
 /**
- * Scriptable state of the simulated device services: connectivity, location fixes,
- * GPS, clock, device details, ids, the login cipher key and the job queue.
+ * Scriptable state of the simulated device services: location fixes, GPS, clock,
+ * device details, ids and the login cipher key; connectivity and jobs live in the
+ * shared simulation state (sim-state, job-queue).
  * Tests and the dev pages change it through `window.deviceSim`.
  */
-export interface SimJob {
-  reqId: number;
-  status: string;
-  reason: string;
-  blopUpload: string;
-  data: string;
-  date: string;
-  uploadChoice: string;
-  lastUpdate?: string;
-  categoryName: string;
-  dateInMilli: number;
-}
-
 /** A scripted answer: a value, or { error } to answer through the error callback. */
 export type SimAnswer<T> = T | { error: unknown };
 
 export interface DeviceSimState {
-  online: SimAnswer<boolean | string>;
+  /** when set, checkNetworkStatus fails with it */
+  networkError: unknown;
   serviceFix: SimAnswer<string>;
   gpsFix: SimAnswer<string>;
   gpsEnabled: boolean;
@@ -35,7 +27,6 @@ export interface DeviceSimState {
   /** operations answered with an error ("getEncryptedData", "fetchAppsJobwithCondition", ...) */
   failing: Set<string>;
   settings: { LOGIN_CIPHER_KEY: string };
-  jobs: SimJob[];
   /** the sessions handed over with `user` (the password is not kept) */
   handovers: Array<{ user: string; hasPassword: boolean; accountName: unknown }>;
   crashReportUser: string | null;
@@ -47,7 +38,7 @@ export const DEV_LOGIN_CIPHER_KEY = "corvenio-dev-login-key";
 
 function freshState(): DeviceSimState {
   return {
-    online: true,
+    networkError: undefined,
     serviceFix: "12.9716~77.5946~15.0~920.0",
     gpsFix: "12.9716~77.5946~10.0~920.0",
     gpsEnabled: true,
@@ -83,7 +74,6 @@ function freshState(): DeviceSimState {
     resendOk: true,
     failing: new Set(),
     settings: { LOGIN_CIPHER_KEY: DEV_LOGIN_CIPHER_KEY },
-    jobs: [],
     handovers: [],
     crashReportUser: null,
     calls: [],
@@ -94,7 +84,8 @@ export const sim: DeviceSimState = freshState();
 
 /** Unwraps a scripted answer: throws for { error }, so the bridge answers through onError. */
 export function answer<T>(value: SimAnswer<T>): T {
-  if (value && typeof value === "object" && "error" in (value as object)) throw (value as { error: unknown }).error;
+  if (value && typeof value === "object" && "error" in (value as object))
+    throw (value as { error: unknown }).error;
   return value as T;
 }
 
@@ -103,12 +94,9 @@ export function record(op: string): void {
   if (sim.failing.has(op)) throw new Error(op + " failed");
 }
 
-let nextReqId = 1;
-
-/** Puts a job into the simulated queue (what the outbox would hold after a hand-over). */
-export function addJob(job: Partial<SimJob> = {}): SimJob {
-  const full: SimJob = {
-    reqId: job.reqId ?? nextReqId++,
+/** Puts a job into the simulated queue (what the outbox holds after a hand-over). */
+export function addJob(job: Partial<JobRecord> = {}): Promise<JobRecord> {
+  return jobQueue.add({
     status: "Pending",
     reason: "",
     blopUpload: "false",
@@ -118,22 +106,23 @@ export function addJob(job: Partial<SimJob> = {}): SimJob {
     categoryName: "",
     dateInMilli: Date.now(),
     ...job,
-  };
-  sim.jobs.push(full);
-  return full;
+  });
 }
 
 export function resetDeviceSim(): void {
   Object.assign(sim, freshState());
-  nextReqId = 1;
 }
 
 export const deviceSim = {
   state: sim,
   addJob,
   reset: resetDeviceSim,
-  setOnline(value: SimAnswer<boolean | string>) {
-    sim.online = value;
+  /** connectivity as checkNetworkStatus reports it; { error } makes the check fail */
+  setOnline(value: SimAnswer<boolean>) {
+    if (typeof value === "boolean") {
+      state.online = value;
+      sim.networkError = undefined;
+    } else sim.networkError = value.error;
   },
   setLocationFix(text: SimAnswer<string>) {
     sim.serviceFix = text;
@@ -148,7 +137,8 @@ export const deviceSim = {
     if (on) sim.failing.add(op);
     else sim.failing.delete(op);
   },
-  jobs: () => sim.jobs.map((j) => ({ ...j })),
+  jobs: () => jobQueue.list(),
 };
 
-if (typeof window !== "undefined") (window as unknown as { deviceSim: typeof deviceSim }).deviceSim = deviceSim;
+if (typeof window !== "undefined")
+  (window as unknown as { deviceSim: typeof deviceSim }).deviceSim = deviceSim;

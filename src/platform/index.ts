@@ -7,6 +7,10 @@
 import "./native-db";
 import "./client-files";
 import "./job-queue";
+import "./files";
+import "./device-location";
+import "./device-session";
+import "./device-jobs";
 import { bootInPage } from "./install";
 
 export { installNativeSim, type NativeSim, type NativeSimOptions } from "./install";

@@ -50,14 +50,14 @@ export function fillSlot(slot: HTMLElement, fileText: string): number {
 /**
  * The text of the first template block with this id in the holder; with
  * `textOnly`, only blocks whose type carries the "text/" prefix count.
- * An empty block counts as missing.
+ * Empty blocks are passed over (an empty block counts as missing).
  */
 export function templateText(id: string, textOnly = false): string | undefined {
   for (const block of Array.from(templateHolder().getElementsByTagName("script"))) {
     if (block.id !== id) continue;
     if (textOnly && !(block.getAttribute("type") ?? "").toLowerCase().startsWith("text/")) continue;
     const text = block.textContent ?? "";
-    return text.trim() === "" ? undefined : text;
+    if (text.trim() !== "") return text;
   }
   return undefined;
 }

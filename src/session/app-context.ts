@@ -29,7 +29,8 @@ function applyApplicationType(props: PropertyMap): void {
 
 function applySessionValues(props: PropertyMap): void {
   callNamed("getdeviceID");
-  const user = !nonEmpty(props.user) || props.user === "undefined" ? (props.userName ?? props.user) : props.user;
+  const user =
+    !nonEmpty(props.user) || props.user === "undefined" ? (props.userName ?? props.user) : props.user;
   G.user = user ?? null;
   G.tokenUser = user ?? null;
   G.tokenPass = props.password ?? null;

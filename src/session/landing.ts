@@ -12,6 +12,8 @@ export function landingPageLoaded(): void {
     return;
   }
   step("readAppJson", [], () =>
-    step("createSchemaTable", [], () => step("createSQLitedb", [], () => step("readUpdateTable", [], () => {}))),
+    step("createSchemaTable", [], () =>
+      step("createSQLitedb", [], () => step("readUpdateTable", [], () => {})),
+    ),
   );
 }

@@ -33,9 +33,11 @@ export function startAttempt(onSilence: () => void): Attempt {
     onSilence();
   }, loginSettings.timeoutMs);
   return {
-    live: (fn) => (...args) => {
-      if (isLive()) fn(...args);
-    },
+    live:
+      (fn) =>
+      (...args) => {
+        if (isLive()) fn(...args);
+      },
     end,
     isLive,
   };

@@ -1,4 +1,7 @@
-/** The Login page's elements: fields, error texts, the Login button and the busy image. */
+/**
+ * The Login page's elements: fields, error texts, the Login button and the busy image.
+ * Elements are shown and hidden with the page's "hide" class.
+ */
 export const USERNAME_EMPTY = "Username field should not be empty";
 export const PASSWORD_EMPTY = "Password field should not be empty";
 
@@ -25,7 +28,8 @@ export function setLoginEnabled(enabled: boolean): void {
 }
 
 function setShown(node: HTMLElement | null, shown: boolean): void {
-  if (node) node.style.display = shown ? "" : "none";
+  if (!node) return;
+  node.classList.toggle("hide", !shown);
 }
 
 export function showBusy(shown: boolean): void {
@@ -44,9 +48,7 @@ export function showProductLogo(shown: boolean): void {
 
 export function hideAppHeader(): void {
   if (typeof document === "undefined") return;
-  for (const header of Array.from(document.querySelectorAll<HTMLElement>("#header, .header"))) {
-    setShown(header, false);
-  }
+  for (const header of Array.from(document.querySelectorAll<HTMLElement>(".header"))) setShown(header, false);
 }
 
 /** The password field shows its text while "Show Password" is ticked. */

@@ -23,7 +23,8 @@ export function classifyLoginReply(reply: unknown): LoginReply {
   const text = typeof reply === "string" ? reply : reply == null ? "" : String(reply);
   if (text.includes("isPendingUser")) return { kind: "pending", payload: text };
   if (text.includes("success~")) return { kind: "success", payload: after(text, "success~") };
-  if (text.includes("successWithData~")) return { kind: "successWithData", payload: after(text, "successWithData~") };
+  if (text.includes("successWithData~"))
+    return { kind: "successWithData", payload: after(text, "successWithData~") };
   if (text.includes("NO_ACCESS~")) return { kind: "noAccess", message: between(text, "~") };
   if (text.includes("failureWithMsg~~")) return { kind: "failureWithMsg", message: between(text, "~~") };
   return { kind: "failure" };

@@ -4,7 +4,12 @@ import { nativeAlert, showMessage } from "../device/dialogs";
 import { getdeviceDetails } from "../device/device-details";
 import { checkAppsJobsData } from "../device/job-queue";
 import { isIOS } from "../device/platform-os";
-import { executeCommand, getEncryptedData, startBackgroundDataSyncProcess, userNameInCrashReport } from "../device/session-handover";
+import {
+  executeCommand,
+  getEncryptedData,
+  startBackgroundDataSyncProcess,
+  userNameInCrashReport,
+} from "../device/session-handover";
 import { callNamed } from "../core/function-table";
 import { type Attempt, startAttempt } from "./login-attempt";
 import { fieldValue, setLoginEnabled, showBusy } from "./login-dom";
@@ -47,11 +52,21 @@ function wipeForNewUser(attempt: Attempt, next: () => void): void {
         setLoginEnabled(true);
         return;
       }
-      step("dropTable", ["TABLE_TIMESTAMP"], attempt.live(() =>
-        startBackgroundDataSyncProcess(attempt.live(() =>
-          step("dropAllDataNProceed", [], attempt.live(() => step("initDatabase", [], attempt.live(next)))),
-        )),
-      ));
+      step(
+        "dropTable",
+        ["TABLE_TIMESTAMP"],
+        attempt.live(() =>
+          startBackgroundDataSyncProcess(
+            attempt.live(() =>
+              step(
+                "dropAllDataNProceed",
+                [],
+                attempt.live(() => step("initDatabase", [], attempt.live(next))),
+              ),
+            ),
+          ),
+        ),
+      );
     }),
   );
 }
@@ -64,7 +79,15 @@ function afterStore(attempt: Attempt, password: string, record: Rec | null, othe
   G.lob = ctx.lob ?? null;
   G.organization = ctx.organization ?? null;
   if (!isIOS()) {
-    executeCommand(G.userNameVal, password, ctx.timeOutTime, ctx.accountName, ctx.accountKey, ctx.container, ctx.blobUrl);
+    executeCommand(
+      G.userNameVal,
+      password,
+      ctx.timeOutTime,
+      ctx.accountName,
+      ctx.accountKey,
+      ctx.container,
+      ctx.blobUrl,
+    );
   }
   callNamed("getRegisterationId");
   setSessionKey("isFirstTimeLogin", "true");
@@ -92,9 +115,16 @@ function plainSignIn(attempt: Attempt, payload: string, password: string): void 
     if (Object.keys(record).length > 0 && record.userName) G.userNameVal = String(record.userName);
     G.appOpeningThroughLoginWithData = false;
     G.dataFetchedFromServerConfiguration = false;
-    insertUserDatails(record, attempt.live(() =>
-      step("readAppJs", [], attempt.live(() => afterStore(attempt, password, record))),
-    ));
+    insertUserDatails(
+      record,
+      attempt.live(() =>
+        step(
+          "readAppJs",
+          [],
+          attempt.live(() => afterStore(attempt, password, record)),
+        ),
+      ),
+    );
   });
 }
 
@@ -107,9 +137,16 @@ function signInWithData(attempt: Attempt, payload: string, password: string): vo
   wipeForNewUser(attempt, () => {
     G.appOpeningThroughLoginWithData = true;
     G.dataFetchedFromServerConfiguration = true;
-    insertUserDetailsAndRequiredData(reply, attempt.live(() =>
-      step("readAppJs", [], attempt.live(() => afterStore(attempt, password, null, reply.OTHER_DATA))),
-    ));
+    insertUserDetailsAndRequiredData(
+      reply,
+      attempt.live(() =>
+        step(
+          "readAppJs",
+          [],
+          attempt.live(() => afterStore(attempt, password, null, reply.OTHER_DATA)),
+        ),
+      ),
+    );
   });
 }
 
@@ -125,55 +162,72 @@ function pendingUser(attempt: Attempt, payload: string): void {
 
 export function handleLoginReply(attempt: Attempt, text: unknown, password: string): void {
   const reply = classifyLoginReply(text);
-  switch (reply.kind) {
-    case "pending":
-      return pendingUser(attempt, reply.payload);
-    case "success":
-      return plainSignIn(attempt, reply.payload, password);
-    case "successWithData":
-      return signInWithData(attempt, reply.payload, password);
-    case "noAccess":
-    case "failureWithMsg":
-      return refuse(attempt, reply.message);
-    default:
-      return refuse(attempt, LOGIN_FAILURE);
-  }
+  if (reply.kind === "pending") pendingUser(attempt, reply.payload);
+  else if (reply.kind === "success") plainSignIn(attempt, reply.payload, password);
+  else if (reply.kind === "successWithData") signInWithData(attempt, reply.payload, password);
+  else if (reply.kind === "noAccess" || reply.kind === "failureWithMsg") refuse(attempt, reply.message);
+  else refuse(attempt, LOGIN_FAILURE);
 }
 
 function sendRequest(attempt: Attempt, details: string, password: string): void {
   const props = G.clientProps ?? {};
   const failed = () => refuse(attempt, LOGIN_FAILURE);
-  getEncryptedData(G.userNameVal, attempt.live((user) =>
-    getEncryptedData(password, attempt.live((cipherPassword) => {
-      const address = buildLoginAddress({
-        os: props.OS,
-        lambdaUrl: props.AWS_LAMBDA_URL,
-        serverUrl: String(props.SERVER_URL ?? ""),
-        user,
-        password: cipherPassword,
-        tokenUser: G.userNameVal,
-        deviceDetails: details,
-        extra: props.PARAMS_SENT_WHILE_LOGIN,
-      });
-      const onReply = attempt.live((text: unknown) => handleLoginReply(attempt, text, password));
-      const onFailure = attempt.live(() => failedWithoutReply(attempt));
-      callOrGoOn("commonLoginGet", [address, onReply, onFailure], onFailure);
-    }), attempt.live(failed)),
-  ), attempt.live(failed));
+  getEncryptedData(
+    G.userNameVal,
+    attempt.live((user) =>
+      getEncryptedData(
+        password,
+        attempt.live((cipherPassword) => {
+          const address = buildLoginAddress({
+            os: props.OS,
+            lambdaUrl: props.AWS_LAMBDA_URL,
+            serverUrl: String(props.SERVER_URL ?? ""),
+            user,
+            password: cipherPassword,
+            tokenUser: G.userNameVal,
+            deviceDetails: details,
+            extra: props.PARAMS_SENT_WHILE_LOGIN,
+          });
+          const onReply = attempt.live((text: unknown) => handleLoginReply(attempt, text, password));
+          const onFailure = attempt.live(() => failedWithoutReply(attempt));
+          callOrGoOn("commonLoginGet", [address, onReply, onFailure], onFailure);
+        }),
+        attempt.live(failed),
+      ),
+    ),
+    attempt.live(failed),
+  );
 }
 
 /** `login`: signs the typed user in at the server. */
 export function login(): void {
   const attempt = startAttempt(() => failedWithoutReply(attempt));
   showBusy(true);
-  step("changeJavaConfiguration", ["enableSqliteConnection", ""], attempt.live(() =>
-    step("initDatabase", [], attempt.live(() =>
-      step("initFileSystem", [], attempt.live(() =>
-        getdeviceDetails(attempt.live((details: string) => {
-          G.userNameVal = preparedUserName(fieldValue("id_username"), G.clientProps?.INSENSITIVE_USERNAME_LOGIN);
-          sendRequest(attempt, details, fieldValue("id_password"));
-        })),
-      )),
-    )),
-  ));
+  step(
+    "changeJavaConfiguration",
+    ["enableSqliteConnection", ""],
+    attempt.live(() =>
+      step(
+        "initDatabase",
+        [],
+        attempt.live(() =>
+          step(
+            "initFileSystem",
+            [],
+            attempt.live(() =>
+              getdeviceDetails(
+                attempt.live((details: string) => {
+                  G.userNameVal = preparedUserName(
+                    fieldValue("id_username"),
+                    G.clientProps?.INSENSITIVE_USERNAME_LOGIN,
+                  );
+                  sendRequest(attempt, details, fieldValue("id_password"));
+                }),
+              ),
+            ),
+          ),
+        ),
+      ),
+    ),
+  );
 }

@@ -13,7 +13,9 @@ export type PropertyMap = Record<string, string>;
 async function sealRows(rows: PropertyRow[]): Promise<PropertyRow[]> {
   return Promise.all(
     rows.map(async (row) =>
-      SECRET_PROPERTIES.has(row.property) && row.value !== "" ? { ...row, value: await seal(row.value) } : row,
+      SECRET_PROPERTIES.has(row.property) && row.value !== ""
+        ? { ...row, value: await seal(row.value) }
+        : row,
     ),
   );
 }
@@ -41,7 +43,11 @@ export function writeProperties(rows: PropertyRow[], callback: (reply: unknown) 
 }
 
 /** One property. */
-export function writeProperty(property: string, value: string, callback: (reply: unknown) => void = () => {}): void {
+export function writeProperty(
+  property: string,
+  value: string,
+  callback: (reply: unknown) => void = () => {},
+): void {
   writeProperties([{ property, value }], callback);
 }
 

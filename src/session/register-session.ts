@@ -16,7 +16,7 @@ export function registerSessionOps(): void {
   register("login", login);
   register("checkAppUpdate", checkAppUpdate);
   // page-file glue: the Login and index2 page scripts call these from their hooks
-  register("loginPageLoaded", loginPageLoaded);
-  register("loginPageEvents", loginPageEvents);
-  register("landingPageLoaded", landingPageLoaded);
+  register("loginOnLoaded", loginPageLoaded);
+  register("loginRegisterAllEvent", loginPageEvents);
+  register("landingOnLoaded", landingPageLoaded);
 }

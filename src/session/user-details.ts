@@ -22,7 +22,10 @@ export function userRecordRows(record: Rec, password: string): PropertyRow[] {
     ...recordRows(record),
     { property: "user", value: String(G.userNameVal ?? "") },
     { property: "password", value: password },
-    { property: "dataFetchedFromServerConfiguration", value: String(Boolean(G.dataFetchedFromServerConfiguration)) },
+    {
+      property: "dataFetchedFromServerConfiguration",
+      value: String(Boolean(G.dataFetchedFromServerConfiguration)),
+    },
     { property: "lastnotificationtime", value: "0" },
     { property: "isLoggedOut", value: "FALSE" },
   ];

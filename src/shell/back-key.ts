@@ -29,7 +29,7 @@ function currentDefinition(): Rec | undefined {
 /** A feature with `preventBackButton` "true" runs its named functions instead of a back step. */
 function preventedBack(def: Rec | undefined): boolean {
   const prevent = def?.preventBackButton;
-  if (!prevent || prevent.value !== "true") return false;
+  if (prevent?.value !== "true") return false;
   const names = Array.isArray(prevent.param) ? prevent.param : [];
   for (const name of names) if (typeof name === "string" && resolve(name)) callNamed(name);
   return true;
@@ -41,7 +41,8 @@ function closeSubFeatureStep(def: Rec | undefined): void {
   const registry = (G.jsonRegistry.action ?? {}) as Rec;
   const entries = Array.isArray(def?.action) ? def.action : [];
   for (const entry of entries) {
-    const path = typeof entry?.type === "string" && Object.hasOwn(registry, entry.type) ? registry[entry.type] : null;
+    const path =
+      typeof entry?.type === "string" && Object.hasOwn(registry, entry.type) ? registry[entry.type] : null;
     const fn = typeof path === "string" ? resolve(path) : undefined;
     if (!fn) continue;
     try {

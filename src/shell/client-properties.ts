@@ -148,6 +148,7 @@ export const usePasswordValidation = (): boolean => {
 export const keepFilterOnOpen = (): boolean => propPresent("FILTER_CLEAR");
 export const registerPageFirst = (): boolean => propTrue("REGISTER_PAGE");
 export const skipLaunchImageDownload = (): boolean => propTrue("DOWNLOAD_IMAGE_AT_APP_LAUNCH");
-export const openEntryPage = (): string => (propSet("OPEN_ENTRY_PAGE") ? propText("OPEN_ENTRY_PAGE") : "HomePage");
+export const openEntryPage = (): string =>
+  propSet("OPEN_ENTRY_PAGE") ? propText("OPEN_ENTRY_PAGE") : "HomePage";
 export const dropTableOnRefresh = (): boolean => propTrue("DROP_TABLE_ON_REFRESH");
 export const lambdaUrl = (): string | null => (propSet("AWS_LAMBDA_URL") ? propText("AWS_LAMBDA_URL") : null);

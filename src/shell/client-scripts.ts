@@ -17,7 +17,7 @@ const placed = new Set<string>();
 export function placeScript(id: string, text: string): boolean {
   if (placed.has(id)) return false;
   let holder = byId(id);
-  if (!holder || holder.tagName !== "SCRIPT" || holder.textContent !== "") {
+  if (holder?.tagName !== "SCRIPT" || holder.textContent !== "") {
     holder?.remove();
     holder = document.createElement("script");
     holder.id = id;

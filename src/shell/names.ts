@@ -11,6 +11,8 @@ export function isPlainName(name: unknown): name is string {
 /** True for a plain name; otherwise logs the refusal and answers false. */
 export function acceptName(kind: string, name: unknown): name is string {
   if (isPlainName(name)) return true;
-  console.log(`shell: refused ${kind} ${JSON.stringify(name)}: only letters, digits, "_" and "-" are allowed`);
+  console.log(
+    `shell: refused ${kind} ${JSON.stringify(name)}: only letters, digits, "_" and "-" are allowed`,
+  );
   return false;
 }

@@ -110,7 +110,16 @@ export function nativeLoaded(): void {
   fire("fetchLocation", noop);
   fire("userNameInCrashReport", user);
   if (!ios) {
-    fire("executeCommand", user, ctx.password, ctx.timeOutTime, ctx.accountName, ctx.accountKey, ctx.container, ctx.blobUrl);
+    fire(
+      "executeCommand",
+      user,
+      ctx.password,
+      ctx.timeOutTime,
+      ctx.accountName,
+      ctx.accountKey,
+      ctx.container,
+      ctx.blobUrl,
+    );
   }
   fire("getRegisterationId", noop);
   void routeByAddress();

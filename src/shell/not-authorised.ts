@@ -17,7 +17,8 @@ export function logoutAddress(user: unknown): string {
 }
 
 function openSignedOutScreen(): void {
-  if (prop("REGISTER_PAGE") === "true") fire("openPage", "Registration", "/Registration/Registration", "/Registration/Registration");
+  if (prop("REGISTER_PAGE") === "true")
+    fire("openPage", "Registration", "/Registration/Registration", "/Registration/Registration");
   else fire("openPage", "Login", "/Login/Login", "/Login/Login");
   G.pageStack = [];
 }
@@ -46,7 +47,10 @@ async function wipeAndShowLogin(): Promise<void> {
 export async function notAuthorised(): Promise<void> {
   fire("toast", NOT_AUTHORISED_TEXT);
   const user = G.appContext.user ?? G.tokenUser ?? "";
-  const reply = await ask("commonGet", [logoutAddress(user)], { missing: undefined, timeoutMs: LOGOUT_TIMEOUT_MS });
+  const reply = await ask("commonGet", [logoutAddress(user)], {
+    missing: undefined,
+    timeoutMs: LOGOUT_TIMEOUT_MS,
+  });
   if (reply === TIMED_OUT) console.log("shell: logout request got no answer; clearing the device anyway");
   await wipeAndShowLogin();
 }

@@ -83,4 +83,3 @@ export async function openFeature(
   scrollTop();
   if (typeof completion === "function") completion();
 }
-

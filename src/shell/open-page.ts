@@ -41,7 +41,10 @@ export function pagePaths(page: string, script: string, style: string, backMove:
     if (js && !js.startsWith("/SPA/Feature/")) js = null;
     if (css && !css.startsWith("/SPA/Feature/")) css = null;
   } else {
-    const file = String(page ?? "").split("/").pop() ?? "";
+    const file =
+      String(page ?? "")
+        .split("/")
+        .pop() ?? "";
     const name = file.endsWith(".html") ? file.slice(0, -5) : file;
     html = isPlainName(name) ? `/SPA/template/${themeFolder()}/${name}.html` : null;
     js = plainPath(script, ".js");

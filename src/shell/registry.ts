@@ -29,7 +29,11 @@ export const clientDocAddress = (folder: string, name: string): string =>
 export const fallbackAddress = (name: string): string => defaultFolderPath(`/default/${name}.json`);
 
 /** Reads a document, else its fallback copy, else null; calls back exactly once. */
-export function getJsonData(address: string, name: string, callback: (name: string, doc: unknown) => void): void {
+export function getJsonData(
+  address: string,
+  name: string,
+  callback: (name: string, doc: unknown) => void,
+): void {
   readWithFallback(address, name).then((doc) => callback(name, doc));
 }
 
@@ -70,7 +74,10 @@ async function loadEngineDocuments(folder: string): Promise<string | null> {
 export async function loadJsonFiles(names: unknown[], callback?: () => void): Promise<void> {
   const folder = appTypeFolder();
   if (folder === null) {
-    showStartupError("The user's configuration folder name is not valid.", () => void loadJsonFiles(names, callback));
+    showStartupError(
+      "The user's configuration folder name is not valid.",
+      () => void loadJsonFiles(names, callback),
+    );
     return;
   }
   const plain = (Array.isArray(names) ? names : []).filter((n) => acceptName("document name", n)) as string[];
@@ -110,7 +117,9 @@ function loadStoredSet(text: string): boolean {
 
 /** Fills the registry for the current user, then calls back. A definite missing list signs out. */
 export async function readAppJson(callback?: () => void): Promise<void> {
-  const props = (await ask<Record<string, string> | null>("readProperty", [], { missing: null })) as Rec | null;
+  const props = (await ask<Record<string, string> | null>("readProperty", [], {
+    missing: null,
+  })) as Rec | null;
   fire("loadTemplate", noop);
   if (props?.json && loadStoredSet(String(props.json))) {
     callback?.();

@@ -16,7 +16,11 @@ export interface AskOptions<T> {
 }
 
 /** Calls `name(...args, completion)` and resolves with the completion's first argument. */
-export function ask<T = unknown>(name: string, args: unknown[], opts: AskOptions<T>): Promise<T | typeof TIMED_OUT> {
+export function ask<T = unknown>(
+  name: string,
+  args: unknown[],
+  opts: AskOptions<T>,
+): Promise<T | typeof TIMED_OUT> {
   const fn = resolve(name);
   if (!fn) {
     console.log(`shell: ${name} is not available`);

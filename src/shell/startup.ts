@@ -105,4 +105,3 @@ export function onDeviceReady(): void {
 export function resetStartup(): void {
   backKeyBound = false;
 }
-

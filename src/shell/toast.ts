@@ -10,11 +10,12 @@ const DROP_TAGS = "script,iframe,object,embed,link,style,meta,base,form";
 export function safeMarkup(html: string): DocumentFragment {
   const tpl = document.createElement("template");
   tpl.innerHTML = html;
-  tpl.content.querySelectorAll(DROP_TAGS).forEach((el) => el.remove());
+  for (const el of Array.from(tpl.content.querySelectorAll(DROP_TAGS))) el.remove();
   for (const el of Array.from(tpl.content.querySelectorAll("*"))) {
     for (const attr of Array.from(el.attributes)) {
       const value = attr.value.trim().toLowerCase();
-      if (attr.name.toLowerCase().startsWith("on") || value.startsWith("javascript:")) el.removeAttribute(attr.name);
+      if (attr.name.toLowerCase().startsWith("on") || value.startsWith("javascript:"))
+        el.removeAttribute(attr.name);
     }
   }
   return tpl.content;

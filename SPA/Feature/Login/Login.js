@@ -1,8 +1,4 @@
-/*
- * Login page script. The sign-in behaviour is the session subsystem's: when it
- * registers "loginOnLoaded" / "loginRegisterAllEvent" they run here; until then
- * the form is simply shown.
- */
+/* Login page script: the sign-in behaviour lives in the session subsystem. */
 window.OnLoaded = () => {
   if (typeof window.loginOnLoaded === "function") {
     window.loginOnLoaded();

@@ -31,7 +31,8 @@ function storeOutletParts(rowText: string): void {
     return;
   }
   if (!row || typeof row !== "object") return;
-  if (row.outletCode !== undefined && row.outletCode !== null) sessionStorage.setItem("outletCode", String(row.outletCode));
+  if (row.outletCode !== undefined && row.outletCode !== null)
+    sessionStorage.setItem("outletCode", String(row.outletCode));
   if (row.whCode !== undefined && row.whCode !== null && row.whCode !== "") {
     const wh = firstWarehouse(row.whCode);
     sessionStorage.setItem("whCode", typeof wh === "string" ? wh : JSON.stringify(wh));

@@ -14,7 +14,11 @@ export interface GlobalFilterEntry {
   compKey?: string;
 }
 
-const text = (sessionKey: string): GlobalFilterEntry => ({ type: "session", sessionKey, sessionType: "string" });
+const text = (sessionKey: string): GlobalFilterEntry => ({
+  type: "session",
+  sessionKey,
+  sessionType: "string",
+});
 const field = (sessionKey: string, id: string): GlobalFilterEntry => ({
   type: "session",
   sessionKey,

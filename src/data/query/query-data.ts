@@ -11,7 +11,7 @@ export type Shape = "sum" | "count" | "objStr" | "rows";
 
 /** The shape is read from the entry's own select list, never from the finished text with values in it. */
 export function shapeOf(entry: QueryEntry | undefined): Shape {
-  if (!entry || !entry.SELECT) return "rows";
+  if (!entry?.SELECT) return "rows";
   const select = String(entry.SELECT);
   const list = select.trim() === "*" && entry.NESTED ? String(entry.NESTED) : select;
   if (list.includes("sum(") && !list.includes(",")) return "sum";

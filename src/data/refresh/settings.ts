@@ -50,24 +50,14 @@ export function today(): string {
   return dayjs().format("DD-MM-YYYY");
 }
 
-/** The six session parameters as "&token=..&tokenUser=..", values as text ("null" when unset). */
+/**
+ * The session parameters of a table address, values URL-encoded ("null" when
+ * unset). `tokenPass` stays out of addresses: the request carries it in a header.
+ */
 export function sessionParams(first = "&"): string {
   const g = G as Rec;
-  return (
-    first +
-    "token=" +
-    String(g.token) +
-    "&tokenUser=" +
-    String(g.tokenUser) +
-    "&tokenPass=" +
-    String(g.tokenPass) +
-    "&deviceID=" +
-    String(g.deviceID) +
-    "&lob=" +
-    String(g.lob) +
-    "&organization=" +
-    String(g.organization)
-  );
+  const names = ["token", "tokenUser", "deviceID", "lob", "organization"];
+  return first + names.map((name) => name + "=" + encodeURIComponent(String(g[name]))).join("&");
 }
 
 /** null, the empty text and "undefined" carry nothing. */

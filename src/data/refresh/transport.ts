@@ -9,7 +9,8 @@ import type { Rec } from "../../shell/spa";
 import { isMaterial, isWeb } from "../../shell/variant";
 import { storeReply, type StoreOutcome } from "./insert-reply";
 import type { ProcessingConfig } from "./request-config";
-import { isOn, sessionParams } from "./settings";
+import { GET_PARAMS, type SessionRequest, withSession } from "../request/session-params";
+import { isOn } from "./settings";
 
 export const WATCHDOG_PERIOD_MS = 60_000;
 /** A full request that has not answered by then is given up and reported as failed. */
@@ -30,21 +31,28 @@ function armWatchdog(): void {
   G.timeOutId = setInterval(() => callNamed("checkDataRecievedFromServer"), WATCHDOG_PERIOD_MS);
 }
 
-function fullRequestUrl(address: string): string {
+function fullRequest(address: string): SessionRequest {
   if (isWeb()) {
     const g = G as Rec;
-    return address + "&origin=webmobile&token=&lob=" + String(g.lob) + "&organization=" + String(g.organization);
+    const url =
+      address +
+      "&origin=webmobile&token=&lob=" +
+      encodeURIComponent(String(g.lob)) +
+      "&organization=" +
+      encodeURIComponent(String(g.organization));
+    return { url, headers: {} };
   }
-  return address + sessionParams("&");
+  return withSession(address, GET_PARAMS);
 }
 
 async function postConfig(address: string, config: ProcessingConfig): Promise<string | null> {
   const controller = new AbortController();
   const limit = setTimeout(() => controller.abort(), FULL_REQUEST_LIMIT_MS);
   try {
-    const response = await fetch(fullRequestUrl(address), {
+    const request = fullRequest(address);
+    const response = await fetch(request.url, {
       method: "POST",
-      headers: { "content-type": "application/x-www-form-urlencoded; charset=UTF-8" },
+      headers: { ...request.headers, "content-type": "application/x-www-form-urlencoded; charset=UTF-8" },
       body: new URLSearchParams({ config: JSON.stringify(config) }).toString(),
       signal: controller.signal,
     });

@@ -73,7 +73,9 @@ function examine(reply: string, address: string, answer: (reply?: string) => voi
   }
   if (reply.includes(RENEWAL_MARKER)) {
     storeToken(renewedToken(reply, RENEWAL_MARKER), () =>
-      timedGet(withSession(address, GET_REPEAT_PARAMS, true), (res) => answer(res?.ok ? res.body : undefined)),
+      timedGet(withSession(address, GET_REPEAT_PARAMS, true), (res) =>
+        answer(res?.ok ? res.body : undefined),
+      ),
     );
     return;
   }
@@ -122,13 +124,13 @@ export function commonLoginGet(
 ): void {
   const answer = replyOnce(callback);
   const fail = once((res: HttpResult | null) => {
-    if (res && res.body) answer(res.body);
+    if (res?.body) answer(res.body);
     else if (typeof failure === "function") failure(failedRequest(res));
     else answer();
   });
   const tokenUrl = () => address + "&token=" + encodeURIComponent(String(G.token));
   timedGet({ url: tokenUrl(), headers: {} }, (res) => {
-    if (!res || !res.ok) {
+    if (!res?.ok) {
       fail(res);
       return;
     }

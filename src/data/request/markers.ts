@@ -8,7 +8,8 @@ export const RENEWAL_MARKER = "EncrytedToken~";
 export const POST_RENEWAL_MARKER = "Token~";
 export const FAILURE_MARKER = "FAiLUreERrOR@@@@~~~~";
 
-export const isPasswordExpired = (reply: string) => reply.includes("NO_ACCESS~") && reply.includes("PasswordExpired");
+export const isPasswordExpired = (reply: string) =>
+  reply.includes("NO_ACCESS~") && reply.includes("PasswordExpired");
 
 /** The new token: the text after the marker, up to the next "~". */
 export function renewedToken(reply: string, marker: string): string {

@@ -40,7 +40,7 @@ export function commomnPOSTAjax(address: string, rows: unknown, callback?: PostC
   });
   const body = "simpleData=" + encodeURIComponent(JSON.stringify(rows ?? []));
   timedPost(withSession(address, POST_PARAMS), body, (res) => {
-    if (!res || !res.ok) {
+    if (!res?.ok) {
       answer(undefined, errorOf(res));
       return;
     }

@@ -34,7 +34,14 @@ export function withSession(address: string, names: SessionName[], origin = fals
   return { url, headers };
 }
 
-export const GET_PARAMS: SessionName[] = ["token", "tokenUser", "tokenPass", "deviceID", "lob", "organization"];
+export const GET_PARAMS: SessionName[] = [
+  "token",
+  "tokenUser",
+  "tokenPass",
+  "deviceID",
+  "lob",
+  "organization",
+];
 export const GET_REPEAT_PARAMS: SessionName[] = ["token", "tokenUser", "lob", "organization"];
 export const POST_PARAMS: SessionName[] = ["token", "tokenUser", "tokenPass", "deviceID", "lob"];
 export const POST_REPEAT_PARAMS: SessionName[] = ["token", "tokenUser", "lob"];

@@ -66,8 +66,7 @@ function refill(model: Rec, rowEl: Element, rowId: string, column: string, rows:
     changeFunc: model.changeFunc,
     "display-column": model["display-column"],
   };
-  for (const el of Array.from(rowEl.querySelectorAll("[id]")))
-    if (el.id === elemId + "_elem_row") show(el);
+  for (const el of Array.from(rowEl.querySelectorAll("[id]"))) if (el.id === elemId + "_elem_row") show(el);
   callNamed("populateLookupData", lookup.id, lookup, rows);
 }
 

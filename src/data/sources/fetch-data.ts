@@ -50,14 +50,18 @@ export function fetchData(
   }
   switch (record.type) {
     case "query":
-      return queryRoad(record, page, filter, map, done);
+      queryRoad(record, page, filter, map, done);
+      break;
     case "method":
-      return methodRoad(record, done, page, filter, map, comp);
+      methodRoad(record, done, page, filter, map, comp);
+      break;
     case "url":
-      return urlRoad(record, filter, done);
+      urlRoad(record, filter, done);
+      break;
     case "server_url":
-      if (isWeb()) return done(null);
-      return serverUrlRoad(record, filter, comp, done);
+      if (isWeb()) done(null);
+      else serverUrlRoad(record, filter, comp, done);
+      break;
     default:
       done(null);
   }

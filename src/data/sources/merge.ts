@@ -60,7 +60,8 @@ export function merge_data(rows: unknown, param: Rec, completion: (rows: unknown
     if (target) target.textContent = "";
     for (const row of rows) {
       const code = row?.[param.styCode];
-      if (code !== undefined && code !== null && !styleCodes.includes(String(code))) styleCodes.push(String(code));
+      if (code !== undefined && code !== null && !styleCodes.includes(String(code)))
+        styleCodes.push(String(code));
     }
   }
   const marker = isWeb() ? "wishList" : "wishListItemFetch";

@@ -52,7 +52,8 @@ export function queryRoad(
   done: (answer: unknown) => void,
 ): void {
   const param: Rec = record.param ?? {};
-  const run = (after: (answer: unknown) => void) => queryData(param.name, filter ?? "", [], after, page, map, record);
+  const run = (after: (answer: unknown) => void) =>
+    queryData(param.name, filter ?? "", [], after, page, map, record);
   const shaped = (answer: unknown) => {
     if (param.dataStoreIntoSession === "true" && param.storeSessionKey)
       sessionStorage.setItem(String(param.storeSessionKey), JSON.stringify(answer ?? null));
@@ -60,6 +61,12 @@ export function queryRoad(
     if (param.mergeColumns) merge_data(rows, param, done);
     else done(rows);
   };
-  if (param.checkForUpdate !== "true") return run(shaped);
-  networkStatus((online) => (online ? checkForUpdate(param, () => run(done)) : run(shaped)));
+  if (param.checkForUpdate !== "true") {
+    run(shaped);
+    return;
+  }
+  networkStatus((online) => {
+    if (online) checkForUpdate(param, () => run(done));
+    else run(shaped);
+  });
 }

@@ -45,7 +45,8 @@ export function refreshData(
   address: string,
 ): void {
   const answer = once((rows?: Row[] | string | null) => completion?.(rows));
-  const table = tableName === null || tableName === undefined || tableName === "null" ? CACHE_TABLE : tableName;
+  const table =
+    tableName === null || tableName === undefined || tableName === "null" ? CACHE_TABLE : tableName;
   if (!isPlainName(table)) {
     console.log("refreshData: not a table name: " + table);
     answer();

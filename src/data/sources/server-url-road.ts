@@ -19,7 +19,8 @@ function filterPart(param: Rec, comp: Rec | undefined): string {
   let out = "";
   for (const name of names) {
     let value = rowId ? applied[rowId + "." + name] : undefined;
-    if (value === undefined || value === null || value === "") value = applied["globalFilter_comp_row." + name];
+    if (value === undefined || value === null || value === "")
+      value = applied["globalFilter_comp_row." + name];
     if (value === undefined || value === null || value === "") continue;
     out += "&" + String(name) + "=" + enc(value);
   }

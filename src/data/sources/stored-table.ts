@@ -15,7 +15,8 @@ interface TableInfo {
 }
 
 function tableInfo(key: string): TableInfo | null {
-  const schema = G.schemaObject && Object.keys(G.schemaObject).length ? G.schemaObject : G.jsonRegistry?.schema;
+  const schema =
+    G.schemaObject && Object.keys(G.schemaObject).length ? G.schemaObject : G.jsonRegistry?.schema;
   const entry = schema && Object.hasOwn(schema, key) ? schema[key] : undefined;
   if (!entry?.TableName) return null;
   const columns = String(entry.FieldNames ?? "")
@@ -51,7 +52,11 @@ function parseList(reply: unknown): Rec[] | null {
   }
 }
 
-export function storedTableWay(param: Rec, address: string | undefined, done: (answer: unknown) => void): void {
+export function storedTableWay(
+  param: Rec,
+  address: string | undefined,
+  done: (answer: unknown) => void,
+): void {
   const info = tableInfo(String(param.table));
   if (!info || !address) {
     done(null);

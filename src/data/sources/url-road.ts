@@ -53,7 +53,10 @@ function offlineWay(param: Rec, done: (answer: unknown) => void): void {
     plainAlert(OFFLINE_ALERT);
     done(null);
   };
-  if (key === undefined || key === null || key === "") return fail();
+  if (key === undefined || key === null || key === "") {
+    fail();
+    return;
+  }
   storage().readRecords(CACHE_TABLE, "where key=" + sqlText(key), (rows) => {
     if (Array.isArray(rows) && rows.length > 0) answerFromCache(param, rows, done);
     else fail();

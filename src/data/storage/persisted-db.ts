@@ -75,8 +75,9 @@ class FileSaver implements PersistedDb {
     }
     if (!this.dirty) return this.saving;
     this.dirty = false;
-    const bytes = this.db.export();
-    this.saving = this.saving.then(() => this.write(bytes));
+    // started at once: IndexedDB runs write transactions of one store in the order created
+    const write = this.write(this.db.export());
+    this.saving = Promise.all([this.saving, write]).then(() => undefined);
     return this.saving;
   }
 

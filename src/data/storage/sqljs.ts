@@ -58,19 +58,21 @@ export function prepareOne(db: Database, sql: string): Statement {
   const it = db.iterateStatements(sql);
   const first = it.next();
   if (first.done || !first.value) throw new Error("no SQL statement in: " + sql);
+  const stmt = first.value;
+  const tail = it.getRemainingSQL();
+  if (tail.trim() === "") return stmt;
+  // the tail may hold only blanks, semicolons and comments
   let extra: IteratorResult<Statement>;
   try {
-    extra = it.next();
+    extra = db.iterateStatements(tail).next();
   } catch (err) {
-    first.value.free();
+    stmt.free();
     throw err;
   }
-  if (!extra.done) {
-    extra.value?.free();
-    first.value.free();
-    throw new Error("only one SQL statement allowed per request");
-  }
-  return first.value;
+  if (extra.done) return stmt;
+  extra.value.free();
+  stmt.free();
+  throw new Error("only one SQL statement allowed per request");
 }
 
 /** Small cache of prepared statements keyed by their text (bulk inserts reuse one). */

@@ -164,6 +164,22 @@ describe("marks and their handlers", () => {
   });
 });
 
+describe("buttons", () => {
+  it("a button of type button runs its list once, also when it carries clickHandler", () => {
+    const spy = spyOn("onYes");
+    document.body.insertAdjacentHTML(
+      "beforeend",
+      '<div id="yn_comp_row" class="comp_row"><button type="button" id="stockOk_true" class="yesNoToggle clickHandler">Y</button><button type="button" id="plainBtn">P</button></div>',
+    );
+    SPA.meta[key("yn_comp_row", "stockOk_true")] = { action: [call("onYes")] };
+    SPA.meta[key("yn_comp_row", "plainBtn")] = { action: [call("onYes")] };
+    click($("#stockOk_true"));
+    expect(spy).toHaveBeenCalledTimes(1);
+    click($("#plainBtn"));
+    expect(spy).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe("grid cells and the date-range button", () => {
   it("a cell holding an input is edited, not tapped; a plain cell runs its element's list", () => {
     const spy = spyOn("onCell");

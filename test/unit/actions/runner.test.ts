@@ -130,6 +130,15 @@ describe("onAction", () => {
     }
   });
 
+  it("the web build runs lists while a validation message shows", () => {
+    freshEngine("web");
+    document.body.innerHTML = '<div class="invalid-feedback">bad</div>';
+    const spy = spyOn("webList");
+    SPA.meta[KEY] = { action: [call("webList")] };
+    onAction(null, KEY);
+    expect(spy).toHaveBeenCalledTimes(1);
+  });
+
   it("a select without a list calls its changeFunc; with a list it does not", () => {
     const change = spyOn("onRegionChange");
     const ran = spyOn("listRan");

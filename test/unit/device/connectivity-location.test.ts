@@ -10,11 +10,18 @@ function input(id: string): string {
   return (document.getElementById(id) as HTMLInputElement).value;
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   resetGlobals();
   G.clientProps = { CLIENT_NAME: "Corvenio" };
-  installSimBridge();
-  document.body.innerHTML = ["gpsLatitude", "gpsLangitude", "Latitude", "Longitude", "gpsAccuracy", "gpsAltitude"]
+  await installSimBridge();
+  document.body.innerHTML = [
+    "gpsLatitude",
+    "gpsLangitude",
+    "Latitude",
+    "Longitude",
+    "gpsAccuracy",
+    "gpsAltitude",
+  ]
     .map((id) => `<input id="${id}">`)
     .join("")
     .concat('<div id="location"></div><span id="gpsValue"></span>');
@@ -23,7 +30,6 @@ beforeEach(() => {
 describe("checkOnline", () => {
   it.each([
     [true, true],
-    ["true", true],
     [false, false],
   ])("reply %j sets isOnline %j and answers it", async (reply, expected) => {
     deviceSim.setOnline(reply);

@@ -3,17 +3,17 @@ import { register, resetFunctionTable } from "../../../src/core/function-table";
 import { getdeviceDetails, getdeviceID, getRegisterationId } from "../../../src/device/device-details";
 import { checkAppsJobsData, deleteAllLogs, getLogs, refreshLog } from "../../../src/device/job-queue";
 import { getEncryptedData } from "../../../src/device/session-handover";
-import { selectJobs } from "../../../src/platform/device-job-condition";
+import { jobQueue } from "../../../src/platform/job-queue";
 import { addJob, deviceSim, sim } from "../../../src/platform/device-sim";
 import { G, resetGlobals } from "../../../src/shell/globals";
 import { openLoginCipher } from "../../../server/handlers/login-cipher";
 import { dialogs, installSimBridge, settle } from "./sim-bridge";
 
-beforeEach(() => {
+beforeEach(async () => {
   resetGlobals();
   resetFunctionTable();
   G.clientProps = { CLIENT_NAME: "Corvenio", SERVER_URL: "http://srv" };
-  installSimBridge();
+  await installSimBridge();
 });
 
 describe("device details", () => {
@@ -90,13 +90,17 @@ describe("login cipher", () => {
 });
 
 describe("job queue", () => {
+  beforeEach(() => {
+    G.clientProps.CHECK_APPS_JOBS_DATA_QUERY_CONDITION = "WHERE status = 'Pending' or status = 'failed'";
+  });
+
   it.each([
     ["an empty queue", () => {}, true],
     ["a pending job", () => addJob({ status: "Pending" }), false],
     ["only delivered jobs", () => addJob({ status: "submitted" }), true],
     ["an unreadable queue", () => deviceSim.fail("fetchAppsJobwithCondition"), false],
   ])("%s: nothing pending = %j", async (_name, arrange, expected) => {
-    arrange();
+    await arrange();
     const cb = vi.fn();
     checkAppsJobsData(cb);
     await settle();
@@ -105,7 +109,7 @@ describe("job queue", () => {
 
   it("uses the client's pending condition when it has one", async () => {
     G.clientProps.CHECK_APPS_JOBS_DATA_QUERY_CONDITION = "WHERE reason ='NO_ACCESS'";
-    addJob({ status: "Pending" });
+    await addJob({ status: "Pending" });
     const cb = vi.fn();
     checkAppsJobsData(cb);
     await settle();
@@ -113,15 +117,15 @@ describe("job queue", () => {
   });
 
   it("lists, and deletes every job by reqId", async () => {
-    addJob();
-    addJob({ status: "submitted" });
+    await addJob();
+    await addJob({ status: "submitted" });
     const listed = vi.fn();
     getLogs(listed);
     await settle();
     expect(listed.mock.calls[0][0]).toHaveLength(2);
     deleteAllLogs();
     await settle();
-    expect(sim.jobs).toEqual([]);
+    expect(await jobQueue.list()).toEqual([]);
   });
 
   it("getLogs answers false when the queue cannot be read", async () => {
@@ -130,21 +134,6 @@ describe("job queue", () => {
     getLogs(cb);
     await settle();
     expect(cb).toHaveBeenCalledWith(false);
-  });
-
-  it.each([
-    ["WHERE reason ='NO_ACCESS'", [3]],
-    ["WHERE status != 'submitted' and categoryName ='My Cart' ORDER BY dateInMilli DESC", [4, 1]],
-    ["WHERE reqId = 2", [2]],
-    ["WHERE status = 'Pending' or status = 'failed'", [1, 3, 4]],
-  ])("the stand-in selects jobs for %s", (condition, ids) => {
-    const jobs = [
-      { reqId: 1, status: "Pending", reason: "", categoryName: "My Cart", dateInMilli: 10 },
-      { reqId: 2, status: "submitted", reason: "", categoryName: "My Cart", dateInMilli: 20 },
-      { reqId: 3, status: "failed", reason: "NO_ACCESS", categoryName: "Visit", dateInMilli: 30 },
-      { reqId: 4, status: "Pending", reason: "", categoryName: "My Cart", dateInMilli: 40 },
-    ];
-    expect(selectJobs(jobs, condition).map((j) => j.reqId)).toEqual(ids);
   });
 });
 
@@ -164,13 +153,13 @@ describe("refreshLog", () => {
   });
 
   it("re-sends a failed job and leaves a delivered one alone", async () => {
-    const job = addJob({ status: "Failed" });
+    const job = await addJob({ status: "Failed" });
     refreshLog(cell("Success", job.reqId));
     await settle();
     expect(sim.calls).not.toContain("startRefresh");
     refreshLog(cell("Failed", job.reqId));
     await settle();
-    expect(sim.jobs[0].status).toBe("submitted");
+    expect((await jobQueue.get(job.reqId))?.status).toBe("submitted");
     expect((document.querySelector("img") as HTMLElement).style.display).toBe("");
   });
 });

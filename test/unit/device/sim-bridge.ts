@@ -1,8 +1,10 @@
 /** Test wiring: the simulated device services behind a bridge, and recorded native dialogs. */
 import "../../../src/platform/device-jobs";
+import "../../../src/platform/job-queue";
 import "../../../src/platform/device-location";
 import "../../../src/platform/device-session";
-import { resetDeviceSim } from "../../../src/platform/device-sim";
+import { resetDeviceSim, sim } from "../../../src/platform/device-sim";
+import { installNativeSim } from "../../../src/platform/install";
 import { findOp } from "../../../src/platform/ops";
 
 export interface SeenDialog {
@@ -14,14 +16,22 @@ export interface SeenDialog {
 
 export const dialogs: SeenDialog[] = [];
 
-/** Installs the bridge and dialogs on the page; dialogs answer button 1 at once. */
-export function installSimBridge(): void {
+/**
+ * Installs the simulated native part (in memory) with a plain bridge whose operations
+ * fail when named in `sim.failing`, and dialogs that answer button 1 at once.
+ */
+export async function installSimBridge(): Promise<void> {
+  await installNativeSim({ persist: false, browserDialogs: false }).ready;
   resetDeviceSim();
   dialogs.length = 0;
   const g = globalThis as Record<string, unknown>;
   g.nativeBridge = {
     exec(service: string, op: string, args: unknown[], ok: (v: unknown) => void, err: (v: unknown) => void) {
       const handler = findOp(service as "GCMPlugin", op);
+      if (sim.failing.has(op)) {
+        queueMicrotask(() => err(op + " failed"));
+        return;
+      }
       if (!handler) {
         queueMicrotask(() => err("unknown operation " + op));
         return;

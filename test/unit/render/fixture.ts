@@ -71,8 +71,9 @@ export function fakeData(rowsByName: Record<string, unknown>, delays: Record<str
   const calls: Rec[] = [];
   register("SPA.data.fetchData", (dc: Rec, cb: (rows: unknown, node?: unknown) => void, node?: unknown, ...rest) => {
     calls.push({ dc, node, rest });
-    const rows = rowsByName[dc?.name];
-    const ms = delays[dc?.name];
+    const name = dc?.param?.name ?? dc?.name;
+    const rows = rowsByName[name];
+    const ms = delays[name];
     if (ms === undefined) cb(rows, node);
     else if (ms >= 0) setTimeout(() => cb(rows, node), ms);
   });

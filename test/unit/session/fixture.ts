@@ -21,22 +21,22 @@ export interface Bench {
 }
 
 export const LOGIN_FORM = `
-<div class="dialog" style="display:none">
+<div class="dialog hide">
   <input id="id_username"><span id="error-id_username"></span>
   <input id="id_password" type="password"><span id="error-id_password"></span>
   <input id="showPassword" type="checkbox">
   <button id="login" class="loginBtn">Login</button><button id="reset">Reset</button>
   <a id="clickFPassword">Forgot password ?</a>
 </div>
-<img id="loaderImg" style="display:none"><img id="vorkLogo">`;
+<img id="loaderImg" class="hide"><img id="vorkLogo">`;
 
-export function setupBench(): Bench {
+export async function setupBench(): Promise<Bench> {
   resetGlobals();
   resetSpa();
   resetFunctionTable();
   endAllAttempts();
   sessionStorage.clear();
-  installSimBridge();
+  await installSimBridge();
   registerDeviceWrappers();
   registerSessionOps();
   G.clientProps = { CLIENT_NAME: "Corvenio", SERVER_URL: "http://srv" };
@@ -73,27 +73,35 @@ export function setupBench(): Bench {
   register("readProperty", (cb: (m: Record<string, string>) => void) =>
     later(() => cb(Object.fromEntries(bench.table))),
   );
-  register("insertAll", (table: string, rows: Array<{ property: string; value: string }>, cb: (s: string) => void) => {
-    bench.steps.push("insertAll " + table);
-    for (const row of rows) bench.table.set(row.property, row.value);
-    later(() => cb("INSERTED"));
-  });
-  const drop = (name: string) => (...args: any[]) => {
-    bench.steps.push(name);
-    bench.table.clear();
-    const cb = args.find((a) => typeof a === "function");
-    later(() => cb?.("SUCCESS"));
-  };
+  register(
+    "insertAll",
+    (table: string, rows: Array<{ property: string; value: string }>, cb: (s: string) => void) => {
+      bench.steps.push("insertAll " + table);
+      for (const row of rows) bench.table.set(row.property, row.value);
+      later(() => cb("INSERTED"));
+    },
+  );
+  const drop =
+    (name: string) =>
+    (...args: any[]) => {
+      bench.steps.push(name);
+      bench.table.clear();
+      const cb = args.find((a) => typeof a === "function");
+      later(() => cb?.("SUCCESS"));
+    };
   register("dropAllDataNProceed", drop("dropAllDataNProceed"));
   register("dropTable", (table: string, cb: (s: string) => void) => {
     bench.steps.push("dropTable " + table);
     later(() => cb("SUCCESS"));
   });
-  register("insertRefreshAllData", (_s: unknown, _d: string, done: (s: string) => void, perTable: (t: string) => void) => {
-    bench.steps.push("insertRefreshAllData");
-    perTable("ITEMDETAILS");
-    later(() => done("SUCCESS"));
-  });
+  register(
+    "insertRefreshAllData",
+    (_s: unknown, _d: string, done: (s: string) => void, perTable: (t: string) => void) => {
+      bench.steps.push("insertRefreshAllData");
+      perTable("ITEMDETAILS");
+      later(() => done("SUCCESS"));
+    },
+  );
   register("persistTableTimestamp", (t: string) => bench.steps.push("persistTableTimestamp " + t));
   register("commonLoginGet", (url: string, cb: (t: string) => void, fail: (e: unknown) => void) => {
     bench.requests.push(url);

@@ -17,7 +17,10 @@ describe("login reply kinds", () => {
   });
 
   it("refusals carry only the text between their markers", () => {
-    expect(classifyLoginReply("NO_ACCESS~Blocked user~rest")).toEqual({ kind: "noAccess", message: "Blocked user" });
+    expect(classifyLoginReply("NO_ACCESS~Blocked user~rest")).toEqual({
+      kind: "noAccess",
+      message: "Blocked user",
+    });
     expect(classifyLoginReply("x failureWithMsg~~Wrong password~~more")).toEqual({
       kind: "failureWithMsg",
       message: "Wrong password",

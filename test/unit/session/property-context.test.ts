@@ -8,8 +8,8 @@ import { settle } from "../device/sim-bridge";
 import { type Bench, setupBench } from "./fixture";
 
 let bench: Bench;
-beforeEach(() => {
-  bench = setupBench();
+beforeEach(async () => {
+  bench = await setupBench();
 });
 
 function write(rows: Record<string, string>): Promise<void> {

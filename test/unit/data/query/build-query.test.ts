@@ -11,8 +11,19 @@ const ORDER_TOT_AMT: QueryEntry = {
   WHERE: "qty!='' and qty!='0' and outletCode='?'",
   EXPR: ["outletCode"],
 };
-const SCHEME: QueryEntry = { SELECT: "*", FROM: "SCHEMES", ORDERBY: "itemName,discountMode", LIMIT: "20", SKIP: "0" };
-const REMOVE_SKU: QueryEntry = { DELETE: "*", FROM: "ORDERDETAILS", WHERE: "code='?' and outletCode='?'", EXPR: ["outletCode"] };
+const SCHEME: QueryEntry = {
+  SELECT: "*",
+  FROM: "SCHEMES",
+  ORDERBY: "itemName,discountMode",
+  LIMIT: "20",
+  SKIP: "0",
+};
+const REMOVE_SKU: QueryEntry = {
+  DELETE: "*",
+  FROM: "ORDERDETAILS",
+  WHERE: "code='?' and outletCode='?'",
+  EXPR: ["outletCode"],
+};
 
 interface Case {
   name: string;
@@ -32,23 +43,54 @@ const cases: Case[] = [
     context: { outletCode: "O'7" },
     expected: "select sum(amount) as sum from ORDERDETAILS  WHERE qty!='' and qty!='0' and outletCode='O''7'",
   },
-  { name: "Scheme page 0", entry: SCHEME, page: 0, expected: "select * from SCHEMES  order by itemName,discountMode LIMIT 20 OFFSET 0" },
-  { name: "Scheme page 2", entry: SCHEME, page: 2, expected: "select * from SCHEMES  order by itemName,discountMode LIMIT 20 OFFSET 40" },
+  {
+    name: "Scheme page 0",
+    entry: SCHEME,
+    page: 0,
+    expected: "select * from SCHEMES  order by itemName,discountMode LIMIT 20 OFFSET 0",
+  },
+  {
+    name: "Scheme page 2",
+    entry: SCHEME,
+    page: 2,
+    expected: "select * from SCHEMES  order by itemName,discountMode LIMIT 20 OFFSET 40",
+  },
   {
     name: "NESTED closes after the paging",
     entry: { SELECT: "*", NESTED: "select code", FROM: "ITEMDETAILS", LIMIT: "20", SKIP: "0" },
     expected: "select * from (select code from ITEMDETAILS  LIMIT 20 OFFSET 0)",
   },
-  { name: "page 0 without LIMIT has no LIMIT", entry: { SELECT: "*", FROM: "T" }, page: 0, expected: "select * from T " },
-  { name: "page 1 without LIMIT pages by 20", entry: { SELECT: "*", FROM: "T" }, page: 1, expected: "select * from T  LIMIT 20 OFFSET 20" },
   {
-    name: "match-all form for an empty value",
-    entry: { SELECT: "*", FROM: "OUTLET", WHERE: "outletName like '%?%' and OUTLET.outletCode='?'", EXPR: ["outletName", "OUTLET.outletCode"] },
-    expected: "select * from OUTLET  WHERE outletName like '%'|| outletName ||'%' and OUTLET.outletCode=''|| OUTLET.outletCode ||''",
+    name: "page 0 without LIMIT has no LIMIT",
+    entry: { SELECT: "*", FROM: "T" },
+    page: 0,
+    expected: "select * from T ",
   },
   {
-    name: "empty \"false\" drops the placeholder",
-    entry: { SELECT: "*", FROM: "ITEMDETAILS", WHERE: "packSize='?' and name like '%?%'", EXPR: ["packSize", "name"] },
+    name: "page 1 without LIMIT pages by 20",
+    entry: { SELECT: "*", FROM: "T" },
+    page: 1,
+    expected: "select * from T  LIMIT 20 OFFSET 20",
+  },
+  {
+    name: "match-all form for an empty value",
+    entry: {
+      SELECT: "*",
+      FROM: "OUTLET",
+      WHERE: "outletName like '%?%' and OUTLET.outletCode='?'",
+      EXPR: ["outletName", "OUTLET.outletCode"],
+    },
+    expected:
+      "select * from OUTLET  WHERE outletName like '%'|| outletName ||'%' and OUTLET.outletCode=''|| OUTLET.outletCode ||''",
+  },
+  {
+    name: 'empty "false" drops the placeholder',
+    entry: {
+      SELECT: "*",
+      FROM: "ITEMDETAILS",
+      WHERE: "packSize='?' and name like '%?%'",
+      EXPR: ["packSize", "name"],
+    },
     record: { param: { empty: "false" } },
     expected: "select * from ITEMDETAILS  WHERE packSize='' and name like '%%'",
   },
@@ -59,7 +101,7 @@ const cases: Case[] = [
     expected: "select DISTINCT ITEMDETAILS.brand from ITEMDETAILS ",
   },
   {
-    name: "bare placeholder given \"a b\" answers null",
+    name: 'bare placeholder given "a b" answers null',
     entry: { SELECT: "DISTINCT ITEMDETAILS.?", FROM: "ITEMDETAILS", EXPR: ["filterColumn"] },
     context: { filterColumn: "a b" },
     expected: null,
@@ -92,7 +134,12 @@ const cases: Case[] = [
   },
   {
     name: "INDEXED BY and GROUPBY",
-    entry: { SELECT: "brand,count(*) as count", FROM: "ITEMDETAILS", INDEXEDBY: "idx_brand", GROUPBY: "brand" },
+    entry: {
+      SELECT: "brand,count(*) as count",
+      FROM: "ITEMDETAILS",
+      INDEXEDBY: "idx_brand",
+      GROUPBY: "brand",
+    },
     expected: "select brand,count(*) as count from ITEMDETAILS INDEXED BY idx_brand  group by brand",
   },
 ];
@@ -137,11 +184,20 @@ describe("buildQuery", () => {
       EXPR: ["OUTLET.outletName", "outletCode", "dayCount", "beat", "qty", "size", "user"],
     };
     const statement = await answerOf((done) => buildQuery(entry, "", [], 0, undefined, null, done));
-    expect(statement).toBe("select * from T  WHERE n='Shop' and o='S1' and d='0' and b='B' and q='5' and s='XL' and u=''|| user ||''");
+    expect(statement).toBe(
+      "select * from T  WHERE n='Shop' and o='S1' and d='0' and b='B' and q='5' and s='XL' and u=''|| user ||''",
+    );
   });
 
   it("customQuery finishes the statement itself; a missing hook answers null", async () => {
-    const entry: QueryEntry = { SELECT: "*", NESTED: "select a", FROM: "T", WHERE: "a='?'", EXPR: ["a"], customQuery: "myHook" };
+    const entry: QueryEntry = {
+      SELECT: "*",
+      NESTED: "select a",
+      FROM: "T",
+      WHERE: "a='?'",
+      EXPR: ["a"],
+      customQuery: "myHook",
+    };
     SPA.appcontext.F = { a: "A" };
     expect(await answerOf((done) => buildQuery(entry, "", [], 0, undefined, null, done))).toBeNull();
     const seen: unknown[] = [];

@@ -21,7 +21,11 @@ export interface TestStorage extends StorageOps {
 type Cb = ((value: any) => void) | undefined;
 const later = (cb: Cb, value?: unknown) => setTimeout(() => cb?.(value), 0);
 const bind = (v: unknown): SqlValue =>
-  v === undefined || v === null ? null : typeof v === "number" || typeof v === "string" ? v : JSON.stringify(v);
+  v === undefined || v === null
+    ? null
+    : typeof v === "number" || typeof v === "string"
+      ? v
+      : JSON.stringify(v);
 
 function rowsOf(db: Database, statement: string, values: unknown[] = []): Row[] {
   const stmt = db.prepare(statement);

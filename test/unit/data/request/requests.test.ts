@@ -68,10 +68,14 @@ afterEach(() => {
 describe("commonGet", () => {
   it("appends encoded session values and keeps tokenPass out of the address", async () => {
     const headers = headersOf("updateCont");
-    const [[reply]] = await call<[string?]>((cb) => commonGet(`${server.url}/index?action=updateCont&userName=u`, cb));
+    const [[reply]] = await call<[string?]>((cb) =>
+      commonGet(`${server.url}/index?action=updateCont&userName=u`, cb),
+    );
     expect(reply).toBe("success~");
     const url = server.requests[0].url;
-    expect(url).toContain("&origin=webmobile&token=T1&tokenUser=rep%20one&deviceID=dev-9&lob=FMCG&organization=Org%26Co");
+    expect(url).toContain(
+      "&origin=webmobile&token=T1&tokenUser=rep%20one&deviceID=dev-9&lob=FMCG&organization=Org%26Co",
+    );
     expect(url).not.toContain("tokenPass");
     expect(url).not.toContain("s3cr");
     expect(headers[0][TOKEN_PASS_HEADER.toLowerCase()]).toBe("s3cr&t");
@@ -79,19 +83,25 @@ describe("commonGet", () => {
 
   it("on EncrytedToken~ stores the new token and repeats once without tokenPass and deviceID", async () => {
     scriptTokenRenewal(server.router, "updateCont", "NEW42");
-    const answers = await call<[string?]>((cb) => commonGet(`${server.url}/index?action=updateCont&userName=u`, cb));
+    const answers = await call<[string?]>((cb) =>
+      commonGet(`${server.url}/index?action=updateCont&userName=u`, cb),
+    );
     expect(answers).toEqual([["success~"]]);
     expect(G.token).toBe("NEW42");
     expect(written).toEqual([{ table: "application_data", row: { property: "token", value: "NEW42" } }]);
     expect(server.requests).toHaveLength(2);
     const repeat = server.requests[1].url;
-    expect(repeat).toContain("&origin=webmobile&token=NEW42&tokenUser=rep%20one&lob=FMCG&organization=Org%26Co");
+    expect(repeat).toContain(
+      "&origin=webmobile&token=NEW42&tokenUser=rep%20one&lob=FMCG&organization=Org%26Co",
+    );
     expect(repeat).not.toContain("deviceID");
   });
 
   it("passes the repeat's reply on unchanged, even when it holds the marker again", async () => {
     scriptReply(server.router, "updateCont", "EncrytedToken~X~");
-    const answers = await call<[string?]>((cb) => commonGet(`${server.url}/index?action=updateCont&userName=u`, cb));
+    const answers = await call<[string?]>((cb) =>
+      commonGet(`${server.url}/index?action=updateCont&userName=u`, cb),
+    );
     expect(answers).toEqual([["EncrytedToken~X~"]]);
     expect(server.requests).toHaveLength(2);
   });
@@ -143,7 +153,9 @@ describe("commonGet", () => {
 describe("commonLoginGet", () => {
   it("renews the token and repeats with the new token only", async () => {
     scriptTokenRenewal(server.router, "updateCont", "L2");
-    const [[reply]] = await call<[string?]>((cb) => commonLoginGet(`${server.url}/index?action=updateCont&userName=u`, cb));
+    const [[reply]] = await call<[string?]>((cb) =>
+      commonLoginGet(`${server.url}/index?action=updateCont&userName=u`, cb),
+    );
     expect(reply).toBe("success~");
     expect(server.requests.map((r) => r.url.split("?")[1])).toEqual([
       "action=updateCont&userName=u&token=T1",
@@ -153,7 +165,9 @@ describe("commonLoginGet", () => {
 
   it("passes an error page's body on as the reply, else calls the failure function", async () => {
     scriptReply(server.router, "updateCont", { status: 500, body: "server down" });
-    const [[reply]] = await call<[string?]>((cb) => commonLoginGet(`${server.url}/index?action=updateCont`, cb));
+    const [[reply]] = await call<[string?]>((cb) =>
+      commonLoginGet(`${server.url}/index?action=updateCont`, cb),
+    );
     expect(reply).toBe("server down");
     scriptReply(server.router, "updateCont", { status: 500, body: "" });
     const failure = vi.fn();
@@ -170,23 +184,31 @@ describe("commomnPOSTAjax", () => {
     scriptTokenRenewal(server.router, "surveyAnswer", "P9", true);
     server.router.action("surveyAnswer", (req) => "success~" + req.params.get("simpleData"));
     const rows = [{ q: "a'b?" }];
-    const [[reply]] = await call<[string?]>((cb) => commomnPOSTAjax(`${server.url}/index?action=surveyAnswer`, rows, cb));
+    const [[reply]] = await call<[string?]>((cb) =>
+      commomnPOSTAjax(`${server.url}/index?action=surveyAnswer`, rows, cb),
+    );
     expect(reply).toBe("success~" + JSON.stringify(rows));
     expect(G.token).toBe("P9");
     expect(written).toEqual([]);
     expect(server.requests[0].url).toContain("&token=T1&tokenUser=rep%20one&deviceID=dev-9&lob=FMCG");
-    expect(server.requests[1].url.split("?")[1]).toBe("action=surveyAnswer&token=P9&tokenUser=rep%20one&lob=FMCG");
+    expect(server.requests[1].url.split("?")[1]).toBe(
+      "action=surveyAnswer&token=P9&tokenUser=rep%20one&lob=FMCG",
+    );
     expect(server.requests[1].body).toBe(server.requests[0].body);
   });
 
   it("answers a failed POST once, with an error", async () => {
     scriptReply(server.router, "surveyAnswer", { status: 503, body: "busy" });
-    const answers = await call<unknown[]>((cb) => commomnPOSTAjax(`${server.url}/index?action=surveyAnswer`, [], cb));
+    const answers = await call<unknown[]>((cb) =>
+      commomnPOSTAjax(`${server.url}/index?action=surveyAnswer`, [], cb),
+    );
     expect(answers).toEqual([[undefined, { status: 503, message: "HTTP 503" }]]);
   });
 
   it("answers a POST to an unreachable server with an error", async () => {
-    const answers = await call<unknown[]>((cb) => commomnPOSTAjax("http://127.0.0.1:1/index?action=x", [], cb));
+    const answers = await call<unknown[]>((cb) =>
+      commomnPOSTAjax("http://127.0.0.1:1/index?action=x", [], cb),
+    );
     expect(answers).toHaveLength(1);
     expect(answers[0][0]).toBeUndefined();
     expect((answers[0][1] as { status: number }).status).toBe(0);

@@ -1,0 +1,148 @@
+// @vitest-environment node
+import dayjs from "dayjs";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { markMasterDataChanged } from "../../../../server/demo-data/store";
+import { type LocalServer, startLocalServer } from "../../../../server/app";
+import { scriptReply, clearScript } from "../../../../server/handlers/requests";
+import { autorefresh, createSQLitedb, FIRST_RUN_FAILED_MESSAGE } from "../../../../src/data/refresh/first-run";
+import { G } from "../../../../src/shell/globals";
+import { MASTER_TABLES, startApp, type TestApp, until } from "./fixture";
+
+let server: LocalServer;
+beforeAll(async () => {
+  server = await startLocalServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  clearScript(server.router, "fetchMasterData");
+  server.requests.length = 0;
+});
+
+const actions = () => server.requests.map((r) => r.action).filter((a) => a !== null);
+const today = () => dayjs().format("DD-MM-YYYY");
+const count = async (app: TestApp, table: string) =>
+  (await app.query<{ n: number }>(`SELECT count(*) AS n FROM ${table}`))[0]?.n ?? 0;
+
+async function firstRun(app: TestApp): Promise<void> {
+  createSQLitedb();
+  await until(() => app.opened === 1);
+}
+
+describe("first signed-in start with an empty database", () => {
+  it("marks the day 'no', downloads every master table in one request, marks 'yes', reports and opens the entry screen", async () => {
+    const app = await startApp(server.url);
+    let markDuringFetch: unknown[] = [];
+    server.router.script("action:fetchMasterData", async (_req, next) => {
+      markDuringFetch = await app.query("SELECT refreshtime, value FROM storerefreshtable");
+      return next();
+    });
+    await firstRun(app);
+
+    expect(markDuringFetch).toEqual([{ refreshtime: today(), value: "no" }]);
+    expect(actions()).toEqual(["fetchMasterData", "updateCont"]);
+    const fetch = server.requests[0]!;
+    expect(fetch.method).toBe("POST");
+    expect(fetch.url).not.toContain("secret-pass");
+    const config = JSON.parse(new URLSearchParams(fetch.body).get("config") ?? "{}");
+    expect(Object.keys(config)).toEqual(MASTER_TABLES);
+    expect(config.ITEMDETAILS.url).toContain("/items?x=1&token=tok-1&tokenUser=demo");
+    expect(config.promoImages.downloadImage).toBe(true);
+
+    for (const table of MASTER_TABLES) expect(await count(app, table), table).toBeGreaterThan(0);
+    expect(await count(app, "ITEMDETAILS")).toBe(2000);
+    expect(await count(app, "OUTLET")).toBe(300);
+    const times = await app.query<{ tableName: string }>("SELECT tableName FROM TABLE_TIMESTAMP ORDER BY tableName");
+    expect(times.map((t) => t.tableName).sort()).toEqual([...MASTER_TABLES].sort());
+    expect(await app.query("SELECT refreshtime, value FROM storerefreshtable")).toEqual([
+      { refreshtime: today(), value: "yes" },
+    ]);
+  });
+
+  it("a second start the same day with AUTO_SYNC off sends nothing and opens the entry screen", async () => {
+    const app = await startApp(server.url);
+    await firstRun(app);
+    server.requests.length = 0;
+    createSQLitedb();
+    await until(() => app.opened === 2);
+    expect(actions()).toEqual([]);
+  });
+
+  it("the next day asks dataChanged; 'N' opens the entry screen, 'Y' merges the changes with the table times", async () => {
+    const app = await startApp(server.url, { AUTO_SYNC: "true", AUTO_REFRESH: "true" });
+    await app.call("insertOrUpdate", "application_data", {
+      property: "dataFetchedFromServerConfiguration",
+      value: "true",
+      lastaccess: "",
+    });
+    await firstRun(app);
+    expect(actions()).toEqual(["dataFetchFromServerConfig", "updateCont"]);
+    const stored = await app.query<{ tableName: string; timestamp: number }>("SELECT * FROM TABLE_TIMESTAMP");
+    expect(stored.length).toBe(MASTER_TABLES.length);
+
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(Date.now() + 24 * 3600 * 1000);
+    server.requests.length = 0;
+    autorefresh();
+    await until(() => app.opened === 2);
+    expect(actions()).toEqual(["fetchdata"]);
+    expect(server.requests[0]!.url).toContain("projCns=dataChanged");
+
+    markMasterDataChanged(server.db, "itemdetails", 5, (row) => ({ ...row, price: 1.5 }));
+    server.requests.length = 0;
+    autorefresh();
+    await until(() => app.opened === 3);
+    expect(actions()).toEqual(["fetchdata", "dataFetchFromServerConfig", "updateCont"]);
+    const delta = new URL(server.requests[1]!.url, server.url);
+    const sent = JSON.parse(delta.searchParams.get("lastModifiedDate") ?? "{}");
+    expect(Object.keys(sent).sort()).toEqual(stored.map((s) => s.tableName).sort());
+    expect(sent.ITEMDETAILS).toBe(stored.find((s) => s.tableName === "ITEMDETAILS")!.timestamp);
+    expect(await count(app, "ITEMDETAILS")).toBe(2000);
+    expect(await count(app, "ITEMDETAILS WHERE price = '1.5'")).toBe(5);
+    expect(G.clientProps.AUTO_REFRESH).toBe("true");
+    const marks = await app.query<{ refreshtime: string; value: string }>("SELECT * FROM storerefreshtable");
+    expect(marks.at(-1)).toEqual({ refreshtime: today(), value: "yes" });
+  });
+});
+
+describe("a first run that did not store its download", () => {
+  it.each([
+    ["offline", (app: TestApp) => (app.d.checkNetworkStatus = (cb: (s: string) => void) => cb("offline")), []],
+    ["a failed request", () => scriptReply(server.router, "fetchMasterData", { status: 500, body: "down" }), ["fetchMasterData"]],
+  ] as const)("%s: tells the user and offers a retry, then completes on retry", async (_name, breakIt, sent) => {
+    const app = await startApp(server.url);
+    const online = app.d.checkNetworkStatus;
+    breakIt(app);
+    createSQLitedb();
+    await until(() => app.sim.dialogs.length === 1);
+    expect(app.sim.dialogs[0]).toMatchObject({ message: FIRST_RUN_FAILED_MESSAGE, buttons: ["Retry"], title: "Demo" });
+    expect(app.opened).toBe(0);
+    expect(actions()).toEqual(sent);
+    expect(await app.query("SELECT value FROM storerefreshtable")).toEqual([{ value: "no" }]);
+
+    app.d.checkNetworkStatus = online;
+    clearScript(server.router, "fetchMasterData");
+    app.sim.answerDialog(1);
+    await until(() => app.opened === 1);
+    expect(await count(app, "ITEMDETAILS")).toBe(2000);
+    expect(await app.query("SELECT value FROM storerefreshtable")).toEqual([{ value: "yes" }]);
+  });
+
+  it("a start after an unfinished first run downloads again instead of opening an empty app", async () => {
+    const app = await startApp(server.url);
+    await app.call(
+      "createNewTables",
+      "CREATE TABLE IF NOT EXISTS storerefreshtable(refreshtime TEXT, value TEXT, PRIMARY KEY (refreshtime));",
+      false,
+      undefined,
+      "storerefreshtable",
+      undefined,
+    );
+    await app.call("insertOrUpdate", "storerefreshtable", { refreshtime: today(), value: "no" });
+    await firstRun(app);
+    expect(actions()).toEqual(["fetchMasterData", "updateCont"]);
+    expect(await count(app, "ITEMDETAILS")).toBe(2000);
+  });
+});

@@ -1,0 +1,177 @@
+import { describe, expect, it, vi } from "vitest";
+import { drawHtml } from "../../../src/render/draw-html";
+import { hbs } from "../../../src/render/handlebars";
+import { getDesc } from "../../../src/render/helpers/link-preview";
+import { templateText } from "../../../src/render/template-holder";
+import { loadTemplate, loadTemplateData } from "../../../src/render/template-loader";
+import { addTemplates, flush, G, resetAll, SPA, tpl } from "./fixture";
+
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await flush();
+};
+
+describe("loadTemplate", () => {
+  it("requests the client file and the ten default names, calls back once after all settled", async () => {
+    const server = resetAll();
+    G.clientProps = { Files_Folder_Name: "clients/demo" };
+    const cb = vi.fn();
+    loadTemplate(cb);
+    await settle();
+    expect(G.applicationType).toBe("default");
+    expect(server.requested[0]).toBe("clients/demo/default/template.html?origin=webmobile");
+    const themeRequests = server.requested.filter((u) => u.startsWith("SPA/template/cards/"));
+    expect(themeRequests).toHaveLength(10);
+    expect(cb).toHaveBeenCalledTimes(1);
+    expect(templateText("header")).toContain("render");
+  });
+
+  it("still calls back once when several files exist nowhere", async () => {
+    const server = resetAll();
+    G.clientProps = { Theme: "cards", template: "form,nothing1,nothing2" };
+    const cb = vi.fn();
+    loadTemplate(cb);
+    await settle();
+    expect(cb).toHaveBeenCalledTimes(1);
+    expect(server.requested).toContain("SPA/template/default/nothing2.html?origin=webmobile");
+  });
+
+  it("a file missing in cards comes from default; the client file overrides the theme whatever arrives first", async () => {
+    const server = resetAll();
+    G.clientProps = { Theme: "cards", Files_Folder_Name: "clients/demo", template: "subfeature,header" };
+    server.files["clients/demo/default/template.html"] =
+      `${tpl("subfeature", "CLIENT")}<script>window.ran = true</script><div onclick="x">page</div>`;
+    server.failing.add("SPA/template/cards/nothing");
+    const order = vi.fn();
+    loadTemplate(order);
+    await settle();
+    expect(server.requested).toContain("SPA/template/cards/header.html?origin=webmobile");
+    expect(server.requested).toContain("SPA/template/default/header.html?origin=webmobile");
+    expect(templateText("header")).toContain("render");
+    expect(templateText("subfeature")).toBe("CLIENT");
+    const holder = document.getElementById("template-container") as HTMLElement;
+    expect(holder.querySelectorAll("script:not([type])")).toHaveLength(0);
+    expect(holder.querySelector("[onclick]")).toBeNull();
+    expect((window as any).ran).toBeUndefined();
+  });
+
+  it("a failed client file is asked for a second time", async () => {
+    const server = resetAll();
+    G.clientProps = { Files_Folder_Name: "clients/demo", template: "form" };
+    loadTemplate();
+    await settle();
+    expect(server.requested.filter((u) => u.startsWith("clients/"))).toHaveLength(2);
+  });
+
+  it("loadTemplateData calls back once the file is in the holder", async () => {
+    resetAll();
+    G.clientProps = { Theme: "default" };
+    const cb = vi.fn();
+    loadTemplateData("footer", cb);
+    await settle();
+    expect(cb).toHaveBeenCalledTimes(1);
+    expect(templateText("footer")).toContain("render");
+  });
+
+  it("the cards page uses the cards folder and no query suffix", async () => {
+    const server = resetAll({ variant: "cards", page: "index1.2" });
+    G.clientProps = { Theme: "default", template: "page" };
+    loadTemplate();
+    await settle();
+    expect(server.requested).toContain("SPA/template/cards/page.html");
+  });
+});
+
+describe("drawHtml", () => {
+  it("renders synchronously, appends, and compiles each id once", () => {
+    resetAll();
+    addTemplates(`${tpl("t1", "<b>{{v}}</b>")}`);
+    document.body.insertAdjacentHTML("beforeend", '<div id="box"></div>');
+    const compile = vi.spyOn(hbs, "compile");
+    const done = vi.fn();
+    drawHtml("t1", "box", { v: "<i>x</i>" }, done);
+    drawHtml("t1", "box", { v: 2 });
+    addTemplates(tpl("t1", "<u>changed</u>"));
+    drawHtml("t1", "box", { v: 3 });
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(compile).toHaveBeenCalledTimes(1);
+    expect(document.getElementById("box")?.innerHTML).toBe("<b>&lt;i&gt;x&lt;/i&gt;</b><b>2</b><b>3</b>");
+    expect(SPA.template.t1).toBeTypeOf("function");
+    compile.mockRestore();
+  });
+
+  it("fetches a missing (or empty) template from the theme folder, then default", async () => {
+    const server = resetAll();
+    G.clientProps = { Theme: "cards" };
+    addTemplates(tpl("header", "   "));
+    document.body.insertAdjacentHTML("beforeend", '<div id="box"></div>');
+    const done = vi.fn();
+    drawHtml("header", "box", { id: "H", elements: [] }, done);
+    expect(done).not.toHaveBeenCalled();
+    await settle();
+    expect(server.requested).toEqual([
+      "SPA/template/cards/header.html?origin=webmobile",
+      "SPA/template/default/header.html?origin=webmobile",
+    ]);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it("a template found nowhere renders nothing and does not complete", async () => {
+    resetAll();
+    const done = vi.fn();
+    drawHtml("nowhere", "container", {}, done);
+    await settle();
+    expect(done).not.toHaveBeenCalled();
+  });
+
+  it("waits for a template load under way, so the client copy wins", async () => {
+    const server = resetAll();
+    G.clientProps = { Theme: "default", Files_Folder_Name: "c", template: "subfeature" };
+    server.files["c/default/template.html"] = tpl("subfeature", "client {{id}}");
+    loadTemplate();
+    drawHtml("subfeature", "container", { id: "S" });
+    await settle();
+    expect(document.getElementById("container")?.innerHTML).toBe("client S");
+  });
+
+  it("a helper that throws is logged; the completion still runs", () => {
+    resetAll();
+    hbs.registerHelper("boom", () => {
+      throw new Error("bad");
+    });
+    addTemplates(tpl("b", "{{boom}}"));
+    const done = vi.fn();
+    drawHtml("b", "container", {}, done);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("getDesc", () => {
+  it("asks the configured address with q and key as JSON and upgrades the image scheme", async () => {
+    resetAll();
+    G.clientProps = { LINK_PREVIEW_URL: "https://preview.example/api", LINK_PREVIEW_KEY: "k1" };
+    const seen: string[] = [];
+    vi.stubGlobal("fetch", async (url: string) => {
+      seen.push(url);
+      return new Response(JSON.stringify({ title: "T", description: "D", image: "http://img.example/a.png" }));
+    });
+    const row: Record<string, unknown> = { url: "https://shop.example/x?y=1" };
+    const cont = vi.fn();
+    getDesc(row, { id: "C" }, cont);
+    await settle();
+    expect(seen[0]).toBe("https://preview.example/api?q=https%3A%2F%2Fshop.example%2Fx%3Fy%3D1&key=k1");
+    expect(row).toMatchObject({ title: "T", description: "D", image: "https://img.example/a.png" });
+    expect(cont).toHaveBeenCalledWith(row, { id: "C" });
+  });
+
+  it("a failed request never calls back", async () => {
+    resetAll();
+    G.clientProps = { LINK_PREVIEW_URL: "https://preview.example/api", LINK_PREVIEW_KEY: "k1" };
+    vi.stubGlobal("fetch", async () => new Response("no", { status: 500 }));
+    const cont = vi.fn();
+    const row = { url: "u", title: "old" };
+    getDesc(row, {}, cont);
+    await settle();
+    expect(cont).not.toHaveBeenCalled();
+    expect(row.title).toBe("old");
+  });
+});

@@ -1,0 +1,201 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { callNamed } from "../../../src/core/function-table";
+import { G } from "../../../src/shell/globals";
+import { NOT_AUTHORISED_TEXT } from "../../../src/shell/not-authorised";
+import {
+  BASE_PROPS,
+  type Bench,
+  CLIENT,
+  type FileServer,
+  freshShell,
+  MAKER,
+  PAGE_FILES,
+  serveFiles,
+  settle,
+} from "./fixture";
+
+const USER_DIR = `${CLIENT}/salesrep`;
+
+function engineFiles(server: FileServer): void {
+  server.put("SPA/config/action.json", { openFeature: "SPA.ui.drawFeature" });
+  server.put("SPA/config/message.json", { required: "Please fill" });
+  server.put(`${MAKER}/default/query.json`, { shared: { FROM: "A" }, onlyDefault: { FROM: "D" } });
+}
+
+function startAs(bench: Bench): void {
+  G.clientProps = { ...BASE_PROPS };
+  G.applicationType = "salesrep";
+  G.appContext = { user: "rep1" };
+  bench.fake("toast", () => {});
+}
+
+const readAppJson = (): Promise<number> =>
+  new Promise((done) => {
+    let count = 0;
+    callNamed("readAppJson", () => {
+      count += 1;
+      setTimeout(() => done(count), 0);
+    });
+  });
+
+describe("configuration registry", () => {
+  let bench: Bench;
+  let server: FileServer;
+  beforeEach(() => {
+    bench = freshShell();
+    server = serveFiles(PAGE_FILES);
+    engineFiles(server);
+    startAs(bench);
+    bench.fake("getUrlConfig", (cb: () => void) => cb?.());
+  });
+
+  it("loads the user's documents with fallbacks, the engine documents and the overlaid query", async () => {
+    server.put(`${USER_DIR}/configFile.json`, { Files: ["config", "schema", "Notification", "Nowhere"] });
+    server.put(`${USER_DIR}/config.json`, { FabOption: "false" });
+    server.put(`${USER_DIR}/schema.json`, { OUTLET: { TableName: "OUTLET" } });
+    server.put(`${MAKER}/default/Notification.json`, { id: "Notification" });
+    server.put(`${USER_DIR}/query.json`, { shared: { FROM: "C" }, onlyClient: { FROM: "X" } });
+
+    expect(await readAppJson()).toBe(1);
+    const reg = G.jsonRegistry;
+    expect(reg.config).toEqual({ FabOption: "false" });
+    expect(reg.Notification).toEqual({ id: "Notification" });
+    expect(reg.Nowhere).toBeNull();
+    expect(G.schemaObject).toEqual({ OUTLET: { TableName: "OUTLET" } });
+    expect(reg.action).toEqual({ openFeature: "SPA.ui.drawFeature" });
+    expect(reg.message).toEqual({ required: "Please fill" });
+    expect(reg.query).toEqual({
+      shared: { FROM: "C" },
+      onlyDefault: { FROM: "D" },
+      onlyClient: { FROM: "X" },
+    });
+    expect(bench.called("getUrlConfig")).toHaveLength(1);
+    expect(bench.called("loadTemplate")).toHaveLength(1);
+    expect(server.requests).toContain(`${USER_DIR}/config.json?origin=webmobile`);
+    expect(server.requests).toContain(`${MAKER}/default/Notification.json`);
+  });
+
+  it("keeps the default query when the client has no query document", async () => {
+    server.put(`${USER_DIR}/configFile.json`, { Files: ["config"] });
+    await readAppJson();
+    expect(G.jsonRegistry.query).toEqual({ shared: { FROM: "A" }, onlyDefault: { FROM: "D" } });
+  });
+
+  it("calls back at once for an empty list, without engine documents", async () => {
+    server.put(`${USER_DIR}/configFile.json`, { Files: [] });
+    expect(await readAppJson()).toBe(1);
+    expect(G.jsonRegistry.action).toBeUndefined();
+    expect(server.requests.some((r) => r.startsWith("SPA/config"))).toBe(false);
+  });
+
+  it("takes the stored set from the property table and requests no document", async () => {
+    const stored = { config: JSON.stringify({ a: "1" }), schema: JSON.stringify({ T: {} }), bad: "{" };
+    bench.fake("readProperty", (cb: (p: unknown) => void) =>
+      cb({ user: "rep1", json: JSON.stringify(stored) }),
+    );
+    await readAppJson();
+    expect(G.jsonRegistry).toMatchObject({ config: { a: "1" }, schema: { T: {} }, bad: null });
+    expect(G.schemaObject).toEqual({ T: {} });
+    expect(server.requests.filter((r) => r.endsWith(".json") || r.includes(".json?"))).toEqual([]);
+  });
+
+  it("refuses document and folder names that are not plain", async () => {
+    server.put(`${USER_DIR}/configFile.json`, { Files: ["config", "../../secret", "a.b"] });
+    await readAppJson();
+    expect(server.requests.some((r) => r.includes("secret") || r.includes("a.b"))).toBe(false);
+    G.applicationType = "../other";
+    server.requests.length = 0;
+    callNamed("readAppJson", () => {});
+    await settle();
+    expect(server.requests.some((r) => r.includes("other"))).toBe(false);
+    expect(document.getElementById("startupError")).not.toBeNull();
+  });
+
+  it("shows a retry when an engine document is missing, and completes after the retry", async () => {
+    server.put(`${USER_DIR}/configFile.json`, { Files: ["config"] });
+    server.files.delete("SPA/config/message.json");
+    let done = 0;
+    callNamed("readAppJson", () => done++);
+    await settle();
+    expect(done).toBe(0);
+    expect(document.getElementById("startupError")?.textContent).toContain("message document");
+    server.put("SPA/config/message.json", {});
+    document.getElementById("startupRetry")?.click();
+    await settle();
+    expect(done).toBe(1);
+  });
+});
+
+describe("not-authorised path", () => {
+  let bench: Bench;
+  let server: FileServer;
+  beforeEach(() => {
+    bench = freshShell();
+    server = serveFiles(PAGE_FILES);
+    engineFiles(server);
+    startAs(bench);
+    bench.fake("deleteAllLogs", () => {});
+    bench.fake("closeSide", () => {});
+  });
+
+  it("on a definite not-found: toast, server logout, tables dropped, Login page, jobs kept", async () => {
+    G.pageStack = [{ featureId: "X" }];
+    let calledBack = false;
+    callNamed("readAppJson", () => {
+      calledBack = true;
+    });
+    await settle();
+    expect(bench.called("toast")[0][0]).toBe(NOT_AUTHORISED_TEXT);
+    expect(bench.called("commonGet")[0][0]).toBe(
+      "http://server.test/index?origin=mobile&action=logout&user=rep1",
+    );
+    expect(bench.called("dropTable")[0][0]).toBe("application_data");
+    expect(bench.called("dropAllTable")).toHaveLength(1);
+    expect(bench.called("deleteAllLogs")).toHaveLength(0);
+    expect(sessionStorage.getItem("outletDetails")).toBe("null");
+    expect(document.querySelector(".header")?.classList.contains("hide")).toBe(true);
+    expect(document.querySelector("#page-content #id_username")).not.toBeNull();
+    expect(G.pageStack).toEqual([]);
+    expect(calledBack).toBe(false);
+  });
+
+  it("does not wipe on a network failure or an unreadable list, but offers a retry", async () => {
+    server.broken.add(`${USER_DIR}/configFile.json`);
+    callNamed("readAppJson", () => {});
+    await settle();
+    server.broken.clear();
+    server.put(`${USER_DIR}/configFile.json`, "{not json");
+    document.getElementById("startupRetry")?.click();
+    await settle();
+    expect(document.getElementById("startupError")).not.toBeNull();
+    expect(bench.called("dropTable")).toHaveLength(0);
+    expect(bench.called("commonGet")).toHaveLength(0);
+  });
+
+  it("stops with a retry when a drop fails", async () => {
+    bench.fake("dropAllTable", (cb: (s: string) => void) => cb("ERROR"));
+    callNamed("readAppJson", () => {});
+    await settle();
+    expect(document.getElementById("startupError")).not.toBeNull();
+    expect(document.querySelector("#page-content #id_username")).toBeNull();
+  });
+});
+
+describe("getJsonData", () => {
+  it.each([
+    ["the address", { a: { id: 1 } }, { id: 1 }],
+    ["the fallback copy", { [`${MAKER}/default/doc.json`]: { id: 2 } }, { id: 2 }],
+    ["null", {}, null],
+  ])("answers once with %s", async (_label, files, expected) => {
+    freshShell();
+    G.clientProps = { ...BASE_PROPS };
+    const server = serveFiles({});
+    for (const [k, v] of Object.entries(files)) server.put(k === "a" ? `${CLIENT}/x/doc.json` : k, v);
+    const answers: unknown[] = [];
+    callNamed("getJsonData", `${CLIENT}/x/doc.json?origin=webmobile`, "doc", (name: string, doc: unknown) =>
+      answers.push([name, doc]),
+    );
+    await settle();
+    expect(answers).toEqual([["doc", expected]]);
+  });
+});
