@@ -8,13 +8,21 @@ import { join } from "node:path";
 import { Window } from "happy-dom";
 
 const ROWS = 1000;
-const RUNS = 20;
+const RUNS = 10;
 const ROOT = join(import.meta.dirname, "..");
 
 function installDom(): Window {
   const window = new Window({ url: "http://127.0.0.1/index.html" });
   const g = globalThis as Record<string, unknown>;
-  for (const key of ["window", "document", "HTMLElement", "Element", "Node", "sessionStorage", "localStorage"]) {
+  for (const key of [
+    "window",
+    "document",
+    "HTMLElement",
+    "Element",
+    "Node",
+    "sessionStorage",
+    "localStorage",
+  ]) {
     g[key] = key === "window" ? window : (window as unknown as Record<string, unknown>)[key];
   }
   return window;
@@ -28,10 +36,17 @@ export async function benchRender() {
   const { SPA } = await import("../src/shell/spa");
   const { compiledTemplate } = await import("../src/render/template-cache");
   install();
-  const files = ["grid", "element"].map((n) => readFileSync(join(ROOT, "SPA/template/default", `${n}.html`), "utf8"));
+  const files = ["grid", "element"].map((n) =>
+    readFileSync(join(ROOT, "SPA/template/default", `${n}.html`), "utf8"),
+  );
   document.body.innerHTML = `<div id="template-container" hidden>${files.join("")}</div><div id="content"><div id="container"></div></div>`;
 
-  const rows = Array.from({ length: ROWS }, (_, i) => ({ code: `IT${i}`, name: `Item ${i}`, qty: "", mrp: i }));
+  const rows = Array.from({ length: ROWS }, (_, i) => ({
+    code: `IT${i}`,
+    name: `Item ${i}`,
+    qty: "",
+    mrp: i,
+  }));
   register("SPA.data.fetchData", (_dc: unknown, cb: (r: unknown) => void) => cb(rows.map((r) => ({ ...r }))));
   const grid = () => ({
     id: "catalogue",
@@ -77,7 +92,13 @@ export async function benchRender() {
     plainMs += performance.now() - t;
   }
   await window.happyDOM.close();
-  return { name: `grid feature, ${ROWS} rows (${drawnRows} drawn)`, engineMs, plainMs, ratio: engineMs / plainMs, runs: RUNS };
+  return {
+    name: `grid feature, ${ROWS} rows (${drawnRows} drawn)`,
+    engineMs,
+    plainMs,
+    ratio: engineMs / plainMs,
+    runs: RUNS,
+  };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

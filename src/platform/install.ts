@@ -3,7 +3,7 @@
  * nativeApp) and returns its test-control object, also put on the page as
  * `window.nativeSim`. In a browser its databases live in IndexedDB; under Node in memory.
  */
-import { type PersistedDb, openPersistedDb } from "../data/storage/persisted-db";
+import { memoryFile, openPersistedDb } from "../data/storage/persisted-db";
 import { type Database, isNodeRuntime } from "../data/storage/sqljs";
 import { release } from "./bridge-sim";
 import { simBridge } from "./bridge-sim";
@@ -47,12 +47,8 @@ export interface NativeSim {
   jobs: typeof jobQueue;
   /** the native database (sql.js) once open */
   db(): Promise<Database>;
-  /** saves both databases now (browser) */
+  /** resolves when every write so far is saved (browser) */
   flush(): Promise<void>;
-}
-
-function memoryFile(db: Database): PersistedDb {
-  return { db, markDirty: () => {}, flush: async () => {} };
 }
 
 export function installNativeSim(options: NativeSimOptions = {}): NativeSim {
@@ -107,7 +103,7 @@ export function installNativeSim(options: NativeSimOptions = {}): NativeSim {
     jobs: jobQueue,
     db: async () => (await state.nativeDb!).db,
     flush: async () => {
-      await Promise.all([(await state.nativeDb!).flush(), (await state.jobsDb!).flush()]);
+      await Promise.all([(await state.nativeDb!).whenSaved(), (await state.jobsDb!).whenSaved()]);
     },
   };
   g.nativeSim = sim;

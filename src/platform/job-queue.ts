@@ -92,11 +92,12 @@ export const jobQueue = {
   },
 
   async add(fields: Partial<JobRecord>): Promise<JobRecord> {
-    const { run } = await jobs();
+    const { file, run } = await jobs();
     const cols = Object.keys(fields).filter((k) => FIELDS.has(k));
     const values = cols.map((c) => (fields as Record<string, unknown>)[c]);
     run(`INSERT INTO ${TABLE}(${cols.join(",")}) VALUES (${cols.map(() => "?").join(",")})`, values);
     const [{ id }] = run("SELECT last_insert_rowid() AS id") as unknown as Array<{ id: number }>;
+    await file.whenSaved();
     const job = (await this.get(id))!;
     for (const listener of addedListeners) listener(job);
     return job;
@@ -104,21 +105,24 @@ export const jobQueue = {
 
   /** Changes fields of one job (status, reason, blopUpload, lastUpdate...). */
   async update(reqId: number, patch: Partial<JobRecord>): Promise<void> {
-    const { run } = await jobs();
+    const { file, run } = await jobs();
     const cols = Object.keys(patch).filter((k) => FIELDS.has(k));
     if (!cols.length) return;
     const values = cols.map((c) => (patch as Record<string, unknown>)[c]);
     run(`UPDATE ${TABLE} SET ${cols.map((c) => `${c}=?`).join(",")} WHERE reqId=?`, [...values, reqId]);
+    await file.whenSaved();
   },
 
   async remove(reqIds: number[]): Promise<void> {
-    const { run } = await jobs();
+    const { file, run } = await jobs();
     for (const id of reqIds) run(`DELETE FROM ${TABLE} WHERE reqId=?`, [Number(id)]);
+    await file.whenSaved();
   },
 
   async clear(): Promise<void> {
-    const { run } = await jobs();
+    const { file, run } = await jobs();
     run(`DELETE FROM ${TABLE}`);
+    await file.whenSaved();
   },
 
   /** Called with each job queued by saveInventoryXML (the delivery file listens here). */

@@ -166,7 +166,13 @@ export function answerRequest(file: PersistedDb, request: DbRequest): string {
 /** Last configuration record received (the key "enableSqliteConnection" switches nothing here). */
 export const nativeConfiguration: Record<string, unknown> = {};
 
-defineOp("GCMPlugin", "JAVADB", async (args) => answerRequest(await nativeDatabase(), (args[0] ?? {}) as DbRequest));
+// answered once the change is saved, as a native database answers after its commit
+defineOp("GCMPlugin", "JAVADB", async (args) => {
+  const file = await nativeDatabase();
+  const reply = answerRequest(file, (args[0] ?? {}) as DbRequest);
+  await file.whenSaved();
+  return reply;
+});
 
 defineOp("GCMPlugin", "CHANGE_JAVA_CONFIGURATION", (args) => {
   const rec = (args[0] ?? {}) as { key?: string; value?: unknown };

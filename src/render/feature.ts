@@ -33,6 +33,7 @@ function call(callback: unknown): void {
 }
 
 export function drawFeature(name: string, callback?: () => void, definition?: Rec): void {
+  const generation = nextGeneration();
   byId("content")?.setAttribute("feature", String(name));
   SPA.appcontext[name] = {};
   const passed =
@@ -47,7 +48,6 @@ export function drawFeature(name: string, callback?: () => void, definition?: Re
     return;
   }
   SPA.root.currFeature = def.id;
-  const generation = nextGeneration();
   if (!def.beforeDraw) {
     drawFeatureInfo(name, def, callback);
     return;

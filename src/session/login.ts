@@ -2,7 +2,7 @@
 import { G } from "../shell/globals";
 import { nativeAlert, showMessage } from "../device/dialogs";
 import { getdeviceDetails } from "../device/device-details";
-import { checkAppsJobsData } from "../device/job-queue";
+import { checkAppsJobsData, deleteAllLogs } from "../device/job-queue";
 import { isIOS } from "../device/platform-os";
 import {
   executeCommand,
@@ -38,6 +38,14 @@ function failedWithoutReply(attempt: Attempt): void {
   callOrGoOn("checkNetworkStatus", [show], () => show(navigator.onLine ? "online" : "offline"));
 }
 
+/** Every job record deleted (not awaited) and every local table dropped. */
+function wipeLocalData(done: () => void): void {
+  callOrGoOn("dropAllDataNProceed", [done], () => {
+    deleteAllLogs();
+    step("dropAllTableSync", [], done);
+  });
+}
+
 /**
  * Before a new user's record is stored: nothing pending in the job queue (a queue
  * that cannot be read counts as pending), then the previous user's data is wiped.
@@ -58,11 +66,7 @@ function wipeForNewUser(attempt: Attempt, next: () => void): void {
         attempt.live(() =>
           startBackgroundDataSyncProcess(
             attempt.live(() =>
-              step(
-                "dropAllDataNProceed",
-                [],
-                attempt.live(() => step("initDatabase", [], attempt.live(next))),
-              ),
+              wipeLocalData(attempt.live(() => step("initDatabase", [], attempt.live(next)))),
             ),
           ),
         ),

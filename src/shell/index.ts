@@ -14,7 +14,7 @@ import { getApplicationTheme, setPageHeight } from "./page-sizing";
 import { injectCSS, injectJS } from "./page-script";
 import { getJsonData, loadJsonFiles, readAppJson } from "./registry";
 import { closeSide, openSide, sideBar } from "./side-bar";
-import { onDeviceReady, onLoad } from "./startup";
+import { onDeviceReady, onLoad, watchDeviceReady } from "./startup";
 import { toast } from "./toast";
 
 export const SHELL_OPERATIONS: Record<string, AnyFn> = {
@@ -60,5 +60,6 @@ export function install(): void {
   if (!bound && typeof document !== "undefined") {
     bound = true;
     bindMenuIcon();
+    watchDeviceReady();
   }
 }

@@ -3,6 +3,8 @@
  * client style sheet and scripts, property table, then the signed-in or the
  * signed-out road. A step that cannot go on shows the error screen with a retry.
  */
+import { resolve } from "../core/function-table";
+import { once } from "../core/once";
 import { decorateLogos } from "./page-template";
 import { setSession } from "./dom";
 import { showStartupError } from "./error-screen";
@@ -16,9 +18,24 @@ export const STEP_TIMEOUT_MS = 20_000;
 export const DEVICE_DETAILS_TIMEOUT_MS = 10_000;
 
 let backKeyBound = false;
+let deviceReadySeen = false;
+let startedForDevice = false;
+
+/** Remembers a device-ready event that comes before `onLoad` (the event is sticky, as on the device). */
+export function watchDeviceReady(): void {
+  document.addEventListener("deviceready", () => {
+    deviceReadySeen = true;
+  });
+}
 
 export function onLoad(): void {
-  document.addEventListener("deviceready", () => fire("onDeviceReady"), { once: true });
+  const go = () => {
+    if (startedForDevice) return;
+    startedForDevice = true;
+    fire("onDeviceReady");
+  };
+  if (deviceReadySeen) go();
+  else document.addEventListener("deviceready", go, { once: true });
 }
 
 export function isSignedIn(props: Rec | null | undefined): boolean {
@@ -77,10 +94,29 @@ async function signedOut(): Promise<void> {
   openLoginPage();
 }
 
+/** `loadFilesOption`: true once the record is in; false on a failure, a time-out or no such operation. */
+function clientProperties(): Promise<boolean> {
+  const load = resolve("loadFilesOption");
+  if (!load) {
+    console.log("shell: loadFilesOption is not available");
+    return Promise.resolve(false);
+  }
+  return new Promise((done) => {
+    const answer = once((ok: boolean) => {
+      clearTimeout(timer);
+      done(ok);
+    });
+    const timer = setTimeout(() => answer(false), STEP_TIMEOUT_MS);
+    load(
+      () => answer(true),
+      () => answer(false),
+    );
+  });
+}
+
 /** From the client properties on: each step continues when the one before has answered. */
 async function afterNativeReady(): Promise<void> {
-  const delivered = await ask("loadFilesOption", [], { missing: TIMED_OUT, timeoutMs: STEP_TIMEOUT_MS });
-  if (delivered === TIMED_OUT) {
+  if (!(await clientProperties())) {
     showStartupError("The app settings were not delivered by the device.", () => void afterNativeReady());
     return;
   }
@@ -104,4 +140,6 @@ export function onDeviceReady(): void {
 /** Test helper. */
 export function resetStartup(): void {
   backKeyBound = false;
+  deviceReadySeen = false;
+  startedForDevice = false;
 }

@@ -50,7 +50,15 @@ describe("sign-in on the Login page", () => {
     await signIn(page, DEMO_USER, DEMO_PASSWORD);
     await page.waitForFunction(() => (window as unknown as { tokenUser?: string }).tokenUser === "demo");
     const table = (await readTable(page)) ?? {};
-    for (const key of ["userName", "lob", "organization", "userFullName", "accountName", "configuration", "user"]) {
+    for (const key of [
+      "userName",
+      "lob",
+      "organization",
+      "userFullName",
+      "accountName",
+      "configuration",
+      "user",
+    ]) {
       expect(table[key], key).toBeTruthy();
     }
     for (const secret of ["password", "accountKey", "token"]) expect(table[secret], secret).toMatch(/^enc1:/);
@@ -76,11 +84,11 @@ describe("sign-in on the Login page", () => {
       tokenPass: DEMO_PASSWORD,
       lob: "FMCG",
       organization: "CORVENIO",
-      applicationType: "default",
+      applicationType: "salesrep",
       contextUser: "demo",
     });
     expect(["true", "false"]).toContain(session.isMobile);
-    await expect.poll(() => urls.some((u) => u.includes("/default/configFile.json"))).toBe(true);
+    await expect.poll(() => urls.some((u) => u.includes("/salesrep/configFile.json"))).toBe(true);
 
     const recorded = h.server.requests.map((r) => r.url + "\n" + r.body).join("\n");
     expect(h.server.requests.some((r) => r.action === "login")).toBe(true);
@@ -102,7 +110,7 @@ describe("sign-in on the Login page", () => {
       ),
     );
     expect(await page.isEnabled("#login")).toBe(true);
-    expect(await readTable(page)).toSatisfy((t: Record<string, string> | null) => !t || !t.user);
+    expect(await readTable(page)).toSatisfy((t: Record<string, string> | null) => !t?.user);
     await page.context().close();
   });
 

@@ -59,11 +59,16 @@ describe("feature drawing in the browser", () => {
         injected: container.querySelectorAll("[onerror]").length,
         text: container.textContent ?? "",
         title: document.getElementById("back")?.textContent,
-        keys: ["RenderTest", "RenderTest.Remarks_comp_row", "RenderTest.Items_comp_row", "RenderTest.Remarks_comp_row.remark"].map(
-          (k) => k in w.SPA.meta,
-        ),
+        keys: [
+          "RenderTest",
+          "RenderTest.Remarks_comp_row",
+          "RenderTest.Items_comp_row",
+          "RenderTest.Remarks_comp_row.remark",
+        ].map((k) => k in w.SPA.meta),
         compData: w.SPA.meta["RenderTest.Items_comp_row"].compData.length,
-        headerFromDefault: !!document.querySelector('#template-container script[id="header"], #templateHolder script[id="header"]'),
+        headerFromDefault: !!document.querySelector(
+          '#template-container script[id="header"], #templateHolder script[id="header"]',
+        ),
       };
     });
     expect(drawn.rows).toEqual(["Remarks_comp_row", "Items_comp_row"]);

@@ -37,7 +37,7 @@ export function resetProgressCounters(): void {
 /** Rounded whole percentage, halves upward. */
 export function percentOf(saved: number, total: number): number {
   if (!(total > 0)) return 0;
-  return Math.floor((saved / total) * 100 + 0.5);
+  return Math.round((saved * 100) / total);
 }
 
 /** Tracks the rows stored so far for one reply. */

@@ -1,20 +1,20 @@
 /**
- * A sql.js database kept in IndexedDB in the browser: loaded at open, written back
- * (db.export()) shortly after each write batch and at once when the page is hidden.
- * Under Node (unit tests, bench) it lives in memory only.
+ * A sql.js database kept in IndexedDB in the browser: loaded at open and written
+ * back (db.export()) after writes. `whenSaved()` resolves once every write made so
+ * far is in IndexedDB, so an answer given after it survives a page reload; writes
+ * made while a save runs go together in the next one. Under Node it is memory only.
  */
 import { type IDBPDatabase, openDB } from "idb";
 import { type Database, errorText, isNodeRuntime, openMemoryDatabase } from "./sqljs";
 
 const STORE = "files";
-export const SAVE_DELAY_MS = 100;
 
 export interface PersistedDb {
   db: Database;
-  /** Call after a write; the file is saved a little later (one save per burst). */
+  /** Call after a write. */
   markDirty(): void;
-  /** Saves now when there are unsaved writes. */
-  flush(): Promise<void>;
+  /** Resolves when every write so far is saved (at once in memory). */
+  whenSaved(): Promise<void>;
 }
 
 export interface PersistOptions {
@@ -26,11 +26,16 @@ export interface PersistOptions {
   persist?: boolean;
 }
 
+export function memoryFile(db: Database): PersistedDb {
+  const saved = Promise.resolve();
+  return { db, markDirty: () => {}, whenSaved: () => saved };
+}
+
 export async function openPersistedDb(options: PersistOptions): Promise<PersistedDb> {
   const persist = options.persist ?? (!isNodeRuntime() && typeof indexedDB !== "undefined");
   if (!persist) {
     const db = await openMemoryDatabase();
-    return { db, markDirty: () => {}, flush: async () => {} };
+    return memoryFile(db);
   }
   const idb = await openDB(options.idbName, 1, {
     upgrade(d) {
@@ -44,52 +49,47 @@ export async function openPersistedDb(options: PersistOptions): Promise<Persiste
 
 class FileSaver implements PersistedDb {
   private dirty = false;
-  private timer: ReturnType<typeof setTimeout> | null = null;
-  private saving: Promise<void> = Promise.resolve();
+  private running = false;
+  private waiters: Array<() => void> = [];
 
   constructor(
     private readonly idb: IDBPDatabase,
     private readonly key: string,
     readonly db: Database,
-  ) {
-    const onHide = () => void this.flush();
-    addEventListener("pagehide", onHide);
-    document.addEventListener("visibilitychange", () => {
-      if (document.visibilityState === "hidden") onHide();
-    });
-  }
+  ) {}
 
   markDirty(): void {
     this.dirty = true;
-    if (this.timer) return;
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      void this.flush();
-    }, SAVE_DELAY_MS);
   }
 
-  flush(): Promise<void> {
-    if (this.timer) {
-      clearTimeout(this.timer);
-      this.timer = null;
+  whenSaved(): Promise<void> {
+    if (!this.dirty && !this.running) return Promise.resolve();
+    return new Promise((resolve) => {
+      this.waiters.push(resolve);
+      if (this.running) return;
+      this.running = true;
+      // one macrotask of grace so that writes issued together share one save
+      setTimeout(() => void this.saveLoop(), 0);
+    });
+  }
+
+  private async saveLoop(): Promise<void> {
+    while (this.dirty) {
+      this.dirty = false;
+      const batch = this.waiters.splice(0);
+      await this.write(this.db.export());
+      for (const resolve of batch) resolve();
     }
-    if (!this.dirty) return this.saving;
-    this.dirty = false;
-    // started at once: IndexedDB runs write transactions of one store in the order created
-    const write = this.write(this.db.export());
-    this.saving = Promise.all([this.saving, write]).then(() => undefined);
-    return this.saving;
+    this.running = false;
+    for (const resolve of this.waiters.splice(0)) resolve();
   }
 
   private async write(bytes: Uint8Array): Promise<void> {
     try {
       const tx = this.idb.transaction(STORE, "readwrite");
       void tx.store.put(bytes, this.key);
-      // commit at once so a save started while the page unloads still lands
-      tx.commit?.();
       await tx.done;
     } catch (err) {
-      this.dirty = true;
       console.log(`saving ${this.key} failed: ${errorText(err)}`);
     }
   }

@@ -74,6 +74,8 @@ class Store {
   private file: PersistedDb | null = null;
   private cache: StatementCache | null = null;
   private lastInsertId: ReturnType<StatementCache["get"]> | null = null;
+  /** reports go out in transaction order, each after its writes are saved */
+  private reports: Promise<void> = Promise.resolve();
   readonly ready: Promise<PersistedDb>;
 
   constructor(name: string, persist: boolean | undefined) {
@@ -93,7 +95,12 @@ class Store {
   }
 
   flush(): Promise<void> {
-    return this.ready.then((f) => f.flush());
+    return this.ready.then((f) => f.whenSaved());
+  }
+
+  private settle(label: string, fn: (() => void) | undefined): void {
+    const saved = this.file!.whenSaved();
+    this.reports = this.reports.then(() => saved).then(() => safeCall(label, fn));
   }
 
   private async pump(): Promise<void> {
@@ -137,12 +144,12 @@ class Store {
     open = false;
     if (failure) {
       db.exec("ROLLBACK");
-      safeCall("transaction error", () => job.onError?.(failure));
+      this.settle("transaction error", () => job.onError?.(failure));
       return;
     }
     db.exec("COMMIT");
     if (wrote) file.markDirty();
-    safeCall("transaction", job.onDone);
+    this.settle("transaction", job.onDone);
   }
 
   /** Runs one statement and its callback; returns the error that ends the transaction, if any. */

@@ -17,7 +17,11 @@ function feature(components: Rec[], id = "Home"): void {
 beforeEach(() => {
   resetAll();
   G.jsonRegistry = {};
-  addTemplates(LIST + TEXT + tpl("form", "{{#each elements}}<div id=\"{{id}}_elem_row\"><button id=\"{{id}}\"></button></div>{{/each}}"));
+  addTemplates(
+    LIST +
+      TEXT +
+      tpl("form", '{{#each elements}}<div id="{{id}}_elem_row"><button id="{{id}}"></button></div>{{/each}}'),
+  );
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -71,7 +75,12 @@ describe("late and outdated answers", () => {
     register("SPA.data.fetchData", () => {});
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     const done = vi.fn();
-    G.jsonRegistry.Home = { id: "Home", component: [{ id: "L", type: "list", config: { loading: "true" }, dataConfig: { param: { name: "x" } } }] };
+    G.jsonRegistry.Home = {
+      id: "Home",
+      component: [
+        { id: "L", type: "list", config: { loading: "true" }, dataConfig: { param: { name: "x" } } },
+      ],
+    };
     call("drawFeature", "Home", done);
     expect(done).toHaveBeenCalledTimes(1);
     expect(document.getElementById("loaderImg")?.style.display).toBe("");
@@ -90,8 +99,14 @@ describe("after-draw step", () => {
     register("compHook", hook);
     register("populateLookupData", (id: string) => filled.push(id));
     fakeData({ a: [1], b: [2], c: [3], comp: [{ v: "row" }] }, { a: 15, b: 5, c: 10, comp: 1 });
-    const elements = ["a", "b", "c"].map((n) => ({ id: `sel${n}`, type: "select", dataConfig: { param: { name: n } } }));
-    feature([{ id: "F", type: "list", afterDraw: ["compHook"], elements, dataConfig: { param: { name: "comp" } } }]);
+    const elements = ["a", "b", "c"].map((n) => ({
+      id: `sel${n}`,
+      type: "select",
+      dataConfig: { param: { name: n } },
+    }));
+    feature([
+      { id: "F", type: "list", afterDraw: ["compHook"], elements, dataConfig: { param: { name: "comp" } } },
+    ]);
     await new Promise((r) => setTimeout(r, 12));
     expect(hook).not.toHaveBeenCalled();
     await new Promise((r) => setTimeout(r, 20));
@@ -122,11 +137,19 @@ describe("after-draw step", () => {
 
   it("header elements without a name are registered; pagination sets the paging descriptor; location text", () => {
     G.appContext = { latitude: 12.5, longitude: 77.1 };
-    addTemplates(tpl("header", "{{#each elements}}<span id=\"{{id}}\"></span>{{/each}}"));
+    addTemplates(tpl("header", '{{#each elements}}<span id="{{id}}"></span>{{/each}}'));
     fakeData({});
     feature([
-      { id: "header", type: "header", elements: [{ id: "back" }, { id: "home" }, { id: "named", name: "named" }] },
-      { id: "L", type: "list", action: [{ type: "pagination", id: "CatalogueList", action: [{ type: "x" }] }] },
+      {
+        id: "header",
+        type: "header",
+        elements: [{ id: "back" }, { id: "home" }, { id: "named", name: "named" }],
+      },
+      {
+        id: "L",
+        type: "list",
+        action: [{ type: "pagination", id: "CatalogueList", action: [{ type: "x" }] }],
+      },
     ]);
     expect(SPA.meta["Home.header_comp_row.back"]).toEqual({ id: "back" });
     expect(SPA.meta["Home.header_comp_row.home"]).toEqual({ id: "home" });
@@ -142,7 +165,9 @@ describe("after-draw step", () => {
     const fill = vi.fn();
     register("populateLookupData", fill);
     fakeData({ r: [] });
-    G.jsonRegistry.select = { shared: { id: "other", title: "Shared", dataConfig: { param: { name: "r" } } } };
+    G.jsonRegistry.select = {
+      shared: { id: "other", title: "Shared", dataConfig: { param: { name: "r" } } },
+    };
     feature([{ id: "F", type: "list", elements: [{ id: "mine", type: "select", refId: "shared" }] }]);
     expect(fill.mock.calls[0][1]).toMatchObject({ id: "F_comp_row #mine", label: "Shared" });
     expect(G.jsonRegistry.select.shared.id).toBe("other");

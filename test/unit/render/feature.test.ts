@@ -12,8 +12,14 @@ const until = async (test: () => boolean, tries = 200) => {
 
 /** Simple component templates for the tests (the real ones belong to the component helpers). */
 const SIMPLE = [
-  tpl("form", "{{#each elements}}<div id=\"{{id}}_elem_row\" class=\"elem_row\">{{{render type ../id obj=this}}}</div>{{/each}}"),
-  tpl("grid", '<table>{{#data this}}<tr class="data_row"><td><input value="{{name}}"></td></tr>{{/data}}</table>'),
+  tpl(
+    "form",
+    '{{#each elements}}<div id="{{id}}_elem_row" class="elem_row">{{{render type ../id obj=this}}}</div>{{/each}}',
+  ),
+  tpl(
+    "grid",
+    '<table>{{#data this}}<tr class="data_row"><td><input value="{{name}}"></td></tr>{{/data}}</table>',
+  ),
   tpl("text", '<input id="{{obj.id}}" value="{{obj.value}}">'),
   tpl("label", "<p>{{obj.title}}</p>"),
 ].join("");
@@ -23,8 +29,23 @@ function orders(extra: Rec = {}): Rec {
     id: "Orders",
     title: "Orders",
     component: [
-      { id: "OrderForm", type: "form", elements: [{ id: "remark", type: "text" }, { id: "hint", type: "label", title: "Hi" }] },
-      { id: "Items", type: "grid", dataConfig: { type: "query", param: { name: "itemList" } }, elements: [{ id: "qty", type: "text" }, { id: "name", type: "text" }] },
+      {
+        id: "OrderForm",
+        type: "form",
+        elements: [
+          { id: "remark", type: "text" },
+          { id: "hint", type: "label", title: "Hi" },
+        ],
+      },
+      {
+        id: "Items",
+        type: "grid",
+        dataConfig: { type: "query", param: { name: "itemList" } },
+        elements: [
+          { id: "qty", type: "text" },
+          { id: "name", type: "text" },
+        ],
+      },
     ],
     ...extra,
   };
@@ -39,13 +60,19 @@ describe("drawFeature", () => {
   it("draws a form and a grid from a seeded table, registering feature, components and element models", async () => {
     await seedItems();
     const fullTemplates = await import("node:fs").then((fs) =>
-      ["form", "grid", "element"].map((n) => fs.readFileSync(`SPA/template/default/${n}.html`, "utf8")).join(""),
+      ["form", "grid", "element"]
+        .map((n) => fs.readFileSync(`SPA/template/default/${n}.html`, "utf8"))
+        .join(""),
     );
-    addTemplates(hbs.helpers.form && hbs.helpers.grid ? fullTemplates : SIMPLE);
+    addTemplates("form" in hbs.helpers && "grid" in hbs.helpers ? fullTemplates : SIMPLE);
     const done = vi.fn();
     drawFeature("Orders", done);
     expect(done).toHaveBeenCalledTimes(1);
-    await until(() => SPA.meta["Orders.Items_comp_row"].compData !== undefined && !!document.querySelector("#Items_comp_row *"));
+    await until(
+      () =>
+        SPA.meta["Orders.Items_comp_row"].compData !== undefined &&
+        !!document.querySelector("#Items_comp_row *"),
+    );
     const rows = [...document.querySelectorAll("#container > .comp_row")].map((e) => e.id);
     expect(rows).toEqual(["OrderForm_comp_row", "Items_comp_row"]);
     expect(SPA.meta.Orders).toBe(G.jsonRegistry.Orders);
@@ -56,7 +83,9 @@ describe("drawFeature", () => {
     expect(SPA.meta["Orders.OrderForm_comp_row.hint"]).toMatchObject({ id: "hint" });
     expect(SPA.meta["Orders.Items_comp_row.qty"]).toMatchObject({ name: "qty" });
     expect(document.querySelectorAll("#Items_comp_row .data_row")).toHaveLength(2);
-    const values = [...document.querySelectorAll<HTMLInputElement>("#Items_comp_row input")].map((i) => i.value);
+    const values = [...document.querySelectorAll<HTMLInputElement>("#Items_comp_row input")].map(
+      (i) => i.value,
+    );
     expect(values).toContain("<img src=x onerror=alert(1)>");
     expect(document.querySelector("#container [onerror]")).toBeNull();
     expect(document.getElementById("content")?.getAttribute("feature")).toBe("Orders");
@@ -132,7 +161,16 @@ describe("drawFeature", () => {
   it("lazy components are registered without a container; hidden ones drawn with display none; prepend into a target panel", () => {
     addTemplates(SIMPLE);
     G.jsonRegistry.Orders = orders({
-      layout: { rows: [{ panels: [{ id: "P1", size: 6, class: "x" }, { id: "P2", size: 6, title: "Side" }] }] },
+      layout: {
+        rows: [
+          {
+            panels: [
+              { id: "P1", size: 6, class: "x" },
+              { id: "P2", size: 6, title: "Side" },
+            ],
+          },
+        ],
+      },
       component: [
         { id: "L", type: "form", config: { mode: "lazy" } },
         { id: "H", type: "form", config: { mode: "hidden", panel: "y" } },
@@ -146,9 +184,16 @@ describe("drawFeature", () => {
     const hidden = document.getElementById("H_comp_row") as HTMLElement;
     expect(hidden.style.display).toBe("none");
     expect(hidden.className).toBe("comp_row panel");
-    expect([...(document.getElementById("P1_elem_row")?.children ?? [])].map((e) => e.id)).toEqual(["B_comp_row", "A_comp_row"]);
-    expect(document.querySelector("#P1_elem_row")?.closest(".panel")?.querySelector(".panel-heading")).toBeNull();
-    expect(document.querySelector("#P2_elem_row")?.closest(".panel")?.querySelector(".panel-title")?.textContent).toBe("Side");
+    expect([...(document.getElementById("P1_elem_row")?.children ?? [])].map((e) => e.id)).toEqual([
+      "B_comp_row",
+      "A_comp_row",
+    ]);
+    expect(
+      document.querySelector("#P1_elem_row")?.closest(".panel")?.querySelector(".panel-heading"),
+    ).toBeNull();
+    expect(
+      document.querySelector("#P2_elem_row")?.closest(".panel")?.querySelector(".panel-title")?.textContent,
+    ).toBe("Side");
   });
 
   it("runs the feature code hook, the tab choice and the after-draw actions, skipping unknown types", () => {
@@ -160,7 +205,10 @@ describe("drawFeature", () => {
     register("SPA.action.getAction", (type: string) => ({ one: "act.one", three: "act.three" })[type]);
     register("act.one", (_el: unknown, e: Rec) => ran.push(`1:${e.param}`));
     register("act.three", () => ran.push("3"));
-    G.jsonRegistry.Orders = orders({ onTabDraw: "onTabDraw", afterDraw: [{ type: "one", param: "p" }, { type: "two" }, { type: "three" }] });
+    G.jsonRegistry.Orders = orders({
+      onTabDraw: "onTabDraw",
+      afterDraw: [{ type: "one", param: "p" }, { type: "two" }, { type: "three" }],
+    });
     drawFeature("Orders", () => ran.push("done"));
     expect(ran).toEqual(["code", "tab", "1:p", "3", "done"]);
   });
@@ -184,11 +232,19 @@ describe("drawFeature", () => {
 
 describe("drawSubFeature", () => {
   it("embeds a feature, registering its components under the outer feature", async () => {
-    const sub = await import("node:fs").then((fs) => fs.readFileSync("SPA/template/default/subfeature.html", "utf8"));
+    const sub = await import("node:fs").then((fs) =>
+      fs.readFileSync("SPA/template/default/subfeature.html", "utf8"),
+    );
     addTemplates(SIMPLE + sub);
     fakeData({});
-    G.jsonRegistry.Inner = { id: "Inner", title: "Inner title", component: [{ id: "InnerForm", type: "form", elements: [{ id: "e", type: "text" }] }] };
-    G.jsonRegistry.Orders = orders({ component: [{ id: "Sub", type: "subfeature", config: { subfeature: "Inner" } }] });
+    G.jsonRegistry.Inner = {
+      id: "Inner",
+      title: "Inner title",
+      component: [{ id: "InnerForm", type: "form", elements: [{ id: "e", type: "text" }] }],
+    };
+    G.jsonRegistry.Orders = orders({
+      component: [{ id: "Sub", type: "subfeature", config: { subfeature: "Inner" } }],
+    });
     drawFeature("Orders");
     await flush();
     expect(SPA.meta["Orders.Sub_comp_row"].afterDraw).toEqual(["drawSubFeature"]);

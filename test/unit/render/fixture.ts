@@ -69,14 +69,17 @@ export const tpl = (id: string, body: string, type = "text/x-handlebars-template
 /** A data service that answers each data source with `rowsByName[name]` after `delays[name]` ms (or at once). */
 export function fakeData(rowsByName: Record<string, unknown>, delays: Record<string, number> = {}) {
   const calls: Rec[] = [];
-  register("SPA.data.fetchData", (dc: Rec, cb: (rows: unknown, node?: unknown) => void, node?: unknown, ...rest) => {
-    calls.push({ dc, node, rest });
-    const name = dc?.param?.name ?? dc?.name;
-    const rows = rowsByName[name];
-    const ms = delays[name];
-    if (ms === undefined) cb(rows, node);
-    else if (ms >= 0) setTimeout(() => cb(rows, node), ms);
-  });
+  register(
+    "SPA.data.fetchData",
+    (dc: Rec, cb: (rows: unknown, node?: unknown) => void, node?: unknown, ...rest) => {
+      calls.push({ dc, node, rest });
+      const name = dc?.param?.name ?? dc?.name;
+      const rows = rowsByName[name];
+      const ms = delays[name];
+      if (ms === undefined) cb(rows, node);
+      else if (ms >= 0) setTimeout(() => cb(rows, node), ms);
+    },
+  );
   return calls;
 }
 

@@ -12,7 +12,8 @@ beforeEach(() => {
 });
 
 describe("comparison helpers", () => {
-  const cond = (a: unknown, op: string, b: unknown) => run("{{#ifCond a op b}}Y{{else}}N{{/ifCond}}", { a, op, b });
+  const cond = (a: unknown, op: string, b: unknown) =>
+    run("{{#ifCond a op b}}Y{{else}}N{{/ifCond}}", { a, op, b });
   it.each([
     [1, "==", "1", "Y"],
     [1, "===", "1", "N"],
@@ -87,7 +88,9 @@ describe("helper sets per variant", () => {
   });
 
   it("splitStringArray draws like splitString; suiting2dgrid uses the 2dgrid helper", () => {
-    expect(run("{{{splitStringArray s '*' '###'}}}", { s: "a###b" })).toBe(run("{{{splitString s '*' '###'}}}", { s: "a###b" }));
+    expect(run("{{{splitStringArray s '*' '###'}}}", { s: "a###b" })).toBe(
+      run("{{{splitString s '*' '###'}}}", { s: "a###b" }),
+    );
     hbs.registerHelper("2dgrid", (ctx: { title: string }) => `grid:${ctx.title}`);
     expect(run("{{suiting2dgrid this}}", { title: "T" })).toBe("grid:T");
   });
@@ -108,14 +111,18 @@ describe("row iterators", () => {
   });
 
   it("link_preview, stringify, imagePath and Product", () => {
-    expect(run("{{#link_preview this}}{{object}}{{index}}|{{/link_preview}}", [{ u: 1 }])).toBe("{&quot;u&quot;:1}|");
+    expect(run("{{#link_preview this}}{{object}}{{index}}|{{/link_preview}}", [{ u: 1 }])).toBe(
+      "{&quot;u&quot;:1}|",
+    );
     expect(run("{{#stringify this}}{{x}}{{/stringify}}", { data: [{ x: 1 }] })).toBe("");
     expect(run("{{#stringify this}}{{x}}{{/stringify}}", [{ x: 1 }])).toBe("1");
-    expect(run("{{#imagePath this}}{{image}},{{/imagePath}}", [{ filePath: "a.png" }, { filePath: "" }])).toBe(
-      "a.png,clients/demo/Logo/default.png,",
-    );
+    expect(
+      run("{{#imagePath this}}{{image}},{{/imagePath}}", [{ filePath: "a.png" }, { filePath: "" }]),
+    ).toBe("a.png,clients/demo/Logo/default.png,");
     const products = [{ blobKey: "null" }, { blobKey: "p.png", isBlocked: "true" }];
-    expect(run("{{#Product this}}{{image}}:{{isBlocked}},{{/Product}}", products)).toBe("img/none.png:false,p.png:true,");
+    expect(run("{{#Product this}}{{image}}:{{isBlocked}},{{/Product}}", products)).toBe(
+      "img/none.png:false,p.png:true,",
+    );
     expect(JSON.parse((products[0] as any).object)).toEqual({ blobKey: "null" });
   });
 
@@ -136,20 +143,39 @@ describe("dash", () => {
       data: rows,
     },
   ];
-  const draw = (rows: unknown[]) => run("{{#dash this}}{{header}}|{{per_id}}|{{perValue}}|{{perClass}}|{{tgtValue}};{{/dash}}", dashRow(rows));
+  const draw = (rows: unknown[]) =>
+    run(
+      "{{#dash this}}{{header}}|{{per_id}}|{{perValue}}|{{perClass}}|{{tgtValue}};{{/dash}}",
+      dashRow(rows),
+    );
 
   it("99.9 then 100 turns green; 100 then 50 stays green showing 50", () => {
-    expect(draw([{ type: "%", value1: 99.9 }, { type: "%", value1: 100 }])).toBe("Sales2|sr_per_value1|100|green-clr|0;");
-    expect(draw([{ type: "%", value1: 100 }, { type: "%", value1: "50" }, { type: "TGT", value1: 7 }])).toBe(
-      "Sales2|sr_per_value1|50|green-clr|7;",
-    );
+    expect(
+      draw([
+        { type: "%", value1: 99.9 },
+        { type: "%", value1: 100 },
+      ]),
+    ).toBe("Sales2|sr_per_value1|100|green-clr|0;");
+    expect(
+      draw([
+        { type: "%", value1: 100 },
+        { type: "%", value1: "50" },
+        { type: "TGT", value1: 7 },
+      ]),
+    ).toBe("Sales2|sr_per_value1|50|green-clr|7;");
   });
 });
 
 describe("Logs", () => {
   const payload = (header: object, data: object = {}) =>
-    JSON.stringify({ upType: "Order", objects: [{ data: JSON.stringify(data), header: JSON.stringify(header), user: "u1", referenceNo: "R1" }] });
-  const draw = (jobs: unknown[]) => run("{{#Logs this}}{{status}}|{{color}}|{{details}}|{{referenceNo}}|{{upType}};{{/Logs}}", jobs);
+    JSON.stringify({
+      upType: "Order",
+      objects: [
+        { data: JSON.stringify(data), header: JSON.stringify(header), user: "u1", referenceNo: "R1" },
+      ],
+    });
+  const draw = (jobs: unknown[]) =>
+    run("{{#Logs this}}{{status}}|{{color}}|{{details}}|{{referenceNo}}|{{upType}};{{/Logs}}", jobs);
 
   it.each([
     [{ status: "submitted", blopUpload: "false" }, "Image Upload Pending|#f4b468|N/A|N/A|N/A;"],
@@ -159,7 +185,10 @@ describe("Logs", () => {
     [{ status: "Failed", reason: "timeout" }, "Failed|#f4b468|N/A|N/A|N/A;"],
     [{ status: "Pending", data: "" }, "Pending|#f4b468|N/A|N/A|N/A;"],
     [{ status: "Pending", data: "{not json" }, "Pending|#f4b468|N/A|N/A|N/A;"],
-    [{ status: "Pending", data: payload({ outletName: "Main St", outletCode: "O1" }) }, "Pending|#f4b468|Main St - O1|R1|Order;"],
+    [
+      { status: "Pending", data: payload({ outletName: "Main St", outletCode: "O1" }) },
+      "Pending|#f4b468|Main St - O1|R1|Order;",
+    ],
     [{ status: "Pending", data: payload({}) }, "Pending|#f4b468|u1|R1|Order;"],
   ])("%j", (job, want) => {
     expect(draw([job])).toBe(want);
@@ -181,22 +210,39 @@ describe("productcart", () => {
         data: [{ code: "a", pc: "P", sz: "40", qty: 3 }],
       },
     };
-    const out = run("{{#productcart this}}[{{obj.pc}}:{{obj.id}}{{#each items}} {{@key}}={{qty}}/{{amount}}{{/each}}]{{/productcart}}", comp);
+    const out = run(
+      "{{#productcart this}}[{{obj.pc}}:{{obj.id}}{{#each items}} {{@key}}={{qty}}/{{amount}}{{/each}}]{{/productcart}}",
+      comp,
+    );
     expect(out).toBe("[10: S=/0][P:P--40 38=/0 40=3/ M=/0]");
   });
 });
 
 describe("formgrid and jsonParse", () => {
   it("formgrid builds column models and registers them under the current feature", () => {
-    const comp = { id: "G", elements: [{ id: "qty x", type: "number", class: "big", action: [{}] }, { id: "n", type: "text", template: "lbl" }] };
-    const out = run("{{#formgrid this}}{{config.id}}:{{#each columns}}{{id}}={{class}}/{{template}},{{/each}}{{/formgrid}}", comp);
+    const comp = {
+      id: "G",
+      elements: [
+        { id: "qty x", type: "number", class: "big", action: [{}] },
+        { id: "n", type: "text", template: "lbl" },
+      ],
+    };
+    const out = run(
+      "{{#formgrid this}}{{config.id}}:{{#each columns}}{{id}}={{class}}/{{template}},{{/each}}{{/formgrid}}",
+      comp,
+    );
     expect(out).toBe("G:qtyx=big qty xclass colEvent/number,n=nclass/lbl,");
     expect(SPA.meta["F.G_comp_row.qty x"]).toMatchObject({ name: "qty x", id: "qtyx" });
   });
 
   it("jsonParse gives each rating option ids and feedbck", () => {
-    const row = { colorKeyVal: JSON.stringify([{ title: "Good" }, { title: "Bad" }]), Pramoter_Feedback: "very good." };
-    expect(run("{{#jsonParse this}}{{ids}}_{{title}}:{{feedbck}};{{/jsonParse}}", row)).toBe("verygood_Good:very good.;verygood_Bad:very good.;");
+    const row = {
+      colorKeyVal: JSON.stringify([{ title: "Good" }, { title: "Bad" }]),
+      Pramoter_Feedback: "very good.",
+    };
+    expect(run("{{#jsonParse this}}{{ids}}_{{title}}:{{feedbck}};{{/jsonParse}}", row)).toBe(
+      "verygood_Good:very good.;verygood_Bad:very good.;",
+    );
     expect(run("{{#jsonParse this}}x{{/jsonParse}}", {})).toBe("");
   });
 });
@@ -212,12 +258,28 @@ describe("markup builders", () => {
   });
 
   it.each([
-    ["{{{splitString s '*' '###'}}}", { s: "a###b" }, '<p class="fs16 capitalize schemeclass">* a</p><p class="fs16 capitalize schemeclass">* b</p>'],
+    [
+      "{{{splitString s '*' '###'}}}",
+      { s: "a###b" },
+      '<p class="fs16 capitalize schemeclass">* a</p><p class="fs16 capitalize schemeclass">* b</p>',
+    ],
     ["{{{splitString s '###'}}}", { s: "a###b" }, '<p class="fs16 capitalize schemeclass">### a###b</p>'],
     ["{{{splitString s '*' '#'}}}", {}, ""],
-    ["{{{splitID s}}}", { s: "A B.c" }, '<h5 id="custValue_ABc" val-attr="ABc" readonly style="text-align:center"></h5>'],
-    ["{{{checkremarks this}}}", { updatedRemarks: "", remarks: "ok" }, '<p class="capitalize fs15">Remarks- ok</p>'],
-    ["{{{checkremarks this}}}", { updatedRemarks: "new", remarks: "ok" }, '<p class="capitalize fs15">Remarks- new</p>'],
+    [
+      "{{{splitID s}}}",
+      { s: "A B.c" },
+      '<h5 id="custValue_ABc" val-attr="ABc" readonly style="text-align:center"></h5>',
+    ],
+    [
+      "{{{checkremarks this}}}",
+      { updatedRemarks: "", remarks: "ok" },
+      '<p class="capitalize fs15">Remarks- ok</p>',
+    ],
+    [
+      "{{{checkremarks this}}}",
+      { updatedRemarks: "new", remarks: "ok" },
+      '<p class="capitalize fs15">Remarks- new</p>',
+    ],
     ["{{{checkremarks this}}}", {}, ""],
     ["{{trimString n 0 1}}", { n: "Main" }, "M"],
     ["{{trimString n 3 1}}", { n: "Main" }, "ai"],
@@ -228,7 +290,11 @@ describe("markup builders", () => {
     ["{{length v}}", { v: {} }, "0"],
     ["{{length v}}", { v: "text" }, "false"],
     ["{{length v}}", { v: [1] }, "true"],
-    ["{{{fileappend j}}}", { j: '{"image":"pic.png"}' }, '<img src="pic.png" style="width:100px;height:100px" alt="">'],
+    [
+      "{{{fileappend j}}}",
+      { j: '{"image":"pic.png"}' },
+      '<img src="pic.png" style="width:100px;height:100px" alt="">',
+    ],
   ])("%s with %j", (source, ctx, want) => {
     expect(run(source, ctx)).toBe(want);
   });
@@ -236,14 +302,19 @@ describe("markup builders", () => {
   it("custText reads the config document", () => {
     expect(run("{{{custText this}}}", { whPrice: 5 })).toBe("");
     G.jsonRegistry = { config: { calPrice: "whPrice", calText: "WH" } };
-    expect(run("{{{custText this}}}", { whPrice: 5 })).toBe('<p class="fs15 skup dark-grey-clr ps-ms">WH : 5</p>');
+    expect(run("{{{custText this}}}", { whPrice: 5 })).toBe(
+      '<p class="fs15 skup dark-grey-clr ps-ms">WH : 5</p>',
+    );
   });
 });
 
 describe("render", () => {
   it("draws the element template with obj and registers models without name only", () => {
     addTemplates(tpl("text", '<input id="{{obj.id}}" value="{{obj.value}}">'));
-    const out = run("{{{render 'text' 'C' obj=el}}}{{{render 'text' 'C' obj=named}}}", { el: { id: "e1", value: "v" }, named: { id: "e2", name: "e2" } });
+    const out = run("{{{render 'text' 'C' obj=el}}}{{{render 'text' 'C' obj=named}}}", {
+      el: { id: "e1", value: "v" },
+      named: { id: "e2", name: "e2" },
+    });
     expect(out).toBe('<input id="e1" value="v"><input id="e2" value="">');
     expect(SPA.meta["F.C_comp_row.e1"]).toEqual({ id: "e1", value: "v" });
     expect(SPA.meta["F.C_comp_row.e2"]).toBeUndefined();
@@ -251,7 +322,9 @@ describe("render", () => {
 
   it("finds element templates only in text/ blocks and draws nothing for an unknown id", () => {
     addTemplates(tpl("bare", "B", "x-handlebars-template"));
-    expect(run("[{{{render 'bare' 'C' obj=el}}}][{{{render 'nope' 'C' obj=el}}}]", { el: { id: "z" } })).toBe("[][]");
+    expect(run("[{{{render 'bare' 'C' obj=el}}}][{{{render 'nope' 'C' obj=el}}}]", { el: { id: "z" } })).toBe(
+      "[][]",
+    );
   });
 });
 
@@ -289,22 +362,39 @@ describe("every helper draws data values as text", () => {
     ["{{#stringify this}}{{value}}{{/stringify}}", (r) => [r]],
     ['{{#imagePath this}}<img src="{{image}}">{{/imagePath}}', (r) => [r]],
     ['{{#Product this}}<img src="{{image}}">{{value}}{{/Product}}', (r) => [r]],
-    ["{{#dash this}}{{header}}{{tgtValue}}{{/dash}}", (r) => [{ dashType: XSS, header: [{ name: "value", header: XSS }], data: [{ type: "TGT", value: XSS }] }]],
-    ["{{#productcart this}}{{obj.value}}{{#each items}}{{value}}{{/each}}{{/productcart}}", (r) => ({ config: { idfields: ["value"] }, data: { items: [{ ...r, code: "c", pc: XSS, sz: XSS }], data: [] } })],
+    [
+      "{{#dash this}}{{header}}{{tgtValue}}{{/dash}}",
+      (_r) => [
+        { dashType: XSS, header: [{ name: "value", header: XSS }], data: [{ type: "TGT", value: XSS }] },
+      ],
+    ],
+    [
+      "{{#productcart this}}{{obj.value}}{{#each items}}{{value}}{{/each}}{{/productcart}}",
+      (r) => ({
+        config: { idfields: ["value"] },
+        data: { items: [{ ...r, code: "c", pc: XSS, sz: XSS }], data: [] },
+      }),
+    ],
     ["{{#Logs this}}{{status}}{{reason}}{{details}}{{/Logs}}", (r) => [r]],
-    ["{{#formgrid this}}{{#each columns}}{{class}}{{name}}{{/each}}{{/formgrid}}", (r) => ({ id: "G", elements: [r] })],
+    [
+      "{{#formgrid this}}{{#each columns}}{{class}}{{name}}{{/each}}{{/formgrid}}",
+      (r) => ({ id: "G", elements: [r] }),
+    ],
     ['{{#jsonParse this}}<i id="{{ids}}_{{title}}">{{feedbck}}</i>{{/jsonParse}}', (r) => r],
     ["<table>{{{splitCheck value}}}</table>", (r) => r],
     ["{{{splitID value}}}", (r) => r],
-    ["{{{splitString value value value}}}{{{splitString value value}}}", (r) => ({ value: `${XSS}#${XSS}` })],
+    [
+      "{{{splitString value value value}}}{{{splitString value value}}}",
+      (_r) => ({ value: `${XSS}#${XSS}` }),
+    ],
     ["{{{splitStringArray value '*' '#'}}}", (r) => r],
     ["{{{custText this}}}", (r) => r],
     ["{{{checkremarks this}}}", (r) => r],
-    ["{{{fileappend value}}}", (r) => ({ value: JSON.stringify({ image: XSS }) })],
-    ["{{{fileappend value}}}", (r) => ({ value: JSON.stringify({ image: "javascript:alert(1)" }) })],
+    ["{{{fileappend value}}}", (_r) => ({ value: JSON.stringify({ image: XSS }) })],
+    ["{{{fileappend value}}}", (_r) => ({ value: JSON.stringify({ image: "javascript:alert(1)" }) })],
     ["{{{trimString value 0 100}}}", (r) => r],
     ["{{{imgsrc value}}}", (r) => r],
-    ['<img src="{{{imgsrc value}}}">', (r) => ({ value: "javascript:alert(1)" })],
+    ['<img src="{{{imgsrc value}}}">', (_r) => ({ value: "javascript:alert(1)" })],
     ['<div data-object="{{json this}}"></div>', (r) => r],
     ["{{length value}}", (r) => r],
   ];

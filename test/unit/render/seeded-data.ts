@@ -16,6 +16,8 @@ export async function seedItems(): Promise<void> {
   const exec = resolve("executeQuery");
   const insertAll = resolve("insertAll");
   if (!exec || !insertAll) throw new Error("storage operations not registered");
-  await new Promise((done) => exec("CREATE TABLE IF NOT EXISTS ITEM (code TEXT PRIMARY KEY, name TEXT, price REAL)", "", [], done));
+  await new Promise((done) =>
+    exec("CREATE TABLE IF NOT EXISTS ITEM (code TEXT PRIMARY KEY, name TEXT, price REAL)", "", [], done),
+  );
   await new Promise((done) => insertAll("ITEM", ITEMS, done));
 }

@@ -152,7 +152,9 @@ describe("getDesc", () => {
     const seen: string[] = [];
     vi.stubGlobal("fetch", async (url: string) => {
       seen.push(url);
-      return new Response(JSON.stringify({ title: "T", description: "D", image: "http://img.example/a.png" }));
+      return new Response(
+        JSON.stringify({ title: "T", description: "D", image: "http://img.example/a.png" }),
+      );
     });
     const row: Record<string, unknown> = { url: "https://shop.example/x?y=1" };
     const cont = vi.fn();

@@ -144,6 +144,24 @@ describe("start-up chain", () => {
     expect(loginShown()).toBe(true);
   });
 
+  it("a failed client-properties call shows the retry at once", async () => {
+    boot(null);
+    bench.fake("loadFilesOption", (_ok: AnyFn, failed: AnyFn) => failed("no record"));
+    start();
+    await settle();
+    expect(document.getElementById("startupError")?.textContent).toContain("settings");
+  });
+
+  it("starts once when the device was ready before the page's load handler", async () => {
+    boot(null);
+    document.dispatchEvent(new Event("deviceready"));
+    callNamed("onLoad");
+    document.dispatchEvent(new Event("deviceready"));
+    await settle();
+    expect(bench.called("loadFilesOption")).toHaveLength(1);
+    expect(loginShown()).toBe(true);
+  });
+
   it("a client script that cannot be fetched shows a retry; each script runs once", async () => {
     boot(null);
     server.files.delete(`${CLIENT}/app.js`);

@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { register, resetFunctionTable } from "../../../../src/core/function-table";
 import { commonGet, commonLoginGet } from "../../../../src/data/request/common-get";
+import { updateContacts } from "../../../../src/data/request/contacts";
 import { commomnPOSTAjax } from "../../../../src/data/request/post";
 import { TOKEN_PASS_HEADER } from "../../../../src/data/request/session-params";
 import { setStorage, type StorageOps } from "../../../../src/data/storage/api";
@@ -62,7 +63,8 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  for (const a of ["updateCont", "surveyAnswer", "silent"]) server.router.script(`action:${a}`, null);
+  for (const a of ["updateCont", "surveyAnswer", "silent", "noSuchAction"])
+    server.router.script(`action:${a}`, null);
 });
 
 describe("commonGet", () => {
@@ -104,6 +106,20 @@ describe("commonGet", () => {
     );
     expect(answers).toEqual([["EncrytedToken~X~"]]);
     expect(server.requests).toHaveLength(2);
+  });
+
+  it("a failed repeat still answers once, with no reply", async () => {
+    scriptTokenRenewal(server.router, "noSuchAction", "N2");
+    const answers = await call<unknown[]>((cb) => commonGet(`${server.url}/index?action=noSuchAction`, cb));
+    expect(answers).toEqual([[]]);
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it('updateContacts answers "Done" also when the device is offline', async () => {
+    setStorage({ checkNetworkStatus: (cb: (s: string) => void) => cb("offline") } as unknown as StorageOps);
+    const [[status]] = await call<[string]>((cb) => updateContacts(cb));
+    expect(status).toBe("Done");
+    expect(server.requests).toHaveLength(0);
   });
 
   it("a silent server gives exactly one empty answer at 60 s", async () => {

@@ -133,10 +133,10 @@ describe("transfer queue and background requests", () => {
   it.each([
     ["ALL", "Soap", " AND ctg!='' AND subCat!=''"],
     ["Home's", "Soap", " AND ctg='Home''s' AND subCat='Soap'"],
-  ])("downloadPendingImages with ctg %j sends %j", async (ctg, subCat, filterCond) => {
+  ])("downloadPendingImages with ctg %j, subCat %j sends %j", async (ctg, subCat, filterCond) => {
     G.jsonRegistry = { config: { BackgroundImgDownloadConfig: { ITEMDETAILS: ["", "_a"] } } };
-    sessionStorage.setItem("ctg", ctg);
-    sessionStorage.setItem("subCat", subCat);
+    const session = new Map([["ctg", ctg], ["subCat", subCat]]);
+    (globalThis as { sessionStorage?: unknown }).sessionStorage = { getItem: (k: string) => session.get(k) ?? null };
     downloadPendingImages();
     for (let i = 0; i < 50 && sim.callsOf("GCMPlugin", "DOWNLOAD_IMAGE_IN_BACKGROUND").length === 0; i++)
       await new Promise((r) => setTimeout(r, 5));
