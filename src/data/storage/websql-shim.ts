@@ -136,9 +136,10 @@ class Store {
     } catch (err) {
       failure = toSqlError(err);
     }
-    while (!failure && pending.length) {
-      const next = pending.shift()!;
-      if (!isReadOnly(next.sql)) wrote = true;
+    // statements added by callbacks join the end of the list
+    for (let i = 0; !failure && i < pending.length; i++) {
+      const next = pending[i];
+      if (!wrote && !isReadOnly(next.sql)) wrote = true;
       failure = this.step(db, tx, next);
     }
     open = false;
