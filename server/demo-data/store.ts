@@ -9,6 +9,17 @@ export function ensureDemoTables(db: ServerDb): void {
     CREATE TABLE IF NOT EXISTS demo_contacts(user TEXT PRIMARY KEY, dataChanged TEXT NOT NULL);`);
 }
 
+const versions = new WeakMap<ServerDb, number>();
+
+/** Changes whenever the master data changes: replies may be cached under it. */
+export function dataVersion(db: ServerDb): number {
+  return versions.get(db) ?? 0;
+}
+
+function changed(db: ServerDb): void {
+  versions.set(db, dataVersion(db) + 1);
+}
+
 /** Replaces the server's master data with a generated profile. */
 export function seedDemoMasterData(db: ServerDb, profile: DemoProfile = "demo", now = Date.now()): void {
   ensureDemoTables(db);
@@ -20,6 +31,7 @@ export function seedDemoMasterData(db: ServerDb, profile: DemoProfile = "demo", 
       rows.forEach((row, seq) => insert.run(table, seq, now, JSON.stringify(row)));
     }
   })();
+  changed(db);
 }
 
 export function isSeeded(db: ServerDb): boolean {
@@ -58,6 +70,7 @@ export function markMasterDataChanged(
     for (const r of rows) update.run(JSON.stringify(edit(JSON.parse(r.row) as DemoRow)), now, key, r.seq);
     db.prepare("UPDATE demo_contacts SET dataChanged = 'Y'").run();
   })();
+  changed(db);
 }
 
 /** "Y" until the user's device reported a finished refresh (`updateCont`), and again after a change. */

@@ -10,6 +10,7 @@ import { IMAGE_PATH, type DemoRow } from "../demo-data/generate";
 import { demoPng } from "../demo-data/png";
 import {
   dataChangedFor,
+  dataVersion,
   isSeeded,
   masterRows,
   masterTables,
@@ -51,12 +52,31 @@ function parseJson<T>(text: string | null, fallback: T): T {
   }
 }
 
+/** Full table texts, kept until the data changes (the large set is costly to rebuild). */
+const fullTexts = new WeakMap<ProtocolContext["db"], { version: number; texts: Map<string, string> }>();
+
+function fullTableText(ctx: ProtocolContext, table: string, fields: string | undefined, base: string): string {
+  const version = dataVersion(ctx.db);
+  let cache = fullTexts.get(ctx.db);
+  if (!cache || cache.version !== version) {
+    cache = { version, texts: new Map() };
+    fullTexts.set(ctx.db, cache);
+  }
+  const key = [table, fields ?? "", base].join("|");
+  let text = cache.texts.get(key);
+  if (text === undefined) {
+    text = tableText(masterRows(ctx.db, table), fields, base);
+    cache.texts.set(key, text);
+  }
+  return text;
+}
+
 function fetchMasterData(req: ProtocolRequest, ctx: ProtocolContext): string {
   const config = parseJson<Record<string, TableRequest>>(req.params.get("config"), {});
   const base = origin(req);
   const reply: Record<string, string> = {};
   for (const [table, request] of Object.entries(config)) {
-    reply[table] = tableText(masterRows(ctx.db, table), request?.fields, base);
+    reply[table] = fullTableText(ctx, table, request?.fields, base);
   }
   return JSON.stringify(reply);
 }

@@ -113,7 +113,8 @@ export class StatementCache {
 
 export interface RunOutcome {
   rows: Row[];
-  rowsAffected: number;
+  /** rows changed by a write (0 for a read) */
+  rowsAffected(): number;
 }
 
 /** Runs one statement with bound values through the cache; reads collect their rows. */
@@ -126,14 +127,10 @@ export function runStatement(cache: StatementCache, db: Database, sql: string, v
   } catch (err) {
     cache.forget(sql);
     throw err;
-  } finally {
-    try {
-      stmt.reset();
-    } catch {
-      /* freed by forget */
-    }
   }
-  return { rows, rowsAffected: isReadOnly(sql) ? 0 : db.getRowsModified() };
+  stmt.reset();
+  const changed = rows.length || isReadOnly(sql) ? 0 : db.getRowsModified();
+  return { rows, rowsAffected: () => changed };
 }
 
 const READ_ONLY = /^\s*(select|pragma|explain)\b/i;

@@ -158,7 +158,7 @@ class Store {
     let result: SqlResultSet;
     try {
       const outcome = runStatement(this.cache!, db, s.sql, s.args);
-      result = this.resultSet(outcome.rows, outcome.rowsAffected);
+      result = this.resultSet(outcome.rows, outcome.rowsAffected());
     } catch (err) {
       const error = toSqlError(err);
       if (!s.err) return error;

@@ -14,14 +14,31 @@ import { checkNetworkStatus } from "./shared-ops";
 
 export const JAVADB_ROUTE = "JAVADB-EXECUTION";
 
+function sameKeys(a: string[], b: string[] | null): boolean {
+  if (!b || a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** One INSERT OR REPLACE per row; rows with the same fields share one statement text. */
 function rowStatements(table: string, rows: Row[], columns?: string[]): Stmt[] | null {
   if (!checkName(table) || !Array.isArray(rows)) return null;
   if (columns && !checkNames(columns)) return null;
-  const out: Stmt[] = [];
-  for (const row of rows) {
-    const cols = columns ?? Object.keys(row ?? {});
-    if (!columns && !checkNames(cols)) return null;
-    out.push({ sql: insertSql(table, cols), args: valuesOf(row ?? {}, cols) });
+  const out: Stmt[] = new Array(rows.length);
+  let lastCols: string[] | null = columns ?? null;
+  let lastSql = columns ? insertSql(table, columns) : "";
+  for (let i = 0; i < rows.length; i++) {
+    const row = rows[i] ?? {};
+    let cols = columns;
+    if (!cols) {
+      cols = Object.keys(row);
+      if (!sameKeys(cols, lastCols)) {
+        if (!checkNames(cols)) return null;
+        lastCols = cols;
+        lastSql = insertSql(table, cols);
+      }
+    }
+    out[i] = { sql: lastSql, args: valuesOf(row, cols) };
   }
   return out;
 }
