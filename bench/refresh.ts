@@ -15,11 +15,48 @@ const root = join(fileURLToPath(new URL(".", import.meta.url)), "..");
 const TABLES: Record<string, { key: string; fields: string[] }> = {
   ITEMDETAILS: {
     key: "code",
-    fields: ["code", "name", "brand", "ctg", "subCat", "pc", "fc", "sz", "mrp", "price", "ptr", "uom", "caseSize", "stkQty", "whCode", "fileName", "blobKey", "filePath"],
+    fields: [
+      "code",
+      "name",
+      "brand",
+      "ctg",
+      "subCat",
+      "pc",
+      "fc",
+      "sz",
+      "mrp",
+      "price",
+      "ptr",
+      "uom",
+      "caseSize",
+      "stkQty",
+      "whCode",
+      "fileName",
+      "blobKey",
+      "filePath",
+    ],
   },
-  OUTLET: { key: "outletCode", fields: ["outletCode", "outletName", "beat", "beatName", "route", "address", "city", "mobile", "latitude", "longitude", "channel"] },
+  OUTLET: {
+    key: "outletCode",
+    fields: [
+      "outletCode",
+      "outletName",
+      "beat",
+      "beatName",
+      "route",
+      "address",
+      "city",
+      "mobile",
+      "latitude",
+      "longitude",
+      "channel",
+    ],
+  },
   PRICELIST: { key: "code", fields: ["code", "priceGroup", "mrp", "ptr", "price", "validFrom", "validTo"] },
-  SCHEMES: { key: "schemeId", fields: ["schemeId", "schemeName", "code", "schemeType", "minQty", "freeQty", "discount"] },
+  SCHEMES: {
+    key: "schemeId",
+    fields: ["schemeId", "schemeName", "code", "schemeType", "minQty", "freeQty", "discount"],
+  },
 };
 
 function schemaDocument(): Record<string, Record<string, string>> {
@@ -57,13 +94,22 @@ async function buildSqlJsHelper(): Promise<void> {
   });
 }
 
-export async function benchRefresh(): Promise<{ name: string; refreshMs: number; plainMs: number; ratio: number }> {
+export async function benchRefresh(): Promise<{
+  name: string;
+  refreshMs: number;
+  plainMs: number;
+  ratio: number;
+}> {
   await buildSqlJsHelper();
   const h = await launch();
   try {
     seedDemoMasterData(h.server.db, "large");
     await h.page.goto(`${h.server.url}/index1.2.html`);
-    await h.page.waitForFunction(() => typeof (window as any).refreshAllData === "function" && typeof (window as any).insertAll === "function");
+    await h.page.waitForFunction(
+      () =>
+        typeof (window as any).refreshAllData === "function" &&
+        typeof (window as any).insertAll === "function",
+    );
     await h.page.addScriptTag({ url: "/dist/bench-sqljs.js" });
     // the TypeScript loader names functions with a helper the page does not have
     await h.page.evaluate("window.__name = (fn) => fn");
@@ -76,29 +122,56 @@ export async function benchRefresh(): Promise<{ name: string; refreshMs: number;
         const config: Record<string, unknown> = {};
         for (const [key, entry] of Object.entries(schema as Record<string, any>)) {
           if (entry.Type !== "Masterdata") continue;
-          config[entry.TableName] = { parameter: entry.Parameters, fields: entry.FieldNames, createjson: false, downloadImage: false, downloadMultiImage: false };
+          config[entry.TableName] = {
+            parameter: entry.Parameters,
+            fields: entry.FieldNames,
+            createjson: false,
+            downloadImage: false,
+            downloadMultiImage: false,
+          };
           void key;
         }
         await new Promise((r) => w.initDatabase(r));
         await new Promise((r) =>
-          w.createNewTables("CREATE TABLE IF NOT EXISTS TABLE_TIMESTAMP(tableName TEXT PRIMARY KEY,timestamp INTEGER)", false, "", "TABLE_TIMESTAMP", "", r),
+          w.createNewTables(
+            "CREATE TABLE IF NOT EXISTS TABLE_TIMESTAMP(tableName TEXT PRIMARY KEY,timestamp INTEGER)",
+            false,
+            "",
+            "TABLE_TIMESTAMP",
+            "",
+            r,
+          ),
         );
         const address = location.origin + "/index?action=fetchMasterData&token=bench&userName=bench";
         const refresh = () =>
-          new Promise<string>((resolve) => w.refreshAllData(address, config, resolve, w.persistTableTimestamp));
+          new Promise<string>((resolve) =>
+            w.refreshAllData(address, config, resolve, w.persistTableTimestamp),
+          );
         // the same rows, fetched once, for the plain insert
         const body = new URLSearchParams({ config: JSON.stringify(config) }).toString();
-        const text = await (await fetch(address, { method: "POST", headers: { "content-type": "application/x-www-form-urlencoded" }, body })).text();
+        const text = await (
+          await fetch(address, {
+            method: "POST",
+            headers: { "content-type": "application/x-www-form-urlencoded" },
+            body,
+          })
+        ).text();
         const reply = JSON.parse(text) as Record<string, string>;
-        const tables = Object.entries(reply).map(([table, rowsText]) => ({ table, rows: JSON.parse(rowsText) as Record<string, unknown>[] }));
+        const tables = Object.entries(reply).map(([table, rowsText]) => ({
+          table,
+          rows: JSON.parse(rowsText) as Record<string, unknown>[],
+        }));
         const SQL = await w.benchSqlJs();
         const plain = () => {
           const db = new SQL.Database();
-          for (const { table } of tables) db.run(`CREATE TABLE ${table}(${(schema as any)[table].Parameters})`);
+          for (const { table } of tables)
+            db.run(`CREATE TABLE ${table}(${(schema as any)[table].Parameters})`);
           db.run("BEGIN");
           for (const { table, rows } of tables) {
             const cols: string[] = (schema as any)[table].FieldNames.split(",");
-            const stmt = db.prepare(`INSERT OR REPLACE INTO ${table}(${cols.join(",")}) VALUES (${cols.map(() => "?").join(",")})`);
+            const stmt = db.prepare(
+              `INSERT OR REPLACE INTO ${table}(${cols.join(",")}) VALUES (${cols.map(() => "?").join(",")})`,
+            );
             for (const row of rows) stmt.run(cols.map((c) => (row[c] ?? null) as never));
             stmt.free();
           }
@@ -116,8 +189,16 @@ export async function benchRefresh(): Promise<{ name: string; refreshMs: number;
           plain();
           plainMs = Math.min(plainMs, performance.now() - t);
         }
-        const count = await new Promise<any>((r) => w.executeQuery("SELECT count(*) AS n FROM ITEMDETAILS", "", [], r));
-        return { refreshMs, plainMs, report, items: count?.[0]?.n, rows: tables.reduce((s, t) => s + t.rows.length, 0) };
+        const count = await new Promise<any>((r) =>
+          w.executeQuery("SELECT count(*) AS n FROM ITEMDETAILS", "", [], r),
+        );
+        return {
+          refreshMs,
+          plainMs,
+          report,
+          items: count?.[0]?.n,
+          rows: tables.reduce((s, t) => s + t.rows.length, 0),
+        };
       },
       { schema, runs: RUNS },
     );

@@ -62,21 +62,20 @@ async function throughDriver(kind: "webview" | "native", rows: Row[]): Promise<n
   return ms;
 }
 
-/** Best of a few runs, to keep start-up (JIT, wasm) out of the figure. */
-async function best(runs: number, fn: () => Promise<number>): Promise<number> {
-  let min = Number.POSITIVE_INFINITY;
-  for (let i = 0; i < runs; i++) min = Math.min(min, await fn());
-  return min;
-}
-
 export async function storageBench(): Promise<string[]> {
   const log = console.log;
   console.log = () => {};
   try {
     const rows = makeRows();
-    const plain = await best(3, () => plainSqlJs(rows));
-    const webview = await best(3, () => throughDriver("webview", rows));
-    const native = await best(3, () => throughDriver("native", rows));
+    // interleaved, best of five each, so that a busy machine weighs on all alike
+    let plain = Number.POSITIVE_INFINITY;
+    let webview = plain;
+    let native = plain;
+    for (let i = 0; i < 5; i++) {
+      plain = Math.min(plain, await plainSqlJs(rows));
+      webview = Math.min(webview, await throughDriver("webview", rows));
+      native = Math.min(native, await throughDriver("native", rows));
+    }
     const line = (label: string, ms: number, target?: number) =>
       `${label.padEnd(28)} ${ms.toFixed(0).padStart(6)} ms` +
       (target ? `  ${(ms / plain).toFixed(2)}x plain sql.js (target <= ${target}x)` : "");

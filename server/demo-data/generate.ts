@@ -8,7 +8,10 @@ import { pick, seededRandom } from "./random";
 export type DemoRow = Record<string, string | number>;
 export type DemoProfile = "demo" | "large";
 
-export const PROFILE_SIZES: Record<DemoProfile, { items: number; outlets: number; beats: number; schemes: number }> = {
+export const PROFILE_SIZES: Record<
+  DemoProfile,
+  { items: number; outlets: number; beats: number; schemes: number }
+> = {
   demo: { items: 2000, outlets: 300, beats: 6, schemes: 200 },
   large: { items: 50_000, outlets: 5000, beats: 25, schemes: 2000 },
 };
@@ -169,7 +172,11 @@ function notifications(): DemoRow[] {
 }
 
 const OPTIONS: DemoRow[] = [
-  { feature: "DATA_REFRESH_PROGRESS_BAR_FEATURE_UI_CONDITION", DATA_PROGRESS_BAR_FEATURE_ENABLE: "true", value: "" },
+  {
+    feature: "DATA_REFRESH_PROGRESS_BAR_FEATURE_UI_CONDITION",
+    DATA_PROGRESS_BAR_FEATURE_ENABLE: "true",
+    value: "",
+  },
   { feature: "DATA_PROGRESS_BAR_FEATURE_UI_CONDITION", DATA_PROGRESS_BAR_FEATURE_ENABLE: "true", value: "" },
 ];
 
@@ -191,9 +198,15 @@ export function generateDemoSet(profile: DemoProfile): Record<string, DemoRow[]>
       { id: "General", name: "General", seq: 3 },
     ],
     optiondata: OPTIONS,
-    smartbuy: itemRows.slice(0, 50).map((r) => ({ code: r.code as string, name: r.name as string, tag: "TOP" })),
+    smartbuy: itemRows
+      .slice(0, 50)
+      .map((r) => ({ code: r.code as string, name: r.name as string, tag: "TOP" })),
     competitor: BRANDS.map((b, i) => ({ code: "CMP" + (i + 1), name: `${b} Rival`, brand: b })),
-    helpdeskdetails: ["App", "Orders", "Payments"].map((c, i) => ({ id: "HD" + (i + 1), category: c, subCategory: "General" })),
+    helpdeskdetails: ["App", "Orders", "Payments"].map((c, i) => ({
+      id: "HD" + (i + 1),
+      category: c,
+      subCategory: "General",
+    })),
     support: [{ id: "S1", name: "Support Desk", mobile: "9000000000", email: "support@example.invalid" }],
   };
 }

@@ -28,7 +28,9 @@ export function seedDemoMasterData(db: ServerDb, profile: DemoProfile = "demo", 
   db.transaction(() => {
     db.prepare("DELETE FROM demo_master").run();
     for (const [table, rows] of Object.entries(set)) {
-      rows.forEach((row, seq) => insert.run(table, seq, now, JSON.stringify(row)));
+      rows.forEach((row, seq) => {
+        insert.run(table, seq, now, JSON.stringify(row));
+      });
     }
   })();
   changed(db);
@@ -45,12 +47,16 @@ export function masterRows(db: ServerDb, table: string, since?: number): DemoRow
   const rows =
     since === undefined
       ? db.prepare("SELECT row FROM demo_master WHERE table_name = ? ORDER BY seq").all(key)
-      : db.prepare("SELECT row FROM demo_master WHERE table_name = ? AND modified > ? ORDER BY seq").all(key, since);
+      : db
+          .prepare("SELECT row FROM demo_master WHERE table_name = ? AND modified > ? ORDER BY seq")
+          .all(key, since);
   return (rows as Array<{ row: string }>).map((r) => JSON.parse(r.row) as DemoRow);
 }
 
 export function masterTables(db: ServerDb): string[] {
-  return (db.prepare("SELECT DISTINCT table_name AS t FROM demo_master").all() as Array<{ t: string }>).map((r) => r.t);
+  return (db.prepare("SELECT DISTINCT table_name AS t FROM demo_master").all() as Array<{ t: string }>).map(
+    (r) => r.t,
+  );
 }
 
 /** Changes some rows of a table (new time, and `edit` applied) and tells every user that data changed. */

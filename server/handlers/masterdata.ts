@@ -32,13 +32,17 @@ function project(row: DemoRow, fields: string[], base: string): Record<string, s
   for (const field of fields) {
     const value = row[field];
     out[field] =
-      typeof value === "string" && field.startsWith("blobKey") && value.startsWith(IMAGE_PATH) ? base + value : (value ?? "");
+      typeof value === "string" && field.startsWith("blobKey") && value.startsWith(IMAGE_PATH)
+        ? base + value
+        : (value ?? "");
   }
   return out;
 }
 
 function tableText(rows: DemoRow[], fields: string | undefined, base: string): string {
-  const names = String(fields ?? "").split(",").filter(Boolean);
+  const names = String(fields ?? "")
+    .split(",")
+    .filter(Boolean);
   if (names.length === 0) return JSON.stringify(rows);
   return JSON.stringify(rows.map((row) => project(row, names, base)));
 }
@@ -55,7 +59,12 @@ function parseJson<T>(text: string | null, fallback: T): T {
 /** Full table texts, kept until the data changes (the large set is costly to rebuild). */
 const fullTexts = new WeakMap<ProtocolContext["db"], { version: number; texts: Map<string, string> }>();
 
-function fullTableText(ctx: ProtocolContext, table: string, fields: string | undefined, base: string): string {
+function fullTableText(
+  ctx: ProtocolContext,
+  table: string,
+  fields: string | undefined,
+  base: string,
+): string {
   const version = dataVersion(ctx.db);
   let cache = fullTexts.get(ctx.db);
   if (!cache || cache.version !== version) {
@@ -82,7 +91,12 @@ function fetchMasterData(req: ProtocolRequest, ctx: ProtocolContext): string {
 }
 
 /** The Masterdata entries of the default client folder's schema, as the delta reply's `schema`. */
-function clientSchema(ctx: ProtocolContext): Record<string, { parameter: string; fields: string; downloadImage: boolean; downloadMultiImage: boolean }> {
+function clientSchema(
+  ctx: ProtocolContext,
+): Record<
+  string,
+  { parameter: string; fields: string; downloadImage: boolean; downloadMultiImage: boolean }
+> {
   const file = join(ctx.root, "clients", "corvenio", "default", "schema.json");
   const doc = existsSync(file) ? parseJson<Record<string, SchemaEntry>>(readFileSync(file, "utf8"), {}) : {};
   const out: ReturnType<typeof clientSchema> = {};
@@ -96,7 +110,13 @@ function clientSchema(ctx: ProtocolContext): Record<string, { parameter: string;
     };
   }
   if (Object.keys(out).length === 0) {
-    for (const table of masterTables(ctx.db)) out[table.toUpperCase()] = { parameter: "", fields: "", downloadImage: false, downloadMultiImage: false };
+    for (const table of masterTables(ctx.db))
+      out[table.toUpperCase()] = {
+        parameter: "",
+        fields: "",
+        downloadImage: false,
+        downloadMultiImage: false,
+      };
   }
   return out;
 }
@@ -108,7 +128,11 @@ function dataFetchFromServerConfig(req: ProtocolRequest, ctx: ProtocolContext): 
   const data: Record<string, string> = {};
   for (const [table, entry] of Object.entries(schema)) {
     const since = Number(times[table]);
-    data[table] = tableText(masterRows(ctx.db, table, Number.isFinite(since) ? since : undefined), entry.fields, base);
+    data[table] = tableText(
+      masterRows(ctx.db, table, Number.isFinite(since) ? since : undefined),
+      entry.fields,
+      base,
+    );
   }
   return JSON.stringify({ schema, data, dropAndInsert: Object.keys(times).length === 0 });
 }

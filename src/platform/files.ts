@@ -78,7 +78,8 @@ const root: RootEntry = {
   ...entry(""),
   getDirectory(path, options, onEntry, onError) {
     const folder = cleanFolder(path);
-    const fail = (code: number) => setTimeout(() => onError({ code, source: path, target: path } as FileError), 0);
+    const fail = (code: number) =>
+      setTimeout(() => onError({ code, source: path, target: path } as FileError), 0);
     if (folder === null) return fail(5);
     if (!folders.has(folder) && !options.create) return fail(1);
     const parts = folder.split("/");
@@ -96,7 +97,8 @@ export const simFiles: NativeFiles = {
 /** Fetches a picture into the sandbox; answers its local file address. */
 async function download(fileName: unknown, url: unknown, folderUrl: unknown): Promise<string> {
   if (!isSafeFileName(fileName)) throw new Error("refused file name");
-  const folderAddress = typeof folderUrl === "string" && folderUrl !== "" ? folderUrl : FILE_ROOT + "Documents";
+  const folderAddress =
+    typeof folderUrl === "string" && folderUrl !== "" ? folderUrl : FILE_ROOT + "Documents";
   const path = sandboxPath(folderAddress + "/" + fileName);
   if (!path) throw new Error("refused folder");
   const response = await fetch(String(url));
@@ -121,7 +123,8 @@ async function backgroundDownload(request: {
   downloadImgConfig?: Record<string, unknown>;
   filterCond?: unknown;
 }): Promise<void> {
-  const filter = typeof request.filterCond === "string" && FILTER.test(request.filterCond) ? request.filterCond : "";
+  const filter =
+    typeof request.filterCond === "string" && FILTER.test(request.filterCond) ? request.filterCond : "";
   const file = await nativeDatabase();
   for (const [table, suffixes] of Object.entries(request.downloadImgConfig ?? {})) {
     if (!isPlainName(table) || !Array.isArray(suffixes)) continue;

@@ -7,7 +7,7 @@
  */
 import { isPlainName } from "../core/sql-text";
 import type { PersistedDb } from "../data/storage/persisted-db";
-import { insertSql, setList, valuesOf } from "../data/storage/sql-build";
+import { eachRowInsert, setList, valuesOf } from "../data/storage/sql-build";
 import { type Database, type Row, runStatement, StatementCache } from "../data/storage/sqljs";
 import { defineOp } from "./ops";
 import { nativeDatabase } from "./sim-state";
@@ -72,12 +72,8 @@ class Runner {
 
   writeRows(table: string, rows: Row[], columns?: string[]): void {
     const t = name(table);
-    this.batch((run) => {
-      for (const row of rows) {
-        const cols = columns ?? Object.keys(row ?? {}).map((c) => name(c, "column"));
-        run(insertSql(t, cols), valuesOf(row ?? {}, cols));
-      }
-    });
+    const check = (cols: string[]) => cols.every((c) => name(c, "column"));
+    this.batch((run) => eachRowInsert(t, rows, columns, check, run));
   }
 
   tables(): string[] {

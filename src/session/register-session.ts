@@ -5,6 +5,7 @@ import { landingPageLoaded } from "./landing";
 import { login } from "./login";
 import { validateLoginForm } from "./login-form";
 import { loginPageEvents, loginPageLoaded } from "./login-page";
+import { writeProperty } from "./property-store";
 import { checkAppUpdate } from "./update-gate";
 import { insertUserDatails, insertUserDetailsAndRequiredData } from "./user-details";
 
@@ -15,6 +16,8 @@ export function registerSessionOps(): void {
   register("validateLoginForm", validateLoginForm);
   register("login", login);
   register("checkAppUpdate", checkAppUpdate);
+  // sealed property writes (secrets encrypted at rest) for the lower layers
+  register("writeProperty", writeProperty);
   // page-file glue: the Login and index2 page scripts call these from their hooks
   register("loginOnLoaded", loginPageLoaded);
   register("loginRegisterAllEvent", loginPageEvents);

@@ -28,8 +28,6 @@ export function placeScript(id: string, text: string): boolean {
   return true;
 }
 
-export const scriptHasRun = (id: string): boolean => placed.has(id);
-
 export function applyClientStyle(): void {
   getText(clientPath("/app.css")).then((got) => {
     const holder = byId("appcss");

@@ -35,7 +35,3 @@ export function showStartupError(message: string, retry: () => void): void {
   byId(ERROR_SCREEN_ID)?.remove();
   area.replaceChildren(box);
 }
-
-export function clearStartupError(): void {
-  byId(ERROR_SCREEN_ID)?.remove();
-}

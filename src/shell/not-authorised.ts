@@ -26,7 +26,7 @@ function openSignedOutScreen(): void {
 function clearGeofences(): void {
   if (G.geofenceoutletlist.length > 0 && G.appContext.IS_GEOFENCE_ENABLE === "true") {
     G.geofenceoutletlist = [];
-    fire("removeAllGeofences");
+    fire("resetGeofence");
   }
 }
 

@@ -55,7 +55,9 @@ describe("shell in the browser (cards page)", () => {
 
   it("a page-file screen opened again runs OnLoaded again and registerAllEvent only once", async () => {
     for (let i = 0; i < 2; i++) {
-      await h.page.evaluate(() => (window as unknown as Win).openPage("Login", "/Login/Login", "/Login/Login"));
+      await h.page.evaluate(() =>
+        (window as unknown as Win).openPage("Login", "/Login/Login", "/Login/Login"),
+      );
       await h.page.waitForFunction((n) => (window as unknown as Win).__hookCounts.OnLoaded === n, i + 2);
     }
     const state = await h.page.evaluate(() => ({
@@ -132,7 +134,9 @@ describe("shell in the browser (cards page)", () => {
     await loginVisible();
     await h.page.waitForFunction(
       () =>
-        new Promise((done) => (window as unknown as Win).readProperty((p: unknown) => done(!p || !Object.keys(p).length))),
+        new Promise((done) =>
+          (window as unknown as Win).readProperty((p: unknown) => done(!p || !Object.keys(p).length)),
+        ),
     );
     const logout = h.server.requests.filter((r) => r.action === "logout");
     expect(logout.length).toBe(logoutsBefore + 1);

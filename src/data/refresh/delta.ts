@@ -32,7 +32,8 @@ export async function tableTimes(): Promise<Record<string, unknown>> {
 export function deltaUrl(times: Record<string, unknown>): string {
   const json = JSON.stringify(times);
   const lambda = setting("AWS_LAMBDA_URL");
-  if (lambda) return lambda + "?action=dataFetchFromServerConfig&lastModifiedDate=" + encodeURIComponent(json);
+  if (lambda)
+    return lambda + "?action=dataFetchFromServerConfig&lastModifiedDate=" + encodeURIComponent(json);
   return (
     String(setting("SERVER_URL")) +
     "/index?action=dataFetchFromServerConfig&lastModifiedDate=" +

@@ -6,7 +6,15 @@
 import { callNamed } from "../../core/function-table";
 import { dialogTitle, nativeConfirm } from "../../device/dialogs";
 import { isMaterial, isWeb } from "../../shell/variant";
-import { callService, createTable, getText, insertOrUpdate, isOnline, readRecords, tableExists } from "./calls";
+import {
+  callService,
+  createTable,
+  getText,
+  insertOrUpdate,
+  isOnline,
+  readRecords,
+  tableExists,
+} from "./calls";
 import { type RefreshOutcome, runRefresh } from "./refresh";
 import { currentUser, isEmptyValue, setSetting, setting, showLoader, today } from "./settings";
 

@@ -62,7 +62,12 @@ interface Planned {
 }
 
 /** One pass over the reply: every decision is taken here, before any write. */
-function planTables(config: ProcessingConfig, data: Rec, mode: InsertMode, failedTables: string[]): Planned[] {
+function planTables(
+  config: ProcessingConfig,
+  data: Rec,
+  mode: InsertMode,
+  failedTables: string[],
+): Planned[] {
   const native = getVariant().driver === "native";
   const locals = localEntries(schemaDoc());
   const planned: Planned[] = [];
@@ -107,7 +112,8 @@ function planTables(config: ProcessingConfig, data: Rec, mode: InsertMode, faile
 }
 
 function startDownloads(item: Planned): void {
-  if (item.downloadImage) callNamed("downloadAllImages", item.plan.rows, item.plan.table, "", "", "", () => {});
+  if (item.downloadImage)
+    callNamed("downloadAllImages", item.plan.rows, item.plan.table, "", "", "", () => {});
   if (item.downloadMultiImage) callNamed("downloadMultiImages", item.plan.table);
 }
 
@@ -148,7 +154,12 @@ export async function storeReply(
   };
 
   if (planned.length > 0 && setting("INSERT_MASTER_DATA_IN_SINGLE_TRANSACTION") === "true") {
-    const done = new Set(await writeTablesTogether(db, planned.map((item) => item.plan)));
+    const done = new Set(
+      await writeTablesTogether(
+        db,
+        planned.map((item) => item.plan),
+      ),
+    );
     for (const item of planned) finish(item, done.has(item.plan), !native);
   } else {
     await Promise.all(

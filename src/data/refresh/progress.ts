@@ -6,9 +6,7 @@
 import { G } from "../../shell/globals";
 
 export type RefreshProgressEvent =
-  | { kind: "start" }
-  | { kind: "progress"; percent: number; saved: number; total: number }
-  | { kind: "end" };
+  { kind: "start" } | { kind: "progress"; percent: number; saved: number; total: number } | { kind: "end" };
 
 type Listener = (event: RefreshProgressEvent) => void;
 const listeners = new Set<Listener>();
@@ -61,7 +59,12 @@ export class ReplyProgress {
     G.DATA_PROGRESS_BAR_SAVED_COUNT = this.saved;
     G.DATA_PROGRESS_BAR_PENDING_COUNT = this.total - this.saved;
     if (this.total > 0) {
-      emit({ kind: "progress", percent: percentOf(this.saved, this.total), saved: this.saved, total: this.total });
+      emit({
+        kind: "progress",
+        percent: percentOf(this.saved, this.total),
+        saved: this.saved,
+        total: this.total,
+      });
     }
   }
 }

@@ -33,7 +33,7 @@ export function buildRequestConfig(
 ): ProcessingConfig {
   const config: ProcessingConfig = {};
   for (const [key, entry] of Object.entries(schema)) {
-    if (!entry || entry.Type !== "Masterdata" || !hasValue(entry.TableName)) continue;
+    if (entry?.Type !== "Masterdata" || !hasValue(entry.TableName)) continue;
     const address = urlConfig?.[urlKey(key, entry)];
     const member: TableRequest = {
       parameter: String(entry.Parameters ?? ""),
@@ -42,9 +42,10 @@ export function buildRequestConfig(
       downloadImage: hasValue(entry.downloadImage),
       downloadMultiImage: hasValue(entry.downloadMultiImage),
     };
-    const ordered: TableRequest = hasValue(address) ? { url: withSession(String(address)), ...member } : member;
+    const ordered: TableRequest = hasValue(address)
+      ? { url: withSession(String(address)), ...member }
+      : member;
     config[String(entry.TableName)] = ordered;
   }
   return config;
 }
-

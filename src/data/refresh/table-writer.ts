@@ -79,7 +79,10 @@ export async function writeTablesTogether(db: StorageOps, plans: TablePlan[]): P
     const map: Record<string, { schema: Row; data: Row[] }> = {};
     // the picture downloads start after the write, from the refresh itself
     for (const plan of together) {
-      map[plan.table] = { schema: { ...plan.entry, downloadImage: false, downloadMultiImage: false }, data: plan.rows };
+      map[plan.table] = {
+        schema: { ...plan.entry, downloadImage: false, downloadMultiImage: false },
+        data: plan.rows,
+      };
     }
     const report = await call<string | null>((cb) => db.insertAllMasterTableData(map, cb));
     if (failed(report)) console.log("refresh: collective write failed; those tables keep their old rows");

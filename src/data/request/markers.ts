@@ -33,7 +33,9 @@ export function storeToken(token: string, done: () => void): void {
     done();
   };
   try {
-    storage().insertOrUpdate("application_data", { property: "token", value: token }, go);
+    // the session layer seals secrets at rest; the plain write is only a fallback
+    const { found } = callNamed("writeProperty", "token", token, go);
+    if (!found) storage().insertOrUpdate("application_data", { property: "token", value: token }, go);
   } catch (err) {
     console.log("token row not written: " + String(err));
     go();

@@ -26,6 +26,10 @@ export async function openMemoryDatabase(bytes?: Uint8Array | null): Promise<Dat
   return new SQL.Database(bytes ?? undefined);
 }
 
+function isPlainValue(v: unknown): boolean {
+  return v === null || typeof v === "string" || typeof v === "number";
+}
+
 /** Converts a row value into something SQLite binds: texts, numbers, null; objects as JSON text. */
 export function bindable(value: unknown): SqlValue {
   switch (typeof value) {
@@ -48,6 +52,7 @@ export function bindable(value: unknown): SqlValue {
 
 export function bindAll(values: readonly unknown[] | null | undefined): SqlValue[] {
   if (!values) return [];
+  if (values.every(isPlainValue)) return values as SqlValue[];
   const out = new Array<SqlValue>(values.length);
   for (let i = 0; i < values.length; i++) out[i] = bindable(values[i]);
   return out;

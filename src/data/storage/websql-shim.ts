@@ -155,10 +155,9 @@ class Store {
 
   /** Runs one statement and its callback; returns the error that ends the transaction, if any. */
   private step(db: Database, tx: SqlTransaction, s: Pending): SqlError | null {
-    let result: SqlResultSet;
+    let outcome: ReturnType<typeof runStatement>;
     try {
-      const outcome = runStatement(this.cache!, db, s.sql, s.args);
-      result = this.resultSet(outcome.rows, outcome.rowsAffected());
+      outcome = runStatement(this.cache!, db, s.sql, s.args);
     } catch (err) {
       const error = toSqlError(err);
       if (!s.err) return error;
@@ -168,8 +167,9 @@ class Store {
         return toSqlError(cbErr);
       }
     }
+    if (!s.ok) return null;
     try {
-      s.ok?.(tx, result);
+      s.ok(tx, this.resultSet(outcome.rows, outcome.rowsAffected()));
     } catch (err) {
       return toSqlError(err);
     }

@@ -8,46 +8,25 @@ import type { Cb, Row, StorageOps } from "./api";
 import { createStatement, entriesToMake, FIXED_TABLES, timestampWrite, webViewFixedTables } from "./fixed-tables";
 import { ConnectJavaDB, executeJavaDB, loopingTheData, parseRows } from "./javadb";
 import { asList, checkName, checkNames, indexColumns, joinAnswers, reporter, reportSoon } from "./report";
-import { insertSql, isRow, setList, valuesOf } from "./sql-build";
+import { eachRowInsert, isRow, setList, valuesOf } from "./sql-build";
 import { openHandle, rowsOf, runOne, runTx, type Stmt } from "./webview-tx";
 import { checkNetworkStatus } from "./shared-ops";
 
 export const JAVADB_ROUTE = "JAVADB-EXECUTION";
 
-function sameKeys(a: string[], b: string[] | null): boolean {
-  if (!b || a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
-
-/** One INSERT OR REPLACE per row; rows with the same fields share one statement text. */
+/** One INSERT OR REPLACE per row; null when a name is refused. */
 function rowStatements(table: string, rows: Row[], columns?: string[]): Stmt[] | null {
   if (!checkName(table) || !Array.isArray(rows)) return null;
-  if (columns && !checkNames(columns)) return null;
-  const out: Stmt[] = new Array(rows.length);
-  let lastCols: string[] | null = columns ?? null;
-  let lastSql = columns ? insertSql(table, columns) : "";
-  for (let i = 0; i < rows.length; i++) {
-    const row = rows[i] ?? {};
-    let cols = columns;
-    if (!cols) {
-      cols = Object.keys(row);
-      if (!sameKeys(cols, lastCols)) {
-        if (!checkNames(cols)) return null;
-        lastCols = cols;
-        lastSql = insertSql(table, cols);
-      }
-    }
-    out[i] = { sql: lastSql, args: valuesOf(row, cols) };
-  }
-  return out;
+  const out: Stmt[] = [];
+  const ok = eachRowInsert(table, rows, columns, (cols) => checkNames(cols), (sql, args) => out.push({ sql, args }));
+  return ok ? out : null;
 }
 
 function writeRows(table: string, rows: Row[], cb: Cb<string | null>, columns?: string[]): void {
   const report = reporter(cb);
   const stmts = rowStatements(table, rows, columns);
   if (!stmts) return reportSoon(report, null);
-  runTx(stmts).then((out) => report(out.failed ? null : "INSERTED"));
+  runTx(stmts, "continue", false).then((out) => report(out.failed ? null : "INSERTED"));
 }
 
 function updateStatement(table: string, values: Row, tail: string, tailArgs: unknown[]): Stmt | null {
@@ -121,7 +100,7 @@ function insertAllMasterTableData(tables: Record<string, { schema: Row; data: Ro
     if (!part) return reportSoon(report, null);
     stmts.push(...part);
   }
-  runTx(stmts).then((out) => {
+  runTx(stmts, "continue", false).then((out) => {
     for (const [table, entry] of entries) {
       if (entry?.schema?.downloadImage === true || entry?.schema?.downloadImage === "true")
         callNamed("downloadAllImages", entry.data, table, "", "", "", () => {});

@@ -34,27 +34,30 @@ export function currentHandle(): WebSqlDatabase {
 /**
  * "continue": a failing statement is logged and the others still run;
  * "abort": the first failure rolls every statement back.
+ * `keepResults` false skips the per-statement results (bulk writes).
  */
-export function runTx(stmts: Stmt[], mode: "continue" | "abort" = "continue"): Promise<TxOutcome> {
-  const results: Array<SqlResultSet | null> = new Array(stmts.length).fill(null);
+export function runTx(stmts: Stmt[], mode: "continue" | "abort" = "continue", keepResults = true): Promise<TxOutcome> {
+  const results: Array<SqlResultSet | null> = keepResults ? new Array(stmts.length).fill(null) : [];
   let failed = 0;
+  const onError = (_tx: unknown, e: SqlError) => {
+    failed += 1;
+    logSqlError(e.message, e.code);
+    return mode === "abort";
+  };
   return new Promise((resolve) => {
     currentHandle().transaction(
       (tx) => {
-        stmts.forEach((s, i) => {
-          tx.executeSql(
-            s.sql,
-            s.args,
-            (_tx, rs) => {
-              results[i] = rs;
-            },
-            (_tx, e) => {
-              failed += 1;
-              logSqlError(e.message, e.code);
-              return mode === "abort";
-            },
-          );
-        });
+        for (let i = 0; i < stmts.length; i++) {
+          const isInsert = keepResults && /^\s*insert/i.test(stmts[i].sql);
+          const ok = keepResults
+            ? (_tx: unknown, rs: SqlResultSet) => {
+                // the row id is only valid right after the statement
+                if (isInsert) void rs.insertId;
+                results[i] = rs;
+              }
+            : undefined;
+          tx.executeSql(stmts[i].sql, stmts[i].args, ok, onError);
+        }
       },
       (error) => {
         if (mode !== "abort" || failed === 0) logSqlError(error.message, error.code);

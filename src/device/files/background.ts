@@ -40,7 +40,10 @@ export function sendBackgroundDownloads(config: DownloadConfig, callback?: () =>
   }
   getDirectory(imagesFolderPath(), (dir) => {
     for (const table of tables) {
-      requestBackgroundDownload({ dirName: dir.toURL(), downloadImgConfig: { [table]: config[table] ?? [] } });
+      requestBackgroundDownload({
+        dirName: dir.toURL(),
+        downloadImgConfig: { [table]: config[table] ?? [] },
+      });
     }
     callback?.();
   });
@@ -65,6 +68,10 @@ export function downloadPendingImages(_element?: unknown, _entry?: unknown): voi
       !isMaterial() && (ctg === "ALL" || subCat === "ALL")
         ? " AND ctg!='' AND subCat!=''"
         : " AND ctg=" + sqlText(ctg) + " AND subCat=" + sqlText(subCat);
-    requestBackgroundDownload({ dirName: dir.toURL(), downloadImgConfig: { ITEMDETAILS: suffixes }, filterCond });
+    requestBackgroundDownload({
+      dirName: dir.toURL(),
+      downloadImgConfig: { ITEMDETAILS: suffixes },
+      filterCond,
+    });
   });
 }

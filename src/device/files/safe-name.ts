@@ -1,9 +1,10 @@
 /** File names from table rows: only a plain base name inside the images folder is accepted. */
-const UNSAFE = /[/\\\u0000-\u001f:]/;
+const UNSAFE = /[/\\:]/;
+const hasControl = (name: string): boolean => [...name].some((ch) => ch.charCodeAt(0) < 32);
 
 export function isSafeFileName(name: unknown): name is string {
   if (typeof name !== "string" || name === "" || name.length > 255) return false;
-  if (UNSAFE.test(name) || name.includes("..")) return false;
+  if (UNSAFE.test(name) || hasControl(name) || name.includes("..")) return false;
   return name.trim() === name && name !== ".";
 }
 

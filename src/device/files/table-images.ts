@@ -117,8 +117,7 @@ export function downloadAllImages(
 export function downloadMultiImages(tableName: string): void {
   if (!isPlainName(tableName)) return;
   for (const suffix of MULTI_IMAGE_SUFFIXES) {
-    const statement =
-      "select DISTINCT fileName" + suffix + ",blobKey" + suffix + " from " + tableName;
+    const statement = "select DISTINCT fileName" + suffix + ",blobKey" + suffix + " from " + tableName;
     storage().readDistinctValues(tableName, statement, (rows) =>
       downloadAllImages(rows ?? [], tableName, suffix, suffix, suffix, () => {}),
     );

@@ -22,7 +22,11 @@ function ringAllowed(): boolean {
 }
 
 /** Shows the ring (or the loader, or nothing when offline), then continues once. */
-export function manageDataRefreshProgressReport(_element: unknown, _data: unknown, callback?: () => void): void {
+export function manageDataRefreshProgressReport(
+  _element: unknown,
+  _data: unknown,
+  callback?: () => void,
+): void {
   void checkOnlineNow().then((online) => {
     if (!online) {
       console.log(OFFLINE_LINE);

@@ -4,7 +4,11 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { markMasterDataChanged } from "../../../../server/demo-data/store";
 import { type LocalServer, startLocalServer } from "../../../../server/app";
 import { scriptReply, clearScript } from "../../../../server/handlers/requests";
-import { autorefresh, createSQLitedb, FIRST_RUN_FAILED_MESSAGE } from "../../../../src/data/refresh/first-run";
+import {
+  autorefresh,
+  createSQLitedb,
+  FIRST_RUN_FAILED_MESSAGE,
+} from "../../../../src/data/refresh/first-run";
 import { G } from "../../../../src/shell/globals";
 import { MASTER_TABLES, startApp, type TestApp, until } from "./fixture";
 
@@ -54,7 +58,9 @@ describe("first signed-in start with an empty database", () => {
     for (const table of MASTER_TABLES) expect(await count(app, table), table).toBeGreaterThan(0);
     expect(await count(app, "ITEMDETAILS")).toBe(2000);
     expect(await count(app, "OUTLET")).toBe(300);
-    const times = await app.query<{ tableName: string }>("SELECT tableName FROM TABLE_TIMESTAMP ORDER BY tableName");
+    const times = await app.query<{ tableName: string }>(
+      "SELECT tableName FROM TABLE_TIMESTAMP ORDER BY tableName",
+    );
     expect(times.map((t) => t.tableName).sort()).toEqual([...MASTER_TABLES].sort());
     expect(await app.query("SELECT refreshtime, value FROM storerefreshtable")).toEqual([
       { refreshtime: today(), value: "yes" },
@@ -109,26 +115,41 @@ describe("first signed-in start with an empty database", () => {
 
 describe("a first run that did not store its download", () => {
   it.each([
-    ["offline", (app: TestApp) => (app.d.checkNetworkStatus = (cb: (s: string) => void) => cb("offline")), []],
-    ["a failed request", () => scriptReply(server.router, "fetchMasterData", { status: 500, body: "down" }), ["fetchMasterData"]],
-  ] as const)("%s: tells the user and offers a retry, then completes on retry", async (_name, breakIt, sent) => {
-    const app = await startApp(server.url);
-    const online = app.d.checkNetworkStatus;
-    breakIt(app);
-    createSQLitedb();
-    await until(() => app.sim.dialogs.length === 1);
-    expect(app.sim.dialogs[0]).toMatchObject({ message: FIRST_RUN_FAILED_MESSAGE, buttons: ["Retry"], title: "Demo" });
-    expect(app.opened).toBe(0);
-    expect(actions()).toEqual(sent);
-    expect(await app.query("SELECT value FROM storerefreshtable")).toEqual([{ value: "no" }]);
+    [
+      "offline",
+      (app: TestApp) => (app.d.checkNetworkStatus = (cb: (s: string) => void) => cb("offline")),
+      [],
+    ],
+    [
+      "a failed request",
+      () => scriptReply(server.router, "fetchMasterData", { status: 500, body: "down" }),
+      ["fetchMasterData"],
+    ],
+  ] as const)(
+    "%s: tells the user and offers a retry, then completes on retry",
+    async (_name, breakIt, sent) => {
+      const app = await startApp(server.url);
+      const online = app.d.checkNetworkStatus;
+      breakIt(app);
+      createSQLitedb();
+      await until(() => app.sim.dialogs.length === 1);
+      expect(app.sim.dialogs[0]).toMatchObject({
+        message: FIRST_RUN_FAILED_MESSAGE,
+        buttons: ["Retry"],
+        title: "Demo",
+      });
+      expect(app.opened).toBe(0);
+      expect(actions()).toEqual(sent);
+      expect(await app.query("SELECT value FROM storerefreshtable")).toEqual([{ value: "no" }]);
 
-    app.d.checkNetworkStatus = online;
-    clearScript(server.router, "fetchMasterData");
-    app.sim.answerDialog(1);
-    await until(() => app.opened === 1);
-    expect(await count(app, "ITEMDETAILS")).toBe(2000);
-    expect(await app.query("SELECT value FROM storerefreshtable")).toEqual([{ value: "yes" }]);
-  });
+      app.d.checkNetworkStatus = online;
+      clearScript(server.router, "fetchMasterData");
+      app.sim.answerDialog(1);
+      await until(() => app.opened === 1);
+      expect(await count(app, "ITEMDETAILS")).toBe(2000);
+      expect(await app.query("SELECT value FROM storerefreshtable")).toEqual([{ value: "yes" }]);
+    },
+  );
 
   it("a start after an unfinished first run downloads again instead of opening an empty app", async () => {
     const app = await startApp(server.url);

@@ -20,10 +20,27 @@ const col = (names: string[], key: string) =>
   names.map((n) => (n === key ? `${n} TEXT PRIMARY KEY` : `${n} TEXT`)).join(",");
 
 function entry(table: string, fields: string[], key: string, extra: Row = {}): Row {
-  return { TableName: table, Type: "Masterdata", Parameters: col(fields, key), FieldNames: fields.join(","), ...extra };
+  return {
+    TableName: table,
+    Type: "Masterdata",
+    Parameters: col(fields, key),
+    FieldNames: fields.join(","),
+    ...extra,
+  };
 }
 
-export const ITEM_FIELDS = ["code", "name", "brand", "ctg", "subCat", "mrp", "price", "fileName", "blobKey", "filePath"];
+export const ITEM_FIELDS = [
+  "code",
+  "name",
+  "brand",
+  "ctg",
+  "subCat",
+  "mrp",
+  "price",
+  "fileName",
+  "blobKey",
+  "filePath",
+];
 
 /** A small schema document over the demo tables. */
 export function demoSchema(): Record<string, Row> {

@@ -15,8 +15,13 @@ const cfg = (tables: Record<string, string>): ProcessingConfig =>
   );
 const OUTLET = "outletCode,outletName,beat,city";
 const reply = (data: Record<string, unknown>) =>
-  JSON.stringify(Object.fromEntries(Object.entries(data).map(([k, v]) => [k, typeof v === "string" ? v : JSON.stringify(v)])));
-const outlets = (...codes: string[]) => codes.map((c) => ({ outletCode: c, outletName: "Shop " + c, beat: "B1" }));
+  JSON.stringify(
+    Object.fromEntries(
+      Object.entries(data).map(([k, v]) => [k, typeof v === "string" ? v : JSON.stringify(v)]),
+    ),
+  );
+const outlets = (...codes: string[]) =>
+  codes.map((c) => ({ outletCode: c, outletName: "Shop " + c, beat: "B1" }));
 const times: string[] = [];
 const perTable = (t: string) => {
   times.push(t);
@@ -45,13 +50,21 @@ describe("insert mode", () => {
 describe("storeReply", () => {
   it("projects rows onto the local columns: missing as '' on the native driver, 0/false/'' kept, promo id as _id", async () => {
     const app = await startApp("http://127.0.0.1:1");
-    const out = await store(cfg({ OUTLET, promoImages: "_id,id,title,fileName,blobKey,filePath" }), reply({
-      OUTLET: [{ outletCode: "A", outletName: "", beat: 0, city: null, extra: "x" }],
-      promoImages: [{ id: "P9", _id: "old", title: false }],
-    }));
+    const out = await store(
+      cfg({ OUTLET, promoImages: "_id,id,title,fileName,blobKey,filePath" }),
+      reply({
+        OUTLET: [{ outletCode: "A", outletName: "", beat: 0, city: null, extra: "x" }],
+        promoImages: [{ id: "P9", _id: "old", title: false }],
+      }),
+    );
     expect(out.report).toBe("SUCCESS");
     expect(await all(app, "OUTLET")).toEqual([{ outletCode: "A", outletName: "", beat: "0", city: "" }]);
-    expect((await all(app, "promoImages"))[0]).toMatchObject({ _id: "P9", id: "P9", title: "false", fileName: "" });
+    expect((await all(app, "promoImages"))[0]).toMatchObject({
+      _id: "P9",
+      id: "P9",
+      title: "false",
+      fileName: "",
+    });
     expect(times.sort()).toEqual(["OUTLET", "promoImages"]);
   });
 
@@ -59,10 +72,17 @@ describe("storeReply", () => {
     const app = await startApp("http://127.0.0.1:1");
     const config = cfg({ OUTLET: "outletCode,outletName,evil);DROP TABLE OUTLET;--", HACKED: "a" });
     config.OUTLET!.parameter = "x TEXT); DROP TABLE application_data; --";
-    const out = await store(config, reply({ OUTLET: outlets("A"), HACKED: [{ a: 1 }], NOTINCONFIG: [{ a: 1 }] }));
+    const out = await store(
+      config,
+      reply({ OUTLET: outlets("A"), HACKED: [{ a: 1 }], NOTINCONFIG: [{ a: 1 }] }),
+    );
     expect(out.report).toBe("SUCCESS");
-    expect(await all(app, "OUTLET")).toEqual([{ outletCode: "A", outletName: "Shop A", beat: null, city: null }]);
-    expect(await app.query("SELECT name FROM sqlite_master WHERE name IN ('HACKED','NOTINCONFIG')")).toEqual([]);
+    expect(await all(app, "OUTLET")).toEqual([
+      { outletCode: "A", outletName: "Shop A", beat: null, city: null },
+    ]);
+    expect(await app.query("SELECT name FROM sqlite_master WHERE name IN ('HACKED','NOTINCONFIG')")).toEqual(
+      [],
+    );
     expect(await app.query("SELECT name FROM sqlite_master WHERE name = 'application_data'")).toHaveLength(1);
     expect(times).toEqual(["OUTLET"]);
   });
@@ -122,8 +142,15 @@ describe("storeReply", () => {
     const app = await startApp("http://127.0.0.1:1", { AUTO_SYNC: "true", AUTO_REFRESH: "false" });
     await store(cfg({ OUTLET }), reply({ OUTLET: outlets("A") }));
     expect(G.clientProps.AUTO_REFRESH).toBe("true");
-    G.clientProps = { ...G.clientProps, AUTO_SYNC: "false", INSERT_MASTER_DATA_IN_SINGLE_TRANSACTION: "true" };
-    const out = await store(cfg({ OUTLET, PRICELIST: "code,price" }), reply({ OUTLET: outlets("B"), PRICELIST: [] }));
+    G.clientProps = {
+      ...G.clientProps,
+      AUTO_SYNC: "false",
+      INSERT_MASTER_DATA_IN_SINGLE_TRANSACTION: "true",
+    };
+    const out = await store(
+      cfg({ OUTLET, PRICELIST: "code,price" }),
+      reply({ OUTLET: outlets("B"), PRICELIST: [] }),
+    );
     expect(out.stored.sort()).toEqual(["OUTLET", "PRICELIST"]);
     await new Promise((r) => setTimeout(r, 20));
     expect((await all(app, "OUTLET")).map((r) => r.outletCode)).toEqual(["A", "B"]);
@@ -133,7 +160,10 @@ describe("storeReply", () => {
     await startApp("http://127.0.0.1:1");
     const seen: number[] = [];
     const off = onRefreshProgress((e) => e.kind === "progress" && seen.push(e.percent));
-    await store(cfg({ OUTLET, PRICELIST: "code" }), reply({ OUTLET: outlets("A"), PRICELIST: [{ code: "1" }, { code: "2" }] }));
+    await store(
+      cfg({ OUTLET, PRICELIST: "code" }),
+      reply({ OUTLET: outlets("A"), PRICELIST: [{ code: "1" }, { code: "2" }] }),
+    );
     off();
     expect(seen).toHaveLength(2);
     expect([33, 67]).toContain(seen[0]);

@@ -95,9 +95,13 @@ describe("refreshData", () => {
     const app = await startApp(server.url);
     expect(await refresh()).toBe("SUCCESS");
     await until(async () => (await count(app, "promoImages WHERE filePath != ''")) === 12);
-    const rows = await app.query<{ fileName: string; filePath: string }>("SELECT fileName, filePath FROM promoImages");
+    const rows = await app.query<{ fileName: string; filePath: string }>(
+      "SELECT fileName, filePath FROM promoImages",
+    );
     for (const row of rows) {
-      expect(row.filePath).toBe(`cdvfile://localhost/persistent/Android/data/com.demo/Files/images/${row.fileName}`);
+      expect(row.filePath).toBe(
+        `cdvfile://localhost/persistent/Android/data/com.demo/Files/images/${row.fileName}`,
+      );
     }
     expect(nativeSimFiles.list()).toContain("Android/data/com.demo/Files/images/promo_001.png");
   });

@@ -35,7 +35,11 @@ beforeEach(async () => {
   G.clientProps = { PACKAGE_NAME: "com.demo", Files_Folder_Name: "Files" };
   setStorage({
     checkNetworkStatus: (cb: (s: string) => void) => cb(online ? "online" : "offline"),
-    updateAllWithCondition: (table: string, entries: Array<{ condition: string; data: Row }>, cb?: (r: string) => void) => {
+    updateAllWithCondition: (
+      table: string,
+      entries: Array<{ condition: string; data: Row }>,
+      cb?: (r: string) => void,
+    ) => {
       batches.push({ table, entries });
       cb?.("success");
     },
@@ -49,7 +53,9 @@ beforeEach(async () => {
 
 const img = (name: string) => `${server.url}/demo-image?name=${name}`;
 const run = (rows: Row[] | null, suffix = "") =>
-  new Promise<Row[] | undefined>((resolve) => downloadAllImages(rows, "promoImages", suffix, suffix, suffix, resolve));
+  new Promise<Row[] | undefined>((resolve) =>
+    downloadAllImages(rows, "promoImages", suffix, suffix, suffix, resolve),
+  );
 const downloads = () => sim.callsOf("GCMPlugin", "download").length;
 
 describe("downloadAllImages", () => {
@@ -72,7 +78,10 @@ describe("downloadAllImages", () => {
       },
     ]);
     expect(batches[0]!.entries).toHaveLength(2);
-    expect(nativeSimFiles.list()).toEqual(["Android/data/com.demo/Files/images/a.png", "Android/data/com.demo/Files/images/b.png"]);
+    expect(nativeSimFiles.list()).toEqual([
+      "Android/data/com.demo/Files/images/a.png",
+      "Android/data/com.demo/Files/images/b.png",
+    ]);
   });
 
   it("files already in the folder are not downloaded again, but their addresses are written again", async () => {
@@ -82,13 +91,16 @@ describe("downloadAllImages", () => {
     expect(batches).toHaveLength(2);
   });
 
-  it.each(["../x", "..", "a/b.png", "a\\b.png", "x..png"])("refuses the file name %j and still reports", async (name) => {
-    expect(isSafeFileName(name)).toBe(false);
-    const rows = [{ fileName: name, blobKey: img("x.png") }];
-    expect(await run(rows)).toBe(rows);
-    expect(downloads()).toBe(0);
-    expect(batches).toEqual([]);
-  });
+  it.each(["../x", "..", "a/b.png", "a\\b.png", "x..png"])(
+    "refuses the file name %j and still reports",
+    async (name) => {
+      expect(isSafeFileName(name)).toBe(false);
+      const rows = [{ fileName: name, blobKey: img("x.png") }];
+      expect(await run(rows)).toBe(rows);
+      expect(downloads()).toBe(0);
+      expect(batches).toEqual([]);
+    },
+  );
 
   it("a failed download writes no address; the run reports once", async () => {
     const rows = [
@@ -124,7 +136,9 @@ describe("downloadAllImages", () => {
 describe("transfer queue and background requests", () => {
   it("a transfer without a folder lands in mydata; two asks for one file make one download", async () => {
     const got = await Promise.all(
-      [1, 2].map(() => new Promise<string>((resolve) => fileTransferQueue(img("q.png"), "q.png", undefined, resolve))),
+      [1, 2].map(
+        () => new Promise<string>((resolve) => fileTransferQueue(img("q.png"), "q.png", undefined, resolve)),
+      ),
     );
     expect(got).toEqual([`${FILE_ROOT}mydata/q.png`, `${FILE_ROOT}mydata/q.png`]);
     expect(downloads()).toBe(1);
@@ -135,8 +149,13 @@ describe("transfer queue and background requests", () => {
     ["Home's", "Soap", " AND ctg='Home''s' AND subCat='Soap'"],
   ])("downloadPendingImages with ctg %j, subCat %j sends %j", async (ctg, subCat, filterCond) => {
     G.jsonRegistry = { config: { BackgroundImgDownloadConfig: { ITEMDETAILS: ["", "_a"] } } };
-    const session = new Map([["ctg", ctg], ["subCat", subCat]]);
-    (globalThis as { sessionStorage?: unknown }).sessionStorage = { getItem: (k: string) => session.get(k) ?? null };
+    const session = new Map([
+      ["ctg", ctg],
+      ["subCat", subCat],
+    ]);
+    (globalThis as { sessionStorage?: unknown }).sessionStorage = {
+      getItem: (k: string) => session.get(k) ?? null,
+    };
     downloadPendingImages();
     for (let i = 0; i < 50 && sim.callsOf("GCMPlugin", "DOWNLOAD_IMAGE_IN_BACKGROUND").length === 0; i++)
       await new Promise((r) => setTimeout(r, 5));

@@ -37,7 +37,10 @@ beforeEach(() => {
   document.body.innerHTML = PAGE;
   online = true;
   register("checkOnline", (cb: (v: boolean) => void) => cb(online));
-  G.clientProps = { DATA_REFRESH_PROGRESS_BAR_FEATURE_ENABLE: "true", DATA_PROGRESS_BAR_FEATURE_ENABLE: "true" };
+  G.clientProps = {
+    DATA_REFRESH_PROGRESS_BAR_FEATURE_ENABLE: "true",
+    DATA_PROGRESS_BAR_FEATURE_ENABLE: "true",
+  };
   G.DATA_PROGRESS_BAR_FEATURE_ENABLE_FROM_SERVER = "true";
   followRefresh();
 });
@@ -72,8 +75,16 @@ describe("refresh ring", () => {
   });
 
   it.each([
-    ["the server flag is still 'false'", () => (G.DATA_PROGRESS_BAR_FEATURE_ENABLE_FROM_SERVER = "false"), "loader"],
-    ["the client setting is off", () => (G.clientProps.DATA_REFRESH_PROGRESS_BAR_FEATURE_ENABLE = "false"), "loader"],
+    [
+      "the server flag is still 'false'",
+      () => (G.DATA_PROGRESS_BAR_FEATURE_ENABLE_FROM_SERVER = "false"),
+      "loader",
+    ],
+    [
+      "the client setting is off",
+      () => (G.clientProps.DATA_REFRESH_PROGRESS_BAR_FEATURE_ENABLE = "false"),
+      "loader",
+    ],
     ["offline", () => (online = false), "nothing"],
   ])("when %s it shows the %s and continues", async (_case, arrange, expected) => {
     arrange();
@@ -84,7 +95,9 @@ describe("refresh ring", () => {
 
   it("counts the rows of every non-empty value", () => {
     const cb = vi.fn();
-    expect(manageDataProgressTotalCount({ A: '[{"a":1},{"a":2}]', B: "", C: '[{"c":1}]', D: "undefined" }, cb)).toBe(3);
+    expect(
+      manageDataProgressTotalCount({ A: '[{"a":1},{"a":2}]', B: "", C: '[{"c":1}]', D: "undefined" }, cb),
+    ).toBe(3);
     expect(cb).toHaveBeenCalledWith(3);
   });
 });
