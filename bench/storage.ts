@@ -57,7 +57,9 @@ async function throughDriver(kind: "webview" | "native", rows: Row[]): Promise<n
   const report = await op(d, "insertAll", "ITEMS", rows);
   const ms = performance.now() - t0;
   if (report !== "INSERTED") throw new Error(`${kind} insertAll reported ${String(report)}`);
-  const count = (await op(d, "executeQuery", "SELECT count(*) AS n FROM ITEMS", "", [])) as Array<{ n: number }>;
+  const count = (await op(d, "executeQuery", "SELECT count(*) AS n FROM ITEMS", "", [])) as Array<{
+    n: number;
+  }>;
   if (count?.[0]?.n !== ROWS) throw new Error(`${kind}: ${count?.[0]?.n} rows stored`);
   return ms;
 }

@@ -56,7 +56,12 @@ export function release(key: string, order: "fifo" | "reverse" | number[] = "fif
 
 export const simBridge: NativeBridge = {
   exec(service, op, args, onSuccess, onError) {
-    const call: NativeCall = { service, op, args: Array.isArray(args) ? args : [], at: Date.now() - state.started };
+    const call: NativeCall = {
+      service,
+      op,
+      args: Array.isArray(args) ? args : [],
+      at: Date.now() - state.started,
+    };
     state.calls.push(call);
     const script = takeScript(service, op, call.args);
     if (script?.never) {

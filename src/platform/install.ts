@@ -120,7 +120,8 @@ export function bootInPage(): void {
   const config = (globalThis as { nativeSimConfig?: NativeSimOptions }).nativeSimConfig ?? {};
   const sim = installNativeSim(config);
   const domReady = new Promise<void>((resolve) => {
-    if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", () => resolve(), { once: true });
+    if (document.readyState === "loading")
+      document.addEventListener("DOMContentLoaded", () => resolve(), { once: true });
     else resolve();
   });
   Promise.all([domReady, sim.ready]).then(

@@ -65,7 +65,7 @@ async function jobs(): Promise<{ file: PersistedDb; run: (sql: string, values?: 
   }
   const c = cache;
   const run = (sql: string, values?: unknown[]) => {
-    const rows = runStatement(c, file.db, sql, values).rows as JobRecord[];
+    const rows = runStatement(c, file.db, sql, values) as JobRecord[];
     if (!/^\s*select\b/i.test(sql)) file.markDirty();
     return rows;
   };
@@ -136,8 +136,22 @@ export const jobQueue = {
 };
 
 defineOp("GCMPlugin", "saveInventoryXML", async (args) => {
-  const [dataObj, url, uploadType, imagePathStr, formatedDate, , calendarDate, choice, , user, category, logCategory, pKey, fKey] =
-    args;
+  const [
+    dataObj,
+    url,
+    uploadType,
+    imagePathStr,
+    formatedDate,
+    ,
+    calendarDate,
+    choice,
+    ,
+    user,
+    category,
+    logCategory,
+    pKey,
+    fKey,
+  ] = args;
   await jobQueue.add({
     status: "Pending",
     reason: "",

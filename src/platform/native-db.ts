@@ -52,7 +52,7 @@ class Runner {
   }
 
   one(sql: string, values?: unknown[]): Row[] {
-    const out = runStatement(this.cache, this.db, sql, values).rows;
+    const out = runStatement(this.cache, this.db, sql, values);
     if (!/^\s*select\b/i.test(sql)) this.file.markDirty();
     return out;
   }
@@ -104,7 +104,10 @@ function updateByKeys(r: Runner, table: string, keyText: unknown, rows: Row[]): 
         .map((c) => name(c, "column"));
       if (!cols.length) continue;
       const where = keys.map((k) => `${k}=?`).join(" AND ");
-      run(`UPDATE ${t} SET ${setList(cols)} WHERE ${where}`, [...valuesOf(row, cols), ...valuesOf(row, keys)]);
+      run(`UPDATE ${t} SET ${setList(cols)} WHERE ${where}`, [
+        ...valuesOf(row, cols),
+        ...valuesOf(row, keys),
+      ]);
     }
   });
 }

@@ -15,8 +15,13 @@ function writeRow(h: AppHarness, value: string) {
       new Promise((resolve) => {
         const w = window as W;
         w.initDatabase(() =>
-          w.createNewTables("CREATE TABLE IF NOT EXISTS E2E_ROWS(id TEXT PRIMARY KEY, v TEXT)", false, "", "E2E_ROWS", "", () =>
-            w.insertAll("E2E_ROWS", [{ id: "1", v }], resolve),
+          w.createNewTables(
+            "CREATE TABLE IF NOT EXISTS E2E_ROWS(id TEXT PRIMARY KEY, v TEXT)",
+            false,
+            "",
+            "E2E_ROWS",
+            "",
+            () => w.insertAll("E2E_ROWS", [{ id: "1", v }], resolve),
           ),
         );
       }),
@@ -28,7 +33,9 @@ const readRows = (h: AppHarness) =>
   h.page.evaluate(() => new Promise((resolve) => (window as W).readRecords("E2E_ROWS", "", resolve)));
 
 const nativeRequests = (h: AppHarness) =>
-  h.page.evaluate(() => (window as W).nativeSim.callsOf("GCMPlugin", "JAVADB").map((c: any) => c.args[0].methodName));
+  h.page.evaluate(() =>
+    (window as W).nativeSim.callsOf("GCMPlugin", "JAVADB").map((c: any) => c.args[0].methodName),
+  );
 
 describe("storage drivers in Chromium", () => {
   let h: AppHarness;

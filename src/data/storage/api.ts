@@ -63,7 +63,12 @@ export interface StorageOps {
   dropAllTableSync(callback?: Cb<string | null>): void;
   dropAllSqlite_Table(tableNames: string[], callback?: Cb<string | null>): void;
   /** rows updated by the listed key columns ("code,whCode"): "success" or null */
-  updateBasedOnPrimaryKey(tableName: string, rows: Row[], keyColumns: string, callback?: Cb<string | null>): void;
+  updateBasedOnPrimaryKey(
+    tableName: string,
+    rows: Row[],
+    keyColumns: string,
+    callback?: Cb<string | null>,
+  ): void;
   checkNetworkStatus(callback?: Cb<"online" | "offline">): void;
   /** web-view: no value; native: the native reply, or false */
   changeJavaConfiguration(key: string, value: string, callback?: Cb<unknown>): void;

@@ -27,9 +27,11 @@ const DEVICE_INFO_COLUMNS = [
 export const FIXED_TABLES: Record<string, string> = {
   geofenceTable: "Id TEXT PRIMARY KEY, userName TEXT, outletCode TEXT, outletName TEXT",
   application_data: "property TEXT PRIMARY KEY, value TEXT, lastaccess DATE",
-  DeviceInfo: ["deviceMan TEXT", "model TEXT PRIMARY KEY", ...DEVICE_INFO_COLUMNS.map((c) => `${c} TEXT`)].join(
-    ", ",
-  ),
+  DeviceInfo: [
+    "deviceMan TEXT",
+    "model TEXT PRIMARY KEY",
+    ...DEVICE_INFO_COLUMNS.map((c) => `${c} TEXT`),
+  ].join(", "),
   password_data: "property TEXT PRIMARY KEY, value TEXT",
   chat_history: "id TEXT PRIMARY KEY, time TEXT, date DATE, response TEXT, msgBy TEXT",
 };

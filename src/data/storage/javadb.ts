@@ -30,7 +30,8 @@ export type JavaDbMethod =
 /** One bridge call with the request; the reply, or false when the bridge reports an error. */
 export function ConnectJavaDB(request: DbRequest, callback: (reply: unknown) => void): void {
   callNative("GCMPlugin", "JAVADB", [request], (r) => {
-    if (!r.ok) console.log(`JAVADB ${request.methodName} ${request.tableName ?? ""} failed: ${String(r.value)}`);
+    if (!r.ok)
+      console.log(`JAVADB ${request.methodName} ${request.tableName ?? ""} failed: ${String(r.value)}`);
     callback(r.ok ? r.value : false);
   });
 }

@@ -7,8 +7,22 @@ import { sqlText } from "../../core/sql-text";
 import { callNative } from "../../device/bridge";
 import { G } from "../../shell/globals";
 import type { Cb, Row, StorageOps } from "./api";
-import { createStatement, entriesToMake, FIXED_TABLES, NATIVE_FIXED_TABLES, timestampWrite } from "./fixed-tables";
-import { ConnectJavaDB, type DbRequest, executeJavaDB, loopingTheData, parseRows, sendOne, sendRows } from "./javadb";
+import {
+  createStatement,
+  entriesToMake,
+  FIXED_TABLES,
+  NATIVE_FIXED_TABLES,
+  timestampWrite,
+} from "./fixed-tables";
+import {
+  ConnectJavaDB,
+  type DbRequest,
+  executeJavaDB,
+  loopingTheData,
+  parseRows,
+  sendOne,
+  sendRows,
+} from "./javadb";
 import { asList, checkName, checkNames, joinAnswers, reporter, reportSoon } from "./report";
 import { checkNetworkStatus } from "./shared-ops";
 import { isRow } from "./sql-build";
@@ -16,14 +30,22 @@ import { propertyMap } from "./webview-driver";
 
 type Status = Cb<string | null>;
 
-function req(methodName: string, tableName: string | null, condition: unknown, data: Row[] | null): DbRequest {
+function req(
+  methodName: string,
+  tableName: string | null,
+  condition: unknown,
+  data: Row[] | null,
+): DbRequest {
   return { methodName, tableName, condition, data };
 }
 
 /** Sends a row request (chunked) and reports `ok` or null. */
 function rowsStatus(request: DbRequest, ok: string, callback: Status, log?: string): void {
   const report = reporter(callback);
-  if (request.tableName !== null && !checkName(request.tableName)) return reportSoon(report, null);
+  if (request.tableName !== null && !checkName(request.tableName)) {
+    reportSoon(report, null);
+    return;
+  }
   sendRows(request).then((done) => {
     if (log) console.log(`${log}${done ? ok : "failed"}`);
     report(done ? ok : null);
@@ -33,13 +55,19 @@ function rowsStatus(request: DbRequest, ok: string, callback: Status, log?: stri
 /** Sends one request and reports its reply, or `failure` when the bridge failed. */
 function replyOf(request: DbRequest, callback: Cb<unknown>, failure: unknown = false): void {
   const report = reporter(callback);
-  if (request.tableName && !checkName(request.tableName)) return reportSoon(report, failure);
+  if (request.tableName && !checkName(request.tableName)) {
+    reportSoon(report, failure);
+    return;
+  }
   sendOne(request).then((reply) => report(reply === false ? failure : reply));
 }
 
 function read(request: DbRequest, callback: Cb<Row[] | null>, empty: "null" | "list"): void {
   const report = reporter(callback);
-  if (request.tableName && !checkName(request.tableName)) return reportSoon(report, null);
+  if (request.tableName && !checkName(request.tableName)) {
+    reportSoon(report, null);
+    return;
+  }
   sendOne(request).then((reply) => {
     const rows = reply === false ? null : parseRows(reply);
     if (!rows) return report(null);
@@ -56,9 +84,20 @@ function createNewTables(
   callback?: Status,
 ): void {
   const report = reporter(callback);
-  if (tableName == null) return reportSoon(report, "SUCCESS");
-  if (!checkName(tableName)) return reportSoon(report, null);
-  const condition = { query: statement, indexRequired: indexFlag, indexName: indexNames ?? "", indexCols: indexCols ?? "" };
+  if (tableName == null) {
+    reportSoon(report, "SUCCESS");
+    return;
+  }
+  if (!checkName(tableName)) {
+    reportSoon(report, null);
+    return;
+  }
+  const condition = {
+    query: statement,
+    indexRequired: indexFlag,
+    indexName: indexNames ?? "",
+    indexCols: indexCols ?? "",
+  };
   sendOne(req("CREATE_TABLE", tableName, condition, null)).then((reply) => {
     console.log(`table Name ${tableName} is created ${String(reply)}`);
     report(reply === false ? null : "SUCCESS");
@@ -70,15 +109,26 @@ function createTables(callback?: Cb<void>): void {
   const next = (i: number, allOk: boolean) => {
     if (i === NATIVE_FIXED_TABLES.length) return report(allOk ? undefined : null);
     const t = NATIVE_FIXED_TABLES[i];
-    createNewTables(createStatement(t, FIXED_TABLES[t]), false, "", t, "", (r) => next(i + 1, allOk && r === "SUCCESS"));
+    createNewTables(createStatement(t, FIXED_TABLES[t]), false, "", t, "", (r) =>
+      next(i + 1, allOk && r === "SUCCESS"),
+    );
   };
   next(0, true);
 }
 
-function update(tableName: string, values: Row, keyColumn: string, keyValue: unknown, callback?: Status): void {
+function update(
+  tableName: string,
+  values: Row,
+  keyColumn: string,
+  keyValue: unknown,
+  callback?: Status,
+): void {
   const report = reporter(callback);
   const cols = isRow(values) ? Object.keys(values) : [];
-  if (!cols.length || !checkNames(cols) || !checkName(keyColumn, "column")) return reportSoon(report, null);
+  if (!cols.length || !checkNames(cols) || !checkName(keyColumn, "column")) {
+    reportSoon(report, null);
+    return;
+  }
   const list = cols.map((c) => `${c}=${sqlText(values[c])}`).join(",");
   singleUpdate(tableName, `${list} where ${keyColumn}=${sqlText(keyValue)}`, (r) =>
     report(r === "UPDATED" ? "success" : null),
@@ -87,14 +137,20 @@ function update(tableName: string, values: Row, keyColumn: string, keyValue: unk
 
 function singleUpdate(tableName: string, text: string, callback?: Status): void {
   const report = reporter(callback);
-  if (!checkName(tableName)) return reportSoon(report, null);
+  if (!checkName(tableName)) {
+    reportSoon(report, null);
+    return;
+  }
   sendOne(req("EXECUTE_SQL_QUERY", "", `UPDATE ${tableName} SET ${text}`, null)).then((reply) =>
     report(reply === false ? null : "UPDATED"),
   );
 }
 
 function updateWithCondition(tableName: string, values: Row, condition: string, callback?: Status): void {
-  if (!isRow(values) || !checkNames(Object.keys(values))) return reportSoon(reporter(callback), null);
+  if (!isRow(values) || !checkNames(Object.keys(values))) {
+    reportSoon(reporter(callback), null);
+    return;
+  }
   rowsStatus(req("UPDATE_WITH_CONDITION_ASYNC", tableName, condition ?? "", [values]), "success", callback);
 }
 
@@ -127,7 +183,9 @@ function insertAllMasterTableData(tables: MasterTables, callback?: Status): void
     const names = Object.keys(rest);
     const join = joinAnswers(names.length, (ok) => report(ok && syncOk ? "INSERTED" : null));
     for (const name of names)
-      rowsStatus(req("INSERT_DATA_ASYNC", name, "", rest[name]?.data ?? []), "INSERTED", (r) => join(r === "INSERTED"));
+      rowsStatus(req("INSERT_DATA_ASYNC", name, "", rest[name]?.data ?? []), "INSERTED", (r) =>
+        join(r === "INSERTED"),
+      );
   });
 }
 
@@ -165,7 +223,11 @@ export function createNativeDriver(): StorageOps {
     },
     readProperty(callback) {
       const report = reporter(callback);
-      read(req("READ_RECORDS", "application_data", "", null), (rows) => report(rows ? propertyMap(rows) : null), "list");
+      read(
+        req("READ_RECORDS", "application_data", "", null),
+        (rows) => report(rows ? propertyMap(rows) : null),
+        "list",
+      );
     },
     readRecords: (tableName, condition, callback) =>
       read(req("READ_RECORDS", tableName, condition ?? "", null), callback, "null"),
@@ -176,12 +238,22 @@ export function createNativeDriver(): StorageOps {
       const data = Array.isArray(values) && values.length ? (values as Row[]) : null;
       read(req("RAW_QUERY", "", `${query} ${tail}`, data), callback, "null");
     },
-    executeSQL: (statement, callback) => read(req("RAW_QUERY", "", statement, null), callback as Cb<Row[] | null>, "list"),
+    executeSQL: (statement, callback) =>
+      read(req("RAW_QUERY", "", statement, null), callback as Cb<Row[] | null>, "list"),
     insertAll(tableName, rows, callback) {
-      rowsStatus(req("INSERT_OR_UPDATE", tableName, "", asList(rows)), "INSERTED", callback, `insert ${tableName} is created `);
+      rowsStatus(
+        req("INSERT_OR_UPDATE", tableName, "", asList(rows)),
+        "INSERTED",
+        callback,
+        `insert ${tableName} is created `,
+      );
     },
     insertAllRequiredField(tableName, rows, fields, callback) {
-      rowsStatus(req("INSERT_OR_REPLACE_SPECIFIED_COLUMNS", tableName, { fieldNames: fields }, asList(rows)), "INSERTED", callback);
+      rowsStatus(
+        req("INSERT_OR_REPLACE_SPECIFIED_COLUMNS", tableName, { fieldNames: fields }, asList(rows)),
+        "INSERTED",
+        callback,
+      );
     },
     insertOrUpdate(tableName, row, callback) {
       const report = reporter<null>(callback as Cb<null>);
@@ -196,17 +268,23 @@ export function createNativeDriver(): StorageOps {
       const report = reporter(callback);
       const list = asList(rows);
       const join = joinAnswers(list.length, (ok) => report(ok ? "success" : null));
-      for (const row of list) update(tableName, row, keyColumn, row?.[keyColumn], (r) => join(r === "success"));
+      for (const row of list)
+        update(tableName, row, keyColumn, row?.[keyColumn], (r) => join(r === "success"));
     },
     updateWithCondition,
     updateAllWithCondition(tableName, entries, callback) {
       const report = reporter(callback);
       const list = asList(entries);
       const join = joinAnswers(list.length, (ok) => report(ok ? "success" : null));
-      for (const e of list) updateWithCondition(tableName, e?.data, e?.condition, (r) => join(r === "success"));
+      for (const e of list)
+        updateWithCondition(tableName, e?.data, e?.condition, (r) => join(r === "success"));
     },
     updateBasedOnPrimaryKey(tableName: string, rows: Row[], keyColumns: string, callback?: Status) {
-      rowsStatus(req("UPDATE_BASED_ON_PRIMARY_KEY", tableName, keyColumns, asList(rows)), "success", callback);
+      rowsStatus(
+        req("UPDATE_BASED_ON_PRIMARY_KEY", tableName, keyColumns, asList(rows)),
+        "success",
+        callback,
+      );
     },
     singleUpdate,
     persistTableTimestamp(tableName) {
@@ -216,8 +294,12 @@ export function createNativeDriver(): StorageOps {
     deleteWithCondition: (tableName, condition, callback) =>
       replyOf(req("DELETE", tableName, condition ?? "", null), callback as Cb<unknown>),
     dropTable: (tableName, callback) => dropTable(tableName, callback as Cb<unknown>),
-    dropAllTable: (callback) => replyOf(req("DROP_ALL_TABLE_ASYNC", null, null, null), (r) => callback?.(r === false ? null : "SUCCESS")),
-    dropAllTableSync: (callback) => replyOf(req("DROP_ALL_TABLE", null, null, null), (r) => callback?.(r === false ? null : "SUCCESS")),
+    dropAllTable: (callback) =>
+      replyOf(req("DROP_ALL_TABLE_ASYNC", null, null, null), (r) =>
+        callback?.(r === false ? null : "SUCCESS"),
+      ),
+    dropAllTableSync: (callback) =>
+      replyOf(req("DROP_ALL_TABLE", null, null, null), (r) => callback?.(r === false ? null : "SUCCESS")),
     dropAllSqlite_Table(names, callback) {
       const report = reporter(callback);
       const list = asList(names);
@@ -230,7 +312,9 @@ export function createNativeDriver(): StorageOps {
     },
     changeJavaConfiguration(key: string, value: string, callback?: Cb<unknown>) {
       const report = reporter(callback);
-      callNative("GCMPlugin", "CHANGE_JAVA_CONFIGURATION", [{ key, value }], (r) => report(r.ok ? r.value : false));
+      callNative("GCMPlugin", "CHANGE_JAVA_CONFIGURATION", [{ key, value }], (r) =>
+        report(r.ok ? r.value : false),
+      );
     },
     checkNetworkStatus,
     executeJavaDB,

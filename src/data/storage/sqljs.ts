@@ -116,26 +116,34 @@ export class StatementCache {
   }
 }
 
-export interface RunOutcome {
-  rows: Row[];
-  /** rows changed by a write (0 for a read) */
-  rowsAffected(): number;
-}
+const NO_ROWS: Row[] = [];
 
-/** Runs one statement with bound values through the cache; reads collect their rows. */
-export function runStatement(cache: StatementCache, db: Database, sql: string, values?: readonly unknown[]): RunOutcome {
+/** Runs one statement with bound values through the cache; a read returns its rows. */
+export function runStatement(
+  cache: StatementCache,
+  _db: Database,
+  sql: string,
+  values?: readonly unknown[],
+): Row[] {
   const stmt = cache.get(sql);
-  const rows: Row[] = [];
+  let rows = NO_ROWS;
   try {
     if (values && values.length) stmt.bind(bindAll(values));
-    while (stmt.step()) rows.push(stmt.getAsObject());
+    while (stmt.step()) {
+      if (rows === NO_ROWS) rows = [];
+      rows.push(stmt.getAsObject());
+    }
   } catch (err) {
     cache.forget(sql);
     throw err;
   }
   stmt.reset();
-  const changed = rows.length || isReadOnly(sql) ? 0 : db.getRowsModified();
-  return { rows, rowsAffected: () => changed };
+  return rows;
+}
+
+/** Rows changed by the statement just run (0 after a read). */
+export function changesOf(db: Database, sql: string, rows: Row[]): number {
+  return rows.length || isReadOnly(sql) ? 0 : db.getRowsModified();
 }
 
 const READ_ONLY = /^\s*(select|pragma|explain)\b/i;

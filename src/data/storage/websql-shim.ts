@@ -6,7 +6,15 @@
  * on; any other answer (or no error callback) rolls the transaction back.
  */
 import { type PersistedDb, openPersistedDb } from "./persisted-db";
-import { type Database, errorText, isReadOnly, type Row, runStatement, StatementCache } from "./sqljs";
+import {
+  changesOf,
+  type Database,
+  errorText,
+  isReadOnly,
+  type Row,
+  runStatement,
+  StatementCache,
+} from "./sqljs";
 
 export interface SqlError {
   code: number;
@@ -30,7 +38,11 @@ export interface WebSqlDatabase {
   readonly name: string;
   readonly version: string;
   transaction(fn: (tx: SqlTransaction) => void, onError?: (e: SqlError) => void, onDone?: () => void): void;
-  readTransaction(fn: (tx: SqlTransaction) => void, onError?: (e: SqlError) => void, onDone?: () => void): void;
+  readTransaction(
+    fn: (tx: SqlTransaction) => void,
+    onError?: (e: SqlError) => void,
+    onDone?: () => void,
+  ): void;
 }
 
 export const SQL_ERROR = { UNKNOWN: 0, DATABASE: 1, VERSION: 2, SYNTAX: 5, CONSTRAINT: 6 } as const;
@@ -155,9 +167,9 @@ class Store {
 
   /** Runs one statement and its callback; returns the error that ends the transaction, if any. */
   private step(db: Database, tx: SqlTransaction, s: Pending): SqlError | null {
-    let outcome: ReturnType<typeof runStatement>;
+    let rows: Row[];
     try {
-      outcome = runStatement(this.cache!, db, s.sql, s.args);
+      rows = runStatement(this.cache!, db, s.sql, s.args);
     } catch (err) {
       const error = toSqlError(err);
       if (!s.err) return error;
@@ -169,7 +181,7 @@ class Store {
     }
     if (!s.ok) return null;
     try {
-      s.ok(tx, this.resultSet(outcome.rows, outcome.rowsAffected()));
+      s.ok(tx, this.resultSet(rows, changesOf(db, s.sql, rows)));
     } catch (err) {
       return toSqlError(err);
     }

@@ -5,11 +5,17 @@
  */
 import { callNamed } from "../../core/function-table";
 import type { Cb, Row, StorageOps } from "./api";
-import { createStatement, entriesToMake, FIXED_TABLES, timestampWrite, webViewFixedTables } from "./fixed-tables";
+import {
+  createStatement,
+  entriesToMake,
+  FIXED_TABLES,
+  timestampWrite,
+  webViewFixedTables,
+} from "./fixed-tables";
 import { ConnectJavaDB, executeJavaDB, loopingTheData, parseRows } from "./javadb";
 import { asList, checkName, checkNames, indexColumns, joinAnswers, reporter, reportSoon } from "./report";
 import { eachRowInsert, isRow, setList, valuesOf } from "./sql-build";
-import { openHandle, rowsOf, runOne, runTx, type Stmt } from "./webview-tx";
+import { type Feeder, openHandle, rowsOf, runOne, runTx, type Stmt } from "./webview-tx";
 import { checkNetworkStatus } from "./shared-ops";
 
 export const JAVADB_ROUTE = "JAVADB-EXECUTION";
@@ -18,27 +24,47 @@ export const JAVADB_ROUTE = "JAVADB-EXECUTION";
 function rowStatements(table: string, rows: Row[], columns?: string[]): Stmt[] | null {
   if (!checkName(table) || !Array.isArray(rows)) return null;
   const out: Stmt[] = [];
-  const ok = eachRowInsert(table, rows, columns, (cols) => checkNames(cols), (sql, args) => out.push({ sql, args }));
+  const ok = eachRowInsert(
+    table,
+    rows,
+    columns,
+    (cols) => checkNames(cols),
+    (sql, args) => out.push({ sql, args }),
+  );
   return ok ? out : null;
 }
 
 function writeRows(table: string, rows: Row[], cb: Cb<string | null>, columns?: string[]): void {
   const report = reporter(cb);
-  const stmts = rowStatements(table, rows, columns);
-  if (!stmts) return reportSoon(report, null);
-  runTx(stmts, "continue", false).then((out) => report(out.failed ? null : "INSERTED"));
+  if (!checkName(table) || !Array.isArray(rows)) {
+    reportSoon(report, null);
+    return;
+  }
+  const feed: Feeder = (emit) => eachRowInsert(table, rows, columns, (cols) => checkNames(cols), emit);
+  runTx(feed, "continue", false).then((out) => report(out.failed ? null : "INSERTED"));
 }
 
 function updateStatement(table: string, values: Row, tail: string, tailArgs: unknown[]): Stmt | null {
   if (!checkName(table) || !isRow(values)) return null;
   const cols = Object.keys(values);
   if (!cols.length || !checkNames(cols)) return null;
-  return { sql: `UPDATE ${table} SET ${setList(cols)} ${tail}`, args: [...valuesOf(values, cols), ...tailArgs] };
+  return {
+    sql: `UPDATE ${table} SET ${setList(cols)} ${tail}`,
+    args: [...valuesOf(values, cols), ...tailArgs],
+  };
 }
 
-function runStatus(stmts: Array<Stmt | null>, ok: string, cb: Cb<string | null>, mode: "continue" | "abort"): void {
+function runStatus(
+  stmts: Array<Stmt | null>,
+  ok: string,
+  cb: Cb<string | null>,
+  mode: "continue" | "abort",
+): void {
   const report = reporter(cb);
-  if (stmts.some((s) => s === null)) return reportSoon(report, null);
+  if (stmts.some((s) => s === null)) {
+    reportSoon(report, null);
+    return;
+  }
   runTx(stmts as Stmt[], mode).then((out) => report(out.failed ? null : ok));
 }
 
@@ -91,13 +117,19 @@ function createNewTables(
   });
 }
 
-function insertAllMasterTableData(tables: Record<string, { schema: Row; data: Row[] }>, callback?: Cb<string | null>): void {
+function insertAllMasterTableData(
+  tables: Record<string, { schema: Row; data: Row[] }>,
+  callback?: Cb<string | null>,
+): void {
   const report = reporter(callback);
   const entries = Object.entries(tables ?? {});
   const stmts: Stmt[] = [];
   for (const [table, entry] of entries) {
     const part = rowStatements(table, entry?.data ?? []);
-    if (!part) return reportSoon(report, null);
+    if (!part) {
+      reportSoon(report, null);
+      return;
+    }
     stmts.push(...part);
   }
   runTx(stmts, "continue", false).then((out) => {
@@ -111,12 +143,25 @@ function insertAllMasterTableData(tables: Record<string, { schema: Row; data: Ro
   });
 }
 
-function update(tableName: string, values: Row, keyColumn: string, keyValue: unknown, callback?: Cb<string | null>): void {
-  const stmt = checkName(keyColumn, "column") ? updateStatement(tableName, values, `WHERE ${keyColumn}=?`, [keyValue]) : null;
+function update(
+  tableName: string,
+  values: Row,
+  keyColumn: string,
+  keyValue: unknown,
+  callback?: Cb<string | null>,
+): void {
+  const stmt = checkName(keyColumn, "column")
+    ? updateStatement(tableName, values, `WHERE ${keyColumn}=?`, [keyValue])
+    : null;
   runStatus([stmt], "success", callback, "continue");
 }
 
-function updateOnCondition(tableName: string, rows: Row[], keyColumn: string, callback?: Cb<string | null>): void {
+function updateOnCondition(
+  tableName: string,
+  rows: Row[],
+  keyColumn: string,
+  callback?: Cb<string | null>,
+): void {
   const report = reporter(callback);
   const list = Array.isArray(rows) ? rows : [];
   const join = joinAnswers(list.length, (ok) => report(ok ? "success" : null));
@@ -125,7 +170,10 @@ function updateOnCondition(tableName: string, rows: Row[], keyColumn: string, ca
 
 function dropTable(tableName: string, callback?: Cb<string | null>): void {
   const report = reporter(callback);
-  if (!checkName(tableName)) return reportSoon(report, null);
+  if (!checkName(tableName)) {
+    reportSoon(report, null);
+    return;
+  }
   runOne(`DROP TABLE IF EXISTS ${tableName}`).then((rs) => report(rs ? "SUCCESS" : null));
 }
 
@@ -181,8 +229,13 @@ export function createWebViewDriver(): StorageOps {
         }
         const statement = createStatement(e.TableName, String(e.Parameters ?? ""));
         const indexed = Boolean(e.indexRequired);
-        createNewTables(statement, indexed, indexed ? e.indexName : "", e.TableName, indexed ? e.indexCols : "", (r) =>
-          join(r === "SUCCESS"),
+        createNewTables(
+          statement,
+          indexed,
+          indexed ? e.indexName : "",
+          e.TableName,
+          indexed ? e.indexCols : "",
+          (r) => join(r === "SUCCESS"),
         );
       }
     },
@@ -240,8 +293,15 @@ export function createWebViewDriver(): StorageOps {
       const stmts = list.map((e) => updateStatement(tableName, e?.data, e?.condition ?? "", []));
       runStatus(stmts, "success", callback, "abort");
     },
-    updateBasedOnPrimaryKey(tableName: string, rows: Row[], keyColumns: string, callback?: Cb<string | null>) {
-      const keys = String(keyColumns ?? "").split(",").map((k) => k.trim());
+    updateBasedOnPrimaryKey(
+      tableName: string,
+      rows: Row[],
+      keyColumns: string,
+      callback?: Cb<string | null>,
+    ) {
+      const keys = String(keyColumns ?? "")
+        .split(",")
+        .map((k) => k.trim());
       const stmts = (Array.isArray(rows) ? rows : []).map((row) => {
         if (!checkNames(keys)) return null;
         const values = Object.fromEntries(Object.entries(row ?? {}).filter(([c]) => !keys.includes(c)));
@@ -251,7 +311,12 @@ export function createWebViewDriver(): StorageOps {
       runStatus(stmts, "success", callback, "abort");
     },
     singleUpdate(tableName, text, callback) {
-      runStatus([checkName(tableName) ? { sql: `UPDATE ${tableName} SET ${text}` } : null], "UPDATED", callback, "continue");
+      runStatus(
+        [checkName(tableName) ? { sql: `UPDATE ${tableName} SET ${text}` } : null],
+        "UPDATED",
+        callback,
+        "continue",
+      );
     },
     persistTableTimestamp(tableName) {
       const w = timestampWrite(tableName);
@@ -261,9 +326,16 @@ export function createWebViewDriver(): StorageOps {
       const stmt = checkName(tableName) ? { sql: `DELETE FROM ${tableName} ${condition ?? ""}` } : null;
       runStatus([stmt], "DELETED", callback, "continue");
     },
-    deleteAllWithCondition(tableName: string, column: string, values: unknown[], callback?: Cb<string | null>) {
+    deleteAllWithCondition(
+      tableName: string,
+      column: string,
+      values: unknown[],
+      callback?: Cb<string | null>,
+    ) {
       const ok = checkName(tableName) && checkName(column, "column");
-      const stmts = asList(values).map((v) => (ok ? { sql: `DELETE FROM ${tableName} WHERE ${column}=?`, args: [v] } : null));
+      const stmts = asList(values).map((v) =>
+        ok ? { sql: `DELETE FROM ${tableName} WHERE ${column}=?`, args: [v] } : null,
+      );
       runStatus(stmts, "DELETED", callback, "continue");
     },
     dropTable,
@@ -284,4 +356,3 @@ export function propertyMap(rows: Row[]): Record<string, string> {
   for (const r of rows) map[r.property] = r.value;
   return map;
 }
-

@@ -10,6 +10,9 @@ export interface Stmt {
   args?: readonly unknown[];
 }
 
+/** Issues statements through `emit`; returns false to refuse (nothing is kept). */
+export type Feeder = (emit: (sql: string, args: readonly unknown[]) => void) => boolean;
+
 export interface TxOutcome {
   /** per statement: its result, or null when it failed */
   results: Array<SqlResultSet | null>;
@@ -36,8 +39,12 @@ export function currentHandle(): WebSqlDatabase {
  * "abort": the first failure rolls every statement back.
  * `keepResults` false skips the per-statement results (bulk writes).
  */
-export function runTx(stmts: Stmt[], mode: "continue" | "abort" = "continue", keepResults = true): Promise<TxOutcome> {
-  const results: Array<SqlResultSet | null> = keepResults ? new Array(stmts.length).fill(null) : [];
+export function runTx(
+  stmts: Stmt[] | Feeder,
+  mode: "continue" | "abort" = "continue",
+  keepResults = true,
+): Promise<TxOutcome> {
+  const results: Array<SqlResultSet | null> = [];
   let failed = 0;
   const onError = (_tx: unknown, e: SqlError) => {
     failed += 1;
@@ -47,7 +54,13 @@ export function runTx(stmts: Stmt[], mode: "continue" | "abort" = "continue", ke
   return new Promise((resolve) => {
     currentHandle().transaction(
       (tx) => {
+        if (typeof stmts === "function") {
+          // statements fed straight into the transaction; a refusal rolls it back
+          if (!stmts((sql, args) => tx.executeSql(sql, args, undefined, onError))) throw new Error("refused");
+          return;
+        }
         for (let i = 0; i < stmts.length; i++) {
+          results.push(null);
           const isInsert = keepResults && /^\s*insert/i.test(stmts[i].sql);
           const ok = keepResults
             ? (_tx: unknown, rs: SqlResultSet) => {

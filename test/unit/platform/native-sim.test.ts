@@ -21,11 +21,16 @@ describe("simulated native part", () => {
     expect(nativeGlobals().nativeBridge).toBeDefined();
     expect((globalThis as { nativeSim?: unknown }).nativeSim).toBe(sim);
     await callNativeAsync("GCMPlugin", "clientFilesConfiguration", [null]);
-    expect(sim.calls.map((c) => [c.service, c.op, c.args])).toEqual([["GCMPlugin", "clientFilesConfiguration", [null]]]);
+    expect(sim.calls.map((c) => [c.service, c.op, c.args])).toEqual([
+      ["GCMPlugin", "clientFilesConfiguration", [null]],
+    ]);
   });
 
   it("answers an unknown operation through the error callback", async () => {
-    expect(await callNativeAsync("GCMPlugin", "noSuchThing", [])).toEqual({ ok: false, value: "unknown operation GCMPlugin.noSuchThing" });
+    expect(await callNativeAsync("GCMPlugin", "noSuchThing", [])).toEqual({
+      ok: false,
+      value: "unknown operation GCMPlugin.noSuchThing",
+    });
   });
 
   it.each([
@@ -56,41 +61,128 @@ describe("simulated native part", () => {
   });
 
   it("answers JAVADB with JSON rows, SUCCESS and the table test", async () => {
-    const create = { query: "CREATE TABLE IF NOT EXISTS T(a TEXT PRIMARY KEY, b)", indexRequired: true, indexName: "ix_b", indexCols: "b" };
-    expect((await javadb({ methodName: "CREATE_TABLE", tableName: "T", condition: create, data: null })).value).toBe("SUCCESS");
-    await javadb({ methodName: "INSERT_OR_UPDATE", tableName: "T", condition: "", data: [{ a: "1", b: { x: 1 } }] });
-    expect((await javadb({ methodName: "READ_RECORDS", tableName: "T", condition: "", data: null })).value).toBe('[{"a":"1","b":"{\\"x\\":1}"}]');
-    expect((await javadb({ methodName: "CHECK_TABLE_EXIST_OR_NOT", tableName: "T", condition: "", data: null })).value).toBe("true");
-    expect((await javadb({ methodName: "CHECK_TABLE_EXIST_OR_NOT", tableName: "U", condition: "", data: null })).value).toBe("false");
+    const create = {
+      query: "CREATE TABLE IF NOT EXISTS T(a TEXT PRIMARY KEY, b)",
+      indexRequired: true,
+      indexName: "ix_b",
+      indexCols: "b",
+    };
+    expect(
+      (await javadb({ methodName: "CREATE_TABLE", tableName: "T", condition: create, data: null })).value,
+    ).toBe("SUCCESS");
+    await javadb({
+      methodName: "INSERT_OR_UPDATE",
+      tableName: "T",
+      condition: "",
+      data: [{ a: "1", b: { x: 1 } }],
+    });
+    expect(
+      (await javadb({ methodName: "READ_RECORDS", tableName: "T", condition: "", data: null })).value,
+    ).toBe('[{"a":"1","b":"{\\"x\\":1}"}]');
+    expect(
+      (await javadb({ methodName: "CHECK_TABLE_EXIST_OR_NOT", tableName: "T", condition: "", data: null }))
+        .value,
+    ).toBe("true");
+    expect(
+      (await javadb({ methodName: "CHECK_TABLE_EXIST_OR_NOT", tableName: "U", condition: "", data: null }))
+        .value,
+    ).toBe("false");
   });
 
   it.each([
-    ["a second statement", { methodName: "EXECUTE_SQL_QUERY", tableName: "", condition: "UPDATE T SET b=1; DROP TABLE T", data: null }],
-    ["a table name that is not plain", { methodName: "READ_RECORDS", tableName: "T; DROP TABLE T", condition: "", data: null }],
-    ["a column name that is not plain", { methodName: "INSERT_OR_UPDATE", tableName: "T", condition: "", data: [{ "a) VALUES (1); --": 1 }] }],
+    [
+      "a second statement",
+      {
+        methodName: "EXECUTE_SQL_QUERY",
+        tableName: "",
+        condition: "UPDATE T SET b=1; DROP TABLE T",
+        data: null,
+      },
+    ],
+    [
+      "a table name that is not plain",
+      { methodName: "READ_RECORDS", tableName: "T; DROP TABLE T", condition: "", data: null },
+    ],
+    [
+      "a column name that is not plain",
+      { methodName: "INSERT_OR_UPDATE", tableName: "T", condition: "", data: [{ "a) VALUES (1); --": 1 }] },
+    ],
     ["an unknown method", { methodName: "NOPE", tableName: "T", condition: "", data: null }],
   ])("refuses %s and keeps the table", async (_name, request) => {
-    await javadb({ methodName: "CREATE_TABLE", tableName: "T", condition: { query: "CREATE TABLE T(a, b)" }, data: null });
+    await javadb({
+      methodName: "CREATE_TABLE",
+      tableName: "T",
+      condition: { query: "CREATE TABLE T(a, b)" },
+      data: null,
+    });
     expect((await javadb(request)).ok).toBe(false);
-    expect((await javadb({ methodName: "CHECK_TABLE_EXIST_OR_NOT", tableName: "T", condition: "", data: null })).value).toBe("true");
+    expect(
+      (await javadb({ methodName: "CHECK_TABLE_EXIST_OR_NOT", tableName: "T", condition: "", data: null }))
+        .value,
+    ).toBe("true");
   });
 
   it("writes a chunk all or nothing", async () => {
-    await javadb({ methodName: "CREATE_TABLE", tableName: "T", condition: { query: "CREATE TABLE T(a TEXT NOT NULL)" }, data: null });
-    const r = await javadb({ methodName: "INSERT", tableName: "T", condition: "", data: [{ a: "x" }, { a: null }] });
+    await javadb({
+      methodName: "CREATE_TABLE",
+      tableName: "T",
+      condition: { query: "CREATE TABLE T(a TEXT NOT NULL)" },
+      data: null,
+    });
+    const r = await javadb({
+      methodName: "INSERT",
+      tableName: "T",
+      condition: "",
+      data: [{ a: "x" }, { a: null }],
+    });
     expect(r.ok).toBe(false);
-    expect((await javadb({ methodName: "RAW_QUERY", tableName: "", condition: "SELECT count(*) AS n FROM T", data: null })).value).toBe('[{"n":0}]');
+    expect(
+      (
+        await javadb({
+          methodName: "RAW_QUERY",
+          tableName: "",
+          condition: "SELECT count(*) AS n FROM T",
+          data: null,
+        })
+      ).value,
+    ).toBe('[{"n":0}]');
   });
 
   it("queues jobs and lists, filters, updates and deletes them", async () => {
-    const args = [{ rows: [] }, "/formdata/v2", "SimpleUpload", null, "01-02-2024 10:00:00", true, "01-02-2024", "Send", null, "u1", "My Cart", "My Cart", "N/A", "N/A"];
+    const args = [
+      { rows: [] },
+      "/formdata/v2",
+      "SimpleUpload",
+      null,
+      "01-02-2024 10:00:00",
+      true,
+      "01-02-2024",
+      "Send",
+      null,
+      "u1",
+      "My Cart",
+      "My Cart",
+      "N/A",
+      "N/A",
+    ];
     expect((await callNativeAsync("GCMPlugin", "saveInventoryXML", args)).value).toBe("success");
     await callNativeAsync("GCMPlugin", "saveInventoryXML", args);
-    const all = (await callNativeAsync("GCMPlugin", "fetchAppsJob", [])).value as Array<Record<string, unknown>>;
+    const all = (await callNativeAsync("GCMPlugin", "fetchAppsJob", [])).value as Array<
+      Record<string, unknown>
+    >;
     expect(all).toHaveLength(2);
-    expect(all[0]).toMatchObject({ reqId: 1, status: "Pending", reason: "", categoryName: "My Cart", data: '{"rows":[]}', date: "01-02-2024 10:00:00" });
+    expect(all[0]).toMatchObject({
+      reqId: 1,
+      status: "Pending",
+      reason: "",
+      categoryName: "My Cart",
+      data: '{"rows":[]}',
+      date: "01-02-2024 10:00:00",
+    });
     await sim.jobs.update(1, { status: "submitted" });
-    const pending = await callNativeAsync("GCMPlugin", "fetchAppsJobwithCondition", [{ condition: "WHERE status = 'Pending'" }]);
+    const pending = await callNativeAsync("GCMPlugin", "fetchAppsJobwithCondition", [
+      { condition: "WHERE status = 'Pending'" },
+    ]);
     expect((pending.value as Array<{ reqId: number }>).map((j) => j.reqId)).toEqual([2]);
     await callNativeAsync("GCMPlugin", "deleteLogs", ["", [2]]);
     expect((await sim.jobs.list()).map((j) => j.reqId)).toEqual([1]);

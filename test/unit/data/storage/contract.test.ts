@@ -24,14 +24,26 @@ const both = (value: unknown) => ({ webview: value, native: value });
 const cases: Case[] = [
   { name: "readRecords on an empty table", run: async (d) => (await items(d), read(d)), ...both(null) },
   { name: "readRecords of a missing table", run: (d) => read(d), ...both(null) },
-  { name: "readRecords refuses a table name that is not plain", run: (d) => call(d, "readRecords", "ITEMS;--", ""), ...both(null) },
+  {
+    name: "readRecords refuses a table name that is not plain",
+    run: (d) => call(d, "readRecords", "ITEMS;--", ""),
+    ...both(null),
+  },
   {
     name: "insertAll then readRecords with a condition",
     run: async (d) => [await seed(d), await read(d, "WHERE id = 'A'")],
     ...both([undefined, [{ id: "A", name: "apple", qty: 1 }]]),
   },
-  { name: "insertAll of no rows", run: async (d) => (await items(d), call(d, "insertAll", "ITEMS", [])), ...both("INSERTED") },
-  { name: "insertAll into a missing table", run: (d) => call(d, "insertAll", "NOPE", rows(2)), ...both(null) },
+  {
+    name: "insertAll of no rows",
+    run: async (d) => (await items(d), call(d, "insertAll", "ITEMS", [])),
+    ...both("INSERTED"),
+  },
+  {
+    name: "insertAll into a missing table",
+    run: (d) => call(d, "insertAll", "NOPE", rows(2)),
+    ...both(null),
+  },
   {
     name: "insertAll with an unknown column",
     run: async (d) => (await items(d), call(d, "insertAll", "ITEMS", [{ id: "X", colour: "red" }])),
@@ -60,18 +72,24 @@ const cases: Case[] = [
   },
   {
     name: "readDistinctValues with no rows",
-    run: async (d) => (await items(d), call(d, "readDistinctValues", "ITEMS", "SELECT DISTINCT name FROM ITEMS")),
+    run: async (d) => (
+      await items(d), call(d, "readDistinctValues", "ITEMS", "SELECT DISTINCT name FROM ITEMS")
+    ),
     webview: null,
     native: [],
   },
   {
     name: "readDistinctValues with rows",
-    run: async (d) => (await seed(d), call(d, "readDistinctValues", "", "SELECT DISTINCT qty FROM ITEMS ORDER BY qty")),
+    run: async (d) => (
+      await seed(d), call(d, "readDistinctValues", "", "SELECT DISTINCT qty FROM ITEMS ORDER BY qty")
+    ),
     ...both([{ qty: 1 }, { qty: 2 }]),
   },
   {
     name: "executeQuery binds its values",
-    run: async (d) => (await seed(d), call(d, "executeQuery", "SELECT name FROM ITEMS WHERE id = ?", "", ["B'1"])),
+    run: async (d) => (
+      await seed(d), call(d, "executeQuery", "SELECT name FROM ITEMS WHERE id = ?", "", ["B'1"])
+    ),
     ...both([{ name: "o'range" }]),
   },
   {
@@ -90,7 +108,9 @@ const cases: Case[] = [
   },
   {
     name: "executeSQL",
-    run: async (d) => (await seed(d), call(d, "executeSQL", "SELECT name AS category, qty AS count FROM ITEMS ORDER BY qty")),
+    run: async (d) => (
+      await seed(d), call(d, "executeSQL", "SELECT name AS category, qty AS count FROM ITEMS ORDER BY qty")
+    ),
     webview: { apple: 1, "o'range": 2 },
     native: [
       { category: "apple", count: 1 },
@@ -112,7 +132,11 @@ const cases: Case[] = [
     },
     ...both(["success", [{ id: "B'1", name: "it's new", qty: 9 }]]),
   },
-  { name: "update of an unknown column", run: async (d) => (await seed(d), call(d, "update", "ITEMS", { nope: 1 }, "id", "A")), ...both(null) },
+  {
+    name: "update of an unknown column",
+    run: async (d) => (await seed(d), call(d, "update", "ITEMS", { nope: 1 }, "id", "A")),
+    ...both(null),
+  },
   {
     name: "updateWithCondition",
     run: async (d) => (await seed(d), call(d, "updateWithCondition", "ITEMS", { qty: 7 }, "WHERE id = 'A'")),
@@ -127,21 +151,44 @@ const cases: Case[] = [
     name: "updateAllWithCondition with three entries",
     run: async (d) => {
       await seed(d);
-      const entries = ["A", "B'1", "Z"].map((id, i) => ({ condition: `WHERE id = '${id.replace(/'/g, "''")}'`, data: { qty: 10 + i } }));
-      return [await call(d, "updateAllWithCondition", "ITEMS", entries), await call(d, "executeQuery", "SELECT qty FROM ITEMS ORDER BY qty", "", [])];
+      const entries = ["A", "B'1", "Z"].map((id, i) => ({
+        condition: `WHERE id = '${id.replace(/'/g, "''")}'`,
+        data: { qty: 10 + i },
+      }));
+      return [
+        await call(d, "updateAllWithCondition", "ITEMS", entries),
+        await call(d, "executeQuery", "SELECT qty FROM ITEMS ORDER BY qty", "", []),
+      ];
     },
     ...both(["success", [{ qty: 10 }, { qty: 11 }]]),
   },
-  { name: "updateAllWithCondition of no entries", run: (d) => call(d, "updateAllWithCondition", "ITEMS", []), ...both("success") },
+  {
+    name: "updateAllWithCondition of no entries",
+    run: (d) => call(d, "updateAllWithCondition", "ITEMS", []),
+    ...both("success"),
+  },
   {
     name: "updateOnCondition reports once for all rows",
     run: async (d) => {
       await seed(d);
-      return call(d, "updateOnCondition", "ITEMS", [{ id: "A", qty: 5 }, { id: "B'1", qty: 6 }], "id");
+      return call(
+        d,
+        "updateOnCondition",
+        "ITEMS",
+        [
+          { id: "A", qty: 5 },
+          { id: "B'1", qty: 6 },
+        ],
+        "id",
+      );
     },
     ...both("success"),
   },
-  { name: "updateOnCondition of no rows", run: (d) => call(d, "updateOnCondition", "ITEMS", [], "id"), ...both("success") },
+  {
+    name: "updateOnCondition of no rows",
+    run: (d) => call(d, "updateOnCondition", "ITEMS", [], "id"),
+    ...both("success"),
+  },
   {
     name: "updateBasedOnPrimaryKey",
     run: async (d) => {
@@ -151,23 +198,45 @@ const cases: Case[] = [
     },
     ...both(["success", [{ id: "A", name: "apple", qty: 42 }]]),
   },
-  { name: "singleUpdate", run: async (d) => (await seed(d), call(d, "singleUpdate", "ITEMS", "qty=3 WHERE id='A'")), ...both("UPDATED") },
-  { name: "singleUpdate with a bad SET list", run: async (d) => (await seed(d), call(d, "singleUpdate", "ITEMS", "nope=3")), ...both(null) },
+  {
+    name: "singleUpdate",
+    run: async (d) => (await seed(d), call(d, "singleUpdate", "ITEMS", "qty=3 WHERE id='A'")),
+    ...both("UPDATED"),
+  },
+  {
+    name: "singleUpdate with a bad SET list",
+    run: async (d) => (await seed(d), call(d, "singleUpdate", "ITEMS", "nope=3")),
+    ...both(null),
+  },
   {
     name: "deleteWithCondition",
     run: async (d) => (await seed(d), call(d, "deleteWithCondition", "ITEMS", "where id = 'A'")),
     webview: "DELETED",
     native: "SUCCESS",
   },
-  { name: "deleteWithCondition of a missing table", run: (d) => call(d, "deleteWithCondition", "NOPE", ""), webview: null, native: false },
+  {
+    name: "deleteWithCondition of a missing table",
+    run: (d) => call(d, "deleteWithCondition", "NOPE", ""),
+    webview: null,
+    native: false,
+  },
   { name: "dropTable of a missing table", run: (d) => call(d, "dropTable", "NOPE"), ...both("SUCCESS") },
-  { name: "dropTable refuses a name that is not plain", run: (d) => call(d, "dropTable", "a b"), webview: null, native: false },
+  {
+    name: "dropTable refuses a name that is not plain",
+    run: (d) => call(d, "dropTable", "a b"),
+    webview: null,
+    native: false,
+  },
   {
     name: "dropAllTable drops every table, the fixed ones included",
     run: async (d) => {
       await seed(d);
       const r = await call(d, "dropAllTable");
-      return [r, await call(d, "checkExistingTables", "ITEMS"), await call(d, "checkExistingTables", "application_data")];
+      return [
+        r,
+        await call(d, "checkExistingTables", "ITEMS"),
+        await call(d, "checkExistingTables", "application_data"),
+      ];
     },
     ...both(["SUCCESS", false, false]),
   },
@@ -175,25 +244,43 @@ const cases: Case[] = [
     name: "dropAllSqlite_Table reports after the drops",
     run: async (d) => {
       await seed(d);
-      return [await call(d, "dropAllSqlite_Table", ["ITEMS", "NOPE"]), await call(d, "checkExistingTables", "ITEMS")];
+      return [
+        await call(d, "dropAllSqlite_Table", ["ITEMS", "NOPE"]),
+        await call(d, "checkExistingTables", "ITEMS"),
+      ];
     },
     ...both(["SUCCESS", false]),
   },
-  { name: "checkExistingTables of a fixed table", run: (d) => call(d, "checkExistingTables", "DeviceInfo"), ...both(true) },
+  {
+    name: "checkExistingTables of a fixed table",
+    run: (d) => call(d, "checkExistingTables", "DeviceInfo"),
+    ...both(true),
+  },
   {
     name: "createNewTables with indexes, twice",
     run: async (d) => {
-      const make = () => call(d, "createNewTables", ITEM_TABLE, true, ["ix_name", "ix_qty"], "ITEMS", ["name", "qty, name"]);
+      const make = () =>
+        call(d, "createNewTables", ITEM_TABLE, true, ["ix_name", "ix_qty"], "ITEMS", ["name", "qty, name"]);
       return [await make(), await make()];
     },
     ...both(["SUCCESS", "SUCCESS"]),
   },
-  { name: "createNewTables with a broken statement", run: (d) => call(d, "createNewTables", "CREATE TABLE (", false, "", "X", ""), ...both(null) },
+  {
+    name: "createNewTables with a broken statement",
+    run: (d) => call(d, "createNewTables", "CREATE TABLE (", false, "", "X", ""),
+    ...both(null),
+  },
   {
     name: "insertAllRequiredField writes only the listed columns",
     run: async (d) => {
       await items(d);
-      const r = await call(d, "insertAllRequiredField", "ITEMS", [{ id: "R", qty: 4, extra: "x" }], "id,name,qty");
+      const r = await call(
+        d,
+        "insertAllRequiredField",
+        "ITEMS",
+        [{ id: "R", qty: 4, extra: "x" }],
+        "id,name,qty",
+      );
       return [r, await read(d)];
     },
     ...both(["INSERTED", [{ id: "R", name: null, qty: 4 }]]),
@@ -203,7 +290,7 @@ const cases: Case[] = [
     run: async (d) => {
       await items(d);
       const r = await call(d, "insertAllMasterTableData", { ITEMS: { schema: {}, data: rows(3) } });
-      return [r, (await read(d) as unknown[]).length];
+      return [r, ((await read(d)) as unknown[]).length];
     },
     ...both(["INSERTED", 3]),
   },
@@ -240,8 +327,20 @@ describe.each(["webview", "native"] as DriverKind[])("storage contract: %s drive
 
   it("makes the schema tables by the page's rule and keeps refresh times", async () => {
     G.schemaObject = {
-      TABLE_TIMESTAMP: { TableName: "TABLE_TIMESTAMP", Parameters: "tableName TEXT PRIMARY KEY,timestamp INTEGER", FieldNames: "tableName,timestamp", Type: "Local" },
-      Order: { TableName: "ORDERDETAILS", Parameters: "id TEXT PRIMARY KEY, qty INTEGER", Type: "Local", indexRequired: "true", indexName: "ix_q", indexCols: "qty" },
+      TABLE_TIMESTAMP: {
+        TableName: "TABLE_TIMESTAMP",
+        Parameters: "tableName TEXT PRIMARY KEY,timestamp INTEGER",
+        FieldNames: "tableName,timestamp",
+        Type: "Local",
+      },
+      Order: {
+        TableName: "ORDERDETAILS",
+        Parameters: "id TEXT PRIMARY KEY, qty INTEGER",
+        Type: "Local",
+        indexRequired: "true",
+        indexName: "ix_q",
+        indexCols: "qty",
+      },
       ItemMaster: { TableName: "ITEMDETAILS", Parameters: "code TEXT PRIMARY KEY", Type: "Masterdata" },
     };
     expect(await call(d, "createSchemaTable")).toBeUndefined();
@@ -250,7 +349,9 @@ describe.each(["webview", "native"] as DriverKind[])("storage contract: %s drive
     expect(await call(d, "checkExistingTables", "ITEMDETAILS")).toBe(kind === "webview");
     d.persistTableTimestamp("ITEMDETAILS");
     await vi.waitFor(async () =>
-      expect(await call(d, "readRecords", "TABLE_TIMESTAMP", "")).toEqual([{ tableName: "ITEMDETAILS", timestamp: expect.any(Number) }]),
+      expect(await call(d, "readRecords", "TABLE_TIMESTAMP", "")).toEqual([
+        { tableName: "ITEMDETAILS", timestamp: expect.any(Number) },
+      ]),
     );
   });
 });

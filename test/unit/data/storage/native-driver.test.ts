@@ -99,11 +99,22 @@ describe("native database driver", () => {
 
   it("executeQuery drops the JAVADB-EXECUTION marker and sends the query alone", async () => {
     await call(d, "executeQuery", "SELECT * FROM ITEMS", "JAVADB-EXECUTION", []);
-    expect(sim.calls.at(-1)!.args[0]).toMatchObject({ methodName: "RAW_QUERY", condition: "SELECT * FROM ITEMS " });
+    expect(sim.calls.at(-1)!.args[0]).toMatchObject({
+      methodName: "RAW_QUERY",
+      condition: "SELECT * FROM ITEMS ",
+    });
   });
 
   it("insertAllMasterTableData writes the sync tables first, skipping ones not brought", async () => {
-    await call(d, "createNewTables", "CREATE TABLE IF NOT EXISTS OUTLET(code TEXT PRIMARY KEY)", false, "", "OUTLET", "");
+    await call(
+      d,
+      "createNewTables",
+      "CREATE TABLE IF NOT EXISTS OUTLET(code TEXT PRIMARY KEY)",
+      false,
+      "",
+      "OUTLET",
+      "",
+    );
     sim.clearCalls();
     G.synctables = ["OUTLET", "MISSING"];
     const r = await call(d, "insertAllMasterTableData", {
@@ -111,8 +122,13 @@ describe("native database driver", () => {
       OUTLET: { schema: {}, data: [{ code: "O1" }] },
     });
     expect(r).toBe("INSERTED");
-    const sent = sim.callsOf("GCMPlugin", "JAVADB").map((c) => c.args[0] as { methodName: string; tableName: string });
-    expect(sent.map((s) => `${s.methodName} ${s.tableName}`)).toEqual(["INSERT OUTLET", "INSERT_DATA_ASYNC ITEMS"]);
+    const sent = sim
+      .callsOf("GCMPlugin", "JAVADB")
+      .map((c) => c.args[0] as { methodName: string; tableName: string });
+    expect(sent.map((s) => `${s.methodName} ${s.tableName}`)).toEqual([
+      "INSERT OUTLET",
+      "INSERT_DATA_ASYNC ITEMS",
+    ]);
   });
 
   it("dropSingleMasterTable drops only when DROP_TABLE_ON_REFRESH is true", async () => {
@@ -126,7 +142,10 @@ describe("native database driver", () => {
 
   it("changeJavaConfiguration sends {key, value} and hands on the reply, false on an error", async () => {
     expect(await call(d, "changeJavaConfiguration", "enableSqliteConnection", "")).toBe("SUCCESS");
-    expect(sim.calls.at(-1)).toMatchObject({ op: "CHANGE_JAVA_CONFIGURATION", args: [{ key: "enableSqliteConnection", value: "" }] });
+    expect(sim.calls.at(-1)).toMatchObject({
+      op: "CHANGE_JAVA_CONFIGURATION",
+      args: [{ key: "enableSqliteConnection", value: "" }],
+    });
     sim.script("GCMPlugin", "CHANGE_JAVA_CONFIGURATION", { fail: "no" });
     expect(await call(d, "changeJavaConfiguration", "enableSqliteConnection", "")).toBe(false);
   });

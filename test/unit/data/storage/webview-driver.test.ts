@@ -60,8 +60,15 @@ describe("web-view SQL driver", () => {
     native.run("CREATE TABLE nativeUpdate(v TEXT)");
     expect(await call(d, "executeQuery", "SELECT * FROM nativeUpdate", "JAVADB-EXECUTION", [])).toEqual([]);
     native.run("INSERT INTO nativeUpdate VALUES ('2.1')");
-    expect(await call(d, "executeQuery", "SELECT * FROM nativeUpdate", "JAVADB-EXECUTION", [])).toEqual([{ v: "2.1" }]);
-    expect(sim.calls.at(-1)!.args[0]).toEqual({ methodName: "RAW_QUERY", tableName: "", condition: "SELECT * FROM nativeUpdate", data: null });
+    expect(await call(d, "executeQuery", "SELECT * FROM nativeUpdate", "JAVADB-EXECUTION", [])).toEqual([
+      { v: "2.1" },
+    ]);
+    expect(sim.calls.at(-1)!.args[0]).toEqual({
+      methodName: "RAW_QUERY",
+      tableName: "",
+      condition: "SELECT * FROM nativeUpdate",
+      data: null,
+    });
     sim.script("GCMPlugin", "JAVADB", { fail: "gone" });
     expect(await call(d, "executeQuery", "SELECT 1", "JAVADB-EXECUTION", [])).toBe(false);
     // the web view's own database was not touched
@@ -117,7 +124,9 @@ describe("web view SQL store stand-in", () => {
       ),
     );
     expect(steps).toEqual(["error 1"]);
-    const left = await new Promise((r) => db.transaction((tx) => void exec(tx, "SELECT name FROM sqlite_master").then(r)));
+    const left = await new Promise((r) =>
+      db.transaction((tx) => void exec(tx, "SELECT name FROM sqlite_master").then(r)),
+    );
     expect(left).toEqual([]);
   });
 
@@ -143,16 +152,22 @@ describe("web view SQL store stand-in", () => {
   it("keeps the database in IndexedDB when persisting", async () => {
     const db = openDatabase("PERSIST", "2.0", "t", 1, { persist: true });
     await new Promise<void>((done) =>
-      db.transaction((tx) => {
-        tx.executeSql("CREATE TABLE t(a)");
-        tx.executeSql("INSERT INTO t VALUES ('kept')");
-      }, undefined, done),
+      db.transaction(
+        (tx) => {
+          tx.executeSql("CREATE TABLE t(a)");
+          tx.executeSql("INSERT INTO t VALUES ('kept')");
+        },
+        undefined,
+        done,
+      ),
     );
     const { flushDatabases } = await import("../../../../src/data/storage/websql-shim");
     await flushDatabases();
     resetWebSql();
     const again = openDatabase("PERSIST", "2.0", "t", 1, { persist: true });
-    const rowsBack = await new Promise((r) => again.transaction((tx) => void exec(tx, "SELECT a FROM t").then(r)));
+    const rowsBack = await new Promise((r) =>
+      again.transaction((tx) => void exec(tx, "SELECT a FROM t").then(r)),
+    );
     expect(rowsBack).toEqual([{ a: "kept" }]);
   });
 });
