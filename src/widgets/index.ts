@@ -1,2 +1,6 @@
 /** Registers this subsystem's operations in the function table and on the root object. */
-export function install(): void {}
+import { installLookups } from "./lookups/install";
+
+export function install(): void {
+  installLookups();
+}

@@ -128,7 +128,7 @@ export function runStatement(
   const stmt = cache.get(sql);
   let rows = NO_ROWS;
   try {
-    if (values && values.length) stmt.bind(bindAll(values));
+    if (values?.length) stmt.bind(bindAll(values));
     while (stmt.step()) {
       if (rows === NO_ROWS) rows = [];
       rows.push(stmt.getAsObject());

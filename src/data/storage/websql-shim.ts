@@ -28,7 +28,7 @@ export interface SqlResultSet {
 }
 
 export type StatementOk = (tx: SqlTransaction, result: SqlResultSet) => void;
-export type StatementError = (tx: SqlTransaction, error: SqlError) => boolean | void;
+export type StatementError = (tx: SqlTransaction, error: SqlError) => boolean | undefined;
 
 export interface SqlTransaction {
   executeSql(sql: string, args?: readonly unknown[], ok?: StatementOk, err?: StatementError): void;

@@ -44,6 +44,20 @@ function writeRows(table: string, rows: Row[], cb: Cb<string | null>, columns?: 
   runTx(feed, "continue", false).then((out) => report(out.failed ? null : "INSERTED"));
 }
 
+/** Deletes every row and writes the new ones in one transaction: all of it, or none. */
+function replaceAllRows(table: string, rows: Row[], cb?: Cb<string | null>): void {
+  const report = reporter(cb);
+  if (!checkName(table) || !Array.isArray(rows)) {
+    reportSoon(report, null);
+    return;
+  }
+  const feed: Feeder = (emit) => {
+    emit(`DELETE FROM ${table}`, []);
+    return eachRowInsert(table, rows, undefined, (cols) => checkNames(cols), emit);
+  };
+  runTx(feed, "abort", false).then((out) => report(out.failed ? null : "INSERTED"));
+}
+
 function updateStatement(table: string, values: Row, tail: string, tailArgs: unknown[]): Stmt | null {
   if (!checkName(table) || !isRow(values)) return null;
   const cols = Object.keys(values);
@@ -72,7 +86,7 @@ function readRows(sql: string, args: unknown[] | undefined, cb: Cb<Row[] | null>
   const report = reporter(cb);
   runOne(sql, args).then((rs) => {
     const rows = rowsOf(rs);
-    report(rows && rows.length ? rows : null);
+    report(rows?.length ? rows : null);
   });
 }
 
@@ -214,7 +228,7 @@ export function createWebViewDriver(): StorageOps {
     createTables,
     createNewTables,
     createIndexes,
-    createTableIndex(tableName: string, statement: string, callback?: Cb<null>) {
+    createTableIndex(_tableName: string, statement: string, callback?: Cb<null>) {
       const report = reporter(callback);
       runOne(statement).then((rs) => report(rs ? undefined : null));
     },
@@ -249,7 +263,7 @@ export function createWebViewDriver(): StorageOps {
       const report = reporter(callback);
       runOne("SELECT * FROM application_data").then((rs) => {
         const rows = rowsOf(rs);
-        report(rows && rows.length ? propertyMap(rows) : null);
+        report(rows?.length ? propertyMap(rows) : null);
       });
     },
     readRecords(tableName, condition, callback) {
@@ -279,10 +293,11 @@ export function createWebViewDriver(): StorageOps {
     insertOrUpdate(tableName, row, callback) {
       const report = reporter<number | null>(callback as Cb<number | null>);
       const stmts = rowStatements(tableName, asList(row) as Row[]);
-      if (!stmts || !stmts.length) return reportSoon(report, null);
+      if (!stmts?.length) return reportSoon(report, null);
       runTx(stmts).then((out) => report(out.failed ? null : (out.results.at(-1)?.insertId ?? null)));
     },
     insertAllMasterTableData,
+    replaceAllRows,
     update,
     updateOnCondition,
     updateWithCondition(tableName, values, condition, callback) {

@@ -40,7 +40,7 @@ describe("simulated native part", () => {
     sim.script("GCMPlugin", "clientFilesConfiguration", script);
     expect(await callNativeAsync("GCMPlugin", "clientFilesConfiguration", [null])).toEqual(first);
     const second = await callNativeAsync("GCMPlugin", "clientFilesConfiguration", [null]);
-    expect(second.ok).toBe(!("times" in script) ? false : true);
+    expect(second.ok).toBe(!!("times" in script));
   });
 
   it("scripts a delay and a request that never answers", async () => {

@@ -20,9 +20,14 @@ const seed = async (d: StorageOps) => {
 };
 const read = (d: StorageOps, cond = "") => call(d, "readRecords", "ITEMS", cond);
 const both = (value: unknown) => ({ webview: value, native: value });
+/** Runs `next` once `first` is done. */
+const after = async (first: Promise<unknown>, next: () => Promise<unknown>) => {
+  await first;
+  return next();
+};
 
 const cases: Case[] = [
-  { name: "readRecords on an empty table", run: async (d) => (await items(d), read(d)), ...both(null) },
+  { name: "readRecords on an empty table", run: (d) => after(items(d), () => read(d)), ...both(null) },
   { name: "readRecords of a missing table", run: (d) => read(d), ...both(null) },
   {
     name: "readRecords refuses a table name that is not plain",
@@ -36,7 +41,7 @@ const cases: Case[] = [
   },
   {
     name: "insertAll of no rows",
-    run: async (d) => (await items(d), call(d, "insertAll", "ITEMS", [])),
+    run: (d) => after(items(d), () => call(d, "insertAll", "ITEMS", [])),
     ...both("INSERTED"),
   },
   {
@@ -46,7 +51,7 @@ const cases: Case[] = [
   },
   {
     name: "insertAll with an unknown column",
-    run: async (d) => (await items(d), call(d, "insertAll", "ITEMS", [{ id: "X", colour: "red" }])),
+    run: (d) => after(items(d), () => call(d, "insertAll", "ITEMS", [{ id: "X", colour: "red" }])),
     ...both(null),
   },
   {
@@ -72,29 +77,26 @@ const cases: Case[] = [
   },
   {
     name: "readDistinctValues with no rows",
-    run: async (d) => (
-      await items(d), call(d, "readDistinctValues", "ITEMS", "SELECT DISTINCT name FROM ITEMS")
-    ),
+    run: (d) =>
+      after(items(d), () => call(d, "readDistinctValues", "ITEMS", "SELECT DISTINCT name FROM ITEMS")),
     webview: null,
     native: [],
   },
   {
     name: "readDistinctValues with rows",
-    run: async (d) => (
-      await seed(d), call(d, "readDistinctValues", "", "SELECT DISTINCT qty FROM ITEMS ORDER BY qty")
-    ),
+    run: (d) =>
+      after(seed(d), () => call(d, "readDistinctValues", "", "SELECT DISTINCT qty FROM ITEMS ORDER BY qty")),
     ...both([{ qty: 1 }, { qty: 2 }]),
   },
   {
     name: "executeQuery binds its values",
-    run: async (d) => (
-      await seed(d), call(d, "executeQuery", "SELECT name FROM ITEMS WHERE id = ?", "", ["B'1"])
-    ),
+    run: (d) =>
+      after(seed(d), () => call(d, "executeQuery", "SELECT name FROM ITEMS WHERE id = ?", "", ["B'1"])),
     ...both([{ name: "o'range" }]),
   },
   {
     name: "executeQuery with no rows",
-    run: async (d) => (await seed(d), call(d, "executeQuery", "SELECT * FROM ITEMS", "WHERE qty > 5", [])),
+    run: (d) => after(seed(d), () => call(d, "executeQuery", "SELECT * FROM ITEMS", "WHERE qty > 5", [])),
     ...both(null),
   },
   {
@@ -108,9 +110,10 @@ const cases: Case[] = [
   },
   {
     name: "executeSQL",
-    run: async (d) => (
-      await seed(d), call(d, "executeSQL", "SELECT name AS category, qty AS count FROM ITEMS ORDER BY qty")
-    ),
+    run: (d) =>
+      after(seed(d), () =>
+        call(d, "executeSQL", "SELECT name AS category, qty AS count FROM ITEMS ORDER BY qty"),
+      ),
     webview: { apple: 1, "o'range": 2 },
     native: [
       { category: "apple", count: 1 },
@@ -119,7 +122,7 @@ const cases: Case[] = [
   },
   {
     name: "insertOrUpdate",
-    run: async (d) => (await seed(d), call(d, "insertOrUpdate", "ITEMS", { id: "C", name: "cherry" })),
+    run: (d) => after(seed(d), () => call(d, "insertOrUpdate", "ITEMS", { id: "C", name: "cherry" })),
     webview: 3,
     native: undefined,
   },
@@ -134,17 +137,17 @@ const cases: Case[] = [
   },
   {
     name: "update of an unknown column",
-    run: async (d) => (await seed(d), call(d, "update", "ITEMS", { nope: 1 }, "id", "A")),
+    run: (d) => after(seed(d), () => call(d, "update", "ITEMS", { nope: 1 }, "id", "A")),
     ...both(null),
   },
   {
     name: "updateWithCondition",
-    run: async (d) => (await seed(d), call(d, "updateWithCondition", "ITEMS", { qty: 7 }, "WHERE id = 'A'")),
+    run: (d) => after(seed(d), () => call(d, "updateWithCondition", "ITEMS", { qty: 7 }, "WHERE id = 'A'")),
     ...both("success"),
   },
   {
     name: "updateWithCondition with a bad condition",
-    run: async (d) => (await seed(d), call(d, "updateWithCondition", "ITEMS", { qty: 7 }, "WHERE nope = 1")),
+    run: (d) => after(seed(d), () => call(d, "updateWithCondition", "ITEMS", { qty: 7 }, "WHERE nope = 1")),
     ...both(null),
   },
   {
@@ -200,17 +203,17 @@ const cases: Case[] = [
   },
   {
     name: "singleUpdate",
-    run: async (d) => (await seed(d), call(d, "singleUpdate", "ITEMS", "qty=3 WHERE id='A'")),
+    run: (d) => after(seed(d), () => call(d, "singleUpdate", "ITEMS", "qty=3 WHERE id='A'")),
     ...both("UPDATED"),
   },
   {
     name: "singleUpdate with a bad SET list",
-    run: async (d) => (await seed(d), call(d, "singleUpdate", "ITEMS", "nope=3")),
+    run: (d) => after(seed(d), () => call(d, "singleUpdate", "ITEMS", "nope=3")),
     ...both(null),
   },
   {
     name: "deleteWithCondition",
-    run: async (d) => (await seed(d), call(d, "deleteWithCondition", "ITEMS", "where id = 'A'")),
+    run: (d) => after(seed(d), () => call(d, "deleteWithCondition", "ITEMS", "where id = 'A'")),
     webview: "DELETED",
     native: "SUCCESS",
   },

@@ -40,6 +40,14 @@ describe("web-view SQL driver", () => {
     ]);
   });
 
+  it("replaceAllRows swaps the rows in one transaction, keeping the old ones on a failure", async () => {
+    await call(d, "insertAll", "ITEMS", rows(3));
+    expect(await call(d, "replaceAllRows", "ITEMS", [{ id: "new" }, { id: "bad", nope: 1 }])).toBeNull();
+    expect(await call(d, "readRecords", "ITEMS", "")).toHaveLength(3);
+    expect(await call(d, "replaceAllRows", "ITEMS", [{ id: "new" }])).toBe("INSERTED");
+    expect(await call(d, "readRecords", "ITEMS", "")).toEqual([{ id: "new", name: null, qty: null }]);
+  });
+
   it("a callback that throws is reported once and the store goes on", async () => {
     const cb = vi.fn(() => {
       throw new Error("boom");

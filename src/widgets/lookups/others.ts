@@ -1,0 +1,67 @@
+/** The fill of autocomplete and badge lookups, and of a non-lookup element with a data source. */
+import { writeElementValue } from "../../data/binders/element-value";
+import { isMaterial } from "../../shell/variant";
+import { type LookupDescriptor, rowList, text, valueColumn } from "./values";
+
+/** Page-wide table from lookup name to its latest list of suggestion texts. */
+export const autoCompleteData: Record<string, string[]> = {};
+
+function suggestion(row: Record<string, any>, columns: string[], display: string): string {
+  if (isMaterial()) {
+    const present = columns.filter((c) => c in row);
+    return present.map((c) => text(display ? row[display] : row[c])).join("--");
+  }
+  return columns
+    .map((c) => row[c])
+    .filter((v) => v !== null && v !== undefined && v !== "")
+    .map(text)
+    .join("--");
+}
+
+/** Suggestions go to the store and to a datalist bound to the element (the autocomplete list). */
+export function fillAutoComplete(name: string, el: HTMLElement | null, d: LookupDescriptor, rows: unknown): void {
+  const columns = valueColumn(d)
+    .split(",")
+    .map((c) => c.trim())
+    .filter((c) => c !== "");
+  const display = text(d["display-column"]);
+  const list = rowList(rows).map((row) => suggestion(row, columns, display));
+  autoCompleteData[name] = list;
+  if (!el || el.tagName.toLowerCase() !== "input") return;
+  const listId = `${el.id}_suggestions`;
+  let datalist = el.ownerDocument.getElementById(listId);
+  if (!datalist) {
+    datalist = el.ownerDocument.createElement("datalist");
+    datalist.id = listId;
+    el.after(datalist);
+  }
+  datalist.replaceChildren(
+    ...list.map((t) => {
+      const o = el.ownerDocument.createElement("option");
+      o.value = t;
+      return o;
+    }),
+  );
+  el.setAttribute("list", listId);
+}
+
+export function fillBadgeGroup(group: HTMLElement, rows: unknown): void {
+  group.replaceChildren();
+  for (const row of rowList(rows)) {
+    const badge = document.createElement("div");
+    badge.className = "btn multiOptionsBtn badgeDiv clickHandler";
+    badge.setAttribute("data-title", text(row.title));
+    if (isMaterial()) {
+      const p = document.createElement("p");
+      p.textContent = text(row.value);
+      badge.append(p);
+    } else badge.textContent = text(row.value);
+    group.append(badge);
+  }
+}
+
+/** Any other type: the element takes the record's value under the column; a list leaves it empty. */
+export function fillSingleValue(el: HTMLElement, d: LookupDescriptor, rows: unknown): void {
+  const record = rows && typeof rows === "object" && !Array.isArray(rows) ? (rows as Record<string, unknown>) : null;
+  writeElementValue(el, record ? text(record[valueColumn(d)]) : "");
+}

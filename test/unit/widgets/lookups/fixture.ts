@@ -1,0 +1,55 @@
+/** A drawn component row with one element container per lookup type, and a fresh engine state. */
+import { register, resetFunctionTable } from "../../../../src/core/function-table";
+import { resetLookupRequests } from "../../../../src/widgets/lookups/requests";
+import { installLookups } from "../../../../src/widgets/lookups/install";
+import { G, resetGlobals } from "../../../../src/shell/globals";
+import { resetSpa, SPA } from "../../../../src/shell/spa";
+import { type PageVariant, setVariant } from "../../../../src/shell/variant";
+
+export const ROW = "visit_comp_row";
+
+const CONTAINERS: Record<string, string> = {
+  select: `<select id="EL" name="element" class="dropdown"></select>`,
+  dropdown: `<select id="EL" name="element"></select>`,
+  radiogroup: `<div id="EL" name="element" class="radiogroup"></div>`,
+  checkboxgroup: `<div id="EL" name="element" class="checkboxgroup"></div>`,
+  togglebuttongroup: `<div id="EL" name="element" class="togglebuttongroup group"></div>`,
+  togglebuttonicongroup: `<div id="EL" name="element" class="togglebuttongroup group"></div>`,
+  badgeGroup: `<div id="EL" name="element" class="badgeGroup group linkScroller scroll-x"></div>`,
+  autoComplete: `<input id="EL" name="element" class="autocomplete">`,
+  text: `<input type="text" id="EL" name="element">`,
+};
+
+/** Resets the engine and draws a component row holding an element `elemId` of `type`. */
+export function drawRow(type: string, elemId = "pick", variant: Partial<PageVariant> = {}): HTMLElement {
+  setVariant({ page: "index", variant: "classic", theme: "default", driver: "native", ...variant });
+  resetSpa();
+  resetGlobals();
+  resetFunctionTable();
+  resetLookupRequests();
+  sessionStorage.clear();
+  G.clientProps = {};
+  SPA.root.currFeature = "Visit";
+  SPA.appcontext.Visit = {};
+  document.body.innerHTML = `<div id="${ROW}" class="comp_row"><div id="${elemId}_elem_row" class="elem_row">${(
+    CONTAINERS[type] ?? CONTAINERS.text
+  ).replace("EL", elemId)}</div></div>`;
+  installLookups();
+  return document.getElementById(elemId) as HTMLElement;
+}
+
+export const lookupName = (elemId = "pick") => `${ROW} #${elemId}`;
+
+export function descriptor(type: string, extra: Record<string, unknown> = {}, elemId = "pick") {
+  return { id: lookupName(elemId), column: "code", "display-column": "name", label: "Beat", type, ...extra };
+}
+
+/** Counts change events and taps that reach the document, per element id. */
+export function recordEvents(): { changes: string[]; taps: string[] } {
+  const seen = { changes: [] as string[], taps: [] as string[] };
+  document.addEventListener("change", (e) => seen.changes.push((e.target as Element).id));
+  document.addEventListener("click", (e) => seen.taps.push((e.target as Element).id));
+  return seen;
+}
+
+export { register };
