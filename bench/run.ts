@@ -23,7 +23,9 @@ function lines(result: unknown): string[] {
   if (typeof result === "string") return [result];
   if (Array.isArray(result)) return result.map(String);
   if (typeof result === "object")
-    return Object.entries(result).map(([k, v]) => `${k}: ${typeof v === "object" ? JSON.stringify(v) : String(v)}`);
+    return Object.entries(result).map(
+      ([k, v]) => `${k}: ${typeof v === "object" ? JSON.stringify(v) : String(v)}`,
+    );
   return [String(result)];
 }
 

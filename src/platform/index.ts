@@ -11,6 +11,7 @@ import "./files";
 import "./device-location";
 import "./device-session";
 import "./device-jobs";
+import "./camera";
 import { bootInPage } from "./install";
 
 export { installNativeSim, type NativeSim, type NativeSimOptions } from "./install";

@@ -1,7 +1,8 @@
 /** The tables every opening makes, and the rule for the tables of the schema document. */
 import { G } from "../../shell/globals";
 import { getVariant, isMaterial } from "../../shell/variant";
-import type { Row } from "./api";
+import type { Cb, Row } from "./api";
+import { checkName, joinAnswers, reporter } from "./report";
 
 const DEVICE_INFO_COLUMNS = [
   "myVersion",
@@ -91,4 +92,38 @@ export function timestampWrite(tableName: string): { table: string; fields: stri
     return null;
   }
   return { table: entry.TableName, fields: entry.FieldNames, row: { tableName, timestamp: Date.now() } };
+}
+
+type CreateNewTables = (
+  statement: string,
+  indexFlag: boolean,
+  indexNames: string | string[] | undefined,
+  tableName: string,
+  indexCols: string | string[] | undefined,
+  callback?: (r: string | null) => void,
+) => void;
+
+/**
+ * createSchemaTable of both SQL drivers: makes the chosen entries with the driver's
+ * createNewTables and calls back with no value after all of them (null if one failed).
+ */
+export function createSchemaTables(createNewTables: CreateNewTables, callback?: Cb<void>): void {
+  const report = reporter<null>(callback);
+  const entries = entriesToMake();
+  const join = joinAnswers(entries.length, (ok) => report(ok ? undefined : null));
+  for (const e of entries) {
+    if (!checkName(e.TableName)) {
+      join(false);
+      continue;
+    }
+    const indexed = Boolean(e.indexRequired);
+    createNewTables(
+      createStatement(e.TableName, String(e.Parameters ?? "")),
+      indexed,
+      indexed ? e.indexName : "",
+      e.TableName,
+      indexed ? e.indexCols : "",
+      (r) => join(r === "SUCCESS"),
+    );
+  }
 }

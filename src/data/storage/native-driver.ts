@@ -8,72 +8,18 @@ import { callNative } from "../../device/bridge";
 import { G } from "../../shell/globals";
 import type { Cb, Row, StorageOps } from "./api";
 import {
+  createSchemaTables,
   createStatement,
-  entriesToMake,
   FIXED_TABLES,
   NATIVE_FIXED_TABLES,
   timestampWrite,
 } from "./fixed-tables";
-import {
-  ConnectJavaDB,
-  type DbRequest,
-  executeJavaDB,
-  loopingTheData,
-  parseRows,
-  sendOne,
-  sendRows,
-} from "./javadb";
+import { ConnectJavaDB, executeJavaDB, loopingTheData, sendOne } from "./javadb";
 import { asList, checkName, checkNames, joinAnswers, reporter, reportSoon } from "./report";
 import { checkNetworkStatus } from "./shared-ops";
+import { read, replyOf, req, rowsStatus, type Status } from "./native-requests";
 import { isRow } from "./sql-build";
 import { propertyMap } from "./webview-driver";
-
-type Status = Cb<string | null>;
-
-function req(
-  methodName: string,
-  tableName: string | null,
-  condition: unknown,
-  data: Row[] | null,
-): DbRequest {
-  return { methodName, tableName, condition, data };
-}
-
-/** Sends a row request (chunked) and reports `ok` or null. */
-function rowsStatus(request: DbRequest, ok: string, callback: Status, log?: string): void {
-  const report = reporter(callback);
-  if (request.tableName !== null && !checkName(request.tableName)) {
-    reportSoon(report, null);
-    return;
-  }
-  sendRows(request).then((done) => {
-    if (log) console.log(`${log}${done ? ok : "failed"}`);
-    report(done ? ok : null);
-  });
-}
-
-/** Sends one request and reports its reply, or `failure` when the bridge failed. */
-function replyOf(request: DbRequest, callback: Cb<unknown>, failure: unknown = false): void {
-  const report = reporter(callback);
-  if (request.tableName && !checkName(request.tableName)) {
-    reportSoon(report, failure);
-    return;
-  }
-  sendOne(request).then((reply) => report(reply === false ? failure : reply));
-}
-
-function read(request: DbRequest, callback: Cb<Row[] | null>, empty: "null" | "list"): void {
-  const report = reporter(callback);
-  if (request.tableName && !checkName(request.tableName)) {
-    reportSoon(report, null);
-    return;
-  }
-  sendOne(request).then((reply) => {
-    const rows = reply === false ? null : parseRows(reply);
-    if (!rows) return report(null);
-    report(rows.length || empty === "list" ? rows : null);
-  });
-}
 
 function createNewTables(
   statement: string,
@@ -194,26 +140,7 @@ export function createNativeDriver(): StorageOps {
     initDatabase: (callback) => createTables(callback),
     createTables,
     createNewTables,
-    createSchemaTable(callback) {
-      const report = reporter<null>(callback);
-      const entries = entriesToMake();
-      const join = joinAnswers(entries.length, (ok) => report(ok ? undefined : null));
-      for (const e of entries) {
-        if (!checkName(e.TableName)) {
-          join(false);
-          continue;
-        }
-        const indexed = Boolean(e.indexRequired);
-        createNewTables(
-          createStatement(e.TableName, String(e.Parameters ?? "")),
-          indexed,
-          indexed ? e.indexName : "",
-          e.TableName,
-          indexed ? e.indexCols : "",
-          (r) => join(r === "SUCCESS"),
-        );
-      }
-    },
+    createSchemaTable: (callback) => createSchemaTables(createNewTables, callback),
     checkExistingTables(tableName, callback) {
       const report = reporter(callback);
       if (!checkName(tableName)) return reportSoon(report, false);

@@ -3,84 +3,31 @@
  * SQL store ("TALVESTRA"). Each operation reports once, after its statements ran;
  * a failure reports null (false for the table test) and leaves a console line.
  */
-import { callNamed } from "../../core/function-table";
 import type { Cb, Row, StorageOps } from "./api";
 import {
+  createSchemaTables,
   createStatement,
-  entriesToMake,
   FIXED_TABLES,
   timestampWrite,
   webViewFixedTables,
 } from "./fixed-tables";
 import { ConnectJavaDB, executeJavaDB, loopingTheData, parseRows } from "./javadb";
 import { asList, checkName, checkNames, indexColumns, joinAnswers, reporter, reportSoon } from "./report";
-import { eachRowInsert, isRow, setList, valuesOf } from "./sql-build";
-import { type Feeder, openHandle, rowsOf, runOne, runTx, type Stmt } from "./webview-tx";
+import {
+  insertAllMasterTableData,
+  replaceAllRows,
+  rowStatements,
+  runStatus,
+  update,
+  updateOnCondition,
+  updateStatement,
+  writeRows,
+} from "./webview-writes";
+import { valuesOf } from "./sql-build";
+import { openHandle, rowsOf, runOne, runTx } from "./webview-tx";
 import { checkNetworkStatus } from "./shared-ops";
 
 export const JAVADB_ROUTE = "JAVADB-EXECUTION";
-
-/** One INSERT OR REPLACE per row; null when a name is refused. */
-function rowStatements(table: string, rows: Row[], columns?: string[]): Stmt[] | null {
-  if (!checkName(table) || !Array.isArray(rows)) return null;
-  const out: Stmt[] = [];
-  const ok = eachRowInsert(
-    table,
-    rows,
-    columns,
-    (cols) => checkNames(cols),
-    (sql, args) => out.push({ sql, args }),
-  );
-  return ok ? out : null;
-}
-
-function writeRows(table: string, rows: Row[], cb: Cb<string | null>, columns?: string[]): void {
-  const report = reporter(cb);
-  if (!checkName(table) || !Array.isArray(rows)) {
-    reportSoon(report, null);
-    return;
-  }
-  const feed: Feeder = (emit) => eachRowInsert(table, rows, columns, (cols) => checkNames(cols), emit);
-  runTx(feed, "continue", false).then((out) => report(out.failed ? null : "INSERTED"));
-}
-
-/** Deletes every row and writes the new ones in one transaction: all of it, or none. */
-function replaceAllRows(table: string, rows: Row[], cb?: Cb<string | null>): void {
-  const report = reporter(cb);
-  if (!checkName(table) || !Array.isArray(rows)) {
-    reportSoon(report, null);
-    return;
-  }
-  const feed: Feeder = (emit) => {
-    emit(`DELETE FROM ${table}`, []);
-    return eachRowInsert(table, rows, undefined, (cols) => checkNames(cols), emit);
-  };
-  runTx(feed, "abort", false).then((out) => report(out.failed ? null : "INSERTED"));
-}
-
-function updateStatement(table: string, values: Row, tail: string, tailArgs: unknown[]): Stmt | null {
-  if (!checkName(table) || !isRow(values)) return null;
-  const cols = Object.keys(values);
-  if (!cols.length || !checkNames(cols)) return null;
-  return {
-    sql: `UPDATE ${table} SET ${setList(cols)} ${tail}`,
-    args: [...valuesOf(values, cols), ...tailArgs],
-  };
-}
-
-function runStatus(
-  stmts: Array<Stmt | null>,
-  ok: string,
-  cb: Cb<string | null>,
-  mode: "continue" | "abort",
-): void {
-  const report = reporter(cb);
-  if (stmts.some((s) => s === null)) {
-    reportSoon(report, null);
-    return;
-  }
-  runTx(stmts as Stmt[], mode).then((out) => report(out.failed ? null : ok));
-}
 
 function readRows(sql: string, args: unknown[] | undefined, cb: Cb<Row[] | null>): void {
   const report = reporter(cb);
@@ -129,57 +76,6 @@ function createNewTables(
     if (indexFlag !== true) return report("SUCCESS");
     createIndexes(tableName, indexNames, indexCols, report);
   });
-}
-
-function insertAllMasterTableData(
-  tables: Record<string, { schema: Row; data: Row[] }>,
-  callback?: Cb<string | null>,
-): void {
-  const report = reporter(callback);
-  const entries = Object.entries(tables ?? {});
-  const stmts: Stmt[] = [];
-  for (const [table, entry] of entries) {
-    const part = rowStatements(table, entry?.data ?? []);
-    if (!part) {
-      reportSoon(report, null);
-      return;
-    }
-    stmts.push(...part);
-  }
-  runTx(stmts, "continue", false).then((out) => {
-    for (const [table, entry] of entries) {
-      if (entry?.schema?.downloadImage === true || entry?.schema?.downloadImage === "true")
-        callNamed("downloadAllImages", entry.data, table, "", "", "", () => {});
-      if (entry?.schema?.downloadMultiImage === true || entry?.schema?.downloadMultiImage === "true")
-        callNamed("downloadMultiImages", table);
-    }
-    report(out.failed ? null : "INSERTED");
-  });
-}
-
-function update(
-  tableName: string,
-  values: Row,
-  keyColumn: string,
-  keyValue: unknown,
-  callback?: Cb<string | null>,
-): void {
-  const stmt = checkName(keyColumn, "column")
-    ? updateStatement(tableName, values, `WHERE ${keyColumn}=?`, [keyValue])
-    : null;
-  runStatus([stmt], "success", callback, "continue");
-}
-
-function updateOnCondition(
-  tableName: string,
-  rows: Row[],
-  keyColumn: string,
-  callback?: Cb<string | null>,
-): void {
-  const report = reporter(callback);
-  const list = Array.isArray(rows) ? rows : [];
-  const join = joinAnswers(list.length, (ok) => report(ok ? "success" : null));
-  for (const row of list) update(tableName, row, keyColumn, row?.[keyColumn], (r) => join(r === "success"));
 }
 
 function dropTable(tableName: string, callback?: Cb<string | null>): void {
@@ -232,27 +128,7 @@ export function createWebViewDriver(): StorageOps {
       const report = reporter(callback);
       runOne(statement).then((rs) => report(rs ? undefined : null));
     },
-    createSchemaTable(callback) {
-      const report = reporter<null>(callback);
-      const entries = entriesToMake();
-      const join = joinAnswers(entries.length, (ok) => report(ok ? undefined : null));
-      for (const e of entries) {
-        if (!checkName(e.TableName)) {
-          join(false);
-          continue;
-        }
-        const statement = createStatement(e.TableName, String(e.Parameters ?? ""));
-        const indexed = Boolean(e.indexRequired);
-        createNewTables(
-          statement,
-          indexed,
-          indexed ? e.indexName : "",
-          e.TableName,
-          indexed ? e.indexCols : "",
-          (r) => join(r === "SUCCESS"),
-        );
-      }
-    },
+    createSchemaTable: (callback) => createSchemaTables(createNewTables, callback),
     checkExistingTables(tableName, callback) {
       const report = reporter(callback);
       runOne("SELECT name FROM sqlite_master WHERE type='table' ORDER BY name;").then((rs) =>

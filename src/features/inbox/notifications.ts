@@ -1,0 +1,104 @@
+/**
+ * Notification hooks: the category screen's after-draw (`Notification` of `app`),
+ * the list screen's read mark (`afterDraw` of `NotificationList`), the time
+ * stamp used by both lists, and the category titles from the server.
+ */
+import { callNamed } from "../../core/function-table";
+import { sqlText } from "../../core/sql-text";
+import { type Row, storage } from "../../data/storage/api";
+import { fileTypeIcon } from "../../device/file-type-icon";
+import { downloadAllImages } from "../../device/files/table-images";
+import { writeProperty } from "../../session/property-store";
+import { nowMillis, sessionGet, sessionSet } from "./clock";
+
+export const NOTIFICATION_TABLE = "Notification";
+
+const readRows = (statement: string): Promise<Row[]> =>
+  new Promise((done) =>
+    storage().readDistinctValues(NOTIFICATION_TABLE, statement, (rows) => done(Array.isArray(rows) ? rows : [])),
+  );
+
+const download = (rows: Row[], suffix: string): Promise<void> =>
+  new Promise((done) => downloadAllImages(rows, NOTIFICATION_TABLE, suffix, suffix, suffix, () => done()));
+
+/**
+ * Every row with an attachment gets its type icon as thumbnail, pictures excepted.
+ * All rows are visited (not one per thumbnail name), so two documents that both
+ * lack a thumbnail both get their icon.
+ */
+async function writeIconThumbnails(): Promise<void> {
+  const rows = await readRows(`SELECT id, fileName FROM ${NOTIFICATION_TABLE}`);
+  const writes: Promise<unknown>[] = [];
+  for (const row of rows) {
+    const name = row.fileName;
+    if (typeof name !== "string" || name === "" || name === "null") continue;
+    const icon = fileTypeIcon(name);
+    if (icon === "image") continue;
+    writes.push(
+      new Promise((done) =>
+        storage().updateWithCondition(
+          NOTIFICATION_TABLE,
+          { filePath_thumb: icon },
+          "where id = " + sqlText(row.id),
+          done,
+        ),
+      ),
+    );
+  }
+  await Promise.all(writes);
+}
+
+/** `Notification` of `app`: time stamp, attachment and thumbnail downloads, icon thumbnails. */
+export async function notificationAfterDraw(_component?: unknown): Promise<void> {
+  await new Promise((done) => writeProperty("lastnotificationtime", String(nowMillis()), done));
+  try {
+    await download(await readRows(`SELECT * FROM ${NOTIFICATION_TABLE} GROUP BY fileName`), "");
+    await download(await readRows(`SELECT * FROM ${NOTIFICATION_TABLE} GROUP BY fileName_thumb`), "_thumb");
+  } finally {
+    await writeIconThumbnails();
+  }
+}
+
+/** `afterDraw` of `NotificationList`: the chosen category's notices are read and downloaded. */
+export function markCategoryRead(): Promise<unknown> {
+  const category = sessionGet("notificationcategory");
+  return new Promise((done) =>
+    storage().updateWithCondition(
+      NOTIFICATION_TABLE,
+      { is_downloaded: "yes", is_read: "yes" },
+      "where category = " + sqlText(category),
+      done,
+    ),
+  );
+}
+
+/**
+ * `beforeDraw` of `NotificationList`: one time for both lists, stored as the
+ * per-session `currentTime` their queries compare `endDate` with, so a notice
+ * falls in exactly one of "ACTIVE" and "EXPIRED".
+ */
+export function setNotificationTime(next?: () => void): void {
+  sessionSet("currentTime", String(nowMillis()));
+  if (typeof next === "function") next();
+}
+
+/** `fetchNotificationCategory`: category titles from the server; a failed request does not call back. */
+export function fetchNotificationCategory(
+  callback?: (titles: Array<{ category: unknown }>) => void,
+  base = "",
+): void {
+  const url = base + "/index?action=fetchFilterData&key=notification";
+  void globalThis
+    .fetch(url)
+    .then((res) => (res.ok ? res.text() : Promise.reject(new Error(String(res.status)))))
+    .then((text) => {
+      const parsed = JSON.parse(text) as { category?: Record<string, unknown> };
+      const titles: Array<{ category: unknown }> = [];
+      for (const list of Object.values(parsed?.category ?? {})) {
+        if (!Array.isArray(list)) continue;
+        for (const rec of list) titles.push({ category: (rec as Row)?.title });
+      }
+      callback?.(titles);
+    })
+    .catch((err) => callNamed("console.log", String(err)));
+}

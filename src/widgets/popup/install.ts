@@ -1,0 +1,10 @@
+/** Registers the general pop-up and the inbox list taps. */
+import { register } from "../../core/function-table";
+import { closeGenPopUp, openPopup } from "./gen-popup";
+import { bindInboxTaps } from "./inbox-taps";
+
+export function installPopup(): void {
+  register("SPA.action.openPopup", openPopup);
+  register("closeGenPopUp", closeGenPopUp);
+  if (typeof document !== "undefined") bindInboxTaps();
+}
