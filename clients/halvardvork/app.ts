@@ -1,25 +1,15 @@
 /**
- * Halvardvork's client hooks. `getLoginRequestConfig` keeps the first row's price
- * list and distributor as properties of the signed-in user.
+ * Halvardvork's hook script: the global functions that this folder's documents
+ * name in their hook slots (`beforeDraw`, `afterDraw`, `validation`, `method`
+ * entries, `customQuery`, ...), registered through `registerFunction` so that a
+ * same-named engine function is replaced for this client.
  */
 type Page = Record<string, any>;
 const page = globalThis as Page;
 
-function getLoginRequestConfig(completion?: () => void, data?: Array<Record<string, unknown>>): void {
-  const row = Array.isArray(data) ? data[0] : undefined;
-  const insertAll = page.insertAll as ((table: string, rows: unknown[], cb?: () => void) => void) | undefined;
-  if (!row || typeof insertAll !== "function") {
-    completion?.();
-    return;
-  }
-  const rows = [
-    { property: "priceList", value: String(row.priceList ?? "") },
-    { property: "distributor", value: String(row.distributor ?? "") },
-    { property: "distributorName", value: String(row.distributorName ?? "") },
-  ];
-  insertAll("application_data", rows, () => completion?.());
-}
+/** Hooks of this folder, by the names its documents use. */
+const hooks: Record<string, (...args: any[]) => unknown> = {};
 
-page.registerFunction("getLoginRequestConfig", getLoginRequestConfig);
+for (const [name, fn] of Object.entries(hooks)) page.registerFunction?.(name, fn);
 
 export {};

@@ -1,5 +1,6 @@
 /** Installs every protocol handler module. Each module owns its actions and tables. */
 import type { ProtocolContext, Router } from "../router";
+import { installInbox } from "./inbox";
 import { installLogin } from "./login";
 import { installMasterData } from "./masterdata";
 import { installRequests } from "./requests";
@@ -7,7 +8,7 @@ import { installShell } from "./shell";
 
 type Installer = (router: Router, ctx: ProtocolContext) => void;
 
-const installers: Installer[] = [installLogin, installRequests, installShell, installMasterData];
+const installers: Installer[] = [installLogin, installRequests, installShell, installMasterData, installInbox];
 
 export function installHandlers(router: Router, ctx: ProtocolContext): void {
   for (const install of installers) install(router, ctx);

@@ -17,7 +17,10 @@ import {
   uniqueArray,
 } from "./page-chores";
 import { activateCalander, hideDatepickerElements, setCalendarNextDate, setDate } from "./pickers";
+import { cancelExit } from "./furniture/screen-links";
+import { onInputClick } from "./keypad/keypad";
 import { getAction } from "./registry";
+import { aggregate, calc } from "./row-arithmetic";
 import { onAction, onFocus } from "./runner";
 import { delay, searchInputData } from "./search";
 
@@ -39,6 +42,8 @@ export function install(): void {
     openFile,
     sendapi,
     activateCalander,
+    calc,
+    aggregate,
   };
   if (!isMaterial()) actions.openPage = openPage;
   if (!isWeb()) actions.openSubMenu = openSubMenu;
@@ -52,6 +57,8 @@ export function install(): void {
     setDate,
     hideDatepickerElements,
     setCalendarNextDate,
+    onInputClick,
+    cancelExit,
   };
   for (const [name, fn] of Object.entries(globals)) register(name, fn);
   installCalendarAccessor();

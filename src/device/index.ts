@@ -1,11 +1,15 @@
 /** Registers this subsystem's operations in the function table and on the root object. */
 import { register } from "../core/function-table";
 import { loadFilesOption } from "./client-files";
+import { installCamera } from "./camera/install";
 import { installFiles } from "./files/install";
+import { installImageWatcher } from "./image-watcher/install";
 import { registerDeviceWrappers } from "./register-wrappers";
 
 export function install(): void {
   registerDeviceWrappers();
   installFiles();
+  installCamera();
+  installImageWatcher();
   register("loadFilesOption", loadFilesOption);
 }

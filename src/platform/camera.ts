@@ -45,7 +45,11 @@ export interface CameraOptions {
 }
 
 export const simCamera = {
-  getPicture(onSuccess: (address: string) => void, onFail: (message: string) => void, _options?: CameraOptions) {
+  getPicture(
+    onSuccess: (address: string) => void,
+    onFail: (message: string) => void,
+    _options?: CameraOptions,
+  ) {
     takePicture().then(onSuccess, (err: unknown) => onFail(err instanceof Error ? err.message : String(err)));
   },
 };

@@ -12,6 +12,7 @@ import "./device-location";
 import "./device-session";
 import "./device-jobs";
 import "./camera";
+import "./image-downloads";
 import { bootInPage } from "./install";
 
 export { installNativeSim, type NativeSim, type NativeSimOptions } from "./install";

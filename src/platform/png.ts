@@ -46,20 +46,36 @@ function zlibStored(raw: Uint8Array): Uint8Array {
   return new Uint8Array(out);
 }
 
-/** A width x height picture of one RGB colour. */
-export function solidPng(width: number, height: number, rgb: [number, number, number]): Uint8Array {
+/** A width x height RGB picture whose pixel colours `pixel` gives. */
+export function drawPng(
+  width: number,
+  height: number,
+  pixel: (x: number, y: number) => [number, number, number],
+): Uint8Array {
   const raw = new Uint8Array(height * (1 + width * 3));
   for (let y = 0; y < height; y++) {
     const row = y * (1 + width * 3);
-    for (let x = 0; x < width; x++) raw.set(rgb, row + 1 + x * 3);
+    for (let x = 0; x < width; x++) raw.set(pixel(x, y), row + 1 + x * 3);
   }
   const header = new Uint8Array([...u32(width), ...u32(height), 8, 2, 0, 0, 0]);
   return new Uint8Array([
-    0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a,
+    0x89,
+    0x50,
+    0x4e,
+    0x47,
+    0x0d,
+    0x0a,
+    0x1a,
+    0x0a,
     ...chunk("IHDR", header),
     ...chunk("IDAT", zlibStored(raw)),
     ...chunk("IEND", new Uint8Array()),
   ]);
+}
+
+/** A width x height picture of one RGB colour. */
+export function solidPng(width: number, height: number, rgb: [number, number, number]): Uint8Array {
+  return drawPng(width, height, () => rgb);
 }
 
 export function pngDataUrl(bytes: Uint8Array): string {

@@ -6,7 +6,11 @@ export interface CameraOptions {
 }
 
 export interface NativeCamera {
-  getPicture(onSuccess: (address: string) => void, onFail: (message: string) => void, options: CameraOptions): void;
+  getPicture(
+    onSuccess: (address: string) => void,
+    onFail: (message: string) => void,
+    options: CameraOptions,
+  ): void;
 }
 
 export function nativeCamera(): NativeCamera | undefined {

@@ -77,7 +77,11 @@ export function appendImage(path: unknown, key: unknown): void {
 export function runCameraActions(active: Element | null): void {
   if (!active) return;
   const [own, comp] = actionKeys(active);
-  const entry = Object.hasOwn(SPA.meta, own) ? SPA.meta[own] : Object.hasOwn(SPA.meta, comp) ? SPA.meta[comp] : null;
+  const entry = Object.hasOwn(SPA.meta, own)
+    ? SPA.meta[own]
+    : Object.hasOwn(SPA.meta, comp)
+      ? SPA.meta[comp]
+      : null;
   const list = entry && Array.isArray(entry.action) ? entry.action : [];
   for (const action of list) {
     const path = callNamed("SPA.action.getAction", action?.type).result;

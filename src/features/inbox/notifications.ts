@@ -3,12 +3,12 @@
  * the list screen's read mark (`afterDraw` of `NotificationList`), the time
  * stamp used by both lists, and the category titles from the server.
  */
-import { callNamed } from "../../core/function-table";
 import { sqlText } from "../../core/sql-text";
 import { type Row, storage } from "../../data/storage/api";
 import { fileTypeIcon } from "../../device/file-type-icon";
 import { downloadAllImages } from "../../device/files/table-images";
 import { writeProperty } from "../../session/property-store";
+import { G } from "../../shell/globals";
 import { nowMillis, sessionGet, sessionSet } from "./clock";
 
 export const NOTIFICATION_TABLE = "Notification";
@@ -50,7 +50,10 @@ async function writeIconThumbnails(): Promise<void> {
 
 /** `Notification` of `app`: time stamp, attachment and thumbnail downloads, icon thumbnails. */
 export async function notificationAfterDraw(_component?: unknown): Promise<void> {
-  await new Promise((done) => writeProperty("lastnotificationtime", String(nowMillis()), done));
+  const stamp = String(nowMillis());
+  await new Promise((done) => writeProperty("lastnotificationtime", stamp, done));
+  // the next request of the screen sends the new time without waiting for a context rebuild
+  if (G.appContext) G.appContext.lastnotificationtime = stamp;
   try {
     await download(await readRows(`SELECT * FROM ${NOTIFICATION_TABLE} GROUP BY fileName`), "");
     await download(await readRows(`SELECT * FROM ${NOTIFICATION_TABLE} GROUP BY fileName_thumb`), "_thumb");
@@ -85,7 +88,7 @@ export function setNotificationTime(next?: () => void): void {
 /** `fetchNotificationCategory`: category titles from the server; a failed request does not call back. */
 export function fetchNotificationCategory(
   callback?: (titles: Array<{ category: unknown }>) => void,
-  base = "",
+  base = String(G.clientProps?.SERVER_URL ?? ""),
 ): void {
   const url = base + "/index?action=fetchFilterData&key=notification";
   void globalThis
@@ -100,5 +103,5 @@ export function fetchNotificationCategory(
       }
       callback?.(titles);
     })
-    .catch((err) => callNamed("console.log", String(err)));
+    .catch((err) => console.log("fetchNotificationCategory: " + String(err)));
 }

@@ -1,7 +1,15 @@
 /** The fill of radio and checkbox group lookups. Labels are text nodes, never markup. */
 import { isMaterial } from "../../shell/variant";
 import { IdAllocator, valueId } from "./ids";
-import { displayColumn, isNoValue, type LookupDescriptor, rowList, sourceRecord, text, valueColumn } from "./values";
+import {
+  displayColumn,
+  isNoValue,
+  type LookupDescriptor,
+  rowList,
+  sourceRecord,
+  text,
+  valueColumn,
+} from "./values";
 import { enhanceRow } from "./widget-layer";
 
 function input(type: "radio" | "checkbox", id: string, name: string, value: string): HTMLInputElement {

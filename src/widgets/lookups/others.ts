@@ -19,7 +19,12 @@ function suggestion(row: Record<string, any>, columns: string[], display: string
 }
 
 /** Suggestions go to the store and to a datalist bound to the element (the autocomplete list). */
-export function fillAutoComplete(name: string, el: HTMLElement | null, d: LookupDescriptor, rows: unknown): void {
+export function fillAutoComplete(
+  name: string,
+  el: HTMLElement | null,
+  d: LookupDescriptor,
+  rows: unknown,
+): void {
   const columns = valueColumn(d)
     .split(",")
     .map((c) => c.trim())
@@ -27,7 +32,7 @@ export function fillAutoComplete(name: string, el: HTMLElement | null, d: Lookup
   const display = text(d["display-column"]);
   const list = rowList(rows).map((row) => suggestion(row, columns, display));
   autoCompleteData[name] = list;
-  if (!el || el.tagName.toLowerCase() !== "input") return;
+  if (el?.tagName.toLowerCase() !== "input") return;
   const listId = `${el.id}_suggestions`;
   let datalist = el.ownerDocument.getElementById(listId);
   if (!datalist) {
@@ -62,6 +67,7 @@ export function fillBadgeGroup(group: HTMLElement, rows: unknown): void {
 
 /** Any other type: the element takes the record's value under the column; a list leaves it empty. */
 export function fillSingleValue(el: HTMLElement, d: LookupDescriptor, rows: unknown): void {
-  const record = rows && typeof rows === "object" && !Array.isArray(rows) ? (rows as Record<string, unknown>) : null;
+  const record =
+    rows && typeof rows === "object" && !Array.isArray(rows) ? (rows as Record<string, unknown>) : null;
   writeElementValue(el, record ? text(record[valueColumn(d)]) : "");
 }

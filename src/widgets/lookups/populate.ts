@@ -31,7 +31,13 @@ function callHook(d: LookupDescriptor, name: string, el: Element | null, withEle
   else callNamed(d.afterDraw, name);
 }
 
-function fill(name: string, d: LookupDescriptor, rows: unknown, record: unknown, el: HTMLElement | null): void {
+function fill(
+  name: string,
+  d: LookupDescriptor,
+  rows: unknown,
+  record: unknown,
+  el: HTMLElement | null,
+): void {
   switch (d.type) {
     case "select":
     case "dropdown":
@@ -60,7 +66,12 @@ function fill(name: string, d: LookupDescriptor, rows: unknown, record: unknown,
   }
 }
 
-export function populateLookupData(name: unknown, descriptor: unknown, rows?: unknown, record?: unknown): void {
+export function populateLookupData(
+  name: unknown,
+  descriptor: unknown,
+  rows?: unknown,
+  record?: unknown,
+): void {
   if (typeof name !== "string" || !descriptor || typeof descriptor !== "object") return;
   if (isStaleAnswer(name)) {
     console.log(`lookup ${name}: a newer request is under way; answer dropped`);
@@ -73,6 +84,7 @@ export function populateLookupData(name: unknown, descriptor: unknown, rows?: un
   } catch (err) {
     console.log(`lookup ${name}: fill failed: ${err instanceof Error ? err.message : String(err)}`);
   }
-  const withElement = d.type !== "autoComplete" && (LOOKUP_TYPES as readonly string[]).includes(String(d.type));
+  const withElement =
+    d.type !== "autoComplete" && (LOOKUP_TYPES as readonly string[]).includes(String(d.type));
   callHook(d, name, el, withElement);
 }

@@ -61,9 +61,15 @@ export function orderLookupRequests(): void {
   if (fetchData && !(fetchData as Rec).lookupOrdered) {
     const ordered: AnyFn = (source: unknown, completion: AnyFn, node?: unknown, ...rest: unknown[]) => {
       const name = lookupName(node, source);
-      if (name === null || typeof completion !== "function") return fetchData(source, completion, node, ...rest);
+      if (name === null || typeof completion !== "function")
+        return fetchData(source, completion, node, ...rest);
       const seq = lookupRequest(name);
-      return fetchData(source, (...answer: unknown[]) => answerLookup(name, seq, () => completion(...answer)), node, ...rest);
+      return fetchData(
+        source,
+        (...answer: unknown[]) => answerLookup(name, seq, () => completion(...answer)),
+        node,
+        ...rest,
+      );
     };
     (ordered as Rec).lookupOrdered = true;
     register("SPA.data.fetchData", ordered);

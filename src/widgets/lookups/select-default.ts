@@ -42,7 +42,10 @@ export function applyDefaultRule(select: HTMLSelectElement, rule: unknown): void
     if (options.length < 2) choose(select, options[0]);
     return;
   }
-  if (value === "last") return choose(select, options[options.length - 1]);
+  if (value === "last") {
+    choose(select, options[options.length - 1]);
+    return;
+  }
   if (value === "first") {
     if (options.length > 0) choose(select, options[0]);
     return;

@@ -86,7 +86,12 @@ function savedValue(elemId: string): unknown {
   return data && typeof data === "object" && Object.hasOwn(data, elemId) ? data[elemId] : undefined;
 }
 
-export function fillSelect(select: HTMLSelectElement, d: LookupDescriptor, rows: unknown, record: unknown): void {
+export function fillSelect(
+  select: HTMLSelectElement,
+  d: LookupDescriptor,
+  rows: unknown,
+  record: unknown,
+): void {
   teardownSelect(select);
   select.replaceChildren();
   fixedOptions(select, d);
@@ -104,4 +109,3 @@ export function fillSelect(select: HTMLSelectElement, d: LookupDescriptor, rows:
   refreshSelect(select);
   applyDefaultRule(select, sourceRecord(d).default);
 }
-

@@ -1,6 +1,14 @@
 /** The fill of toggle group lookups (`togglebuttongroup`, `togglebuttonicongroup`). */
 import { IdAllocator, valueId } from "./ids";
-import { isNoValue, type LookupDescriptor, type Rec, rowList, sourceParam, text, valueColumn } from "./values";
+import {
+  isNoValue,
+  type LookupDescriptor,
+  type Rec,
+  rowList,
+  sourceParam,
+  text,
+  valueColumn,
+} from "./values";
 
 interface Layout {
   /** wrapper table (none for the button layout) */
@@ -14,7 +22,13 @@ interface Layout {
   label: "p" | "large" | "icon" | "button";
 }
 
-const TAB: Layout = { table: { id: "togglegroupTable" }, first: ["active"], other: [], othersCarry: false, label: "p" };
+const TAB: Layout = {
+  table: { id: "togglegroupTable" },
+  first: ["active"],
+  other: [],
+  othersCarry: false,
+  label: "p",
+};
 
 const LAYOUTS: Record<string, Layout> = {
   toggleTab: TAB,
@@ -44,7 +58,13 @@ function labelNodes(layout: Layout, id: string, label: string): Node[] {
   return [img, p];
 }
 
-function toggleNode(layout: Layout, d: LookupDescriptor, row: Rec, labelId: string, isFirst: boolean): HTMLElement {
+function toggleNode(
+  layout: Layout,
+  d: LookupDescriptor,
+  row: Rec,
+  labelId: string,
+  isFirst: boolean,
+): HTMLElement {
   const column = valueColumn(d);
   const button = layout.label === "button";
   const node = document.createElement(button ? "button" : "div");

@@ -58,7 +58,12 @@ describe("populateLookupData fills each lookup type from rows", () => {
           ["v1_code", "v1", lookupName()],
           ["v2_code", "v2", lookupName()],
         ]);
-        expect(Array.from(el.querySelectorAll("td")).map((td) => td.textContent)).toEqual(["", "North", "", "South"]);
+        expect(Array.from(el.querySelectorAll("td")).map((td) => td.textContent)).toEqual([
+          "",
+          "North",
+          "",
+          "South",
+        ]);
       },
     ],
     [
@@ -117,7 +122,11 @@ describe("populateLookupData fills each lookup type from rows", () => {
     populateLookupData(lookupName(), descriptor("autoComplete", { column: "code,name" }), rows);
     expect(autoCompleteData[lookupName()]).toEqual(["B1--North", "B2", ""]);
     const list = document.getElementById(el.getAttribute("list") ?? "");
-    expect(Array.from(list?.querySelectorAll("option") ?? []).map((o) => o.value)).toEqual(["B1--North", "B2", ""]);
+    expect(Array.from(list?.querySelectorAll("option") ?? []).map((o) => o.value)).toEqual([
+      "B1--North",
+      "B2",
+      "",
+    ]);
   });
 
   it("any other type takes the record's value under the column; a list leaves it empty", () => {
@@ -132,7 +141,11 @@ describe("populateLookupData fills each lookup type from rows", () => {
 describe("select rows, record, saved value and the all option", () => {
   it("splits comma values, skips 'null' and uses the display column for an empty value", () => {
     const el = drawRow("select");
-    const rows = [{ code: "A,B,", name: "ignored" }, { code: "null", name: "x" }, { code: "", name: "Disp" }];
+    const rows = [
+      { code: "A,B,", name: "ignored" },
+      { code: "null", name: "x" },
+      { code: "", name: "Disp" },
+    ];
     populateLookupData(lookupName(), descriptor("select"), rows);
     expect(optionsOf(el).slice(1)).toEqual([
       ["A", "A ", false],
@@ -149,7 +162,9 @@ describe("select rows, record, saved value and the all option", () => {
     [undefined, undefined, null],
   ])("allOption %s (text %s) gives %o", (allOption, allOptionValue, expected) => {
     const el = drawRow("select");
-    const d = descriptor("select", { dataConfig: { type: "query", param: { allOption, allOptionValue, otherOption: "Other" } } });
+    const d = descriptor("select", {
+      dataConfig: { type: "query", param: { allOption, allOptionValue, otherOption: "Other" } },
+    });
     populateLookupData(lookupName(), d, null);
     const values = optionsOf(el).map(([v, t]) => [v, t]);
     expect(values[0]).toEqual(["", "Select Beat"]);

@@ -16,12 +16,17 @@ function heldData(): Answer[] {
 
 /** What component drawing does: fetch the element's source and fill with the answer. */
 function drawFetch(node: Record<string, unknown>): void {
-  resolve("SPA.data.fetchData")?.(node.dataConfig, (rows: unknown) =>
-    resolve("populateLookupData")?.(lookupName(), node.lookup, rows),
-  node);
+  resolve("SPA.data.fetchData")?.(
+    node.dataConfig,
+    (rows: unknown) => resolve("populateLookupData")?.(lookupName(), node.lookup, rows),
+    node,
+  );
 }
 
-const values = (el: Element) => Array.from((el as HTMLSelectElement).options).map((o) => o.value).slice(1);
+const values = (el: Element) =>
+  Array.from((el as HTMLSelectElement).options)
+    .map((o) => o.value)
+    .slice(1);
 
 describe("late lookup answers", () => {
   it("an answer that arrives after a newer request for the same lookup is not drawn over it", () => {
@@ -39,7 +44,11 @@ describe("late lookup answers", () => {
     const el = drawRow("select");
     const held = heldData();
     const node = { id: "pick", dataConfig: { type: "query" }, lookup: descriptor("select") };
-    const other = { id: "x", dataConfig: { type: "query" }, lookup: descriptor("select", { id: `${ROW} #x` }) };
+    const other = {
+      id: "x",
+      dataConfig: { type: "query" },
+      lookup: descriptor("select", { id: `${ROW} #x` }),
+    };
     drawFetch(node);
     drawFetch(other);
     const acting = document.createElement("select");
@@ -62,7 +71,11 @@ describe("late lookup answers", () => {
     drawRow("select");
     const held = heldData();
     const seen: unknown[] = [];
-    resolve("SPA.data.fetchData")?.({ type: "query" }, (rows: unknown, node: unknown) => seen.push(rows, node), "n");
+    resolve("SPA.data.fetchData")?.(
+      { type: "query" },
+      (rows: unknown, node: unknown) => seen.push(rows, node),
+      "n",
+    );
     held[0]("rows");
     expect(seen).toEqual(["rows", undefined]);
   });

@@ -1,0 +1,14 @@
+/**
+ * The maker's hook script: the global functions that the default folder's
+ * documents name in their hook slots, registered through `registerFunction` so
+ * that a same-named engine function is replaced for this client.
+ */
+type Page = Record<string, any>;
+const page = globalThis as Page;
+
+/** Hooks of this folder, by the names its documents use. */
+const hooks: Record<string, (...args: any[]) => unknown> = {};
+
+for (const [name, fn] of Object.entries(hooks)) page.registerFunction?.(name, fn);
+
+export {};

@@ -1,0 +1,89 @@
+/**
+ * Upload envelopes: "/formdata/v2" (outbox deliveries and direct posts) and the file
+ * upload "/formdata". An envelope is stored once per reference number; a repeated
+ * delivery is answered as received and not stored again. The sender must carry a
+ * session token of the user named in the envelope.
+ */
+import type { ServerDb } from "../db";
+import type { ProtocolContext, ProtocolRequest, Router } from "../router";
+import { ensureUserTables } from "./login-users";
+
+export const RECEIVED = "success~";
+export const REFUSED = "NO_ACCESS~";
+export const MALFORMED = "failureWithMsg~~malformed envelope";
+
+interface Entry {
+  referenceNo?: unknown;
+  user?: unknown;
+}
+
+export function ensureEnvelopeTables(db: ServerDb): void {
+  db.exec(`CREATE TABLE IF NOT EXISTS envelopes (
+    referenceNo TEXT PRIMARY KEY,
+    user_name TEXT NOT NULL,
+    lob TEXT,
+    up_type TEXT,
+    entries INTEGER NOT NULL,
+    body TEXT NOT NULL,
+    received INTEGER NOT NULL,
+    repeats INTEGER NOT NULL DEFAULT 0
+  )`);
+}
+
+function entriesOf(text: string | null): { record: Record<string, unknown>; entries: Entry[] } | null {
+  if (!text) return null;
+  try {
+    const record = JSON.parse(text);
+    const entries = record?.objects;
+    if (!Array.isArray(entries) || entries.length === 0) return null;
+    return { record, entries };
+  } catch {
+    return null;
+  }
+}
+
+function sessionUser(db: ServerDb, token: string | null): string | null {
+  if (!token) return null;
+  const row = db.prepare("SELECT user_name FROM login_sessions WHERE token = ?").get(token) as
+    | { user_name: string }
+    | undefined;
+  return row?.user_name ?? null;
+}
+
+function receive(req: ProtocolRequest, db: ServerDb): string {
+  const parsed = entriesOf(req.params.get("SimpleUpload"));
+  if (!parsed) return MALFORMED;
+  const user = sessionUser(db, req.params.get("token"));
+  const refs = new Set(parsed.entries.map((e) => String(e?.referenceNo ?? "")));
+  const users = new Set(parsed.entries.map((e) => String(e?.user ?? "")));
+  if (!user || users.size !== 1 || !users.has(user)) return REFUSED;
+  if (refs.size !== 1 || refs.has("")) return MALFORMED;
+  const [referenceNo] = refs;
+  const stored = db
+    .prepare(
+      `INSERT INTO envelopes (referenceNo, user_name, lob, up_type, entries, body, received)
+       VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT(referenceNo) DO NOTHING`,
+    )
+    .run(
+      referenceNo,
+      user,
+      req.query.get("lob"),
+      String(parsed.record.upType ?? ""),
+      parsed.entries.length,
+      req.params.get("SimpleUpload") ?? "",
+      Date.now(),
+    );
+  if (stored.changes === 0) db.prepare("UPDATE envelopes SET repeats = repeats + 1 WHERE referenceNo = ?").run(referenceNo);
+  return RECEIVED;
+}
+
+export function installEnvelopes(router: Router, ctx: ProtocolContext): void {
+  ensureUserTables(ctx.db);
+  ensureEnvelopeTables(ctx.db);
+  router.path("/formdata/v2", (req) => (req.method === "POST" ? receive(req, ctx.db) : { status: 405, body: "" }));
+}
+
+/** Test helper: the stored envelopes. */
+export function storedEnvelopes(db: ServerDb): Array<{ referenceNo: string; entries: number; repeats: number; body: string }> {
+  return db.prepare("SELECT referenceNo, entries, repeats, body FROM envelopes ORDER BY received").all() as never;
+}

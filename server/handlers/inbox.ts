@@ -1,0 +1,96 @@
+/**
+ * Inbox protocol: notifications ("/querydata?name=NotificationCategory"), the
+ * poll questions and answers (`surveyQuestionFetch`, `surveyAnswer`), the help
+ * desk's replies (`uploadHelpDesk`), category titles (`fetchFilterData`) and the
+ * attachment files at /demo-file.
+ */
+import {
+  DEMO_POLL,
+  demoHelpDeskReplies,
+  demoNotifications,
+  demoPdf,
+  demoPolls,
+  FILE_PATH,
+  NOTIFICATION_CATEGORIES,
+} from "../demo-data/inbox";
+import type { ServerDb } from "../db";
+import type { ProtocolContext, ProtocolRequest, Router } from "../router";
+import { registerQueryData } from "./querydata";
+
+function ensureTables(db: ServerDb): void {
+  db.exec(`CREATE TABLE IF NOT EXISTS demo_poll_answers(
+    recipient TEXT NOT NULL, pollNum TEXT NOT NULL, option TEXT NOT NULL, at INTEGER NOT NULL,
+    PRIMARY KEY (recipient, pollNum))`);
+}
+
+/** "[user,since]" -> the user and the time; a value that does not parse gives 0. */
+export function parseNotificationValue(value: string | null): { user: string; since: number } {
+  const inner = String(value ?? "").replace(/^\[|\]$/g, "");
+  const at = inner.lastIndexOf(",");
+  const user = at >= 0 ? inner.slice(0, at) : inner;
+  const since = Number(at >= 0 ? inner.slice(at + 1) : 0);
+  return { user, since: Number.isFinite(since) ? since : 0 };
+}
+
+function selectedOption(db: ServerDb, user: string): string {
+  const row = db
+    .prepare("SELECT option FROM demo_poll_answers WHERE recipient = ? AND pollNum = ?")
+    .get(user, DEMO_POLL.pollNumber) as { option: string } | undefined;
+  return row?.option ?? "";
+}
+
+function pollLabels(): string[] {
+  return DEMO_POLL.options
+    .split(",")
+    .filter(Boolean)
+    .map((e) => e.split(":")[1] ?? "");
+}
+
+function surveyAnswer(req: ProtocolRequest, ctx: ProtocolContext): string {
+  const recipient = req.params.get("recipient") ?? "";
+  const pollNum = req.params.get("pollNum") ?? "";
+  const option = req.params.get("option") ?? "";
+  if (!recipient || pollNum !== DEMO_POLL.pollNumber || !pollLabels().includes(option)) return "failure";
+  ctx.db
+    .prepare("INSERT OR REPLACE INTO demo_poll_answers(recipient, pollNum, option, at) VALUES (?, ?, ?, ?)")
+    .run(recipient, pollNum, option, Date.now());
+  return "success";
+}
+
+export function pollAnswers(db: ServerDb): Array<{ recipient: string; pollNum: string; option: string }> {
+  ensureTables(db);
+  return db.prepare("SELECT recipient, pollNum, option FROM demo_poll_answers ORDER BY at").all() as Array<{
+    recipient: string;
+    pollNum: string;
+    option: string;
+  }>;
+}
+
+export function installInbox(router: Router, ctx: ProtocolContext): void {
+  ensureTables(ctx.db);
+  registerQueryData(router, "NotificationCategory", (req) => {
+    const { user, since } = parseNotificationValue(req.params.get("value"));
+    return JSON.stringify(demoNotifications(user, since));
+  });
+  registerQueryData(router, "NotificationList", () => JSON.stringify(NOTIFICATION_CATEGORIES));
+  router.action("surveyQuestionFetch", (req, c) => {
+    const user = req.params.get("recipient") ?? "";
+    return JSON.stringify(user ? demoPolls(user, selectedOption(c.db, user)) : []);
+  });
+  router.action("surveyAnswer", surveyAnswer);
+  router.action("uploadHelpDesk", (req) => {
+    const user = req.params.get("user") ?? "";
+    if (req.params.get("request") !== "client" || !user) return "[]";
+    return JSON.stringify(demoHelpDeskReplies(user));
+  });
+  router.action("fetchFilterData", (req) =>
+    req.params.get("key") === "notification"
+      ? JSON.stringify({ category: { all: NOTIFICATION_CATEGORIES.map((c) => ({ title: c.name })) } })
+      : "{}",
+  );
+  router.path(FILE_PATH, (req) => {
+    const name = req.query.get("name") ?? "";
+    if (!/^[A-Za-z0-9_.-]+\.pdf$/.test(name)) return { status: 404, body: "no such file" };
+    return { type: "application/pdf", body: demoPdf(name) };
+  });
+}

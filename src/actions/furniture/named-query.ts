@@ -1,0 +1,33 @@
+/** Runs a named query through the function table and hands on its rows (null for none). */
+import { resolve } from "../../core/function-table";
+
+type Rec = Record<string, any>;
+
+export function runNamedQuery(name: string, values: unknown[], done: (answer: unknown) => void): void {
+  const queryData = resolve("queryData");
+  if (!queryData) {
+    console.log(`queryData is not available; ${name} not run`);
+    done(null);
+    return;
+  }
+  let answered = false;
+  queryData(name, "", values, (answer: unknown) => {
+    if (answered) return;
+    answered = true;
+    done(answer);
+  });
+}
+
+/** The answer as a list of rows; anything else gives []. */
+export function rowsOf(answer: unknown): Rec[] {
+  return Array.isArray(answer) ? answer.filter((r) => r && typeof r === "object") : [];
+}
+
+export function queryRows(name: string, values: unknown[] = []): Promise<Rec[]> {
+  return new Promise((done) => runNamedQuery(name, values, (answer) => done(rowsOf(answer))));
+}
+
+/** The answer as one value (a sum or a count); null for no answer. */
+export function queryValue(name: string, values: unknown[] = []): Promise<unknown> {
+  return new Promise((done) => runNamedQuery(name, values, (answer) => done(answer ?? null)));
+}

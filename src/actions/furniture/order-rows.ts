@@ -1,0 +1,75 @@
+/** Order tracking rows (class `OrderDataDetailLink`): session keys of the tapped order, then the card list's actions. */
+import { G } from "../../shell/globals";
+import { isMaterial, isWeb } from "../../shell/variant";
+import { runActionList } from "../runner";
+import { runNamedQuery } from "./named-query";
+import { componentKey, store } from "./page-bits";
+import { SPA } from "../../shell/spa";
+
+type Rec = Record<string, any>;
+
+function activeTab(): string {
+  const tab = G.activeTabId;
+  return tab === undefined || tab === null ? "" : String(tab);
+}
+
+/** A list kept as its items joined by commas, any other JSON value in its text form. */
+function warehouseText(whCode: unknown): string | undefined {
+  if (whCode === undefined || whCode === null || whCode === "") return undefined;
+  try {
+    const parsed = typeof whCode === "string" ? JSON.parse(whCode) : whCode;
+    return Array.isArray(parsed) ? parsed.join(",") : String(parsed);
+  } catch {
+    return undefined;
+  }
+}
+
+function storeOutletOf(withWarehouse: boolean): void {
+  runNamedQuery("OutletDetails", [], (answer) => {
+    const row = Array.isArray(answer) ? (answer[0] as Rec | undefined) : undefined;
+    if (!row || typeof row !== "object") return;
+    store("outletDetails", JSON.stringify(row));
+    if (!withWarehouse) return;
+    const wh = warehouseText(row.whCode);
+    if (wh !== undefined) store("whCode", wh);
+  });
+}
+
+function storeSavedOrRejected(row: Element): void {
+  const orderNum = row.getAttribute("data-orderNum");
+  const outletCode = row.getAttribute("data-outletCode");
+  if (isWeb()) {
+    store("refNo", orderNum);
+    store("outletCode", outletCode);
+    storeOutletOf(false);
+    return;
+  }
+  store("orderNumber", orderNum);
+  store("refNo", orderNum);
+  store("outletCode", outletCode);
+  store("OutletName", row.getAttribute("data-outletName"));
+  store("referenceNo", row.getAttribute("data-referenceNo"));
+  storeOutletOf(true);
+}
+
+function storeOtherTab(row: Element): void {
+  store("orderNumber", row.getAttribute("data-orderNum"));
+  if (isMaterial()) store("outletOrderCode", row.getAttribute("data-outletCode"));
+  const status = row.getAttribute("data-status");
+  if (status !== null) store("ordStatus", status);
+  else if (!isWeb() && row.getAttribute("data-sapOrder") !== null) {
+    store("sapOrderNumber", row.getAttribute("data-sapOrder"));
+  }
+}
+
+export function onOrderRow(row: Element, event: Event): void {
+  const tab = activeTab();
+  const savedTabs = isWeb() ? ["saved"] : ["saved", "rejected"];
+  if (savedTabs.includes(tab)) storeSavedOrRejected(row);
+  else storeOtherTab(row);
+  const hit = event.target as Element | null;
+  const cls = hit?.getAttribute?.("class") ?? "";
+  if (cls.includes("openDialar") || cls.includes("navID")) return;
+  const key = componentKey(row);
+  runActionList(key && Object.hasOwn(SPA.meta, key) ? SPA.meta[key]?.action : undefined, row);
+}

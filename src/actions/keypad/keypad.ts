@@ -1,0 +1,134 @@
+/**
+ * Grid inputs and the numeric keypad: a tap makes the input active and shows the
+ * keypad; each key writes into the active input and raises its change event, whose
+ * handler runs the input's action list (totals, row amount, per-keystroke save).
+ */
+import { callNamed } from "../../core/function-table";
+import { SPA } from "../../shell/spa";
+import { isMaterial, isWeb } from "../../shell/variant";
+import { insertThemeMarkup } from "./theme-markup";
+import { inputModel, runInputList } from "./input-model";
+
+type Input = HTMLInputElement;
+
+const classText = (el: Element): string => el.getAttribute("class") ?? "";
+const valueOf = (el: Element): string => String((el as Input).value ?? "");
+
+function setShown(el: Element | null | undefined, shown: boolean): void {
+  if (!el) return;
+  el.classList.toggle("hide", !shown);
+  (el as HTMLElement).style.display = shown ? "" : "none";
+}
+
+function activeInput(): Input | null {
+  const el = SPA.root.activeInputId;
+  return el && typeof (el as Element).getAttribute === "function" ? (el as Input) : null;
+}
+
+function applyDotKey(doc: Document, input: Element | null): void {
+  setShown(doc.getElementById("keypad--Dot"), !!input && classText(input).includes("decimalBox"));
+}
+
+/** Draws the keys into `keypadtableDiv` when the frame has none yet (the material pages have no keypad). */
+export function ensureKeypad(doc: Document = document): void {
+  if (isMaterial()) return;
+  insertThemeMarkup(
+    "keypad",
+    () => doc.getElementById("keypadtableDiv"),
+    (el) => el.querySelector(".keypad") !== null,
+    {},
+    (inserted, async) => {
+      if (inserted && async) applyDotKey(doc, activeInput());
+    },
+  );
+}
+
+/** `onInputClick`: marks the input, makes it active and shows the keypad. */
+export function onInputClick(input: Element): void {
+  const doc = input.ownerDocument;
+  for (const el of Array.from(doc.getElementsByClassName("inputData"))) el.classList.remove("focus");
+  input.classList.add("focus");
+  SPA.root.activeInputId = input;
+  SPA.root.isInputActive = true;
+  SPA.root.isInputClicked = true;
+  if (!isMaterial()) {
+    ensureKeypad(doc);
+    for (const footer of Array.from(doc.getElementsByClassName("footer"))) setShown(footer, true);
+    applyDotKey(doc, input);
+    setShown(doc.getElementById("keypadtableDiv"), true);
+    if (!isWeb()) setShown(doc.getElementById("keyboard_comp_row"), true);
+  }
+  callNamed("hideKeyboard", input);
+}
+
+/** Tap inside an `inputTable`: only a tap on the grid input itself counts, once, at its innermost table. */
+export function onGridInputTap(table: Element, event: Event): void {
+  const input = event.target as Element | null;
+  if (!input || typeof input.classList?.contains !== "function" || !input.classList.contains("inputData")) return;
+  if (input.closest(".inputTable") !== table) return;
+  const object = input.getAttribute("data-object");
+  if (object) {
+    try {
+      sessionStorage.setItem("inputObject", object);
+    } catch {
+      /* storage unavailable */
+    }
+    SPA.root.activeInputId = input;
+    runInputList(inputModel(input)?.action, input);
+  }
+  onInputClick(input);
+}
+
+function raiseChange(input: Input, text: string): void {
+  input.value = text;
+  input.dispatchEvent(new Event("change", { bubbles: true }));
+}
+
+function clearsOnFirstKey(input: Element): boolean {
+  const model = inputModel(input);
+  const clear = model?.clear;
+  return (clear !== undefined && clear !== null && clear !== "") || model?.config?.clear === "true";
+}
+
+/** The text of a non-empty input after key K. */
+function nextText(input: Element, current: string, key: Element, k: string): string {
+  if (SPA.root.isInputClicked === true && clearsOnFirstKey(input)) return k;
+  if (key.id === "keypad--Dot") return current.includes(".") ? current : current + ".";
+  if (current === "0") return k;
+  return current + k;
+}
+
+/** A keypad key: writes into the active input by the rules of empty, decimal and zero-taking inputs. */
+export function onKeypadKey(key: Element): void {
+  const input = activeInput();
+  if (!input) return;
+  const k = key.getAttribute("data-value") ?? "";
+  const current = valueOf(input);
+  const cls = classText(input);
+  if (current !== "") raiseChange(input, nextText(input, current, key, k));
+  else if (cls.includes("decimalBox") || cls.includes("allowZeroValue") || Number(k) > 0) raiseChange(input, k);
+  SPA.root.isInputClicked = false;
+}
+
+/** The clear key: drops the last character of the active input. */
+export function onClearKey(): void {
+  const input = activeInput();
+  if (SPA.root.isInputActive !== true || !input) return;
+  const current = valueOf(input);
+  if (current === "") return;
+  raiseChange(input, current.slice(0, -1));
+}
+
+/** Change of a `changeInput`: the active input's list, with the changed element. */
+export function onChangeInput(changed: Element): void {
+  const input = activeInput();
+  if (!input) return;
+  runInputList(inputModel(input)?.action, changed);
+}
+
+/** Change of a `focusInput`: the active input's list, with the active input. */
+export function onFocusInputChange(): void {
+  const input = activeInput();
+  if (!input) return;
+  runInputList(inputModel(input)?.action, input);
+}

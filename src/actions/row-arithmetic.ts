@@ -1,0 +1,83 @@
+/**
+ * Row arithmetic and totals of grid inputs (`calc`, `aggregate`), the part of the
+ * utility actions that order entry needs. A result that is not a finite number
+ * (a division by zero) is written as nothing: an empty cell, a null in the row record.
+ */
+import { resolve } from "../core/function-table";
+import { findElement, setElementValue } from "../data/binders/element-value";
+import { applyOperator, readDecimal } from "../render/values";
+import { SPA } from "../shell/spa";
+import { closestOf, fieldText } from "./dom";
+import type { ActionEntry } from "./registry";
+
+type Rec = Record<string, any>;
+
+/** The id of the cell of element `elemId` in the same row as the control `id`. */
+export function siblingId(id: string, elemId: string): string {
+  const cut = id.indexOf("--");
+  return cut < 0 ? elemId : elemId + id.slice(cut);
+}
+
+function numberIn(text: unknown): number {
+  const n = readDecimal(text === undefined || text === null ? "" : text);
+  return Number.isNaN(n) ? 0 : n;
+}
+
+function inRow(row: Element | null, id: string): Element | null {
+  if (!row) return findElement(id);
+  for (const el of Array.from(row.querySelectorAll("[id]"))) if (el.id === id) return el;
+  return null;
+}
+
+function readRecord(input: Element): Rec {
+  try {
+    const parsed = JSON.parse(input.getAttribute("data-object") ?? "");
+    return parsed && typeof parsed === "object" && !Array.isArray(parsed) ? parsed : {};
+  } catch {
+    return {};
+  }
+}
+
+function cellText(result: number): string {
+  if (!Number.isFinite(result)) return "";
+  return Number.isInteger(result) ? String(result) : result.toFixed(2);
+}
+
+/** `calc` of `action`: a `operator` b on the active input and its row, into the `result` cell or the row record. */
+export function calc(_element: unknown, entry: ActionEntry | undefined): void {
+  const input = SPA.root.activeInputId as HTMLInputElement | null | undefined;
+  if (!input || typeof input.getAttribute !== "function") return;
+  const param = entry?.param ?? {};
+  const value = fieldText(input);
+  const a = value === "" ? 0 : numberIn(value);
+  const op2 = siblingId(input.id, String(param.op2 ?? ""));
+  const res = siblingId(input.id, String(param.result ?? ""));
+  const row = closestOf(input, ".comp_row");
+  const bCell = inRow(row, op2);
+  const rCell = inRow(row, res);
+  if (!bCell || !rCell) {
+    const record = readRecord(input);
+    const result = applyOperator(a, param.operator, numberIn(record[String(param.op2)]));
+    record[String(param.op1)] = a;
+    record[String(param.result)] = Number.isFinite(result) ? result : null;
+    input.setAttribute("data-object", JSON.stringify(record));
+    return;
+  }
+  const bText = fieldText(findElement(op2));
+  const result = applyOperator(a, param.operator, bText === "" ? 0 : numberIn(bText));
+  setElementValue(res, cellText(result));
+}
+
+/** `aggregate` of `action`: the single value of a named query into an element (two decimals when it has a point). */
+export function aggregate(_element: unknown, entry: ActionEntry | undefined): void {
+  const query = entry?.param?.query;
+  const id = entry?.param?.id;
+  const queryData = resolve("queryData");
+  if (typeof query !== "string" || typeof id !== "string" || !queryData) return;
+  queryData(query, "", [], (answer: unknown) => {
+    let value: unknown = answer ?? "";
+    if (typeof value === "object") value = "";
+    else if (String(value).includes(".")) value = numberIn(value).toFixed(2);
+    setElementValue(id, value);
+  });
+}

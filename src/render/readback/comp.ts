@@ -1,0 +1,65 @@
+/** `traverseComp` of `ui`: reads a drawn component back into rows and a header. */
+import { resolve } from "../../core/function-table";
+import { G } from "../../shell/globals";
+import type { Rec } from "../../shell/spa";
+import { nonEmpty } from "../../submit/context";
+import { currFeature } from "../meta";
+import { traverseForm } from "./form";
+import { readGrid } from "./grid";
+import { addHierarchy, featureOf, type ReadCallback, sessionOutlet, setIfValue } from "./shared";
+
+function gridHeader(comp: Rec): Rec {
+  const header: Rec = {};
+  const outlet = sessionOutlet();
+  if (outlet && !["OutletMapping", "NewOutlet"].includes(currFeature())) {
+    setIfValue(header, "outletCode", outlet.outletCode);
+    setIfValue(header, "outletName", outlet.outletName);
+    setIfValue(header, "beatName", outlet.beatName ?? outlet.beat);
+  }
+  addHierarchy(header, outlet);
+  header.feature = featureOf(comp);
+  setIfValue(header, "userName", G.appContext?.user);
+  return header;
+}
+
+export function traverseComp(
+  comp: Rec,
+  callback: ReadCallback,
+  element?: Element,
+  entry?: Rec,
+  kind?: unknown,
+): void {
+  const type = comp?.type;
+  if (type === "form" || type === "filter") {
+    traverseForm(
+      comp,
+      (rows, header) => {
+        const hook = nonEmpty(comp.beforeSubmit) ? resolve(String(comp.beforeSubmit)) : undefined;
+        if (hook) hook(rows, header, (r: Rec[] | null, h?: Rec) => callback(r, h));
+        else callback(rows, header);
+      },
+      element,
+      entry,
+      kind,
+    );
+    return;
+  }
+  if (type === "grid") {
+    const container = document.getElementById(`${comp.id}_comp_row`);
+    if (!container) {
+      callback([], gridHeader(comp));
+      return;
+    }
+    void readGrid(container, container.id).then((r) => {
+      if (r.raised) callback(null);
+      else callback(r.rows, gridHeader(comp));
+    });
+    return;
+  }
+  callback([], {});
+}
+
+/** Promise form used by the senders: null rows mean the read-back failed. */
+export function readBack(comp: Rec, element?: Element, entry?: Rec, kind?: unknown): Promise<{ rows: Rec[] | null; header: Rec }> {
+  return new Promise((done) => traverseComp(comp, (rows, header) => done({ rows, header: header ?? {} }), element, entry, kind));
+}

@@ -1,0 +1,58 @@
+/** Rules shared by the read-backs: models, feature and outlet header fields, the read of one control. */
+import { showMessage } from "../../device/dialogs";
+import { type Rec, SPA } from "../../shell/spa";
+import { hierarchyValue, nonEmpty, sessionOutlet } from "../../submit/context";
+import { readControl } from "../../submit/serialize-object";
+import { currFeature } from "../meta";
+
+export const FILL_MANDATORY = "*Please fill mandatory fields.";
+export const FILL_ALL = "Please fill all values";
+export const UPLOAD_FAILED = "The file could not be uploaded. Please try again.";
+
+export type Rows = Rec[] | null;
+export type ReadCallback = (rows: Rows, header?: Rec) => void;
+
+/** The element model registered under feature, container id and element id. */
+export function modelOf(containerId: string, elementId: string): Rec | undefined {
+  const entry = SPA.meta[`${currFeature()}.${containerId}.${elementId}`];
+  return entry && typeof entry === "object" ? entry : undefined;
+}
+
+export function closestContainerId(el: Element): string {
+  return el.closest(".comp_row")?.id ?? "";
+}
+
+/** The feature rule: config `feature`, else `compName`, else the current feature. */
+export function featureOf(comp: Rec | undefined): string {
+  if (nonEmpty(comp?.config?.feature)) return String(comp?.config?.feature);
+  if (nonEmpty(comp?.compName)) return String(comp?.compName);
+  return currFeature();
+}
+
+export function setIfValue(record: Rec, key: string, value: unknown): void {
+  if (value !== undefined && value !== null) record[key] = value;
+}
+
+export function addHierarchy(header: Rec, outlet: Rec | undefined): void {
+  setIfValue(header, "hierarchy", hierarchyValue(outlet));
+}
+
+export { sessionOutlet };
+
+/** Reads one control; a failed file upload shows its dialog once and gives false. */
+export async function readInto(
+  control: Element,
+  key: string,
+  record: Rec,
+  model: Rec | undefined,
+  kind: unknown,
+): Promise<boolean> {
+  const ok = await readControl(control, key, record, model, kind);
+  if (!ok) showMessage(UPLOAD_FAILED);
+  return ok;
+}
+
+/** Direct children of an element that match a selector. */
+export function childrenMatching(el: Element, selector: string): Element[] {
+  return Array.from(el.children).filter((c) => c.matches(selector));
+}

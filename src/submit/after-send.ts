@@ -1,0 +1,98 @@
+/** What the user sees after a send: the notice and the page move. */
+import { callNamed } from "../core/function-table";
+import { showMessage } from "../device/dialogs";
+import { G } from "../shell/globals";
+import { type Rec, SPA } from "../shell/spa";
+import { clientSetting, configDocument, currentFeatureId, nonEmpty } from "./context";
+
+export const SENT = "Data sent successfully.";
+const NOTICE_DELAY_MS = 5;
+
+const toast = () => callNamed("toast", SENT);
+const back = () => callNamed("onBackKeyDown");
+
+/** Opens a feature as a back move, with the page stack reset to the home record. */
+function openSuccessPage(featureId: string): void {
+  callNamed("openFeature", featureId, () => {}, true);
+}
+
+function resetStack(): void {
+  G.pageStack = [{ featureId: "HomePage" }];
+}
+
+const docNotice = () => configDocument().DataSentNotification;
+
+function successPageOf(): string | undefined {
+  const page = SPA.meta[currentFeatureId()]?.successPage;
+  return nonEmpty(page) ? String(page) : undefined;
+}
+
+/** The after-send step of a read-back send without a continuation. */
+export function afterSendStep(config: Rec | undefined): void {
+  const cfg = config ?? {};
+  if (cfg.navigation === "0") {
+    if (docNotice() === "false") toast();
+    else showMessage(SENT);
+    return;
+  }
+  const successPage = successPageOf();
+  if (successPage) {
+    resetStack();
+    if (docNotice() === "false") {
+      toast();
+      setTimeout(() => openSuccessPage(successPage), NOTICE_DELAY_MS);
+    } else if (cfg.sendNotification === "false") openSuccessPage(successPage);
+    else showMessage(SENT, () => openSuccessPage(successPage));
+    return;
+  }
+  const docPage = configDocument().SuccessPage;
+  if (nonEmpty(docPage)) {
+    if (clientSetting("SUBMIT_CONFIRMATION") === "true") {
+      resetStack();
+      showMessage(SENT, () => openSuccessPage(String(docPage)));
+    }
+    return;
+  }
+  const nav = cfg.navigation;
+  if (nav && typeof nav === "object" && nav.param) {
+    toast();
+    callNamed("SPA.action.navigate", undefined, nav);
+    return;
+  }
+  if (docNotice() === "false") {
+    toast();
+    setTimeout(back, NOTICE_DELAY_MS);
+    return;
+  }
+  showMessage(SENT, back);
+}
+
+/** `afterSent` (component, continuation): the notice and move after a stored-rows send. */
+export function afterSent(comp: Rec | undefined, continuation?: () => void): void {
+  const cfg = comp?.config ?? {};
+  const cont = () => (typeof continuation === "function" ? continuation() : undefined);
+  if (cfg.navigation === "0") {
+    if (cfg.DataSentNotification === "false" || docNotice() === "false") {
+      toast();
+      cont();
+    } else showMessage(SENT, cont);
+    return;
+  }
+  const successPage = successPageOf();
+  const docPage = configDocument().SuccessPage;
+  if (successPage || nonEmpty(docPage)) {
+    const page = successPage ?? String(docPage);
+    resetStack();
+    if (successPage && docNotice() === "false") {
+      toast();
+      setTimeout(() => openSuccessPage(page), NOTICE_DELAY_MS);
+    } else showMessage(SENT, () => openSuccessPage(page));
+    return;
+  }
+  if (docNotice() === "false") {
+    toast();
+    setTimeout(back, NOTICE_DELAY_MS);
+    return;
+  }
+  showMessage(SENT, back);
+}

@@ -1,0 +1,99 @@
+/** `saveInventoryXML` of `data`: clock check, outbox record, bridge hand-off, local rows. */
+import dayjs from "dayjs";
+import { readCalendar } from "../actions/calendar";
+import { callNative } from "../device/bridge";
+import { checkAutoDateTimeOutcome } from "../device/clock-check";
+import { showMessage } from "../device/dialogs";
+import { G } from "../shell/globals";
+import type { Rec } from "../shell/spa";
+import { afterSendStep } from "./after-send";
+import { clientSetting, nonEmpty } from "./context";
+import { writeLocalRows } from "./logs";
+import { type EnvelopeEntry, picturesOfSubmission } from "./record";
+
+export const HANDOFF_REFUSED = "The data could not be queued for sending. Please try again.";
+
+export type HandOffOutcome = "clock" | "refused" | "sent" | "unwritten";
+
+/** The upload address: SERVER_URL, the config's `url` (default "/formdata/v2") and the `lob`. */
+export function uploadAddress(config: Rec | undefined): string {
+  const base = clientSetting("SERVER_URL") ?? "";
+  const lob = encodeURIComponent(String(G.lob ?? ""));
+  const url = nonEmpty(config?.url) ? String(config?.url) : "/formdata/v2";
+  return `${base}${url}${url.includes("?") ? "&" : "?"}lob=${lob}`;
+}
+
+export function outboxRecord(entries: EnvelopeEntry[], category: string, date: string): Rec {
+  return {
+    upType: category,
+    docChoice: "Send",
+    date,
+    dateToCheck: readCalendar().date,
+    objectClass: category,
+    action: category,
+    objects: entries,
+    lob: G.lob ?? undefined,
+    organization: G.organization ?? undefined,
+  };
+}
+
+const clockOk = () => new Promise<boolean>((done) => checkAutoDateTimeOutcome(done));
+
+function queue(args: unknown[]): Promise<boolean> {
+  return new Promise((done) => callNative("GCMPlugin", "saveInventoryXML", args, (r) => done(r.ok)));
+}
+
+/**
+ * The hand-off. A refused job shows its dialog and leaves the screen, its input and
+ * its pictures as they are; the pictures are let go only once the job is queued.
+ */
+export async function handOff(
+  entries: EnvelopeEntry[],
+  record: Rec,
+  category: string,
+  config: Rec | undefined,
+): Promise<HandOffOutcome> {
+  if (!(await clockOk())) return "clock";
+  const date = dayjs().format("DD-MM-YYYY HH:mm:ss");
+  const multi = picturesOfSubmission().length > 0;
+  const dataObj = outboxRecord(entries, category, date);
+  const args = [
+    dataObj,
+    uploadAddress(config),
+    multi ? "MultiUpload" : "SimpleUpload",
+    multi ? "imagePath" : null,
+    date,
+    true,
+    dataObj.dateToCheck,
+    "Send",
+    null,
+    G.user,
+    category,
+    category,
+    "N/A",
+    "N/A",
+  ];
+  if (!(await queue(args))) {
+    showMessage(HANDOFF_REFUSED);
+    return "refused";
+  }
+  if (multi) G.categoryImgMap = {};
+  return (await writeLocalRows(entries, record, config, "send")) ? "sent" : "unwritten";
+}
+
+/** `saveInventoryXML` (entries, record, category, config, continuation). */
+export function saveInventoryXML(
+  entries: EnvelopeEntry[],
+  record: Rec,
+  category: string,
+  config?: Rec,
+  continuation?: () => void,
+): Promise<HandOffOutcome> {
+  return handOff(entries, record, category, config).then((outcome) => {
+    if (outcome === "sent") {
+      if (typeof continuation === "function") continuation();
+      else afterSendStep(config);
+    }
+    return outcome;
+  });
+}

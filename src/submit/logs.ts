@@ -1,0 +1,150 @@
+/** The local rows after a send or save: the `Logs` row, the master row and the transaction rows. */
+import { resolve } from "../core/function-table";
+import { getElementValue } from "../data/binders/element-value";
+import type { Rec } from "../shell/spa";
+import { configDocument, currentFeatureId, nonEmpty, parsedOrText, schemaTable, sessionOutlet } from "./context";
+import type { EnvelopeEntry } from "./record";
+import { NO_REPORT, store } from "./store";
+
+export type SubmitKind = "send" | "save";
+const noop = () => {};
+
+function hook(config: Rec | undefined): ((...args: unknown[]) => unknown) | undefined {
+  const name = config?.afterSerialize;
+  if (!nonEmpty(name)) return undefined;
+  const fn = resolve(String(name));
+  if (!fn) console.log(`submit: no function named ${String(name)}`);
+  return fn;
+}
+
+function featureList(value: unknown): string[] {
+  if (Array.isArray(value)) return value.map(String);
+  return typeof value === "string" ? value.split(",").map((s) => s.trim()) : [];
+}
+
+function applyOutletRules(record: Rec, config: Rec | undefined): void {
+  const own = getElementValue("outletCode");
+  const outlet = sessionOutlet();
+  if (nonEmpty(own)) record.outletCode = own;
+  else if (outlet) {
+    record.outletCode = outlet.outletCode;
+    record.outletName = outlet.outletName;
+    if (config?.pKey === "false") record.category = "";
+    else if (nonEmpty(outlet.category)) record.category = outlet.category;
+  } else record.outletCode = "";
+  const feature = nonEmpty(config?.feature) ? String(config?.feature) : currentFeatureId();
+  if (featureList(configDocument().NonOutletCodeFeature).includes(feature)) record.outletCode = "";
+}
+
+const parseRecord = (text: unknown): Rec => {
+  const v = parsedOrText(text);
+  return v && typeof v === "object" && !Array.isArray(v) ? (v as Rec) : {};
+};
+
+function pick(source: Rec, columns: string[], into: Rec, keep: (v: unknown) => boolean = (v) => v != null): Rec {
+  for (const c of columns) if (Object.hasOwn(source, c) && keep(source[c])) into[c] = source[c];
+  return into;
+}
+
+function firstHeader(record: Rec): Rec {
+  const list = parsedOrText(record.objects);
+  return Array.isArray(list) && list[0] && typeof list[0] === "object" ? list[0] : {};
+}
+
+export async function writeMaster(record: Rec, config: Rec, kind: SubmitKind | undefined): Promise<boolean> {
+  const target = schemaTable(config.updateMaster);
+  if (!target) return true;
+  const header = firstHeader(record);
+  const row: Rec = {};
+  if (nonEmpty(config.merge)) pick(record, target.columns, row);
+  pick(header, target.columns, row);
+  hook(config)?.(header, row, noop, kind);
+  if (config.action === "insert" && kind !== "save")
+    return (await store.insertOrUpdate(target.table, row)) !== NO_REPORT;
+  if (config.lines === "true" && nonEmpty(header.objects)) {
+    const lines = parsedOrText(header.objects);
+    const rows = (Array.isArray(lines) ? lines : []).map((line: Rec) => {
+      const out = pick(line ?? {}, target.columns, {});
+      return config.header === "true" ? { ...out, ...row } : out;
+    });
+    return (await store.insertAll(target.table, rows)) !== NO_REPORT;
+  }
+  const key = config.key;
+  if (!nonEmpty(key) || !target.columns.includes(String(key))) return true;
+  return (await store.update(target.table, row, String(key), header[String(key)])) !== NO_REPORT;
+}
+
+const filled = (v: unknown) => v !== "" && v !== 0 && v !== false && v !== null && v !== undefined;
+
+export async function writeTransaction(record: Rec, config: Rec): Promise<boolean> {
+  const target = schemaTable(config.table);
+  if (!target) return true;
+  const header = parseRecord(record.header);
+  const sent = parsedOrText(firstHeader(record).objects);
+  const common = pick(header, target.columns, {}, filled);
+  const rows = (Array.isArray(sent) && sent.length ? sent : [{}]).map((r: Rec) =>
+    pick(r ?? {}, target.columns, { ...common }),
+  );
+  hook(config)?.(rows, record);
+  if (config.action === "update") {
+    const key = String(config.key ?? "");
+    if (!target.columns.includes(key)) return true;
+    const outcomes = await Promise.all(rows.map((r) => store.update(target.table, r, key, r[key])));
+    return !outcomes.includes(NO_REPORT);
+  }
+  return (await store.insertAll(target.table, rows)) !== NO_REPORT;
+}
+
+async function writeLogsRow(entries: EnvelopeEntry[], record: Rec, config: Rec | undefined): Promise<boolean> {
+  const target = schemaTable("Logs");
+  if (!target) {
+    console.log("submit: the schema document has no Logs entry; no Logs row written");
+    return true;
+  }
+  const header = parseRecord(entries[0]?.header);
+  const row: Rec = {};
+  if (nonEmpty(config?.headerObjLogs)) pick(header, target.columns, row);
+  pick(record, target.columns, row);
+  hook(config)?.(entries, row, noop, "logs", record);
+  return (await store.insertOrUpdate(target.table, row)) !== NO_REPORT;
+}
+
+/** The whole chain; false when a write did not report (nothing after it runs). */
+export async function writeLocalRows(
+  entries: EnvelopeEntry[],
+  record: Rec,
+  config: Rec | undefined,
+  kind: SubmitKind,
+): Promise<boolean> {
+  applyOutletRules(record, config);
+  const headerText = entries[0]?.header ?? "{}";
+  const header = parseRecord(headerText);
+  record.header = headerText;
+  record.objects = JSON.stringify([{ ...header, objects: record.objects }]);
+  record.submitType = kind;
+  if (!(await writeLogsRow(entries, record, config))) return false;
+  if (config && nonEmpty(config.updateMaster) && !(await writeMaster(record, config, kind))) return false;
+  if (config && nonEmpty(config.table) && !(await writeTransaction(record, config))) return false;
+  return true;
+}
+
+/** `createDataLogs` of `data` (entries, record, config, kind, continuation). */
+export function createDataLogs(
+  entries: EnvelopeEntry[],
+  record: Rec,
+  config: Rec | undefined,
+  kind: SubmitKind,
+  continuation?: () => void,
+): void {
+  void writeLocalRows(entries, record, config, kind).then((ok) => ok && continuation?.());
+}
+
+/** `updateMaster` of `data` (entries, changed record, config, continuation, kind). */
+export function updateMaster(_e: unknown, record: Rec, config: Rec, cont?: () => void, kind?: SubmitKind): void {
+  void writeMaster(record, config ?? {}, kind).then((ok) => ok && cont?.());
+}
+
+/** `updateTransaction` of `data` (entries, changed record, config, continuation). */
+export function updateTransaction(_e: unknown, record: Rec, config: Rec, cont?: () => void): void {
+  void writeTransaction(record, config ?? {}).then((ok) => ok && cont?.());
+}

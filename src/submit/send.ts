@@ -1,0 +1,127 @@
+/** The send action: confirmation, optional save, read-back or stored rows, serialisation, hand-off. */
+import { callNamed, resolve } from "../core/function-table";
+import { nativeConfirm, showMessage } from "../device/dialogs";
+import { readBack } from "../render/readback/comp";
+import { type Rec, SPA } from "../shell/spa";
+import { afterSent } from "./after-send";
+import { clientSetting, componentOf, currentFeatureId, nonEmpty, schemaTable } from "./context";
+import { saveInventoryXML } from "./handoff";
+import { saveScreen } from "./save";
+import { type EnvelopeEntry, serializeData } from "./record";
+import { isPlainName, sqlText } from "../core/sql-text";
+import { NO_REPORT, store } from "./store";
+
+export const CONFIRM_SEND = "Are you sure want to send the details?";
+export const SAVE_FIRST = "Please save your data first.";
+
+/** Components with a send under way; a second tap on one of them sends nothing. */
+const underWay = new Set<string>();
+
+export function sendsUnderWay(): number {
+  return underWay.size;
+}
+
+const confirmSend = (text: string) =>
+  new Promise<boolean>((done) =>
+    nativeConfirm(text, (b) => done(b === 1), clientSetting("CLIENT_NAME") ?? "", ["Yes", "No"]),
+  );
+
+type Serialised = { entries: EnvelopeEntry[]; record: Rec };
+
+const serialise = (rows: Rec[], header: Rec) =>
+  new Promise<Serialised>((done) => serializeData(rows, header, (entries, record) => done({ entries, record })));
+
+/** Runs the config's `afterSerializeData` hook when it names a function. */
+function afterSerialize(config: Rec | undefined, s: Serialised): Promise<Serialised> {
+  const fn = nonEmpty(config?.afterSerializeData) ? resolve(String(config?.afterSerializeData)) : undefined;
+  if (!fn) return Promise.resolve(s);
+  return new Promise((done) => fn(s.entries, s.record, (entries: EnvelopeEntry[], record: Rec) => done({ entries, record })));
+}
+
+function hasSaveButton(): boolean {
+  return !!document.getElementById("save_elem_row")?.querySelector('[type="button"]');
+}
+
+async function storedRows(config: Rec): Promise<Rec[] | null> {
+  if (nonEmpty(config.query)) {
+    return new Promise((done) =>
+      callNamed("queryData", String(config.query), "", null, (rows: unknown) =>
+        done(Array.isArray(rows) ? rows : null),
+      ),
+    );
+  }
+  const target = schemaTable(config.table);
+  if (!target) return null;
+  const rows = await store.readRecords(target.table, "");
+  return rows === NO_REPORT || !Array.isArray(rows) || rows.length === 0 ? null : rows;
+}
+
+/** Deletes exactly the rows that were sent, matching every column of each. */
+async function deleteSent(table: string, rows: Rec[]): Promise<void> {
+  for (const row of rows) {
+    const cols = Object.keys(row).filter(isPlainName);
+    if (cols.length === 0) continue;
+    const where = cols.map((c) => (row[c] === null ? `${c} IS NULL` : `${c}=${sqlText(row[c])}`)).join(" AND ");
+    await store.executeQuery(`DELETE FROM ${table}`, `WHERE ${where}`, []);
+  }
+}
+
+/** `insert` of `data` (component, rows, continuation): sends stored rows. */
+export async function insertRows(comp: Rec, rows: Rec[] | null, continuation?: () => void): Promise<void> {
+  SPA.root.currComponent = comp.id;
+  const config = comp.config ?? {};
+  if (!rows) {
+    showMessage(SAVE_FIRST);
+    return;
+  }
+  const before = nonEmpty(config.beforeSubmit) ? resolve(String(config.beforeSubmit)) : undefined;
+  let s: Serialised;
+  if (before) {
+    const [r, h] = await new Promise<[Rec[], Rec]>((done) => before(rows, {}, (r2: Rec[], h2: Rec) => done([r2, h2])));
+    s = await serialise(r, h ?? {});
+  } else s = await afterSerialize(config, await serialise(rows, {}));
+  await saveInventoryXML(s.entries, s.record, String(comp.title ?? ""), config, () => {
+    const target = schemaTable(config.table);
+    const done = () => afterSent(comp, continuation);
+    if (target) void deleteSent(target.table, rows).then(done);
+    else done();
+  });
+}
+
+/** `submit` of `data` (element, entry): sends the component that holds the element. */
+export async function submitComponent(element: Element): Promise<void> {
+  const comp = componentOf(element);
+  if (!comp) return;
+  SPA.root.currComponent = comp.id;
+  const config = comp.config ?? {};
+  if ((nonEmpty(config.table) && !nonEmpty(config.save)) || nonEmpty(config.query)) {
+    await insertRows(comp, await storedRows(config));
+    return;
+  }
+  const { rows, header } = await readBack(comp);
+  if (!rows) return;
+  SPA.root.currComponent = nonEmpty(comp.compName) ? comp.compName : comp.id;
+  const s = await afterSerialize(config, await serialise(rows, header));
+  await saveInventoryXML(s.entries, s.record, String(comp.title ?? ""), config);
+}
+
+/** `submitData` of `data`: the action "submitData" (element, entry). */
+export async function submitData(element: Element, entry?: Rec): Promise<void> {
+  if (currentFeatureId().includes("Designer")) return;
+  const key = `${currentFeatureId()}.${element?.closest?.(".comp_row")?.id ?? ""}`;
+  if (underWay.has(key)) return;
+  underWay.add(key);
+  try {
+    const param = entry?.param ?? {};
+    if (clientSetting("SUBMIT_CONFIRMATION") === "true") {
+      const text = nonEmpty(param.message) ? String(param.message) : CONFIRM_SEND;
+      if (!(await confirmSend(text))) return;
+    }
+    if (hasSaveButton() && param.save !== "false") {
+      if (!(await saveScreen(element, entry, true))) return;
+    }
+    await submitComponent(element);
+  } finally {
+    underWay.delete(key);
+  }
+}

@@ -1,0 +1,152 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type AppHarness, launch } from "./harness";
+
+type Win = Record<string, any>;
+const FILE_ROOT = "cdvfile://localhost/persistent/";
+
+describe("camera capture and the image download watcher in the browser", () => {
+  let h: AppHarness;
+  beforeAll(async () => {
+    h = await launch();
+    await h.page.goto(`${h.server.url}/index.html`);
+    await h.page.waitForFunction(() => typeof (window as Win).drawFeature === "function");
+  });
+  afterAll(async () => h?.close());
+
+  /** Waits for the popup of the shot `n` (counted from 1) and presses one of its buttons. */
+  async function confirm(n: number, button: "OK" | "CANCEL"): Promise<string> {
+    const path = await h.page.waitForFunction((count) => {
+      const taken = (window as Win).nativeSimCamera.taken as string[];
+      const ok = document.querySelector(".cameraImageDetail #OK");
+      return taken.length === count && ok?.getAttribute("img-path") === taken[count - 1]
+        ? taken[count - 1]
+        : null;
+    }, n);
+    expect(await h.page.locator(".camerapopup_menu").isVisible()).toBe(true);
+    await h.page.locator(`.cameraImageDetail #${button}`).click();
+    return (await path.jsonValue()) as string;
+  }
+
+  it("takes two pictures on a visit form, one of them retaken, and keeps exactly those two", async () => {
+    await h.page.evaluate(async () => {
+      const w = window as Win;
+      if (!document.getElementById("container")) {
+        const c = document.createElement("div");
+        c.id = "container";
+        document.body.append(c);
+      }
+      w.clientProps = { ...w.clientProps, Theme: "default" };
+      await new Promise<void>((done) => w.loadTemplateData("element", done));
+      const feature = {
+        id: "OutletVisit",
+        title: "Outlet visit",
+        component: [
+          {
+            id: "visit",
+            type: "form",
+            elements: [
+              { id: "shelf", type: "camera", title: "Shelf" },
+              { id: "competitor", type: "image", title: "Competitor wall" },
+            ],
+          },
+        ],
+      };
+      await new Promise<void>((done) => w.drawFeature("OutletVisit", done, feature));
+    });
+    await h.page.locator("#shelf").click();
+    const shelf = await confirm(1, "OK");
+    await h.page.locator("#competitor").click();
+    const discarded = await confirm(2, "CANCEL");
+    const competitor = await confirm(3, "OK");
+
+    const seen = await h.page.evaluate(() => {
+      const w = window as Win;
+      return {
+        map: { ...w.categoryImgMap },
+        shelf: document.getElementById("shelf")?.getAttribute("src"),
+        competitor: document.getElementById("competitor")?.getAttribute("src"),
+        popupHidden: document.querySelector(".camerapopup_menu")?.classList.contains("hide"),
+        gallery: w.isGallery,
+      };
+    });
+    expect(seen.map).toEqual({
+      "OutletVisit.visit_comp_row.shelf": shelf,
+      "OutletVisit.visit_comp_row.competitor": competitor,
+    });
+    expect(Object.values(seen.map)).not.toContain(discarded);
+    expect(seen.shelf).toBe(shelf);
+    expect(seen.competitor).toBe(competitor);
+    expect(seen.popupHidden).toBe(true);
+    expect(seen.gallery).toBe(true);
+    const stored = await h.page.evaluate(
+      (paths) => Promise.all(paths.map((p) => (window as Win).nativeSimFiles.has(p))),
+      [shelf, competitor],
+    );
+    expect(stored).toEqual([true, true]);
+  });
+
+  it("a native camera failure shows its alert and files nothing", async () => {
+    const before = await h.page.evaluate(() => {
+      const w = window as Win;
+      w.nativeSimCamera.failNext("Camera not available");
+      w.nativeSim.queueDialogAnswer(1);
+      return Object.keys(w.categoryImgMap).length;
+    });
+    await h.page.locator("#shelf").click();
+    await h.page.waitForFunction(() =>
+      (window as Win).nativeSim.dialogs.some((d: Win) => d.message === "Camera not available"),
+    );
+    expect(await h.page.evaluate(() => Object.keys((window as Win).categoryImgMap).length)).toBe(before);
+  });
+
+  it("a screen waiting for a picture shows it when the simulated download completes", async () => {
+    const path = `${FILE_ROOT}images/banner.png`;
+    await h.page.evaluate(
+      ({ path, url }) => {
+        const w = window as Win;
+        document.body.insertAdjacentHTML(
+          "beforeend",
+          `<img id="banner--img" src="SPA/images/signal.png" alt="">`,
+        );
+        w.nativeSimDownloads.setProgress(path, 10);
+        w.addToImageQueue("promo", {
+          path,
+          size: 100,
+          imageID: "banner--img",
+          isSlider: "false",
+          url,
+          fileName: "banner.png",
+          category: "promo",
+        });
+      },
+      { path, url: `${h.server.url}/SPA/images/Pello.png` },
+    );
+    await h.page.waitForTimeout(1500);
+    expect(await h.page.locator("#banner--img").getAttribute("src")).toBe("SPA/images/signal.png");
+    expect(await h.page.evaluate(() => (window as Win).job.isRunning())).toBe(true);
+    await h.page.evaluate(
+      ({ path, url }) =>
+        new Promise<void>((done) =>
+          (window as Win).nativeBridge.exec(
+            "GCMPlugin",
+            "download",
+            ["banner.png", url, path.replace(/\/[^/]*$/, "")],
+            () => {
+              (window as Win).nativeSimDownloads.finish(path);
+              done();
+            },
+            done,
+          ),
+        ),
+      { path, url: `${h.server.url}/SPA/images/Pello.png` },
+    );
+    await h.page.waitForFunction(
+      (p) => document.getElementById("banner--img")?.getAttribute("src") === p,
+      path,
+      {
+        timeout: 5000,
+      },
+    );
+    await h.page.waitForFunction(() => !(window as Win).job.isRunning(), undefined, { timeout: 3000 });
+  });
+});
