@@ -3,6 +3,7 @@
  * beats, promotions with pictures, notifications and option rows. Deterministic:
  * the same profile always gives the same rows.
  */
+import { ATTENDANCE_OPTIONS } from "./attendance";
 import { pick, seededRandom } from "./random";
 
 export type DemoRow = Record<string, string | number>;
@@ -197,7 +198,7 @@ export function generateDemoSet(profile: DemoProfile): Record<string, DemoRow[]>
       { id: "Training", name: "Training", seq: 2 },
       { id: "General", name: "General", seq: 3 },
     ],
-    optiondata: OPTIONS,
+    optiondata: [...OPTIONS, ...ATTENDANCE_OPTIONS],
     smartbuy: itemRows
       .slice(0, 50)
       .map((r) => ({ code: r.code as string, name: r.name as string, tag: "TOP" })),

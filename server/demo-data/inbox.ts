@@ -1,12 +1,12 @@
 /**
  * Demo inbox data: notifications (a PDF and a picture attachment, active and
- * expired), one opinion poll and the help desk's replies. Times are relative to
- * the request time, so the same notices are active or expired on every run.
+ * expired), one opinion poll and the help desk's replies. Times are fixed dates
+ * (created in 2025, active ones ending in 2099), so the same notices are active
+ * or expired on every run, whatever date a test gives the page.
  */
 import { imageAddress } from "./generate";
 
 export type InboxRow = Record<string, string | number>;
-const DAY = 86_400_000;
 
 export const FILE_PATH = "/demo-file";
 export const fileAddress = (name: string): string => FILE_PATH + "?name=" + encodeURIComponent(name);
@@ -19,7 +19,11 @@ export const NOTIFICATION_CATEGORIES = [
 
 const ddmmyyyy = (ms: number): string => {
   const d = new Date(ms);
-  return [d.getUTCDate(), d.getUTCMonth() + 1].map((n) => String(n).padStart(2, "0")).join("-") + "-" + d.getUTCFullYear();
+  return (
+    [d.getUTCDate(), d.getUTCMonth() + 1].map((n) => String(n).padStart(2, "0")).join("-") +
+    "-" +
+    d.getUTCFullYear()
+  );
 };
 
 interface Notice {
@@ -29,9 +33,9 @@ interface Notice {
   description: string;
   fileName?: string;
   thumb?: boolean;
-  /** days from now: creation (negative) and end */
-  created: number;
-  ends: number;
+  /** creation and end dates, "YYYY-MM-DD" */
+  created: string;
+  ends: string;
 }
 
 const NOTICES: Notice[] = [
@@ -41,8 +45,8 @@ const NOTICES: Notice[] = [
     subcategory: "Monsoon scheme circular",
     description: "Buy 12 get 2 free on all beverages this month.",
     fileName: "scheme_circular.pdf",
-    created: -2,
-    ends: 30,
+    created: "2025-06-02",
+    ends: "2099-12-31",
   },
   {
     id: "NTF2",
@@ -51,16 +55,16 @@ const NOTICES: Notice[] = [
     description: "Set up the festive display at every A-class outlet.",
     fileName: "festive_display.png",
     thumb: true,
-    created: -1,
-    ends: 20,
+    created: "2025-06-03",
+    ends: "2099-06-30",
   },
   {
     id: "NTF3",
     category: "Schemes",
     subcategory: "Summer scheme closed",
     description: "The summer scheme has ended.",
-    created: -40,
-    ends: -3,
+    created: "2025-03-01",
+    ends: "2025-05-31",
   },
   {
     id: "NTF4",
@@ -68,14 +72,16 @@ const NOTICES: Notice[] = [
     subcategory: "Beat planning",
     description: "Training notes for the new beat plan.",
     fileName: "beat_planning.pdf",
-    created: -5,
-    ends: 10,
+    created: "2025-05-20",
+    ends: "2099-01-31",
   },
 ];
 
-function noticeRow(n: Notice, number: number, now: number, user: string): InboxRow {
-  const created = now + n.created * DAY;
-  const ends = now + n.ends * DAY;
+const at = (ymd: string): number => Date.parse(ymd + "T08:00:00Z");
+
+function noticeRow(n: Notice, number: number, user: string): InboxRow {
+  const created = at(n.created);
+  const ends = at(n.ends);
   const thumbName = n.thumb && n.fileName ? n.fileName.replace(/\.png$/, "_thumb.png") : "";
   const isPicture = !!n.fileName && n.fileName.endsWith(".png");
   const address = (name: string) => (name.endsWith(".png") ? imageAddress(name) : fileAddress(name));
@@ -103,8 +109,8 @@ function noticeRow(n: Notice, number: number, now: number, user: string): InboxR
 }
 
 /** The notices created after `since` (milliseconds), as the server sends them. */
-export function demoNotifications(user: string, since: number, now = Date.now()): InboxRow[] {
-  return NOTICES.map((n, i) => noticeRow(n, i + 1, now, user)).filter((r) => Number(r.creationDate) > since);
+export function demoNotifications(user: string, since: number): InboxRow[] {
+  return NOTICES.map((n, i) => noticeRow(n, i + 1, user)).filter((r) => Number(r.creationDate) > since);
 }
 
 export const DEMO_POLL = {
@@ -115,18 +121,20 @@ export const DEMO_POLL = {
   options: "1:Excellent,2:Good,3:Poor,",
 };
 
-export function demoPolls(user: string, selected: string, now = Date.now()): InboxRow[] {
+export function demoPolls(user: string, selected: string): InboxRow[] {
+  const ends = at("2099-12-31");
+  const created = at("2025-06-01");
   return [
     {
       ...DEMO_POLL,
       type: "question",
       surveyCategory: "Merchandising",
-      endDate: String(now + 15 * DAY),
-      endDateStr: ddmmyyyy(now + 15 * DAY),
-      creationDate: now - DAY,
+      endDate: String(ends),
+      endDateStr: ddmmyyyy(ends),
+      creationDate: created,
       isMultiple: "false",
       totalRecipient: "1",
-      creationDateOnlyStr: ddmmyyyy(now - DAY),
+      creationDateOnlyStr: ddmmyyyy(created),
       selectedOption: selected,
       recipient: user,
     },

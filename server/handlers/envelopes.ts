@@ -1,6 +1,5 @@
 /**
- * Upload envelopes: "/formdata/v2" (outbox deliveries and direct posts) and the file
- * upload "/formdata". An envelope is stored once per reference number; a repeated
+ * Upload envelopes at "/formdata/v2" (outbox deliveries and direct posts). An envelope is stored once per reference number; a repeated
  * delivery is answered as received and not stored again. The sender must carry a
  * session token of the user named in the envelope.
  */
@@ -73,17 +72,24 @@ function receive(req: ProtocolRequest, db: ServerDb): string {
       req.params.get("SimpleUpload") ?? "",
       Date.now(),
     );
-  if (stored.changes === 0) db.prepare("UPDATE envelopes SET repeats = repeats + 1 WHERE referenceNo = ?").run(referenceNo);
+  if (stored.changes === 0)
+    db.prepare("UPDATE envelopes SET repeats = repeats + 1 WHERE referenceNo = ?").run(referenceNo);
   return RECEIVED;
 }
 
 export function installEnvelopes(router: Router, ctx: ProtocolContext): void {
   ensureUserTables(ctx.db);
   ensureEnvelopeTables(ctx.db);
-  router.path("/formdata/v2", (req) => (req.method === "POST" ? receive(req, ctx.db) : { status: 405, body: "" }));
+  router.path("/formdata/v2", (req) =>
+    req.method === "POST" ? receive(req, ctx.db) : { status: 405, body: "" },
+  );
 }
 
 /** Test helper: the stored envelopes. */
-export function storedEnvelopes(db: ServerDb): Array<{ referenceNo: string; entries: number; repeats: number; body: string }> {
-  return db.prepare("SELECT referenceNo, entries, repeats, body FROM envelopes ORDER BY received").all() as never;
+export function storedEnvelopes(
+  db: ServerDb,
+): Array<{ referenceNo: string; entries: number; repeats: number; body: string }> {
+  return db
+    .prepare("SELECT referenceNo, entries, repeats, body FROM envelopes ORDER BY received")
+    .all() as never;
 }

@@ -1,6 +1,9 @@
 /** Installs every protocol handler module. Each module owns its actions and tables. */
 import type { ProtocolContext, Router } from "../router";
+import { installDashboards } from "./dashboards";
+import { installGeocode } from "./geocode";
 import { installInbox } from "./inbox";
+import { installEnvelopes } from "./envelopes";
 import { installLogin } from "./login";
 import { installMasterData } from "./masterdata";
 import { installRequests } from "./requests";
@@ -8,7 +11,7 @@ import { installShell } from "./shell";
 
 type Installer = (router: Router, ctx: ProtocolContext) => void;
 
-const installers: Installer[] = [installLogin, installRequests, installShell, installMasterData, installInbox];
+const installers: Installer[] = [installLogin, installRequests, installShell, installMasterData, installInbox, installEnvelopes, installGeocode, installDashboards];
 
 export function installHandlers(router: Router, ctx: ProtocolContext): void {
   for (const install of installers) install(router, ctx);

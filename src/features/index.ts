@@ -1,8 +1,14 @@
 /** Registers this subsystem's operations in the function table and on the root object. */
 import { installInbox } from "./inbox/install";
+import { installAttendance } from "./attendance/install";
+import { installHome } from "./home/install";
+import { installOrder } from "./order/install";
 import { installProgressRing } from "./progress-ring/install";
 
 export function install(): void {
   installProgressRing();
+  installHome();
+  installAttendance();
   installInbox();
+  installOrder();
 }

@@ -11,6 +11,7 @@ import "./files";
 import "./device-location";
 import "./device-session";
 import "./device-jobs";
+import "./outbox";
 import "./camera";
 import "./image-downloads";
 import { bootInPage } from "./install";

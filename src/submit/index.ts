@@ -21,7 +21,8 @@ const DATA: Record<string, AnyFn> = {
   serializeObject,
   submitData: (el: Element, entry?: Record<string, any>) => void submitData(el, entry),
   submit: (el: Element) => void submitComponent(el),
-  insert: (comp: Record<string, any>, rows: any[] | null, cont?: () => void) => void insertRows(comp, rows, cont),
+  insert: (comp: Record<string, any>, rows: any[] | null, cont?: () => void) =>
+    void insertRows(comp, rows, cont),
   saveInventoryXML: (...args: Parameters<typeof saveInventoryXML>) => void saveInventoryXML(...args),
   createDataLogs,
   updateMaster,

@@ -2,7 +2,14 @@
 import { resolve } from "../core/function-table";
 import { getElementValue } from "../data/binders/element-value";
 import type { Rec } from "../shell/spa";
-import { configDocument, currentFeatureId, nonEmpty, parsedOrText, schemaTable, sessionOutlet } from "./context";
+import {
+  configDocument,
+  currentFeatureId,
+  nonEmpty,
+  parsedOrText,
+  schemaTable,
+  sessionOutlet,
+} from "./context";
 import type { EnvelopeEntry } from "./record";
 import { NO_REPORT, store } from "./store";
 
@@ -41,7 +48,12 @@ const parseRecord = (text: unknown): Rec => {
   return v && typeof v === "object" && !Array.isArray(v) ? (v as Rec) : {};
 };
 
-function pick(source: Rec, columns: string[], into: Rec, keep: (v: unknown) => boolean = (v) => v != null): Rec {
+function pick(
+  source: Rec,
+  columns: string[],
+  into: Rec,
+  keep: (v: unknown) => boolean = (v) => v != null,
+): Rec {
   for (const c of columns) if (Object.hasOwn(source, c) && keep(source[c])) into[c] = source[c];
   return into;
 }
@@ -95,7 +107,11 @@ export async function writeTransaction(record: Rec, config: Rec): Promise<boolea
   return (await store.insertAll(target.table, rows)) !== NO_REPORT;
 }
 
-async function writeLogsRow(entries: EnvelopeEntry[], record: Rec, config: Rec | undefined): Promise<boolean> {
+async function writeLogsRow(
+  entries: EnvelopeEntry[],
+  record: Rec,
+  config: Rec | undefined,
+): Promise<boolean> {
   const target = schemaTable("Logs");
   if (!target) {
     console.log("submit: the schema document has no Logs entry; no Logs row written");
@@ -140,7 +156,13 @@ export function createDataLogs(
 }
 
 /** `updateMaster` of `data` (entries, changed record, config, continuation, kind). */
-export function updateMaster(_e: unknown, record: Rec, config: Rec, cont?: () => void, kind?: SubmitKind): void {
+export function updateMaster(
+  _e: unknown,
+  record: Rec,
+  config: Rec,
+  cont?: () => void,
+  kind?: SubmitKind,
+): void {
   void writeMaster(record, config ?? {}, kind).then((ok) => ok && cont?.());
 }
 

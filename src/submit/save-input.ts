@@ -93,7 +93,9 @@ export function saveInputData(_element: unknown, entry?: Rec): void {
   const target = schemaTable(componentOf(input)?.config?.table);
   if (!target) return;
   const members = addMembers(dataMembers(input, entry), target.columns);
-  const hook = nonEmpty(entry.param?.afterSerialize) ? resolve(String(entry.param?.afterSerialize)) : undefined;
+  const hook = nonEmpty(entry.param?.afterSerialize)
+    ? resolve(String(entry.param?.afterSerialize))
+    : undefined;
   hook?.(members);
   const row: Rec = {};
   for (const c of target.columns) row[c] = blank(members[c]) ? "" : members[c];

@@ -16,7 +16,11 @@ function notify(): void {
 }
 
 /** Saves the element's component; true once the local rows are written. `silent` shows nothing. */
-export async function saveScreen(element: Element, entry: Rec | undefined, silent: boolean): Promise<boolean> {
+export async function saveScreen(
+  element: Element,
+  entry: Rec | undefined,
+  silent: boolean,
+): Promise<boolean> {
   const comp = componentOf(element);
   if (!comp) return false;
   const { rows, header } = await readBack(comp, element, entry, "save");

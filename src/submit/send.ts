@@ -29,13 +29,17 @@ const confirmSend = (text: string) =>
 type Serialised = { entries: EnvelopeEntry[]; record: Rec };
 
 const serialise = (rows: Rec[], header: Rec) =>
-  new Promise<Serialised>((done) => serializeData(rows, header, (entries, record) => done({ entries, record })));
+  new Promise<Serialised>((done) =>
+    serializeData(rows, header, (entries, record) => done({ entries, record })),
+  );
 
 /** Runs the config's `afterSerializeData` hook when it names a function. */
 function afterSerialize(config: Rec | undefined, s: Serialised): Promise<Serialised> {
   const fn = nonEmpty(config?.afterSerializeData) ? resolve(String(config?.afterSerializeData)) : undefined;
   if (!fn) return Promise.resolve(s);
-  return new Promise((done) => fn(s.entries, s.record, (entries: EnvelopeEntry[], record: Rec) => done({ entries, record })));
+  return new Promise((done) =>
+    fn(s.entries, s.record, (entries: EnvelopeEntry[], record: Rec) => done({ entries, record })),
+  );
 }
 
 function hasSaveButton(): boolean {
@@ -61,7 +65,9 @@ async function deleteSent(table: string, rows: Rec[]): Promise<void> {
   for (const row of rows) {
     const cols = Object.keys(row).filter(isPlainName);
     if (cols.length === 0) continue;
-    const where = cols.map((c) => (row[c] === null ? `${c} IS NULL` : `${c}=${sqlText(row[c])}`)).join(" AND ");
+    const where = cols
+      .map((c) => (row[c] === null ? `${c} IS NULL` : `${c}=${sqlText(row[c])}`))
+      .join(" AND ");
     await store.executeQuery(`DELETE FROM ${table}`, `WHERE ${where}`, []);
   }
 }
@@ -77,7 +83,9 @@ export async function insertRows(comp: Rec, rows: Rec[] | null, continuation?: (
   const before = nonEmpty(config.beforeSubmit) ? resolve(String(config.beforeSubmit)) : undefined;
   let s: Serialised;
   if (before) {
-    const [r, h] = await new Promise<[Rec[], Rec]>((done) => before(rows, {}, (r2: Rec[], h2: Rec) => done([r2, h2])));
+    const [r, h] = await new Promise<[Rec[], Rec]>((done) =>
+      before(rows, {}, (r2: Rec[], h2: Rec) => done([r2, h2])),
+    );
     s = await serialise(r, h ?? {});
   } else s = await afterSerialize(config, await serialise(rows, {}));
   await saveInventoryXML(s.entries, s.record, String(comp.title ?? ""), config, () => {

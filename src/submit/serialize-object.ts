@@ -42,7 +42,7 @@ async function uploadFiles(key: string, record: Rec): Promise<boolean> {
   const files = input?.files ? Array.from(input.files) : [];
   if (files.length === 0) return true;
   const form = new FormData();
-  files.forEach((file, i) => form.append(String(i), file));
+  for (const [i, file] of files.entries()) form.append(String(i), file);
   try {
     const res = await fetch(`${clientSetting("SERVER_URL") ?? ""}/formdata?isUpload=true`, {
       method: "POST",
@@ -57,7 +57,13 @@ async function uploadFiles(key: string, record: Rec): Promise<boolean> {
   }
 }
 
-function readField(control: HTMLInputElement, key: string, record: Rec, model: Rec | undefined, kind: unknown) {
+function readField(
+  control: HTMLInputElement,
+  key: string,
+  record: Rec,
+  model: Rec | undefined,
+  kind: unknown,
+) {
   const cls = classOf(control);
   const value = String(control.value ?? "");
   if (control.type === "checkbox") {

@@ -23,8 +23,7 @@ function bounded<T>(start: (cb: (value: T) => void) => void): Promise<Outcome<T>
 export const store = {
   insertOrUpdate: (table: string, row: Rec | Rec[]) =>
     bounded<unknown>((cb) => storage().insertOrUpdate(table, row, cb)),
-  insertAll: (table: string, rows: Rec[]) =>
-    bounded<unknown>((cb) => storage().insertAll(table, rows, cb)),
+  insertAll: (table: string, rows: Rec[]) => bounded<unknown>((cb) => storage().insertAll(table, rows, cb)),
   update: (table: string, row: Rec, key: string, value: unknown) =>
     bounded<unknown>((cb) => storage().update(table, row, key, value, cb)),
   readRecords: (table: string, condition = "") =>

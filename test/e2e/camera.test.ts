@@ -36,6 +36,8 @@ describe("camera capture and the image download watcher in the browser", () => {
         document.body.append(c);
       }
       w.clientProps = { ...w.clientProps, Theme: "default" };
+      if (!w.jsonRegistry.action)
+        w.jsonRegistry.action = await (await fetch("/SPA/config/action.json")).json();
       await new Promise<void>((done) => w.loadTemplateData("element", done));
       const feature = {
         id: "OutletVisit",
@@ -47,6 +49,8 @@ describe("camera capture and the image download watcher in the browser", () => {
             elements: [
               { id: "shelf", type: "camera", title: "Shelf" },
               { id: "competitor", type: "image", title: "Competitor wall" },
+              { id: "remarks", type: "text", title: "Remarks" },
+              { id: "send", type: "button", title: "Send", action: [{ type: "submitData" }] },
             ],
           },
         ],
@@ -83,6 +87,24 @@ describe("camera capture and the image download watcher in the browser", () => {
       [shelf, competitor],
     );
     expect(stored).toEqual([true, true]);
+
+    await h.page.locator("#remarks").fill("two facings");
+    // the demo client asks before sending: "Yes"
+    await h.page.evaluate(() => (window as Win).nativeSim.queueDialogAnswer(1));
+    await h.page.locator("#send").click();
+    let sent: Win | null = null;
+    for (let i = 0; i < 100 && !sent; i++) {
+      sent = await h.page.evaluate(
+        async () => ((await (window as Win).nativeSim.jobs.list()) as Win[]).at(-1) ?? null,
+      );
+      if (!sent) await h.page.waitForTimeout(50);
+    }
+    if (!sent) throw new Error("nothing was queued in the outbox");
+    const outbox = JSON.parse(sent.data);
+    const pictures = outbox.objects.map((e: Win) => e.imagePath);
+    expect(pictures.sort()).toEqual([shelf, competitor].sort());
+    expect(JSON.stringify(outbox)).not.toContain(discarded);
+    expect(await h.page.evaluate(() => Object.keys((window as Win).categoryImgMap).length)).toBe(0);
   });
 
   it("a native camera failure shows its alert and files nothing", async () => {

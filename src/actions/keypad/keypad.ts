@@ -65,7 +65,8 @@ export function onInputClick(input: Element): void {
 export function onGridInputTap(table: Element, event: Event): void {
   const input = event.target as Element | null;
   if (!input || typeof input.classList?.contains !== "function" || !input.classList.contains("inputData")) return;
-  if (input.closest(".inputTable") !== table) return;
+  // Grid cells carry their element's classes too: only the control itself is an input.
+  if (!("value" in input) || input.closest(".inputTable") !== table) return;
   const object = input.getAttribute("data-object");
   if (object) {
     try {
@@ -120,15 +121,16 @@ export function onClearKey(): void {
 }
 
 /** Change of a `changeInput`: the active input's list, with the changed element. */
-export function onChangeInput(changed: Element): void {
+export function onChangeInput(changed: Element, event: Event): void {
   const input = activeInput();
-  if (!input) return;
+  // The grid cell around the input carries the same class: the list runs for the control alone.
+  if (!input || event.target !== changed) return;
   runInputList(inputModel(input)?.action, changed);
 }
 
 /** Change of a `focusInput`: the active input's list, with the active input. */
-export function onFocusInputChange(): void {
+export function onFocusInputChange(changed: Element, event: Event): void {
   const input = activeInput();
-  if (!input) return;
+  if (!input || event.target !== changed) return;
   runInputList(inputModel(input)?.action, input);
 }

@@ -73,9 +73,7 @@ function planTables(
   const planned: Planned[] = [];
   for (const [table, value] of Object.entries(data)) {
     if (isEmptyValue(value)) continue;
-    const __q = performance.now();
     const rows = parseRows(value);
-    (globalThis as any).__p ??= []; (globalThis as any).__p.push(["innerParse " + table, performance.now() - __q]);
     if (!rows) {
       console.log("refresh: rows of " + table + " are not a JSON list; table kept");
       failedTables.push(table);
@@ -132,16 +130,13 @@ export async function storeReply(
     callNamed("noAccessUserLogOut", reply);
     return { ...outcome, noAccess: true };
   }
-  let __t = performance.now();
   const data = parseReply(reply);
-  (globalThis as any).__p ??= []; (globalThis as any).__p.push(["outerParse", performance.now() - __t]); __t = performance.now();
   if (!data) {
     console.log("refresh: the reply is not a JSON object; nothing stored");
     return { ...outcome, report: "FAILED" };
   }
   const mode = chooseMode();
   const planned = planTables(config, data, mode, outcome.failed);
-  (globalThis as any).__p ??= []; (globalThis as any).__p.push(["plan", performance.now() - __t]); __t = performance.now();
   const native = getVariant().driver === "native";
   const total = planned.reduce((sum, item) => sum + item.plan.rows.length, 0);
   const progress = new ReplyProgress(total, native);
@@ -173,7 +168,6 @@ export async function storeReply(
       }),
     );
   }
-  (globalThis as any).__p ??= []; (globalThis as any).__p.push(["writes", performance.now() - __t]);
   if (mode === "merge") setSetting("AUTO_REFRESH", "true");
   if (outcome.failed.length > 0) outcome.report = "FAILED";
   return outcome;

@@ -49,7 +49,6 @@ async function postConfig(address: string, config: ProcessingConfig): Promise<st
   const controller = new AbortController();
   const limit = setTimeout(() => controller.abort(), FULL_REQUEST_LIMIT_MS);
   try {
-    const __t0 = performance.now();
     const request = fullRequest(address);
     const response = await fetch(request.url, {
       method: "POST",
@@ -61,9 +60,7 @@ async function postConfig(address: string, config: ProcessingConfig): Promise<st
       console.log("refresh: the server answered " + response.status);
       return null;
     }
-    const __txt = await response.text();
-    (globalThis as any).__p ??= []; (globalThis as any).__p.push(["fetch", performance.now() - __t0, __txt.length]);
-    return __txt;
+    return await response.text();
   } catch (err) {
     console.log("refresh: no reply to the master-data request: " + String(err));
     return null;

@@ -65,7 +65,9 @@ export function storedTableWay(
   commonGet(address, (reply) => {
     const records = parseList(reply);
     if (!records) {
-      done(null);
+      // nothing new (or no answer): the stored rows still serve a source that names its query
+      if (param.query) queryData(param.query, "", [], done);
+      else done(null);
       return;
     }
     const rows = records.map((r) => toTableRow(r, info));

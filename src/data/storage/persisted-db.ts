@@ -77,12 +77,7 @@ class FileSaver implements PersistedDb {
     while (this.dirty) {
       this.dirty = false;
       const batch = this.waiters.splice(0);
-      const __e = performance.now();
-      const __b = this.db.export();
-      (globalThis as any).__p ??= []; (globalThis as any).__p.push(["export", performance.now() - __e, __b.length]);
-      const __w = performance.now();
-      await this.write(__b);
-      (globalThis as any).__p ??= []; (globalThis as any).__p.push(["idbput", performance.now() - __w]);
+      await this.write(this.db.export());
       for (const resolve of batch) resolve();
     }
     this.running = false;

@@ -142,7 +142,6 @@ class Store {
     };
     let failure: SqlError | null = null;
     let wrote = false;
-    const __r = performance.now();
     db.exec("BEGIN");
     try {
       job.fn(tx);
@@ -162,7 +161,6 @@ class Store {
       return;
     }
     db.exec("COMMIT");
-    if (pending.length > 10) (globalThis as any).__p ??= []; (globalThis as any).__p.push(["tx " + pending.length, performance.now() - __r]);
     if (wrote) file.markDirty();
     this.settle("transaction", job.onDone);
   }

@@ -38,6 +38,7 @@ const show = (value: unknown): string => (typeof value === "string" ? value : JS
 
 /** First line of the card's text, without the blanks around it. */
 function firstLine(el: Element): string {
+  // biome-ignore lint/performance/useDomNodeTextContent: the card's visible text decides, line by line
   const text = (el as HTMLElement).innerText ?? el.textContent ?? "";
   return (
     text
@@ -98,9 +99,13 @@ export interface LogsInfoEntry {
 /** The `LogsInfo` entry of a submission: by "feature.component", else by the feature alone. */
 export function logsInfoEntry(record: Rec, doc: unknown = G.jsonRegistry?.LogsInfo): LogsInfoEntry | null {
   if (!isRecord(doc)) return null;
-  const keys = [String(record.feature ?? "") + "." + String(record.component ?? ""), String(record.feature ?? "")];
+  const keys = [
+    String(record.feature ?? "") + "." + String(record.component ?? ""),
+    String(record.feature ?? ""),
+  ];
   for (const key of keys) {
-    if (key !== "" && key !== "." && Object.hasOwn(doc, key) && isRecord(doc[key])) return doc[key] as LogsInfoEntry;
+    if (key !== "" && key !== "." && Object.hasOwn(doc, key) && isRecord(doc[key]))
+      return doc[key] as LogsInfoEntry;
   }
   return null;
 }
@@ -179,7 +184,9 @@ function fillSentData(record: Rec): void {
   const keys = list(entry.Keys);
   for (const values of sentRows(record, entry)) {
     const tr = document.createElement("tr");
-    values.forEach((v, i) => tr.append(keys[i] === "blobKey" ? pictureCell(v) : cell("td", v)));
+    values.forEach((v, i) => {
+      tr.append(keys[i] === "blobKey" ? pictureCell(v) : cell("td", v));
+    });
     body?.append(tr);
   }
 }

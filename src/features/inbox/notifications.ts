@@ -15,7 +15,9 @@ export const NOTIFICATION_TABLE = "Notification";
 
 const readRows = (statement: string): Promise<Row[]> =>
   new Promise((done) =>
-    storage().readDistinctValues(NOTIFICATION_TABLE, statement, (rows) => done(Array.isArray(rows) ? rows : [])),
+    storage().readDistinctValues(NOTIFICATION_TABLE, statement, (rows) =>
+      done(Array.isArray(rows) ? rows : []),
+    ),
   );
 
 const download = (rows: Row[], suffix: string): Promise<void> =>

@@ -7,6 +7,7 @@ import { gridHelper } from "./grid";
 import { listHelper } from "./list";
 import { initializePagedTable } from "./paged-table";
 import { pivotHelper, sortJSONObjectValues } from "./pivot";
+import { tileHelper } from "./tile";
 import { verticalGridHelper } from "./vertical-grid";
 
 export function registerComponentHelpers(): void {
@@ -16,6 +17,7 @@ export function registerComponentHelpers(): void {
   hbs.registerHelper("2dgrid", pivotHelper);
   hbs.registerHelper("verticleGrid", verticalGridHelper);
   hbs.registerHelper("dataTable", dataTableHelper);
+  hbs.registerHelper("tile", tileHelper);
   register("sortJSONObjectValues", sortJSONObjectValues);
   register("initializePagedTable", initializePagedTable);
 }

@@ -60,6 +60,13 @@ export function traverseComp(
 }
 
 /** Promise form used by the senders: null rows mean the read-back failed. */
-export function readBack(comp: Rec, element?: Element, entry?: Rec, kind?: unknown): Promise<{ rows: Rec[] | null; header: Rec }> {
-  return new Promise((done) => traverseComp(comp, (rows, header) => done({ rows, header: header ?? {} }), element, entry, kind));
+export function readBack(
+  comp: Rec,
+  element?: Element,
+  entry?: Rec,
+  kind?: unknown,
+): Promise<{ rows: Rec[] | null; header: Rec }> {
+  return new Promise((done) =>
+    traverseComp(comp, (rows, header) => done({ rows, header: header ?? {} }), element, entry, kind),
+  );
 }

@@ -136,7 +136,12 @@ export function traverseForm(
   void walkForm(comp, entry, kind).then((t) => {
     const hook = t.success && nonEmpty(comp.validation) ? resolve(String(comp.validation)) : undefined;
     if (hook) {
-      hook({ fields: t.header, rows: t.rows }, comp, (ok: unknown) => (ok ? callback(t.rows, t.header) : callback(null)), element);
+      hook(
+        { fields: t.header, rows: t.rows },
+        comp,
+        (ok: unknown) => (ok ? callback(t.rows, t.header) : callback(null)),
+        element,
+      );
       return;
     }
     if (t.success) {

@@ -15,6 +15,10 @@ export async function readList(list: Element): Promise<Rec[]> {
 }
 
 /** `traverseList` of `ui` (list element, component definition, callback(records)). */
-export function traverseList(list: Element, _comp: Rec | undefined, callback: (records: Rec[]) => void): void {
+export function traverseList(
+  list: Element,
+  _comp: Rec | undefined,
+  callback: (records: Rec[]) => void,
+): void {
   void readList(list).then(callback);
 }

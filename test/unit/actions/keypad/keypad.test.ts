@@ -11,7 +11,7 @@ function page(inputClass: string, value = "", object = '{"code":"A1"}'): HTMLInp
   document.body.insertAdjacentHTML(
     "beforeend",
     `<div id="keypadtableDiv" class="hide"></div><div class="footer hide"></div>
-     <div id="Grid_comp_row" class="comp_row"><table class="inputTable"><tr><td>
+     <div id="Grid_comp_row" class="comp_row"><table class="inputTable"><tr><td class="${inputClass} colEvent">
        <input id="qty----A1" class="${inputClass}" value="${value}" data-object='${object}' readonly>
      </td></tr></table></div>`,
   );

@@ -39,6 +39,7 @@ function template(file: string, id: string): (ctx: unknown) => string {
 }
 
 beforeEach(async () => {
+  vi.restoreAllMocks();
   await inboxStore();
   SPA.meta.calendar = { currentTime: NOW };
   await insert("NOTIFICATIONMENU", [
@@ -106,7 +107,11 @@ describe("category screen hook", () => {
     await insert("Notification", [
       notice("PDF1", { fileName: "circular.pdf" }),
       notice("PDF2", { fileName: "rates.pdf" }),
-      notice("JPG", { fileName: "shelf.jpg", fileName_thumb: "shelf_t.jpg", filePath_thumb: "file:///t.jpg" }),
+      notice("JPG", {
+        fileName: "shelf.jpg",
+        fileName_thumb: "shelf_t.jpg",
+        filePath_thumb: "file:///t.jpg",
+      }),
       notice("ODD", { fileName: "data.bin", filePath_thumb: "old.png" }),
       notice("NONE", { filePath_thumb: "kept.png" }),
     ]);
@@ -138,6 +143,7 @@ describe("active and expired lists", () => {
     ["no calendar time", undefined],
   ])("never share a notice (%s)", async (_label, time) => {
     SPA.meta.calendar = time === undefined ? {} : { currentTime: time };
+    vi.spyOn(Date, "now").mockReturnValue(NOW + 5 * DAY);
     const now = time ?? Date.now();
     await insert(
       "Notification",

@@ -25,7 +25,11 @@ describe("lookups on the material page", () => {
     const radios = drawRow("radiogroup", "pick", material);
     const calls: unknown[][] = [];
     register("afterRadio", (...args: unknown[]) => calls.push(args));
-    populateLookupData(lookupName(), descriptor("radiogroup", { class: "own", afterDraw: "afterRadio" }), ROWS);
+    populateLookupData(
+      lookupName(),
+      descriptor("radiogroup", { class: "own", afterDraw: "afterRadio" }),
+      ROWS,
+    );
     expect(Array.from(radios.querySelectorAll(".form-check input")).map((r) => [r.id, r.className])).toEqual([
       ["B1", "form-check-input"],
       ["B2", "form-check-input"],

@@ -1,0 +1,87 @@
+/**
+ * `getGpsLocation`: fills an empty `pinCode` field from the current position
+ * through the reverse-geocoding service (client setting `GEOCODE_URL`, else the
+ * local server's stand-in at SERVER_URL + "/geocode/json").
+ */
+import { resolve } from "../../core/function-table";
+import { G } from "../../shell/globals";
+import { elementValue, readSession, writeSession } from "../field-day";
+
+export const NO_LOCATION = "Unable to get the location. Please input location manually.";
+export const RETRY_MS = 2000;
+export const GEOCODE_PATH = "/geocode/json";
+
+let waits = 0;
+
+export function geocodeAddress(): string {
+  const own = G.clientProps?.GEOCODE_URL;
+  if (typeof own === "string" && own !== "") return own;
+  return String(G.clientProps?.SERVER_URL ?? "") + GEOCODE_PATH;
+}
+
+type AddressComponent = { long_name?: unknown; types?: unknown };
+
+/** The postal code of the reply's first result, or undefined. */
+export function postalCode(reply: unknown): string | undefined {
+  const results = (reply as { results?: unknown } | null)?.results;
+  const first = Array.isArray(results) ? results[0] : undefined;
+  const parts = (first as { address_components?: unknown } | undefined)?.address_components;
+  if (!Array.isArray(parts)) return undefined;
+  let code: string | undefined;
+  for (const part of parts as AddressComponent[]) {
+    if (Array.isArray(part?.types) && part.types[0] === "postal_code" && part.long_name !== undefined) {
+      code ??= String(part.long_name);
+    }
+  }
+  return code;
+}
+
+function fillPinCode(code: string | undefined): void {
+  const field = document.getElementById("pinCode");
+  if (code === undefined || !field || !("value" in field)) return;
+  if ((field as HTMLInputElement).value === "") (field as HTMLInputElement).value = code;
+}
+
+async function lookUp(lat: string, lng: string): Promise<void> {
+  const url = `${geocodeAddress()}?latlng=${encodeURIComponent(`${lat},${lng}`)}&sensor=true`;
+  try {
+    const res = await fetch(url, { cache: "no-store", headers: { accept: "application/json" } });
+    if (!res.ok) return;
+    fillPinCode(postalCode(await res.json()));
+  } catch {
+    /* geocoding errors leave the field as it is */
+  }
+}
+
+function withoutPosition(): void {
+  if (readSession("actionFromReg") === "true") {
+    writeSession("actionFromReg", "false");
+    return;
+  }
+  if (waits > 2) {
+    resolve("toast")?.(NO_LOCATION);
+    waits = 0;
+    document.getElementById("registerman")?.click();
+    return;
+  }
+  waits += 1;
+  setTimeout(() => getGpsLocation(), RETRY_MS);
+}
+
+export function getGpsLocation(): void {
+  const check = resolve("checkOnline");
+  if (!check) return;
+  check((online: unknown) => {
+    if (online !== true) return;
+    resolve("fetchLocation")?.();
+    const lat = elementValue("gpsLatitude");
+    const lng = elementValue("gpsLangitude");
+    if (lat === "" || lng === "") withoutPosition();
+    else void lookUp(lat, lng);
+  });
+}
+
+/** Test helper. */
+export function resetPinCodeLookup(): void {
+  waits = 0;
+}

@@ -1,0 +1,128 @@
+/**
+ * `checkStock` (the style's stock from the server before order entry goes on) and
+ * `checkDataSynced` (a catalogue tab waits until the item master holds rows).
+ * Both run the entry's `config` list as their follow-up actions.
+ */
+import { runNamedQuery } from "../../actions/furniture/named-query";
+import { runActionList } from "../../actions/runner";
+import { resolve } from "../../core/function-table";
+import { showMessage } from "../../device/dialogs";
+import { G } from "../../shell/globals";
+import type { Rec } from "../../shell/spa";
+import { isWeb } from "../../shell/variant";
+import { sessionGet } from "./session-outlet";
+
+export const CATALOGUE_TICK_MS = 1000;
+export const CATALOGUE_WAIT_MS = 60_000;
+
+function setLoader(shown: boolean): void {
+  for (const id of ["loaderImg", "loadingImg"]) {
+    const el = document.getElementById(id);
+    if (!el) continue;
+    el.classList.toggle("hide", !shown);
+    el.style.display = shown ? "" : "none";
+  }
+}
+
+const followUp = (element: unknown, entry: Rec | undefined) => runActionList(entry?.config, element);
+const style = (): string => sessionGet("fc") ?? "";
+
+function stop(message: string): void {
+  showMessage(message, () => setLoader(false));
+}
+
+function checkLocal(element: unknown, entry: Rec | undefined, emptyText: string): void {
+  runNamedQuery("skustocklist", [], (answer) => {
+    if (Array.isArray(answer) && answer.length > 0) {
+      followUp(element, entry);
+      setLoader(false);
+    } else stop(emptyText + style());
+  });
+}
+
+function parseStock(reply: unknown): Rec[] | null {
+  if (typeof reply !== "string" || reply === "" || reply === "null") return null;
+  try {
+    const parsed = JSON.parse(reply);
+    return Array.isArray(parsed) ? parsed : null;
+  } catch {
+    return null;
+  }
+}
+
+function checkOnServer(element: unknown, entry: Rec | undefined): void {
+  resolve("getUrlConfig")?.(() => {});
+  const url = (G.urlConfig as Record<string, unknown> | undefined)?.refreshItemStock;
+  const commonGet = resolve("commonGet");
+  const failed = () => stop("OOPS! Something went wrong, Please try later for item " + style());
+  if (typeof url !== "string" || url === "" || !commonGet) {
+    failed();
+    return;
+  }
+  commonGet(url, (reply: unknown) => {
+    const items = parseStock(reply);
+    if (!items) failed();
+    else if (items.length === 0) stop("Stock exausted for item " + style());
+    else {
+      const write = resolve("updateBasedOnPrimaryKey");
+      if (!write) {
+        failed();
+        return;
+      }
+      write("ITEMDETAILS", items, "code,whCode", () => checkLocal(element, entry, "Stock exausted for item "));
+    }
+  });
+}
+
+/** `checkStock` of `action`. */
+export function checkStock(element: unknown, entry?: Rec): void {
+  setLoader(true);
+  const checkOnline = resolve("checkOnline");
+  const go = (online: unknown) => {
+    if (online === true) checkOnServer(element, entry);
+    else checkLocal(element, entry, "Offline! Stock exausted for item ");
+  };
+  if (checkOnline) checkOnline(go);
+  else go(G.isOnline === true);
+}
+
+let waiting = false;
+
+/** Test helper: forgets a wait under way. */
+export function resetCatalogueWait(): void {
+  waiting = false;
+}
+
+/** `checkDataSynced` of `action`: polls once a second, for up to 60 replies, until the catalogue is stored. */
+export function checkDataSynced(element: unknown, entry?: Rec): void {
+  if (!isWeb() && waiting) return;
+  waiting = true;
+  G.catLoadCheck = false;
+  setLoader(true);
+  let counted = 0;
+  let stopped = false;
+  const finish = () => {
+    stopped = true;
+    clearInterval(timer);
+  };
+  const timer = setInterval(() => {
+    runNamedQuery("CHECK_ITEM_PERSIST_DONE", [], (answer) => {
+      if (stopped) return;
+      counted += CATALOGUE_TICK_MS;
+      if (Array.isArray(answer) && answer.length > 0) {
+        finish();
+        followUp(element, entry);
+        setLoader(false);
+        waiting = false;
+        G.catLoadCheck = true;
+      } else if (counted >= CATALOGUE_WAIT_MS) {
+        finish();
+        showMessage("Catalogue not loaded yet! Please try after sometime", () => {
+          setLoader(false);
+          waiting = false;
+          G.catLoadCheck = true;
+        });
+      }
+    });
+  }, CATALOGUE_TICK_MS);
+}

@@ -1,0 +1,92 @@
+/** Inbox steps shared by the inbox and main-road browser tests: each acts as the user and waits on what shows. */
+import type { Page } from "playwright-core";
+import { expect } from "vitest";
+import type { LocalServer } from "../../server/app";
+import { pollAnswers } from "../../server/handlers/inbox";
+
+type W = Window & Record<string, any>;
+
+export async function openScreen(page: Page, feature: string): Promise<void> {
+  await page.evaluate((f) => (window as W).openFeature(f), feature);
+  await page.waitForFunction((f) => (window as W).SPA?.root?.currFeature === f, feature);
+}
+
+export function tableRows(
+  page: Page,
+  table: string,
+  condition: string,
+): Promise<Array<Record<string, unknown>>> {
+  return page.evaluate(
+    ([t, c]) =>
+      new Promise<Array<Record<string, unknown>>>((done) =>
+        (window as W).readRecords(t, c, (rows: unknown) => done(Array.isArray(rows) ? rows : [])),
+      ),
+    [table, condition] as const,
+  );
+}
+
+/** The category screen: counts, then a category's active and expired notices, then the count gone. */
+export async function readNotifications(page: Page): Promise<void> {
+  await openScreen(page, "Notification");
+  await expect.poll(() => page.textContent("#Schemes .notiCount")).toBe("3");
+  expect(await page.textContent("#Training .notiCount")).toBe("1");
+  expect(await page.locator("#General .notiCount").count()).toBe(0);
+  // the screen's hook gives the PDF its icon once the attachments are fetched
+  await expect
+    .poll(async () => (await tableRows(page, "Notification", "where id = 'NTF1'"))[0]?.filePath_thumb, {
+      timeout: 15_000,
+    })
+    .toBe("SPA/images/notificationImage/PDF.png");
+  await page.click("#Schemes");
+  await page.waitForFunction(() => (window as W).SPA.root.currFeature === "NotificationList");
+  const active = page.locator("#NotificationList_comp_row .notificationBlock");
+  await expect.poll(() => active.count()).toBe(2);
+  expect(await active.locator(".notiSubcategory").allTextContents()).toEqual([
+    "Festive display",
+    "Monsoon scheme circular",
+  ]);
+  expect(await active.nth(1).locator("img").getAttribute("src")).toBe("SPA/images/notificationImage/PDF.png");
+  await page.click("#expire");
+  const expired = page.locator("#ExpireNotificationList_comp_row .notificationBlock");
+  await expired.first().waitFor({ state: "visible" });
+  expect(await expired.locator(".notiSubcategory").allTextContents()).toEqual(["Summer scheme closed"]);
+  expect(await page.isVisible("#NotificationList_comp_row")).toBe(false);
+  const activeIds = await active.evaluateAll((els) => els.map((e) => e.getAttribute("data-id")));
+  const expiredIds = await expired.evaluateAll((els) => els.map((e) => e.getAttribute("data-id")));
+  expect(activeIds.filter((id) => expiredIds.includes(id))).toEqual([]);
+  await expect
+    .poll(
+      async () =>
+        (await tableRows(page, "Notification", "where category = 'Schemes' and is_read = 'no'")).length,
+    )
+    .toBe(0);
+  await page.evaluate(() => (window as W).onBackKeyDown());
+  await page.waitForFunction(() => (window as W).SPA.root.currFeature === "Notification");
+  await page.locator("#Schemes").waitFor();
+  expect(await page.locator("#Schemes .notiCount").count()).toBe(0);
+  expect(await page.textContent("#Training .notiCount")).toBe("1");
+}
+
+async function openPoll(page: Page): Promise<void> {
+  await openScreen(page, "Opinion");
+  await page.click(".opinionListItem >> nth=0");
+  await page.locator("#genPopup input[type=radio]").first().waitFor({ state: "visible" });
+}
+
+/** Answers the demo poll with `label`; the server records it and the list shows it. */
+export async function answerPoll(page: Page, server: LocalServer, label: string): Promise<void> {
+  await openPoll(page);
+  expect(
+    await page
+      .locator("#genPopup input[type=radio]")
+      .evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value)),
+  ).toEqual(["Excellent", "Good", "Poor"]);
+  await page.click("#sendOpinion");
+  await page.locator(".toast", { hasText: "Select an option" }).waitFor();
+  await page.check(`#genPopup input[type=radio][value="${label}"]`);
+  await page.click("#sendOpinion");
+  await page.locator("#genPopup").waitFor({ state: "hidden" });
+  await expect.poll(() => pollAnswers(server.db).map((a) => a.option)).toContain(label);
+  await openScreen(page, "Opinion");
+  await expect.poll(() => page.textContent(".opinionListItem .pollSelected")).toBe(label);
+}

@@ -1,0 +1,241 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { storedEnvelopes } from "../../server/handlers/envelopes";
+import { type AppHarness, launch } from "./harness";
+
+type W = Window & Record<string, any>;
+
+const LOGS = {
+  TableName: "Logs",
+  FieldNames:
+    "userName,outletCode,gpsLatitude,gpsLongitude,time,date,feature,objects,referenceNo,header,image,component",
+  Parameters:
+    "userName TEXT, outletCode TEXT, gpsLatitude TEXT, gpsLongitude TEXT, time TEXT, date TEXT, feature TEXT, objects TEXT, referenceNo TEXT, header TEXT, image TEXT, component TEXT, PRIMARY KEY(outletCode,userName,feature,date,component)",
+};
+const VISIT = {
+  TableName: "OUTLETVISIT",
+  FieldNames: "outletCode,date,remark",
+  Parameters: "outletCode TEXT, date TEXT, remark TEXT, PRIMARY KEY(outletCode,date)",
+};
+
+const DOCS = {
+  feature: { Start: { id: "Start" }, Visit: { id: "Visit" } },
+  Start: {
+    id: "Start",
+    title: "Start",
+    component: [
+      { id: "menu", type: "list", template: "card_list_template", elements: [{ id: "go", title: "Visit" }] },
+    ],
+  },
+  Visit: {
+    id: "Visit",
+    title: "Visit",
+    headerIconId: "back",
+    component: [
+      {
+        id: "visitForm",
+        type: "form",
+        title: "Outlet Visit",
+        config: { updateMaster: "OUTLETVISIT", merge: "true", action: "insert" },
+        elements: [
+          { id: "remark", type: "text", title: "Remark", required: "true" },
+          { id: "submitBtn", type: "submit", title: "Send", action: [{ type: "submitData", param: {} }] },
+        ],
+      },
+    ],
+  },
+  config: { DataSentNotification: "false" },
+};
+
+/** Signs "rep1" in on both sides: a server session and the token in the property table. */
+async function prepare(h: AppHarness): Promise<void> {
+  h.server.db
+    .prepare("INSERT OR REPLACE INTO login_sessions (token, user_name, device, created) VALUES (?, ?, ?, ?)")
+    .run("tok-e2e", "rep1", "", Date.now());
+  await h.page.evaluate(
+    async ({ docs, logs, visit }) => {
+      const w = window as W;
+      const action = await (await fetch("/SPA/config/action.json")).json();
+      const message = await (await fetch("/SPA/config/message.json")).json();
+      Object.assign(w.jsonRegistry, docs, { action, message });
+      w.schemaObject = { Logs: logs, OUTLETVISIT: visit };
+      w.clientProps = { ...w.clientProps, Theme: "default", SUBMIT_CONFIRMATION: "true", OS: "Android" };
+      Object.assign(w.appContext, { user: "rep1" });
+      w.user = "rep1";
+      w.lob = "FMCG";
+      sessionStorage.setItem(
+        "outletDetails",
+        JSON.stringify({ outletCode: "OUT7", outletName: "Corner Shop" }),
+      );
+      const run = (sql: string) => new Promise((done) => w.executeQuery(sql, "", [], done));
+      for (const t of [logs, visit]) await run(`CREATE TABLE IF NOT EXISTS ${t.TableName}(${t.Parameters})`);
+      await new Promise((done) =>
+        w.insertOrUpdate(
+          "application_data",
+          [
+            { property: "token", value: "tok-e2e" },
+            { property: "user", value: "rep1" },
+          ],
+          done,
+        ),
+      );
+      for (const name of ["list", "form", "element"])
+        await new Promise<void>((done) => w.loadTemplateData(name, done));
+    },
+    { docs: DOCS, logs: LOGS, visit: VISIT },
+  );
+}
+
+const feature = (h: AppHarness) => h.page.evaluate(() => (window as W).SPA.root.currFeature);
+const jobs = (h: AppHarness) => h.page.evaluate(() => (window as W).nativeSim.jobs.list());
+const table = (h: AppHarness, name: string) =>
+  h.page.evaluate(
+    (n) => new Promise<any[]>((done) => (window as W).readRecords(n, "", (r: any) => done(r ?? []))),
+    name,
+  );
+
+describe("sending a visit through the outbox", () => {
+  let h: AppHarness;
+  beforeAll(async () => {
+    h = await launch();
+    await h.page.goto(`${h.server.url}/index.html`);
+    await h.page.waitForFunction(
+      () => typeof (window as W).openFeature === "function" && !!(window as W).nativeSim,
+    );
+    await h.page.waitForTimeout(500);
+    await prepare(h);
+  });
+  afterAll(async () => h?.close());
+
+  it("queues one job, writes the local rows, toasts, goes back, and the server records it once", async () => {
+    await h.page.evaluate(async () => {
+      const w = window as W;
+      w.pageStack = [];
+      w.currentPagePath = {};
+      await w.openFeature("Start", () => {}, false);
+      await w.openFeature("Visit", () => {}, false);
+    });
+    await h.page.locator("#remark").waitFor();
+    await h.page.fill("#remark", "shelf restocked");
+    await h.page.evaluate(() => {
+      const w = window as W;
+      w.toastsSeen = [];
+      new MutationObserver((changes) => {
+        for (const c of changes)
+          for (const n of Array.from(c.addedNodes))
+            if (n instanceof HTMLElement && n.classList.contains("toast")) w.toastsSeen.push(n.textContent);
+      }).observe(document.body, { childList: true });
+      w.nativeSim.queueDialogAnswer(1);
+    });
+    await h.page.locator("#submitBtn").dblclick();
+    await h.page.waitForFunction(() => (window as W).toastsSeen.includes("Data sent successfully."));
+    await h.page.waitForFunction(() => (window as W).SPA.root.currFeature === "Start");
+    expect(await feature(h)).toBe("Start");
+
+    const [job] = await jobs(h);
+    expect((await jobs(h)).length).toBe(1);
+    expect(job).toMatchObject({ uploadType: "SimpleUpload", categoryName: "Outlet Visit", user: "rep1" });
+    expect(job.url).toBe(`${h.server.url}/formdata/v2?lob=FMCG`);
+    const logs = await table(h, "Logs");
+    expect(logs).toHaveLength(1);
+    expect(logs[0]).toMatchObject({ outletCode: "OUT7", feature: "Visit", userName: "rep1" });
+    expect(await table(h, "OUTLETVISIT")).toMatchObject([{ outletCode: "OUT7", remark: "shelf restocked" }]);
+
+    await h.page.waitForFunction(
+      async () => (await (window as W).nativeSim.jobs.list())[0]?.status === "submitted",
+    );
+    const stored = storedEnvelopes(h.server.db);
+    expect(stored).toHaveLength(1);
+    expect(stored[0].referenceNo).toBe(logs[0].referenceNo);
+
+    // the same delivery again (a retry after a lost reply): answered, not stored twice
+    const reply = await h.page.evaluate(async (data) => {
+      const form = new URLSearchParams({ SimpleUpload: data, token: "tok-e2e", tokenUser: "rep1" });
+      const res = await fetch("/formdata/v2?lob=FMCG", { method: "POST", body: form });
+      return res.text();
+    }, job.data);
+    expect(reply).toBe("success~");
+    expect(storedEnvelopes(h.server.db)).toMatchObject([{ referenceNo: logs[0].referenceNo, repeats: 1 }]);
+  });
+
+  it("refuses an envelope without a valid session token", async () => {
+    const reply = await h.page.evaluate(async () => {
+      const data = JSON.stringify({
+        objects: [{ referenceNo: "x:1:100", user: "rep1", data: "{}", header: "{}" }],
+      });
+      const res = await fetch("/formdata/v2", {
+        method: "POST",
+        body: new URLSearchParams({ SimpleUpload: data, token: "forged" }),
+      });
+      return res.text();
+    });
+    expect(reply).toBe("NO_ACCESS~");
+  });
+});
+
+const TOTAL = 500;
+const envelopeCount = (h: AppHarness) =>
+  (h.server.db.prepare("SELECT COUNT(*) AS n FROM envelopes").get() as { n: number }).n;
+
+async function waitFor(check: () => boolean | Promise<boolean>, ms: number): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error("timed out");
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+describe("outbox reliability", () => {
+  let h: AppHarness;
+  beforeAll(async () => {
+    h = await launch();
+    await h.page.goto(`${h.server.url}/index.html`);
+    await h.page.waitForFunction(
+      () => typeof (window as W).openFeature === "function" && !!(window as W).nativeSim,
+    );
+    await h.page.waitForTimeout(300);
+    await prepare(h);
+  });
+  afterAll(async () => h?.close());
+
+  it(`delivers ${TOTAL} envelopes queued offline exactly once, across a reload halfway`, async () => {
+    const queued = await h.page.evaluate(async (total) => {
+      const w = window as W;
+      w.nativeSim.setOnline(false);
+      w.SPA.root.currFeature = "Visit";
+      w.SPA.root.currComponent = "visitForm";
+      for (let i = 0; i < total; i++) {
+        await new Promise<void>((done) =>
+          w.SPA.data.serializeData([], { n: i }, (entries: unknown, record: unknown) =>
+            w.SPA.data.saveInventoryXML(entries, record, "Outlet Visit", undefined, done),
+          ),
+        );
+      }
+      return (await w.nativeSim.jobs.list()).length;
+    }, TOTAL);
+    expect(queued).toBe(TOTAL);
+    expect(envelopeCount(h)).toBe(0);
+
+    await h.page.evaluate(() => (window as W).nativeSim.setOnline(true));
+    await waitFor(() => envelopeCount(h) >= TOTAL / 2, 20_000);
+    const atReload = envelopeCount(h);
+    await h.page.reload();
+    expect(atReload).toBeLessThan(TOTAL);
+    await h.page.waitForFunction(() => !!(window as W).nativeSim);
+    await waitFor(async () => {
+      if (envelopeCount(h) < TOTAL) return false;
+      const left = await h.page.evaluate(
+        async () =>
+          (await (window as W).nativeSim.jobs.list()).filter((j: any) => j.status !== "submitted").length,
+      );
+      return left === 0;
+    }, 30_000);
+
+    const stored = storedEnvelopes(h.server.db);
+    expect(stored).toHaveLength(TOTAL);
+    expect(new Set(stored.map((e) => e.referenceNo)).size).toBe(TOTAL);
+    const numbers = stored
+      .map((e) => JSON.parse(JSON.parse(e.body).objects[0].header).n)
+      .sort((a, b) => a - b);
+    expect(numbers).toEqual(Array.from({ length: TOTAL }, (_, i) => i));
+  }, 90_000);
+});
