@@ -106,6 +106,7 @@ describe("a representative's field day in Chromium", () => {
     await dialogShown(page, NO_ATTENDANCE, since);
     await page.waitForSelector("#eventType input[value='Present']");
     await page.check("#eventType input[value='Present']");
+    console.log("CHK", await page.evaluate(() => [document.querySelector("#eventType input:checked")?.getAttribute("value"), (window as W).SPA.action.getElementValue("eventType")]));
     await page.click("#sendAttendance");
     await page.waitForFunction(
       () =>
