@@ -13,7 +13,10 @@ afterAll(async () => h?.close());
 
 const count = (sql: string) =>
   h.page.evaluate(
-    (q) => new Promise<number>((r) => (window as W).executeQuery(q, "", [], (rows: any[] | null) => r(rows?.[0]?.n ?? 0))),
+    (q) =>
+      new Promise<number>((r) =>
+        (window as W).executeQuery(q, "", [], (rows: any[] | null) => r(rows?.[0]?.n ?? 0)),
+      ),
     sql,
   );
 
@@ -29,7 +32,9 @@ async function useDefaultOrderScreens(): Promise<void> {
   const schema = await get("schema");
   w.schemaObject.Order = schema.Order;
   await new Promise((r) => w.executeQuery("DROP TABLE IF EXISTS ORDERDETAILS", "", [], r));
-  await new Promise((r) => w.executeQuery(`CREATE TABLE ORDERDETAILS (${schema.Order.Parameters})`, "", [], r));
+  await new Promise((r) =>
+    w.executeQuery(`CREATE TABLE ORDERDETAILS (${schema.Order.Parameters})`, "", [], r),
+  );
 }
 
 describe("order taking in Chromium", () => {
@@ -41,7 +46,9 @@ describe("order taking in Chromium", () => {
     await page.fill("#id_username", DEMO_USER);
     await page.fill("#id_password", DEMO_PASSWORD);
     await page.click("#login");
-    await page.waitForFunction(() => (window as W).SPA?.root?.currFeature === "HomePage", null, { timeout: 30_000 });
+    await page.waitForFunction(() => (window as W).SPA?.root?.currFeature === "HomePage", null, {
+      timeout: 30_000,
+    });
     await expect.poll(() => count("SELECT count(*) AS n FROM ITEMDETAILS"), { timeout: 30_000 }).toBe(2000);
     await page.evaluate(useDefaultOrderScreens);
     await page.evaluate((outlet) => {
@@ -49,13 +56,20 @@ describe("order taking in Chromium", () => {
       sessionStorage.setItem("outletCode", outlet.outletCode);
       (window as W).openFeature("Order");
     }, OUTLET);
-    await page.waitForFunction(() => document.querySelectorAll("#OrderGrid_comp_row tr.data_row").length === 2000, null, {
-      timeout: 20_000,
-    });
+    await page.waitForFunction(
+      () => document.querySelectorAll("#OrderGrid_comp_row tr.data_row").length === 2000,
+      null,
+      {
+        timeout: 20_000,
+      },
+    );
     const snacks = await count("SELECT count(*) AS n FROM ITEMDETAILS WHERE ctg = 'Snacks'");
     await page.waitForSelector("#ctg option[value='Snacks']", { state: "attached" });
     await page.selectOption("#ctg", "Snacks");
-    await page.waitForFunction((n) => document.querySelectorAll("#OrderGrid_comp_row tr.data_row").length === n, snacks);
+    await page.waitForFunction(
+      (n) => document.querySelectorAll("#OrderGrid_comp_row tr.data_row").length === n,
+      snacks,
+    );
     const inputs = page.locator("#OrderGrid_comp_row input.inputData");
     await inputs.nth(0).click();
     await page.click("#keypad--2");

@@ -39,7 +39,8 @@ export function onRefreshIcon(): void {
 /** Header delete on the Logs screen: the ticked jobs leave the native job queue. */
 export function onDeleteIcon(): void {
   if (drawnScreen() !== LOGS_FEATURE) return;
-  if (typeof window.confirm !== "function" || !window.confirm("Are you sure you want to delete log details?")) return;
+  if (typeof window.confirm !== "function" || !window.confirm("Are you sure you want to delete log details?"))
+    return;
   const ids = Array.from(document.querySelectorAll<HTMLInputElement>('input[type="checkbox"]'))
     .filter((box) => box.checked)
     .map((box) => box.id);

@@ -30,7 +30,9 @@ export function runInputList(list: unknown, element: unknown): void {
     try {
       fn(element, entry);
     } catch (err) {
-      console.log(`input action ${String(entry.type)} failed: ${err instanceof Error ? err.message : String(err)}`);
+      console.log(
+        `input action ${String(entry.type)} failed: ${err instanceof Error ? err.message : String(err)}`,
+      );
     }
   }
 }

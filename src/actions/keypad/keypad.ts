@@ -12,7 +12,7 @@ import { inputModel, runInputList } from "./input-model";
 type Input = HTMLInputElement;
 
 const classText = (el: Element): string => el.getAttribute("class") ?? "";
-const valueOf = (el: Element): string => String((el as Input).value ?? "");
+const textOf = (el: Element): string => String((el as Input).value ?? "");
 
 function setShown(el: Element | null | undefined, shown: boolean): void {
   if (!el) return;
@@ -64,7 +64,8 @@ export function onInputClick(input: Element): void {
 /** Tap inside an `inputTable`: only a tap on the grid input itself counts, once, at its innermost table. */
 export function onGridInputTap(table: Element, event: Event): void {
   const input = event.target as Element | null;
-  if (!input || typeof input.classList?.contains !== "function" || !input.classList.contains("inputData")) return;
+  if (!input || typeof input.classList?.contains !== "function" || !input.classList.contains("inputData"))
+    return;
   // Grid cells carry their element's classes too: only the control itself is an input.
   if (!("value" in input) || input.closest(".inputTable") !== table) return;
   const object = input.getAttribute("data-object");
@@ -104,10 +105,11 @@ export function onKeypadKey(key: Element): void {
   const input = activeInput();
   if (!input) return;
   const k = key.getAttribute("data-value") ?? "";
-  const current = valueOf(input);
+  const current = textOf(input);
   const cls = classText(input);
   if (current !== "") raiseChange(input, nextText(input, current, key, k));
-  else if (cls.includes("decimalBox") || cls.includes("allowZeroValue") || Number(k) > 0) raiseChange(input, k);
+  else if (cls.includes("decimalBox") || cls.includes("allowZeroValue") || Number(k) > 0)
+    raiseChange(input, k);
   SPA.root.isInputClicked = false;
 }
 
@@ -115,7 +117,7 @@ export function onKeypadKey(key: Element): void {
 export function onClearKey(): void {
   const input = activeInput();
   if (SPA.root.isInputActive !== true || !input) return;
-  const current = valueOf(input);
+  const current = textOf(input);
   if (current === "") return;
   raiseChange(input, current.slice(0, -1));
 }

@@ -21,6 +21,10 @@ interface ChainFilter {
 
 const enc = (value: unknown) => encodeURIComponent(JSON.stringify(value));
 
+/** Newest refill request per target lookup; an older answer arriving later is dropped. */
+const newestRefill = new Map<string, number>();
+let refillCounter = 0;
+
 function componentRow(el: Element): Element | null {
   return el.closest("[id$='_comp_row']");
 }
@@ -93,7 +97,13 @@ export function fetchChainElementData(acting: Element | null | undefined, entry:
   const record: Rec = structuredClone(source);
   const filter = chainFilter(acting, param, record);
   if (!filter) return;
-  const fill = (column: string) => (rows: unknown) => refill(model, rowEl, rowId, column, rows);
+  const target = `${rowId} #${String(model.id)}`;
+  const seq = ++refillCounter;
+  newestRefill.set(target, seq);
+  const fill = (column: string) => (rows: unknown) => {
+    if (newestRefill.get(target) !== seq) return;
+    refill(model, rowEl, rowId, column, rows);
+  };
   if (record.type === "server_url") {
     withUrlTable((table) => {
       const base = urlEntry(table, record.param?.name);

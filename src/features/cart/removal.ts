@@ -82,7 +82,12 @@ export function onRemoveWishList(link: Element): void {
 }
 
 /** `removeAndClearItemsGen` (button, query, delete flag, component id): the clearing step. */
-export function removeAndClearItemsGen(button: number, queryName: string, deleteItems: string, compId: string): void {
+export function removeAndClearItemsGen(
+  button: number,
+  queryName: string,
+  deleteItems: string,
+  compId: string,
+): void {
   if (button !== 1) return;
   runNamedQuery(queryName, [], () => {
     G.pageCount = 0;
@@ -92,7 +97,8 @@ export function removeAndClearItemsGen(button: number, queryName: string, delete
       runActionList(def?.action, undefined);
       return;
     }
-    const key = compId !== "" ? `${feature()}.${compId}_comp_row` : `${feature()}.${String(G.containerKey ?? "")}`;
+    const key =
+      compId !== "" ? `${feature()}.${compId}_comp_row` : `${feature()}.${String(G.containerKey ?? "")}`;
     runActionList(Object.hasOwn(SPA.meta, key) ? SPA.meta[key]?.drawComp : undefined, undefined);
   });
 }

@@ -34,7 +34,11 @@ function registerHooks(): void {
     if (part) featureMember(feature, "afterDraw", () => showFooterPart(part));
   }
   if (!isMaterial()) featureMember("OrderInvoice", "afterDraw", hideHeaderAndFooter);
-  featureMember("Order", "SubmitOrder", (el: unknown, entry?: Record<string, any>) => void submitOrder(el, entry));
+  featureMember(
+    "Order",
+    "SubmitOrder",
+    (el: unknown, entry?: Record<string, any>) => void submitOrder(el, entry),
+  );
   featureMember("Order", "removeItem", removeItem);
   featureMember("Order", "wishlist", wishlist);
 }

@@ -73,7 +73,8 @@ export function saveInputRowTotal(_element: unknown, entry?: Rec): void {
   if (!comp || !query?.name) return;
   const param = entry?.param ?? {};
   const record = rowRecord(input, param.dataType);
-  for (const name of Array.isArray(query.params) ? query.params : []) sessionSet(String(name), record[String(name)]);
+  for (const name of Array.isArray(query.params) ? query.params : [])
+    sessionSet(String(name), record[String(name)]);
   runNamedQuery(String(query.name), [], (rows) => {
     const values = param.value && typeof param.value === "object" ? (param.value as Rec) : {};
     const id = rowId(total, comp, record);

@@ -69,7 +69,9 @@ function checkOnServer(element: unknown, entry: Rec | undefined): void {
         failed();
         return;
       }
-      write("ITEMDETAILS", items, "code,whCode", () => checkLocal(element, entry, "Stock exausted for item "));
+      write("ITEMDETAILS", items, "code,whCode", () =>
+        checkLocal(element, entry, "Stock exausted for item "),
+      );
     }
   });
 }

@@ -4,7 +4,8 @@ import { SPA } from "../../../src/shell/spa";
 import { $, freshEngine } from "./fixture";
 import { resolve } from "../../../src/core/function-table";
 
-const run = (type: string, param: Record<string, unknown>) => resolve(`SPA.action.${type}`)?.(undefined, { type, param });
+const run = (type: string, param: Record<string, unknown>) =>
+  resolve(`SPA.action.${type}`)?.(undefined, { type, param });
 const calc = (operator = "*") => run("calc", { op1: "qty", op2: "rate", operator, result: "amount" });
 
 function row(qty: string, rate: string | null, amount: boolean, object = '{"rate":"4"}'): HTMLInputElement {

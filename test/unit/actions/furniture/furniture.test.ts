@@ -6,7 +6,9 @@ import { $, call, click, FEATURE, freshEngine, spyOn } from "../fixture";
 
 type Rec = Record<string, any>;
 const answering = (rowsByQuery: Record<string, unknown>) =>
-  register("queryData", (name: string, _f: string, _v: unknown[], cb: (a: unknown) => void) => cb(rowsByQuery[name] ?? null));
+  register("queryData", (name: string, _f: string, _v: unknown[], cb: (a: unknown) => void) =>
+    cb(rowsByQuery[name] ?? null),
+  );
 
 beforeEach(() => {
   freshEngine();
@@ -26,7 +28,14 @@ describe("order rows", () => {
     document.body.innerHTML = ROW;
     click($(".title"));
     const keys = ["orderNumber", "refNo", "outletCode", "OutletName", "referenceNo", "whCode"];
-    expect(keys.map((k) => sessionStorage.getItem(k))).toEqual(["ORD7", "ORD7", "OT1", "Corner", "demo:1:2", "W1,W2"]);
+    expect(keys.map((k) => sessionStorage.getItem(k))).toEqual([
+      "ORD7",
+      "ORD7",
+      "OT1",
+      "Corner",
+      "demo:1:2",
+      "W1,W2",
+    ]);
     expect(JSON.parse(sessionStorage.getItem("outletDetails") ?? "{}").outletCode).toBe("OT1");
     expect(open).toHaveBeenCalledTimes(1);
   });
@@ -65,7 +74,8 @@ describe("header icons and the cart bar", () => {
   it("refresh on the Logs screen redraws it without a server call; elsewhere the icon hides until the refresh ends", () => {
     const [drawFeature, refresh, toast] = [spyOn("drawFeature"), spyOn("onRefreshData"), spyOn("toast")];
     G.jsonRegistry.config = { MasterDataRefresh: "false" };
-    document.body.innerHTML = '<div id="content" feature="Logs"><div id="Logs_container_row"><p>job</p></div></div><a id="refresh"></a>';
+    document.body.innerHTML =
+      '<div id="content" feature="Logs"><div id="Logs_container_row"><p>job</p></div></div><a id="refresh"></a>';
     click($("#refresh"));
     expect(drawFeature).toHaveBeenCalledWith("Logs");
     expect(toast).toHaveBeenCalledWith("Refreshing... ");
@@ -85,7 +95,8 @@ describe("header icons and the cart bar", () => {
   it("delete on the Logs screen with nothing ticked says so and makes no bridge call", () => {
     const toast = spyOn("toast");
     vi.stubGlobal("confirm", () => true);
-    document.body.innerHTML = '<div id="content" feature="Logs"><input type="checkbox" id="R1"></div><a id="delete"></a>';
+    document.body.innerHTML =
+      '<div id="content" feature="Logs"><input type="checkbox" id="R1"></div><a id="delete"></a>';
     click($("#delete"));
     expect(toast).toHaveBeenCalledWith("No records selected to delete");
   });
@@ -94,13 +105,17 @@ describe("header icons and the cart bar", () => {
     const check = spyOn("checkSearch");
     G.jsonRegistry[FEATURE] = { id: FEATURE, custValidation: ["checkSearch"] };
     SPA.meta[FEATURE] = { headerIconId: "back,home" };
-    document.body.innerHTML = '<a id="back" class="header-icon"></a><a id="home" class="header-icon"></a><a id="close" class="header-icon"></a>';
+    document.body.innerHTML =
+      '<a id="back" class="header-icon"></a><a id="home" class="header-icon"></a><a id="close" class="header-icon"></a>';
     click($("#close"));
     expect(check).toHaveBeenCalledTimes(1);
     expect([...document.querySelectorAll(".header-icon:not(.hide)")]).toEqual([]);
     delete G.jsonRegistry[FEATURE];
     click($("#close"));
-    expect([...document.querySelectorAll(".header-icon:not(.hide)")].map((e) => e.id)).toEqual(["back", "home"]);
+    expect([...document.querySelectorAll(".header-icon:not(.hide)")].map((e) => e.id)).toEqual([
+      "back",
+      "home",
+    ]);
   });
 });
 
@@ -108,7 +123,8 @@ describe("screen links", () => {
   it("a shortcut opens its feature, or the page file of a name the feature document lacks", () => {
     const [open, page] = [spyOn("openFeature"), spyOn("openPage")];
     G.jsonRegistry.feature = { Notification: { id: "Notification" } };
-    document.body.innerHTML = '<div class="faboptions" data-path="Notification"></div><div class="faboptions" data-path="Survey"></div>';
+    document.body.innerHTML =
+      '<div class="faboptions" data-path="Notification"></div><div class="faboptions" data-path="Survey"></div>';
     const [a, b] = document.querySelectorAll(".faboptions");
     click(a as Element);
     click(b as Element);
@@ -127,12 +143,16 @@ describe("screen links", () => {
     document.body.innerHTML = `<table><tr id="g1" class="tableGroupHeader"><td>A</td><td></td></tr><tr id="r1"><td>1</td></tr>
       <tr id="g2" class="tableGroupHeader"><td>B</td><td></td></tr><tr id="r2"><td>2</td></tr></table>`;
     click($("#g1"));
-    expect([$("#r1").style.display, $("#r2").style.display, $("#g1").lastElementChild?.textContent]).toEqual(["none", "", "expand_more"]);
+    expect([$("#r1").style.display, $("#r2").style.display, $("#g1").lastElementChild?.textContent]).toEqual([
+      "none",
+      "",
+      "expand_more",
+    ]);
     click($("#g1"));
     expect([$("#r1").style.display, $("#g1").lastElementChild?.textContent]).toEqual(["", "expand_less"]);
   });
 
-  it("a wish-list mark tapped twice adds the product and removes it again, the badge following", () => {
+  it("a wish-list mark tapped twice adds the product and removes it again, the badge following", async () => {
     const writes: Rec[] = [];
     let count = 0;
     G.schemaObject = { WishList: { TableName: "WISHLIST", FieldNames: "code,name,price" } };
@@ -146,12 +166,16 @@ describe("screen links", () => {
       count = 0;
       cb();
     });
-    register("queryData", (_n: string, _f: string, _v: unknown[], cb: (a: unknown) => void) => cb([{ wishCount: count }]));
+    register("queryData", (_n: string, _f: string, _v: unknown[], cb: (a: unknown) => void) =>
+      cb([{ wishCount: count }]),
+    );
     document.body.innerHTML = `<span class="wishListItemCount"></span><div class="addToList" name="0" code="007" data-object='{"code":"007","name":"Tea"}'></div>`;
     click($(".addToList"));
     expect($(".addToList").getAttribute("name")).toBe("1");
+    await new Promise((r) => setTimeout(r, 0));
     expect($(".wishListItemCount").classList.contains("label-white")).toBe(true);
     click($(".addToList"));
+    await new Promise((r) => setTimeout(r, 0));
     expect(writes).toEqual([
       { t: "WISHLIST", row: { code: "007", name: "Tea", price: "" } },
       { t: "WISHLIST", cond: "WHERE code = '007'" },

@@ -113,7 +113,10 @@ describe("keys", () => {
 
   it("without a model the key still writes; before any tap keys do nothing", () => {
     const input = page("inputData changeInput");
-    document.body.insertAdjacentHTML("beforeend", '<div id="keypad--Early" class="keypad" data-value="9"></div>');
+    document.body.insertAdjacentHTML(
+      "beforeend",
+      '<div id="keypad--Early" class="keypad" data-value="9"></div>',
+    );
     click($("#keypad--Early"));
     expect(input.value).toBe("");
     click(input);

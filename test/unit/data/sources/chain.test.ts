@@ -78,6 +78,20 @@ describe("chained lookup", () => {
     expect(JSON.stringify(SPA.meta["F.Visit_comp_row.outletCode"])).toBe(before);
   });
 
+  it("an older refill answering after a newer one is not drawn over it", () => {
+    const held: Array<(rows: unknown) => void> = [];
+    register("heldOutlets", (fill: (rows: unknown) => void) => held.push(fill));
+    SPA.meta["F.Visit_comp_row.outletCode"].dataConfig = { type: "method", param: { name: "heldOutlets" } };
+    const select = drawBeatForm("A");
+    fetchChainElementData(select, { param: { id: "outletCode", chain: "true" } });
+    select.value = "B";
+    fetchChainElementData(select, { param: { id: "outletCode", chain: "true" } });
+    held[1]([{ outletCode: "O2" }]);
+    held[0]([{ outletCode: "O1" }]);
+    expect(lookup).toHaveBeenCalledTimes(1);
+    expect(lookup.mock.calls[0][2]).toEqual([{ outletCode: "O2" }]);
+  });
+
   it("refuses a column name from the page that is not a plain name", async () => {
     const select = drawBeatForm("B");
     select.id = "beat) or 1=1 --";

@@ -58,14 +58,19 @@ describe("removing a line", () => {
 
 describe("clearing the cart", () => {
   it.each([
-    ["asks the configured question with the feature id", "Are you sure want to remove all items from", [
-      "Are you sure want to remove all items from Cart?",
-    ]],
+    [
+      "asks the configured question with the feature id",
+      "Are you sure want to remove all items from",
+      ["Are you sure want to remove all items from Cart?"],
+    ],
     ["clears at once without a question", undefined, []],
   ])("%s", async (_label, queryAlert, questions) => {
     const redraw = spyOn("redraw");
     const asked = answerDialogs([true]);
-    resolve("removeAndClearItems")?.(undefined, { type: "method", param: { queryName: "RemoveOrder", DeleteItems: "true", queryAlert } });
+    resolve("removeAndClearItems")?.(undefined, {
+      type: "method",
+      param: { queryName: "RemoveOrder", DeleteItems: "true", queryAlert },
+    });
     await settle();
     expect(asked).toEqual(questions);
     expect(await cartLines()).toEqual([]);
@@ -79,7 +84,8 @@ describe("checkout and footer parts", () => {
     const stockCheck = spyOn("stockCheck");
     const queryData = spyOn("queryData");
     G.jsonRegistry.Cart = { id: "Cart", validation: ["stockCheck"] };
-    document.body.innerHTML = '<img id="loaderImg" class="hide"><div id="submitCartDiv" class="ordercheckoutlink"></div>';
+    document.body.innerHTML =
+      '<img id="loaderImg" class="hide"><div id="submitCartDiv" class="ordercheckoutlink"></div>';
     click(document.getElementById("submitCartDiv"));
     expect(stockCheck).toHaveBeenCalledTimes(1);
     expect(queryData).not.toHaveBeenCalled();
@@ -105,7 +111,9 @@ describe("checkout and footer parts", () => {
     fillSlot(reserveSlot(), FOOTER);
     SPA.root.currFeature = feature;
     SPA.features[feature]?.afterDraw();
-    const shown = [...document.querySelectorAll(".footer-inner-div")].filter((el) => !el.classList.contains("hide"));
+    const shown = [...document.querySelectorAll(".footer-inner-div")].filter(
+      (el) => !el.classList.contains("hide"),
+    );
     expect(shown.map((el) => el.id)).toEqual([part]);
     expect(document.querySelector(".footer")?.classList.contains("hide")).toBe(false);
   });

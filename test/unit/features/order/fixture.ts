@@ -36,7 +36,8 @@ export async function freshOrderEngine(): Promise<void> {
   installData();
   installActions();
   installOrder();
-  for (const table of ["ORDERDETAILS", "Logs"]) await call("executeQuery", `DROP TABLE IF EXISTS ${table}`, "", []);
+  for (const table of ["ORDERDETAILS", "Logs"])
+    await call("executeQuery", `DROP TABLE IF EXISTS ${table}`, "", []);
   for (const key of ["Order", "Logs"]) {
     const e = (schema as Rec)[key];
     await call("executeQuery", `CREATE TABLE ${e.TableName} (${e.Parameters})`, "", []);
@@ -60,9 +61,12 @@ export async function seedCart(rows: Rec[]): Promise<void> {
 }
 
 export async function cartLines(outletCode = OUTLET.outletCode): Promise<Rec[]> {
-  const rows = await call("executeQuery", "SELECT * FROM ORDERDETAILS WHERE outletCode = ? ORDER BY code", "", [
-    outletCode,
-  ]);
+  const rows = await call(
+    "executeQuery",
+    "SELECT * FROM ORDERDETAILS WHERE outletCode = ? ORDER BY code",
+    "",
+    [outletCode],
+  );
   return rows ?? [];
 }
 

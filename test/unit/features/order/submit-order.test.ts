@@ -32,11 +32,14 @@ function fakeSubmission(accept: boolean) {
       header: JSON.stringify(header),
     }),
   );
-  register("SPA.data.saveInventoryXML", (entries: Rec[], record: Rec, component: string, config: Rec, cont: () => void) => {
-    const h = { entries, record, component, config, accept: cont };
-    handOffs.push(h);
-    if (accept) cont();
-  });
+  register(
+    "SPA.data.saveInventoryXML",
+    (entries: Rec[], record: Rec, component: string, config: Rec, cont: () => void) => {
+      const h = { entries, record, component, config, accept: cont };
+      handOffs.push(h);
+      if (accept) cont();
+    },
+  );
   return handOffs;
 }
 
@@ -57,7 +60,12 @@ let openFeature: ReturnType<typeof spyOn>;
 beforeEach(async () => {
   await freshOrderEngine();
   openFeature = spyOn("openFeature");
-  await seedCart([line("007", "2", "25"), line("B2", "3", "60"), line("Z9", "0", "0"), line("X1", "9", "90", "OT2")]);
+  await seedCart([
+    line("007", "2", "25"),
+    line("B2", "3", "60"),
+    line("Z9", "0", "0"),
+    line("X1", "9", "90", "OT2"),
+  ]);
 });
 
 describe("SubmitOrder", () => {
