@@ -115,6 +115,7 @@ describe("a representative's field day in Chromium", () => {
       { timeout: 10_000 },
     );
 
+    await page.evaluate(() => new Promise((r) => (window as W).updateWithCondition("Logs", { objects: JSON.stringify([{ eventType: "Present" }]) }, "where feature = 'Attendance'", r)));
     // GPS mandatory, no position: the store-in is refused with the location message
     await page.evaluate((ops) => {
       for (const op of ops) (window as W).nativeSim.script("GCMPlugin", op, { fail: "location off" });
