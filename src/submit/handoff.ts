@@ -90,7 +90,10 @@ export function saveInventoryXML(
   continuation?: () => void,
 ): Promise<HandOffOutcome> {
   return handOff(entries, record, category, config).then((outcome) => {
-    if (outcome === "sent") {
+    // once the job is queued the send is done: a failed local record must not leave
+    // the screen in place to be sent a second time
+    if (outcome === "unwritten") console.log("submit: job queued, but a local record was not written");
+    if (outcome === "sent" || outcome === "unwritten") {
       if (typeof continuation === "function") continuation();
       else afterSendStep(config);
     }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { CLOCK_MESSAGE } from "../../../src/device/gps";
 import { sim as deviceSim } from "../../../src/platform/device-sim";
 import { G } from "../../../src/shell/globals";
@@ -149,6 +149,22 @@ describe("sending a filled visit form", () => {
     expect((document.getElementById("remark") as HTMLInputElement).value).toBe("stock checked");
     expect(Object.keys(G.categoryImgMap)).toHaveLength(2);
     expect(await rowsOf(d, "Logs")).toHaveLength(0);
+  });
+
+  it("finishes the send once the job is queued, even when the Logs row cannot be written", async () => {
+    const { d, sim, button } = await visitWithPictures();
+    sim.queueDialogAnswer(1, 1);
+    const realInsert = d.insertOrUpdate.bind(d);
+    d.insertOrUpdate = (table: string, row: unknown, cb?: (v: unknown) => void) =>
+      table === "Logs" ? cb?.(null) : realInsert(table, row as never, cb);
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    await submitData(button, { type: "submitData", param: {} });
+    await settle();
+    await new Promise((r) => setTimeout(r, 20));
+    log.mockRestore();
+    expect(await jobsOf(sim)).toHaveLength(1);
+    expect(G.categoryImgMap).toEqual({});
+    expect(backs).toHaveLength(1);
   });
 
   it("sends once when the button is tapped twice while the send is under way", async () => {
