@@ -11,7 +11,7 @@ import {
   sessionOutlet,
 } from "./context";
 import type { EnvelopeEntry } from "./record";
-import { NO_REPORT, store } from "./store";
+import { store, wrote } from "./store";
 
 export type SubmitKind = "send" | "save";
 const noop = () => {};
@@ -72,18 +72,18 @@ export async function writeMaster(record: Rec, config: Rec, kind: SubmitKind | u
   pick(header, target.columns, row);
   hook(config)?.(header, row, noop, kind);
   if (config.action === "insert" && kind !== "save")
-    return (await store.insertOrUpdate(target.table, row)) !== NO_REPORT;
+    return wrote(await store.insertOrUpdate(target.table, row));
   if (config.lines === "true" && nonEmpty(header.objects)) {
     const lines = parsedOrText(header.objects);
     const rows = (Array.isArray(lines) ? lines : []).map((line: Rec) => {
       const out = pick(line ?? {}, target.columns, {});
       return config.header === "true" ? { ...out, ...row } : out;
     });
-    return (await store.insertAll(target.table, rows)) !== NO_REPORT;
+    return wrote(await store.insertAll(target.table, rows));
   }
   const key = config.key;
   if (!nonEmpty(key) || !target.columns.includes(String(key))) return true;
-  return (await store.update(target.table, row, String(key), header[String(key)])) !== NO_REPORT;
+  return wrote(await store.update(target.table, row, String(key), header[String(key)]));
 }
 
 const filled = (v: unknown) => v !== "" && v !== 0 && v !== false && v !== null && v !== undefined;
@@ -102,9 +102,9 @@ export async function writeTransaction(record: Rec, config: Rec): Promise<boolea
     const key = String(config.key ?? "");
     if (!target.columns.includes(key)) return true;
     const outcomes = await Promise.all(rows.map((r) => store.update(target.table, r, key, r[key])));
-    return !outcomes.includes(NO_REPORT);
+    return outcomes.every(wrote);
   }
-  return (await store.insertAll(target.table, rows)) !== NO_REPORT;
+  return wrote(await store.insertAll(target.table, rows));
 }
 
 async function writeLogsRow(
@@ -122,7 +122,7 @@ async function writeLogsRow(
   if (nonEmpty(config?.headerObjLogs)) pick(header, target.columns, row);
   pick(record, target.columns, row);
   hook(config)?.(entries, row, noop, "logs", record);
-  return (await store.insertOrUpdate(target.table, row)) !== NO_REPORT;
+  return wrote(await store.insertOrUpdate(target.table, row));
 }
 
 /** The whole chain; false when a write did not report (nothing after it runs). */

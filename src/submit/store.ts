@@ -20,6 +20,9 @@ function bounded<T>(start: (cb: (value: T) => void) => void): Promise<Outcome<T>
   });
 }
 
+/** A write succeeded: it reported within the time-out, and not with the failure value null. */
+export const wrote = (outcome: unknown): boolean => outcome !== NO_REPORT && outcome !== null;
+
 export const store = {
   insertOrUpdate: (table: string, row: Rec | Rec[]) =>
     bounded<unknown>((cb) => storage().insertOrUpdate(table, row, cb)),

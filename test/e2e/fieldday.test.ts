@@ -51,6 +51,8 @@ async function visit(page: Page, row: number): Promise<string> {
 async function tapStore(page: Page, expected: string): Promise<void> {
   const since = await dialogCount(page);
   await storeCell(page).click();
+  await page.waitForTimeout(1500);
+  console.log("TAP", JSON.stringify(await page.evaluate(() => (window as W).nativeSim.dialogs.slice(-2))), await page.evaluate(() => [(document.getElementById("gpsLatitude") as HTMLInputElement)?.value, typeof (window as W).SPA.action.validateGPS, JSON.stringify((window as W).SPA.meta["OutletVisit.VisitOutlet_comp_row.storeStatus"]?.action)]));
   await dialogShown(page, expected, since);
 }
 
@@ -115,7 +117,7 @@ describe("a representative's field day in Chromium", () => {
       { timeout: 10_000 },
     );
 
-    await page.evaluate(() => new Promise((r) => (window as W).updateWithCondition("Logs", { objects: JSON.stringify([{ eventType: "Present" }]) }, "where feature = 'Attendance'", r)));
+    await page.evaluate(() => new Promise((r) => (window as W).queryData("Attendance", "", [], (rows: any[]) => { const row = rows[0]; row.objects = JSON.stringify([{ ...JSON.parse(row.objects)[0], eventType: "Present" }]); (window as W).insertOrUpdate("Logs", row, r); })));
     // GPS mandatory, no position: the store-in is refused with the location message
     await page.evaluate((ops) => {
       for (const op of ops) (window as W).nativeSim.script("GCMPlugin", op, { fail: "location off" });
