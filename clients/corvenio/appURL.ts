@@ -4,7 +4,14 @@
  * distributor (name, user name and group code).
  */
 import { commonPaths } from "./lib/common-urls";
-import { encode, type Page, readUrlValues, replyRecords, setSessionValue, storeUrlTable } from "./lib/url-values";
+import {
+  encode,
+  type Page,
+  readUrlValues,
+  replyRecords,
+  setSessionValue,
+  storeUrlTable,
+} from "./lib/url-values";
 
 const page = globalThis as Page;
 

@@ -17,7 +17,11 @@ export function weekdayOf(date: string): number | null {
 }
 
 /** The reply list: one record per query of the dashboard, in the order the client names them. */
-export function dashboardReply(db: ServerDb, scope: DashboardScope, date: string): Array<Record<string, number>> {
+export function dashboardReply(
+  db: ServerDb,
+  scope: DashboardScope,
+  date: string,
+): Array<Record<string, number>> {
   const outlets = masterRows(db, "outlet");
   const day = weekdayOf(date);
   const planned = scope === "all" ? outlets : outlets.filter((o) => Number(o.pjpDay) === day);

@@ -194,9 +194,9 @@ export function generateDemoSet(profile: DemoProfile): Record<string, DemoRow[]>
     promoimages: promotions(),
     notification: notifications(),
     notificationmenu: [
-      { id: "Scheme", name: "Schemes", seq: 1 },
-      { id: "Training", name: "Training", seq: 2 },
-      { id: "General", name: "General", seq: 3 },
+      { id: "Scheme", name: "Schemes", seq: 1, displayOrder: 1, category: "Scheme circulars" },
+      { id: "Training", name: "Training", seq: 2, displayOrder: 2, category: "Training notes" },
+      { id: "General", name: "General", seq: 3, displayOrder: 3, category: "General notices" },
     ],
     optiondata: [...OPTIONS, ...ATTENDANCE_OPTIONS],
     smartbuy: itemRows

@@ -31,12 +31,19 @@ export function reverseGeocode(req: ProtocolRequest, ctx: ProtocolContext): stri
   if (!best) return JSON.stringify({ results: [], status: "ZERO_RESULTS" });
   const components = [
     { long_name: String(best.address ?? ""), short_name: String(best.address ?? ""), types: ["route"] },
-    { long_name: String(best.city ?? ""), short_name: String(best.city ?? ""), types: ["locality", "political"] },
+    {
+      long_name: String(best.city ?? ""),
+      short_name: String(best.city ?? ""),
+      types: ["locality", "political"],
+    },
     { long_name: String(best.pinCode ?? ""), short_name: String(best.pinCode ?? ""), types: ["postal_code"] },
   ];
   return JSON.stringify({ results: [{ address_components: components }], status: "OK" });
 }
 
 export function installGeocode(router: Router, _ctx: ProtocolContext): void {
-  router.path(GEOCODE_PATH, (req, ctx) => ({ type: "application/json; charset=utf-8", body: reverseGeocode(req, ctx) }));
+  router.path(GEOCODE_PATH, (req, ctx) => ({
+    type: "application/json; charset=utf-8",
+    body: reverseGeocode(req, ctx),
+  }));
 }

@@ -65,7 +65,9 @@ export const tell = (message: string): void => showMessage(message);
 
 /** Yes/No dialog; resolves true for button 1. */
 export function askYesNo(message: string): Promise<boolean> {
-  return new Promise((done) => nativeConfirm(message, (button) => done(button === 1), undefined, ["Yes", "No"]));
+  return new Promise((done) =>
+    nativeConfirm(message, (button) => done(button === 1), undefined, ["Yes", "No"]),
+  );
 }
 
 export function openFeature(id: unknown): void {

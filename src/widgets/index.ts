@@ -2,9 +2,11 @@
 import { installLookups } from "./lookups/install";
 import { installValidateGps } from "./validate-gps";
 import { installPopup } from "./popup/install";
+import { installPaging } from "./paging/install";
 
 export function install(): void {
   installLookups();
   installValidateGps();
   installPopup();
+  installPaging();
 }

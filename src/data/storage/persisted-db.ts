@@ -42,12 +42,32 @@ export async function openPersistedDb(options: PersistOptions): Promise<Persiste
       if (!d.objectStoreNames.contains(STORE)) d.createObjectStore(STORE);
     },
   });
-  const bytes = (await idb.get(STORE, options.key)) as Uint8Array | undefined;
-  const db = await openMemoryDatabase(bytes ?? null);
+  const bytes = await fileBytes(await idb.get(STORE, options.key));
+  const db = await openMemoryDatabase(bytes);
   return new FileSaver(idb, options.key, db);
 }
 
+/** The stored file as bytes: saved as a Blob (fast to store), or as bytes by older saves. */
+async function fileBytes(value: unknown): Promise<Uint8Array | null> {
+  if (value instanceof Uint8Array) return value;
+  if (value instanceof ArrayBuffer) return new Uint8Array(value);
+  if (typeof Blob !== "undefined" && value instanceof Blob) return new Uint8Array(await value.arrayBuffer());
+  return null;
+}
+
+/** Whether stored values can be Blobs here (a stand-in DOM's Blob does not survive a clone). */
+function blobsKeep(): boolean {
+  try {
+    return typeof Blob !== "undefined" && structuredClone(new Blob([])) instanceof Blob;
+  } catch {
+    return false;
+  }
+}
+
 class FileSaver implements PersistedDb {
+  /** false once the store refused a Blob: bytes from then on */
+  private blobs = blobsKeep();
+
   private dirty = false;
   private running = false;
   private waiters: Array<() => void> = [];
@@ -86,11 +106,24 @@ class FileSaver implements PersistedDb {
 
   private async write(bytes: Uint8Array): Promise<void> {
     try {
-      const tx = this.idb.transaction(STORE, "readwrite");
-      void tx.store.put(bytes, this.key);
-      await tx.done;
+      if (this.blobs) {
+        try {
+          await this.put(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+          return;
+        } catch (err) {
+          if ((err as { name?: string })?.name !== "DataCloneError") throw err;
+          this.blobs = false;
+        }
+      }
+      await this.put(bytes);
     } catch (err) {
       console.log(`saving ${this.key} failed: ${errorText(err)}`);
     }
+  }
+
+  private async put(value: Blob | Uint8Array): Promise<void> {
+    const tx = this.idb.transaction(STORE, "readwrite");
+    void tx.store.put(value, this.key);
+    await tx.done;
   }
 }

@@ -5,6 +5,7 @@
  * A failing statement whose error callback returns false lets the transaction go
  * on; any other answer (or no error callback) rolls the transaction back.
  */
+import { BulkRun } from "./bulk-run";
 import { type PersistedDb, openPersistedDb } from "./persisted-db";
 import {
   changesOf,
@@ -30,8 +31,17 @@ export interface SqlResultSet {
 export type StatementOk = (tx: SqlTransaction, result: SqlResultSet) => void;
 export type StatementError = (tx: SqlTransaction, error: SqlError) => boolean | undefined;
 
+/** Issues statements through `emit`; returns false to refuse (the transaction then fails). */
+export type StatementFeed = (emit: (sql: string, args: readonly unknown[]) => void) => boolean;
+
 export interface SqlTransaction {
   executeSql(sql: string, args?: readonly unknown[], ok?: StatementOk, err?: StatementError): void;
+  /**
+   * Our extension for bulk writes: `feed` runs at its place in the transaction and
+   * each statement it issues runs at once, without a result set (its values array
+   * may be reused). A failing statement goes to `err` as with executeSql.
+   */
+  executeFeed(feed: StatementFeed, err?: StatementError): void;
 }
 
 export interface WebSqlDatabase {
@@ -52,7 +62,15 @@ interface Pending {
   args: readonly unknown[] | undefined;
   ok?: StatementOk;
   err?: StatementError;
+  feed?: StatementFeed;
 }
+
+/** Ends a feed from inside its error handling. */
+class FeedStop {
+  constructor(readonly error: SqlError) {}
+}
+
+const CHANGE_MARK = "SELECT total_changes(), (SELECT schema_version FROM pragma_schema_version())";
 
 interface TxJob {
   fn: (tx: SqlTransaction) => void;
@@ -139,9 +157,14 @@ class Store {
         if (!open) throw new Error("transaction already finished");
         pending.push({ sql, args, ok, err });
       },
+      executeFeed(feed, err) {
+        if (!open) throw new Error("transaction already finished");
+        pending.push({ sql: "", args: undefined, err, feed });
+      },
     };
     let failure: SqlError | null = null;
     let wrote = false;
+    let mark = "";
     db.exec("BEGIN");
     try {
       job.fn(tx);
@@ -151,8 +174,11 @@ class Store {
     // statements added by callbacks join the end of the list
     for (let i = 0; !failure && i < pending.length; i++) {
       const next = pending[i];
-      if (!wrote && !isReadOnly(next.sql)) wrote = true;
-      failure = this.step(db, tx, next);
+      if (!wrote && (next.feed || !isReadOnly(next.sql))) {
+        wrote = true;
+        mark = this.changeMark();
+      }
+      failure = next.feed ? this.runFeed(db, tx, next) : this.step(db, tx, next);
     }
     open = false;
     if (failure) {
@@ -161,7 +187,11 @@ class Store {
       return;
     }
     db.exec("COMMIT");
-    if (wrote) file.markDirty();
+    // only a transaction that changed something needs saving
+    if (wrote) {
+      const now = this.changeMark();
+      if (now === "" || now !== mark) file.markDirty();
+    }
     this.settle("transaction", job.onDone);
   }
 
@@ -186,6 +216,42 @@ class Store {
       return toSqlError(err);
     }
     return null;
+  }
+
+  /** A statement feed: its statements run as issued; returns the error that ends the transaction. */
+  private runFeed(db: Database, tx: SqlTransaction, s: Pending): SqlError | null {
+    const bulk = new BulkRun(this.cache!, db, (err) => {
+      const error = toSqlError(err);
+      let goOn: boolean;
+      try {
+        goOn = !!s.err && s.err(tx, error) === false;
+      } catch (cbErr) {
+        throw new FeedStop(toSqlError(cbErr));
+      }
+      if (!goOn) throw new FeedStop(error);
+    });
+    try {
+      if (!s.feed!((sql, args) => bulk.add(sql, args))) return toSqlError(new Error("refused"));
+      bulk.end();
+    } catch (err) {
+      return err instanceof FeedStop ? err.error : toSqlError(err);
+    }
+    return null;
+  }
+
+  /** Changes so far (rows and schema), "" when unknown; differs after any transaction that changed the database. */
+  private changeMark(): string {
+    try {
+      const stmt = this.cache!.get(CHANGE_MARK);
+      stmt.step();
+      const mark = stmt.get().join(":");
+      stmt.reset();
+      return mark;
+    } catch (err) {
+      this.cache!.forget(CHANGE_MARK);
+      console.log(`change check failed: ${errorText(err)}`);
+      return "";
+    }
   }
 
   private resultSet(rows: Row[], rowsAffected: number): SqlResultSet {

@@ -1,7 +1,13 @@
 /** Runs a list of statements as one transaction of the web-view SQL store, as a Promise. */
 import { logSqlError } from "./report";
 import type { Row } from "./sqljs";
-import { openDatabase, type SqlError, type SqlResultSet, type WebSqlDatabase } from "./websql-shim";
+import {
+  openDatabase,
+  type SqlError,
+  type SqlResultSet,
+  type StatementFeed,
+  type WebSqlDatabase,
+} from "./websql-shim";
 
 export const DB_NAME = "TALVESTRA";
 
@@ -10,8 +16,11 @@ export interface Stmt {
   args?: readonly unknown[];
 }
 
-/** Issues statements through `emit`; returns false to refuse (nothing is kept). */
-export type Feeder = (emit: (sql: string, args: readonly unknown[]) => void) => boolean;
+/**
+ * Issues statements through `emit`, which runs each at once (its values array may
+ * be reused); returns false to refuse (nothing is kept).
+ */
+export type Feeder = StatementFeed;
 
 export interface TxOutcome {
   /** per statement: its result, or null when it failed */
@@ -56,7 +65,7 @@ export function runTx(
       (tx) => {
         if (typeof stmts === "function") {
           // statements fed straight into the transaction; a refusal rolls it back
-          if (!stmts((sql, args) => tx.executeSql(sql, args, undefined, onError))) throw new Error("refused");
+          tx.executeFeed(stmts, onError);
           return;
         }
         for (let i = 0; i < stmts.length; i++) {

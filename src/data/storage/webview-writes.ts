@@ -25,7 +25,8 @@ export function writeRows(table: string, rows: Row[], cb: Cb<string | null>, col
     reportSoon(report, null);
     return;
   }
-  const feed: Feeder = (emit) => eachRowInsert(table, rows, columns, (cols) => checkNames(cols), emit);
+  const feed: Feeder = (emit) =>
+    eachRowInsert(table, rows, columns, (cols) => checkNames(cols), emit, true);
   runTx(feed, "continue", false).then((out) => report(out.failed ? null : "INSERTED"));
 }
 
@@ -38,7 +39,7 @@ export function replaceAllRows(table: string, rows: Row[], cb?: Cb<string | null
   }
   const feed: Feeder = (emit) => {
     emit(`DELETE FROM ${table}`, []);
-    return eachRowInsert(table, rows, undefined, (cols) => checkNames(cols), emit);
+    return eachRowInsert(table, rows, undefined, (cols) => checkNames(cols), emit, true);
   };
   runTx(feed, "abort", false).then((out) => report(out.failed ? null : "INSERTED"));
 }
@@ -73,16 +74,22 @@ export function insertAllMasterTableData(
 ): void {
   const report = reporter(callback);
   const entries = Object.entries(tables ?? {});
-  const stmts: Stmt[] = [];
-  for (const [table, entry] of entries) {
-    const part = rowStatements(table, entry?.data ?? []);
-    if (!part) {
-      reportSoon(report, null);
-      return;
-    }
-    stmts.push(...part);
+  if (entries.some(([table, entry]) => !checkName(table) || !Array.isArray(entry?.data ?? []))) {
+    reportSoon(report, null);
+    return;
   }
-  runTx(stmts, "continue", false).then((out) => {
+  let refused = false;
+  const feed: Feeder = (emit) => {
+    for (const [table, entry] of entries) {
+      if (!eachRowInsert(table, entry?.data ?? [], undefined, (cols) => checkNames(cols), emit, true)) {
+        refused = true;
+        return false;
+      }
+    }
+    return true;
+  };
+  runTx(feed, "continue", false).then((out) => {
+    if (refused) return report(null);
     for (const [table, entry] of entries) {
       if (entry?.schema?.downloadImage === true || entry?.schema?.downloadImage === "true")
         callNamed("downloadAllImages", entry.data, table, "", "", "", () => {});

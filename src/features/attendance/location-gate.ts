@@ -7,7 +7,8 @@ import { G } from "../../shell/globals";
 import { elementValue, tell } from "../field-day";
 
 export const GPS_OFF = "Location details are mandatory. Please Switch on the GPS.";
-export const NO_FIX = "Location details are mandatory. GPS coordinates not available. Please try after some time.";
+export const NO_FIX =
+  "Location details are mandatory. GPS coordinates not available. Please try after some time.";
 
 const hasPosition = (): boolean => elementValue("gpsLatitude") !== "" || elementValue("gpsLangitude") !== "";
 

@@ -42,7 +42,8 @@ export function mergeDashboard(list: unknown[], tm: unknown): Rec {
   const record: Rec = {};
   for (const entry of list) if (entry && typeof entry === "object") Object.assign(record, entry);
   const at = Number(tm);
-  if (list.length > 0) record.lastUpdatedTime = Number.isFinite(at) ? dayjs(at).format("DD/MM/YYYY HH:mm") : "";
+  if (list.length > 0)
+    record.lastUpdatedTime = Number.isFinite(at) ? dayjs(at).format("DD/MM/YYYY HH:mm") : "";
   return record;
 }
 
@@ -56,20 +57,26 @@ function provide(board: Board, continuation: unknown): void {
     hand([{ message: NO_DATA }]);
     return;
   }
-  fetchCached("offline_data", board.cacheKey, false, (rows: unknown) => {
-    const first = Array.isArray(rows) ? (rows[0] as CacheRow | undefined) : undefined;
-    if (!first) {
-      // nothing cached and nothing fetched: the tile says so instead of staying blank
-      hand([{ message: NO_DATA }]);
-      return;
-    }
-    const list = decodeCached(first);
-    if (!Array.isArray(list) || list.length === 0) {
-      hand([board.whenEmpty()]);
-      return;
-    }
-    hand([mergeDashboard(list, first.tm)]);
-  }, url);
+  fetchCached(
+    "offline_data",
+    board.cacheKey,
+    false,
+    (rows: unknown) => {
+      const first = Array.isArray(rows) ? (rows[0] as CacheRow | undefined) : undefined;
+      if (!first) {
+        // nothing cached and nothing fetched: the tile says so instead of staying blank
+        hand([{ message: NO_DATA }]);
+        return;
+      }
+      const list = decodeCached(first);
+      if (!Array.isArray(list) || list.length === 0) {
+        hand([board.whenEmpty()]);
+        return;
+      }
+      hand([mergeDashboard(list, first.tm)]);
+    },
+    url,
+  );
 }
 
 export function getActionPlanDashboard(continuation?: unknown): void {

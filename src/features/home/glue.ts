@@ -30,7 +30,9 @@ export function sparklinePoints(values: number[], width: number, height: number,
   const span = Math.max(...values) - min || 1;
   const step = values.length > 1 ? width / (values.length - 1) : 0;
   return values
-    .map((v, i) => `${(i * step).toFixed(2)},${(pad + (1 - (v - min) / span) * (height - 2 * pad)).toFixed(2)}`)
+    .map(
+      (v, i) => `${(i * step).toFixed(2)},${(pad + (1 - (v - min) / span) * (height - 2 * pad)).toFixed(2)}`,
+    )
     .join(" ");
 }
 

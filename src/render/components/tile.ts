@@ -1,39 +1,48 @@
 /**
- * The `tile` block helper: one tile model from a component and its first row.
- * Each element's value is the row's field of the element's id (a value holding
- * "." with two decimals; 0 when missing or without rows). A row's `message`
- * (such as "No Data Available.") is passed on for the template to show.
+ * The `tile` block helper: a summary box of figures from the component's first row.
+ * A figure's value is the row's field of the figure id: a true value holding "."
+ * as two-decimal text, another true value unchanged, anything else 0. A row's
+ * `message` (such as "No Data Available.") is passed on for the template to show.
  */
 import type { HelperOptions } from "handlebars";
 import dayjs from "dayjs";
 import type { Rec } from "../../shell/spa";
-import { elementKey, registerMeta } from "../meta";
+import { isWeb } from "../../shell/variant";
+import { readDecimal, truthy, twoDecimals } from "../values";
 import { elementsOf, listRows } from "./model-util";
 
-function tileValue(value: unknown): unknown {
-  if (value === null || value === undefined || value === "") return 0;
-  if (String(value).includes(".")) {
-    const n = Number(value);
-    return Number.isFinite(n) ? n.toFixed(2) : value;
-  }
-  return value;
+const COPIED = ["id", "type", "title", "action", "color", "display", "src", "font-weight"] as const;
+
+export function tileValue(value: unknown): unknown {
+  if (!truthy(value)) return 0;
+  return String(value).includes(".") ? twoDecimals(readDecimal(value)) : value;
 }
 
+function figureModel(def: Rec, row: Rec): Rec {
+  const model: Rec = {};
+  for (const key of COPIED) model[key] = def[key];
+  model.name = def.id;
+  model.template = def.template || def.type;
+  model.value = tileValue(row[def.id]);
+  const own = `${def.id}class`;
+  model.class = def.class ? `${def.class} ${own}` : own;
+  return model;
+}
+
+/** The tile context: the component, its figure models, the badge class and the data time. */
 export function tileModel(comp: Rec): Rec {
   const first = listRows(comp)[0];
   const row: Rec = first && typeof first === "object" ? first : {};
-  const columns = elementsOf(comp).map((def) => {
-    const model = { ...def, name: def.id, value: tileValue(row[def.id]) };
-    registerMeta(elementKey(String(comp.id), String(def.id)), model);
-    return model;
-  });
+  const stamp = row.lastUpdatedTime;
   return {
     id: comp.id,
     title: comp.title,
-    config: comp.config,
-    columns,
+    config: comp,
+    columns: elementsOf(comp).map((def) => figureModel(def, row)),
+    class: isWeb() ? undefined : comp.config?.class,
     message: typeof row.message === "string" ? row.message : "",
-    lastUpdatedTime: row.lastUpdatedTime ?? dayjs().format("DD-MM-YYYY HH:mm:ss"),
+    lastUpdatedTime:
+      stamp !== undefined && stamp !== null && stamp !== "" ? stamp : dayjs().format("DD-MM-YYYY HH:mm:ss"),
   };
 }
 

@@ -8,9 +8,12 @@ beforeEach(() => {
 
 function login(...extra: unknown[]): { continued: number } {
   const seen = { continued: 0 };
-  state.registered.get("getLoginRequestConfig")?.(() => {
-    seen.continued += 1;
-  }, ...extra);
+  state.registered.get("getLoginRequestConfig")?.(
+    () => {
+      seen.continued += 1;
+    },
+    ...extra,
+  );
   return seen;
 }
 
@@ -19,7 +22,9 @@ describe("maker's post-login hook", () => {
 
   it("keeps the first distributor: properties, session values and the user context", () => {
     page.appContext.distUserName = "d&1";
-    state.replies.push(JSON.stringify([{ name: "Dist One", userName: "du1", distGrpCode: "GX" }, { name: "no" }]));
+    state.replies.push(
+      JSON.stringify([{ name: "Dist One", userName: "du1", distGrpCode: "GX" }, { name: "no" }]),
+    );
     expect(login().continued).toBe(1);
     expect(state.requests).toEqual([
       "http://srv/index?action=fetchdata&cnName=Distributor&projCns=distGrpCode,name,userName&cnVal@@userName=d%261",
@@ -34,12 +39,15 @@ describe("maker's post-login hook", () => {
     expect(page.appContext.distGrpCode).toBe("GX");
   });
 
-  it.each([[""], ["not json"], ["[]"], [undefined]])("stores nothing and still continues for reply %j", (reply) => {
-    state.replies.push(reply);
-    expect(login().continued).toBe(1);
-    expect(state.writes).toEqual([]);
-    expect(page.appContext.distGrpCode).toBe("G1");
-  });
+  it.each([[""], ["not json"], ["[]"], [undefined]])(
+    "stores nothing and still continues for reply %j",
+    (reply) => {
+      state.replies.push(reply);
+      expect(login().continued).toBe(1);
+      expect(state.writes).toEqual([]);
+      expect(page.appContext.distGrpCode).toBe("G1");
+    },
+  );
 });
 
 describe("halvardvork's post-login hook", () => {

@@ -69,7 +69,9 @@ describe("maker's table", () => {
     expect(table.dailySummaryUrl).toBe(
       "http://srv/querydata?name=[TotalOutletInBeat,TotalOutletVisitInBeat,TotalOrderValueInBeat,TotalOrderInBeat]&value=BEAT02,05-03-2030",
     );
-    expect(table.Notification).toBe("http://srv/querydata?name=NotificationCategory&value=[rep1,1700000000123]");
+    expect(table.Notification).toBe(
+      "http://srv/querydata?name=NotificationCategory&value=[rep1,1700000000123]",
+    );
     expect(table.ItemMaster).toContain("projCns=code%2Cname&orderByCols=SKU&cnVal@@distGrpCode=G1");
     expect(table.PriceList).toContain("PriceList=PL2&projCns=code%2Cprice");
   });

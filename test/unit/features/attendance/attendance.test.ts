@@ -49,10 +49,22 @@ describe("store state from today's store records", () => {
   it.each([
     ["no rows", null, null],
     ["one store-in", [logsRow({}, [rec("A", "In", 1)])], "A"],
-    ["store-out after store-in, other rows", [logsRow({}, [rec("A", "In", 1)]), logsRow({}, [rec("A", "Out", 2)])], null],
-    ["stored out of A, then in at B", [logsRow({}, [rec("A", "Out", 3)]), logsRow({}, [rec("B", "In", 4)])], "B"],
+    [
+      "store-out after store-in, other rows",
+      [logsRow({}, [rec("A", "In", 1)]), logsRow({}, [rec("A", "Out", 2)])],
+      null,
+    ],
+    [
+      "stored out of A, then in at B",
+      [logsRow({}, [rec("A", "Out", 3)]), logsRow({}, [rec("B", "In", 4)])],
+      "B",
+    ],
     ["rows out of time order", [logsRow({}, [rec("B", "In", 9)]), logsRow({}, [rec("A", "Out", 2)])], "B"],
-    ["unreadable rows skipped", [{ objects: "" }, { objects: "not json" }, logsRow({ x: 1 }), logsRow({}, [rec("C", "In", 1)])], "C"],
+    [
+      "unreadable rows skipped",
+      [{ objects: "" }, { objects: "not json" }, logsRow({ x: 1 }), logsRow({}, [rec("C", "In", 1)])],
+      "C",
+    ],
   ])("%s", (_name, rows, outlet) => {
     expect(storedInOutlet(rows as never)).toBe(outlet);
   });
@@ -89,7 +101,12 @@ describe("store in and store out", () => {
       "storeInMillis",
       "storeInTimeStr",
     ]);
-    expect(record).toMatchObject({ outletCode: "OT1", outletName: "A & B <Store>", userName: "rep1", date: "04-03-2030" });
+    expect(record).toMatchObject({
+      outletCode: "OT1",
+      outletName: "A & B <Store>",
+      userName: "rep1",
+      date: "04-03-2030",
+    });
     expect(record!.time).toMatch(/^\d{2}:\d{2}:\d{2}$/);
     expect(record!.storeInTimeStr).toMatch(/^\d{2}:\d{2}$/);
     expect(fd.opened).toEqual(["Activity"]);
@@ -117,10 +134,34 @@ describe("store in and store out", () => {
   });
 
   it.each([
-    ["offline", () => { fd.network = "offline"; }, [OFFLINE]],
-    ["no attendance", () => { fd.queries.Attendance = null; }, [NO_ATTENDANCE]],
-    ["attendance Leave", () => { fd.queries.Attendance = attendance("Leave"); }, ["You have marked attendance as Leave"]],
-    ["answer No", () => { fd.answers.push(2); }, [ASK_STORE_IN]],
+    [
+      "offline",
+      () => {
+        fd.network = "offline";
+      },
+      [OFFLINE],
+    ],
+    [
+      "no attendance",
+      () => {
+        fd.queries.Attendance = null;
+      },
+      [NO_ATTENDANCE],
+    ],
+    [
+      "attendance Leave",
+      () => {
+        fd.queries.Attendance = attendance("Leave");
+      },
+      ["You have marked attendance as Leave"],
+    ],
+    [
+      "answer No",
+      () => {
+        fd.answers.push(2);
+      },
+      [ASK_STORE_IN],
+    ],
   ])("%s: nothing is sent", async (_name, arrange, dialogs) => {
     arrange();
     await checkAttendanceAndStoreIn(outletRow("OT1"), { param: { successId: "Activity" } });

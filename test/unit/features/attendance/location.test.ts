@@ -102,7 +102,9 @@ describe("pin-code lookup", () => {
     const fetchMock = vi.fn(async () => new Response(JSON.stringify(reply("560013"))));
     vi.stubGlobal("fetch", fetchMock);
     getGpsLocation();
-    await vi.waitFor(() => expect((document.getElementById("pinCode") as HTMLInputElement).value).toBe("560013"));
+    await vi.waitFor(() =>
+      expect((document.getElementById("pinCode") as HTMLInputElement).value).toBe("560013"),
+    );
     expect(fetchMock).toHaveBeenCalledWith(
       "http://srv/geocode/json?latlng=12.9%2C77.5&sensor=true",
       expect.objectContaining({ cache: "no-store" }),

@@ -16,7 +16,11 @@ let calls: CacheCall[];
 let cached: Array<{ key: string; data: string; tm: string }> | undefined;
 
 const stored = (reply: unknown, tm = Date.UTC(2030, 2, 4, 9, 5)) => [
-  { key: "k", data: JSON.stringify(typeof reply === "string" ? reply : JSON.stringify(reply)), tm: String(tm) },
+  {
+    key: "k",
+    data: JSON.stringify(typeof reply === "string" ? reply : JSON.stringify(reply)),
+    tm: String(tm),
+  },
 ];
 
 beforeEach(() => {
@@ -27,10 +31,13 @@ beforeEach(() => {
     G.urlConfig = { dailySummaryUrl: "http://srv/pjp", nonPJPdailySummaryUrl: "http://srv/all" };
     cb(G.urlConfig);
   });
-  register("SPA.data.refreshData", (table: string, key: string, _o: unknown, cb: (r: unknown) => void, url: string) => {
-    calls.push({ table, key, url });
-    cb(cached);
-  });
+  register(
+    "SPA.data.refreshData",
+    (table: string, key: string, _o: unknown, cb: (r: unknown) => void, url: string) => {
+      calls.push({ table, key, url });
+      cb(cached);
+    },
+  );
 });
 
 function provide(fn: (cb: (rows: unknown[]) => void) => void): unknown[] | undefined {
@@ -43,7 +50,15 @@ function provide(fn: (cb: (rows: unknown[]) => void) => void): unknown[] | undef
 
 describe("dashboard providers", () => {
   it("merge the reply records into one, a later key winning, with the fetch time", () => {
-    expect(mergeDashboard([{ totalOutlet: 12, x: 1 }, { totalOutletVisit: 5, x: 2 }], Date.UTC(2030, 2, 4, 9, 5))).toEqual({
+    expect(
+      mergeDashboard(
+        [
+          { totalOutlet: 12, x: 1 },
+          { totalOutletVisit: 5, x: 2 },
+        ],
+        Date.UTC(2030, 2, 4, 9, 5),
+      ),
+    ).toEqual({
       totalOutlet: 12,
       totalOutletVisit: 5,
       x: 2,
@@ -56,7 +71,9 @@ describe("dashboard providers", () => {
     ["all outlets", getNonPJPActionPlanDashboard, "nonPJPbeatSummary", "http://srv/all"],
   ])("%s: reads the cached GET under its key and decodes the stored reply twice", (_n, fn, key, url) => {
     cached = stored([{ totalOutlet: 12 }, { totalOutletVisit: 5 }]);
-    expect(provide(fn)).toEqual([{ totalOutlet: 12, totalOutletVisit: 5, lastUpdatedTime: "04/03/2030 09:05" }]);
+    expect(provide(fn)).toEqual([
+      { totalOutlet: 12, totalOutletVisit: 5, lastUpdatedTime: "04/03/2030 09:05" },
+    ]);
     expect(calls).toEqual([{ table: "offline_data", key, url }]);
   });
 
@@ -79,7 +96,10 @@ describe("tile model", () => {
   const comp = (data: unknown[]) => ({
     id: "OutletCount",
     title: "Summary",
-    elements: [{ id: "totalOutlet", title: "Total Outlet" }, { id: "totalOrderValue", title: "Amount" }],
+    elements: [
+      { id: "totalOutlet", title: "Total Outlet" },
+      { id: "totalOrderValue", title: "Amount" },
+    ],
     data,
   });
 

@@ -1,7 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { register } from "../../../../src/core/function-table";
 import { colorActivity } from "../../../../src/features/home/color-activity";
-import { bindOpenFeatureLinks, clearForms, earningSparkline, resetGlue } from "../../../../src/features/home/glue";
+import {
+  bindOpenFeatureLinks,
+  clearForms,
+  earningSparkline,
+  resetGlue,
+} from "../../../../src/features/home/glue";
 import { homePageAfterDraw, SEE_ALL_LABEL } from "../../../../src/features/home/home-page";
 import { OFFLINE_REFRESH, onRefreshData } from "../../../../src/features/home/refresh";
 import { G } from "../../../../src/shell/globals";
@@ -22,7 +27,9 @@ beforeEach(() => {
 describe("home page hook", () => {
   it("empties the page stack, shows the header and switches each section by its key", () => {
     G.pageStack = [{ featureId: "ActionPlan" }, { featureId: "Cart" }];
-    G.jsonRegistry = { config: { BestDealSlider: "true", FocusProduct: "false", FabOption: "true", LogoOnHome: "true" } };
+    G.jsonRegistry = {
+      config: { BestDealSlider: "true", FocusProduct: "false", FabOption: "true", LogoOnHome: "true" },
+    };
     homePageAfterDraw();
     expect(G.pageStack).toEqual([]);
     expect(document.querySelector(".header")!.className).toBe("header show");
@@ -124,7 +131,11 @@ describe("activity colours", () => {
 
   it("a refused and a done record show the activity as done; a refusal alone colours the N button", async () => {
     document.body.innerHTML = `<table>${row("outletVisit")}${row("ordertaking")}</table>`;
-    fd.queries.colorButtonData = [{ feature: "RefusedOutletVisit" }, { feature: "OutletVisit" }, { feature: "RefusedOrder" }];
+    fd.queries.colorButtonData = [
+      { feature: "RefusedOutletVisit" },
+      { feature: "OutletVisit" },
+      { feature: "RefusedOrder" },
+    ];
     await colorActivity({ config: { colorMap: MAP } });
     expect(colour("outletVisit_Y")).toBe("#2CA772 #FFFFFF");
     expect(colour("outletVisit_N")).toBe("#FFFFFF #FF0000");

@@ -1,0 +1,66 @@
+/**
+ * The `tab` and `toggletab` block helpers: number the entries, register them so a
+ * tap finds their action lists, and (classic variant, web build) write the tab
+ * strip's width and indicator style block.
+ */
+import type { HelperOptions } from "handlebars";
+import type { Rec } from "../../shell/spa";
+import { isMaterial } from "../../shell/variant";
+import { elementKey, registerMeta } from "../meta";
+import { byId, setShown } from "../page-elements";
+import { elementsOf } from "./model-util";
+
+const STYLE_ID = "tab-style";
+
+/** Numbers the entries from 1 and stores each under `<feature>.<comp>_comp_row.<entry id>`. */
+function registerEntries(comp: Rec, withFunc: boolean): Rec[] {
+  const entries = elementsOf(comp);
+  entries.forEach((entry, i) => {
+    entry.count = i + 1;
+    if (withFunc && Array.isArray(entry.action)) entry.func = entry.action[0]?.name;
+    registerMeta(elementKey(String(comp.id), String(entry.id)), entry);
+  });
+  return entries;
+}
+
+/** Width of one tab in percent: 100 / n rounded, halves up (3 tabs: 33, 8 tabs: 13). */
+export function tabWidth(count: number): number {
+  return count > 0 ? Math.round(100 / count) : 100;
+}
+
+/** The style block for a strip of `count` tabs. */
+export function tabStyle(count: number): string {
+  const w = tabWidth(count);
+  const rules = [`.tab-ul li, .tab-ul .tab-indicator { width: ${w}%; }`];
+  for (let i = 1; i <= count; i++) {
+    const left = (i - 1) * w;
+    rules.push(
+      `.tab-ul li:nth-child(${i}).activeLi ~ .tab-indicator { left: ${left}%; }`,
+      `.tab-ul li:nth-child(${i}).inactive:hover ~ .tab-indicator { left: ${left}%; }`,
+    );
+  }
+  return rules.join("\n");
+}
+
+function writeTabStyle(count: number): void {
+  byId(STYLE_ID)?.remove();
+  const style = document.createElement("style");
+  style.id = STYLE_ID;
+  style.textContent = tabStyle(count);
+  document.head.append(style);
+}
+
+export function tabHelper(comp: Rec, options: HelperOptions): string {
+  if (!comp || typeof comp !== "object") return "";
+  const entries = registerEntries(comp, true);
+  if (!isMaterial()) writeTabStyle(entries.length);
+  return options.fn(comp);
+}
+
+export function toggleTabHelper(comp: Rec, options: HelperOptions): string {
+  if (!comp || typeof comp !== "object") return "";
+  const entries = registerEntries(comp, false);
+  if (entries.length < 2) setShown(byId("tab-div"), false);
+  comp.afterDraw = ["onToggleTabDraw"];
+  return options.fn(comp);
+}

@@ -1,0 +1,86 @@
+/**
+ * The local wipe shared by the logouts and the forced update, and the screens a
+ * signed-out user lands on. Job records still pending in the native queue are
+ * never deleted here: only records that no longer match the pending condition go.
+ */
+import { callNamed } from "../core/function-table";
+import { fetchJobsWithCondition, getLogs } from "../device/job-queue";
+import { callNative } from "../device/bridge";
+import { G } from "../shell/globals";
+import { callOrGoOn } from "./named";
+import { setSessionKey } from "./session-store";
+
+export const LOGIN_PAGE: [string, string, string] = ["Login.html", "/Login/Login.js", "/Login/Login.css"];
+
+const props = (): Record<string, unknown> => (G.clientProps ?? {}) as Record<string, unknown>;
+export const registerPage = (): boolean => props().REGISTER_PAGE === "true";
+
+/**
+ * Deletes the job records that are no longer pending (sent, or outside the pending
+ * condition); pending ones stay so that the native part still delivers them.
+ * Not awaited by any caller.
+ */
+export function deleteSentJobs(): void {
+  const condition = String(props().CHECK_APPS_JOBS_DATA_QUERY_CONDITION ?? "") || undefined;
+  // without a pending condition every record counts as pending
+  if (!condition) return;
+  getLogs((all) => {
+    if (!all || all.length === 0) return;
+    fetchJobsWithCondition(condition, (pending) => {
+      if (pending === null) return;
+      const keep = new Set(pending.map((j) => j.reqId));
+      const ids = all.map((j) => j.reqId).filter((id) => !keep.has(id));
+      if (ids.length > 0) callNative("GCMPlugin", "deleteLogs", ["", ids], () => {});
+    });
+  });
+}
+
+/** Drops `application_data`, then every local table; `done` runs only after two "SUCCESS" reports. */
+export function dropLocalTables(done: () => void): void {
+  const all = () =>
+    callOrGoOn(
+      "dropAllTable",
+      [
+        (reply: unknown) => {
+          if (reply === "SUCCESS") done();
+          else console.log("local tables not dropped: " + String(reply));
+        },
+      ],
+      () => console.log("local tables not dropped: no storage"),
+    );
+  callOrGoOn(
+    "dropTable",
+    [
+      "application_data",
+      (reply: unknown) => {
+        if (reply === "SUCCESS") all();
+        else console.log("property table not dropped: " + String(reply));
+      },
+    ],
+    () => console.log("property table not dropped: no storage"),
+  );
+}
+
+/** `outletDetails` "null", the header hidden, the side navigation closed. */
+export function signedOutChrome(): void {
+  setSessionKey("outletDetails", "null");
+  for (const el of Array.from(document.getElementsByClassName("header"))) {
+    el.classList.remove("show");
+    el.classList.add("hide");
+  }
+  callNamed("closeSide");
+}
+
+export function emptyPageStack(): void {
+  G.pageStack = [];
+}
+
+export function openLoginPage(completion?: () => void): void {
+  callNamed("openPage", ...LOGIN_PAGE, false, completion);
+}
+
+/** The Login page file, or `RegOrLogin` with REGISTER_PAGE "true". */
+export function openSignedOutScreen(): void {
+  if (registerPage()) callNamed("openFeature", "RegOrLogin");
+  else openLoginPage();
+}

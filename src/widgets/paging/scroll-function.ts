@@ -1,0 +1,144 @@
+/**
+ * `scrollFunction`: appends the next page of the current feature's paging
+ * component, with the applied filter and SmartBuy conditions, below the rows
+ * already shown. An empty page says so and sets the end flag.
+ */
+import { resolve } from "../../core/function-table";
+import { withTimeout } from "../../core/once";
+import { runComponentHooks } from "../../render/after-draw";
+import { clientProp } from "../../render/config-docs";
+import { drawHtml } from "../../render/draw-html";
+import { compKey, compRowId, currFeature } from "../../render/meta";
+import { G } from "../../shell/globals";
+import { SPA } from "../../shell/spa";
+import { toast } from "../../shell/toast";
+import { isMaterial } from "../../shell/variant";
+
+type Rec = Record<string, any>;
+
+export const PAGE_WAIT_MS = 500;
+const TEMPLATE_WAIT_MS = 25_000;
+export const END_OF_LIST = "No more data available!";
+const TOAST_COLOUR = "#f1efef";
+
+function pagingComponentId(): string | undefined {
+  if (!isMaterial() && G.activeTabId === "suitingTab" && clientProp("CUSTOM-DRAW") === "true")
+    return "CatalogueList";
+  const feature = currFeature();
+  const id = Object.hasOwn(SPA.scrollParam, feature) ? SPA.scrollParam[feature] : undefined;
+  return id === undefined || id === null ? undefined : String(id);
+}
+
+function hideLoader(): void {
+  const loader = document.getElementById("loaderImg");
+  if (loader) loader.style.display = "none";
+}
+
+function endOfList(): void {
+  toast(END_OF_LIST);
+  G.scrollEndReached = true;
+}
+
+/** The element the page's rows go into: the table body of a grid, else the component row. */
+function pageTarget(work: Rec): { templateId: string; containerId: string } {
+  const rowId = compRowId(String(work.id));
+  if (work.type !== "grid") return { templateId: String(work.template || work.type || ""), containerId: rowId };
+  const body = document.getElementById(rowId)?.querySelector("table tbody");
+  if (body && !body.id) body.id = `${rowId}_tbody`;
+  return { templateId: "grid_tr", containerId: body?.id ?? rowId };
+}
+
+function appendPage(work: Rec, rows: unknown[], done: () => void): void {
+  work.data = rows;
+  const { templateId, containerId } = pageTarget(work);
+  // a template found nowhere never calls back: the page then ends after the wait
+  const finish = withTimeout<void>(TEMPLATE_WAIT_MS, () => undefined, done);
+  drawHtml(templateId, containerId, work, () => finish());
+}
+
+const hasRows = (answer: unknown): answer is unknown[] => Array.isArray(answer) && answer.length > 0;
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? "" : String(value);
+}
+
+function fetchPage(work: Rec, page: number, finish: () => void): void {
+  const source: Rec | undefined = Array.isArray(work.dataConfig)
+    ? work.dataConfig.find((s: Rec) => s?.level === "default")
+    : work.dataConfig;
+  const defaults = source?.defaultFilterVal;
+  const applied = text(SPA.root.filterStr?.str);
+  const smartBuy = text(SPA.root.smartBuyStr);
+  const queryData = resolve("queryData");
+  if (applied !== "" && source?.type === "query" && queryData) {
+    const condition = smartBuy !== "" ? `${applied} and ${smartBuy}` : applied;
+    queryData(
+      source.param?.name,
+      condition,
+      [],
+      (rows: unknown) => {
+        if (hasRows(rows)) appendPage(work, rows, finish);
+        else {
+          endOfList();
+          finish();
+        }
+      },
+      page,
+      defaults,
+    );
+    return;
+  }
+  const fetchData = resolve("SPA.data.fetchData");
+  if (!fetchData) {
+    endOfList();
+    finish();
+    return;
+  }
+  const filter = applied !== "" ? applied : smartBuy;
+  fetchData(
+    work.dataConfig,
+    (rows: unknown) => {
+      if (!hasRows(rows)) {
+        endOfList();
+        finish();
+        return;
+      }
+      appendPage(work, rows, () => {
+        runComponentHooks(work);
+        finish();
+      });
+    },
+    undefined,
+    page,
+    filter,
+    defaults,
+    work,
+  );
+}
+
+/** Loads and appends the next page of the paging component, then calls back once. */
+export function scrollFunction(callback?: () => void): void {
+  let answered = false;
+  const finish = () => {
+    if (answered) return;
+    answered = true;
+    hideLoader();
+    if (typeof callback === "function") callback();
+  };
+  const compId = pagingComponentId();
+  G.pageCount = Number(G.pageCount || 0) + 1;
+  const page = G.pageCount;
+  const comp: Rec | undefined = compId ? SPA.meta[compKey(compId)] : undefined;
+  const material = isMaterial();
+  if (!material && comp?.config?.scroll === "true" && comp.config.scrollToast)
+    toast(comp.config.scrollToast, undefined, TOAST_COLOUR);
+  const go = () => {
+    if (!comp) {
+      finish();
+      return;
+    }
+    fetchPage({ ...comp }, page, finish);
+  };
+  if (material) go();
+  else setTimeout(go, PAGE_WAIT_MS);
+}

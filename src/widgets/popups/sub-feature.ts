@@ -1,0 +1,63 @@
+/**
+ * The sub-feature overlay: `openSubFeature` of `action` draws a component over the
+ * hidden page, or opens a feature with one more component; `closeSubFeature` ends the overlay.
+ */
+import { callNamed } from "../../core/function-table";
+import { G } from "../../shell/globals";
+import { type Rec, SPA } from "../../shell/spa";
+
+type Entry = { param?: Rec } | undefined;
+
+const byId = (id: string) => document.getElementById(id);
+const isRecord = (v: unknown): v is Rec => typeof v === "object" && v !== null && !Array.isArray(v);
+
+function openOverlay(element: unknown, entry: Entry): void {
+  byId("container")?.classList.add("hide");
+  const overlay = byId("subFeaturePopup");
+  overlay?.classList.remove("hide");
+  if (overlay) overlay.style.display = "";
+  const row = byId("subFeaturePopup_elem_row");
+  if (row) row.textContent = "";
+  SPA.root.openSubFeature = true;
+  callNamed("SPA.ui.drawComp", element, entry);
+}
+
+/** The component to append: the registry entry of its `refId` in the document named by its `type`, when there is one. */
+function referencedComponent(component: Rec): Rec {
+  const refId = component.refId;
+  const doc = typeof component.type === "string" ? G.jsonRegistry?.[component.type] : undefined;
+  if (refId === undefined || !isRecord(doc) || !Object.hasOwn(doc, String(refId))) return component;
+  const found = doc[String(refId)];
+  return isRecord(found) ? structuredClone(found) : component;
+}
+
+/** Opens feature `feature` drawn from a deep copy of its document with `component` appended. */
+function openFeatureWithComponent(featureId: string, component: unknown): void {
+  const stored = G.jsonRegistry?.[featureId];
+  if (!isRecord(stored)) {
+    console.log(`openSubFeature: no feature ${featureId}`);
+    return;
+  }
+  const copy = structuredClone(stored);
+  const given = isRecord(component) ? component : {};
+  const added = referencedComponent(given);
+  copy.title = given.title;
+  copy.component = [...(Array.isArray(copy.component) ? copy.component : []), added];
+  callNamed("openFeature", featureId, undefined, false, copy);
+}
+
+export function openSubFeature(element?: unknown, entry?: Entry): void {
+  const param = entry?.param ?? {};
+  if (param.feature !== undefined && param.feature !== null && param.feature !== "") {
+    openFeatureWithComponent(String(param.feature), param.component);
+    return;
+  }
+  openOverlay(element, entry);
+}
+
+export function closeSubFeature(): void {
+  SPA.root.openSubFeature = false;
+  byId("container")?.classList.remove("hide");
+  const overlay = byId("subFeaturePopup");
+  overlay?.classList.add("hide");
+}
