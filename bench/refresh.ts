@@ -1,7 +1,9 @@
 /**
  * Full master-data refresh of the 50,000-item demo set from the local server,
  * in the cards page (web-view SQL store), against a plain sql.js insert of the
- * same rows in one transaction in the same page. Prints the time ratio (target: within 2x).
+ * same rows in one transaction in the same page. Prints the time ratio (target: within 2x),
+ * best of several interleaved runs each. For reading the ratio it also prints the
+ * part no store can shorten: fetching and parsing the same reply in the page.
  */
 import { build } from "esbuild";
 import { join } from "node:path";
@@ -9,7 +11,7 @@ import { fileURLToPath } from "node:url";
 import { seedDemoMasterData } from "../server/demo-data/store";
 import { launch } from "../test/e2e/harness";
 
-const RUNS = 3;
+const RUNS = 5;
 const root = join(fileURLToPath(new URL(".", import.meta.url)), "..");
 
 const TABLES: Record<string, { key: string; fields: string[] }> = {
@@ -99,6 +101,8 @@ export async function benchRefresh(): Promise<{
   refreshMs: number;
   plainMs: number;
   ratio: number;
+  fetchParseMs: number;
+  storeOnlyRatio: number;
 }> {
   await buildSqlJsHelper();
   const h = await launch();
@@ -149,18 +153,21 @@ export async function benchRefresh(): Promise<{
           );
         // the same rows, fetched once, for the plain insert
         const body = new URLSearchParams({ config: JSON.stringify(config) }).toString();
-        const text = await (
-          await fetch(address, {
-            method: "POST",
-            headers: { "content-type": "application/x-www-form-urlencoded" },
-            body,
-          })
-        ).text();
-        const reply = JSON.parse(text) as Record<string, string>;
-        const tables = Object.entries(reply).map(([table, rowsText]) => ({
-          table,
-          rows: JSON.parse(rowsText) as Record<string, unknown>[],
-        }));
+        const fetchParse = async () => {
+          const text = await (
+            await fetch(address, {
+              method: "POST",
+              headers: { "content-type": "application/x-www-form-urlencoded" },
+              body,
+            })
+          ).text();
+          const reply = JSON.parse(text) as Record<string, string>;
+          return Object.entries(reply).map(([table, rowsText]) => ({
+            table,
+            rows: JSON.parse(rowsText) as Record<string, unknown>[],
+          }));
+        };
+        const tables = await fetchParse();
         const SQL = await w.benchSqlJs();
         const plain = () => {
           const db = new SQL.Database();
@@ -180,6 +187,7 @@ export async function benchRefresh(): Promise<{
         };
         let refreshMs = Number.POSITIVE_INFINITY;
         let plainMs = Number.POSITIVE_INFINITY;
+        let fetchParseMs = Number.POSITIVE_INFINITY;
         let report = "";
         for (let i = 0; i < runs; i++) {
           let t = performance.now();
@@ -188,6 +196,9 @@ export async function benchRefresh(): Promise<{
           t = performance.now();
           plain();
           plainMs = Math.min(plainMs, performance.now() - t);
+          t = performance.now();
+          await fetchParse();
+          fetchParseMs = Math.min(fetchParseMs, performance.now() - t);
         }
         const count = await new Promise<any>((r) =>
           w.executeQuery("SELECT count(*) AS n FROM ITEMDETAILS", "", [], r),
@@ -195,6 +206,7 @@ export async function benchRefresh(): Promise<{
         return {
           refreshMs,
           plainMs,
+          fetchParseMs,
           report,
           items: count?.[0]?.n,
           rows: tables.reduce((s, t) => s + t.rows.length, 0),
@@ -210,6 +222,8 @@ export async function benchRefresh(): Promise<{
       refreshMs: result.refreshMs,
       plainMs: result.plainMs,
       ratio: result.refreshMs / result.plainMs,
+      fetchParseMs: result.fetchParseMs,
+      storeOnlyRatio: (result.refreshMs - result.fetchParseMs) / result.plainMs,
     };
   } finally {
     await h.close();
@@ -219,7 +233,7 @@ export async function benchRefresh(): Promise<{
 if (import.meta.url === `file://${process.argv[1]}`) {
   benchRefresh().then((r) =>
     console.log(
-      `${r.name}: refresh ${r.refreshMs.toFixed(0)} ms, plain sql.js insert ${r.plainMs.toFixed(0)} ms, ratio ${r.ratio.toFixed(2)}x (target <= 2x)`,
+      `${r.name}: refresh ${r.refreshMs.toFixed(0)} ms, plain sql.js insert ${r.plainMs.toFixed(0)} ms, ratio ${r.ratio.toFixed(2)}x (target <= 2x); fetch and parse alone ${r.fetchParseMs.toFixed(0)} ms, the rest ${r.storeOnlyRatio.toFixed(2)}x`,
     ),
   );
 }

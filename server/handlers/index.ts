@@ -1,5 +1,6 @@
 /** Installs every protocol handler module. Each module owns its actions and tables. */
 import type { ProtocolContext, Router } from "../router";
+import { installAccount } from "./account";
 import { installDashboards } from "./dashboards";
 import { installGeocode } from "./geocode";
 import { installInbox } from "./inbox";
@@ -8,10 +9,12 @@ import { installLogin } from "./login";
 import { installMasterData } from "./masterdata";
 import { installRequests } from "./requests";
 import { installShell } from "./shell";
+import { installTracking } from "./tracking";
+import { installWeb } from "./web";
 
 type Installer = (router: Router, ctx: ProtocolContext) => void;
 
-const installers: Installer[] = [installLogin, installRequests, installShell, installMasterData, installInbox, installEnvelopes, installGeocode, installDashboards];
+const installers: Installer[] = [installLogin, installRequests, installShell, installMasterData, installInbox, installEnvelopes, installGeocode, installDashboards, installAccount, installTracking, installWeb];
 
 export function installHandlers(router: Router, ctx: ProtocolContext): void {
   for (const install of installers) install(router, ctx);

@@ -23,6 +23,8 @@ import { getAction } from "./registry";
 import { aggregate, calc } from "./row-arithmetic";
 import { onAction, onFocus } from "./runner";
 import { delay, searchInputData } from "./search";
+import { installTracking } from "./tracking/install";
+import { installUtilities } from "./utilities/install";
 
 export { bindDocumentHandlers } from "./bind";
 export { getAction } from "./registry";
@@ -62,5 +64,7 @@ export function install(): void {
   };
   for (const [name, fn] of Object.entries(globals)) register(name, fn);
   installCalendarAccessor();
+  installUtilities();
+  installTracking();
   bindDocumentHandlers();
 }

@@ -1,12 +1,13 @@
 /**
  * Row arithmetic and totals of grid inputs (`calc`, `aggregate`), the part of the
- * utility actions that order entry needs. A result that is not a finite number
- * (a division by zero) is written as nothing: an empty cell, a null in the row record.
+ * utility actions. A result that is not a finite number (a division by zero) is
+ * written as nothing: an empty cell, a null in the row record.
  */
 import { resolve } from "../core/function-table";
 import { findElement, setElementValue } from "../data/binders/element-value";
 import { applyOperator, readDecimal } from "../render/values";
 import { SPA } from "../shell/spa";
+import { isMaterial, isWeb } from "../shell/variant";
 import { closestOf, fieldText } from "./dom";
 import type { ActionEntry } from "./registry";
 
@@ -38,18 +39,46 @@ function readRecord(input: Element): Rec {
   }
 }
 
-function cellText(result: number): string {
-  if (!Number.isFinite(result)) return "";
-  return Number.isInteger(result) ? String(result) : result.toFixed(2);
+/**
+ * How each variant writes numbers: classic keeps whole results bare and others at two
+ * decimals; material fixes operands and results to two decimals (the record gets texts);
+ * the web build fixes the cell result only.
+ */
+interface CalcRules {
+  operand(n: number): number;
+  cell(result: number): string;
+  record(n: number): number | string | null;
+}
+
+const finiteOr = <T>(n: number, write: (n: number) => T): T | "" => (Number.isFinite(n) ? write(n) : "");
+
+const CLASSIC: CalcRules = {
+  operand: (n) => n,
+  cell: (r) => finiteOr(r, (n) => (Number.isInteger(n) ? String(n) : n.toFixed(2))),
+  record: (n) => (Number.isFinite(n) ? n : null),
+};
+
+const MATERIAL: CalcRules = {
+  operand: (n) => Number(n.toFixed(2)),
+  cell: (r) => finiteOr(r, (n) => n.toFixed(2)),
+  record: (n) => (Number.isFinite(n) ? n.toFixed(2) : null),
+};
+
+const WEB: CalcRules = { ...CLASSIC, cell: MATERIAL.cell };
+
+function calcRules(): CalcRules {
+  if (isMaterial()) return MATERIAL;
+  return isWeb() ? WEB : CLASSIC;
 }
 
 /** `calc` of `action`: a `operator` b on the active input and its row, into the `result` cell or the row record. */
 export function calc(_element: unknown, entry: ActionEntry | undefined): void {
   const input = SPA.root.activeInputId as HTMLInputElement | null | undefined;
   if (!input || typeof input.getAttribute !== "function") return;
+  const rules = calcRules();
   const param = entry?.param ?? {};
   const value = fieldText(input);
-  const a = value === "" ? 0 : numberIn(value);
+  const a = value === "" ? 0 : rules.operand(numberIn(value));
   const op2 = siblingId(input.id, String(param.op2 ?? ""));
   const res = siblingId(input.id, String(param.result ?? ""));
   const row = closestOf(input, ".comp_row");
@@ -57,15 +86,15 @@ export function calc(_element: unknown, entry: ActionEntry | undefined): void {
   const rCell = inRow(row, res);
   if (!bCell || !rCell) {
     const record = readRecord(input);
-    const result = applyOperator(a, param.operator, numberIn(record[String(param.op2)]));
-    record[String(param.op1)] = a;
-    record[String(param.result)] = Number.isFinite(result) ? result : null;
+    const b = rules.operand(numberIn(record[String(param.op2)]));
+    record[String(param.op1)] = rules.record(a);
+    record[String(param.result)] = rules.record(applyOperator(a, param.operator, b));
     input.setAttribute("data-object", JSON.stringify(record));
     return;
   }
   const bText = fieldText(findElement(op2));
-  const result = applyOperator(a, param.operator, bText === "" ? 0 : numberIn(bText));
-  setElementValue(res, cellText(result));
+  const b = bText === "" ? 0 : rules.operand(numberIn(bText));
+  setElementValue(res, rules.cell(applyOperator(a, param.operator, b)));
 }
 
 /** `aggregate` of `action`: the single value of a named query into an element (two decimals when it has a point). */

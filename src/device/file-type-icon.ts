@@ -1,26 +1,12 @@
-/** `getFileTypeIcon`: the attachment icon for a file name, decided by the first extension text it contains. */
-export const ICON_FOLDER = "SPA/images/notificationImage/";
+/** `getFileTypeIcon`: the attachment icon for a path, from the file-type table, in the page family's icon folder. */
+import { isMaterial } from "../shell/variant";
+import { CLASSIC_ICON_FOLDER, fileIconOf, MATERIAL_ICON_FOLDER } from "./file-opener/file-types";
 
-const RULES: Array<[string[], string]> = [
-  [[".doc", ".docx"], "DOC.png"],
-  [[".pdf"], "PDF.png"],
-  [[".ppt", ".pptx"], "PPT.png"],
-  [[".xls", ".xlsx"], "XLS.png"],
-  [[".rtf"], "TEXT.png"],
-  [[".wav"], "AUDIO.png"],
-  [[".gif", ".jpg", ".jpeg", ".png"], "image"],
-  [[".txt"], "TEXT.png"],
-  [[".mpg", ".mpeg", ".mpe", ".mp4", ".avi"], "VIDEO.png"],
-  [[".mp3", ".wma", ".ra", ".ram", ".rm", ".mid", ".ogg", ".m4a", ".M4A"], "AUDIO.png"],
-];
+export const ICON_FOLDER = CLASSIC_ICON_FOLDER;
 
 /** An icon path, "image" for pictures, "" for any other name. */
 export function fileTypeIcon(fileName: unknown): string {
-  const name = typeof fileName === "string" ? fileName : "";
-  for (const [texts, icon] of RULES) {
-    if (texts.some((t) => name.includes(t))) return icon === "image" ? icon : ICON_FOLDER + icon;
-  }
-  return "";
+  return fileIconOf(fileName, isMaterial() ? MATERIAL_ICON_FOLDER : CLASSIC_ICON_FOLDER);
 }
 
 /** Answers at once through the continuation. */

@@ -2,6 +2,7 @@
 import { register } from "../core/function-table";
 import { loadFilesOption } from "./client-files";
 import { installCamera } from "./camera/install";
+import { installFileOpener } from "./file-opener/install";
 import { installFiles } from "./files/install";
 import { installImageWatcher } from "./image-watcher/install";
 import { registerDeviceWrappers } from "./register-wrappers";
@@ -11,5 +12,6 @@ export function install(): void {
   installFiles();
   installCamera();
   installImageWatcher();
+  installFileOpener();
   register("loadFilesOption", loadFilesOption);
 }

@@ -14,6 +14,9 @@ import "./device-jobs";
 import "./outbox";
 import "./camera";
 import "./image-downloads";
+import "./file-opener";
+import "./barcode";
+import "./session-update";
 import { bootInPage } from "./install";
 
 export { installNativeSim, type NativeSim, type NativeSimOptions } from "./install";

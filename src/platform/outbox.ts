@@ -7,6 +7,7 @@
  */
 import { type JobRecord, jobQueue } from "./job-queue";
 import { isNodeRuntime } from "../data/storage/sqljs";
+import { unseal } from "../session/secret-box";
 import { jobsDatabase, nativeDatabase, simOnline } from "./sim-state";
 
 export const RETRY_BASE_MS = 500;
@@ -36,7 +37,9 @@ async function credentials(): Promise<Credentials> {
     );
     const p: Record<string, string> = {};
     for (const [property, value] of result?.values ?? []) p[String(property)] = String(value ?? "");
-    return { token: p.token || p.tokenId, tokenUser: p.user || p.userName };
+    // the app keeps the token sealed in its property table; the native side sends it in clear
+    const token = await unseal(p.token || p.tokenId || "");
+    return { token, tokenUser: p.user || p.userName };
   } catch {
     return {};
   }

@@ -6,7 +6,7 @@ import { login } from "./login";
 import { validateLoginForm } from "./login-form";
 import { loginPageEvents, loginPageLoaded } from "./login-page";
 import { writeProperty } from "./property-store";
-import { checkAppUpdate } from "./update-gate";
+import { registerAccountOps } from "./register-account";
 import { insertUserDatails, insertUserDetailsAndRequiredData } from "./user-details";
 
 export function registerSessionOps(): void {
@@ -15,11 +15,11 @@ export function registerSessionOps(): void {
   register("insertUserDetailsAndRequiredData", insertUserDetailsAndRequiredData);
   register("validateLoginForm", validateLoginForm);
   register("login", login);
-  register("checkAppUpdate", checkAppUpdate);
   // sealed property writes (secrets encrypted at rest) for the lower layers
   register("writeProperty", writeProperty);
   // page-file glue: the Login and index2 page scripts call these from their hooks
   register("loginOnLoaded", loginPageLoaded);
   register("loginRegisterAllEvent", loginPageEvents);
   register("landingOnLoaded", landingPageLoaded);
+  registerAccountOps();
 }

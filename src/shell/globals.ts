@@ -95,6 +95,7 @@ export function initialGlobals() {
     isGallery: false,
     isCart: false,
     isTabActive: false,
+    activeTabId: "" as string,
     lookupParamArr: {} as Rec,
     lookupArr: {} as Rec,
     urlConfig: {} as Record<string, string>,

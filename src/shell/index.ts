@@ -16,6 +16,8 @@ import { getJsonData, loadJsonFiles, readAppJson } from "./registry";
 import { closeSide, openSide, sideBar } from "./side-bar";
 import { onDeviceReady, onLoad, watchDeviceReady } from "./startup";
 import { toast } from "./toast";
+import { isWeb } from "./variant";
+import { installWeb } from "./web-install";
 
 export const SHELL_OPERATIONS: Record<string, AnyFn> = {
   onLoad,
@@ -57,6 +59,8 @@ let bound = false;
 
 export function install(): void {
   for (const [name, fn] of Object.entries(SHELL_OPERATIONS)) register(name, fn);
+  // the web build's adapter replaces the phone-only operations of the same names
+  if (isWeb()) installWeb();
   if (!bound && typeof document !== "undefined") {
     bound = true;
     bindMenuIcon();

@@ -2,11 +2,23 @@
 import { installLookups } from "./lookups/install";
 import { installValidateGps } from "./validate-gps";
 import { installPopup } from "./popup/install";
+import { installPopups } from "./popups/install";
+import { installSlider } from "./slider/install";
+import { installGlue } from "./glue/install";
 import { installPaging } from "./paging/install";
+import { installFilter } from "./filter/install";
+import { installPickers } from "./pickers/install";
+import { installCharts } from "./charts/install";
 
 export function install(): void {
   installLookups();
   installValidateGps();
   installPopup();
+  installPopups();
+  installSlider();
+  installGlue();
   installPaging();
+  installFilter();
+  installPickers();
+  installCharts();
 }

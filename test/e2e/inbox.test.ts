@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { scriptReply, clearScript } from "../../server/handlers/requests";
 import { DEMO_PASSWORD, DEMO_USER } from "../../server/handlers/login-users";
 import { type AppHarness, launch } from "./harness";
-import { answerPoll, openScreen, readNotifications } from "./inbox-steps";
+import { pollAnswers } from "../../server/handlers/inbox";
+import { answerPoll, openScreen, readNotifications, toastShown } from "./inbox-steps";
 
 type W = Window & Record<string, any>;
 let h: AppHarness;
@@ -32,7 +33,8 @@ describe("inbox in Chromium", () => {
       await h.page.click(".opinionListItem >> nth=0");
       await h.page.check('#genPopup input[type=radio][value="Poor"]');
       await h.page.click("#sendOpinion");
-      await h.page.locator(".toast", { hasText: "could not be submitted" }).waitFor();
+      await toastShown(h.page, "could not be submitted");
+      expect(pollAnswers(h.server.db).map((a) => a.option)).toEqual(["Good"]);
     } finally {
       clearScript(h.server.router, "surveyAnswer");
     }

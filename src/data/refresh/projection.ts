@@ -38,10 +38,28 @@ export function knownFields(configFields: unknown, local: SchemaEntry): string[]
   return wanted.filter((name) => known.has(name));
 }
 
+/** True when the row holds exactly `fields`, in order, none of them null: its projection is itself. */
+function isProjected(row: Row, fields: readonly string[]): boolean {
+  if (Object.getPrototypeOf(row) !== Object.prototype) return false;
+  let i = 0;
+  for (const key in row) {
+    if (key !== fields[i]) return false;
+    const value = row[key];
+    if (value === undefined || value === null) return false;
+    i++;
+  }
+  return i === fields.length;
+}
+
+/** The rows as the local table takes them; a row that already is its projection is kept as it is. */
 export function projectRows(rows: Row[], fields: string[], rules: ProjectionRules): Row[] {
   const out: Row[] = new Array(rows.length);
   for (let i = 0; i < rows.length; i++) {
     const row = rows[i] ?? {};
+    if (!rules.idAsPromoId && isProjected(row, fields)) {
+      out[i] = row;
+      continue;
+    }
     const projected: Row = {};
     for (const field of fields) {
       const value = row[field];

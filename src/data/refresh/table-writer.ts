@@ -52,7 +52,8 @@ function createTable(db: StorageOps, plan: TablePlan): Promise<unknown> {
 export async function writeTable(db: StorageOps, plan: TablePlan): Promise<boolean> {
   await createTable(db, plan);
   const report = await call<string | null>((cb) =>
-    plan.rebuild ? replaceAllRows(plan.table, plan.rows, cb) : db.insertAll(plan.table, plan.rows, cb),
+    // a rebuilt table takes its time in the same transaction where the driver can; the per-table callback writes it again
+    plan.rebuild ? replaceAllRows(plan.table, plan.rows, cb, true) : db.insertAll(plan.table, plan.rows, cb),
   );
   if (failed(report)) {
     console.log("refresh: rows of " + plan.table + " not stored; the table keeps its old rows");

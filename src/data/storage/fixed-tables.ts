@@ -85,10 +85,13 @@ export function entriesToMake(): SchemaEntry[] {
 }
 
 /** The row of the refresh-time table for one master table, with its table and columns. */
-export function timestampWrite(tableName: string): { table: string; fields: string; row: Row } | null {
+export function timestampWrite(
+  tableName: string,
+  quiet = false,
+): { table: string; fields: string; row: Row } | null {
   const entry = (G.schemaObject as Record<string, SchemaEntry>)?.TABLE_TIMESTAMP;
   if (!entry?.TableName || !entry.FieldNames) {
-    console.log("persistTableTimestamp: no TABLE_TIMESTAMP entry in the schema");
+    if (!quiet) console.log("persistTableTimestamp: no TABLE_TIMESTAMP entry in the schema");
     return null;
   }
   return { table: entry.TableName, fields: entry.FieldNames, row: { tableName, timestamp: Date.now() } };

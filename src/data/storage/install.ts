@@ -3,11 +3,14 @@ import { type AnyFn, register } from "../../core/function-table";
 import type { DriverName } from "../../shell/variant";
 import { type StorageOps, setStorage } from "./api";
 import { createNativeDriver } from "./native-driver";
+import { createObjectStoreDriver } from "./objectstore-driver";
 import { createWebViewDriver } from "./webview-driver";
 
 export function createDriver(driver: DriverName): StorageOps | null {
   if (driver === "native") return createNativeDriver();
   if (driver === "webview") return createWebViewDriver();
+  // the object store's reduced set with its own calling forms: only its own callers use that page
+  if (driver === "objectstore") return createObjectStoreDriver() as unknown as StorageOps;
   return null;
 }
 

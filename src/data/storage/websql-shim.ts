@@ -124,8 +124,9 @@ class Store {
     if (!this.running) void this.pump();
   }
 
+  /** Resolves once every transaction opened so far has run and its writes are saved. */
   flush(): Promise<void> {
-    return this.ready.then((f) => f.whenSaved());
+    return new Promise((resolve) => this.enqueue({ fn: () => {}, onError: () => resolve(), onDone: resolve }));
   }
 
   private settle(label: string, fn: (() => void) | undefined): void {
@@ -310,7 +311,7 @@ export function openDatabase(
   return { name, version, transaction: tx, readTransaction: tx };
 }
 
-/** Writes every open database's unsaved changes now (browser only; no-op in memory). */
+/** Resolves once every transaction opened so far has run and is saved (at once in memory). */
 export async function flushDatabases(): Promise<void> {
   await Promise.all([...stores.values()].map((s) => s.flush()));
 }

@@ -5,6 +5,7 @@ import {
   openDatabase,
   type SqlError,
   type SqlResultSet,
+  type SqlTransaction,
   type StatementFeed,
   type WebSqlDatabase,
 } from "./websql-shim";
@@ -47,11 +48,13 @@ export function currentHandle(): WebSqlDatabase {
  * "continue": a failing statement is logged and the others still run;
  * "abort": the first failure rolls every statement back.
  * `keepResults` false skips the per-statement results (bulk writes).
+ * `optional` runs last; its failure is logged and changes nothing else.
  */
 export function runTx(
   stmts: Stmt[] | Feeder,
   mode: "continue" | "abort" = "continue",
   keepResults = true,
+  optional?: Stmt,
 ): Promise<TxOutcome> {
   const results: Array<SqlResultSet | null> = [];
   let failed = 0;
@@ -60,26 +63,27 @@ export function runTx(
     logSqlError(e.message, e.code);
     return mode === "abort";
   };
+  const issue = (tx: SqlTransaction, list: Stmt[]) => {
+    for (let i = 0; i < list.length; i++) {
+      results.push(null);
+      const isInsert = keepResults && /^\s*insert/i.test(list[i].sql);
+      const ok = keepResults
+        ? (_tx: unknown, rs: SqlResultSet) => {
+            // the row id is only valid right after the statement
+            if (isInsert) void rs.insertId;
+            results[i] = rs;
+          }
+        : undefined;
+      tx.executeSql(list[i].sql, list[i].args, ok, onError);
+    }
+  };
   return new Promise((resolve) => {
     currentHandle().transaction(
       (tx) => {
-        if (typeof stmts === "function") {
-          // statements fed straight into the transaction; a refusal rolls it back
-          tx.executeFeed(stmts, onError);
-          return;
-        }
-        for (let i = 0; i < stmts.length; i++) {
-          results.push(null);
-          const isInsert = keepResults && /^\s*insert/i.test(stmts[i].sql);
-          const ok = keepResults
-            ? (_tx: unknown, rs: SqlResultSet) => {
-                // the row id is only valid right after the statement
-                if (isInsert) void rs.insertId;
-                results[i] = rs;
-              }
-            : undefined;
-          tx.executeSql(stmts[i].sql, stmts[i].args, ok, onError);
-        }
+        // fed statements run straight in the transaction; a refusal rolls it back
+        if (typeof stmts === "function") tx.executeFeed(stmts, onError);
+        else issue(tx, stmts);
+        if (optional) tx.executeSql(optional.sql, optional.args, undefined, goOnAfterError);
       },
       (error) => {
         if (mode !== "abort" || failed === 0) logSqlError(error.message, error.code);
@@ -88,6 +92,11 @@ export function runTx(
       () => resolve({ results, failed, error: null }),
     );
   });
+}
+
+function goOnAfterError(_tx: unknown, e: SqlError): boolean {
+  logSqlError(e.message, e.code);
+  return false;
 }
 
 /** One statement; resolves with its rows, or null when it failed. */

@@ -2,7 +2,8 @@
 import { callNamed } from "../../core/function-table";
 import type { Cb, Row } from "./api";
 import { checkName, checkNames, joinAnswers, reporter, reportSoon } from "./report";
-import { eachRowInsert, isRow, setList, valuesOf } from "./sql-build";
+import { timestampWrite } from "./fixed-tables";
+import { eachRowInsert, insertSql, isRow, setList, valuesOf } from "./sql-build";
 import { type Feeder, runTx, type Stmt } from "./webview-tx";
 
 /** One INSERT OR REPLACE per row; null when a name is refused. */
@@ -30,8 +31,19 @@ export function writeRows(table: string, rows: Row[], cb: Cb<string | null>, col
   runTx(feed, "continue", false).then((out) => report(out.failed ? null : "INSERTED"));
 }
 
-/** Deletes every row and writes the new ones in one transaction: all of it, or none. */
-export function replaceAllRows(table: string, rows: Row[], cb?: Cb<string | null>): void {
+/** The table's row of the refresh-time table, as a statement (null without that table). */
+function stampStatement(table: string): Stmt | undefined {
+  const w = timestampWrite(table, true);
+  const fields = w?.fields.split(",") ?? [];
+  if (!w || !checkName(w.table) || !checkNames(fields)) return undefined;
+  return { sql: insertSql(w.table, fields), args: valuesOf(w.row, fields) };
+}
+
+/**
+ * Deletes every row and writes the new ones in one transaction: all of it, or none.
+ * With `stamp`, the table's time goes into the refresh-time table in the same transaction.
+ */
+export function replaceAllRows(table: string, rows: Row[], cb?: Cb<string | null>, stamp = false): void {
   const report = reporter(cb);
   if (!checkName(table) || !Array.isArray(rows)) {
     reportSoon(report, null);
@@ -41,7 +53,8 @@ export function replaceAllRows(table: string, rows: Row[], cb?: Cb<string | null
     emit(`DELETE FROM ${table}`, []);
     return eachRowInsert(table, rows, undefined, (cols) => checkNames(cols), emit, true);
   };
-  runTx(feed, "abort", false).then((out) => report(out.failed ? null : "INSERTED"));
+  const time = stamp ? stampStatement(table) : undefined;
+  runTx(feed, "abort", false, time).then((out) => report(out.failed ? null : "INSERTED"));
 }
 
 export function updateStatement(table: string, values: Row, tail: string, tailArgs: unknown[]): Stmt | null {

@@ -1,5 +1,6 @@
-/** Registers the component block helpers (form, list, grids) on the `hbs` environment. */
+/** Registers the component block helpers (form, list, grids, tab, tile) on the `hbs` environment. */
 import { register } from "../../core/function-table";
+import { isMaterial } from "../../shell/variant";
 import { hbs } from "../handlebars";
 import { dataTableHelper } from "./data-table";
 import { formHelper } from "./form";
@@ -7,7 +8,10 @@ import { gridHelper } from "./grid";
 import { listHelper } from "./list";
 import { initializePagedTable } from "./paged-table";
 import { pivotHelper, sortJSONObjectValues } from "./pivot";
+import { onSwipe, onTabDraw, onToggleSwipe, onToggleTabDraw } from "./tab-actions";
+import { tabHelper, toggleTabHelper } from "./tab";
 import { tileHelper } from "./tile";
+import { initTree } from "./tree";
 import { verticalGridHelper } from "./vertical-grid";
 
 export function registerComponentHelpers(): void {
@@ -18,6 +22,13 @@ export function registerComponentHelpers(): void {
   hbs.registerHelper("verticleGrid", verticalGridHelper);
   hbs.registerHelper("dataTable", dataTableHelper);
   hbs.registerHelper("tile", tileHelper);
+  hbs.registerHelper("tab", tabHelper);
+  hbs.registerHelper("toggletab", toggleTabHelper);
+  if (!isMaterial()) register("SPA.action.onSwipe", onSwipe);
+  register("SPA.action.onToggleSwipe", onToggleSwipe);
+  register("onTabDraw", onTabDraw);
+  register("onToggleTabDraw", onToggleTabDraw);
+  register("initTree", initTree);
   register("sortJSONObjectValues", sortJSONObjectValues);
   register("initializePagedTable", initializePagedTable);
 }

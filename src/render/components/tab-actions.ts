@@ -76,4 +76,3 @@ export function onToggleTabDraw(comp: Rec | undefined): void {
   const row = byId(compRowId(String(comp.id)));
   tap(row?.querySelector(".togglebuttontab"));
 }
-

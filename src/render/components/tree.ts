@@ -82,10 +82,11 @@ function settle(item: Element): void {
 
 function onChange(root: HTMLElement, changed: HTMLInputElement): void {
   const item = changed.closest("li");
-  if (item) for (const b of Array.from(item.querySelectorAll<HTMLInputElement>("input.treeCheck"))) {
-    b.checked = changed.checked;
-    b.indeterminate = false;
-  }
+  if (item)
+    for (const b of Array.from(item.querySelectorAll<HTMLInputElement>("input.treeCheck"))) {
+      b.checked = changed.checked;
+      b.indeterminate = false;
+    }
   for (const top of Array.from(root.querySelectorAll(":scope > ul > li"))) settle(top);
   const names = Array.from(root.querySelectorAll<HTMLInputElement>("input.treeCheck"))
     .filter((b) => b.checked)
@@ -102,8 +103,8 @@ export function initTree(comp: Rec | undefined): void {
   list.className = "checkTree";
   for (const node of buildTree(comp?.data)) list.append(drawNode(node));
   root.replaceChildren(list);
-  root.addEventListener("change", (event) => {
+  root.onchange = (event) => {
     const target = event.target as HTMLInputElement | null;
     if (target?.classList?.contains("treeCheck")) onChange(root, target);
-  });
+  };
 }

@@ -42,7 +42,8 @@ function endOfList(): void {
 /** The element the page's rows go into: the table body of a grid, else the component row. */
 function pageTarget(work: Rec): { templateId: string; containerId: string } {
   const rowId = compRowId(String(work.id));
-  if (work.type !== "grid") return { templateId: String(work.template || work.type || ""), containerId: rowId };
+  if (work.type !== "grid")
+    return { templateId: String(work.template || work.type || ""), containerId: rowId };
   const body = document.getElementById(rowId)?.querySelector("table tbody");
   if (body && !body.id) body.id = `${rowId}_tbody`;
   return { templateId: "grid_tr", containerId: body?.id ?? rowId };

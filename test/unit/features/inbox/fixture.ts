@@ -37,7 +37,6 @@ const TABLES = [
 /** A fresh engine state over an in-memory web-view store holding the inbox tables. */
 export async function inboxStore(): Promise<void> {
   vi.unstubAllGlobals();
-  (globalThis as Record<string, unknown>).__p ??= []; // TEMP: websql-shim timing probe in progress elsewhere
   resetGlobals();
   resetSpa();
   resetFunctionTable();

@@ -80,7 +80,12 @@ describe("scrollFunction", () => {
   });
 
   it("an empty page says so and sets the end flag; a further scroll asks the following page again", async () => {
-    setup({ id: "List", template: "rows", config: {}, dataConfig: { type: "query", param: { name: "Items" } } });
+    setup({
+      id: "List",
+      template: "rows",
+      config: {},
+      dataConfig: { type: "query", param: { name: "Items" } },
+    });
     const pages: unknown[] = [];
     register("SPA.data.fetchData", (...args: any[]) => {
       pages.push(args[3]);
@@ -131,7 +136,9 @@ describe("onSwipe", () => {
     document.body.innerHTML = `<div id="Detail_comp_row" class="comp_row"></div>
       <div id="List_comp_row" class="comp_row"><p id="a"></p><p id="b"></p><p id="c"></p></div>`;
     G.jsonRegistry = { action: { store: "store" } };
-    SPA.appcontext.Detail_comp_row = { swipe: { key: "List", action: [{ type: "store", param: { id: "code" } }] } };
+    SPA.appcontext.Detail_comp_row = {
+      swipe: { key: "List", action: [{ type: "store", param: { id: "code" } }] },
+    };
     SPA.appcontext.List_comp_row = {};
   });
 

@@ -1,0 +1,66 @@
+/** Registers the utility actions and helpers, and binds their document handlers once. */
+import { register } from "../../core/function-table";
+import { G } from "../../shell/globals";
+import { isWeb } from "../../shell/variant";
+import { bindContactTaps, phoneDialer, sendEmail } from "./contact-taps";
+import {
+  compare,
+  createTrigger,
+  disableCheck,
+  getInputValue,
+  hide,
+  incrementDecrement,
+  show,
+} from "./element-actions";
+import { InitializeGeoFence } from "./geofence";
+import {
+  deg2rad,
+  findDistance,
+  getDeviceDetailsData,
+  monthTables,
+  onError,
+  onSuccess,
+  parseDate,
+  Rk,
+  round,
+  unique,
+} from "./helpers";
+import { bindTouchGuards } from "./touch-guards";
+
+const bound = new WeakSet<Document>();
+
+export function bindUtilityHandlers(doc: Document | undefined = globalThis.document): void {
+  if (!doc || bound.has(doc)) return;
+  bound.add(doc);
+  bindContactTaps(doc);
+  bindTouchGuards(doc);
+}
+
+export function installUtilities(): void {
+  const actions: Record<string, (...args: any[]) => unknown> = {
+    compare,
+    show,
+    hide,
+    disableCheck,
+    incrementDecrement,
+    getInputValue,
+  };
+  if (isWeb()) Object.assign(actions, { phoneDialer, sendEmail });
+  for (const [name, fn] of Object.entries(actions)) register(`SPA.action.${name}`, fn);
+  const globals: Record<string, (...args: any[]) => unknown> = {
+    getInputValue,
+    createTrigger,
+    findDistance,
+    InitializeGeoFence,
+    parseDate,
+    unique,
+    round,
+    deg2rad,
+    onError,
+    onSuccess,
+    getDeviceDetailsData,
+  };
+  for (const [name, fn] of Object.entries(globals)) register(name, fn);
+  Object.assign(G, monthTables(), { Rk });
+  bindUtilityHandlers();
+}

@@ -1,0 +1,45 @@
+/** The web build's operations, registered over the phone build's same-named ones. */
+import { type AnyFn, register } from "../core/function-table";
+import { loadFilesOption } from "./web-address";
+import { bindWebEvents } from "./web-events";
+import { passwordChanged, resetPassword, showConfirmation, showCustomPopup, testUser } from "./web-forgot";
+import { webLoaded } from "./web-loaded";
+import { login, loginAfterDraw, validateLoginForm } from "./web-login";
+import {
+  closeSide,
+  HandleBackFunctionality,
+  onLogout,
+  setPageHeight,
+  sideBar,
+  WEB_PLACEHOLDERS,
+} from "./web-platform";
+import { afterLoadCallBack, onLoad } from "./web-start";
+import { insertUserDatails, insertUserDetailsAndRequiredData } from "./web-store-user";
+
+export const WEB_OPERATIONS: Record<string, AnyFn> = {
+  ...WEB_PLACEHOLDERS,
+  onLoad,
+  afterLoadCallBack,
+  loadFilesOption,
+  webLoaded,
+  setPageHeight,
+  sideBar,
+  closeSide,
+  HandleBackFunctionality,
+  "SPA.action.onLogout": onLogout,
+  login,
+  validateLoginForm,
+  insertUserDatails,
+  insertUserDetailsAndRequiredData,
+  loginAfterDraw,
+  testUser,
+  showCustomPopup,
+  resetPassword,
+  passwordChanged,
+  showConfirmation,
+};
+
+export function installWeb(): void {
+  for (const [name, fn] of Object.entries(WEB_OPERATIONS)) register(name, fn);
+  bindWebEvents();
+}

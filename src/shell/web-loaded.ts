@@ -1,0 +1,51 @@
+/** `webLoaded`: the web build's signed-in continuation, routed by the page address. */
+import { decodeSegment, linkSegments, routeOf } from "./deep-link";
+import { byId, hide } from "./dom";
+import { DATE_AND_TIME, writeCalendarKeys } from "./entry-page";
+import { G } from "./globals";
+import { ask, fire } from "./services";
+import { SPA } from "./spa";
+
+const readAppJson = (): Promise<unknown> => ask("readAppJson", [], { missing: undefined });
+
+function startLink(featureId: string, address: string): void {
+  G.type = decodeSegment(linkSegments(address)[1]);
+  G.pageStack = [];
+  G.currentPagePath = { featureId };
+}
+
+/** A notification link opens no screen here: the side bar is drawn over the current one. */
+async function notificationRoute(address: string): Promise<void> {
+  startLink("HomePage", address);
+  await readAppJson();
+  writeCalendarKeys(DATE_AND_TIME);
+  fire("sideBar");
+}
+
+async function chatRoute(address: string): Promise<void> {
+  if (SPA.root.currFeature === "Quenby") {
+    await readAppJson();
+    return;
+  }
+  startLink("Quenby", address);
+  await readAppJson();
+  hide(byId("applogo"));
+  fire("openFeature", "Quenby");
+}
+
+async function normalRoute(): Promise<void> {
+  await readAppJson();
+  await ask("createSchemaTable", [], { missing: undefined, timeoutMs: 30_000 });
+  fire("sideBar");
+  hide(byId("applogo"));
+  fire("openEntryPage");
+}
+
+/** Starts the route of the address and calls the completion before the route has finished. */
+export function webLoaded(completion?: () => void, address: string = window.location.href): void {
+  const route = routeOf(address);
+  if (route === "notification") void notificationRoute(address);
+  else if (route === "chat") void chatRoute(address);
+  else void normalRoute();
+  if (typeof completion === "function") completion();
+}

@@ -1,0 +1,133 @@
+/**
+ * A chart component as a chart.js configuration, built as plain data so that it
+ * can be checked without a canvas. Formatter names resolve in the function table.
+ */
+import type { ChartConfiguration } from "chart.js";
+import { resolve } from "../../core/function-table";
+import { labelArrayConverter } from "./formatters";
+import { distinct, multiSeries } from "./series";
+
+type Rec = Record<string, any>;
+
+export const BAR_COLOUR = "#1abc9c";
+export const TYPE_COLOURS = ["#05c43b", "#ff0000"];
+export const CHART_KINDS = ["line", "multiLine", "bar", "stackedbar", "spline"];
+
+export interface ChartPlan {
+  config: ChartConfiguration;
+  /** width in px of the chart box and the chart element, when one results */
+  width?: number;
+  /** fixed size of the chart element (the single line chart) */
+  size?: { width: number; height: number };
+}
+
+export interface ChartEnv {
+  windowWidth: number;
+  /** width of the chat conversation area, when the screen has one */
+  chatBoxWidth?: number;
+}
+
+function formatter(name: unknown, params: unknown): ((label: unknown) => unknown) | undefined {
+  const fn = typeof name === "string" && name !== "" ? resolve(name) : undefined;
+  return fn ? (label) => fn(label, params) : undefined;
+}
+
+/** The axes: a category axis over the labels (turned, fixed height), or over `yLabel` values for `yRender`. */
+export function axes(comp: Rec, labels: string[], yLabels: string[]): Rec {
+  const height = Number(comp.xHeight) || 35;
+  const xFormat = formatter(comp.xRender, comp.xParams);
+  const labelOf = (scale: any, value: unknown) =>
+    typeof value === "number" ? scale.getLabelForValue(value) : value;
+  const x: Rec = {
+    type: "category",
+    labels,
+    ticks: { autoSkip: false, minRotation: 75, maxRotation: 75 },
+    afterFit: (scale: { height: number }) => {
+      scale.height = height;
+    },
+  };
+  if (xFormat) x.ticks.callback = function (this: unknown, value: unknown) {
+    return xFormat(labelOf(this, value));
+  };
+  const scales: Rec = { x };
+  const yFormat = formatter(comp.yRender, comp.yParams);
+  if (comp.yRender) {
+    scales.y = { type: "category", labels: yLabels, ticks: { autoSkip: false } };
+    if (yFormat) scales.y.ticks.callback = function (this: unknown, value: unknown) {
+      return yFormat(labelOf(this, value));
+    };
+  }
+  return scales;
+}
+
+function widthFor(rows: Rec[], env: ChartEnv): number | undefined {
+  if (rows.length > 20) return rows.length * 20;
+  return env.chatBoxWidth;
+}
+
+function single(comp: Rec, kind: string, rows: Rec[], env: ChartEnv): ChartPlan {
+  const labels = rows.map((r) => r.label);
+  const scales = axes(comp, labels, distinct(rows, "yLabel"));
+  const dataset: Rec = { label: comp.title, data: rows.map((r) => r.value) };
+  const options: Rec = { scales, plugins: {} };
+  if (kind === "line") {
+    return {
+      config: { type: "line", data: { labels, datasets: [dataset as any] }, options: { ...options, responsive: false } },
+      size: { width: env.windowWidth - 20, height: 400 },
+    };
+  }
+  options.plugins.legend = { display: false };
+  if (kind === "spline") {
+    dataset.tension = 0.4;
+    scales.y = { ...(scales.y ?? {}), grid: { display: true } };
+    return { config: { type: "line", data: { labels, datasets: [dataset as any] }, options } };
+  }
+  Object.assign(dataset, { backgroundColor: BAR_COLOUR, barThickness: 5 });
+  return { config: { type: "bar", data: { labels, datasets: [dataset as any] }, options }, width: widthFor(rows, env) };
+}
+
+function multi(comp: Rec, kind: string, rows: Rec[], env: ChartEnv): ChartPlan {
+  const config = comp.config ?? {};
+  let labels = distinct(rows, "label");
+  let yLabels = distinct(rows, "yLabel");
+  if (kind === "stackedbar") {
+    labels = labelArrayConverter(labels) as string[];
+    yLabels = labelArrayConverter(yLabels) as string[];
+  }
+  const grouped = config.group === "true";
+  const withTypes = config.types !== undefined && config.types !== null && config.types !== "";
+  const columns = multiSeries(rows, labels, withTypes);
+  let typeAt = 0;
+  const datasets = columns.map((column) => {
+    const set: Rec = { label: column.name, data: column.values, barThickness: 5 };
+    if (column.kind === "title" && grouped) set.stack = "titles";
+    if (column.kind === "type") {
+      set.stack = `type${typeAt}`;
+      if (typeAt < TYPE_COLOURS.length) {
+        set.type = config.types;
+        set.borderColor = TYPE_COLOURS[typeAt];
+        set.backgroundColor = TYPE_COLOURS[typeAt];
+      }
+      typeAt++;
+    }
+    return set;
+  });
+  const scales = axes(comp, labels, yLabels);
+  if (grouped) {
+    scales.x.stacked = true;
+    scales.y = { ...(scales.y ?? {}), stacked: true };
+  }
+  const type = kind === "stackedbar" ? "bar" : "line";
+  return {
+    config: { type, data: { labels, datasets: datasets as any }, options: { scales } },
+    width: widthFor(rows, env),
+  };
+}
+
+/** The plan for a chart component, or undefined for a kind that draws nothing. */
+export function chartPlan(comp: Rec, env: ChartEnv): ChartPlan | undefined {
+  const kind = comp?.config?.chartType;
+  if (!CHART_KINDS.includes(kind)) return undefined;
+  const rows: Rec[] = Array.isArray(comp.data) ? comp.data.filter((r: unknown) => r && typeof r === "object") : [];
+  return kind === "multiLine" || kind === "stackedbar" ? multi(comp, kind, rows, env) : single(comp, kind, rows, env);
+}

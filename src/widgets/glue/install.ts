@@ -1,0 +1,58 @@
+/** Registers the screen glue of the app scripts and binds its document handlers once. */
+import { addBinding } from "../../actions/delegate";
+import { register } from "../../core/function-table";
+import { setSession } from "../../shell/dom";
+import { G } from "../../shell/globals";
+import { isMaterial } from "../../shell/variant";
+import { getUniqueObjectInArray } from "../unique-rows";
+import { initializeQuennbyHelpdesk, quenbyLogout, setClientIcon } from "./chat-frames";
+import { onDecimalKeyUp, onTextAreaKeyUp, scrollBadges } from "./input-checks";
+import { checkMapped, fetchNonPJPOutletList } from "./outlets";
+import { onResendOtp, onSuggestionTap, showCart } from "./screen-taps";
+import { salesSparkline } from "./sparkline";
+
+let bound = false;
+
+export function setOpenPage(): void {
+  setSession("openPage", "true");
+}
+
+function bindOnce(doc: Document, material: boolean): void {
+  if (bound) return;
+  bound = true;
+  addBinding({ order: 500, event: "keyup", match: "input.decimal", handle: onDecimalKeyUp }, doc);
+  addBinding({ order: 501, event: "keyup", match: "textarea.appTextArea", handle: onTextAreaKeyUp }, doc);
+  addBinding(
+    { order: 502, event: "click", match: ".arrowSliderRight", handle: (el) => scrollBadges(el, 1) },
+    doc,
+  );
+  addBinding(
+    { order: 503, event: "click", match: ".arrowSliderLeft", handle: (el) => scrollBadges(el, -1) },
+    doc,
+  );
+  if (material) addBinding({ order: 504, event: "click", match: "#resendOTP", handle: onResendOtp }, doc);
+  else addBinding({ order: 505, event: "click", match: ".suggestionSel", handle: onSuggestionTap }, doc);
+}
+
+export function installGlue(): void {
+  const material = isMaterial();
+  if (G.catLoadCheck === undefined) G.catLoadCheck = true;
+  if (G.clearIntervalFlagManually === undefined) G.clearIntervalFlagManually = false;
+  register("initializeQuennbyHelpdesk", initializeQuennbyHelpdesk);
+  register("quenbyLogout", quenbyLogout);
+  if (material) register("setClientIcon", setClientIcon);
+  else {
+    register("showCart", showCart);
+    register("SPA.app.fetchNonPJPOutletList", fetchNonPJPOutletList);
+    register("checkMapped", checkMapped);
+    register("salesSparkline", salesSparkline);
+    register("getUniqueObjectInArray", getUniqueObjectInArray);
+    register("setOpenPage", setOpenPage);
+  }
+  if (typeof document !== "undefined") bindOnce(document, material);
+}
+
+/** Test helper. */
+export function resetGlueBindings(): void {
+  bound = false;
+}

@@ -1,0 +1,53 @@
+/** Registers the sliders, the promotion window and the floating button, and binds their taps once. */
+import { addBinding } from "../../actions/delegate";
+import { callNamed, register } from "../../core/function-table";
+import { isMaterial } from "../../shell/variant";
+import { CreateSlider, downloadImages, updateImagePath } from "./create-slider";
+import { closeFabMenu, initFabMenu, onFabButton } from "./fab-menu";
+import { ensureFurniture } from "./furniture";
+import { loadSlider } from "./load-slider";
+import { closePopup, closePromoPopUp, onPageBlur, showPromoPopup } from "./promo-popup";
+import { Slider, type SliderOptions } from "./widget";
+
+let bound = false;
+
+/** The image watcher announces the widget it records for a category; the slider makes it. */
+function onSliderCreate(event: Event): void {
+  const target = event.target;
+  const detail = (event as CustomEvent<{ options?: SliderOptions }>).detail;
+  if (target instanceof HTMLElement) new Slider(target, detail?.options ?? {});
+}
+
+function bindOnce(doc: Document): void {
+  if (bound) return;
+  bound = true;
+  const bind = (order: number, match: string, handle: (el: Element) => void) =>
+    addBinding({ order, event: "click", match, handle }, doc);
+  bind(490, ".promoLink, .bestDealLink", showPromoPopup);
+  bind(491, ".seeAllBestDealLink", () => callNamed("openFeature", "Information"));
+  bind(492, ".midcircle", onFabButton);
+  bind(493, "#sideicondivcon, .backdrop", closeFabMenu);
+  bind(494, ".promoClose", closePromoPopUp);
+  doc.addEventListener("slider-create", onSliderCreate, true);
+  doc.defaultView?.addEventListener("blur", onPageBlur);
+  ensureFurniture();
+  initFabMenu();
+}
+
+export function installSlider(): void {
+  // the material pages show no sliders, promotion window or floating button
+  if (isMaterial()) return;
+  register("CreateSlider", CreateSlider);
+  register("downloadImages", downloadImages);
+  register("updateImagePath", updateImagePath);
+  register("loadSlider", loadSlider);
+  register("showPromoPopup", showPromoPopup);
+  register("closePromoPopUp", closePromoPopUp);
+  register("closePopup", closePopup);
+  if (typeof document !== "undefined") bindOnce(document);
+}
+
+/** Test helper: bind again on a fresh document. */
+export function resetSliderBindings(): void {
+  bound = false;
+}

@@ -1,0 +1,217 @@
+/**
+ * The main road in one browser session: sign in, the master data with its
+ * progress ring, attendance, store in, an order of two items through the cart,
+ * the invoice, the log turning "Success" once the outbox delivered, the server
+ * recording the envelope once, then a notification and the poll.
+ */
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { storedEnvelopes } from "../../server/handlers/envelopes";
+import { DEMO_PASSWORD, DEMO_USER } from "../../server/handlers/login-users";
+import { type AppHarness, launch } from "./harness";
+import { answerPoll, openScreen, readNotifications } from "./inbox-steps";
+
+type W = Window & Record<string, any>;
+// A Monday: the demo's outlets of beat BEAT01 are planned for Mondays.
+const MONDAY = new Date("2030-03-04T09:00:00Z");
+
+let h: AppHarness;
+beforeAll(async () => {
+  h = await launch();
+});
+afterAll(async () => h?.close());
+
+/** Records what the ring shows: every percentage text and whether its container was ever visible. */
+function watchRing(): void {
+  const w = window as W;
+  w.__ring = { shown: false, texts: [] as string[] };
+  const start = () => {
+    const box = document.getElementById("dataProgressBarDivId");
+    const text = document.getElementById("dataProgressBarChartDivSpanId");
+    if (!box || !text) return;
+    new MutationObserver(() => {
+      if (box.style.display === "block") w.__ring.shown = true;
+    }).observe(box, { attributes: true, attributeFilter: ["style"] });
+    new MutationObserver(() => w.__ring.texts.push(text.textContent)).observe(text, {
+      childList: true,
+      characterData: true,
+      subtree: true,
+    });
+  };
+  if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", start);
+  else start();
+}
+
+const count = (page: Page, sql: string) =>
+  page.evaluate(
+    (q) =>
+      new Promise<number>((r) =>
+        (window as W).executeQuery(q, "", [], (rows: any[] | null) => r(rows?.[0]?.n ?? 0)),
+      ),
+    sql,
+  );
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto(`${h.server.url}/index.html`);
+  await page.waitForSelector("#id_username", { state: "visible" });
+  // the client switches the ring on (a setting the native part delivers with the client properties)
+  await page.evaluate(() => {
+    const w = window as W;
+    w.nativeSim.setClientProps({
+      ...w.nativeSim.clientProps(),
+      DATA_REFRESH_PROGRESS_BAR_FEATURE_ENABLE: "true",
+    });
+    w.clientProps.DATA_REFRESH_PROGRESS_BAR_FEATURE_ENABLE = "true";
+  });
+  await page.fill("#id_username", DEMO_USER);
+  await page.fill("#id_password", DEMO_PASSWORD);
+  await page.click("#login");
+  await page.waitForFunction(() => (window as W).SPA?.root?.currFeature === "HomePage", null, {
+    timeout: 30_000,
+  });
+  await expect
+    .poll(() => count(page, "SELECT count(*) AS n FROM ITEMDETAILS"), { timeout: 30_000 })
+    .toBe(2000);
+}
+
+/** The home page's refresh: the master data comes again, under the progress ring. */
+async function refreshWithRing(page: Page): Promise<void> {
+  await page.locator("#refresh").click();
+  await page.waitForFunction(() => (window as W).__ring.shown === true, null, { timeout: 20_000 });
+  await page.waitForFunction(
+    () => document.getElementById("dataProgressBarDivId")?.style.display === "none",
+    null,
+    {
+      timeout: 20_000,
+    },
+  );
+  const texts: string[] = await page.evaluate(() => (window as W).__ring.texts);
+  expect(texts.at(-1)).toBe("100%");
+}
+
+const dialogCount = (page: Page) => page.evaluate(() => (window as W).nativeSim.dialogs.length as number);
+
+async function dialogShown(page: Page, message: string, since: number): Promise<void> {
+  await page.waitForFunction(
+    ([m, n]) =>
+      (window as W).nativeSim.dialogs.slice(n as number).some((d: { message: string }) => d.message === m),
+    [message, since] as const,
+    { timeout: 10_000 },
+  );
+}
+
+const outletCell = (page: Page, row: number) =>
+  page.locator('#OutletList_comp_row tr.data_row td[name="outletName"]').nth(row);
+
+/** Today's first outlet: refused without attendance, then attendance "Present" is sent. */
+async function markPresent(page: Page): Promise<void> {
+  await page.click("#menuDailyActivities");
+  await page.waitForSelector("#OutletList_comp_row tr.data_row");
+  const since = await dialogCount(page);
+  await outletCell(page, 0).click();
+  await dialogShown(page, "Please mark your attendance 'Present' to visit outlet.", since);
+  await page.waitForSelector("#eventType input[value='Present']");
+  await page.check("#eventType input[value='Present']");
+  await page.click("#sendAttendance");
+  await expect
+    .poll(() => page.evaluate(() => (window as W).nativeSim.jobs.list().then((j: unknown[]) => j.length)), {
+      timeout: 10_000,
+    })
+    .toBe(1);
+}
+
+/** Visits today's first outlet and stores in there; answers the outlet's name. */
+async function storeIn(page: Page): Promise<string> {
+  await page.evaluate(() => (window as W).openFeature("HomePage"));
+  await page.click("#menuDailyActivities");
+  await page.waitForSelector("#OutletList_comp_row tr.data_row");
+  const name = (await outletCell(page, 0).textContent())?.trim() ?? "";
+  await outletCell(page, 0).click();
+  const store = page.locator('#VisitOutlet_comp_row td[name="storeStatus"]');
+  await store.waitFor();
+  const since = await dialogCount(page);
+  await store.click();
+  await dialogShown(page, "Are you sure want to Store In?", since);
+  await page.waitForFunction(() => sessionStorage.getItem("storeCode") !== null, null, { timeout: 10_000 });
+  return name;
+}
+
+/** At the stored-in outlet: two items on the keypad, the cart, check out, submit, the invoice. */
+async function orderTwoItems(page: Page): Promise<string> {
+  await page.evaluate(() => (window as W).openFeature("Order"));
+  const rows = page.locator("#OrderGrid_comp_row tr.data_row");
+  await rows.nth(1).waitFor({ timeout: 20_000 });
+  const inputs = page.locator("#OrderGrid_comp_row input.inputData");
+  await inputs.nth(0).click();
+  await page.click("#keypad--2");
+  await inputs.nth(1).click();
+  await page.click("#keypad--3");
+  await expect.poll(() => page.textContent("#totalOrderQty")).toBe("2");
+  expect(await page.textContent("#totalQtyValue")).toBe("5");
+  await page.click("#cartDiv");
+  await page.waitForSelector("#Order_comp_row .cartCard >> nth=1");
+  expect(await page.locator("#Order_comp_row .cartCard").count()).toBe(2);
+  await page.click("#submitCartDiv");
+  await page.waitForFunction(() => (window as W).SPA.root.currFeature === "OrderSummary");
+  await page.waitForSelector("#OrderSubmit_comp_row:not(.hide)");
+  await page.click("#submitorder");
+  await page.waitForSelector("text=YOUR ORDER SUBMITTED", { timeout: 10_000 });
+  const calls = await page.evaluate(() =>
+    (window as W).nativeSim.calls.filter((c: any) => c.op === "saveInventoryXML").map((c: any) => c.args[0]),
+  );
+  const order = calls.at(-1);
+  return String(order.objects[0].referenceNo);
+}
+
+/** The order's log card turns "Success" once the outbox has delivered it; its details list the sent rows. */
+async function seeOrderSent(page: Page, referenceNo: string): Promise<void> {
+  await openScreen(page, "Logs");
+  const card = page.locator("#logsCard", { has: page.locator(".logRef", { hasText: referenceNo }) });
+  await expect
+    .poll(
+      async () => {
+        await openScreen(page, "Logs");
+        await card.waitFor();
+        return (await card.locator(".logStatus").textContent())?.trim();
+      },
+      { timeout: 20_000 },
+    )
+    .toBe("Success");
+  await card.click();
+  await page.waitForFunction(() => (window as W).SPA.root.currFeature === "LogsDetails");
+  await page.locator("#LogsTableData tr").first().waitFor();
+  const details = await page.evaluate(() => ({
+    summary: [...document.querySelectorAll("#LogsTableData tr")].map((tr) =>
+      [...tr.children].map((c) => c.textContent),
+    ),
+    heads: [...document.querySelectorAll("#sentData_table th")].map((th) => th.textContent),
+    rows: [...document.querySelectorAll("#tableData tr")].map((tr) =>
+      [...tr.children].map((c) => c.textContent),
+    ),
+  }));
+  expect(details.summary).toContainEqual(["orderNumber", referenceNo]);
+  expect(details.summary).toContainEqual(["qty", "5"]);
+  expect(details.heads).toEqual(["Product", "Quantity", "Price", "Amount", "Outlet"]);
+  expect(details.rows.map((r) => r[1])).toEqual(["2", "3"]);
+  for (const row of details.rows) expect(row).toHaveLength(5);
+}
+
+describe("the main road in Chromium", () => {
+  it("signs in, refreshes, takes attendance, stores in, orders, submits, sees it sent, reads and answers", async () => {
+    const page = h.page;
+    page.on("dialog", (d) => void d.accept());
+    await page.clock.install({ time: MONDAY });
+    await page.addInitScript(watchRing);
+    await signIn(page);
+    await refreshWithRing(page);
+    await markPresent(page);
+    const outlet = await storeIn(page);
+    const referenceNo = await orderTwoItems(page);
+    await seeOrderSent(page, referenceNo);
+    const envelopes = storedEnvelopes(h.server.db).filter((e) => e.referenceNo === referenceNo);
+    expect(envelopes).toHaveLength(1);
+    expect(JSON.parse(envelopes[0]?.body ?? "{}").objects[0].header).toContain(outlet);
+    await readNotifications(page);
+    await answerPoll(page, h.server, "Excellent");
+  }, 120_000);
+});

@@ -1,0 +1,89 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { DEMO_PASSWORD, DEMO_USER } from "../../server/handlers/login-users";
+import { type AppHarness, launch } from "./harness";
+
+let app: AppHarness;
+beforeAll(async () => {
+  app = await launch();
+});
+afterAll(async () => app?.close());
+
+const webRequests = (action: string) =>
+  app.server.router.requests.filter(
+    (r) => r.path === "/web.html/index" && new URL(r.url, "http://x").searchParams.get("action") === action,
+  );
+
+describe("web build", () => {
+  it("signs in through the server's session, and a reload goes straight to the entry screen", async () => {
+    const { page } = app;
+    await page.goto(`${app.server.url}/web.html`);
+    await page.waitForSelector("#id_username", { timeout: 15_000 });
+    expect(webRequests("loginByPass")).toHaveLength(1);
+
+    // empty password: the message, nothing sent
+    await page.fill("#id_username", DEMO_USER);
+    await page.click("#login");
+    await page.waitForFunction(() => document.getElementById("error-id_password")?.textContent !== "");
+    expect(await page.textContent("#error-id_password")).toBe("Password field should not be empty");
+    expect(webRequests("login")).toHaveLength(0);
+
+    await page.fill("#id_password", "wrong&#+");
+    await page.click("#login");
+    await page.waitForFunction(() => document.getElementById("error-id_username")?.textContent !== "");
+    expect(await page.textContent("#error-id_username")).toBe("Invalid ID / Password");
+    const refused = webRequests("login")[0];
+    expect(refused?.method).toBe("POST");
+    expect(refused?.url).not.toContain("password");
+    expect(new URLSearchParams(refused?.body).get("password")).toBe("wrong&#+");
+
+    await page.fill("#id_password", DEMO_PASSWORD);
+    await page.click("#login");
+    await page.waitForFunction(() => (window as any).SPA?.root?.currFeature === "HomePage", null, {
+      timeout: 15_000,
+    });
+    expect(webRequests("login")).toHaveLength(2);
+
+    await page.reload();
+    await page.waitForFunction(() => (window as any).SPA?.root?.currFeature === "HomePage", null, {
+      timeout: 15_000,
+    });
+    expect(await page.$("#id_username")).toBeNull();
+  });
+
+  it("registers a new company, then the new user signs in", async () => {
+    const context = await app.browser.newContext();
+    const page = await context.newPage();
+    const alerts: string[] = [];
+    page.on("dialog", (d) => {
+      alerts.push(d.message());
+      void d.accept();
+    });
+    await page.goto(`${app.server.url}/web.html`);
+    await page.waitForSelector("#newuser", { timeout: 15_000 });
+    await page.click("#newuser");
+    await page.waitForSelector("#register");
+    await page.type("#id_username", "ann@gmail.com");
+    await page.click("#register");
+    await page.waitForFunction(() => !document.getElementById("emsg_uname")?.classList.contains("hidden"));
+    await page.fill("#id_username", "");
+    await page.type("#id_username", "ann@acme.co");
+    await page.fill("#id_name", "Ann");
+    await page.fill("#id_password", "s3cret&+");
+    await page.type("#id_companyname", "ACME");
+    await page.click("#register");
+    await page.waitForSelector("#login");
+    expect(alerts).toContain("Form data submit sucessfully!");
+    await page.fill("#id_username", "ann@acme.co");
+    await page.fill("#id_password", "s3cret&+");
+    await page.click("#login");
+    await page.waitForFunction(() => (window as any).SPA?.root?.currFeature === "HomePage", null, {
+      timeout: 15_000,
+    });
+    await context.close();
+  });
+
+  it("a session check from another browser, even naming userLoggedIn, finds no session", async () => {
+    const res = await fetch(`${app.server.url}/web.html/index?userLoggedIn=true&action=loginByPass`);
+    expect(await res.text()).toBe("{}");
+  });
+});

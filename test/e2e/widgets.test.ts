@@ -1,0 +1,64 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type AppHarness, launch } from "./harness";
+
+type Win = Record<string, any>;
+
+describe("widgets in the browser", () => {
+  let h: AppHarness;
+  beforeAll(async () => {
+    h = await launch();
+    await h.page.goto(`${h.server.url}/index.html`);
+    await h.page.waitForFunction(() => typeof (window as Win).drawFeature === "function");
+  });
+  afterAll(async () => h?.close());
+
+  it("a bar chart of 25 rows draws its bars 500 px wide", async () => {
+    const seen = await h.page.evaluate(async () => {
+      const w = window as Win;
+      if (!document.getElementById("container")) {
+        const c = document.createElement("div");
+        c.id = "container";
+        document.body.append(c);
+      }
+      const rows = Array.from({ length: 25 }, (_, i) => ({ label: `D${i}`, value: (i % 5) + 1 }));
+      const feature = {
+        id: "Dash",
+        title: "Dash",
+        component: [{ id: "sales", type: "chart", title: "Value", config: { chartType: "bar" }, data: rows }],
+      };
+      await new Promise<void>((done) => w.drawFeature("Dash", done, feature));
+      let canvas: HTMLCanvasElement | null = null;
+      for (let i = 0; i < 100 && !canvas; i++) {
+        await new Promise((r) => setTimeout(r, 50));
+        canvas = document.querySelector("#sales_elem_row canvas");
+      }
+      await new Promise((r) => setTimeout(r, 400));
+      if (!canvas) return { drawn: 0, box: "" };
+      const ctx = canvas.getContext("2d") as CanvasRenderingContext2D;
+      const pixels = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+      let green = 0;
+      for (let p = 0; p < pixels.length; p += 4) {
+        if (pixels[p + 3] > 0 && pixels[p + 1] > pixels[p] + 40 && pixels[p + 1] > 120) green++;
+      }
+      return { drawn: green, box: document.getElementById("sales_elem_row")?.style.width ?? "" };
+    });
+    expect(seen.box).toBe("500px");
+    expect(seen.drawn).toBeGreaterThan(50);
+  });
+
+  it("a month calendar opened on a field writes the tapped day on Done", async () => {
+    const value = await h.page.evaluate(async () => {
+      const w = window as Win;
+      document.body.insertAdjacentHTML("beforeend", `<div id="Due_comp_row" class="comp_row"><input id="due"></div>`);
+      w.showCustomCalenDar(document.getElementById("due"), "Dash.Due_comp_row.due");
+      for (let i = 0; i < 100 && !document.querySelector(".customCalendarDateClickable"); i++)
+        await new Promise((r) => setTimeout(r, 50));
+      return document.querySelector(".customCalendarDateClickable p")?.className ?? "";
+    });
+    expect(value).toMatch(/^01-\d\d-\d{4}$/);
+    await h.page.locator(".customCalendarDateClickable").first().click();
+    await h.page.locator(".customCalendarClose").click();
+    expect(await h.page.inputValue("#due")).toBe(value);
+    expect(await h.page.locator(".customCalendar").count()).toBe(0);
+  });
+});

@@ -1,0 +1,169 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { register, resetFunctionTable } from "../../../../src/core/function-table";
+import { BAR_COLOUR, chartPlan, TYPE_COLOURS } from "../../../../src/widgets/charts/chart-config";
+import { drawChart } from "../../../../src/widgets/charts/draw-chart";
+import { dateFormatter, labelArrayConverter } from "../../../../src/widgets/charts/formatters";
+
+type Rec = Record<string, any>;
+const env = { windowWidth: 400 };
+const chart = (chartType: string, data: Rec[], extra: Rec = {}) => ({
+  id: "Sales",
+  title: "Value",
+  ...extra,
+  config: { chartType, ...(extra.config ?? {}) },
+  data,
+});
+const rowsOf = (n: number) => Array.from({ length: n }, (_, i) => ({ label: `d${i}`, value: i }));
+const sets = (plan: any) => plan.config.data.datasets.map((d: Rec) => [d.label, d.data]);
+
+beforeEach(() => resetFunctionTable());
+
+describe("single-series charts", () => {
+  it("bar: one series named by the title, green bars 5 px wide, no legend", () => {
+    const plan = chartPlan(chart("bar", [{ label: "Jan", value: "5" }, { label: "Jan", value: 7 }]), env)!;
+    expect(plan.config.type).toBe("bar");
+    expect(plan.config.data.labels).toEqual(["Jan", "Jan"]);
+    expect(sets(plan)).toEqual([["Value", ["5", 7]]]);
+    expect(plan.config.data.datasets[0]).toMatchObject({ backgroundColor: BAR_COLOUR, barThickness: 5 });
+    expect((plan.config.options as Rec).plugins.legend.display).toBe(false);
+  });
+
+  it.each([
+    [25, undefined, 500],
+    [20, undefined, undefined],
+    [20, 320, 320],
+  ])("bar of %i rows (chat area %s) is %s px wide", (n, chatBoxWidth, width) => {
+    expect(chartPlan(chart("bar", rowsOf(n)), { windowWidth: 400, chatBoxWidth })!.width).toBe(width);
+  });
+
+  it("line is 400 px high and the window less 20 px wide; spline is smoothed with grid lines", () => {
+    expect(chartPlan(chart("line", rowsOf(2)), env)!.size).toEqual({ width: 380, height: 400 });
+    const spline = chartPlan(chart("spline", rowsOf(2)), env)!;
+    expect(spline.config.type).toBe("line");
+    expect(spline.config.data.datasets[0]).toMatchObject({ tension: 0.4 });
+    expect((spline.config.options as Rec).scales.y.grid.display).toBe(true);
+  });
+
+  it.each(["pie", undefined])("chart type %s draws nothing", (kind) => {
+    expect(chartPlan(chart(kind as string, rowsOf(2)), env)).toBeUndefined();
+  });
+
+  it("no rows give an empty chart of the kind", () => {
+    const plan = chartPlan({ id: "S", title: "V", config: { chartType: "bar" } }, env)!;
+    expect(sets(plan)).toEqual([["V", []]]);
+  });
+});
+
+describe("multi-series charts", () => {
+  it("title series fill missing categories with 0 and an empty value with 0", () => {
+    const plan = chartPlan(
+      chart("multiLine", [
+        { label: "first", title1: "A", value1: 5, title2: "B", value2: 7 },
+        { label: "second", title1: "A", value1: 3 },
+        { label: "third", title1: "A", value1: "", title2: "undefined" },
+      ]),
+      env,
+    )!;
+    expect(plan.config.type).toBe("line");
+    expect(plan.config.data.labels).toEqual(["first", "second", "third"]);
+    expect(sets(plan)).toEqual([
+      ["A", [5, 3, 0]],
+      ["B", [7, 0, 0]],
+    ]);
+  });
+
+  it("a series named in a row's later field still takes that row's value", () => {
+    const plan = chartPlan(
+      chart("multiLine", [
+        { label: "x", title1: "A", value1: 1 },
+        { label: "y", title1: "B", value1: 9 },
+      ]),
+      env,
+    )!;
+    expect(sets(plan)).toEqual([
+      ["A", [1, 0]],
+      ["B", [0, 9]],
+    ]);
+  });
+
+  it("stacked bars sort their labels as text", () => {
+    const plan = chartPlan(chart("stackedbar", [{ label: "9" }, { label: "10" }, { label: "Feb" }]), env)!;
+    expect(plan.config.data.labels).toEqual(["10", "9", "Feb"]);
+  });
+
+  it.each([
+    ["true", true, "titles"],
+    [undefined, undefined, undefined],
+  ])("group %s stacks the title series: %s", (group, stacked, stack) => {
+    const rows = [{ label: "a", title1: "A", value1: 1, title2: "B", value2: 2 }];
+    const plan = chartPlan(chart("stackedbar", rows, { config: { group } }), env)!;
+    expect((plan.config.options as Rec).scales.x.stacked).toBe(stacked);
+    expect(plan.config.data.datasets.map((d: Rec) => d.stack)).toEqual([stack, stack]);
+  });
+
+  it("types: the first type series green, the second red, both of the given kind", () => {
+    const rows = [
+      { label: "a", title1: "Sales", type1: "Target", type2: "Last", value1: 4, value2: 6 },
+      { label: "b", title1: "Sales", value1: 2 },
+    ];
+    const plan = chartPlan(chart("stackedbar", rows, { config: { types: "line" } }), env)!;
+    const data = plan.config.data.datasets as Rec[];
+    expect(data.map((d) => [d.label, d.data, d.type, d.backgroundColor])).toEqual([
+      ["Sales", [4, 2], undefined, undefined],
+      ["Target", [4, 0], "line", TYPE_COLOURS[0]],
+      ["Last", [6, 0], "line", TYPE_COLOURS[1]],
+    ]);
+  });
+});
+
+describe("axes and formatters", () => {
+  it("xRender formats each tick through the named function with xParams; the axis is xHeight high", () => {
+    register("dateFormatter", dateFormatter);
+    const comp = chart("bar", [{ label: "2025-01-05", value: 1 }], {
+      xRender: "dateFormatter",
+      xParams: { formatVal: "YYYY-MM-DD", newFormat: "DD MMM" },
+      xHeight: 60,
+    });
+    const x = (chartPlan(comp, env)!.config.options as Rec).scales.x;
+    const scale = { getLabelForValue: (i: number) => ["2025-01-05"][i] };
+    expect(x.ticks.callback.call(scale, 0)).toBe("05 Jan");
+    expect([x.ticks.minRotation, x.ticks.autoSkip]).toEqual([75, false]);
+    const fitted = { height: 0 };
+    x.afterFit(fitted);
+    expect(fitted.height).toBe(60);
+  });
+
+  it("a formatter name that names no function leaves labels unformatted; yRender makes a yLabel axis", () => {
+    register("upper", (v: string) => v.toUpperCase());
+    const comp = chart("bar", [{ label: "a", yLabel: "low" }], { xRender: "nothing", yRender: "upper" });
+    const scales = (chartPlan(comp, env)!.config.options as Rec).scales;
+    expect(scales.x.ticks.callback).toBeUndefined();
+    expect(scales.y.labels).toEqual(["low"]);
+    expect(scales.y.ticks.callback.call({ getLabelForValue: () => "low" }, 0)).toBe("LOW");
+  });
+
+  it.each([
+    ["", ""],
+    ["undefined", ""],
+    [undefined, ""],
+    ["31-12-2025", "2025/12/31"],
+    ["2025-12-31", ""],
+  ])("dateFormatter(%s) gives %s", (value, expected) => {
+    expect(dateFormatter(value, { formatVal: "DD-MM-YYYY", newFormat: "YYYY/MM/DD" })).toBe(expected);
+  });
+
+  it("labelArrayConverter sorts by character codes, in place", () => {
+    const list = ["9", "10", "Feb", "Apr"];
+    expect(labelArrayConverter(list)).toBe(list);
+    expect(list).toEqual(["10", "9", "Apr", "Feb"]);
+  });
+});
+
+describe("drawChart", () => {
+  it("sets the chart box width and places a canvas even where nothing can draw", () => {
+    document.body.innerHTML = `<div id="Sales_chart_container_row"><div id="Sales_elem_row"></div></div>`;
+    drawChart(chart("bar", rowsOf(30)));
+    expect(document.getElementById("Sales_chart_container_row")!.style.width).toBe("600px");
+    expect(document.querySelector("#Sales_elem_row canvas")).not.toBeNull();
+  });
+});
