@@ -12,7 +12,7 @@ import { compKey, compRowId, currFeature } from "../../render/meta";
 import { G } from "../../shell/globals";
 import { SPA } from "../../shell/spa";
 import { toast } from "../../shell/toast";
-import { isMaterial } from "../../shell/variant";
+import { isMaterial, isWeb } from "../../shell/variant";
 
 type Rec = Record<string, any>;
 
@@ -117,6 +117,37 @@ function fetchPage(work: Rec, page: number, finish: () => void): void {
   );
 }
 
+/** The web build: the component named on `content`, no filter string, no grid body, no hooks. */
+function webPage(page: number, finish: () => void): void {
+  const compId = document.getElementById("content")?.getAttribute("scrollParam");
+  const comp: Rec | undefined = compId ? SPA.meta[compKey(compId)] : undefined;
+  const fetchData = resolve("SPA.data.fetchData");
+  if (!comp || !fetchData) {
+    finish();
+    return;
+  }
+  const work = { ...comp };
+  const source = Array.isArray(work.dataConfig) ? undefined : work.dataConfig;
+  fetchData(
+    work.dataConfig,
+    (rows: unknown) => {
+      if (rows === null || rows === undefined) {
+        G.scrollEndReached = true;
+        finish();
+        return;
+      }
+      work.data = rows;
+      const finishOnce = withTimeout<void>(TEMPLATE_WAIT_MS, () => undefined, finish);
+      drawHtml(String(work.template || work.type || ""), compRowId(String(work.id)), work, () => finishOnce());
+    },
+    undefined,
+    page,
+    undefined,
+    source?.defaultFilterVal,
+    work,
+  );
+}
+
 /** Loads and appends the next page of the paging component, then calls back once. */
 export function scrollFunction(callback?: () => void): void {
   let answered = false;
@@ -126,9 +157,13 @@ export function scrollFunction(callback?: () => void): void {
     hideLoader();
     if (typeof callback === "function") callback();
   };
-  const compId = pagingComponentId();
   G.pageCount = Number(G.pageCount || 0) + 1;
   const page = G.pageCount;
+  if (isWeb()) {
+    webPage(page, finish);
+    return;
+  }
+  const compId = pagingComponentId();
   const comp: Rec | undefined = compId ? SPA.meta[compKey(compId)] : undefined;
   const material = isMaterial();
   if (!material && comp?.config?.scroll === "true" && comp.config.scrollToast)

@@ -164,3 +164,29 @@ describe("onSwipe", () => {
     expect(store).not.toHaveBeenCalled();
   });
 });
+
+describe("scrollFunction on the web build", () => {
+  it("pages the component named on content, without a filter string; null sets the end flag silently", async () => {
+    setup({ id: "List", template: "rows", config: {}, dataConfig: { type: "method", defaultFilterVal: { d: 1 } } });
+    setVariant({ page: "web", variant: "web", theme: "cards", driver: "webview" });
+    document.body.insertAdjacentHTML("beforeend", `<div id="content" scrollParam="List"></div>`);
+    SPA.root.filterStr.str = "ignored";
+    const answers: unknown[] = [rows(7), null];
+    const seen: unknown[][] = [];
+    register("SPA.data.fetchData", (...args: any[]) => {
+      seen.push(args);
+      args[1](answers.shift());
+    });
+    const done = vi.fn();
+    scrollFunction(done);
+    scrollFunction(done);
+    expect(done).toHaveBeenCalledTimes(2);
+    expect(seen.map((a) => [a[3], a[4], a[5]])).toEqual([
+      [1, undefined, { d: 1 }],
+      [2, undefined, { d: 1 }],
+    ]);
+    expect(shown()).toEqual(["1", "7"]);
+    expect(G.scrollEndReached).toBe(true);
+    expect(toasts()).toEqual([]);
+  });
+});
