@@ -145,6 +145,8 @@ function promotions(): DemoRow[] {
       blobKey: imageAddress(fileName),
       filePath: "",
       validTo: "31-12-2030",
+      category: "promo",
+      sourceFileSize: 0,
     });
   }
   return rows;

@@ -15,12 +15,12 @@ export function escapeHtml(value: unknown): string {
   return String(value).replace(/[&<>"'`=]/g, (c) => ENTITIES[c]);
 }
 
-const SAFE_IMAGE = /^(https?:\/\/|data:image\/|file:\/\/)/i;
+const SAFE_IMAGE = /^(https?:\/\/|data:image\/|file:\/\/|cdvfile:\/\/localhost\/)/i;
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 
 /**
  * Image addresses are accepted when app-local (a path without a scheme, or a
- * file:// address of the device's own files), http(s) or data:image/.
+ * file:// or cdvfile://localhost/ address of the device's own files), http(s) or data:image/.
  * Anything else (javascript:, data:text/html, protocol-relative) gives "".
  */
 export function safeImageUrl(value: unknown): string {
