@@ -64,7 +64,7 @@ export function install(): void {
   };
   for (const [name, fn] of Object.entries(globals)) register(name, fn);
   installCalendarAccessor();
-  //installUtilities();
+  installUtilities();
   installTracking();
   bindDocumentHandlers();
 }

@@ -1,12 +1,11 @@
-/** `getFileTypeIcon`: the attachment icon for a path, from the file-type table, in the page family's icon folder. */
-import { isMaterial } from "../shell/variant";
-import { CLASSIC_ICON_FOLDER, fileIconOf, MATERIAL_ICON_FOLDER } from "./file-opener/file-types";
+/** `getFileTypeIcon`: the attachment icon for a file name, from the file-type table. */
+import { CLASSIC_ICON_FOLDER, fileIconOf } from "./file-opener/file-types";
 
 export const ICON_FOLDER = CLASSIC_ICON_FOLDER;
 
 /** An icon path, "image" for pictures, "" for any other name. */
 export function fileTypeIcon(fileName: unknown): string {
-  return fileIconOf(fileName, isMaterial() ? MATERIAL_ICON_FOLDER : CLASSIC_ICON_FOLDER);
+  return fileIconOf(fileName, ICON_FOLDER);
 }
 
 /** Answers at once through the continuation. */

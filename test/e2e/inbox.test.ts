@@ -24,6 +24,23 @@ afterAll(async () => h?.close());
 describe("inbox in Chromium", () => {
   it("notifications: unread counts, a PDF with its icon, active and expired apart, opening marks read", async () => {
     await readNotifications(h.page);
+    // a tap on a notice opens its downloaded attachment in another app (the device's file opener)
+    await h.page.evaluate(() => {
+      const w = window as W;
+      w.__opened = [];
+      w.nativeFileOpener = {
+        open: (path: string, type: string, on: { success(): void }) => {
+          w.__opened.push([path, type]);
+          on.success();
+        },
+      };
+    });
+    await h.page.click("#active");
+    await h.page.locator("#NotificationList_comp_row .notiBody").nth(1).click();
+    await h.page.waitForFunction(() => (window as W).__opened.length === 1);
+    const [[path, type]] = await h.page.evaluate(() => (window as W).__opened);
+    expect(path).toMatch(/^cdvfile:\/\/localhost\/persistent\/.*\/images\/scheme_circular\.pdf$/);
+    expect(type).toBe("application/pdf");
   });
 
   it("a poll is answered once an option is chosen; a refused answer shows a failure", async () => {

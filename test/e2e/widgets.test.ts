@@ -49,7 +49,10 @@ describe("widgets in the browser", () => {
   it("a month calendar opened on a field writes the tapped day on Done", async () => {
     const value = await h.page.evaluate(async () => {
       const w = window as Win;
-      document.body.insertAdjacentHTML("beforeend", `<div id="Due_comp_row" class="comp_row"><input id="due"></div>`);
+      document.body.insertAdjacentHTML(
+        "beforeend",
+        `<div id="Due_comp_row" class="comp_row"><input id="due"></div>`,
+      );
       w.showCustomCalenDar(document.getElementById("due"), "Dash.Due_comp_row.due");
       for (let i = 0; i < 100 && !document.querySelector(".customCalendarDateClickable"); i++)
         await new Promise((r) => setTimeout(r, 50));

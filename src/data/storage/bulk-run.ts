@@ -15,6 +15,37 @@ export function rowsPerStatement(width: number): number {
   return Math.max(1, Math.min(MAX_ROWS_PER_STATEMENT, Math.floor(VALUES_PER_STATEMENT / width)));
 }
 
+/** Ends a feed from inside its error handling. */
+class FeedStop<E> {
+  constructor(readonly error: E) {}
+}
+
+/**
+ * Runs a statement feed inside an open transaction. `judge` gets each failure and
+ * answers the error that ends the feed, or null to go on; a feed that refuses ends
+ * with `refused()`, anything it throws with `toError`. Answers the ending error, or null.
+ */
+export function runFeed<E>(
+  cache: StatementCache,
+  db: Database,
+  feed: (emit: (sql: string, args: readonly unknown[]) => void) => boolean,
+  judge: (err: unknown) => E | null,
+  refused: () => E,
+  toError: (err: unknown) => E,
+): E | null {
+  const bulk = new BulkRun(cache, db, (err) => {
+    const ending = judge(err);
+    if (ending !== null) throw new FeedStop(ending);
+  });
+  try {
+    if (!feed((sql, args) => bulk.add(sql, args))) return refused();
+    bulk.end();
+  } catch (err) {
+    return err instanceof FeedStop ? (err.error as E) : toError(err);
+  }
+  return null;
+}
+
 export class BulkRun {
   private sql = "";
   private width = 0;

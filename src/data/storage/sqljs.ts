@@ -146,6 +146,26 @@ export function changesOf(db: Database, sql: string, rows: Row[]): number {
   return rows.length || isReadOnly(sql) ? 0 : db.getRowsModified();
 }
 
+const CHANGE_MARK = "SELECT total_changes(), (SELECT schema_version FROM pragma_schema_version())";
+
+/**
+ * The changes made so far (rows and schema) as a text that differs after any
+ * statement that changed the database; "" when it cannot be read.
+ */
+export function changeMark(cache: StatementCache): string {
+  try {
+    const stmt = cache.get(CHANGE_MARK);
+    stmt.step();
+    const mark = stmt.get().join(":");
+    stmt.reset();
+    return mark;
+  } catch (err) {
+    cache.forget(CHANGE_MARK);
+    console.log(`change check failed: ${errorText(err)}`);
+    return "";
+  }
+}
+
 const READ_ONLY = /^\s*(select|pragma|explain)\b/i;
 
 export function isReadOnly(sql: string): boolean {

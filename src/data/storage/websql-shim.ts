@@ -5,9 +5,10 @@
  * A failing statement whose error callback returns false lets the transaction go
  * on; any other answer (or no error callback) rolls the transaction back.
  */
-import { BulkRun } from "./bulk-run";
+import { runFeed } from "./bulk-run";
 import { type PersistedDb, openPersistedDb } from "./persisted-db";
 import {
+  changeMark,
   changesOf,
   type Database,
   errorText,
@@ -65,13 +66,6 @@ interface Pending {
   feed?: StatementFeed;
 }
 
-/** Ends a feed from inside its error handling. */
-class FeedStop {
-  constructor(readonly error: SqlError) {}
-}
-
-const CHANGE_MARK = "SELECT total_changes(), (SELECT schema_version FROM pragma_schema_version())";
-
 interface TxJob {
   fn: (tx: SqlTransaction) => void;
   onError?: (e: SqlError) => void;
@@ -126,7 +120,9 @@ class Store {
 
   /** Resolves once every transaction opened so far has run and its writes are saved. */
   flush(): Promise<void> {
-    return new Promise((resolve) => this.enqueue({ fn: () => {}, onError: () => resolve(), onDone: resolve }));
+    return new Promise((resolve) =>
+      this.enqueue({ fn: () => {}, onError: () => resolve(), onDone: resolve }),
+    );
   }
 
   private settle(label: string, fn: (() => void) | undefined): void {
@@ -177,7 +173,7 @@ class Store {
       const next = pending[i];
       if (!wrote && (next.feed || !isReadOnly(next.sql))) {
         wrote = true;
-        mark = this.changeMark();
+        mark = changeMark(this.cache!);
       }
       failure = next.feed ? this.runFeed(db, tx, next) : this.step(db, tx, next);
     }
@@ -190,10 +186,21 @@ class Store {
     db.exec("COMMIT");
     // only a transaction that changed something needs saving
     if (wrote) {
-      const now = this.changeMark();
+      const now = changeMark(this.cache!);
       if (now === "" || now !== mark) file.markDirty();
     }
     this.settle("transaction", job.onDone);
+  }
+
+  /** A statement's failure: the error that ends the transaction, or null when its error callback said go on. */
+  private judge(tx: SqlTransaction, s: Pending, err: unknown): SqlError | null {
+    const error = toSqlError(err);
+    if (!s.err) return error;
+    try {
+      return s.err(tx, error) === false ? null : error;
+    } catch (cbErr) {
+      return toSqlError(cbErr);
+    }
   }
 
   /** Runs one statement and its callback; returns the error that ends the transaction, if any. */
@@ -202,13 +209,7 @@ class Store {
     try {
       rows = runStatement(this.cache!, db, s.sql, s.args);
     } catch (err) {
-      const error = toSqlError(err);
-      if (!s.err) return error;
-      try {
-        return s.err(tx, error) === false ? null : error;
-      } catch (cbErr) {
-        return toSqlError(cbErr);
-      }
+      return this.judge(tx, s, err);
     }
     if (!s.ok) return null;
     try {
@@ -221,38 +222,8 @@ class Store {
 
   /** A statement feed: its statements run as issued; returns the error that ends the transaction. */
   private runFeed(db: Database, tx: SqlTransaction, s: Pending): SqlError | null {
-    const bulk = new BulkRun(this.cache!, db, (err) => {
-      const error = toSqlError(err);
-      let goOn: boolean;
-      try {
-        goOn = !!s.err && s.err(tx, error) === false;
-      } catch (cbErr) {
-        throw new FeedStop(toSqlError(cbErr));
-      }
-      if (!goOn) throw new FeedStop(error);
-    });
-    try {
-      if (!s.feed!((sql, args) => bulk.add(sql, args))) return toSqlError(new Error("refused"));
-      bulk.end();
-    } catch (err) {
-      return err instanceof FeedStop ? err.error : toSqlError(err);
-    }
-    return null;
-  }
-
-  /** Changes so far (rows and schema), "" when unknown; differs after any transaction that changed the database. */
-  private changeMark(): string {
-    try {
-      const stmt = this.cache!.get(CHANGE_MARK);
-      stmt.step();
-      const mark = stmt.get().join(":");
-      stmt.reset();
-      return mark;
-    } catch (err) {
-      this.cache!.forget(CHANGE_MARK);
-      console.log(`change check failed: ${errorText(err)}`);
-      return "";
-    }
+    const refused = () => toSqlError(new Error("refused"));
+    return runFeed(this.cache!, db, s.feed!, (err) => this.judge(tx, s, err), refused, toSqlError);
   }
 
   private resultSet(rows: Row[], rowsAffected: number): SqlResultSet {

@@ -26,8 +26,7 @@ export function writeRows(table: string, rows: Row[], cb: Cb<string | null>, col
     reportSoon(report, null);
     return;
   }
-  const feed: Feeder = (emit) =>
-    eachRowInsert(table, rows, columns, (cols) => checkNames(cols), emit, true);
+  const feed: Feeder = (emit) => eachRowInsert(table, rows, columns, (cols) => checkNames(cols), emit, true);
   runTx(feed, "continue", false).then((out) => report(out.failed ? null : "INSERTED"));
 }
 

@@ -5,7 +5,7 @@
 import type { ChartConfiguration } from "chart.js";
 import { resolve } from "../../core/function-table";
 import { labelArrayConverter } from "./formatters";
-import { distinct, multiSeries } from "./series";
+import { distinct, multiSeries, present, rowSeries } from "./series";
 
 type Rec = Record<string, any>;
 
@@ -19,12 +19,16 @@ export interface ChartPlan {
   width?: number;
   /** fixed size of the chart element (the single line chart) */
   size?: { width: number; height: number };
+  /** height in px of the chart box */
+  boxHeight?: number;
 }
 
 export interface ChartEnv {
   windowWidth: number;
   /** width of the chat conversation area, when the screen has one */
   chatBoxWidth?: number;
+  /** the material pages' script: values row by row */
+  material?: boolean;
 }
 
 function formatter(name: unknown, params: unknown): ((label: unknown) => unknown) | undefined {
@@ -46,16 +50,18 @@ export function axes(comp: Rec, labels: string[], yLabels: string[]): Rec {
       scale.height = height;
     },
   };
-  if (xFormat) x.ticks.callback = function (this: unknown, value: unknown) {
-    return xFormat(labelOf(this, value));
-  };
+  if (xFormat)
+    x.ticks.callback = function (this: unknown, value: unknown) {
+      return xFormat(labelOf(this, value));
+    };
   const scales: Rec = { x };
   const yFormat = formatter(comp.yRender, comp.yParams);
   if (comp.yRender) {
     scales.y = { type: "category", labels: yLabels, ticks: { autoSkip: false } };
-    if (yFormat) scales.y.ticks.callback = function (this: unknown, value: unknown) {
-      return yFormat(labelOf(this, value));
-    };
+    if (yFormat)
+      scales.y.ticks.callback = function (this: unknown, value: unknown) {
+        return yFormat(labelOf(this, value));
+      };
   }
   return scales;
 }
@@ -72,7 +78,11 @@ function single(comp: Rec, kind: string, rows: Rec[], env: ChartEnv): ChartPlan 
   const options: Rec = { scales, plugins: {} };
   if (kind === "line") {
     return {
-      config: { type: "line", data: { labels, datasets: [dataset as any] }, options: { ...options, responsive: false } },
+      config: {
+        type: "line",
+        data: { labels, datasets: [dataset as any] },
+        options: { ...options, responsive: false },
+      },
       size: { width: env.windowWidth - 20, height: 400 },
     };
   }
@@ -83,23 +93,37 @@ function single(comp: Rec, kind: string, rows: Rec[], env: ChartEnv): ChartPlan 
     return { config: { type: "line", data: { labels, datasets: [dataset as any] }, options } };
   }
   Object.assign(dataset, { backgroundColor: BAR_COLOUR, barThickness: 5 });
-  return { config: { type: "bar", data: { labels, datasets: [dataset as any] }, options }, width: widthFor(rows, env) };
+  return {
+    config: { type: "bar", data: { labels, datasets: [dataset as any] }, options },
+    width: widthFor(rows, env),
+  };
+}
+
+function categories(rows: Rec[], kind: string, material: boolean): { labels: string[]; yLabels: string[] } {
+  if (material) {
+    const all = (field: string) => rows.filter((r) => present(r[field])).map((r) => String(r[field]));
+    return { labels: rows.map((r) => String(r.label ?? "")), yLabels: all("yLabel") };
+  }
+  const labels = distinct(rows, "label");
+  const yLabels = distinct(rows, "yLabel");
+  if (kind === "stackedbar") {
+    labelArrayConverter(labels);
+    labelArrayConverter(yLabels);
+  }
+  return { labels, yLabels };
 }
 
 function multi(comp: Rec, kind: string, rows: Rec[], env: ChartEnv): ChartPlan {
   const config = comp.config ?? {};
-  let labels = distinct(rows, "label");
-  let yLabels = distinct(rows, "yLabel");
-  if (kind === "stackedbar") {
-    labels = labelArrayConverter(labels) as string[];
-    yLabels = labelArrayConverter(yLabels) as string[];
-  }
+  const material = !!env.material;
+  const { labels, yLabels } = categories(rows, kind, material);
   const grouped = config.group === "true";
   const withTypes = config.types !== undefined && config.types !== null && config.types !== "";
-  const columns = multiSeries(rows, labels, withTypes);
+  const columns = material ? rowSeries(rows, withTypes) : multiSeries(rows, labels, withTypes);
   let typeAt = 0;
   const datasets = columns.map((column) => {
     const set: Rec = { label: column.name, data: column.values, barThickness: 5 };
+    if (kind === "spline") set.tension = 0.4;
     if (column.kind === "title" && grouped) set.stack = "titles";
     if (column.kind === "type") {
       set.stack = `type${typeAt}`;
@@ -118,16 +142,25 @@ function multi(comp: Rec, kind: string, rows: Rec[], env: ChartEnv): ChartPlan {
     scales.y = { ...(scales.y ?? {}), stacked: true };
   }
   const type = kind === "stackedbar" ? "bar" : "line";
-  return {
+  const plan: ChartPlan = {
     config: { type, data: { labels, datasets: datasets as any }, options: { scales } },
     width: widthFor(rows, env),
   };
+  if (material && kind === "stackedbar" && Number(comp.xHeight) > 100) {
+    plan.size = { width: plan.width ?? env.windowWidth - 20, height: 450 };
+    plan.boxHeight = 500;
+    (plan.config.options as Rec).maintainAspectRatio = false;
+  }
+  return plan;
 }
 
 /** The plan for a chart component, or undefined for a kind that draws nothing. */
 export function chartPlan(comp: Rec, env: ChartEnv): ChartPlan | undefined {
   const kind = comp?.config?.chartType;
   if (!CHART_KINDS.includes(kind)) return undefined;
-  const rows: Rec[] = Array.isArray(comp.data) ? comp.data.filter((r: unknown) => r && typeof r === "object") : [];
-  return kind === "multiLine" || kind === "stackedbar" ? multi(comp, kind, rows, env) : single(comp, kind, rows, env);
+  const rows: Rec[] = Array.isArray(comp.data)
+    ? comp.data.filter((r: unknown) => r && typeof r === "object")
+    : [];
+  const several = kind === "multiLine" || kind === "stackedbar" || (kind === "spline" && env.material);
+  return several ? multi(comp, kind, rows, env) : single(comp, kind, rows, env);
 }

@@ -1,5 +1,6 @@
 /** `drawChart`: draws a chart component's rows into its chart element with chart.js. */
 import { Chart, registerables } from "chart.js";
+import { isMaterial } from "../../shell/variant";
 import { type ChartPlan, chartPlan } from "./chart-config";
 
 type Rec = Record<string, any>;
@@ -10,6 +11,7 @@ const charts = new WeakMap<Element, Chart>();
 
 function place(plan: ChartPlan, comp: Rec, holder: HTMLElement): HTMLCanvasElement {
   const box = document.getElementById(`${comp.id}_chart_container_row`);
+  if (box && plan.boxHeight !== undefined) box.style.height = `${plan.boxHeight}px`;
   if (plan.width !== undefined) {
     if (box) box.style.width = `${plan.width}px`;
     holder.style.width = `${plan.width}px`;
@@ -20,6 +22,7 @@ function place(plan: ChartPlan, comp: Rec, holder: HTMLElement): HTMLCanvasEleme
     holder.append(canvas);
   }
   if (plan.size) {
+    holder.style.height = `${plan.size.height}px`;
     canvas.width = plan.size.width;
     canvas.height = plan.size.height;
   }
@@ -34,6 +37,7 @@ export function drawChart(comp: Rec): void {
     const plan = chartPlan(comp, {
       windowWidth: window.innerWidth,
       chatBoxWidth: chatBox ? chatBox.offsetWidth : undefined,
+      material: isMaterial(),
     });
     if (!plan) return;
     const canvas = place(plan, comp, holder);

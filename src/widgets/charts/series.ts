@@ -11,7 +11,8 @@ export interface Column {
 }
 
 /** A field holding nothing or the text "undefined" counts as absent. */
-export const present = (v: unknown): boolean => v !== undefined && v !== null && v !== "" && v !== "undefined";
+export const present = (v: unknown): boolean =>
+  v !== undefined && v !== null && v !== "" && v !== "undefined";
 
 /** The numbers N of the row's fields `prefix`N, ascending. */
 function indexes(row: Rec, prefix: string): number[] {
@@ -47,7 +48,13 @@ export function distinct(rows: Rec[], field: string): string[] {
 const numberOf = (v: unknown) => (present(v) && Number(v) ? Number(v) : 0);
 
 /** One value per category for each named series; a series no row served at a category takes 0. */
-function valued(rows: Rec[], categories: string[], names: string[], prefix: string, kind: Column["kind"]): Column[] {
+function valued(
+  rows: Rec[],
+  categories: string[],
+  names: string[],
+  prefix: string,
+  kind: Column["kind"],
+): Column[] {
   const columns = names.map((name) => ({ name, kind, values: categories.map(() => 0) }));
   categories.forEach((category, at) => {
     for (const row of rows) {
@@ -65,4 +72,21 @@ export function multiSeries(rows: Rec[], categories: string[], withTypes: boolea
   const titles = valued(rows, categories, seriesNames(rows, "title"), "title", "title");
   const types = withTypes ? valued(rows, categories, seriesNames(rows, "type"), "type", "type") : [];
   return [...titles, ...types];
+}
+
+/** The material look: one position per row, a series a row does not serve left empty (null). */
+export function rowSeries(
+  rows: Rec[],
+  withTypes: boolean,
+): Array<Omit<Column, "values"> & { values: Array<number | null> }> {
+  const build = (prefix: string, kind: Column["kind"]) =>
+    seriesNames(rows, prefix).map((name) => ({
+      name,
+      kind,
+      values: rows.map((row) => {
+        const n = indexes(row, prefix).find((i) => String(row[prefix + i]) === name);
+        return n === undefined ? null : numberOf(row[`value${n}`]);
+      }),
+    }));
+  return [...build("title", "title"), ...(withTypes ? build("type", "type") : [])];
 }

@@ -138,7 +138,9 @@ function webPage(page: number, finish: () => void): void {
       }
       work.data = rows;
       const finishOnce = withTimeout<void>(TEMPLATE_WAIT_MS, () => undefined, finish);
-      drawHtml(String(work.template || work.type || ""), compRowId(String(work.id)), work, () => finishOnce());
+      drawHtml(String(work.template || work.type || ""), compRowId(String(work.id)), work, () =>
+        finishOnce(),
+      );
     },
     undefined,
     page,

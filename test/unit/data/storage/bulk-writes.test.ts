@@ -47,7 +47,11 @@ describe("bulk writes of the web-view SQL driver", () => {
 
   it("writes rows of changing shapes with their own columns, in order", async () => {
     const mixed = Array.from({ length: N }, (_, i) =>
-      i % 3 === 0 ? { id: `M${i}`, qty: i } : i % 3 === 1 ? { qty: i, id: `M${i}` } : { id: `M${i}`, name: "x" },
+      i % 3 === 0
+        ? { id: `M${i}`, qty: i }
+        : i % 3 === 1
+          ? { qty: i, id: `M${i}` }
+          : { id: `M${i}`, name: "x" },
     );
     mixed.push({ id: "M0", name: "last wins" } as never);
     expect(await call(d, "insertAll", "B", mixed)).toBe("INSERTED");

@@ -20,7 +20,13 @@ beforeEach(() => resetFunctionTable());
 
 describe("single-series charts", () => {
   it("bar: one series named by the title, green bars 5 px wide, no legend", () => {
-    const plan = chartPlan(chart("bar", [{ label: "Jan", value: "5" }, { label: "Jan", value: 7 }]), env)!;
+    const plan = chartPlan(
+      chart("bar", [
+        { label: "Jan", value: "5" },
+        { label: "Jan", value: 7 },
+      ]),
+      env,
+    )!;
     expect(plan.config.type).toBe("bar");
     expect(plan.config.data.labels).toEqual(["Jan", "Jan"]);
     expect(sets(plan)).toEqual([["Value", ["5", 7]]]);
@@ -165,5 +171,31 @@ describe("drawChart", () => {
     drawChart(chart("bar", rowsOf(30)));
     expect(document.getElementById("Sales_chart_container_row")!.style.width).toBe("600px");
     expect(document.querySelector("#Sales_elem_row canvas")).not.toBeNull();
+  });
+});
+
+describe("material charts", () => {
+  const material = { windowWidth: 400, material: true };
+
+  it("values go row by row; a series a row does not serve is left empty, not shifted", () => {
+    const rows = [
+      { label: "9", title1: "A", value1: 5, title2: "B", value2: 7 },
+      { label: "10", title1: "A", value1: 3 },
+      { label: "9", title1: "B", value1: 2 },
+    ];
+    const plan = chartPlan(chart("stackedbar", rows), material)!;
+    expect(plan.config.data.labels).toEqual(["9", "10", "9"]);
+    expect(sets(plan)).toEqual([
+      ["A", [5, 3, null]],
+      ["B", [7, null, 2]],
+    ]);
+  });
+
+  it("a stacked bar with xHeight above 100 is 450 px high in a 500 px box; spline is a smoothed multi-series", () => {
+    const tall = chartPlan(chart("stackedbar", rowsOf(2), { xHeight: 120 }), material)!;
+    expect([tall.size?.height, tall.boxHeight]).toEqual([450, 500]);
+    const spline = chartPlan(chart("spline", [{ label: "a", title1: "A", value1: 1 }]), material)!;
+    expect(sets(spline)).toEqual([["A", [1]]]);
+    expect(spline.config.data.datasets[0]).toMatchObject({ tension: 0.4 });
   });
 });

@@ -167,7 +167,12 @@ describe("onSwipe", () => {
 
 describe("scrollFunction on the web build", () => {
   it("pages the component named on content, without a filter string; null sets the end flag silently", async () => {
-    setup({ id: "List", template: "rows", config: {}, dataConfig: { type: "method", defaultFilterVal: { d: 1 } } });
+    setup({
+      id: "List",
+      template: "rows",
+      config: {},
+      dataConfig: { type: "method", defaultFilterVal: { d: 1 } },
+    });
     setVariant({ page: "web", variant: "web", theme: "cards", driver: "webview" });
     document.body.insertAdjacentHTML("beforeend", `<div id="content" scrollParam="List"></div>`);
     SPA.root.filterStr.str = "ignored";
