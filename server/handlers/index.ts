@@ -14,7 +14,19 @@ import { installWeb } from "./web";
 
 type Installer = (router: Router, ctx: ProtocolContext) => void;
 
-const installers: Installer[] = [installLogin, installRequests, installShell, installMasterData, installInbox, installEnvelopes, installGeocode, installDashboards, installAccount, installTracking, installWeb];
+const installers: Installer[] = [
+  installLogin,
+  installRequests,
+  installShell,
+  installMasterData,
+  installInbox,
+  installEnvelopes,
+  installGeocode,
+  installDashboards,
+  installAccount,
+  installTracking,
+  installWeb,
+];
 
 export function installHandlers(router: Router, ctx: ProtocolContext): void {
   for (const install of installers) install(router, ctx);
