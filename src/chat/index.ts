@@ -1,2 +1,49 @@
-/** Registers this subsystem's operations in the function table and on the root object. */
-export function install(): void {}
+/** Registers the chat page's operations in the function table and on the root object. */
+import { register } from "../core/function-table";
+import { layChatFeature } from "../shell/chat-feature";
+import { SPA } from "../shell/spa";
+import { getVariant } from "../shell/variant";
+import { drawQueryComponent, drawTextComponent } from "./bubbles";
+import { drawChat } from "./draw-chat";
+import { App, chatApp, onResults } from "./session";
+import {
+  activateChatBot,
+  addDefaultMessage,
+  appStart,
+  checkConnectivity,
+  loginQuenbyUser,
+  onChatClick,
+  onChatKey,
+} from "./start";
+import { tableAction } from "./table-action";
+
+let bound = false;
+
+export function install(): void {
+  register("appStart", appStart);
+  register("App", App);
+  register("onResults", onResults);
+  register("drawChat", drawChat);
+  register("drawTextComponent", drawTextComponent);
+  register("drawQueryComponent", drawQueryComponent);
+  register("loginQuenbyUser", loginQuenbyUser);
+  register("checkConnectivity", checkConnectivity);
+  register("activateChatBot", activateChatBot);
+  register("addDefaultMessage", addDefaultMessage);
+  register("tableAction", tableAction);
+  register("app.sendJson", (...args: unknown[]) => chatApp()?.sendJson(...args));
+  register(
+    "app.checkUserTokenExpire",
+    (...args: Parameters<NonNullable<ReturnType<typeof chatApp>>["checkUserTokenExpire"]>) =>
+      chatApp()?.checkUserTokenExpire(...args),
+  );
+  register("app.fetchTockenId", (cb: (id: string) => void) => chatApp()?.fetchTockenId(cb));
+  if (getVariant().variant !== "chat") return;
+  layChatFeature();
+  SPA.features.Quenby = { ...(SPA.features.Quenby ?? {}), afterDraw: appStart };
+  if (!bound) {
+    bound = true;
+    document.addEventListener("keyup", onChatKey);
+    document.addEventListener("click", onChatClick);
+  }
+}

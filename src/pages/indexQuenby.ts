@@ -1,0 +1,3 @@
+import { startPage } from "../shell/start-page";
+
+startPage({ page: "indexQuenby", variant: "chat", theme: "material", driver: "webview" });
