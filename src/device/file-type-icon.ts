@@ -1,11 +1,13 @@
 /** `getFileTypeIcon`: the attachment icon for a file name, from the file-type table. */
-import { CLASSIC_ICON_FOLDER, fileIconOf } from "./file-opener/file-types";
+import { isMaterial } from "../shell/variant";
+import { CLASSIC_ICON_FOLDER, fileIconOf, MATERIAL_ICON_FOLDER } from "./file-opener/file-types";
 
-export const ICON_FOLDER = CLASSIC_ICON_FOLDER;
+/** The material pages keep their icons in their own folder. */
+export const iconFolder = (): string => (isMaterial() ? MATERIAL_ICON_FOLDER : CLASSIC_ICON_FOLDER);
 
 /** An icon path, "image" for pictures, "" for any other name. */
 export function fileTypeIcon(fileName: unknown): string {
-  return fileIconOf(fileName, ICON_FOLDER);
+  return fileIconOf(fileName, iconFolder());
 }
 
 /** Answers at once through the continuation. */
