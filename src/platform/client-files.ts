@@ -17,8 +17,12 @@ function pageTheme(): string {
 /** The demo client "halvardvork" with the maker's default folder as fallback. */
 export function demoClientProps(): Record<string, unknown> {
   const origin = globalThis.location?.origin;
+  const server = origin && origin !== "null" ? origin : "http://127.0.0.1:8080";
   return {
-    SERVER_URL: origin && origin !== "null" ? origin : "http://127.0.0.1:8080",
+    SERVER_URL: server,
+    // the local server's stand-in agent and its development access token
+    AGENT_URL: server + "/agent/query",
+    AGENT_ACCESS_TOKEN: "0123456789abcdef0123456789abcdef",
     Files_Folder_Name: "clients/halvardvork",
     DEFAULT_APP_CONFIG_FOLDER: "clients/corvenio",
     Theme: pageTheme(),
