@@ -4,11 +4,14 @@
  * entries, `customQuery`, ...), registered through `registerFunction` so that a
  * same-named engine function is replaced for this client.
  */
+import { visitHooks } from "./visit-hooks";
+
 type Page = Record<string, any>;
 const page = globalThis as Page;
 
 /** Hooks of this folder, by the names its documents use. */
 const hooks: Record<string, (...args: any[]) => unknown> = {};
+Object.assign(hooks, visitHooks);
 
 for (const [name, fn] of Object.entries(hooks)) page.registerFunction?.(name, fn);
 

@@ -3,11 +3,13 @@ import type { ProtocolContext, Router } from "../router";
 import { installAccount } from "./account";
 import { installAgent } from "./agent";
 import { installDashboards } from "./dashboards";
+import { installDesignerWizard } from "./designer-wizard";
 import { installGeocode } from "./geocode";
 import { installInbox } from "./inbox";
 import { installEnvelopes } from "./envelopes";
 import { installLogin } from "./login";
 import { installMasterData } from "./masterdata";
+import { installPassword } from "./password";
 import { installRequests } from "./requests";
 import { installShell } from "./shell";
 import { installTracking } from "./tracking";
@@ -26,7 +28,10 @@ const installers: Installer[] = [
   installDashboards,
   installAccount,
   installTracking,
+  installPassword,
   installWeb,
+  installDesignerWizard,
+  installAgent,
 ];
 
 export function installHandlers(router: Router, ctx: ProtocolContext): void {

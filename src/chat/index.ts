@@ -1,6 +1,6 @@
 /** Registers the chat page's operations in the function table and on the root object. */
 import { register } from "../core/function-table";
-import { layChatFeature } from "../shell/chat-feature";
+import { guardChatOpening, layChatFeature } from "../shell/chat-feature";
 import { SPA } from "../shell/spa";
 import { getVariant } from "../shell/variant";
 import { drawQueryComponent, drawTextComponent } from "./bubbles";
@@ -43,6 +43,8 @@ export function install(): void {
   SPA.features.Quenby = { ...(SPA.features.Quenby ?? {}), afterDraw: appStart };
   if (!bound) {
     bound = true;
+    // the shell registers openFeature after this subsystem
+    queueMicrotask(guardChatOpening);
     document.addEventListener("keyup", onChatKey);
     document.addEventListener("click", onChatClick);
   }

@@ -3,6 +3,8 @@ import { readCalendar } from "../actions/calendar";
 import { callNamed } from "../core/function-table";
 import { clientProp } from "../render/config-docs";
 import { G } from "../shell/globals";
+import { SPA } from "../shell/spa";
+import { registerMessageComponents } from "./quenby-feature";
 import { drawQueryComponent } from "./bubbles";
 import { drawChat } from "./draw-chat";
 import { type ChatRow, deleteOlderThan, readNewest } from "./history";
@@ -58,6 +60,7 @@ function platformName(): string {
 }
 
 export function appStart(): void {
+  registerMessageComponents(G.jsonRegistry?.Quenby, SPA.meta);
   const agentId = G.appContext?.agentId;
   chat.accessToken = agentId ? String(agentId) : (clientProp("AGENT_ACCESS_TOKEN") ?? "");
   for (const el of Array.from(document.querySelectorAll<HTMLElement>(".navbar-fixed-bottom")))
@@ -98,6 +101,11 @@ export function onChatKey(event: KeyboardEvent): void {
 export function onChatClick(event: Event): void {
   const target = event.target instanceof Element ? event.target : null;
   if (!target) return;
+  if (target.closest("#sendBtn")) {
+    // the input bar's send action, which sends like the Enter key
+    callNamed("sendapi");
+    return;
+  }
   if (target.closest("#reload")) {
     location.reload();
     return;

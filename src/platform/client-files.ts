@@ -14,6 +14,10 @@ function pageTheme(): string {
   return "default";
 }
 
+function isChatPage(): boolean {
+  return /indexQuenby\b/.test(globalThis.location?.pathname ?? "");
+}
+
 /** The demo client "halvardvork" with the maker's default folder as fallback. */
 export function demoClientProps(): Record<string, unknown> {
   const origin = globalThis.location?.origin;
@@ -33,7 +37,9 @@ export function demoClientProps(): Record<string, unknown> {
     DEFAULT_LOADER_PATH: "SPA/images/loader.gif",
     REGISTER_PAGE: "false",
     OPEN_PAGE_WITH_CONDITION: "false",
-    OPEN_ENTRY_PAGE: "",
+    // the chat page opens the chat feature; the material pages suggest from the search engine
+    OPEN_ENTRY_PAGE: isChatPage() ? "Quenby" : "",
+    LOAD_SUGGS_FROM: pageTheme() === "material" ? "ELASTIC_SEARCH" : "",
     DOWNLOAD_IMAGE_AT_APP_LAUNCH: "false",
     GPS_MANDATORY: "false",
     GPS_MANDATORY_FEATURE: "",

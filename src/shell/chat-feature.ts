@@ -1,13 +1,51 @@
-/** Chat page switch: the registry carries the chat feature `Quenby` unless a client folder supplies one. */
+/**
+ * Chat page switch: the registry carries the chat feature `Quenby` unless a client folder
+ * supplies one, and the chat's element templates are in the holder before it is drawn.
+ */
 import { chatFeatureDocument } from "../chat/quenby-feature";
+import { register, resolve } from "../core/function-table";
+import { loadThemeFile } from "../render/template-loader";
 import { G } from "./globals";
 import { getVariant } from "./variant";
+
+export const CHAT_FEATURE_ID = "Quenby";
+export const CHAT_TEMPLATE_FILES = [
+  "chatBox",
+  "chat_query",
+  "chat_response",
+  "chat_navbar",
+  "spinner",
+  "quiz_result",
+];
 
 export function layChatFeature(): void {
   if (getVariant().variant !== "chat") return;
   const registry = G.jsonRegistry as Record<string, unknown> | undefined;
   if (!registry) return;
-  const current = registry.Quenby as { component?: Array<{ id?: string }> } | undefined;
+  const current = registry[CHAT_FEATURE_ID] as { component?: Array<{ id?: string }> } | undefined;
   const chatShaped = current?.component?.some((c) => c?.id === "response");
-  if (!chatShaped) registry.Quenby = chatFeatureDocument();
+  if (!chatShaped) registry[CHAT_FEATURE_ID] = chatFeatureDocument();
+}
+
+let templates: Promise<unknown> | null = null;
+
+/** Loads the chat's template files once per page. */
+export function loadChatTemplates(): Promise<unknown> {
+  templates ??= Promise.allSettled(CHAT_TEMPLATE_FILES.map((name) => loadThemeFile(name)));
+  return templates;
+}
+
+/**
+ * On the chat page, opening the chat feature first lays its document and loads its
+ * templates. Runs once the shell has registered `openFeature`.
+ */
+export function guardChatOpening(): void {
+  if (getVariant().variant !== "chat") return;
+  const open = resolve("openFeature");
+  if (!open) return;
+  register("openFeature", (id: unknown, ...rest: unknown[]) => {
+    if (id !== CHAT_FEATURE_ID) return open(id, ...rest);
+    layChatFeature();
+    return loadChatTemplates().then(() => open(id, ...rest));
+  });
 }

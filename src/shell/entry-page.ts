@@ -3,6 +3,7 @@ import { byId, hide, setSession } from "./dom";
 import { prop } from "./props";
 import { type Rec, SPA } from "./spa";
 import { ask, fire, noop } from "./services";
+import { isMaterial } from "./variant";
 
 /** Rebuilds the calendar model and copies its fields into per-session keys. */
 export function writeCalendarKeys(keys: Record<string, string>): void {
@@ -27,7 +28,13 @@ export function openEntryPage(): void {
   });
   if (prop("DOWNLOAD_IMAGE_AT_APP_LAUNCH") !== "true") fire("downloadImagesInBackground", noop);
   if (prop("OPEN_PAGE_WITH_CONDITION") === "true") fire("callCustomMethod");
-  else fire("openFeature", "HomePage");
+  else fire("openFeature", entryFeature());
+}
+
+/** The material shells open the feature named by `OPEN_ENTRY_PAGE` when it is set. */
+function entryFeature(): string {
+  const named = isMaterial() ? (prop("OPEN_ENTRY_PAGE") ?? "") : "";
+  return named !== "" ? named : "HomePage";
 }
 
 export async function loadServerAppData(user: unknown, callback?: (record?: unknown) => void): Promise<void> {

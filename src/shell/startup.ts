@@ -42,7 +42,7 @@ export function isSignedIn(props: Rec | null | undefined): boolean {
   return !!props && Object.keys(props).length > 0 && props.isLoggedOut !== "TRUE";
 }
 
-function writeUserKeys(props: Rec): void {
+export function writeUserKeys(props: Rec): void {
   const keys: Record<string, string> = { userCategory: "category", userZone: "state", userRegion: "region" };
   for (const [sessionKey, property] of Object.entries(keys)) {
     const value = props[property];
@@ -95,7 +95,7 @@ async function signedOut(): Promise<void> {
 }
 
 /** `loadFilesOption`: true once the record is in; false on a failure, a time-out or no such operation. */
-function clientProperties(): Promise<boolean> {
+export function clientProperties(): Promise<boolean> {
   const load = resolve("loadFilesOption");
   if (!load) {
     console.log("shell: loadFilesOption is not available");

@@ -3,7 +3,7 @@ import { register } from "../../../src/core/function-table";
 import { setStorage, type StorageOps } from "../../../src/data/storage/api";
 import { G } from "../../../src/shell/globals";
 import { SPA } from "../../../src/shell/spa";
-import { chatFeatureDocument } from "../../../src/chat/quenby-feature";
+import { chatComponents } from "../../../src/chat/quenby-feature";
 import { drawChat, mergeTextGroups } from "../../../src/chat/draw-chat";
 import { freshTimeId, resetTimeIds } from "../../../src/chat/ids";
 import { quizResult, fileItems } from "../../../src/chat/reply-items";
@@ -36,7 +36,7 @@ beforeEach(() => {
   document.body.innerHTML =
     '<div id="container"></div><input id="query_input"><div id="reload" style="display:none"></div>';
   SPA.root.currFeature = "Quenby";
-  for (const c of chatFeatureDocument().component) SPA.meta[`Quenby.${c.id}_comp_row`] = structuredClone(c);
+  for (const c of chatComponents()) SPA.meta[`Quenby.${c.id}_comp_row`] = structuredClone(c);
   register("SPA.ui.drawComp", (_e: unknown, _a: unknown, comp: Rec) => drawn.push(comp));
   fakeStorage();
 });

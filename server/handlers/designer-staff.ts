@@ -1,0 +1,70 @@
+/**
+ * The maker's staff session for the designer tools: one staff user "designer" whose
+ * password is the setting DESIGNER_PASSWORD. Sign-in takes name and password from a
+ * POST body only and sets an HttpOnly cookie; the server alone decides who is signed in.
+ */
+import { randomBytes, timingSafeEqual } from "node:crypto";
+import type { ProtocolContext, ProtocolReply, ProtocolRequest } from "../router";
+
+export const STAFF_USER = "designer";
+export const DEV_STAFF_PASSWORD = "designer-dev-pass";
+export const STAFF_COOKIE = "staffSession";
+const MAX_AGE_S = 8 * 3600;
+
+export function staffPassword(): string {
+  return process.env.DESIGNER_PASSWORD || DEV_STAFF_PASSWORD;
+}
+
+export function ensureStaffTables(ctx: ProtocolContext): void {
+  ctx.db.exec(
+    `CREATE TABLE IF NOT EXISTS staff_sessions (id TEXT PRIMARY KEY, user_name TEXT NOT NULL, created INTEGER NOT NULL)`,
+  );
+}
+
+function cookieOf(req: ProtocolRequest): string | null {
+  for (const part of String(req.headers.cookie ?? "").split(";")) {
+    const [name, ...rest] = part.trim().split("=");
+    if (name === STAFF_COOKIE) return rest.join("=") || null;
+  }
+  return null;
+}
+
+const cookie = (id: string, maxAge: number) => ({
+  "set-cookie": `${STAFF_COOKIE}=${id}; Path=/; HttpOnly; SameSite=Strict; Max-Age=${maxAge}`,
+});
+
+function same(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+/** The id of the request's signed-in staff session, or null. */
+export function staffSession(req: ProtocolRequest, ctx: ProtocolContext): string | null {
+  const id = cookieOf(req);
+  if (!id) return null;
+  const row = ctx.db.prepare(`SELECT created FROM staff_sessions WHERE id = ?`).get(id) as
+    | { created: number }
+    | undefined;
+  return row && Date.now() - row.created <= MAX_AGE_S * 1000 ? id : null;
+}
+
+export function staffLogin(req: ProtocolRequest, ctx: ProtocolContext): ProtocolReply {
+  const refused = { status: 401, type: "application/json", body: JSON.stringify({ error: "refused" }) };
+  if (req.method !== "POST" || req.query.has("password")) return refused;
+  const form = new URLSearchParams(req.body);
+  if (form.get("user") !== STAFF_USER || !same(form.get("password") ?? "", staffPassword())) return refused;
+  const id = randomBytes(32).toString("hex");
+  ctx.db.prepare(`INSERT INTO staff_sessions (id, user_name, created) VALUES (?, ?, ?)`).run(id, STAFF_USER, Date.now());
+  return { type: "application/json", body: JSON.stringify({ user: STAFF_USER }), headers: cookie(id, MAX_AGE_S) };
+}
+
+export function staffLogout(req: ProtocolRequest, ctx: ProtocolContext): ProtocolReply {
+  const id = cookieOf(req);
+  if (id) ctx.db.prepare(`DELETE FROM staff_sessions WHERE id = ?`).run(id);
+  return { type: "application/json", body: "{}", headers: cookie("", 0) };
+}
+
+export function staffWhoAmI(req: ProtocolRequest, ctx: ProtocolContext): ProtocolReply {
+  return { type: "application/json", body: JSON.stringify(staffSession(req, ctx) ? { user: STAFF_USER } : {}) };
+}

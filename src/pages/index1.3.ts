@@ -1,0 +1,3 @@
+import { startPage } from "../shell/start-page";
+
+startPage({ page: "index1.3", variant: "material", theme: "material", driver: "native" });

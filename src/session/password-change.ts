@@ -1,0 +1,107 @@
+/**
+ * `changePass` of `action`: checks the change-password form, sends the change
+ * (both passwords in the POST body, never in the address) and reads the reply.
+ */
+import { callNamed } from "../core/function-table";
+import { dialogTitle, nativeConfirm, showMessage } from "../device/dialogs";
+import { G } from "../shell/globals";
+import { SPA } from "../shell/spa";
+import { isMaterial, isWeb } from "../shell/variant";
+import { hasPasswordExpired, refusalMessage } from "./forced-logout";
+import { CHECK_CONNECTION } from "./login-messages";
+import { logoutAfterChange } from "./password-logout";
+import {
+  clearForms,
+  formRefusal,
+  type PasswordForm,
+  passwordRule,
+  readPasswordForm,
+  ruleApplies,
+  setFieldValue,
+  showLoader,
+} from "./password-form";
+import { chooseChangeUser } from "./password-user";
+
+export const CHANGED = "Password changed successfully. Your app will redirect to login screen.";
+export const WRONG_PASSWORD = "You have entered wrong password.";
+
+/** `hasValidationErrors` (reply): shows the reasons of a validation-failure reply. */
+export function hasValidationErrors(reply: unknown): boolean {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(String(reply));
+  } catch {
+    return false;
+  }
+  if (!parsed || typeof parsed !== "object" || !Object.hasOwn(parsed, "failure")) return false;
+  const reasons = (parsed as { reasons?: unknown }).reasons;
+  const lines = Array.isArray(reasons) ? reasons.map(String) : [];
+  nativeConfirm(lines.join("\n"), () => {}, dialogTitle(), ["Ok"]);
+  return true;
+}
+
+export function changeAddress(): string {
+  let address = String(G.clientProps?.SERVER_URL ?? "") + "/index?origin=mobile&action=changePassword";
+  if (isMaterial()) address += "&feature=" + encodeURIComponent(String(SPA.root?.currFeature ?? ""));
+  return address;
+}
+
+/** The POST body fields; a form without `curpass` sends the text "undefined", as the server expects. */
+export function changeBody(form: PasswordForm): Record<string, string> {
+  return {
+    currentpassword: String(form.current),
+    newpassword: form.next,
+    changeuserpwd: String(G.user ?? ""),
+  };
+}
+
+function onReply(reply: string | undefined, web: boolean): void {
+  const busy = (shown: boolean) => {
+    if (!web) showLoader(shown);
+  };
+  if (typeof reply !== "string") {
+    showMessage(CHECK_CONNECTION, () => busy(false));
+    return;
+  }
+  if (!web && hasPasswordExpired(reply)) {
+    callNamed("noAccessUserLogOut", reply, () => {});
+    return;
+  }
+  if (isMaterial() && reply.includes("NO_ACCESS~")) {
+    showMessage(refusalMessage(reply));
+    busy(false);
+    return;
+  }
+  if (!web && hasValidationErrors(reply)) {
+    clearForms();
+    busy(false);
+    return;
+  }
+  if (!reply.includes("mismatch")) {
+    showMessage(CHANGED, () => logoutAfterChange());
+    busy(false);
+    return;
+  }
+  if (web) setFieldValue("curpass", "");
+  showMessage(WRONG_PASSWORD, () => busy(false));
+}
+
+/** `changePass` of `action` (element, action entry). */
+export function changePass(_element?: unknown, _entry?: unknown): void {
+  const web = isWeb();
+  if (!web) showLoader(true);
+  const form = readPasswordForm();
+  const rule = passwordRule();
+  const refusal = formRefusal(form, rule, ruleApplies(web));
+  if (refusal !== null) {
+    showMessage(refusal, () => {
+      if (!web) showLoader(false);
+    });
+    return;
+  }
+  chooseChangeUser(web);
+  const { found } = callNamed("commomnPOSTAjax", changeAddress(), changeBody(form), (reply?: string) =>
+    onReply(reply, web),
+  );
+  if (!found) onReply(undefined, web);
+}

@@ -1,0 +1,63 @@
+/**
+ * The logout after a successful password change: only with the job queue clear;
+ * the phone pages wipe the local data, the `material` pages empty the property table.
+ */
+import { callNamed } from "../core/function-table";
+import { nativeAlert } from "../device/dialogs";
+import { checkAppsJobsData } from "../device/job-queue";
+import { defaultFolderPath } from "../shell/props";
+import { getJson } from "../shell/fetch-text";
+import { isMaterial } from "../shell/variant";
+import {
+  deleteSentJobs,
+  dropLocalTables,
+  emptyPageStack,
+  openLoginPage,
+  registerPage,
+  signedOutChrome,
+} from "./local-wipe";
+import { serverLogout } from "./logout";
+import { callOrGoOn } from "./named";
+import { PROPERTY_TABLE } from "./property-store";
+
+export const PENDING_LOGS = "You have pending logs cant redirect to login screen.";
+
+/** With REGISTER_PAGE "true": the default folder's documents and templates, then `RegOrLogin`. */
+async function openRegOrLogin(): Promise<void> {
+  const list = await getJson(defaultFolderPath("/default/configFile.json"));
+  const files = list.ok && Array.isArray(list.value?.Files) ? list.value.Files : [];
+  const open = () => callNamed("openFeature", "RegOrLogin");
+  const templates = () => callOrGoOn("loadTemplate", [open], open);
+  callOrGoOn("loadJsonFiles", [files, templates], templates);
+}
+
+function phoneLogout(): void {
+  serverLogout(() =>
+    dropLocalTables(() => {
+      signedOutChrome();
+      openLoginPage();
+      if (registerPage()) void openRegOrLogin();
+      emptyPageStack();
+    }),
+  );
+}
+
+function materialLogout(): void {
+  const done = () => {
+    callNamed("openFeature", "Login");
+    emptyPageStack();
+  };
+  callOrGoOn("deleteWithCondition", [PROPERTY_TABLE, "", done], done);
+}
+
+export function logoutAfterChange(): void {
+  checkAppsJobsData((clear) => {
+    if (!clear) {
+      nativeAlert(PENDING_LOGS, () => {}, "Alert", "OK");
+      return;
+    }
+    deleteSentJobs();
+    if (isMaterial()) materialLogout();
+    else phoneLogout();
+  });
+}

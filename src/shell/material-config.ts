@@ -1,0 +1,76 @@
+/**
+ * `loadApplicationConfig`: the material start's client style sheet, client scripts
+ * and, on the file road, the client folder's default documents. The Login feature
+ * comes from the maker's material folder when the client's documents lack it.
+ */
+import { applyClientStyle, CLIENT_SCRIPTS, placeScript } from "./client-scripts";
+import { enhance } from "./dom";
+import { showStartupError } from "./error-screen";
+import { getJson, getText } from "./fetch-text";
+import { G } from "./globals";
+import { clientPath, defaultFolderPath } from "./props";
+import { ask, fire, noop } from "./services";
+import type { Rec } from "./spa";
+
+export const MATERIAL_LOGIN_DOC = "/material/Login.json";
+
+function storedScripts(props: Rec | null): Record<string, string> | null {
+  if (!props?.js) return null;
+  try {
+    const set = JSON.parse(String(props.js)) as Rec;
+    if (typeof set.appURL === "string" && typeof set.app === "string") return { appURL: set.appURL, app: set.app };
+  } catch {
+    /* the client folder serves instead */
+  }
+  console.log("shell: stored client scripts unreadable; using the client folder");
+  return null;
+}
+
+/** The Login feature document, when no loaded document list brought one. */
+export async function ensureLoginFeature(): Promise<void> {
+  if (G.jsonRegistry.Login) return;
+  const doc = await getJson(defaultFolderPath(MATERIAL_LOGIN_DOC));
+  if (doc.ok && doc.value) G.jsonRegistry.Login = doc.value;
+  else console.log("shell: no Login feature document");
+}
+
+async function fileRoad(callback: () => void): Promise<void> {
+  const retry = () => void fileRoad(callback);
+  const names = [...CLIENT_SCRIPTS];
+  const scripts = await Promise.all(names.map((name) => getText(clientPath(`/${name}.js?origin=webmobile`))));
+  const failed = scripts.findIndex((got) => !got.ok);
+  if (failed >= 0) {
+    showStartupError(`The client script ${names[failed]} could not be loaded.`, retry);
+    return;
+  }
+  scripts.forEach((got, i) => {
+    if (got.ok) placeScript(names[i], got.text);
+  });
+  const list = await getJson(clientPath("/default/configFile.json?origin=webmobile"));
+  if (!list.ok) {
+    showStartupError(`The configuration list could not be read (${list.reason}).`, retry);
+    return;
+  }
+  const files = list.value?.Files;
+  if (Array.isArray(files) && files.length > 0) {
+    await ask("loadJsonFiles", [files], { missing: undefined });
+  }
+  await ensureLoginFeature();
+  callback();
+}
+
+export async function loadApplicationConfig(callback?: () => void): Promise<void> {
+  const done = typeof callback === "function" ? callback : noop;
+  fire("loadTemplate", noop);
+  applyClientStyle();
+  const props = (await ask<Rec | null>("readProperty", [], { missing: null })) as Rec | null;
+  const stored = storedScripts(props);
+  if (!stored) {
+    await fileRoad(done);
+    return;
+  }
+  for (const name of CLIENT_SCRIPTS) placeScript(name, stored[name]);
+  enhance(document.body);
+  await ensureLoginFeature();
+  done();
+}

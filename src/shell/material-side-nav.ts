@@ -1,0 +1,44 @@
+/**
+ * The material page's slide-out side navigation `SideNav`: the header's menu
+ * icon slides it in over a dimming overlay `sidenav-overlay`; a tap on the
+ * overlay, or `closeSide`, slides it out again.
+ */
+import { byId } from "./dom";
+
+let started = false;
+
+export function openSideNav(): void {
+  const nav = byId("SideNav");
+  if (!nav) return;
+  nav.style.transform = "translateX(0)";
+  if (byId("sidenav-overlay")) return;
+  const overlay = document.createElement("div");
+  overlay.id = "sidenav-overlay";
+  overlay.className = "sidenav-overlay";
+  overlay.addEventListener("click", () => {
+    nav.style.transform = "translateX(-100%)";
+    overlay.remove();
+  });
+  document.body.appendChild(overlay);
+}
+
+/** Binds the menu icon and the side navigation's own taps once. */
+export function startSideNav(): void {
+  if (started || typeof document === "undefined") return;
+  started = true;
+  document.addEventListener("click", (event) => {
+    const target = event.target as Element | null;
+    if (target?.closest?.("#menu")) openSideNav();
+    else if (target?.closest?.("#SideNav .clickHandler, #SideNav .sidenav-close")) {
+      // an entry chosen in the navigation closes it, as the kit's links do
+      const nav = byId("SideNav");
+      if (nav) nav.style.transform = "translateX(-100%)";
+      byId("sidenav-overlay")?.remove();
+    }
+  });
+}
+
+/** Test helper. */
+export function resetSideNav(): void {
+  started = false;
+}
