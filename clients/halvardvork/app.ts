@@ -14,5 +14,3 @@ const hooks: Record<string, (...args: any[]) => unknown> = {};
 Object.assign(hooks, visitHooks);
 
 for (const [name, fn] of Object.entries(hooks)) page.registerFunction?.(name, fn);
-
-export {};

@@ -13,7 +13,7 @@ import {
   setSession,
   sqlRows,
   tell,
-  valueOf,
+  fieldValue,
 } from "../corvenio/lib/page-ops";
 import {
   cachedReply,
@@ -58,10 +58,10 @@ async function checkAttendanceMarked(_record: unknown, _def: unknown, next?: Nex
     tell("Please Day In before Day Out.");
     ok = false;
   }
-  if (option === "DAY IN" && !valueOf("presentType")) {
+  if (option === "DAY IN" && !fieldValue("presentType")) {
     if (ok) tell("Please select present type.");
     ok = false;
-  } else if (option === "LEAVE" && !valueOf("leaveType")) {
+  } else if (option === "LEAVE" && !fieldValue("leaveType")) {
     if (ok) tell("Please select leave type.");
     ok = false;
   }
@@ -75,9 +75,9 @@ function showRow(id: string, shown: boolean): void {
 
 function resetSelect(id: string): void {
   const select = byId(id) as HTMLSelectElement | null;
-  if (!select || !select.options) return;
+  if (!select?.options) return;
   const placeholder = [...select.options].findIndex((o) => o.disabled);
-  select.selectedIndex = placeholder >= 0 ? placeholder : 0;
+  select.selectedIndex = Math.max(placeholder, 0);
 }
 
 /** Shows the present-type or leave-type select for the checked attendance option. */
@@ -132,7 +132,9 @@ const visitBound = (feature: string) => () =>
   });
 
 async function HVcreateNewOutletCode(_record: unknown, _def: unknown, next?: Next): Promise<void> {
-  const taken = await sqlRows("SELECT outletCode FROM OUTLET WHERE outletCode = ?", [valueOf("outletCode")]);
+  const taken = await sqlRows("SELECT outletCode FROM OUTLET WHERE outletCode = ?", [
+    fieldValue("outletCode"),
+  ]);
   if (taken.length === 0) {
     next?.(true);
     return;
@@ -154,7 +156,7 @@ function sameAsAbove(): void {
     ["billAddressLine2", "shipAddressLine2"],
     ["billId", "shipId"],
   ];
-  for (const [from, to] of pairs) setValue(to, box?.checked ? valueOf(from) : "");
+  for (const [from, to] of pairs) setValue(to, box?.checked ? fieldValue(from) : "");
 }
 
 /** The average-order tile: the records of the order dashboard reply merged into one. */

@@ -3,6 +3,7 @@ import type { ProtocolContext, Router } from "../router";
 import { installAccount } from "./account";
 import { installAgent } from "./agent";
 import { installDashboards } from "./dashboards";
+import { installDesignerEditor } from "./designer-editor";
 import { installDesignerWizard } from "./designer-wizard";
 import { installGeocode } from "./geocode";
 import { installInbox } from "./inbox";
@@ -32,6 +33,7 @@ const installers: Installer[] = [
   installWeb,
   installDesignerWizard,
   installAgent,
+  installDesignerEditor,
 ];
 
 export function installHandlers(router: Router, ctx: ProtocolContext): void {

@@ -3,6 +3,7 @@ import { register } from "../core/function-table";
 import { guardChatOpening, layChatFeature } from "../shell/chat-feature";
 import { SPA } from "../shell/spa";
 import { getVariant } from "../shell/variant";
+import { configureQuenby, initializeQuennby } from "./assistant-frame";
 import { drawQueryComponent, drawTextComponent } from "./bubbles";
 import { drawChat } from "./draw-chat";
 import { App, chatApp, onResults } from "./session";
@@ -31,6 +32,8 @@ export function install(): void {
   register("activateChatBot", activateChatBot);
   register("addDefaultMessage", addDefaultMessage);
   register("tableAction", tableAction);
+  register("initializeQuennby", initializeQuennby);
+  register("configureQuenby", configureQuenby);
   register("app.sendJson", (...args: unknown[]) => chatApp()?.sendJson(...args));
   register(
     "app.checkUserTokenExpire",

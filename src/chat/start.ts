@@ -103,7 +103,7 @@ export function onChatClick(event: Event): void {
   if (!target) return;
   if (target.closest("#sendBtn")) {
     // the input bar's send action, which sends like the Enter key
-    callNamed("sendapi");
+    callNamed("SPA.action.sendapi");
     return;
   }
   if (target.closest("#reload")) {

@@ -4,6 +4,7 @@ import { installAttendance } from "./attendance/install";
 import { installHome } from "./home/install";
 import { installOrder } from "./order/install";
 import { installProgressRing } from "./progress-ring/install";
+import { installTracking } from "./tracking/install";
 
 export function install(): void {
   installProgressRing();
@@ -11,4 +12,5 @@ export function install(): void {
   installAttendance();
   installInbox();
   installOrder();
+  installTracking();
 }

@@ -11,6 +11,9 @@ import { CHECK_CONNECTION, LOGIN_FAILURE } from "./login-messages";
 import { login } from "./login";
 import { step } from "./named";
 import { type PropertyMap, readProperties, writeProperty } from "./property-store";
+import { isMaterial } from "../shell/variant";
+import { materialFieldsFilled } from "./material-login";
+import { setSessionKey } from "./session-store";
 
 /** Hands the stored session to the crash reporter and the native outbox. */
 export function handOverStored(props: PropertyMap): void {
@@ -35,8 +38,10 @@ export function reenterStoredUser(props: PropertyMap): void {
     step("readAppJson", [], () =>
       writeProperty("isLoggedOut", "FALSE", () =>
         step("createSchemaTable", [], () => {
-          callNamed("sideBar");
-          if ((G.jsonRegistry as Record<string, any>)?.config?.FabOption === "true") callNamed("fabOption");
+          if (!isMaterial()) {
+            callNamed("sideBar");
+            if ((G.jsonRegistry as Record<string, any>)?.config?.FabOption === "true") callNamed("fabOption");
+          }
           callNamed("openEntryPage");
         }),
       ),
@@ -52,6 +57,7 @@ function newSignIn(): void {
       setLoginEnabled(true);
       return;
     }
+    if (isMaterial()) setSessionKey("appOpenedTime", String(Date.now()));
     login();
   });
 }
@@ -59,11 +65,15 @@ function newSignIn(): void {
 export function validateLoginForm(): void {
   const name = fieldValue("id_username").trim();
   const password = fieldValue("id_password");
-  setErrorText("id_username", name ? "" : USERNAME_EMPTY);
+  if (isMaterial()) {
+    if (!materialFieldsFilled(name, password)) return;
+  } else {
+    setErrorText("id_username", name ? "" : USERNAME_EMPTY);
   setErrorText("id_password", password.trim() ? "" : PASSWORD_EMPTY);
-  if (!name || !password.trim()) {
-    setLoginEnabled(true);
-    return;
+    if (!name || !password.trim()) {
+      setLoginEnabled(true);
+      return;
+    }
   }
   readProperties((props) => {
     if (props?.user && props.user === name) {

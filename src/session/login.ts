@@ -19,6 +19,8 @@ import { buildLoginAddress, preparedUserName } from "./login-request";
 import { callOrGoOn, step } from "./named";
 import { setSessionKey, setSessionKeyIfAny } from "./session-store";
 import { insertUserDatails, insertUserDetailsAndRequiredData } from "./user-details";
+import { isMaterial } from "../shell/variant";
+import { materialAfterStore } from "./material-login";
 
 type Rec = Record<string, any>;
 
@@ -36,6 +38,12 @@ function failedWithoutReply(attempt: Attempt): void {
   showBusy(false);
   const show = (status: unknown) => refuse(attempt, status === "offline" ? CHECK_CONNECTION : LOGIN_FAILURE);
   callOrGoOn("checkNetworkStatus", [show], () => show(navigator.onLine ? "online" : "offline"));
+}
+
+/** The classic login drops TABLE_TIMESTAMP before the wipe; the material one leaves it to the wipe. */
+function dropTimestamps(next: () => void): void {
+  if (isMaterial()) next();
+  else step("dropTable", ["TABLE_TIMESTAMP"], next);
 }
 
 /** Every job record deleted (not awaited) and every local table dropped. */
@@ -60,9 +68,7 @@ function wipeForNewUser(attempt: Attempt, next: () => void): void {
         setLoginEnabled(true);
         return;
       }
-      step(
-        "dropTable",
-        ["TABLE_TIMESTAMP"],
+      dropTimestamps(
         attempt.live(() =>
           startBackgroundDataSyncProcess(
             attempt.live(() =>
@@ -76,7 +82,13 @@ function wipeForNewUser(attempt: Attempt, next: () => void): void {
 }
 
 /** After the record is stored: session values, hand-overs, push id, client hook, landing page. */
-function afterStore(attempt: Attempt, password: string, record: Rec | null, otherData?: unknown): void {
+function afterStore(
+  attempt: Attempt,
+  password: string,
+  record: Rec | null,
+  reply: Rec,
+  otherData?: unknown,
+): void {
   const ctx = G.appContext as Rec;
   G.user = G.userNameVal;
   if (!isIOS()) userNameInCrashReport(G.userNameVal);
@@ -100,6 +112,10 @@ function afterStore(attempt: Attempt, password: string, record: Rec | null, othe
     setSessionKeyIfAny("userZone", record.state);
     setSessionKeyIfAny("userRegion", record.region);
   }
+  if (isMaterial()) {
+    materialAfterStore(attempt, reply, record === null);
+    return;
+  }
   const land = attempt.live(() => {
     attempt.end();
     showBusy(false);
@@ -116,19 +132,13 @@ function plainSignIn(attempt: Attempt, payload: string, password: string): void 
     return;
   }
   wipeForNewUser(attempt, () => {
+    if (isMaterial()) record.customUserName = G.userNameVal;
     if (Object.keys(record).length > 0 && record.userName) G.userNameVal = String(record.userName);
     G.appOpeningThroughLoginWithData = false;
     G.dataFetchedFromServerConfiguration = false;
-    insertUserDatails(
-      record,
-      attempt.live(() =>
-        step(
-          "readAppJs",
-          [],
-          attempt.live(() => afterStore(attempt, password, record)),
-        ),
-      ),
-    );
+    const stored = () => afterStore(attempt, password, record, record);
+    // the material login runs no client scripts again after the store
+    insertUserDatails(record, attempt.live(() => (isMaterial() ? stored() : step("readAppJs", [], attempt.live(stored)))));
   });
 }
 
@@ -141,15 +151,10 @@ function signInWithData(attempt: Attempt, payload: string, password: string): vo
   wipeForNewUser(attempt, () => {
     G.appOpeningThroughLoginWithData = true;
     G.dataFetchedFromServerConfiguration = true;
+    const stored = () => afterStore(attempt, password, null, reply, reply.OTHER_DATA);
     insertUserDetailsAndRequiredData(
       reply,
-      attempt.live(() =>
-        step(
-          "readAppJs",
-          [],
-          attempt.live(() => afterStore(attempt, password, null, reply.OTHER_DATA)),
-        ),
-      ),
+      attempt.live(() => (isMaterial() ? stored() : step("readAppJs", [], attempt.live(stored)))),
     );
   });
 }
@@ -206,7 +211,7 @@ function sendRequest(attempt: Attempt, details: string, password: string): void 
 /** `login`: signs the typed user in at the server. */
 export function login(): void {
   const attempt = startAttempt(() => failedWithoutReply(attempt));
-  showBusy(true);
+  if (!isMaterial()) showBusy(true);
   step(
     "changeJavaConfiguration",
     ["enableSqliteConnection", ""],

@@ -18,6 +18,8 @@ import { onDeviceReady, onLoad, watchDeviceReady } from "./startup";
 import { toast } from "./toast";
 import { isWeb } from "./variant";
 import { installWeb } from "./web-install";
+import { installMaterial } from "./material-install";
+import { isMaterialPage } from "./material-startup";
 
 export const SHELL_OPERATIONS: Record<string, AnyFn> = {
   onLoad,
@@ -61,6 +63,7 @@ export function install(): void {
   for (const [name, fn] of Object.entries(SHELL_OPERATIONS)) register(name, fn);
   // the web build's adapter replaces the phone-only operations of the same names
   if (isWeb()) installWeb();
+  if (isMaterialPage()) installMaterial();
   if (!bound && typeof document !== "undefined") {
     bound = true;
     bindMenuIcon();

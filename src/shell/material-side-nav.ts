@@ -15,11 +15,14 @@ export function openSideNav(): void {
   const overlay = document.createElement("div");
   overlay.id = "sidenav-overlay";
   overlay.className = "sidenav-overlay";
-  overlay.addEventListener("click", () => {
-    nav.style.transform = "translateX(-100%)";
-    overlay.remove();
-  });
+  overlay.addEventListener("click", closeSideNav);
   document.body.appendChild(overlay);
+}
+
+export function closeSideNav(): void {
+  const nav = byId("SideNav");
+  if (nav) nav.style.transform = "translateX(-100%)";
+  byId("sidenav-overlay")?.remove();
 }
 
 /** Binds the menu icon and the side navigation's own taps once. */
@@ -29,12 +32,8 @@ export function startSideNav(): void {
   document.addEventListener("click", (event) => {
     const target = event.target as Element | null;
     if (target?.closest?.("#menu")) openSideNav();
-    else if (target?.closest?.("#SideNav .clickHandler, #SideNav .sidenav-close")) {
-      // an entry chosen in the navigation closes it, as the kit's links do
-      const nav = byId("SideNav");
-      if (nav) nav.style.transform = "translateX(-100%)";
-      byId("sidenav-overlay")?.remove();
-    }
+    // an entry chosen in the navigation closes it, as the kit's links do
+    else if (target?.closest?.("#SideNav .clickHandler, #SideNav .sidenav-close")) closeSideNav();
   });
 }
 

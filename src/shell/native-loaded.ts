@@ -7,14 +7,17 @@ import { G } from "./globals";
 import { prop } from "./props";
 import { SPA } from "./spa";
 import { ask, fire, noop } from "./services";
+import { isMaterial } from "./variant";
 
 export const openLoginPage = (): unknown => fire("openPage", "Login", "/Login/Login", "/Login/Login");
 
 const readAppJson = (): Promise<unknown> => ask("readAppJson", [], { missing: undefined });
 
 function homeFurniture(): void {
-  fire("sideBar");
-  if (G.jsonRegistry.config?.FabOption === "true") fire("fabOption");
+  if (!isMaterial()) {
+    fire("sideBar");
+    if (G.jsonRegistry.config?.FabOption === "true") fire("fabOption");
+  }
   fire("loadHomePage");
 }
 
@@ -40,7 +43,7 @@ async function notificationRoute(address: string): Promise<void> {
   let feature = "Notification";
   if (target.feature !== null) {
     const known = Object.hasOwn(G.jsonRegistry, target.feature) && G.jsonRegistry[target.feature];
-    feature = known ? target.feature : "HomePage";
+    feature = known ? target.feature : isMaterial() ? "Notification" : "HomePage";
   }
   fire("openFeature", feature);
   homeFurniture();
@@ -74,8 +77,10 @@ async function normalRoute(): Promise<void> {
   await readAppJson();
   fire("getRegisterationId", noop);
   await ask("createSchemaTable", [], { missing: undefined, timeoutMs: 30_000 });
-  fire("sideBar");
-  if (G.jsonRegistry.config?.FabOption === "true") fire("fabOption");
+  if (!isMaterial()) {
+    fire("sideBar");
+    if (G.jsonRegistry.config?.FabOption === "true") fire("fabOption");
+  }
   if (has("createSQLitedb")) fire("createSQLitedb");
   else {
     console.log("shell: createSQLitedb is not available; opening the entry page");
@@ -103,11 +108,12 @@ export function nativeLoaded(): void {
   if (!ios) fire("startNewLocationService", noop);
   const ctx = G.appContext;
   const user = ctx.user;
-  if (typeof user !== "string" || user === "") {
+  // the material start has made the user test before calling
+  if (!isMaterial() && (typeof user !== "string" || user === "")) {
     openLoginPage();
     return;
   }
-  fire("fetchLocation", noop);
+  if (!isMaterial() || prop("GPS_MANDATORY") === "true") fire("fetchLocation", noop);
   fire("userNameInCrashReport", user);
   if (!ios) {
     fire(

@@ -1,3 +1,9 @@
+/**
+ * The chat page in the browser: a demo user signed in through the web-view store opens
+ * indexQuenby.html, sends queries with Enter and with the send button, reads the
+ * stand-in agent's replies, and finds them again after a reload.
+ */
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_PASSWORD, DEMO_USER } from "../../server/handlers/login-users";
 import { type AppHarness, launch } from "./harness";
@@ -9,37 +15,67 @@ beforeAll(async () => {
 });
 afterAll(async () => h?.close());
 
+/** Signs in on the cards page, which shares the web-view store with the chat page. */
+async function signIn(page: Page): Promise<void> {
+  await page.goto(`${h.server.url}/index1.2.html`);
+  await page.waitForSelector("#id_username", { state: "visible" });
+  await page.fill("#id_username", DEMO_USER);
+  await page.fill("#id_password", DEMO_PASSWORD);
+  await page.click("#login");
+  await page.waitForFunction(() => (window as W).SPA?.root?.currFeature === "HomePage", null, {
+    timeout: 30_000,
+  });
+}
+
+const queries = (page: Page) => page.locator("#ChatBox_elem_row .bubble-query").allTextContents();
+const replies = (page: Page) => page.locator("#ChatBox_elem_row .bubble-response").allTextContents();
+
+async function waitForReply(page: Page, text: string): Promise<void> {
+  await page.locator("#ChatBox_elem_row .bubble-response", { hasText: text }).first().waitFor();
+}
+
 describe("chat page", () => {
-  it("explore", async () => {
+  it("sends with Enter and the send button, draws the agent's replies, keeps them over a reload", async () => {
     const page = h.page;
-    page.on("request", (r) => { if (r.url().includes("agent")) console.log("REQ", r.method(), r.url(), r.postData()); });
-    page.on("response", (r) => { if (r.url().includes("agent")) console.log("RESP", r.status()); });
-    page.on("response", (r) => {
-      if (r.status() >= 400) console.log("HTTP", r.status(), r.url());
-    });
-    page.on("console", (m) => {
-      console.log("CON", m.type(), m.text().slice(0, 300));
-    });
-    await page.goto(`${h.server.url}/index1.2.html`);
-    await page.waitForSelector("#id_username", { state: "visible" });
-    await page.fill("#id_username", DEMO_USER);
-    await page.fill("#id_password", DEMO_PASSWORD);
-    await page.click("#login");
-    await page.waitForFunction(() => (window as W).SPA?.root?.currFeature === "HomePage", null, {
-      timeout: 30_000,
-    });
-    console.log("=====QUENBY");
+    await signIn(page);
     await page.goto(`${h.server.url}/indexQuenby.html`);
-    await page.waitForTimeout(4000);
-    console.log(
-      await page.evaluate(() => [
-        (window as W).SPA?.root?.currFeature,
-        document.body.innerText.slice(0, 800),
-        JSON.stringify((window as W).nativeSim?.calls.map((c: any) => c.op)).slice(0, 3000),
-        document.getElementById("ChatBox_elem_row")?.innerHTML,
-        document.getElementById("page-content")?.innerHTML.slice(0, 2500),
-        !!document.getElementById("query_input"),
-      ]),
+    await waitForReply(page, "Hello! How can I help you today?");
+    expect(await page.locator("#query_input").isVisible()).toBe(true);
+
+    await page.fill("#query_input", "show my sales");
+    await page.press("#query_input", "Enter");
+    await waitForReply(page, "You said: show my sales");
+    expect(await page.inputValue("#query_input")).toBe("");
+
+    // markup in a query comes back as text, never as elements
+    await page.fill("#query_input", "<b>bold</b> stock");
+    await page.click("#sendBtn");
+    await waitForReply(page, "You said: <b>bold</b> stock");
+    expect(await page.locator("#ChatBox_elem_row b").count()).toBe(0);
+    expect(await page.locator("#ChatBox_elem_row .spinner").count()).toBe(0);
+
+    // blank input sends nothing
+    await page.fill("#query_input", "   ");
+    await page.click("#sendBtn");
+    await page.press("#query_input", "Enter");
+    expect(await queries(page)).toEqual(["show my sales", "<b>bold</b> stock"]);
+
+    await page.reload();
+    await page.waitForFunction(
+      () => document.querySelectorAll("#ChatBox_elem_row .bubble-query").length === 2,
+      null,
+      { timeout: 15_000 },
     );
+    expect(await queries(page)).toEqual(["show my sales", "<b>bold</b> stock"]);
+    // stored history on top (oldest first), then the answer to this page's first query
+    await expect
+      .poll(() => replies(page))
+      .toEqual([
+        "Hello! How can I help you today?",
+        "You said: show my sales",
+        "You said: <b>bold</b> stock",
+        "Hello! How can I help you today?",
+      ]);
+    expect(h.errors.filter((e) => !e.includes("404"))).toEqual([]);
   }, 60_000);
 });

@@ -162,7 +162,7 @@ export function byId(id: string): HTMLElement | null {
 }
 
 /** The value of a form element by id, "" when absent. */
-export function valueOf(id: string): string {
+export function fieldValue(id: string): string {
   const el = byId(id);
   if (!el) return "";
   return "value" in el ? String((el as HTMLInputElement).value ?? "") : (el.textContent ?? "");

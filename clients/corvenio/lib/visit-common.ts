@@ -78,7 +78,10 @@ export async function markOutletNames(def: Row | undefined, opts: MarkOptions): 
     if (!cell) continue;
     const name = opts.scoped ? String(row.outletName ?? "") : (cell.textContent ?? "");
     const span = document.createElement("span");
-    span.setAttribute("style", `font-size:14px;${markStyle(row)}${opts.scoped ? "vertical-align:super;" : ""}`);
+    span.setAttribute(
+      "style",
+      `font-size:14px;${markStyle(row)}${opts.scoped ? "vertical-align:super;" : ""}`,
+    );
     span.textContent = name;
     cell.replaceChildren(...(row.mapped === "Y" ? [mappedSquare(), span] : [span]));
     if (opts.scoped) cell.style.maxWidth = "185px";
@@ -107,11 +110,17 @@ export async function cachedReply(key: string, address: string): Promise<unknown
   if (typeof refresh !== "function") return undefined;
   const rows = await new Promise<unknown>((done) => {
     let answered = false;
-    refresh("null", key, false, (r: unknown) => {
-      if (answered) return;
-      answered = true;
-      done(r);
-    }, address);
+    refresh(
+      "null",
+      key,
+      false,
+      (r: unknown) => {
+        if (answered) return;
+        answered = true;
+        done(r);
+      },
+      address,
+    );
   });
   const first = Array.isArray(rows) ? (rows[0] as Row | undefined) : undefined;
   if (!first) return undefined;

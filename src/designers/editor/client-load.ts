@@ -35,10 +35,16 @@ export function appendClientJs(_element?: unknown, _entry?: unknown, client?: st
     if (!failed(reply)) fillSlot(script, String(reply));
   }
   enhance(document.body);
-  const queries = readResource({ clientName: name, foldername: "app/default", name: "query", ext: "json" }, "json");
+  const queries = readResource(
+    { clientName: name, foldername: "app/default", name: "query", ext: "json" },
+    "json",
+  );
   if (failed(queries) || !isRec(queries)) say("Error");
   else G.jsonRegistry.query = isRec(G.jsonRegistry.query) ? { ...G.jsonRegistry.query, ...queries } : queries;
-  const schema = readResource({ clientName: name, foldername: "app/default", name: "schema", ext: "json" }, "json");
+  const schema = readResource(
+    { clientName: name, foldername: "app/default", name: "schema", ext: "json" },
+    "json",
+  );
   if (failed(schema) || !isRec(schema)) say("Error");
   else {
     G.jsonRegistry.schema = schema;
@@ -85,8 +91,11 @@ export function masterConfig(schema: Rec, urls: Rec, client: string): Rec {
 /** A row projected onto the field list: listed fields present with a value other than null. */
 export function project(row: Rec, fields: string): Rec {
   const out: Rec = {};
-  for (const field of String(fields ?? "").split(",").map((f) => f.trim())) {
-    if (field !== "" && field in row && row[field] !== null && row[field] !== undefined) out[field] = row[field];
+  for (const field of String(fields ?? "")
+    .split(",")
+    .map((f) => f.trim())) {
+    if (field !== "" && field in row && row[field] !== null && row[field] !== undefined)
+      out[field] = row[field];
   }
   return out;
 }

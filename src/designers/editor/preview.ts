@@ -55,7 +55,10 @@ export function drawSubFeatureTemplate(element: unknown, entry?: unknown): void 
   appendClientTemplateData(element, entry, () => {
     const template = elementValue(element).split("--")[0];
     const kind = valueOf("feature");
-    const reply = readResource({ clientName: "FeatureTemplates", foldername: kind, name: template, ext: "json" }, "json");
+    const reply = readResource(
+      { clientName: "FeatureTemplates", foldername: kind, name: template, ext: "json" },
+      "json",
+    );
     if (failed(reply) || !isRec(reply)) return say("Error");
     G.jsonRegistry[kind] = reply;
     drawPreview(TEMPLATE_PREVIEW, kind);
@@ -102,7 +105,8 @@ export function appendComponentDropdown(): void {
   if (!(select instanceof HTMLSelectElement)) return;
   clearOptions(select);
   const list = editedFeature()?.component;
-  if (Array.isArray(list)) for (const comp of list) if (isRec(comp)) addOption(select, `${comp.id}_${comp.type}`);
+  if (Array.isArray(list))
+    for (const comp of list) if (isRec(comp)) addOption(select, `${comp.id}_${comp.type}`);
   selectFirstDisabled(select);
 }
 
@@ -126,7 +130,12 @@ export function appendElementDropdown(_element?: unknown, _entry?: unknown): voi
 
 export function drawExistingSubFeature(_element?: unknown, _entry?: unknown): void {
   const name = valueOf("feature");
-  const own = rsrcAddress({ clientName: valueOf("client"), foldername: `app/${valueOf("role")}`, name, ext: "json" });
+  const own = rsrcAddress({
+    clientName: valueOf("client"),
+    foldername: `app/${valueOf("role")}`,
+    name,
+    ext: "json",
+  });
   const fallback = rsrcAddress({ clientName: MAKER, foldername: "app/default", name, ext: "json" });
   ajaxAndAppendFeature(own, EXISTING_PREVIEW, name, (status) => {
     if (status === "Success") return appendComponentDropdown();

@@ -37,7 +37,12 @@ function runScript(text: string): void {
 }
 
 /** One request; the reply (parsed for "json") or "Error". */
-export function ajaxData(address: string, body: unknown, kind: ReplyKind, callback?: (reply: unknown) => void): unknown {
+export function ajaxData(
+  address: string,
+  body: unknown,
+  kind: ReplyKind,
+  callback?: (reply: unknown) => void,
+): unknown {
   const text = transport(address, JSON.stringify(body ?? {}));
   let reply: unknown = "Error";
   if (text !== null) {
@@ -65,7 +70,12 @@ export interface ResourceName {
 
 /** Address of one resource in the server's resource store. */
 export function rsrcAddress(r: ResourceName): string {
-  const q = new URLSearchParams({ clientName: r.clientName, foldername: r.foldername, name: r.name, ext: r.ext });
+  const q = new URLSearchParams({
+    clientName: r.clientName,
+    foldername: r.foldername,
+    name: r.name,
+    ext: r.ext,
+  });
   return `${G.clientProps.SERVER_URL ?? ""}/rsrc?${q.toString()}`;
 }
 

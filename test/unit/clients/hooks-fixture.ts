@@ -72,7 +72,13 @@ export function setUpHooks(): HookPage {
     hp.gets.push(url);
     later(() => cb(hp.getReply));
   });
-  for (const name of ["insertAllRequiredField", "insertAll", "deleteWithCondition", "dropTable", "updateWithCondition"]) {
+  for (const name of [
+    "insertAllRequiredField",
+    "insertAll",
+    "deleteWithCondition",
+    "dropTable",
+    "updateWithCondition",
+  ]) {
     register(name, (...args: unknown[]) => {
       hp.calls.push([name, args.slice(0, -1)]);
       const cb = args[args.length - 1];
@@ -90,7 +96,9 @@ export function setUpHooks(): HookPage {
       refreshData: (_t: string, key: string, _f: unknown, cb: (rows?: unknown) => void, address: string) => {
         hp.cachedAddresses[key] = address;
         const reply = hp.cached[key];
-        later(() => cb(reply === undefined ? undefined : [{ key, data: JSON.stringify(JSON.stringify(reply)) }]));
+        later(() =>
+          cb(reply === undefined ? undefined : [{ key, data: JSON.stringify(JSON.stringify(reply)) }]),
+        );
       },
     },
   };

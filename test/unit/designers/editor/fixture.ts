@@ -31,7 +31,9 @@ export function setup(html = ""): Store {
     const url = new URL(address);
     if (url.pathname.endsWith("/rsrc")) {
       const q = url.searchParams;
-      return store.files[key(q.get("clientName")!, q.get("foldername")!, q.get("name")!, q.get("ext")!)] ?? null;
+      return (
+        store.files[key(q.get("clientName")!, q.get("foldername")!, q.get("name")!, q.get("ext")!)] ?? null
+      );
     }
     store.posts.push({ address, body });
     return store.files.__post ?? '{"status":"success"}';

@@ -5,14 +5,24 @@ import { G } from "../../../../src/shell/globals";
 import { SPA } from "../../../../src/shell/spa";
 import { chooseFeature, EXISTING_HTML, fakeStorage, key, previewComponents, setup } from "./fixture";
 
-const FEATURE = { id: "Outlets", component: [{ id: "list1", type: "list", elements: [{ id: "a" }, { id: "h", mode: "hidden" }, { id: "b" }] }, { id: "my_form", type: "form", elements: [] }] };
+const FEATURE = {
+  id: "Outlets",
+  component: [
+    { id: "list1", type: "list", elements: [{ id: "a" }, { id: "h", mode: "hidden" }, { id: "b" }] },
+    { id: "my_form", type: "form", elements: [] },
+  ],
+};
 
 describe("loading a client", () => {
   it("merges the client's queries over the registry's and replaces the schema", () => {
     const store = setup(EXISTING_HTML);
     G.jsonRegistry.query = { keep: { FROM: "A" }, both: { FROM: "old" } };
-    store.files[key("halvardvork", "app/default", "query", "json")] = JSON.stringify({ both: { FROM: "new" } });
-    store.files[key("halvardvork", "app/default", "schema", "json")] = JSON.stringify({ Outlet: { TableName: "OUTLET" } });
+    store.files[key("halvardvork", "app/default", "query", "json")] = JSON.stringify({
+      both: { FROM: "new" },
+    });
+    store.files[key("halvardvork", "app/default", "schema", "json")] = JSON.stringify({
+      Outlet: { TableName: "OUTLET" },
+    });
     callNamed("appendClientJs");
     expect(G.jsonRegistry.query).toEqual({ keep: { FROM: "A" }, both: { FROM: "new" } });
     expect(G.schemaObject).toEqual({ Outlet: { TableName: "OUTLET" } });
@@ -40,20 +50,37 @@ describe("loading a client", () => {
     G.token = "t";
     G.organization = "org";
     const schema = {
-      Outlet: { Type: "Masterdata", TableName: "OUTLET", Parameters: "p", FieldNames: "a,b", downloadImage: "true", createjson: 0 },
+      Outlet: {
+        Type: "Masterdata",
+        TableName: "OUTLET",
+        Parameters: "p",
+        FieldNames: "a,b",
+        downloadImage: "true",
+        createjson: 0,
+      },
       Item: { Type: "Masterdata", TableName: "ITEM", FieldNames: "c" },
       Cart: { Type: "Local", TableName: "ORDERDETAILS" },
     };
     const config = masterConfig(schema, { Outlet: "http://s/x?y=1" }, "halvardvork");
     expect(Object.keys(config)).toEqual(["OUTLET", "ITEM"]);
-    expect(config.OUTLET.url).toBe("http://s/x?y=1&token=t&tokenUser=&tokenPass=&deviceID=&lob=halvardvork&organization=org");
-    expect(config.OUTLET).toMatchObject({ downloadImage: true, createjson: false, downloadMultiImage: false });
+    expect(config.OUTLET.url).toBe(
+      "http://s/x?y=1&token=t&tokenUser=&tokenPass=&deviceID=&lob=halvardvork&organization=org",
+    );
+    expect(config.OUTLET).toMatchObject({
+      downloadImage: true,
+      createjson: false,
+      downloadMultiImage: false,
+    });
     expect("url" in config.ITEM).toBe(false);
     expect(project({ a: 0, b: false, c: "", d: null }, "a,b,c,d,e")).toEqual({ a: 0, b: false, c: "" });
   });
 
   it.each([
-    ["offline", { checkNetworkStatus: (cb: any) => cb("offline") }, { Outlet: { Type: "Masterdata", TableName: "OUTLET" } }],
+    [
+      "offline",
+      { checkNetworkStatus: (cb: any) => cb("offline") },
+      { Outlet: { Type: "Masterdata", TableName: "OUTLET" } },
+    ],
     ["no master tables", {}, { Cart: { Type: "Local", TableName: "C" } }],
   ])("calls back SUCCESS at once without a request when %s", (_n, ops, schema) => {
     setup(EXISTING_HTML);
@@ -70,7 +97,10 @@ describe("loading a client", () => {
   it("stores the projected rows of named tables, calls back once and remembers the first outlet", async () => {
     setup(EXISTING_HTML);
     const calls = fakeStorage();
-    G.schemaObject = { Outlet: { Type: "Masterdata", TableName: "OUTLET", FieldNames: "outletCode,qty" }, Item: { Type: "Masterdata", TableName: "ITEM", FieldNames: "code" } };
+    G.schemaObject = {
+      Outlet: { Type: "Masterdata", TableName: "OUTLET", FieldNames: "outletCode,qty" },
+      Item: { Type: "Masterdata", TableName: "ITEM", FieldNames: "code" },
+    };
     const reply = { OUTLET: JSON.stringify([{ outletCode: "O1", qty: 0, extra: 1 }]), ITEM: "", OTHER: "[]" };
     const fetchSpy = vi.spyOn(globalThis, "fetch").mockResolvedValue(new Response(JSON.stringify(reply)));
     const cb = vi.fn();
@@ -78,7 +108,9 @@ describe("loading a client", () => {
     await vi.waitFor(() => expect(cb).toHaveBeenCalledTimes(1));
     expect(cb).toHaveBeenCalledWith("SUCCESS");
     expect(calls.insertAll).toEqual([["OUTLET", [{ outletCode: "O1", qty: 0 }]]]);
-    expect(String(fetchSpy.mock.calls[0][0])).toContain("/index?action=fetchMasterData&origin=webclient&token=");
+    expect(String(fetchSpy.mock.calls[0][0])).toContain(
+      "/index?action=fetchMasterData&origin=webclient&token=",
+    );
     expect(sessionStorage.getItem("outletCode")).toBe("O1");
     fetchSpy.mockRestore();
   });
@@ -94,7 +126,9 @@ describe("feature loading, selects and preview", () => {
     expect(store.alerts).toEqual([]);
     expect(G.jsonRegistry.Outlets.id).toBe("Outlets");
     expect(store.drawn[0].config.subfeature).toBe("Outlets");
-    const values = [...(document.getElementById("component") as HTMLSelectElement).options].map((o) => o.value);
+    const values = [...(document.getElementById("component") as HTMLSelectElement).options].map(
+      (o) => o.value,
+    );
     expect(values.slice(1)).toEqual(["list1_list", "my_form_form"]);
   });
 
@@ -126,15 +160,22 @@ describe("feature loading, selects and preview", () => {
 
   it("appends feature options each time it runs", () => {
     const store = setup(EXISTING_HTML);
-    store.files[key("halvardvork", "app/salesrep", "feature", "json")] = JSON.stringify({ A: { id: "A" }, B: { id: "B" } });
+    store.files[key("halvardvork", "app/salesrep", "feature", "json")] = JSON.stringify({
+      A: { id: "A" },
+      B: { id: "B" },
+    });
     callNamed("appendFeatureOptions");
     callNamed("appendFeatureOptions");
-    const opts = [...(document.getElementById("feature") as HTMLSelectElement).options].slice(1).map((o) => o.value);
+    const opts = [...(document.getElementById("feature") as HTMLSelectElement).options]
+      .slice(1)
+      .map((o) => o.value);
     expect(opts).toEqual(["A", "B", "A", "B"]);
   });
 
   it("previews a template for the client named after '--'", () => {
-    const store = setup(`${EXISTING_HTML}<select id="tpl"><option value="Card--halvardvork" selected>x</option></select>`);
+    const store = setup(
+      `${EXISTING_HTML}<select id="tpl"><option value="Card--halvardvork" selected>x</option></select>`,
+    );
     previewComponents();
     fakeStorage({ checkNetworkStatus: (cb: any) => cb("offline") } as any);
     chooseFeature("OrderKind");

@@ -45,12 +45,28 @@ describe("keeping and uploading designs", () => {
     const data = JSON.parse(decodeURIComponent(record.objects[0].data));
     const parts = JSON.parse(data.objects);
     expect(parts.map((p: any) => p.jsonName ?? p.jsName ?? p.id)).toEqual([
-      "app", "config", "configFile", "schema", "feature", "app", "appURL", "Outlets",
+      "app",
+      "config",
+      "configFile",
+      "schema",
+      "feature",
+      "app",
+      "appURL",
+      "Outlets",
     ]);
     expect(parts[7].title).toBe("later");
     expect(SPA.root.currComponent).toBe("actions");
-    expect(JSON.parse(record.objects[0].header)).toMatchObject({ roleName: "salesrep", clientName: "halvardvork" });
-    expect(record).toMatchObject({ upType: "", docChoice: "Send", objectClass: "", action: "", lob: "corvenio" });
+    expect(JSON.parse(record.objects[0].header)).toMatchObject({
+      roleName: "salesrep",
+      clientName: "halvardvork",
+    });
+    expect(record).toMatchObject({
+      upType: "",
+      docChoice: "Send",
+      objectClass: "",
+      action: "",
+      lob: "corvenio",
+    });
   });
 
   it("uploads the edited feature, and the client properties with their status", () => {

@@ -1,0 +1,170 @@
+/**
+ * The feature designer's server side, mounted under "/designer.html": the staff
+ * sign-in (user "designer", password from the setting DESIGNER_PASSWORD), the
+ * resource store "/rsrc" and the upload "/formdata/v2" that writes feature
+ * definitions into a client folder. Everything but the sign-in needs a staff session.
+ */
+import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
+import { existsSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import type { ProtocolContext, ProtocolReply, ProtocolRequest, Router } from "../router";
+
+export const DESIGNER_APP = "/designer.html";
+export const DESIGNER_USER = "designer";
+const COOKIE = "designerSession";
+const MAX_AGE_S = 8 * 3600;
+const PLAIN = /^[A-Za-z0-9_-]+$/;
+const TEMPLATES = "FeatureTemplates";
+
+type Rec = Record<string, unknown>;
+const isRec = (v: unknown): v is Rec => typeof v === "object" && v !== null && !Array.isArray(v);
+const plain = (v: unknown): v is string => typeof v === "string" && PLAIN.test(v);
+const denied: ProtocolReply = { status: 403, body: "not signed in" };
+
+function ensureTable(ctx: ProtocolContext): void {
+  ctx.db.exec(`CREATE TABLE IF NOT EXISTS designer_sessions (id TEXT PRIMARY KEY, created INTEGER NOT NULL)`);
+}
+
+function cookieOf(req: ProtocolRequest): string | null {
+  for (const part of String(req.headers.cookie ?? "").split(";")) {
+    const [name, ...rest] = part.trim().split("=");
+    if (name === COOKIE) return rest.join("=") || null;
+  }
+  return null;
+}
+
+function signedIn(req: ProtocolRequest, ctx: ProtocolContext): boolean {
+  const id = cookieOf(req);
+  if (!id) return false;
+  const row = ctx.db.prepare(`SELECT created FROM designer_sessions WHERE id = ?`).get(id) as
+    | { created: number }
+    | undefined;
+  return !!row && Date.now() - row.created <= MAX_AGE_S * 1000;
+}
+
+const digest = (text: string): Buffer => createHash("sha256").update(text).digest();
+
+function passwordMatches(given: string): boolean {
+  const expected = process.env.DESIGNER_PASSWORD ?? "";
+  return expected !== "" && timingSafeEqual(digest(given), digest(expected));
+}
+
+function cookie(id: string, maxAge: number): Record<string, string> {
+  return {
+    "set-cookie": `${COOKIE}=${id}; Path=${DESIGNER_APP}; HttpOnly; SameSite=Strict; Max-Age=${maxAge}`,
+  };
+}
+
+function login(req: ProtocolRequest, ctx: ProtocolContext): ProtocolReply {
+  const form = new URLSearchParams(req.body);
+  const ok =
+    req.method === "POST" &&
+    form.get("user") === DESIGNER_USER &&
+    passwordMatches(form.get("password") ?? "");
+  if (!ok) return { body: "failureWithMsg~~Invalid user name or password~~" };
+  const id = randomBytes(32).toString("hex");
+  ctx.db.prepare(`INSERT INTO designer_sessions (id, created) VALUES (?, ?)`).run(id, Date.now());
+  return { body: "success", headers: cookie(id, MAX_AGE_S) };
+}
+
+function logout(req: ProtocolRequest, ctx: ProtocolContext): ProtocolReply {
+  const id = cookieOf(req);
+  if (id) ctx.db.prepare(`DELETE FROM designer_sessions WHERE id = ?`).run(id);
+  return { body: "success", headers: cookie("", 0) };
+}
+
+function sessionCheck(req: ProtocolRequest, ctx: ProtocolContext): string {
+  if (!signedIn(req, ctx)) return "{}";
+  const user = { userName: DESIGNER_USER, user: DESIGNER_USER, lob: "corvenio", organization: "corvenio" };
+  return JSON.stringify({ userDetails: JSON.stringify(user) });
+}
+
+/** The file of a resource, or null when the name is not a plain one. */
+export function resourceFile(root: string, q: URLSearchParams): string | null {
+  const [client, folder, name, ext] = ["clientName", "foldername", "name", "ext"].map((k) => q.get(k) ?? "");
+  if (!plain(client) || !plain(name) || (ext !== "json" && ext !== "js")) return null;
+  if (client === TEMPLATES)
+    return plain(folder) && ext === "json"
+      ? join(root, "SPA/Feature/Designer/templates", folder, `${name}.json`)
+      : null;
+  const [app, sub, ...more] = folder.split("/");
+  if (app !== "app" || !plain(sub) || more.length > 0) return null;
+  if (sub === "js") return ext === "js" ? join(root, "dist/clients", client, `${name}.js`) : null;
+  return ext === "json" ? join(root, "clients", client, sub, `${name}.json`) : null;
+}
+
+function rsrc(req: ProtocolRequest, ctx: ProtocolContext): ProtocolReply {
+  if (!signedIn(req, ctx)) return denied;
+  const file = resourceFile(ctx.root, req.query);
+  if (!file || !existsSync(file) || !statSync(file).isFile()) return { status: 404, body: "not found" };
+  const type = file.endsWith(".js") ? "text/javascript; charset=utf-8" : "application/json; charset=utf-8";
+  return { type, body: readFileSync(file) };
+}
+
+function parseJson(text: unknown): unknown {
+  if (typeof text !== "string") return undefined;
+  for (const candidate of [text, safeDecode(text)]) {
+    try {
+      return JSON.parse(candidate);
+    } catch {
+      /* try the decoded form */
+    }
+  }
+  return undefined;
+}
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+const isFeature = (part: unknown): part is Rec =>
+  isRec(part) && plain(part.id) && Array.isArray(part.component);
+
+/** Writes the feature definitions of one envelope entry into its existing client role folder. */
+function saveEntry(root: string, entry: unknown, saved: string[]): boolean {
+  if (!isRec(entry)) return false;
+  const head = parseJson(entry.header);
+  const data = parseJson(entry.data);
+  if (!isRec(head) || !isRec(data)) return false;
+  const { clientName, roleName } = head;
+  if (!plain(clientName) || !plain(roleName)) return false;
+  const folder = join(root, "clients", clientName, roleName);
+  if (!existsSync(folder) || !statSync(folder).isDirectory()) return false;
+  const parts = parseJson(data.objects);
+  if (!Array.isArray(parts)) return false;
+  for (const part of parts.filter(isFeature)) {
+    writeFileSync(join(folder, `${part.id}.json`), `${JSON.stringify(part, null, 2)}\n`);
+    saved.push(`${clientName}/${roleName}/${part.id}`);
+  }
+  return true;
+}
+
+function upload(req: ProtocolRequest, ctx: ProtocolContext): ProtocolReply {
+  if (!signedIn(req, ctx)) return denied;
+  const record = parseJson(req.body);
+  const entries = isRec(record) && Array.isArray(record.objects) ? record.objects : null;
+  const saved: string[] = [];
+  if (req.method !== "POST" || !entries || !entries.every((e) => saveEntry(ctx.root, e, saved))) {
+    return { status: 400, body: "failure" };
+  }
+  return { type: "application/json", body: JSON.stringify({ status: "success", saved }) };
+}
+
+export function installDesignerEditor(router: Router, ctx: ProtocolContext): void {
+  ensureTable(ctx);
+  const actions: Record<string, (req: ProtocolRequest, c: ProtocolContext) => ProtocolReply | string> = {
+    login,
+    logout,
+    loginByPass: sessionCheck,
+  };
+  router.path(`${DESIGNER_APP}/index`, (req, c) => {
+    const run = actions[req.params.get("action") ?? ""];
+    return run ? run(req, c) : { status: 404, body: "unknown action" };
+  });
+  router.path(`${DESIGNER_APP}/rsrc`, rsrc);
+  router.path(`${DESIGNER_APP}/formdata/v2`, upload);
+}

@@ -1,0 +1,3 @@
+import { startDesigner } from "../designers/editor/page-start";
+
+startDesigner();

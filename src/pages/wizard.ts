@@ -1,0 +1,12 @@
+import { exposeWizard } from "../designers/wizard/install";
+import { startWizard } from "../designers/wizard/start";
+import { exposeEngine, installEngine } from "../engine";
+import { setVariant } from "../shell/variant";
+
+setVariant({ page: "wizard", variant: "cards", theme: "cards", driver: "webview" });
+installEngine();
+exposeEngine();
+exposeWizard();
+const go = () => void startWizard();
+if (document.readyState === "complete") go();
+else window.addEventListener("load", go, { once: true });

@@ -1,0 +1,25 @@
+import { afterAll, beforeAll, expect, it } from "vitest";
+import { type AppHarness, launch } from "./harness";
+
+let app: AppHarness;
+
+beforeAll(async () => {
+  process.env.DESIGNER_PASSWORD = "s3cret";
+  app = await launch();
+}, 30000);
+
+afterAll(async () => {
+  await app?.close();
+  delete process.env.DESIGNER_PASSWORD;
+});
+
+it("signs the designer in and opens the designer screen", async () => {
+  const { page, server } = app;
+  await page.goto(`${server.url}/designer.html`);
+  await page.waitForSelector("#designerLogin:not([hidden])");
+  await page.fill("#designerUser", "designer");
+  await page.fill("#designerPassword", "s3cret");
+  await Promise.all([page.waitForNavigation(), page.click("#designerLogin button")]);
+  await page.waitForSelector("#client", { timeout: 8000 });
+  expect(await page.locator("#SubFeature_comp_row").count()).toBeGreaterThan(0);
+}, 30000);
