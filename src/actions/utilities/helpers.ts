@@ -10,7 +10,7 @@ dayjs.extend(customParseFormat);
 /** Earth radius in kilometres. */
 export const Rk = 6373;
 
-const FULL_MONTHS = [
+export const FULL_MONTHS = [
   "January",
   "February",
   "March",

@@ -3,6 +3,7 @@
  * display options (selectable days, a preselected day, hidden controls).
  */
 import { readCalendar } from "../../actions/calendar";
+import { FULL_MONTHS } from "../../actions/utilities/helpers";
 import { drawHtml } from "../../render/draw-html";
 import { SPA } from "../../shell/spa";
 
@@ -27,20 +28,7 @@ export interface CalendarCell {
   customCalendarDateClickable?: string;
 }
 
-export const MONTH_NAMES = [
-  "January",
-  "February",
-  "March",
-  "April",
-  "May",
-  "June",
-  "July",
-  "August",
-  "September",
-  "October",
-  "November",
-  "December",
-];
+export const MONTH_NAMES = FULL_MONTHS;
 export const MARK_BACKGROUND = "#3ccabb";
 const BLOCK_CLASS = "customCalendarDiv";
 const HOST_ID = "AfterHeader_comp_row";
