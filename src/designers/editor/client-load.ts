@@ -5,7 +5,7 @@ import { enhance, setSession } from "../../shell/dom";
 import { G } from "../../shell/globals";
 import type { Rec } from "../../shell/spa";
 import { failed, readResource } from "./transport";
-import { isRec, say, valueOf } from "./state";
+import { isRec, say, controlValue } from "./state";
 
 export const MAKER = "corvenio";
 const SCRIPTS = ["appURL", "app"] as const;
@@ -28,7 +28,7 @@ function fillSlot(id: string, text: string): void {
 }
 
 export function appendClientJs(_element?: unknown, _entry?: unknown, client?: string): void {
-  const name = typeof client === "string" && client !== "" ? client : valueOf("client");
+  const name = typeof client === "string" && client !== "" ? client : controlValue("client");
   for (const script of SCRIPTS) {
     const reply = readResource({ clientName: name, foldername: "app/js", name: script, ext: "js" }, "script");
     G.lob = MAKER;
@@ -191,7 +191,7 @@ async function postMasterRequest(config: Rec, callback?: (status: string) => voi
 }
 
 export function getClientData(callback?: (status: string) => void, client?: string): void {
-  const name = typeof client === "string" && client !== "" ? client : valueOf("client");
+  const name = typeof client === "string" && client !== "" ? client : controlValue("client");
   const urls = urlTable();
   const db = storage();
   db.initDatabase(() =>

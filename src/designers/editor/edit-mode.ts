@@ -4,7 +4,7 @@ import { hide, removeSession } from "../../shell/dom";
 import { G } from "../../shell/globals";
 import { appendClientJs, getClientData } from "./client-load";
 import { appendFeatureOptions } from "./preview";
-import { sessionGet, setValueOf, valueOf } from "./state";
+import { sessionGet, setValueOf, controlValue } from "./state";
 
 export function setClientInEditMode(): void {
   const client = sessionGet("clientName");
@@ -17,7 +17,7 @@ export function openClientInEditMode(): void {
   const role = sessionGet("roleName");
   if (!role) return;
   setValueOf("role", role);
-  appendClientJs(undefined, undefined, valueOf("client"));
+  appendClientJs(undefined, undefined, controlValue("client"));
   getClientData();
   callNamed("SPA.ui.drawComp", undefined, { type: "drawComp", param: { id: "dropdown" } });
   appendFeatureOptions();

@@ -6,7 +6,7 @@ import { G } from "../../shell/globals";
 import type { Rec } from "../../shell/spa";
 import { appendClientJs, getClientData, MAKER } from "./client-load";
 import { ajaxData, failed, readResource, rsrcAddress } from "./transport";
-import { activeElement, editedFeature, editedName, isRec, say, setActiveComp, valueOf } from "./state";
+import { activeElement, editedFeature, editedName, isRec, say, setActiveComp, controlValue } from "./state";
 
 export const EXISTING_PREVIEW = "DesignerExisting.SubFeature_comp_row";
 export const TEMPLATE_PREVIEW = "Designer.SubFeature_comp_row";
@@ -39,7 +39,7 @@ export function ajaxAndAppendFeature(
     callback?.("Error");
     return;
   }
-  G.jsonRegistry[valueOf("feature")] = reply;
+  G.jsonRegistry[controlValue("feature")] = reply;
   drawPreview(previewKey, feature);
   callback?.("Success");
 }
@@ -54,7 +54,7 @@ export function appendClientTemplateData(element: unknown, _entry?: unknown, cal
 export function drawSubFeatureTemplate(element: unknown, entry?: unknown): void {
   appendClientTemplateData(element, entry, () => {
     const template = elementValue(element).split("--")[0];
-    const kind = valueOf("feature");
+    const kind = controlValue("feature");
     const reply = readResource(
       { clientName: "FeatureTemplates", foldername: kind, name: template, ext: "json" },
       "json",
@@ -89,10 +89,18 @@ function selectFirstDisabled(select: HTMLSelectElement): void {
 
 export function appendFeatureOptions(_element?: unknown, _entry?: unknown): void {
   const reply = readResource(
-    { clientName: valueOf("client"), foldername: `app/${valueOf("role")}`, name: "feature", ext: "json" },
+    {
+      clientName: controlValue("client"),
+      foldername: `app/${controlValue("role")}`,
+      name: "feature",
+      ext: "json",
+    },
     "json",
   );
-  if (failed(reply) || !isRec(reply)) return say("Error");
+  if (failed(reply) || !isRec(reply)) {
+    say("Error");
+    return;
+  }
   const select = selectById("feature");
   if (!select) return;
   for (const entry of Object.values(reply)) {
@@ -114,7 +122,7 @@ export function appendElementDropdown(_element?: unknown, _entry?: unknown): voi
   const select = selectById("element");
   if (!select) return;
   clearOptions(select);
-  const chosen = valueOf("component").split("_");
+  const chosen = controlValue("component").split("_");
   const name = editedName();
   const list = editedFeature()?.component;
   if (Array.isArray(list)) {
@@ -129,10 +137,10 @@ export function appendElementDropdown(_element?: unknown, _entry?: unknown): voi
 }
 
 export function drawExistingSubFeature(_element?: unknown, _entry?: unknown): void {
-  const name = valueOf("feature");
+  const name = controlValue("feature");
   const own = rsrcAddress({
-    clientName: valueOf("client"),
-    foldername: `app/${valueOf("role")}`,
+    clientName: controlValue("client"),
+    foldername: `app/${controlValue("role")}`,
     name,
     ext: "json",
   });
@@ -168,5 +176,5 @@ export function previewFeature(_element?: unknown, _entry?: unknown): void {
     const values = readInputs(formInputs("ElementForm"));
     for (const [key, value] of Object.entries(values)) if (key !== "id") active.elem[key] = value;
   }
-  drawSubFeatureDesign(valueOf("feature"));
+  drawSubFeatureDesign(controlValue("feature"));
 }

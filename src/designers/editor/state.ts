@@ -7,7 +7,7 @@ const root = SPA as unknown as Rec;
 export const isRec = (v: unknown): v is Rec => typeof v === "object" && v !== null && !Array.isArray(v);
 
 /** Value of a control by id ("" when absent). */
-export function valueOf(id: string, scope: ParentNode = document): string {
+export function controlValue(id: string, scope: ParentNode = document): string {
   const el = scope.querySelector(`[id="${CSS.escape(id)}"]`) as HTMLInputElement | null;
   return el?.value ?? "";
 }
@@ -18,7 +18,7 @@ export function setValueOf(id: string, value: string): void {
 }
 
 /** Registry key of the edited definition: the value of the control `feature`. */
-export const editedName = (): string => valueOf("feature");
+export const editedName = (): string => controlValue("feature");
 
 export function editedFeature(): Rec | undefined {
   const def = G.jsonRegistry[editedName()];

@@ -56,6 +56,13 @@ const get = (name: string, params: Rec | null, continuation: Continuation) => {
   client.getData(continuation);
 };
 
+function showDivider(): void {
+  const divider = document.getElementById("sub_features_divider_elem_row");
+  if (!divider) return;
+  divider.classList.remove("hide");
+  divider.style.display = "";
+}
+
 const openFeature = (id: string) => callNamed("openFeature", id);
 
 export const ui = {
@@ -99,7 +106,7 @@ export const ui = {
       storage.features[name] = reply;
       if (!reply.subFeatures || typeof reply.subFeatures !== "object") return;
       const rows = groupSubFeatures(reply.subFeatures, name);
-      if (rows.length > 0) document.getElementById("sub_features_divider_elem_row")?.classList.remove("hide");
+      if (rows.length > 0) showDivider();
       if (typeof continuation === "function") continuation(rows);
     });
   },

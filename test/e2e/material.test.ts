@@ -1,0 +1,59 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { DEMO_PASSWORD, DEMO_USER } from "../../server/handlers/login-users";
+import { type AppHarness, launch } from "./harness";
+
+type W = Window & Record<string, any>;
+let h: AppHarness;
+beforeAll(async () => {
+  h = await launch();
+});
+afterAll(async () => h?.close());
+
+describe("material main page", () => {
+  it("starts on the material Login feature, signs the demo user in and shows the home screen", async () => {
+    const context = await h.browser.newContext();
+    const page = await context.newPage();
+    const lines: string[] = [];
+    page.on("console", (m) => lines.push(m.text()));
+    await page.goto(`${h.server.url}/index1.3.html`);
+    await page.waitForSelector("#id_username", { state: "visible" });
+    expect(await page.evaluate(() => (window as W).SPA.root.currFeature)).toBe("Login");
+    expect(await page.locator(".login-material").count()).toBe(1);
+
+    // an empty password is a dialog, not an error line
+    await page.fill("#id_username", DEMO_USER);
+    await page.click("#login");
+    await page.waitForFunction(() => (window as W).nativeSim.calls.some((c: any) => c.op === "confirm"));
+    expect(await page.isEnabled("#login")).toBe(true);
+
+    await page.fill("#id_password", DEMO_PASSWORD);
+    await page.click("#showPassword");
+    expect(await page.getAttribute("#id_password", "type")).toBe("text");
+    await page.click("#login");
+    await page.waitForFunction(() => (window as W).SPA?.root?.currFeature === "HomePage", null, {
+      timeout: 30_000,
+    });
+    await page.waitForSelector("#HomeMenu_comp_row .card", { state: "visible" });
+    const seen = await page.evaluate(() => ({
+      theme: (window as W).clientProps.Theme,
+      templates: Array.from(document.querySelectorAll("#templateHolder script")).map((s) => s.id),
+      loginData: sessionStorage.getItem("loginData") ?? "",
+      refresh: (window as W).clientProps.AUTO_REFRESH,
+      sideNavItems: document.querySelectorAll("#SideBar_elem_row .clickHandler").length,
+    }));
+    expect(seen.theme).toBe("material");
+    expect(seen.templates).toContain("Login_template");
+    expect(seen.loginData).toContain(DEMO_USER);
+    expect(seen.loginData).not.toContain(DEMO_PASSWORD);
+    expect(seen.refresh).toBe("true");
+    expect(seen.sideNavItems).toBeGreaterThan(0);
+
+    // the menu icon slides the side navigation in; the overlay closes it
+    await page.click("#menu");
+    await page.waitForSelector("#sidenav-overlay");
+    await page.click("#sidenav-overlay", { position: { x: 350, y: 300 } });
+    expect(await page.locator("#sidenav-overlay").count()).toBe(0);
+    await context.close();
+    if (process.env.MATERIAL_DEBUG) console.log(lines.join("\n"));
+  }, 60_000);
+});
