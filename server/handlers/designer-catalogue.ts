@@ -16,22 +16,39 @@ export const CATALOGUE: Record<string, FeatureDef> = {
     featureLabel: "Order taking",
     subFeatures: {
       Catalogue: { featureLabel: "Catalogue", description: "Browse items by category", owner: "Ordering" },
-      Cart: { featureLabel: "Cart", description: "Review and submit the order", owner: "Ordering", configurable: true },
+      Cart: {
+        featureLabel: "Cart",
+        description: "Review and submit the order",
+        owner: "Ordering",
+        configurable: true,
+      },
       WishList: { featureLabel: "Wish list", description: "Items kept for later", owner: "Ordering" },
-      OrderTracking: { featureLabel: "Order tracking", description: "Sent orders by date", owner: "Tracking" },
+      OrderTracking: {
+        featureLabel: "Order tracking",
+        description: "Sent orders by date",
+        owner: "Tracking",
+      },
     },
   },
   Attendance: {
     featureLabel: "Attendance",
     subFeatures: {
-      MarkAttendance: { featureLabel: "Mark attendance", description: "Present, leave or holiday", owner: "Day" },
+      MarkAttendance: {
+        featureLabel: "Mark attendance",
+        description: "Present, leave or holiday",
+        owner: "Day",
+      },
       StoreInOut: { featureLabel: "Store in and out", description: "Outlet check-in", owner: "Visit" },
     },
   },
   Inbox: {
     featureLabel: "Inbox",
     subFeatures: {
-      Notifications: { featureLabel: "Notifications", description: "Notices with attachments", owner: "Messages" },
+      Notifications: {
+        featureLabel: "Notifications",
+        description: "Notices with attachments",
+        owner: "Messages",
+      },
       Polls: { featureLabel: "Polls", description: "Opinion polls", owner: "Messages" },
       HelpDesk: { featureLabel: "Help desk", description: "Tickets and replies", owner: "Support" },
     },

@@ -2,17 +2,17 @@
  * The maker's staff session for the designer tools: one staff user "designer" whose
  * password is the setting DESIGNER_PASSWORD. Sign-in takes name and password from a
  * POST body only and sets an HttpOnly cookie; the server alone decides who is signed in.
+ * Without the setting nobody can sign in.
  */
 import { randomBytes, timingSafeEqual } from "node:crypto";
 import type { ProtocolContext, ProtocolReply, ProtocolRequest } from "../router";
 
 export const STAFF_USER = "designer";
-export const DEV_STAFF_PASSWORD = "designer-dev-pass";
 export const STAFF_COOKIE = "staffSession";
 const MAX_AGE_S = 8 * 3600;
 
 export function staffPassword(): string {
-  return process.env.DESIGNER_PASSWORD || DEV_STAFF_PASSWORD;
+  return process.env.DESIGNER_PASSWORD ?? "";
 }
 
 export function ensureStaffTables(ctx: ProtocolContext): void {
@@ -53,10 +53,18 @@ export function staffLogin(req: ProtocolRequest, ctx: ProtocolContext): Protocol
   const refused = { status: 401, type: "application/json", body: JSON.stringify({ error: "refused" }) };
   if (req.method !== "POST" || req.query.has("password")) return refused;
   const form = new URLSearchParams(req.body);
-  if (form.get("user") !== STAFF_USER || !same(form.get("password") ?? "", staffPassword())) return refused;
+  const expected = staffPassword();
+  if (expected === "" || form.get("user") !== STAFF_USER || !same(form.get("password") ?? "", expected))
+    return refused;
   const id = randomBytes(32).toString("hex");
-  ctx.db.prepare(`INSERT INTO staff_sessions (id, user_name, created) VALUES (?, ?, ?)`).run(id, STAFF_USER, Date.now());
-  return { type: "application/json", body: JSON.stringify({ user: STAFF_USER }), headers: cookie(id, MAX_AGE_S) };
+  ctx.db
+    .prepare(`INSERT INTO staff_sessions (id, user_name, created) VALUES (?, ?, ?)`)
+    .run(id, STAFF_USER, Date.now());
+  return {
+    type: "application/json",
+    body: JSON.stringify({ user: STAFF_USER }),
+    headers: cookie(id, MAX_AGE_S),
+  };
 }
 
 export function staffLogout(req: ProtocolRequest, ctx: ProtocolContext): ProtocolReply {
@@ -66,5 +74,8 @@ export function staffLogout(req: ProtocolRequest, ctx: ProtocolContext): Protoco
 }
 
 export function staffWhoAmI(req: ProtocolRequest, ctx: ProtocolContext): ProtocolReply {
-  return { type: "application/json", body: JSON.stringify(staffSession(req, ctx) ? { user: STAFF_USER } : {}) };
+  return {
+    type: "application/json",
+    body: JSON.stringify(staffSession(req, ctx) ? { user: STAFF_USER } : {}),
+  };
 }

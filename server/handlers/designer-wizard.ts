@@ -25,7 +25,8 @@ const json = (value: unknown, status = 200): ProtocolReply => ({
   type: "application/json",
   body: JSON.stringify(value),
 });
-const fail = (error: string, reason?: string, status = 200) => json(reason ? { error, reason } : { error }, status);
+const fail = (error: string, reason?: string, status = 200) =>
+  json(reason ? { error, reason } : { error }, status);
 
 function ensureTables(ctx: ProtocolContext): void {
   ctx.db.exec(`CREATE TABLE IF NOT EXISTS designer_clients (
@@ -34,9 +35,16 @@ function ensureTables(ctx: ProtocolContext): void {
 }
 
 function load(ctx: ProtocolContext, session: string): Client {
-  const row = ctx.db.prepare(`SELECT * FROM designer_clients WHERE session_id = ?`).get(session) as Rec | undefined;
+  const row = ctx.db.prepare(`SELECT * FROM designer_clients WHERE session_id = ?`).get(session) as
+    | Rec
+    | undefined;
   if (!row) return { organization: "", lob: "", features: {}, created: false };
-  return { organization: row.organization, lob: row.lob, features: JSON.parse(row.features), created: !!row.created };
+  return {
+    organization: row.organization,
+    lob: row.lob,
+    features: JSON.parse(row.features),
+    created: !!row.created,
+  };
 }
 
 function save(ctx: ProtocolContext, session: string, c: Client): void {
@@ -67,7 +75,8 @@ function featureRecord(name: string, c: Client): Rec {
 function selected(c: Client): Rec {
   const out: Rec = {};
   for (const [name, state] of Object.entries(c.features)) {
-    if (state.isEnabled && isKnownFeature(name)) out[name] = { featureName: name, subFeatures: { ...state.subs } };
+    if (state.isEnabled && isKnownFeature(name))
+      out[name] = { featureName: name, subFeatures: { ...state.subs } };
   }
   return out;
 }
@@ -98,7 +107,8 @@ const GETS: Record<string, Get> = {
   viewDemo: (r) => {
     const name = r.query.get("featureName") ?? "";
     const sub = r.query.get("subFeatureName") ?? "";
-    if (!isKnownFeature(name) || !Object.hasOwn(CATALOGUE[name].subFeatures, sub)) return fail("unknown demo");
+    if (!isKnownFeature(name) || !Object.hasOwn(CATALOGUE[name].subFeatures, sub))
+      return fail("unknown demo");
     return json({ url: `/demo?feature=${encodeURIComponent(name)}&subFeature=${encodeURIComponent(sub)}` });
   },
 };
@@ -108,7 +118,8 @@ function fieldErrors(body: Rec): Rec | null {
   const org = String(body.clientOrganization ?? "").trim();
   const lob = String(body.clientLOB ?? "").trim();
   if (!org) errors.clientOrganization = { field_error: ["is required"] };
-  else if (!ORG_RULE.test(org)) errors.clientOrganization = { field_error: ["has characters that are not allowed"] };
+  else if (!ORG_RULE.test(org))
+    errors.clientOrganization = { field_error: ["has characters that are not allowed"] };
   if (!lob) errors.clientLOB = { field_error: ["is required"] };
   else if (!LOB_RULE.test(lob)) errors.clientLOB = { field_error: ["may hold only letters, digits and _"] };
   return Object.keys(errors).length ? { errors: true, ...errors } : null;
@@ -125,7 +136,8 @@ const POSTS: Record<string, Post> = {
     const name = chosen(r);
     if (!name) return fail("unknown feature");
     const subs: Record<string, boolean> = {};
-    for (const sub of Object.keys(CATALOGUE[name].subFeatures)) subs[sub] = body.subFeatures?.[sub]?.isEnabled === true;
+    for (const sub of Object.keys(CATALOGUE[name].subFeatures))
+      subs[sub] = body.subFeatures?.[sub]?.isEnabled === true;
     return { ...c, features: { ...c.features, [name]: { isEnabled: body.isEnabled === true, subs } } };
   },
   createUser: (_r, c, body) => {
@@ -169,7 +181,10 @@ export function designerService(req: ProtocolRequest, ctx: ProtocolContext): Pro
 }
 
 const escapeHtml = (s: string) =>
-  s.replace(/[&<>"']/g, (ch) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[ch] ?? ch);
+  s.replace(
+    /[&<>"']/g,
+    (ch) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[ch] ?? ch,
+  );
 
 function demoPage(req: ProtocolRequest): ProtocolReply {
   const name = req.query.get("feature") ?? "";

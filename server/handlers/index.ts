@@ -13,6 +13,7 @@ import { installMasterData } from "./masterdata";
 import { installPassword } from "./password";
 import { installRequests } from "./requests";
 import { installShell } from "./shell";
+import { installSuggest } from "./suggest";
 import { installTracking } from "./tracking";
 import { installWeb } from "./web";
 

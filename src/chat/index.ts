@@ -17,6 +17,18 @@ import {
   onChatKey,
 } from "./start";
 import { tableAction } from "./table-action";
+import { responseES } from "./suggest-search";
+import {
+  fetchdefaultSuggs,
+  fetchSuggestions,
+  getSelectedSuggestion,
+  initAutocomplete,
+  newAutocomplete,
+  onSuggestInput,
+  onSuggestKeyDown,
+  onSuggestKeyUp,
+  updateSuggestions,
+} from "./suggestions";
 
 let bound = false;
 
@@ -33,6 +45,13 @@ export function install(): void {
   register("addDefaultMessage", addDefaultMessage);
   register("tableAction", tableAction);
   register("initializeQuennby", initializeQuennby);
+  register("initAutocomplete", initAutocomplete);
+  register("fetchdefaultSuggs", fetchdefaultSuggs);
+  register("newAutocomplete", newAutocomplete);
+  register("responseES", responseES);
+  register("fetchSuggestions", fetchSuggestions);
+  register("updateSuggestions", updateSuggestions);
+  register("getSelectedSuggestion", getSelectedSuggestion);
   register("configureQuenby", configureQuenby);
   register("app.sendJson", (...args: unknown[]) => chatApp()?.sendJson(...args));
   register(
@@ -50,5 +69,9 @@ export function install(): void {
     queueMicrotask(guardChatOpening);
     document.addEventListener("keyup", onChatKey);
     document.addEventListener("click", onChatClick);
+    document.addEventListener("input", onSuggestInput);
+    document.addEventListener("keydown", onSuggestKeyDown);
+    // before the page's Enter key, which a picked server-list entry must not reach
+    document.addEventListener("keyup", onSuggestKeyUp, true);
   }
 }

@@ -6,6 +6,7 @@ import { clientProp } from "../render/config-docs";
 import { G } from "../shell/globals";
 import { type AgentClient, createAgentClient } from "./agent-client";
 import { storeMessage } from "./history";
+import { hideList } from "./suggest-list";
 import { drawChat } from "./draw-chat";
 import { drawQueryComponent, drawSpinner } from "./bubbles";
 import { showReloadNotice, hideElement, inputBox } from "./page-dom";
@@ -37,11 +38,7 @@ function now(): { time: number; date: string } {
 }
 
 function hideSuggestionLists(): void {
-  for (const el of Array.from(document.querySelectorAll<HTMLElement>(".select2-drop, .serverList-drop")))
-    el.style.display = "none";
-  if (clientProp("LOAD_SUGGS_FROM") === "ELASTIC_SEARCH")
-    for (const el of Array.from(document.querySelectorAll<HTMLElement>(".ui-menu.ui-autocomplete")))
-      el.style.display = "none";
+  hideList();
 }
 
 function failed(error: unknown): void {

@@ -27,6 +27,8 @@ export function demoClientProps(): Record<string, unknown> {
     // the local server's stand-in agent and its development access token
     AGENT_URL: server + "/agent/query",
     AGENT_ACCESS_TOKEN: "0123456789abcdef0123456789abcdef",
+    // the local server's stand-in search engine (its credentials are settings of their own)
+    ELASTIC_SEARCH_URL: server + "/suggest",
     Files_Folder_Name: "clients/halvardvork",
     DEFAULT_APP_CONFIG_FOLDER: "clients/corvenio",
     Theme: pageTheme(),

@@ -69,7 +69,7 @@ export function validateLoginForm(): void {
     if (!materialFieldsFilled(name, password)) return;
   } else {
     setErrorText("id_username", name ? "" : USERNAME_EMPTY);
-  setErrorText("id_password", password.trim() ? "" : PASSWORD_EMPTY);
+    setErrorText("id_password", password.trim() ? "" : PASSWORD_EMPTY);
     if (!name || !password.trim()) {
       setLoginEnabled(true);
       return;

@@ -138,7 +138,10 @@ function plainSignIn(attempt: Attempt, payload: string, password: string): void 
     G.dataFetchedFromServerConfiguration = false;
     const stored = () => afterStore(attempt, password, record, record);
     // the material login runs no client scripts again after the store
-    insertUserDatails(record, attempt.live(() => (isMaterial() ? stored() : step("readAppJs", [], attempt.live(stored)))));
+    insertUserDatails(
+      record,
+      attempt.live(() => (isMaterial() ? stored() : step("readAppJs", [], attempt.live(stored)))),
+    );
   });
 }
 

@@ -18,7 +18,8 @@ function storedScripts(props: Rec | null): Record<string, string> | null {
   if (!props?.js) return null;
   try {
     const set = JSON.parse(String(props.js)) as Rec;
-    if (typeof set.appURL === "string" && typeof set.app === "string") return { appURL: set.appURL, app: set.app };
+    if (typeof set.appURL === "string" && typeof set.app === "string")
+      return { appURL: set.appURL, app: set.app };
   } catch {
     /* the client folder serves instead */
   }

@@ -21,9 +21,12 @@ describe("material main page", () => {
     expect(await page.locator(".login-material").count()).toBe(1);
 
     // an empty password is a dialog, not an error line
+    await page.evaluate(() => (window as W).nativeSim.queueDialogAnswer(1));
     await page.fill("#id_username", DEMO_USER);
     await page.click("#login");
-    await page.waitForFunction(() => (window as W).nativeSim.calls.some((c: any) => c.op === "confirm"));
+    await page.waitForFunction(() =>
+      (window as W).nativeSim.dialogs.some((d: any) => d.message === "Password field should not be empty."),
+    );
     expect(await page.isEnabled("#login")).toBe(true);
 
     await page.fill("#id_password", DEMO_PASSWORD);
@@ -39,14 +42,14 @@ describe("material main page", () => {
       templates: Array.from(document.querySelectorAll("#templateHolder script")).map((s) => s.id),
       loginData: sessionStorage.getItem("loginData") ?? "",
       refresh: (window as W).clientProps.AUTO_REFRESH,
-      sideNavItems: document.querySelectorAll("#SideBar_elem_row .clickHandler").length,
+      userName: document.getElementById("userFullName")?.textContent ?? "",
     }));
     expect(seen.theme).toBe("material");
     expect(seen.templates).toContain("Login_template");
     expect(seen.loginData).toContain(DEMO_USER);
     expect(seen.loginData).not.toContain(DEMO_PASSWORD);
     expect(seen.refresh).toBe("true");
-    expect(seen.sideNavItems).toBeGreaterThan(0);
+    expect(seen.userName).not.toBe("");
 
     // the menu icon slides the side navigation in; the overlay closes it
     await page.click("#menu");

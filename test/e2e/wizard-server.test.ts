@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type LocalServer, startLocalServer } from "../../server/app";
-import { DEV_STAFF_PASSWORD } from "../../server/handlers/designer-staff";
 
+const STAFF_PASSWORD = "staff-test-pass";
+let previous: string | undefined;
 let server: LocalServer;
 let cookie = "";
 const base = () => `${server.url}/wizard.html/index?origin=webmobile`;
@@ -24,9 +25,13 @@ const post = (service: string, body: unknown, extra = "") =>
 const get = (service: string, extra = "") => call(`action=designer&get=${service}${extra}`);
 
 beforeAll(async () => {
+  previous = process.env.DESIGNER_PASSWORD;
+  process.env.DESIGNER_PASSWORD = STAFF_PASSWORD;
   server = await startLocalServer();
 });
 afterAll(async () => {
+  if (previous === undefined) delete process.env.DESIGNER_PASSWORD;
+  else process.env.DESIGNER_PASSWORD = previous;
   await server.close();
 });
 
@@ -34,11 +39,18 @@ describe("designer service", () => {
   it("refuses everything without a staff session, and a wrong or address-borne password", async () => {
     expect((await call("action=designer&get=featuresList", {}, false)).status).toBe(401);
     const login = (body: string, q = "") =>
-      call(`action=staffLogin${q}`, { method: "POST", headers: { "content-type": "application/x-www-form-urlencoded" }, body }, false);
+      call(
+        `action=staffLogin${q}`,
+        { method: "POST", headers: { "content-type": "application/x-www-form-urlencoded" }, body },
+        false,
+      );
     expect((await login("user=designer&password=wrong")).status).toBe(401);
-    expect((await login("user=demo&password=" + DEV_STAFF_PASSWORD)).status).toBe(401);
-    expect((await login("", `&user=designer&password=${DEV_STAFF_PASSWORD}`)).status).toBe(401);
-    const ok = await login(`user=designer&password=${DEV_STAFF_PASSWORD}`);
+    process.env.DESIGNER_PASSWORD = "";
+    expect((await login("user=designer&password=")).status).toBe(401);
+    process.env.DESIGNER_PASSWORD = STAFF_PASSWORD;
+    expect((await login("user=demo&password=" + STAFF_PASSWORD)).status).toBe(401);
+    expect((await login("", `&user=designer&password=${STAFF_PASSWORD}`)).status).toBe(401);
+    const ok = await login(`user=designer&password=${STAFF_PASSWORD}`);
     expect(ok.status).toBe(200);
     cookie = (ok.headers.get("set-cookie") ?? "").split(";")[0];
     expect(cookie).toMatch(/^staffSession=/);
@@ -59,8 +71,13 @@ describe("designer service", () => {
     expect(bad.json.clientLOB.field_error).toHaveLength(1);
     expect(bad.json.success).toBeUndefined();
     expect((await post("createUser", { isCreate: true })).json.failure).toBe("No organisation recorded");
-    expect((await post("organizationData", { clientOrganization: "Acme Foods", clientLOB: "FMCG" })).json).toEqual({ success: true });
-    expect((await get("organizationData")).json).toEqual({ clientOrganization: "Acme Foods", clientLOB: "FMCG" });
+    expect(
+      (await post("organizationData", { clientOrganization: "Acme Foods", clientLOB: "FMCG" })).json,
+    ).toEqual({ success: true });
+    expect((await get("organizationData")).json).toEqual({
+      clientOrganization: "Acme Foods",
+      clientLOB: "FMCG",
+    });
   });
 
   it("records switched-on features and sub-features, and creates the client", async () => {
@@ -73,12 +90,18 @@ describe("designer service", () => {
     record.subFeatures.Cart.isEnabled = true;
     record.subFeatures.Injected = { isEnabled: true };
     expect((await post("featureData", record, "&feature=Order")).json).toEqual({ success: true });
-    expect((await get("featureMeta", "&feature=Order")).json).toEqual({ featureName: "Order", featureLabel: "Order taking", isEnabled: true });
+    expect((await get("featureMeta", "&feature=Order")).json).toEqual({
+      featureName: "Order",
+      featureLabel: "Order taking",
+      isEnabled: true,
+    });
     const selected = (await get("selectedFeatures")).json;
     expect(Object.keys(selected)).toEqual(["Order"]);
     expect(selected.Order.subFeatures.Cart).toBe(true);
     expect(selected.Order.subFeatures.Injected).toBeUndefined();
-    expect((await get("viewDemo", "&featureName=Order&subFeatureName=Cart")).json.url).toBe("/demo?feature=Order&subFeature=Cart");
+    expect((await get("viewDemo", "&featureName=Order&subFeatureName=Cart")).json.url).toBe(
+      "/demo?feature=Order&subFeature=Cart",
+    );
     expect((await post("createUser", { isCreate: true })).json).toEqual({ success: true });
     const row = server.db.prepare("SELECT organization, lob, created FROM designer_clients").get();
     expect(row).toEqual({ organization: "Acme Foods", lob: "FMCG", created: 1 });

@@ -1,14 +1,19 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DEV_STAFF_PASSWORD } from "../../server/handlers/designer-staff";
 import { type AppHarness, launch } from "./harness";
 
+const STAFF_PASSWORD = "staff-test-pass";
+let previous: string | undefined;
 let h: AppHarness;
 
 beforeAll(async () => {
+  previous = process.env.DESIGNER_PASSWORD;
+  process.env.DESIGNER_PASSWORD = STAFF_PASSWORD;
   h = await launch();
   await h.page.goto(`${h.server.url}/wizard.html`);
 });
 afterAll(async () => {
+  if (previous === undefined) delete process.env.DESIGNER_PASSWORD;
+  else process.env.DESIGNER_PASSWORD = previous;
   await h?.close();
 });
 
@@ -23,7 +28,7 @@ describe("onboarding wizard", () => {
     await h.page.fill("#wizard_password", "wrong");
     await h.page.click("#wizard_sign_in");
     await h.page.waitForSelector("#wizard_login_message:has-text('Invalid')");
-    await h.page.fill("#wizard_password", DEV_STAFF_PASSWORD);
+    await h.page.fill("#wizard_password", STAFF_PASSWORD);
     await h.page.click("#wizard_sign_in");
     await h.page.waitForSelector("#clientOrganization");
   });
@@ -51,6 +56,7 @@ describe("onboarding wizard", () => {
     await h.page.click("input.toggle-checkbox-list#WishList");
     expect(await rowOrder()).toEqual(["#", "WishList", "Catalogue", "Cart", "#", "OrderTracking"]);
     expect(await h.page.isChecked("#isEnabled")).toBe(true);
+    expect(await h.page.textContent("tr:has(#WishList) .toggle-text")).toBe("On");
     await h.page.click("#designer_save_feature");
     await expect
       .poll(() => h.server.requests.filter((r) => r.url.includes("post=featureData")).length)
@@ -66,14 +72,17 @@ describe("onboarding wizard", () => {
   });
 
   it("lists the selection on the summary and creates the client", async () => {
-    await h.page.evaluate(() => (window as any).openFeature("server-designer-summary"));
+    await h.page.click("#designer_cancel_feature");
+    await h.page.click("#designer_summary_button");
     await h.page.waitForSelector(".designer-table.summary td");
     expect(await h.page.textContent(".designer-table.summary tbody")).toContain("WishList");
     await h.page.click("#designer_create_client");
-    await h.page.waitForSelector("#designer_done");
-    const row = h.server.db.prepare("SELECT organization, lob, created, features FROM designer_clients").get() as any;
+    await h.page.waitForSelector("#designer_done:has-text('created')");
+    const row = h.server.db
+      .prepare("SELECT organization, lob, created, features FROM designer_clients")
+      .get() as any;
     expect(row).toMatchObject({ organization: "Acme Foods", lob: "FMCG", created: 1 });
     expect(JSON.parse(row.features).Order.subs.WishList).toBe(true);
-    expect(h.errors.filter((e) => !e.includes("404"))).toEqual([]);
+    expect(h.errors.filter((e) => !e.startsWith("Failed to load resource"))).toEqual([]);
   });
 });

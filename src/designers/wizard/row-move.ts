@@ -34,5 +34,6 @@ export function syncFeatureSwitch(root: Document = document): void {
 }
 
 export function switchAllOff(root: Document = document): void {
-  for (const s of Array.from(root.querySelectorAll<HTMLInputElement>(`input.${SWITCH_CLASS}`))) s.checked = false;
+  for (const s of Array.from(root.querySelectorAll<HTMLInputElement>(`input.${SWITCH_CLASS}`)))
+    s.checked = false;
 }

@@ -109,7 +109,10 @@ export function service(name: string): ServiceClient {
         `&organization=${encodeURIComponent(session("organization"))}&post=${name}${extra()}`;
       const validator = getValidator("spa");
       validator?.removeErrors(data);
-      const headers: Record<string, string> = { "content-type": "application/json", accept: "application/json" };
+      const headers: Record<string, string> = {
+        "content-type": "application/json",
+        accept: "application/json",
+      };
       const pass = (G as Rec).tokenPass;
       if (pass !== null && pass !== undefined && pass !== "") headers[TOKEN_PASS_HEADER] = String(pass);
       // a reply after the time limit reaches no one

@@ -111,7 +111,11 @@ export const ui = {
     });
   },
   enableFeature(toggle: unknown): void {
-    if (toggle instanceof HTMLInputElement) moveRow(toggle);
+    if (toggle instanceof HTMLInputElement) {
+      moveRow(toggle);
+      const text = toggle.closest("td")?.querySelector(".toggle-text");
+      if (text) text.textContent = toggle.checked ? "On" : "Off";
+    }
     syncFeatureSwitch();
   },
   changeSubFeaturesActiveState(featureSwitch: unknown): void {

@@ -67,7 +67,8 @@ function replaceLabels(el: Element, labelText: string, messages: unknown[]): voi
   const parent = el.parentElement;
   if (!parent) return;
   for (const label of Array.from(parent.querySelectorAll("label"))) label.remove();
-  for (const message of messages) parent.insertBefore(makeMessageLabel(labelText, message), parent.firstChild);
+  for (const message of messages)
+    parent.insertBefore(makeMessageLabel(labelText, message), parent.firstChild);
 }
 
 function highlight(_el: Element): void {}

@@ -66,7 +66,7 @@ describe("Iframe_template", () => {
     const { hbs } = await import("../../../src/render/handlebars");
     const file = readFileSync(`SPA/template/${theme}/element.html`, "utf8");
     const source = /id="Iframe_template">([\s\S]*?)<\/script>/.exec(file)?.[1] ?? "";
-    const html = hbs.compile(source)({ data: [{ height: 480, link: "https://chat.test/?a=1&b=\"x\"" }] });
+    const html = hbs.compile(source)({ data: [{ height: 480, link: 'https://chat.test/?a=1&b="x"' }] });
     const holder = document.createElement("template");
     holder.innerHTML = html;
     const frame = holder.content.getElementById("linkIframe") as HTMLIFrameElement;

@@ -19,7 +19,14 @@ export function stubServer(): Stubs {
   resetFunctionTable();
   installWizard();
   history.replaceState(null, "", "/wizard.html");
-  Object.assign(G, { token: "t0", tokenUser: "u1", tokenPass: "secret", deviceID: "d1", lob: "L", organization: "O" });
+  Object.assign(G, {
+    token: "t0",
+    tokenUser: "u1",
+    tokenPass: "secret",
+    deviceID: "d1",
+    lob: "L",
+    organization: "O",
+  });
   const s: Stubs = {
     gets: [],
     posts: [],
@@ -35,7 +42,11 @@ export function stubServer(): Stubs {
   });
   register("openFeature", (id: string) => s.opened.push(id));
   vi.stubGlobal("fetch", async (url: string, init: RequestInit) => {
-    s.posts.push({ url, body: JSON.parse(String(init.body)), headers: init.headers as Record<string, string> });
+    s.posts.push({
+      url,
+      body: JSON.parse(String(init.body)),
+      headers: init.headers as Record<string, string>,
+    });
     const r = s.postReply(url);
     return new Response(r.body, { status: r.status });
   });

@@ -14,7 +14,13 @@ const sub = (name: string, isEnabled: boolean, owner = "H") => ({
 
 describe("sub-feature grouping", () => {
   it("lists switched-on entries first in reverse arrival, then switched-off in arrival order", () => {
-    const subs = { A: sub("A", true), B: sub("B", false), C: sub("C", true), D: sub("D", true), E: sub("E", false) };
+    const subs = {
+      A: sub("A", true),
+      B: sub("B", false),
+      C: sub("C", true),
+      D: sub("D", true),
+      E: sub("E", false),
+    };
     const [row] = groupSubFeatures(subs, "Order");
     expect(row.subFeature.group).toEqual({ isHeader: true, headerName: "H Order" });
     expect(row.subFeature.data.map((s) => s.featureName)).toEqual(["D", "C", "A", "B", "E"]);
@@ -32,9 +38,14 @@ describe("sub-feature grouping", () => {
 describe("summary rows", () => {
   it("keeps only the sub-features whose value is set", () => {
     const rows = summaryRows({
-      Order: { featureName: "Order", subFeatures: { Cart: true, Wish: false, Tr: "", N: null, K: { isEnabled: true } } },
+      Order: {
+        featureName: "Order",
+        subFeatures: { Cart: true, Wish: false, Tr: "", N: null, K: { isEnabled: true } },
+      },
     });
-    expect(rows).toEqual([{ feature: { featureName: "Order", subFeatures: { Cart: true, K: { isEnabled: true } } } }]);
+    expect(rows).toEqual([
+      { feature: { featureName: "Order", subFeatures: { Cart: true, K: { isEnabled: true } } } },
+    ]);
   });
 });
 
@@ -53,7 +64,11 @@ describe("save record", () => {
   });
 
   it("merges into the stored sub-features and ignores names the record lacks", () => {
-    const stored = { featureName: "Order", isEnabled: false, subFeatures: { Cart: { featureLabel: "Cart", isEnabled: false } } };
+    const stored = {
+      featureName: "Order",
+      isEnabled: false,
+      subFeatures: { Cart: { featureLabel: "Cart", isEnabled: false } },
+    };
     const merged = mergeFeature(stored, {
       isEnabled: true,
       subFeatures: { Cart: { isEnabled: true }, Ghost: { isEnabled: true } },

@@ -21,7 +21,14 @@ const toggle = (id: string, on: boolean) => {
   syncFeatureSwitch();
 };
 
-beforeEach(() => table([["#H", false], ["A", true], ["B", false], ["C", false]]));
+beforeEach(() =>
+  table([
+    ["#H", false],
+    ["A", true],
+    ["B", false],
+    ["C", false],
+  ]),
+);
 
 describe("sub-feature row move", () => {
   it("moves a switched-on row under the nearest on row, a switched-off one above the nearest off row", () => {
@@ -32,10 +39,22 @@ describe("sub-feature row move", () => {
   });
 
   it("stops at the group header going up, and at the next header going down", () => {
-    table([["#H", false], ["A", false], ["B", false], ["#G", false], ["X", true]]);
+    table([
+      ["#H", false],
+      ["A", false],
+      ["B", false],
+      ["#G", false],
+      ["X", true],
+    ]);
     toggle("B", true);
     expect(order()).toEqual(["#H", "B", "A", "#G", "X"]);
-    table([["#H", false], ["A", true], ["B", true], ["#G", false], ["X", false]]);
+    table([
+      ["#H", false],
+      ["A", true],
+      ["B", true],
+      ["#G", false],
+      ["X", false],
+    ]);
     toggle("A", false);
     expect(order()).toEqual(["#H", "B", "A", "#G", "X"]);
   });

@@ -74,7 +74,10 @@ describe("wizard service POST", () => {
   it("clears the sent fields' marks before sending and marks refused fields, still calling on", async () => {
     document.body.innerHTML = `<div><label>Org</label><div><input id="clientOrganization"></div></div>`;
     const done = vi.fn();
-    s.postReply = () => ({ status: 200, body: '{"errors":true,"clientOrganization":{"field_error":["is required"]}}' });
+    s.postReply = () => ({
+      status: 200,
+      body: '{"errors":true,"clientOrganization":{"field_error":["is required"]}}',
+    });
     service("organizationData").postData({ clientOrganization: "" }, done);
     await flush();
     await flush();

@@ -8,8 +8,16 @@ const record = {
   featureName: "Order",
   isEnabled: false,
   subFeatures: {
-    Cart: { featureName: "Cart", isEnabled: false, configuration: { templateLocation: { owner: "Ordering" } } },
-    Wish: { featureName: "Wish", isEnabled: true, configuration: { templateLocation: { owner: "Ordering" } } },
+    Cart: {
+      featureName: "Cart",
+      isEnabled: false,
+      configuration: { templateLocation: { owner: "Ordering" } },
+    },
+    Wish: {
+      featureName: "Wish",
+      isEnabled: true,
+      configuration: { templateLocation: { owner: "Ordering" } },
+    },
   },
 };
 

@@ -17,7 +17,8 @@ function field(id: string, tag = "input", labels = ["Name"]): HTMLElement {
   return control;
 }
 
-const lines = (el: Element) => Array.from(el.parentElement?.querySelectorAll("p") ?? []).map((p) => p.textContent);
+const lines = (el: Element) =>
+  Array.from(el.parentElement?.querySelectorAll("p") ?? []).map((p) => p.textContent);
 const v = getValidator("spa")!;
 
 beforeEach(() => {
@@ -65,7 +66,12 @@ describe("field-error validator", () => {
   it("logs a missing element, skips non-records, and gives a field without label only its border", () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     const bare = field("bare", "input", []);
-    v.showErrors({ errors: true, ghost: { field_error: ["x"] }, other: "text", bare: { field_error: ["x"] } });
+    v.showErrors({
+      errors: true,
+      ghost: { field_error: ["x"] },
+      other: "text",
+      bare: { field_error: ["x"] },
+    });
     expect(log).toHaveBeenCalledWith("could not find dom element for id : ghost");
     expect(bare.style.border).toBe("1px solid red");
     expect(lines(bare)).toEqual([]);
