@@ -34,6 +34,7 @@ const installers: Installer[] = [
   installWeb,
   installDesignerWizard,
   installAgent,
+  installSuggest,
   installDesignerEditor,
 ];
 

@@ -14,7 +14,10 @@ export interface MarkerOptions {
 
 /** "…/blue-dot.png" -> "blue"; the default pin is red. */
 export function pinColour(icon: string | undefined): string {
-  const file = String(icon ?? "").split("/").pop() ?? "";
+  const file =
+    String(icon ?? "")
+      .split("/")
+      .pop() ?? "";
   const name = file.replace(/\.png$/i, "").split("-")[0];
   return /^[a-z]+$/i.test(name) ? name : "red";
 }
@@ -62,7 +65,12 @@ export class Marker implements MapItem {
     if (this.options.bounce) {
       g.dataset.bounce = "true";
       const hop = document.createElementNS(SVG, "animateTransform");
-      const attrs = { attributeName: "transform", type: "translate", additive: "sum", values: "0 0;0 -8;0 0" };
+      const attrs = {
+        attributeName: "transform",
+        type: "translate",
+        additive: "sum",
+        values: "0 0;0 -8;0 0",
+      };
       for (const [k, v] of Object.entries(attrs)) hop.setAttribute(k, v);
       hop.setAttribute("dur", "0.7s");
       hop.setAttribute("repeatCount", "indefinite");

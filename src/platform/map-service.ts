@@ -20,7 +20,10 @@ export function scriptParams(src: string): { key: string; callback: string | nul
     return { key: "", callback: null };
   }
   const callback = url.searchParams.get("callback");
-  return { key: url.searchParams.get("key") ?? "", callback: callback && IDENTIFIER.test(callback) ? callback : null };
+  return {
+    key: url.searchParams.get("key") ?? "",
+    callback: callback && IDENTIFIER.test(callback) ? callback : null,
+  };
 }
 
 export function bootMapService(win: Window & Record<string, unknown>, src: string): void {

@@ -174,7 +174,8 @@ export class MapView {
     const ox = (((w / 2 - c.x) % TILE) + TILE) % TILE;
     const oy = (((h / 2 - c.y) % TILE) + TILE) % TILE;
     const bg = document.createElementNS(SVG, "rect");
-    for (const [k, v] of Object.entries({ width: "100%", height: "100%", fill: "#e8eddf" })) bg.setAttribute(k, v);
+    for (const [k, v] of Object.entries({ width: "100%", height: "100%", fill: "#e8eddf" }))
+      bg.setAttribute(k, v);
     g.appendChild(bg);
     for (let x = ox - TILE; x < w; x += TILE / 4) g.appendChild(line(x, 0, x, h));
     for (let y = oy - TILE; y < h; y += TILE / 4) g.appendChild(line(0, y, w, y));

@@ -78,4 +78,21 @@ describe("chat page", () => {
       ]);
     expect(h.errors.filter((e) => !e.includes("404"))).toEqual([]);
   }, 60_000);
+
+  it("typing opens the search-engine suggestions; Enter on the marked entry sends it", async () => {
+    const page = h.page;
+    await page.evaluate(() => {
+      const w = window as W;
+      w.appContext.locationHierarchy = "IN~North~Delhi~B1";
+      w.lob = "FMCG";
+    });
+    await page.locator("#query_input").pressSequentially("st");
+    await expect
+      .poll(() => page.locator("#suggestList li").allTextContents())
+      .toEqual(["stock", "stock of top items"]);
+    await page.press("#query_input", "ArrowDown");
+    await page.press("#query_input", "Enter");
+    await waitForReply(page, "You said: stock of top items");
+    expect(await page.locator("#suggestList").isVisible()).toBe(false);
+  }, 30_000);
 });

@@ -77,7 +77,9 @@ export class OutletsMapPage {
   handleLocationError(supported: boolean, info: InfoWindowLike, at: LatLng): void {
     info.setPosition(at);
     info.setContent(
-      supported ? "Error: The Geolocation service failed." : "Error: Your browser doesn't support geolocation.",
+      supported
+        ? "Error: The Geolocation service failed."
+        : "Error: Your browser doesn't support geolocation.",
     );
     if (this.layer) info.open(this.layer.map);
   }
@@ -139,7 +141,8 @@ export class OutletsMapPage {
     this.win.initMap = () => this.initMap();
     this.win.outletLocation = () => this.outletLocation();
     this.win.CenterControl = (holder: HTMLElement, map: MapLike) => this.centerControl(holder, map);
-    this.win.handleLocationError = (s: boolean, i: InfoWindowLike, p: LatLng) => this.handleLocationError(s, i, p);
+    this.win.handleLocationError = (s: boolean, i: InfoWindowLike, p: LatLng) =>
+      this.handleLocationError(s, i, p);
     const script = this.win.document.createElement("script");
     script.src = serviceAddress(this.settings);
     script.async = true;

@@ -21,7 +21,8 @@ const KEY_SHAPE = /^[A-Za-z0-9_-]{39}$/;
 
 export function mapSettings(host: MapHost): MapPageSettings {
   const key = String(host.clientProps?.MAP_BROWSER_KEY ?? "");
-  if (key !== "" && !KEY_SHAPE.test(key)) console.log("map page: the browser key is not of the expected form");
+  if (key !== "" && !KEY_SHAPE.test(key))
+    console.log("map page: the browser key is not of the expected form");
   return { ...MAP_DEFAULTS, browserKey: key };
 }
 

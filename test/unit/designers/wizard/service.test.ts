@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { service } from "../../../../src/designers/wizard/service";
+import { getElementType, service } from "../../../../src/designers/wizard/service";
 import { flush, type Stubs, stubServer } from "./fixture";
 
 let s: Stubs;
@@ -92,5 +92,16 @@ describe("wizard service POST", () => {
     await flush();
     await flush();
     expect(done).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("element type", () => {
+  it.each([
+    ['<input type="checkbox">', "checkbox"],
+    ["<select></select>", "select-one"],
+    ["<div></div>", "div"],
+  ])("%s is %s", (html, type) => {
+    document.body.innerHTML = html;
+    expect(getElementType(document.body.firstElementChild)).toBe(type);
   });
 });

@@ -30,6 +30,11 @@ const markers = () => Array.from(document.querySelectorAll<SVGGElement>("#map .m
 const outletMarkers = () => markers().filter((m) => m.dataset.bounce !== "true");
 const text = (id: string) => document.getElementById(id)?.textContent?.trim();
 const visible = (id: string) => (document.getElementById(id) as HTMLElement).style.display !== "none";
+type StandInMap = { getCenter(): Rec; getZoom(): number; panBy(x: number, y: number): void };
+function mapOf(p: OutletsMapPage): StandInMap {
+  if (!p.layer) throw new Error("the map was not built");
+  return p.layer.map as unknown as StandInMap;
+}
 const flush = () => new Promise((r) => setTimeout(r, 5));
 
 beforeEach(() => {
@@ -58,7 +63,9 @@ describe("start", () => {
     expect(visible("mapdiv")).toBe(true);
     const user = markers().find((m) => m.dataset.bounce === "true");
     expect(user?.dataset.icon).toBe("/SPA/images/map-icons/blue-dot.png");
-    expect(document.querySelector(".location-button-area .location-button .location-button-content")).not.toBeNull();
+    expect(
+      document.querySelector(".location-button-area .location-button .location-button-content"),
+    ).not.toBeNull();
     await flush();
     expect(visible("message")).toBe(false);
     expect(visible("loaderImg")).toBe(false);
@@ -76,7 +83,7 @@ describe("start", () => {
     w.appContext.latitude = "13.5";
     w.appContext.longitude = "78.1";
     (document.querySelector(".location-button") as HTMLElement).click();
-    const center = (p.layer?.map as unknown as { getCenter(): Rec }).getCenter();
+    const center = mapOf(p).getCenter();
     expect(center.lat).toBeCloseTo(13.5);
     expect(center.lng).toBeCloseTo(78.1);
   });
@@ -102,7 +109,7 @@ describe("outlet markers", () => {
     expect(outletMarkers()).toHaveLength(100);
     expect(w.clientProps.MAX_OUTLETS_ON_MAP).toBe("100");
     expect(w.SPA.mapData).toEqual([]);
-    expect((p.layer?.map as unknown as { getZoom(): number }).getZoom()).toBe(13);
+    expect(mapOf(p).getZoom()).toBe(13);
   });
 
   it.each([
@@ -151,7 +158,7 @@ describe("outlet markers", () => {
     const p = page();
     await flush();
     expect(outletMarkers()).toHaveLength(0);
-    expect((p.layer?.map as unknown as { getZoom(): number }).getZoom()).toBe(17);
+    expect(mapOf(p).getZoom()).toBe(17);
   });
 });
 
@@ -172,7 +179,7 @@ describe("the probe", () => {
     w.SPA.mapData = outlets(2);
     const p = page();
     await flush();
-    (p.layer?.map as unknown as { panBy(x: number, y: number): void }).panBy(10, 0);
+    mapOf(p).panBy(10, 0);
     await flush();
     expect(visible("message")).toBe(false);
     expect(outletMarkers()).toHaveLength(2);
@@ -184,7 +191,9 @@ describe("the probe", () => {
       "fetch",
       vi.fn(
         (_u: string, init: RequestInit) =>
-          new Promise((_r, reject) => init.signal?.addEventListener("abort", () => reject(new Error("abort")))),
+          new Promise((_r, reject) =>
+            init.signal?.addEventListener("abort", () => reject(new Error("abort"))),
+          ),
       ),
     );
     const { probe } = await import("../../../../src/features/map/page");
