@@ -4,6 +4,8 @@
  * entries, `customQuery`, ...), registered through `registerFunction` so that a
  * same-named engine function is replaced for this client.
  */
+import { keypadHooks } from "./keypad-advance";
+import { rejectedOrderHooks } from "./rejected-orders";
 import { visitHooks } from "./visit-hooks";
 
 type Page = Record<string, any>;
@@ -12,5 +14,7 @@ const page = globalThis as Page;
 /** Hooks of this folder, by the names its documents use. */
 const hooks: Record<string, (...args: any[]) => unknown> = {};
 Object.assign(hooks, visitHooks);
+Object.assign(hooks, rejectedOrderHooks);
+Object.assign(hooks, keypadHooks);
 
 for (const [name, fn] of Object.entries(hooks)) page.registerFunction?.(name, fn);

@@ -31,7 +31,11 @@ async function storeOrderCheckoutData(next?: Next, lines?: Row[]): Promise<void>
   await run("RemoveRejectedOrderDetails");
   setSession(PROCEED_FLAG, "false");
   const referenceNo = getSession("referenceNo") ?? "";
-  const kept = (Array.isArray(lines) ? lines : []).map((line) => ({ ...line, referenceNo, ordSta: "pending" }));
+  const kept = (Array.isArray(lines) ? lines : []).map((line) => ({
+    ...line,
+    referenceNo,
+    ordSta: "pending",
+  }));
   if (kept.length > 0) await insert(KEPT, kept);
   if (typeof next === "function") next(kept);
 }

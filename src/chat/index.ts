@@ -17,6 +17,18 @@ import {
   onChatKey,
 } from "./start";
 import { tableAction } from "./table-action";
+import { drawBarChart, drawLineChart, getDateFormat } from "./visual-charts";
+import {
+  appendMultiOptions,
+  barChart,
+  createImage,
+  createReport,
+  createTable,
+  createVideo,
+  drawFile,
+  getTextResponse,
+} from "./visual-replies";
+import { strContainsArrayVals, uniq } from "./suggest-catalogue";
 import { responseES } from "./suggest-search";
 import {
   fetchdefaultSuggs,
@@ -45,10 +57,26 @@ export function install(): void {
   register("addDefaultMessage", addDefaultMessage);
   register("tableAction", tableAction);
   register("initializeQuennby", initializeQuennby);
+  const visual = {
+    barChart,
+    createReport,
+    createTable,
+    drawLineChart,
+    drawBarChart,
+    drawFile,
+    createImage,
+    createVideo,
+    appendMultiOptions,
+    getTextResponse,
+    getDateFormat,
+  };
+  for (const [name, fn] of Object.entries(visual)) register(name, fn);
   register("initAutocomplete", initAutocomplete);
   register("fetchdefaultSuggs", fetchdefaultSuggs);
   register("newAutocomplete", newAutocomplete);
   register("responseES", responseES);
+  register("uniq", uniq);
+  register("strContainsArrayVals", strContainsArrayVals);
   register("fetchSuggestions", fetchSuggestions);
   register("updateSuggestions", updateSuggestions);
   register("getSelectedSuggestion", getSelectedSuggestion);

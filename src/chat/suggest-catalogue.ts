@@ -70,3 +70,19 @@ export function catalogueFromHits(hits: unknown): Catalogue {
   });
   return out;
 }
+
+/** `uniq`: the first of the entries with equal values of the key, in order. */
+export function uniq<T extends Rec>(list: T[], key: string): T[] {
+  const seen = new Set<unknown>();
+  return list.filter((e) => {
+    const v = e?.[key];
+    if (seen.has(v)) return false;
+    seen.add(v);
+    return true;
+  });
+}
+
+/** `strContainsArrayVals`: the first catalogue intent whose suggestion occurs in the text, else false. */
+export function strContainsArrayVals(catalogue: CatalogueEntry[], text: string): CatalogueEntry | false {
+  return catalogue.find((e) => e.suggValue !== "" && text.includes(e.suggValue)) ?? false;
+}

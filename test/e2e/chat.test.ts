@@ -9,11 +9,23 @@ import { DEMO_PASSWORD, DEMO_USER } from "../../server/handlers/login-users";
 import { type AppHarness, launch } from "./harness";
 
 type W = Window & Record<string, any>;
+// the search engine's basic credentials: a server setting and the same client settings
+const ES = { user: "es-test", password: "es-secret" };
+const CHAT_PAGE = `/indexQuenby.html?nativeSimProps=${encodeURIComponent(
+  JSON.stringify({ ELASTIC_SEARCH_USER: ES.user, ELASTIC_SEARCH_PASSWORD: ES.password }),
+)}`;
+
 let h: AppHarness;
 beforeAll(async () => {
+  process.env.SUGGEST_USER = ES.user;
+  process.env.SUGGEST_PASSWORD = ES.password;
   h = await launch();
 });
-afterAll(async () => h?.close());
+afterAll(async () => {
+  delete process.env.SUGGEST_USER;
+  delete process.env.SUGGEST_PASSWORD;
+  await h?.close();
+});
 
 /** Signs in on the cards page, which shares the web-view store with the chat page. */
 async function signIn(page: Page): Promise<void> {
@@ -38,7 +50,7 @@ describe("chat page", () => {
   it("sends with Enter and the send button, draws the agent's replies, keeps them over a reload", async () => {
     const page = h.page;
     await signIn(page);
-    await page.goto(`${h.server.url}/indexQuenby.html`);
+    await page.goto(`${h.server.url}${CHAT_PAGE}`);
     await waitForReply(page, "Hello! How can I help you today?");
     expect(await page.locator("#query_input").isVisible()).toBe(true);
 
@@ -77,6 +89,9 @@ describe("chat page", () => {
         "Hello! How can I help you today?",
       ]);
     expect(h.errors.filter((e) => !e.includes("404"))).toEqual([]);
+    const catalogue = h.server.router.requests.filter((r) => r.path === "/suggest/qdx_intentsuggest/_search");
+    // once per page load, accepted with the configured credentials
+    expect(catalogue).toHaveLength(2);
   }, 60_000);
 
   it("typing opens the search-engine suggestions; Enter on the marked entry sends it", async () => {

@@ -4,7 +4,10 @@ import type { Handler, ProtocolContext, ProtocolRequest, Router } from "../../..
 
 function handlers(): Map<string, Handler> {
   const paths = new Map<string, Handler>();
-  installSuggest({ path: (p: string, h: Handler) => paths.set(p, h) } as unknown as Router, {} as ProtocolContext);
+  installSuggest(
+    { path: (p: string, h: Handler) => paths.set(p, h) } as unknown as Router,
+    {} as ProtocolContext,
+  );
   return paths;
 }
 
@@ -20,7 +23,11 @@ describe("search-engine stand-in", () => {
   it("answers each pair of a multi-search in order, an unknown index with an error status", () => {
     const body = [
       { index: "intent_fmcg" },
-      { suggest: { suggestion: { prefix: "st", completion: { field: "suggest", contexts: { lob: "FMCG" } } } } },
+      {
+        suggest: {
+          suggestion: { prefix: "st", completion: { field: "suggest", contexts: { lob: "FMCG" } } },
+        },
+      },
       { index: "nope" },
       { suggest: { suggestion: { prefix: "x" } } },
     ]

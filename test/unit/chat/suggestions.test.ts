@@ -38,7 +38,14 @@ describe("multi-search request", () => {
       })),
     );
     const specs = pairs.map(([, b]) => b.suggest.suggestion);
-    expect(specs.map((s) => [s.prefix, s.completion.contexts.lob, s.completion.fuzzy.fuzziness, s.completion.size])).toEqual([
+    expect(
+      specs.map((s) => [
+        s.prefix,
+        s.completion.contexts.lob,
+        s.completion.fuzzy.fuzziness,
+        s.completion.size,
+      ]),
+    ).toEqual([
       ["s", "GT", 2, 4],
       ["s", "GT", 2, undefined],
       ["s", "GT", 2, undefined],
@@ -53,7 +60,11 @@ describe("multi-search request", () => {
     const pairs = searchPairs("sales of ab", user);
     expect(pairs[0][1].suggest.suggestion.prefix).toBe("sales of ab");
     const prefix = pairs[2][1].suggest.suggestion;
-    expect([prefix.prefix, prefix.completion.contexts.lob, prefix.completion.fuzzy.fuzziness]).toEqual(["ab", "Global", 0]);
+    expect([prefix.prefix, prefix.completion.contexts.lob, prefix.completion.fuzzy.fuzziness]).toEqual([
+      "ab",
+      "Global",
+      0,
+    ]);
     expect(searchPairs("sales ", user)[1][1].suggest.suggestion.prefix).toBe("");
     expect(multiSearchBody(pairs).trim().split("\n")).toHaveLength(12);
   });
@@ -70,7 +81,13 @@ describe("suggestion list", () => {
   ];
 
   it("one word: every intent, the others containing the word, then the utterances", () => {
-    expect(suggestions(answers, "s", user)).toEqual(["Sales", "stock", "Abc Store", "sales today", "stock of x"]);
+    expect(suggestions(answers, "s", user)).toEqual([
+      "Sales",
+      "stock",
+      "Abc Store",
+      "sales today",
+      "stock of x",
+    ]);
   });
 
   it("more words: continuations of the typed text, an intent holding the whole text unchanged", () => {
@@ -91,6 +108,24 @@ describe("suggestion list", () => {
     const el = document.createElement("button");
     markTyped(el, "(a) <i>x</i> (A)", "(a");
     expect(el.innerHTML).toBe("<b>(a</b>) &lt;i&gt;x&lt;/i&gt; <b>(a</b>)");
+  });
+});
+
+describe("catalogue helpers", () => {
+  it("uniq keeps the first of equal keys; strContainsArrayVals finds the first intent in a text", async () => {
+    const { catalogueFromHits, strContainsArrayVals, uniq } = await import(
+      "../../../src/chat/suggest-catalogue"
+    );
+    expect(uniq([{ t: "a", n: 1 }, { t: "b" }, { t: "a", n: 2 }], "t")).toEqual([
+      { t: "a", n: 1 },
+      { t: "b" },
+    ]);
+    const cat = catalogueFromHits([
+      { _source: { intent: "s", suggestion: "sales of" } },
+      { _source: { intent: "t", suggestion: "stock" } },
+    ]);
+    expect(strContainsArrayVals(cat.intents, "show stock and sales of abc")).toMatchObject({ intent: "s" });
+    expect(strContainsArrayVals(cat.intents, "hello")).toBe(false);
   });
 });
 
@@ -158,14 +193,16 @@ describe("in the page", () => {
 
   it("the catalogue carries basic credentials from the settings and loads once", async () => {
     G.clientProps = { ...G.clientProps, ELASTIC_SEARCH_USER: "es", ELASTIC_SEARCH_PASSWORD: "pw" };
-    const hits = { hits: { hits: [{ _source: { intent: "sales", suggestion: "sales of", prefix: ["outlet"] } }] } };
-    const fetch = vi.fn(async () => new Response(JSON.stringify(hits)));
+    const hits = {
+      hits: { hits: [{ _source: { intent: "sales", suggestion: "sales of", prefix: ["outlet"] } }] },
+    };
+    const fetch = vi.fn(async (_url: string, _init: Rec) => new Response(JSON.stringify(hits)));
     vi.stubGlobal("fetch", fetch);
     await fetchdefaultSuggs();
     await fetchdefaultSuggs();
     expect(fetch).toHaveBeenCalledTimes(1);
     expect(fetch.mock.calls[0][0]).toBe("https://es.test/qdx_intentsuggest/_search?pretty=true&size=100");
-    expect((fetch.mock.calls[0][1] as Rec).headers.Authorization).toBe(`Basic ${btoa("es:pw")}`);
+    expect(fetch.mock.calls[0][1].headers.Authorization).toBe(`Basic ${btoa("es:pw")}`);
     expect(currentCatalogue().prefixes.map((p) => p.label)).toEqual(["sales of outlet"]);
   });
 
@@ -176,7 +213,9 @@ describe("in the page", () => {
     onSuggestInput({ target: box() } as unknown as Event);
     // the typed text is drawn in the typed case
     expect(shown()).toEqual(["sales today"]);
-    document.querySelector("#suggestList li button")?.dispatchEvent(new MouseEvent("mousedown", { bubbles: true }));
+    document
+      .querySelector("#suggestList li button")
+      ?.dispatchEvent(new MouseEvent("mousedown", { bubbles: true }));
     expect([box().value, sent]).toEqual(["Sales today", [[false, true]]]);
     box().value = "st";
     onSuggestInput({ target: box() } as unknown as Event);

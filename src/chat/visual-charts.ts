@@ -1,0 +1,102 @@
+/** The bar and line charts of the visual replies. */
+import { Chart, registerables } from "chart.js";
+import dayjs from "dayjs";
+import customParseFormat from "dayjs/plugin/customParseFormat";
+
+type Rec = Record<string, any>;
+
+Chart.register(...registerables);
+dayjs.extend(customParseFormat);
+
+export const MAX_TIME_TICKS = 31;
+
+export interface BarColumns {
+  series: Array<{ name: string; values: unknown[] }>;
+  x?: unknown[];
+}
+
+/** Series by `key` in order of first appearance ("result" without one); `x` values once each. */
+export function barColumns(rows: Rec[]): BarColumns {
+  const byKey = new Map<string, unknown[]>();
+  const xs: unknown[] = [];
+  for (const row of rows) {
+    const key = row?.key === undefined || row?.key === null || row?.key === "" ? "result" : String(row.key);
+    if (!byKey.has(key)) byKey.set(key, []);
+    byKey.get(key)?.push(row?.value);
+    if (row?.x !== undefined && !xs.includes(row.x)) xs.push(row.x);
+  }
+  const series = [...byKey].map(([name, values]) => ({ name, values }));
+  return rows[0]?.x !== undefined ? { series, x: xs } : { series };
+}
+
+/** `getDateFormat`: the value formatted with the second part of the formats text. */
+export function getDateFormat(value: unknown, formats: unknown): string {
+  const format = String(formats ?? "").split(",")[1] ?? "";
+  const d = dayjs(value as string | number);
+  return d.isValid() ? d.format(format) : String(value ?? "");
+}
+
+function canvasIn(containerId: string, width: number, height: number): HTMLCanvasElement | null {
+  const holder = document.getElementById(containerId);
+  if (!holder) return null;
+  const canvas = document.createElement("canvas");
+  canvas.width = width;
+  canvas.height = height;
+  holder.append(canvas);
+  return canvas;
+}
+
+function draw(canvas: HTMLCanvasElement | null, config: any): void {
+  if (!canvas?.getContext("2d")) return;
+  try {
+    new Chart(canvas, config);
+  } catch (error) {
+    console.log("visual replies: chart not drawn " + String(error));
+  }
+}
+
+const turned = { maxRotation: 75, minRotation: 75, autoSkip: true };
+
+/** `drawBarChart`: 200 x 400, bars 0.2 of the step; time x values shown through `getDateFormat`. */
+export function drawBarChart(containerId: string, answer: Rec): void {
+  const rows: Rec[] = Array.isArray(answer?.data) ? answer.data : [];
+  const cols = barColumns(rows);
+  const first = rows[0] ?? {};
+  const longest = Math.max(0, ...cols.series.map((s) => s.values.length));
+  let labels: unknown[] = cols.x ?? Array.from({ length: longest }, (_v, i) => i);
+  let ticks: Rec = {};
+  if (cols.x && first.xFormat) {
+    labels = cols.x.map((v) => dayjs(String(v), String(first.axisFormat ?? ""), true).valueOf());
+    ticks = {
+      ...turned,
+      maxTicksLimit: MAX_TIME_TICKS,
+      callback: (_v: unknown, i: number) => getDateFormat(labels[i], first.xFormat),
+    };
+  }
+  draw(canvasIn(containerId, 400, 200), {
+    type: "bar",
+    data: {
+      labels,
+      datasets: cols.series.map((s) => ({
+        label: s.name,
+        data: s.values,
+        barPercentage: 0.2,
+        categoryPercentage: 1,
+      })),
+    },
+    options: { responsive: false, scales: { x: { ticks } } },
+  });
+}
+
+/** `drawLineChart`: 200 x 190, no legend, one series "value" over the rows' `key`. */
+export function drawLineChart(containerId: string, answer: Rec): void {
+  const rows: Rec[] = Array.isArray(answer?.data) ? answer.data : [];
+  draw(canvasIn(containerId, 190, 200), {
+    type: "line",
+    data: {
+      labels: rows.map((r) => r?.key),
+      datasets: [{ label: "value", data: rows.map((r) => r?.value) }],
+    },
+    options: { responsive: false, plugins: { legend: { display: false } }, scales: { x: { ticks: turned } } },
+  });
+}
