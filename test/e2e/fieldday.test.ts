@@ -117,7 +117,10 @@ describe("a representative's field day in Chromium", () => {
     await page.waitForFunction(
       () =>
         new Promise((resolve) =>
-          (window as W).queryData("Attendance", "", [], (rows: unknown) => resolve(rows)),
+          // the native driver answers [] for no rows: wait for the row itself
+          (window as W).queryData("Attendance", "", [], (rows: unknown) =>
+            resolve(Array.isArray(rows) && rows.length > 0),
+          ),
         ),
       null,
       { timeout: 10_000 },
