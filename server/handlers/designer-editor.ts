@@ -4,15 +4,21 @@
  * resource store "/rsrc" and the upload "/formdata/v2" that writes feature
  * definitions into a client folder. Everything but the sign-in needs a staff session.
  */
-import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
 import { existsSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { ProtocolContext, ProtocolReply, ProtocolRequest, Router } from "../router";
+import {
+  closeStaffSession,
+  ensureStaffTables,
+  openStaffSession,
+  STAFF_MAX_AGE_S,
+  STAFF_USER,
+  staffCookie,
+  staffSession,
+} from "./designer-staff";
 
 export const DESIGNER_APP = "/designer.html";
-export const DESIGNER_USER = "designer";
-const COOKIE = "designerSession";
-const MAX_AGE_S = 8 * 3600;
+export const DESIGNER_USER = STAFF_USER;
 const PLAIN = /^[A-Za-z0-9_-]+$/;
 const TEMPLATES = "FeatureTemplates";
 
@@ -21,57 +27,18 @@ const isRec = (v: unknown): v is Rec => typeof v === "object" && v !== null && !
 const plain = (v: unknown): v is string => typeof v === "string" && PLAIN.test(v);
 const denied: ProtocolReply = { status: 403, body: "not signed in" };
 
-function ensureTable(ctx: ProtocolContext): void {
-  ctx.db.exec(`CREATE TABLE IF NOT EXISTS designer_sessions (id TEXT PRIMARY KEY, created INTEGER NOT NULL)`);
-}
-
-function cookieOf(req: ProtocolRequest): string | null {
-  for (const part of String(req.headers.cookie ?? "").split(";")) {
-    const [name, ...rest] = part.trim().split("=");
-    if (name === COOKIE) return rest.join("=") || null;
-  }
-  return null;
-}
-
-function signedIn(req: ProtocolRequest, ctx: ProtocolContext): boolean {
-  const id = cookieOf(req);
-  if (!id) return false;
-  const row = ctx.db.prepare(`SELECT created FROM designer_sessions WHERE id = ?`).get(id) as
-    | { created: number }
-    | undefined;
-  return !!row && Date.now() - row.created <= MAX_AGE_S * 1000;
-}
-
-const digest = (text: string): Buffer => createHash("sha256").update(text).digest();
-
-function passwordMatches(given: string): boolean {
-  const expected = process.env.DESIGNER_PASSWORD ?? "";
-  return expected !== "" && timingSafeEqual(digest(given), digest(expected));
-}
-
-function cookie(id: string, maxAge: number): Record<string, string> {
-  return {
-    "set-cookie": `${COOKIE}=${id}; Path=${DESIGNER_APP}; HttpOnly; SameSite=Strict; Max-Age=${maxAge}`,
-  };
-}
-
 function login(req: ProtocolRequest, ctx: ProtocolContext): ProtocolReply {
-  const form = new URLSearchParams(req.body);
-  const ok =
-    req.method === "POST" &&
-    form.get("user") === DESIGNER_USER &&
-    passwordMatches(form.get("password") ?? "");
-  if (!ok) return { body: "failureWithMsg~~Invalid user name or password~~" };
-  const id = randomBytes(32).toString("hex");
-  ctx.db.prepare(`INSERT INTO designer_sessions (id, created) VALUES (?, ?)`).run(id, Date.now());
-  return { body: "success", headers: cookie(id, MAX_AGE_S) };
+  const id = openStaffSession(req, ctx);
+  if (!id) return { body: "failureWithMsg~~Invalid user name or password~~" };
+  return { body: "success", headers: staffCookie(id, STAFF_MAX_AGE_S) };
 }
 
 function logout(req: ProtocolRequest, ctx: ProtocolContext): ProtocolReply {
-  const id = cookieOf(req);
-  if (id) ctx.db.prepare(`DELETE FROM designer_sessions WHERE id = ?`).run(id);
-  return { body: "success", headers: cookie("", 0) };
+  closeStaffSession(req, ctx);
+  return { body: "success", headers: staffCookie("", 0) };
 }
+
+const signedIn = (req: ProtocolRequest, ctx: ProtocolContext): boolean => staffSession(req, ctx) !== null;
 
 function sessionCheck(req: ProtocolRequest, ctx: ProtocolContext): string {
   if (!signedIn(req, ctx)) return "{}";
@@ -155,7 +122,7 @@ function upload(req: ProtocolRequest, ctx: ProtocolContext): ProtocolReply {
 }
 
 export function installDesignerEditor(router: Router, ctx: ProtocolContext): void {
-  ensureTable(ctx);
+  ensureStaffTables(ctx);
   const actions: Record<string, (req: ProtocolRequest, c: ProtocolContext) => ProtocolReply | string> = {
     login,
     logout,

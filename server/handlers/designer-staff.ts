@@ -29,7 +29,9 @@ function cookieOf(req: ProtocolRequest): string | null {
   return null;
 }
 
-const cookie = (id: string, maxAge: number) => ({
+export const STAFF_MAX_AGE_S = MAX_AGE_S;
+
+export const staffCookie = (id: string, maxAge: number) => ({
   "set-cookie": `${STAFF_COOKIE}=${id}; Path=/; HttpOnly; SameSite=Strict; Max-Age=${maxAge}`,
 });
 
@@ -49,28 +51,39 @@ export function staffSession(req: ProtocolRequest, ctx: ProtocolContext): string
   return row && Date.now() - row.created <= MAX_AGE_S * 1000 ? id : null;
 }
 
-export function staffLogin(req: ProtocolRequest, ctx: ProtocolContext): ProtocolReply {
-  const refused = { status: 401, type: "application/json", body: JSON.stringify({ error: "refused" }) };
-  if (req.method !== "POST" || req.query.has("password")) return refused;
+/** Checks the posted staff credentials and opens a session; its id, or null when refused. */
+export function openStaffSession(req: ProtocolRequest, ctx: ProtocolContext): string | null {
+  if (req.method !== "POST" || req.query.has("password")) return null;
   const form = new URLSearchParams(req.body);
   const expected = staffPassword();
   if (expected === "" || form.get("user") !== STAFF_USER || !same(form.get("password") ?? "", expected))
-    return refused;
+    return null;
   const id = randomBytes(32).toString("hex");
   ctx.db
     .prepare(`INSERT INTO staff_sessions (id, user_name, created) VALUES (?, ?, ?)`)
     .run(id, STAFF_USER, Date.now());
+  return id;
+}
+
+/** Ends the request's staff session, if any. */
+export function closeStaffSession(req: ProtocolRequest, ctx: ProtocolContext): void {
+  const id = cookieOf(req);
+  if (id) ctx.db.prepare(`DELETE FROM staff_sessions WHERE id = ?`).run(id);
+}
+
+export function staffLogin(req: ProtocolRequest, ctx: ProtocolContext): ProtocolReply {
+  const id = openStaffSession(req, ctx);
+  if (!id) return { status: 401, type: "application/json", body: JSON.stringify({ error: "refused" }) };
   return {
     type: "application/json",
     body: JSON.stringify({ user: STAFF_USER }),
-    headers: cookie(id, MAX_AGE_S),
+    headers: staffCookie(id, MAX_AGE_S),
   };
 }
 
 export function staffLogout(req: ProtocolRequest, ctx: ProtocolContext): ProtocolReply {
-  const id = cookieOf(req);
-  if (id) ctx.db.prepare(`DELETE FROM staff_sessions WHERE id = ?`).run(id);
-  return { type: "application/json", body: "{}", headers: cookie("", 0) };
+  closeStaffSession(req, ctx);
+  return { type: "application/json", body: "{}", headers: staffCookie("", 0) };
 }
 
 export function staffWhoAmI(req: ProtocolRequest, ctx: ProtocolContext): ProtocolReply {

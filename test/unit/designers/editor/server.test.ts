@@ -53,7 +53,7 @@ describe("designer server", () => {
 
   it("serves a resource and saves feature definitions for a signed-in designer", async () => {
     const cookie = await signIn();
-    expect(cookie).toMatch(/^designerSession=/);
+    expect(cookie).toMatch(/^staffSession=/);
     const check = await (await fetch(`${base()}/index?action=loginByPass`, { headers: { cookie } })).json();
     expect(JSON.parse(check.userDetails).userName).toBe("designer");
     const got = await fetch(
