@@ -34,10 +34,10 @@ const INTENTS: Rec[] = [
 function complete(index: string, body: Rec): Rec {
   const docs = INDEXES[index];
   if (!docs) return { status: 404, error: { type: "index_not_found_exception" } };
-  const spec = body?.suggest?.suggestion ?? {};
-  const prefix = String(spec.prefix ?? "").toLowerCase();
-  const lob = spec.completion?.contexts?.lob;
-  const size = Number(spec.completion?.size ?? DEFAULT_SIZE);
+  const request = body?.suggest?.suggestion ?? {};
+  const prefix = String(request.prefix ?? "").toLowerCase();
+  const lob = request.completion?.contexts?.lob;
+  const size = Number(request.completion?.size ?? DEFAULT_SIZE);
   const options: Rec[] = [];
   for (const doc of docs) {
     if (lob !== undefined && doc.lob !== lob) continue;

@@ -20,9 +20,9 @@ export function locationLevels(hierarchy: unknown): string[] {
 }
 
 function completion(prefix: string, contexts: Rec, fuzziness: number, size?: number): Rec {
-  const spec: Rec = { field: "suggest", contexts, fuzzy: { fuzziness } };
-  if (size !== undefined) spec.size = size;
-  return { suggest: { suggestion: { prefix, completion: spec } } };
+  const suggester: Rec = { field: "suggest", contexts, fuzzy: { fuzziness } };
+  if (size !== undefined) suggester.size = size;
+  return { suggest: { suggestion: { prefix, completion: suggester } } };
 }
 
 /** The header and body pairs in request order; the first searches the whole text, the rest the last word. */

@@ -75,7 +75,7 @@ export function resolveExprValue(name: string, map?: DefaultValueMap, record?: R
   return value === "ALLOPTION" ? "" : value;
 }
 
-/** Spec form: hands the value to the completion before returning. */
+/** Callback form: hands the value to the completion before returning. */
 export function getExprValue(
   name: string,
   map: DefaultValueMap,
