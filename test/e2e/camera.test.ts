@@ -104,7 +104,10 @@ describe("camera capture and the image download watcher in the browser", () => {
     const pictures = outbox.objects.map((e: Win) => e.imagePath);
     expect(pictures.sort()).toEqual([shelf, competitor].sort());
     expect(JSON.stringify(outbox)).not.toContain(discarded);
-    expect(await h.page.evaluate(() => Object.keys((window as Win).categoryImgMap).length)).toBe(0);
+    // the pictures are let go once the hand-off has answered, just after the job is queued
+    await h.page.waitForFunction(() => Object.keys((window as Win).categoryImgMap).length === 0, null, {
+      timeout: 10_000,
+    });
   });
 
   it("a native camera failure shows its alert and files nothing", async () => {

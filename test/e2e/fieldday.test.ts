@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_PASSWORD, DEMO_USER } from "../../server/handlers/login-users";
-import { type AppHarness, launch } from "./harness";
+import { type AppHarness, launch, pollPage } from "./harness";
 
 type W = Window & Record<string, any>;
 // A Monday: the demo's outlets of beat BEAT01 are planned for Mondays.
@@ -63,7 +63,8 @@ async function sentRecords(page: Page): Promise<Array<Record<string, unknown>>> 
         (window as W).queryData("StoreConnectLogs", "", [], (rows: Array<{ objects: string }> | null) =>
           resolve(
             (rows ?? []).flatMap(
-              (r) => JSON.parse(JSON.parse(r.objects)[0].objects) as Record<string, unknown>[],
+              (r) =>
+                (JSON.parse(JSON.parse(r.objects)?.[0]?.objects ?? "[]") ?? []) as Record<string, unknown>[],
             ),
           ),
         ),
@@ -114,23 +115,13 @@ describe("a representative's field day in Chromium", () => {
     await page.waitForSelector("#eventType input[value='Present']");
     await page.check("#eventType input[value='Present']");
     await page.click("#sendAttendance");
-    await page.waitForFunction(
+    // the send writes its Logs row after the hand-off: poll until the row is there
+    const sent = await pollPage(
+      page,
       () =>
         new Promise((resolve) =>
-          // the native driver answers [] for no rows: wait for the row itself
-          (window as W).queryData("Attendance", "", [], (rows: unknown) =>
-            resolve(Array.isArray(rows) && rows.length > 0),
-          ),
-        ),
-      null,
-      { timeout: 10_000 },
-    );
-
-    const sent = await page.evaluate(
-      () =>
-        new Promise((resolve) =>
-          (window as W).queryData("Attendance", "", [], (rows: Array<{ objects: string }>) =>
-            resolve(JSON.parse(rows[0]!.objects)[0]),
+          (window as W).queryData("Attendance", "", [], (rows: Array<{ objects: string }> | null) =>
+            resolve(Array.isArray(rows) && rows.length > 0 ? JSON.parse(rows[0]!.objects)[0] : null),
           ),
         ),
     );

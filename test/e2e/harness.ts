@@ -61,3 +61,19 @@ export async function launch(options: LocalServerOptions = {}): Promise<AppHarne
     },
   };
 }
+
+/**
+ * Evaluates `read` in the page every 100 ms until it answers something other than
+ * null, false or undefined, and returns that answer. `page.waitForFunction` does not
+ * wait for a Promise the function returns (the Promise itself counts as truthy), so
+ * asynchronous page reads are polled here instead.
+ */
+export async function pollPage<T>(page: Page, read: () => T | Promise<T>, timeoutMs = 10_000): Promise<T> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const value = (await page.evaluate(read)) as T;
+    if (value !== null && value !== undefined && value !== (false as unknown)) return value;
+    if (Date.now() > until) throw new Error(`pollPage: no answer within ${timeoutMs} ms`);
+    await page.waitForTimeout(100);
+  }
+}

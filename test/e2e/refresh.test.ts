@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type AppHarness, launch } from "./harness";
+import { type AppHarness, launch, pollPage } from "./harness";
 
 type W = Window & Record<string, any>;
 const RING = `<div id="dataProgressBarDivId" style="display:none"><div id="dataProgressBarChartDivId" data-percent="1">
@@ -86,17 +86,16 @@ describe("master-data refresh in Chromium", () => {
       null,
       { timeout: 5000 },
     );
-    const paths = await h.page.waitForFunction(
+    const paths = await pollPage(
+      h.page,
       () =>
         new Promise((resolve) =>
           (window as W).readRecords("promoImages", "WHERE filePath != ''", (rows: any[] | null) =>
             resolve(rows && rows.length === 12 ? rows : false),
           ),
         ),
-      null,
-      { timeout: 10_000 },
     );
-    const rows = (await paths.jsonValue()) as Array<{ fileName: string; filePath: string }>;
+    const rows = paths as Array<{ fileName: string; filePath: string }>;
     expect(rows[0]!.filePath).toBe(
       `cdvfile://localhost/persistent/Android/data/com.demo/Files/images/${rows[0]!.fileName}`,
     );

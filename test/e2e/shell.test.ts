@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type AppHarness, launch } from "./harness";
+import { type AppHarness, launch, pollPage } from "./harness";
 
 type Win = Record<string, any>;
 
@@ -132,7 +132,8 @@ describe("shell in the browser (cards page)", () => {
       ),
     );
     await loginVisible();
-    await h.page.waitForFunction(
+    await pollPage(
+      h.page,
       () =>
         new Promise((done) =>
           (window as unknown as Win).readProperty((p: unknown) => done(!p || !Object.keys(p).length)),

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { storedEnvelopes } from "../../server/handlers/envelopes";
-import { type AppHarness, launch } from "./harness";
+import { type AppHarness, launch, pollPage } from "./harness";
 
 type W = Window & Record<string, any>;
 
@@ -140,7 +140,8 @@ describe("sending a visit through the outbox", () => {
     expect(logs[0]).toMatchObject({ outletCode: "OUT7", feature: "Visit", userName: "rep1" });
     expect(await table(h, "OUTLETVISIT")).toMatchObject([{ outletCode: "OUT7", remark: "shelf restocked" }]);
 
-    await h.page.waitForFunction(
+    await pollPage(
+      h.page,
       async () => (await (window as W).nativeSim.jobs.list())[0]?.status === "submitted",
     );
     const stored = storedEnvelopes(h.server.db);
