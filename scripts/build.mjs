@@ -1,6 +1,14 @@
 // Bundles one script per app page, the simulated native part, and the client scripts.
 import { build } from "esbuild";
-import { copyFileSync, existsSync, mkdirSync, readdirSync, statSync } from "node:fs";
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
 import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -52,10 +60,25 @@ for (const file of clientScripts) {
 }
 
 await Promise.all(jobs);
+
+// App pages: src/pages/html/<page>.html with `<!-- include name.html key="value" -->` lines
+// filled from src/pages/html/partials/, written to dist/pages/.
+const htmlDir = join(root, "src/pages/html");
+const partial = (name) => readFileSync(join(htmlDir, "partials", name), "utf8");
+const INCLUDE = /^[ \t]*<!-- include ([\w.-]+\.html)((?: \w+="[^"]*")*) -->\n/gm;
+mkdirSync(join(dist, "pages"), { recursive: true });
+const htmlPages = existsSync(htmlDir) ? readdirSync(htmlDir).filter((f) => f.endsWith(".html")) : [];
+for (const file of htmlPages) {
+  const html = readFileSync(join(htmlDir, file), "utf8").replace(INCLUDE, (_, name, attrs) => {
+    const values = Object.fromEntries([...attrs.matchAll(/(\w+)="([^"]*)"/g)].map((m) => [m[1], m[2]]));
+    return partial(name).replace(/\{\{(\w+)\}\}/g, (_m, key) => values[key] ?? "");
+  });
+  writeFileSync(join(dist, "pages", file), html);
+}
 copyFileSync(
   join(root, "node_modules/sql.js/dist/sql-wasm-browser.wasm"),
   join(dist, "sql-wasm-browser.wasm"),
 );
 console.log(
-  `built ${pages.length} pages, the native stand-in and ${clientScripts.length} client scripts into dist/`,
+  `built ${pages.length} page scripts, ${htmlPages.length} page files, the native stand-in and ${clientScripts.length} client scripts into dist/`,
 );

@@ -28,7 +28,8 @@ function mounts(root: string): Array<[string, string[]]> {
     ["/SPA/", [join(root, "SPA")]],
     // built client scripts take precedence over their TypeScript sources' folder
     ["/clients/", [join(root, "dist", "clients"), join(root, "clients")]],
-    ["/", [join(root, "public")]],
+    // page files assembled by the build, then the static public folder
+    ["/", [join(root, "dist", "pages"), join(root, "public")]],
   ];
 }
 
