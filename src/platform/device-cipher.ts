@@ -3,24 +3,12 @@
  * (SHA-256) from the setting LOGIN_CIPHER_KEY. Cipher text: base64 of IV (12 bytes)
  * followed by the sealed bytes. The local server opens it with the same setting.
  */
+import { fromBase64, toBase64 } from "../core/base64";
 const encoder = new TextEncoder();
 
 async function keyFrom(secret: string): Promise<CryptoKey> {
   const digest = await crypto.subtle.digest("SHA-256", encoder.encode(secret));
   return crypto.subtle.importKey("raw", digest, "AES-GCM", false, ["encrypt", "decrypt"]);
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let text = "";
-  for (const b of bytes) text += String.fromCharCode(b);
-  return btoa(text);
-}
-
-function fromBase64(text: string): Uint8Array {
-  const raw = atob(text);
-  const out = new Uint8Array(raw.length);
-  for (let i = 0; i < raw.length; i++) out[i] = raw.charCodeAt(i);
-  return out;
 }
 
 export async function sealText(secret: string, plain: string): Promise<string> {

@@ -3,6 +3,7 @@
  * key created on the device and kept in IndexedDB (the web view keeps it protected:
  * script can use it but never read it out). Sealed values carry the prefix "enc1:".
  */
+import { fromBase64, toBase64 } from "../core/base64";
 const PREFIX = "enc1:";
 const DB_NAME = "talvestra-keystore";
 const STORE = "keys";
@@ -47,19 +48,6 @@ function deviceKey(): Promise<CryptoKey> {
     });
   }
   return keyPromise;
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let text = "";
-  for (const b of bytes) text += String.fromCharCode(b);
-  return btoa(text);
-}
-
-function fromBase64(text: string): Uint8Array {
-  const raw = atob(text);
-  const out = new Uint8Array(raw.length);
-  for (let i = 0; i < raw.length; i++) out[i] = raw.charCodeAt(i);
-  return out;
 }
 
 export function isSealed(value: unknown): value is string {
