@@ -5,7 +5,9 @@
  * same-named engine function is replaced for this client.
  */
 import { keypadHooks } from "./keypad-advance";
+import { orderQueryHooks } from "./order-queries";
 import { rejectedOrderHooks } from "./rejected-orders";
+import { screenHooks } from "./screen-hooks";
 import { visitHooks } from "./visit-hooks";
 
 type Page = Record<string, any>;
@@ -16,5 +18,7 @@ const hooks: Record<string, (...args: any[]) => unknown> = {};
 Object.assign(hooks, visitHooks);
 Object.assign(hooks, rejectedOrderHooks);
 Object.assign(hooks, keypadHooks);
+Object.assign(hooks, orderQueryHooks);
+Object.assign(hooks, screenHooks);
 
 for (const [name, fn] of Object.entries(hooks)) page.registerFunction?.(name, fn);
