@@ -1,6 +1,7 @@
 /** Registers the feature designer's global functions. */
 import { type AnyFn, register } from "../../core/function-table";
 import { appendClientJs, getClientData } from "./client-load";
+import { EDITING } from "./editing";
 import {
   clearClientSession,
   getDesignerConfig,
@@ -49,5 +50,5 @@ const LOADING: Record<string, AnyFn> = {
 };
 
 export function installEditor(): void {
-  for (const [name, fn] of Object.entries(LOADING)) register(name, fn);
+  for (const [name, fn] of Object.entries({ ...LOADING, ...EDITING })) register(name, fn);
 }
