@@ -73,7 +73,7 @@ export function seedDemoUser(db: ServerDb): void {
     userFullName: "Demo Representative",
     lob: "FMCG",
     organization: "CORVENIO",
-    configuration: "salesrep",
+    configuration: "special",
     category: "salesrep",
     state: "Karnataka",
     region: "South",

@@ -27,7 +27,7 @@ describe("the local server's login action", () => {
     const reply = await login(DEMO_USER, DEMO_PASSWORD);
     expect(reply.startsWith("success~")).toBe(true);
     const record = JSON.parse(reply.slice("success~".length));
-    expect(record).toMatchObject({ userName: "demo", lob: "FMCG", configuration: "salesrep" });
+    expect(record).toMatchObject({ userName: "demo", lob: "FMCG", configuration: "special" });
     expect(record.token).toMatch(/^[0-9a-f-]{36}$/);
   });
 

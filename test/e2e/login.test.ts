@@ -84,11 +84,11 @@ describe("sign-in on the Login page", () => {
       tokenPass: DEMO_PASSWORD,
       lob: "FMCG",
       organization: "CORVENIO",
-      applicationType: "salesrep",
+      applicationType: "special",
       contextUser: "demo",
     });
     expect(["true", "false"]).toContain(session.isMobile);
-    await expect.poll(() => urls.some((u) => u.includes("/salesrep/configFile.json"))).toBe(true);
+    await expect.poll(() => urls.some((u) => u.includes("/special/configFile.json"))).toBe(true);
 
     const recorded = h.server.requests.map((r) => r.url + "\n" + r.body).join("\n");
     expect(h.server.requests.some((r) => r.action === "login")).toBe(true);
