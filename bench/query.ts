@@ -6,8 +6,8 @@ import initSqlJs, { type Database } from "sql.js";
 import { queryData } from "../src/data/query/query-data";
 import { buildQuery } from "../src/data/query/build-query";
 import { type Row, setStorage, type StorageOps } from "../src/data/storage/api";
-import { G } from "../src/shell/globals";
-import { SPA } from "../src/shell/spa";
+import { G } from "../src/core/globals";
+import { SPA } from "../src/core/spa";
 
 const ROWS = 100_000;
 const RUNS = 400;

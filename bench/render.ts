@@ -32,8 +32,8 @@ export async function benchRender() {
   const window = installDom();
   const { register } = await import("../src/core/function-table");
   const { install } = await import("../src/render/index");
-  const { G } = await import("../src/shell/globals");
-  const { SPA } = await import("../src/shell/spa");
+  const { G } = await import("../src/core/globals");
+  const { SPA } = await import("../src/core/spa");
   const { compiledTemplate } = await import("../src/render/template-cache");
   install();
   const files = ["grid", "element"].map((n) =>

@@ -9,7 +9,7 @@ import { openMemoryDatabase } from "../src/data/storage/sqljs";
 import { createWebViewDriver } from "../src/data/storage/webview-driver";
 import { resetWebSql } from "../src/data/storage/websql-shim";
 import { installNativeSim } from "../src/platform/index";
-import { setVariant } from "../src/shell/variant";
+import { setVariant } from "../src/core/variant";
 
 const ROWS = 100_000;
 const COLUMNS = "code TEXT PRIMARY KEY, name TEXT, category TEXT, price REAL, qty INTEGER";

@@ -4,8 +4,8 @@
  */
 import dayjs, { type Dayjs } from "dayjs";
 import customParseFormat from "dayjs/plugin/customParseFormat";
-import { SPA } from "../shell/spa";
-import { isMaterial, isWeb } from "../shell/variant";
+import { SPA } from "../core/spa";
+import { isMaterial, isWeb } from "../core/variant";
 import { session } from "./dom";
 
 dayjs.extend(customParseFormat);

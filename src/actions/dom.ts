@@ -1,5 +1,5 @@
 /** Small DOM and setting readers shared by the action handlers. */
-import { G } from "../shell/globals";
+import { G } from "../core/globals";
 
 /** True when the element and all its ancestors are displayed (no `hidden`, no display:none). */
 export function isDisplayed(el: Element | null | undefined): boolean {

@@ -3,7 +3,7 @@
  * the row's name (N), the element id (E) and the group around it (G), joined by ".".
  * A missing part gives a null key, which no entry carries.
  */
-import { SPA } from "../shell/spa";
+import { SPA } from "../core/spa";
 import { closestOf } from "./dom";
 import { hasList, metaEntry } from "./runner";
 

@@ -1,6 +1,6 @@
 /** Registers the actions subsystem's operations in the function table and binds the document handlers. */
 import { register } from "../core/function-table";
-import { isMaterial, isWeb } from "../shell/variant";
+import { isMaterial, isWeb } from "../core/variant";
 import { bindDocumentHandlers } from "./bind";
 import { getCalendarObject, installCalendarAccessor } from "./calendar";
 import { checkFeatureCondition, checkFeatureNoDataCondition } from "./conditions";

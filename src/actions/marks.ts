@@ -1,5 +1,5 @@
 /** The marks that checkbox, toggle and yes/no handlers write on drawn elements. */
-import { SPA } from "../shell/spa";
+import { SPA } from "../core/spa";
 import { closestOf } from "./dom";
 import { elementKeyOf, keyParts, joinKey } from "./event-keys";
 import { metaEntry, onAction } from "./runner";

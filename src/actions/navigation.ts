@@ -3,7 +3,7 @@
  * feature. Screens open through the shell's `openFeature`; the stack changes at once.
  */
 import { callNamed } from "../core/function-table";
-import { G, type PageRecord } from "../shell/globals";
+import { G, type PageRecord } from "../core/globals";
 import type { ActionEntry } from "./registry";
 
 export const HOME_FEATURE = "HomePage";

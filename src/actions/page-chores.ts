@@ -1,8 +1,8 @@
 /** Small page actions: marking within a group, session keys, files, chat input, app pages, side menu. */
 import { callNamed, resolve } from "../core/function-table";
-import { G } from "../shell/globals";
-import { SPA } from "../shell/spa";
-import { isMaterial, isWeb } from "../shell/variant";
+import { G } from "../core/globals";
+import { SPA } from "../core/spa";
+import { isMaterial, isWeb } from "../core/variant";
 import { clientSetting, closestOf, session } from "./dom";
 import type { ActionEntry } from "./registry";
 

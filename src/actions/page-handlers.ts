@@ -1,7 +1,7 @@
 /** Page-level handlers: paging trigger, swipe paging, the date-field and new-input guards, keyboard fades. */
 import { resolve } from "../core/function-table";
-import { SPA } from "../shell/spa";
-import { isMaterial, isWeb } from "../shell/variant";
+import { SPA } from "../core/spa";
+import { isMaterial, isWeb } from "../core/variant";
 import { addBinding } from "./delegate";
 import { closestOf } from "./dom";
 import { onPagingScroll, onPagingTouchMove } from "./paging";

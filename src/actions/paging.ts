@@ -4,9 +4,9 @@
  * reached it asks no more until a screen or search resets the end flag.
  */
 import { resolve } from "../core/function-table";
-import { G } from "../shell/globals";
-import { SPA } from "../shell/spa";
-import { isMaterial } from "../shell/variant";
+import { G } from "../core/globals";
+import { SPA } from "../core/spa";
+import { isMaterial } from "../core/variant";
 import { metaEntry } from "./runner";
 
 export const PAGING_WAIT_MS = 1000;

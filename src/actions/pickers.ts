@@ -1,7 +1,7 @@
 /** The date pickers that component after-draw lists name, and the next-working-day step. */
 import dayjs, { type Dayjs } from "dayjs";
-import { SPA } from "../shell/spa";
-import { isMaterial, isWeb } from "../shell/variant";
+import { SPA } from "../core/spa";
+import { isMaterial, isWeb } from "../core/variant";
 import { readCalendar } from "./calendar";
 import {
   attachPicker,

@@ -3,7 +3,7 @@
  * each action type to a function path, resolved in the function table when used.
  */
 import { type AnyFn, resolve } from "../core/function-table";
-import { G } from "../shell/globals";
+import { G } from "../core/globals";
 
 const FORBIDDEN = new Set(["__proto__", "prototype", "constructor"]);
 

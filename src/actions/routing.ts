@@ -1,6 +1,6 @@
 /** The routing bindings: each turns a user event into a registry key and runs its list. */
 import { showMessage } from "../device/dialogs";
-import { isMaterial, isWeb } from "../shell/variant";
+import { isMaterial, isWeb } from "../core/variant";
 import { parseDateText } from "./calendar";
 import { addBinding } from "./delegate";
 import { closestOf, fieldText } from "./dom";

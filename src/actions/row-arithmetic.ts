@@ -6,8 +6,8 @@
 import { resolve } from "../core/function-table";
 import { findElement, setElementValue } from "../data/binders/element-value";
 import { applyOperator, readDecimal } from "../render/values";
-import { SPA } from "../shell/spa";
-import { isMaterial, isWeb } from "../shell/variant";
+import { SPA } from "../core/spa";
+import { isMaterial, isWeb } from "../core/variant";
 import { closestOf, fieldText } from "./dom";
 import type { ActionEntry } from "./registry";
 

@@ -4,8 +4,8 @@
  */
 import { type AnyFn, resolve } from "../core/function-table";
 import { showMessage } from "../device/dialogs";
-import { SPA } from "../shell/spa";
-import { isWeb } from "../shell/variant";
+import { SPA } from "../core/spa";
+import { isWeb } from "../core/variant";
 import { isDisplayed, isSelect } from "./dom";
 import { type ActionEntry, actionFunction } from "./registry";
 

@@ -3,8 +3,8 @@
  * field is emptied), optionally after a client-set delay. Each field has its own
  * timer, so typing in one field never cancels a search pending for another.
  */
-import { G } from "../shell/globals";
-import { isWeb } from "../shell/variant";
+import { G } from "../core/globals";
+import { isWeb } from "../core/variant";
 import { clientSetting, session, fieldText } from "./dom";
 import { elementKeyOf } from "./event-keys";
 import { onAction } from "./runner";

@@ -1,5 +1,5 @@
 /** The frame features: the hosted chat page in a frame, signed in as the current user. */
-import { G } from "../shell/globals";
+import { G } from "../core/globals";
 
 type Row = { height: number; link: string };
 

@@ -1,7 +1,7 @@
 /** Copies of the chat feature's components, drawn as bubbles and the waiting indicator. */
 import { getCalendarObject, readCalendar } from "../actions/calendar";
 import { callNamed } from "../core/function-table";
-import { SPA } from "../shell/spa";
+import { SPA } from "../core/spa";
 import { freshTimeId } from "./ids";
 
 type Rec = Record<string, any>;

@@ -1,5 +1,5 @@
 /** drawChat: one agent speech (empty, plain, text list or JSON document) drawn into the chat box. */
-import { SPA } from "../shell/spa";
+import { SPA } from "../core/spa";
 import { type DrawMode, drawTextComponent } from "./bubbles";
 import { kindOf } from "./reply-kinds";
 import { chat } from "./state";

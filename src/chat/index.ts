@@ -1,8 +1,8 @@
 /** Registers the chat page's operations in the function table and on the root object. */
 import { register } from "../core/function-table";
 import { guardChatOpening, layChatFeature } from "../shell/chat-feature";
-import { SPA } from "../shell/spa";
-import { getVariant } from "../shell/variant";
+import { SPA } from "../core/spa";
+import { getVariant } from "../core/variant";
 import { configureQuenby, initializeQuennby } from "./assistant-frame";
 import { drawQueryComponent, drawTextComponent } from "./bubbles";
 import { drawChat } from "./draw-chat";

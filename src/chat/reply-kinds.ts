@@ -1,6 +1,6 @@
 /** The response kinds of an agent document, tried in order by the word their `type` contains. */
-import { SPA } from "../shell/spa";
-import { G } from "../shell/globals";
+import { SPA } from "../core/spa";
+import { G } from "../core/globals";
 import { type DrawMode, clockId, copyComponent, drawCopy, drawTextComponent } from "./bubbles";
 import { cardItems, fileItems, headerElements, linkItems, quizResult, videoItems } from "./reply-items";
 import { chat } from "./state";

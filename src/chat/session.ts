@@ -3,7 +3,7 @@ import { getCalendarObject, readCalendar } from "../actions/calendar";
 import { callNamed } from "../core/function-table";
 import { storage } from "../data/storage/api";
 import { clientProp } from "../render/config-docs";
-import { G } from "../shell/globals";
+import { G } from "../core/globals";
 import { type AgentClient, createAgentClient } from "./agent-client";
 import { storeMessage } from "./history";
 import { hideList } from "./suggest-list";

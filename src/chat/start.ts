@@ -2,8 +2,8 @@
 import { readCalendar } from "../actions/calendar";
 import { callNamed } from "../core/function-table";
 import { clientProp } from "../render/config-docs";
-import { G } from "../shell/globals";
-import { SPA } from "../shell/spa";
+import { G } from "../core/globals";
+import { SPA } from "../core/spa";
 import { registerMessageComponents } from "./quenby-feature";
 import { drawQueryComponent } from "./bubbles";
 import { drawChat } from "./draw-chat";

@@ -4,7 +4,7 @@
  */
 import { callNamed } from "../core/function-table";
 import { clientProp } from "../render/config-docs";
-import { G } from "../shell/globals";
+import { G } from "../core/globals";
 import { inputBox } from "./page-dom";
 import { chatApp } from "./session";
 import { type ListEntry, hideList, listKey, listOpen, showList } from "./suggest-list";

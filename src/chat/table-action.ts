@@ -1,5 +1,5 @@
 /** `tableAction`: a tapped table row's values fill a question that is shown and sent silently. */
-import { SPA } from "../shell/spa";
+import { SPA } from "../core/spa";
 import { clockId, copyComponent, drawCopy, drawSpinner } from "./bubbles";
 import { chatApp } from "./session";
 import { timeText } from "./time-text";

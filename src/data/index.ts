@@ -1,5 +1,5 @@
 /** Registers this subsystem's operations in the function table and on the root object. */
-import { getVariant } from "../shell/variant";
+import { getVariant } from "../core/variant";
 import { installBinders } from "./binders/install";
 import { installQueries } from "./query/install";
 import { installRefresh } from "./refresh/install";

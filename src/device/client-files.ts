@@ -1,5 +1,5 @@
 /** Takes the client properties from the native part at start. */
-import { G } from "../shell/globals";
+import { G } from "../core/globals";
 import { callNative } from "./bridge";
 
 /**

@@ -1,5 +1,5 @@
 /** `checkOnline`: the native connectivity check behind the global `isOnline`. */
-import { G } from "../shell/globals";
+import { G } from "../core/globals";
 import { callNative } from "./bridge";
 import { showMessage } from "./dialogs";
 

@@ -1,5 +1,5 @@
 /** Device details and their `DeviceInfo` row, the device id and the push id registration. */
-import { G } from "../shell/globals";
+import { G } from "../core/globals";
 import { callNative } from "./bridge";
 import { showMessage } from "./dialogs";
 import { callOrGoOn } from "./named";

@@ -3,8 +3,8 @@
  * installs. Without them (a plain browser) the web view's own dialogs stand in.
  */
 import { callNamed } from "../core/function-table";
-import { G } from "../shell/globals";
-import { isMaterial } from "../shell/variant";
+import { G } from "../core/globals";
+import { isMaterial } from "../core/variant";
 import { nativeGlobals } from "./native-contract";
 
 /** Title of every app dialog: the client setting CLIENT_NAME. */

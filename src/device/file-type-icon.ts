@@ -1,5 +1,5 @@
 /** `getFileTypeIcon`: the attachment icon for a file name, from the file-type table. */
-import { isMaterial } from "../shell/variant";
+import { isMaterial } from "../core/variant";
 import { CLASSIC_ICON_FOLDER, fileIconOf, MATERIAL_ICON_FOLDER } from "./file-opener/file-types";
 
 /** The material pages keep their icons in their own folder. */

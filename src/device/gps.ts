@@ -1,5 +1,5 @@
 /** GPS state, the clock check, geofence reset and the native outlet-distance calculation. */
-import { G } from "../shell/globals";
+import { G } from "../core/globals";
 import { callNative } from "./bridge";
 import { nativeConfirm } from "./dialogs";
 import { fetchLocation } from "./location";

@@ -1,6 +1,6 @@
 /** The native job queue: pending check, listing, deletion, reset and the re-send of one job. */
-import { G } from "../shell/globals";
-import { SPA } from "../shell/spa";
+import { G } from "../core/globals";
+import { SPA } from "../core/spa";
 import { callNative } from "./bridge";
 import { plainAlert } from "./dialogs";
 import { checkOnline } from "./connectivity";

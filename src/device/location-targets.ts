@@ -1,5 +1,5 @@
 /** Where a position is written: the page's location inputs, the label and the user context. */
-import { G } from "../shell/globals";
+import { G } from "../core/globals";
 
 export function setInput(id: string, value: string | number): void {
   const el = typeof document !== "undefined" ? document.getElementById(id) : null;

@@ -2,7 +2,7 @@
  * Location fixes through the native location service, the native GPS and the web
  * view's position watch. Callers read the location inputs or the user context.
  */
-import { G } from "../shell/globals";
+import { G } from "../core/globals";
 import { callNative } from "./bridge";
 import {
   type FixParts,

@@ -1,5 +1,5 @@
 /** Platform switches of the device wrappers, decided at each call by the client setting OS. */
-import { G } from "../shell/globals";
+import { G } from "../core/globals";
 
 export function isIOS(): boolean {
   return G.clientProps?.OS === "IOS";

@@ -5,7 +5,7 @@
  */
 import { resolve } from "../core/function-table";
 import { nativeConfirm, showMessage } from "../device/dialogs";
-import type { Rec } from "../shell/spa";
+import type { Rec } from "../core/spa";
 
 export type Rows = Rec[] | null | undefined;
 

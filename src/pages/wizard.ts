@@ -1,7 +1,7 @@
 import { exposeWizard } from "../designers/wizard/install";
 import { startWizard } from "../designers/wizard/start";
 import { exposeEngine, installEngine } from "../engine";
-import { setVariant } from "../shell/variant";
+import { setVariant } from "../core/variant";
 
 setVariant({ page: "wizard", variant: "cards", theme: "cards", driver: "webview" });
 installEngine();

@@ -5,9 +5,9 @@
  */
 import { callNamed, resolve } from "../core/function-table";
 import { once, withTimeout } from "../core/once";
-import { G } from "../shell/globals";
-import { SPA } from "../shell/spa";
-import { getVariant, isMaterial } from "../shell/variant";
+import { G } from "../core/globals";
+import { SPA } from "../core/spa";
+import { getVariant, isMaterial } from "../core/variant";
 import { clientProp, resolveRef } from "./config-docs";
 import { type DrawTicket, isCurrent } from "./generation";
 import { compKey, compRowId, registerMeta } from "./meta";

@@ -1,9 +1,9 @@
 /** The component actions of ui: drawComp, hideComp, showComp, removeComp, showElem, hideElem, drawFeature. */
 import { callNamed, resolve } from "../core/function-table";
 import { sqlText } from "../core/sql-text";
-import { G } from "../shell/globals";
-import { SPA } from "../shell/spa";
-import { getVariant, isMaterial } from "../shell/variant";
+import { G } from "../core/globals";
+import { SPA } from "../core/spa";
+import { getVariant, isMaterial } from "../core/variant";
 import { drawUi } from "./draw-ui";
 import { compEntry, compKey, compRowId, currFeature, registerMeta } from "./meta";
 import { byId, childById, setShown } from "./page-elements";

@@ -1,6 +1,6 @@
 /** Read access to the configuration registry, client settings and session values used while drawing. */
-import { G } from "../shell/globals";
-import type { Rec } from "../shell/spa";
+import { G } from "../core/globals";
+import type { Rec } from "../core/spa";
 
 /** A document of the configuration registry, or undefined. */
 export function configDoc(name: unknown): Rec | undefined {

@@ -1,6 +1,6 @@
 /** Where a component is drawn: making or reusing its container. */
-import { SPA } from "../shell/spa";
-import { getVariant, isMaterial } from "../shell/variant";
+import { SPA } from "../core/spa";
+import { getVariant, isMaterial } from "../core/variant";
 import { clientProp } from "./config-docs";
 import { compRowId, currFeature } from "./meta";
 import { byId, setShown } from "./page-elements";

@@ -1,5 +1,5 @@
 /** drawComponents: type hooks, display and class, registration, and drawUi for each component. */
-import { getVariant } from "../shell/variant";
+import { getVariant } from "../core/variant";
 import { referenced } from "./config-docs";
 import { drawUi } from "./draw-ui";
 import { compKey, registerMeta } from "./meta";

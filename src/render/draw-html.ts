@@ -1,5 +1,5 @@
 /** drawHtml: renders a template id with data and appends the result to a container. */
-import { getVariant } from "../shell/variant";
+import { getVariant } from "../core/variant";
 import { clientProp } from "./config-docs";
 import { type Compiled, compiledTemplate } from "./template-cache";
 import { templateHolder } from "./template-holder";

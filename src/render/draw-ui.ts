@@ -1,9 +1,9 @@
 /** drawUi of ui: fetch a component's rows, make or reuse its container, render it, then the after-draw step. */
 import { withTimeout } from "../core/once";
 import { resolve } from "../core/function-table";
-import { G } from "../shell/globals";
-import { SPA } from "../shell/spa";
-import { getVariant } from "../shell/variant";
+import { G } from "../core/globals";
+import { SPA } from "../core/spa";
+import { getVariant } from "../core/variant";
 import { runAfterDraw } from "./after-draw";
 import { prepareContainer } from "./containers";
 import { drawHtml } from "./draw-html";

@@ -1,6 +1,6 @@
 /** The frame of a screen: navigation bar, header icons, title, layout panels, after-draw actions. */
 import { callNamed, resolve } from "../core/function-table";
-import { isMaterial } from "../shell/variant";
+import { isMaterial } from "../core/variant";
 import { clientProp, configDoc, outletName } from "./config-docs";
 import { escapeHtml } from "./escape";
 import { byId, setShown } from "./page-elements";

@@ -1,9 +1,9 @@
 /** drawFeature and drawFeatureInfo: one synchronous pass that sets every component going. */
 import { resolve } from "../core/function-table";
 import { once } from "../core/once";
-import { SPA } from "../shell/spa";
+import { SPA } from "../core/spa";
 import { clientProp, configDoc } from "./config-docs";
-import { getVariant } from "../shell/variant";
+import { getVariant } from "../core/variant";
 import { drawComponents } from "./draw-components";
 import { drawHtml } from "./draw-html";
 import {

@@ -1,6 +1,6 @@
 /** drawSubFeature: embeds a second feature into a `subfeature` component's container. */
 import { resolve } from "../core/function-table";
-import { SPA } from "../shell/spa";
+import { SPA } from "../core/spa";
 import { applyTypeHooks } from "./draw-components";
 import { drawHtml } from "./draw-html";
 import { drawUi } from "./draw-ui";

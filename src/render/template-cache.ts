@@ -1,5 +1,5 @@
 /** The compiled-template cache (`template` of SPA): each id is compiled once per page. */
-import { SPA } from "../shell/spa";
+import { SPA } from "../core/spa";
 import { hbs } from "./handlebars";
 import { templateText } from "./template-holder";
 

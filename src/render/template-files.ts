@@ -1,6 +1,6 @@
 /** Fetching template files: folders, address suffix and the time-out. */
-import { G } from "../shell/globals";
-import { getVariant } from "../shell/variant";
+import { G } from "../core/globals";
+import { getVariant } from "../core/variant";
 import { clientProp } from "./config-docs";
 
 const FETCH_TIMEOUT_MS = 20_000;

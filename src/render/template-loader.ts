@@ -4,7 +4,7 @@
  * the theme folder or `default`). While a load is under way, drawHtml waits
  * for it, so the copy that wins never depends on arrival order.
  */
-import { getVariant } from "../shell/variant";
+import { getVariant } from "../core/variant";
 import { clientTemplateUrl, fetchText, templateList, themeFileUrl, themeFolder } from "./template-files";
 import { fillSlot, reserveSlot } from "./template-holder";
 

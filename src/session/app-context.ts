@@ -1,7 +1,7 @@
 /** `getAppContext`: the user context and the session values, rebuilt from the property table. */
 import { callNamed } from "../core/function-table";
-import { G } from "../shell/globals";
-import { SPA } from "../shell/spa";
+import { G } from "../core/globals";
+import { SPA } from "../core/spa";
 import { type PropertyMap, readProperties } from "./property-store";
 import { setSessionKey, setSessionKeyIfAny } from "./session-store";
 

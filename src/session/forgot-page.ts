@@ -4,7 +4,7 @@
  * in the request body, never in the address.
  */
 import { callNamed } from "../core/function-table";
-import { G } from "../shell/globals";
+import { G } from "../core/globals";
 import { fieldValue, setErrorText, showBusy, showProductLogo } from "./login-dom";
 import { LOGIN_PAGE } from "./local-wipe";
 import { getSessionKey } from "./session-store";

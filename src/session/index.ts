@@ -2,7 +2,7 @@
 import { registerPasswordOps } from "./register-password";
 import { registerSessionOps } from "./register-session";
 import { bindMaterialLogin } from "./material-login";
-import { isMaterial } from "../shell/variant";
+import { isMaterial } from "../core/variant";
 
 export function install(): void {
   registerSessionOps();

@@ -1,6 +1,6 @@
 /** The landing page `index2` after an online sign-in: the first master-data load starts here. */
 import { callNamed } from "../core/function-table";
-import { G } from "../shell/globals";
+import { G } from "../core/globals";
 import { step } from "./named";
 
 export function landingPageLoaded(): void {

@@ -6,7 +6,7 @@
 import { callNamed } from "../core/function-table";
 import { fetchJobsWithCondition, getLogs } from "../device/job-queue";
 import { callNative } from "../device/bridge";
-import { G } from "../shell/globals";
+import { G } from "../core/globals";
 import { callOrGoOn } from "./named";
 import { setSessionKey } from "./session-store";
 

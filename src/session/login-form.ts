@@ -4,14 +4,14 @@ import { showMessage } from "../device/dialogs";
 import { fetchLocation } from "../device/location";
 import { executeCommand, userNameInCrashReport } from "../device/session-handover";
 import { callNamed } from "../core/function-table";
-import { G } from "../shell/globals";
+import { G } from "../core/globals";
 import { getAppContext } from "./app-context";
 import { fieldValue, PASSWORD_EMPTY, setErrorText, setLoginEnabled, USERNAME_EMPTY } from "./login-dom";
 import { CHECK_CONNECTION, LOGIN_FAILURE } from "./login-messages";
 import { login } from "./login";
 import { step } from "./named";
 import { type PropertyMap, readProperties, writeProperty } from "./property-store";
-import { isMaterial } from "../shell/variant";
+import { isMaterial } from "../core/variant";
 import { materialFieldsFilled } from "./material-login";
 import { setSessionKey } from "./session-store";
 

@@ -1,7 +1,7 @@
 /** The Login page file's hooks: `OnLoaded` (every load) and `registerAllEvent` (once). */
 import { callNamed } from "../core/function-table";
-import { G } from "../shell/globals";
-import { isWeb } from "../shell/variant";
+import { G } from "../core/globals";
+import { isWeb } from "../core/variant";
 import { handOverStored, validateLoginForm } from "./login-form";
 import {
   applyShowPassword,

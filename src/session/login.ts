@@ -1,5 +1,5 @@
 /** `login`: the online sign-in, from the request to the landing page or a dialog. */
-import { G } from "../shell/globals";
+import { G } from "../core/globals";
 import { nativeAlert, showMessage } from "../device/dialogs";
 import { getdeviceDetails } from "../device/device-details";
 import { checkAppsJobsData, deleteAllLogs } from "../device/job-queue";
@@ -19,7 +19,7 @@ import { buildLoginAddress, preparedUserName } from "./login-request";
 import { callOrGoOn, step } from "./named";
 import { setSessionKey, setSessionKeyIfAny } from "./session-store";
 import { insertUserDatails, insertUserDetailsAndRequiredData } from "./user-details";
-import { isMaterial } from "../shell/variant";
+import { isMaterial } from "../core/variant";
 import { materialAfterStore } from "./material-login";
 
 type Rec = Record<string, any>;

@@ -5,8 +5,8 @@
 import { callNamed } from "../core/function-table";
 import { nativeAlert } from "../device/dialogs";
 import { checkAppsJobsData } from "../device/job-queue";
-import { G } from "../shell/globals";
-import { SPA } from "../shell/spa";
+import { G } from "../core/globals";
+import { SPA } from "../core/spa";
 import {
   deleteSentJobs,
   dropLocalTables,

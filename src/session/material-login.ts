@@ -4,7 +4,7 @@
  */
 import { callNamed } from "../core/function-table";
 import { showMessage } from "../device/dialogs";
-import { G } from "../shell/globals";
+import { G } from "../core/globals";
 import type { Attempt } from "./login-attempt";
 import { fieldValue, setLoginEnabled } from "./login-dom";
 import { step } from "./named";

@@ -4,9 +4,9 @@
  */
 import { callNamed } from "../core/function-table";
 import { dialogTitle, nativeConfirm, showMessage } from "../device/dialogs";
-import { G } from "../shell/globals";
-import { SPA } from "../shell/spa";
-import { isMaterial, isWeb } from "../shell/variant";
+import { G } from "../core/globals";
+import { SPA } from "../core/spa";
+import { isMaterial, isWeb } from "../core/variant";
 import { hasPasswordExpired, refusalMessage } from "./forced-logout";
 import { CHECK_CONNECTION } from "./login-messages";
 import { logoutAfterChange } from "./password-logout";

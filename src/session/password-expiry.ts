@@ -4,8 +4,8 @@
  */
 import { callNamed } from "../core/function-table";
 import { nativeConfirm } from "../device/dialogs";
-import { G } from "../shell/globals";
-import { type Rec, SPA } from "../shell/spa";
+import { G } from "../core/globals";
+import { type Rec, SPA } from "../core/spa";
 import { showLoader } from "./password-form";
 import { readProperties, writeProperty } from "./property-store";
 

@@ -2,7 +2,7 @@
  * The change-password form: its fields, the busy indicator and the checks made
  * before anything is sent. Each check gives the refusal text, or null.
  */
-import { G } from "../shell/globals";
+import { G } from "../core/globals";
 import { breaksRule, type PasswordRule, ruleSwitchedOn } from "./password-rules";
 
 export const CURRENT_EMPTY = "Enter valid current Password.";

@@ -7,7 +7,7 @@ import { nativeAlert } from "../device/dialogs";
 import { checkAppsJobsData } from "../device/job-queue";
 import { defaultFolderPath } from "../shell/props";
 import { getJson } from "../shell/fetch-text";
-import { isMaterial } from "../shell/variant";
+import { isMaterial } from "../core/variant";
 import {
   deleteSentJobs,
   dropLocalTables,

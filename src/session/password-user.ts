@@ -1,7 +1,7 @@
 /** Whose password a change is for: the signed-in user, or the pending user of this session. */
-import { G } from "../shell/globals";
-import { SPA } from "../shell/spa";
-import { isMaterial } from "../shell/variant";
+import { G } from "../core/globals";
+import { SPA } from "../core/spa";
+import { isMaterial } from "../core/variant";
 import { getSessionKey } from "./session-store";
 
 const text = (v: unknown): string => (v === undefined || v === null ? "" : String(v));

@@ -8,7 +8,7 @@ import { callNative } from "../device/bridge";
 import { nativeAlert, showMessage } from "../device/dialogs";
 import { checkAppsJobsData } from "../device/job-queue";
 import { isIOS } from "../device/platform-os";
-import { G } from "../shell/globals";
+import { G } from "../core/globals";
 import {
   deleteSentJobs,
   dropLocalTables,

@@ -5,7 +5,7 @@
 import { callNamed } from "../core/function-table";
 import { nativeConfirm, showMessage, dialogTitle } from "../device/dialogs";
 import { getJson } from "../shell/fetch-text";
-import { G } from "../shell/globals";
+import { G } from "../core/globals";
 import { defaultFolderPath } from "../shell/props";
 import { setErrorText } from "./login-dom";
 import { callOrGoOn } from "./named";

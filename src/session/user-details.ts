@@ -1,8 +1,8 @@
 /** Storing a sign-in's user record (`insertUserDatails`) and a reply with data. */
 import { callNamed } from "../core/function-table";
 import { plainName } from "../core/sql-text";
-import { G } from "../shell/globals";
-import { isMaterial } from "../shell/variant";
+import { G } from "../core/globals";
+import { isMaterial } from "../core/variant";
 import { getAppContext } from "./app-context";
 import { callOrGoOn, step } from "./named";
 import { type PropertyRow, recordRows } from "./properties";

@@ -1,8 +1,8 @@
 /** Version texts of the update checks, and today's date of the calendar model. */
 import dayjs from "dayjs";
 import { callNamed } from "../core/function-table";
-import { G } from "../shell/globals";
-import { SPA } from "../shell/spa";
+import { G } from "../core/globals";
+import { SPA } from "../core/spa";
 
 /**
  * -1, 0 or 1 for version texts compared part by part at the dots: numeric parts

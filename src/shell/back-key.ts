@@ -1,12 +1,12 @@
 /** The back step (`onBackKeyDown`), the home step (`onHomePage`) and the exit prompt. */
 import { callNamed, resolve } from "../core/function-table";
 import { nativeConfirm } from "../device/dialogs";
-import { byClass, byId, hideId, removeSession } from "./dom";
-import { G } from "./globals";
+import { byClass, byId, hideId, removeSession } from "../core/dom";
+import { G } from "../core/globals";
 import { isEmptyRecord } from "./nav-state";
 import { isLoginRecord } from "./open-page";
 import { prop } from "./props";
-import { type Rec, SPA } from "./spa";
+import { type Rec, SPA } from "../core/spa";
 import { fire } from "./services";
 
 export const EXIT_QUESTION = "Are you sure you want to exit ?";

@@ -5,8 +5,8 @@
 import { chatFeatureDocument } from "../chat/quenby-feature";
 import { register, resolve } from "../core/function-table";
 import { loadThemeFile } from "../render/template-loader";
-import { G } from "./globals";
-import { getVariant } from "./variant";
+import { G } from "../core/globals";
+import { getVariant } from "../core/variant";
 
 export const CHAT_FEATURE_ID = "Quenby";
 export const CHAT_TEMPLATE_FILES = [

@@ -4,7 +4,7 @@
  * the engine writes only the keys of WRITABLE_KEYS. Switches are texts compared by
  * equality; an absent key, or any other text, takes the default branch.
  */
-import { G } from "./globals";
+import { G } from "../core/globals";
 
 /** Keys the shell and the local data layer read. */
 export const SHELL_AND_DATA_KEYS = [

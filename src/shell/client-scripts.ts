@@ -3,7 +3,7 @@
  * by placing its text into the empty placeholder script element of the same id;
  * each placeholder runs once per page load, so the scripts' handlers bind once.
  */
-import { byId, enhance } from "./dom";
+import { byId, enhance } from "../core/dom";
 import { showStartupError } from "./error-screen";
 import { getText } from "./fetch-text";
 import { clientPath } from "./props";

@@ -1,9 +1,9 @@
 /** `openEntryPage` (the first screen of a signed-in user) and `loadServerAppData`. */
-import { byId, hide, setSession } from "./dom";
+import { byId, hide, setSession } from "../core/dom";
 import { prop } from "./props";
-import { type Rec, SPA } from "./spa";
+import { type Rec, SPA } from "../core/spa";
 import { ask, fire, noop } from "./services";
-import { isMaterial } from "./variant";
+import { isMaterial } from "../core/variant";
 
 /** Rebuilds the calendar model and copies its fields into per-session keys. */
 export function writeCalendarKeys(keys: Record<string, string>): void {

@@ -2,7 +2,7 @@
  * The screen shown when a start-up step cannot go on: what failed and a Retry
  * button that runs the step again. Never a blank page or an endless loader.
  */
-import { byId, hideClass, hideId } from "./dom";
+import { byId, hideClass, hideId } from "../core/dom";
 
 export const ERROR_SCREEN_ID = "startupError";
 

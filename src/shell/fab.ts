@@ -1,6 +1,6 @@
 /** `fabOption`: the shortcut buttons of the floating menu, from the `app` document. */
-import { byId } from "./dom";
-import { G } from "./globals";
+import { byId } from "../core/dom";
+import { G } from "../core/globals";
 
 interface FabConfig {
   TitleArray?: unknown[];

@@ -1,5 +1,5 @@
 /** Header icons and the system keyboard. */
-import { byClass, byId, hide, show } from "./dom";
+import { byClass, byId, hide, show } from "../core/dom";
 
 export function showHeaderIcon(ids?: string | null): void {
   byClass("header-icon").forEach(hide);

@@ -1,7 +1,7 @@
 /** `loadHomePage`: the home page's sliders and the server's data-progress flag. */
 import { resolve } from "../core/function-table";
-import { byId } from "./dom";
-import { G } from "./globals";
+import { byId } from "../core/dom";
+import { G } from "../core/globals";
 import { isMaterialTheme } from "./props";
 import { fire } from "./services";
 

@@ -16,7 +16,7 @@ import { getJsonData, loadJsonFiles, readAppJson } from "./registry";
 import { closeSide, openSide, sideBar } from "./side-bar";
 import { onDeviceReady, onLoad, watchDeviceReady } from "./startup";
 import { toast } from "./toast";
-import { isWeb } from "./variant";
+import { isWeb } from "../core/variant";
 import { installWeb } from "./web-install";
 import { installMaterial } from "./material-install";
 import { isMaterialPage } from "./material-startup";

@@ -4,13 +4,13 @@
  * comes from the maker's material folder when the client's documents lack it.
  */
 import { applyClientStyle, CLIENT_SCRIPTS, placeScript } from "./client-scripts";
-import { enhance } from "./dom";
+import { enhance } from "../core/dom";
 import { showStartupError } from "./error-screen";
 import { getJson, getText } from "./fetch-text";
-import { G } from "./globals";
+import { G } from "../core/globals";
 import { clientPath, defaultFolderPath } from "./props";
 import { ask, fire, noop } from "./services";
-import type { Rec } from "./spa";
+import type { Rec } from "../core/spa";
 
 export const MATERIAL_LOGIN_DOC = "/material/Login.json";
 

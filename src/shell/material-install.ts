@@ -1,12 +1,12 @@
 /** Registers the material page's start-up fork over the shared shell operations. */
 import { register } from "../core/function-table";
-import { byId } from "./dom";
+import { byId } from "../core/dom";
 import { openEntryPage } from "./entry-page";
-import { G } from "./globals";
+import { G } from "../core/globals";
 import { loadApplicationConfig } from "./material-config";
 import { materialOnDeviceReady, materialOnLoad } from "./material-startup";
 import { fire } from "./services";
-import { SPA } from "./spa";
+import { SPA } from "../core/spa";
 
 /** The entry page also names the user in the side navigation and records "appOpen". */
 export function materialOpenEntryPage(): void {

@@ -3,7 +3,7 @@
  * icon slides it in over a dimming overlay `sidenav-overlay`; a tap on the
  * overlay, or `closeSide`, slides it out again.
  */
-import { byId } from "./dom";
+import { byId } from "../core/dom";
 
 let started = false;
 

@@ -4,17 +4,17 @@
  * signed-in road passes the version check of `getDeviceUpdate`, and the
  * signed-out road opens the Login feature. The side navigation starts beside it.
  */
-import { setSession } from "./dom";
+import { setSession } from "../core/dom";
 import { showStartupError } from "./error-screen";
-import { G } from "./globals";
+import { G } from "../core/globals";
 import { loadApplicationConfig } from "./material-config";
 import { startSideNav } from "./material-side-nav";
 import { decorateLogos } from "./page-template";
 import { prop } from "./props";
 import { ask, fire } from "./services";
-import type { Rec } from "./spa";
+import type { Rec } from "../core/spa";
 import { clientProperties, isSignedIn, onLoad, STEP_TIMEOUT_MS, writeUserKeys } from "./startup";
-import { getVariant } from "./variant";
+import { getVariant } from "../core/variant";
 
 /** The material main page runs this fork. */
 export const isMaterialPage = (): boolean => getVariant().variant === "material";

@@ -3,11 +3,11 @@ import { has } from "../core/function-table";
 import { callNative } from "../device/bridge";
 import { notificationTarget, decodeSegment, linkSegments, routeOf } from "./deep-link";
 import { DATE_AND_TIME, writeCalendarKeys } from "./entry-page";
-import { G } from "./globals";
+import { G } from "../core/globals";
 import { prop } from "./props";
-import { SPA } from "./spa";
+import { SPA } from "../core/spa";
 import { ask, fire, noop } from "./services";
-import { isMaterial } from "./variant";
+import { isMaterial } from "../core/variant";
 
 export const openLoginPage = (): unknown => fire("openPage", "Login", "/Login/Login", "/Login/Login");
 

@@ -4,7 +4,7 @@
  * that had already pushed the current record takes that push back, so two quick
  * navigations leave one page record.
  */
-import { G, type PageRecord } from "./globals";
+import { G, type PageRecord } from "../core/globals";
 
 let generation = 0;
 let pendingPush: { gen: number; record: PageRecord } | null = null;

@@ -3,8 +3,8 @@
  * check every 5000 ms; once online, show the header and step back or go home.
  */
 import { resolve } from "../core/function-table";
-import { hideClass, showClass } from "./dom";
-import { G } from "./globals";
+import { hideClass, showClass } from "../core/dom";
+import { G } from "../core/globals";
 import { fire } from "./services";
 
 export const NETWORK_POLL_MS = 5000;

@@ -3,9 +3,9 @@
  * tables and show the Login page. Job records of the native queue are kept, so
  * submissions still waiting are delivered.
  */
-import { hideClass, setSession } from "./dom";
+import { hideClass, setSession } from "../core/dom";
 import { showStartupError } from "./error-screen";
-import { G } from "./globals";
+import { G } from "../core/globals";
 import { prop } from "./props";
 import { ask, fire, TIMED_OUT } from "./services";
 

@@ -4,13 +4,13 @@
  * the renderer draw. A later navigation wins: steps of an earlier one stop.
  */
 import { resolve } from "../core/function-table";
-import { byId, enhance, scrollTop, showClass, showId } from "./dom";
-import { G } from "./globals";
+import { byId, enhance, scrollTop, showClass, showId } from "../core/dom";
+import { G } from "../core/globals";
 import { beginNavigation, isCurrentNavigation, pushCurrentRecord, settleNavigation } from "./nav-state";
 import { decorateNewScreen, loadPageTemplate } from "./page-template";
 import { isMaterialTheme, themeFolder } from "./props";
 import { resetFeatureRegions, resetFeatureState } from "./regions";
-import type { Rec } from "./spa";
+import type { Rec } from "../core/spa";
 import { ask, fire, noop } from "./services";
 
 const NO_HEADER = new Set(["Login", "RegOrLogin", "Registration"]);

@@ -2,8 +2,8 @@
  * `openPage`: a page-file screen made of a page template of the theme folder,
  * a page script and a style sheet below SPA/Feature.
  */
-import { byId, enhance, scrollTop } from "./dom";
-import { G, type PageRecord } from "./globals";
+import { byId, enhance, scrollTop } from "../core/dom";
+import { G, type PageRecord } from "../core/globals";
 import { isPlainName } from "./names";
 import { beginNavigation, isCurrentNavigation, pushCurrentRecord, settleNavigation } from "./nav-state";
 import { injectCSS, injectJS } from "./page-script";

@@ -5,7 +5,7 @@
  * Dotted "SPA.x.y" names are attached to the matching root namespace.
  */
 import { type AnyFn, onRegister, register, registeredNames, resolve } from "../core/function-table";
-import { type Rec, SPA } from "./spa";
+import { type Rec, SPA } from "../core/spa";
 
 function expose(name: string): void {
   const g = globalThis as Rec;

@@ -4,9 +4,9 @@
  * name, recorded in `eventRegistry`); hooks of an earlier script never run in
  * place of missing ones.
  */
-import { byId } from "./dom";
-import { G } from "./globals";
-import type { Rec } from "./spa";
+import { byId } from "../core/dom";
+import { G } from "../core/globals";
+import type { Rec } from "../core/spa";
 
 const HOOKS = ["OnLoaded", "registerAllEvent"] as const;
 let scriptGeneration = 0;

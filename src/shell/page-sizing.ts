@@ -1,8 +1,8 @@
 /** `setPageHeight` and `getApplicationTheme`: scroll areas fitted to the window, theme colour painted. */
-import { byClass, byId } from "./dom";
-import { G } from "./globals";
+import { byClass, byId } from "../core/dom";
+import { G } from "../core/globals";
 import { isMaterialTheme, prop } from "./props";
-import { isMaterial } from "./variant";
+import { isMaterial } from "../core/variant";
 
 const FULL = ["content", "subFeaturePopup2_elem_row", "genPopup_elem_row"];
 const LESS_100 = ["wrapGen", "ChatBox_elem_row", "getSuggestionData", "tab-content-div"];

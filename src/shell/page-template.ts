@@ -1,5 +1,5 @@
 /** Loads a page template into the page area and decorates the new markup. */
-import { byClass, byId, cssLength } from "./dom";
+import { byClass, byId, cssLength } from "../core/dom";
 import { getText } from "./fetch-text";
 import { clientPath, isMaterialTheme, prop } from "./props";
 

@@ -1,7 +1,7 @@
 /** Resets of the previous screen's regions and per-screen state before a new screen. */
-import { SPA } from "./spa";
-import { byClass, byId, clearValue, emptyId, hide, hideClass, hideId, show } from "./dom";
-import { G } from "./globals";
+import { SPA } from "../core/spa";
+import { byClass, byId, clearValue, emptyId, hide, hideClass, hideId, show } from "../core/dom";
+import { G } from "../core/globals";
 
 const LOADERS = ["loadingImg", "loading", "loaderImg"];
 const DATEPICKER_CONTROLS = [

@@ -5,11 +5,11 @@
  */
 import { showStartupError } from "./error-screen";
 import { getJson } from "./fetch-text";
-import { G } from "./globals";
+import { G } from "../core/globals";
 import { acceptName } from "./names";
 import { notAuthorised } from "./not-authorised";
 import { clientPath, defaultFolderPath } from "./props";
-import type { Rec } from "./spa";
+import type { Rec } from "../core/spa";
 import { ask, fire, noop } from "./services";
 
 export const ACTION_DOC = "SPA/config/action.json?origin=webmobile";

@@ -1,8 +1,8 @@
 /** `sideBar` and `closeSide`: the side bar's head and its closing, per page look. */
-import { byClass, byId, enhance, show } from "./dom";
-import { G } from "./globals";
+import { byClass, byId, enhance, show } from "../core/dom";
+import { G } from "../core/globals";
 import { isMaterialTheme } from "./props";
-import { getVariant } from "./variant";
+import { getVariant } from "../core/variant";
 
 const isCardsPage = (): boolean => getVariant().variant === "cards";
 

@@ -6,13 +6,13 @@
 import { resolve } from "../core/function-table";
 import { once } from "../core/once";
 import { decorateLogos } from "./page-template";
-import { setSession } from "./dom";
+import { setSession } from "../core/dom";
 import { showStartupError } from "./error-screen";
 import { getJson } from "./fetch-text";
 import { openLoginPage } from "./native-loaded";
 import { defaultFolderPath, prop } from "./props";
 import { ask, fire, TIMED_OUT } from "./services";
-import type { Rec } from "./spa";
+import type { Rec } from "../core/spa";
 
 export const STEP_TIMEOUT_MS = 20_000;
 export const DEVICE_DETAILS_TIMEOUT_MS = 10_000;

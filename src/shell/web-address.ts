@@ -1,5 +1,5 @@
 /** The web build's addresses and its fixed client properties. */
-import { G } from "./globals";
+import { G } from "../core/globals";
 
 export const MOBILE_QUERY = "only screen and (max-width: 760px)";
 

@@ -1,9 +1,9 @@
 /** The web sign-in's forgot-password request, with the browser's own dialogs. */
-import { byId } from "./dom";
-import { G } from "./globals";
+import { byId } from "../core/dom";
+import { G } from "../core/globals";
 import { prop } from "./props";
 import { ask } from "./services";
-import { setSession } from "./dom";
+import { setSession } from "../core/dom";
 
 export const RESET_NOTICE_DELAY_MS = 2000;
 

@@ -1,10 +1,10 @@
 /** `webLoaded`: the web build's signed-in continuation, routed by the page address. */
 import { decodeSegment, linkSegments, routeOf } from "./deep-link";
-import { byId, hide } from "./dom";
+import { byId, hide } from "../core/dom";
 import { DATE_AND_TIME, writeCalendarKeys } from "./entry-page";
-import { G } from "./globals";
+import { G } from "../core/globals";
 import { ask, fire } from "./services";
-import { SPA } from "./spa";
+import { SPA } from "../core/spa";
 
 const readAppJson = (): Promise<unknown> => ask("readAppJson", [], { missing: undefined });
 

@@ -6,12 +6,12 @@
 import { callNamed } from "../core/function-table";
 import { deadline, httpRequest, REQUEST_TIMEOUT_MS } from "../data/request/http";
 import { RENEWAL_MARKER, renewedToken, storeToken } from "../data/request/markers";
-import { byClass, byId, hide, setSession, show } from "./dom";
-import { G } from "./globals";
+import { byClass, byId, hide, setSession, show } from "../core/dom";
+import { G } from "../core/globals";
 import { decorateLogos } from "./page-template";
 import { prop } from "./props";
 import { fire } from "./services";
-import type { Rec } from "./spa";
+import type { Rec } from "../core/spa";
 import { insertUserDatails, insertUserDetailsAndRequiredData } from "./web-store-user";
 
 export const REFUSED = "Invalid ID / Password";

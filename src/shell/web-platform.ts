@@ -3,11 +3,11 @@
  * browser back, the logout, and placeholder operations for the native ones
  * (same names and arguments; they do nothing or answer at once).
  */
-import { byClass, byId, enhance, setSession } from "./dom";
-import { G } from "./globals";
+import { byClass, byId, enhance, setSession } from "../core/dom";
+import { G } from "../core/globals";
 import { prop } from "./props";
 import { ask, fire, noop } from "./services";
-import type { Rec } from "./spa";
+import type { Rec } from "../core/spa";
 
 type Done = ((value?: unknown) => void) | undefined;
 const call = (done: Done, value?: unknown): void => {

@@ -1,5 +1,5 @@
 /** The web registration form: field rules, availability tests and the submit. */
-import { byId } from "./dom";
+import { byId } from "../core/dom";
 import { getText } from "./fetch-text";
 import { httpRequest } from "../data/request/http";
 import { prop } from "./props";

@@ -5,15 +5,15 @@
  */
 import { propertyText } from "../session/properties";
 import { writeProperties } from "../session/property-store";
-import { byId, hide, setSession } from "./dom";
+import { byId, hide, setSession } from "../core/dom";
 import { showStartupError } from "./error-screen";
 import { getJson, getText } from "./fetch-text";
-import { G } from "./globals";
+import { G } from "../core/globals";
 import { decorateLogos } from "./page-template";
 import { defaultFolderPath, prop } from "./props";
 import { ACTION_DOC, appTypeFolder, clientDocAddress, MESSAGE_DOC } from "./registry";
 import { ask, fire, noop } from "./services";
-import type { Rec } from "./spa";
+import type { Rec } from "../core/spa";
 import { isNarrowWindow, sessionCheckAddress } from "./web-address";
 
 export const BUILT_IN_LOGIN = "SPA/Feature/Login/Login.json";

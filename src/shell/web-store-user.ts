@@ -3,9 +3,9 @@ import { callNamed } from "../core/function-table";
 import { plainName } from "../core/sql-text";
 import { recordRows } from "../session/properties";
 import { readProperties, writeProperties } from "../session/property-store";
-import { G } from "./globals";
+import { G } from "../core/globals";
 import { ask, fire } from "./services";
-import type { Rec } from "./spa";
+import type { Rec } from "../core/spa";
 
 const fieldValue = (id: string): string => {
   const el = document.getElementById(id) as HTMLInputElement | null;

@@ -1,8 +1,8 @@
 /** What the user sees after a send: the notice and the page move. */
 import { callNamed } from "../core/function-table";
 import { showMessage } from "../device/dialogs";
-import { G } from "../shell/globals";
-import { type Rec, SPA } from "../shell/spa";
+import { G } from "../core/globals";
+import { type Rec, SPA } from "../core/spa";
 import { clientSetting, configDocument, currentFeatureId, nonEmpty } from "./context";
 
 export const SENT = "Data sent successfully.";

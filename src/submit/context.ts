@@ -1,7 +1,7 @@
 /** What the submission steps read of the settings, the session and the registry. */
 import { isPlainName } from "../core/sql-text";
-import { G } from "../shell/globals";
-import { type Rec, SPA } from "../shell/spa";
+import { G } from "../core/globals";
+import { type Rec, SPA } from "../core/spa";
 
 export const nonEmpty = (v: unknown): boolean => v !== undefined && v !== null && v !== "";
 

@@ -1,7 +1,7 @@
 /** The local rows after a send or save: the `Logs` row, the master row and the transaction rows. */
 import { resolve } from "../core/function-table";
 import { getElementValue } from "../data/binders/element-value";
-import type { Rec } from "../shell/spa";
+import type { Rec } from "../core/spa";
 import {
   configDocument,
   currentFeatureId,

@@ -1,6 +1,6 @@
 /** `post` of `data`: reads a component back and posts it to the server's form-data path. */
-import { type Rec, SPA } from "../shell/spa";
-import { G } from "../shell/globals";
+import { type Rec, SPA } from "../core/spa";
+import { G } from "../core/globals";
 import { readBack } from "../render/readback/comp";
 import { clientSetting, componentOf, nonEmpty } from "./context";
 import { serializeData } from "./record";

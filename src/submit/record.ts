@@ -1,8 +1,8 @@
 /** The submission record, the reference number and the upload envelope (one entry per picture). */
 import dayjs from "dayjs";
 import { getElementValue } from "../data/binders/element-value";
-import { G } from "../shell/globals";
-import { type Rec, SPA } from "../shell/spa";
+import { G } from "../core/globals";
+import { type Rec, SPA } from "../core/spa";
 import {
   clientSetting,
   configDocument,

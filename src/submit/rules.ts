@@ -1,5 +1,5 @@
 /** The validation rules named by an element's `regax`, and the message document's texts. */
-import { G } from "../shell/globals";
+import { G } from "../core/globals";
 
 export type Rule = (value: string) => boolean;
 

@@ -3,8 +3,8 @@ import dayjs from "dayjs";
 import { readCalendar } from "../actions/calendar";
 import { callNamed, resolve } from "../core/function-table";
 import { getElementValue } from "../data/binders/element-value";
-import { G } from "../shell/globals";
-import { type Rec, SPA } from "../shell/spa";
+import { G } from "../core/globals";
+import { type Rec, SPA } from "../core/spa";
 import { clientSetting, componentOf, contextUser, nonEmpty, schemaTable, sessionOutlet } from "./context";
 import { store } from "./store";
 

@@ -2,7 +2,7 @@
 import { callNamed, resolve } from "../core/function-table";
 import { nativeConfirm, showMessage } from "../device/dialogs";
 import { readBack } from "../render/readback/comp";
-import { type Rec, SPA } from "../shell/spa";
+import { type Rec, SPA } from "../core/spa";
 import { afterSent } from "./after-send";
 import { clientSetting, componentOf, currentFeatureId, nonEmpty, schemaTable } from "./context";
 import { saveInventoryXML } from "./handoff";

@@ -2,7 +2,7 @@
 import dayjs from "dayjs";
 import customParseFormat from "dayjs/plugin/customParseFormat";
 import { getPickerDate } from "../actions/date-picker";
-import { type Rec, SPA } from "../shell/spa";
+import { type Rec, SPA } from "../core/spa";
 import { clientSetting, currentFeatureId, sessionText } from "./context";
 
 dayjs.extend(customParseFormat);

@@ -1,7 +1,7 @@
 /** Promise forms of the storage operations used after a send, each bounded by a time-out. */
 import { withTimeout } from "../core/once";
 import { storage } from "../data/storage/api";
-import type { Rec } from "../shell/spa";
+import type { Rec } from "../core/spa";
 
 export const STORE_TIMEOUT_MS = 20_000;
 export const NO_REPORT = Symbol("no report");

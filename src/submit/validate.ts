@@ -2,8 +2,8 @@
 import { getAction } from "../actions/registry";
 import { resolve } from "../core/function-table";
 import { showMessage } from "../device/dialogs";
-import { G } from "../shell/globals";
-import type { Rec } from "../shell/spa";
+import { G } from "../core/globals";
+import type { Rec } from "../core/spa";
 import { currentFeatureId } from "./context";
 import { messageText, passesRule } from "./rules";
 

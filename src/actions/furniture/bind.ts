@@ -1,5 +1,5 @@
 /** Binds the screen-furniture handlers in their binding order, with the variant differences. */
-import { isMaterial, isWeb } from "../../shell/variant";
+import { isMaterial, isWeb } from "../../core/variant";
 import { addBinding, type Matcher } from "../delegate";
 import {
   onCartBar,

@@ -2,9 +2,9 @@
 import { callNamed, resolve } from "../../core/function-table";
 import { callNative } from "../../device/bridge";
 import { plainAlert, showMessage } from "../../device/dialogs";
-import { G } from "../../shell/globals";
-import { SPA } from "../../shell/spa";
-import { isMaterial, isWeb } from "../../shell/variant";
+import { G } from "../../core/globals";
+import { SPA } from "../../core/spa";
+import { isMaterial, isWeb } from "../../core/variant";
 import { queryRows } from "./named-query";
 import { byId, configDocument, currentFeature, drawnScreen, eachOfClass, setShown } from "./page-bits";
 

@@ -1,8 +1,8 @@
 /** Help-desk replies and re-sends, multiple-choice answers and collapsible table groups. */
 import { callNamed, resolve } from "../../core/function-table";
 import { showMessage, nativeConfirm } from "../../device/dialogs";
-import { SPA } from "../../shell/spa";
-import { isMaterial } from "../../shell/variant";
+import { SPA } from "../../core/spa";
+import { isMaterial } from "../../core/variant";
 import { getAction } from "../registry";
 import { configDocument, componentKey, store } from "./page-bits";
 

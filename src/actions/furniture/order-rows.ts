@@ -1,10 +1,10 @@
 /** Order tracking rows (class `OrderDataDetailLink`): session keys of the tapped order, then the card list's actions. */
-import { G } from "../../shell/globals";
-import { isMaterial, isWeb } from "../../shell/variant";
+import { G } from "../../core/globals";
+import { isMaterial, isWeb } from "../../core/variant";
 import { runActionList } from "../runner";
 import { runNamedQuery } from "./named-query";
 import { componentKey, store } from "./page-bits";
-import { SPA } from "../../shell/spa";
+import { SPA } from "../../core/spa";
 
 type Rec = Record<string, any>;
 

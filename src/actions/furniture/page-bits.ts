@@ -1,6 +1,6 @@
 /** Small page helpers of the furniture handlers: session keys, showing, the current screen. */
-import { G } from "../../shell/globals";
-import { SPA } from "../../shell/spa";
+import { G } from "../../core/globals";
+import { SPA } from "../../core/spa";
 
 export function store(key: string, value: unknown): void {
   try {

@@ -1,7 +1,7 @@
 /** Links of the page frame and of particular screens that open a screen or leave one. */
 import { callNamed } from "../../core/function-table";
-import { G } from "../../shell/globals";
-import { SPA } from "../../shell/spa";
+import { G } from "../../core/globals";
+import { SPA } from "../../core/spa";
 import { runActionList } from "../runner";
 import { byId, currentFeature, setShown, store } from "./page-bits";
 

@@ -2,7 +2,7 @@
 import { resolve } from "../../core/function-table";
 import { sqlText } from "../../core/sql-text";
 import { escapeHtml } from "../../render/escape";
-import { G } from "../../shell/globals";
+import { G } from "../../core/globals";
 import { queryRows } from "./named-query";
 import { eachOfClass } from "./page-bits";
 

@@ -4,8 +4,8 @@
  * handler runs the input's action list (totals, row amount, per-keystroke save).
  */
 import { callNamed } from "../../core/function-table";
-import { SPA } from "../../shell/spa";
-import { isMaterial, isWeb } from "../../shell/variant";
+import { SPA } from "../../core/spa";
+import { isMaterial, isWeb } from "../../core/variant";
 import { insertThemeMarkup } from "./theme-markup";
 import { inputModel, runInputList } from "./input-model";
 

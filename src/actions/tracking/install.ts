@@ -1,6 +1,6 @@
 /** Registers user-action tracking; only the material variant records. */
 import { register } from "../../core/function-table";
-import { isMaterial } from "../../shell/variant";
+import { isMaterial } from "../../core/variant";
 import {
   bindTrackingEvents,
   calcAppLoadingTime,

@@ -2,8 +2,8 @@
  * The user-action record: session values (never the stored login reply or a
  * secret), the screen, the time, the line of business and the given fields.
  */
-import { G } from "../../shell/globals";
-import { type Rec, SPA } from "../../shell/spa";
+import { G } from "../../core/globals";
+import { type Rec, SPA } from "../../core/spa";
 import { session } from "../dom";
 
 export const TRACKING_URL = "/bulkdataRS?operationName=saveAction&key=ActionPersist&isStageWise=true";

@@ -5,8 +5,8 @@
  */
 import { callNamed } from "../../core/function-table";
 import { hasStorage, storage } from "../../data/storage/api";
-import { G } from "../../shell/globals";
-import type { Rec } from "../../shell/spa";
+import { G } from "../../core/globals";
+import type { Rec } from "../../core/spa";
 import { clientSetting, session } from "../dom";
 import type { ActionEntry } from "../registry";
 import { TRACKING_URL, userActionEnvelope, userActionRecord } from "./record";

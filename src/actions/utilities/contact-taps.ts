@@ -4,7 +4,7 @@
  */
 import { showMessage } from "../../device/dialogs";
 import { navigateTo, openAddress } from "../../device/launchers";
-import { isWeb } from "../../shell/variant";
+import { isWeb } from "../../core/variant";
 import { addBinding } from "../delegate";
 import { clientSetting, session } from "../dom";
 import type { ActionEntry } from "../registry";

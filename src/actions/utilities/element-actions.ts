@@ -5,10 +5,10 @@
  */
 import { getElementValue } from "../../data/binders/element-value";
 import { plainAlert } from "../../device/dialogs";
-import { enhance } from "../../shell/dom";
-import type { Rec } from "../../shell/spa";
-import { SPA } from "../../shell/spa";
-import { isWeb } from "../../shell/variant";
+import { enhance } from "../../core/dom";
+import type { Rec } from "../../core/spa";
+import { SPA } from "../../core/spa";
+import { isWeb } from "../../core/variant";
 import { readDecimal, readInteger } from "../../render/values";
 import { closestOf, fieldText } from "../dom";
 import type { ActionEntry } from "../registry";

@@ -5,7 +5,7 @@
 import { storage } from "../../data/storage/api";
 import { plainAlert } from "../../device/dialogs";
 import { initializeGeofence } from "../../device/launchers";
-import { G } from "../../shell/globals";
+import { G } from "../../core/globals";
 import { getCalendarObject, readCalendar } from "../calendar";
 
 const PROPERTY = "geoFenceSync";

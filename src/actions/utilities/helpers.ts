@@ -2,8 +2,8 @@
 import dayjs from "dayjs";
 import customParseFormat from "dayjs/plugin/customParseFormat";
 import { showMessage } from "../../device/dialogs";
-import { G } from "../../shell/globals";
-import { isWeb } from "../../shell/variant";
+import { G } from "../../core/globals";
+import { isWeb } from "../../core/variant";
 
 dayjs.extend(customParseFormat);
 

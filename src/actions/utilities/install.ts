@@ -1,7 +1,7 @@
 /** Registers the utility actions and helpers, and binds their document handlers once. */
 import { register } from "../../core/function-table";
-import { G } from "../../shell/globals";
-import { isWeb } from "../../shell/variant";
+import { G } from "../../core/globals";
+import { isWeb } from "../../core/variant";
 import { bindContactTaps, phoneDialer, sendEmail } from "./contact-taps";
 import {
   compare,

@@ -1,5 +1,5 @@
 /** The common reader and writer of drawn element values (`getElementValue`, `setElementValue`). */
-import type { Rec } from "../../shell/spa";
+import type { Rec } from "../../core/spa";
 
 /** Elements that may take markup from `setElementValue` carry this attribute; all others take text. */
 export const MARKUP_SLOT_ATTR = "data-markup-slot";

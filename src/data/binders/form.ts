@@ -2,9 +2,9 @@
 import { callNamed } from "../../core/function-table";
 import { safeImageUrl } from "../../render/escape";
 import { cleanId, compKey, elementKey } from "../../render/meta";
-import { G } from "../../shell/globals";
-import { type Rec, SPA } from "../../shell/spa";
-import { isMaterial, isWeb } from "../../shell/variant";
+import { G } from "../../core/globals";
+import { type Rec, SPA } from "../../core/spa";
+import { isMaterial, isWeb } from "../../core/variant";
 import { isEmptyValue } from "../query/empty";
 import { chooseRecord, fetchData } from "../sources/fetch-data";
 import { writeElementValue } from "./element-value";

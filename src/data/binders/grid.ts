@@ -1,7 +1,7 @@
 /** `populateGridData`: ticks and fills a drawn grid's cells from stored rows. */
 import { resolve } from "../../core/function-table";
 import { cellId, gridRowKey, keyColumns } from "../../render/components/grid-cells";
-import type { Rec } from "../../shell/spa";
+import type { Rec } from "../../core/spa";
 import { actionPath } from "../sources/provider";
 
 function runActions(def: Rec, cell: Element): void {

@@ -1,7 +1,7 @@
 /** `populateListData` and `extendedPopulateListData`: switch on the saved yes answers of a list's toggles. */
 import { cleanId } from "../../render/meta";
-import type { Rec } from "../../shell/spa";
-import { isWeb } from "../../shell/variant";
+import type { Rec } from "../../core/spa";
+import { isWeb } from "../../core/variant";
 import { fetchData } from "../sources/fetch-data";
 
 function parseList(text: unknown): Rec[] | null {

@@ -1,6 +1,6 @@
 /** Value actions that keep a value in per-session storage or in the screen context. */
-import { type Rec, SPA } from "../../shell/spa";
-import { isMaterial, isWeb } from "../../shell/variant";
+import { type Rec, SPA } from "../../core/spa";
+import { isMaterial, isWeb } from "../../core/variant";
 import { getElementValue } from "./element-value";
 
 const absent = (v: unknown) => v === undefined || v === null || v === "" || v === "undefined";

@@ -1,7 +1,7 @@
 /** Turns one entry of the `query` document into one SQL statement (`buildQuery`, `getQuery`). */
 import { resolve } from "../../core/function-table";
-import { G } from "../../shell/globals";
-import type { Rec } from "../../shell/spa";
+import { G } from "../../core/globals";
+import type { Rec } from "../../core/spa";
 import { isEmptyValue } from "./empty";
 import { type DefaultValueMap, resolveExprValue } from "./expr-value";
 import { type FillValues, fillPlaceholders, type Segment, UnsafeValueError } from "./fill";

@@ -1,6 +1,6 @@
 /** Resolves one value name of a named query (`getExprValue`). */
-import { G } from "../../shell/globals";
-import { type Rec, SPA } from "../../shell/spa";
+import { G } from "../../core/globals";
+import { type Rec, SPA } from "../../core/spa";
 import { getElementValue } from "../binders/element-value";
 import { isEmptyValue } from "./empty";
 import { type GlobalFilterEntry, globalFilterEntry } from "./global-filter";

@@ -2,8 +2,8 @@
  * The global filter table: where a named query's value lives when the screen
  * context, per-session storage and the drawn elements have none.
  */
-import { G } from "../../shell/globals";
-import { isMaterial } from "../../shell/variant";
+import { G } from "../../core/globals";
+import { isMaterial } from "../../core/variant";
 
 export interface GlobalFilterEntry {
   type?: string;

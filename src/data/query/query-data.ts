@@ -1,7 +1,7 @@
 /** Runs a named query and shapes its answer (`queryData`). */
-import { G } from "../../shell/globals";
-import type { Rec } from "../../shell/spa";
-import { isWeb } from "../../shell/variant";
+import { G } from "../../core/globals";
+import type { Rec } from "../../core/spa";
+import { isWeb } from "../../core/variant";
 import { storage } from "../storage/api";
 import { buildQuery, type QueryEntry, queryEntry } from "./build-query";
 import type { DefaultValueMap } from "./expr-value";

@@ -1,6 +1,6 @@
 /** `downloadImagesInBackground`: asks the native part to fetch the catalogue pictures by itself. */
 import { backgroundDownloadConfig, sendBackgroundDownloads } from "../../device/files/background";
-import { getVariant } from "../../shell/variant";
+import { getVariant } from "../../core/variant";
 
 export function downloadImagesInBackground(callback?: () => void): void {
   // the pages on the web-view SQL store have no native download

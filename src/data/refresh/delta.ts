@@ -1,9 +1,9 @@
 /** The delta road: only the tables (and rows) that changed since the stored table times. */
 import { callNamed } from "../../core/function-table";
 import { isPlainName } from "../../core/sql-text";
-import { G } from "../../shell/globals";
-import type { Rec } from "../../shell/spa";
-import { isMaterial } from "../../shell/variant";
+import { G } from "../../core/globals";
+import type { Rec } from "../../core/spa";
+import { isMaterial } from "../../core/variant";
 import { storage } from "../storage/api";
 import { getText, readRecords } from "./calls";
 import { storeReply } from "./insert-reply";

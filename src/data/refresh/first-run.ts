@@ -5,7 +5,7 @@
  */
 import { callNamed } from "../../core/function-table";
 import { dialogTitle, nativeConfirm } from "../../device/dialogs";
-import { isMaterial, isWeb } from "../../shell/variant";
+import { isMaterial, isWeb } from "../../core/variant";
 import {
   callService,
   createTable,

@@ -5,9 +5,9 @@
  */
 import { callNamed } from "../../core/function-table";
 import { isPlainName } from "../../core/sql-text";
-import { G } from "../../shell/globals";
-import type { Rec } from "../../shell/spa";
-import { getVariant, isMaterial } from "../../shell/variant";
+import { G } from "../../core/globals";
+import type { Rec } from "../../core/spa";
+import { getVariant, isMaterial } from "../../core/variant";
 import { type Row, storage } from "../storage/api";
 import { checkedIndex, knownFields, localEntries, projectRows } from "./projection";
 import { ReplyProgress } from "./progress";

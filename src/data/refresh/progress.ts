@@ -3,7 +3,7 @@
  * observer list, so that the screen's ring follows the refresh without the
  * data layer knowing the DOM.
  */
-import { G } from "../../shell/globals";
+import { G } from "../../core/globals";
 
 export type RefreshProgressEvent =
   { kind: "start" } | { kind: "progress"; percent: number; saved: number; total: number } | { kind: "end" };

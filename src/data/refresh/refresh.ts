@@ -4,9 +4,9 @@
  * that asks while one runs waits for it and gets its report.
  */
 import { callNamed, resolve } from "../../core/function-table";
-import { G } from "../../shell/globals";
-import type { Rec } from "../../shell/spa";
-import { isMaterial, isWeb } from "../../shell/variant";
+import { G } from "../../core/globals";
+import type { Rec } from "../../core/spa";
+import { isMaterial, isWeb } from "../../core/variant";
 import { storage } from "../storage/api";
 import { isOnline, readProperty } from "./calls";
 import { deltaUrl, fetchDelta, tableTimes } from "./delta";

@@ -1,5 +1,5 @@
 /** The request configuration of a full master-data download: one member per "Masterdata" table. */
-import { isMaterial, isWeb } from "../../shell/variant";
+import { isMaterial, isWeb } from "../../core/variant";
 import { type SchemaEntry, sessionParams } from "./settings";
 
 export interface TableRequest {

@@ -1,7 +1,7 @@
 /** Settings, session values and small helpers shared by the master-data refresh. */
 import dayjs from "dayjs";
-import { G } from "../../shell/globals";
-import { type Rec, SPA } from "../../shell/spa";
+import { G } from "../../core/globals";
+import { type Rec, SPA } from "../../core/spa";
 
 export type SchemaEntry = Rec & {
   TableName?: string;

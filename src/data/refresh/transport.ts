@@ -4,9 +4,9 @@
  * `timeOutId`, which every GET reply also stops).
  */
 import { callNamed } from "../../core/function-table";
-import { G } from "../../shell/globals";
-import type { Rec } from "../../shell/spa";
-import { isMaterial, isWeb } from "../../shell/variant";
+import { G } from "../../core/globals";
+import type { Rec } from "../../core/spa";
+import { isMaterial, isWeb } from "../../core/variant";
 import { storeReply, type StoreOutcome } from "./insert-reply";
 import type { ProcessingConfig } from "./request-config";
 import { GET_PARAMS, type SessionRequest, withSession } from "../request/session-params";

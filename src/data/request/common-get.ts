@@ -5,8 +5,8 @@
  */
 import { once } from "../../core/once";
 import { plainAlert } from "../../device/dialogs";
-import { G } from "../../shell/globals";
-import { isMaterial, isWeb } from "../../shell/variant";
+import { G } from "../../core/globals";
+import { isMaterial, isWeb } from "../../core/variant";
 import { deadline, type HttpResult, httpRequest, REQUEST_TIMEOUT_MS } from "./http";
 import {
   FAILURE_MARKER,

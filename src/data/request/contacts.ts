@@ -1,5 +1,5 @@
 /** `updateContacts` and the master-data watchdog's target `checkDataRecievedFromServer`. */
-import { G } from "../../shell/globals";
+import { G } from "../../core/globals";
 import { commonGet } from "./common-get";
 import { openNetworkErrorPage } from "./markers";
 

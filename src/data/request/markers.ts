@@ -1,7 +1,7 @@
 /** Reply markers of the server protocol, found anywhere inside a reply. */
 import { callNamed } from "../../core/function-table";
-import { G } from "../../shell/globals";
-import { isMaterial } from "../../shell/variant";
+import { G } from "../../core/globals";
+import { isMaterial } from "../../core/variant";
 import { hasStorage, storage } from "../storage/api";
 
 export const RENEWAL_MARKER = "EncrytedToken~";

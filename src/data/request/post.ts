@@ -4,7 +4,7 @@
  * (undefined, error) when the request or its repeat fails or times out.
  */
 import { once } from "../../core/once";
-import { G } from "../../shell/globals";
+import { G } from "../../core/globals";
 import { deadline, type HttpResult, httpRequest, REQUEST_TIMEOUT_MS } from "./http";
 import { FAILURE_MARKER, openLoginScreen, POST_RENEWAL_MARKER, renewedToken } from "./markers";
 import { POST_PARAMS, POST_REPEAT_PARAMS, type SessionRequest, withSession } from "./session-params";

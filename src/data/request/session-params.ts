@@ -2,7 +2,7 @@
  * The session values appended to server addresses. Every value is URL-encoded;
  * `tokenPass` never goes into an address: it travels in a request header.
  */
-import { G } from "../../shell/globals";
+import { G } from "../../core/globals";
 
 export type SessionName = "token" | "tokenUser" | "tokenPass" | "deviceID" | "lob" | "organization";
 

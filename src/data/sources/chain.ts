@@ -4,9 +4,9 @@
  */
 import { callNamed, resolve } from "../../core/function-table";
 import { isPlainName, sqlText } from "../../core/sql-text";
-import { show } from "../../shell/dom";
-import { type Rec, SPA } from "../../shell/spa";
-import { isMaterial } from "../../shell/variant";
+import { show } from "../../core/dom";
+import { type Rec, SPA } from "../../core/spa";
+import { isMaterial } from "../../core/variant";
 import { queryData } from "../query/query-data";
 import { chooseRecord } from "./fetch-data";
 import { resolveProvider } from "./provider";

@@ -1,7 +1,7 @@
 /** `fetchData` of `data`: resolves a component's or element's data source into its rows. */
 import { once } from "../../core/once";
-import type { Rec } from "../../shell/spa";
-import { isWeb } from "../../shell/variant";
+import type { Rec } from "../../core/spa";
+import { isWeb } from "../../core/variant";
 import type { DefaultValueMap } from "../query/expr-value";
 import { resolveProvider } from "./provider";
 import { queryRoad } from "./query-road";

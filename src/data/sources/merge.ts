@@ -1,7 +1,7 @@
 /** `merge_data`: copies chosen columns of local rows onto fetched rows with the same merge key. */
 import { resolve } from "../../core/function-table";
-import type { Rec } from "../../shell/spa";
-import { isMaterial, isWeb } from "../../shell/variant";
+import type { Rec } from "../../core/spa";
+import { isMaterial, isWeb } from "../../core/variant";
 import { getUniqueObjectInArray } from "../../widgets/unique-rows";
 import { queryData } from "../query/query-data";
 

@@ -1,6 +1,6 @@
 /** Finds the function behind a "method" data source: the action registry first, then the hook table. */
 import { type AnyFn, resolve } from "../../core/function-table";
-import { G } from "../../shell/globals";
+import { G } from "../../core/globals";
 
 export function actionPath(type: string): string | undefined {
   const viaRunner = resolve("SPA.action.getAction");

@@ -1,6 +1,6 @@
 /** The "query" data source: a named query, with optional server check, session copy, default rows and merge. */
 import { resolve } from "../../core/function-table";
-import type { Rec } from "../../shell/spa";
+import type { Rec } from "../../core/spa";
 import type { DefaultValueMap } from "../query/expr-value";
 import { queryData } from "../query/query-data";
 import { commonGet } from "../request/common-get";

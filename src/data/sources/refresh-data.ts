@@ -6,7 +6,7 @@
 import { once } from "../../core/once";
 import { isPlainName, sqlText } from "../../core/sql-text";
 import { showMessage } from "../../device/dialogs";
-import { isMaterial, isWeb } from "../../shell/variant";
+import { isMaterial, isWeb } from "../../core/variant";
 import { type Row, storage } from "../storage/api";
 import { commonGet } from "../request/common-get";
 import { networkStatus } from "../request/online";

@@ -1,6 +1,6 @@
 /** The "server_url" data source: a server address fetched directly, or kept for the grid's server paging. */
 import { resolve } from "../../core/function-table";
-import { SPA, type Rec } from "../../shell/spa";
+import { SPA, type Rec } from "../../core/spa";
 import { httpRequest } from "../request/http";
 import { urlEntry, withUrlTable } from "./url-table";
 

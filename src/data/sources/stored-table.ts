@@ -1,6 +1,6 @@
 /** The stored-table way of a "url" source: the server's rows replace or join a local schema table. */
-import { G } from "../../shell/globals";
-import type { Rec } from "../../shell/spa";
+import { G } from "../../core/globals";
+import type { Rec } from "../../core/spa";
 import { storage } from "../storage/api";
 import { replaceAllRows } from "../storage/replace-rows";
 import { queryData } from "../query/query-data";

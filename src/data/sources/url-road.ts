@@ -1,8 +1,8 @@
 /** The "url" data source: the stored-table way, or the cached way over `refreshData`. */
 import { plainAlert } from "../../device/dialogs";
-import { G } from "../../shell/globals";
-import type { Rec } from "../../shell/spa";
-import { isWeb } from "../../shell/variant";
+import { G } from "../../core/globals";
+import type { Rec } from "../../core/spa";
+import { isWeb } from "../../core/variant";
 import { storage } from "../storage/api";
 import { sqlText } from "../../core/sql-text";
 import { OFFLINE_ALERT } from "../request/common-get";

@@ -1,7 +1,7 @@
 /** The client's URL table, rebuilt through its `getUrlConfig` hook before every server fetch. */
 import { once } from "../../core/once";
 import { resolve } from "../../core/function-table";
-import { G } from "../../shell/globals";
+import { G } from "../../core/globals";
 
 export function withUrlTable(done: (table: Record<string, string>) => void): void {
   const answer = once(() => done((G.urlConfig ?? {}) as Record<string, string>));

@@ -1,6 +1,6 @@
 /** The tables every opening makes, and the rule for the tables of the schema document. */
-import { G } from "../../shell/globals";
-import { getVariant, isMaterial } from "../../shell/variant";
+import { G } from "../../core/globals";
+import { getVariant, isMaterial } from "../../core/variant";
 import type { Cb, Row } from "./api";
 import { checkName, joinAnswers, reporter } from "./report";
 

@@ -5,7 +5,7 @@
  */
 import { sqlText } from "../../core/sql-text";
 import { callNative } from "../../device/bridge";
-import { G } from "../../shell/globals";
+import { G } from "../../core/globals";
 import type { Cb, Row, StorageOps } from "./api";
 import {
   createSchemaTables,

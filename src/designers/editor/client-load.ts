@@ -1,9 +1,9 @@
 /** Loading a client into the designer: its scripts, named queries, schema and master data. */
 import { callNamed, resolve } from "../../core/function-table";
 import { storage } from "../../data/storage/api";
-import { enhance, setSession } from "../../shell/dom";
-import { G } from "../../shell/globals";
-import type { Rec } from "../../shell/spa";
+import { enhance, setSession } from "../../core/dom";
+import { G } from "../../core/globals";
+import type { Rec } from "../../core/spa";
 import { failed, readResource } from "./transport";
 import { isRec, say, controlValue } from "./state";
 

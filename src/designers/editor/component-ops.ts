@@ -1,5 +1,5 @@
 /** Adding, moving and removing components of the edited feature. */
-import type { Rec } from "../../shell/spa";
+import type { Rec } from "../../core/spa";
 import { isPlainName } from "./element-ops";
 import { drawComponentForm } from "./forms";
 import { appendComponentDropdown, drawSubFeatureDesign } from "./preview";

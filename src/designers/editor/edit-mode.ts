@@ -1,7 +1,7 @@
 /** Edit mode from per-session storage and the designer's small hooks. */
 import { callNamed } from "../../core/function-table";
-import { hide, removeSession } from "../../shell/dom";
-import { G } from "../../shell/globals";
+import { hide, removeSession } from "../../core/dom";
+import { G } from "../../core/globals";
 import { appendClientJs, getClientData } from "./client-load";
 import { appendFeatureOptions } from "./preview";
 import { sessionGet, setValueOf, controlValue } from "./state";

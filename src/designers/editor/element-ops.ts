@@ -1,6 +1,6 @@
 /** Changing the active element: its keys and actions, its place and its removal. */
 import { callNamed } from "../../core/function-table";
-import type { Rec } from "../../shell/spa";
+import type { Rec } from "../../core/spa";
 import { drawElementorForm } from "./forms";
 import { appendElementDropdown, drawSubFeatureDesign } from "./preview";
 import { type ActiveElem, activeElement, controlValue, editedName, setActiveElem } from "./state";

@@ -1,7 +1,7 @@
 /** The designer's feature, component and element forms, built from the edited definition. */
 import { callNamed } from "../../core/function-table";
 import { getMeta } from "../../render/meta";
-import type { Rec } from "../../shell/spa";
+import type { Rec } from "../../core/spa";
 import {
   activeComponent,
   activeElement,

@@ -1,6 +1,6 @@
 /** Type notes of the active element and component, and the target options of a new action. */
-import { G } from "../../shell/globals";
-import type { Rec } from "../../shell/spa";
+import { G } from "../../core/globals";
+import type { Rec } from "../../core/spa";
 import { addOption, clearOptions } from "./preview";
 import { activeComponent, activeElement, controlValue, editedFeature, getActiveElem, isRec } from "./state";
 

@@ -1,8 +1,8 @@
 /** Building a new element key by key in the add-element panel and adding it to the active component. */
 import { callNamed } from "../../core/function-table";
 import { getMeta } from "../../render/meta";
-import { G } from "../../shell/globals";
-import type { Rec } from "../../shell/spa";
+import { G } from "../../core/globals";
+import type { Rec } from "../../core/spa";
 import { isPlainName } from "./element-ops";
 import { addOption, appendElementDropdown, clearOptions, drawSubFeatureDesign, readInputs } from "./preview";
 import {

@@ -5,9 +5,9 @@
 import { callNamed } from "../../core/function-table";
 import { exposeEngine, installEngine } from "../../engine";
 import { getJson, getText } from "../../shell/fetch-text";
-import { G } from "../../shell/globals";
+import { G } from "../../core/globals";
 import { ask } from "../../shell/services";
-import { setVariant } from "../../shell/variant";
+import { setVariant } from "../../core/variant";
 import { appAddress, fixedClientProps } from "../../shell/web-address";
 
 const DOCS: Array<[string, string]> = [

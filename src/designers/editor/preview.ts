@@ -2,8 +2,8 @@
 import { callNamed } from "../../core/function-table";
 import { getMeta } from "../../render/meta";
 import { serializeObject } from "../../submit/serialize-object";
-import { G } from "../../shell/globals";
-import type { Rec } from "../../shell/spa";
+import { G } from "../../core/globals";
+import type { Rec } from "../../core/spa";
 import { appendClientJs, getClientData, MAKER } from "./client-load";
 import { ajaxData, failed, readResource, rsrcAddress } from "./transport";
 import { activeElement, editedFeature, editedName, isRec, say, setActiveComp, controlValue } from "./state";

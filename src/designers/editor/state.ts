@@ -1,6 +1,6 @@
 /** Shared state of the feature designer: the edited definition, the active component and element. */
-import { G } from "../../shell/globals";
-import { SPA, type Rec } from "../../shell/spa";
+import { G } from "../../core/globals";
+import { SPA, type Rec } from "../../core/spa";
 
 const root = SPA as unknown as Rec;
 

@@ -3,7 +3,7 @@
  * of the given object, sent as plain text. Each reply is handled before the next
  * request starts.
  */
-import { G } from "../../shell/globals";
+import { G } from "../../core/globals";
 
 export type ReplyKind = "json" | "script" | "text";
 

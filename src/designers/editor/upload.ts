@@ -1,8 +1,8 @@
 /** Keeping edited designs and uploading them to the server. */
 import dayjs from "dayjs";
 import { resolve } from "../../core/function-table";
-import { G } from "../../shell/globals";
-import { SPA, type Rec } from "../../shell/spa";
+import { G } from "../../core/globals";
+import { SPA, type Rec } from "../../core/spa";
 import { MAKER } from "./client-load";
 import { ajaxData, failed, readResource } from "./transport";
 import { editedName, isRec, say, sessionGet } from "./state";

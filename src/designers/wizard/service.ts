@@ -5,7 +5,7 @@
 import { callNamed } from "../../core/function-table";
 import { httpRequest, REQUEST_TIMEOUT_MS } from "../../data/request/http";
 import { TOKEN_PASS_HEADER } from "../../data/request/session-params";
-import { G } from "../../shell/globals";
+import { G } from "../../core/globals";
 import { appAddress } from "../../shell/web-address";
 import { getValidator } from "./validator";
 

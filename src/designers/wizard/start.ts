@@ -6,7 +6,7 @@
 import { callNamed } from "../../core/function-table";
 import { loadTemplate, loadTemplateData } from "../../render/template-loader";
 import { getJson } from "../../shell/fetch-text";
-import { G } from "../../shell/globals";
+import { G } from "../../core/globals";
 import { appUrl, constants } from "./service";
 
 export const SCREENS_DOC = "/wizard/screens.json";

@@ -1,7 +1,7 @@
 /** The wizard's screen operations, called by name from its feature documents. */
 import { callNamed } from "../../core/function-table";
 import { plainAlert } from "../../device/dialogs";
-import { setSession } from "../../shell/dom";
+import { setSession } from "../../core/dom";
 import { openDemoFrame } from "./demo-frame";
 import { collectInputs, groupSubFeatures, mergeFeature, summaryRows } from "./grouping";
 import { db } from "./local-store";

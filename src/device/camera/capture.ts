@@ -4,8 +4,8 @@
  * a kept picture replaces the element's icon and is filed in `categoryImgMap`.
  */
 import { callNamed, resolve } from "../../core/function-table";
-import { G } from "../../shell/globals";
-import { SPA } from "../../shell/spa";
+import { G } from "../../core/globals";
+import { SPA } from "../../core/spa";
 import { callNative } from "../bridge";
 import { showAlert } from "../dialogs";
 import { fail } from "../files/file-system";

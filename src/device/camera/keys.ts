@@ -1,5 +1,5 @@
 /** Registry keys of camera elements. */
-import { SPA } from "../../shell/spa";
+import { SPA } from "../../core/spa";
 
 function feature(): string {
   const f = SPA.root.currFeature;

@@ -4,7 +4,7 @@
  * content holder (class `cameraImageDetail`), drawn through the template `cameraConfirm`.
  */
 import { callNamed } from "../../core/function-table";
-import { isMaterial } from "../../shell/variant";
+import { isMaterial } from "../../core/variant";
 import { cameraKey } from "./keys";
 
 export const CONTENT_ID = "cameraImageDetail";

@@ -2,8 +2,8 @@
  * Taps on camera elements (class `camera`) and on the popup's buttons (class
  * `cameraConfirm`). A camera tap ends at the camera: it reaches no enclosing handler.
  */
-import { G } from "../../shell/globals";
-import { SPA } from "../../shell/spa";
+import { G } from "../../core/globals";
+import { SPA } from "../../core/spa";
 import { appendImage, cameraState, captureImage, runCameraActions } from "./capture";
 import { hidePopup } from "./popup";
 

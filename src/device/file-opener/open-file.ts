@@ -2,7 +2,7 @@
  * `openfile`: opens a file in another app of the phone with its media type. Only
  * files of the app's own storage and http(s) addresses are handed to the plugin.
  */
-import { G } from "../../shell/globals";
+import { G } from "../../core/globals";
 import { getFiletype } from "./file-types";
 import { nativeFileOpener } from "./plugin";
 

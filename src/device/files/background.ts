@@ -1,8 +1,8 @@
 /** Background picture downloads that the native part carries out by itself. */
 import { sqlText } from "../../core/sql-text";
-import { G } from "../../shell/globals";
-import type { Rec } from "../../shell/spa";
-import { isMaterial } from "../../shell/variant";
+import { G } from "../../core/globals";
+import type { Rec } from "../../core/spa";
+import { isMaterial } from "../../core/variant";
 import { sendNative } from "../bridge";
 import { getDirectory, imagesFolderPath } from "./file-system";
 

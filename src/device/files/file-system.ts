@@ -1,6 +1,6 @@
 /** The persistent file system: opening it, folders, and the single-download transfer queue. */
-import { G } from "../../shell/globals";
-import type { Rec } from "../../shell/spa";
+import { G } from "../../core/globals";
+import type { Rec } from "../../core/spa";
 import { callNative } from "../bridge";
 import { type DirectoryEntry, type FileError, type FileSystemHandle, nativeFiles } from "./file-plugin";
 

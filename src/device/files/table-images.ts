@@ -4,8 +4,8 @@
  */
 import { sqlText, isPlainName } from "../../core/sql-text";
 import { storage, type Row } from "../../data/storage/api";
-import { G } from "../../shell/globals";
-import type { Rec } from "../../shell/spa";
+import { G } from "../../core/globals";
+import type { Rec } from "../../core/spa";
 import { callNative } from "../bridge";
 import { fileTransferQueue, imagesFolderPath } from "./file-system";
 import { isSafeFileName, isSafeSuffix } from "./safe-name";

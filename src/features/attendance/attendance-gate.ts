@@ -2,7 +2,7 @@
  * Today's attendance, read back from the `Logs` row of the attendance screen,
  * and the gate `checkAttendanceCondition` in front of the visit features.
  */
-import type { Rec } from "../../shell/spa";
+import type { Rec } from "../../core/spa";
 import { openFeature, parseJson, queryRows, tell } from "../field-day";
 
 export const NO_ATTENDANCE = "Please mark your attendance 'Present' to visit outlet.";

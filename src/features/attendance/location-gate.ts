@@ -3,7 +3,7 @@
  * after one GPS check (which may switch location on and start a fix).
  */
 import { resolve } from "../../core/function-table";
-import { G } from "../../shell/globals";
+import { G } from "../../core/globals";
 import { elementValue, tell } from "../field-day";
 
 export const GPS_OFF = "Location details are mandatory. Please Switch on the GPS.";

@@ -1,5 +1,5 @@
 /** `createNewOutletCode` of `action`: the code of a newly registered outlet, user name "_" milliseconds. */
-import { G } from "../../shell/globals";
+import { G } from "../../core/globals";
 
 export function newOutletCode(now: number = Date.now()): { outletCode: string } {
   return { outletCode: `${String(G.appContext?.user ?? "")}_${now}` };

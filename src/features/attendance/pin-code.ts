@@ -4,7 +4,7 @@
  * local server's stand-in at SERVER_URL + "/geocode/json").
  */
 import { resolve } from "../../core/function-table";
-import { G } from "../../shell/globals";
+import { G } from "../../core/globals";
 import { elementValue, readSession, writeSession } from "../field-day";
 
 export const NO_LOCATION = "Unable to get the location. Please input location manually.";

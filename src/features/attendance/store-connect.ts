@@ -5,8 +5,8 @@
  */
 import dayjs from "dayjs";
 import { resolve } from "../../core/function-table";
-import { G } from "../../shell/globals";
-import { type Rec, SPA } from "../../shell/spa";
+import { G } from "../../core/globals";
+import { type Rec, SPA } from "../../core/spa";
 import { askYesNo, dropSession, openFeature, parseJson, queryRows, tell, writeSession } from "../field-day";
 import { MARKED_AS, noAttendance, PRESENT, todaysAttendance } from "./attendance-gate";
 import { storedInOutlet } from "./store-state";

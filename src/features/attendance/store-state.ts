@@ -3,7 +3,7 @@
  * record of either kind decides, so a store-out ends the store-in it follows
  * (also when the two were logged in different rows).
  */
-import type { Rec } from "../../shell/spa";
+import type { Rec } from "../../core/spa";
 import { parseJson } from "../field-day";
 
 type StoreRecord = Rec & { outletCode?: unknown; storeInMillis?: unknown; storeOutMillis?: unknown };

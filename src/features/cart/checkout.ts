@@ -1,9 +1,9 @@
 /** The cart's "Check Out" bar: the feature's `validation` hooks decide, else the summary opens when the cart has lines. */
 import { queryRows } from "../../actions/furniture/named-query";
 import { callNamed, resolve } from "../../core/function-table";
-import { G } from "../../shell/globals";
-import { SPA } from "../../shell/spa";
-import { isWeb } from "../../shell/variant";
+import { G } from "../../core/globals";
+import { SPA } from "../../core/spa";
+import { isWeb } from "../../core/variant";
 
 function setLoader(shown: boolean): void {
   const loader = document.getElementById("loaderImg");

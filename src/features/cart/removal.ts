@@ -7,9 +7,9 @@ import { runNamedQuery } from "../../actions/furniture/named-query";
 import { runActionList } from "../../actions/runner";
 import { callNamed, resolve } from "../../core/function-table";
 import { nativeConfirm } from "../../device/dialogs";
-import { G } from "../../shell/globals";
-import { type Rec, SPA } from "../../shell/spa";
-import { isMaterial } from "../../shell/variant";
+import { G } from "../../core/globals";
+import { type Rec, SPA } from "../../core/spa";
+import { isMaterial } from "../../core/variant";
 import { sessionSet } from "../order/session-outlet";
 
 const feature = (): string => String(SPA.root.currFeature ?? "");

@@ -3,7 +3,7 @@
  * yes/no button whose feature was sent today (the `colorMap` of the component's
  * config, button id to feature id), from today's `Logs` rows at the outlet.
  */
-import type { Rec } from "../../shell/spa";
+import type { Rec } from "../../core/spa";
 import { queryRows } from "../field-day";
 
 export const REFUSED = { background: "#FF7F55", color: "#FFFFFF" };

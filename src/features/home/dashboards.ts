@@ -5,8 +5,8 @@
  */
 import dayjs from "dayjs";
 import { resolve } from "../../core/function-table";
-import { G } from "../../shell/globals";
-import type { Rec } from "../../shell/spa";
+import { G } from "../../core/globals";
+import type { Rec } from "../../core/spa";
 import { parseJson } from "../field-day";
 
 export const NO_DATA = "No Data Available.";

@@ -4,7 +4,7 @@
  * sections are switched by the `config` document.
  */
 import { resolve } from "../../core/function-table";
-import { G } from "../../shell/globals";
+import { G } from "../../core/globals";
 
 export const SEE_ALL_LABEL = "SCHEMES,PRICING&PROMOS";
 

@@ -1,6 +1,6 @@
 /** Registers the home page hook, the refresh, the dashboards and their glue. */
 import { register } from "../../core/function-table";
-import { SPA } from "../../shell/spa";
+import { SPA } from "../../core/spa";
 import { colorActivity } from "./color-activity";
 import { getActionPlanDashboard, getNonPJPActionPlanDashboard } from "./dashboards";
 import { bindOpenFeatureLinks, clearForms, earningSparkline } from "./glue";

@@ -3,7 +3,7 @@
  * promotion slider and, when switched on, the best-deal slider.
  */
 import { resolve } from "../../core/function-table";
-import { G } from "../../shell/globals";
+import { G } from "../../core/globals";
 import { tell } from "../field-day";
 
 export const OFFLINE_REFRESH = "Please check your internet connection and try again.";

@@ -1,5 +1,5 @@
 /** The inbox's notion of now and its per-session keys. */
-import { SPA } from "../../shell/spa";
+import { SPA } from "../../core/spa";
 
 /** `currentTime` of the calendar model when it holds a number, else the clock: never empty. */
 export function nowMillis(): number {

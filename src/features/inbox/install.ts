@@ -2,7 +2,7 @@
 import { addBinding } from "../../actions/delegate";
 import { register } from "../../core/function-table";
 import { getFileTypeIcon } from "../../device/file-type-icon";
-import { SPA } from "../../shell/spa";
+import { SPA } from "../../core/spa";
 import { helpdeskResponseData } from "./help-desk";
 import { onLogsCardTap, setlogSummary } from "./logs";
 import {

@@ -4,8 +4,8 @@
  */
 import { callNamed } from "../../core/function-table";
 import { fetchJobsWithCondition, type JobRecord } from "../../device/job-queue";
-import { G } from "../../shell/globals";
-import { isMaterial } from "../../shell/variant";
+import { G } from "../../core/globals";
+import { isMaterial } from "../../core/variant";
 import { sessionGet, sessionSet } from "./clock";
 
 type Rec = Record<string, unknown>;

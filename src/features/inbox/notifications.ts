@@ -8,7 +8,7 @@ import { type Row, storage } from "../../data/storage/api";
 import { fileTypeIcon } from "../../device/file-type-icon";
 import { downloadAllImages } from "../../device/files/table-images";
 import { writeProperty } from "../../session/property-store";
-import { G } from "../../shell/globals";
+import { G } from "../../core/globals";
 import { nowMillis, sessionGet, sessionSet } from "./clock";
 
 export const NOTIFICATION_TABLE = "Notification";

@@ -3,7 +3,7 @@ import { callNamed } from "../../core/function-table";
 import { queryData } from "../../data/query/query-data";
 import { commonGet } from "../../data/request/common-get";
 import { nativeConfirm } from "../../device/dialogs";
-import { isMaterial } from "../../shell/variant";
+import { isMaterial } from "../../core/variant";
 import { sessionGet, sessionSet } from "./clock";
 import { indexAddress, signedInUser } from "./server-address";
 

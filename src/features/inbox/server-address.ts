@@ -1,5 +1,5 @@
 /** Server addresses of the inbox requests, every value URL-encoded. */
-import { G } from "../../shell/globals";
+import { G } from "../../core/globals";
 
 export function serverUrl(): string {
   return String(G.clientProps?.SERVER_URL ?? "");

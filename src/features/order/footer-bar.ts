@@ -5,8 +5,8 @@
  */
 import { insertThemeMarkup } from "../../actions/keypad/theme-markup";
 import { runAfterDrawActions } from "../../render/feature-frame";
-import { SPA } from "../../shell/spa";
-import { getVariant } from "../../shell/variant";
+import { SPA } from "../../core/spa";
+import { getVariant } from "../../core/variant";
 
 export const FOOTER_PARTS: Record<string, string | null> = {
   Order: "cartDiv",

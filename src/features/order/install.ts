@@ -1,8 +1,8 @@
 /** Registers the order features' hooks and operations, and binds the cart's document-level taps. */
 import { addBinding } from "../../actions/delegate";
 import { type AnyFn, register, resolve } from "../../core/function-table";
-import { SPA } from "../../shell/spa";
-import { isMaterial } from "../../shell/variant";
+import { SPA } from "../../core/spa";
+import { isMaterial } from "../../core/variant";
 import { onCheckout } from "../cart/checkout";
 import {
   onEditOrderLink,

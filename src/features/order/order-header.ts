@@ -1,6 +1,6 @@
 /** The order header that travels with a submitted order and is kept in its `Logs` row. */
-import { G } from "../../shell/globals";
-import { isMaterial, isWeb } from "../../shell/variant";
+import { G } from "../../core/globals";
+import { isMaterial, isWeb } from "../../core/variant";
 import { sessionOutlet } from "./session-outlet";
 
 type Rec = Record<string, any>;

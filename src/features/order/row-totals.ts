@@ -8,8 +8,8 @@ import { resolve } from "../../core/function-table";
 import { sqlText, isPlainName } from "../../core/sql-text";
 import { setElementValue } from "../../data/binders/element-value";
 import { cleanId } from "../../render/meta";
-import { G } from "../../shell/globals";
-import { type Rec, SPA } from "../../shell/spa";
+import { G } from "../../core/globals";
+import { type Rec, SPA } from "../../core/spa";
 import { sessionOutlet, sessionSet } from "./session-outlet";
 
 function parse(text: string | null | undefined): Rec {

@@ -7,9 +7,9 @@ import { runNamedQuery } from "../../actions/furniture/named-query";
 import { runActionList } from "../../actions/runner";
 import { resolve } from "../../core/function-table";
 import { showMessage } from "../../device/dialogs";
-import { G } from "../../shell/globals";
-import type { Rec } from "../../shell/spa";
-import { isWeb } from "../../shell/variant";
+import { G } from "../../core/globals";
+import type { Rec } from "../../core/spa";
+import { isWeb } from "../../core/variant";
 import { sessionGet } from "./session-outlet";
 
 export const CATALOGUE_TICK_MS = 1000;

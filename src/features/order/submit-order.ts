@@ -7,8 +7,8 @@
 import { queryRows, queryValue } from "../../actions/furniture/named-query";
 import { callNamed, resolve } from "../../core/function-table";
 import { showMessage } from "../../device/dialogs";
-import { type Rec, SPA } from "../../shell/spa";
-import { isWeb } from "../../shell/variant";
+import { type Rec, SPA } from "../../core/spa";
+import { isWeb } from "../../core/variant";
 import { buildOrderHeader, isOrderedLine } from "./order-header";
 import { sessionSet } from "./session-outlet";
 

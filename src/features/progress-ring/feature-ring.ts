@@ -3,8 +3,8 @@
  * polling its progress row once a second.
  */
 import { callNamed, resolve } from "../../core/function-table";
-import { G } from "../../shell/globals";
-import { type Rec, SPA } from "../../shell/spa";
+import { G } from "../../core/globals";
+import { type Rec, SPA } from "../../core/spa";
 import { percentOf } from "../../data/refresh/progress";
 import { checkOnlineNow, OFFLINE_LINE } from "./online";
 import { drawCircle, type PreparedRing, prepareRing, setRingText, showRing } from "./ring";

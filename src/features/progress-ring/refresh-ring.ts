@@ -1,7 +1,7 @@
 /** The ring over the master-data refresh: shown before the request, advanced as tables are stored. */
 import { onRefreshProgress, type RefreshProgressEvent } from "../../data/refresh/progress";
-import { G } from "../../shell/globals";
-import type { Rec } from "../../shell/spa";
+import { G } from "../../core/globals";
+import type { Rec } from "../../core/spa";
 import { checkOnlineNow, OFFLINE_LINE } from "./online";
 import { drawCircle, type PreparedRing, prepareRing, setRingText, showRing } from "./ring";
 

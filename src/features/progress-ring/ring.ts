@@ -1,5 +1,5 @@
 /** The data-progress ring on the page: options, preparation and arc drawing. */
-import { isMaterial } from "../../shell/variant";
+import { isMaterial } from "../../core/variant";
 
 export const RING_CONTAINER = "dataProgressBarDivId";
 export const RING_CHART = "dataProgressBarChartDivId";

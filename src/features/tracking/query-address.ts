@@ -1,8 +1,8 @@
 /** Addresses of the order tracking queries ("/querydata?name=...&value=..."). */
 import dayjs from "dayjs";
 import customParseFormat from "dayjs/plugin/customParseFormat";
-import { G } from "../../shell/globals";
-import { isWeb } from "../../shell/variant";
+import { G } from "../../core/globals";
+import { isWeb } from "../../core/variant";
 import { getSessionKey } from "../../session/session-store";
 
 dayjs.extend(customParseFormat);

@@ -1,6 +1,6 @@
 /** The `dataTable` block helper: column definitions for a table paged on the server. */
 import type { HelperOptions } from "handlebars";
-import type { Rec } from "../../shell/spa";
+import type { Rec } from "../../core/spa";
 import { cleanId, compKey, elementKey, registerMeta } from "../meta";
 import { cellClass, hasAction } from "./grid-cells";
 import { elementsOf } from "./model-util";

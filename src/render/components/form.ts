@@ -1,6 +1,6 @@
 /** The `form` block helper: one element model per definition, registered and handed to the template. */
 import type { HelperOptions } from "handlebars";
-import type { Rec } from "../../shell/spa";
+import type { Rec } from "../../core/spa";
 import { resolveRef } from "../config-docs";
 import { elementKey, registerMeta } from "../meta";
 import { composeClass, elementsOf, isSet, jsonText, listRows } from "./model-util";

@@ -1,5 +1,5 @@
 /** Cell models and cell ids shared by the grid helpers. */
-import type { Rec } from "../../shell/spa";
+import type { Rec } from "../../core/spa";
 import { cleanId } from "../meta";
 import { composeClass, isSet, jsonText } from "./model-util";
 

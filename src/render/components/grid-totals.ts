@@ -1,5 +1,5 @@
 /** The total row of a `grid`: one cell per element marked `aggregrate` "true". */
-import type { Rec } from "../../shell/spa";
+import type { Rec } from "../../core/spa";
 import { readDecimal, readInteger, twoDecimals } from "../values";
 
 interface Running {

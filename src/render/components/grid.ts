@@ -1,6 +1,6 @@
 /** The `grid` block helper: one table row per record, cell ids from the row key, an optional total row. */
 import type { HelperOptions } from "handlebars";
-import type { Rec } from "../../shell/spa";
+import type { Rec } from "../../core/spa";
 import { elementKey, registerMeta } from "../meta";
 import { cellId, gridCellModel, gridRowKey, keyColumns, uniqueRowPart } from "./grid-cells";
 import { GridTotals } from "./grid-totals";

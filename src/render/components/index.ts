@@ -1,6 +1,6 @@
 /** Registers the component block helpers (form, list, grids, tab, tile) on the `hbs` environment. */
 import { register } from "../../core/function-table";
-import { isMaterial } from "../../shell/variant";
+import { isMaterial } from "../../core/variant";
 import { hbs } from "../handlebars";
 import { dataTableHelper } from "./data-table";
 import { formHelper } from "./form";

@@ -1,6 +1,6 @@
 /** The `list` block helper: record mode (one model per record) or definition mode. */
 import type { HelperOptions } from "handlebars";
-import type { Rec } from "../../shell/spa";
+import type { Rec } from "../../core/spa";
 import { cleanId, elementKey, registerMeta } from "../meta";
 import { IdAllocator } from "./ids";
 import { elementsOf, isSet, jsonText } from "./model-util";

@@ -1,5 +1,5 @@
 /** Small value rules shared by the component block helpers. */
-import type { Rec } from "../../shell/spa";
+import type { Rec } from "../../core/spa";
 
 /** "Set": present and neither empty nor zero (nor false, NaN). */
 export function isSet(v: unknown): boolean {

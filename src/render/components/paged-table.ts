@@ -1,6 +1,6 @@
 /** `initializePagedTable`: turns a `pagedTable` component's table into a table paged on the server. */
-import { G } from "../../shell/globals";
-import type { Rec } from "../../shell/spa";
+import { G } from "../../core/globals";
+import type { Rec } from "../../core/spa";
 import { escapeHtml } from "../escape";
 import { compKey, getMeta } from "../meta";
 

@@ -1,6 +1,6 @@
 /** The `2dgrid` block helper (a pivot: rows by one column's values, columns by another's) and its sort. */
 import type { HelperOptions } from "handlebars";
-import type { Rec } from "../../shell/spa";
+import type { Rec } from "../../core/spa";
 import { cleanId, elementKey, registerMeta } from "../meta";
 import { cellClass, keyColumns, pivotRowKey } from "./grid-cells";
 import { IdAllocator } from "./ids";

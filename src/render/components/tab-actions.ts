@@ -3,9 +3,9 @@
  * inside their own component), and the after-draw steps that tap the remembered
  * or first tab.
  */
-import { G } from "../../shell/globals";
-import { type Rec, SPA } from "../../shell/spa";
-import { isMaterial, isWeb } from "../../shell/variant";
+import { G } from "../../core/globals";
+import { type Rec, SPA } from "../../core/spa";
+import { isMaterial, isWeb } from "../../core/variant";
 import { compRowId, currFeature } from "../meta";
 import { byId, childById, setShown } from "../page-elements";
 

@@ -4,8 +4,8 @@
  * strip's width and indicator style block.
  */
 import type { HelperOptions } from "handlebars";
-import type { Rec } from "../../shell/spa";
-import { isMaterial } from "../../shell/variant";
+import type { Rec } from "../../core/spa";
+import { isMaterial } from "../../core/variant";
 import { elementKey, registerMeta } from "../meta";
 import { byId, setShown } from "../page-elements";
 import { elementsOf } from "./model-util";

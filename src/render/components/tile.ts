@@ -6,8 +6,8 @@
  */
 import type { HelperOptions } from "handlebars";
 import dayjs from "dayjs";
-import type { Rec } from "../../shell/spa";
-import { isWeb } from "../../shell/variant";
+import type { Rec } from "../../core/spa";
+import { isWeb } from "../../core/variant";
 import { readDecimal, truthy, twoDecimals } from "../values";
 import { elementsOf, listRows } from "./model-util";
 

@@ -3,7 +3,7 @@
  * into `aside_elem_row`; the checked names, in tree order, fill `recipient`.
  * A row whose superior has no earlier row is placed at the top level.
  */
-import type { Rec } from "../../shell/spa";
+import type { Rec } from "../../core/spa";
 import { byId } from "../page-elements";
 
 interface TreeNode {

@@ -1,6 +1,6 @@
 /** The `verticleGrid` block helper: the transposed grid, one table row per element. */
 import type { HelperOptions } from "handlebars";
-import type { Rec } from "../../shell/spa";
+import type { Rec } from "../../core/spa";
 import { elementKey, registerMeta } from "../meta";
 import { cellId, gridCellModel, gridRowKey, keyColumns, uniqueRowPart } from "./grid-cells";
 import { IdAllocator } from "./ids";

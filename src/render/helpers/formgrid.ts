@@ -1,5 +1,5 @@
 /** formgrid (entry table) and jsonParse (rating options). */
-import { isMaterial } from "../../shell/variant";
+import { isMaterial } from "../../core/variant";
 import { cleanId, elementKey, registerMeta } from "../meta";
 import { each, isRecord, split } from "./args";
 

@@ -1,6 +1,6 @@
 /** Registers the general template helpers of the page's variant, once each, on `hbs`. */
 import type { HelperDelegate } from "handlebars";
-import { getVariant } from "../../shell/variant";
+import { getVariant } from "../../core/variant";
 import { hbs } from "../handlebars";
 import { math, mathInt, round } from "./arith";
 import { ifCond, ifIn, ifIndex } from "./compare";

@@ -2,7 +2,7 @@
  * getDesc: the link preview. A JSON GET to the configured service address with
  * `q` (the row's url) and `key` (a setting); failures never call back.
  */
-import { getVariant } from "../../shell/variant";
+import { getVariant } from "../../core/variant";
 import { clientProp } from "../config-docs";
 
 const TIMEOUT_MS = 15_000;

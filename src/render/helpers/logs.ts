@@ -1,5 +1,5 @@
 /** Logs: the log cards of the native job queue. */
-import { getVariant } from "../../shell/variant";
+import { getVariant } from "../../core/variant";
 import { each, isRecord, rowsOf, split } from "./args";
 
 type Row = Record<string, unknown>;

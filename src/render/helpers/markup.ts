@@ -2,7 +2,7 @@
  * The small markup builders and value helpers. Every data value put into
  * markup is escaped; image addresses pass the image-address rule.
  */
-import { getVariant } from "../../shell/variant";
+import { getVariant } from "../../core/variant";
 import { configDoc } from "../config-docs";
 import { escapeHtml as esc, safeImageUrl } from "../escape";
 import { cleanId } from "../meta";

@@ -1,7 +1,7 @@
 /** The row iterators: data, link_preview, stringify, imagePath, Product. */
 import { clientProp } from "../config-docs";
 import { safeImageUrl } from "../escape";
-import { getVariant } from "../../shell/variant";
+import { getVariant } from "../../core/variant";
 import { each, isRecord, type Options, rowJson, rowsOf, split } from "./args";
 
 /** The client folder's placeholder logo. */

@@ -1,7 +1,7 @@
 /** `traverseComp` of `ui`: reads a drawn component back into rows and a header. */
 import { resolve } from "../../core/function-table";
-import { G } from "../../shell/globals";
-import type { Rec } from "../../shell/spa";
+import { G } from "../../core/globals";
+import type { Rec } from "../../core/spa";
 import { nonEmpty } from "../../submit/context";
 import { currFeature } from "../meta";
 import { traverseForm } from "./form";

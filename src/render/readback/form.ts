@@ -1,8 +1,8 @@
 /** Form read-back: checked element values into the header, inner grids, lists and yes/no rows into rows. */
 import { resolve } from "../../core/function-table";
 import { showMessage } from "../../device/dialogs";
-import { G } from "../../shell/globals";
-import { type Rec, SPA } from "../../shell/spa";
+import { G } from "../../core/globals";
+import { type Rec, SPA } from "../../core/spa";
 import { nonEmpty } from "../../submit/context";
 import { type CheckResult, validateData } from "../../submit/validate";
 import { currFeature } from "../meta";

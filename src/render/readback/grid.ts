@@ -1,7 +1,7 @@
 /** Grid read-back: every body row of the tables below an element, row by row. */
 import { showMessage } from "../../device/dialogs";
-import { G } from "../../shell/globals";
-import type { Rec } from "../../shell/spa";
+import { G } from "../../core/globals";
+import type { Rec } from "../../core/spa";
 import { type CheckResult, validateData } from "../../submit/validate";
 import { FILL_ALL, modelOf, readInto } from "./shared";
 

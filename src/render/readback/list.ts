@@ -1,5 +1,5 @@
 /** List read-back: the first control of each element row, without checks. */
-import type { Rec } from "../../shell/spa";
+import type { Rec } from "../../core/spa";
 import { childrenMatching, closestContainerId, modelOf, readInto } from "./shared";
 
 export async function readList(list: Element): Promise<Rec[]> {

@@ -1,6 +1,6 @@
 /** Rules shared by the read-backs: models, feature and outlet header fields, the read of one control. */
 import { showMessage } from "../../device/dialogs";
-import { type Rec, SPA } from "../../shell/spa";
+import { type Rec, SPA } from "../../core/spa";
 import { hierarchyValue, nonEmpty, sessionOutlet } from "../../submit/context";
 import { readControl } from "../../submit/serialize-object";
 import { currFeature } from "../meta";

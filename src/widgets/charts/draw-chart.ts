@@ -1,6 +1,6 @@
 /** `drawChart`: draws a chart component's rows into its chart element with chart.js. */
 import { Chart, registerables } from "chart.js";
-import { isMaterial } from "../../shell/variant";
+import { isMaterial } from "../../core/variant";
 import { type ChartPlan, chartPlan } from "./chart-config";
 
 type Rec = Record<string, any>;

@@ -1,7 +1,7 @@
 /** Element operations on the screen's filter values: getFilterStr, setFilterStr and resetFilter. */
 import { resolve } from "../../core/function-table";
 import { currFeature } from "../../render/meta";
-import { SPA } from "../../shell/spa";
+import { SPA } from "../../core/spa";
 import { elementCondition } from "./filter-strings";
 
 type Rec = Record<string, any>;

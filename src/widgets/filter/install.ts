@@ -1,7 +1,7 @@
 /** Registers the filter operations and binds the panel's and SmartBuy's taps once. */
 import { addBinding } from "../../actions/delegate";
 import { register } from "../../core/function-table";
-import { isMaterial, isWeb } from "../../shell/variant";
+import { isMaterial, isWeb } from "../../core/variant";
 import { getFilterStr, resetFilter, setFilterStr } from "./element-filters";
 import {
   applyFilter,

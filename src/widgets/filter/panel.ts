@@ -7,8 +7,8 @@ import { register, resolve } from "../../core/function-table";
 import { configDoc } from "../../render/config-docs";
 import { currFeature } from "../../render/meta";
 import { urlEntry, withUrlTable } from "../../data/sources/url-table";
-import { G } from "../../shell/globals";
-import { SPA } from "../../shell/spa";
+import { G } from "../../core/globals";
+import { SPA } from "../../core/spa";
 import { narrowingCondition, sqlForm, urlForm } from "./filter-strings";
 import {
   byId,

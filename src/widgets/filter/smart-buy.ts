@@ -1,7 +1,7 @@
 /** SmartBuy: a second narrowing of the product lists on the item column `sby`. */
 import { resolve } from "../../core/function-table";
-import { G } from "../../shell/globals";
-import { SPA } from "../../shell/spa";
+import { G } from "../../core/globals";
+import { SPA } from "../../core/spa";
 import { smartBuySql, smartBuyUrl } from "./filter-strings";
 import { byId, closeRightPanel, eachTarget, redraw, redrawFromQuery, setShown, targetIds } from "./state";
 

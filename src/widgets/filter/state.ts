@@ -1,8 +1,8 @@
 /** Shared state and small steps of the filter panel and SmartBuy. */
 import { resolve } from "../../core/function-table";
 import { compEntry } from "../../render/meta";
-import { G } from "../../shell/globals";
-import { SPA } from "../../shell/spa";
+import { G } from "../../core/globals";
+import { SPA } from "../../core/spa";
 import type { FilterMap } from "./filter-strings";
 
 type Rec = Record<string, any>;

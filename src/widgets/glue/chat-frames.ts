@@ -1,8 +1,8 @@
 /** The chat-assistant frames and exit, and the material login logo. */
 import { hasStorage, storage } from "../../data/storage/api";
 import { nativeConfirm } from "../../device/dialogs";
-import { G } from "../../shell/globals";
-import type { Rec } from "../../shell/spa";
+import { G } from "../../core/globals";
+import type { Rec } from "../../core/spa";
 
 export const DEFAULT_HELPDESK_USER = "HELPDESK-QUENBY";
 export const LOGOUT_QUESTION = "Are you sure you want to log out?";

@@ -1,9 +1,9 @@
 /** Registers the screen glue of the app scripts and binds its document handlers once. */
 import { addBinding } from "../../actions/delegate";
 import { register } from "../../core/function-table";
-import { setSession } from "../../shell/dom";
-import { G } from "../../shell/globals";
-import { isMaterial } from "../../shell/variant";
+import { setSession } from "../../core/dom";
+import { G } from "../../core/globals";
+import { isMaterial } from "../../core/variant";
 import { getUniqueObjectInArray } from "../unique-rows";
 import { initializeQuennbyHelpdesk, quenbyLogout, setClientIcon } from "./chat-frames";
 import { onDecimalKeyUp, onTextAreaKeyUp, scrollBadges } from "./input-checks";

@@ -1,7 +1,7 @@
 /** Taps of particular screens: suggestion rows, the one-time-password resend, and the order footer (`showCart`). */
 import { onAction } from "../../actions/runner";
 import { callNamed } from "../../core/function-table";
-import { SPA } from "../../shell/spa";
+import { SPA } from "../../core/spa";
 
 const feature = (): string => String(SPA.root.currFeature ?? "");
 

@@ -1,5 +1,5 @@
 /** The fill of radio and checkbox group lookups. Labels are text nodes, never markup. */
-import { isMaterial } from "../../shell/variant";
+import { isMaterial } from "../../core/variant";
 import { IdAllocator, valueId } from "./ids";
 import {
   displayColumn,

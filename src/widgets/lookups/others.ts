@@ -1,6 +1,6 @@
 /** The fill of autocomplete and badge lookups, and of a non-lookup element with a data source. */
 import { writeElementValue } from "../../data/binders/element-value";
-import { isMaterial } from "../../shell/variant";
+import { isMaterial } from "../../core/variant";
 import { type LookupDescriptor, rowList, text, valueColumn } from "./values";
 
 /** Page-wide table from lookup name to its latest list of suggestion texts. */

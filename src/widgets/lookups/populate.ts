@@ -5,7 +5,7 @@
  */
 import { callNamed } from "../../core/function-table";
 import { findElement } from "../../data/binders/element-value";
-import { isMaterial } from "../../shell/variant";
+import { isMaterial } from "../../core/variant";
 import { fillCheckboxGroup, fillRadioGroup } from "./choices";
 import { fillAutoComplete, fillBadgeGroup, fillSingleValue } from "./others";
 import { isStaleAnswer } from "./requests";

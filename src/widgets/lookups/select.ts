@@ -1,6 +1,6 @@
 /** The fill of `select` and `dropdown` lookups: fixed options, data options, preselection. */
-import { type Rec, SPA } from "../../shell/spa";
-import { isMaterial } from "../../shell/variant";
+import { type Rec, SPA } from "../../core/spa";
+import { isMaterial } from "../../core/variant";
 import { applyDefaultRule } from "./select-default";
 import {
   displayColumn,

@@ -3,8 +3,8 @@
  * refreshing the select-menu widget, and building the material select widget.
  * Each is an event on the control, so a widget layer that is present can answer it.
  */
-import { enhance } from "../../shell/dom";
-import { getVariant, isMaterial } from "../../shell/variant";
+import { enhance } from "../../core/dom";
+import { getVariant, isMaterial } from "../../core/variant";
 
 /** Asks the page widget layer to enhance the controls of the closest component row. */
 export function enhanceRow(el: Element): void {

@@ -9,10 +9,10 @@ import { runComponentHooks } from "../../render/after-draw";
 import { clientProp } from "../../render/config-docs";
 import { drawHtml } from "../../render/draw-html";
 import { compKey, compRowId, currFeature } from "../../render/meta";
-import { G } from "../../shell/globals";
-import { SPA } from "../../shell/spa";
+import { G } from "../../core/globals";
+import { SPA } from "../../core/spa";
 import { toast } from "../../shell/toast";
-import { isMaterial, isWeb } from "../../shell/variant";
+import { isMaterial, isWeb } from "../../core/variant";
 
 type Rec = Record<string, any>;
 

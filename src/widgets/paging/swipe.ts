@@ -3,7 +3,7 @@
  * previous ("right") item of a list and replays the swipe record's actions on it.
  */
 import { type ActionEntry, actionFunction } from "../../actions/registry";
-import { SPA } from "../../shell/spa";
+import { SPA } from "../../core/spa";
 
 type Rec = Record<string, any>;
 

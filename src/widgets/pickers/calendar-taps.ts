@@ -2,7 +2,7 @@
 import { readCalendar } from "../../actions/calendar";
 import { elementKeyOf } from "../../actions/event-keys";
 import { onAction } from "../../actions/runner";
-import { SPA } from "../../shell/spa";
+import { SPA } from "../../core/spa";
 import { byClass, type CalendarOptions, drawCustomCalendar, MARK_BACKGROUND } from "./month-calendar";
 
 type Rec = Record<string, any>;

@@ -7,7 +7,7 @@ import { attachPicker, type PickerSettings } from "../../actions/date-picker";
 import { onAction } from "../../actions/runner";
 import { monthTables } from "../../actions/utilities/helpers";
 import { currFeature } from "../../render/meta";
-import { SPA } from "../../shell/spa";
+import { SPA } from "../../core/spa";
 
 type Rec = Record<string, any>;
 

@@ -1,7 +1,7 @@
 /** Registers the pickers, the date-range check, barcode input and the month calendar. */
 import { addBinding } from "../../actions/delegate";
 import { register } from "../../core/function-table";
-import { isMaterial } from "../../shell/variant";
+import { isMaterial } from "../../core/variant";
 import { onBarcodeTap } from "./barcode";
 import {
   onCalendarBack,

@@ -5,7 +5,7 @@
 import { readCalendar } from "../../actions/calendar";
 import { FULL_MONTHS } from "../../actions/utilities/helpers";
 import { drawHtml } from "../../render/draw-html";
-import { SPA } from "../../shell/spa";
+import { SPA } from "../../core/spa";
 
 type Rec = Record<string, any>;
 

@@ -4,7 +4,7 @@
  * hides it and keeps that size. The material pages draw into their modal instead.
  */
 import { callNamed } from "../../core/function-table";
-import { G } from "../../shell/globals";
+import { G } from "../../core/globals";
 
 type Entry = { param?: Record<string, unknown> } | undefined;
 

@@ -2,8 +2,8 @@
 import { callNamed } from "../../core/function-table";
 import { addBinding } from "../../actions/delegate";
 import { onAction } from "../../actions/runner";
-import { SPA } from "../../shell/spa";
-import { isMaterial } from "../../shell/variant";
+import { SPA } from "../../core/spa";
+import { isMaterial } from "../../core/variant";
 
 function store(key: string, value: string | null): void {
   try {

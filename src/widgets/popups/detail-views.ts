@@ -4,8 +4,8 @@
  */
 import { addBinding } from "../../actions/delegate";
 import { callNamed } from "../../core/function-table";
-import { G } from "../../shell/globals";
-import { type Rec, SPA } from "../../shell/spa";
+import { G } from "../../core/globals";
+import { type Rec, SPA } from "../../core/spa";
 import { showGenPopUp } from "../popup/gen-popup";
 
 const byId = (id: string) => document.getElementById(id);

@@ -1,6 +1,6 @@
 /** Component after-draw hooks that size the general popup. */
-import { G } from "../../shell/globals";
-import type { Rec } from "../../shell/spa";
+import { G } from "../../core/globals";
+import type { Rec } from "../../core/spa";
 
 const byId = (id: string) => document.getElementById(id);
 

@@ -1,6 +1,6 @@
 /** Registers the overlay, side navigation, reset, detail views and popup heights. */
 import { register } from "../../core/function-table";
-import { isMaterial } from "../../shell/variant";
+import { isMaterial } from "../../core/variant";
 import { bindLinkPopupClose, openLinkDetail, openProductDetail } from "./detail-views";
 import { setGenPopUpHeight, setTabHeight } from "./heights";
 import { resetElementValue } from "./reset-element";

@@ -1,5 +1,5 @@
 /** `resetElementValue` of `action`: puts one input back to its starting value. */
-import { type Rec, SPA } from "../../shell/spa";
+import { type Rec, SPA } from "../../core/spa";
 import { refreshSelect } from "../lookups/widget-layer";
 
 type Entry = { param?: Rec } | undefined;

@@ -1,8 +1,8 @@
 /** The right-hand side navigation (`opensideNav` of `action`) and the side bar's user strip (`prependUser`). */
 import { callNamed } from "../../core/function-table";
 import { storage, hasStorage } from "../../data/storage/api";
-import { G } from "../../shell/globals";
-import { SPA } from "../../shell/spa";
+import { G } from "../../core/globals";
+import { SPA } from "../../core/spa";
 
 type Entry = { param?: Record<string, unknown> } | undefined;
 

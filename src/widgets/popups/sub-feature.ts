@@ -3,8 +3,8 @@
  * hidden page, or opens a feature with one more component; `closeSubFeature` ends the overlay.
  */
 import { callNamed } from "../../core/function-table";
-import { G } from "../../shell/globals";
-import { type Rec, SPA } from "../../shell/spa";
+import { G } from "../../core/globals";
+import { type Rec, SPA } from "../../core/spa";
 
 type Entry = { param?: Rec } | undefined;
 

@@ -8,7 +8,7 @@ import { callNamed, resolve } from "../../core/function-table";
 import { hasStorage, type Row, storage } from "../../data/storage/api";
 import { callNative } from "../../device/bridge";
 import { imagesFolderPath } from "../../device/files/file-system";
-import { G } from "../../shell/globals";
+import { G } from "../../core/globals";
 import { sliderMaps } from "../slider-maps";
 import { buildSlides, imageId } from "./slides";
 import { Slider, type SliderOptions } from "./widget";

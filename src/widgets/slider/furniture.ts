@@ -3,7 +3,7 @@
  * that lack them get them appended to the body once; the `cards` page has only the
  * button and its backdrop.
  */
-import { getVariant } from "../../shell/variant";
+import { getVariant } from "../../core/variant";
 
 export const isCardsPage = (): boolean => getVariant().variant === "cards";
 

@@ -1,7 +1,7 @@
 /** Registers the sliders, the promotion window and the floating button, and binds their taps once. */
 import { addBinding } from "../../actions/delegate";
 import { callNamed, register } from "../../core/function-table";
-import { isMaterial } from "../../shell/variant";
+import { isMaterial } from "../../core/variant";
 import { CreateSlider, downloadImages, updateImagePath } from "./create-slider";
 import { closeFabMenu, initFabMenu, onFabButton } from "./fab-menu";
 import { ensureFurniture } from "./furniture";

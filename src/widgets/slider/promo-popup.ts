@@ -1,6 +1,6 @@
 /** The promotion window: `showPromoPopup` fills it from a tapped slide or card, `closePromoPopUp` and `closePopup` close it. */
-import { G } from "../../shell/globals";
-import { SPA } from "../../shell/spa";
+import { G } from "../../core/globals";
+import { SPA } from "../../core/spa";
 import { all, ensureFurniture, isCardsPage, setHidden } from "./furniture";
 import { slideImageUrl } from "./slides";
 

@@ -7,8 +7,8 @@ import {
   weekOfMonth,
   weekOfYear,
 } from "../../../src/actions/calendar";
-import { SPA } from "../../../src/shell/spa";
-import { setVariant } from "../../../src/shell/variant";
+import { SPA } from "../../../src/core/spa";
+import { setVariant } from "../../../src/core/variant";
 import { freshEngine } from "./fixture";
 
 const at = (y: number, m: number, d: number, h = 10, min = 30) => new Date(y, m - 1, d, h, min, 15, 250);

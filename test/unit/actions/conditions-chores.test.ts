@@ -12,8 +12,8 @@ import {
   uniqueArray,
 } from "../../../src/actions/page-chores";
 import { register } from "../../../src/core/function-table";
-import { G } from "../../../src/shell/globals";
-import { SPA } from "../../../src/shell/spa";
+import { G } from "../../../src/core/globals";
+import { SPA } from "../../../src/core/spa";
 import { $, FEATURE, freshEngine, spyOn } from "./fixture";
 
 beforeEach(() => freshEngine());

@@ -6,9 +6,9 @@ import { cancelPaging } from "../../../src/actions/paging";
 import { cancelSearches } from "../../../src/actions/search";
 import { resetCalendar } from "../../../src/actions/calendar";
 import { register, resetFunctionTable } from "../../../src/core/function-table";
-import { G, resetGlobals } from "../../../src/shell/globals";
-import { resetSpa, SPA } from "../../../src/shell/spa";
-import { type VariantName, setVariant } from "../../../src/shell/variant";
+import { G, resetGlobals } from "../../../src/core/globals";
+import { resetSpa, SPA } from "../../../src/core/spa";
+import { type VariantName, setVariant } from "../../../src/core/variant";
 
 export const FEATURE = "Visit";
 

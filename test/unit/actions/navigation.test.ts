@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { navigate, navigationCount } from "../../../src/actions/navigation";
 import { register } from "../../../src/core/function-table";
-import { G } from "../../../src/shell/globals";
+import { G } from "../../../src/core/globals";
 import { freshEngine, spyOn } from "./fixture";
 
 /** A fake shell: openFeature records what was opened and whether it was a back move. */

@@ -7,7 +7,7 @@ import {
   setCalendarNextDate,
   setDate,
 } from "../../../src/actions/pickers";
-import { SPA } from "../../../src/shell/spa";
+import { SPA } from "../../../src/core/spa";
 import { $, call, click, FEATURE, freshEngine, spyOn } from "./fixture";
 
 const day = (text: string) => dayjs(text, "DD-MM-YYYY", true);

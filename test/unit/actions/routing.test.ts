@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { register } from "../../../src/core/function-table";
-import { SPA } from "../../../src/shell/spa";
+import { SPA } from "../../../src/core/spa";
 import { $, call, click, FEATURE, freshEngine, spyOn } from "./fixture";
 
 const key = (...parts: string[]) => [FEATURE, ...parts].join(".");

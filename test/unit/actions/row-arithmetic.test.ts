@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { register } from "../../../src/core/function-table";
-import { SPA } from "../../../src/shell/spa";
+import { SPA } from "../../../src/core/spa";
 import { $, freshEngine } from "./fixture";
 import { resolve } from "../../../src/core/function-table";
 

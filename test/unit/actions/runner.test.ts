@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getAction } from "../../../src/actions/registry";
 import { onAction, onFocus, runActionList } from "../../../src/actions/runner";
 import { register } from "../../../src/core/function-table";
-import { SPA } from "../../../src/shell/spa";
+import { SPA } from "../../../src/core/spa";
 import { call, FEATURE, freshEngine, spyOn } from "./fixture";
 
 const KEY = `${FEATURE}.form_comp_row.save`;

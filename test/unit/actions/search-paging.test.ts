@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { register } from "../../../src/core/function-table";
-import { G } from "../../../src/shell/globals";
-import { SPA } from "../../../src/shell/spa";
+import { G } from "../../../src/core/globals";
+import { SPA } from "../../../src/core/spa";
 import { $, call, click, FEATURE, freshEngine, keyUp, spyOn } from "./fixture";
 
 beforeEach(() => {

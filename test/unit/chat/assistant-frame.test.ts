@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { configureQuenby, initializeQuennby } from "../../../src/chat/assistant-frame";
-import { G } from "../../../src/shell/globals";
+import { G } from "../../../src/core/globals";
 
 const URL_SETTING = "https://chat.test/web/?lang=en";
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { register } from "../../../src/core/function-table";
 import { setStorage, type StorageOps } from "../../../src/data/storage/api";
-import { G } from "../../../src/shell/globals";
-import { SPA } from "../../../src/shell/spa";
+import { G } from "../../../src/core/globals";
+import { SPA } from "../../../src/core/spa";
 import { chatComponents } from "../../../src/chat/quenby-feature";
 import { drawChat, mergeTextGroups } from "../../../src/chat/draw-chat";
 import { freshTimeId, resetTimeIds } from "../../../src/chat/ids";

@@ -15,7 +15,7 @@ import {
   resetSuggestions,
   updateSuggestions,
 } from "../../../src/chat/suggestions";
-import { G } from "../../../src/shell/globals";
+import { G } from "../../../src/core/globals";
 import { multiSearch } from "../../../server/handlers/suggest";
 
 type Rec = Record<string, any>;

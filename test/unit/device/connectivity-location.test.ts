@@ -3,7 +3,7 @@ import { checkOnline } from "../../../src/device/connectivity";
 import { checkAutoDateTime, checkGPSManually, CLOCK_MESSAGE, promptGPS } from "../../../src/device/gps";
 import { fetchLocation, fetchLocationAtSend } from "../../../src/device/location";
 import { deviceSim, sim } from "../../../src/platform/device-sim";
-import { G, resetGlobals } from "../../../src/shell/globals";
+import { G, resetGlobals } from "../../../src/core/globals";
 import { dialogs, installSimBridge, settle } from "./sim-bridge";
 
 function input(id: string): string {

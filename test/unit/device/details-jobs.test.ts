@@ -5,7 +5,7 @@ import { checkAppsJobsData, deleteAllLogs, getLogs, refreshLog } from "../../../
 import { getEncryptedData } from "../../../src/device/session-handover";
 import { jobQueue } from "../../../src/platform/job-queue";
 import { addJob, deviceSim, sim } from "../../../src/platform/device-sim";
-import { G, resetGlobals } from "../../../src/shell/globals";
+import { G, resetGlobals } from "../../../src/core/globals";
 import { openLoginCipher } from "../../../server/handlers/login-cipher";
 import { dialogs, installSimBridge, settle } from "./sim-bridge";
 

@@ -1,8 +1,8 @@
 /** Fakes for the field-day hooks: named query answers, dialogs, submission and feature opening. */
 import { vi } from "vitest";
 import { register, resetFunctionTable } from "../../../src/core/function-table";
-import { resetGlobals } from "../../../src/shell/globals";
-import { resetSpa, SPA } from "../../../src/shell/spa";
+import { resetGlobals } from "../../../src/core/globals";
+import { resetSpa, SPA } from "../../../src/core/spa";
 
 type Rec = Record<string, any>;
 

@@ -3,7 +3,7 @@ import { callNativeAsync } from "../../../src/device/bridge";
 import { loadFilesOption } from "../../../src/device/client-files";
 import { nativeGlobals } from "../../../src/device/native-contract";
 import { installNativeSim, type NativeSim } from "../../../src/platform/index";
-import { G, resetGlobals } from "../../../src/shell/globals";
+import { G, resetGlobals } from "../../../src/core/globals";
 
 const javadb = (request: Record<string, unknown>) => callNativeAsync("GCMPlugin", "JAVADB", [request]);
 

@@ -4,9 +4,9 @@ import { join } from "node:path";
 import { vi } from "vitest";
 import { register, resetFunctionTable } from "../../../src/core/function-table";
 import { install } from "../../../src/render/index";
-import { G, resetGlobals } from "../../../src/shell/globals";
-import { resetSpa, SPA } from "../../../src/shell/spa";
-import { type PageVariant, setVariant } from "../../../src/shell/variant";
+import { G, resetGlobals } from "../../../src/core/globals";
+import { resetSpa, SPA } from "../../../src/core/spa";
+import { type PageVariant, setVariant } from "../../../src/core/variant";
 
 const ROOT = join(__dirname, "../../..");
 type Rec = Record<string, any>;

@@ -1,7 +1,7 @@
 /** The real data layer over the web-view SQL store, with one seeded table and named query. */
 import { resolve } from "../../../src/core/function-table";
 import { install as installData } from "../../../src/data/index";
-import { setVariant } from "../../../src/shell/variant";
+import { setVariant } from "../../../src/core/variant";
 import { G } from "./fixture";
 
 export const ITEMS = [

@@ -8,8 +8,8 @@ import { registerDeviceWrappers } from "../../../src/device/register-wrappers";
 import { addJob, sim } from "../../../src/platform/device-sim";
 import { jobQueue } from "../../../src/platform/job-queue";
 import { registerSessionOps } from "../../../src/session/register-session";
-import { G, resetGlobals } from "../../../src/shell/globals";
-import { resetSpa, SPA } from "../../../src/shell/spa";
+import { G, resetGlobals } from "../../../src/core/globals";
+import { resetSpa, SPA } from "../../../src/core/spa";
 import { dialogs, installSimBridge, settle } from "../device/sim-bridge";
 
 export { addJob, dialogs, G, jobQueue, register, settle, sim, SPA };

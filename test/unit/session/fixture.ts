@@ -7,8 +7,8 @@ import { register, resetFunctionTable } from "../../../src/core/function-table";
 import { registerDeviceWrappers } from "../../../src/device/register-wrappers";
 import { endAllAttempts } from "../../../src/session/login-attempt";
 import { registerSessionOps } from "../../../src/session/register-session";
-import { G, resetGlobals } from "../../../src/shell/globals";
-import { resetSpa } from "../../../src/shell/spa";
+import { G, resetGlobals } from "../../../src/core/globals";
+import { resetSpa } from "../../../src/core/spa";
 import { installSimBridge } from "../device/sim-bridge";
 
 export interface Bench {

@@ -9,7 +9,7 @@ import { validateLoginForm } from "../../../src/session/login-form";
 import { CHECK_CONNECTION, DATA_NOT_SENT, LOGIN_FAILURE } from "../../../src/session/login-messages";
 import { loginPageLoaded } from "../../../src/session/login-page";
 import { writeProperties } from "../../../src/session/property-store";
-import { G } from "../../../src/shell/globals";
+import { G } from "../../../src/core/globals";
 import { dialogs, settle } from "../device/sim-bridge";
 import { type Bench, loginButton, setupBench, type } from "./fixture";
 

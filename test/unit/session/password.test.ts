@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { changePass, hasValidationErrors } from "../../../src/session/password-change";
 import { breaksRule, ruleSwitchedOn } from "../../../src/session/password-rules";
 import { registerPasswordOps } from "../../../src/session/register-password";
-import { setVariant } from "../../../src/shell/variant";
+import { setVariant } from "../../../src/core/variant";
 import {
   type AccountBench,
   G,

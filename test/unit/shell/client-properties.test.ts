@@ -10,7 +10,7 @@ import {
   usePasswordValidation,
   writeClientProp,
 } from "../../../src/shell/client-properties";
-import { G, resetGlobals } from "../../../src/shell/globals";
+import { G, resetGlobals } from "../../../src/core/globals";
 
 const withProps = (p: Record<string, unknown>) => {
   G.clientProps = p as Record<string, string>;

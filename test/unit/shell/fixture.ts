@@ -5,13 +5,13 @@
 import { vi } from "vitest";
 import { type AnyFn, register, resetFunctionTable } from "../../../src/core/function-table";
 import { resetClientScripts } from "../../../src/shell/client-scripts";
-import { G, resetGlobals } from "../../../src/shell/globals";
+import { G, resetGlobals } from "../../../src/core/globals";
 import { install } from "../../../src/shell/index";
 import { resetNavigationState } from "../../../src/shell/nav-state";
 import { clearTemplateCache } from "../../../src/shell/page-template";
-import { type Rec, resetSpa } from "../../../src/shell/spa";
+import { type Rec, resetSpa } from "../../../src/core/spa";
 import { resetStartup } from "../../../src/shell/startup";
-import { setVariant } from "../../../src/shell/variant";
+import { setVariant } from "../../../src/core/variant";
 
 export const CLIENT = "clients/halvardvork";
 export const MAKER = "clients/corvenio";

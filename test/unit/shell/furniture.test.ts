@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type AnyFn, callNamed } from "../../../src/core/function-table";
-import { G, THEME_CLASSES } from "../../../src/shell/globals";
+import { G, THEME_CLASSES } from "../../../src/core/globals";
 import { DEFAULT_PROMO_CONDITION } from "../../../src/shell/home-page";
 import { NETWORK_POLL_MS } from "../../../src/shell/network-error";
 import { TOAST_FADE_MS, TOAST_VISIBLE_MS } from "../../../src/shell/toast";
-import { setVariant } from "../../../src/shell/variant";
+import { setVariant } from "../../../src/core/variant";
 import { BASE_PROPS, type Bench, freshShell } from "./fixture";
 
 const toastBox = (): HTMLElement | null => document.querySelector(".ui-loader");

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { withoutSecrets } from "../../../src/session/material-login";
 import { materialMeta } from "../../../src/shell/material-install";
 import { closeSideNav, openSideNav } from "../../../src/shell/material-side-nav";
-import { SPA } from "../../../src/shell/spa";
+import { SPA } from "../../../src/core/spa";
 
 describe("material shell", () => {
   it("the home icon also records the user action, once; the app-home icon tracks nothing", () => {

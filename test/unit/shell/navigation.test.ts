@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { type AnyFn, callNamed } from "../../../src/core/function-table";
 import { EXIT_QUESTION } from "../../../src/shell/back-key";
-import { G } from "../../../src/shell/globals";
-import { SPA } from "../../../src/shell/spa";
+import { G } from "../../../src/core/globals";
+import { SPA } from "../../../src/core/spa";
 import { BASE_PROPS, type Bench, freshShell, PAGE_FILES, serveFiles, settle } from "./fixture";
 
 const open = async (id: string, back = false): Promise<void> => {

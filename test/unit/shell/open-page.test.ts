@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { callNamed } from "../../../src/core/function-table";
-import { G } from "../../../src/shell/globals";
+import { G } from "../../../src/core/globals";
 import { pagePaths } from "../../../src/shell/open-page";
 import { BASE_PROPS, CLIENT, freshShell, PAGE_FILES, serveFiles, settle } from "./fixture";
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { callNamed } from "../../../src/core/function-table";
-import { G } from "../../../src/shell/globals";
+import { G } from "../../../src/core/globals";
 import { NOT_AUTHORISED_TEXT } from "../../../src/shell/not-authorised";
 import {
   BASE_PROPS,

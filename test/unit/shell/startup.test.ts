@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type AnyFn, callNamed } from "../../../src/core/function-table";
-import { G } from "../../../src/shell/globals";
+import { G } from "../../../src/core/globals";
 import { routeByAddress } from "../../../src/shell/native-loaded";
-import { SPA } from "../../../src/shell/spa";
+import { SPA } from "../../../src/core/spa";
 import { STEP_TIMEOUT_MS } from "../../../src/shell/startup";
 import {
   BASE_PROPS,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { G } from "../../../src/shell/globals";
+import { G } from "../../../src/core/globals";
 import { appAddress, fixedClientProps, sessionCheckAddress } from "../../../src/shell/web-address";
 import { setPageHeight } from "../../../src/shell/web-platform";
 import { lobregex, regexuser } from "../../../src/shell/web-register";

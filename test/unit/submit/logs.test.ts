@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { G } from "../../../src/shell/globals";
-import { SPA } from "../../../src/shell/spa";
+import { G } from "../../../src/core/globals";
+import { SPA } from "../../../src/core/spa";
 import { writeLocalRows } from "../../../src/submit/logs";
 import { serializeData } from "../../../src/submit/record";
 import { saveScreen } from "../../../src/submit/save";

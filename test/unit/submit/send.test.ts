@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { CLOCK_MESSAGE } from "../../../src/device/gps";
 import { sim as deviceSim } from "../../../src/platform/device-sim";
-import { G } from "../../../src/shell/globals";
-import { SPA } from "../../../src/shell/spa";
+import { G } from "../../../src/core/globals";
+import { SPA } from "../../../src/core/spa";
 import { HANDOFF_REFUSED } from "../../../src/submit/handoff";
 import { insertRows, submitData } from "../../../src/submit/send";
 import { backs, drawVisit, FEATURE, rowsOf, setUp, settle, toasts, type, visitForm } from "./fixture";

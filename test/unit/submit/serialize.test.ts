@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { G } from "../../../src/shell/globals";
-import { SPA } from "../../../src/shell/spa";
+import { G } from "../../../src/core/globals";
+import { SPA } from "../../../src/core/spa";
 import { serializeData } from "../../../src/submit/record";
 import { serializeObject } from "../../../src/submit/serialize-object";
 import { FEATURE, setUp } from "./fixture";

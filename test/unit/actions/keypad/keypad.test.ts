@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { beforeEach, describe, expect, it } from "vitest";
 import { fillSlot, reserveSlot } from "../../../../src/render/template-holder";
-import { SPA } from "../../../../src/shell/spa";
+import { SPA } from "../../../../src/core/spa";
 import { $, call, click, FEATURE, freshEngine, spyOn } from "../fixture";
 
 const KEYPAD = readFileSync(join(__dirname, "../../../../SPA/template/default/keypad.html"), "utf8");

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { register, resolve } from "../../../../src/core/function-table";
 import { setStorage, type StorageOps } from "../../../../src/data/storage/api";
-import { G } from "../../../../src/shell/globals";
-import { SPA } from "../../../../src/shell/spa";
-import type { VariantName } from "../../../../src/shell/variant";
+import { G } from "../../../../src/core/globals";
+import { SPA } from "../../../../src/core/spa";
+import type { VariantName } from "../../../../src/core/variant";
 import { TRACKING_URL } from "../../../../src/actions/tracking/record";
 import { freshEngine } from "../fixture";
 

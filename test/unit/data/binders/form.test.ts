@@ -3,9 +3,9 @@ import { register } from "../../../../src/core/function-table";
 import { populateFormData } from "../../../../src/data/binders/form";
 import { populateGridData } from "../../../../src/data/binders/grid";
 import { extendedPopulateListData } from "../../../../src/data/binders/list";
-import { G } from "../../../../src/shell/globals";
-import { SPA } from "../../../../src/shell/spa";
-import { setVariant } from "../../../../src/shell/variant";
+import { G } from "../../../../src/core/globals";
+import { SPA } from "../../../../src/core/spa";
+import { setVariant } from "../../../../src/core/variant";
 import { freshData } from "../query/fixture";
 
 const lines = [

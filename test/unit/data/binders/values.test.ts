@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { getElementValue, setElementValue } from "../../../../src/data/binders/element-value";
 import { onSetSessionValue, setAppContext } from "../../../../src/data/binders/session-value";
-import { SPA } from "../../../../src/shell/spa";
+import { SPA } from "../../../../src/core/spa";
 import { freshData } from "../query/fixture";
 
 beforeEach(() => {

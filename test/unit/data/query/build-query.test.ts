@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { register } from "../../../../src/core/function-table";
 import { buildQuery, type QueryEntry } from "../../../../src/data/query/build-query";
-import { G } from "../../../../src/shell/globals";
-import { SPA } from "../../../../src/shell/spa";
+import { G } from "../../../../src/core/globals";
+import { SPA } from "../../../../src/core/spa";
 import { answerOf, freshData } from "./fixture";
 
 const ORDER_TOT_AMT: QueryEntry = {

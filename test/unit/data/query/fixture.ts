@@ -6,9 +6,9 @@
 import initSqlJs, { type Database, type SqlValue } from "sql.js";
 import { resetFunctionTable } from "../../../../src/core/function-table";
 import { type Row, setStorage, type StorageOps } from "../../../../src/data/storage/api";
-import { G, resetGlobals } from "../../../../src/shell/globals";
-import { resetSpa, SPA } from "../../../../src/shell/spa";
-import { setVariant } from "../../../../src/shell/variant";
+import { G, resetGlobals } from "../../../../src/core/globals";
+import { resetSpa, SPA } from "../../../../src/core/spa";
+import { setVariant } from "../../../../src/core/variant";
 
 const SQL = await initSqlJs();
 

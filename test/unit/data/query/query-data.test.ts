@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { queryData } from "../../../../src/data/query/query-data";
-import { G } from "../../../../src/shell/globals";
-import { SPA } from "../../../../src/shell/spa";
-import { setVariant } from "../../../../src/shell/variant";
+import { G } from "../../../../src/core/globals";
+import { SPA } from "../../../../src/core/spa";
+import { setVariant } from "../../../../src/core/variant";
 import { answerOf, freshData, type TestStorage } from "./fixture";
 
 const QUERIES = {

@@ -9,7 +9,7 @@ import {
   createSQLitedb,
   FIRST_RUN_FAILED_MESSAGE,
 } from "../../../../src/data/refresh/first-run";
-import { G } from "../../../../src/shell/globals";
+import { G } from "../../../../src/core/globals";
 import { MASTER_TABLES, startApp, type TestApp, until } from "./fixture";
 
 let server: LocalServer;

@@ -12,9 +12,9 @@ import { initFileSystem, resetFileSystem } from "../../../../src/device/files/fi
 import { installProgressRing } from "../../../../src/features/progress-ring/install";
 import { installNativeSim, type NativeSim } from "../../../../src/platform/index";
 import { nativeSimFiles } from "../../../../src/platform/files";
-import { G, resetGlobals } from "../../../../src/shell/globals";
-import { resetSpa } from "../../../../src/shell/spa";
-import { setVariant } from "../../../../src/shell/variant";
+import { G, resetGlobals } from "../../../../src/core/globals";
+import { resetSpa } from "../../../../src/core/spa";
+import { setVariant } from "../../../../src/core/variant";
 
 const col = (names: string[], key: string) =>
   names.map((n) => (n === key ? `${n} TEXT PRIMARY KEY` : `${n} TEXT`)).join(",");

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { chooseMode, storeReply } from "../../../../src/data/refresh/insert-reply";
 import { onRefreshProgress } from "../../../../src/data/refresh/progress";
 import type { ProcessingConfig } from "../../../../src/data/refresh/request-config";
-import { G } from "../../../../src/shell/globals";
+import { G } from "../../../../src/core/globals";
 import { startApp, type TestApp } from "./fixture";
 
 const cfg = (tables: Record<string, string>): ProcessingConfig =>

@@ -75,7 +75,7 @@ describe("refreshData", () => {
     app.d.checkNetworkStatus = (cb: (s: string) => void) => cb("offline");
     expect(await refresh()).toBe("SUCCESS");
     app.d.checkNetworkStatus = online;
-    const { G } = await import("../../../../src/shell/globals");
+    const { G } = await import("../../../../src/core/globals");
     G.dataFetchedFromServerConfiguration = true;
     expect(await refresh()).toBe("SUCCESS");
     expect(server.requests.filter((r) => r.action)).toEqual([]);

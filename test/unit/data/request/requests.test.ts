@@ -6,7 +6,7 @@ import { updateContacts } from "../../../../src/data/request/contacts";
 import { commomnPOSTAjax } from "../../../../src/data/request/post";
 import { TOKEN_PASS_HEADER } from "../../../../src/data/request/session-params";
 import { setStorage, type StorageOps } from "../../../../src/data/storage/api";
-import { G, resetGlobals } from "../../../../src/shell/globals";
+import { G, resetGlobals } from "../../../../src/core/globals";
 import { type LocalServer, startLocalServer } from "../../../../server/app";
 import type { ProtocolRequest } from "../../../../server/router";
 import { scriptReply, scriptTokenRenewal } from "../../../../server/handlers/requests";

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { register } from "../../../../src/core/function-table";
 import { fetchChainElementData } from "../../../../src/data/sources/chain";
 import { getKey, merge_data } from "../../../../src/data/sources/merge";
-import { G } from "../../../../src/shell/globals";
-import { SPA } from "../../../../src/shell/spa";
+import { G } from "../../../../src/core/globals";
+import { SPA } from "../../../../src/core/spa";
 import { answerOf, freshData, type TestStorage } from "../query/fixture";
 
 let store: TestStorage;

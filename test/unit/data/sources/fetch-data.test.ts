@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { register } from "../../../../src/core/function-table";
 import { fetchData } from "../../../../src/data/sources/fetch-data";
-import { G } from "../../../../src/shell/globals";
+import { G } from "../../../../src/core/globals";
 import { answerOf, freshData, type TestStorage } from "../query/fixture";
 
 let store: TestStorage;
@@ -226,7 +226,7 @@ describe("fetchData: server_url road", () => {
   });
 
   it("with request, writes the finished address into the record and answers null", async () => {
-    const { SPA } = await import("../../../../src/shell/spa");
+    const { SPA } = await import("../../../../src/core/spa");
     SPA.root.filterStr = { "Grid_comp_row.zone": "N&E", "globalFilter_comp_row.month": "05" };
     const record: Record<string, any> = {
       type: "server_url",

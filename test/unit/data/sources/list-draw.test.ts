@@ -3,7 +3,7 @@ import { resolve } from "../../../../src/core/function-table";
 import { installQueries } from "../../../../src/data/query/install";
 import { installSources } from "../../../../src/data/sources/install";
 import { setStorage } from "../../../../src/data/storage/api";
-import { G } from "../../../../src/shell/globals";
+import { G } from "../../../../src/core/globals";
 import { addTemplates, resetAll, tpl } from "../../render/fixture";
 import { createTestStorage } from "../query/fixture";
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { StorageOps } from "../../../../src/data/storage/api";
 import { openDatabase, resetWebSql } from "../../../../src/data/storage/websql-shim";
-import { G } from "../../../../src/shell/globals";
+import { G } from "../../../../src/core/globals";
 import { call, readyDriver } from "./drivers";
 
 // more rows than one multi-row statement takes, so that full statements, a remainder and a failing statement all occur

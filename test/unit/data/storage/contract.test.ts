@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { StorageOps } from "../../../../src/data/storage/api";
-import { G } from "../../../../src/shell/globals";
+import { G } from "../../../../src/core/globals";
 import { call, type DriverKind, ITEM_TABLE, readyDriver, rows } from "./drivers";
 
 type Case = {

@@ -4,8 +4,8 @@ import { createNativeDriver } from "../../../../src/data/storage/native-driver";
 import { createWebViewDriver } from "../../../../src/data/storage/webview-driver";
 import { resetWebSql } from "../../../../src/data/storage/websql-shim";
 import { installNativeSim, type NativeSim } from "../../../../src/platform/index";
-import { resetGlobals } from "../../../../src/shell/globals";
-import { setVariant } from "../../../../src/shell/variant";
+import { resetGlobals } from "../../../../src/core/globals";
+import { setVariant } from "../../../../src/core/variant";
 
 export type DriverKind = "webview" | "native";
 

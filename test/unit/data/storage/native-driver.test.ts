@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { StorageOps } from "../../../../src/data/storage/api";
 import { DEFAULT_BRIDGE_TIMEOUT_MS } from "../../../../src/device/bridge";
 import type { NativeSim } from "../../../../src/platform/index";
-import { G } from "../../../../src/shell/globals";
+import { G } from "../../../../src/core/globals";
 import { call, ITEM_TABLE, readyDriver, rows } from "./drivers";
 
 const isInsert = (args: unknown[]) => (args[0] as { methodName?: string })?.methodName === "INSERT_OR_UPDATE";

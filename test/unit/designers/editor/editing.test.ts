@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { callNamed } from "../../../../src/core/function-table";
-import { G } from "../../../../src/shell/globals";
-import { SPA } from "../../../../src/shell/spa";
+import { G } from "../../../../src/core/globals";
+import { SPA } from "../../../../src/core/spa";
 import { chooseFeature, EXISTING_HTML, previewComponents, setup } from "./fixture";
 
 const ADD_COMP = `<div id="addComponent_comp_row"><input id="id" value=""><input id="type" value=""></div>

@@ -3,8 +3,8 @@ import { register, resetFunctionTable } from "../../../../src/core/function-tabl
 import { setStorage, type StorageOps } from "../../../../src/data/storage/api";
 import { installEditor } from "../../../../src/designers/editor/install";
 import { setTransport } from "../../../../src/designers/editor/transport";
-import { G, resetGlobals } from "../../../../src/shell/globals";
-import { resetSpa, SPA } from "../../../../src/shell/spa";
+import { G, resetGlobals } from "../../../../src/core/globals";
+import { resetSpa, SPA } from "../../../../src/core/spa";
 
 export interface Store {
   /** reply text by "clientName|foldername|name|ext"; missing gives a failure */

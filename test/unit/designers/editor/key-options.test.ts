@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { callNamed, register } from "../../../../src/core/function-table";
-import { G } from "../../../../src/shell/globals";
-import { SPA } from "../../../../src/shell/spa";
+import { G } from "../../../../src/core/globals";
+import { SPA } from "../../../../src/core/spa";
 import { chooseFeature, EXISTING_HTML, setup } from "./fixture";
 
 const KEYS = `<input id="keyName" value="action"><input id="keyVal">

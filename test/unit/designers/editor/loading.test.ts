@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { callNamed } from "../../../../src/core/function-table";
 import { masterConfig, oneLine, project } from "../../../../src/designers/editor/client-load";
-import { G } from "../../../../src/shell/globals";
-import { SPA } from "../../../../src/shell/spa";
+import { G } from "../../../../src/core/globals";
+import { SPA } from "../../../../src/core/spa";
 import { chooseFeature, EXISTING_HTML, fakeStorage, key, previewComponents, setup } from "./fixture";
 
 const FEATURE = {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { callNamed } from "../../../../src/core/function-table";
-import { G } from "../../../../src/shell/globals";
-import { SPA } from "../../../../src/shell/spa";
+import { G } from "../../../../src/core/globals";
+import { SPA } from "../../../../src/core/spa";
 import { chooseFeature, EXISTING_HTML, previewComponents, setup } from "./fixture";
 
 const PANEL = `<div id="addElement_comp_row">

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { callNamed } from "../../../../src/core/function-table";
 import { install as installSubmit } from "../../../../src/submit/index";
-import { G } from "../../../../src/shell/globals";
-import { SPA } from "../../../../src/shell/spa";
+import { G } from "../../../../src/core/globals";
+import { SPA } from "../../../../src/core/spa";
 import { chooseFeature, EXISTING_HTML, key, setup } from "./fixture";
 
 const PANEL = `<div id="actions_comp_row"><button id="save">Save</button></div>`;

@@ -2,7 +2,7 @@
 import { vi } from "vitest";
 import { register, resetFunctionTable } from "../../../../src/core/function-table";
 import { installWizard } from "../../../../src/designers/wizard/install";
-import { G } from "../../../../src/shell/globals";
+import { G } from "../../../../src/core/globals";
 
 export interface Stubs {
   gets: string[];

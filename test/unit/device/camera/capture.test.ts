@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { register } from "../../../../src/core/function-table";
 import { getAction } from "../../../../src/actions/registry";
 import { installCamera } from "../../../../src/device/camera/install";
-import { G } from "../../../../src/shell/globals";
-import { SPA } from "../../../../src/shell/spa";
+import { G } from "../../../../src/core/globals";
+import { SPA } from "../../../../src/core/spa";
 import { resetAll } from "../../render/fixture";
 
 type Answer = { ok: boolean; value: unknown };

@@ -4,8 +4,8 @@ import { getFileTypeIcon } from "../../../../src/device/file-type-icon";
 import { fileTypeOf } from "../../../../src/device/file-opener/file-types";
 import { installFileOpener } from "../../../../src/device/file-opener/install";
 import { isOpenablePath } from "../../../../src/device/file-opener/open-file";
-import { G, resetGlobals } from "../../../../src/shell/globals";
-import { setVariant } from "../../../../src/shell/variant";
+import { G, resetGlobals } from "../../../../src/core/globals";
+import { setVariant } from "../../../../src/core/variant";
 import { nativeSimFileOpener } from "../../../../src/platform/file-opener";
 
 describe("file-type table", () => {

@@ -9,7 +9,7 @@ import { isSafeFileName } from "../../../../src/device/files/safe-name";
 import { downloadAllImages, downloadMultiImages } from "../../../../src/device/files/table-images";
 import { installNativeSim, type NativeSim } from "../../../../src/platform/index";
 import { FILE_ROOT, nativeSimFiles } from "../../../../src/platform/files";
-import { G, resetGlobals } from "../../../../src/shell/globals";
+import { G, resetGlobals } from "../../../../src/core/globals";
 
 let server: LocalServer;
 let sim: NativeSim;

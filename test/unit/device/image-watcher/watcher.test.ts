@@ -7,7 +7,7 @@ import {
   ongoing_downloads,
   resetImageWatcher,
 } from "../../../../src/device/image-watcher/watcher";
-import { G, resetGlobals } from "../../../../src/shell/globals";
+import { G, resetGlobals } from "../../../../src/core/globals";
 import { sliderMaps } from "../../../../src/widgets/slider-maps";
 
 /** The native side: the size reached per path, and how removeCorruptedImage answers. */

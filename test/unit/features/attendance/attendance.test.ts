@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { SPA } from "../../../../src/shell/spa";
+import { SPA } from "../../../../src/core/spa";
 import { checkAttendanceCondition, NO_ATTENDANCE } from "../../../../src/features/attendance/attendance-gate";
 import { storedInOutlet } from "../../../../src/features/attendance/store-state";
 import {
@@ -10,7 +10,7 @@ import {
   OTHER_OUTLET,
 } from "../../../../src/features/attendance/store-connect";
 import { createNewOutletCode } from "../../../../src/features/attendance/outlet-code";
-import { G } from "../../../../src/shell/globals";
+import { G } from "../../../../src/core/globals";
 import { attendance, type FieldDay, logsRow, setUpFieldDay } from "../field-day-fixture";
 
 let fd: FieldDay;

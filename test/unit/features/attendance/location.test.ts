@@ -8,7 +8,7 @@ import {
   resetPinCodeLookup,
   RETRY_MS,
 } from "../../../../src/features/attendance/pin-code";
-import { G } from "../../../../src/shell/globals";
+import { G } from "../../../../src/core/globals";
 import { validateGPS } from "../../../../src/widgets/validate-gps";
 import { type FieldDay, setUpFieldDay } from "../field-day-fixture";
 

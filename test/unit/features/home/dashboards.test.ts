@@ -6,7 +6,7 @@ import {
   mergeDashboard,
   NO_DATA,
 } from "../../../../src/features/home/dashboards";
-import { G } from "../../../../src/shell/globals";
+import { G } from "../../../../src/core/globals";
 import { tileModel } from "../../../../src/render/components/tile";
 import { setUpFieldDay } from "../field-day-fixture";
 

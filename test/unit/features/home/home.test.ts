@@ -9,7 +9,7 @@ import {
 } from "../../../../src/features/home/glue";
 import { homePageAfterDraw, SEE_ALL_LABEL } from "../../../../src/features/home/home-page";
 import { OFFLINE_REFRESH, onRefreshData } from "../../../../src/features/home/refresh";
-import { G } from "../../../../src/shell/globals";
+import { G } from "../../../../src/core/globals";
 import { type FieldDay, setUpFieldDay } from "../field-day-fixture";
 
 let fd: FieldDay;

@@ -7,7 +7,7 @@ vi.mock("../../../../src/data/request/common-get", async (original) => ({
 }));
 
 import { fetchData } from "../../../../src/data/sources/fetch-data";
-import { G } from "../../../../src/shell/globals";
+import { G } from "../../../../src/core/globals";
 import { inboxStore, insert, readDoc } from "./fixture";
 
 const source = readDoc("Notification").component[0].dataConfig;

@@ -5,9 +5,9 @@ import { vi } from "vitest";
 import { resetFunctionTable, resolve } from "../../../../src/core/function-table";
 import { install as installData } from "../../../../src/data/index";
 import { resetWebSql } from "../../../../src/data/storage/websql-shim";
-import { G, resetGlobals } from "../../../../src/shell/globals";
-import { resetSpa } from "../../../../src/shell/spa";
-import { setVariant } from "../../../../src/shell/variant";
+import { G, resetGlobals } from "../../../../src/core/globals";
+import { resetSpa } from "../../../../src/core/spa";
+import { setVariant } from "../../../../src/core/variant";
 
 export const ROOT = join(__dirname, "../../../..");
 const FOLDER = join(ROOT, "clients/corvenio/default");

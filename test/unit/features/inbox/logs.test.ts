@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { register, resetFunctionTable } from "../../../../src/core/function-table";
 import { onLogsCardTap, setlogSummary } from "../../../../src/features/inbox/logs";
 import { jobQueue } from "../../../../src/platform/job-queue";
-import { G, resetGlobals } from "../../../../src/shell/globals";
+import { G, resetGlobals } from "../../../../src/core/globals";
 import { installSimBridge } from "../../device/sim-bridge";
 import { ROOT } from "./fixture";
 

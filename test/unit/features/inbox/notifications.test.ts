@@ -10,7 +10,7 @@ import {
 } from "../../../../src/features/inbox/notifications";
 import { hbs } from "../../../../src/render/handlebars";
 import { install as installRender } from "../../../../src/render/index";
-import { SPA } from "../../../../src/shell/spa";
+import { SPA } from "../../../../src/core/spa";
 import { inboxStore, insert, ROOT, select } from "./fixture";
 
 type Row = Record<string, unknown>;

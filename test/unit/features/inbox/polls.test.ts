@@ -18,7 +18,7 @@ import {
   SELECT_OPTION,
   updateOpinion,
 } from "../../../../src/features/inbox/polls";
-import { G } from "../../../../src/shell/globals";
+import { G } from "../../../../src/core/globals";
 import { inboxStore, insert } from "./fixture";
 
 const flush = () => new Promise((r) => setTimeout(r, 0));

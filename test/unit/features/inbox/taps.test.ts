@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { clearBindings } from "../../../../src/actions/delegate";
 import { register, resetFunctionTable } from "../../../../src/core/function-table";
-import { G, resetGlobals } from "../../../../src/shell/globals";
-import { resetSpa, SPA } from "../../../../src/shell/spa";
+import { G, resetGlobals } from "../../../../src/core/globals";
+import { resetSpa, SPA } from "../../../../src/core/spa";
 import { closeGenPopUp, openPopup } from "../../../../src/widgets/popup/gen-popup";
 import { bindInboxTaps } from "../../../../src/widgets/popup/inbox-taps";
 

@@ -7,9 +7,9 @@ import { install as installActions } from "../../../../src/actions/index";
 import { register, resolve, resetFunctionTable } from "../../../../src/core/function-table";
 import { install as installData } from "../../../../src/data/index";
 import { installOrder } from "../../../../src/features/order/install";
-import { G, resetGlobals } from "../../../../src/shell/globals";
-import { resetSpa, SPA } from "../../../../src/shell/spa";
-import { setVariant } from "../../../../src/shell/variant";
+import { G, resetGlobals } from "../../../../src/core/globals";
+import { resetSpa, SPA } from "../../../../src/core/spa";
+import { setVariant } from "../../../../src/core/variant";
 
 type Rec = Record<string, any>;
 export const OUTLET = { outletCode: "OT1", outletName: "Corner Store", immediateParent: "DIST1" };

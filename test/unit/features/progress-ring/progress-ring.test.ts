@@ -12,8 +12,8 @@ import {
   manageDataRefreshProgressReport,
   resetRefreshRing,
 } from "../../../../src/features/progress-ring/refresh-ring";
-import { G, resetGlobals } from "../../../../src/shell/globals";
-import { setVariant } from "../../../../src/shell/variant";
+import { G, resetGlobals } from "../../../../src/core/globals";
+import { setVariant } from "../../../../src/core/variant";
 
 const PAGE = `
   <img id="loaderImg" style="display:none">

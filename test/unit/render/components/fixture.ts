@@ -5,7 +5,7 @@ import { registerComponentHelpers } from "../../../../src/render/components/inde
 import { registerGeneralHelpers } from "../../../../src/render/helpers/index";
 import { compiledTemplate } from "../../../../src/render/template-cache";
 import { fillSlot, reserveSlot } from "../../../../src/render/template-holder";
-import { type Rec, resetSpa, SPA } from "../../../../src/shell/spa";
+import { type Rec, resetSpa, SPA } from "../../../../src/core/spa";
 
 const root = join(__dirname, "../../../../");
 

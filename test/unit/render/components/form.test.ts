@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { G } from "../../../../src/shell/globals";
+import { G } from "../../../../src/core/globals";
 import { draw, loadTheme, meta } from "./fixture";
 
 const A = { type: "navigation", param: { id: "A" } };

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { SPA } from "../../../../src/shell/spa";
+import { SPA } from "../../../../src/core/spa";
 import { draw, FEATURE, loadTheme, meta } from "./fixture";
 
 const OPEN = [{ type: "openFeature", param: { id: "OutletVisit" } }];

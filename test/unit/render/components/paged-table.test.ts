@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { initializePagedTable } from "../../../../src/render/components/paged-table";
-import { SPA } from "../../../../src/shell/spa";
+import { SPA } from "../../../../src/core/spa";
 import { loadTheme } from "./fixture";
 
 const comp = { id: "orders", dataConfig: { param: { server_url: "http://srv/querydata" } } };

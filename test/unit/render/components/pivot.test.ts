@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { sortJSONObjectValues } from "../../../../src/render/components/pivot";
-import { SPA } from "../../../../src/shell/spa";
+import { SPA } from "../../../../src/core/spa";
 import { draw, loadTheme, meta } from "./fixture";
 
 const QTY = { id: "qty", type: "input" };

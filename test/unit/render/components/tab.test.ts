@@ -7,9 +7,9 @@ import { tabStyle, tabWidth } from "../../../../src/render/components/tab";
 import { registerGeneralHelpers } from "../../../../src/render/helpers/index";
 import { compiledTemplate } from "../../../../src/render/template-cache";
 import { fillSlot, reserveSlot } from "../../../../src/render/template-holder";
-import { G } from "../../../../src/shell/globals";
-import { type Rec, SPA } from "../../../../src/shell/spa";
-import type { VariantName } from "../../../../src/shell/variant";
+import { G } from "../../../../src/core/globals";
+import { type Rec, SPA } from "../../../../src/core/spa";
+import type { VariantName } from "../../../../src/core/variant";
 import { FEATURE, click, freshEngine } from "../../actions/fixture";
 
 const root = join(__dirname, "../../../../");

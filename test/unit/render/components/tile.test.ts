@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { tileModel, tileValue } from "../../../../src/render/components/tile";
-import { SPA } from "../../../../src/shell/spa";
-import { setVariant } from "../../../../src/shell/variant";
+import { SPA } from "../../../../src/core/spa";
+import { setVariant } from "../../../../src/core/variant";
 import { draw, loadTheme } from "./fixture";
 
 const figures = [

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { readBack } from "../../../../src/render/readback/comp";
-import { SPA } from "../../../../src/shell/spa";
+import { SPA } from "../../../../src/core/spa";
 import { fillCheckboxGroup, fillRadioGroup } from "../../../../src/widgets/lookups/choices";
 import { drawVisit, FEATURE, setUp, visitForm } from "../../submit/fixture";
 

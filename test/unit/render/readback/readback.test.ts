@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { callNamed } from "../../../../src/core/function-table";
-import { G } from "../../../../src/shell/globals";
-import type { Rec } from "../../../../src/shell/spa";
+import { G } from "../../../../src/core/globals";
+import type { Rec } from "../../../../src/core/spa";
 import { drawVisit, FEATURE, setUp, stockGrid, type, visitForm } from "../../submit/fixture";
 
 const ROWS = [
@@ -104,7 +104,7 @@ describe("read-back rules", () => {
     type("remark", "x");
     type("outletCode", "MINE");
     expect((await readForm(form)).header?.outletCode).toBe("OUT7");
-    const { SPA } = await import("../../../../src/shell/spa");
+    const { SPA } = await import("../../../../src/core/spa");
     SPA.meta[`NewOutlet.visitForm_comp_row`] = form;
     SPA.root.currFeature = "NewOutlet";
     expect((await readForm(form)).header?.outletCode).toBe("MINE");

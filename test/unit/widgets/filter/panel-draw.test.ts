@@ -3,9 +3,9 @@ import { beforeEach, expect, it } from "vitest";
 import { register, resetFunctionTable } from "../../../../src/core/function-table";
 import { installSources } from "../../../../src/data/sources/install";
 import { install as installRender } from "../../../../src/render/index";
-import { G, resetGlobals } from "../../../../src/shell/globals";
-import { resetSpa, SPA } from "../../../../src/shell/spa";
-import { setVariant } from "../../../../src/shell/variant";
+import { G, resetGlobals } from "../../../../src/core/globals";
+import { resetSpa, SPA } from "../../../../src/core/spa";
+import { setVariant } from "../../../../src/core/variant";
 import { installFilter } from "../../../../src/widgets/filter/install";
 import { installLookups } from "../../../../src/widgets/lookups/install";
 

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { register, resetFunctionTable } from "../../../../src/core/function-table";
-import { G, resetGlobals } from "../../../../src/shell/globals";
-import { resetSpa, SPA } from "../../../../src/shell/spa";
-import { setVariant } from "../../../../src/shell/variant";
+import { G, resetGlobals } from "../../../../src/core/globals";
+import { resetSpa, SPA } from "../../../../src/core/spa";
+import { setVariant } from "../../../../src/core/variant";
 import { getFilterStr, resetFilter, setFilterStr } from "../../../../src/widgets/filter/element-filters";
 import { installFilter } from "../../../../src/widgets/filter/install";
 import { SmartBuyFun } from "../../../../src/widgets/filter/smart-buy";

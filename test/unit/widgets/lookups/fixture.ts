@@ -2,9 +2,9 @@
 import { register, resetFunctionTable } from "../../../../src/core/function-table";
 import { resetLookupRequests } from "../../../../src/widgets/lookups/requests";
 import { installLookups } from "../../../../src/widgets/lookups/install";
-import { G, resetGlobals } from "../../../../src/shell/globals";
-import { resetSpa, SPA } from "../../../../src/shell/spa";
-import { type PageVariant, setVariant } from "../../../../src/shell/variant";
+import { G, resetGlobals } from "../../../../src/core/globals";
+import { resetSpa, SPA } from "../../../../src/core/spa";
+import { type PageVariant, setVariant } from "../../../../src/core/variant";
 
 export const ROW = "visit_comp_row";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { populateLookupData } from "../../../../src/widgets/lookups/populate";
-import { SPA } from "../../../../src/shell/spa";
+import { SPA } from "../../../../src/core/spa";
 import { descriptor, drawRow, lookupName, register } from "./fixture";
 
 const material = { page: "index1.3", variant: "material" as const, theme: "material" as const };

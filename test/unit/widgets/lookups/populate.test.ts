@@ -175,7 +175,7 @@ describe("select rows, record, saved value and the all option", () => {
     const el = drawRow("select") as HTMLSelectElement;
     populateLookupData(lookupName(), descriptor("select"), ROWS, [{ code: "B2" }]);
     expect(el.value).toBe("B2");
-    const { SPA } = await import("../../../../src/shell/spa");
+    const { SPA } = await import("../../../../src/core/spa");
     SPA.appcontext.Visit = { data: { pick: "B1" } };
     populateLookupData(lookupName(), descriptor("select"), ROWS, [{ code: "B2" }]);
     expect(el.value).toBe("B1");

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { register, resetFunctionTable } from "../../../../src/core/function-table";
-import { G, resetGlobals } from "../../../../src/shell/globals";
-import { resetSpa, SPA } from "../../../../src/shell/spa";
-import { setVariant } from "../../../../src/shell/variant";
+import { G, resetGlobals } from "../../../../src/core/globals";
+import { resetSpa, SPA } from "../../../../src/core/spa";
+import { setVariant } from "../../../../src/core/variant";
 import { END_OF_LIST, scrollFunction } from "../../../../src/widgets/paging/scroll-function";
 import { onSwipe } from "../../../../src/widgets/paging/swipe";
 

@@ -4,9 +4,9 @@ import { resetCalendar } from "../../../../src/actions/calendar";
 import { register, resetFunctionTable } from "../../../../src/core/function-table";
 import { hbs } from "../../../../src/render/handlebars";
 import { registerGeneralHelpers } from "../../../../src/render/helpers/index";
-import { G, resetGlobals } from "../../../../src/shell/globals";
-import { resetSpa, SPA } from "../../../../src/shell/spa";
-import { setVariant } from "../../../../src/shell/variant";
+import { G, resetGlobals } from "../../../../src/core/globals";
+import { resetSpa, SPA } from "../../../../src/core/spa";
+import { setVariant } from "../../../../src/core/variant";
 import { SCAN_ERROR, SCAN_EXCEPTION } from "../../../../src/widgets/pickers/barcode";
 import {
   initializeDateRangePicker,

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { callNamed, register } from "../../../../src/core/function-table";
-import { G } from "../../../../src/shell/globals";
-import { SPA } from "../../../../src/shell/spa";
+import { G } from "../../../../src/core/globals";
+import { SPA } from "../../../../src/core/spa";
 import { byId, freshPage, hidden, PAGE } from "./fixture";
 
 const LINK_PAGE = `${PAGE}<div id="popupWindow" class="hide"></div>

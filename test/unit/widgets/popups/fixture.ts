@@ -1,9 +1,9 @@
 /** The main page's popup containers and a fresh engine with a recording `drawComp`. */
 import { vi } from "vitest";
 import { register, resetFunctionTable } from "../../../../src/core/function-table";
-import { resetGlobals } from "../../../../src/shell/globals";
-import { resetSpa } from "../../../../src/shell/spa";
-import { type PageVariant, setVariant } from "../../../../src/shell/variant";
+import { resetGlobals } from "../../../../src/core/globals";
+import { resetSpa } from "../../../../src/core/spa";
+import { type PageVariant, setVariant } from "../../../../src/core/variant";
 import { installPopup } from "../../../../src/widgets/popup/install";
 import { installPopups } from "../../../../src/widgets/popups/install";
 

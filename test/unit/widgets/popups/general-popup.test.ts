@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { callNamed } from "../../../../src/core/function-table";
-import { G } from "../../../../src/shell/globals";
+import { G } from "../../../../src/core/globals";
 import { byId, freshPage, hidden } from "./fixture";
 
 describe("general popup", () => {

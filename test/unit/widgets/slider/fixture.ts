@@ -3,9 +3,9 @@ import { vi } from "vitest";
 import { clearBindings } from "../../../../src/actions/delegate";
 import { register, resetFunctionTable } from "../../../../src/core/function-table";
 import { type Row, setStorage } from "../../../../src/data/storage/api";
-import { G, resetGlobals } from "../../../../src/shell/globals";
-import { resetSpa } from "../../../../src/shell/spa";
-import { type PageVariant, setVariant } from "../../../../src/shell/variant";
+import { G, resetGlobals } from "../../../../src/core/globals";
+import { resetSpa } from "../../../../src/core/spa";
+import { type PageVariant, setVariant } from "../../../../src/core/variant";
 import { sliderMaps } from "../../../../src/widgets/slider-maps";
 import { installSlider, resetSliderBindings } from "../../../../src/widgets/slider/install";
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { addBinding } from "../../../../src/actions/delegate";
 import { callNamed, register } from "../../../../src/core/function-table";
-import { G } from "../../../../src/shell/globals";
-import { SPA } from "../../../../src/shell/spa";
+import { G } from "../../../../src/core/globals";
+import { SPA } from "../../../../src/core/spa";
 import { Slider } from "../../../../src/widgets/slider/widget";
 import { addPinchZoom, zoomOf } from "../../../../src/widgets/slider/pinch-zoom";
 import { freshSliderPage } from "./fixture";
