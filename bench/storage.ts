@@ -9,7 +9,7 @@ import { openMemoryDatabase } from "../src/data/storage/sqljs";
 import { createWebViewDriver } from "../src/data/storage/webview-driver";
 import { resetWebSql } from "../src/data/storage/websql-shim";
 import { installNativeSim } from "../src/platform/index";
-import { setVariant } from "../src/core/variant";
+import { setProfile } from "../src/core/profile";
 
 const ROWS = 100_000;
 const COLUMNS = "code TEXT PRIMARY KEY, name TEXT, category TEXT, price REAL, qty INTEGER";
@@ -45,7 +45,7 @@ async function throughDriver(kind: "webview" | "native", rows: Row[]): Promise<n
   resetWebSql();
   const sim = installNativeSim();
   await sim.ready;
-  setVariant(
+  setProfile(
     kind === "webview"
       ? { page: "index1.2", variant: "cards", theme: "cards", driver: "webview" }
       : { page: "index", variant: "classic", theme: "default", driver: "native" },

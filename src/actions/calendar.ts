@@ -5,7 +5,7 @@
 import dayjs, { type Dayjs } from "dayjs";
 import customParseFormat from "dayjs/plugin/customParseFormat";
 import { SPA } from "../core/spa";
-import { isMaterial, isWeb } from "../core/variant";
+import { profile } from "../core/profile";
 import { session } from "./dom";
 
 dayjs.extend(customParseFormat);
@@ -88,7 +88,7 @@ export function buildCalendar(now: Date = new Date()): CalendarRecord {
     quarterMonthRange: `${q + 1},${q + 3}`,
     yesterdayDate: dateText(new Date(y, m, d - 1)),
   };
-  if (isMaterial()) {
+  if (profile().actions === "material") {
     for (const k of ["nextWeekStartDate", "currentWeek", "nextWeek"]) delete rec[k];
     rec.prevDateTime = new Date(
       y,
@@ -99,7 +99,7 @@ export function buildCalendar(now: Date = new Date()): CalendarRecord {
       now.getSeconds(),
       now.getMilliseconds(),
     ).getTime();
-  } else if (isWeb()) {
+  } else if (profile().actions === "web") {
     for (const k of [
       "nextMonth",
       "currentDay",
@@ -119,7 +119,8 @@ const state: { record?: CalendarRecord; job?: ReturnType<typeof setInterval> } =
 function rebuild(): CalendarRecord {
   const record = buildCalendar(new Date());
   state.record = record;
-  if (!isMaterial() && !isWeb()) session()?.setItem("currentDate", String(record.date));
+  if (profile().actions !== "material" && profile().actions !== "web")
+    session()?.setItem("currentDate", String(record.date));
   return record;
 }
 
@@ -149,7 +150,7 @@ export function readCalendar(): CalendarRecord {
 export function getCalendarObject(): void {
   installCalendarAccessor();
   rebuild();
-  if (!isMaterial() && !isWeb() && state.job === undefined) {
+  if (profile().actions !== "material" && profile().actions !== "web" && state.job === undefined) {
     state.job = setInterval(getCalendarObject, JOB1_PERIOD_MS);
   }
 }

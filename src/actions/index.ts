@@ -1,6 +1,6 @@
 /** Registers the actions subsystem's operations in the function table and binds the document handlers. */
 import { register } from "../core/function-table";
-import { isMaterial, isWeb } from "../core/variant";
+import { profile } from "../core/profile";
 import { bindDocumentHandlers } from "./bind";
 import { getCalendarObject, installCalendarAccessor } from "./calendar";
 import { checkFeatureCondition, checkFeatureNoDataCondition } from "./conditions";
@@ -47,8 +47,8 @@ export function install(): void {
     calc,
     aggregate,
   };
-  if (!isMaterial()) actions.openPage = openPage;
-  if (!isWeb()) actions.openSubMenu = openSubMenu;
+  if (profile().actions !== "material") actions.openPage = openPage;
+  if (profile().actions !== "web") actions.openSubMenu = openSubMenu;
   for (const [name, fn] of Object.entries(actions)) register(`SPA.action.${name}`, fn);
   const globals: Record<string, (...args: any[]) => unknown> = {
     uniqueArray,

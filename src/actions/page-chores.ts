@@ -2,7 +2,7 @@
 import { callNamed, resolve } from "../core/function-table";
 import { G } from "../core/globals";
 import { SPA } from "../core/spa";
-import { isMaterial, isWeb } from "../core/variant";
+import { profile } from "../core/profile";
 import { clientSetting, closestOf, session } from "./dom";
 import type { ActionEntry } from "./registry";
 
@@ -12,7 +12,7 @@ const asElement = (el: unknown): Element | null =>
 const isClassName = (name: string) => name !== "" && !/\s/.test(name);
 
 function restartPager(): void {
-  if (isWeb()) {
+  if (profile().actions === "web") {
     if (!document.getElementById("content")?.getAttribute("scrollParam")) return;
     G.scrollEndReached = false;
     G.pageCount = 0;
@@ -35,7 +35,8 @@ export function toggleClass(element: unknown, entry: ActionEntry | undefined): v
   if (row && isClassName(members)) {
     for (const m of Array.from(row.getElementsByClassName(members))) m.classList.remove(mark);
   }
-  const target = !isWeb() && clientSetting("Theme") === "material" ? el : closestOf(el, "div");
+  const target =
+    profile().actions !== "web" && clientSetting("Theme") === "material" ? el : closestOf(el, "div");
   target?.classList.add(mark);
   restartPager();
 }
@@ -50,7 +51,7 @@ export function clearSession(_element: unknown, entry: ActionEntry | undefined):
 export function openFile(element: unknown): void {
   const el = asElement(element);
   if (!el?.hasAttribute("data-filepath")) return;
-  if (isMaterial()) {
+  if (profile().actions === "material") {
     const number = el.getAttribute("notificationNumber");
     if (number !== null) session()?.setItem("notificationNumber", number);
   }
@@ -63,13 +64,13 @@ export function sendapi(): void {
   const input = document.getElementById("query_input") as HTMLInputElement | null;
   if (!send || !input) return;
   const value = input.value ?? "";
-  if (isWeb()) {
+  if (profile().actions === "web") {
     if (value !== "") send(undefined, true);
     return;
   }
   if (value.trim() === "") return;
   const entryPage = clientSetting("ENTRY_PAGE").split("/").pop();
-  if (isMaterial() && entryPage === "index1.3.html") send(value, true);
+  if (profile().actions === "material" && entryPage === "index1.3.html") send(value, true);
   else send(undefined, true);
 }
 

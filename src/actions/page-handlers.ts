@@ -1,7 +1,7 @@
 /** Page-level handlers: paging trigger, swipe paging, the date-field and new-input guards, keyboard fades. */
 import { resolve } from "../core/function-table";
 import { SPA } from "../core/spa";
-import { isMaterial, isWeb } from "../core/variant";
+import { profile } from "../core/profile";
 import { addBinding } from "./delegate";
 import { closestOf } from "./dom";
 import { onPagingScroll, onPagingTouchMove } from "./paging";
@@ -64,11 +64,12 @@ function fadeFooters(doc: Document, hidden: boolean): void {
 
 /** Binds the page-level handlers of the page's variant. */
 export function bindPageHandlers(doc: Document = document): void {
-  if (isMaterial()) {
+  if (profile().actions === "material") {
     addBinding({ order: 100, event: "touchmove", match: "#container", handle: onPagingTouchMove }, doc);
     return;
   }
-  if (isWeb()) addBinding({ order: 100, event: "scroll", match: "#content", handle: onPagingScroll }, doc);
+  if (profile().actions === "web")
+    addBinding({ order: 100, event: "scroll", match: "#content", handle: onPagingScroll }, doc);
   else addBinding({ order: 100, event: "touchmove", match: "#content", handle: onPagingTouchMove }, doc);
   addBinding({ order: 101, event: "focusin", match: ".new_input", handle: onNewInputFocus }, doc);
   addBinding({ order: 102, event: "focusin", match: ".datePicker", handle: onDateFieldFocus }, doc);

@@ -6,7 +6,7 @@
 import { resolve } from "../core/function-table";
 import { G } from "../core/globals";
 import { SPA } from "../core/spa";
-import { isMaterial } from "../core/variant";
+import { profile } from "../core/profile";
 import { metaEntry } from "./runner";
 
 export const PAGING_WAIT_MS = 1000;
@@ -33,7 +33,7 @@ function afterPage(withAfterScroll: boolean): void {
 }
 
 /** Asks the pager for the next page unless a load is under way or the end is reached. */
-export function requestNextPage(withAfterScroll = !isMaterial()): void {
+export function requestNextPage(withAfterScroll = profile().actions !== "material"): void {
   if (G.scrolling || G.scrollEndReached) return;
   const pager = resolve("scrollFunction");
   if (!pager) return;

@@ -1,7 +1,7 @@
 /** The date pickers that component after-draw lists name, and the next-working-day step. */
 import dayjs, { type Dayjs } from "dayjs";
 import { SPA } from "../core/spa";
-import { isMaterial, isWeb } from "../core/variant";
+import { profile } from "../core/profile";
 import { readCalendar } from "./calendar";
 import {
   attachPicker,
@@ -24,7 +24,7 @@ const rowDefinition = (input: Element) =>
 function dayTest(input: Element): (day: Dayjs) => [boolean, string?] {
   return (day) => {
     const config = rowDefinition(input)?.config ?? {};
-    if (isWeb() || !config.allowSunday) return [day.day() !== 0];
+    if (profile().actions === "web" || !config.allowSunday) return [day.day() !== 0];
     if (!config.dateColorCoding) return [true];
     const colours = SPA.meta.calendarColorCode;
     const text = day.format("DD-MM-YYYY");
@@ -41,7 +41,7 @@ export function activateCalander(component: Record<string, any>): void {
       inline: true,
       firstDay: 1,
       minDate: String(config.minDate) === "false" ? null : today,
-      maxDate: !isWeb() && String(config.maxDate) === "false" ? today : null,
+      maxDate: profile().actions !== "web" && String(config.maxDate) === "false" ? today : null,
       showOtherMonths: String(config.showOtherMonths) !== "false",
       stepMonths: String(config.stepMonths) === "false" ? 0 : 1,
       beforeShowDay: dayTest(input),
@@ -82,7 +82,7 @@ export function setDate(): void {
       setPickerDate(input, value);
     }
   };
-  if (isMaterial()) {
+  if (profile().actions === "material") {
     const modelDate = dayjs(String(readCalendar().date), "DD-MM-YYYY", true);
     plain("input.date, input.datepicker, input.planDate, input#fDate, input#tDate", {}, modelDate);
     plain("input.mmyyDatePicker", monthYearSettings);
@@ -90,9 +90,9 @@ export function setDate(): void {
     return;
   }
   plain("input.date", { maxDate: today });
-  if (!isWeb()) plain("input.planDate", { maxDate: today });
-  plain("input.sdate", isWeb() ? { minDate: today } : { maxDate: today });
-  plain("input.edate", isWeb() ? { maxDate: today } : {});
+  if (profile().actions !== "web") plain("input.planDate", { maxDate: today });
+  plain("input.sdate", profile().actions === "web" ? { minDate: today } : { maxDate: today });
+  plain("input.edate", profile().actions === "web" ? { maxDate: today } : {});
   plain("input.mmyyDatePicker", monthYearSettings);
 }
 
@@ -127,7 +127,7 @@ export function setCalendarNextDate(_element: unknown, entry: ActionEntry | unde
     disableSaveButtons();
     if (next.day() === 0)
       (document.getElementById("send") as HTMLButtonElement | null)?.setAttribute("disabled", "");
-  } else if (next.day() === 0 && (isWeb() || !entry?.allowSunday)) {
+  } else if (next.day() === 0 && (profile().actions === "web" || !entry?.allowSunday)) {
     next = next.add(1, "day");
     if (isLastDay(next)) disableSaveButtons();
   }

@@ -1,6 +1,6 @@
 /** The routing bindings: each turns a user event into a registry key and runs its list. */
 import { showMessage } from "../device/dialogs";
-import { isMaterial, isWeb } from "../core/variant";
+import { profile } from "../core/profile";
 import { parseDateText } from "./calendar";
 import { addBinding } from "./delegate";
 import { closestOf, fieldText } from "./dom";
@@ -23,10 +23,10 @@ export function onButton(button: Element): void {
     onAction(button, key);
     return;
   }
-  const scope = isMaterial() ? button.ownerDocument : closestOf(button, ".comp_row");
+  const scope = profile().actions === "material" ? button.ownerDocument : closestOf(button, ".comp_row");
   const start = parseDateText(dateField(scope, "fDate"));
   const end = parseDateText(dateField(scope, "tDate"));
-  if (isMaterial() && (!start || !end)) {
+  if (profile().actions === "material" && (!start || !end)) {
     showMessage("One or More Dates are Missing!!!");
   } else if (start && end && start.isAfter(end)) {
     showMessage("End date should be greater than Start date");
@@ -39,7 +39,8 @@ export function onButton(button: Element): void {
 export function onGridCell(cell: Element): void {
   const name = cell.getAttribute("name") ?? "";
   let key: string | null = elementKeyOf(cell, name);
-  if (!isWeb() && !hasList(key)) key = hasList(componentKeyOf(cell)) ? componentKeyOf(cell) : null;
+  if (profile().actions !== "web" && !hasList(key))
+    key = hasList(componentKeyOf(cell)) ? componentKeyOf(cell) : null;
   if (!key) return;
   if (cell.querySelector('[name="element"]')) return;
   onAction(cell, key);
@@ -55,8 +56,8 @@ export function onRemoveElem(control: Element): void {
 
 /** Binds the routing handlers of the page's variant. */
 export function bindRouting(doc: Document = document): void {
-  const material = isMaterial();
-  const web = isWeb();
+  const material = profile().actions === "material";
+  const web = profile().actions === "web";
   const bind = (order: number, event: string, match: string, handle: (el: Element, ev: Event) => void) =>
     addBinding({ order, event, match, handle }, doc);
   bind(3, "change", "select", run);

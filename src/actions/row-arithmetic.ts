@@ -7,7 +7,7 @@ import { resolve } from "../core/function-table";
 import { findElement, setElementValue } from "../data/binders/element-value";
 import { applyOperator, readDecimal } from "../render/values";
 import { SPA } from "../core/spa";
-import { isMaterial, isWeb } from "../core/variant";
+import { profile } from "../core/profile";
 import { closestOf, fieldText } from "./dom";
 import type { ActionEntry } from "./registry";
 
@@ -67,8 +67,8 @@ const MATERIAL: CalcRules = {
 const WEB: CalcRules = { ...CLASSIC, cell: MATERIAL.cell };
 
 function calcRules(): CalcRules {
-  if (isMaterial()) return MATERIAL;
-  return isWeb() ? WEB : CLASSIC;
+  if (profile().actions === "material") return MATERIAL;
+  return profile().actions === "web" ? WEB : CLASSIC;
 }
 
 /** `calc` of `action`: a `operator` b on the active input and its row, into the `result` cell or the row record. */

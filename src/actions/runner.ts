@@ -5,7 +5,7 @@
 import { type AnyFn, resolve } from "../core/function-table";
 import { showMessage } from "../device/dialogs";
 import { SPA } from "../core/spa";
-import { isWeb } from "../core/variant";
+import { profile } from "../core/profile";
 import { isDisplayed, isSelect } from "./dom";
 import { type ActionEntry, actionFunction } from "./registry";
 
@@ -49,7 +49,7 @@ export function runWithCallbacks(list: unknown, element: unknown): void {
 export function onAction(element: unknown, key: string | null): void {
   const entry = metaEntry(key);
   if (entry && Array.isArray(entry.action)) {
-    if (!isWeb() && validationShowing()) {
+    if (profile().actions !== "web" && validationShowing()) {
       showMessage("Please provide valid data");
       return;
     }

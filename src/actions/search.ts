@@ -4,7 +4,7 @@
  * timer, so typing in one field never cancels a search pending for another.
  */
 import { G } from "../core/globals";
-import { isWeb } from "../core/variant";
+import { profile } from "../core/profile";
 import { clientSetting, session, fieldText } from "./dom";
 import { elementKeyOf } from "./event-keys";
 import { onAction } from "./runner";
@@ -27,7 +27,7 @@ export function delay(callback: () => void, ms: number, field: unknown = SHARED)
 
 function resetPaging(): void {
   G.pageCount = 0;
-  if (!isWeb()) G.startCount = 0;
+  if (profile().actions !== "web") G.startCount = 0;
 }
 
 /** The search step for one field. */
@@ -52,7 +52,7 @@ function searchDelay(): number {
 
 /** Key release in a field of class `search-input`. */
 export function onSearchKeyUp(field: Element): void {
-  if (!isWeb() && clientSetting("GLOBAL_SEARCH_AFTER_DELAY") === "true") {
+  if (profile().actions !== "web" && clientSetting("GLOBAL_SEARCH_AFTER_DELAY") === "true") {
     delay(() => searchInputData(field), searchDelay(), field);
   } else {
     searchInputData(field);
@@ -71,7 +71,7 @@ export function onSearchClear(button: Element): void {
   const field = searchFieldBeside(button);
   if (!field) return;
   (field as HTMLInputElement).value = "";
-  if (!isWeb()) session()?.setItem("enteredString", "");
+  if (profile().actions !== "web") session()?.setItem("enteredString", "");
   const key = elementKeyOf(field);
   G.scrollEndReached = false;
   resetPaging();

@@ -2,7 +2,7 @@
 import { register } from "../core/function-table";
 import { guardChatOpening, layChatFeature } from "../shell/chat-feature";
 import { SPA } from "../core/spa";
-import { getVariant } from "../core/variant";
+import { profile } from "../core/profile";
 import { configureQuenby, initializeQuennby } from "./assistant-frame";
 import { drawQueryComponent, drawTextComponent } from "./bubbles";
 import { drawChat } from "./draw-chat";
@@ -88,7 +88,7 @@ export function install(): void {
       chatApp()?.checkUserTokenExpire(...args),
   );
   register("app.fetchTockenId", (cb: (id: string) => void) => chatApp()?.fetchTockenId(cb));
-  if (getVariant().variant !== "chat") return;
+  if (!profile().chatPage) return;
   layChatFeature();
   SPA.features.Quenby = { ...(SPA.features.Quenby ?? {}), afterDraw: appStart };
   if (!bound) {

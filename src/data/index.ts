@@ -1,5 +1,5 @@
 /** Registers this subsystem's operations in the function table and on the root object. */
-import { getVariant } from "../core/variant";
+import { profile } from "../core/profile";
 import { installBinders } from "./binders/install";
 import { installQueries } from "./query/install";
 import { installRefresh } from "./refresh/install";
@@ -8,7 +8,7 @@ import { installSources } from "./sources/install";
 import { createDriver, installStorage } from "./storage/install";
 
 export function install(): void {
-  const driver = createDriver(getVariant().driver);
+  const driver = createDriver(profile().driver);
   if (driver) installStorage(driver);
   installRefresh();
   installQueries();

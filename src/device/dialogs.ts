@@ -4,7 +4,7 @@
  */
 import { callNamed } from "../core/function-table";
 import { G } from "../core/globals";
-import { isMaterial } from "../core/variant";
+import { profile } from "../core/profile";
 import { nativeGlobals } from "./native-contract";
 
 /** Title of every app dialog: the client setting CLIENT_NAME. */
@@ -53,7 +53,7 @@ export function showAlert(message: string, title?: string): void {
 /** `exitApp` (button): confirm-dialog callback; button 1 closes the app. */
 export function exitApp(button: number): void {
   if (button !== 1) return;
-  if (isMaterial()) callNamed("saveAction", "exitApp");
+  if (profile().actionTracking) callNamed("saveAction", "exitApp");
   const app = nativeGlobals().nativeApp;
   if (app) app.exitApp();
 }

@@ -1,9 +1,10 @@
 /** `getFileTypeIcon`: the attachment icon for a file name, from the file-type table. */
-import { isMaterial } from "../core/variant";
+import { profile } from "../core/profile";
 import { CLASSIC_ICON_FOLDER, fileIconOf, MATERIAL_ICON_FOLDER } from "./file-opener/file-types";
 
 /** The material pages keep their icons in their own folder. */
-export const iconFolder = (): string => (isMaterial() ? MATERIAL_ICON_FOLDER : CLASSIC_ICON_FOLDER);
+export const iconFolder = (): string =>
+  profile().device === "material" ? MATERIAL_ICON_FOLDER : CLASSIC_ICON_FOLDER;
 
 /** An icon path, "image" for pictures, "" for any other name. */
 export function fileTypeIcon(fileName: unknown): string {

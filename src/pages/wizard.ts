@@ -1,9 +1,9 @@
 import { exposeWizard } from "../designers/wizard/install";
 import { startWizard } from "../designers/wizard/start";
 import { exposeEngine, installEngine } from "../engine";
-import { setVariant } from "../core/variant";
+import { setProfile } from "../core/profile";
 
-setVariant({ page: "wizard", variant: "cards", theme: "cards", driver: "webview" });
+setProfile({ page: "wizard", variant: "cards", theme: "cards", driver: "webview" });
 installEngine();
 exposeEngine();
 exposeWizard();

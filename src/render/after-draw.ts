@@ -7,7 +7,7 @@ import { callNamed, resolve } from "../core/function-table";
 import { once, withTimeout } from "../core/once";
 import { G } from "../core/globals";
 import { SPA } from "../core/spa";
-import { getVariant, isMaterial } from "../core/variant";
+import { profile } from "../core/profile";
 import { clientProp, resolveRef } from "./config-docs";
 import { type DrawTicket, isCurrent } from "./generation";
 import { compKey, compRowId, registerMeta } from "./meta";
@@ -20,7 +20,7 @@ const LOOKUP_TIMEOUT_MS = 30_000;
 export function lookupDescriptor(comp: Rec, el: Rec): Rec {
   const d: Rec = {
     dataConfig: el.dataConfig,
-    column: getVariant().variant === "web" ? el.id : (el.column ?? el.id),
+    column: profile().render === "web" ? el.id : (el.column ?? el.id),
     id: `${compRowId(comp.id)} #${el.id}`,
     label: el.title,
     type: el.type,
@@ -31,7 +31,7 @@ export function lookupDescriptor(comp: Rec, el: Rec): Rec {
     "display-column": el["display-column"],
   };
   if (el.class) d.class = el.class;
-  if (el.idKey && getVariant().variant !== "web") d.idKey = el.idKey;
+  if (el.idKey && profile().render !== "web") d.idKey = el.idKey;
   return d;
 }
 
@@ -56,7 +56,7 @@ function startPicker(el: Rec): void {
   const type = el.type;
   if (type === "yearMonth") callNamed("initializeYearMonthPicker", el);
   else if (type === "dateRange") callNamed("initializeDateRangePicker", el);
-  else if (type === "datePicker" || (type === "date-filter" && isMaterial())) {
+  else if (type === "datePicker" || (type === "date-filter" && profile().render === "material")) {
     // the material theme's own date picker widget is not part of this page set
     if (clientProp("Theme") !== "material") callNamed("initializeDatePicker", el);
   }
@@ -64,7 +64,7 @@ function startPicker(el: Rec): void {
 
 export function runAfterDraw(ticket: DrawTicket, comp: Rec, work: Rec): void {
   if (comp.config?.loading === "true") showLoader(false);
-  const web = getVariant().variant === "web";
+  const web = profile().render === "web";
   const entryKey = compKey(comp.name || comp.id);
   const entry: Rec | undefined = SPA.meta[entryKey];
   const compRows = SPA.meta[compKey(comp.id)]?.compData;

@@ -3,7 +3,7 @@ import { callNamed, resolve } from "../core/function-table";
 import { sqlText } from "../core/sql-text";
 import { G } from "../core/globals";
 import { SPA } from "../core/spa";
-import { getVariant, isMaterial } from "../core/variant";
+import { profile } from "../core/profile";
 import { drawUi } from "./draw-ui";
 import { compEntry, compKey, compRowId, currFeature, registerMeta } from "./meta";
 import { byId, childById, setShown } from "./page-elements";
@@ -36,7 +36,7 @@ export function drawComp(
   definition?: unknown,
   filterCondition?: unknown,
 ): void {
-  const web = getVariant().variant === "web";
+  const web = profile().render === "web";
   if (isRecord(definition) && definition.id !== undefined) {
     registerMeta(compKey(definition.id), definition);
     drawUi(
@@ -67,7 +67,7 @@ export function drawComp(
   const applied = SPA.root.filterStr?.str;
   if (param.defFilter && elementValue(element) !== "") draw(undefined, param.defFilter);
   else if (comp.smartbuy !== undefined) draw(smartBuyCondition(G.smartCheckCatArray));
-  else if (!web && !isMaterial() && comp.applyFilters === "yes" && applied) {
+  else if (!web && profile().render !== "material" && comp.applyFilters === "yes" && applied) {
     delete comp.data;
     draw(applied);
   } else draw();

@@ -1,6 +1,6 @@
 /** Where a component is drawn: making or reusing its container. */
 import { SPA } from "../core/spa";
-import { getVariant, isMaterial } from "../core/variant";
+import { profile } from "../core/profile";
 import { clientProp } from "./config-docs";
 import { compRowId, currFeature } from "./meta";
 import { byId, setShown } from "./page-elements";
@@ -11,9 +11,9 @@ function targetParent(comp: Rec, fallback: HTMLElement | null): HTMLElement | nu
   const target = comp.config?.target;
   if (!target) return fallback;
   const parent = byId(`${target}_elem_row`);
-  const web = getVariant().variant === "web";
+  const web = profile().render === "web";
   if (parent && !web) {
-    const keepTarget = isMaterial() && clientProp("OPEN_ENTRY_PAGE") === "Quenby";
+    const keepTarget = profile().render === "material" && clientProp("OPEN_ENTRY_PAGE") === "Quenby";
     if (clientProp("Theme") === "material" && !keepTarget) parent.innerHTML = "";
     if (target === "footer")
       for (const f of Array.from(document.querySelectorAll<HTMLElement>(".footer"))) setShown(f, true);
@@ -23,7 +23,7 @@ function targetParent(comp: Rec, fallback: HTMLElement | null): HTMLElement | nu
 
 function recordScroll(comp: Rec): void {
   if (!comp.config?.scroll) return;
-  if (getVariant().variant === "web") {
+  if (profile().render === "web") {
     byId("content")?.setAttribute("scrollParam", String(comp.id));
     return;
   }
@@ -36,10 +36,10 @@ function newContainer(comp: Rec, parent: HTMLElement, allowPrepend: boolean): st
   row.id = compRowId(comp.id);
   row.className = "comp_row";
   if (comp.compClass) row.classList.add(...String(comp.compClass).split(/\s+/).filter(Boolean));
-  if (getVariant().variant === "web" && clientProp("OS") === "IOS") row.classList.add("scroll-y");
+  if (profile().render === "web" && clientProp("OS") === "IOS") row.classList.add("scroll-y");
   if (comp.name) row.setAttribute("name", compRowId(comp.name));
   if (comp.display !== undefined && comp.display !== null) row.style.display = String(comp.display);
-  const prepend = allowPrepend && comp.appendType === "prepend" && getVariant().variant !== "web";
+  const prepend = allowPrepend && comp.appendType === "prepend" && profile().render !== "web";
   if (prepend) parent.prepend(row);
   else parent.append(row);
   recordScroll(comp);

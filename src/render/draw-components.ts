@@ -1,5 +1,5 @@
 /** drawComponents: type hooks, display and class, registration, and drawUi for each component. */
-import { getVariant } from "../core/variant";
+import { profile } from "../core/profile";
 import { referenced } from "./config-docs";
 import { drawUi } from "./draw-ui";
 import { compKey, registerMeta } from "./meta";
@@ -26,14 +26,14 @@ export function applyTypeHooks(comp: Rec, feature: Rec | undefined, opts: { subf
     comp.afterDraw = ["drawChart"];
   } else if (type === "tab") {
     if (feature) feature.onTabDraw = "onTabDraw";
-  } else if (type === "list" && comp.dataConfig && getVariant().variant === "web") {
+  } else if (type === "list" && comp.dataConfig && profile().render === "web") {
     comp.afterDraw = unique(["SPA.data.populateListData", ...ownHooks(comp)]);
   }
 }
 
 export function drawComponents(list: unknown, feature?: Rec): void {
   if (!Array.isArray(list)) return;
-  const web = getVariant().variant === "web";
+  const web = profile().render === "web";
   for (const item of list) {
     if (!item || typeof item !== "object") continue;
     const comp: Rec = (!web && referenced(item)) || item;

@@ -1,5 +1,5 @@
 /** drawHtml: renders a template id with data and appends the result to a container. */
-import { getVariant } from "../core/variant";
+import { profile } from "../core/profile";
 import { clientProp } from "./config-docs";
 import { type Compiled, compiledTemplate } from "./template-cache";
 import { templateHolder } from "./template-holder";
@@ -55,7 +55,7 @@ function renderInto(
     container.insertAdjacentHTML("beforeend", html);
   }
   showChatResponses();
-  if (getVariant().variant !== "cards") chatAutoScroll(data);
+  if (profile().render !== "cards") chatAutoScroll(data);
   if (typeof completion === "function") completion();
 }
 

@@ -3,7 +3,7 @@ import { withTimeout } from "../core/once";
 import { resolve } from "../core/function-table";
 import { G } from "../core/globals";
 import { SPA } from "../core/spa";
-import { getVariant } from "../core/variant";
+import { profile } from "../core/profile";
 import { runAfterDraw } from "./after-draw";
 import { prepareContainer } from "./containers";
 import { drawHtml } from "./draw-html";
@@ -20,7 +20,7 @@ const NO_ANSWER = Symbol("no answer");
 /** The rows to render: static `data` stays unless (classic) the answer is a list. */
 function rowsToRender(comp: Rec, answer: unknown): unknown {
   if (comp.data === undefined) return answer;
-  const classic = getVariant().variant === "classic" || getVariant().variant === "cards";
+  const classic = profile().render === "classic" || profile().render === "cards";
   return classic && Array.isArray(answer) ? answer : comp.data;
 }
 
@@ -79,7 +79,7 @@ function onAnswer(
     return;
   }
   const entry = SPA.meta[compKey(comp.id)];
-  if (entry && getVariant().variant !== "web") entry.compData = rows;
+  if (entry && profile().render !== "web") entry.compData = rows;
   work.data = rowsToRender(comp, rows);
   const into = prepareContainer(comp, containerId);
   if (into === null) {

@@ -1,6 +1,6 @@
 /** The frame of a screen: navigation bar, header icons, title, layout panels, after-draw actions. */
 import { callNamed, resolve } from "../core/function-table";
-import { isMaterial } from "../core/variant";
+import { profile } from "../core/profile";
 import { clientProp, configDoc, outletName } from "./config-docs";
 import { escapeHtml } from "./escape";
 import { byId, setShown } from "./page-elements";
@@ -13,7 +13,7 @@ export function setNavigationBar(name: string): void {
   setShown(byId("navbarTop"), !login);
   for (const el of Array.from(document.querySelectorAll<HTMLElement>(".container"))) {
     el.style.marginTop = login ? "0px" : "50px";
-    if (!login && isMaterial() && window.innerHeight < 550) el.style.marginBottom = "50px";
+    if (!login && profile().render === "material" && window.innerHeight < 550) el.style.marginBottom = "50px";
   }
 }
 
@@ -23,7 +23,7 @@ export function showHeaderIcons(ids: unknown): void {
 
 /** Ids of the features whose title stands alone, or undefined when every title does. */
 function standAloneIds(): unknown[] | undefined {
-  if (isMaterial()) {
+  if (profile().render === "material") {
     const list = clientProp("PageHeaders");
     return list === undefined ? undefined : list.split(",").map((s) => s.trim());
   }

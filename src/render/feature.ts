@@ -3,7 +3,7 @@ import { resolve } from "../core/function-table";
 import { once } from "../core/once";
 import { SPA } from "../core/spa";
 import { clientProp, configDoc } from "./config-docs";
-import { getVariant } from "../core/variant";
+import { profile } from "../core/profile";
 import { drawComponents } from "./draw-components";
 import { drawHtml } from "./draw-html";
 import {
@@ -37,7 +37,7 @@ export function drawFeature(name: string, callback?: () => void, definition?: Re
   byId("content")?.setAttribute("feature", String(name));
   SPA.appcontext[name] = {};
   const passed =
-    getVariant().variant !== "web" && definition && typeof definition === "object" ? definition : undefined;
+    profile().render !== "web" && definition && typeof definition === "object" ? definition : undefined;
   const def = passed ?? resolveFeature(name);
   if (!def) {
     console.log(`drawFeature: no definition for feature ${name}`);
@@ -67,9 +67,9 @@ export function drawFeature(name: string, callback?: () => void, definition?: Re
 }
 
 function promptGps(def: Rec): void {
-  const variant = getVariant().variant;
-  if (variant === "web" && clientProp("OS") === "IOS") return;
-  if (variant === "material" || variant === "chat") {
+  const look = profile().render;
+  if (look === "web" && clientProp("OS") === "IOS") return;
+  if (look === "material") {
     const mandatory = clientProp("GPS_MANDATORY");
     const features = (clientProp("GPS_MANDATORY_FEATURE") ?? "").split(",");
     if (!(mandatory === "true" || (mandatory === "false" && features.includes(def.id)))) return;
@@ -79,7 +79,7 @@ function promptGps(def: Rec): void {
 }
 
 export function drawFeatureInfo(name: string, def: Rec, callback?: () => void): void {
-  const web = getVariant().variant === "web";
+  const web = profile().render === "web";
   setNavigationBar(name);
   showHeaderIcons(def.headerIconId);
   writeTitle(def, !web);

@@ -1,6 +1,6 @@
 /** Fetching template files: folders, address suffix and the time-out. */
 import { G } from "../core/globals";
-import { getVariant } from "../core/variant";
+import { profile } from "../core/profile";
 import { clientProp } from "./config-docs";
 
 const FETCH_TIMEOUT_MS = 20_000;
@@ -8,12 +8,12 @@ export const DEFAULT_TEMPLATE_LIST = "list,grid,form,element,tab,tile,chart,head
 
 /** The theme folder: the `cards` page always uses `cards`; otherwise the `Theme` setting, else `cards`. */
 export function themeFolder(): string {
-  if (getVariant().variant === "cards") return "cards";
+  if (profile().render === "cards") return "cards";
   return clientProp("Theme") || "cards";
 }
 
 export function fileSuffix(): string {
-  return getVariant().variant === "cards" ? "" : "?origin=webmobile";
+  return profile().render === "cards" ? "" : "?origin=webmobile";
 }
 
 export function themeFileUrl(folder: string, name: string): string {
@@ -32,7 +32,7 @@ export function templateList(): string[] {
 export function clientTemplateUrl(): string | undefined {
   const folder = clientProp("Files_Folder_Name");
   if (!folder) return undefined;
-  if (!G.applicationType && getVariant().variant !== "cards") G.applicationType = "default";
+  if (!G.applicationType && profile().render !== "cards") G.applicationType = "default";
   return `${folder}/${G.applicationType}/template.html${fileSuffix()}`;
 }
 

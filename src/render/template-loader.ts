@@ -4,7 +4,7 @@
  * the theme folder or `default`). While a load is under way, drawHtml waits
  * for it, so the copy that wins never depends on arrival order.
  */
-import { getVariant } from "../core/variant";
+import { profile } from "../core/profile";
 import { clientTemplateUrl, fetchText, templateList, themeFileUrl, themeFolder } from "./template-files";
 import { fillSlot, reserveSlot } from "./template-holder";
 
@@ -32,7 +32,7 @@ async function loadClientFile(slot: HTMLElement): Promise<void> {
   const url = clientTemplateUrl();
   if (!url) return;
   let text = await fetchText(url);
-  if (text === null && getVariant().variant !== "web") text = await fetchText(url);
+  if (text === null && profile().render !== "web") text = await fetchText(url);
   if (text === null) {
     console.log(`loadTemplate: client template file ${url} not loaded`);
     return;

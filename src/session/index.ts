@@ -2,10 +2,10 @@
 import { registerPasswordOps } from "./register-password";
 import { registerSessionOps } from "./register-session";
 import { bindMaterialLogin } from "./material-login";
-import { isMaterial } from "../core/variant";
+import { profile } from "../core/profile";
 
 export function install(): void {
   registerSessionOps();
-  if (isMaterial()) bindMaterialLogin();
+  if (profile().session === "material") bindMaterialLogin();
   registerPasswordOps();
 }

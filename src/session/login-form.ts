@@ -11,7 +11,7 @@ import { CHECK_CONNECTION, LOGIN_FAILURE } from "./login-messages";
 import { login } from "./login";
 import { step } from "./named";
 import { type PropertyMap, readProperties, writeProperty } from "./property-store";
-import { isMaterial } from "../core/variant";
+import { profile } from "../core/profile";
 import { materialFieldsFilled } from "./material-login";
 import { setSessionKey } from "./session-store";
 
@@ -38,7 +38,7 @@ export function reenterStoredUser(props: PropertyMap): void {
     step("readAppJson", [], () =>
       writeProperty("isLoggedOut", "FALSE", () =>
         step("createSchemaTable", [], () => {
-          if (!isMaterial()) {
+          if (profile().session !== "material") {
             callNamed("sideBar");
             if ((G.jsonRegistry as Record<string, any>)?.config?.FabOption === "true") callNamed("fabOption");
           }
@@ -57,7 +57,7 @@ function newSignIn(): void {
       setLoginEnabled(true);
       return;
     }
-    if (isMaterial()) setSessionKey("appOpenedTime", String(Date.now()));
+    if (profile().session === "material") setSessionKey("appOpenedTime", String(Date.now()));
     login();
   });
 }
@@ -65,7 +65,7 @@ function newSignIn(): void {
 export function validateLoginForm(): void {
   const name = fieldValue("id_username").trim();
   const password = fieldValue("id_password");
-  if (isMaterial()) {
+  if (profile().session === "material") {
     if (!materialFieldsFilled(name, password)) return;
   } else {
     setErrorText("id_username", name ? "" : USERNAME_EMPTY);

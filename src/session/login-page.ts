@@ -1,7 +1,7 @@
 /** The Login page file's hooks: `OnLoaded` (every load) and `registerAllEvent` (once). */
 import { callNamed } from "../core/function-table";
 import { G } from "../core/globals";
-import { isWeb } from "../core/variant";
+import { profile } from "../core/profile";
 import { handOverStored, validateLoginForm } from "./login-form";
 import {
   applyShowPassword,
@@ -26,7 +26,7 @@ export function loginPageLoaded(): void {
   showProductLogo(G.clientProps?.BOTTOM_LOGO === "true");
   step("initDatabase", [], () =>
     readProperties((props) => {
-      if (props?.user && !isWeb() && !isIOS()) handOverStored(props);
+      if (props?.user && profile().session !== "web" && !isIOS()) handOverStored(props);
       if (props?.user && props.isLoggedOut !== "TRUE") {
         callNamed("openEntryPage");
         return;

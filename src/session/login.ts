@@ -19,7 +19,7 @@ import { buildLoginAddress, preparedUserName } from "./login-request";
 import { callOrGoOn, step } from "./named";
 import { setSessionKey, setSessionKeyIfAny } from "./session-store";
 import { insertUserDatails, insertUserDetailsAndRequiredData } from "./user-details";
-import { isMaterial } from "../core/variant";
+import { profile } from "../core/profile";
 import { materialAfterStore } from "./material-login";
 
 type Rec = Record<string, any>;
@@ -42,7 +42,7 @@ function failedWithoutReply(attempt: Attempt): void {
 
 /** The classic login drops TABLE_TIMESTAMP before the wipe; the material one leaves it to the wipe. */
 function dropTimestamps(next: () => void): void {
-  if (isMaterial()) next();
+  if (profile().session === "material") next();
   else step("dropTable", ["TABLE_TIMESTAMP"], next);
 }
 
@@ -112,7 +112,7 @@ function afterStore(
     setSessionKeyIfAny("userZone", record.state);
     setSessionKeyIfAny("userRegion", record.region);
   }
-  if (isMaterial()) {
+  if (profile().session === "material") {
     materialAfterStore(attempt, reply, record === null);
     return;
   }
@@ -132,7 +132,7 @@ function plainSignIn(attempt: Attempt, payload: string, password: string): void 
     return;
   }
   wipeForNewUser(attempt, () => {
-    if (isMaterial()) record.customUserName = G.userNameVal;
+    if (profile().session === "material") record.customUserName = G.userNameVal;
     if (Object.keys(record).length > 0 && record.userName) G.userNameVal = String(record.userName);
     G.appOpeningThroughLoginWithData = false;
     G.dataFetchedFromServerConfiguration = false;
@@ -140,7 +140,9 @@ function plainSignIn(attempt: Attempt, payload: string, password: string): void 
     // the material login runs no client scripts again after the store
     insertUserDatails(
       record,
-      attempt.live(() => (isMaterial() ? stored() : step("readAppJs", [], attempt.live(stored)))),
+      attempt.live(() =>
+        profile().session === "material" ? stored() : step("readAppJs", [], attempt.live(stored)),
+      ),
     );
   });
 }
@@ -157,7 +159,9 @@ function signInWithData(attempt: Attempt, payload: string, password: string): vo
     const stored = () => afterStore(attempt, password, null, reply, reply.OTHER_DATA);
     insertUserDetailsAndRequiredData(
       reply,
-      attempt.live(() => (isMaterial() ? stored() : step("readAppJs", [], attempt.live(stored)))),
+      attempt.live(() =>
+        profile().session === "material" ? stored() : step("readAppJs", [], attempt.live(stored)),
+      ),
     );
   });
 }
@@ -214,7 +218,7 @@ function sendRequest(attempt: Attempt, details: string, password: string): void 
 /** `login`: signs the typed user in at the server. */
 export function login(): void {
   const attempt = startAttempt(() => failedWithoutReply(attempt));
-  if (!isMaterial()) showBusy(true);
+  if (profile().session !== "material") showBusy(true);
   step(
     "changeJavaConfiguration",
     ["enableSqliteConnection", ""],

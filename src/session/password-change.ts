@@ -6,7 +6,7 @@ import { callNamed } from "../core/function-table";
 import { dialogTitle, nativeConfirm, showMessage } from "../device/dialogs";
 import { G } from "../core/globals";
 import { SPA } from "../core/spa";
-import { isMaterial, isWeb } from "../core/variant";
+import { profile } from "../core/profile";
 import { hasPasswordExpired, refusalMessage } from "./forced-logout";
 import { CHECK_CONNECTION } from "./login-messages";
 import { logoutAfterChange } from "./password-logout";
@@ -42,7 +42,8 @@ export function hasValidationErrors(reply: unknown): boolean {
 
 export function changeAddress(): string {
   let address = String(G.clientProps?.SERVER_URL ?? "") + "/index?origin=mobile&action=changePassword";
-  if (isMaterial()) address += "&feature=" + encodeURIComponent(String(SPA.root?.currFeature ?? ""));
+  if (profile().session === "material")
+    address += "&feature=" + encodeURIComponent(String(SPA.root?.currFeature ?? ""));
   return address;
 }
 
@@ -67,7 +68,7 @@ function onReply(reply: string | undefined, web: boolean): void {
     callNamed("noAccessUserLogOut", reply, () => {});
     return;
   }
-  if (isMaterial() && reply.includes("NO_ACCESS~")) {
+  if (profile().session === "material" && reply.includes("NO_ACCESS~")) {
     showMessage(refusalMessage(reply));
     busy(false);
     return;
@@ -88,7 +89,7 @@ function onReply(reply: string | undefined, web: boolean): void {
 
 /** `changePass` of `action` (element, action entry). */
 export function changePass(_element?: unknown, _entry?: unknown): void {
-  const web = isWeb();
+  const web = profile().session === "web";
   if (!web) showLoader(true);
   const form = readPasswordForm();
   const rule = passwordRule();

@@ -7,7 +7,7 @@ import { nativeAlert } from "../device/dialogs";
 import { checkAppsJobsData } from "../device/job-queue";
 import { defaultFolderPath } from "../shell/props";
 import { getJson } from "../shell/fetch-text";
-import { isMaterial } from "../core/variant";
+import { profile } from "../core/profile";
 import {
   deleteSentJobs,
   dropLocalTables,
@@ -57,7 +57,7 @@ export function logoutAfterChange(): void {
       return;
     }
     deleteSentJobs();
-    if (isMaterial()) materialLogout();
+    if (profile().session === "material") materialLogout();
     else phoneLogout();
   });
 }

@@ -1,7 +1,7 @@
 /** Whose password a change is for: the signed-in user, or the pending user of this session. */
 import { G } from "../core/globals";
 import { SPA } from "../core/spa";
-import { isMaterial } from "../core/variant";
+import { profile } from "../core/profile";
 import { getSessionKey } from "./session-store";
 
 const text = (v: unknown): string => (v === undefined || v === null ? "" : String(v));
@@ -44,6 +44,6 @@ function materialUser(): void {
 /** Sets the session values `user`, `tokenUser` and `lob` for the change; the web build keeps them. */
 export function chooseChangeUser(web: boolean): void {
   if (web) return;
-  if (isMaterial()) materialUser();
+  if (profile().session === "material") materialUser();
   else pendingUser();
 }

@@ -2,7 +2,7 @@
 import { callNamed } from "../core/function-table";
 import { plainName } from "../core/sql-text";
 import { G } from "../core/globals";
-import { isMaterial } from "../core/variant";
+import { profile } from "../core/profile";
 import { getAppContext } from "./app-context";
 import { callOrGoOn, step } from "./named";
 import { type PropertyRow, recordRows } from "./properties";
@@ -70,7 +70,7 @@ function createTimestampTable(done: () => void): void {
 }
 
 function applyBackgroundConfig(reply: Rec): void {
-  if (isMaterial() || !("BackgroundImgDownloadConfig" in reply)) return;
+  if (profile().session === "material" || !("BackgroundImgDownloadConfig" in reply)) return;
   const registry = G.jsonRegistry as Rec;
   registry.config = registry.config ?? {};
   registry.config.BackgroundImgDownloadConfig = reply.BackgroundImgDownloadConfig;

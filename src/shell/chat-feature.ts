@@ -6,7 +6,7 @@ import { chatFeatureDocument } from "../chat/quenby-feature";
 import { register, resolve } from "../core/function-table";
 import { loadThemeFile } from "../render/template-loader";
 import { G } from "../core/globals";
-import { getVariant } from "../core/variant";
+import { profile } from "../core/profile";
 
 export const CHAT_FEATURE_ID = "Quenby";
 export const CHAT_TEMPLATE_FILES = [
@@ -19,7 +19,7 @@ export const CHAT_TEMPLATE_FILES = [
 ];
 
 export function layChatFeature(): void {
-  if (getVariant().variant !== "chat") return;
+  if (!profile().chatPage) return;
   const registry = G.jsonRegistry as Record<string, unknown> | undefined;
   if (!registry) return;
   const current = registry[CHAT_FEATURE_ID] as { component?: Array<{ id?: string }> } | undefined;
@@ -40,7 +40,7 @@ export function loadChatTemplates(): Promise<unknown> {
  * templates. Runs once the shell has registered `openFeature`.
  */
 export function guardChatOpening(): void {
-  if (getVariant().variant !== "chat") return;
+  if (!profile().chatPage) return;
   const open = resolve("openFeature");
   if (!open) return;
   register("openFeature", (id: unknown, ...rest: unknown[]) => {

@@ -3,7 +3,7 @@ import { byId, hide, setSession } from "../core/dom";
 import { prop } from "./props";
 import { type Rec, SPA } from "../core/spa";
 import { ask, fire, noop } from "./services";
-import { isMaterial } from "../core/variant";
+import { profile } from "../core/profile";
 
 /** Rebuilds the calendar model and copies its fields into per-session keys. */
 export function writeCalendarKeys(keys: Record<string, string>): void {
@@ -33,7 +33,7 @@ export function openEntryPage(): void {
 
 /** The material shells open the feature named by `OPEN_ENTRY_PAGE` when it is set. */
 function entryFeature(): string {
-  const named = isMaterial() ? (prop("OPEN_ENTRY_PAGE") ?? "") : "";
+  const named = profile().shell === "material" ? (prop("OPEN_ENTRY_PAGE") ?? "") : "";
   return named !== "" ? named : "HomePage";
 }
 

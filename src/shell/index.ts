@@ -16,10 +16,9 @@ import { getJsonData, loadJsonFiles, readAppJson } from "./registry";
 import { closeSide, openSide, sideBar } from "./side-bar";
 import { onDeviceReady, onLoad, watchDeviceReady } from "./startup";
 import { toast } from "./toast";
-import { isWeb } from "../core/variant";
+import { profile } from "../core/profile";
 import { installWeb } from "./web-install";
 import { installMaterial } from "./material-install";
-import { isMaterialPage } from "./material-startup";
 
 export const SHELL_OPERATIONS: Record<string, AnyFn> = {
   onLoad,
@@ -62,8 +61,8 @@ let bound = false;
 export function install(): void {
   for (const [name, fn] of Object.entries(SHELL_OPERATIONS)) register(name, fn);
   // the web build's adapter replaces the phone-only operations of the same names
-  if (isWeb()) installWeb();
-  if (isMaterialPage()) installMaterial();
+  if (profile().shell === "web") installWeb();
+  if (profile().startup === "material") installMaterial();
   if (!bound && typeof document !== "undefined") {
     bound = true;
     bindMenuIcon();

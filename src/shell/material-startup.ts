@@ -14,10 +14,6 @@ import { prop } from "./props";
 import { ask, fire } from "./services";
 import type { Rec } from "../core/spa";
 import { clientProperties, isSignedIn, onLoad, STEP_TIMEOUT_MS, writeUserKeys } from "./startup";
-import { getVariant } from "../core/variant";
-
-/** The material main page runs this fork. */
-export const isMaterialPage = (): boolean => getVariant().variant === "material";
 
 let backKeyBound = false;
 

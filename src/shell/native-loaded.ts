@@ -7,14 +7,14 @@ import { G } from "../core/globals";
 import { prop } from "./props";
 import { SPA } from "../core/spa";
 import { ask, fire, noop } from "./services";
-import { isMaterial } from "../core/variant";
+import { profile } from "../core/profile";
 
 export const openLoginPage = (): unknown => fire("openPage", "Login", "/Login/Login", "/Login/Login");
 
 const readAppJson = (): Promise<unknown> => ask("readAppJson", [], { missing: undefined });
 
 function homeFurniture(): void {
-  if (!isMaterial()) {
+  if (profile().shell !== "material") {
     fire("sideBar");
     if (G.jsonRegistry.config?.FabOption === "true") fire("fabOption");
   }
@@ -43,7 +43,7 @@ async function notificationRoute(address: string): Promise<void> {
   let feature = "Notification";
   if (target.feature !== null) {
     const known = Object.hasOwn(G.jsonRegistry, target.feature) && G.jsonRegistry[target.feature];
-    feature = known ? target.feature : isMaterial() ? "Notification" : "HomePage";
+    feature = known ? target.feature : profile().shell === "material" ? "Notification" : "HomePage";
   }
   fire("openFeature", feature);
   homeFurniture();
@@ -77,7 +77,7 @@ async function normalRoute(): Promise<void> {
   await readAppJson();
   fire("getRegisterationId", noop);
   await ask("createSchemaTable", [], { missing: undefined, timeoutMs: 30_000 });
-  if (!isMaterial()) {
+  if (profile().shell !== "material") {
     fire("sideBar");
     if (G.jsonRegistry.config?.FabOption === "true") fire("fabOption");
   }
@@ -109,11 +109,11 @@ export function nativeLoaded(): void {
   const ctx = G.appContext;
   const user = ctx.user;
   // the material start has made the user test before calling
-  if (!isMaterial() && (typeof user !== "string" || user === "")) {
+  if (profile().shell !== "material" && (typeof user !== "string" || user === "")) {
     openLoginPage();
     return;
   }
-  if (!isMaterial() || prop("GPS_MANDATORY") === "true") fire("fetchLocation", noop);
+  if (profile().shell !== "material" || prop("GPS_MANDATORY") === "true") fire("fetchLocation", noop);
   fire("userNameInCrashReport", user);
   if (!ios) {
     fire(

@@ -2,7 +2,7 @@
 import { byClass, byId } from "../core/dom";
 import { G } from "../core/globals";
 import { isMaterialTheme, prop } from "./props";
-import { isMaterial } from "../core/variant";
+import { profile } from "../core/profile";
 
 const FULL = ["content", "subFeaturePopup2_elem_row", "genPopup_elem_row"];
 const LESS_100 = ["wrapGen", "ChatBox_elem_row", "getSuggestionData", "tab-content-div"];
@@ -13,7 +13,7 @@ function setHeight(id: string, px: number): void {
 }
 
 export function setPageHeight(): void {
-  if (isMaterial()) return;
+  if (profile().shell === "material") return;
   const h = window.innerHeight;
   for (const id of FULL) setHeight(id, h);
   if (!isMaterialTheme()) setHeight("container", h);

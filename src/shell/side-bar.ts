@@ -2,9 +2,9 @@
 import { byClass, byId, enhance, show } from "../core/dom";
 import { G } from "../core/globals";
 import { isMaterialTheme } from "./props";
-import { getVariant } from "../core/variant";
+import { profile } from "../core/profile";
 
-const isCardsPage = (): boolean => getVariant().variant === "cards";
+const isCardsPage = (): boolean => profile().shell === "cards";
 
 function userName(): string {
   const ctx = G.appContext ?? {};

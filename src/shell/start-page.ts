@@ -1,10 +1,10 @@
 /** Boots one app page: sets its variant, installs the engine and hands over to `onLoad`. */
 import { callNamed } from "../core/function-table";
 import { exposeEngine, installEngine } from "../engine";
-import { type PageVariant, setVariant } from "../core/variant";
+import { type PageSetup, setProfile } from "../core/profile";
 
-export function startPage(variant: PageVariant): void {
-  setVariant(variant);
+export function startPage(setup: PageSetup): void {
+  setProfile(setup);
   installEngine();
   exposeEngine();
   const go = () => callNamed("onLoad");

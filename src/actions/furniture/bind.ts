@@ -1,5 +1,5 @@
 /** Binds the screen-furniture handlers in their binding order, with the variant differences. */
-import { isMaterial, isWeb } from "../../core/variant";
+import { profile } from "../../core/profile";
 import { addBinding, type Matcher } from "../delegate";
 import {
   onCartBar,
@@ -37,8 +37,8 @@ const id =
     el.id === name;
 
 export function bindFurniture(doc: Document = document): void {
-  const material = isMaterial();
-  const web = isWeb();
+  const material = profile().actions === "material";
+  const web = profile().actions === "web";
   const classic = !material && !web;
   const bind = (order: number, match: Matcher, handle: Handler, when = true) => {
     if (when) addBinding({ order, event: "click", match, handle }, doc);

@@ -4,7 +4,7 @@ import { callNative } from "../../device/bridge";
 import { plainAlert, showMessage } from "../../device/dialogs";
 import { G } from "../../core/globals";
 import { SPA } from "../../core/spa";
-import { isMaterial, isWeb } from "../../core/variant";
+import { profile } from "../../core/profile";
 import { queryRows } from "./named-query";
 import { byId, configDocument, currentFeature, drawnScreen, eachOfClass, setShown } from "./page-bits";
 
@@ -20,11 +20,11 @@ function redrawLogs(): void {
 
 /** Header refresh: the Logs screen redraws its list; any other screen runs the manual refresh once. */
 export function onRefreshIcon(): void {
-  const screen = drawnScreen() || (isMaterial() ? currentFeature() : "");
+  const screen = drawnScreen() || (profile().actions === "material" ? currentFeature() : "");
   if (screen === LOGS_FEATURE) redrawLogs();
   else {
     G.dataFetchedFromServerConfiguration = false;
-    if (isMaterial() || isWeb()) callNamed("onRefreshData");
+    if (profile().actions === "material" || profile().actions === "web") callNamed("onRefreshData");
     else {
       const config = configDocument();
       if (Object.hasOwn(config, "MasterDataRefresh")) config.MasterDataRefresh = "true";
@@ -33,7 +33,7 @@ export function onRefreshIcon(): void {
       callNamed("onRefreshData", () => setShown(byId("refresh"), true));
     }
   }
-  if (isMaterial()) callNamed("saveAction", "refresh");
+  if (profile().actionTracking) callNamed("saveAction", "refresh");
 }
 
 /** Header delete on the Logs screen: the ticked jobs leave the native job queue. */
@@ -64,7 +64,10 @@ function restoreHeaderIcons(): void {
 /** Header close (beside the search box): the feature's `custValidation` functions, else the header icons again. */
 export function onCloseIcon(): void {
   const doc = G.jsonRegistry?.[currentFeature()];
-  const names = !isWeb() && Array.isArray(doc?.custValidation) ? (doc.custValidation as unknown[]) : null;
+  const names =
+    profile().actions !== "web" && Array.isArray(doc?.custValidation)
+      ? (doc.custValidation as unknown[])
+      : null;
   if (!names) {
     restoreHeaderIcons();
     return;
@@ -88,7 +91,7 @@ export function onSearchIcon(): void {
 export function onHeaderCart(): void {
   void queryRows("cartData").then((rows) => {
     if (rows.length > 0) callNamed("openFeature", "Cart");
-    else if (!isWeb()) showMessage("No item in cart!");
+    else if (profile().actions !== "web") showMessage("No item in cart!");
   });
 }
 
@@ -108,5 +111,5 @@ export function onWishListIcon(): void {
 
 export function onChatBot(): void {
   callNamed("openFeature", "Quenby_Helpdesk");
-  if (isMaterial()) callNamed("saveAction", "Quenby_Helpdesk");
+  if (profile().actionTracking) callNamed("saveAction", "Quenby_Helpdesk");
 }

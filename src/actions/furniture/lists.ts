@@ -2,7 +2,7 @@
 import { callNamed, resolve } from "../../core/function-table";
 import { showMessage, nativeConfirm } from "../../device/dialogs";
 import { SPA } from "../../core/spa";
-import { isMaterial } from "../../core/variant";
+import { profile } from "../../core/profile";
 import { getAction } from "../registry";
 import { configDocument, componentKey, store } from "./page-bits";
 
@@ -26,7 +26,7 @@ export function onHelpDeskReply(el: Element): void {
 }
 
 function blockedStatuses(): unknown[] {
-  if (isMaterial()) return ["Completed"];
+  if (profile().actions === "material") return ["Completed"];
   const list = configDocument().helpStsArray;
   return Array.isArray(list) ? list : [];
 }

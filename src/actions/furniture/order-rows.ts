@@ -1,6 +1,6 @@
 /** Order tracking rows (class `OrderDataDetailLink`): session keys of the tapped order, then the card list's actions. */
 import { G } from "../../core/globals";
-import { isMaterial, isWeb } from "../../core/variant";
+import { profile } from "../../core/profile";
 import { runActionList } from "../runner";
 import { runNamedQuery } from "./named-query";
 import { componentKey, store } from "./page-bits";
@@ -38,7 +38,7 @@ function storeOutletOf(withWarehouse: boolean): void {
 function storeSavedOrRejected(row: Element): void {
   const orderNum = row.getAttribute("data-orderNum");
   const outletCode = row.getAttribute("data-outletCode");
-  if (isWeb()) {
+  if (profile().actions === "web") {
     store("refNo", orderNum);
     store("outletCode", outletCode);
     storeOutletOf(false);
@@ -54,17 +54,17 @@ function storeSavedOrRejected(row: Element): void {
 
 function storeOtherTab(row: Element): void {
   store("orderNumber", row.getAttribute("data-orderNum"));
-  if (isMaterial()) store("outletOrderCode", row.getAttribute("data-outletCode"));
+  if (profile().actions === "material") store("outletOrderCode", row.getAttribute("data-outletCode"));
   const status = row.getAttribute("data-status");
   if (status !== null) store("ordStatus", status);
-  else if (!isWeb() && row.getAttribute("data-sapOrder") !== null) {
+  else if (profile().actions !== "web" && row.getAttribute("data-sapOrder") !== null) {
     store("sapOrderNumber", row.getAttribute("data-sapOrder"));
   }
 }
 
 export function onOrderRow(row: Element, event: Event): void {
   const tab = activeTab();
-  const savedTabs = isWeb() ? ["saved"] : ["saved", "rejected"];
+  const savedTabs = profile().actions === "web" ? ["saved"] : ["saved", "rejected"];
   if (savedTabs.includes(tab)) storeSavedOrRejected(row);
   else storeOtherTab(row);
   const hit = event.target as Element | null;

@@ -5,7 +5,7 @@
  */
 import { callNamed } from "../../core/function-table";
 import { SPA } from "../../core/spa";
-import { isMaterial, isWeb } from "../../core/variant";
+import { profile } from "../../core/profile";
 import { insertThemeMarkup } from "./theme-markup";
 import { inputModel, runInputList } from "./input-model";
 
@@ -31,7 +31,7 @@ function applyDotKey(doc: Document, input: Element | null): void {
 
 /** Draws the keys into `keypadtableDiv` when the frame has none yet (the material pages have no keypad). */
 export function ensureKeypad(doc: Document = document): void {
-  if (isMaterial()) return;
+  if (!profile().keypad) return;
   insertThemeMarkup(
     "keypad",
     () => doc.getElementById("keypadtableDiv"),
@@ -51,12 +51,12 @@ export function onInputClick(input: Element): void {
   SPA.root.activeInputId = input;
   SPA.root.isInputActive = true;
   SPA.root.isInputClicked = true;
-  if (!isMaterial()) {
+  if (profile().keypad) {
     ensureKeypad(doc);
     for (const footer of Array.from(doc.getElementsByClassName("footer"))) setShown(footer, true);
     applyDotKey(doc, input);
     setShown(doc.getElementById("keypadtableDiv"), true);
-    if (!isWeb()) setShown(doc.getElementById("keyboard_comp_row"), true);
+    if (profile().actions !== "web") setShown(doc.getElementById("keyboard_comp_row"), true);
   }
   callNamed("hideKeyboard", input);
 }

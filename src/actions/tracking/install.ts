@@ -1,6 +1,6 @@
 /** Registers user-action tracking; only the material variant records. */
 import { register } from "../../core/function-table";
-import { isMaterial } from "../../core/variant";
+import { profile } from "../../core/profile";
 import {
   bindTrackingEvents,
   calcAppLoadingTime,
@@ -13,7 +13,7 @@ import {
 const bound = new WeakSet<Document>();
 
 export function installTracking(doc: Document | undefined = globalThis.document): void {
-  if (!isMaterial()) return;
+  if (!profile().actionTracking) return;
   register("saveAction", saveAction);
   register("saveCustomAction", saveCustomAction);
   register("sendData", sendData);

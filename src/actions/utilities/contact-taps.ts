@@ -4,7 +4,7 @@
  */
 import { showMessage } from "../../device/dialogs";
 import { navigateTo, openAddress } from "../../device/launchers";
-import { isWeb } from "../../core/variant";
+import { profile } from "../../core/profile";
 import { addBinding } from "../delegate";
 import { clientSetting, session } from "../dom";
 import type { ActionEntry } from "../registry";
@@ -35,7 +35,7 @@ function inputValue(id: string): string {
 }
 
 /** Dials "tel: " + number; classic iOS hands the address to the system's handler. */
-export function dial(number: string, web = isWeb()): void {
+export function dial(number: string, web = profile().actions === "web"): void {
   const viaSystem = !web && clientSetting("OS") === "IOS";
   openAddress(`tel: ${number}`, viaSystem);
 }
@@ -51,25 +51,25 @@ const labelText = (el: Element) =>
     .trim();
 
 function phoneOf(el: Element): string {
-  if (!isWeb()) return (el.textContent ?? "").trim();
+  if (profile().actions !== "web") return (el.textContent ?? "").trim();
   return (el as HTMLElement).dataset.phoneno || el.getAttribute("phoneno") || labelText(el);
 }
 
 function emailOf(el: Element): string {
-  if (!isWeb()) return (el.textContent ?? "").trim();
+  if (profile().actions !== "web") return (el.textContent ?? "").trim();
   return (el as HTMLElement).dataset.email || labelText(el);
 }
 
 function onDialTap(el: Element): void {
   const number = phoneOf(el);
   if (number) dial(number);
-  else showMessage(isWeb() ? "Contact No. Not Available" : "Contact No. Not Available.");
+  else showMessage(profile().actions === "web" ? "Contact No. Not Available" : "Contact No. Not Available.");
 }
 
 function onMailTap(el: Element): void {
   const address = emailOf(el);
   if (address) mail(address);
-  else showMessage(isWeb() ? "Mail Id. Not Available" : "Mail Id. Not Available.");
+  else showMessage(profile().actions === "web" ? "Mail Id. Not Available" : "Mail Id. Not Available.");
 }
 
 /** `phoneDialer` of `action` (web build): dials the text of the element `param.id`. */
@@ -100,9 +100,9 @@ export function bindContactTaps(doc: Document): void {
   bind(63, ".openDialar", onDialTap);
   bind(64, ".openEmail", onMailTap);
   bind(65, ".phone", (el) => {
-    if (isWeb()) onDialTap(el);
+    if (profile().actions === "web") onDialTap(el);
   });
   bind(66, ".email", (el) => {
-    if (isWeb()) onMailTap(el);
+    if (profile().actions === "web") onMailTap(el);
   });
 }

@@ -8,7 +8,7 @@ import { plainAlert } from "../../device/dialogs";
 import { enhance } from "../../core/dom";
 import type { Rec } from "../../core/spa";
 import { SPA } from "../../core/spa";
-import { isWeb } from "../../core/variant";
+import { profile } from "../../core/profile";
 import { readDecimal, readInteger } from "../../render/values";
 import { closestOf, fieldText } from "../dom";
 import type { ActionEntry } from "../registry";
@@ -117,7 +117,7 @@ export function getInputValue(_element: unknown, entry: ActionEntry | undefined)
   const input = activeInput();
   const columns = entry?.param?.columns;
   if (!input || !Array.isArray(columns)) return;
-  const row = isWeb() ? null : closestOf(input, ".comp_row");
+  const row = profile().actions === "web" ? null : closestOf(input, ".comp_row");
   const record = readRecord(input);
   for (const column of columns) {
     const cell = byExactId(row ?? document, siblingId(input.id, String(column)));

@@ -3,7 +3,7 @@ import dayjs from "dayjs";
 import customParseFormat from "dayjs/plugin/customParseFormat";
 import { showMessage } from "../../device/dialogs";
 import { G } from "../../core/globals";
-import { isWeb } from "../../core/variant";
+import { profile } from "../../core/profile";
 
 dayjs.extend(customParseFormat);
 
@@ -33,7 +33,7 @@ export function monthTables() {
   const countMonthMap: Record<string, string> = {};
   FULL_MONTHS.forEach((name, i) => {
     monthNumberMap[name] = two(i);
-    if (!isWeb()) monthNumberMap[name.slice(0, 3)] = two(i);
+    if (profile().actions !== "web") monthNumberMap[name.slice(0, 3)] = two(i);
     monthCountMap[two(i)] = name;
     countMonthMap[String(i + 1)] = name.slice(0, 3);
   });

@@ -1,7 +1,7 @@
 /** Registers the utility actions and helpers, and binds their document handlers once. */
 import { register } from "../../core/function-table";
 import { G } from "../../core/globals";
-import { isWeb } from "../../core/variant";
+import { profile } from "../../core/profile";
 import { bindContactTaps, phoneDialer, sendEmail } from "./contact-taps";
 import {
   compare,
@@ -45,7 +45,7 @@ export function installUtilities(): void {
     incrementDecrement,
     getInputValue,
   };
-  if (isWeb()) Object.assign(actions, { phoneDialer, sendEmail });
+  if (profile().actions === "web") Object.assign(actions, { phoneDialer, sendEmail });
   for (const [name, fn] of Object.entries(actions)) register(`SPA.action.${name}`, fn);
   const globals: Record<string, (...args: any[]) => unknown> = {
     getInputValue,

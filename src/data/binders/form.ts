@@ -4,7 +4,7 @@ import { safeImageUrl } from "../../render/escape";
 import { cleanId, compKey, elementKey } from "../../render/meta";
 import { G } from "../../core/globals";
 import { type Rec, SPA } from "../../core/spa";
-import { isMaterial, isWeb } from "../../core/variant";
+import { profile } from "../../core/profile";
 import { isEmptyValue } from "../query/empty";
 import { chooseRecord, fetchData } from "../sources/fetch-data";
 import { writeElementValue } from "./element-value";
@@ -36,7 +36,7 @@ function inside(root: Element, id: string): HTMLElement | null {
 }
 
 function fillPicture(img: HTMLImageElement, value: string, key: string, model: Rec | undefined): void {
-  if (!isWeb() && model?.overwrite === "false") return;
+  if (profile().data !== "web" && model?.overwrite === "false") return;
   const src = safeImageUrl(value);
   if (!src) return;
   let fellBack = false;
@@ -46,8 +46,8 @@ function fillPicture(img: HTMLImageElement, value: string, key: string, model: R
     img.src = FALLBACK_PICTURE;
   };
   img.src = src;
-  if (isWeb()) return;
-  if (isMaterial()) G.categoryImgMap[key] = src;
+  if (profile().data === "web") return;
+  if (profile().data === "material") G.categoryImgMap[key] = src;
   else img.classList.add("img-rmv");
 }
 
@@ -59,13 +59,13 @@ function fillClassed(el: HTMLElement, value: unknown, comp: Rec): void {
     const option = inside(el, cleanId(text)) as HTMLInputElement | null;
     if (!option) return;
     option.checked = true;
-    if (!isWeb()) option.click();
+    if (profile().data !== "web") option.click();
     callNamed("createTrigger", comp);
     return;
   }
   if (cls.includes("checkboxgroup") || cls.includes("checkboxes")) {
     for (const part of text.split(",")) {
-      const id = isWeb() ? cleanId(part) : cleanId(part) + "_" + el.id;
+      const id = profile().data === "web" ? cleanId(part) : cleanId(part) + "_" + el.id;
       const box = inside(el, id) as HTMLInputElement | null;
       if (box) box.checked = true;
     }
@@ -152,7 +152,7 @@ function fillForm(comp: Rec, rows: unknown): void {
 
 export function populateFormData(comp: Rec): void {
   if (!comp || typeof document === "undefined") return;
-  if (isWeb()) {
+  if (profile().data === "web") {
     fetchData(chooseRecord(comp.dataConfig), (rows) => fillForm(comp, rows));
     return;
   }

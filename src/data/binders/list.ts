@@ -1,7 +1,7 @@
 /** `populateListData` and `extendedPopulateListData`: switch on the saved yes answers of a list's toggles. */
 import { cleanId } from "../../render/meta";
 import type { Rec } from "../../core/spa";
-import { isWeb } from "../../core/variant";
+import { profile } from "../../core/profile";
 import { fetchData } from "../sources/fetch-data";
 
 function parseList(text: unknown): Rec[] | null {
@@ -16,7 +16,7 @@ function parseList(text: unknown): Rec[] | null {
 
 function isToggle(def: Rec): boolean {
   const type = String(def?.type ?? "");
-  return isWeb() ? type === "yesNoToggle" : type.includes("yesNoToggle");
+  return profile().data === "web" ? type === "yesNoToggle" : type.includes("yesNoToggle");
 }
 
 function clickYes(answerId: string): void {
@@ -48,7 +48,7 @@ export function extendedPopulateListData(comp: Rec, rows: unknown): void {
 
 export function populateListData(comp: Rec): void {
   if (!comp) return;
-  if (comp.data !== undefined && comp.data !== null && !isWeb()) {
+  if (comp.data !== undefined && comp.data !== null && profile().data !== "web") {
     extendedPopulateListData(comp, comp.data);
     return;
   }

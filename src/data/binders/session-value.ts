@@ -1,6 +1,6 @@
 /** Value actions that keep a value in per-session storage or in the screen context. */
 import { type Rec, SPA } from "../../core/spa";
-import { isMaterial, isWeb } from "../../core/variant";
+import { profile } from "../../core/profile";
 import { getElementValue } from "./element-value";
 
 const absent = (v: unknown) => v === undefined || v === null || v === "" || v === "undefined";
@@ -13,10 +13,10 @@ function ownValue(el: Element | null | undefined, entry?: Rec): unknown {
 }
 
 function firstWarehouse(whCode: unknown): unknown {
-  if (isMaterial()) return whCode;
+  if (profile().data === "material") return whCode;
   try {
     const parsed = JSON.parse(String(whCode));
-    if (isWeb()) return parsed;
+    if (profile().data === "web") return parsed;
     return Array.isArray(parsed) ? parsed[0] : parsed;
   } catch {
     return whCode;

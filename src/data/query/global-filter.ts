@@ -3,7 +3,7 @@
  * context, per-session storage and the drawn elements have none.
  */
 import { G } from "../../core/globals";
-import { isMaterial } from "../../core/variant";
+import { profile } from "../../core/profile";
 
 export interface GlobalFilterEntry {
   type?: string;
@@ -62,7 +62,7 @@ const MATERIAL_TABLE: Record<string, GlobalFilterEntry> = {
 
 /** The page's table: material's own, else the `globalFilter` member of the `app` document. */
 export function globalFilterTable(): Record<string, GlobalFilterEntry> {
-  if (isMaterial()) return MATERIAL_TABLE;
+  if (profile().data === "material") return MATERIAL_TABLE;
   const app = G.jsonRegistry?.app;
   const table = app && typeof app === "object" ? app.globalFilter : undefined;
   return table && typeof table === "object" ? table : {};

@@ -1,7 +1,7 @@
 /** Runs a named query and shapes its answer (`queryData`). */
 import { G } from "../../core/globals";
 import type { Rec } from "../../core/spa";
-import { isWeb } from "../../core/variant";
+import { profile } from "../../core/profile";
 import { storage } from "../storage/api";
 import { buildQuery, type QueryEntry, queryEntry } from "./build-query";
 import type { DefaultValueMap } from "./expr-value";
@@ -54,7 +54,7 @@ export function queryData(
     completion?.(value);
   };
   const pageNo = page === undefined || page === null ? 0 : page;
-  if (!isWeb() && (Number(pageNo) === 0 || Number.isNaN(Number(pageNo)))) G.startCount = 0;
+  if (profile().data !== "web" && (Number(pageNo) === 0 || Number.isNaN(Number(pageNo)))) G.startCount = 0;
   const entry = queryEntry(name);
   if (!entry) {
     answer(null);

@@ -1,10 +1,10 @@
 /** `downloadImagesInBackground`: asks the native part to fetch the catalogue pictures by itself. */
 import { backgroundDownloadConfig, sendBackgroundDownloads } from "../../device/files/background";
-import { getVariant } from "../../core/variant";
+import { profile } from "../../core/profile";
 
 export function downloadImagesInBackground(callback?: () => void): void {
   // the pages on the web-view SQL store have no native download
-  if (getVariant().driver !== "native") {
+  if (profile().driver !== "native") {
     callback?.();
     return;
   }

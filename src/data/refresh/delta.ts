@@ -3,7 +3,7 @@ import { callNamed } from "../../core/function-table";
 import { isPlainName } from "../../core/sql-text";
 import { G } from "../../core/globals";
 import type { Rec } from "../../core/spa";
-import { isMaterial } from "../../core/variant";
+import { profile } from "../../core/profile";
 import { storage } from "../storage/api";
 import { getText, readRecords } from "./calls";
 import { storeReply } from "./insert-reply";
@@ -71,7 +71,8 @@ export async function fetchDelta(url: string): Promise<FetchOutcome> {
     G.synctables = delta.synctables.filter((name: unknown) => isPlainName(name) && known.has(name));
   }
   if ("dropAndInsert" in delta) setSetting("AUTO_REFRESH", String(delta.dropAndInsert));
-  if (!isMaterial() && String(configDoc().MasterDataRefresh) === "true") setSetting("AUTO_REFRESH", "false");
+  if (profile().refresh !== "material" && String(configDoc().MasterDataRefresh) === "true")
+    setSetting("AUTO_REFRESH", "false");
   const outcome = await storeReply((delta.schema ?? {}) as ProcessingConfig, delta.data ?? {}, (table) =>
     storage().persistTableTimestamp(table),
   );

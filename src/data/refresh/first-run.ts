@@ -5,7 +5,7 @@
  */
 import { callNamed } from "../../core/function-table";
 import { dialogTitle, nativeConfirm } from "../../device/dialogs";
-import { isMaterial, isWeb } from "../../core/variant";
+import { profile } from "../../core/profile";
 import {
   callService,
   createTable,
@@ -30,7 +30,7 @@ const updateContacts = () => callService<unknown>("updateContacts", [], "Done");
 
 /** After a stored refresh: the day's "yes" mark, the contacts report, then the entry screen. */
 async function finishRefreshed(onMarked?: () => void): Promise<void> {
-  if (isWeb()) {
+  if (profile().refresh === "web") {
     onMarked?.();
     openEntryPage();
     return;
@@ -55,7 +55,7 @@ async function firstRun(callback?: () => void): Promise<void> {
     cb?.();
   };
   const attempt = async (): Promise<void> => {
-    if (!isMaterial()) showLoader(true);
+    if (profile().refresh !== "material") showLoader(true);
     const outcome: RefreshOutcome = await runRefresh();
     if (outcome.noAccess) return;
     if (outcome.complete) {
@@ -80,7 +80,7 @@ export function createSQLitedb(callback?: () => void): void {
     }
     // a first run that never completed (closed, offline or failed) is run again
     const first = (await readRecords(REFRESH_TABLE))?.[0];
-    if (!isWeb() && first && first.value !== "yes") {
+    if (profile().refresh !== "web" && first && first.value !== "yes") {
       await firstRun(callback);
       return;
     }
@@ -125,7 +125,7 @@ export function autorefresh(): void {
     const rows = parseArray(text);
     if (!rows || rows.length === 0 || rows[0]?.dataChanged !== "Y") return void openEntryPage();
     setSetting("AUTO_REFRESH", "false");
-    if (!isMaterial()) showLoader(true);
+    if (profile().refresh !== "material") showLoader(true);
     const outcome = await runRefresh();
     if (outcome.noAccess) return;
     if (outcome.complete) await finishRefreshed();

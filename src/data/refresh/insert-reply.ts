@@ -7,7 +7,7 @@ import { callNamed } from "../../core/function-table";
 import { isPlainName } from "../../core/sql-text";
 import { G } from "../../core/globals";
 import type { Rec } from "../../core/spa";
-import { getVariant, isMaterial } from "../../core/variant";
+import { profile } from "../../core/profile";
 import { type Row, storage } from "../storage/api";
 import { checkedIndex, knownFields, localEntries, projectRows } from "./projection";
 import { ReplyProgress } from "./progress";
@@ -68,7 +68,7 @@ function planTables(
   mode: InsertMode,
   failedTables: string[],
 ): Planned[] {
-  const native = getVariant().driver === "native";
+  const native = profile().driver === "native";
   const locals = localEntries(schemaDoc());
   const planned: Planned[] = [];
   for (const [table, value] of Object.entries(data)) {
@@ -87,7 +87,7 @@ function planTables(
     const fields = knownFields(request.fields, local);
     const projected = projectRows(rows, fields, {
       emptyForMissing: native && !isOptionData,
-      idAsPromoId: table === "promoImages" && !(native && isMaterial()),
+      idAsPromoId: table === "promoImages" && !(native && profile().refresh === "material"),
     });
     const index = checkedIndex(request.indexConf, fields);
     // OPTIONDATA is rebuilt whole on the native driver; replace mode drops first as the driver's rule says
@@ -137,7 +137,7 @@ export async function storeReply(
   }
   const mode = chooseMode();
   const planned = planTables(config, data, mode, outcome.failed);
-  const native = getVariant().driver === "native";
+  const native = profile().driver === "native";
   const total = planned.reduce((sum, item) => sum + item.plan.rows.length, 0);
   const progress = new ReplyProgress(total, native);
   const db = storage();

@@ -6,7 +6,7 @@
 import { callNamed, resolve } from "../../core/function-table";
 import { G } from "../../core/globals";
 import type { Rec } from "../../core/spa";
-import { isMaterial, isWeb } from "../../core/variant";
+import { profile } from "../../core/profile";
 import { storage } from "../storage/api";
 import { isOnline, readProperty } from "./calls";
 import { deltaUrl, fetchDelta, tableTimes } from "./delta";
@@ -33,7 +33,7 @@ export function isRefreshRunning(): boolean {
 
 /** Shows the ring or the loader through the progress-ring feature; goes on at once without it. */
 function prepareProgress(): Promise<void> {
-  if (isWeb()) {
+  if (profile().refresh === "web") {
     showLoader(true);
     return Promise.resolve();
   }
@@ -52,7 +52,7 @@ function freshUrlConfig(): Record<string, string> {
 
 function deltaWanted(props: Record<string, string> | null): boolean {
   const flag = props?.dataFetchedFromServerConfiguration;
-  return flag === "true" || (flag === "1" && !isWeb());
+  return flag === "true" || (flag === "1" && profile().refresh !== "web");
 }
 
 async function run(): Promise<RefreshOutcome> {
@@ -61,7 +61,7 @@ async function run(): Promise<RefreshOutcome> {
   storage().initDatabase();
   const props = await readProperty();
   if (!(await isOnline())) return { report: "SUCCESS", road: "offline", complete: false };
-  if (isMaterial() && (G.token == null || G.token === "")) {
+  if (profile().refresh === "material" && (G.token == null || G.token === "")) {
     const clone = (G as Rec).cloneToken;
     if (clone) G.token = clone;
   }
@@ -81,7 +81,12 @@ async function run(): Promise<RefreshOutcome> {
   }
   if (Object.keys(config).length === 0) return { report: "SUCCESS", road: "nothing", complete: true };
   const outcome = await sendFullRequest(address, config, (table) => storage().persistTableTimestamp(table));
-  if (outcome.arrived && setting("AUTOMATIC_DISTANCE_CALCULATOR_IN") && !isMaterial() && !isWeb()) {
+  if (
+    outcome.arrived &&
+    setting("AUTOMATIC_DISTANCE_CALCULATOR_IN") &&
+    profile().refresh !== "material" &&
+    profile().refresh !== "web"
+  ) {
     callNamed("invokeDistanceCalculator", () => {});
   }
   return {

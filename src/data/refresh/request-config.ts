@@ -1,5 +1,5 @@
 /** The request configuration of a full master-data download: one member per "Masterdata" table. */
-import { isMaterial, isWeb } from "../../core/variant";
+import { profile } from "../../core/profile";
 import { type SchemaEntry, sessionParams } from "./settings";
 
 export interface TableRequest {
@@ -18,8 +18,8 @@ const hasValue = (v: unknown): boolean => v != null && v !== "";
 
 /** The URL-table key of an entry: the variant's address key when set, else the entry's own key. */
 function urlKey(key: string, entry: SchemaEntry): string {
-  if (isWeb()) return key;
-  const own = isMaterial() ? entry.Url : entry.DataUrl;
+  if (profile().refresh === "web") return key;
+  const own = profile().refresh === "material" ? entry.Url : entry.DataUrl;
   return hasValue(own) ? String(own) : key;
 }
 

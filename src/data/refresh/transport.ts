@@ -6,7 +6,7 @@
 import { callNamed } from "../../core/function-table";
 import { G } from "../../core/globals";
 import type { Rec } from "../../core/spa";
-import { isMaterial, isWeb } from "../../core/variant";
+import { profile } from "../../core/profile";
 import { storeReply, type StoreOutcome } from "./insert-reply";
 import type { ProcessingConfig } from "./request-config";
 import { GET_PARAMS, type SessionRequest, withSession } from "../request/session-params";
@@ -32,7 +32,7 @@ function armWatchdog(): void {
 }
 
 function fullRequest(address: string): SessionRequest {
-  if (isWeb()) {
+  if (profile().refresh === "web") {
     const g = G as Rec;
     const url =
       address +
@@ -75,7 +75,7 @@ export async function sendFullRequest(
   config: ProcessingConfig,
   perTable: (tableName: string) => void,
 ): Promise<TransportOutcome> {
-  const watched = watchdogOn() && !isMaterial();
+  const watched = watchdogOn() && profile().refresh !== "material";
   if (watched) armWatchdog();
   const reply = await postConfig(address, config);
   if (watched) stopWatchdog();

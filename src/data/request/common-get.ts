@@ -6,7 +6,7 @@
 import { once } from "../../core/once";
 import { plainAlert } from "../../device/dialogs";
 import { G } from "../../core/globals";
-import { isMaterial, isWeb } from "../../core/variant";
+import { profile } from "../../core/profile";
 import { deadline, type HttpResult, httpRequest, REQUEST_TIMEOUT_MS } from "./http";
 import {
   FAILURE_MARKER,
@@ -49,12 +49,16 @@ function stopWatchdog(): void {
 }
 
 function restoreClonedToken(): void {
-  if (isMaterial() && (G.token === null || G.token === undefined || G.token === "") && G.cloneToken)
+  if (
+    profile().requests === "material" &&
+    (G.token === null || G.token === undefined || G.token === "") &&
+    G.cloneToken
+  )
     G.token = G.cloneToken;
 }
 
 function offline(answer: (reply?: string) => void): void {
-  if (isMaterial()) {
+  if (profile().requests === "material") {
     plainAlert(OFFLINE_ALERT);
     answer();
     return;
@@ -67,7 +71,7 @@ function offline(answer: (reply?: string) => void): void {
 }
 
 function examine(reply: string, address: string, answer: (reply?: string) => void): void {
-  if (!isWeb() && isPasswordExpired(reply)) {
+  if (profile().requests !== "web" && isPasswordExpired(reply)) {
     handOverPasswordExpiry(reply);
     return;
   }

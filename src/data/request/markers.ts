@@ -1,7 +1,7 @@
 /** Reply markers of the server protocol, found anywhere inside a reply. */
 import { callNamed } from "../../core/function-table";
 import { G } from "../../core/globals";
-import { isMaterial } from "../../core/variant";
+import { profile } from "../../core/profile";
 import { hasStorage, storage } from "../storage/api";
 
 export const RENEWAL_MARKER = "EncrytedToken~";
@@ -21,7 +21,7 @@ export function renewedToken(reply: string, marker: string): string {
 /** Keeps the renewed token for this run and in the property table; `done` runs once the row is written. */
 export function storeToken(token: string, done: () => void): void {
   G.token = token;
-  if (isMaterial()) G.cloneToken = token;
+  if (profile().requests === "material") G.cloneToken = token;
   if (!hasStorage()) {
     done();
     return;
@@ -44,7 +44,7 @@ export function storeToken(token: string, done: () => void): void {
 
 /** The failure marker's hand-over: the login screen replaces the current one. */
 export function openLoginScreen(): void {
-  if (isMaterial()) callNamed("openFeature", "Login");
+  if (profile().requests === "material") callNamed("openFeature", "Login");
   else callNamed("openPage", "Login", "/Login/Login.js", "/Login/Login.css");
 }
 

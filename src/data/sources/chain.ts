@@ -6,7 +6,7 @@ import { callNamed, resolve } from "../../core/function-table";
 import { isPlainName, sqlText } from "../../core/sql-text";
 import { show } from "../../core/dom";
 import { type Rec, SPA } from "../../core/spa";
-import { isMaterial } from "../../core/variant";
+import { profile } from "../../core/profile";
 import { queryData } from "../query/query-data";
 import { chooseRecord } from "./fetch-data";
 import { resolveProvider } from "./provider";
@@ -53,7 +53,7 @@ function chainFilter(acting: Element, param: Rec, record: Rec): ChainFilter | nu
   const provider = record.value ? resolve(record.value) : undefined;
   const own = provider ? provider() : undefined;
   const values = Array.isArray(own) ? [...own, pair.value] : [pair.value];
-  if (isMaterial() && pair.value === "ALL") return { condition: "", values };
+  if (profile().data === "material" && pair.value === "ALL") return { condition: "", values };
   return { condition: pair.column + "=" + sqlText(pair.value), values };
 }
 

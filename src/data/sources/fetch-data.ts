@@ -1,7 +1,7 @@
 /** `fetchData` of `data`: resolves a component's or element's data source into its rows. */
 import { once } from "../../core/once";
 import type { Rec } from "../../core/spa";
-import { isWeb } from "../../core/variant";
+import { profile } from "../../core/profile";
 import type { DefaultValueMap } from "../query/expr-value";
 import { resolveProvider } from "./provider";
 import { queryRoad } from "./query-road";
@@ -29,7 +29,7 @@ function methodRoad(
     done(null);
     return;
   }
-  if (isWeb()) provider(done, record);
+  if (profile().data === "web") provider(done, record);
   else provider(done, record, comp, page, filter, map);
 }
 
@@ -59,7 +59,7 @@ export function fetchData(
       urlRoad(record, filter, done);
       break;
     case "server_url":
-      if (isWeb()) done(null);
+      if (profile().data === "web") done(null);
       else serverUrlRoad(record, filter, comp, done);
       break;
     default:

@@ -1,7 +1,7 @@
 /** `merge_data`: copies chosen columns of local rows onto fetched rows with the same merge key. */
 import { resolve } from "../../core/function-table";
 import type { Rec } from "../../core/spa";
-import { isMaterial, isWeb } from "../../core/variant";
+import { profile } from "../../core/profile";
 import { getUniqueObjectInArray } from "../../widgets/unique-rows";
 import { queryData } from "../query/query-data";
 
@@ -43,7 +43,7 @@ function showStyleCodes(codes: string[]): void {
 
 export function merge_data(rows: unknown, param: Rec, completion: (rows: unknown) => void): void {
   const unique = param?.unique_blobKey;
-  if (unique && !isMaterial() && !isWeb()) {
+  if (unique && profile().data !== "material" && profile().data !== "web") {
     completion(Array.isArray(rows) ? uniqueRows(rows, String(unique)) : rows);
     return;
   }
@@ -64,7 +64,7 @@ export function merge_data(rows: unknown, param: Rec, completion: (rows: unknown
         styleCodes.push(String(code));
     }
   }
-  const marker = isWeb() ? "wishList" : "wishListItemFetch";
+  const marker = profile().data === "web" ? "wishList" : "wishListItemFetch";
   queryData(param.query, "", [], (local) => {
     const localIndex = indexRows(Array.isArray(local) ? local : [], keyColumns);
     const merged: Rec[] = [];

@@ -6,7 +6,7 @@
 import { once } from "../../core/once";
 import { isPlainName, sqlText } from "../../core/sql-text";
 import { showMessage } from "../../device/dialogs";
-import { isMaterial, isWeb } from "../../core/variant";
+import { profile } from "../../core/profile";
 import { type Row, storage } from "../storage/api";
 import { commonGet } from "../request/common-get";
 import { networkStatus } from "../request/online";
@@ -31,7 +31,7 @@ function readCached(table: string, key: string, done: (rows: Row[] | null) => vo
 function storeReply(table: string, key: string, reply: string, done: (row: CacheRow) => void): void {
   const row: CacheRow = { key, data: JSON.stringify(reply), tm: String(Date.now()) };
   const statement = "CREATE TABLE IF NOT EXISTS " + table + "(key TEXT PRIMARY KEY,data TEXT,tm TEXT);";
-  if (isWeb()) done(row);
+  if (profile().data === "web") done(row);
   storage().createNewTables(statement, false, undefined, table, undefined, () =>
     storage().insertOrUpdate(table, row, () => done(row)),
   );
@@ -58,7 +58,7 @@ export function refreshData(
       if (!hasKey) return answer();
       readCached(table, String(key), (rows) => {
         if (rows) return answer(rows);
-        if (!isMaterial()) showMessage("No Data Available.");
+        if (profile().data !== "material") showMessage("No Data Available.");
         answer();
       });
       return;

@@ -2,7 +2,7 @@
 import { plainAlert } from "../../device/dialogs";
 import { G } from "../../core/globals";
 import type { Rec } from "../../core/spa";
-import { isWeb } from "../../core/variant";
+import { profile } from "../../core/profile";
 import { storage } from "../storage/api";
 import { sqlText } from "../../core/sql-text";
 import { OFFLINE_ALERT } from "../request/common-get";
@@ -13,7 +13,7 @@ import { storedTableWay } from "./stored-table";
 import { urlEntry, withUrlTable } from "./url-table";
 
 function cachedAddress(base: string, filter: string | undefined): string {
-  if (isWeb()) return base;
+  if (profile().data === "web") return base;
   let address = base;
   if (filter) address += "&" + filter;
   const search = typeof sessionStorage !== "undefined" ? sessionStorage.getItem("enteredString") : null;
@@ -42,7 +42,7 @@ function answerFromCache(param: Rec, cacheRows: unknown, done: (answer: unknown)
     merge_data(rows, param, done);
     return;
   }
-  if (Array.isArray(rows) && rows.length === 0 && !isWeb()) G.scrollEndReached = true;
+  if (Array.isArray(rows) && rows.length === 0 && profile().data !== "web") G.scrollEndReached = true;
   done(rows);
 }
 
@@ -77,7 +77,7 @@ export function urlRoad(record: Rec, filter: string | undefined, done: (answer: 
     }
     const address = cachedAddress(base, filter);
     networkStatus((online) => {
-      if (!online && !isWeb()) return offlineWay(param, done);
+      if (!online && profile().data !== "web") return offlineWay(param, done);
       console.log(address);
       refreshData(null, param.id, G.isOffline, (rows) => answerFromCache(param, rows, done), address);
     });

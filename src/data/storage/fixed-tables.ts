@@ -1,6 +1,6 @@
 /** The tables every opening makes, and the rule for the tables of the schema document. */
 import { G } from "../../core/globals";
-import { getVariant, isMaterial } from "../../core/variant";
+import { profile } from "../../core/profile";
 import type { Cb, Row } from "./api";
 import { checkName, joinAnswers, reporter } from "./report";
 
@@ -44,7 +44,7 @@ export function createStatement(table: string, columns: string): string {
 /** Fixed tables of the web-view SQL driver, in creation order. */
 export function webViewFixedTables(): string[] {
   const names = ["geofenceTable", "application_data", "DeviceInfo", "password_data"];
-  if (isMaterial()) names.push("chat_history");
+  if (profile().storage === "material") names.push("chat_history");
   return names;
 }
 
@@ -68,12 +68,12 @@ export function schemaEntries(): Array<[string, SchemaEntry]> {
 
 /** Whether createSchemaTable makes every entry (true) or only the "Local" ones (false). */
 export function makesEveryEntry(): boolean {
-  const { driver } = getVariant();
+  const { driver } = profile();
   const config = (G.jsonRegistry?.config ?? {}) as Row;
   const has = Object.hasOwn(config, "CreateMasterTable");
   const value = config.CreateMasterTable;
-  if (driver === "native") return !isMaterial() && has && value !== "false";
-  if (isMaterial()) return true;
+  if (driver === "native") return profile().storage !== "material" && has && value !== "false";
+  if (profile().storage === "material") return true;
   return value !== "false";
 }
 

@@ -1,6 +1,6 @@
 /** Picks the page's storage driver and registers its operations under their global names. */
 import { type AnyFn, register } from "../../core/function-table";
-import type { DriverName } from "../../core/variant";
+import type { DriverName } from "../../core/profile";
 import { type StorageOps, setStorage } from "./api";
 import { createNativeDriver } from "./native-driver";
 import { createObjectStoreDriver } from "./objectstore-driver";

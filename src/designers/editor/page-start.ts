@@ -7,7 +7,7 @@ import { exposeEngine, installEngine } from "../../engine";
 import { getJson, getText } from "../../shell/fetch-text";
 import { G } from "../../core/globals";
 import { ask } from "../../shell/services";
-import { setVariant } from "../../core/variant";
+import { setProfile } from "../../core/profile";
 import { appAddress, fixedClientProps } from "../../shell/web-address";
 
 const DOCS: Array<[string, string]> = [
@@ -52,7 +52,7 @@ async function onDesignerLoad(): Promise<void> {
 }
 
 export function startDesigner(): void {
-  setVariant({ page: "designer", variant: "web", theme: "cards", driver: "webview" });
+  setProfile({ page: "designer", variant: "web", theme: "cards", driver: "webview" });
   installEngine();
   exposeEngine();
   const go = () => void onDesignerLoad();

@@ -4,7 +4,7 @@
  * content holder (class `cameraImageDetail`), drawn through the template `cameraConfirm`.
  */
 import { callNamed } from "../../core/function-table";
-import { isMaterial } from "../../core/variant";
+import { profile } from "../../core/profile";
 import { cameraKey } from "./keys";
 
 export const CONTENT_ID = "cameraImageDetail";
@@ -49,7 +49,7 @@ export function displayImage(path: unknown, el: Element): void {
   callNamed("drawHtml", "cameraConfirm", content.id, {
     path: String(path ?? ""),
     key: cameraKey(el),
-    material: isMaterial(),
+    material: profile().device === "material",
     pictureHeight: heights.picture,
     cardHeight: heights.card,
   });

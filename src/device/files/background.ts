@@ -2,7 +2,7 @@
 import { sqlText } from "../../core/sql-text";
 import { G } from "../../core/globals";
 import type { Rec } from "../../core/spa";
-import { isMaterial } from "../../core/variant";
+import { profile } from "../../core/profile";
 import { sendNative } from "../bridge";
 import { getDirectory, imagesFolderPath } from "./file-system";
 
@@ -15,7 +15,7 @@ export const BUILT_IN_DOWNLOAD_CONFIG: DownloadConfig = {
 
 /** The table-to-suffixes record: the `config` document's key, or the built-in one on material pages. */
 export function backgroundDownloadConfig(): DownloadConfig {
-  if (isMaterial()) {
+  if (profile().device === "material") {
     const flag = (G.clientProps as Rec).BackgroundImgDownloadConfigFlag;
     return flag != null && flag !== "" ? BUILT_IN_DOWNLOAD_CONFIG : {};
   }
@@ -65,7 +65,7 @@ export function downloadPendingImages(_element?: unknown, _entry?: unknown): voi
     const ctg = sessionValue("ctg");
     const subCat = sessionValue("subCat");
     const filterCond =
-      !isMaterial() && (ctg === "ALL" || subCat === "ALL")
+      profile().device !== "material" && (ctg === "ALL" || subCat === "ALL")
         ? " AND ctg!='' AND subCat!=''"
         : " AND ctg=" + sqlText(ctg) + " AND subCat=" + sqlText(subCat);
     requestBackgroundDownload({

@@ -3,7 +3,7 @@ import { queryRows } from "../../actions/furniture/named-query";
 import { callNamed, resolve } from "../../core/function-table";
 import { G } from "../../core/globals";
 import { SPA } from "../../core/spa";
-import { isWeb } from "../../core/variant";
+import { profile } from "../../core/profile";
 
 function setLoader(shown: boolean): void {
   const loader = document.getElementById("loaderImg");
@@ -13,7 +13,7 @@ function setLoader(shown: boolean): void {
 }
 
 export function onCheckout(): void {
-  const web = isWeb();
+  const web = profile().features === "web";
   if (!web) setLoader(true);
   const doc = G.jsonRegistry?.[String(SPA.root.currFeature ?? "")];
   const hooks = Array.isArray(doc?.validation) ? (doc.validation as unknown[]) : null;

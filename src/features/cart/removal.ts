@@ -9,7 +9,7 @@ import { callNamed, resolve } from "../../core/function-table";
 import { nativeConfirm } from "../../device/dialogs";
 import { G } from "../../core/globals";
 import { type Rec, SPA } from "../../core/spa";
-import { isMaterial } from "../../core/variant";
+import { profile } from "../../core/profile";
 import { sessionSet } from "../order/session-outlet";
 
 const feature = (): string => String(SPA.root.currFeature ?? "");
@@ -31,7 +31,7 @@ function removeBy(queryName: string, elementId: string): void {
   sessionSet("code", code);
   runNamedQuery(queryName, [code], () => {
     redrawAfterRemoval();
-    if (isMaterial()) callNamed("saveAction", "removeItem" + feature());
+    if (profile().actionTracking) callNamed("saveAction", "removeItem" + feature());
   });
 }
 
@@ -68,7 +68,7 @@ function storeDataAttr(link: Element): void {
 }
 
 export function onRemoveLink(link: Element): void {
-  if (!isMaterial()) storeDataAttr(link);
+  if (profile().features !== "material") storeDataAttr(link);
   const id = link.id;
   nativeConfirm("Are you sure want to remove the item?", (b) => removeItem(b, id), undefined, ["Yes", "No"]);
 }

@@ -5,7 +5,7 @@
 import { callNamed } from "../../core/function-table";
 import { fetchJobsWithCondition, type JobRecord } from "../../device/job-queue";
 import { G } from "../../core/globals";
-import { isMaterial } from "../../core/variant";
+import { profile } from "../../core/profile";
 import { sessionGet, sessionSet } from "./clock";
 
 type Rec = Record<string, unknown>;
@@ -80,8 +80,8 @@ export function summaryRows(header: Rec): Array<[string, string]> {
   const ctx = (G.appContext ?? {}) as Rec;
   for (const [key, value] of Object.entries(header)) {
     if (SKIPPED.has(key) || isEmptyCell(value)) continue;
-    if (isMaterial() && key === "outletStatus") continue;
-    if (isMaterial() && key === "userName") {
+    if (profile().features === "material" && key === "outletStatus") continue;
+    if (profile().features === "material" && key === "userName") {
       rows.push([key, show(ctx.customUserName || ctx.userName || value)]);
       continue;
     }

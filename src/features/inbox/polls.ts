@@ -3,7 +3,7 @@ import { callNamed } from "../../core/function-table";
 import { queryData } from "../../data/query/query-data";
 import { commonGet } from "../../data/request/common-get";
 import { nativeConfirm } from "../../device/dialogs";
-import { isMaterial } from "../../core/variant";
+import { profile } from "../../core/profile";
 import { sessionGet, sessionSet } from "./clock";
 import { indexAddress, signedInUser } from "./server-address";
 
@@ -66,7 +66,7 @@ export function updateOpinion(_element?: unknown, _entry?: unknown): void {
   const pollNum = Number.parseInt(sessionGet("opinionListPollNum"), 10);
   const option = checkedOption();
   if (option === null) {
-    if (isMaterial()) globalThis.alert?.(SELECT_OPTION);
+    if (profile().features === "material") globalThis.alert?.(SELECT_OPTION);
     else callNamed("toast", SELECT_OPTION);
     return;
   }
@@ -75,14 +75,14 @@ export function updateOpinion(_element?: unknown, _entry?: unknown): void {
     ["pollNum", Number.isFinite(pollNum) ? pollNum : ""],
     ["option", option],
   ]);
-  if (isMaterial()) {
+  if (profile().features === "material") {
     sessionSet("opinionListPollNum", Number.isFinite(pollNum) ? String(pollNum) : "");
     sessionSet("opinionListValue", option);
     callNamed("saveAction", "updateOpinion");
   }
   commonGet(address, (reply) => {
     const accepted = answerAccepted(reply);
-    if (isMaterial()) afterMaterial(accepted);
+    if (profile().features === "material") afterMaterial(accepted);
     else afterClassic(accepted);
   });
 }

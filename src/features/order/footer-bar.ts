@@ -6,7 +6,7 @@
 import { insertThemeMarkup } from "../../actions/keypad/theme-markup";
 import { runAfterDrawActions } from "../../render/feature-frame";
 import { SPA } from "../../core/spa";
-import { getVariant } from "../../core/variant";
+import { profile } from "../../core/profile";
 
 export const FOOTER_PARTS: Record<string, string | null> = {
   Order: "cartDiv",
@@ -39,7 +39,7 @@ export function showFooterPart(partId: string): void {
     "footerbar",
     footer,
     (el) => el.querySelector("#cartDiv") !== null,
-    { cards: getVariant().variant === "cards" },
+    { cards: profile().features === "cards" },
     (inserted, late) => {
       if (!inserted) return;
       if (late && SPA.root.currFeature !== feature) return;

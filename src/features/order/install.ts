@@ -2,7 +2,7 @@
 import { addBinding } from "../../actions/delegate";
 import { type AnyFn, register, resolve } from "../../core/function-table";
 import { SPA } from "../../core/spa";
-import { isMaterial } from "../../core/variant";
+import { profile } from "../../core/profile";
 import { onCheckout } from "../cart/checkout";
 import {
   onEditOrderLink,
@@ -30,10 +30,10 @@ function featureMember(feature: string, name: string, fn: AnyFn): void {
 
 function registerHooks(): void {
   for (const [feature, part] of Object.entries(FOOTER_PARTS)) {
-    if (isMaterial() && CLASSIC_ONLY_HOOKS.includes(feature)) continue;
+    if (profile().features === "material" && CLASSIC_ONLY_HOOKS.includes(feature)) continue;
     if (part) featureMember(feature, "afterDraw", () => showFooterPart(part));
   }
-  if (!isMaterial()) featureMember("OrderInvoice", "afterDraw", hideHeaderAndFooter);
+  if (profile().features !== "material") featureMember("OrderInvoice", "afterDraw", hideHeaderAndFooter);
   featureMember(
     "Order",
     "SubmitOrder",
@@ -51,7 +51,7 @@ function onOrderSubmitLink(link: Element): void {
 function bindTaps(doc: Document): void {
   const bind = (order: number, match: string | ((el: Element) => boolean), handle: (el: Element) => void) =>
     addBinding({ order, event: "click", match, handle }, doc);
-  if (!isMaterial()) bind(200, ".ordercheckoutlink", onCheckout);
+  if (profile().features !== "material") bind(200, ".ordercheckoutlink", onCheckout);
   bind(201, ".removeLink", onRemoveLink);
   bind(202, ".removeWishList", onRemoveWishList);
   bind(203, (el) => el.id === "editorderlink", onEditOrderLink);
@@ -64,7 +64,7 @@ export function installOrder(): void {
   registerHooks();
   register("saveInputRowTotal", saveInputRowTotal);
   register("SPA.action.checkStock", checkStock);
-  if (!isMaterial()) {
+  if (profile().features !== "material") {
     register("SPA.action.checkDataSynced", checkDataSynced);
     register("removeAndClearItems", removeAndClearItems);
     register("removeAndClearItemsGen", removeAndClearItemsGen);

@@ -1,6 +1,6 @@
 /** The order header that travels with a submitted order and is kept in its `Logs` row. */
 import { G } from "../../core/globals";
-import { isMaterial, isWeb } from "../../core/variant";
+import { profile } from "../../core/profile";
 import { sessionOutlet } from "./session-outlet";
 
 type Rec = Record<string, any>;
@@ -33,9 +33,9 @@ export function buildOrderHeader(totals: OrderTotals, lines: Rec[]): Rec {
     header.outletCode = outlet.outletCode;
     header.outletName = outlet.outletName;
     header.supplier = outlet.immediateParent;
-    if (!isMaterial() && !isWeb()) header.data = lines;
+    if (profile().features !== "material" && profile().features !== "web") header.data = lines;
   }
-  if (isMaterial()) header.orderType = "Secondary";
+  if (profile().features === "material") header.orderType = "Secondary";
   header.remarks = remarks();
   header.userName = G.appContext?.user;
   return header;

@@ -9,7 +9,7 @@ import { resolve } from "../../core/function-table";
 import { showMessage } from "../../device/dialogs";
 import { G } from "../../core/globals";
 import type { Rec } from "../../core/spa";
-import { isWeb } from "../../core/variant";
+import { profile } from "../../core/profile";
 import { sessionGet } from "./session-outlet";
 
 export const CATALOGUE_TICK_MS = 1000;
@@ -97,7 +97,7 @@ export function resetCatalogueWait(): void {
 
 /** `checkDataSynced` of `action`: polls once a second, for up to 60 replies, until the catalogue is stored. */
 export function checkDataSynced(element: unknown, entry?: Rec): void {
-  if (!isWeb() && waiting) return;
+  if (profile().features !== "web" && waiting) return;
   waiting = true;
   G.catLoadCheck = false;
   setLoader(true);

@@ -8,7 +8,7 @@ import { queryRows, queryValue } from "../../actions/furniture/named-query";
 import { callNamed, resolve } from "../../core/function-table";
 import { showMessage } from "../../device/dialogs";
 import { type Rec, SPA } from "../../core/spa";
-import { isWeb } from "../../core/variant";
+import { profile } from "../../core/profile";
 import { buildOrderHeader, isOrderedLine } from "./order-header";
 import { sessionSet } from "./session-outlet";
 
@@ -58,7 +58,7 @@ function serialize(lines: Rec[], header: Rec): Promise<Serialized | null> {
 
 /** After the outbox accepted the order: the order hook, the cart emptied, the invoice. */
 function afterAccepted(entry: Entry | undefined, lines: Rec[]): void {
-  if (!isWeb()) callHook(entry?.param?.methodName, () => {}, lines);
+  if (profile().features !== "web") callHook(entry?.param?.methodName, () => {}, lines);
   void queryValue("RemoveOrder").then(() => callNamed("openFeature", "OrderInvoice"));
 }
 
@@ -91,7 +91,7 @@ export async function sendOrder(element: unknown, entry?: Entry): Promise<void> 
   const text = JSON.stringify(header);
   for (const e of done.entries) e.header = text;
   done.record.header = text;
-  if (!isWeb()) sessionSet("referenceNo", done.record.referenceNo);
+  if (profile().features !== "web") sessionSet("referenceNo", done.record.referenceNo);
   callNamed("SPA.data.saveInventoryXML", done.entries, done.record, SPA.root.currComponent, config, () =>
     afterAccepted(entry, lines),
   );

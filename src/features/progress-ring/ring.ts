@@ -1,5 +1,5 @@
 /** The data-progress ring on the page: options, preparation and arc drawing. */
-import { isMaterial } from "../../core/variant";
+import { profile } from "../../core/profile";
 
 export const RING_CONTAINER = "dataProgressBarDivId";
 export const RING_CHART = "dataProgressBarChartDivId";
@@ -36,7 +36,7 @@ export function readOptions(chart: HTMLElement): RingOptions {
   };
   return {
     percent: attr("data-percent") ?? "25",
-    size: num(attr("data-size"), isMaterial() ? 100 : 220),
+    size: num(attr("data-size"), profile().features === "material" ? 100 : 220),
     lineWidth: num(attr("data-line"), 15),
     rotate: num(attr("data-rotate"), 0),
   };
@@ -97,7 +97,7 @@ export function prepareRing(): PreparedRing | null {
     canvas = document.createElement("canvas");
     canvas.id = RING_CANVAS;
   }
-  if (!isMaterial()) fitLayer(chart, text);
+  if (profile().features !== "material") fitLayer(chart, text);
   text.textContent = options.percent + "%";
   chart.appendChild(text);
   chart.appendChild(canvas);
@@ -112,8 +112,8 @@ export function prepareRing(): PreparedRing | null {
   ctx?.translate(options.size / 2, options.size / 2);
   ctx?.rotate(((-90 + options.rotate) * Math.PI) / 180);
   const radius = (options.size - options.lineWidth) / 2;
-  const background = isMaterial() ? "#2196f3" : "#efefef";
-  const arcColour = isMaterial() ? "#2196f3" : "#555555";
+  const background = profile().features === "material" ? "#2196f3" : "#efefef";
+  const arcColour = profile().features === "material" ? "#2196f3" : "#555555";
   drawCircle(ctx, radius, background, options.lineWidth, 1);
   drawCircle(ctx, radius, arcColour, options.lineWidth, Number(options.percent) / 100);
   return { options, ctx, radius, arcColour };

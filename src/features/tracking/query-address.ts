@@ -2,7 +2,7 @@
 import dayjs from "dayjs";
 import customParseFormat from "dayjs/plugin/customParseFormat";
 import { G } from "../../core/globals";
-import { isWeb } from "../../core/variant";
+import { profile } from "../../core/profile";
 import { getSessionKey } from "../../session/session-store";
 
 dayjs.extend(customParseFormat);
@@ -43,5 +43,5 @@ export function summaryValue(fromText: unknown, toText: unknown, status: unknown
 /** The order tapped last, with the user (the web build sends the order number alone). */
 export function orderValue(): string {
   const order = getSessionKey("orderNumber") ?? "";
-  return isWeb() ? order : order + "," + userName();
+  return profile().features === "web" ? order : order + "," + userName();
 }

@@ -1,6 +1,6 @@
 /** Registers the component block helpers (form, list, grids, tab, tile) on the `hbs` environment. */
 import { register } from "../../core/function-table";
-import { isMaterial } from "../../core/variant";
+import { profile } from "../../core/profile";
 import { hbs } from "../handlebars";
 import { dataTableHelper } from "./data-table";
 import { formHelper } from "./form";
@@ -24,7 +24,7 @@ export function registerComponentHelpers(): void {
   hbs.registerHelper("tile", tileHelper);
   hbs.registerHelper("tab", tabHelper);
   hbs.registerHelper("toggletab", toggleTabHelper);
-  if (!isMaterial()) register("SPA.action.onSwipe", onSwipe);
+  if (profile().swipeTabs) register("SPA.action.onSwipe", onSwipe);
   register("SPA.action.onToggleSwipe", onToggleSwipe);
   register("onTabDraw", onTabDraw);
   register("onToggleTabDraw", onToggleTabDraw);

@@ -5,7 +5,7 @@
  */
 import { G } from "../../core/globals";
 import { type Rec, SPA } from "../../core/spa";
-import { isMaterial, isWeb } from "../../core/variant";
+import { profile } from "../../core/profile";
 import { compRowId, currFeature } from "../meta";
 import { byId, childById, setShown } from "../page-elements";
 
@@ -32,7 +32,7 @@ function movePagingTarget(pane: HTMLElement): void {
 /** `onSwipe` of `action` (action `swipe`): shows the tapped tab's pane and remembers the tab. */
 export function onSwipe(element: Element): void {
   if (!element || typeof element.getAttribute !== "function") return;
-  const web = isWeb();
+  const web = profile().render === "web";
   if (!web) {
     G.pageCount = 0;
     G.startCount = 0;
@@ -53,7 +53,7 @@ export function onSwipe(element: Element): void {
 export function onToggleSwipe(element: Element): void {
   const row = element?.closest?.(".comp_row");
   if (!row) return;
-  const activeClass = isMaterial() ? "active-btn" : "active";
+  const activeClass = profile().render === "material" ? "active-btn" : "active";
   for (const button of all(row, ".togglebuttontab")) button.classList.remove(activeClass);
   element.classList.add(activeClass);
   for (const pane of all(row, ".toggle-tab-container")) setShown(pane, false);

@@ -5,7 +5,7 @@
  */
 import type { HelperOptions } from "handlebars";
 import type { Rec } from "../../core/spa";
-import { isMaterial } from "../../core/variant";
+import { profile } from "../../core/profile";
 import { elementKey, registerMeta } from "../meta";
 import { byId, setShown } from "../page-elements";
 import { elementsOf } from "./model-util";
@@ -53,7 +53,7 @@ function writeTabStyle(count: number): void {
 export function tabHelper(comp: Rec, options: HelperOptions): string {
   if (!comp || typeof comp !== "object") return "";
   const entries = registerEntries(comp, true);
-  if (!isMaterial()) writeTabStyle(entries.length);
+  if (profile().render !== "material") writeTabStyle(entries.length);
   return options.fn(comp);
 }
 

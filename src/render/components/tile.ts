@@ -7,7 +7,7 @@
 import type { HelperOptions } from "handlebars";
 import dayjs from "dayjs";
 import type { Rec } from "../../core/spa";
-import { isWeb } from "../../core/variant";
+import { profile } from "../../core/profile";
 import { readDecimal, truthy, twoDecimals } from "../values";
 import { elementsOf, listRows } from "./model-util";
 
@@ -39,7 +39,7 @@ export function tileModel(comp: Rec): Rec {
     title: comp.title,
     config: comp,
     columns: elementsOf(comp).map((def) => figureModel(def, row)),
-    class: isWeb() ? undefined : comp.config?.class,
+    class: profile().render === "web" ? undefined : comp.config?.class,
     message: typeof row.message === "string" ? row.message : "",
     lastUpdatedTime:
       stamp !== undefined && stamp !== null && stamp !== "" ? stamp : dayjs().format("DD-MM-YYYY HH:mm:ss"),

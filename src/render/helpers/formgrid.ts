@@ -1,5 +1,5 @@
 /** formgrid (entry table) and jsonParse (rating options). */
-import { isMaterial } from "../../core/variant";
+import { profile } from "../../core/profile";
 import { cleanId, elementKey, registerMeta } from "../meta";
 import { each, isRecord, split } from "./args";
 
@@ -30,7 +30,7 @@ export function formgrid(...args: unknown[]): string {
 }
 
 function ratingIds(row: Row): string {
-  if (isMaterial()) {
+  if (profile().render === "material") {
     return cleanId("personalContact" in row ? row.personalContact : row.storeExecution);
   }
   return cleanId(row.Pramoter_Feedback);
@@ -45,7 +45,7 @@ export function jsonParse(...args: unknown[]): string {
   } catch {
     list = [];
   }
-  const material = isMaterial();
+  const material = profile().render === "material";
   const ids = ratingIds(row);
   const opts = Array.isArray(list) ? list.filter(isRecord) : [];
   return each(opts, options, (opt) => {

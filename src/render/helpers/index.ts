@@ -1,6 +1,6 @@
 /** Registers the general template helpers of the page's variant, once each, on `hbs`. */
 import type { HelperDelegate } from "handlebars";
-import { getVariant } from "../../core/variant";
+import { type Capabilities, profile } from "../../core/profile";
 import { hbs } from "../handlebars";
 import { math, mathInt, round } from "./arith";
 import { ifCond, ifIn, ifIndex } from "./compare";
@@ -61,17 +61,18 @@ const SUPPORT: Record<string, HelperDelegate> = {
   helperMissing,
 };
 
-export function generalHelperNames(variant = getVariant().variant): string[] {
-  return Object.keys(helperSet(variant));
+export function generalHelperNames(set: HelperLine = profile().render): string[] {
+  return Object.keys(helperSet(set));
 }
 
-function helperSet(variant: string): Record<string, HelperDelegate> {
-  if (variant === "web") return { ...COMMON };
-  if (variant === "material" || variant === "chat") return { ...COMMON, ...PHONE, ...MATERIAL_ONLY };
+type HelperLine = Capabilities["render"];
+
+function helperSet(set: HelperLine): Record<string, HelperDelegate> {
+  if (set === "web") return { ...COMMON };
+  if (set === "material") return { ...COMMON, ...PHONE, ...MATERIAL_ONLY };
   return { ...COMMON, ...PHONE, ...CLASSIC_ONLY };
 }
 
-export function registerGeneralHelpers(variant = getVariant().variant): void {
-  for (const [name, fn] of Object.entries({ ...helperSet(variant), ...SUPPORT }))
-    hbs.registerHelper(name, fn);
+export function registerGeneralHelpers(set: HelperLine = profile().render): void {
+  for (const [name, fn] of Object.entries({ ...helperSet(set), ...SUPPORT })) hbs.registerHelper(name, fn);
 }

@@ -2,7 +2,7 @@
  * getDesc: the link preview. A JSON GET to the configured service address with
  * `q` (the row's url) and `key` (a setting); failures never call back.
  */
-import { getVariant } from "../../core/variant";
+import { profile } from "../../core/profile";
 import { clientProp } from "../config-docs";
 
 const TIMEOUT_MS = 15_000;
@@ -31,7 +31,7 @@ export function getDesc(row: Row, comp: unknown, continuation?: (row: Row, comp:
     .then((reply: Row) => {
       row.title = reply?.title;
       row.description = reply?.description;
-      row.image = getVariant().variant === "web" ? reply?.image : secureImage(reply?.image);
+      row.image = profile().render === "web" ? reply?.image : secureImage(reply?.image);
       if (typeof continuation === "function") continuation(row, comp);
     })
     .catch((err) => console.log(`getDesc: no preview for ${String(row.url)}: ${err?.message ?? err}`))

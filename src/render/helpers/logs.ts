@@ -1,5 +1,5 @@
 /** Logs: the log cards of the native job queue. */
-import { getVariant } from "../../core/variant";
+import { profile } from "../../core/profile";
 import { each, isRecord, rowsOf, split } from "./args";
 
 type Row = Record<string, unknown>;
@@ -8,7 +8,7 @@ const RED = "#ff5555";
 const AMBER = "#f4b468";
 
 export function displayStatus(job: Row): unknown {
-  const web = getVariant().variant === "web";
+  const web = profile().render === "web";
   switch (job.status) {
     case "submitted":
       return !web && job.blopUpload === "false" ? "Image Upload Pending" : "Success";
@@ -21,7 +21,7 @@ export function displayStatus(job: Row): unknown {
 
 function rejected(reason: unknown): boolean {
   if (typeof reason !== "string") return false;
-  if (getVariant().variant === "web")
+  if (profile().render === "web")
     return ["Server-Client Date Mismatch", "Order Rejected", "NO_ACCESS"].includes(reason);
   return (
     reason === "Server-Client Date Mismatch" || reason === "NO_ACCESS" || reason.includes("Order Rejected")

@@ -2,7 +2,7 @@
  * The small markup builders and value helpers. Every data value put into
  * markup is escaped; image addresses pass the image-address rule.
  */
-import { getVariant } from "../../core/variant";
+import { profile } from "../../core/profile";
 import { configDoc } from "../config-docs";
 import { escapeHtml as esc, safeImageUrl } from "../escape";
 import { cleanId } from "../meta";
@@ -33,7 +33,7 @@ export function splitID(...args: unknown[]): string {
 }
 
 function paragraphs(prefix: unknown, parts: string[]): string {
-  const web = getVariant().variant === "web";
+  const web = profile().render === "web";
   const cls = web ? "fs16 capitalize" : "fs16 capitalize schemeclass";
   const gap = web ? "" : " ";
   return parts.map((part) => `<p class="${cls}">${esc(prefix)}${gap}${esc(part)}</p>`).join("");

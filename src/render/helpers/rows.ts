@@ -1,12 +1,12 @@
 /** The row iterators: data, link_preview, stringify, imagePath, Product. */
 import { clientProp } from "../config-docs";
 import { safeImageUrl } from "../escape";
-import { getVariant } from "../../core/variant";
+import { profile } from "../../core/profile";
 import { each, isRecord, type Options, rowJson, rowsOf, split } from "./args";
 
 /** The client folder's placeholder logo. */
 export function placeholderLogo(): string {
-  const folder = getVariant().variant === "web" ? clientProp("CLIENT_NAME") : clientProp("Files_Folder_Name");
+  const folder = profile().render === "web" ? clientProp("CLIENT_NAME") : clientProp("Files_Folder_Name");
   return `${folder ?? ""}/Logo/default.png`;
 }
 
@@ -18,7 +18,7 @@ export function data(...args: unknown[]): string {
   const { params, options } = split(args);
   const rows = rowsOf(params[0]);
   const last = rows.length - 1;
-  const indexed = getVariant().variant !== "web";
+  const indexed = profile().render !== "web";
   return each(rows, options, (row, i) => {
     withObject(row);
     if (indexed && isRecord(row)) {

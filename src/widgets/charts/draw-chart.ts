@@ -1,6 +1,6 @@
 /** `drawChart`: draws a chart component's rows into its chart element with chart.js. */
 import { Chart, registerables } from "chart.js";
-import { isMaterial } from "../../core/variant";
+import { profile } from "../../core/profile";
 import { type ChartPlan, chartPlan } from "./chart-config";
 
 type Rec = Record<string, any>;
@@ -37,7 +37,7 @@ export function drawChart(comp: Rec): void {
     const plan = chartPlan(comp, {
       windowWidth: window.innerWidth,
       chatBoxWidth: chatBox ? chatBox.offsetWidth : undefined,
-      material: isMaterial(),
+      material: profile().widgets === "material",
     });
     if (!plan) return;
     const canvas = place(plan, comp, holder);

@@ -1,7 +1,7 @@
 /** Registers the filter operations and binds the panel's and SmartBuy's taps once. */
 import { addBinding } from "../../actions/delegate";
 import { register } from "../../core/function-table";
-import { isMaterial, isWeb } from "../../core/variant";
+import { profile } from "../../core/profile";
 import { getFilterStr, resetFilter, setFilterStr } from "./element-filters";
 import {
   applyFilter,
@@ -32,7 +32,7 @@ function bindTaps(doc: Document): void {
 export function installFilter(): void {
   register("SPA.action.getFilterStr", getFilterStr);
   // the material pages and the web build carry the element condition alone
-  if (isMaterial() || isWeb()) return;
+  if (!profile().filterStrings) return;
   register("SPA.action.setFilterStr", setFilterStr);
   register("SPA.action.resetFilter", resetFilter);
   register("initializeFilter", initializeFilter);

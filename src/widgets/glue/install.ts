@@ -3,7 +3,7 @@ import { addBinding } from "../../actions/delegate";
 import { register } from "../../core/function-table";
 import { setSession } from "../../core/dom";
 import { G } from "../../core/globals";
-import { isMaterial } from "../../core/variant";
+import { profile } from "../../core/profile";
 import { getUniqueObjectInArray } from "../unique-rows";
 import { initializeQuennbyHelpdesk, quenbyLogout, setClientIcon } from "./chat-frames";
 import { onDecimalKeyUp, onTextAreaKeyUp, scrollBadges } from "./input-checks";
@@ -35,7 +35,7 @@ function bindOnce(doc: Document, material: boolean): void {
 }
 
 export function installGlue(): void {
-  const material = isMaterial();
+  const material = profile().widgets === "material";
   if (G.catLoadCheck === undefined) G.catLoadCheck = true;
   if (G.clearIntervalFlagManually === undefined) G.clearIntervalFlagManually = false;
   register("initializeQuennbyHelpdesk", initializeQuennbyHelpdesk);

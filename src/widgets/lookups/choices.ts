@@ -1,5 +1,5 @@
 /** The fill of radio and checkbox group lookups. Labels are text nodes, never markup. */
-import { isMaterial } from "../../core/variant";
+import { profile } from "../../core/profile";
 import { IdAllocator, valueId } from "./ids";
 import {
   displayColumn,
@@ -52,14 +52,14 @@ export function fillRadioGroup(group: HTMLElement, d: LookupDescriptor, rows: un
     const id = withKey(ids.take(valueId(value), withKey));
     const radio = input("radio", id, name, value);
     const label = text(row[displayColumn(d)]);
-    if (isMaterial()) {
+    if (profile().widgets === "material") {
       group.append(materialLine(radio, label));
       continue;
     }
     radio.className = d.class ? `radiogroup ${d.class}` : "radiogroup";
     group.append(radio, document.createTextNode(label), document.createElement("br"));
   }
-  if (!isMaterial()) enhanceRow(group);
+  if (profile().widgets !== "material") enhanceRow(group);
 }
 
 export function fillCheckboxGroup(group: HTMLElement, d: LookupDescriptor, rows: unknown): void {
@@ -68,7 +68,7 @@ export function fillCheckboxGroup(group: HTMLElement, d: LookupDescriptor, rows:
   const column = valueColumn(d);
   const ids = new IdAllocator();
   const withColumn = (base: string) => `${base}_${column}`;
-  const table = isMaterial() ? null : document.createElement("table");
+  const table = profile().widgets === "material" ? null : document.createElement("table");
   for (const row of rowList(rows)) {
     const raw = "val" in row ? row.val : row[column];
     if (raw === null || raw === undefined || raw === "null") continue;

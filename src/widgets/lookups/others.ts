@@ -1,13 +1,13 @@
 /** The fill of autocomplete and badge lookups, and of a non-lookup element with a data source. */
 import { writeElementValue } from "../../data/binders/element-value";
-import { isMaterial } from "../../core/variant";
+import { profile } from "../../core/profile";
 import { type LookupDescriptor, rowList, text, valueColumn } from "./values";
 
 /** Page-wide table from lookup name to its latest list of suggestion texts. */
 export const autoCompleteData: Record<string, string[]> = {};
 
 function suggestion(row: Record<string, any>, columns: string[], display: string): string {
-  if (isMaterial()) {
+  if (profile().widgets === "material") {
     const present = columns.filter((c) => c in row);
     return present.map((c) => text(display ? row[display] : row[c])).join("--");
   }
@@ -56,7 +56,7 @@ export function fillBadgeGroup(group: HTMLElement, rows: unknown): void {
     const badge = document.createElement("div");
     badge.className = "btn multiOptionsBtn badgeDiv clickHandler";
     badge.setAttribute("data-title", text(row.title));
-    if (isMaterial()) {
+    if (profile().widgets === "material") {
       const p = document.createElement("p");
       p.textContent = text(row.value);
       badge.append(p);

@@ -5,7 +5,7 @@
  */
 import { callNamed } from "../../core/function-table";
 import { findElement } from "../../data/binders/element-value";
-import { isMaterial } from "../../core/variant";
+import { profile } from "../../core/profile";
 import { fillCheckboxGroup, fillRadioGroup } from "./choices";
 import { fillAutoComplete, fillBadgeGroup, fillSingleValue } from "./others";
 import { isStaleAnswer } from "./requests";
@@ -26,7 +26,7 @@ export const LOOKUP_TYPES = [
 
 function callHook(d: LookupDescriptor, name: string, el: Element | null, withElement: boolean): void {
   if (!d.afterDraw) return;
-  if (isMaterial()) callNamed(d.afterDraw);
+  if (profile().widgets === "material") callNamed(d.afterDraw);
   else if (withElement) callNamed(d.afterDraw, name, el);
   else callNamed(d.afterDraw, name);
 }

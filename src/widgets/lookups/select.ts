@@ -1,6 +1,6 @@
 /** The fill of `select` and `dropdown` lookups: fixed options, data options, preselection. */
 import { type Rec, SPA } from "../../core/spa";
-import { isMaterial } from "../../core/variant";
+import { profile } from "../../core/profile";
 import { applyDefaultRule } from "./select-default";
 import {
   displayColumn,
@@ -38,7 +38,7 @@ function fixedOptions(select: HTMLSelectElement, d: LookupDescriptor): void {
   select.append(placeholder);
   if (param.allOption === "true") {
     const allText = param.allOptionValue;
-    if (isMaterial() && isNoValue(allText)) {
+    if (profile().widgets === "material" && isNoValue(allText)) {
       placeholder.selected = false;
       placeholder.defaultSelected = false;
     }
@@ -57,7 +57,7 @@ function dataOptions(select: HTMLSelectElement, rows: unknown, d: LookupDescript
   const column = valueColumn(d);
   for (const row of rowList(rows)) {
     // the material page adds nothing for a row that holds neither column
-    if (isMaterial() && !(column in row) && !(display in row)) continue;
+    if (profile().widgets === "material" && !(column in row) && !(display in row)) continue;
     const raw = rowValue(row, d);
     if (isNoValue(raw)) continue;
     const value = text(raw);
@@ -102,7 +102,7 @@ export function fillSelect(
     const v = first[valueColumn(d)];
     if (!isEmpty(v)) selectValue(select, v);
   }
-  if (!isMaterial()) {
+  if (profile().widgets !== "material") {
     const saved = savedValue(select.id);
     if (!isEmpty(saved)) selectValue(select, saved);
   }

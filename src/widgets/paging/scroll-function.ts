@@ -12,7 +12,7 @@ import { compKey, compRowId, currFeature } from "../../render/meta";
 import { G } from "../../core/globals";
 import { SPA } from "../../core/spa";
 import { toast } from "../../shell/toast";
-import { isMaterial, isWeb } from "../../core/variant";
+import { profile } from "../../core/profile";
 
 type Rec = Record<string, any>;
 
@@ -22,7 +22,11 @@ export const END_OF_LIST = "No more data available!";
 const TOAST_COLOUR = "#f1efef";
 
 function pagingComponentId(): string | undefined {
-  if (!isMaterial() && G.activeTabId === "suitingTab" && clientProp("CUSTOM-DRAW") === "true")
+  if (
+    profile().widgets !== "material" &&
+    G.activeTabId === "suitingTab" &&
+    clientProp("CUSTOM-DRAW") === "true"
+  )
     return "CatalogueList";
   const feature = currFeature();
   const id = Object.hasOwn(SPA.scrollParam, feature) ? SPA.scrollParam[feature] : undefined;
@@ -161,13 +165,13 @@ export function scrollFunction(callback?: () => void): void {
   };
   G.pageCount = Number(G.pageCount || 0) + 1;
   const page = G.pageCount;
-  if (isWeb()) {
+  if (profile().widgets === "web") {
     webPage(page, finish);
     return;
   }
   const compId = pagingComponentId();
   const comp: Rec | undefined = compId ? SPA.meta[compKey(compId)] : undefined;
-  const material = isMaterial();
+  const material = profile().widgets === "material";
   if (!material && comp?.config?.scroll === "true" && comp.config.scrollToast)
     toast(comp.config.scrollToast, undefined, TOAST_COLOUR);
   const go = () => {

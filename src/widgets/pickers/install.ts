@@ -1,7 +1,7 @@
 /** Registers the pickers, the date-range check, barcode input and the month calendar. */
 import { addBinding } from "../../actions/delegate";
 import { register } from "../../core/function-table";
-import { isMaterial } from "../../core/variant";
+import { profile } from "../../core/profile";
 import { onBarcodeTap } from "./barcode";
 import {
   onCalendarBack,
@@ -37,7 +37,7 @@ function bindCalendar(doc: Document): void {
 
 export function installPickers(): void {
   register("dateRangeValidate", dateRangeValidate);
-  const material = isMaterial();
+  const material = profile().widgets === "material";
   if (!material) {
     register("initializeDatePicker", initializeDatePicker);
     register("initializeDateRangePicker", initializeDateRangePicker);

@@ -3,7 +3,7 @@ import { callNamed } from "../../core/function-table";
 import { addBinding } from "../../actions/delegate";
 import { onAction } from "../../actions/runner";
 import { SPA } from "../../core/spa";
-import { isMaterial } from "../../core/variant";
+import { profile } from "../../core/profile";
 
 function store(key: string, value: string | null): void {
   try {
@@ -16,7 +16,7 @@ function store(key: string, value: string | null): void {
 export function onNotificationCategoryTap(el: Element): void {
   store("notificationcategory", el.id);
   callNamed("openFeature", "NotificationList");
-  if (isMaterial()) callNamed("saveAction", "notificationList");
+  if (profile().actionTracking) callNamed("saveAction", "notificationList");
 }
 
 export function onPollTap(el: Element): void {

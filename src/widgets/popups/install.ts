@@ -1,6 +1,6 @@
 /** Registers the overlay, side navigation, reset, detail views and popup heights. */
 import { register } from "../../core/function-table";
-import { isMaterial } from "../../core/variant";
+import { profile } from "../../core/profile";
 import { bindLinkPopupClose, openLinkDetail, openProductDetail } from "./detail-views";
 import { setGenPopUpHeight, setTabHeight } from "./heights";
 import { resetElementValue } from "./reset-element";
@@ -17,7 +17,7 @@ export function installPopups(): void {
     bindLinkPopupClose();
   }
   // the material pages have their own popup and none of the others
-  if (isMaterial()) return;
+  if (!profile().sidePopups) return;
   register("SPA.action.opensideNav", opensideNav);
   register("SPA.action.openSubFeature", openSubFeature);
   register("openProductDetail", openProductDetail);

@@ -3,9 +3,9 @@
  * that lack them get them appended to the body once; the `cards` page has only the
  * button and its backdrop.
  */
-import { getVariant } from "../../core/variant";
+import { profile } from "../../core/profile";
 
-export const isCardsPage = (): boolean => getVariant().variant === "cards";
+export const isCardsPage = (): boolean => profile().widgets === "cards";
 
 function add(html: string): void {
   document.body.insertAdjacentHTML("beforeend", html);

@@ -1,7 +1,7 @@
 /** Registers the sliders, the promotion window and the floating button, and binds their taps once. */
 import { addBinding } from "../../actions/delegate";
 import { callNamed, register } from "../../core/function-table";
-import { isMaterial } from "../../core/variant";
+import { profile } from "../../core/profile";
 import { CreateSlider, downloadImages, updateImagePath } from "./create-slider";
 import { closeFabMenu, initFabMenu, onFabButton } from "./fab-menu";
 import { ensureFurniture } from "./furniture";
@@ -36,7 +36,7 @@ function bindOnce(doc: Document): void {
 
 export function installSlider(): void {
   // the material pages show no sliders, promotion window or floating button
-  if (isMaterial()) return;
+  if (!profile().sliders) return;
   register("CreateSlider", CreateSlider);
   register("downloadImages", downloadImages);
   register("updateImagePath", updateImagePath);

@@ -8,7 +8,7 @@ import {
   weekOfYear,
 } from "../../../src/actions/calendar";
 import { SPA } from "../../../src/core/spa";
-import { setVariant } from "../../../src/core/variant";
+import { setProfile } from "../../../src/core/profile";
 import { freshEngine } from "./fixture";
 
 const at = (y: number, m: number, d: number, h = 10, min = 30) => new Date(y, m - 1, d, h, min, 15, 250);
@@ -118,11 +118,11 @@ describe("calendar record", () => {
   });
 
   it("the material and web records leave out their variant's fields", () => {
-    setVariant({ page: "index1.3", variant: "material", theme: "material", driver: "webview" });
+    setProfile({ page: "index1.3", variant: "material", theme: "material", driver: "webview" });
     const m = buildCalendar(at(2024, 3, 10));
     expect(m).not.toHaveProperty("currentWeek");
     expect(m.prevDateTime).toBe(at(2024, 3, 9).getTime());
-    setVariant({ page: "web", variant: "web", theme: "default", driver: "webview" });
+    setProfile({ page: "web", variant: "web", theme: "default", driver: "webview" });
     const w = buildCalendar(at(2024, 3, 10));
     for (const k of ["nextMonth", "currentDay", "nextWeekStartDate", "lastSevenDayTime"])
       expect(w).not.toHaveProperty(k);
@@ -155,7 +155,7 @@ describe("getCalendarObject and the clock", () => {
 
   it("the material variant has no job and writes no currentDate", () => {
     vi.useFakeTimers();
-    setVariant({ page: "index1.3", variant: "material", theme: "material", driver: "webview" });
+    setProfile({ page: "index1.3", variant: "material", theme: "material", driver: "webview" });
     getCalendarObject();
     expect(isJob1Running()).toBe(false);
     expect(sessionStorage.getItem("currentDate")).toBeNull();

@@ -8,7 +8,7 @@ import { resetCalendar } from "../../../src/actions/calendar";
 import { register, resetFunctionTable } from "../../../src/core/function-table";
 import { G, resetGlobals } from "../../../src/core/globals";
 import { resetSpa, SPA } from "../../../src/core/spa";
-import { type VariantName, setVariant } from "../../../src/core/variant";
+import { type VariantName, setProfile } from "../../../src/core/profile";
 
 export const FEATURE = "Visit";
 
@@ -19,7 +19,7 @@ export function freshEngine(variant: VariantName = "classic") {
   cancelSearches();
   cancelPaging();
   resetCalendar();
-  setVariant({ page: "index", variant, theme: "default", driver: "native" });
+  setProfile({ page: "index", variant, theme: "default", driver: "native" });
   G.jsonRegistry = { action: { ...registry } };
   G.clientProps = { CLIENT_NAME: "Acme" };
   SPA.root.currFeature = FEATURE;

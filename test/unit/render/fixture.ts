@@ -6,7 +6,7 @@ import { register, resetFunctionTable } from "../../../src/core/function-table";
 import { install } from "../../../src/render/index";
 import { G, resetGlobals } from "../../../src/core/globals";
 import { resetSpa, SPA } from "../../../src/core/spa";
-import { type PageVariant, setVariant } from "../../../src/core/variant";
+import { type PageSetup, setProfile } from "../../../src/core/profile";
 
 const ROOT = join(__dirname, "../../..");
 type Rec = Record<string, any>;
@@ -43,9 +43,9 @@ export function serveFiles(): FileServer {
   return server;
 }
 
-export function resetAll(variant: Partial<PageVariant> = {}): FileServer {
+export function resetAll(variant: Partial<PageSetup> = {}): FileServer {
   vi.unstubAllGlobals();
-  setVariant({ page: "index", variant: "classic", theme: "default", driver: "native", ...variant });
+  setProfile({ page: "index", variant: "classic", theme: "default", driver: "native", ...variant });
   resetSpa();
   resetGlobals();
   resetFunctionTable();

@@ -1,7 +1,7 @@
 /** The real data layer over the web-view SQL store, with one seeded table and named query. */
 import { resolve } from "../../../src/core/function-table";
 import { install as installData } from "../../../src/data/index";
-import { setVariant } from "../../../src/core/variant";
+import { setProfile } from "../../../src/core/profile";
 import { G } from "./fixture";
 
 export const ITEMS = [
@@ -10,7 +10,7 @@ export const ITEMS = [
 ];
 
 export async function seedItems(): Promise<void> {
-  setVariant({ page: "index1.3", variant: "classic", theme: "default", driver: "webview" });
+  setProfile({ page: "index1.3", variant: "classic", theme: "default", driver: "webview" });
   installData();
   G.jsonRegistry.query = { itemList: { SELECT: "code, name, price", FROM: "ITEM", ORDERBY: "code" } };
   const exec = resolve("executeQuery");

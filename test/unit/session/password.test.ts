@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { changePass, hasValidationErrors } from "../../../src/session/password-change";
 import { breaksRule, ruleSwitchedOn } from "../../../src/session/password-rules";
 import { registerPasswordOps } from "../../../src/session/register-password";
-import { setVariant } from "../../../src/core/variant";
+import { setProfile } from "../../../src/core/profile";
 import {
   type AccountBench,
   G,
@@ -35,7 +35,7 @@ const loaderHidden = () => document.getElementById("loaderImg")?.classList.conta
 
 beforeEach(async () => {
   b = await setupAccountBench();
-  setVariant({ variant: "classic", theme: "default", driver: "native" } as never);
+  setProfile({ variant: "classic", theme: "default", driver: "native" } as never);
   registerPasswordOps();
   G.user = "asha";
   G.pageStack = [{ featureId: "HomePage" }];
@@ -237,7 +237,7 @@ describe("the change request and its reply", () => {
 
 describe("material pages", () => {
   beforeEach(() => {
-    setVariant({ variant: "material", theme: "material", driver: "native" } as never);
+    setProfile({ variant: "material", theme: "material", driver: "native" } as never);
     SPA.root.currFeature = "PasswordGenerator";
   });
 

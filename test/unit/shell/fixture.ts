@@ -11,7 +11,7 @@ import { resetNavigationState } from "../../../src/shell/nav-state";
 import { clearTemplateCache } from "../../../src/shell/page-template";
 import { type Rec, resetSpa } from "../../../src/core/spa";
 import { resetStartup } from "../../../src/shell/startup";
-import { setVariant } from "../../../src/core/variant";
+import { setProfile } from "../../../src/core/profile";
 
 export const CLIENT = "clients/halvardvork";
 export const MAKER = "clients/corvenio";
@@ -74,7 +74,7 @@ export function freshShell(props: Record<string, string> = BASE_PROPS, store: Re
   clearTemplateCache();
   resetClientScripts();
   resetStartup();
-  setVariant({ page: "index1.2", variant: "cards", theme: "cards", driver: "webview" });
+  setProfile({ page: "index1.2", variant: "cards", theme: "cards", driver: "webview" });
   // page scripts and style sheets "load" at once (nothing is executed)
   const happy = (window as unknown as { happyDOM?: { settings: Rec } }).happyDOM;
   if (happy) happy.settings.handleDisabledFileLoadingAsSuccess = true;

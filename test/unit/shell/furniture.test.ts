@@ -4,7 +4,7 @@ import { G, THEME_CLASSES } from "../../../src/core/globals";
 import { DEFAULT_PROMO_CONDITION } from "../../../src/shell/home-page";
 import { NETWORK_POLL_MS } from "../../../src/shell/network-error";
 import { TOAST_FADE_MS, TOAST_VISIBLE_MS } from "../../../src/shell/toast";
-import { setVariant } from "../../../src/core/variant";
+import { setProfile } from "../../../src/core/profile";
 import { BASE_PROPS, type Bench, freshShell } from "./fixture";
 
 const toastBox = (): HTMLElement | null => document.querySelector(".ui-loader");
@@ -131,12 +131,12 @@ describe("shortcut buttons, home page and side bar", () => {
   });
 
   it("the classic side bar has a head row with the user's name; the cards one only the list holder", () => {
-    setVariant({ page: "index", variant: "classic", theme: "default", driver: "native" });
+    setProfile({ page: "index", variant: "classic", theme: "default", driver: "native" });
     G.appContext = { name: "Rep One" };
     callNamed("sideBar");
     expect(document.querySelector("#dataappend .side-bar-name")?.textContent).toBe("Rep One");
     expect(document.getElementById("SideBar_elem_row")).not.toBeNull();
-    setVariant({ page: "index1.2", variant: "cards", theme: "cards", driver: "webview" });
+    setProfile({ page: "index1.2", variant: "cards", theme: "cards", driver: "webview" });
     callNamed("sideBar");
     expect(document.querySelector("#dataappend .side-bar-name")).toBeNull();
     expect(document.querySelector("#dataappend > .sideBar > #SideBar_elem_row")).not.toBeNull();

@@ -3,7 +3,7 @@ import { register, resolve } from "../../../../src/core/function-table";
 import { setStorage, type StorageOps } from "../../../../src/data/storage/api";
 import { G } from "../../../../src/core/globals";
 import { SPA } from "../../../../src/core/spa";
-import type { VariantName } from "../../../../src/core/variant";
+import type { VariantName } from "../../../../src/core/profile";
 import { TRACKING_URL } from "../../../../src/actions/tracking/record";
 import { freshEngine } from "../fixture";
 

@@ -3,7 +3,7 @@ import { resolve } from "../../../../src/core/function-table";
 import { setStorage, type StorageOps } from "../../../../src/data/storage/api";
 import { G } from "../../../../src/core/globals";
 import { SPA } from "../../../../src/core/spa";
-import type { VariantName } from "../../../../src/core/variant";
+import type { VariantName } from "../../../../src/core/profile";
 import { GUARD_AXES, guardMove, guardStart } from "../../../../src/actions/utilities/touch-guards";
 import { $, click, freshEngine } from "../fixture";
 

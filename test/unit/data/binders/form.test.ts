@@ -5,7 +5,7 @@ import { populateGridData } from "../../../../src/data/binders/grid";
 import { extendedPopulateListData } from "../../../../src/data/binders/list";
 import { G } from "../../../../src/core/globals";
 import { SPA } from "../../../../src/core/spa";
-import { setVariant } from "../../../../src/core/variant";
+import { setProfile } from "../../../../src/core/profile";
 import { freshData } from "../query/fixture";
 
 const lines = [
@@ -117,7 +117,7 @@ describe("populateFormData", () => {
   });
 
   it("the material variant files the picture in categoryImgMap instead of marking it", () => {
-    setVariant({ page: "index1.3", variant: "material", theme: "material", driver: "native" });
+    setProfile({ page: "index1.3", variant: "material", theme: "material", driver: "native" });
     populateFormData(form);
     expect(G.categoryImgMap["VisitFeature.Visit_comp_row.photo"]).toBe("file:///img/p1.jpg");
     expect(document.getElementById("photo")!.classList.contains("img-rmv")).toBe(false);

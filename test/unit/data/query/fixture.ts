@@ -8,7 +8,7 @@ import { resetFunctionTable } from "../../../../src/core/function-table";
 import { type Row, setStorage, type StorageOps } from "../../../../src/data/storage/api";
 import { G, resetGlobals } from "../../../../src/core/globals";
 import { resetSpa, SPA } from "../../../../src/core/spa";
-import { setVariant } from "../../../../src/core/variant";
+import { setProfile } from "../../../../src/core/profile";
 
 const SQL = await initSqlJs();
 
@@ -119,7 +119,7 @@ export function freshData(queries: Record<string, unknown> = {}): TestStorage {
   resetGlobals();
   resetSpa();
   resetFunctionTable();
-  setVariant({ page: "index", variant: "classic", theme: "default", driver: "webview" });
+  setProfile({ page: "index", variant: "classic", theme: "default", driver: "webview" });
   if (typeof sessionStorage !== "undefined") sessionStorage.clear();
   if (typeof document !== "undefined") document.body.innerHTML = "";
   const store = createTestStorage();

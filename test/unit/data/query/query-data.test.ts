@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { queryData } from "../../../../src/data/query/query-data";
 import { G } from "../../../../src/core/globals";
 import { SPA } from "../../../../src/core/spa";
-import { setVariant } from "../../../../src/core/variant";
+import { setProfile } from "../../../../src/core/profile";
 import { answerOf, freshData, type TestStorage } from "./fixture";
 
 const QUERIES = {
@@ -77,7 +77,7 @@ describe("queryData", () => {
   });
 
   it("the material table reads dayCount from the calendar model", async () => {
-    setVariant({ page: "index1.3", variant: "material", theme: "material", driver: "native" });
+    setProfile({ page: "index1.3", variant: "material", theme: "material", driver: "native" });
     SPA.meta.calendar = { dayCount: 2 };
     expect(await ask("TodayOutlets")).toEqual([{ outletCode: "TUE1" }]);
   });

@@ -14,7 +14,7 @@ import { installNativeSim, type NativeSim } from "../../../../src/platform/index
 import { nativeSimFiles } from "../../../../src/platform/files";
 import { G, resetGlobals } from "../../../../src/core/globals";
 import { resetSpa } from "../../../../src/core/spa";
-import { setVariant } from "../../../../src/core/variant";
+import { setProfile } from "../../../../src/core/profile";
 
 const col = (names: string[], key: string) =>
   names.map((n) => (n === key ? `${n} TEXT PRIMARY KEY` : `${n} TEXT`)).join(",");
@@ -87,7 +87,7 @@ export async function startApp(
   nativeSimFiles.clear();
   const sim = installNativeSim();
   await sim.ready;
-  setVariant(
+  setProfile(
     driver === "native"
       ? { page: "index", variant: "classic", theme: "default", driver: "native" }
       : { page: "index1.2", variant: "cards", theme: "cards", driver: "webview" },

@@ -5,7 +5,7 @@ import { createWebViewDriver } from "../../../../src/data/storage/webview-driver
 import { resetWebSql } from "../../../../src/data/storage/websql-shim";
 import { installNativeSim, type NativeSim } from "../../../../src/platform/index";
 import { resetGlobals } from "../../../../src/core/globals";
-import { setVariant } from "../../../../src/core/variant";
+import { setProfile } from "../../../../src/core/profile";
 
 export type DriverKind = "webview" | "native";
 
@@ -19,7 +19,7 @@ export async function readyDriver(kind: DriverKind): Promise<{ d: StorageOps; si
   resetWebSql();
   const sim = installNativeSim();
   await sim.ready;
-  setVariant(
+  setProfile(
     kind === "webview"
       ? { page: "index1.2", variant: "cards", theme: "cards", driver: "webview" }
       : { page: "index", variant: "classic", theme: "default", driver: "native" },

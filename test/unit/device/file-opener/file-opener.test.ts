@@ -5,7 +5,7 @@ import { fileTypeOf } from "../../../../src/device/file-opener/file-types";
 import { installFileOpener } from "../../../../src/device/file-opener/install";
 import { isOpenablePath } from "../../../../src/device/file-opener/open-file";
 import { G, resetGlobals } from "../../../../src/core/globals";
-import { setVariant } from "../../../../src/core/variant";
+import { setProfile } from "../../../../src/core/profile";
 import { nativeSimFileOpener } from "../../../../src/platform/file-opener";
 
 describe("file-type table", () => {
@@ -22,13 +22,13 @@ describe("file-type table", () => {
     ["clip.mpeg", "video/*", "SPA/images/notificationImage/VIDEO.png"],
     ["pic.png", "image/png", "image"],
   ])("%s gives %j and icon %j", (path, type, icon) => {
-    setVariant({ page: "index", variant: "classic", theme: "default", driver: "native" });
+    setProfile({ page: "index", variant: "classic", theme: "default", driver: "native" });
     expect(fileTypeOf(path)).toBe(type);
     expect(getFileTypeIcon(path)).toBe(icon);
   });
 
   it("the material pages take their icons from their own folder", () => {
-    setVariant({ page: "index1.3", variant: "material", theme: "material", driver: "native" });
+    setProfile({ page: "index1.3", variant: "material", theme: "material", driver: "native" });
     expect(getFileTypeIcon("a.pdf")).toBe("SPA/material/img/PDF.png");
   });
 });

@@ -7,7 +7,7 @@ import { install as installData } from "../../../../src/data/index";
 import { resetWebSql } from "../../../../src/data/storage/websql-shim";
 import { G, resetGlobals } from "../../../../src/core/globals";
 import { resetSpa } from "../../../../src/core/spa";
-import { setVariant } from "../../../../src/core/variant";
+import { setProfile } from "../../../../src/core/profile";
 
 export const ROOT = join(__dirname, "../../../..");
 const FOLDER = join(ROOT, "clients/corvenio/default");
@@ -43,7 +43,7 @@ export async function inboxStore(): Promise<void> {
   resetWebSql();
   sessionStorage.clear();
   document.body.innerHTML = "";
-  setVariant({ page: "index1.2", variant: "classic", theme: "default", driver: "webview" });
+  setProfile({ page: "index1.2", variant: "classic", theme: "default", driver: "webview" });
   installData();
   G.jsonRegistry.query = readDoc("query");
   await call("initDatabase");

@@ -9,7 +9,7 @@ import { install as installData } from "../../../../src/data/index";
 import { installOrder } from "../../../../src/features/order/install";
 import { G, resetGlobals } from "../../../../src/core/globals";
 import { resetSpa, SPA } from "../../../../src/core/spa";
-import { setVariant } from "../../../../src/core/variant";
+import { setProfile } from "../../../../src/core/profile";
 
 type Rec = Record<string, any>;
 export const OUTLET = { outletCode: "OT1", outletName: "Corner Store", immediateParent: "DIST1" };
@@ -26,7 +26,7 @@ export async function freshOrderEngine(): Promise<void> {
   resetFunctionTable();
   resetSpa();
   resetGlobals();
-  setVariant({ page: "index1.3", variant: "classic", theme: "default", driver: "webview" });
+  setProfile({ page: "index1.3", variant: "classic", theme: "default", driver: "webview" });
   sessionStorage.clear();
   document.body.innerHTML = "";
   G.jsonRegistry = { action: { ...registry }, query: structuredClone(queries) };

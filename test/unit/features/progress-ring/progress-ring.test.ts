@@ -13,7 +13,7 @@ import {
   resetRefreshRing,
 } from "../../../../src/features/progress-ring/refresh-ring";
 import { G, resetGlobals } from "../../../../src/core/globals";
-import { setVariant } from "../../../../src/core/variant";
+import { setProfile } from "../../../../src/core/profile";
 
 const PAGE = `
   <img id="loaderImg" style="display:none">
@@ -33,7 +33,7 @@ beforeEach(() => {
   resetFunctionTable();
   resetRefreshRing();
   resetFeatureRing();
-  setVariant({ page: "index", variant: "classic", theme: "default", driver: "native" });
+  setProfile({ page: "index", variant: "classic", theme: "default", driver: "native" });
   document.body.innerHTML = PAGE;
   online = true;
   register("checkOnline", (cb: (v: boolean) => void) => cb(online));

@@ -3,7 +3,7 @@ import { register, resetFunctionTable } from "../../../../src/core/function-tabl
 import { installTracking } from "../../../../src/features/tracking/install";
 import { cachedList, localOrderRow } from "../../../../src/features/tracking/providers";
 import { G, resetGlobals } from "../../../../src/core/globals";
-import { setVariant } from "../../../../src/core/variant";
+import { setProfile } from "../../../../src/core/profile";
 import { resolve } from "../../../../src/core/function-table";
 import { dialogs, installSimBridge, settle } from "../../device/sim-bridge";
 import { addJob } from "../../../../src/platform/device-sim";
@@ -34,7 +34,7 @@ beforeEach(async () => {
   resetFunctionTable();
   resetGlobals();
   sessionStorage.clear();
-  setVariant({ variant: "classic", theme: "default", driver: "native" } as never);
+  setProfile({ variant: "classic", theme: "default", driver: "native" } as never);
   G.clientProps = { SERVER_URL: "http://srv" };
   G.user = "asha";
   cache = { online: true, reply: () => "[]", rows: new Map(), asked: [] };
@@ -88,7 +88,7 @@ describe("server providers", () => {
     ["classic", "OrderConfirmedGrid", "OrderDetailGrid_App", "O/7,asha"],
     ["web", "OrderConfirmedCard", "OrderDetailCard_App", "O/7"],
   ])("%s %s asks %s for the tapped order", async (variant, name, query, value) => {
-    setVariant({ variant, theme: "default", driver: "native" } as never);
+    setProfile({ variant, theme: "default", driver: "native" } as never);
     sessionStorage.setItem("orderNumber", "O/7");
     cache.reply = () => "[]";
     expect(await provider(name)).toEqual([]);

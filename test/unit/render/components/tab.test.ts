@@ -9,7 +9,7 @@ import { compiledTemplate } from "../../../../src/render/template-cache";
 import { fillSlot, reserveSlot } from "../../../../src/render/template-holder";
 import { G } from "../../../../src/core/globals";
 import { type Rec, SPA } from "../../../../src/core/spa";
-import type { VariantName } from "../../../../src/core/variant";
+import type { VariantName } from "../../../../src/core/profile";
 import { FEATURE, click, freshEngine } from "../../actions/fixture";
 
 const root = join(__dirname, "../../../../");

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { tileModel, tileValue } from "../../../../src/render/components/tile";
 import { SPA } from "../../../../src/core/spa";
-import { setVariant } from "../../../../src/core/variant";
+import { setProfile } from "../../../../src/core/profile";
 import { draw, loadTheme } from "./fixture";
 
 const figures = [
@@ -44,9 +44,9 @@ describe("tile figures", () => {
   });
 
   it("web build sets no badge class", () => {
-    setVariant({ page: "web", variant: "web", theme: "default", driver: "objectstore" });
+    setProfile({ page: "web", variant: "web", theme: "default", driver: "objectstore" });
     expect(tileModel(tile([{}], { class: "badge-green" })).class).toBeUndefined();
-    setVariant({ page: "index", variant: "classic", theme: "default", driver: "native" });
+    setProfile({ page: "index", variant: "classic", theme: "default", driver: "native" });
   });
 });
 

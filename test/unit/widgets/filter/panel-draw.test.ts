@@ -5,7 +5,7 @@ import { installSources } from "../../../../src/data/sources/install";
 import { install as installRender } from "../../../../src/render/index";
 import { G, resetGlobals } from "../../../../src/core/globals";
 import { resetSpa, SPA } from "../../../../src/core/spa";
-import { setVariant } from "../../../../src/core/variant";
+import { setProfile } from "../../../../src/core/profile";
 import { installFilter } from "../../../../src/widgets/filter/install";
 import { installLookups } from "../../../../src/widgets/lookups/install";
 
@@ -25,7 +25,7 @@ const valueList = {
 };
 
 beforeEach(() => {
-  setVariant({ page: "index", variant: "classic", theme: "default", driver: "native" });
+  setProfile({ page: "index", variant: "classic", theme: "default", driver: "native" });
   resetSpa();
   resetGlobals();
   resetFunctionTable();

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { register, resetFunctionTable } from "../../../../src/core/function-table";
 import { G, resetGlobals } from "../../../../src/core/globals";
 import { resetSpa, SPA } from "../../../../src/core/spa";
-import { setVariant } from "../../../../src/core/variant";
+import { setProfile } from "../../../../src/core/profile";
 import { installFilter } from "../../../../src/widgets/filter/install";
 import { VALUE_ROWS_PROVIDER } from "../../../../src/widgets/filter/panel";
 
@@ -40,7 +40,7 @@ function boxes(values: string[]): string {
 }
 
 beforeEach(() => {
-  setVariant({ page: "index", variant: "classic", theme: "default", driver: "native" });
+  setProfile({ page: "index", variant: "classic", theme: "default", driver: "native" });
   resetSpa();
   resetGlobals();
   resetFunctionTable();

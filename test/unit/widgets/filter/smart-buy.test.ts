@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { register, resetFunctionTable } from "../../../../src/core/function-table";
 import { G, resetGlobals } from "../../../../src/core/globals";
 import { resetSpa, SPA } from "../../../../src/core/spa";
-import { setVariant } from "../../../../src/core/variant";
+import { setProfile } from "../../../../src/core/profile";
 import { getFilterStr, resetFilter, setFilterStr } from "../../../../src/widgets/filter/element-filters";
 import { installFilter } from "../../../../src/widgets/filter/install";
 import { SmartBuyFun } from "../../../../src/widgets/filter/smart-buy";
@@ -11,7 +11,7 @@ type Rec = Record<string, any>;
 let draws: Array<[string, unknown]>;
 
 beforeEach(() => {
-  setVariant({ page: "index", variant: "classic", theme: "default", driver: "native" });
+  setProfile({ page: "index", variant: "classic", theme: "default", driver: "native" });
   resetSpa();
   resetGlobals();
   resetFunctionTable();

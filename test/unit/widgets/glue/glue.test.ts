@@ -4,13 +4,13 @@ import { callNamed, register, resetFunctionTable } from "../../../../src/core/fu
 import { setStorage } from "../../../../src/data/storage/api";
 import { G, resetGlobals } from "../../../../src/core/globals";
 import { resetSpa, SPA } from "../../../../src/core/spa";
-import { type PageVariant, setVariant } from "../../../../src/core/variant";
+import { type PageSetup, setProfile } from "../../../../src/core/profile";
 import { decimalText } from "../../../../src/widgets/glue/input-checks";
 import { installGlue, resetGlueBindings } from "../../../../src/widgets/glue/install";
 import { sameOriginPage } from "../../../../src/widgets/glue/chat-frames";
 
-function fresh(variant: Partial<PageVariant> = {}, html = "") {
-  setVariant({ page: "index", variant: "classic", theme: "default", driver: "native", ...variant });
+function fresh(variant: Partial<PageSetup> = {}, html = "") {
+  setProfile({ page: "index", variant: "classic", theme: "default", driver: "native", ...variant });
   resetSpa();
   resetGlobals();
   resetFunctionTable();

@@ -4,7 +4,7 @@ import { resetLookupRequests } from "../../../../src/widgets/lookups/requests";
 import { installLookups } from "../../../../src/widgets/lookups/install";
 import { G, resetGlobals } from "../../../../src/core/globals";
 import { resetSpa, SPA } from "../../../../src/core/spa";
-import { type PageVariant, setVariant } from "../../../../src/core/variant";
+import { type PageSetup, setProfile } from "../../../../src/core/profile";
 
 export const ROW = "visit_comp_row";
 
@@ -21,8 +21,8 @@ const CONTAINERS: Record<string, string> = {
 };
 
 /** Resets the engine and draws a component row holding an element `elemId` of `type`. */
-export function drawRow(type: string, elemId = "pick", variant: Partial<PageVariant> = {}): HTMLElement {
-  setVariant({ page: "index", variant: "classic", theme: "default", driver: "native", ...variant });
+export function drawRow(type: string, elemId = "pick", variant: Partial<PageSetup> = {}): HTMLElement {
+  setProfile({ page: "index", variant: "classic", theme: "default", driver: "native", ...variant });
   resetSpa();
   resetGlobals();
   resetFunctionTable();

@@ -2,14 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { register, resetFunctionTable } from "../../../../src/core/function-table";
 import { G, resetGlobals } from "../../../../src/core/globals";
 import { resetSpa, SPA } from "../../../../src/core/spa";
-import { setVariant } from "../../../../src/core/variant";
+import { setProfile } from "../../../../src/core/profile";
 import { END_OF_LIST, scrollFunction } from "../../../../src/widgets/paging/scroll-function";
 import { onSwipe } from "../../../../src/widgets/paging/swipe";
 
 type Rec = Record<string, any>;
 
 function setup(comp: Rec): void {
-  setVariant({ page: "index", variant: "classic", theme: "default", driver: "native" });
+  setProfile({ page: "index", variant: "classic", theme: "default", driver: "native" });
   resetSpa();
   resetGlobals();
   resetFunctionTable();
@@ -173,7 +173,7 @@ describe("scrollFunction on the web build", () => {
       config: {},
       dataConfig: { type: "method", defaultFilterVal: { d: 1 } },
     });
-    setVariant({ page: "web", variant: "web", theme: "cards", driver: "webview" });
+    setProfile({ page: "web", variant: "web", theme: "cards", driver: "webview" });
     document.body.insertAdjacentHTML("beforeend", `<div id="content" scrollParam="List"></div>`);
     SPA.root.filterStr.str = "ignored";
     const answers: unknown[] = [rows(7), null];

@@ -6,7 +6,7 @@ import { hbs } from "../../../../src/render/handlebars";
 import { registerGeneralHelpers } from "../../../../src/render/helpers/index";
 import { G, resetGlobals } from "../../../../src/core/globals";
 import { resetSpa, SPA } from "../../../../src/core/spa";
-import { setVariant } from "../../../../src/core/variant";
+import { setProfile } from "../../../../src/core/profile";
 import { SCAN_ERROR, SCAN_EXCEPTION } from "../../../../src/widgets/pickers/barcode";
 import {
   initializeDateRangePicker,
@@ -27,7 +27,7 @@ let dialogs: string[];
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["Date"] });
   vi.setSystemTime(new Date(2025, 0, 15, 10));
-  setVariant({ page: "index", variant: "classic", theme: "default", driver: "native" });
+  setProfile({ page: "index", variant: "classic", theme: "default", driver: "native" });
   resetSpa();
   resetGlobals();
   resetFunctionTable();

@@ -3,7 +3,7 @@ import { vi } from "vitest";
 import { register, resetFunctionTable } from "../../../../src/core/function-table";
 import { resetGlobals } from "../../../../src/core/globals";
 import { resetSpa } from "../../../../src/core/spa";
-import { type PageVariant, setVariant } from "../../../../src/core/variant";
+import { type PageSetup, setProfile } from "../../../../src/core/profile";
 import { installPopup } from "../../../../src/widgets/popup/install";
 import { installPopups } from "../../../../src/widgets/popups/install";
 
@@ -16,8 +16,8 @@ export const PAGE = `
 <div id="keypadtableDiv"></div>
 <div class="footer"></div>`;
 
-export function freshPage(variant: Partial<PageVariant> = {}, html = PAGE) {
-  setVariant({ page: "index", variant: "classic", theme: "default", driver: "native", ...variant });
+export function freshPage(variant: Partial<PageSetup> = {}, html = PAGE) {
+  setProfile({ page: "index", variant: "classic", theme: "default", driver: "native", ...variant });
   resetSpa();
   resetGlobals();
   resetFunctionTable();

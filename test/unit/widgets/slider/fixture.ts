@@ -5,7 +5,7 @@ import { register, resetFunctionTable } from "../../../../src/core/function-tabl
 import { type Row, setStorage } from "../../../../src/data/storage/api";
 import { G, resetGlobals } from "../../../../src/core/globals";
 import { resetSpa } from "../../../../src/core/spa";
-import { type PageVariant, setVariant } from "../../../../src/core/variant";
+import { type PageSetup, setProfile } from "../../../../src/core/profile";
 import { sliderMaps } from "../../../../src/widgets/slider-maps";
 import { installSlider, resetSliderBindings } from "../../../../src/widgets/slider/install";
 
@@ -21,8 +21,8 @@ export function promoRow(id: string, extra: Row = {}): Row {
   };
 }
 
-export function freshSliderPage(rows: Row[], variant: Partial<PageVariant> = {}) {
-  setVariant({ page: "index", variant: "classic", theme: "default", driver: "native", ...variant });
+export function freshSliderPage(rows: Row[], variant: Partial<PageSetup> = {}) {
+  setProfile({ page: "index", variant: "classic", theme: "default", driver: "native", ...variant });
   resetSpa();
   resetGlobals();
   resetFunctionTable();
