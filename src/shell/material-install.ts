@@ -4,7 +4,6 @@ import { byId } from "../core/dom";
 import { openEntryPage } from "./entry-page";
 import { G } from "../core/globals";
 import { loadApplicationConfig } from "./material-config";
-import { materialOnDeviceReady, materialOnLoad } from "./material-startup";
 import { fire } from "./services";
 import { SPA } from "../core/spa";
 
@@ -29,8 +28,6 @@ export function materialMeta(): void {
 }
 
 export function installMaterial(): void {
-  register("onLoad", materialOnLoad);
-  register("onDeviceReady", materialOnDeviceReady);
   register("loadApplicationConfig", loadApplicationConfig);
   register("openEntryPage", materialOpenEntryPage);
   materialMeta();

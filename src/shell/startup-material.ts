@@ -1,62 +1,29 @@
 /**
- * The material page's start-up fork: `onLoad` notes the opening time,
- * `onDeviceReady` runs `loadApplicationConfig` in place of `readAppJs`, the
+ * The material start-up strategy: `onLoad` notes the opening time,
+ * `loadApplicationConfig` loads the client files in place of `readAppJs`, the
  * signed-in road passes the version check of `getDeviceUpdate`, and the
  * signed-out road opens the Login feature. The side navigation starts beside it.
  */
 import { setSession } from "../core/dom";
-import { showStartupError } from "./error-screen";
 import { G } from "../core/globals";
+import type { Rec } from "../core/spa";
 import { loadApplicationConfig } from "./material-config";
 import { startSideNav } from "./material-side-nav";
-import { decorateLogos } from "./page-template";
 import { prop } from "./props";
 import { ask, fire } from "./services";
-import type { Rec } from "../core/spa";
-import { clientProperties, isSignedIn, onLoad, STEP_TIMEOUT_MS, writeUserKeys } from "./startup";
+import { appContext, STEP_TIMEOUT_MS, type StartupStrategy, writeUserKeys } from "./startup-steps";
 
-let backKeyBound = false;
-
-export function materialOnLoad(): void {
-  setSession("appOpenedTime", String(Date.now()));
-  onLoad();
-}
-
-async function signedIn(props: Rec): Promise<void> {
-  writeUserKeys(props);
-  await ask("getAppContext", [], { missing: undefined, timeoutMs: STEP_TIMEOUT_MS });
-  await ask("getDeviceUpdate", [], { missing: undefined, timeoutMs: STEP_TIMEOUT_MS });
-  if (G.isAppNotUpdated !== false) fire("nativeLoaded");
-}
-
-function signedOut(): void {
-  fire("openFeature", prop("REGISTER_PAGE") === "true" ? "RegOrLogin" : "Login");
-}
-
-async function afterNativeReady(): Promise<void> {
-  if (!(await clientProperties())) {
-    showStartupError("The app settings were not delivered by the device.", () => void afterNativeReady());
-    return;
-  }
-  decorateLogos("/Logo/Logo.png");
-  await new Promise<void>((done) => void loadApplicationConfig(done));
-  const props = (await ask<Rec | null>("readProperty", [], { missing: null })) as Rec | null;
-  if (isSignedIn(props)) await signedIn(props as Rec);
-  else signedOut();
-}
-
-export function materialOnDeviceReady(): void {
-  if (!backKeyBound) {
-    backKeyBound = true;
-    document.addEventListener("backbutton", () => fire("onBackKeyDown"));
-  }
-  fire("initDatabase");
-  fire("getCalendarObject");
-  void afterNativeReady();
-  startSideNav();
-}
-
-/** Test helper. */
-export function resetMaterialStartup(): void {
-  backKeyBound = false;
-}
+export const materialStartup: StartupStrategy = {
+  onLoad: () => setSession("appOpenedTime", String(Date.now())),
+  loadClientFiles: () => new Promise<void>((done) => void loadApplicationConfig(done)),
+  async signedIn(props: Rec) {
+    writeUserKeys(props);
+    await appContext();
+    await ask("getDeviceUpdate", [], { missing: undefined, timeoutMs: STEP_TIMEOUT_MS });
+    if (G.isAppNotUpdated !== false) fire("nativeLoaded");
+  },
+  async signedOut() {
+    fire("openFeature", prop("REGISTER_PAGE") === "true" ? "RegOrLogin" : "Login");
+  },
+  alongside: startSideNav,
+};

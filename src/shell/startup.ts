@@ -1,21 +1,26 @@
 /**
- * The start-up chain of the classic pages: device ready, client properties,
- * client style sheet and scripts, property table, then the signed-in or the
- * signed-out road. A step that cannot go on shows the error screen with a retry.
+ * The start-up chain: device ready, client properties, client style sheet and
+ * scripts, property table, then the signed-in or the signed-out road. The
+ * profile's `startup` picks the strategy for the steps that differ. A step that
+ * cannot go on shows the error screen with a retry.
  */
 import { resolve } from "../core/function-table";
 import { once } from "../core/once";
-import { decorateLogos } from "./page-template";
-import { setSession } from "../core/dom";
-import { showStartupError } from "./error-screen";
-import { getJson } from "./fetch-text";
-import { openLoginPage } from "./native-loaded";
-import { defaultFolderPath, prop } from "./props";
-import { ask, fire, TIMED_OUT } from "./services";
+import { type Capabilities, profile } from "../core/profile";
 import type { Rec } from "../core/spa";
+import { showStartupError } from "./error-screen";
+import { decorateLogos } from "./page-template";
+import { ask, fire } from "./services";
+import { classicStartup } from "./startup-classic";
+import { materialStartup } from "./startup-material";
+import { STEP_TIMEOUT_MS, type StartupStrategy } from "./startup-steps";
 
-export const STEP_TIMEOUT_MS = 20_000;
-export const DEVICE_DETAILS_TIMEOUT_MS = 10_000;
+const STRATEGIES: Record<Capabilities["startup"], StartupStrategy> = {
+  classic: classicStartup,
+  material: materialStartup,
+};
+
+const strategy = (): StartupStrategy => STRATEGIES[profile().startup];
 
 let backKeyBound = false;
 let deviceReadySeen = false;
@@ -29,6 +34,7 @@ export function watchDeviceReady(): void {
 }
 
 export function onLoad(): void {
+  strategy().onLoad();
   const go = () => {
     if (startedForDevice) return;
     startedForDevice = true;
@@ -40,58 +46,6 @@ export function onLoad(): void {
 
 export function isSignedIn(props: Rec | null | undefined): boolean {
   return !!props && Object.keys(props).length > 0 && props.isLoggedOut !== "TRUE";
-}
-
-export function writeUserKeys(props: Rec): void {
-  const keys: Record<string, string> = { userCategory: "category", userZone: "state", userRegion: "region" };
-  for (const [sessionKey, property] of Object.entries(keys)) {
-    const value = props[property];
-    if (value !== undefined && value !== null && value !== "") setSession(sessionKey, String(value));
-  }
-}
-
-const deviceDetails = (): Promise<unknown> =>
-  ask("getdeviceDetails", [], { missing: undefined, timeoutMs: DEVICE_DETAILS_TIMEOUT_MS });
-
-async function updateGate(): Promise<boolean | null> {
-  const answer = await ask("checkAppUpdate", [], { missing: true, timeoutMs: STEP_TIMEOUT_MS });
-  if (answer === TIMED_OUT) return null;
-  return answer !== false;
-}
-
-async function signedIn(props: Rec): Promise<void> {
-  writeUserKeys(props);
-  await ask("getAppContext", [], { missing: undefined, timeoutMs: STEP_TIMEOUT_MS });
-  await deviceDetails();
-  const proceed = await updateGate();
-  if (proceed === null) {
-    showStartupError("The app version could not be checked.", () => void signedIn(props));
-    return;
-  }
-  if (proceed) fire("nativeLoaded");
-}
-
-async function registrationRoad(): Promise<void> {
-  const retry = () => void registrationRoad();
-  const list = await getJson(defaultFolderPath("/default/configFile.json"));
-  const files = list.ok ? list.value?.Files : undefined;
-  if (!Array.isArray(files) || files.length === 0) {
-    showStartupError("The registration documents could not be loaded.", retry);
-    return;
-  }
-  await ask("loadJsonFiles", [files], { missing: undefined });
-  await ask("loadTemplate", [], { missing: undefined });
-  fire("openFeature", "RegOrLogin");
-}
-
-async function signedOut(): Promise<void> {
-  if (prop("REGISTER_PAGE") === "true") {
-    await registrationRoad();
-    return;
-  }
-  await deviceDetails();
-  await updateGate();
-  openLoginPage();
 }
 
 /** `loadFilesOption`: true once the record is in; false on a failure, a time-out or no such operation. */
@@ -121,10 +75,11 @@ async function afterNativeReady(): Promise<void> {
     return;
   }
   decorateLogos("/Logo/Logo.png");
-  await ask("readAppJs", [], { missing: undefined });
+  const road = strategy();
+  await road.loadClientFiles();
   const props = (await ask<Rec | null>("readProperty", [], { missing: null })) as Rec | null;
-  if (isSignedIn(props)) await signedIn(props as Rec);
-  else await signedOut();
+  if (isSignedIn(props)) await road.signedIn(props as Rec);
+  else await road.signedOut();
 }
 
 export function onDeviceReady(): void {
@@ -135,6 +90,7 @@ export function onDeviceReady(): void {
   fire("initDatabase");
   fire("getCalendarObject");
   void afterNativeReady();
+  strategy().alongside();
 }
 
 /** Test helper. */

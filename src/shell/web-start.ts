@@ -5,7 +5,7 @@
  */
 import { propertyText } from "../session/properties";
 import { writeProperties } from "../session/property-store";
-import { byId, hide, setSession } from "../core/dom";
+import { byId, hide } from "../core/dom";
 import { showStartupError } from "./error-screen";
 import { getJson, getText } from "./fetch-text";
 import { G } from "../core/globals";
@@ -15,6 +15,7 @@ import { ACTION_DOC, appTypeFolder, clientDocAddress, MESSAGE_DOC } from "./regi
 import { ask, fire, noop } from "./services";
 import type { Rec } from "../core/spa";
 import { isNarrowWindow, sessionCheckAddress } from "./web-address";
+import { writeUserKeys } from "./startup-steps";
 
 export const BUILT_IN_LOGIN = "SPA/Feature/Login/Login.json";
 
@@ -68,14 +69,6 @@ export async function onLoad(): Promise<void> {
   }));
   await ask("initDatabase", [], { missing: undefined });
   writeProperties(rows, () => afterLoadCallBack());
-}
-
-function writeUserKeys(props: Rec): void {
-  const keys: Record<string, string> = { userCategory: "category", userZone: "state", userRegion: "region" };
-  for (const [sessionKey, property] of Object.entries(keys)) {
-    const value = props[property];
-    if (value !== undefined && value !== null && value !== "") setSession(sessionKey, String(value));
-  }
 }
 
 async function signedIn(props: Rec): Promise<void> {

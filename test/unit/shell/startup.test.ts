@@ -3,7 +3,7 @@ import { type AnyFn, callNamed } from "../../../src/core/function-table";
 import { G } from "../../../src/core/globals";
 import { routeByAddress } from "../../../src/shell/native-loaded";
 import { SPA } from "../../../src/core/spa";
-import { STEP_TIMEOUT_MS } from "../../../src/shell/startup";
+import { STEP_TIMEOUT_MS } from "../../../src/shell/startup-steps";
 import {
   BASE_PROPS,
   type Bench,
