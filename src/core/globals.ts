@@ -23,14 +23,15 @@ export const THEME_CLASSES = [
 
 export type PageRecord = { featureId?: string; htmlPath?: string; jsPath?: string; cssPath?: string };
 
-export function initialGlobals() {
+type Table = Record<string, string>;
+
+/** Shell: navigation, loaded documents, client configuration and look. */
+function shellSlice() {
   return {
-    // navigation
     pageStack: [] as PageRecord[],
     currentPagePath: {} as PageRecord,
     eventRegistry: {} as Rec,
     pageName: "" as string,
-    // configuration
     jsonRegistry: {} as Rec,
     schemaObject: {} as Rec,
     designJsons: {} as Rec,
@@ -39,14 +40,26 @@ export function initialGlobals() {
     appConfig: {} as Rec,
     tanent: {} as Rec,
     viewObj: {} as Rec,
-    // user and session values
+    urlConfig: {} as Record<string, string>,
+    themeClass: [...THEME_CLASSES],
+    chat_container_height: 100,
+    // deep link
+    type: undefined as string[] | undefined,
+    // web sign-in: the name typed before "forgot password"
+    loginUsername: undefined as string | undefined,
+  };
+}
+
+/** Session: user and sign-in values. */
+function sessionSlice() {
+  return {
     appContext: {} as Rec,
     sessionObject: {} as Rec,
-    deviceDetails: null as Rec | null,
     token: null as string | null,
+    /** the material pages' copy of the token, restored when a request finds none */
+    cloneToken: undefined as string | undefined,
     tokenUser: null as string | null,
     tokenPass: null as string | null,
-    deviceID: null as string | null,
     lob: null as string | null,
     organization: null as string | null,
     user: null as string | null,
@@ -54,55 +67,90 @@ export function initialGlobals() {
     userRegion: undefined as string | undefined,
     userFullName: undefined as string | undefined,
     genericUsrCat: undefined as string | undefined,
-    // device state (connectivity, GPS, device details)
+    isAppNotUpdated: true,
+    appOpeningThroughLoginWithData: false,
+  };
+}
+
+/** Device: connectivity, GPS and device details. */
+function deviceSlice() {
+  return {
+    deviceDetails: null as Rec | null,
+    deviceID: null as string | null,
     isOnline: false,
     isGPSOn: "N",
     watchID: null as unknown,
     deviceInfo: null as string | null,
-    // flags
-    dataFetchedFromServerConfiguration: false,
     isOffline: false,
-    isAppNotUpdated: true,
-    appOpeningThroughLoginWithData: false,
+    geofenceoutletlist: [] as unknown[],
+  };
+}
+
+/** Data: refresh flags, paging and synchronised tables. */
+function dataSlice() {
+  return {
+    dataFetchedFromServerConfiguration: false,
     isFirstAddOrUpdate: true,
-    filterPopup: false,
-    linkPopup: false,
     scrolling: false,
     scrollEndReached: false,
-    // paging
     pageCount: 0,
     startCount: 0,
     countLimit: 100,
     containerKey: null as string | null,
     timeOutId: "" as unknown,
-    // lists
-    smartCheckCatArray: [] as unknown[],
-    digitSettingArray: [] as unknown[],
     synctables: [] as string[],
-    geofenceoutletlist: [] as unknown[],
-    // look
-    themeClass: [...THEME_CLASSES],
-    chat_container_height: 100,
-    // progress ring
-    DATA_PROGRESS_BAR_FEATURE_ENABLE_FROM_SERVER: "false",
-    DATA_PROGRESS_BAR_TOTAL_COUNT: "" as string | number,
-    DATA_PROGRESS_BAR_SAVED_COUNT: "" as string | number,
-    DATA_PROGRESS_BAR_PENDING_COUNT: "" as string | number,
-    // deep link
-    type: undefined as string[] | undefined,
-    // shared with other subsystems
+    lookupParamArr: {} as Rec,
+    lookupArr: {} as Rec,
     categoryImgMap: {} as Record<string, string>,
+  };
+}
+
+/** Actions: month tables, the earth radius of distances, tabs and popups, the first "appLoad" record. */
+function actionsSlice() {
+  return {
+    monthNumberMap: {} as Table,
+    monthCountMap: {} as Table,
+    countMonthMap: {} as Table,
+    Rk: 0,
+    filterPopup: false,
+    linkPopup: false,
     isGallery: false,
     isCart: false,
     isTabActive: false,
     activeTabId: "" as string,
-    lookupParamArr: {} as Rec,
-    lookupArr: {} as Rec,
-    urlConfig: {} as Record<string, string>,
+    appLoadTimeSaved: false,
   };
 }
 
-export type Globals = ReturnType<typeof initialGlobals> & Rec;
+/** Widgets and features: smart-buy filter, digit settings, catalogue load, progress ring. */
+function featuresSlice() {
+  return {
+    smartCheckCatArray: [] as unknown[],
+    digitSettingArray: [] as unknown[],
+    /** false while `checkDataSynced` waits for the catalogue */
+    catLoadCheck: true,
+    /** set to stop a running feature progress ring */
+    clearIntervalFlagManually: false,
+    DATA_PROGRESS_BAR_FEATURE_ENABLE_FROM_SERVER: "false",
+    DATA_PROGRESS_BAR_TOTAL_COUNT: "" as string | number,
+    DATA_PROGRESS_BAR_SAVED_COUNT: "" as string | number,
+    DATA_PROGRESS_BAR_PENDING_COUNT: "" as string | number,
+  };
+}
+
+export function initialGlobals() {
+  return {
+    ...shellSlice(),
+    ...sessionSlice(),
+    ...deviceSlice(),
+    ...dataSlice(),
+    ...actionsSlice(),
+    ...featuresSlice(),
+  };
+}
+
+/** Every global, by the subsystem that owns it; no other key exists. */
+export type Globals = ReturnType<typeof initialGlobals>;
 
 export const G: Globals = initialGlobals();
 

@@ -5,7 +5,6 @@
  */
 import { callNamed, resolve } from "../../core/function-table";
 import { G } from "../../core/globals";
-import type { Rec } from "../../core/spa";
 import { profile } from "../../core/profile";
 import { storage } from "../storage/api";
 import { isOnline, readProperty } from "./calls";
@@ -62,7 +61,7 @@ async function run(): Promise<RefreshOutcome> {
   const props = await readProperty();
   if (!(await isOnline())) return { report: "SUCCESS", road: "offline", complete: false };
   if (profile().refresh === "material" && (G.token == null || G.token === "")) {
-    const clone = (G as Rec).cloneToken;
+    const clone = G.cloneToken;
     if (clone) G.token = clone;
   }
   const address =

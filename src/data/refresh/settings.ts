@@ -39,7 +39,7 @@ export function schemaDoc(): Record<string, SchemaEntry> {
 /** The signed-in user's name, from the user context. */
 export function currentUser(): string {
   const ctx = G.appContext as Rec;
-  const name = ctx?.user ?? (G as Rec).user;
+  const name = ctx?.user ?? G.user;
   return name == null ? "" : String(name);
 }
 
@@ -55,9 +55,8 @@ export function today(): string {
  * unset). `tokenPass` stays out of addresses: the request carries it in a header.
  */
 export function sessionParams(first = "&"): string {
-  const g = G as Rec;
-  const names = ["token", "tokenUser", "deviceID", "lob", "organization"];
-  return first + names.map((name) => name + "=" + encodeURIComponent(String(g[name]))).join("&");
+  const names = ["token", "tokenUser", "deviceID", "lob", "organization"] as const;
+  return first + names.map((name) => name + "=" + encodeURIComponent(String(G[name]))).join("&");
 }
 
 /** null, the empty text and "undefined" carry nothing. */

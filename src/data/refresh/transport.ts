@@ -33,7 +33,7 @@ function armWatchdog(): void {
 
 function fullRequest(address: string): SessionRequest {
   if (profile().refresh === "web") {
-    const g = G as Rec;
+    const g = G;
     const url =
       address +
       "&origin=webmobile&token=&lob=" +

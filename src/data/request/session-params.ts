@@ -16,7 +16,7 @@ export interface SessionRequest {
 
 /** A value as the server has always seen it: its text, so unset values go out as "null"/"undefined". */
 function valueText(name: SessionName): string {
-  return String((G as Record<string, unknown>)[name]);
+  return String(G[name]);
 }
 
 export function withSession(address: string, names: SessionName[], origin = false): SessionRequest {
@@ -25,7 +25,7 @@ export function withSession(address: string, names: SessionName[], origin = fals
   if (origin) url += "&origin=webmobile";
   for (const name of names) {
     if (name === "tokenPass") {
-      const pass = (G as Record<string, unknown>).tokenPass;
+      const pass = G.tokenPass;
       if (pass !== null && pass !== undefined && pass !== "") headers[TOKEN_PASS_HEADER] = String(pass);
       continue;
     }

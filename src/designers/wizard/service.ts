@@ -5,7 +5,7 @@
 import { callNamed } from "../../core/function-table";
 import { httpRequest, REQUEST_TIMEOUT_MS } from "../../data/request/http";
 import { TOKEN_PASS_HEADER } from "../../data/request/session-params";
-import { G } from "../../core/globals";
+import { G, type Globals } from "../../core/globals";
 import { appAddress } from "../../shell/web-address";
 import { getValidator } from "./validator";
 
@@ -55,7 +55,7 @@ export function appUrl(): string {
   return appAddress();
 }
 
-const session = (name: string): string => String((G as Rec)[name]);
+const session = (name: keyof Globals): string => String(G[name]);
 
 function parse(text: string): Rec | null {
   try {
@@ -113,7 +113,7 @@ export function service(name: string): ServiceClient {
         "content-type": "application/json",
         accept: "application/json",
       };
-      const pass = (G as Rec).tokenPass;
+      const pass = G.tokenPass;
       if (pass !== null && pass !== undefined && pass !== "") headers[TOKEN_PASS_HEADER] = String(pass);
       // a reply after the time limit reaches no one
       let late = false;

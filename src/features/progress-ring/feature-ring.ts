@@ -12,7 +12,6 @@ import { drawCircle, type PreparedRing, prepareRing, setRingText, showRing } fro
 export const POLL_MS = 1000;
 
 let handle: ReturnType<typeof setInterval> | null = null;
-let clearIntervalFlagManually = false;
 
 type Rows = Rec[] | null | undefined;
 
@@ -48,14 +47,14 @@ function startPolling(ring: PreparedRing, entry: Rec): void {
   };
   stopTimer();
   handle = setInterval(() => {
-    if (clearIntervalFlagManually) return stop();
+    if (G.clearIntervalFlagManually) return stop();
     void query(entry.dataProgressReportQuery).then((rows) => {
       if (!Array.isArray(rows) || rows.length === 0) {
-        if (clearIntervalFlagManually) return stop();
+        if (G.clearIntervalFlagManually) return stop();
         showRing(true);
         return draw();
       }
-      if (clearIntervalFlagManually) return stop();
+      if (G.clearIntervalFlagManually) return stop();
       const total = Number(rows[0]?.totalDataCount);
       const saved = Number(rows[0]?.savedDataCount);
       if (!(total > 0)) return stop();
@@ -78,7 +77,7 @@ async function startFeatureRing(entry: Rec): Promise<void> {
   if (!serverOn || (G.clientProps as Rec).DATA_PROGRESS_BAR_FEATURE_ENABLE !== "true") return;
   setSession("dataProgressFeature", entry.dataFeature);
   setSession("dataProgressTableName", entry.dataTableName);
-  clearIntervalFlagManually = false;
+  G.clearIntervalFlagManually = false;
   const ring = prepareRing();
   if (ring) startPolling(ring, entry);
 }
@@ -104,7 +103,7 @@ export function manageDataProgressReport(element: unknown, entry: Rec): void {
 
 /** The `beforeDraw` hook that ends a running feature ring, then lets the drawing go on. */
 export function manageDataProgressReportUI(next?: () => void): void {
-  clearIntervalFlagManually = true;
+  G.clearIntervalFlagManually = true;
   stop();
   if (typeof next === "function") next();
 }
@@ -112,5 +111,5 @@ export function manageDataProgressReportUI(next?: () => void): void {
 /** Test helper. */
 export function resetFeatureRing(): void {
   stopTimer();
-  clearIntervalFlagManually = false;
+  G.clearIntervalFlagManually = false;
 }

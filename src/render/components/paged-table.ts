@@ -10,8 +10,8 @@ const TIMEOUT_MS = 180000;
 function requestAddress(comp: Rec): string {
   const base = comp.dataConfig?.param?.server_url;
   if (!base) return "";
-  const params = ["token", "tokenUser", "lob", "organization"]
-    .map((k) => `${k}=${encodeURIComponent(String((G as Rec)[k] ?? ""))}`)
+  const params = (["token", "tokenUser", "lob", "organization"] as const)
+    .map((k) => `${k}=${encodeURIComponent(String(G[k] ?? ""))}`)
     .join("&");
   return String(base) + (String(base).includes("?") ? "&" : "?") + params;
 }

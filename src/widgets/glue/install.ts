@@ -2,7 +2,6 @@
 import { addBinding } from "../../actions/delegate";
 import { register } from "../../core/function-table";
 import { setSession } from "../../core/dom";
-import { G } from "../../core/globals";
 import { profile } from "../../core/profile";
 import { getUniqueObjectInArray } from "../unique-rows";
 import { initializeQuennbyHelpdesk, quenbyLogout, setClientIcon } from "./chat-frames";
@@ -36,8 +35,6 @@ function bindOnce(doc: Document, material: boolean): void {
 
 export function installGlue(): void {
   const material = profile().widgets === "material";
-  if (G.catLoadCheck === undefined) G.catLoadCheck = true;
-  if (G.clearIntervalFlagManually === undefined) G.clearIntervalFlagManually = false;
   register("initializeQuennbyHelpdesk", initializeQuennbyHelpdesk);
   register("quenbyLogout", quenbyLogout);
   if (material) register("setClientIcon", setClientIcon);

@@ -122,7 +122,7 @@ describe("saveAction", () => {
 describe("calcAppLoadingTime", () => {
   it("records the load time once per sign-in", () => {
     boot("material", { appLoadTime: { event: "load" } });
-    G.appLoadTimeSaved = undefined;
+    G.appLoadTimeSaved = false;
     vi.setSystemTime(10_500);
     sessionStorage.setItem("appOpenedTime", "8000");
     resolve("calcAppLoadingTime")!();

@@ -151,4 +151,15 @@ describe("feature ring", () => {
     await vi.advanceTimersByTimeAsync(3000);
     expect(shown("dataProgressBarDivId")).toBe(false);
   });
+
+  it("a page script setting clearIntervalFlagManually stops the running ring", async () => {
+    vi.useFakeTimers();
+    progressRows = [{ totalDataCount: "10", savedDataCount: "5" }];
+    manageDataProgressReport({ id: "tile" }, entry);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(shown("dataProgressBarDivId")).toBe(true);
+    G.clearIntervalFlagManually = true;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(shown("dataProgressBarDivId")).toBe(false);
+  });
 });
