@@ -12,6 +12,8 @@ import type { AddressInfo } from "node:net";
 import { openServerDb, type ServerDb } from "./db";
 import { installHandlers } from "./handlers/index";
 import { type ProtocolContext, type RecordedRequest, Router } from "./router";
+import { type Clock, createLimiters } from "./security/rate-limit";
+import { ensureSessionTables } from "./security/session";
 import { serveStatic } from "./static";
 
 export interface LocalServerOptions {
@@ -20,6 +22,8 @@ export interface LocalServerOptions {
   dbPath?: string;
   /** Project root (folder with public/, dist/, SPA/, clients/). */
   root?: string;
+  /** The clock of sessions and rate limits (tests step it). */
+  clock?: Clock;
 }
 
 export interface LocalServer {
@@ -37,7 +41,9 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   const root = options.root ?? new URL("..", import.meta.url).pathname;
   const db = openServerDb(options.dbPath ?? ":memory:");
   const router = new Router();
-  const ctx: ProtocolContext = { db, router, root };
+  const clock = options.clock ?? Date.now;
+  const ctx: ProtocolContext = { db, router, root, clock, limits: createLimiters(clock) };
+  ensureSessionTables(db);
   installHandlers(router, ctx);
 
   const server = createHttpServer((req: IncomingMessage, res: ServerResponse) => {

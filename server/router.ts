@@ -1,11 +1,49 @@
-/** Routes protocol requests: "/index?action=<name>" and other fixed paths. */
+/**
+ * Routes protocol requests: action tables ("/index?action=<name>" and the tools' own
+ * "/<page>/index") and fixed paths. Every entry declares its access; the guard admits a
+ * request before its handler runs, and the handler acts for `req.session.user` only.
+ */
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { ServerDb } from "./db";
+import type { Clock, Limiters } from "./security/rate-limit";
+import { type Session, sessionOf, staffSessionOf } from "./security/session";
 
 export interface ProtocolContext {
   db: ServerDb;
   router: Router;
   root: string;
+  limits: Limiters;
+  clock: Clock;
+}
+
+/**
+ * - "user": a signed-in app or web session (the default);
+ * - "staff": a staff session of the designer tools;
+ * - "public": sign-in, the user check and resets, the upload route, static stand-ins;
+ * - "service": a stand-in for an outside service that checks its own credentials.
+ */
+export type Access = "user" | "staff" | "public" | "service";
+
+export interface EntryOptions {
+  access?: Access;
+  /** The reply to a request without the session its access needs. */
+  refusal?: ProtocolReply;
+}
+
+export const NOT_SIGNED_IN: ProtocolReply = { status: 401, body: "NO_ACCESS~" };
+
+interface Entry {
+  handler: Handler;
+  access: Access;
+  refusal: ProtocolReply;
+}
+
+export interface Endpoint {
+  /** "/index?action=login", "/formdata/v2", ... */
+  name: string;
+  path: string;
+  action: string | null;
+  access: Access;
 }
 
 export interface ProtocolRequest {
@@ -16,7 +54,16 @@ export interface ProtocolRequest {
   params: URLSearchParams;
   body: string;
   headers: IncomingMessage["headers"];
+  /** The client's address (rate limits). */
+  address: string;
+  /** The signed-in app or web session, when the request carries one. */
+  session: Session | null;
+  /** The staff session id, when the request carries one. */
+  staff: string | null;
 }
+
+/** A request admitted by a "user" entry: it has a session. */
+export type UserRequest = ProtocolRequest & { session: Session };
 
 export interface ProtocolReply {
   status?: number;
@@ -25,10 +72,15 @@ export interface ProtocolReply {
   headers?: Record<string, string>;
 }
 
-export type Handler = (
-  req: ProtocolRequest,
-  ctx: ProtocolContext,
-) => ProtocolReply | string | Promise<ProtocolReply | string>;
+/**
+ * A handler. Declared as a method so that a handler of a "user" entry may take a
+ * `UserRequest` (the guard has admitted only requests with a session).
+ */
+export type Handler = {
+  run(req: ProtocolRequest, ctx: ProtocolContext): ProtocolReply | string | Promise<ProtocolReply | string>;
+}["run"];
+
+export const ACTION_TABLE = "/index";
 
 export interface RecordedRequest {
   method: string;
@@ -47,16 +99,24 @@ export type Script = (
 
 export class Router {
   readonly requests: RecordedRequest[] = [];
-  private readonly actions = new Map<string, Handler>();
-  private readonly paths = new Map<string, Handler>();
+  /** path of an action table -> action name -> entry */
+  private readonly tables = new Map<string, Map<string, Entry>>();
+  private readonly paths = new Map<string, Entry>();
   private readonly scripts = new Map<string, Script>();
 
-  action(name: string, handler: Handler): void {
-    this.actions.set(name, handler);
+  /** An action of "/index" (or of the table at `options.at`); user access unless declared. */
+  action(name: string, handler: Handler, options: EntryOptions & { at?: string } = {}): void {
+    const at = options.at ?? ACTION_TABLE;
+    let table = this.tables.get(at);
+    if (!table) {
+      table = new Map();
+      this.tables.set(at, table);
+    }
+    table.set(name, entry(handler, options));
   }
 
-  path(path: string, handler: Handler): void {
-    this.paths.set(path, handler);
+  path(path: string, handler: Handler, options: EntryOptions = {}): void {
+    this.paths.set(path, entry(handler, options));
   }
 
   /** Scripts an action ("action:login") or a path ("/formdata/v2"); null removes it. */
@@ -65,15 +125,25 @@ export class Router {
     else this.scripts.delete(key);
   }
 
+  /** Every registered endpoint with its access. */
+  endpoints(): Endpoint[] {
+    const out: Endpoint[] = [];
+    for (const [path, table] of this.tables)
+      for (const [action, e] of table)
+        out.push({ name: `${path}?action=${action}`, path, action, access: e.access });
+    for (const [path, e] of this.paths) out.push({ name: path, path, action: null, access: e.access });
+    return out;
+  }
+
   async handle(req: IncomingMessage, res: ServerResponse, ctx: ProtocolContext): Promise<boolean> {
     const url = new URL(req.url ?? "/", "http://127.0.0.1");
-    const isIndex = url.pathname === "/index";
-    const pathHandler = this.paths.get(url.pathname);
-    if (!isIndex && !pathHandler) return false;
+    const table = this.tables.get(url.pathname);
+    const pathEntry = this.paths.get(url.pathname);
+    if (!table && !pathEntry) return false;
     const body = await readBody(req);
     const params = new URLSearchParams(url.searchParams);
     mergeBody(params, body, String(req.headers["content-type"] ?? ""));
-    const action = isIndex ? params.get("action") : null;
+    const action = table ? (url.searchParams.get("action") ?? params.get("action")) : null;
     this.requests.push({
       method: req.method ?? "GET",
       path: url.pathname,
@@ -82,6 +152,7 @@ export class Router {
       body,
       at: Date.now(),
     });
+    const identity = { params, headers: req.headers };
     const preq: ProtocolRequest = {
       method: req.method ?? "GET",
       path: url.pathname,
@@ -89,13 +160,17 @@ export class Router {
       params,
       body,
       headers: req.headers,
+      address: req.socket.remoteAddress ?? "",
+      session: sessionOf(ctx.db, identity, ctx.clock()),
+      staff: staffSessionOf(ctx.db, identity, ctx.clock()),
     };
-    const handler = isIndex ? this.actions.get(action ?? "") : pathHandler;
+    const found = table ? (table.get(action ?? "") ?? null) : (pathEntry ?? null);
     const run = async (): Promise<ProtocolReply> => {
-      if (!handler) return { status: 404, body: "unknown action" };
-      return normalise(await handler(preq, ctx));
+      if (!found) return { status: 404, body: "unknown action" };
+      if (!admitted(found.access, preq)) return found.refusal;
+      return normalise(await found.handler(preq, ctx));
     };
-    const script = this.scripts.get(isIndex ? `action:${action}` : url.pathname);
+    const script = this.scripts.get(table ? `action:${action}` : url.pathname);
     const reply = script ? await script(preq, run) : await run();
     if (reply === null) {
       // scripted silence: never answer; the connection is closed when the server stops
@@ -113,6 +188,20 @@ export class Router {
   countAction(name: string): number {
     return this.requests.filter((r) => r.action === name).length;
   }
+}
+
+function entry(handler: Handler, options: EntryOptions): Entry {
+  return {
+    handler: handler,
+    access: options.access ?? "user",
+    refusal: options.refusal ?? NOT_SIGNED_IN,
+  };
+}
+
+function admitted(access: Access, req: ProtocolRequest): boolean {
+  if (access === "user") return req.session !== null;
+  if (access === "staff") return req.staff !== null;
+  return true;
 }
 
 function normalise(reply: ProtocolReply | string): ProtocolReply {

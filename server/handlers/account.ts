@@ -5,7 +5,8 @@
  */
 import { randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
 import type { ServerDb } from "../db";
-import type { ProtocolContext, ProtocolRequest, Router } from "../router";
+import type { ProtocolContext, ProtocolReply, ProtocolRequest, Router } from "../router";
+import { waitSeconds } from "../security/rate-limit";
 import { DEMO_USER } from "./login-users";
 
 function ensureTables(db: ServerDb): void {
@@ -58,12 +59,35 @@ function event(db: ServerDb, name: string, kind: string): void {
   db.prepare(`INSERT INTO account_events (user_name, kind, at) VALUES (?, ?, ?)`).run(name, kind, Date.now());
 }
 
+/** Replies of the user check and the resets take at least this long, known user or not. */
+export const ACCOUNT_REPLY_FLOOR_MS = 40;
+
+/** Runs `work` and answers no sooner than the floor, so the time tells nothing of the user. */
+async function evenly(work: () => ProtocolReply | string): Promise<ProtocolReply | string> {
+  const started = performance.now();
+  const reply = work();
+  const left = ACCOUNT_REPLY_FLOOR_MS - (performance.now() - started);
+  if (left > 0) await new Promise((r) => setTimeout(r, left));
+  return reply;
+}
+
+/** Throttled: no reply text at all, which the app treats as no answer. */
+const throttled = (ms: number): ProtocolReply => ({
+  status: 429,
+  headers: { "retry-after": String(waitSeconds(ms)) },
+  body: "",
+});
+
 /** Empty for an unknown user; else name~~question~~status~~active~~logout flag~~message. */
-function checkUser(req: ProtocolRequest, ctx: ProtocolContext): string {
+function checkUser(req: ProtocolRequest, ctx: ProtocolContext): ProtocolReply | string {
   const name = req.params.get("user") ?? "";
+  const wait = ctx.limits.lookup.check(req, name);
+  if (wait > 0) return throttled(wait);
+  ctx.limits.lookup.fail(req, name);
+  // the same two lookups whether or not the user exists
   const user = findUser(ctx.db, name);
-  if (!user) return "";
   const sec = security(ctx.db, name);
+  if (!user) return "";
   const active = user.status === "noaccess" ? "No" : "Yes";
   return [user.user_name, sec?.question ?? "", user.status, active, "N", ""].join("~~");
 }
@@ -80,30 +104,38 @@ function answerOf(req: ProtocolRequest): string | null {
 }
 
 /** With a security answer: the three flags; without: the SMS reset ("success" or "failed"). */
-function forgotPwd(req: ProtocolRequest, ctx: ProtocolContext): string {
+function forgotPwd(req: ProtocolRequest, ctx: ProtocolContext): ProtocolReply | string {
   const name = req.params.get("user") ?? "";
   const answer = answerOf(req);
+  const limit = answer === null ? ctx.limits.lookup : ctx.limits.answer;
+  const wait = limit.check(req, name);
+  if (wait > 0) return throttled(wait);
   const user = name ? findUser(ctx.db, name) : undefined;
   const sec = user ? security(ctx.db, name) : undefined;
   if (answer === null) {
+    limit.fail(req, name);
     if (!user || !sec?.contact) return "failed";
     event(ctx.db, name, "sms-reset");
     return "success";
   }
-  let right = false;
-  if (sec && answer !== "") {
-    const given = Buffer.from(hash(answer, sec.salt), "hex");
-    const stored = Buffer.from(sec.answer_hash, "hex");
-    right = given.length === stored.length && timingSafeEqual(given, stored);
-  }
-  if (right) event(ctx.db, name, "mail-reset");
+  const right = sec !== undefined && answer !== "" && sameHash(hash(answer, sec.salt), sec.answer_hash);
+  if (right) {
+    limit.succeed(req, name);
+    event(ctx.db, name, "mail-reset");
+  } else limit.fail(req, name);
   return [String(name !== ""), String(!!user), String(right)].join("~");
+}
+
+function sameHash(a: string, b: string): boolean {
+  const given = Buffer.from(a, "hex");
+  const stored = Buffer.from(b, "hex");
+  return given.length === stored.length && timingSafeEqual(given, stored);
 }
 
 export function installAccount(router: Router, ctx: ProtocolContext): void {
   ensureTables(ctx.db);
   if (!security(ctx.db, DEMO_USER))
     setSecurityQuestion(ctx.db, DEMO_USER, "Name of your first school?", "greenwood");
-  router.action("checkUser", checkUser);
-  router.action("forgotPwd", forgotPwd);
+  router.action("checkUser", (req, c) => evenly(() => checkUser(req, c)), { access: "public" });
+  router.action("forgotPwd", (req, c) => evenly(() => forgotPwd(req, c)), { access: "public" });
 }

@@ -31,8 +31,12 @@ export function answerAgent(req: ProtocolRequest): { status: number; body: strin
 }
 
 export function installAgent(router: Router, _ctx: ProtocolContext): void {
-  router.path(AGENT_PATH, (req) => {
-    const out = answerAgent(req);
-    return { status: out.status, type: "application/json; charset=utf-8", body: out.body };
-  });
+  router.path(
+    AGENT_PATH,
+    (req) => {
+      const out = answerAgent(req);
+      return { status: out.status, type: "application/json; charset=utf-8", body: out.body };
+    },
+    { access: "service" },
+  );
 }

@@ -14,7 +14,6 @@ import {
   STAFF_MAX_AGE_S,
   STAFF_USER,
   staffCookie,
-  staffSession,
 } from "./designer-staff";
 
 export const DESIGNER_APP = "/designer.html";
@@ -38,10 +37,8 @@ function logout(req: ProtocolRequest, ctx: ProtocolContext): ProtocolReply {
   return { body: "success", headers: staffCookie("", 0) };
 }
 
-const signedIn = (req: ProtocolRequest, ctx: ProtocolContext): boolean => staffSession(req, ctx) !== null;
-
-function sessionCheck(req: ProtocolRequest, ctx: ProtocolContext): string {
-  if (!signedIn(req, ctx)) return "{}";
+function sessionCheck(req: ProtocolRequest): string {
+  if (req.staff === null) return "{}";
   const user = { userName: DESIGNER_USER, user: DESIGNER_USER, lob: "corvenio", organization: "corvenio" };
   return JSON.stringify({ userDetails: JSON.stringify(user) });
 }
@@ -61,7 +58,6 @@ export function resourceFile(root: string, q: URLSearchParams): string | null {
 }
 
 function rsrc(req: ProtocolRequest, ctx: ProtocolContext): ProtocolReply {
-  if (!signedIn(req, ctx)) return denied;
   const file = resourceFile(ctx.root, req.query);
   if (!file || !existsSync(file) || !statSync(file).isFile()) return { status: 404, body: "not found" };
   const type = file.endsWith(".js") ? "text/javascript; charset=utf-8" : "application/json; charset=utf-8";
@@ -111,7 +107,6 @@ function saveEntry(root: string, entry: unknown, saved: string[]): boolean {
 }
 
 function upload(req: ProtocolRequest, ctx: ProtocolContext): ProtocolReply {
-  if (!signedIn(req, ctx)) return denied;
   const record = parseJson(req.body);
   const entries = isRec(record) && Array.isArray(record.objects) ? record.objects : null;
   const saved: string[] = [];
@@ -123,15 +118,10 @@ function upload(req: ProtocolRequest, ctx: ProtocolContext): ProtocolReply {
 
 export function installDesignerEditor(router: Router, ctx: ProtocolContext): void {
   ensureStaffTables(ctx);
-  const actions: Record<string, (req: ProtocolRequest, c: ProtocolContext) => ProtocolReply | string> = {
-    login,
-    logout,
-    loginByPass: sessionCheck,
-  };
-  router.path(`${DESIGNER_APP}/index`, (req, c) => {
-    const run = actions[req.params.get("action") ?? ""];
-    return run ? run(req, c) : { status: 404, body: "unknown action" };
-  });
-  router.path(`${DESIGNER_APP}/rsrc`, rsrc);
-  router.path(`${DESIGNER_APP}/formdata/v2`, upload);
+  const at = `${DESIGNER_APP}/index`;
+  router.action("login", login, { at, access: "public" });
+  router.action("logout", logout, { at, access: "public" });
+  router.action("loginByPass", sessionCheck, { at, access: "public" });
+  router.path(`${DESIGNER_APP}/rsrc`, rsrc, { access: "staff", refusal: denied });
+  router.path(`${DESIGNER_APP}/formdata/v2`, upload, { access: "staff", refusal: denied });
 }

@@ -6,27 +6,24 @@
  */
 import { randomBytes, timingSafeEqual } from "node:crypto";
 import type { ProtocolContext, ProtocolReply, ProtocolRequest } from "../router";
+import {
+  cookieOf,
+  ensureSessionTables,
+  STAFF_COOKIE,
+  STAFF_SESSION_MAX_AGE_S,
+  staffSessionOf,
+} from "../security/session";
 
+export { STAFF_COOKIE };
 export const STAFF_USER = "designer";
-export const STAFF_COOKIE = "staffSession";
-const MAX_AGE_S = 8 * 3600;
+const MAX_AGE_S = STAFF_SESSION_MAX_AGE_S;
 
 export function staffPassword(): string {
   return process.env.DESIGNER_PASSWORD ?? "";
 }
 
 export function ensureStaffTables(ctx: ProtocolContext): void {
-  ctx.db.exec(
-    `CREATE TABLE IF NOT EXISTS staff_sessions (id TEXT PRIMARY KEY, user_name TEXT NOT NULL, created INTEGER NOT NULL)`,
-  );
-}
-
-function cookieOf(req: ProtocolRequest): string | null {
-  for (const part of String(req.headers.cookie ?? "").split(";")) {
-    const [name, ...rest] = part.trim().split("=");
-    if (name === STAFF_COOKIE) return rest.join("=") || null;
-  }
-  return null;
+  ensureSessionTables(ctx.db);
 }
 
 export const STAFF_MAX_AGE_S = MAX_AGE_S;
@@ -43,31 +40,31 @@ function same(a: string, b: string): boolean {
 
 /** The id of the request's signed-in staff session, or null. */
 export function staffSession(req: ProtocolRequest, ctx: ProtocolContext): string | null {
-  const id = cookieOf(req);
-  if (!id) return null;
-  const row = ctx.db.prepare(`SELECT created FROM staff_sessions WHERE id = ?`).get(id) as
-    | { created: number }
-    | undefined;
-  return row && Date.now() - row.created <= MAX_AGE_S * 1000 ? id : null;
+  return staffSessionOf(ctx.db, req, ctx.clock());
 }
 
 /** Checks the posted staff credentials and opens a session; its id, or null when refused. */
 export function openStaffSession(req: ProtocolRequest, ctx: ProtocolContext): string | null {
   if (req.method !== "POST" || req.query.has("password")) return null;
   const form = new URLSearchParams(req.body);
+  const name = form.get("user") ?? "";
+  if (ctx.limits.login.check(req, name) > 0) return null;
   const expected = staffPassword();
-  if (expected === "" || form.get("user") !== STAFF_USER || !same(form.get("password") ?? "", expected))
+  if (expected === "" || name !== STAFF_USER || !same(form.get("password") ?? "", expected)) {
+    ctx.limits.login.fail(req, name);
     return null;
+  }
+  ctx.limits.login.succeed(req, name);
   const id = randomBytes(32).toString("hex");
   ctx.db
     .prepare(`INSERT INTO staff_sessions (id, user_name, created) VALUES (?, ?, ?)`)
-    .run(id, STAFF_USER, Date.now());
+    .run(id, STAFF_USER, ctx.clock());
   return id;
 }
 
 /** Ends the request's staff session, if any. */
 export function closeStaffSession(req: ProtocolRequest, ctx: ProtocolContext): void {
-  const id = cookieOf(req);
+  const id = cookieOf(req.headers, STAFF_COOKIE);
   if (id) ctx.db.prepare(`DELETE FROM staff_sessions WHERE id = ?`).run(id);
 }
 

@@ -5,7 +5,7 @@
  */
 import type { ProtocolContext, ProtocolReply, ProtocolRequest, Router } from "../router";
 import { CATALOGUE, isKnownFeature } from "./designer-catalogue";
-import { ensureStaffTables, staffLogin, staffLogout, staffSession, staffWhoAmI } from "./designer-staff";
+import { ensureStaffTables, staffLogin, staffLogout, staffWhoAmI } from "./designer-staff";
 
 export const WIZARD_APP = "/wizard.html";
 
@@ -157,9 +157,11 @@ function parseBody(text: string): Rec | null {
   }
 }
 
+const notSignedIn = fail("not signed in", "a staff sign-in is required", 401);
+
 export function designerService(req: ProtocolRequest, ctx: ProtocolContext): ProtocolReply {
-  const session = staffSession(req, ctx);
-  if (!session) return fail("not signed in", "a staff sign-in is required", 401);
+  const session = req.staff;
+  if (!session) return notSignedIn;
   const client = load(ctx, session);
   const getName = req.query.get("get");
   const postName = req.query.get("post");
@@ -197,20 +199,14 @@ function demoPage(req: ProtocolRequest): ProtocolReply {
   };
 }
 
-const ACTIONS: Record<string, (req: ProtocolRequest, ctx: ProtocolContext) => ProtocolReply> = {
-  designer: designerService,
-  staffLogin,
-  staffLogout,
-  staffSession: staffWhoAmI,
-};
-
 export function installDesignerWizard(router: Router, ctx: ProtocolContext): void {
   ensureStaffTables(ctx);
   ensureTables(ctx);
-  router.path(`${WIZARD_APP}/index`, (req, c) => {
-    const action = req.query.get("action") ?? "";
-    const run = Object.hasOwn(ACTIONS, action) ? ACTIONS[action] : undefined;
-    return run ? run(req, c) : { status: 404, body: "unknown action" };
-  });
-  router.path(`${WIZARD_APP}/demo`, demoPage);
+  const at = `${WIZARD_APP}/index`;
+  router.action("designer", designerService, { at, access: "staff", refusal: notSignedIn });
+  router.action("staffLogin", staffLogin, { at, access: "public" });
+  router.action("staffLogout", staffLogout, { at, access: "public" });
+  router.action("staffSession", staffWhoAmI, { at, access: "public" });
+  // the feature demo pages show catalogue texts only
+  router.path(`${WIZARD_APP}/demo`, demoPage, { access: "public" });
 }

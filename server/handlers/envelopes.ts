@@ -1,10 +1,10 @@
 /**
  * Upload envelopes at "/formdata/v2" (outbox deliveries and direct posts). An envelope is stored once per reference number; a repeated
- * delivery is answered as received and not stored again. The sender must carry a
- * session token of the user named in the envelope.
+ * delivery is answered as received and not stored again. The router admits only a
+ * session; the envelope must name that session's user.
  */
 import type { ServerDb } from "../db";
-import type { ProtocolContext, ProtocolRequest, Router } from "../router";
+import type { ProtocolContext, Router, UserRequest } from "../router";
 import { ensureUserTables } from "./login-users";
 
 export const RECEIVED = "success~";
@@ -41,21 +41,13 @@ function entriesOf(text: string | null): { record: Record<string, unknown>; entr
   }
 }
 
-function sessionUser(db: ServerDb, token: string | null): string | null {
-  if (!token) return null;
-  const row = db.prepare("SELECT user_name FROM login_sessions WHERE token = ?").get(token) as
-    | { user_name: string }
-    | undefined;
-  return row?.user_name ?? null;
-}
-
-function receive(req: ProtocolRequest, db: ServerDb): string {
+function receive(req: UserRequest, db: ServerDb): string {
   const parsed = entriesOf(req.params.get("SimpleUpload"));
   if (!parsed) return MALFORMED;
-  const user = sessionUser(db, req.params.get("token"));
+  const user = req.session.user;
   const refs = new Set(parsed.entries.map((e) => String(e?.referenceNo ?? "")));
   const users = new Set(parsed.entries.map((e) => String(e?.user ?? "")));
-  if (!user || users.size !== 1 || !users.has(user)) return REFUSED;
+  if (users.size !== 1 || !users.has(user)) return REFUSED;
   if (refs.size !== 1 || refs.has("")) return MALFORMED;
   const [referenceNo] = refs;
   const stored = db
@@ -80,8 +72,10 @@ function receive(req: ProtocolRequest, db: ServerDb): string {
 export function installEnvelopes(router: Router, ctx: ProtocolContext): void {
   ensureUserTables(ctx.db);
   ensureEnvelopeTables(ctx.db);
-  router.path("/formdata/v2", (req) =>
-    req.method === "POST" ? receive(req, ctx.db) : { status: 405, body: "" },
+  router.path(
+    "/formdata/v2",
+    (req: UserRequest) => (req.method === "POST" ? receive(req, ctx.db) : { status: 405, body: "" }),
+    { refusal: { body: REFUSED } },
   );
 }
 

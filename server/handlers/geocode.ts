@@ -42,8 +42,12 @@ export function reverseGeocode(req: ProtocolRequest, ctx: ProtocolContext): stri
 }
 
 export function installGeocode(router: Router, _ctx: ProtocolContext): void {
-  router.path(GEOCODE_PATH, (req, ctx) => ({
-    type: "application/json; charset=utf-8",
-    body: reverseGeocode(req, ctx),
-  }));
+  router.path(
+    GEOCODE_PATH,
+    (req, ctx) => ({
+      type: "application/json; charset=utf-8",
+      body: reverseGeocode(req, ctx),
+    }),
+    { access: "service" },
+  );
 }

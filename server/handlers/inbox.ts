@@ -14,7 +14,7 @@ import {
   NOTIFICATION_CATEGORIES,
 } from "../demo-data/inbox";
 import type { ServerDb } from "../db";
-import type { ProtocolContext, ProtocolRequest, Router } from "../router";
+import type { ProtocolContext, ProtocolRequest, Router, UserRequest } from "../router";
 import { registerQueryData } from "./querydata";
 
 function ensureTables(db: ServerDb): void {
@@ -46,16 +46,20 @@ function pollLabels(): string[] {
     .map((e) => e.split(":")[1] ?? "");
 }
 
-function surveyAnswer(req: ProtocolRequest, ctx: ProtocolContext): string {
-  const recipient = req.params.get("recipient") ?? "";
+/** The signed-in user's vote. */
+function surveyAnswer(req: UserRequest, ctx: ProtocolContext): string {
+  const recipient = req.session.user;
   const pollNum = req.params.get("pollNum") ?? "";
   const option = req.params.get("option") ?? "";
-  if (!recipient || pollNum !== DEMO_POLL.pollNumber || !pollLabels().includes(option)) return "failure";
+  if (pollNum !== DEMO_POLL.pollNumber || !pollLabels().includes(option)) return "failure";
   ctx.db
     .prepare("INSERT OR REPLACE INTO demo_poll_answers(recipient, pollNum, option, at) VALUES (?, ?, ?, ?)")
     .run(recipient, pollNum, option, Date.now());
   return "success";
 }
+
+/** Named queries run behind the session guard: their request has a session. */
+const signedIn = (req: ProtocolRequest): string => req.session?.user ?? "";
 
 export function pollAnswers(db: ServerDb): Array<{ recipient: string; pollNum: string; option: string }> {
   ensureTables(db);
@@ -69,28 +73,31 @@ export function pollAnswers(db: ServerDb): Array<{ recipient: string; pollNum: s
 export function installInbox(router: Router, ctx: ProtocolContext): void {
   ensureTables(ctx.db);
   registerQueryData(router, "NotificationCategory", (req) => {
-    const { user, since } = parseNotificationValue(req.params.get("value"));
-    return JSON.stringify(demoNotifications(user, since));
+    const { since } = parseNotificationValue(req.params.get("value"));
+    return JSON.stringify(demoNotifications(signedIn(req), since));
   });
   registerQueryData(router, "NotificationList", () => JSON.stringify(NOTIFICATION_CATEGORIES));
-  router.action("surveyQuestionFetch", (req, c) => {
-    const user = req.params.get("recipient") ?? "";
-    return JSON.stringify(user ? demoPolls(user, selectedOption(c.db, user)) : []);
+  router.action("surveyQuestionFetch", (req: UserRequest, c) => {
+    const user = req.session.user;
+    return JSON.stringify(demoPolls(user, selectedOption(c.db, user)));
   });
   router.action("surveyAnswer", surveyAnswer);
-  router.action("uploadHelpDesk", (req) => {
-    const user = req.params.get("user") ?? "";
-    if (req.params.get("request") !== "client" || !user) return "[]";
-    return JSON.stringify(demoHelpDeskReplies(user));
+  router.action("uploadHelpDesk", (req: UserRequest) => {
+    if (req.params.get("request") !== "client") return "[]";
+    return JSON.stringify(demoHelpDeskReplies(req.session.user));
   });
   router.action("fetchFilterData", (req) =>
     req.params.get("key") === "notification"
       ? JSON.stringify({ category: { all: NOTIFICATION_CATEGORIES.map((c) => ({ title: c.name })) } })
       : "{}",
   );
-  router.path(FILE_PATH, (req) => {
-    const name = req.query.get("name") ?? "";
-    if (!/^[A-Za-z0-9_.-]+\.pdf$/.test(name)) return { status: 404, body: "no such file" };
-    return { type: "application/pdf", body: demoPdf(name) };
-  });
+  router.path(
+    FILE_PATH,
+    (req) => {
+      const name = req.query.get("name") ?? "";
+      if (!/^[A-Za-z0-9_.-]+\.pdf$/.test(name)) return { status: 404, body: "no such file" };
+      return { type: "application/pdf", body: demoPdf(name) };
+    },
+    { access: "public" },
+  );
 }

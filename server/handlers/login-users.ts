@@ -1,6 +1,7 @@
 /** The local server's user table: sign-in names, password hashes and the user records. */
 import { randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
 import type { ServerDb } from "../db";
+import { ensureSessionTables } from "../security/session";
 
 export type UserStatus = "active" | "pending" | "noaccess";
 
@@ -14,18 +15,13 @@ export const DEMO_USER = "demo";
 export const DEMO_PASSWORD = "demo123";
 
 export function ensureUserTables(db: ServerDb): void {
+  ensureSessionTables(db);
   db.exec(`CREATE TABLE IF NOT EXISTS login_users (
     user_name TEXT PRIMARY KEY,
     salt TEXT NOT NULL,
     password_hash TEXT NOT NULL,
     status TEXT NOT NULL DEFAULT 'active',
     record TEXT NOT NULL
-  );
-  CREATE TABLE IF NOT EXISTS login_sessions (
-    token TEXT PRIMARY KEY,
-    user_name TEXT NOT NULL,
-    device TEXT,
-    created INTEGER NOT NULL
   );
   CREATE TABLE IF NOT EXISTS push_registrations (
     user_name TEXT PRIMARY KEY,

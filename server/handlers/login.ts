@@ -3,19 +3,28 @@
  * the server's own user table, and the push-id report `userContextUpdate`.
  * Tests script other replies with `router.script("action:login", ...)` or `scriptLoginReply`.
  */
-import { randomUUID } from "node:crypto";
-import type { ProtocolContext, ProtocolRequest, Router } from "../router";
+import type { ProtocolContext, ProtocolRequest, Router, UserRequest } from "../router";
+import { waitSeconds } from "../security/rate-limit";
+import { openSession } from "../security/session";
 import { openLoginCipher } from "./login-cipher";
 import { checkLoginUser, ensureUserTables, seedDemoUser } from "./login-users";
 
 export const LOGIN_REFUSED = "failureWithMsg~~Invalid user name or password~~";
 
+export const tooManyAttempts = (ms: number): string =>
+  `failureWithMsg~~Too many attempts. Try again in ${waitSeconds(ms)} seconds.~~`;
+
 function loginReply(req: ProtocolRequest, ctx: ProtocolContext): string {
   const userName = openLoginCipher(req.params.get("user") ?? "");
   const password = openLoginCipher(req.params.get("password") ?? "");
-  if (userName === null || password === null) return LOGIN_REFUSED;
-  const user = checkLoginUser(ctx.db, userName, password);
-  if (!user) return LOGIN_REFUSED;
+  const wait = ctx.limits.login.check(req, userName);
+  if (wait > 0) return tooManyAttempts(wait);
+  const user = userName === null || password === null ? null : checkLoginUser(ctx.db, userName, password);
+  if (!user) {
+    ctx.limits.login.fail(req, userName);
+    return LOGIN_REFUSED;
+  }
+  ctx.limits.login.succeed(req, userName);
   if (user.status === "pending") {
     return JSON.stringify({
       userName: user.userName,
@@ -24,17 +33,15 @@ function loginReply(req: ProtocolRequest, ctx: ProtocolContext): string {
     });
   }
   if (user.status === "noaccess") return "NO_ACCESS~You do not have access to this application.~";
-  const token = randomUUID();
-  ctx.db
-    .prepare(`INSERT INTO login_sessions (token, user_name, device, created) VALUES (?, ?, ?, ?)`)
-    .run(token, user.userName, req.params.get("deviceDetails") ?? "", Date.now());
+  const token = openSession(ctx.db, user.userName, req.params.get("deviceDetails") ?? "", ctx.clock());
   return "success~" + JSON.stringify({ ...user.record, token });
 }
 
-function userContextUpdate(req: ProtocolRequest, ctx: ProtocolContext): string {
-  const user = req.params.get("user") ?? "";
+/** The signed-in user's push id. */
+function userContextUpdate(req: UserRequest, ctx: ProtocolContext): string {
+  const user = req.session.user;
   const regId = req.params.get("regId") ?? "";
-  if (!user || !regId) return "failure";
+  if (!regId) return "failure";
   ctx.db
     .prepare(`INSERT OR REPLACE INTO push_registrations (user_name, reg_id, updated) VALUES (?, ?, ?)`)
     .run(user, regId, Date.now());
@@ -44,7 +51,7 @@ function userContextUpdate(req: ProtocolRequest, ctx: ProtocolContext): string {
 export function installLogin(router: Router, ctx: ProtocolContext): void {
   ensureUserTables(ctx.db);
   seedDemoUser(ctx.db);
-  router.action("login", loginReply);
+  router.action("login", loginReply, { access: "public" });
   router.action("userContextUpdate", userContextUpdate);
 }
 

@@ -17,7 +17,7 @@ import {
   seedDemoMasterData,
   setDataChanged,
 } from "../demo-data/store";
-import type { ProtocolContext, ProtocolRequest, Router } from "../router";
+import type { ProtocolContext, ProtocolRequest, Router, UserRequest } from "../router";
 
 type TableRequest = { fields?: string; parameter?: string };
 type SchemaEntry = Record<string, unknown> & { TableName?: string; Type?: string };
@@ -137,21 +137,16 @@ function dataFetchFromServerConfig(req: ProtocolRequest, ctx: ProtocolContext): 
   return JSON.stringify({ schema, data, dropAndInsert: Object.keys(times).length === 0 });
 }
 
-function userOf(req: ProtocolRequest): string {
-  return req.params.get("cnVal@@userName") ?? req.params.get("userName") ?? "";
-}
-
-function fetchdata(req: ProtocolRequest, ctx: ProtocolContext): string {
+/** The signed-in user's `Contact` row (the user named in the request is not read). */
+function fetchdata(req: UserRequest, ctx: ProtocolContext): string {
   if (req.params.get("cnName") !== "Contact") return "[]";
-  const user = userOf(req);
-  if (!user) return "[]";
+  const user = req.session.user;
   return JSON.stringify([{ userName: user, dataChanged: dataChangedFor(ctx.db, user) }]);
 }
 
-function updateCont(req: ProtocolRequest, ctx: ProtocolContext): string {
-  const user = req.params.get("userName") ?? "";
-  if (!user) return "failureWithMsg~~no user";
-  setDataChanged(ctx.db, user, "N");
+/** The end of the signed-in user's data refresh. */
+function updateCont(req: UserRequest, ctx: ProtocolContext): string {
+  setDataChanged(ctx.db, req.session.user, "N");
   return "success~";
 }
 
@@ -161,9 +156,13 @@ export function installMasterData(router: Router, ctx: ProtocolContext): void {
   router.action("dataFetchFromServerConfig", dataFetchFromServerConfig);
   router.action("fetchdata", fetchdata);
   router.action("updateCont", updateCont);
-  router.path(IMAGE_PATH, (req) => {
-    const name = req.query.get("name") ?? "";
-    if (!/^[A-Za-z0-9_.-]+\.png$/.test(name)) return { status: 404, body: "no such picture" };
-    return { type: "image/png", body: demoPng(name) };
-  });
+  router.path(
+    IMAGE_PATH,
+    (req) => {
+      const name = req.query.get("name") ?? "";
+      if (!/^[A-Za-z0-9_.-]+\.png$/.test(name)) return { status: 404, body: "no such picture" };
+      return { type: "image/png", body: demoPng(name) };
+    },
+    { access: "public" },
+  );
 }

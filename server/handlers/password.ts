@@ -4,7 +4,8 @@
  * "/authenticationService?action=getPasswordExpirationDetails".
  */
 import type { ServerDb } from "../db";
-import type { ProtocolContext, ProtocolRequest, Router } from "../router";
+import type { ProtocolContext, ProtocolRequest, Router, UserRequest } from "../router";
+import { tooManyAttempts } from "./login";
 import { addLoginUser, checkLoginUser } from "./login-users";
 
 export const EXPIRY_PATH = "/authenticationService";
@@ -46,13 +47,26 @@ function fieldsOf(req: ProtocolRequest): ChangeFields | null {
   }
 }
 
-/** "mismatch" for a wrong current password, a validation failure, or "success". */
+/**
+ * "mismatch" for a wrong current password, a validation failure, or "success". A signed-in
+ * user changes only their own password; without a session only a pending user (who has
+ * none yet) may set one, by the current password.
+ */
 function changePassword(req: ProtocolRequest, ctx: ProtocolContext): string {
   if (req.method !== "POST") return JSON.stringify({ failure: true, reasons: ["Passwords must be posted."] });
   const fields = fieldsOf(req);
   if (!fields) return JSON.stringify({ failure: true, reasons: ["Incomplete request."] });
-  const user = checkLoginUser(ctx.db, fields.changeuserpwd, fields.currentpassword);
-  if (!user) return "mismatch";
+  const name = fields.changeuserpwd;
+  const wait = ctx.limits.login.check(req, name);
+  if (wait > 0) return tooManyAttempts(wait);
+  const found = checkLoginUser(ctx.db, name, fields.currentpassword);
+  const allowed = req.session ? req.session.user === found?.userName : found?.status === "pending";
+  const user = allowed ? found : null;
+  if (!user) {
+    ctx.limits.login.fail(req, name);
+    return "mismatch";
+  }
+  ctx.limits.login.succeed(req, name);
   if (fields.newpassword.length < MIN_LENGTH)
     return JSON.stringify({
       failure: true,
@@ -63,23 +77,12 @@ function changePassword(req: ProtocolRequest, ctx: ProtocolContext): string {
   return "success";
 }
 
-function sessionUser(db: ServerDb, token: string | null): string | null {
-  if (!token) return null;
-  const row = db.prepare("SELECT user_name FROM login_sessions WHERE token = ?").get(token) as
-    | { user_name: string }
-    | undefined;
-  return row?.user_name ?? null;
-}
-
 /** The reminder settings of the signed-in user; users without a recorded change are not reminded. */
-function expiryDetails(req: ProtocolRequest, ctx: ProtocolContext): string {
+function expiryDetails(req: UserRequest, ctx: ProtocolContext): string {
   const interval = 86_400_000;
-  const user = sessionUser(ctx.db, req.params.get("token"));
-  const row = user
-    ? (ctx.db.prepare(`SELECT changed_at FROM password_changes WHERE user_name = ?`).get(user) as
-        | { changed_at: number }
-        | undefined)
-    : undefined;
+  const row = ctx.db
+    .prepare(`SELECT changed_at FROM password_changes WHERE user_name = ?`)
+    .get(req.session.user) as { changed_at: number } | undefined;
   if (!row) return JSON.stringify({ should_notify: false, message: "", app_notification_interval: interval });
   const left = row.changed_at + PASSWORD_LIFETIME_MS - Date.now();
   const days = Math.max(0, Math.ceil(left / 86_400_000));
@@ -90,10 +93,11 @@ function expiryDetails(req: ProtocolRequest, ctx: ProtocolContext): string {
 
 export function installPassword(router: Router, ctx: ProtocolContext): void {
   ensureTables(ctx.db);
-  router.action("changePassword", changePassword);
-  router.path(EXPIRY_PATH, (req, c) =>
-    req.query.get("action") === "getPasswordExpirationDetails"
-      ? { type: "application/json; charset=utf-8", body: expiryDetails(req, c) }
-      : { status: 404, body: "unknown action" },
+  // public: a pending user sets a first password before any session exists
+  router.action("changePassword", changePassword, { access: "public" });
+  router.action(
+    "getPasswordExpirationDetails",
+    (req: UserRequest, c) => ({ type: "application/json; charset=utf-8", body: expiryDetails(req, c) }),
+    { at: EXPIRY_PATH },
   );
 }

@@ -8,10 +8,8 @@ export const RENEWAL_MARKER = "EncrytedToken~";
 export const POST_RENEWAL_MARKER = "Token~";
 export const FAILURE_MARKER = "FAiLUreERrOR@@@@~~~~";
 
-export function installRequests(router: Router, _ctx: ProtocolContext): void {
-  // The end of a user's data refresh.
-  router.action("updateCont", (req) => (req.params.get("userName") ? "success~" : "failureWithMsg~~no user"));
-}
+/** The request functions have no actions of their own: their replies are scripted below. */
+export function installRequests(_router: Router, _ctx: ProtocolContext): void {}
 
 /** Key of an action for `Router.script`. */
 const actionKey = (action: string) => `action:${action}`;

@@ -76,11 +76,16 @@ const json = (status: number, body: unknown) => ({
 });
 
 export function installSuggest(router: Router, _ctx: ProtocolContext): void {
-  router.path(`${SUGGEST_BASE}/_msearch`, (req) => json(200, multiSearch(req.body)));
-  router.path(`${SUGGEST_BASE}/qdx_intentsuggest/_search`, (req) => {
-    if (!authorised(req)) return json(401, { error: "unauthorised" });
-    return json(200, {
-      hits: { hits: INTENTS.map((_source, i) => ({ _source: { index: i, ..._source } })) },
-    });
-  });
+  const service = { access: "service" } as const;
+  router.path(`${SUGGEST_BASE}/_msearch`, (req) => json(200, multiSearch(req.body)), service);
+  router.path(
+    `${SUGGEST_BASE}/qdx_intentsuggest/_search`,
+    (req) => {
+      if (!authorised(req)) return json(401, { error: "unauthorised" });
+      return json(200, {
+        hits: { hits: INTENTS.map((_source, i) => ({ _source: { index: i, ..._source } })) },
+      });
+    },
+    service,
+  );
 }

@@ -1,10 +1,10 @@
 /**
  * User-action records at "/bulkdataRS?operationName=saveAction&key=ActionPersist":
- * an outbox delivery whose entries carry one record each under `data`. The sender
- * must carry a session token; fields that look like credentials are never stored.
+ * an outbox delivery whose entries carry one record each under `data`, stored for the
+ * session's user (the router admits only a session); fields that look like credentials are never stored.
  */
 import type { ServerDb } from "../db";
-import type { ProtocolContext, ProtocolRequest, Router } from "../router";
+import type { ProtocolContext, Router, UserRequest } from "../router";
 import { MALFORMED, RECEIVED, REFUSED } from "./envelopes";
 import { ensureUserTables } from "./login-users";
 
@@ -20,14 +20,6 @@ export function ensureTrackingTables(db: ServerDb): void {
     body TEXT NOT NULL,
     received INTEGER NOT NULL
   )`);
-}
-
-function sessionUser(db: ServerDb, token: string | null): string | null {
-  if (!token) return null;
-  const row = db.prepare("SELECT user_name FROM login_sessions WHERE token = ?").get(token) as
-    | { user_name: string }
-    | undefined;
-  return row?.user_name ?? null;
 }
 
 function recordsOf(text: string | null): Array<Record<string, unknown>> | null {
@@ -46,13 +38,12 @@ function withoutSecrets(record: Record<string, unknown>): Record<string, unknown
   return Object.fromEntries(Object.entries(record).filter(([key]) => !SECRET_KEY.test(key)));
 }
 
-function receive(req: ProtocolRequest, db: ServerDb): string {
+function receive(req: UserRequest, db: ServerDb): string {
   if (req.query.get("operationName") !== "saveAction" || req.query.get("key") !== "ActionPersist")
     return MALFORMED;
   const records = recordsOf(req.params.get("SimpleUpload"));
   if (!records) return MALFORMED;
-  const user = sessionUser(db, req.params.get("token"));
-  if (!user) return REFUSED;
+  const user = req.session.user;
   const insert = db.prepare(
     `INSERT INTO user_actions (user_name, lob, action_screen, action_time, body, received)
      VALUES (?, ?, ?, ?, ?, ?)`,
@@ -75,8 +66,10 @@ function receive(req: ProtocolRequest, db: ServerDb): string {
 export function installTracking(router: Router, ctx: ProtocolContext): void {
   ensureUserTables(ctx.db);
   ensureTrackingTables(ctx.db);
-  router.path("/bulkdataRS", (req) =>
-    req.method === "POST" ? receive(req, ctx.db) : { status: 405, body: "" },
+  router.path(
+    "/bulkdataRS",
+    (req: UserRequest) => (req.method === "POST" ? receive(req, ctx.db) : { status: 405, body: "" }),
+    { refusal: { body: REFUSED } },
   );
 }
 

@@ -7,31 +7,19 @@
  */
 import { randomBytes } from "node:crypto";
 import type { Handler, ProtocolContext, ProtocolReply, ProtocolRequest, Router } from "../router";
+import { cookieOf, WEB_COOKIE, WEB_SESSION_MAX_AGE_S, webSession } from "../security/session";
+import { tooManyAttempts } from "./login";
 import { addLoginUser, checkLoginUser, ensureUserTables } from "./login-users";
 
+export { WEB_COOKIE };
 export const WEB_APP = "/web.html";
-export const WEB_COOKIE = "webSession";
 export const WEB_REFUSED = "failureWithMsg~~Invalid user name or password~~";
 
-const SESSION_MAX_AGE_S = 8 * 3600;
+const SESSION_MAX_AGE_S = WEB_SESSION_MAX_AGE_S;
 const USER_RULE = /^[A-Za-z0-9_.-]+@(?:[A-Za-z0-9_-]+\.)+[A-Za-z0-9_-]{2,4}$/;
 const LOB_RULE = /^[A-Za-z0-9_]+$/;
 
 type Rec = Record<string, unknown>;
-
-function ensureWebTables(ctx: ProtocolContext): void {
-  ctx.db.exec(
-    `CREATE TABLE IF NOT EXISTS web_sessions (id TEXT PRIMARY KEY, user_name TEXT NOT NULL, token TEXT NOT NULL, created INTEGER NOT NULL)`,
-  );
-}
-
-function cookieOf(req: ProtocolRequest): string | null {
-  for (const part of String(req.headers.cookie ?? "").split(";")) {
-    const [name, ...rest] = part.trim().split("=");
-    if (name === WEB_COOKIE) return rest.join("=") || null;
-  }
-  return null;
-}
 
 function sessionCookie(id: string, maxAge: number): Record<string, string> {
   return {
@@ -48,13 +36,8 @@ function userRecord(ctx: ProtocolContext, userName: string): Rec | null {
 
 /** The signed-in session of the request's cookie, when the server still holds it and it is not too old. */
 function currentSession(req: ProtocolRequest, ctx: ProtocolContext): { user: string; token: string } | null {
-  const id = cookieOf(req);
-  if (!id) return null;
-  const row = ctx.db.prepare(`SELECT user_name, token, created FROM web_sessions WHERE id = ?`).get(id) as
-    | { user_name: string; token: string; created: number }
-    | undefined;
-  if (!row || Date.now() - row.created > SESSION_MAX_AGE_S * 1000) return null;
-  return { user: row.user_name, token: row.token };
+  const id = cookieOf(req.headers, WEB_COOKIE);
+  return id ? webSession(ctx.db, "id", id, ctx.clock()) : null;
 }
 
 function loginByPass(req: ProtocolRequest, ctx: ProtocolContext): string {
@@ -72,13 +55,20 @@ function webLogin(req: ProtocolRequest, ctx: ProtocolContext): ProtocolReply {
   // credentials only from the body: a name or password in the address is refused
   if (req.method !== "POST" || req.query.has("password")) return { body: WEB_REFUSED };
   const form = new URLSearchParams(req.body);
-  const user = checkLoginUser(ctx.db, form.get("user") ?? "", form.get("password") ?? "");
-  if (user?.status !== "active") return { body: WEB_REFUSED };
+  const name = form.get("user") ?? "";
+  const wait = ctx.limits.login.check(req, name);
+  if (wait > 0) return { body: tooManyAttempts(wait) };
+  const user = checkLoginUser(ctx.db, name, form.get("password") ?? "");
+  if (user?.status !== "active") {
+    ctx.limits.login.fail(req, name);
+    return { body: WEB_REFUSED };
+  }
+  ctx.limits.login.succeed(req, name);
   const id = randomBytes(32).toString("hex");
   const token = randomBytes(16).toString("hex");
   ctx.db
     .prepare(`INSERT INTO web_sessions (id, user_name, token, created) VALUES (?, ?, ?, ?)`)
-    .run(id, user.userName, token, Date.now());
+    .run(id, user.userName, token, ctx.clock());
   return {
     body: "success~" + JSON.stringify({ ...user.record, token }),
     headers: sessionCookie(id, SESSION_MAX_AGE_S),
@@ -86,12 +76,23 @@ function webLogin(req: ProtocolRequest, ctx: ProtocolContext): ProtocolReply {
 }
 
 function webLogout(req: ProtocolRequest, ctx: ProtocolContext): ProtocolReply {
-  const id = cookieOf(req);
+  const id = cookieOf(req.headers, WEB_COOKIE);
   if (id) ctx.db.prepare(`DELETE FROM web_sessions WHERE id = ?`).run(id);
   return { body: "success", headers: sessionCookie("", 0) };
 }
 
-const checkUser: Handler = (req, ctx) => (userRecord(ctx, req.params.get("user") ?? "") ? "success" : "");
+/** Counts a name lookup of the address; a refusal while it must wait. */
+function lookupRefused(req: ProtocolRequest, ctx: ProtocolContext, name?: string): ProtocolReply | null {
+  const wait = ctx.limits.lookup.check(req, name);
+  if (wait > 0) return { status: 429, headers: { "retry-after": String(Math.ceil(wait / 1000)) }, body: "" };
+  ctx.limits.lookup.fail(req, name);
+  return null;
+}
+
+const checkUser: Handler = (req, ctx) => {
+  const name = req.params.get("user") ?? "";
+  return lookupRefused(req, ctx, name) ?? (userRecord(ctx, name) ? "success" : "");
+};
 const forgotPwd: Handler = () => "success";
 
 const ACTIONS: Record<string, Handler> = {
@@ -106,7 +107,9 @@ function lobTaken(ctx: ProtocolContext, lob: string): boolean {
   return !!ctx.db.prepare(`SELECT 1 FROM login_users WHERE json_extract(record, '$.lob') = ?`).get(lob);
 }
 
-function availability(req: ProtocolRequest, ctx: ProtocolContext): string {
+function availability(req: ProtocolRequest, ctx: ProtocolContext): ProtocolReply | string {
+  const refused = lookupRefused(req, ctx);
+  if (refused) return refused;
   const value = req.params.get("value") ?? "";
   const name = req.params.get("name");
   if (name === "validateUserName") return JSON.stringify(userRecord(ctx, value) ? [{ userName: value }] : []);
@@ -114,7 +117,9 @@ function availability(req: ProtocolRequest, ctx: ProtocolContext): string {
   return "[]";
 }
 
-function register(req: ProtocolRequest, ctx: ProtocolContext): string {
+function register(req: ProtocolRequest, ctx: ProtocolContext): ProtocolReply | string {
+  const refused = lookupRefused(req, ctx);
+  if (refused) return refused;
   const form = new URLSearchParams(req.body);
   const field = (name: string) => (form.get(name) ?? "").trim();
   const [name, userName, email, lob] = ["NewclientName", "userName", "email", "NewclientLob"].map(field);
@@ -136,15 +141,16 @@ function register(req: ProtocolRequest, ctx: ProtocolContext): string {
 
 export function installWeb(router: Router, ctx: ProtocolContext): void {
   ensureUserTables(ctx.db);
-  ensureWebTables(ctx);
-  router.path(`${WEB_APP}/index`, (req, c) => {
-    const run = ACTIONS[req.params.get("action") ?? ""];
-    return run ? run(req, c) : { status: 404, body: "unknown action" };
-  });
-  router.path(`${WEB_APP}/querydata`, availability);
-  router.path(`${WEB_APP}/stageWiseFetchDataWithNativeQuery`, (req, c) =>
-    req.params.get("stageName") === "NewClientDatabase"
-      ? register(req, c)
-      : { status: 404, body: "unknown stage" },
+  // sign-in, session check, user check and registration: before any session
+  for (const [name, run] of Object.entries(ACTIONS))
+    router.action(name, run, { at: `${WEB_APP}/index`, access: "public" });
+  router.path(`${WEB_APP}/querydata`, availability, { access: "public" });
+  router.path(
+    `${WEB_APP}/stageWiseFetchDataWithNativeQuery`,
+    (req, c) =>
+      req.params.get("stageName") === "NewClientDatabase"
+        ? register(req, c)
+        : { status: 404, body: "unknown stage" },
+    { access: "public" },
   );
 }

@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { openServerDb, type ServerDb } from "../../../server/db";
-import { addLoginUser, checkLoginUser, ensureUserTables } from "../../../server/handlers/login-users";
-import { installPassword, setPasswordChangedAt } from "../../../server/handlers/password";
-import type { Handler, ProtocolContext, ProtocolRequest, Router } from "../../../server/router";
+import { addLoginUser, checkLoginUser } from "../../../server/handlers/login-users";
+import { setPasswordChangedAt } from "../../../server/handlers/password";
 import {
   getPasswordRotationConfig,
   resetReminderState,
@@ -10,6 +8,7 @@ import {
   showPasswordExpirationNotification,
 } from "../../../src/session/password-expiry";
 import { registerPasswordOps } from "../../../src/session/register-password";
+import { type ServerFixture, serverFixture } from "../server/fixture";
 import { type AccountBench, SPA, dialogs, settle, setupAccountBench } from "./account-fixture";
 
 const DAY = 86_400_000;
@@ -115,38 +114,32 @@ describe("the expiry reminder", () => {
 });
 
 describe("the local server's password protocol", () => {
-  let db: ServerDb;
-  let action: Handler;
-  let expiry: Handler;
+  let f: ServerFixture;
+  let token: string;
+  let db: ServerFixture["server"]["db"];
 
-  function call(h: Handler, method: string, query: string, body?: Record<string, string>, token = "tk") {
-    const params = new URLSearchParams(query);
-    params.set("token", token);
-    if (body) params.set("simpleData", JSON.stringify(body));
-    const req = { method, path: "/x", query: new URLSearchParams(query), params, body: "", headers: {} };
-    return Promise.resolve(h(req as ProtocolRequest, { db } as ProtocolContext)).then((r) =>
-      typeof r === "string" ? r : String(r.body),
-    );
+  function call(method: string, query: string, body?: Record<string, string>) {
+    const form: Record<string, string> = { token };
+    if (body) form.simpleData = JSON.stringify(body);
+    const path = query.includes("getPasswordExpirationDetails") ? "/authenticationService" : "/index";
+    const sent = method === "POST" ? f.post(`${path}?${query}`, form) : f.get(`${path}?${query}`, { token });
+    return sent.then((r) => r.text());
   }
 
-  beforeEach(() => {
-    db = openServerDb(":memory:");
-    const router = {
-      action: (_n: string, h: Handler) => (action = h),
-      path: (_p: string, h: Handler) => (expiry = h),
-    } as unknown as Router;
-    ensureUserTables(db);
+  beforeEach(async () => {
+    f = await serverFixture();
+    db = f.server.db;
     addLoginUser(db, "asha", "old12", { userName: "asha" });
-    installPassword(router, { db, router, root: "" });
-    db.prepare("INSERT INTO login_sessions (token, user_name, created) VALUES ('tk', 'asha', 0)").run();
+    token = f.signIn("asha");
   });
+  afterEach(() => f.close());
 
   it.each([
     ["a wrong current password", "bad", "new12", "mismatch"],
     ["a short new password", "old12", "n1", '{"failure":true'],
     ["a right one", "old12", "new12", "success"],
   ])("%s", async (_n, cur, next, start) => {
-    const out = await call(action, "POST", "action=changePassword", {
+    const out = await call("POST", "action=changePassword", {
       currentpassword: cur,
       newpassword: next,
       changeuserpwd: "asha",
@@ -156,16 +149,16 @@ describe("the local server's password protocol", () => {
   });
 
   it("refuses passwords that come in the address (GET)", async () => {
-    const out = await call(action, "GET", "action=changePassword&currentpassword=old12&newpassword=new12");
+    const out = await call("GET", "action=changePassword&currentpassword=old12&newpassword=new12");
     expect(out).toContain("failure");
     expect(checkLoginUser(db, "asha", "old12")).not.toBeNull();
   });
 
   it("reminds the session's user within a week of the expiry", async () => {
     const q = "action=getPasswordExpirationDetails";
-    expect(JSON.parse(await call(expiry, "GET", q)).should_notify).toBe(false);
+    expect(JSON.parse(await call("GET", q)).should_notify).toBe(false);
     setPasswordChangedAt(db, "asha", Date.now() - 85 * DAY);
-    const out = JSON.parse(await call(expiry, "GET", q));
+    const out = JSON.parse(await call("GET", q));
     expect(out).toMatchObject({ should_notify: true, app_notification_interval: DAY });
     expect(out.message).toContain("5 day");
   });

@@ -1,38 +1,32 @@
-import { beforeEach, describe, expect, it } from "vitest";
-import { openServerDb, type ServerDb } from "../../../../server/db";
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { ServerDb } from "../../../../server/db";
 import { MALFORMED, RECEIVED, REFUSED } from "../../../../server/handlers/envelopes";
-import { installTracking, storedUserActions } from "../../../../server/handlers/tracking";
-import type { Handler, ProtocolContext, ProtocolRequest, Router } from "../../../../server/router";
+import { storedUserActions } from "../../../../server/handlers/tracking";
+import { type ServerFixture, serverFixture } from "../../server/fixture";
 
+let f: ServerFixture;
 let db: ServerDb;
-let handler: Handler;
+let token: string;
 
-function post(
+async function post(
   upload: unknown,
-  token = "tk",
+  as: string | null = null,
   query = "operationName=saveAction&key=ActionPersist&isStageWise=true&lob=FMCG",
 ) {
-  const params = new URLSearchParams({
+  const form = {
     SimpleUpload: typeof upload === "string" ? upload : JSON.stringify(upload),
-    token,
-  });
-  const req = {
-    method: "POST",
-    path: "/bulkdataRS",
-    query: new URLSearchParams(query),
-    params,
-    body: "",
-    headers: {},
+    token: as ?? token,
   };
-  return handler(req as ProtocolRequest, {} as ProtocolContext);
+  return (await f.post(`/bulkdataRS?${query}`, form)).text();
 }
 
-beforeEach(() => {
-  db = openServerDb(":memory:");
-  const router = { path: (_p: string, h: Handler) => (handler = h) } as unknown as Router;
-  installTracking(router, { db, router, root: "" });
-  db.prepare("INSERT INTO login_sessions (token, user_name, created) VALUES ('tk', 'demo', 0)").run();
+beforeEach(async () => {
+  f = await serverFixture();
+  db = f.server.db;
+  token = f.signIn("demo");
 });
+afterEach(() => f.close());
 
 describe("/bulkdataRS", () => {
   it("stores each record for the session's user, without credential fields", async () => {
@@ -52,12 +46,12 @@ describe("/bulkdataRS", () => {
 
   it.each([
     ["an unknown session", { objects: [{ data: {} }] }, "nope", undefined, REFUSED],
-    ["no objects", { objects: [] }, "tk", undefined, MALFORMED],
-    ["broken JSON", "{", "tk", undefined, MALFORMED],
+    ["no objects", { objects: [] }, null, undefined, MALFORMED],
+    ["broken JSON", "{", null, undefined, MALFORMED],
     [
       "another operation",
       { objects: [{ data: {} }] },
-      "tk",
+      null,
       "operationName=other&key=ActionPersist",
       MALFORMED,
     ],

@@ -3,6 +3,7 @@ import dayjs from "dayjs";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { markMasterDataChanged } from "../../../../server/demo-data/store";
 import { type LocalServer, startLocalServer } from "../../../../server/app";
+import { addSession } from "../../../../server/security/session";
 import { scriptReply, clearScript } from "../../../../server/handlers/requests";
 import {
   autorefresh,
@@ -15,6 +16,7 @@ import { MASTER_TABLES, startApp, type TestApp, until } from "./fixture";
 let server: LocalServer;
 beforeAll(async () => {
   server = await startLocalServer();
+  addSession(server.db, "tok-1", "demo");
 });
 afterAll(async () => {
   await server.close();

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { type LocalServer, startLocalServer } from "../../../../server/app";
+import { addSession } from "../../../../server/security/session";
 import { clearScript } from "../../../../server/handlers/requests";
 import { refreshData } from "../../../../src/data/refresh/refresh";
 import { nativeSimFiles } from "../../../../src/platform/files";
@@ -9,6 +10,7 @@ import { startApp, type TestApp, until } from "./fixture";
 let server: LocalServer;
 beforeAll(async () => {
   server = await startLocalServer();
+  addSession(server.db, "tok-1", "demo");
 });
 afterAll(async () => {
   await server.close();

@@ -8,6 +8,7 @@ import { TOKEN_PASS_HEADER } from "../../../../src/data/request/session-params";
 import { setStorage, type StorageOps } from "../../../../src/data/storage/api";
 import { G, resetGlobals } from "../../../../src/core/globals";
 import { type LocalServer, startLocalServer } from "../../../../server/app";
+import { addSession } from "../../../../server/security/session";
 import type { ProtocolRequest } from "../../../../server/router";
 import { scriptReply, scriptTokenRenewal } from "../../../../server/handlers/requests";
 
@@ -36,6 +37,7 @@ function headersOf(action: string): Array<ProtocolRequest["headers"]> {
 
 beforeAll(async () => {
   server = await startLocalServer();
+  for (const token of ["T1", "NEW42", "L2", "P9"]) addSession(server.db, token, "rep one");
 });
 afterAll(async () => {
   await server.close();
