@@ -48,9 +48,10 @@ describe("the local server's login action", () => {
     expect(await login(DEMO_USER, DEMO_PASSWORD)).toMatch(/^success~/);
   });
 
-  it("records push ids reported by userContextUpdate", async () => {
+  it("records push ids reported by userContextUpdate for the session's user", async () => {
+    const { token } = JSON.parse((await login(DEMO_USER, DEMO_PASSWORD)).slice("success~".length));
     const res = await fetch(
-      `${server.url}/index?action=userContextUpdate&skipTokenFilter=true&user=demo&regId=r-1`,
+      `${server.url}/index?action=userContextUpdate&skipTokenFilter=true&user=other&regId=r-1&token=${token}`,
     );
     expect(await res.text()).toBe("success");
     expect(server.db.prepare("SELECT reg_id FROM push_registrations WHERE user_name='demo'").get()).toEqual({

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { addSession } from "../../server/security/session";
 import { type AppHarness, launch, pollPage } from "./harness";
 
 type W = Window & Record<string, any>;
@@ -25,55 +26,60 @@ describe("master-data refresh in Chromium", () => {
     await h.page.waitForFunction(
       () => typeof (window as W).refreshData === "function" && !!(window as W).nativeSim,
     );
-    await h.page.evaluate((ring) => {
-      const w = window as W;
-      document.body.insertAdjacentHTML("beforeend", ring);
-      w.clientProps = {
-        ...w.clientProps,
-        SERVER_URL: location.origin,
-        AUTO_SYNC: "false",
-        PACKAGE_NAME: "com.demo",
-        Files_Folder_Name: "Files",
-        DATA_REFRESH_PROGRESS_BAR_FEATURE_ENABLE: "true",
-      };
-      w.DATA_PROGRESS_BAR_FEATURE_ENABLE_FROM_SERVER = "true";
-      const col = (f: string[]) => f.map((n, i) => `${n} TEXT${i === 0 ? " PRIMARY KEY" : ""}`).join(",");
-      const entry = (t: string, f: string[], extra = {}) => ({
-        TableName: t,
-        Type: "Masterdata",
-        Parameters: col(f),
-        FieldNames: f.join(","),
-        ...extra,
-      });
-      w.schemaObject = {
-        ItemMaster: entry("ITEMDETAILS", ["code", "name", "price"]),
-        OUTLET: entry("OUTLET", ["outletCode", "outletName", "beat"]),
-        PromoImages: entry("promoImages", ["_id", "id", "title", "fileName", "blobKey", "filePath"], {
-          downloadImage: "true",
-        }),
-        TABLE_TIMESTAMP: {
-          TableName: "TABLE_TIMESTAMP",
-          Type: "Local",
-          Parameters: "tableName TEXT PRIMARY KEY,timestamp INTEGER",
-          FieldNames: "tableName,timestamp",
-        },
-      };
-      w.appContext = { user: "demo" };
-      w.__report = null;
-      w.initFileSystem(() =>
-        w.createNewTables(
-          "CREATE TABLE IF NOT EXISTS TABLE_TIMESTAMP(tableName TEXT PRIMARY KEY,timestamp INTEGER)",
-          false,
-          "",
-          "TABLE_TIMESTAMP",
-          "",
-          () =>
-            w.refreshData((r: string) => {
-              w.__report = r;
-            }),
-        ),
-      );
-    }, RING);
+    const token = addSession(h.server.db, "tok-refresh", "demo");
+    await h.page.evaluate(
+      ([ring, tok]) => {
+        const w = window as W;
+        w.token = tok;
+        document.body.insertAdjacentHTML("beforeend", ring);
+        w.clientProps = {
+          ...w.clientProps,
+          SERVER_URL: location.origin,
+          AUTO_SYNC: "false",
+          PACKAGE_NAME: "com.demo",
+          Files_Folder_Name: "Files",
+          DATA_REFRESH_PROGRESS_BAR_FEATURE_ENABLE: "true",
+        };
+        w.DATA_PROGRESS_BAR_FEATURE_ENABLE_FROM_SERVER = "true";
+        const col = (f: string[]) => f.map((n, i) => `${n} TEXT${i === 0 ? " PRIMARY KEY" : ""}`).join(",");
+        const entry = (t: string, f: string[], extra = {}) => ({
+          TableName: t,
+          Type: "Masterdata",
+          Parameters: col(f),
+          FieldNames: f.join(","),
+          ...extra,
+        });
+        w.schemaObject = {
+          ItemMaster: entry("ITEMDETAILS", ["code", "name", "price"]),
+          OUTLET: entry("OUTLET", ["outletCode", "outletName", "beat"]),
+          PromoImages: entry("promoImages", ["_id", "id", "title", "fileName", "blobKey", "filePath"], {
+            downloadImage: "true",
+          }),
+          TABLE_TIMESTAMP: {
+            TableName: "TABLE_TIMESTAMP",
+            Type: "Local",
+            Parameters: "tableName TEXT PRIMARY KEY,timestamp INTEGER",
+            FieldNames: "tableName,timestamp",
+          },
+        };
+        w.appContext = { user: "demo" };
+        w.__report = null;
+        w.initFileSystem(() =>
+          w.createNewTables(
+            "CREATE TABLE IF NOT EXISTS TABLE_TIMESTAMP(tableName TEXT PRIMARY KEY,timestamp INTEGER)",
+            false,
+            "",
+            "TABLE_TIMESTAMP",
+            "",
+            () =>
+              w.refreshData((r: string) => {
+                w.__report = r;
+              }),
+          ),
+        );
+      },
+      [RING, token] as const,
+    );
     await h.page.waitForFunction(
       () => document.getElementById("dataProgressBarDivId")?.style.display === "block",
     );
