@@ -42,6 +42,7 @@ function items(count: number, random: () => number): DemoRow[] {
     const brand = pick(random, BRANDS);
     const mrp = Math.round((20 + random() * 480) * 100) / 100;
     const code = "IT" + String(i).padStart(6, "0");
+    const style = Math.ceil(i / 8);
     const pictured = i <= 40;
     rows.push({
       code,
@@ -50,17 +51,18 @@ function items(count: number, random: () => number): DemoRow[] {
       ctg,
       subCat,
       pc: "PC" + String(Math.ceil(i / 4)).padStart(5, "0"),
-      fc: "FC" + String(Math.ceil(i / 8)).padStart(5, "0"),
-      sz: SIZES[i % SIZES.length] as string,
-      sizeOrder: (i % SIZES.length) + 1,
+      fc: "FC" + String(style).padStart(5, "0"),
+      sz: SIZES[(i - 1) % SIZES.length] as string,
+      sizeOrder: ((i - 1) % SIZES.length) + 1,
       mrp,
       price: Math.round(mrp * 0.85 * 100) / 100,
       ptr: Math.round(mrp * 0.78 * 100) / 100,
       uom: "PCS",
       caseSize: pick(random, [6, 12, 24, 48]),
       stkQty: Math.floor(random() * 500),
-      whCode: "WH" + ((i % 3) + 1),
-      ccode: "C" + ((i % 7) + 1),
+      // a style comes in two colours of every size, from one warehouse
+      whCode: "WH" + ((style % 3) + 1),
+      ccode: "C" + (((style + Math.floor(((i - 1) % 8) / 4)) % 7) + 1),
       SKU: code,
       isActive: "Y",
       fileName: pictured ? `item_${code}.png` : "",
@@ -183,6 +185,12 @@ const OPTIONS: DemoRow[] = [
   { feature: "DATA_PROGRESS_BAR_FEATURE_UI_CONDITION", DATA_PROGRESS_BAR_FEATURE_ENABLE: "true", value: "" },
 ];
 
+/** The keypad's digit settings offered by the order screen's settings menu. */
+const DIGIT_OPTIONS: DemoRow[] = ["1", "2", "3"].map((digitVal) => ({
+  feature: `DIGIT_${digitVal}`,
+  digitVal,
+}));
+
 /** All demo tables, keyed by lower-case table name. */
 export function generateDemoSet(profile: DemoProfile): Record<string, DemoRow[]> {
   const size = PROFILE_SIZES[profile];
@@ -200,7 +208,12 @@ export function generateDemoSet(profile: DemoProfile): Record<string, DemoRow[]>
       { id: "Training", name: "Training", seq: 2, displayOrder: 2, category: "Training notes" },
       { id: "General", name: "General", seq: 3, displayOrder: 3, category: "General notices" },
     ],
-    optiondata: [...OPTIONS, ...ATTENDANCE_OPTIONS],
+    optiondata: [...OPTIONS, ...ATTENDANCE_OPTIONS, ...DIGIT_OPTIONS],
+    filtercat: [
+      { filt: "Brand", col: "brand" },
+      { filt: "Colour", col: "ccode" },
+      { filt: "Size", col: "sz" },
+    ],
     smartbuy: itemRows
       .slice(0, 50)
       .map((r) => ({ code: r.code as string, name: r.name as string, tag: "TOP" })),

@@ -41,14 +41,24 @@ function entriesOf(text: string | null): { record: Record<string, unknown>; entr
   }
 }
 
-function receive(req: UserRequest, db: ServerDb): string {
+export interface ReceivedEnvelope {
+  reply: string;
+  /** true only for the first delivery of a reference number */
+  stored: boolean;
+  referenceNo?: string;
+  user?: string;
+  record?: Record<string, unknown>;
+}
+
+/** Stores an envelope once per reference number; a repeat is answered as received. */
+export function receiveEnvelope(req: UserRequest, db: ServerDb): ReceivedEnvelope {
   const parsed = entriesOf(req.params.get("SimpleUpload"));
-  if (!parsed) return MALFORMED;
+  if (!parsed) return { reply: MALFORMED, stored: false };
   const user = req.session.user;
   const refs = new Set(parsed.entries.map((e) => String(e?.referenceNo ?? "")));
   const users = new Set(parsed.entries.map((e) => String(e?.user ?? "")));
-  if (users.size !== 1 || !users.has(user)) return REFUSED;
-  if (refs.size !== 1 || refs.has("")) return MALFORMED;
+  if (users.size !== 1 || !users.has(user)) return { reply: REFUSED, stored: false };
+  if (refs.size !== 1 || refs.has("")) return { reply: MALFORMED, stored: false };
   const [referenceNo] = refs;
   const stored = db
     .prepare(
@@ -66,7 +76,7 @@ function receive(req: UserRequest, db: ServerDb): string {
     );
   if (stored.changes === 0)
     db.prepare("UPDATE envelopes SET repeats = repeats + 1 WHERE referenceNo = ?").run(referenceNo);
-  return RECEIVED;
+  return { reply: RECEIVED, stored: stored.changes > 0, referenceNo, user, record: parsed.record };
 }
 
 export function installEnvelopes(router: Router, ctx: ProtocolContext): void {
@@ -74,7 +84,8 @@ export function installEnvelopes(router: Router, ctx: ProtocolContext): void {
   ensureEnvelopeTables(ctx.db);
   router.path(
     "/formdata/v2",
-    (req: UserRequest) => (req.method === "POST" ? receive(req, ctx.db) : { status: 405, body: "" }),
+    (req: UserRequest) =>
+      req.method === "POST" ? receiveEnvelope(req, ctx.db).reply : { status: 405, body: "" },
     { refusal: { body: REFUSED } },
   );
 }

@@ -10,6 +10,7 @@ import { installInbox } from "./inbox";
 import { installEnvelopes } from "./envelopes";
 import { installLogin } from "./login";
 import { installMasterData } from "./masterdata";
+import { installOrders } from "./orders";
 import { installPassword } from "./password";
 import { installRequests } from "./requests";
 import { installShell } from "./shell";
@@ -24,6 +25,7 @@ const installers: Installer[] = [
   installRequests,
   installShell,
   installMasterData,
+  installOrders,
   installInbox,
   installEnvelopes,
   installGeocode,

@@ -13,6 +13,8 @@ export interface LoginUser {
 
 export const DEMO_USER = "demo";
 export const DEMO_PASSWORD = "demo123";
+/** The demo user of the client's own order screens (its `default` configuration). */
+export const DEMO_ORDER_USER = "garments";
 
 export function ensureUserTables(db: ServerDb): void {
   ensureSessionTables(db);
@@ -59,17 +61,22 @@ export function checkLoginUser(db: ServerDb, userName: string, password: string)
   return { userName: row.user_name, status: row.status, record: JSON.parse(row.record) };
 }
 
-/** The demo user of the quick start; its storage-account key is made per server database. */
+/** The demo users of the quick start; their storage-account keys are made per server database. */
 export function seedDemoUser(db: ServerDb): void {
-  const exists = db.prepare(`SELECT 1 FROM login_users WHERE user_name = ?`).get(DEMO_USER);
+  seedOne(db, DEMO_USER, "Demo Representative", "special");
+  seedOne(db, DEMO_ORDER_USER, "Garment Representative", "default");
+}
+
+function seedOne(db: ServerDb, userName: string, name: string, configuration: string): void {
+  const exists = db.prepare(`SELECT 1 FROM login_users WHERE user_name = ?`).get(userName);
   if (exists) return;
-  addLoginUser(db, DEMO_USER, DEMO_PASSWORD, {
-    userName: DEMO_USER,
-    name: "Demo Representative",
-    userFullName: "Demo Representative",
+  addLoginUser(db, userName, DEMO_PASSWORD, {
+    userName,
+    name,
+    userFullName: name,
     lob: "FMCG",
     organization: "CORVENIO",
-    configuration: "special",
+    configuration,
     category: "salesrep",
     state: "Karnataka",
     region: "South",
