@@ -4,10 +4,13 @@
  * entries, `customQuery`, ...), registered through `registerFunction` so that a
  * same-named engine function is replaced for this client.
  */
+import { filterHooks } from "./filter-popup";
 import { keypadHooks } from "./keypad-advance";
 import { orderQueryHooks } from "./order-queries";
 import { rejectedOrderHooks } from "./rejected-orders";
 import { screenHooks } from "./screen-hooks";
+import { sizeSetHooks } from "./size-set";
+import { stockHooks } from "./stock-checks";
 import { visitHooks } from "./visit-hooks";
 
 type Page = Record<string, any>;
@@ -20,5 +23,8 @@ Object.assign(hooks, rejectedOrderHooks);
 Object.assign(hooks, keypadHooks);
 Object.assign(hooks, orderQueryHooks);
 Object.assign(hooks, screenHooks);
+Object.assign(hooks, sizeSetHooks);
+Object.assign(hooks, stockHooks);
+Object.assign(hooks, filterHooks);
 
 for (const [name, fn] of Object.entries(hooks)) page.registerFunction?.(name, fn);

@@ -22,7 +22,7 @@ import { onInputClick } from "./keypad/keypad";
 import { getAction } from "./registry";
 import { aggregate, calc } from "./row-arithmetic";
 import { onAction, onFocus } from "./runner";
-import { delay, searchInputData } from "./search";
+import { delay, onSearchKeyUp, searchInputData } from "./search";
 import { installTracking } from "./tracking/install";
 import { installUtilities } from "./utilities/install";
 
@@ -54,6 +54,7 @@ export function install(): void {
     uniqueArray,
     closeRightSide,
     searchInputData,
+    onSearchKeyUp,
     delay,
     getCalendarObject,
     setDate,

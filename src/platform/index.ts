@@ -17,6 +17,7 @@ import "./image-downloads";
 import "./file-opener";
 import "./barcode";
 import "./session-update";
+import "./order-status";
 import { bootInPage } from "./install";
 
 export { installNativeSim, type NativeSim, type NativeSimOptions } from "./install";

@@ -2,6 +2,7 @@
 import { register } from "../../core/function-table";
 import { profile } from "../../core/profile";
 import { hbs } from "../handlebars";
+import { registerTemplateHelper } from "../helpers/frames";
 import { dataTableHelper } from "./data-table";
 import { formHelper } from "./form";
 import { gridHelper } from "./grid";
@@ -31,4 +32,5 @@ export function registerComponentHelpers(): void {
   register("initTree", initTree);
   register("sortJSONObjectValues", sortJSONObjectValues);
   register("initializePagedTable", initializePagedTable);
+  register("registerTemplateHelper", registerTemplateHelper);
 }

@@ -18,6 +18,22 @@ export function suiting2dgrid(this: unknown, ...args: unknown[]): unknown {
   return (grid as (...a: unknown[]) => unknown).apply(this, args);
 }
 
+const HELPER_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+/**
+ * `registerTemplateHelper` (name, same-as name): a client script names a helper of
+ * its templates after one the engine has; calls go to the engine's at render time.
+ */
+export function registerTemplateHelper(name: unknown, sameAs: unknown): boolean {
+  if (typeof name !== "string" || typeof sameAs !== "string" || !HELPER_NAME.test(name)) return false;
+  if (name === sameAs || !hbs.helpers[sameAs]) return false;
+  hbs.registerHelper(name, function (this: unknown, ...args: unknown[]) {
+    const helper = hbs.helpers[sameAs] as (...a: unknown[]) => unknown;
+    return helper.apply(this, args);
+  });
+  return true;
+}
+
 /**
  * A helper name that nothing registered: a plain field that is absent renders
  * empty as usual; a call with arguments or a block is logged and renders nothing,

@@ -17,6 +17,12 @@ export function opensideNav(element?: unknown, entry?: Entry): void {
   const row = document.getElementById("sideNav_elem_row");
   if (row) row.textContent = "";
   callNamed("SPA.ui.drawComp", element, entry);
+  const panel = document.getElementById("rightpanel");
+  if (panel) {
+    panel.classList.remove("hide");
+    panel.classList.add("open");
+    panel.style.display = "block";
+  }
   const filter = SPA.order?.filter ?? {};
   setTicks("Filter", Object.keys(filter).length > 0);
   const smartBuy = Array.isArray(G.smartCheckCatArray) ? G.smartCheckCatArray : [];
