@@ -96,7 +96,10 @@ describe("size-set arithmetic", () => {
   });
 
   it("a price with decimals gives the unrounded product, never Infinity or NaN", () => {
-    const odd = [{ ...skus[0], price: "0.335" }, { ...skus[1], price: "n/a" }];
+    const odd = [
+      { ...skus[0], price: "0.335" },
+      { ...skus[1], price: "n/a" },
+    ];
     const lines = colourLines({}, odd, "C1", () => "3", FIELDS);
     expect(lines[0]?.amount).toBeCloseTo(1.005, 10);
     expect(lines[1]?.amount).toBe(0);
