@@ -5,7 +5,7 @@
  */
 import type { Row, StorageOps } from "../src/data/storage/api";
 import { createNativeDriver } from "../src/data/storage/native-driver";
-import { openMemoryDatabase } from "../src/data/storage/sqljs";
+import { openMemoryDatabase } from "../src/core/sqlite/sqljs";
 import { createWebViewDriver } from "../src/data/storage/webview-driver";
 import { resetWebSql } from "../src/data/storage/websql-shim";
 import { installNativeSim } from "../src/platform/index";

@@ -1,6 +1,6 @@
 /** Registers the chat page's operations in the function table and on the root object. */
 import { register } from "../core/function-table";
-import { guardChatOpening, layChatFeature } from "../shell/chat-feature";
+import { guardChatOpening, layChatFeature } from "./chat-feature";
 import { SPA } from "../core/spa";
 import { profile } from "../core/profile";
 import { configureQuenby, initializeQuennby } from "./assistant-frame";

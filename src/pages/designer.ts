@@ -1,3 +1,10 @@
-import { startDesigner } from "../designers/editor/page-start";
+import { setProfile } from "../core/profile";
+import { onDesignerLoad } from "../designers/editor/page-start";
+import { exposeEngine, installEngine } from "../engine";
 
-startDesigner();
+setProfile({ page: "designer", variant: "web", theme: "cards", driver: "webview" });
+installEngine();
+exposeEngine();
+const go = () => void onDesignerLoad();
+if (document.readyState === "complete") go();
+else window.addEventListener("load", go, { once: true });

@@ -1,3 +1,3 @@
-import { startPage } from "../shell/start-page";
+import { startPage } from "./start-page";
 
 startPage({ page: "index1.2", variant: "cards", theme: "cards", driver: "webview" });

@@ -1,3 +1,3 @@
-import { startPage } from "../shell/start-page";
+import { startPage } from "./start-page";
 
 startPage({ page: "index1.3", variant: "material", theme: "material", driver: "native" });

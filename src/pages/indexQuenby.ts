@@ -1,3 +1,3 @@
-import { startPage } from "../shell/start-page";
+import { startPage } from "./start-page";
 
 startPage({ page: "indexQuenby", variant: "chat", theme: "material", driver: "webview" });

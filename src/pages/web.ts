@@ -1,3 +1,3 @@
-import { startPage } from "../shell/start-page";
+import { startPage } from "./start-page";
 
 startPage({ page: "web", variant: "web", theme: "cards", driver: "webview" });

@@ -6,9 +6,9 @@
  * Tests look inside through `window.nativeSimFiles`.
  */
 import { isPlainName } from "../core/sql-text";
-import { isNodeRuntime } from "../data/storage/sqljs";
-import type { DirectoryEntry, FileError, NativeFiles, RootEntry } from "../device/files/file-plugin";
-import { isSafeFileName, isSafeSuffix } from "../device/files/safe-name";
+import { isNodeRuntime } from "../core/sqlite/sqljs";
+import type { DirectoryEntry, FileError, NativeFiles, RootEntry } from "../device/files/files-contract";
+import { isSafeFileName, isSafeSuffix } from "../core/safe-name";
 import { answerRequest } from "./native-db";
 import { defineOp } from "./ops";
 import { nativeDatabase } from "./sim-state";

@@ -3,8 +3,8 @@
  * nativeApp) and returns its test-control object, also put on the page as
  * `window.nativeSim`. In a browser its databases live in IndexedDB; under Node in memory.
  */
-import { memoryFile, openPersistedDb } from "../data/storage/persisted-db";
-import { type Database, isNodeRuntime } from "../data/storage/sqljs";
+import { memoryFile, openPersistedDb } from "../core/sqlite/persisted-db";
+import { type Database, isNodeRuntime } from "../core/sqlite/sqljs";
 import { release } from "./bridge-sim";
 import { simBridge } from "./bridge-sim";
 import { currentClientProps } from "./client-files";

@@ -4,8 +4,8 @@
  * deleteLogs removes jobs by reqId, readAppJobsTable resets the queue. Delivery to
  * the server is not done here; a delivery file uses `jobQueue` (list, update, onAdded).
  */
-import type { PersistedDb } from "../data/storage/persisted-db";
-import { runStatement, StatementCache } from "../data/storage/sqljs";
+import type { PersistedDb } from "../core/sqlite/persisted-db";
+import { runStatement, StatementCache } from "../core/sqlite/sqljs";
 import { defineOp } from "./ops";
 import { jobsDatabase } from "./sim-state";
 

@@ -6,9 +6,9 @@
  * (the bridge answers them through the error callback).
  */
 import { isPlainName } from "../core/sql-text";
-import type { PersistedDb } from "../data/storage/persisted-db";
-import { eachRowInsert, setList, valuesOf } from "../data/storage/sql-build";
-import { type Database, type Row, runStatement, StatementCache } from "../data/storage/sqljs";
+import type { PersistedDb } from "../core/sqlite/persisted-db";
+import { eachRowInsert, setList, valuesOf } from "../core/sqlite/sql-build";
+import { type Database, type Row, runStatement, StatementCache } from "../core/sqlite/sqljs";
 import { defineOp } from "./ops";
 import { nativeDatabase } from "./sim-state";
 

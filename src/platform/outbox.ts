@@ -6,8 +6,8 @@
  * what a reload interrupts is delivered after it (the server ignores a repeat).
  */
 import { type JobRecord, jobQueue } from "./job-queue";
-import { isNodeRuntime } from "../data/storage/sqljs";
-import { unseal } from "../session/secret-box";
+import { isNodeRuntime } from "../core/sqlite/sqljs";
+import { unseal } from "../core/secret-box";
 import { jobsDatabase, nativeDatabase, simOnline } from "./sim-state";
 
 export const RETRY_BASE_MS = 500;

@@ -3,7 +3,7 @@
  * scripts, the dialogs shown, the online flag, the client-properties record and the
  * native databases. Operation files read it; the control API (nativeSim) changes it.
  */
-import type { PersistedDb } from "../data/storage/persisted-db";
+import type { PersistedDb } from "../core/sqlite/persisted-db";
 
 export interface NativeCall {
   service: string;

@@ -10,7 +10,7 @@ import { SPA } from "../core/spa";
 import { profile } from "../core/profile";
 import { clientProp, resolveRef } from "./config-docs";
 import { type DrawTicket, isCurrent } from "./generation";
-import { compKey, compRowId, registerMeta } from "./meta";
+import { compKey, compRowId, registerMeta } from "../core/meta";
 import { byId, showLoader } from "./page-elements";
 
 type Rec = Record<string, any>;

@@ -5,7 +5,7 @@ import { G } from "../core/globals";
 import { SPA } from "../core/spa";
 import { profile } from "../core/profile";
 import { drawUi } from "./draw-ui";
-import { compEntry, compKey, compRowId, currFeature, registerMeta } from "./meta";
+import { compEntry, compKey, compRowId, currFeature, registerMeta } from "../core/meta";
 import { byId, childById, setShown } from "./page-elements";
 
 type Rec = Record<string, any>;

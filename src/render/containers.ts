@@ -2,7 +2,7 @@
 import { SPA } from "../core/spa";
 import { profile } from "../core/profile";
 import { clientProp } from "./config-docs";
-import { compRowId, currFeature } from "./meta";
+import { compRowId, currFeature } from "../core/meta";
 import { byId, setShown } from "./page-elements";
 
 type Rec = Record<string, any>;

@@ -2,7 +2,7 @@
 import { profile } from "../core/profile";
 import { referenced } from "./config-docs";
 import { drawUi } from "./draw-ui";
-import { compKey, registerMeta } from "./meta";
+import { compKey, registerMeta } from "../core/meta";
 
 type Rec = Record<string, any>;
 

@@ -8,7 +8,7 @@ import { runAfterDraw } from "./after-draw";
 import { prepareContainer } from "./containers";
 import { drawHtml } from "./draw-html";
 import { type DrawTicket, isCurrent, startDraw } from "./generation";
-import { compKey, compRowId } from "./meta";
+import { compKey, compRowId } from "../core/meta";
 import { byId, showError, showLoader } from "./page-elements";
 
 type Rec = Record<string, any>;

@@ -2,7 +2,7 @@
 import { callNamed, resolve } from "../core/function-table";
 import { profile } from "../core/profile";
 import { clientProp, configDoc, outletName } from "./config-docs";
-import { escapeHtml } from "./escape";
+import { escapeHtml } from "../core/escape";
 import { byId, setShown } from "./page-elements";
 
 type Rec = Record<string, any>;

@@ -15,7 +15,7 @@ import {
   writeTitle,
 } from "./feature-frame";
 import { currentGeneration, nextGeneration } from "./generation";
-import { registerMeta } from "./meta";
+import { registerMeta } from "../core/meta";
 import { byId, showError } from "./page-elements";
 
 type Rec = Record<string, any>;

@@ -12,7 +12,6 @@ import {
 import { registerComponentHelpers } from "./components/index";
 import { drawComponents } from "./draw-components";
 import { drawHtml } from "./draw-html";
-import { installReadback } from "./readback/install";
 import { drawUi } from "./draw-ui";
 import { drawFeature, drawFeatureInfo } from "./feature";
 import { registerGeneralHelpers } from "./helpers/index";
@@ -39,5 +38,4 @@ export function install(): void {
   register("SPA.ui.showElem", showElem);
   register("SPA.ui.hideElem", hideElem);
   register("SPA.ui.drawFeature", drawFeatureAction);
-  installReadback();
 }

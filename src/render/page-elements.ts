@@ -1,5 +1,5 @@
 /** Small DOM helpers for the page's fixed elements. */
-import { escapeHtml } from "./escape";
+import { escapeHtml } from "../core/escape";
 
 export const byId = (id: string): HTMLElement | null => document.getElementById(id);
 

@@ -6,7 +6,7 @@ import { drawHtml } from "./draw-html";
 import { drawUi } from "./draw-ui";
 import { runAfterDrawActions, runFeatureCodeHook, showHeaderIcons, writeTitle } from "./feature-frame";
 import { resolveFeature } from "./feature";
-import { compKey, registerMeta } from "./meta";
+import { compKey, registerMeta } from "../core/meta";
 import { byId, showError } from "./page-elements";
 
 type Rec = Record<string, any>;

@@ -5,8 +5,8 @@
 import { callNamed } from "../core/function-table";
 import { nativeAlert } from "../device/dialogs";
 import { checkAppsJobsData } from "../device/job-queue";
-import { defaultFolderPath } from "../shell/props";
-import { getJson } from "../shell/fetch-text";
+import { defaultFolderPath } from "../core/props";
+import { getJson } from "../core/fetch-text";
 import { profile } from "../core/profile";
 import {
   deleteSentJobs,

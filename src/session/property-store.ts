@@ -4,7 +4,7 @@
  */
 import { callNamed } from "../core/function-table";
 import { type PropertyRow, SECRET_PROPERTIES } from "./properties";
-import { seal, unseal } from "./secret-box";
+import { seal, unseal } from "../core/secret-box";
 
 export const PROPERTY_TABLE = "application_data";
 

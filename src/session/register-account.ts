@@ -1,6 +1,6 @@
 /** Registers the account operations: logouts, loss of access and the update checks. */
 import { register } from "../core/function-table";
-import { onLogout } from "../shell/logout-dialog";
+import { onLogout } from "./logout-dialog";
 import {
   checkUserBlocked,
   hasPasswordExpired,

@@ -4,9 +4,9 @@
  */
 import { callNamed } from "../core/function-table";
 import { nativeConfirm, showMessage, dialogTitle } from "../device/dialogs";
-import { getJson } from "../shell/fetch-text";
+import { getJson } from "../core/fetch-text";
 import { G } from "../core/globals";
-import { defaultFolderPath } from "../shell/props";
+import { defaultFolderPath } from "../core/props";
 import { setErrorText } from "./login-dom";
 import { callOrGoOn } from "./named";
 import { getSessionKey, setSessionKey } from "./session-store";

@@ -5,7 +5,7 @@ import { byClass, byId, hideId, removeSession } from "../core/dom";
 import { G } from "../core/globals";
 import { isEmptyRecord } from "./nav-state";
 import { isLoginRecord } from "./open-page";
-import { prop } from "./props";
+import { prop } from "../core/props";
 import { type Rec, SPA } from "../core/spa";
 import { fire } from "./services";
 

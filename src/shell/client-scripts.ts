@@ -5,8 +5,8 @@
  */
 import { byId, enhance } from "../core/dom";
 import { showStartupError } from "./error-screen";
-import { getText } from "./fetch-text";
-import { clientPath } from "./props";
+import { getText } from "../core/fetch-text";
+import { clientPath } from "../core/props";
 import { ask } from "./services";
 
 export const CLIENT_SCRIPTS = ["appURL", "app"] as const;

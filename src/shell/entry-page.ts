@@ -1,6 +1,6 @@
 /** `openEntryPage` (the first screen of a signed-in user) and `loadServerAppData`. */
 import { byId, hide, setSession } from "../core/dom";
-import { prop } from "./props";
+import { prop } from "../core/props";
 import { type Rec, SPA } from "../core/spa";
 import { ask, fire, noop } from "./services";
 import { profile } from "../core/profile";

@@ -2,7 +2,7 @@
 import { resolve } from "../core/function-table";
 import { byId } from "../core/dom";
 import { G } from "../core/globals";
-import { isMaterialTheme } from "./props";
+import { isMaterialTheme } from "../core/props";
 import { fire } from "./services";
 
 export const DEFAULT_PROMO_CONDITION = "WHERE category='promo'";

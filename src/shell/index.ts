@@ -15,7 +15,7 @@ import { injectCSS, injectJS } from "./page-script";
 import { getJsonData, loadJsonFiles, readAppJson } from "./registry";
 import { closeSide, openSide, sideBar } from "./side-bar";
 import { onDeviceReady, onLoad, watchDeviceReady } from "./startup";
-import { toast } from "./toast";
+import { toast } from "../widgets/toast";
 import { profile } from "../core/profile";
 import { installWeb } from "./web-install";
 import { installMaterial } from "./material-install";

@@ -6,9 +6,9 @@
 import { applyClientStyle, CLIENT_SCRIPTS, placeScript } from "./client-scripts";
 import { enhance } from "../core/dom";
 import { showStartupError } from "./error-screen";
-import { getJson, getText } from "./fetch-text";
+import { getJson, getText } from "../core/fetch-text";
 import { G } from "../core/globals";
-import { clientPath, defaultFolderPath } from "./props";
+import { clientPath, defaultFolderPath } from "../core/props";
 import { ask, fire, noop } from "./services";
 import type { Rec } from "../core/spa";
 

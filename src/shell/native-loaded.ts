@@ -4,7 +4,7 @@ import { callNative } from "../device/bridge";
 import { notificationTarget, decodeSegment, linkSegments, routeOf } from "./deep-link";
 import { DATE_AND_TIME, writeCalendarKeys } from "./entry-page";
 import { G } from "../core/globals";
-import { prop } from "./props";
+import { prop } from "../core/props";
 import { SPA } from "../core/spa";
 import { ask, fire, noop } from "./services";
 import { profile } from "../core/profile";

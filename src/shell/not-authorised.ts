@@ -6,7 +6,7 @@
 import { hideClass, setSession } from "../core/dom";
 import { showStartupError } from "./error-screen";
 import { G } from "../core/globals";
-import { prop } from "./props";
+import { prop } from "../core/props";
 import { ask, fire, TIMED_OUT } from "./services";
 
 export const NOT_AUTHORISED_TEXT = "You are not authorized to Proceed.";

@@ -8,7 +8,7 @@ import { byId, enhance, scrollTop, showClass, showId } from "../core/dom";
 import { G } from "../core/globals";
 import { beginNavigation, isCurrentNavigation, pushCurrentRecord, settleNavigation } from "./nav-state";
 import { decorateNewScreen, loadPageTemplate } from "./page-template";
-import { isMaterialTheme, themeFolder } from "./props";
+import { isMaterialTheme, themeFolder } from "../core/props";
 import { resetFeatureRegions, resetFeatureState } from "./regions";
 import type { Rec } from "../core/spa";
 import { ask, fire, noop } from "./services";

@@ -8,7 +8,7 @@ import { isPlainName } from "./names";
 import { beginNavigation, isCurrentNavigation, pushCurrentRecord, settleNavigation } from "./nav-state";
 import { injectCSS, injectJS } from "./page-script";
 import { decorateNewScreen, loadPageTemplate } from "./page-template";
-import { isMaterialTheme, prop, themeFolder } from "./props";
+import { isMaterialTheme, prop, themeFolder } from "../core/props";
 import { resetPageRegions, resetPageState } from "./regions";
 import { fire, noop } from "./services";
 

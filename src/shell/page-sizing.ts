@@ -1,7 +1,7 @@
 /** `setPageHeight` and `getApplicationTheme`: scroll areas fitted to the window, theme colour painted. */
 import { byClass, byId } from "../core/dom";
 import { G } from "../core/globals";
-import { isMaterialTheme, prop } from "./props";
+import { isMaterialTheme, prop } from "../core/props";
 import { profile } from "../core/profile";
 
 const FULL = ["content", "subFeaturePopup2_elem_row", "genPopup_elem_row"];

@@ -1,7 +1,7 @@
 /** Loads a page template into the page area and decorates the new markup. */
 import { byClass, byId, cssLength } from "../core/dom";
-import { getText } from "./fetch-text";
-import { clientPath, isMaterialTheme, prop } from "./props";
+import { getText } from "../core/fetch-text";
+import { clientPath, isMaterialTheme, prop } from "../core/props";
 
 export const PAGE_AREA_ID = "page-content";
 

@@ -4,11 +4,11 @@
  * and the query document with the client's entries over the maker's.
  */
 import { showStartupError } from "./error-screen";
-import { getJson } from "./fetch-text";
+import { getJson } from "../core/fetch-text";
 import { G } from "../core/globals";
 import { acceptName } from "./names";
 import { notAuthorised } from "./not-authorised";
-import { clientPath, defaultFolderPath } from "./props";
+import { clientPath, defaultFolderPath } from "../core/props";
 import type { Rec } from "../core/spa";
 import { ask, fire, noop } from "./services";
 

@@ -1,7 +1,7 @@
 /** `sideBar` and `closeSide`: the side bar's head and its closing, per page look. */
 import { byClass, byId, enhance, show } from "../core/dom";
 import { G } from "../core/globals";
-import { isMaterialTheme } from "./props";
+import { isMaterialTheme } from "../core/props";
 import { profile } from "../core/profile";
 
 const isCardsPage = (): boolean => profile().shell === "cards";

@@ -4,9 +4,9 @@
  * login page or, where the client registers devices, the registration feature.
  */
 import { showStartupError } from "./error-screen";
-import { getJson } from "./fetch-text";
+import { getJson } from "../core/fetch-text";
 import { openLoginPage } from "./native-loaded";
-import { defaultFolderPath, prop } from "./props";
+import { defaultFolderPath, prop } from "../core/props";
 import { ask, fire, TIMED_OUT } from "./services";
 import type { Rec } from "../core/spa";
 import {

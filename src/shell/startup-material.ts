@@ -9,7 +9,7 @@ import { G } from "../core/globals";
 import type { Rec } from "../core/spa";
 import { loadApplicationConfig } from "./material-config";
 import { startSideNav } from "./material-side-nav";
-import { prop } from "./props";
+import { prop } from "../core/props";
 import { ask, fire } from "./services";
 import { appContext, STEP_TIMEOUT_MS, type StartupStrategy, writeUserKeys } from "./startup-steps";
 

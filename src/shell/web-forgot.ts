@@ -1,7 +1,7 @@
 /** The web sign-in's forgot-password request, with the browser's own dialogs. */
 import { byId } from "../core/dom";
 import { G } from "../core/globals";
-import { prop } from "./props";
+import { prop } from "../core/props";
 import { ask } from "./services";
 import { setSession } from "../core/dom";
 

@@ -9,7 +9,7 @@ import { RENEWAL_MARKER, renewedToken, storeToken } from "../data/request/marker
 import { byClass, byId, hide, setSession, show } from "../core/dom";
 import { G } from "../core/globals";
 import { decorateLogos } from "./page-template";
-import { prop } from "./props";
+import { prop } from "../core/props";
 import { fire } from "./services";
 import type { Rec } from "../core/spa";
 import { insertUserDatails, insertUserDetailsAndRequiredData } from "./web-store-user";

@@ -5,7 +5,7 @@
  */
 import { byClass, byId, enhance, setSession } from "../core/dom";
 import { G } from "../core/globals";
-import { prop } from "./props";
+import { prop } from "../core/props";
 import { ask, fire, noop } from "./services";
 import type { Rec } from "../core/spa";
 

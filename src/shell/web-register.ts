@@ -1,8 +1,8 @@
 /** The web registration form: field rules, availability tests and the submit. */
 import { byId } from "../core/dom";
-import { getText } from "./fetch-text";
+import { getText } from "../core/fetch-text";
 import { httpRequest } from "../data/request/http";
-import { prop } from "./props";
+import { prop } from "../core/props";
 import { fire } from "./services";
 
 /** Free-mail and placeholder domains refused for a company user id (a dot matches any character). */

@@ -8,6 +8,7 @@ import { serializeData, serializeDataInventory, serializeMultiUploadData } from 
 import { saveData } from "./save";
 import { saveInputData } from "./save-input";
 import { insertRows, submitComponent, submitData } from "./send";
+import { installReadback } from "./readback/install";
 import { serializeObject } from "./serialize-object";
 import { checkMandatory, matchRegex, validateData } from "./validate";
 
@@ -35,4 +36,5 @@ export function install(): void {
   for (const [name, fn] of Object.entries(DATA)) register(`SPA.data.${name}`, fn);
   register("SPA.action.saveInputData", saveInputData);
   register("afterSent", afterSent);
+  installReadback();
 }

@@ -1,7 +1,7 @@
 /** `post` of `data`: reads a component back and posts it to the server's form-data path. */
 import { type Rec, SPA } from "../core/spa";
 import { G } from "../core/globals";
-import { readBack } from "../render/readback/comp";
+import { readBack } from "./readback/comp";
 import { clientSetting, componentOf, nonEmpty } from "./context";
 import { serializeData } from "./record";
 

@@ -2,7 +2,7 @@
 import { resolve } from "../core/function-table";
 import { callNamed } from "../core/function-table";
 import { showMessage } from "../device/dialogs";
-import { readBack } from "../render/readback/comp";
+import { readBack } from "./readback/comp";
 import { type Rec, SPA } from "../core/spa";
 import { componentOf, configDocument, nonEmpty } from "./context";
 import { writeLocalRows } from "./logs";

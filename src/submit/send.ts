@@ -1,7 +1,7 @@
 /** The send action: confirmation, optional save, read-back or stored rows, serialisation, hand-off. */
 import { callNamed, resolve } from "../core/function-table";
 import { nativeConfirm, showMessage } from "../device/dialogs";
-import { readBack } from "../render/readback/comp";
+import { readBack } from "./readback/comp";
 import { type Rec, SPA } from "../core/spa";
 import { afterSent } from "./after-send";
 import { clientSetting, componentOf, currentFeatureId, nonEmpty, schemaTable } from "./context";

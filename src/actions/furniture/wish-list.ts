@@ -1,7 +1,7 @@
 /** Wish-list marks on products (class `addToList`) and the header's wish-list badge. */
 import { resolve } from "../../core/function-table";
 import { sqlText } from "../../core/sql-text";
-import { escapeHtml } from "../../render/escape";
+import { escapeHtml } from "../../core/escape";
 import { G } from "../../core/globals";
 import { queryRows } from "./named-query";
 import { eachOfClass } from "./page-bits";

@@ -1,7 +1,7 @@
 /** `populateFormData`: fills a drawn form, and its nested grids, from the row of its last draw. */
 import { callNamed } from "../../core/function-table";
-import { safeImageUrl } from "../../render/escape";
-import { cleanId, compKey, elementKey } from "../../render/meta";
+import { safeImageUrl } from "../../core/escape";
+import { cleanId, compKey, elementKey } from "../../core/meta";
 import { G } from "../../core/globals";
 import { type Rec, SPA } from "../../core/spa";
 import { profile } from "../../core/profile";

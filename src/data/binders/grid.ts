@@ -1,6 +1,6 @@
 /** `populateGridData`: ticks and fills a drawn grid's cells from stored rows. */
 import { resolve } from "../../core/function-table";
-import { cellId, gridRowKey, keyColumns } from "../../render/components/grid-cells";
+import { cellId, gridRowKey, keyColumns } from "../../core/cell-ids";
 import type { Rec } from "../../core/spa";
 import { actionPath } from "../sources/provider";
 

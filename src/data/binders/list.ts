@@ -1,5 +1,5 @@
 /** `populateListData` and `extendedPopulateListData`: switch on the saved yes answers of a list's toggles. */
-import { cleanId } from "../../render/meta";
+import { cleanId } from "../../core/meta";
 import type { Rec } from "../../core/spa";
 import { profile } from "../../core/profile";
 import { fetchData } from "../sources/fetch-data";

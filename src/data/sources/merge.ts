@@ -2,7 +2,7 @@
 import { resolve } from "../../core/function-table";
 import type { Rec } from "../../core/spa";
 import { profile } from "../../core/profile";
-import { getUniqueObjectInArray } from "../../widgets/unique-rows";
+import { getUniqueObjectInArray } from "../../core/unique-rows";
 import { queryData } from "../query/query-data";
 
 const STYLE_TARGET = "ProductSkuDetails_elem_row";

@@ -4,8 +4,8 @@
  * as multi-row statements; when one of those fails, its rows run again one by
  * one, so every failing row is seen and judged on its own as before.
  */
-import { insertWidth, multiRowInsert } from "./sql-build";
-import { type Database, runStatement, type StatementCache } from "./sqljs";
+import { insertWidth, multiRowInsert } from "../../core/sqlite/sql-build";
+import { type Database, runStatement, type StatementCache } from "../../core/sqlite/sqljs";
 
 /** Values bound per multi-row statement: enough to spread the per-statement cost thin. */
 const VALUES_PER_STATEMENT = 1200;

@@ -18,7 +18,7 @@ import { ConnectJavaDB, executeJavaDB, loopingTheData, sendOne } from "./javadb"
 import { asList, checkName, checkNames, joinAnswers, reporter, reportSoon } from "./report";
 import { checkNetworkStatus } from "./shared-ops";
 import { read, replyOf, req, rowsStatus, type Status } from "./native-requests";
-import { isRow } from "./sql-build";
+import { isRow } from "../../core/sqlite/sql-build";
 import { propertyMap } from "./webview-driver";
 
 function createNewTables(

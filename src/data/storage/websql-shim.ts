@@ -6,7 +6,7 @@
  * on; any other answer (or no error callback) rolls the transaction back.
  */
 import { runFeed } from "./bulk-run";
-import { type PersistedDb, openPersistedDb } from "./persisted-db";
+import { type PersistedDb, openPersistedDb } from "../../core/sqlite/persisted-db";
 import {
   changeMark,
   changesOf,
@@ -16,7 +16,7 @@ import {
   type Row,
   runStatement,
   StatementCache,
-} from "./sqljs";
+} from "../../core/sqlite/sqljs";
 
 export interface SqlError {
   code: number;

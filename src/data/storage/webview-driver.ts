@@ -23,7 +23,7 @@ import {
   updateStatement,
   writeRows,
 } from "./webview-writes";
-import { valuesOf } from "./sql-build";
+import { valuesOf } from "../../core/sqlite/sql-build";
 import { openHandle, rowsOf, runOne, runTx } from "./webview-tx";
 import { checkNetworkStatus } from "./shared-ops";
 

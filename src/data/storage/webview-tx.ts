@@ -1,6 +1,6 @@
 /** Runs a list of statements as one transaction of the web-view SQL store, as a Promise. */
 import { logSqlError } from "./report";
-import type { Row } from "./sqljs";
+import type { Row } from "../../core/sqlite/sqljs";
 import {
   openDatabase,
   type SqlError,

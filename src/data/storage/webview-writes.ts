@@ -3,7 +3,7 @@ import { callNamed } from "../../core/function-table";
 import type { Cb, Row } from "./api";
 import { checkName, checkNames, joinAnswers, reporter, reportSoon } from "./report";
 import { timestampWrite } from "./fixed-tables";
-import { eachRowInsert, insertSql, isRow, setList, valuesOf } from "./sql-build";
+import { eachRowInsert, insertSql, isRow, setList, valuesOf } from "../../core/sqlite/sql-build";
 import { type Feeder, runTx, type Stmt } from "./webview-tx";
 
 /** One INSERT OR REPLACE per row; null when a name is refused. */

@@ -1,6 +1,6 @@
 /** The designer's feature, component and element forms, built from the edited definition. */
 import { callNamed } from "../../core/function-table";
-import { getMeta } from "../../render/meta";
+import { getMeta } from "../../core/meta";
 import type { Rec } from "../../core/spa";
 import {
   activeComponent,

@@ -1,6 +1,6 @@
 /** Building a new element key by key in the add-element panel and adding it to the active component. */
 import { callNamed } from "../../core/function-table";
-import { getMeta } from "../../render/meta";
+import { getMeta } from "../../core/meta";
 import { G } from "../../core/globals";
 import type { Rec } from "../../core/spa";
 import { isPlainName } from "./element-ops";

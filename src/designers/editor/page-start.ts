@@ -3,11 +3,9 @@
  * is none, else the engine documents and the `DesignerExisting` screen.
  */
 import { callNamed } from "../../core/function-table";
-import { exposeEngine, installEngine } from "../../engine";
-import { getJson, getText } from "../../shell/fetch-text";
+import { getJson, getText } from "../../core/fetch-text";
 import { G } from "../../core/globals";
 import { ask } from "../../shell/services";
-import { setProfile } from "../../core/profile";
 import { appAddress, fixedClientProps } from "../../shell/web-address";
 
 const DOCS: Array<[string, string]> = [
@@ -33,7 +31,7 @@ function showSignIn(): void {
   });
 }
 
-async function onDesignerLoad(): Promise<void> {
+export async function onDesignerLoad(): Promise<void> {
   Object.assign(G.clientProps, fixedClientProps());
   const got = await getText(`${appAddress()}/index?action=loginByPass`);
   const session = got.ok ? (JSON.parse(got.text || "{}") as Record<string, string>) : {};
@@ -49,13 +47,4 @@ async function onDesignerLoad(): Promise<void> {
   await ask("initDatabase", [], { missing: undefined });
   await ask("loadTemplate", [], { missing: undefined });
   callNamed("openFeature", "DesignerExisting");
-}
-
-export function startDesigner(): void {
-  setProfile({ page: "designer", variant: "web", theme: "cards", driver: "webview" });
-  installEngine();
-  exposeEngine();
-  const go = () => void onDesignerLoad();
-  if (document.readyState === "complete") go();
-  else window.addEventListener("load", go, { once: true });
 }

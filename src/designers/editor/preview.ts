@@ -1,6 +1,6 @@
 /** Loading a feature or a template into the registry, the live preview and the two selects. */
 import { callNamed } from "../../core/function-table";
-import { getMeta } from "../../render/meta";
+import { getMeta } from "../../core/meta";
 import { serializeObject } from "../../submit/serialize-object";
 import { G } from "../../core/globals";
 import type { Rec } from "../../core/spa";

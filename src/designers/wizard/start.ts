@@ -5,7 +5,7 @@
  */
 import { callNamed } from "../../core/function-table";
 import { loadTemplate, loadTemplateData } from "../../render/template-loader";
-import { getJson } from "../../shell/fetch-text";
+import { getJson } from "../../core/fetch-text";
 import { G } from "../../core/globals";
 import { appUrl, constants } from "./service";
 

@@ -2,7 +2,7 @@
 import { G } from "../../core/globals";
 import type { Rec } from "../../core/spa";
 import { callNative } from "../bridge";
-import { type DirectoryEntry, type FileError, type FileSystemHandle, nativeFiles } from "./file-plugin";
+import { type DirectoryEntry, type FileError, type FileSystemHandle, nativeFiles } from "./files-contract";
 
 let fileSystemObj: FileSystemHandle | null = null;
 

@@ -1,5 +1,5 @@
 /** Showing a finished picture: a slide appended to its category's slider, or a picture element swapped in. */
-import { sliderMaps } from "../../widgets/slider-maps";
+import { sliderMaps } from "../../core/slider-maps";
 import { checkimageresolution, type WatchedPicture } from "./native";
 
 const FADE_MS = 600;

@@ -6,7 +6,7 @@
 import { sqlText } from "../../core/sql-text";
 import { type Row, storage } from "../../data/storage/api";
 import { fileTypeIcon } from "../../device/file-type-icon";
-import { downloadAllImages } from "../../device/files/table-images";
+import { downloadAllImages } from "../../data/refresh/table-images";
 import { writeProperty } from "../../session/property-store";
 import { G } from "../../core/globals";
 import { nowMillis, sessionGet, sessionSet } from "./clock";

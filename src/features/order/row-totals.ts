@@ -7,7 +7,7 @@ import { runNamedQuery } from "../../actions/furniture/named-query";
 import { resolve } from "../../core/function-table";
 import { sqlText, isPlainName } from "../../core/sql-text";
 import { setElementValue } from "../../data/binders/element-value";
-import { cleanId } from "../../render/meta";
+import { cleanId } from "../../core/meta";
 import { G } from "../../core/globals";
 import { type Rec, SPA } from "../../core/spa";
 import { sessionOutlet, sessionSet } from "./session-outlet";

@@ -1,7 +1,7 @@
 /** The `dataTable` block helper: column definitions for a table paged on the server. */
 import type { HelperOptions } from "handlebars";
 import type { Rec } from "../../core/spa";
-import { cleanId, compKey, elementKey, registerMeta } from "../meta";
+import { cleanId, compKey, elementKey, registerMeta } from "../../core/meta";
 import { cellClass, hasAction } from "./grid-cells";
 import { elementsOf } from "./model-util";
 

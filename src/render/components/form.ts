@@ -2,7 +2,7 @@
 import type { HelperOptions } from "handlebars";
 import type { Rec } from "../../core/spa";
 import { resolveRef } from "../config-docs";
-import { elementKey, registerMeta } from "../meta";
+import { elementKey, registerMeta } from "../../core/meta";
 import { composeClass, elementsOf, isSet, jsonText, listRows } from "./model-util";
 
 /** Builds the model of one form element from its definition and the form's first row. */

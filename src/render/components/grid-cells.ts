@@ -1,6 +1,5 @@
-/** Cell models and cell ids shared by the grid helpers. */
+/** Cell models shared by the grid helpers. */
 import type { Rec } from "../../core/spa";
-import { cleanId } from "../meta";
 import { composeClass, isSet, jsonText } from "./model-util";
 
 /** Definition fields every cell model carries. */
@@ -8,37 +7,6 @@ const CELL_FIELDS = ["type", "mode", "required", "regax", "action", "clear", "di
 
 export function hasAction(a: unknown): boolean {
   return Array.isArray(a) ? a.length > 0 : Boolean(a);
-}
-
-/** The `config.key` columns of a component (a single name is taken as a one-column key). */
-export function keyColumns(comp: Rec): string[] {
-  const key = comp?.config?.key;
-  if (Array.isArray(key)) return key.map(String);
-  return isSet(key) ? [String(key)] : [];
-}
-
-/** `grid` row key: "--" and each set key value ("--A12--RED"), cleaned. */
-export function gridRowKey(record: Rec, keys: string[]): string {
-  let text = "";
-  for (const k of keys) if (isSet(record[k])) text += `--${record[k]}`;
-  return cleanId(text);
-}
-
-/** `2dgrid` row key: every key value joined by "--" ("A12--RED"), cleaned. */
-export function pivotRowKey(record: Rec, keys: string[]): string {
-  return cleanId(
-    keys.map((k) => (record[k] === null || record[k] === undefined ? "" : String(record[k]))).join("--"),
-  );
-}
-
-/** The id of a grid cell's control: element id, "--", row key; the table cell carries "col--" before it. */
-export function cellId(elemId: string, rowKey: string): string {
-  return `${cleanId(elemId)}--${rowKey}`;
-}
-
-/** The `uniqueRow` part: "--R--<record position>C--<element position>". */
-export function uniqueRowPart(recordPos: number, elemPos: number): string {
-  return `--R--${recordPos}C--${elemPos}`;
 }
 
 function isNumeric(v: unknown): boolean {

@@ -1,7 +1,7 @@
 /** The `list` block helper: record mode (one model per record) or definition mode. */
 import type { HelperOptions } from "handlebars";
 import type { Rec } from "../../core/spa";
-import { cleanId, elementKey, registerMeta } from "../meta";
+import { cleanId, elementKey, registerMeta } from "../../core/meta";
 import { IdAllocator } from "./ids";
 import { elementsOf, isSet, jsonText } from "./model-util";
 

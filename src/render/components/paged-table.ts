@@ -1,8 +1,8 @@
 /** `initializePagedTable`: turns a `pagedTable` component's table into a table paged on the server. */
 import { G } from "../../core/globals";
 import type { Rec } from "../../core/spa";
-import { escapeHtml } from "../escape";
-import { compKey, getMeta } from "../meta";
+import { escapeHtml } from "../../core/escape";
+import { compKey, getMeta } from "../../core/meta";
 
 const PAGE_SIZE = 10;
 const TIMEOUT_MS = 180000;

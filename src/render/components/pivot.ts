@@ -1,8 +1,9 @@
 /** The `2dgrid` block helper (a pivot: rows by one column's values, columns by another's) and its sort. */
 import type { HelperOptions } from "handlebars";
 import type { Rec } from "../../core/spa";
-import { cleanId, elementKey, registerMeta } from "../meta";
-import { cellClass, keyColumns, pivotRowKey } from "./grid-cells";
+import { cleanId, elementKey, registerMeta } from "../../core/meta";
+import { keyColumns, pivotRowKey } from "../../core/cell-ids";
+import { cellClass } from "./grid-cells";
 import { IdAllocator } from "./ids";
 import { elementsOf, gridRows, jsonText } from "./model-util";
 

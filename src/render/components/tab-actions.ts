@@ -6,7 +6,7 @@
 import { G } from "../../core/globals";
 import { type Rec, SPA } from "../../core/spa";
 import { profile } from "../../core/profile";
-import { compRowId, currFeature } from "../meta";
+import { compRowId, currFeature } from "../../core/meta";
 import { byId, childById, setShown } from "../page-elements";
 
 function all(root: ParentNode, selector: string): HTMLElement[] {

@@ -6,7 +6,7 @@
 import type { HelperOptions } from "handlebars";
 import type { Rec } from "../../core/spa";
 import { profile } from "../../core/profile";
-import { elementKey, registerMeta } from "../meta";
+import { elementKey, registerMeta } from "../../core/meta";
 import { byId, setShown } from "../page-elements";
 import { elementsOf } from "./model-util";
 

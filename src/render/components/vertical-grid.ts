@@ -1,8 +1,9 @@
 /** The `verticleGrid` block helper: the transposed grid, one table row per element. */
 import type { HelperOptions } from "handlebars";
 import type { Rec } from "../../core/spa";
-import { elementKey, registerMeta } from "../meta";
-import { cellId, gridCellModel, gridRowKey, keyColumns, uniqueRowPart } from "./grid-cells";
+import { elementKey, registerMeta } from "../../core/meta";
+import { cellId, gridRowKey, keyColumns, uniqueRowPart } from "../../core/cell-ids";
+import { gridCellModel } from "./grid-cells";
 import { IdAllocator } from "./ids";
 import { elementsOf, gridRows, jsonText } from "./model-util";
 

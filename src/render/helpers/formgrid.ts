@@ -1,6 +1,6 @@
 /** formgrid (entry table) and jsonParse (rating options). */
 import { profile } from "../../core/profile";
-import { cleanId, elementKey, registerMeta } from "../meta";
+import { cleanId, elementKey, registerMeta } from "../../core/meta";
 import { each, isRecord, split } from "./args";
 
 type Row = Record<string, unknown>;

@@ -4,8 +4,8 @@
  */
 import { profile } from "../../core/profile";
 import { configDoc } from "../config-docs";
-import { escapeHtml as esc, safeImageUrl } from "../escape";
-import { cleanId } from "../meta";
+import { escapeHtml as esc, safeImageUrl } from "../../core/escape";
+import { cleanId } from "../../core/meta";
 import { readWholeNumber, truthy } from "../values";
 import { isRecord, markup, split } from "./args";
 import { placeholderLogo } from "./rows";

@@ -1,5 +1,5 @@
 /** productcart: the cart grouped by product code, sizes in order. */
-import { cleanId } from "../meta";
+import { cleanId } from "../../core/meta";
 import { each, isRecord, split } from "./args";
 
 type Row = Record<string, unknown>;

@@ -1,5 +1,5 @@
 /** render: draws one element through its element template and registers models without `name`. */
-import { elementKey, registerMeta } from "../meta";
+import { elementKey, registerMeta } from "../../core/meta";
 import { compiledTemplate } from "../template-cache";
 import { isRecord, markup, split } from "./args";
 

@@ -1,6 +1,6 @@
 /** The row iterators: data, link_preview, stringify, imagePath, Product. */
 import { clientProp } from "../config-docs";
-import { safeImageUrl } from "../escape";
+import { safeImageUrl } from "../../core/escape";
 import { profile } from "../../core/profile";
 import { each, isRecord, type Options, rowJson, rowsOf, split } from "./args";
 

@@ -1,6 +1,6 @@
 /** Element operations on the screen's filter values: getFilterStr, setFilterStr and resetFilter. */
 import { resolve } from "../../core/function-table";
-import { currFeature } from "../../render/meta";
+import { currFeature } from "../../core/meta";
 import { SPA } from "../../core/spa";
 import { elementCondition } from "./filter-strings";
 

@@ -5,7 +5,7 @@
  */
 import { register, resolve } from "../../core/function-table";
 import { configDoc } from "../../render/config-docs";
-import { currFeature } from "../../render/meta";
+import { currFeature } from "../../core/meta";
 import { urlEntry, withUrlTable } from "../../data/sources/url-table";
 import { G } from "../../core/globals";
 import { SPA } from "../../core/spa";

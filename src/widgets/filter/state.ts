@@ -1,6 +1,6 @@
 /** Shared state and small steps of the filter panel and SmartBuy. */
 import { resolve } from "../../core/function-table";
-import { compEntry } from "../../render/meta";
+import { compEntry } from "../../core/meta";
 import { G } from "../../core/globals";
 import { SPA } from "../../core/spa";
 import type { FilterMap } from "./filter-strings";

@@ -3,7 +3,7 @@ import { addBinding } from "../../actions/delegate";
 import { register } from "../../core/function-table";
 import { setSession } from "../../core/dom";
 import { profile } from "../../core/profile";
-import { getUniqueObjectInArray } from "../unique-rows";
+import { getUniqueObjectInArray } from "../../core/unique-rows";
 import { initializeQuennbyHelpdesk, quenbyLogout, setClientIcon } from "./chat-frames";
 import { onDecimalKeyUp, onTextAreaKeyUp, scrollBadges } from "./input-checks";
 import { checkMapped, fetchNonPJPOutletList } from "./outlets";

@@ -1,5 +1,5 @@
 /** Ids made from row values: the id characters dropped, and one id per control within a fill. */
-import { cleanId } from "../../render/meta";
+import { cleanId } from "../../core/meta";
 
 export const valueId = cleanId;
 

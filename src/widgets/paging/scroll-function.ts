@@ -8,10 +8,10 @@ import { withTimeout } from "../../core/once";
 import { runComponentHooks } from "../../render/after-draw";
 import { clientProp } from "../../render/config-docs";
 import { drawHtml } from "../../render/draw-html";
-import { compKey, compRowId, currFeature } from "../../render/meta";
+import { compKey, compRowId, currFeature } from "../../core/meta";
 import { G } from "../../core/globals";
 import { SPA } from "../../core/spa";
-import { toast } from "../../shell/toast";
+import { toast } from "../toast";
 import { profile } from "../../core/profile";
 
 type Rec = Record<string, any>;

@@ -6,7 +6,7 @@ import dayjs from "dayjs";
 import { attachPicker, type PickerSettings } from "../../actions/date-picker";
 import { onAction } from "../../actions/runner";
 import { monthTables } from "../../actions/utilities/helpers";
-import { currFeature } from "../../render/meta";
+import { currFeature } from "../../core/meta";
 import { SPA } from "../../core/spa";
 
 type Rec = Record<string, any>;

@@ -9,7 +9,7 @@ import { hasStorage, type Row, storage } from "../../data/storage/api";
 import { callNative } from "../../device/bridge";
 import { imagesFolderPath } from "../../device/files/file-system";
 import { G } from "../../core/globals";
-import { sliderMaps } from "../slider-maps";
+import { sliderMaps } from "../../core/slider-maps";
 import { buildSlides, imageId } from "./slides";
 import { Slider, type SliderOptions } from "./widget";
 

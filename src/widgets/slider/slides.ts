@@ -1,5 +1,5 @@
 /** The markup of a promotion or best-deal slide, built from escaped row texts. */
-import { escapeHtml, safeImageUrl } from "../../render/escape";
+import { escapeHtml, safeImageUrl } from "../../core/escape";
 import type { Row } from "../../data/storage/api";
 
 export const imageId = (row: Row): string => `${String(row._id ?? "")}--img`;

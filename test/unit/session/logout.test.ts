@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { checkUserBlocked, hasPasswordExpired, noAccessUserLogOut } from "../../../src/session/forced-logout";
 import { doLogout, noDataDropLogout, onForceLogout } from "../../../src/session/logout";
-import { onLogout } from "../../../src/shell/logout-dialog";
+import { onLogout } from "../../../src/session/logout-dialog";
 import {
   type AccountBench,
   G,

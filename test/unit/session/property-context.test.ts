@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { getAppContext } from "../../../src/session/app-context";
 import { readProperties, writeProperties } from "../../../src/session/property-store";
-import { isSealed } from "../../../src/session/secret-box";
+import { isSealed } from "../../../src/core/secret-box";
 import { G } from "../../../src/core/globals";
 import { SPA } from "../../../src/core/spa";
 import { settle } from "../device/sim-bridge";

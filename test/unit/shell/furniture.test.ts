@@ -3,7 +3,7 @@ import { type AnyFn, callNamed } from "../../../src/core/function-table";
 import { G, THEME_CLASSES } from "../../../src/core/globals";
 import { DEFAULT_PROMO_CONDITION } from "../../../src/shell/home-page";
 import { NETWORK_POLL_MS } from "../../../src/shell/network-error";
-import { TOAST_FADE_MS, TOAST_VISIBLE_MS } from "../../../src/shell/toast";
+import { TOAST_FADE_MS, TOAST_VISIBLE_MS } from "../../../src/widgets/toast";
 import { setProfile } from "../../../src/core/profile";
 import { BASE_PROPS, type Bench, freshShell } from "./fixture";
 

@@ -5,7 +5,7 @@ import { register, resetFunctionTable } from "../../../src/core/function-table";
 import { setStorage, type StorageOps } from "../../../src/data/storage/api";
 import { resetDeviceSim } from "../../../src/platform/device-sim";
 import type { NativeSim } from "../../../src/platform/index";
-import { installReadback } from "../../../src/render/readback/install";
+import { installReadback } from "../../../src/submit/readback/install";
 import { compiledTemplate } from "../../../src/render/template-cache";
 import { G } from "../../../src/core/globals";
 import { type Rec, SPA } from "../../../src/core/spa";

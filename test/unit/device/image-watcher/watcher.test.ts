@@ -8,7 +8,7 @@ import {
   resetImageWatcher,
 } from "../../../../src/device/image-watcher/watcher";
 import { G, resetGlobals } from "../../../../src/core/globals";
-import { sliderMaps } from "../../../../src/widgets/slider-maps";
+import { sliderMaps } from "../../../../src/core/slider-maps";
 
 /** The native side: the size reached per path, and how removeCorruptedImage answers. */
 const transfers = new Map<string, number>();

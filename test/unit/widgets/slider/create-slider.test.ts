@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { callNamed } from "../../../../src/core/function-table";
-import { sliderMaps } from "../../../../src/widgets/slider-maps";
+import { sliderMaps } from "../../../../src/core/slider-maps";
 import { flush, freshSliderPage, promoRow } from "./fixture";
 
 const build = (condition = "WHERE category='promo'") =>

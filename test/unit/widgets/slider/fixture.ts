@@ -6,7 +6,7 @@ import { type Row, setStorage } from "../../../../src/data/storage/api";
 import { G, resetGlobals } from "../../../../src/core/globals";
 import { resetSpa } from "../../../../src/core/spa";
 import { type PageSetup, setProfile } from "../../../../src/core/profile";
-import { sliderMaps } from "../../../../src/widgets/slider-maps";
+import { sliderMaps } from "../../../../src/core/slider-maps";
 import { installSlider, resetSliderBindings } from "../../../../src/widgets/slider/install";
 
 export function promoRow(id: string, extra: Row = {}): Row {

@@ -1,5 +1,5 @@
 /** `toast`: a short notice that fades away by itself (silent under the material theme). */
-import { isMaterialTheme } from "./props";
+import { isMaterialTheme } from "../core/props";
 
 export const TOAST_VISIBLE_MS = 100;
 export const TOAST_FADE_MS = 2000;

@@ -2,8 +2,8 @@
 import { resolve } from "../../core/function-table";
 import { G } from "../../core/globals";
 import type { Rec } from "../../core/spa";
-import { nonEmpty } from "../../submit/context";
-import { currFeature } from "../meta";
+import { nonEmpty } from "../context";
+import { currFeature } from "../../core/meta";
 import { traverseForm } from "./form";
 import { readGrid } from "./grid";
 import { addHierarchy, featureOf, type ReadCallback, sessionOutlet, setIfValue } from "./shared";

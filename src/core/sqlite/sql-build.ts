@@ -1,5 +1,5 @@
 /** Statement texts built from names (checked by the caller) with "?" marks for the values. */
-import type { Row } from "./api";
+import type { Row } from "./sqljs";
 
 const marksCache = new Map<number, string>();
 

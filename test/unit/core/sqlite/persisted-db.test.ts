@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { openDB } from "idb";
 import { describe, expect, it } from "vitest";
-import { openPersistedDb } from "../../../../src/data/storage/persisted-db";
-import { openMemoryDatabase } from "../../../../src/data/storage/sqljs";
+import { openPersistedDb } from "../../../../src/core/sqlite/persisted-db";
+import { openMemoryDatabase } from "../../../../src/core/sqlite/sqljs";
 
 let n = 0;
 const names = () => ({ idbName: `persisted-${++n}`, key: "FILE", persist: true });

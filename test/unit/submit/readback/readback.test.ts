@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { callNamed } from "../../../../src/core/function-table";
 import { G } from "../../../../src/core/globals";
 import type { Rec } from "../../../../src/core/spa";
-import { drawVisit, FEATURE, setUp, stockGrid, type, visitForm } from "../../submit/fixture";
+import { drawVisit, FEATURE, setUp, stockGrid, type, visitForm } from "../fixture";
 
 const ROWS = [
   { code: "A1", name: "Soap" },

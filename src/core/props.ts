@@ -1,5 +1,5 @@
 /** Readings of the client properties and the theme that the shell makes. */
-import { G } from "../core/globals";
+import { G } from "./globals";
 
 export const prop = (key: string): string | undefined => {
   const value = (G.clientProps as Record<string, unknown>)[key];

@@ -3,7 +3,7 @@
  * key created on the device and kept in IndexedDB (the web view keeps it protected:
  * script can use it but never read it out). Sealed values carry the prefix "enc1:".
  */
-import { fromBase64, toBase64 } from "../core/base64";
+import { fromBase64, toBase64 } from "./base64";
 const PREFIX = "enc1:";
 const DB_NAME = "talvestra-keystore";
 const STORE = "keys";

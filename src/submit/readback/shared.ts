@@ -1,9 +1,9 @@
 /** Rules shared by the read-backs: models, feature and outlet header fields, the read of one control. */
 import { showMessage } from "../../device/dialogs";
 import { type Rec, SPA } from "../../core/spa";
-import { hierarchyValue, nonEmpty, sessionOutlet } from "../../submit/context";
-import { readControl } from "../../submit/serialize-object";
-import { currFeature } from "../meta";
+import { hierarchyValue, nonEmpty, sessionOutlet } from "../context";
+import { readControl } from "../serialize-object";
+import { currFeature } from "../../core/meta";
 
 export const FILL_MANDATORY = "*Please fill mandatory fields.";
 export const FILL_ALL = "Please fill all values";

@@ -1,11 +1,9 @@
 /** Registers the read-back operations (members of `ui`). */
 import { register } from "../../core/function-table";
-import { readBack, traverseComp } from "./comp";
+import { traverseComp } from "./comp";
 import { traverseForm } from "./form";
 import { traverseGrid, traverseRow } from "./grid";
 import { traverseList } from "./list";
-
-export { readBack };
 
 export function installReadback(): void {
   register("SPA.ui.traverseComp", traverseComp);

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { readBack } from "../../../../src/render/readback/comp";
+import { readBack } from "../../../../src/submit/readback/comp";
 import { SPA } from "../../../../src/core/spa";
 import { fillCheckboxGroup, fillRadioGroup } from "../../../../src/widgets/lookups/choices";
-import { drawVisit, FEATURE, setUp, visitForm } from "../../submit/fixture";
+import { drawVisit, FEATURE, setUp, visitForm } from "../fixture";
 
 describe.each(["default", "cards"] as const)("group controls of a form are read back (%s)", (theme) => {
   it("reads the ticked radio and the ticked checkboxes into the header", async () => {

@@ -3,12 +3,12 @@
  * the images folder, and their local addresses are written back in one batch per run.
  */
 import { sqlText, isPlainName } from "../../core/sql-text";
-import { storage, type Row } from "../../data/storage/api";
+import { storage, type Row } from "../storage/api";
 import { G } from "../../core/globals";
 import type { Rec } from "../../core/spa";
-import { callNative } from "../bridge";
-import { fileTransferQueue, imagesFolderPath } from "./file-system";
-import { isSafeFileName, isSafeSuffix } from "./safe-name";
+import { callNative } from "../../device/bridge";
+import { fileTransferQueue, imagesFolderPath } from "../../device/files/file-system";
+import { isSafeFileName, isSafeSuffix } from "../../core/safe-name";
 
 export type PathUpdate = { condition: string; data: Row };
 

@@ -2,7 +2,7 @@
 import { showMessage } from "../../device/dialogs";
 import { G } from "../../core/globals";
 import type { Rec } from "../../core/spa";
-import { type CheckResult, validateData } from "../../submit/validate";
+import { type CheckResult, validateData } from "../validate";
 import { FILL_ALL, modelOf, readInto } from "./shared";
 
 export interface RowResult {

@@ -2,7 +2,7 @@
  * Chat page switch: the registry carries the chat feature `Quenby` unless a client folder
  * supplies one, and the chat's element templates are in the holder before it is drawn.
  */
-import { chatFeatureDocument } from "../chat/quenby-feature";
+import { chatFeatureDocument } from "./quenby-feature";
 import { register, resolve } from "../core/function-table";
 import { loadThemeFile } from "../render/template-loader";
 import { G } from "../core/globals";

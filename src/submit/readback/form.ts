@@ -3,9 +3,9 @@ import { resolve } from "../../core/function-table";
 import { showMessage } from "../../device/dialogs";
 import { G } from "../../core/globals";
 import { type Rec, SPA } from "../../core/spa";
-import { nonEmpty } from "../../submit/context";
-import { type CheckResult, validateData } from "../../submit/validate";
-import { currFeature } from "../meta";
+import { nonEmpty } from "../context";
+import { type CheckResult, validateData } from "../validate";
+import { currFeature } from "../../core/meta";
 import { readGrid } from "./grid";
 import { readList } from "./list";
 import {

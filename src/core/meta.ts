@@ -1,5 +1,5 @@
 /** The metadata registry (`meta` of SPA): key scheme and small accessors. */
-import { type Rec, SPA } from "../core/spa";
+import { type Rec, SPA } from "./spa";
 
 /** Characters dropped from ids that are made from data values. */
 const ID_CHARS = /[&/\\#,+()$~%.:*?<>{}'" ]/g;
