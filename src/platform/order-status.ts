@@ -4,8 +4,8 @@
  * order the server rejected ("ordSta" "rejected" in REJECTEDORDERDETAILS, which
  * the app shares with the native part).
  */
-import { isNodeRuntime } from "../data/storage/sqljs";
-import { unseal } from "../session/secret-box";
+import { isNodeRuntime } from "../core/sqlite/sqljs";
+import { unseal } from "../core/secret-box";
 import { currentClientProps } from "./client-files";
 import { nativeDatabase, simOnline } from "./sim-state";
 
