@@ -14,6 +14,7 @@ import { installHandlers } from "./handlers/index";
 import { type ProtocolContext, type RecordedRequest, Router } from "./router";
 import { type Clock, createLimiters } from "./security/rate-limit";
 import { ensureSessionTables } from "./security/session";
+import { developmentSettings, type ServerSettings } from "./settings";
 import { serveStatic } from "./static";
 
 export interface LocalServerOptions {
@@ -22,6 +23,8 @@ export interface LocalServerOptions {
   dbPath?: string;
   /** Project root (folder with public/, dist/, SPA/, clients/). */
   root?: string;
+  /** Secrets; development settings unless given (the server's entry decides the mode). */
+  settings?: ServerSettings;
   /** The clock of sessions and rate limits (tests step it). */
   clock?: Clock;
 }
@@ -42,7 +45,8 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   const db = openServerDb(options.dbPath ?? ":memory:");
   const router = new Router();
   const clock = options.clock ?? Date.now;
-  const ctx: ProtocolContext = { db, router, root, clock, limits: createLimiters(clock) };
+  const settings = options.settings ?? developmentSettings();
+  const ctx: ProtocolContext = { db, router, root, clock, settings, limits: createLimiters(clock) };
   ensureSessionTables(db);
   installHandlers(router, ctx);
 

@@ -7,6 +7,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import type { ServerDb } from "./db";
 import type { Clock, Limiters } from "./security/rate-limit";
 import { type Session, sessionOf, staffSessionOf } from "./security/session";
+import type { ServerSettings } from "./settings";
 
 export interface ProtocolContext {
   db: ServerDb;
@@ -14,6 +15,7 @@ export interface ProtocolContext {
   root: string;
   limits: Limiters;
   clock: Clock;
+  settings: ServerSettings;
 }
 
 /**

@@ -134,7 +134,7 @@ function sameHash(a: string, b: string): boolean {
 
 export function installAccount(router: Router, ctx: ProtocolContext): void {
   ensureTables(ctx.db);
-  if (!security(ctx.db, DEMO_USER))
+  if (ctx.settings.development && !security(ctx.db, DEMO_USER))
     setSecurityQuestion(ctx.db, DEMO_USER, "Name of your first school?", "greenwood");
   router.action("checkUser", (req, c) => evenly(() => checkUser(req, c)), { access: "public" });
   router.action("forgotPwd", (req, c) => evenly(() => forgotPwd(req, c)), { access: "public" });

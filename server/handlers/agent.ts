@@ -2,14 +2,10 @@
  * Stand-in for the hosted conversational agent ("/agent/query"): a JSON text query with a
  * bearer access token (server setting AGENT_ACCESS_TOKEN) answered in the agent's reply shape.
  */
+import { timingSafeEqual } from "node:crypto";
 import type { ProtocolContext, ProtocolRequest, Router } from "../router";
 
 export const AGENT_PATH = "/agent/query";
-const DEV_AGENT_TOKEN = "0123456789abcdef0123456789abcdef";
-
-function accessToken(): string {
-  return process.env.AGENT_ACCESS_TOKEN || DEV_AGENT_TOKEN;
-}
 
 function speechFor(query: string): string {
   const q = query.trim().toLowerCase();
@@ -24,17 +20,22 @@ function reply(code: number, speech?: string): string {
   return JSON.stringify(body);
 }
 
-export function answerAgent(req: ProtocolRequest): { status: number; body: string } {
-  const auth = String(req.headers.authorization ?? "");
-  if (auth !== `Bearer ${accessToken()}`) return { status: 401, body: reply(401) };
+export function answerAgent(req: ProtocolRequest, ctx: ProtocolContext): { status: number; body: string } {
+  const auth = Buffer.from(String(req.headers.authorization ?? ""));
+  const expected = Buffer.from(`Bearer ${ctx.settings.agentAccessToken}`);
+  const right =
+    ctx.settings.agentAccessToken !== "" &&
+    auth.length === expected.length &&
+    timingSafeEqual(auth, expected);
+  if (!right) return { status: 401, body: reply(401) };
   return { status: 200, body: reply(200, speechFor(req.params.get("query") ?? "")) };
 }
 
 export function installAgent(router: Router, _ctx: ProtocolContext): void {
   router.path(
     AGENT_PATH,
-    (req) => {
-      const out = answerAgent(req);
+    (req, ctx) => {
+      const out = answerAgent(req, ctx);
       return { status: out.status, type: "application/json; charset=utf-8", body: out.body };
     },
     { access: "service" },

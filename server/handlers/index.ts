@@ -12,6 +12,7 @@ import { installLogin } from "./login";
 import { installMasterData } from "./masterdata";
 import { installOrders } from "./orders";
 import { installPassword } from "./password";
+import { installPlatformSettings } from "./platform-settings";
 import { installRequests } from "./requests";
 import { installShell } from "./shell";
 import { installSuggest } from "./suggest";
@@ -38,6 +39,7 @@ const installers: Installer[] = [
   installAgent,
   installSuggest,
   installDesignerEditor,
+  installPlatformSettings,
 ];
 
 export function installHandlers(router: Router, ctx: ProtocolContext): void {

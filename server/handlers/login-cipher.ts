@@ -4,14 +4,9 @@
  */
 import { createDecipheriv, createHash } from "node:crypto";
 
-export const DEV_LOGIN_CIPHER_KEY = "corvenio-dev-login-key";
-
-export function loginCipherKey(): string {
-  return process.env.LOGIN_CIPHER_KEY || DEV_LOGIN_CIPHER_KEY;
-}
-
 /** The clear text, or null when the text is not a cipher text of this key. */
-export function openLoginCipher(cipher: string, secret: string = loginCipherKey()): string | null {
+export function openLoginCipher(cipher: string, secret: string): string | null {
+  if (!secret) return null;
   try {
     const bytes = Buffer.from(cipher, "base64");
     if (bytes.length < 12 + 16) return null;

@@ -15,8 +15,9 @@ export const tooManyAttempts = (ms: number): string =>
   `failureWithMsg~~Too many attempts. Try again in ${waitSeconds(ms)} seconds.~~`;
 
 function loginReply(req: ProtocolRequest, ctx: ProtocolContext): string {
-  const userName = openLoginCipher(req.params.get("user") ?? "");
-  const password = openLoginCipher(req.params.get("password") ?? "");
+  const key = ctx.settings.loginCipherKey;
+  const userName = openLoginCipher(req.params.get("user") ?? "", key);
+  const password = openLoginCipher(req.params.get("password") ?? "", key);
   const wait = ctx.limits.login.check(req, userName);
   if (wait > 0) return tooManyAttempts(wait);
   const user = userName === null || password === null ? null : checkLoginUser(ctx.db, userName, password);
@@ -50,7 +51,7 @@ function userContextUpdate(req: UserRequest, ctx: ProtocolContext): string {
 
 export function installLogin(router: Router, ctx: ProtocolContext): void {
   ensureUserTables(ctx.db);
-  seedDemoUser(ctx.db);
+  if (ctx.settings.development) seedDemoUser(ctx.db);
   router.action("login", loginReply, { access: "public" });
   router.action("userContextUpdate", userContextUpdate);
 }

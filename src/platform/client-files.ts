@@ -5,6 +5,7 @@
  * page query parameter "nativeSimProps" (URL-encoded JSON laid over the fixture).
  */
 import { defineOp } from "./ops";
+import { platformSettings } from "./platform-settings";
 import { state } from "./sim-state";
 
 function pageTheme(): string {
@@ -24,9 +25,8 @@ export function demoClientProps(): Record<string, unknown> {
   const server = origin && origin !== "null" ? origin : "http://127.0.0.1:8080";
   return {
     SERVER_URL: server,
-    // the local server's stand-in agent and its development access token
+    // the local server's stand-in agent; its access token comes from the stand-in's settings
     AGENT_URL: server + "/agent/query",
-    AGENT_ACCESS_TOKEN: "0123456789abcdef0123456789abcdef",
     // the local server's stand-in search engine (its credentials are settings of their own)
     ELASTIC_SEARCH_URL: server + "/suggest",
     Files_Folder_Name: "clients/halvardvork",
@@ -103,4 +103,9 @@ export function currentClientProps(): Record<string, unknown> {
   return state.clientProps ?? { ...demoClientProps(), ...queryOverride() };
 }
 
-defineOp("GCMPlugin", "clientFilesConfiguration", () => ({ ...currentClientProps() }));
+defineOp("GCMPlugin", "clientFilesConfiguration", async () => {
+  const props = { ...currentClientProps() };
+  if (!state.clientProps && props.AGENT_ACCESS_TOKEN === undefined)
+    props.AGENT_ACCESS_TOKEN = (await platformSettings()).AGENT_ACCESS_TOKEN ?? "";
+  return props;
+});

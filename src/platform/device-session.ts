@@ -2,6 +2,7 @@
 import { sealText } from "./device-cipher";
 import { answer, record, sim } from "./device-sim";
 import { defineOp } from "./ops";
+import { requiredSetting } from "./platform-settings";
 
 defineOp("GCMPlugin", "getdeviceDetails", () => {
   record("getdeviceDetails");
@@ -30,7 +31,7 @@ defineOp("GCMPlugin", "tokenStatus", () => {
 
 defineOp("GCMPlugin", "getEncryptedData", (args) => {
   record("getEncryptedData");
-  return sealText(sim.settings.LOGIN_CIPHER_KEY, String(args[0] ?? ""));
+  return requiredSetting("LOGIN_CIPHER_KEY").then((key) => sealText(key, String(args[0] ?? "")));
 });
 
 defineOp("GCMPlugin", "user", (args) => {

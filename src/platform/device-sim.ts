@@ -26,15 +26,21 @@ export interface DeviceSimState {
   resendOk: boolean;
   /** operations answered with an error ("getEncryptedData", "fetchAppsJobwithCondition", ...) */
   failing: Set<string>;
-  settings: { LOGIN_CIPHER_KEY: string };
+  /** the stand-in's own settings (platform-settings); tests may set them */
+  settings: { LOGIN_CIPHER_KEY?: string; AGENT_ACCESS_TOKEN?: string };
   /** the sessions handed over with `user` (the password is not kept) */
   handovers: Array<{ user: string; hasPassword: boolean; accountName: unknown }>;
   crashReportUser: string | null;
   calls: string[];
 }
 
-/** Development key of the login cipher; the local server reads the same setting. */
-export const DEV_LOGIN_CIPHER_KEY = "corvenio-dev-login-key";
+/** Settings given before the stand-in starts (`window.nativeSimConfig.settings`). */
+function presetSettings(): DeviceSimState["settings"] {
+  return (
+    (globalThis as { nativeSimConfig?: { settings?: DeviceSimState["settings"] } }).nativeSimConfig
+      ?.settings ?? {}
+  );
+}
 
 function freshState(): DeviceSimState {
   return {
@@ -73,7 +79,7 @@ function freshState(): DeviceSimState {
     pushId: "sim-push-0001",
     resendOk: true,
     failing: new Set(),
-    settings: { LOGIN_CIPHER_KEY: DEV_LOGIN_CIPHER_KEY },
+    settings: { ...presetSettings() },
     handovers: [],
     crashReportUser: null,
     calls: [],

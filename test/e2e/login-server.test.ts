@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type LocalServer, startLocalServer } from "../../server/app";
-import { DEV_LOGIN_CIPHER_KEY } from "../../server/handlers/login-cipher";
+import { DEV_LOGIN_CIPHER_KEY } from "../../server/settings";
 import { scriptLoginReply } from "../../server/handlers/login";
 import { addLoginUser, DEMO_PASSWORD, DEMO_USER } from "../../server/handlers/login-users";
 import { sealText } from "../../src/platform/device-cipher";

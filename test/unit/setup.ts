@@ -1,1 +1,6 @@
 import "fake-indexeddb/auto";
+
+// the native stand-in's own settings: unit tests have no server to read them from
+(globalThis as { nativeSimConfig?: unknown }).nativeSimConfig = {
+  settings: { LOGIN_CIPHER_KEY: "unit-test-key", AGENT_ACCESS_TOKEN: "unit-agent-token" },
+};

@@ -81,10 +81,11 @@ describe("device details", () => {
 
 describe("login cipher", () => {
   it("gives a reversible cipher text that is not the clear text, opened by the server's key", async () => {
+    sim.settings.LOGIN_CIPHER_KEY = "unit-key";
     const secret = "p&ss #1+x";
     const cipher = await new Promise<string>((r) => getEncryptedData(secret, r));
     expect(cipher).not.toContain(secret);
-    expect(openLoginCipher(cipher, sim.settings.LOGIN_CIPHER_KEY)).toBe(secret);
+    expect(openLoginCipher(cipher, "unit-key")).toBe(secret);
     expect(openLoginCipher(cipher, "another key")).toBeNull();
   });
 });

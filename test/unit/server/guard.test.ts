@@ -28,6 +28,7 @@ const DECLARED: Record<string, Access> = {
   "/wizard.html/demo": "public",
   "/demo-image": "public",
   "/demo-file": "public",
+  "/platform/settings.json": "public",
   "/geocode/json": "service",
   "/suggest/_msearch": "service",
   "/suggest/qdx_intentsuggest/_search": "service",

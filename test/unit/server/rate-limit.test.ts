@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { loginCipherKey } from "../../../server/handlers/login-cipher";
+import { DEV_LOGIN_CIPHER_KEY } from "../../../server/settings";
 import { DEMO_PASSWORD, DEMO_USER } from "../../../server/handlers/login-users";
 import { type Limits, RateLimiter } from "../../../server/security/rate-limit";
 import { sealText } from "../../../src/platform/device-cipher";
@@ -47,7 +47,7 @@ describe("the login action's limit", () => {
   afterEach(() => f.close());
 
   async function login(password: string, user = DEMO_USER): Promise<string> {
-    const seal = (t: string) => sealText(loginCipherKey(), t);
+    const seal = (t: string) => sealText(DEV_LOGIN_CIPHER_KEY, t);
     return (
       await f.get("/index", {
         action: "login",

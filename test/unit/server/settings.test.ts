@@ -1,0 +1,67 @@
+// @vitest-environment node
+import { spawnSync } from "node:child_process";
+import { afterEach, describe, expect, it } from "vitest";
+import { DEMO_PASSWORD, DEMO_USER } from "../../../server/handlers/login-users";
+import { DEV_LOGIN_CIPHER_KEY, DEVELOPMENT_VALUES, productionSettings } from "../../../server/settings";
+import { sealText } from "../../../src/platform/device-cipher";
+import { type ServerFixture, serverFixture } from "./fixture";
+
+const SECRETS = { LOGIN_CIPHER_KEY: "a-real-key", AGENT_ACCESS_TOKEN: "a-real-token" };
+
+describe("secrets outside development", () => {
+  it.each([
+    [{}, ["LOGIN_CIPHER_KEY", "AGENT_ACCESS_TOKEN"]],
+    [{ LOGIN_CIPHER_KEY: "k" }, ["AGENT_ACCESS_TOKEN"]],
+    [{ LOGIN_CIPHER_KEY: "", AGENT_ACCESS_TOKEN: "t" }, ["LOGIN_CIPHER_KEY"]],
+  ])("%j is missing %j", (env, missing) => {
+    expect(productionSettings(env)).toEqual({ missing });
+  });
+
+  it("the server refuses to start without them, and names them", () => {
+    const env = { ...process.env, PORT: "0", LOGIN_CIPHER_KEY: "", AGENT_ACCESS_TOKEN: "" };
+    const run = spawnSync(process.execPath, ["--import", "tsx", "server/main.ts"], {
+      env,
+      encoding: "utf8",
+      timeout: 20_000,
+    });
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain("Not started: set LOGIN_CIPHER_KEY, AGENT_ACCESS_TOKEN");
+  });
+
+  describe("a server with real settings", () => {
+    let f: ServerFixture;
+    afterEach(() => f.close());
+
+    it("uses none of the development values and seeds no demo user", async () => {
+      const settings = productionSettings(SECRETS);
+      if ("missing" in settings) throw new Error("settings incomplete");
+      f = await serverFixture({ settings });
+      expect((await f.get("/platform/settings.json")).status).toBe(404);
+      const login = async (key: string) =>
+        (
+          await f.get("/index", {
+            action: "login",
+            user: await sealText(key, DEMO_USER),
+            password: await sealText(key, DEMO_PASSWORD),
+          })
+        ).body;
+      expect(await login(DEV_LOGIN_CIPHER_KEY)).toMatch(/^failureWithMsg~~Invalid/);
+      expect(await login(SECRETS.LOGIN_CIPHER_KEY)).toMatch(/^failureWithMsg~~Invalid/);
+      f.signIn("asha", "pw-asha");
+      const asha = async (key: string) =>
+        (
+          await f.get("/index", {
+            action: "login",
+            user: await sealText(key, "asha"),
+            password: await sealText(key, "pw-asha"),
+          })
+        ).body;
+      expect(await asha(DEV_LOGIN_CIPHER_KEY)).toMatch(/^failureWithMsg~~Invalid/);
+      expect(await asha(SECRETS.LOGIN_CIPHER_KEY)).toMatch(/^success~/);
+      const agent = (token: string) =>
+        f.post("/agent/query", { query: "hi" }, { authorization: `Bearer ${token}` });
+      expect((await agent(DEVELOPMENT_VALUES.AGENT_ACCESS_TOKEN)).status).toBe(401);
+      expect((await agent(SECRETS.AGENT_ACCESS_TOKEN)).status).toBe(200);
+    });
+  });
+});
