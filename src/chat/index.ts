@@ -31,6 +31,14 @@ import {
 import { strContainsArrayVals, uniq } from "./suggest-catalogue";
 import { responseES } from "./suggest-search";
 import {
+  additem,
+  appendVaraibleSuggs,
+  getVariableSuggs,
+  prepareVaraiblesSuggs,
+  showValue,
+  updateSuggs,
+} from "./suggest-variables";
+import {
   fetchdefaultSuggs,
   fetchSuggestions,
   getSelectedSuggestion,
@@ -80,6 +88,15 @@ export function install(): void {
   register("fetchSuggestions", fetchSuggestions);
   register("updateSuggestions", updateSuggestions);
   register("getSelectedSuggestion", getSelectedSuggestion);
+  const chain = {
+    updateSuggs,
+    prepareVaraiblesSuggs,
+    getVariableSuggs,
+    appendVaraibleSuggs,
+    additem,
+    showValue,
+  };
+  for (const [name, fn] of Object.entries(chain)) register(name, fn);
   register("configureQuenby", configureQuenby);
   register("app.sendJson", (...args: unknown[]) => chatApp()?.sendJson(...args));
   register(

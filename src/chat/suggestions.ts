@@ -17,7 +17,7 @@ export const SERVER_LIST_LIMIT = 20;
 export const DEFAULT_INTENT_INDEX = "qdx_intentsuggest";
 
 const fromSearchEngine = () => clientProp("LOAD_SUGGS_FROM") === "ELASTIC_SEARCH";
-const engineUrl = () => clientProp("ELASTIC_SEARCH_URL") ?? "";
+export const engineUrl = (): string => clientProp("ELASTIC_SEARCH_URL") ?? "";
 
 let latest = 0;
 let serverList: unknown[] | null = null;
@@ -45,7 +45,7 @@ export function searchUser(): SearchUser | null {
   return { lob: String(lob), userName: String(G.appContext?.userName ?? ""), levels };
 }
 
-function basicAuth(): Record<string, string> {
+export function basicAuth(): Record<string, string> {
   const user = clientProp("ELASTIC_SEARCH_USER");
   const password = clientProp("ELASTIC_SEARCH_PASSWORD");
   if (!user || password === undefined) return {};
