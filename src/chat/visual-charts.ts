@@ -1,11 +1,13 @@
 /** The bar and line charts of the visual replies. */
 import { Chart, registerables } from "chart.js";
+import "chartjs-adapter-dayjs-4";
+import zoomPlugin from "chartjs-plugin-zoom";
 import dayjs from "dayjs";
 import customParseFormat from "dayjs/plugin/customParseFormat";
 
 type Rec = Record<string, any>;
 
-Chart.register(...registerables);
+Chart.register(...registerables, zoomPlugin);
 dayjs.extend(customParseFormat);
 
 export const MAX_TIME_TICKS = 31;
@@ -51,29 +53,43 @@ function draw(canvas: HTMLCanvasElement | null, config: any): void {
   try {
     new Chart(canvas, config);
   } catch (error) {
-    console.log("visual replies: chart not drawn " + String(error));
+    console.error(`visual replies: chart not drawn ${String(error)}`);
   }
 }
 
 const turned = { maxRotation: 75, minRotation: 75, autoSkip: true };
 
-/** `drawBarChart`: 200 x 400, bars 0.2 of the step; time x values shown through `getDateFormat`. */
-export function drawBarChart(containerId: string, answer: Rec): void {
+/** Zoom on the x axis by scrolling (and pinching), panning when zoomed in. */
+export const SCROLL_ZOOM = {
+  zoom: { wheel: { enabled: true }, pinch: { enabled: true }, mode: "x" },
+  pan: { enabled: true, mode: "x" },
+};
+
+/** The bar chart's x axis: time values read with `axisFormat` and shown through `getDateFormat`, else categories. */
+function barXAxis(cols: BarColumns, first: Rec): { labels: unknown[]; x: Rec } {
+  const longest = Math.max(0, ...cols.series.map((s) => s.values.length));
+  if (!cols.x) return { labels: Array.from({ length: longest }, (_v, i) => i), x: { type: "category" } };
+  if (!first.xFormat) return { labels: cols.x, x: { type: "category" } };
+  const labels = cols.x.map((v) => dayjs(String(v), String(first.axisFormat ?? ""), true).valueOf());
+  return {
+    labels,
+    x: {
+      type: "time",
+      ticks: {
+        ...turned,
+        maxTicksLimit: MAX_TIME_TICKS,
+        callback: (value: unknown) => getDateFormat(value, first.xFormat),
+      },
+    },
+  };
+}
+
+/** The bar chart's configuration: series by `key`, bars 0.2 of the step, zoom by scrolling. */
+export function barChartConfig(answer: Rec): Rec {
   const rows: Rec[] = Array.isArray(answer?.data) ? answer.data : [];
   const cols = barColumns(rows);
-  const first = rows[0] ?? {};
-  const longest = Math.max(0, ...cols.series.map((s) => s.values.length));
-  let labels: unknown[] = cols.x ?? Array.from({ length: longest }, (_v, i) => i);
-  let ticks: Rec = {};
-  if (cols.x && first.xFormat) {
-    labels = cols.x.map((v) => dayjs(String(v), String(first.axisFormat ?? ""), true).valueOf());
-    ticks = {
-      ...turned,
-      maxTicksLimit: MAX_TIME_TICKS,
-      callback: (_v: unknown, i: number) => getDateFormat(labels[i], first.xFormat),
-    };
-  }
-  draw(canvasIn(containerId, 400, 200), {
+  const { labels, x } = barXAxis(cols, rows[0] ?? {});
+  return {
     type: "bar",
     data: {
       labels,
@@ -84,8 +100,13 @@ export function drawBarChart(containerId: string, answer: Rec): void {
         categoryPercentage: 1,
       })),
     },
-    options: { responsive: false, scales: { x: { ticks } } },
-  });
+    options: { responsive: false, scales: { x }, plugins: { zoom: SCROLL_ZOOM } },
+  };
+}
+
+/** `drawBarChart`: 200 x 400 into the container. */
+export function drawBarChart(containerId: string, answer: Rec): void {
+  draw(canvasIn(containerId, 400, 200), barChartConfig(answer));
 }
 
 /** `drawLineChart`: 200 x 190, no legend, one series "value" over the rows' `key`. */

@@ -7,7 +7,7 @@ import { dataTableHelper } from "./data-table";
 import { formHelper } from "./form";
 import { gridHelper } from "./grid";
 import { listHelper } from "./list";
-import { initializePagedTable } from "./paged-table";
+import { initializeFootable, initializePagedTable } from "./paged-table";
 import { pivotHelper, sortJSONObjectValues } from "./pivot";
 import { onSwipe, onTabDraw, onToggleSwipe, onToggleTabDraw } from "./tab-actions";
 import { tabHelper, toggleTabHelper } from "./tab";
@@ -33,4 +33,5 @@ export function registerComponentHelpers(): void {
   register("sortJSONObjectValues", sortJSONObjectValues);
   register("initializePagedTable", initializePagedTable);
   register("registerTemplateHelper", registerTemplateHelper);
+  register("initializeFootable", initializeFootable);
 }

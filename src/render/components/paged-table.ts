@@ -1,4 +1,7 @@
-/** `initializePagedTable`: turns a `pagedTable` component's table into a table paged on the server. */
+/**
+ * The table paged on the server: `initializePagedTable` (the `pagedTable` component, with the
+ * session values) and `initializeFootable` (the chat page's grid script, with `tokenUser` only).
+ */
 import { G } from "../../core/globals";
 import type { Rec } from "../../core/spa";
 import { escapeHtml } from "../../core/escape";
@@ -7,14 +10,23 @@ import { compKey, getMeta } from "../../core/meta";
 const PAGE_SIZE = 10;
 const TIMEOUT_MS = 180000;
 
-function requestAddress(comp: Rec): string {
+type Address = (comp: Rec) => string;
+
+type SessionKey = "token" | "tokenUser" | "lob" | "organization";
+
+const session = (key: SessionKey) => `${key}=${encodeURIComponent(String(G[key] ?? ""))}`;
+
+const withSession: Address = (comp) => {
   const base = comp.dataConfig?.param?.server_url;
   if (!base) return "";
-  const params = (["token", "tokenUser", "lob", "organization"] as const)
-    .map((k) => `${k}=${encodeURIComponent(String(G[k] ?? ""))}`)
-    .join("&");
+  const params = (["token", "tokenUser", "lob", "organization"] as const).map(session).join("&");
   return String(base) + (String(base).includes("?") ? "&" : "?") + params;
-}
+};
+
+const withTokenUser: Address = (comp) => {
+  const base = comp.dataConfig?.param?.server_url;
+  return base ? `${String(base)}&${session("tokenUser")}` : "";
+};
 
 function showAlert(text: string): void {
   const alertFn = (globalThis as Rec).alert;
@@ -44,6 +56,14 @@ function fillBody(table: Element, columns: Rec[], rows: Rec[]): void {
 }
 
 export function initializePagedTable(comp: Rec): void {
+  startPagedTable(comp, withSession);
+}
+
+export function initializeFootable(comp: Rec): void {
+  startPagedTable(comp, withTokenUser);
+}
+
+function startPagedTable(comp: Rec, addressOf: Address): void {
   const table = document.getElementById(`${comp?.id}__table`);
   if (!table) return;
   table.parentElement?.querySelector(".pagedTablePager")?.remove();
@@ -51,7 +71,7 @@ export function initializePagedTable(comp: Rec): void {
   if (oldBody) oldBody.innerHTML = "";
   const entry = getMeta(compKey(comp.id)) ?? comp;
   const columns: Rec[] = Array.isArray(entry.columns) ? entry.columns : [];
-  const address = requestAddress(comp);
+  const address = addressOf(comp);
   const pager = document.createElement("div");
   pager.className = "pagedTablePager";
   pager.innerHTML =

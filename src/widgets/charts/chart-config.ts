@@ -29,6 +29,8 @@ export interface ChartEnv {
   chatBoxWidth?: number;
   /** the material pages' script: values row by row */
   material?: boolean;
+  /** the chat page's script: a spline from the numbered series alone, each label once */
+  chatPage?: boolean;
 }
 
 function formatter(name: unknown, params: unknown): ((label: unknown) => unknown) | undefined {
@@ -115,7 +117,8 @@ function categories(rows: Rec[], kind: string, material: boolean): { labels: str
 
 function multi(comp: Rec, kind: string, rows: Rec[], env: ChartEnv): ChartPlan {
   const config = comp.config ?? {};
-  const material = !!env.material;
+  const chatSpline = !!env.chatPage && kind === "spline";
+  const material = !!env.material && !chatSpline;
   const { labels, yLabels } = categories(rows, kind, material);
   const grouped = config.group === "true";
   const withTypes = config.types !== undefined && config.types !== null && config.types !== "";
@@ -161,6 +164,7 @@ export function chartPlan(comp: Rec, env: ChartEnv): ChartPlan | undefined {
   const rows: Rec[] = Array.isArray(comp.data)
     ? comp.data.filter((r: unknown) => r && typeof r === "object")
     : [];
-  const several = kind === "multiLine" || kind === "stackedbar" || (kind === "spline" && env.material);
+  const several =
+    kind === "multiLine" || kind === "stackedbar" || (kind === "spline" && (env.material || env.chatPage));
   return several ? multi(comp, kind, rows, env) : single(comp, kind, rows, env);
 }

@@ -38,6 +38,7 @@ export function drawChart(comp: Rec): void {
       windowWidth: window.innerWidth,
       chatBoxWidth: chatBox ? chatBox.offsetWidth : undefined,
       material: profile().widgets === "material",
+      chatPage: profile().chatPage,
     });
     if (!plan) return;
     const canvas = place(plan, comp, holder);

@@ -1,13 +1,15 @@
 /** Registers the chart drawing, its label formatters and the `chart` block helper. */
 import type { HelperOptions } from "handlebars";
 import { register } from "../../core/function-table";
+import { profile } from "../../core/profile";
 import { hbs } from "../../render/handlebars";
 import { drawChart } from "./draw-chart";
 import { dateFormatter, labelArrayConverter } from "./formatters";
 
 export function installCharts(): void {
   register("drawChart", drawChart);
-  register("dateFormatter", dateFormatter);
+  // the chat page's chart script has no date renderer of its own
+  if (!profile().chatPage) register("dateFormatter", dateFormatter);
   register("labelArrayConverter", labelArrayConverter);
   hbs.registerHelper("chart", function (this: unknown, value: unknown, options: HelperOptions) {
     return options.fn(value);

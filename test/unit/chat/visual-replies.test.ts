@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { barColumns, getDateFormat } from "../../../src/chat/visual-charts";
+import { barChartConfig, barColumns, getDateFormat } from "../../../src/chat/visual-charts";
 import {
   appendMultiOptions,
   barChart,
@@ -54,6 +54,33 @@ describe("bar chart columns", () => {
 
   it("getDateFormat uses the second format", () => {
     expect(getDateFormat(Date.UTC(2030, 2, 4), "YYYY-MM-DD,DD/MM")).toBe("04/03");
+  });
+});
+
+describe("bar chart configuration", () => {
+  it("zooms by scrolling on the x axis", () => {
+    const config = barChartConfig({ data: [{ key: "A", value: 1 }] });
+    expect(config.options.plugins.zoom.zoom).toMatchObject({ wheel: { enabled: true }, mode: "x" });
+    expect(config.options.scales.x.type).toBe("category");
+    expect(config.data.labels).toEqual([0]);
+  });
+
+  it("x values with xFormat make a time axis read with axisFormat, ticks through getDateFormat", () => {
+    const data = [
+      { key: "A", value: 1, x: "01-03-2024", axisFormat: "DD-MM-YYYY", xFormat: "x,DD MMM" },
+      { key: "A", value: 2, x: "02-03-2024" },
+    ];
+    const config = barChartConfig({ data });
+    const x = config.options.scales.x;
+    expect(x.type).toBe("time");
+    expect(x.ticks.maxTicksLimit).toBe(31);
+    expect(config.data.labels).toEqual([Date.UTC(2024, 2, 1), Date.UTC(2024, 2, 2)]);
+    expect(x.ticks.callback(Date.UTC(2024, 2, 2))).toBe("02 Mar");
+  });
+
+  it("x values without xFormat stay categories", () => {
+    const config = barChartConfig({ data: [{ value: 1, x: "north" }] });
+    expect([config.options.scales.x.type, config.data.labels]).toEqual(["category", ["north"]]);
   });
 });
 

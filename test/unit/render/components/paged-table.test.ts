@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { initializePagedTable } from "../../../../src/render/components/paged-table";
+import { initializeFootable, initializePagedTable } from "../../../../src/render/components/paged-table";
+import { G } from "../../../../src/core/globals";
 import { SPA } from "../../../../src/core/spa";
 import { loadTheme } from "./fixture";
 
@@ -42,5 +43,15 @@ describe("initializePagedTable", () => {
     initializePagedTable(comp);
     await vi.waitFor(() => expect(alert).toHaveBeenCalledWith("An error occurred on the server."));
     expect(t.querySelectorAll("tbody td")).toHaveLength(0);
+  });
+
+  it("the chat page's table asks with the signed-in user's tokenUser only", async () => {
+    const fetchMock = vi.fn(async () => new Response(JSON.stringify({ data: [] })));
+    vi.stubGlobal("fetch", fetchMock);
+    G.tokenUser = "rep 1";
+    table();
+    initializeFootable({ ...comp, dataConfig: { param: { server_url: "http://srv/q?name=A" } } });
+    await vi.waitFor(() => expect(fetchMock).toHaveBeenCalled());
+    expect((fetchMock.mock.calls[0] as unknown as [string])[0]).toBe("http://srv/q?name=A&tokenUser=rep%201");
   });
 });

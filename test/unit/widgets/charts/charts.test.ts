@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { register, resetFunctionTable } from "../../../../src/core/function-table";
+import { register, resetFunctionTable, resolve } from "../../../../src/core/function-table";
+import { setProfile } from "../../../../src/core/profile";
+import { installCharts } from "../../../../src/widgets/charts/install";
 import { BAR_COLOUR, chartPlan, TYPE_COLOURS } from "../../../../src/widgets/charts/chart-config";
 import { drawChart } from "../../../../src/widgets/charts/draw-chart";
 import { dateFormatter, labelArrayConverter } from "../../../../src/widgets/charts/formatters";
@@ -197,5 +199,41 @@ describe("material charts", () => {
     const spline = chartPlan(chart("spline", [{ label: "a", title1: "A", value1: 1 }]), material)!;
     expect(sets(spline)).toEqual([["A", [1]]]);
     expect(spline.config.data.datasets[0]).toMatchObject({ tension: 0.4 });
+  });
+});
+
+describe("the chat page's charts", () => {
+  const chatPage = { windowWidth: 400, material: true, chatPage: true };
+
+  it("a spline comes from the numbered series alone, each label once", () => {
+    const rows = [
+      { label: "Mon", value: 9, title1: "A", value1: 5 },
+      { label: "Mon", title1: "B", value1: 2 },
+      { label: "Tue", value: 4, title1: "A", value1: 3 },
+    ];
+    const plan = chartPlan(chart("spline", rows), chatPage)!;
+    expect(plan.config.data.labels).toEqual(["Mon", "Tue"]);
+    expect(sets(plan)).toEqual([
+      ["A", [5, 3]],
+      ["B", [2, 0]],
+    ]);
+  });
+
+  it("a spline whose rows carry only label and value draws an empty chart", () => {
+    expect(sets(chartPlan(chart("spline", rowsOf(3)), chatPage)!)).toEqual([]);
+  });
+
+  it("names no date renderer: a chart asking for it keeps its plain labels", () => {
+    setProfile({ page: "indexQuenby", variant: "chat", theme: "material", driver: "webview" });
+    try {
+      installCharts();
+      expect(resolve("dateFormatter")).toBeUndefined();
+      const plan = chartPlan(chart("bar", rowsOf(1), { xRender: "dateFormatter" }), chatPage)!;
+      expect((plan.config.options as Rec).scales.x.ticks.callback).toBeUndefined();
+    } finally {
+      setProfile({ page: "index", variant: "classic", theme: "default", driver: "native" });
+    }
+    installCharts();
+    expect(resolve("dateFormatter")).toBe(dateFormatter);
   });
 });
