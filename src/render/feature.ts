@@ -32,7 +32,11 @@ function call(callback: unknown): void {
   if (typeof callback === "function") callback();
 }
 
-export function drawFeature(name: string, callback?: () => void, definition?: Rec): void {
+/**
+ * Draws a feature; the callback runs once the draw is done. A name that resolves to no
+ * definition shows the error state, never calls back and returns false.
+ */
+export function drawFeature(name: string, callback?: () => void, definition?: Rec): boolean {
   const generation = nextGeneration();
   byId("content")?.setAttribute("feature", String(name));
   SPA.appcontext[name] = {};
@@ -40,23 +44,22 @@ export function drawFeature(name: string, callback?: () => void, definition?: Re
     profile().render !== "web" && definition && typeof definition === "object" ? definition : undefined;
   const def = passed ?? resolveFeature(name);
   if (!def) {
-    console.log(`drawFeature: no definition for feature ${name}`);
+    console.warn(`drawFeature: no definition for feature ${name}`);
     const container = byId("container");
     if (container) container.innerHTML = "";
     showError(container, "feature-error", `Screen ${name} is not available`);
-    call(callback);
-    return;
+    return false;
   }
   SPA.root.currFeature = def.id;
   if (!def.beforeDraw) {
     drawFeatureInfo(name, def, callback);
-    return;
+    return true;
   }
   const hook = resolve(def.beforeDraw);
   if (!hook) {
-    console.log(`drawFeature: beforeDraw ${def.beforeDraw} is not registered; drawing at once`);
+    console.warn(`drawFeature: beforeDraw ${def.beforeDraw} is not registered; drawing at once`);
     drawFeatureInfo(name, def, callback);
-    return;
+    return true;
   }
   hook(
     once(() => {
@@ -64,6 +67,7 @@ export function drawFeature(name: string, callback?: () => void, definition?: Re
       drawFeatureInfo(name, def, callback);
     }),
   );
+  return true;
 }
 
 function promptGps(def: Rec): void {

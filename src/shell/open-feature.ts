@@ -36,14 +36,15 @@ function closeOverlays(): void {
 function draw(featureId: string, definition: Rec | undefined): Promise<boolean> {
   const drawFeature = resolve("drawFeature");
   if (!drawFeature) {
-    console.log("shell: drawFeature is not available; nothing drawn");
+    console.error("shell: drawFeature is not available; nothing drawn");
     return Promise.resolve(false);
   }
   return new Promise((done) => {
     try {
-      drawFeature(featureId, () => done(true), definition);
+      // an unresolvable feature draws its error state and never calls back
+      if (drawFeature(featureId, () => done(true), definition) === false) done(false);
     } catch (err) {
-      console.log(`shell: drawing ${featureId} failed: ${String(err)}`);
+      console.error(`shell: drawing ${featureId} failed: ${String(err)}`);
       done(false);
     }
   });

@@ -103,11 +103,11 @@ describe("drawFeature", () => {
     expect(document.getElementById("content")?.getAttribute("feature")).toBe("Alias");
   });
 
-  it("an unknown feature shows an error state, logs, and still calls back", () => {
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+  it("an unknown feature shows an error state, warns, returns false and never calls back", () => {
+    const log = vi.spyOn(console, "warn").mockImplementation(() => {});
     const done = vi.fn();
-    drawFeature("Nowhere", done);
-    expect(done).toHaveBeenCalledTimes(1);
+    expect(drawFeature("Nowhere", done)).toBe(false);
+    expect(done).not.toHaveBeenCalled();
     expect(document.querySelector("#container .feature-error")?.textContent).toContain("Nowhere");
     expect(log.mock.calls.flat().join(" ")).toContain("Nowhere");
     log.mockRestore();

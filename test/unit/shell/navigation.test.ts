@@ -53,6 +53,24 @@ describe("feature navigation", () => {
     expect(G.currentPagePath).toEqual({ featureId: "A" });
   });
 
+  it("an unresolvable feature id keeps the record of the screen left; nothing names the missing screen", async () => {
+    await open("A");
+    await open("B");
+    bench.fake("drawFeature", (id: string, done: AnyFn) => {
+      if (id === "Nowhere") return false;
+      done();
+      return true;
+    });
+    const completion = vi.fn();
+    callNamed("openFeature", "Nowhere", completion);
+    await settle();
+    expect(completion).not.toHaveBeenCalled();
+    expect(G.currentPagePath).toEqual({ featureId: "B" });
+    await open("C");
+    expect(G.pageStack).toEqual([{ featureId: "A" }, { featureId: "B" }]);
+    expect(G.currentPagePath).toEqual({ featureId: "C" });
+  });
+
   it("two quick openFeature calls leave one page record and one drawn screen", async () => {
     await open("A");
     const pending: AnyFn[] = [];
