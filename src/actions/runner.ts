@@ -23,9 +23,10 @@ export function hasList(key: string | null | undefined, listName = "action"): bo
   return Array.isArray(metaEntry(key)?.[listName]);
 }
 
+/** True while any field's validation message is on screen, not only the first one. */
 function validationShowing(): boolean {
   if (typeof document === "undefined") return false;
-  return isDisplayed(document.querySelector(".invalid-feedback"));
+  return Array.from(document.querySelectorAll(".invalid-feedback")).some((m) => isDisplayed(m));
 }
 
 /** Runs a list with the list callback name and a completion function per entry. */

@@ -130,9 +130,12 @@ export function onChangeInput(changed: Element, event: Event): void {
   runInputList(inputModel(input)?.action, changed);
 }
 
-/** Change of a `focusInput`: the active input's list, with the active input. */
+/**
+ * Change of a `focusInput`: the active input's list, with the active input. An input that is
+ * also a `changeInput` has had its list run by that handler already.
+ */
 export function onFocusInputChange(changed: Element, event: Event): void {
   const input = activeInput();
-  if (!input || event.target !== changed) return;
+  if (!input || event.target !== changed || changed.classList.contains("changeInput")) return;
   runInputList(inputModel(input)?.action, input);
 }

@@ -130,6 +130,20 @@ describe("onAction", () => {
     }
   });
 
+  it("a validation message of a later field refuses the list too", () => {
+    (globalThis as any).nativeDialogs = { confirm: vi.fn(), alert: vi.fn() };
+    try {
+      document.body.innerHTML =
+        '<div class="invalid-feedback" style="display:none">ok</div><div class="invalid-feedback">bad</div>';
+      const nav = spyOn("onBackKeyDown");
+      SPA.meta[KEY] = { action: [{ type: "navigation", param: { navigate: "-1" } }] };
+      onAction(null, KEY);
+      expect(nav).not.toHaveBeenCalled();
+    } finally {
+      delete (globalThis as any).nativeDialogs;
+    }
+  });
+
   it("the web build runs lists while a validation message shows", () => {
     freshEngine("web");
     document.body.innerHTML = '<div class="invalid-feedback">bad</div>';

@@ -102,13 +102,14 @@ describe("keys", () => {
     expect(spy).toHaveBeenCalledTimes(1);
   });
 
-  it("an input with both change classes runs its list twice per key", () => {
+  it("an input with both change classes runs its list once per key", () => {
     const spy = model();
     const input = page("inputData changeInput focusInput");
     click(input);
     spy.mockClear();
     press("4");
-    expect(spy).toHaveBeenCalledTimes(2);
+    expect(spy).toHaveBeenCalledTimes(1);
+    expect(spy.mock.calls[0]?.[0]).toBe(input);
   });
 
   it("without a model the key still writes; before any tap keys do nothing", () => {
