@@ -60,11 +60,12 @@ export function onToggleSwipe(element: Element): void {
   setShown(childById(row, `${element.id}_elem_row`), true);
 }
 
-/** `onTabDraw`: taps the feature's remembered tab, else the first tab of the first strip. */
+/** `onTabDraw`: taps the feature's remembered tab while it is on the page, else the first tab of the first strip. */
 export function onTabDraw(): void {
   const remembered = SPA.appcontext.activeTabId?.[currFeature()];
-  if (remembered) {
-    tap(byId(String(remembered)));
+  const tab = remembered ? byId(String(remembered)) : null;
+  if (tab) {
+    tap(tab);
     return;
   }
   tap(document.querySelector(".tab-ul")?.querySelector(".clickHandler"));

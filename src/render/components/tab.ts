@@ -23,17 +23,19 @@ function registerEntries(comp: Rec, withFunc: boolean): Rec[] {
   return entries;
 }
 
-/** Width of one tab in percent: 100 / n rounded, halves up (3 tabs: 33, 8 tabs: 13). */
+/** Width of one tab in percent, to two decimals and never rounded up, so the strip fits its row. */
 export function tabWidth(count: number): number {
-  return count > 0 ? Math.round(100 / count) : 100;
+  return count > 0 ? Math.floor(10000 / count) / 100 : 100;
 }
+
+const percent = (value: number) => Math.round(value * 100) / 100;
 
 /** The style block for a strip of `count` tabs. */
 export function tabStyle(count: number): string {
   const w = tabWidth(count);
   const rules = [`.tab-ul li, .tab-ul .tab-indicator { width: ${w}%; }`];
   for (let i = 1; i <= count; i++) {
-    const left = (i - 1) * w;
+    const left = percent((i - 1) * w);
     rules.push(
       `.tab-ul li:nth-child(${i}).activeLi ~ .tab-indicator { left: ${left}%; }`,
       `.tab-ul li:nth-child(${i}).inactive:hover ~ .tab-indicator { left: ${left}%; }`,

@@ -82,11 +82,11 @@ describe("tab component", () => {
     expect(document.querySelectorAll(".activeLi")).toHaveLength(1);
   });
 
-  it("a remembered tab that is not on the page leaves every pane hidden", () => {
+  it("a remembered tab that is no longer on the page falls back to the first tab", () => {
     SPA.appcontext.activeTabId = { [FEATURE]: "gone" };
     draw("tab", { id: "tabs", elements: [tabEntry("open"), tabEntry("closed")] });
     resolve("onTabDraw")!();
-    expect([shown("open_elem_row"), shown("closed_elem_row")]).toEqual([false, false]);
+    expect([shown("open_elem_row"), shown("closed_elem_row")]).toEqual([true, false]);
   });
 
   it("a paging first component becomes the paging target and paging restarts; others leave it", () => {
@@ -127,11 +127,12 @@ describe("tab component", () => {
   });
 
   it.each([
-    [3, 33, [0, 33, 66]],
-    [6, 17, [0, 17, 34, 51, 68, 85]],
-    [8, 13, [0, 13, 26, 39, 52, 65, 78, 91]],
-  ])("%i tabs: width %i%% and indicator positions", (n, width, lefts) => {
+    [3, 33.33, [0, 33.33, 66.66]],
+    [6, 16.66, [0, 16.66, 33.32, 49.98, 66.64, 83.3]],
+    [8, 12.5, [0, 12.5, 25, 37.5, 50, 62.5, 75, 87.5]],
+  ])("%i tabs: width %f%%, together no more than the row, and indicator positions", (n, width, lefts) => {
     expect(tabWidth(n)).toBe(width);
+    expect(tabWidth(n) * n).toBeLessThanOrEqual(100);
     const css = tabStyle(n);
     expect(css).toContain(`width: ${width}%`);
     lefts.forEach((left, i) => {
@@ -144,7 +145,7 @@ describe("tab component", () => {
     draw("tab", { id: "t2", elements: [tabEntry("c"), tabEntry("d"), tabEntry("e")] });
     const blocks = document.head.querySelectorAll("#tab-style");
     expect(blocks).toHaveLength(1);
-    expect(blocks[0].textContent).toContain("width: 33%");
+    expect(blocks[0].textContent).toContain("width: 33.33%");
   });
 });
 
