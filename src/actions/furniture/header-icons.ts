@@ -41,7 +41,8 @@ export function onDeleteIcon(): void {
   if (drawnScreen() !== LOGS_FEATURE) return;
   if (typeof window.confirm !== "function" || !window.confirm("Are you sure you want to delete log details?"))
     return;
-  const ids = Array.from(document.querySelectorAll<HTMLInputElement>('input[type="checkbox"]'))
+  // only the log cards' own boxes: other check boxes of the page are no jobs
+  const ids = Array.from(document.querySelectorAll<HTMLInputElement>('input[type="checkbox"].logCheck'))
     .filter((box) => box.checked)
     .map((box) => box.id);
   if (ids.length === 0) {

@@ -24,24 +24,26 @@ function warehouseText(whCode: unknown): string | undefined {
   }
 }
 
-function storeOutletOf(withWarehouse: boolean): void {
+/** Stores the tapped order's outlet row; `then` runs once it is stored (or the query answered nothing). */
+function storeOutletOf(withWarehouse: boolean, then: () => void): void {
   runNamedQuery("OutletDetails", [], (answer) => {
     const row = Array.isArray(answer) ? (answer[0] as Rec | undefined) : undefined;
-    if (!row || typeof row !== "object") return;
-    store("outletDetails", JSON.stringify(row));
-    if (!withWarehouse) return;
-    const wh = warehouseText(row.whCode);
-    if (wh !== undefined) store("whCode", wh);
+    if (row && typeof row === "object") {
+      store("outletDetails", JSON.stringify(row));
+      const wh = withWarehouse ? warehouseText(row.whCode) : undefined;
+      if (wh !== undefined) store("whCode", wh);
+    }
+    then();
   });
 }
 
-function storeSavedOrRejected(row: Element): void {
+function storeSavedOrRejected(row: Element, then: () => void): void {
   const orderNum = row.getAttribute("data-orderNum");
   const outletCode = row.getAttribute("data-outletCode");
   if (profile().actions === "web") {
     store("refNo", orderNum);
     store("outletCode", outletCode);
-    storeOutletOf(false);
+    storeOutletOf(false, then);
     return;
   }
   store("orderNumber", orderNum);
@@ -49,7 +51,7 @@ function storeSavedOrRejected(row: Element): void {
   store("outletCode", outletCode);
   store("OutletName", row.getAttribute("data-outletName"));
   store("referenceNo", row.getAttribute("data-referenceNo"));
-  storeOutletOf(true);
+  storeOutletOf(true, then);
 }
 
 function storeOtherTab(row: Element): void {
@@ -62,14 +64,21 @@ function storeOtherTab(row: Element): void {
   }
 }
 
+/** A tap on an order row: its session keys first, then (unless a dial or map control) the card list's actions. */
 export function onOrderRow(row: Element, event: Event): void {
-  const tab = activeTab();
-  const savedTabs = profile().actions === "web" ? ["saved"] : ["saved", "rejected"];
-  if (savedTabs.includes(tab)) storeSavedOrRejected(row);
-  else storeOtherTab(row);
   const hit = event.target as Element | null;
   const cls = hit?.getAttribute?.("class") ?? "";
-  if (cls.includes("openDialar") || cls.includes("navID")) return;
-  const key = componentKey(row);
-  runActionList(key && Object.hasOwn(SPA.meta, key) ? SPA.meta[key]?.action : undefined, row);
+  const runActions = () => {
+    if (cls.includes("openDialar") || cls.includes("navID")) return;
+    const key = componentKey(row);
+    runActionList(key && Object.hasOwn(SPA.meta, key) ? SPA.meta[key]?.action : undefined, row);
+  };
+  const savedTabs = profile().actions === "web" ? ["saved"] : ["saved", "rejected"];
+  if (savedTabs.includes(activeTab())) {
+    // the saved order's screens read `outletDetails`: they open once it is stored
+    storeSavedOrRejected(row, runActions);
+    return;
+  }
+  storeOtherTab(row);
+  runActions();
 }

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { register } from "../../../../src/core/function-table";
 import { G } from "../../../../src/core/globals";
 import { SPA } from "../../../../src/core/spa";
+import { onDeleteIcon } from "../../../../src/actions/furniture/header-icons";
 import { $, call, click, FEATURE, freshEngine, spyOn } from "../fixture";
 
 type Rec = Record<string, any>;
@@ -40,6 +41,22 @@ describe("order rows", () => {
     expect(open).toHaveBeenCalledTimes(1);
   });
 
+  it("a saved order's actions wait for the outlet's row to be stored", () => {
+    let answer: (a: unknown) => void = () => {};
+    register("queryData", (_n: string, _f: string, _v: unknown[], cb: (a: unknown) => void) => {
+      answer = cb;
+    });
+    const seen: Array<string | null> = [];
+    register("openCard", () => seen.push(sessionStorage.getItem("outletDetails")));
+    SPA.meta[`${FEATURE}.Cards_comp_row`] = { action: [call("openCard")] };
+    G.activeTabId = "saved";
+    document.body.innerHTML = ROW;
+    click($(".title"));
+    expect(seen).toEqual([]);
+    answer([{ outletCode: "OT1" }]);
+    expect(seen).toEqual([JSON.stringify({ outletCode: "OT1" })]);
+  });
+
   it("on another tab stores the status; a tap on the dial control runs no actions", () => {
     const open = spyOn("openCard");
     SPA.meta[`${FEATURE}.Cards_comp_row`] = { action: [call("openCard")] };
@@ -50,6 +67,21 @@ describe("order rows", () => {
     expect(sessionStorage.getItem("ordStatus")).toBe("Pending");
     expect(sessionStorage.getItem("refNo")).toBeNull();
     expect(open).not.toHaveBeenCalled();
+  });
+});
+
+describe("the log screen's delete", () => {
+  it("deletes the ticked log cards only, not other ticked boxes of the page", () => {
+    const exec = vi.fn();
+    vi.stubGlobal("nativeBridge", { exec });
+    vi.stubGlobal("confirm", () => true);
+    document.body.innerHTML = `<input type="checkbox" id="rememberMe" checked>
+      <div id="content" feature="Logs"><input type="checkbox" id="REQ1" class="logCheck" checked>
+      <input type="checkbox" id="REQ2" class="logCheck"></div>`;
+    onDeleteIcon();
+    expect(exec.mock.calls.map((c) => [c[0], c[1], c[2]])).toEqual([
+      ["GCMPlugin", "deleteLogs", ["", ["REQ1"]]],
+    ]);
   });
 });
 
