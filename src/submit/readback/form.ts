@@ -60,6 +60,7 @@ function innerContainers(rows: Element[]): Element[] {
   return rows.flatMap((row) => childrenMatching(row, ".comp_row"));
 }
 
+/** Inner grids and lists add their rows: a form with several of them sends the rows of all. */
 async function readInner(t: Traversal, inner: Element[]): Promise<void> {
   for (const box of inner) {
     for (const table of childrenMatching(box, "table")) {
@@ -67,12 +68,12 @@ async function readInner(t: Traversal, inner: Element[]): Promise<void> {
       const def = SPA.meta[`${currFeature()}.${box.id}`];
       const grid = await readGrid(table, box.id);
       if (grid.raised) t.alerted = true;
-      if (grid.rows.length > 0) t.rows = grid.rows;
+      if (grid.rows.length > 0) t.rows.push(...grid.rows);
       else if (grid.raised || def?.config?.required !== "false") t.success = false;
     }
     for (const list of childrenMatching(box, ".list_comp")) {
       const records = await readList(list);
-      if (records.length > 0) t.rows = records;
+      if (records.length > 0) t.rows.push(...records);
       else t.success = false;
     }
     for (const row of Array.from(box.querySelectorAll(".ui-collapsible-content tr.yesNoRow"))) {

@@ -72,15 +72,15 @@ export function stockGrid(rows: Rec[], required?: string): Rec {
   };
 }
 
-/** Draws the form, and the grid into the form's `stockArea` row; registers both definitions. */
-export function drawVisit(form: Rec, grid?: Rec): HTMLElement {
+/** Draws the form, and the grids into the form's `stockArea` row; registers the definitions. */
+export function drawVisit(form: Rec, ...grids: Rec[]): HTMLElement {
   const container = document.createElement("div");
   container.id = `${form.id}_comp_row`;
   container.className = "comp_row";
   document.body.append(container);
   container.innerHTML = compiledTemplate(form.template ?? "form")!(form);
   SPA.meta[`${FEATURE}.${form.id}_comp_row`] = form;
-  if (grid) {
+  for (const grid of grids) {
     const inner = document.createElement("div");
     inner.id = `${grid.id}_comp_row`;
     inner.className = "comp_row";

@@ -52,6 +52,22 @@ describe.each(["default", "cards"] as const)("reading a drawn form with an inner
     expect(sim.dialogs).toEqual([]);
   });
 
+  it("a form with two inner grids reads back the rows of both", async () => {
+    await setUp(theme);
+    const form = visitForm([]);
+    drawVisit(form, stockGrid(ROWS), { ...stockGrid([{ code: "C3", name: "Rice" }]), id: "returnGrid" });
+    type("remark", "ok");
+    type("qty----A1", "5");
+    type("note----A1", "front");
+    type("qty----C3", "2");
+    type("note----C3", "damaged");
+    const { rows } = await readForm(form);
+    expect(rows?.map((r) => [r.qty, r.note])).toEqual([
+      ["5", "front"],
+      ["2", "damaged"],
+    ]);
+  });
+
   it("fails with one dialog when a picture and a required value are missing and the grid has a bad row", async () => {
     const { sim } = await setUp(theme);
     const form = visitForm([
