@@ -3,13 +3,15 @@ import { profile } from "../core/profile";
 import { clientProp } from "./config-docs";
 import { type Compiled, compiledTemplate } from "./template-cache";
 import { templateHolder } from "./template-holder";
+import { byId, showError, showLoader } from "./page-elements";
 import { loadThemeFile, templatesSettled } from "./template-loader";
 
 /**
  * Renders `templateId` with `data` into the element `containerId` (appended),
  * then calls `completion`. Synchronous when the template is at hand; a missing
  * template is fetched from the theme folder (else `default`) first. A template
- * found nowhere renders nothing and the completion is not called.
+ * found nowhere leaves an error state in the container, hides the loader and still
+ * completes, so the screen's later steps run.
  */
 export function drawHtml(
   templateId: string,
@@ -30,11 +32,20 @@ export function drawHtml(
   void loadThemeFile(templateId).then(() => {
     const fetched = compiledTemplate(templateId);
     if (!fetched) {
-      console.log(`drawHtml: template ${templateId} not found`);
+      console.error(`drawHtml: template ${templateId} not found`);
+      missingTemplate(templateId, containerId, completion);
       return;
     }
     renderInto(fetched, templateId, containerId, data, completion);
   });
+}
+
+function missingTemplate(templateId: string, containerId: string | undefined, completion?: () => void): void {
+  showLoader(false);
+  const container = containerId ? byId(containerId) : null;
+  if (container && !templateHolder().contains(container))
+    showError(container, "template-error", `This part of the screen (${templateId}) is not available`);
+  if (typeof completion === "function") completion();
 }
 
 function renderInto(
@@ -48,7 +59,7 @@ function renderInto(
   try {
     html = tpl(data);
   } catch (err) {
-    console.log(`drawHtml: template ${templateId} failed: ${(err as Error)?.message ?? err}`);
+    console.error(`drawHtml: template ${templateId} failed: ${(err as Error)?.message ?? err}`);
   }
   const container = containerId ? document.getElementById(containerId) : null;
   if (container && html !== "" && !templateHolder().contains(container)) {

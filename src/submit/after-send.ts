@@ -47,9 +47,13 @@ export function afterSendStep(config: Rec | undefined): void {
   }
   const docPage = configDocument().SuccessPage;
   if (nonEmpty(docPage)) {
-    if (clientSetting("SUBMIT_CONFIRMATION") === "true") {
-      resetStack();
+    resetStack();
+    // without the confirmation dialog the send is still acknowledged before the page opens
+    if (clientSetting("SUBMIT_CONFIRMATION") === "true")
       showMessage(SENT, () => openSuccessPage(String(docPage)));
+    else {
+      toast();
+      openSuccessPage(String(docPage));
     }
     return;
   }

@@ -4,6 +4,9 @@ import { G } from "../core/globals";
 import { readBack } from "./readback/comp";
 import { clientSetting, componentOf, nonEmpty } from "./context";
 import { serializeData } from "./record";
+import { showMessage } from "../device/dialogs";
+
+export const POST_FAILED = "The data could not be sent. Please check your connection and try again.";
 
 /**
  * The post address: SERVER_URL with "/formdata/v2" or the entry's `url`, and the line of
@@ -73,9 +76,15 @@ export function post(
   rows?: Rec[],
 ): void {
   void postComponent(element, entry, rows).then((out) => {
-    if (!out || typeof continuation !== "function") return;
+    if (!out) return;
+    if (typeof continuation !== "function") {
+      if (out.reply === undefined) showMessage(POST_FAILED);
+      return;
+    }
     const reply = out.reply;
-    if (reply === undefined) continuation();
-    else continuation(reply, callbackName);
+    if (reply === undefined) {
+      showMessage(POST_FAILED);
+      continuation();
+    } else continuation(reply, callbackName);
   });
 }

@@ -115,12 +115,17 @@ describe("drawHtml", () => {
     expect(done).toHaveBeenCalledTimes(1);
   });
 
-  it("a template found nowhere renders nothing and does not complete", async () => {
+  it("a template found nowhere shows an error state, hides the loader and still completes", async () => {
     resetAll();
+    document.body.innerHTML = '<img id="loaderImg"><div id="container"></div>';
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
     const done = vi.fn();
     drawHtml("nowhere", "container", {}, done);
     await settle();
-    expect(done).not.toHaveBeenCalled();
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(document.getElementById("loaderImg")?.style.display).toBe("none");
+    expect(document.querySelector("#container .template-error")?.textContent).toContain("nowhere");
+    error.mockRestore();
   });
 
   it("waits for a template load under way, so the client copy wins", async () => {
