@@ -10,6 +10,7 @@ import { simBridge } from "./bridge-sim";
 import { currentClientProps } from "./client-files";
 import { answerDialog, fireDeviceReady, pressBack, setOnline, simApp, simDialogs } from "./dialogs-sim";
 import { jobQueue } from "./job-queue";
+import { ensureNativeTables } from "./native-db";
 import { type DialogRecord, type NativeCall, type OpScript, opKey, resetState, state } from "./sim-state";
 
 export interface NativeSimOptions {
@@ -56,9 +57,14 @@ export function installNativeSim(options: NativeSimOptions = {}): NativeSim {
   state.clientProps = options.clientProps ?? null;
   state.browserDialogs = options.browserDialogs ?? !isNodeRuntime();
   const persist = options.persist;
-  state.nativeDb = options.db
-    ? Promise.resolve(memoryFile(options.db))
-    : openPersistedDb({ idbName: "native-sim", key: "native.sqlite", persist });
+  state.nativeDb = (
+    options.db
+      ? Promise.resolve(memoryFile(options.db))
+      : openPersistedDb({ idbName: "native-sim", key: "native.sqlite", persist })
+  ).then((file) => {
+    ensureNativeTables(file);
+    return file;
+  });
   state.jobsDb = openPersistedDb({ idbName: "native-sim-jobs", key: "jobs.sqlite", persist });
   const g = globalThis as Record<string, unknown>;
   g.nativeBridge = simBridge;

@@ -83,6 +83,19 @@ class Runner {
   }
 }
 
+/**
+ * Tables the native part keeps for itself: `App_version` holds the newest app version
+ * the store knows (no row: no update is due). A full drop leaves them in place, empty.
+ */
+const NATIVE_TABLES = [
+  "CREATE TABLE IF NOT EXISTS App_version(SqlDate TEXT PRIMARY KEY, appDBVersion TEXT, appVersion TEXT)",
+];
+
+export function ensureNativeTables(file: PersistedDb): void {
+  const r = new Runner(file);
+  for (const sql of NATIVE_TABLES) r.one(sql);
+}
+
 function createTable(r: Runner, table: string, condition: Row): void {
   const t = name(table);
   r.one(String(condition?.query ?? ""));
@@ -154,6 +167,7 @@ export function answerRequest(file: PersistedDb, request: DbRequest): string {
     case "DROP_ALL_TABLE":
     case "DROP_ALL_TABLE_ASYNC":
       for (const t of r.tables()) r.one(`DROP TABLE IF EXISTS ${t}`);
+      ensureNativeTables(file);
       return "SUCCESS";
     case "CHECK_TABLE_EXIST_OR_NOT":
       return r.tables().includes(String(table)) ? "true" : "false";

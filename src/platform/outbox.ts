@@ -7,17 +7,12 @@
  */
 import { type JobRecord, jobQueue } from "./job-queue";
 import { isNodeRuntime } from "../core/sqlite/sqljs";
-import { unseal } from "../core/secret-box";
-import { jobsDatabase, nativeDatabase, simOnline } from "./sim-state";
+import { type Credentials, pageSession } from "./page-session";
+import { jobsDatabase, simOnline } from "./sim-state";
 
 export const RETRY_BASE_MS = 500;
 export const RETRY_MAX_MS = 30_000;
 export const DELIVERY_TIMEOUT_MS = 15_000;
-
-interface Credentials {
-  token?: string;
-  tokenUser?: string;
-}
 
 const retries = new Map<number, { attempts: number; notBefore: number }>();
 let running = false;
@@ -27,22 +22,6 @@ let timer: ReturnType<typeof setTimeout> | undefined;
 /** Pause before the next try after `attempts` failures: 0.5 s, 1 s, 2 s, ... at most 30 s. */
 export function retryDelay(attempts: number): number {
   return Math.min(RETRY_MAX_MS, RETRY_BASE_MS * 2 ** Math.max(0, attempts - 1));
-}
-
-async function credentials(): Promise<Credentials> {
-  try {
-    const file = await nativeDatabase();
-    const [result] = file.db.exec(
-      "SELECT property, value FROM application_data WHERE property IN ('token','tokenId','user','userName')",
-    );
-    const p: Record<string, string> = {};
-    for (const [property, value] of result?.values ?? []) p[String(property)] = String(value ?? "");
-    // the app keeps the token sealed in its property table; the native side sends it in clear
-    const token = await unseal(p.token || p.tokenId || "");
-    return { token, tokenUser: p.user || p.userName };
-  } catch {
-    return {};
-  }
 }
 
 async function post(
@@ -72,7 +51,7 @@ async function post(
 }
 
 async function deliver(job: JobRecord): Promise<void> {
-  const reply = await post(job, await credentials());
+  const reply = await post(job, await pageSession());
   const now = new Date().toISOString();
   if (reply.ok && reply.body.includes("success~")) {
     retries.delete(job.reqId);
@@ -132,7 +111,7 @@ export function kick(): void {
   }
   running = true;
   void drain()
-    .catch((err) => console.log(`outbox: delivery stopped: ${String(err)}`))
+    .catch((err) => console.warn(`outbox: delivery stopped: ${String(err)}`))
     .finally(() => {
       running = false;
       if (again) {
@@ -160,7 +139,7 @@ export function startOutbox(): void {
 function startInPage(): void {
   if (isNodeRuntime() || typeof document === "undefined") return;
   setTimeout(() => {
-    jobsDatabase().then(startOutbox, (err) => console.log(`outbox: not started: ${String(err)}`));
+    jobsDatabase().then(startOutbox, (err) => console.warn(`outbox: not started: ${String(err)}`));
   }, 0);
 }
 

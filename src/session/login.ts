@@ -46,12 +46,15 @@ function dropTimestamps(next: () => void): void {
   else step("dropTable", ["TABLE_TIMESTAMP"], next);
 }
 
-/** Every job record deleted (not awaited) and every local table dropped. */
+/** `dropAllDataNProceed`: every job record deleted (not awaited), every local table dropped, then `done`. */
+export function dropAllDataNProceed(done: () => void): void {
+  deleteAllLogs();
+  step("dropAllTableSync", [], done);
+}
+
+/** Through the table, so a client script may replace the wipe. */
 function wipeLocalData(done: () => void): void {
-  callOrGoOn("dropAllDataNProceed", [done], () => {
-    deleteAllLogs();
-    step("dropAllTableSync", [], done);
-  });
+  callOrGoOn("dropAllDataNProceed", [done], () => dropAllDataNProceed(done));
 }
 
 /**

@@ -2,7 +2,7 @@
 import { register } from "../core/function-table";
 import { getAppContext } from "./app-context";
 import { landingPageLoaded } from "./landing";
-import { login } from "./login";
+import { dropAllDataNProceed, login } from "./login";
 import { validateLoginForm } from "./login-form";
 import { loginPageEvents, loginPageLoaded } from "./login-page";
 import { writeProperty } from "./property-store";
@@ -15,6 +15,7 @@ export function registerSessionOps(): void {
   register("insertUserDetailsAndRequiredData", insertUserDetailsAndRequiredData);
   register("validateLoginForm", validateLoginForm);
   register("login", login);
+  register("dropAllDataNProceed", dropAllDataNProceed);
   // sealed property writes (secrets encrypted at rest) for the lower layers
   register("writeProperty", writeProperty);
   // page-file glue: the Login and index2 page scripts call these from their hooks

@@ -3,6 +3,7 @@ import { installNativeSim } from "../../../src/platform/install";
 import { jobQueue } from "../../../src/platform/job-queue";
 import { kick, resetOutbox, retryDelay } from "../../../src/platform/outbox";
 import { setOnline } from "../../../src/platform/dialogs-sim";
+import { seal } from "../../../src/session/secret-box";
 
 async function until(check: () => Promise<boolean>, ms = 3000): Promise<void> {
   const end = Date.now() + ms;
@@ -62,5 +63,33 @@ describe("outbox delivery", () => {
     expect((await jobQueue.get(reqId))?.reason).toBe("NO_ACCESS");
     await new Promise((r) => setTimeout(r, 700));
     expect(fetchStub).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, Record<string, string> | null, Record<string, string | null>]>([
+    ["a sealed token and the user", { token: "SEALED", user: "rep1" }, { token: "tok-1", tokenUser: "rep1" }],
+    [
+      "the token under tokenId and userName",
+      { tokenId: "tok-2", userName: "rep2" },
+      { token: "tok-2", tokenUser: "rep2" },
+    ],
+    ["nobody signed in", null, { token: null, tokenUser: null }],
+  ])("sends with the session the page's property reader holds: %s", async (_case, props, sent) => {
+    await installNativeSim({ persist: false, browserDialogs: false }).ready;
+    const table = props?.token ? { ...props, token: await seal("tok-1") } : props;
+    vi.stubGlobal("readProperty", (cb: (map: unknown) => void) => setTimeout(() => cb(table), 0));
+    const bodies: string[] = [];
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async (_url: string, init: RequestInit) => {
+        bodies.push(String(init.body));
+        return new Response("success~");
+      }),
+    );
+    setOnline(true);
+    const { reqId } = await jobQueue.add(job());
+    kick();
+    await until(async () => (await jobQueue.get(reqId))?.status === "submitted");
+    const form = new URLSearchParams(bodies[0]);
+    expect({ token: form.get("token"), tokenUser: form.get("tokenUser") }).toEqual(sent);
   });
 });
