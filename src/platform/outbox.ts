@@ -13,6 +13,7 @@ import { jobsDatabase, simOnline } from "./sim-state";
 export const RETRY_BASE_MS = 500;
 export const RETRY_MAX_MS = 30_000;
 export const DELIVERY_TIMEOUT_MS = 15_000;
+export const SESSION_WAIT_MS = 1_000;
 
 const retries = new Map<number, { attempts: number; notBefore: number }>();
 let running = false;
@@ -50,8 +51,11 @@ async function post(
   }
 }
 
-async function deliver(job: JobRecord): Promise<void> {
-  const reply = await post(job, await pageSession());
+/** Delivers one job; false (nothing sent) while the page has no signed-in session to send with. */
+async function deliver(job: JobRecord): Promise<boolean> {
+  const session = await pageSession();
+  if (!session) return false;
+  const reply = await post(job, session);
   const now = new Date().toISOString();
   if (reply.ok && reply.body.includes("success~")) {
     retries.delete(job.reqId);
@@ -61,17 +65,18 @@ async function deliver(job: JobRecord): Promise<void> {
       blopUpload: "true",
       lastUpdate: now,
     });
-    return;
+    return true;
   }
   if (reply.ok && reply.body.includes("NO_ACCESS")) {
     retries.delete(job.reqId);
     await jobQueue.update(job.reqId, { status: "Failed", reason: "NO_ACCESS", lastUpdate: now });
-    return;
+    return true;
   }
   const attempts = (retries.get(job.reqId)?.attempts ?? 0) + 1;
   retries.set(job.reqId, { attempts, notBefore: Date.now() + retryDelay(attempts) });
   const reason = reply.reason || reply.body.slice(0, 200) || "no reply";
   await jobQueue.update(job.reqId, { status: "Pending", reason, lastUpdate: now });
+  return true;
 }
 
 function scheduleAt(ms: number): void {
@@ -98,7 +103,11 @@ async function drain(): Promise<void> {
     }
     for (const job of due) {
       if (!simOnline()) return;
-      await deliver(job);
+      if (!(await deliver(job))) {
+        // the page is still starting, or nobody is signed in: wait for the session
+        scheduleAt(SESSION_WAIT_MS);
+        return;
+      }
     }
   }
 }

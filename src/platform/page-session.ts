@@ -33,16 +33,20 @@ function readPropertyTable(): Promise<Record<string, string> | null> {
   });
 }
 
-/** Token and user of the signed-in session; empty when nobody is signed in. */
-export async function pageSession(): Promise<Credentials> {
+/**
+ * Token and user of the signed-in session; null while there is none to send with
+ * (the page's scripts not loaded yet, nobody signed in, the token not readable).
+ */
+export async function pageSession(): Promise<Credentials | null> {
   const p = await readPropertyTable();
-  if (!p) return {};
+  if (!p) return null;
   try {
     const token = await unseal(p.token || p.tokenId || "");
+    if (!token) return null;
     const tokenUser = p.user && p.user !== "undefined" ? p.user : p.userName;
-    return { token: token || undefined, tokenUser: tokenUser || undefined };
+    return { token, tokenUser: tokenUser || undefined };
   } catch (err) {
     console.warn(`outbox: session token not readable: ${String(err)}`);
-    return {};
+    return null;
   }
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { installNativeSim } from "../../../src/platform/install";
 import { jobQueue } from "../../../src/platform/job-queue";
-import { kick, resetOutbox, retryDelay } from "../../../src/platform/outbox";
+import { kick, resetOutbox, retryDelay, SESSION_WAIT_MS } from "../../../src/platform/outbox";
 import { setOnline } from "../../../src/platform/dialogs-sim";
 import { seal } from "../../../src/session/secret-box";
 
@@ -11,6 +11,22 @@ async function until(check: () => Promise<boolean>, ms = 3000): Promise<void> {
     if (Date.now() > end) throw new Error("timed out");
     await new Promise((r) => setTimeout(r, 10));
   }
+}
+
+/** The page's property reader, as the engine registers it once loaded. */
+const signedIn = (table: Record<string, string> | null) =>
+  vi.stubGlobal("readProperty", (cb: (map: unknown) => void) => setTimeout(() => cb(table), 0));
+
+function answerAll(text: string): string[] {
+  const bodies: string[] = [];
+  vi.stubGlobal(
+    "fetch",
+    vi.fn(async (_url: string, init: RequestInit) => {
+      bodies.push(String(init.body));
+      return new Response(text);
+    }),
+  );
+  return bodies;
 }
 
 const job = () => ({
@@ -38,6 +54,7 @@ describe("outbox delivery", () => {
       return new Response(String(next));
     });
     vi.stubGlobal("fetch", fetchStub);
+    signedIn({ token: "tok-1", user: "rep1" });
     setOnline(false);
     const { reqId } = await jobQueue.add(job());
     kick();
@@ -56,6 +73,7 @@ describe("outbox delivery", () => {
     await installNativeSim({ persist: false, browserDialogs: false }).ready;
     const fetchStub = vi.fn(async () => new Response("NO_ACCESS~"));
     vi.stubGlobal("fetch", fetchStub);
+    signedIn({ token: "revoked", user: "rep1" });
     setOnline(true);
     const { reqId } = await jobQueue.add(job());
     kick();
@@ -65,31 +83,39 @@ describe("outbox delivery", () => {
     expect(fetchStub).toHaveBeenCalledTimes(1);
   });
 
-  it.each<[string, Record<string, string> | null, Record<string, string | null>]>([
+  it.each<[string, Record<string, string>, Record<string, string>]>([
     ["a sealed token and the user", { token: "SEALED", user: "rep1" }, { token: "tok-1", tokenUser: "rep1" }],
     [
       "the token under tokenId and userName",
       { tokenId: "tok-2", userName: "rep2" },
       { token: "tok-2", tokenUser: "rep2" },
     ],
-    ["nobody signed in", null, { token: null, tokenUser: null }],
   ])("sends with the session the page's property reader holds: %s", async (_case, props, sent) => {
     await installNativeSim({ persist: false, browserDialogs: false }).ready;
-    const table = props?.token ? { ...props, token: await seal("tok-1") } : props;
-    vi.stubGlobal("readProperty", (cb: (map: unknown) => void) => setTimeout(() => cb(table), 0));
-    const bodies: string[] = [];
-    vi.stubGlobal(
-      "fetch",
-      vi.fn(async (_url: string, init: RequestInit) => {
-        bodies.push(String(init.body));
-        return new Response("success~");
-      }),
-    );
+    const table = props.token ? { ...props, token: await seal("tok-1") } : props;
+    signedIn(table);
+    const bodies = answerAll("success~");
     setOnline(true);
     const { reqId } = await jobQueue.add(job());
     kick();
     await until(async () => (await jobQueue.get(reqId))?.status === "submitted");
     const form = new URLSearchParams(bodies[0]);
     expect({ token: form.get("token"), tokenUser: form.get("tokenUser") }).toEqual(sent);
+  });
+
+  it("sends nothing until the page has a signed-in session, then delivers", async () => {
+    await installNativeSim({ persist: false, browserDialogs: false }).ready;
+    const bodies = answerAll("success~");
+    setOnline(true);
+    const { reqId } = await jobQueue.add(job());
+    kick(); // the page's scripts are not loaded yet: no property reader
+    await new Promise((r) => setTimeout(r, 50));
+    signedIn(null); // loaded, nobody signed in
+    await new Promise((r) => setTimeout(r, SESSION_WAIT_MS + 100));
+    expect(bodies).toEqual([]);
+    expect((await jobQueue.get(reqId))?.status).toBe("Pending");
+    signedIn({ token: "tok-3", user: "rep1" });
+    await until(async () => (await jobQueue.get(reqId))?.status === "submitted", SESSION_WAIT_MS * 3);
+    expect(new URLSearchParams(bodies[0]).get("token")).toBe("tok-3");
   });
 });
