@@ -83,6 +83,11 @@ function outlets(count: number, beats: number, random: () => number): DemoRow[] 
       beat: "BEAT" + String(beat).padStart(2, "0"),
       beatName: `Beat ${beat}`,
       pjpDay: beat % 7,
+      // visit weekdays (Sunday 0) and weeks of the month, as the beat presets read them
+      day: String(beat % 7),
+      frequency: "1,2,3,4,5",
+      visitFrequency: "1,2,3,4,5",
+      mapped: "Y",
       route: "R" + String(Math.ceil(beat / 2)),
       address: `${i} Market Road`,
       city: pick(random, CITIES),
@@ -183,6 +188,11 @@ const OPTIONS: DemoRow[] = [
     value: "",
   },
   { feature: "DATA_PROGRESS_BAR_FEATURE_UI_CONDITION", DATA_PROGRESS_BAR_FEATURE_ENABLE: "true", value: "" },
+  ...["High", "Medium", "Low"].map((value, i) => ({
+    feature: `PRIORITY_${value.toUpperCase()}`,
+    value,
+    attendanceOrder: i + 1,
+  })),
 ];
 
 /** The keypad's digit settings offered by the order screen's settings menu. */

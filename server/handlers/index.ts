@@ -10,6 +10,7 @@ import { installInbox } from "./inbox";
 import { installEnvelopes } from "./envelopes";
 import { installLogin } from "./login";
 import { installMasterData } from "./masterdata";
+import { installOrderTracking } from "./order-tracking";
 import { installOrders } from "./orders";
 import { installPassword } from "./password";
 import { installPlatformSettings } from "./platform-settings";
@@ -27,6 +28,7 @@ const installers: Installer[] = [
   installShell,
   installMasterData,
   installOrders,
+  installOrderTracking,
   installInbox,
   installEnvelopes,
   installGeocode,

@@ -139,6 +139,7 @@ function dataFetchFromServerConfig(req: ProtocolRequest, ctx: ProtocolContext): 
 
 /** The signed-in user's `Contact` row (the user named in the request is not read). */
 function fetchdata(req: UserRequest, ctx: ProtocolContext): string {
+  if (req.params.get("cnName") === "Support") return JSON.stringify(masterRows(ctx.db, "support"));
   if (req.params.get("cnName") !== "Contact") return "[]";
   const user = req.session.user;
   return JSON.stringify([{ userName: user, dataChanged: dataChangedFor(ctx.db, user) }]);

@@ -46,6 +46,8 @@ async function visit(page: Page, row: number): Promise<string> {
   await openDailyActivity(page);
   const name = (await outletCell(page, row).textContent())?.trim() ?? "";
   await outletCell(page, row).click();
+  // the outlet's daily activities: "Y" of OUTLET VISIT leads to the visit
+  await page.click("#outletVisit_Y");
   await page.waitForSelector('#VisitOutlet_comp_row td[name="storeStatus"]');
   return name;
 }
@@ -97,7 +99,7 @@ describe("a representative's field day in Chromium", () => {
         (id) => !document.getElementById(id)?.classList.contains("hide"),
       ),
     );
-    expect(sections).toEqual([true, true, true, true, false]);
+    expect(sections).toEqual([true, false, false, true, false]);
     expect(await page.evaluate(() => (window as W).pageStack.length)).toBe(0);
 
     // the daily activity screen: today's beat, its dashboards with the fetch time

@@ -127,6 +127,7 @@ async function storeIn(page: Page): Promise<string> {
   await page.waitForSelector("#OutletList_comp_row tr.data_row");
   const name = (await outletCell(page, 0).textContent())?.trim() ?? "";
   await outletCell(page, 0).click();
+  await page.click("#outletVisit_Y");
   const store = page.locator('#VisitOutlet_comp_row td[name="storeStatus"]');
   await store.waitFor();
   const since = await dialogCount(page);

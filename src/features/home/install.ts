@@ -1,6 +1,7 @@
 /** Registers the home page hook, the refresh, the dashboards and their glue. */
 import { register } from "../../core/function-table";
 import { SPA } from "../../core/spa";
+import { aboutData } from "./about";
 import { colorActivity } from "./color-activity";
 import { getActionPlanDashboard, getNonPJPActionPlanDashboard } from "./dashboards";
 import { bindOpenFeatureLinks, clearForms, earningSparkline } from "./glue";
@@ -13,6 +14,7 @@ export function installHome(): void {
   register("SPA.app.getActionPlanDashboard", getActionPlanDashboard);
   register("SPA.app.getNonPJPActionPlanDashboard", getNonPJPActionPlanDashboard);
   register("colorActivity", colorActivity);
+  register("aboutData", aboutData);
   register("clearForms", clearForms);
   register("earningSparkline", earningSparkline);
   if (typeof document !== "undefined") bindOpenFeatureLinks();

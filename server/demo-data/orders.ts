@@ -1,0 +1,100 @@
+/**
+ * Order tracking from the envelopes the server received: one card per order
+ * sent from the cart, its lines, and the month's totals of the performance reports.
+ */
+import type { ServerDb } from "../db";
+
+type Rec = Record<string, unknown>;
+
+export interface OrderCard {
+  ordNo: string;
+  name: string;
+  outletName: string;
+  outletCode: string;
+  netAmt: number;
+  totQty: number;
+  creationDateOnlyStr: string;
+  remarks: string;
+  status: string;
+  received: number;
+}
+
+const parse = (text: unknown): unknown => {
+  if (typeof text !== "string") return text;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+};
+
+const record = (v: unknown): Rec => (v && typeof v === "object" && !Array.isArray(v) ? (v as Rec) : {});
+const num = (v: unknown): number => (Number.isFinite(Number(v)) ? Number(v) : 0);
+const text = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
+
+function envelopesOf(
+  db: ServerDb,
+  user: string,
+): Array<{ referenceNo: string; body: string; received: number }> {
+  try {
+    return db
+      .prepare("SELECT referenceNo, body, received FROM envelopes WHERE user_name = ? ORDER BY received DESC")
+      .all(user) as never;
+  } catch {
+    return [];
+  }
+}
+
+/** The order lines and header of an envelope sent from the cart, else null. */
+function orderOf(body: string): { data: Rec; header: Rec; lines: Rec[] } | null {
+  const entry = record((record(parse(body)).objects as unknown[] | undefined)?.[0]);
+  const data = record(parse(entry.data));
+  if (data.feature !== "Cart") return null;
+  const lines = parse(data.objects);
+  return { data, header: record(parse(entry.header)), lines: Array.isArray(lines) ? lines.map(record) : [] };
+}
+
+function card(
+  referenceNo: string,
+  received: number,
+  order: NonNullable<ReturnType<typeof orderOf>>,
+): OrderCard {
+  const { data, header, lines } = order;
+  const first = lines[0] ?? {};
+  const sum = (key: string) => lines.reduce((total, line) => total + num(line[key]), 0);
+  return {
+    ordNo: referenceNo,
+    name: text(header.supplier ?? first.supplier),
+    outletName: text(header.outletName ?? data.outletName ?? first.outletName),
+    outletCode: text(data.outletCode ?? header.outletCode ?? first.outletCode),
+    netAmt: Math.round(sum("amount") * 100) / 100,
+    totQty: sum("qty"),
+    creationDateOnlyStr: text(data.date),
+    remarks: text(header.remarks),
+    status: "pending",
+    received,
+  };
+}
+
+/** The user's orders received between two times in milliseconds, newest first. */
+export function orderCards(db: ServerDb, user: string, from = 0, to = Number.MAX_SAFE_INTEGER): OrderCard[] {
+  const cards: OrderCard[] = [];
+  for (const row of envelopesOf(db, user)) {
+    if (row.received < from || row.received >= to) continue;
+    const order = orderOf(row.body);
+    if (order) cards.push(card(row.referenceNo, row.received, order));
+  }
+  return cards;
+}
+
+/** The lines of one order: SKU, size, quantity and amount. */
+export function orderLines(db: ServerDb, user: string, ordNo: string): Rec[] {
+  const row = envelopesOf(db, user).find((r) => r.referenceNo === ordNo);
+  const order = row ? orderOf(row.body) : null;
+  return (order?.lines ?? []).map((line) => ({
+    SKU: text(line.SKU ?? line.code),
+    sz: text(line.sz),
+    totQty: num(line.qty),
+    netAmt: num(line.amount),
+  }));
+}
