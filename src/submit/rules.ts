@@ -41,10 +41,20 @@ export const RULES: Record<string, Rule> = {
   vatNo: byPattern(/^[A-Za-z0-9]*$/),
 };
 
-/** True when the value passes the named rule; the empty value and unknown rules pass. */
+const warned = new Set<string>();
+
+/**
+ * True when the value passes the named rule; the empty value passes. An unknown rule
+ * passes too, so a misnamed rule never blocks a send, but the configuration fault is
+ * reported once per name.
+ */
 export function passesRule(rule: string, value: string): boolean {
   if (value === "") return true;
-  if (!Object.hasOwn(RULES, rule)) return true;
+  if (!Object.hasOwn(RULES, rule)) {
+    if (!warned.has(rule)) console.warn(`validation: no rule named "${rule}"; the value is not checked`);
+    warned.add(rule);
+    return true;
+  }
   return RULES[rule](value);
 }
 

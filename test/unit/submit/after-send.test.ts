@@ -3,6 +3,8 @@ import { register, resetFunctionTable } from "../../../src/core/function-table";
 import { G } from "../../../src/core/globals";
 import { SPA } from "../../../src/core/spa";
 import { afterSendStep, SENT } from "../../../src/submit/after-send";
+import { POST_FAILED, post } from "../../../src/submit/post";
+import { drawVisit, FEATURE, setUp, settle, type, visitForm } from "./fixture";
 
 type Rec = Record<string, any>;
 
@@ -42,8 +44,6 @@ describe("after a send with the configured SuccessPage", () => {
 
 describe("a direct post", () => {
   it("that fails tells the user, and the continuation hears no reply", async () => {
-    const { post, POST_FAILED } = await import("../../../src/submit/post");
-    const { drawVisit, FEATURE, setUp, settle, type, visitForm } = await import("./fixture");
     const { sim } = await setUp();
     const form = visitForm([]);
     drawVisit(form);

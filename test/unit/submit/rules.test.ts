@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { isEmail, passesRule } from "../../../src/submit/rules";
 
 const EMAIL_AS_WRITTEN = /^\w+([.-]?\w+)*@\w+([.-]?\w+)*(\.\w{2,3})+$/;
@@ -21,9 +21,17 @@ describe("validation rules", () => {
     ["Day", "0", false],
     ["vatNo", "GB123456", true],
     ["vatNo", "GB-123", false],
-    ["noSuchRule", "anything", true],
   ])("%s: %j passes = %s", (rule, value, ok) => {
     expect(passesRule(rule, value)).toBe(ok);
+  });
+
+  it("an unknown rule lets the value pass and reports the misnamed rule once", () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    expect(passesRule("noSuchRule", "anything")).toBe(true);
+    expect(passesRule("noSuchRule", "other")).toBe(true);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(String(warn.mock.calls[0][0])).toContain("noSuchRule");
+    warn.mockRestore();
   });
 
   it("accepts exactly the addresses the written e-mail pattern accepts", () => {
