@@ -5,6 +5,7 @@
  */
 import { resolve } from "../../core/function-table";
 import { G } from "../../core/globals";
+import { SPA } from "../../core/spa";
 import { elementValue, readSession, writeSession } from "../field-day";
 
 export const NO_LOCATION = "Unable to get the location. Please input location manually.";
@@ -65,7 +66,15 @@ function withoutPosition(): void {
     return;
   }
   waits += 1;
-  setTimeout(() => getGpsLocation(), RETRY_MS);
+  const screen = SPA.root.currFeature;
+  setTimeout(() => {
+    // the user has left the screen that asked: its retries and their notice end with it
+    if (SPA.root.currFeature !== screen || !document.getElementById("pinCode")) {
+      waits = 0;
+      return;
+    }
+    getGpsLocation();
+  }, RETRY_MS);
 }
 
 export function getGpsLocation(): void {

@@ -9,6 +9,7 @@ import {
   RETRY_MS,
 } from "../../../../src/features/attendance/pin-code";
 import { G } from "../../../../src/core/globals";
+import { SPA } from "../../../../src/core/spa";
 import { validateGPS } from "../../../../src/widgets/validate-gps";
 import { type FieldDay, setUpFieldDay } from "../field-day-fixture";
 
@@ -133,6 +134,21 @@ describe("pin-code lookup", () => {
     expect(toasts).toEqual([NO_LOCATION]);
     vi.advanceTimersByTime(RETRY_MS * 10);
     expect(toasts).toEqual([NO_LOCATION]);
+  });
+
+  it("leaving the visit screen ends the retries: no toast on the next screen", () => {
+    vi.useFakeTimers();
+    SPA.root.currFeature = "OutletVisit";
+    fields();
+    online();
+    const toasts: string[] = [];
+    register("toast", (t: string) => toasts.push(t));
+    getGpsLocation();
+    vi.advanceTimersByTime(RETRY_MS);
+    SPA.root.currFeature = "HomePage";
+    document.body.innerHTML = "";
+    vi.advanceTimersByTime(RETRY_MS * 10);
+    expect(toasts).toEqual([]);
   });
 
   it("stops quietly when offline", () => {
