@@ -14,6 +14,7 @@ import {
   showCustomCalenDar,
 } from "./calendar-taps";
 import { initializeDatePicker, initializeDateRangePicker, initializeYearMonthPicker } from "./date-pickers";
+import { onDashboardApply, onDashboardReset } from "./dashboard-range";
 import { dateRangeValidate } from "./date-range";
 import {
   afterDrawCalander,
@@ -37,6 +38,8 @@ function bindCalendar(doc: Document): void {
 
 export function installPickers(): void {
   register("dateRangeValidate", dateRangeValidate);
+  register("onDashboardApply", onDashboardApply);
+  register("onDashboardReset", onDashboardReset);
   const material = profile().widgets === "material";
   if (!material) {
     register("initializeDatePicker", initializeDatePicker);
