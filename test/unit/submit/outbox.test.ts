@@ -3,7 +3,7 @@ import { installNativeSim } from "../../../src/platform/install";
 import { jobQueue } from "../../../src/platform/job-queue";
 import { kick, resetOutbox, retryDelay, SESSION_WAIT_MS } from "../../../src/platform/outbox";
 import { setOnline } from "../../../src/platform/dialogs-sim";
-import { seal } from "../../../src/session/secret-box";
+import { seal } from "../../../src/core/secret-box";
 
 async function until(check: () => Promise<boolean>, ms = 3000): Promise<void> {
   const end = Date.now() + ms;
