@@ -126,16 +126,21 @@ export function runStatement(
   values?: readonly unknown[],
 ): Row[] {
   const stmt = cache.get(sql);
-  let rows = NO_ROWS;
   try {
-    if (values?.length) stmt.bind(bindAll(values));
-    while (stmt.step()) {
-      if (rows === NO_ROWS) rows = [];
-      rows.push(stmt.getAsObject());
-    }
+    return stepAll(stmt, values);
   } catch (err) {
     cache.forget(sql);
     throw err;
+  }
+}
+
+/** Binds the values (when there are any) and steps a prepared statement to its end; reset after. */
+export function stepAll(stmt: Statement, values?: readonly unknown[]): Row[] {
+  let rows = NO_ROWS;
+  if (values?.length) stmt.bind(bindAll(values));
+  while (stmt.step()) {
+    if (rows === NO_ROWS) rows = [];
+    rows.push(stmt.getAsObject());
   }
   stmt.reset();
   return rows;

@@ -25,6 +25,7 @@ import {
 } from "./webview-writes";
 import { valuesOf } from "../../core/sqlite/sql-build";
 import { openHandle, rowsOf, runOne, runTx } from "./webview-tx";
+import { insertIdOf, isInternalTable } from "./websql-shim";
 import { checkNetworkStatus } from "./shared-ops";
 
 export const JAVADB_ROUTE = "JAVADB-EXECUTION";
@@ -102,7 +103,7 @@ function dropAllTable(callback?: Cb<string | null>): void {
   const report = reporter(callback);
   runOne("select name from sqlite_master where type='table'").then((rs) => {
     if (!rs) return report(null);
-    const names = rs.rows.array.map((r) => String(r.name)).filter((n) => !n.startsWith("sqlite_"));
+    const names = rs.rows.array.map((r) => String(r.name)).filter((n) => !isInternalTable(n));
     dropTables(names, report);
   });
 }
@@ -170,7 +171,7 @@ export function createWebViewDriver(): StorageOps {
       const report = reporter<number | null>(callback as Cb<number | null>);
       const stmts = rowStatements(tableName, asList(row) as Row[]);
       if (!stmts?.length) return reportSoon(report, null);
-      runTx(stmts).then((out) => report(out.failed ? null : (out.results.at(-1)?.insertId ?? null)));
+      runTx(stmts).then((out) => report(out.failed ? null : (insertIdOf(out.results.at(-1)) ?? null)));
     },
     insertAllMasterTableData,
     replaceAllRows,

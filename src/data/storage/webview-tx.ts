@@ -66,11 +66,8 @@ export function runTx(
   const issue = (tx: SqlTransaction, list: Stmt[]) => {
     for (let i = 0; i < list.length; i++) {
       results.push(null);
-      const isInsert = keepResults && /^\s*insert/i.test(list[i].sql);
       const ok = keepResults
         ? (_tx: unknown, rs: SqlResultSet) => {
-            // the row id is only valid right after the statement
-            if (isInsert) void rs.insertId;
             results[i] = rs;
           }
         : undefined;

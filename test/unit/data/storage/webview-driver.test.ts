@@ -131,9 +131,9 @@ describe("web view SQL store stand-in", () => {
         () => done(),
       ),
     );
-    expect(steps).toEqual(["error 1"]);
+    expect(steps).toEqual(["error 5"]);
     const left = await new Promise((r) =>
-      db.transaction((tx) => void exec(tx, "SELECT name FROM sqlite_master").then(r)),
+      db.transaction((tx) => void exec(tx, "SELECT name FROM sqlite_master WHERE name = 't'").then(r)),
     );
     expect(left).toEqual([]);
   });
