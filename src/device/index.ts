@@ -6,6 +6,7 @@ import { installFileOpener } from "./file-opener/install";
 import { installFiles } from "./files/install";
 import { installImageWatcher } from "./image-watcher/install";
 import { registerDeviceWrappers } from "./register-wrappers";
+import { askLastingStorage, watchStorage } from "./storage-care";
 
 export function install(): void {
   registerDeviceWrappers();
@@ -14,4 +15,6 @@ export function install(): void {
   installImageWatcher();
   installFileOpener();
   register("loadFilesOption", loadFilesOption);
+  register("askLastingStorage", askLastingStorage);
+  watchStorage();
 }

@@ -94,6 +94,8 @@ function afterStore(
 ): void {
   const ctx = G.appContext as Rec;
   G.user = G.userNameVal;
+  // the signed-in user's data must outlive a browser's clean-up
+  callNamed("askLastingStorage");
   if (!isIOS()) userNameInCrashReport(G.userNameVal);
   G.lob = ctx.lob ?? null;
   G.organization = ctx.organization ?? null;

@@ -1,8 +1,14 @@
 /**
  * A sql.js database kept in IndexedDB in the browser: loaded at open and written
- * back (db.export()) after writes. `whenSaved()` resolves once every write made so
- * far is in IndexedDB, so an answer given after it survives a page reload; writes
- * made while a save runs go together in the next one. Under Node it is memory only.
+ * back (db.export()) after writes. Under Node it is memory only.
+ *
+ * The save contract: `whenSaved()` resolves once every write made so far is in
+ * IndexedDB, so an answer given after it survives a page reload; it rejects with
+ * a `SaveFailure` when IndexedDB refused the save (storage full, or refused for
+ * another reason). A refused write stays in the page's copy and marked unsaved:
+ * the next `whenSaved()` tries again, and the caller that heard the failure must
+ * report it as one. Writes made while a save runs go together in the next one.
+ * Every refusal is also announced to `onSaveFailure` listeners (the notice to the user).
  */
 import { type IDBPDatabase, openDB } from "idb";
 import { type Database, errorText, isNodeRuntime, openMemoryDatabase } from "./sqljs";
@@ -13,8 +19,43 @@ export interface PersistedDb {
   db: Database;
   /** Call after a write. */
   markDirty(): void;
-  /** Resolves when every write so far is saved (at once in memory). */
+  /** Resolves when every write so far is saved (at once in memory); rejects with a SaveFailure. */
   whenSaved(): Promise<void>;
+}
+
+/** A save IndexedDB refused; `full` when the browser's storage quota was the reason. */
+export class SaveFailure extends Error {
+  constructor(
+    readonly key: string,
+    readonly full: boolean,
+    override readonly cause: unknown,
+  ) {
+    super(`saving ${key} failed: ${errorText(cause)}`);
+    this.name = "SaveFailure";
+  }
+}
+
+const failureListeners = new Set<(failure: SaveFailure) => void>();
+
+/** Hears every refused save (the app tells the user); returns the unsubscribe. */
+export function onSaveFailure(listener: (failure: SaveFailure) => void): () => void {
+  failureListeners.add(listener);
+  return () => failureListeners.delete(listener);
+}
+
+function isQuotaError(err: unknown): boolean {
+  const e = err as { name?: string; inner?: { name?: string } } | null;
+  return e?.name === "QuotaExceededError" || e?.inner?.name === "QuotaExceededError";
+}
+
+function announce(failure: SaveFailure): void {
+  for (const listener of failureListeners) {
+    try {
+      listener(failure);
+    } catch (err) {
+      console.warn(`save failure listener failed: ${errorText(err)}`);
+    }
+  }
 }
 
 export interface PersistOptions {
@@ -70,7 +111,7 @@ class FileSaver implements PersistedDb {
 
   private dirty = false;
   private running = false;
-  private waiters: Array<() => void> = [];
+  private waiters: Array<{ resolve: () => void; reject: (err: SaveFailure) => void }> = [];
 
   constructor(
     private readonly idb: IDBPDatabase,
@@ -84,8 +125,8 @@ class FileSaver implements PersistedDb {
 
   whenSaved(): Promise<void> {
     if (!this.dirty && !this.running) return Promise.resolve();
-    return new Promise((resolve) => {
-      this.waiters.push(resolve);
+    return new Promise((resolve, reject) => {
+      this.waiters.push({ resolve, reject });
       if (this.running) return;
       this.running = true;
       // one macrotask of grace so that writes issued together share one save
@@ -97,28 +138,35 @@ class FileSaver implements PersistedDb {
     while (this.dirty) {
       this.dirty = false;
       const batch = this.waiters.splice(0);
-      await this.write(this.db.export());
-      for (const resolve of batch) resolve();
+      try {
+        await this.write(this.db.export());
+      } catch (err) {
+        // unsaved again: the next whenSaved tries once more
+        this.dirty = true;
+        const failure = new SaveFailure(this.key, isQuotaError(err), err);
+        console.error(failure.message);
+        this.running = false;
+        for (const w of [...batch, ...this.waiters.splice(0)]) w.reject(failure);
+        announce(failure);
+        return;
+      }
+      for (const w of batch) w.resolve();
     }
     this.running = false;
-    for (const resolve of this.waiters.splice(0)) resolve();
+    for (const w of this.waiters.splice(0)) w.resolve();
   }
 
   private async write(bytes: Uint8Array): Promise<void> {
-    try {
-      if (this.blobs) {
-        try {
-          await this.put(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-          return;
-        } catch (err) {
-          if ((err as { name?: string })?.name !== "DataCloneError") throw err;
-          this.blobs = false;
-        }
+    if (this.blobs) {
+      try {
+        await this.put(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+        return;
+      } catch (err) {
+        if ((err as { name?: string })?.name !== "DataCloneError") throw err;
+        this.blobs = false;
       }
-      await this.put(bytes);
-    } catch (err) {
-      console.log(`saving ${this.key} failed: ${errorText(err)}`);
     }
+    await this.put(bytes);
   }
 
   private async put(value: Blob | Uint8Array): Promise<void> {

@@ -61,11 +61,10 @@ export function runError(err: unknown, readOnly: boolean): SQLError {
   return new SQLError(SQL_ERROR.DATABASE_ERR, text);
 }
 
-/** A save that did not reach IndexedDB: the store is full, or refused for another reason. */
+/** A save that did not reach IndexedDB: QUOTA_ERR when the storage is full, else UNKNOWN_ERR. */
 export function saveError(err: unknown): SQLError {
-  const name = (err as { name?: string } | null)?.name ?? "";
-  const cause = (err as { cause?: { name?: string } } | null)?.cause?.name ?? "";
-  const full = name === "QuotaExceededError" || cause === "QuotaExceededError";
+  const e = err as { full?: boolean; name?: string } | null;
+  const full = e?.full === true || e?.name === "QuotaExceededError";
   return new SQLError(full ? SQL_ERROR.QUOTA_ERR : SQL_ERROR.UNKNOWN_ERR, errorText(err));
 }
 

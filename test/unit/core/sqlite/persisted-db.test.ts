@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { openDB } from "idb";
-import { describe, expect, it } from "vitest";
-import { openPersistedDb } from "../../../../src/core/sqlite/persisted-db";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { onSaveFailure, openPersistedDb } from "../../../../src/core/sqlite/persisted-db";
 import { openMemoryDatabase } from "../../../../src/core/sqlite/sqljs";
+import { openDatabase, resetWebSql, SQLError } from "../../../../src/data/storage/websql-shim";
 
 let n = 0;
 const names = () => ({ idbName: `persisted-${++n}`, key: "FILE", persist: true });
@@ -28,5 +29,56 @@ describe("a sql.js database kept in IndexedDB", () => {
     await idb.put("files", old.export(), where.key);
     idb.close();
     expect(await value(await openPersistedDb(where))).toEqual([["old"]]);
+  });
+});
+
+describe("IndexedDB refuses the save: the caller hears a failure", () => {
+  const quota = () => new DOMException("the quota has been exceeded", "QuotaExceededError");
+  const refuseSaves = (err: () => unknown) =>
+    vi.spyOn(IDBObjectStore.prototype, "put").mockImplementation(() => {
+      throw err();
+    });
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ["storage full", quota, true],
+    ["refused for another reason", () => new DOMException("no", "UnknownError"), false],
+  ])("%s: whenSaved rejects, listeners hear it, the next save retries the write", async (_c, err, full) => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const where = names();
+    const file = await openPersistedDb(where);
+    const heard: boolean[] = [];
+    const stop = onSaveFailure((f) => heard.push(f.full));
+    const put = refuseSaves(err);
+    file.db.run("CREATE TABLE t(a); INSERT INTO t VALUES ('late')");
+    file.markDirty();
+    await expect(file.whenSaved()).rejects.toMatchObject({ name: "SaveFailure", full });
+    expect(heard).toEqual([full]);
+    put.mockRestore();
+    await file.whenSaved();
+    stop();
+    expect(await value(await openPersistedDb(where))).toEqual([["late"]]);
+  });
+
+  it("the web-view SQL store calls the transaction's error callback with QUOTA_ERR, not success", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    resetWebSql();
+    const db = openDatabase(`REFUSED${++n}`, "1.0", "t", 1, { persist: true });
+    await new Promise<void>((r) =>
+      db.transaction(
+        (tx) => tx.executeSql("CREATE TABLE t(a)"),
+        () => r(),
+        r,
+      ),
+    );
+    refuseSaves(quota);
+    const outcome = await new Promise<string>((resolve) =>
+      db.transaction(
+        (tx) => tx.executeSql("INSERT INTO t VALUES (1)"),
+        (e) => resolve(`error ${e.code}`),
+        () => resolve("saved"),
+      ),
+    );
+    expect(outcome).toBe(`error ${SQLError.QUOTA_ERR}`);
   });
 });
