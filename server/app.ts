@@ -13,7 +13,7 @@ import { openServerDb, type ServerDb } from "./db";
 import { installHandlers } from "./handlers/index";
 import { type ProtocolContext, type RecordedRequest, Router } from "./router";
 import { type Clock, createLimiters } from "./security/rate-limit";
-import { ensureSessionTables } from "./security/session";
+import { APP_TOKEN_TTL_MS, ensureSessionTables } from "./security/session";
 import { developmentSettings, type ServerSettings } from "./settings";
 import { serveStatic } from "./static";
 
@@ -27,6 +27,8 @@ export interface LocalServerOptions {
   settings?: ServerSettings;
   /** The clock of sessions and rate limits (tests step it). */
   clock?: Clock;
+  /** App tokens expire after this long (default: setting APP_TOKEN_TTL_S, else a day). */
+  tokenTtlMs?: number;
 }
 
 export interface LocalServer {
@@ -46,7 +48,16 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   const router = new Router();
   const clock = options.clock ?? Date.now;
   const settings = options.settings ?? developmentSettings();
-  const ctx: ProtocolContext = { db, router, root, clock, settings, limits: createLimiters(clock) };
+  const tokenTtlMs = options.tokenTtlMs ?? APP_TOKEN_TTL_MS;
+  const ctx: ProtocolContext = {
+    db,
+    router,
+    root,
+    clock,
+    settings,
+    limits: createLimiters(clock),
+    tokenTtlMs,
+  };
   ensureSessionTables(db);
   installHandlers(router, ctx);
 

@@ -6,7 +6,13 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { ServerDb } from "./db";
 import type { Clock, Limiters } from "./security/rate-limit";
-import { type Session, sessionOf, staffSessionOf } from "./security/session";
+import {
+  renewExpiredToken,
+  type Session,
+  sessionOf,
+  staffSessionOf,
+  TOKEN_RENEWAL,
+} from "./security/session";
 import type { ServerSettings } from "./settings";
 
 export interface ProtocolContext {
@@ -16,6 +22,8 @@ export interface ProtocolContext {
   limits: Limiters;
   clock: Clock;
   settings: ServerSettings;
+  /** app tokens expire after this long */
+  tokenTtlMs: number;
 }
 
 /**
@@ -163,13 +171,13 @@ export class Router {
       body,
       headers: req.headers,
       address: req.socket.remoteAddress ?? "",
-      session: sessionOf(ctx.db, identity, ctx.clock()),
+      session: sessionOf(ctx.db, identity, ctx.clock(), ctx.tokenTtlMs),
       staff: staffSessionOf(ctx.db, identity, ctx.clock()),
     };
     const found = table ? (table.get(action ?? "") ?? null) : (pathEntry ?? null);
     const run = async (): Promise<ProtocolReply> => {
       if (!found) return { status: 404, body: "unknown action" };
-      if (!admitted(found.access, preq)) return found.refusal;
+      if (!admitted(found.access, preq)) return renewal(found.access, preq, ctx) ?? found.refusal;
       return normalise(await found.handler(preq, ctx));
     };
     const script = this.scripts.get(table ? `action:${action}` : url.pathname);
@@ -198,6 +206,13 @@ function entry(handler: Handler, options: EntryOptions): Entry {
     access: options.access ?? "user",
     refusal: options.refusal ?? NOT_SIGNED_IN,
   };
+}
+
+/** An expired app token is answered with a new one, which the sender repeats the request with. */
+function renewal(access: Access, req: ProtocolRequest, ctx: ProtocolContext): ProtocolReply | null {
+  if (access !== "user") return null;
+  const token = renewExpiredToken(ctx.db, req.params, ctx.clock(), ctx.tokenTtlMs);
+  return token ? { body: `${TOKEN_RENEWAL}${token}~` } : null;
 }
 
 function admitted(access: Access, req: ProtocolRequest): boolean {

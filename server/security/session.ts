@@ -14,6 +14,10 @@ export interface Session {
 export const WEB_COOKIE = "webSession";
 export const STAFF_COOKIE = "staffSession";
 export const WEB_SESSION_MAX_AGE_S = 8 * 3600;
+/** App tokens expire after this long (setting APP_TOKEN_TTL_S; tests shorten it with the server option). */
+export const APP_TOKEN_TTL_MS = Number(process.env.APP_TOKEN_TTL_S ?? 24 * 3600) * 1000;
+/** The reply that hands out a new token in place of an expired one; the request functions repeat with it. */
+export const TOKEN_RENEWAL = "EncrytedToken~";
 export const STAFF_SESSION_MAX_AGE_S = 8 * 3600;
 
 interface SessionSource {
@@ -57,11 +61,34 @@ export function cookieOf(headers: SessionSource["headers"], name: string): strin
   return null;
 }
 
-function appSession(db: ServerDb, token: string): Session | null {
-  const row = db.prepare(`SELECT user_name FROM login_sessions WHERE token = ?`).get(token) as
-    | { user_name: string }
+function appSession(db: ServerDb, token: string, now: number, ttlMs: number): Session | null {
+  const row = db.prepare(`SELECT user_name, created FROM login_sessions WHERE token = ?`).get(token) as
+    | { user_name: string; created: number }
     | undefined;
-  return row ? { user: row.user_name, token } : null;
+  return row && now - row.created <= ttlMs ? { user: row.user_name, token } : null;
+}
+
+/**
+ * A new token for a request whose app token has expired, when its user may still
+ * sign in; null for any other request (no token, unknown token, refused user).
+ * The expired token stays expired, so every page that still carries it is renewed too.
+ */
+export function renewExpiredToken(
+  db: ServerDb,
+  params: URLSearchParams,
+  now: number,
+  ttlMs = APP_TOKEN_TTL_MS,
+): string | null {
+  const token = params.get("token");
+  if (!token) return null;
+  const row = db
+    .prepare(
+      `SELECT s.user_name AS user, s.device AS device, s.created AS created, u.status AS status
+       FROM login_sessions s JOIN login_users u ON u.user_name = s.user_name WHERE s.token = ?`,
+    )
+    .get(token) as { user: string; device: string; created: number; status: string } | undefined;
+  if (!row || now - row.created <= ttlMs || row.status !== "active") return null;
+  return openSession(db, row.user, row.device ?? "", now);
 }
 
 /** The web session of a cookie id, or of the token the web application carries. */
@@ -79,10 +106,15 @@ export function webSession(
 }
 
 /** The signed-in user of a request: its `token`, else its web session cookie; null without one. */
-export function sessionOf(db: ServerDb, req: SessionSource, now = Date.now()): Session | null {
+export function sessionOf(
+  db: ServerDb,
+  req: SessionSource,
+  now = Date.now(),
+  ttlMs = APP_TOKEN_TTL_MS,
+): Session | null {
   const token = req.params.get("token");
   if (token && token !== "null" && token !== "undefined") {
-    const found = appSession(db, token) ?? webSession(db, "token", token, now);
+    const found = appSession(db, token, now, ttlMs) ?? webSession(db, "token", token, now);
     if (found) return found;
   }
   const cookie = cookieOf(req.headers, WEB_COOKIE);

@@ -4,7 +4,7 @@
  * waits for nativeSim.answerDialog().
  */
 import type { NativeApp, NativeDialogs } from "../device/native-contract";
-import { type DialogRecord, state } from "./sim-state";
+import { type DialogRecord, saveOnline, state } from "./sim-state";
 
 function settle(record: DialogRecord, answer: (n: number) => void): void {
   if (state.dialogAnswers.length) {
@@ -71,9 +71,13 @@ export function fireDeviceReady(): void {
   globalThis.document?.dispatchEvent(new Event("deviceready"));
 }
 
-/** Sets the online flag: the page's navigator.onLine follows it and "online"/"offline" fire. */
-export function setOnline(online: boolean): void {
+/**
+ * Sets the online flag: the page's navigator.onLine follows it and "online"/"offline"
+ * fire. `keep` (on a page) makes it outlive a reload, as a phone's connectivity does.
+ */
+export function setOnline(online: boolean, keep = state.keepOnline): void {
   state.online = online;
+  if (keep) saveOnline(online);
   const nav = globalThis.navigator as Navigator | undefined;
   if (nav) {
     try {

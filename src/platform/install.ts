@@ -11,7 +11,16 @@ import { currentClientProps } from "./client-files";
 import { answerDialog, fireDeviceReady, pressBack, setOnline, simApp, simDialogs } from "./dialogs-sim";
 import { jobQueue } from "./job-queue";
 import { ensureNativeTables } from "./native-db";
-import { type DialogRecord, type NativeCall, type OpScript, opKey, resetState, state } from "./sim-state";
+import { setDeliveryTimeout } from "./outbox-delivery";
+import {
+  type DialogRecord,
+  type NativeCall,
+  type OpScript,
+  opKey,
+  resetState,
+  savedOnline,
+  state,
+} from "./sim-state";
 
 export interface NativeSimOptions {
   /** replaces the demo client's record answered by clientFilesConfiguration */
@@ -22,6 +31,8 @@ export interface NativeSimOptions {
   persist?: boolean;
   /** confirm dialogs without a queued answer use the browser's confirm (default: on a page) */
   browserDialogs?: boolean;
+  /** an outbox delivery with no answer is cut off after this long (default 15 s) */
+  deliveryTimeoutMs?: number;
 }
 
 export interface NativeSim {
@@ -56,6 +67,10 @@ export function installNativeSim(options: NativeSimOptions = {}): NativeSim {
   resetState();
   state.clientProps = options.clientProps ?? null;
   state.browserDialogs = options.browserDialogs ?? !isNodeRuntime();
+  // on a page the device's connectivity is what the last page left
+  state.keepOnline = !isNodeRuntime();
+  if (state.keepOnline && !savedOnline()) setOnline(false, false);
+  if (options.deliveryTimeoutMs !== undefined) setDeliveryTimeout(options.deliveryTimeoutMs);
   const persist = options.persist;
   state.nativeDb = (
     options.db

@@ -7,6 +7,7 @@
 import type { PersistedDb } from "../core/sqlite/persisted-db";
 import { runStatement, StatementCache } from "../core/sqlite/sqljs";
 import { defineOp } from "./ops";
+import { SharedFile } from "./shared-file";
 import { jobsDatabase } from "./sim-state";
 
 export interface JobRecord {
@@ -53,9 +54,11 @@ const FIELDS = new Set(COLUMNS.map(([c]) => c as string));
 const TABLE = "AppsJob";
 
 const caches = new WeakMap<object, StatementCache>();
+const shared = new WeakMap<PersistedDb, SharedFile>();
 
-async function jobs(): Promise<{ file: PersistedDb; run: (sql: string, values?: unknown[]) => JobRecord[] }> {
-  const file = await jobsDatabase();
+type Run = (sql: string, values?: unknown[]) => JobRecord[];
+
+function runner(file: PersistedDb): Run {
   let cache = caches.get(file.db);
   if (!cache) {
     cache = new StatementCache(file.db);
@@ -64,12 +67,19 @@ async function jobs(): Promise<{ file: PersistedDb; run: (sql: string, values?: 
     file.db.exec(`CREATE TABLE IF NOT EXISTS ${TABLE}(reqId INTEGER PRIMARY KEY AUTOINCREMENT, ${cols})`);
   }
   const c = cache;
-  const run = (sql: string, values?: unknown[]) => {
+  return (sql, values) => {
     const rows = runStatement(c, file.db, sql, values) as JobRecord[];
     if (!/^\s*select\b/i.test(sql)) file.markDirty();
     return rows;
   };
-  return { file, run };
+}
+
+/** Runs `work` on the job table, alone among the app's open pages; `write` saves before it answers. */
+async function jobs<T>(work: (run: Run) => T, write = false): Promise<T> {
+  const file = await jobsDatabase();
+  let s = shared.get(file);
+  if (!s) shared.set(file, (s = new SharedFile("native-sim-jobs", file)));
+  return s.use((f) => work(runner(f)), write);
 }
 
 const addedListeners: Array<(job: JobRecord) => void> = [];
@@ -81,48 +91,46 @@ function text(v: unknown): string {
 
 export const jobQueue = {
   /** Jobs matching a condition text that begins with "WHERE" (all when empty). */
-  async list(condition = ""): Promise<JobRecord[]> {
-    const { run } = await jobs();
-    return run(`SELECT * FROM ${TABLE} ${condition}`);
+  list(condition = ""): Promise<JobRecord[]> {
+    return jobs((run) => run(`SELECT * FROM ${TABLE} ${condition}`));
   },
 
-  async get(reqId: number): Promise<JobRecord | undefined> {
-    const { run } = await jobs();
-    return run(`SELECT * FROM ${TABLE} WHERE reqId=?`, [reqId])[0];
+  get(reqId: number): Promise<JobRecord | undefined> {
+    return jobs((run) => run(`SELECT * FROM ${TABLE} WHERE reqId=?`, [reqId])[0]);
   },
 
   async add(fields: Partial<JobRecord>): Promise<JobRecord> {
-    const { file, run } = await jobs();
     const cols = Object.keys(fields).filter((k) => FIELDS.has(k));
     const values = cols.map((c) => (fields as Record<string, unknown>)[c]);
-    run(`INSERT INTO ${TABLE}(${cols.join(",")}) VALUES (${cols.map(() => "?").join(",")})`, values);
-    const [{ id }] = run("SELECT last_insert_rowid() AS id") as unknown as Array<{ id: number }>;
-    await file.whenSaved();
-    const job = (await this.get(id))!;
+    const job = await jobs((run) => {
+      run(`INSERT INTO ${TABLE}(${cols.join(",")}) VALUES (${cols.map(() => "?").join(",")})`, values);
+      const [{ id }] = run("SELECT last_insert_rowid() AS id") as unknown as Array<{ id: number }>;
+      return run(`SELECT * FROM ${TABLE} WHERE reqId=?`, [id])[0];
+    }, true);
     for (const listener of addedListeners) listener(job);
     return job;
   },
 
   /** Changes fields of one job (status, reason, blopUpload, lastUpdate...). */
   async update(reqId: number, patch: Partial<JobRecord>): Promise<void> {
-    const { file, run } = await jobs();
     const cols = Object.keys(patch).filter((k) => FIELDS.has(k));
     if (!cols.length) return;
     const values = cols.map((c) => (patch as Record<string, unknown>)[c]);
-    run(`UPDATE ${TABLE} SET ${cols.map((c) => `${c}=?`).join(",")} WHERE reqId=?`, [...values, reqId]);
-    await file.whenSaved();
+    await jobs((run) => {
+      run(`UPDATE ${TABLE} SET ${cols.map((c) => `${c}=?`).join(",")} WHERE reqId=?`, [...values, reqId]);
+    }, true);
   },
 
   async remove(reqIds: number[]): Promise<void> {
-    const { file, run } = await jobs();
-    for (const id of reqIds) run(`DELETE FROM ${TABLE} WHERE reqId=?`, [Number(id)]);
-    await file.whenSaved();
+    await jobs((run) => {
+      for (const id of reqIds) run(`DELETE FROM ${TABLE} WHERE reqId=?`, [Number(id)]);
+    }, true);
   },
 
   async clear(): Promise<void> {
-    const { file, run } = await jobs();
-    run(`DELETE FROM ${TABLE}`);
-    await file.whenSaved();
+    await jobs((run) => {
+      run(`DELETE FROM ${TABLE}`);
+    }, true);
   },
 
   /** Called with each job queued by saveInventoryXML (the delivery file listens here). */

@@ -1,19 +1,24 @@
 /**
  * Delivery of the simulated native job queue: queued envelopes go to their upload
- * address one at a time, oldest first, while the simulation is online. A failed
- * delivery stays "Pending" with its reason and is tried again after a growing pause;
- * a refusal by the server ends as "Failed". Jobs live in the persisted job store, so
- * what a reload interrupts is delivered after it (the server ignores a repeat).
+ * address one at a time, oldest first, while the device is online. One delivery
+ * loop runs for all open pages of the app (a Web Lock), and within a page a kick
+ * during a round only asks for one more round, so a job is never posted while it
+ * is being posted. A delivery with no answer is cut off after its time-out; a
+ * failed one stays "Pending" with its reason and waits a growing pause while the
+ * jobs behind it go on. Only a refused user ends as "Failed" (NO_ACCESS). Jobs live
+ * in the persisted job store, so what a reload interrupts is delivered after it
+ * (the server ignores a repeat).
  */
-import { type JobRecord, jobQueue } from "./job-queue";
 import { isNodeRuntime } from "../core/sqlite/sqljs";
-import { type Credentials, pageSession } from "./page-session";
+import { type JobRecord, jobQueue } from "./job-queue";
+import { deliver, forgetRenewedTokens } from "./outbox-delivery";
 import { jobsDatabase, simOnline } from "./sim-state";
 
 export const RETRY_BASE_MS = 500;
 export const RETRY_MAX_MS = 30_000;
-export const DELIVERY_TIMEOUT_MS = 15_000;
+/** pause before looking again for the page's session (the page still starting, or nobody signed in) */
 export const SESSION_WAIT_MS = 1_000;
+const DELIVERY_LOCK = "native-sim-outbox";
 
 const retries = new Map<number, { attempts: number; notBefore: number }>();
 let running = false;
@@ -25,39 +30,12 @@ export function retryDelay(attempts: number): number {
   return Math.min(RETRY_MAX_MS, RETRY_BASE_MS * 2 ** Math.max(0, attempts - 1));
 }
 
-async function post(
-  job: JobRecord,
-  cred: Credentials,
-): Promise<{ ok: boolean; body: string; reason: string }> {
-  const form = new URLSearchParams();
-  form.set("SimpleUpload", job.data);
-  if (cred.token) form.set("token", cred.token);
-  if (cred.tokenUser) form.set("tokenUser", cred.tokenUser);
-  const abort = new AbortController();
-  const stop = setTimeout(() => abort.abort(), DELIVERY_TIMEOUT_MS);
-  try {
-    const res = await fetch(job.url, {
-      method: "POST",
-      headers: { "content-type": "application/x-www-form-urlencoded" },
-      body: form.toString(),
-      signal: abort.signal,
-    });
-    const body = await res.text();
-    return { ok: res.ok, body, reason: res.ok ? "" : `HTTP ${res.status}` };
-  } catch (err) {
-    return { ok: false, body: "", reason: err instanceof Error ? err.message : String(err) };
-  } finally {
-    clearTimeout(stop);
-  }
-}
-
-/** Delivers one job; false (nothing sent) while the page has no signed-in session to send with. */
-async function deliver(job: JobRecord): Promise<boolean> {
-  const session = await pageSession();
-  if (!session) return false;
-  const reply = await post(job, session);
+/** Delivers one job and records the outcome; false when nothing was sent for want of a session. */
+async function deliverOne(job: JobRecord): Promise<boolean> {
+  const outcome = await deliver(job);
+  if (outcome.kind === "noSession") return false;
   const now = new Date().toISOString();
-  if (reply.ok && reply.body.includes("success~")) {
+  if (outcome.kind === "delivered") {
     retries.delete(job.reqId);
     await jobQueue.update(job.reqId, {
       status: "submitted",
@@ -67,15 +45,14 @@ async function deliver(job: JobRecord): Promise<boolean> {
     });
     return true;
   }
-  if (reply.ok && reply.body.includes("NO_ACCESS")) {
+  if (outcome.kind === "refused") {
     retries.delete(job.reqId);
     await jobQueue.update(job.reqId, { status: "Failed", reason: "NO_ACCESS", lastUpdate: now });
     return true;
   }
   const attempts = (retries.get(job.reqId)?.attempts ?? 0) + 1;
   retries.set(job.reqId, { attempts, notBefore: Date.now() + retryDelay(attempts) });
-  const reason = reply.reason || reply.body.slice(0, 200) || "no reply";
-  await jobQueue.update(job.reqId, { status: "Pending", reason, lastUpdate: now });
+  await jobQueue.update(job.reqId, { status: "Pending", reason: outcome.reason, lastUpdate: now });
   return true;
 }
 
@@ -90,21 +67,24 @@ function scheduleAt(ms: number): void {
   );
 }
 
+const notBefore = (job: JobRecord) => retries.get(job.reqId)?.notBefore ?? 0;
+
+/** Delivers the due jobs in queue order until none is due; schedules the next retry. */
 async function drain(): Promise<void> {
   for (;;) {
     if (!simOnline()) return;
     const pending = await jobQueue.list("WHERE status='Pending' ORDER BY reqId");
     const now = Date.now();
-    const due = pending.filter((j) => (retries.get(j.reqId)?.notBefore ?? 0) <= now);
+    const due = pending.filter((j) => notBefore(j) <= now);
     if (due.length === 0) {
-      const next = Math.min(...pending.map((j) => retries.get(j.reqId)?.notBefore ?? now));
-      if (pending.length) scheduleAt(next - now);
+      if (pending.length) scheduleAt(Math.min(...pending.map(notBefore)) - now);
       return;
     }
     for (const job of due) {
       if (!simOnline()) return;
-      if (!(await deliver(job))) {
-        // the page is still starting, or nobody is signed in: wait for the session
+      // another page may have delivered it since the list was read
+      if ((await jobQueue.get(job.reqId))?.status !== "Pending") continue;
+      if (!(await deliverOne(job))) {
         scheduleAt(SESSION_WAIT_MS);
         return;
       }
@@ -112,15 +92,25 @@ async function drain(): Promise<void> {
   }
 }
 
-/** Starts a delivery round (or marks one more when a round is running). */
+interface Locks {
+  request(name: string, fn: () => Promise<void>): Promise<void>;
+}
+
+/** The round runs under the app-wide delivery lock where the browser has Web Locks. */
+function exclusive(round: () => Promise<void>): Promise<void> {
+  const locks = (globalThis.navigator as { locks?: Locks } | undefined)?.locks;
+  return typeof locks?.request === "function" ? locks.request(DELIVERY_LOCK, round) : round();
+}
+
+/** Starts a delivery round (or marks one more when a round is running or waiting). */
 export function kick(): void {
   if (running) {
     again = true;
     return;
   }
   running = true;
-  void drain()
-    .catch((err) => console.warn(`outbox: delivery stopped: ${String(err)}`))
+  exclusive(drain)
+    .catch((err) => console.error(`outbox: delivery stopped: ${String(err)}`))
     .finally(() => {
       running = false;
       if (again) {
@@ -130,9 +120,10 @@ export function kick(): void {
     });
 }
 
-/** Test helper: forgets the retry schedule. */
+/** Test helper: forgets the retry schedule and renewed tokens. */
 export function resetOutbox(): void {
   retries.clear();
+  forgetRenewedTokens();
   if (timer) clearTimeout(timer);
   timer = undefined;
 }
@@ -148,7 +139,7 @@ export function startOutbox(): void {
 function startInPage(): void {
   if (isNodeRuntime() || typeof document === "undefined") return;
   setTimeout(() => {
-    jobsDatabase().then(startOutbox, (err) => console.warn(`outbox: not started: ${String(err)}`));
+    jobsDatabase().then(startOutbox, (err) => console.error(`outbox: not started: ${String(err)}`));
   }, 0);
 }
 

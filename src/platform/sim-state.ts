@@ -55,6 +55,8 @@ export const state = {
   /** confirm dialogs without a queued answer ask the browser's own confirm */
   browserDialogs: false,
   online: true,
+  /** the online flag outlives a reload (on a page) */
+  keepOnline: false,
   exitCount: 0,
   clientProps: null as Record<string, unknown> | null,
   nativeDb: null as Promise<PersistedDb> | null,
@@ -87,4 +89,23 @@ export function jobsDatabase(): Promise<PersistedDb> {
 
 export function simOnline(): boolean {
   return state.online;
+}
+
+const ONLINE_KEY = "nativeSim.online";
+
+/** The device's online flag as the last page left it (a phone keeps it across an app restart). */
+export function savedOnline(): boolean {
+  try {
+    return globalThis.localStorage?.getItem(ONLINE_KEY) !== "false";
+  } catch {
+    return true;
+  }
+}
+
+export function saveOnline(online: boolean): void {
+  try {
+    globalThis.localStorage?.setItem(ONLINE_KEY, String(online));
+  } catch {
+    /* no local storage: the flag lasts for this page */
+  }
 }

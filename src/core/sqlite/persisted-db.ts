@@ -21,6 +21,8 @@ export interface PersistedDb {
   markDirty(): void;
   /** Resolves when every write so far is saved (at once in memory); rejects with a SaveFailure. */
   whenSaved(): Promise<void>;
+  /** Reads the file again as saved (another page may have saved it); unsaved writes are dropped. */
+  reload?(): Promise<void>;
 }
 
 /** A save IndexedDB refused; `full` when the browser's storage quota was the reason. */
@@ -116,8 +118,16 @@ class FileSaver implements PersistedDb {
   constructor(
     private readonly idb: IDBPDatabase,
     private readonly key: string,
-    readonly db: Database,
+    public db: Database,
   ) {}
+
+  async reload(): Promise<void> {
+    const bytes = await fileBytes(await this.idb.get(STORE, this.key));
+    const old = this.db;
+    this.db = await openMemoryDatabase(bytes);
+    this.dirty = false;
+    old.close();
+  }
 
   markDirty(): void {
     this.dirty = true;

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { installNativeSim } from "../../../src/platform/install";
 import { jobQueue } from "../../../src/platform/job-queue";
 import { kick, resetOutbox, retryDelay, SESSION_WAIT_MS } from "../../../src/platform/outbox";
+import { setDeliveryTimeout } from "../../../src/platform/outbox-delivery";
 import { setOnline } from "../../../src/platform/dialogs-sim";
 import { seal } from "../../../src/core/secret-box";
 
@@ -29,16 +30,21 @@ function answerAll(text: string): string[] {
   return bodies;
 }
 
-const job = () => ({
+const job = (ref = "rep1:1:100") => ({
   status: "Pending",
-  data: JSON.stringify({ objects: [{ referenceNo: "rep1:1:100", user: "rep1" }] }),
+  data: JSON.stringify({ objects: [{ referenceNo: ref, user: "rep1" }] }),
   url: "http://srv/formdata/v2?lob=FMCG",
 });
+
+/** The reference number of a stubbed fetch's envelope. */
+const refOf = (init?: RequestInit) =>
+  JSON.parse(new URLSearchParams(String(init?.body)).get("SimpleUpload") ?? "{}").objects[0].referenceNo;
 
 describe("outbox delivery", () => {
   afterEach(() => {
     vi.unstubAllGlobals();
     resetOutbox();
+    setDeliveryTimeout(0);
   });
 
   it("backs off 0.5 s, 1 s, 2 s ... up to 30 s", () => {
@@ -117,5 +123,63 @@ describe("outbox delivery", () => {
     signedIn({ token: "tok-3", user: "rep1" });
     await until(async () => (await jobQueue.get(reqId))?.status === "submitted", SESSION_WAIT_MS * 3);
     expect(new URLSearchParams(bodies[0]).get("token")).toBe("tok-3");
+  });
+
+  it("kicked while a delivery is in flight: each job is posted once", async () => {
+    await installNativeSim({ persist: false, browserDialogs: false }).ready;
+    signedIn({ token: "tok-1", user: "rep1" });
+    setOnline(false);
+    const ids = [];
+    for (const ref of ["a", "b", "c"]) ids.push((await jobQueue.add(job(ref))).reqId);
+    let open: () => void = () => {};
+    const gate = new Promise<void>((r) => (open = r));
+    const posted: string[] = [];
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async (_url: string, init?: RequestInit) => {
+        posted.push(refOf(init));
+        await gate;
+        return new Response("success~");
+      }),
+    );
+    setOnline(true);
+    for (let i = 0; i < 3; i++) kick();
+    await until(async () => posted.length === 1);
+    for (let i = 0; i < 3; i++) kick();
+    open();
+    await until(async () => (await jobQueue.list("WHERE status='submitted'")).length === 3);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(posted).toEqual(["a", "b", "c"]);
+  });
+
+  it("a delivery with no answer is cut off after its time-out; the jobs behind it go on", async () => {
+    await installNativeSim({ persist: false, browserDialogs: false, deliveryTimeoutMs: 100 }).ready;
+    signedIn({ token: "tok-1", user: "rep1" });
+    setOnline(false);
+    const silent = (await jobQueue.add(job("silent"))).reqId;
+    const behind = (await jobQueue.add(job("behind"))).reqId;
+    let silentOnce = true;
+    const posted: string[] = [];
+    vi.stubGlobal(
+      "fetch",
+      vi.fn((_url: string, init?: RequestInit) => {
+        const ref = refOf(init);
+        posted.push(ref);
+        if (ref === "silent" && silentOnce) {
+          silentOnce = false;
+          // never answers: only the time-out ends it
+          return new Promise<Response>((_ok, fail) =>
+            init?.signal?.addEventListener("abort", () => fail(new Error("aborted"))),
+          );
+        }
+        return Promise.resolve(new Response("success~"));
+      }),
+    );
+    setOnline(true);
+    kick();
+    await until(async () => (await jobQueue.get(behind))?.status === "submitted");
+    expect((await jobQueue.get(silent))?.reason).toBe("no answer in 100 ms");
+    await until(async () => (await jobQueue.get(silent))?.status === "submitted");
+    expect(posted).toEqual(["silent", "behind", "silent"]);
   });
 });

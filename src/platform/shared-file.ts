@@ -1,0 +1,64 @@
+/**
+ * A saved database that every open page of the app uses at once (the job store).
+ * Each use runs under a Web Lock named for the file, first re-reading the file when
+ * another page saved it since this page last did: a page never writes back over
+ * another's changes. The save count lives in localStorage, which all pages share.
+ * Without Web Locks (Node) uses simply run.
+ */
+import type { PersistedDb } from "../core/sqlite/persisted-db";
+
+interface Locks {
+  request<T>(name: string, fn: () => Promise<T>): Promise<T>;
+}
+
+function webLocks(): Locks | null {
+  const locks = (globalThis.navigator as { locks?: Locks } | undefined)?.locks;
+  return typeof locks?.request === "function" ? locks : null;
+}
+
+function savesOf(name: string): string {
+  try {
+    return globalThis.localStorage?.getItem(`${name}.saves`) ?? "0";
+  } catch {
+    return "0";
+  }
+}
+
+function countSave(name: string): string {
+  const next = String(Number(savesOf(name)) + 1);
+  try {
+    globalThis.localStorage?.setItem(`${name}.saves`, next);
+  } catch {
+    /* no local storage: one page only */
+  }
+  return next;
+}
+
+export class SharedFile {
+  private seen: string;
+
+  constructor(
+    private readonly name: string,
+    private readonly file: PersistedDb,
+  ) {
+    this.seen = savesOf(name);
+  }
+
+  /** Runs `work` alone among the pages, on the file as last saved; `wrote` makes its save count. */
+  use<T>(work: (file: PersistedDb) => Promise<T> | T, wrote = false): Promise<T> {
+    const run = async () => {
+      if (this.file.reload && savesOf(this.name) !== this.seen) {
+        await this.file.reload();
+        this.seen = savesOf(this.name);
+      }
+      const out = await work(this.file);
+      if (wrote) {
+        await this.file.whenSaved();
+        this.seen = countSave(this.name);
+      }
+      return out;
+    };
+    const locks = webLocks();
+    return locks ? locks.request(`${this.name}.lock`, run) : run();
+  }
+}
