@@ -11,6 +11,7 @@ import { currentClientProps } from "./client-files";
 import { answerDialog, fireDeviceReady, pressBack, setOnline, simApp, simDialogs } from "./dialogs-sim";
 import { jobQueue } from "./job-queue";
 import { ensureNativeTables } from "./native-db";
+import { openSharedFile } from "./shared-file";
 import { setDeliveryTimeout } from "./outbox-delivery";
 import {
   type DialogRecord,
@@ -80,7 +81,9 @@ export function installNativeSim(options: NativeSimOptions = {}): NativeSim {
     ensureNativeTables(file);
     return file;
   });
-  state.jobsDb = openPersistedDb({ idbName: "native-sim-jobs", key: "jobs.sqlite", persist });
+  state.jobsDb = openSharedFile("native-sim-jobs", () =>
+    openPersistedDb({ idbName: "native-sim-jobs", key: "jobs.sqlite", persist }),
+  );
   const g = globalThis as Record<string, unknown>;
   g.nativeBridge = simBridge;
   g.nativeDialogs = simDialogs;
@@ -124,7 +127,7 @@ export function installNativeSim(options: NativeSimOptions = {}): NativeSim {
     jobs: jobQueue,
     db: async () => (await state.nativeDb!).db,
     flush: async () => {
-      await Promise.all([(await state.nativeDb!).whenSaved(), (await state.jobsDb!).whenSaved()]);
+      await Promise.all([(await state.nativeDb!).whenSaved(), (await state.jobsDb!).file.whenSaved()]);
     },
   };
   g.nativeSim = sim;

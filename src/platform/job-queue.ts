@@ -7,7 +7,6 @@
 import type { PersistedDb } from "../core/sqlite/persisted-db";
 import { runStatement, StatementCache } from "../core/sqlite/sqljs";
 import { defineOp } from "./ops";
-import { SharedFile } from "./shared-file";
 import { jobsDatabase } from "./sim-state";
 
 export interface JobRecord {
@@ -54,7 +53,6 @@ const FIELDS = new Set(COLUMNS.map(([c]) => c as string));
 const TABLE = "AppsJob";
 
 const caches = new WeakMap<object, StatementCache>();
-const shared = new WeakMap<PersistedDb, SharedFile>();
 
 type Run = (sql: string, values?: unknown[]) => JobRecord[];
 
@@ -76,10 +74,8 @@ function runner(file: PersistedDb): Run {
 
 /** Runs `work` on the job table, alone among the app's open pages; `write` saves before it answers. */
 async function jobs<T>(work: (run: Run) => T, write = false): Promise<T> {
-  const file = await jobsDatabase();
-  let s = shared.get(file);
-  if (!s) shared.set(file, (s = new SharedFile("native-sim-jobs", file)));
-  return s.use((f) => work(runner(f)), write);
+  const shared = await jobsDatabase();
+  return shared.use((f) => work(runner(f)), write);
 }
 
 const addedListeners: Array<(job: JobRecord) => void> = [];

@@ -34,15 +34,18 @@ function countSave(name: string): string {
   return next;
 }
 
-export class SharedFile {
-  private seen: string;
+/** Opens a shared file; the save count is read first, so a save made during the opening is re-read. */
+export async function openSharedFile(name: string, open: () => Promise<PersistedDb>): Promise<SharedFile> {
+  const seen = savesOf(name);
+  return new SharedFile(name, await open(), seen);
+}
 
+export class SharedFile {
   constructor(
     private readonly name: string,
-    private readonly file: PersistedDb,
-  ) {
-    this.seen = savesOf(name);
-  }
+    readonly file: PersistedDb,
+    private seen: string,
+  ) {}
 
   /** Runs `work` alone among the pages, on the file as last saved; `wrote` makes its save count. */
   use<T>(work: (file: PersistedDb) => Promise<T> | T, wrote = false): Promise<T> {

@@ -4,6 +4,7 @@
  * native databases. Operation files read it; the control API (nativeSim) changes it.
  */
 import type { PersistedDb } from "../core/sqlite/persisted-db";
+import type { SharedFile } from "./shared-file";
 
 export interface NativeCall {
   service: string;
@@ -60,7 +61,7 @@ export const state = {
   exitCount: 0,
   clientProps: null as Record<string, unknown> | null,
   nativeDb: null as Promise<PersistedDb> | null,
-  jobsDb: null as Promise<PersistedDb> | null,
+  jobsDb: null as Promise<SharedFile> | null,
 };
 
 export const opKey = (service: string, op: string): string => `${service}.${op}`;
@@ -82,7 +83,8 @@ export function nativeDatabase(): Promise<PersistedDb> {
   return state.nativeDb;
 }
 
-export function jobsDatabase(): Promise<PersistedDb> {
+/** The job store, shared by every open page of the app. */
+export function jobsDatabase(): Promise<SharedFile> {
   if (!state.jobsDb) throw new Error("native simulation not installed");
   return state.jobsDb;
 }

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { storedEnvelopes } from "../../server/handlers/envelopes";
 import { type AppHarness, launch, pollPage } from "./harness";
 
@@ -47,11 +48,11 @@ const DOCS = {
 };
 
 /** Signs "rep1" in on both sides: a server session and the token in the property table. */
-async function prepare(h: AppHarness): Promise<void> {
+async function prepare(h: AppHarness, page = h.page): Promise<void> {
   h.server.db
     .prepare("INSERT OR REPLACE INTO login_sessions (token, user_name, device, created) VALUES (?, ?, ?, ?)")
     .run("tok-e2e", "rep1", "", Date.now());
-  await h.page.evaluate(
+  await page.evaluate(
     async ({ docs, logs, visit }) => {
       const w = window as W;
       const action = await (await fetch("/SPA/config/action.json")).json();
@@ -185,26 +186,14 @@ async function waitFor(check: () => boolean | Promise<boolean>, ms: number): Pro
   }
 }
 
-describe("outbox reliability", () => {
-  let h: AppHarness;
-  beforeAll(async () => {
-    h = await launch();
-    await h.page.goto(`${h.server.url}/index.html`);
-    await h.page.waitForFunction(
-      () => typeof (window as W).openFeature === "function" && !!(window as W).nativeSim,
-    );
-    await h.page.waitForTimeout(300);
-    await prepare(h);
-  });
-  afterAll(async () => h?.close());
-
-  it(`delivers ${TOTAL} envelopes queued offline exactly once, across a reload halfway`, async () => {
-    const queued = await h.page.evaluate(async (total) => {
+/** Queues `count` visit envelopes through the page's send path, numbered from `from`. */
+function queueVisits(page: Page, from: number, count: number): Promise<number> {
+  return page.evaluate(
+    async ({ from, count }) => {
       const w = window as W;
-      w.nativeSim.setOnline(false);
       w.SPA.root.currFeature = "Visit";
       w.SPA.root.currComponent = "visitForm";
-      for (let i = 0; i < total; i++) {
+      for (let i = from; i < from + count; i++) {
         await new Promise<void>((done) =>
           w.SPA.data.serializeData([], { n: i }, (entries: unknown, record: unknown) =>
             w.SPA.data.saveInventoryXML(entries, record, "Outlet Visit", undefined, done),
@@ -212,31 +201,84 @@ describe("outbox reliability", () => {
         );
       }
       return (await w.nativeSim.jobs.list()).length;
-    }, TOTAL);
-    expect(queued).toBe(TOTAL);
+    },
+    { from, count },
+  );
+}
+
+const posts = (h: AppHarness) => h.server.requests.filter((r) => r.path === "/formdata/v2").length;
+const unsent = (page: Page) =>
+  page.evaluate(
+    async () =>
+      (await (window as W).nativeSim.jobs.list()).filter((j: any) => j.status !== "submitted").length,
+  );
+const headerNumbers = (h: AppHarness) =>
+  storedEnvelopes(h.server.db)
+    .map((e) => JSON.parse(JSON.parse(e.body).objects[0].header).n)
+    .sort((a, b) => a - b);
+
+async function openApp(h: AppHarness, page: Page): Promise<void> {
+  await page.goto(`${h.server.url}/index.html`);
+  await page.waitForFunction(
+    () => typeof (window as W).openFeature === "function" && !!(window as W).nativeSim,
+  );
+  await page.waitForTimeout(300);
+}
+
+describe("outbox reliability", () => {
+  let h: AppHarness;
+  beforeEach(async () => {
+    h = await launch();
+    await openApp(h, h.page);
+    await prepare(h);
+  });
+  afterEach(async () => h?.close());
+
+  it(`delivers ${TOTAL} envelopes queued offline exactly once, across a reload halfway and refused deliveries`, async () => {
+    await h.page.evaluate(() => (window as W).nativeSim.setOnline(false));
+    expect(await queueVisits(h.page, 0, TOTAL)).toBe(TOTAL);
     expect(envelopeCount(h)).toBe(0);
 
+    // every 50th delivery is turned away once; the job is tried again later
+    let seen = 0;
+    let refused = 0;
+    h.server.router.script("/formdata/v2", async (_req, next) => {
+      seen += 1;
+      if (seen % 50 !== 0) return next();
+      refused += 1;
+      return { status: 503, body: "busy" };
+    });
     await h.page.evaluate(() => (window as W).nativeSim.setOnline(true));
     await waitFor(() => envelopeCount(h) >= TOTAL / 2, 20_000);
     const atReload = envelopeCount(h);
     await h.page.reload();
     expect(atReload).toBeLessThan(TOTAL);
     await h.page.waitForFunction(() => !!(window as W).nativeSim);
-    await waitFor(async () => {
-      if (envelopeCount(h) < TOTAL) return false;
-      const left = await h.page.evaluate(
-        async () =>
-          (await (window as W).nativeSim.jobs.list()).filter((j: any) => j.status !== "submitted").length,
-      );
-      return left === 0;
-    }, 30_000);
+    await waitFor(async () => envelopeCount(h) >= TOTAL && (await unsent(h.page)) === 0, 40_000);
 
     const stored = storedEnvelopes(h.server.db);
     expect(stored).toHaveLength(TOTAL);
     expect(new Set(stored.map((e) => e.referenceNo)).size).toBe(TOTAL);
-    const numbers = stored
-      .map((e) => JSON.parse(JSON.parse(e.body).objects[0].header).n)
-      .sort((a, b) => a - b);
-    expect(numbers).toEqual(Array.from({ length: TOTAL }, (_, i) => i));
+    expect(headerNumbers(h)).toEqual(Array.from({ length: TOTAL }, (_, i) => i));
+    // one POST per job and per refusal; the reload may cut off at most one delivery in flight
+    expect(refused).toBeGreaterThan(0);
+    expect(posts(h)).toBeGreaterThanOrEqual(TOTAL + refused);
+    expect(posts(h)).toBeLessThanOrEqual(TOTAL + refused + 1);
   }, 90_000);
+
+  it("two open pages: each job posted once", async () => {
+    await h.page.evaluate(() => (window as W).nativeSim.setOnline(false));
+    const second = await h.context.newPage();
+    await openApp(h, second);
+    await prepare(h, second);
+    // the offline flag is the device's: the second page starts offline too
+    expect(await second.evaluate(() => (window as W).nativeSim.online)).toBe(false);
+    await queueVisits(h.page, 0, 15);
+    expect(await queueVisits(second, 15, 15)).toBe(30);
+    await Promise.all([h.page, second].map((p) => p.evaluate(() => (window as W).nativeSim.setOnline(true))));
+    await waitFor(async () => envelopeCount(h) >= 30 && (await unsent(second)) === 0, 20_000);
+    await h.page.waitForTimeout(500);
+    expect(headerNumbers(h)).toEqual(Array.from({ length: 30 }, (_, i) => i));
+    expect(posts(h)).toBe(30);
+  });
 });
