@@ -32,6 +32,10 @@ export function demoClientProps(): Record<string, unknown> {
     Files_Folder_Name: "clients/halvardvork",
     DEFAULT_APP_CONFIG_FOLDER: "clients/corvenio",
     Theme: pageTheme(),
+    // the cards theme's own tab and tile files, ahead of the default theme's
+    ...(pageTheme() === "cards"
+      ? { template: "list,grid,form,element,tab1.2,tab,tile1.2,tile,chart,header,footer,subfeature" }
+      : {}),
     OS: "ANDROID",
     CLIENT_NAME: "Halvardvork",
     LOGO_HEIGHT: "40px",

@@ -36,17 +36,51 @@ export function clientTemplateUrl(): string | undefined {
   return `${folder}/${G.applicationType}/template.html${fileSuffix()}`;
 }
 
-/** GET a text file; null for any failure (network, status, time-out). */
-export async function fetchText(url: string): Promise<string | null> {
+export interface FileAnswer {
+  text: string | null;
+  /** the server said the file is not there (a definite answer, not asked again) */
+  missing: boolean;
+}
+
+const answers = new Map<string, Promise<FileAnswer>>();
+
+async function getFile(url: string): Promise<FileAnswer> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), FETCH_TIMEOUT_MS);
   try {
     const res = await globalThis.fetch(url, { signal: controller.signal });
-    if (!res.ok) return null;
-    return await res.text();
+    if (!res.ok) return { text: null, missing: res.status === 404 };
+    return { text: await res.text(), missing: false };
   } catch {
-    return null;
+    return { text: null, missing: false };
   } finally {
     clearTimeout(timer);
   }
+}
+
+/**
+ * GET a template file, once per page: a file found or found missing is answered
+ * from memory afterwards (template files do not change while a page lives);
+ * a failed request (network, time-out, server error) is asked again next time.
+ */
+export function fetchFile(url: string): Promise<FileAnswer> {
+  let answer = answers.get(url);
+  if (!answer) {
+    answer = getFile(url);
+    answers.set(url, answer);
+    void answer.then((a) => {
+      if (a.text === null && !a.missing) answers.delete(url);
+    });
+  }
+  return answer;
+}
+
+/** GET a text file; null for any failure (network, status, time-out). */
+export async function fetchText(url: string): Promise<string | null> {
+  return (await fetchFile(url)).text;
+}
+
+/** Test helper: forget the files fetched so far. */
+export function forgetFetchedFiles(): void {
+  answers.clear();
 }

@@ -1,11 +1,18 @@
 /**
  * loadTemplate / loadTemplateData. Files are requested at once and land in
  * slots reserved in precedence order (client file, then each list name from
- * the theme folder or `default`). While a load is under way, drawHtml waits
+ * the theme folder, then `default`'s file of that name). While a load is under way, drawHtml waits
  * for it, so the copy that wins never depends on arrival order.
  */
 import { profile } from "../core/profile";
-import { clientTemplateUrl, fetchText, templateList, themeFileUrl, themeFolder } from "./template-files";
+import {
+  clientTemplateUrl,
+  fetchFile,
+  fetchText,
+  templateList,
+  themeFileUrl,
+  themeFolder,
+} from "./template-files";
 import { fillSlot, reserveSlot } from "./template-holder";
 
 let pending: Promise<void> | null = null;
@@ -15,29 +22,40 @@ export function templatesSettled(): Promise<void> | null {
   return pending;
 }
 
-/** Loads one file from the theme folder, else `default`, into a slot reserved now. */
+/**
+ * Loads one file of the theme folder with `default`'s file of the same name behind
+ * it, into slots reserved now: a template id the theme's file lacks comes from
+ * `default`'s, and the theme's own copy of an id is found first.
+ */
 export async function loadThemeFile(name: string, slot: HTMLElement = reserveSlot()): Promise<boolean> {
   const folder = themeFolder();
-  let text = await fetchText(themeFileUrl(folder, name));
-  if (text === null && folder !== "default") text = await fetchText(themeFileUrl("default", name));
-  if (text === null) {
-    console.log(`loadTemplateData: no template file ${name} in ${folder} or default`);
+  const behind = document.createElement("div");
+  behind.className = slot.className;
+  slot.after(behind);
+  const [own, base] = await Promise.all([
+    fetchText(themeFileUrl(folder, name)),
+    folder === "default" ? Promise.resolve(null) : fetchText(themeFileUrl("default", name)),
+  ]);
+  if (own === null && base === null) {
+    console.warn(`loadTemplateData: no template file ${name} in ${folder} or default`);
     return false;
   }
-  fillSlot(slot, text);
+  if (own !== null) fillSlot(slot, own);
+  if (base !== null) fillSlot(behind, base);
   return true;
 }
 
 async function loadClientFile(slot: HTMLElement): Promise<void> {
   const url = clientTemplateUrl();
   if (!url) return;
-  let text = await fetchText(url);
-  if (text === null && profile().render !== "web") text = await fetchText(url);
-  if (text === null) {
-    console.log(`loadTemplate: client template file ${url} not loaded`);
+  let answer = await fetchFile(url);
+  // asked once more after a failed request; a file the server says is not there is not asked again
+  if (answer.text === null && !answer.missing && profile().render !== "web") answer = await fetchFile(url);
+  if (answer.text === null) {
+    if (!answer.missing) console.warn(`loadTemplate: client template file ${url} not loaded`);
     return;
   }
-  fillSlot(slot, text);
+  fillSlot(slot, answer.text);
 }
 
 /** Loads one theme file; the callback runs once the file is in the holder. */

@@ -64,8 +64,12 @@ describe("Iframe_template", () => {
   it.each(["default", "cards"])("draws one full-width frame per row in the %s theme", async (theme) => {
     const { readFileSync } = await import("node:fs");
     const { hbs } = await import("../../../src/render/handlebars");
-    const file = readFileSync(`SPA/template/${theme}/element.html`, "utf8");
-    const source = /id="Iframe_template">([\s\S]*?)<\/script>/.exec(file)?.[1] ?? "";
+    // the theme's own copy, else default's (the cards theme keeps none of its own)
+    const copy = (folder: string) =>
+      /id="Iframe_template">([\s\S]*?)<\/script>/.exec(
+        readFileSync(`SPA/template/${folder}/element.html`, "utf8"),
+      )?.[1];
+    const source = copy(theme) ?? copy("default") ?? "";
     const html = hbs.compile(source)({ data: [{ height: 480, link: 'https://chat.test/?a=1&b="x"' }] });
     const holder = document.createElement("template");
     holder.innerHTML = html;

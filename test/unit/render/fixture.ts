@@ -1,5 +1,6 @@
 /** Shared set-up for the rendering tests: a fresh page, root, globals, function table and template files. */
 import { existsSync, readFileSync } from "node:fs";
+import { forgetFetchedFiles } from "../../../src/render/template-files";
 import { join } from "node:path";
 import { vi } from "vitest";
 import { register, resetFunctionTable } from "../../../src/core/function-table";
@@ -45,6 +46,7 @@ export function serveFiles(): FileServer {
 
 export function resetAll(variant: Partial<PageSetup> = {}): FileServer {
   vi.unstubAllGlobals();
+  forgetFetchedFiles();
   setProfile({ page: "index", variant: "classic", theme: "default", driver: "native", ...variant });
   resetSpa();
   resetGlobals();

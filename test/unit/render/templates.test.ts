@@ -54,12 +54,40 @@ describe("loadTemplate", () => {
     expect((window as any).ran).toBeUndefined();
   });
 
-  it("a failed client file is asked for a second time", async () => {
-    const server = resetAll();
+  it.each([
+    ["not there (404): asked once, also by a second load", 404, 1],
+    ["a failed request (server error): asked a second time, and again by the next load", 500, 4],
+  ])("a client file %s", async (_case, status, asked) => {
+    resetAll();
+    const requested: string[] = [];
+    vi.stubGlobal("fetch", async (url: string) => {
+      requested.push(url);
+      return new Response("x", { status: String(url).startsWith("clients/") ? status : 404 });
+    });
     G.clientProps = { Files_Folder_Name: "clients/demo", template: "form" };
     loadTemplate();
     await settle();
-    expect(server.requested.filter((u) => u.startsWith("clients/"))).toHaveLength(2);
+    loadTemplate();
+    await settle();
+    expect(requested.filter((u) => u.startsWith("clients/"))).toHaveLength(asked);
+  });
+
+  it("an id the theme's file lacks comes from default's file of the same name; the theme's copy wins", async () => {
+    const server = resetAll();
+    G.clientProps = { Theme: "cards", template: "tile1.2,tile" };
+    server.files["SPA/template/cards/tile1.2.html"] = tpl("tile", "CARDS TILE");
+    server.files["SPA/template/cards/tile.html"] = tpl("outletLink", "CARDS LINK");
+    server.files["SPA/template/default/tile.html"] =
+      tpl("tile", "DEFAULT TILE") + tpl("outletLink", "DEFAULT LINK") + tpl("storeStatus", "DEFAULT STATUS");
+    loadTemplate();
+    await settle();
+    expect([templateText("tile"), templateText("outletLink"), templateText("storeStatus")]).toEqual([
+      "CARDS TILE",
+      "CARDS LINK",
+      "DEFAULT STATUS",
+    ]);
+    // each file asked for once, the missing default/tile1.2 included
+    expect(server.requested.filter((u) => u.includes("tile1.2"))).toHaveLength(2);
   });
 
   it("loadTemplateData calls back once the file is in the holder", async () => {

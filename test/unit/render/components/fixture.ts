@@ -1,5 +1,5 @@
 /** Loads a theme's component templates into the template holder and draws components with them. */
-import { readFileSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { registerComponentHelpers } from "../../../../src/render/components/index";
 import { registerGeneralHelpers } from "../../../../src/render/helpers/index";
@@ -16,8 +16,12 @@ export function loadTheme(theme: "default" | "cards", files = ["element", "form"
   document.body.innerHTML = "";
   registerGeneralHelpers("classic");
   registerComponentHelpers();
+  // as the loader does: the theme's file, then default's file of the same name behind it
   for (const file of files) {
-    fillSlot(reserveSlot(), readFileSync(`${root}SPA/template/${theme}/${file}.html`, "utf8"));
+    for (const folder of new Set([theme, "default"])) {
+      const path = `${root}SPA/template/${folder}/${file}.html`;
+      if (existsSync(path)) fillSlot(reserveSlot(), readFileSync(path, "utf8"));
+    }
   }
   SPA.root.currFeature = FEATURE;
 }
