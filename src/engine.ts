@@ -20,6 +20,11 @@ let installed = false;
 export function installEngine(): void {
   if (installed) return;
   installed = true;
+  installSubsystems();
+}
+
+/** Registers every subsystem's operations for the page's profile (again: the later registration wins). */
+export function installSubsystems(): void {
   installData();
   installDevice();
   installRender();

@@ -3,7 +3,7 @@
  * supplies one, and the chat's element templates are in the holder before it is drawn.
  */
 import { chatFeatureDocument } from "./quenby-feature";
-import { register, resolve } from "../core/function-table";
+import { type AnyFn, register, resolve } from "../core/function-table";
 import { loadThemeFile } from "../render/template-loader";
 import { G } from "../core/globals";
 import { profile } from "../core/profile";
@@ -41,7 +41,7 @@ export function loadChatTemplates(): Promise<unknown> {
  */
 export function guardChatOpening(): void {
   if (!profile().chatPage) return;
-  const open = resolve("openFeature");
+  const open: AnyFn | undefined = resolve("openFeature");
   if (!open) return;
   register("openFeature", (id: unknown, ...rest: unknown[]) => {
     if (id !== CHAT_FEATURE_ID) return open(id, ...rest);

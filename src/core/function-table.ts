@@ -3,7 +3,37 @@
  * can refer to (action-registry paths, hook names, `method` ids, data providers)
  * resolves here, at the moment of use. Nothing walks property paths or evaluates text.
  */
+import type { ClientHook } from "./client-hooks";
+
 export type AnyFn = (...args: any[]) => any;
+
+/**
+ * Signatures of the engine's own operations, by name. Each subsystem adds the
+ * operations that engine code calls by name in its `calls.ts`.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: filled by declaration merging
+export interface EngineCalls {}
+export type EngineName = keyof EngineCalls;
+
+/**
+ * A name that is not one of the engine's: text from configuration or a client
+ * script, or a declared client hook. A literal that is neither is refused, so
+ * a misspelt engine name does not type-check.
+ */
+export type OtherName<N> = N extends EngineName
+  ? never
+  : N extends null | undefined
+    ? N
+    : string extends N
+      ? N
+      : N extends ClientHook
+        ? N
+        : never;
+
+/** An engine name, or any other name as `OtherName` allows. */
+export type KnownName<N> = N extends EngineName ? N : OtherName<N>;
+
+type Called<R> = { found: boolean; result?: R };
 
 const table = new Map<string, AnyFn>();
 const FORBIDDEN = new Set(["__proto__", "prototype", "constructor"]);
@@ -30,24 +60,31 @@ export function registerAll(prefix: string, fns: Record<string, AnyFn>): void {
 }
 
 /** Looks a name up; unknown or unsafe names give undefined. */
+export function resolve<K extends EngineName>(name: K): EngineCalls[K] | undefined;
+export function resolve(name: string | undefined | null): AnyFn | undefined;
 export function resolve(name: string | undefined | null): AnyFn | undefined {
   if (name == null || !isSafeName(name)) return undefined;
   return table.get(name);
 }
 
-export function has(name: string): boolean {
-  return resolve(name) !== undefined;
+export function has(name: EngineName | ClientHook): boolean {
+  return resolve(name as string) !== undefined;
 }
 
 /**
  * Calls a named function when it exists. A missing name is logged and skipped;
  * the returned object tells whether anything ran.
  */
-export function callNamed(
-  name: string | undefined | null,
+export function callNamed<K extends EngineName>(
+  name: K,
+  ...args: Parameters<EngineCalls[K]>
+): Called<ReturnType<EngineCalls[K]>>;
+export function callNamed<N extends string | undefined | null>(
+  name: OtherName<N>,
   ...args: unknown[]
-): { found: boolean; result?: unknown } {
-  const fn = resolve(name);
+): Called<unknown>;
+export function callNamed(name: string | undefined | null, ...args: unknown[]): Called<unknown> {
+  const fn = resolve(name as string);
   if (!fn) {
     if (name) console.log("function table: no function named " + name);
     return { found: false };

@@ -61,7 +61,7 @@ export function drawUi(
     (rows: unknown) => answer(rows),
     undefined,
     undefined,
-    filterCondition,
+    filterCondition as string | undefined,
     defaults,
     work,
   );

@@ -18,7 +18,7 @@ export function setNavigationBar(name: string): void {
 }
 
 export function showHeaderIcons(ids: unknown): void {
-  if (resolve("showHeaderIcon")) callNamed("showHeaderIcon", ids);
+  if (resolve("showHeaderIcon")) callNamed("showHeaderIcon", ids as string | undefined);
 }
 
 /** Ids of the features whose title stands alone, or undefined when every title does. */

@@ -3,7 +3,14 @@
  * nothing registered yet is logged and answered with a stated default, so the
  * chain goes on; an answer that never comes can be bounded by a time-out.
  */
-import { callNamed, resolve } from "../core/function-table";
+import {
+  callNamed,
+  type EngineCalls,
+  type EngineName,
+  type KnownName,
+  type OtherName,
+  resolve,
+} from "../core/function-table";
 import { once } from "../core/once";
 
 export const TIMED_OUT = Symbol("timed out");
@@ -16,12 +23,12 @@ export interface AskOptions<T> {
 }
 
 /** Calls `name(...args, completion)` and resolves with the completion's first argument. */
-export function ask<T = unknown>(
-  name: string,
+export function ask<T = unknown, N extends string = string>(
+  name: KnownName<N>,
   args: unknown[],
   opts: AskOptions<T>,
 ): Promise<T | typeof TIMED_OUT> {
-  const fn = resolve(name);
+  const fn = resolve(name as string);
   if (!fn) {
     console.log(`shell: ${name} is not available`);
     return Promise.resolve(opts.missing);
@@ -42,9 +49,11 @@ export function ask<T = unknown>(
 }
 
 /** Starts a named operation without waiting for it; a missing name or a throw is logged. */
+export function fire<K extends EngineName>(name: K, ...args: Parameters<EngineCalls[K]>): unknown;
+export function fire<N extends string>(name: OtherName<N>, ...args: unknown[]): unknown;
 export function fire(name: string, ...args: unknown[]): unknown {
   try {
-    return callNamed(name, ...args).result;
+    return callNamed(name as string & {}, ...args).result;
   } catch (err) {
     console.log(`shell: ${name} failed: ${String(err)}`);
     return undefined;

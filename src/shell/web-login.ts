@@ -125,7 +125,7 @@ async function plainSuccess(userName: string, password: string, props: Rec, comp
   fire("sideBar");
   const open = async () => {
     if (!G.appOpeningThroughLoginWithData) {
-      await new Promise((done) => callNamed("readAppJson", done).found || done(undefined));
+      await new Promise((done) => callNamed("readAppJson", () => done(undefined)).found || done(undefined));
       await new Promise((done) => callNamed("createSchemaTable", done).found || done(undefined));
     }
     fire("openEntryPage");

@@ -57,10 +57,17 @@ export function onSendAgain(el: Element): void {
       }
       serialize([], header, (entries: unknown, record: Rec) => {
         record.header = JSON.stringify(header);
-        callNamed("SPA.data.saveInventoryXML", entries, record, SPA.root.currComponent, config, () => {
-          callNamed("toast", "Data sent successfully.");
-          callNamed("onBackKeyDown");
-        });
+        callNamed(
+          "SPA.data.saveInventoryXML",
+          entries as Rec[],
+          record,
+          SPA.root.currComponent,
+          config,
+          () => {
+            callNamed("toast", "Data sent successfully.");
+            callNamed("onBackKeyDown");
+          },
+        );
       });
     },
     undefined,

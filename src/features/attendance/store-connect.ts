@@ -59,7 +59,7 @@ function send(component: Rec | undefined, record: Rec): Promise<void> {
     console.log("store connect: the submission is not available; nothing sent");
     return new Promise(() => {});
   }
-  return new Promise((done) => insert(component, [record], () => done()));
+  return new Promise((done) => insert(component as Rec, [record], () => done()));
 }
 
 function markDone(tapped: Element): void {

@@ -18,7 +18,7 @@ type Rows = Rec[] | null | undefined;
 function query(name: unknown): Promise<Rows> {
   const queryData = resolve("queryData");
   if (!queryData || typeof name !== "string") return Promise.resolve(null);
-  return new Promise((done) => queryData(name, "", [], (rows: Rows) => done(rows)));
+  return new Promise((done) => queryData(name, "", [], (rows) => done(rows as Rows)));
 }
 
 function stopTimer(): void {

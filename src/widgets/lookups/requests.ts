@@ -79,7 +79,7 @@ export function orderLookupRequests(): void {
     const ordered: AnyFn = (acting: unknown, entry: unknown, ...rest: unknown[]) => {
       const name = chainName(acting, entry);
       if (name !== null) lookupRequest(name);
-      return chain(acting, entry, ...rest);
+      return (chain as AnyFn)(acting, entry, ...rest);
     };
     (ordered as Rec).lookupOrdered = true;
     register("SPA.data.fetchChainElementData", ordered);

@@ -21,7 +21,7 @@ export function stepIndex(current: unknown, direction: string, count: number): n
   return index;
 }
 
-export function onSwipe(direction: string, rowId: string): void {
+export function onSwipe(direction: string, rowId?: string): void {
   const swipe = contextOf(String(rowId ?? ""))?.swipe;
   if (!swipe || swipe.key === undefined || swipe.key === null) return;
   const listRowId = `${swipe.key}_comp_row`;

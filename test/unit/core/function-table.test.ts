@@ -7,7 +7,7 @@ describe("function table", () => {
   it("resolves registered names and lets a later registration replace an earlier one", () => {
     register("openFeature", () => "engine");
     register("openFeature", () => "client");
-    expect(resolve("openFeature")?.()).toBe("client");
+    expect(resolve("openFeature")?.("HomePage")).toBe("client");
   });
 
   it.each(["__proto__", "constructor", "SPA.prototype.x", "", "a.__proto__"])(
@@ -22,7 +22,7 @@ describe("function table", () => {
 
   it("skips and logs a missing name instead of throwing", () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
-    expect(callNamed("nothingHere", 1)).toEqual({ found: false });
+    expect(callNamed("nothingHere" as string, 1)).toEqual({ found: false });
     expect(log).toHaveBeenCalledWith(expect.stringContaining("nothingHere"));
     log.mockRestore();
   });

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type AnyFn, callNamed } from "../../../src/core/function-table";
+import type { AnyFn } from "../../../src/core/function-table";
 import { G, THEME_CLASSES } from "../../../src/core/globals";
 import { DEFAULT_PROMO_CONDITION } from "../../../src/shell/home-page";
 import { NETWORK_POLL_MS } from "../../../src/shell/network-error";
 import { TOAST_FADE_MS, TOAST_VISIBLE_MS } from "../../../src/widgets/toast";
 import { setProfile } from "../../../src/core/profile";
 import { BASE_PROPS, type Bench, freshShell } from "./fixture";
+import { callByName } from "../call-by-name";
 
 const toastBox = (): HTMLElement | null => document.querySelector(".ui-loader");
 
@@ -18,7 +19,7 @@ describe("toast", () => {
 
   it("shows a light grey notice, keeps it 100 ms, fades it over 2000 ms and removes it", async () => {
     vi.useFakeTimers();
-    callNamed("toast", "Data sent successfully.");
+    callByName("toast", "Data sent successfully.");
     const box = toastBox()!;
     expect(box.style.background).toBe("lightgray");
     expect(box.querySelector("img")).toBeNull();
@@ -31,7 +32,7 @@ describe("toast", () => {
   });
 
   it("shows the picture and colour given, and drops script from the markup", () => {
-    callNamed(
+    callByName(
       "toast",
       '<b>Saved</b><img src=x onerror="alert(1)"><script>alert(2)</script>',
       "ok.png",
@@ -47,7 +48,7 @@ describe("toast", () => {
 
   it("is silent under the material theme", () => {
     G.clientProps = { ...BASE_PROPS, Theme: "material" };
-    callNamed("toast", "x");
+    callByName("toast", "x");
     expect(toastBox()).toBeNull();
   });
 });
@@ -68,7 +69,7 @@ describe("page sizing and theme colours", () => {
       "subFeaturePopup_elem_row",
     ];
     document.body.insertAdjacentHTML("beforeend", ids.map((id) => `<div id="${id}"></div>`).join(""));
-    callNamed("setPageHeight");
+    callByName("setPageHeight");
     const h = window.innerHeight;
     const heights = ids.map((id) => document.getElementById(id)?.style.height);
     expect(heights).toEqual([h, h, h, h - 100, h - 100, h - 140].map((v) => `${v}px`));
@@ -80,7 +81,7 @@ describe("page sizing and theme colours", () => {
       THEME_CLASSES.map((c) => `<div class="${c} probe"></div>`).join(""),
     );
     const done = vi.fn();
-    callNamed("getApplicationTheme", done);
+    callByName("getApplicationTheme", done);
     for (const el of Array.from(document.querySelectorAll<HTMLElement>(".probe"))) {
       expect(el.style.borderTop).toContain("1px solid");
       const painted = el.style.getPropertyValue("background-color") !== "";
@@ -107,7 +108,7 @@ describe("shortcut buttons, home page and side bar", () => {
         ClassArray: ["circleOne", "circleTwo"],
       },
     };
-    callNamed("fabOption");
+    callByName("fabOption");
     const blocks = Array.from(document.querySelectorAll("#sideicondivcon > .circle"));
     expect(blocks.map((b) => b.className)).toEqual(["circle circleOne", "circle circleTwo"]);
     expect(blocks[1].querySelector(".fab-title")?.getAttribute("data-path")).toBe("Feedback");
@@ -121,7 +122,7 @@ describe("shortcut buttons, home page and side bar", () => {
     );
     document.body.insertAdjacentHTML("beforeend", '<span id="bestDealLink"></span>');
     G.jsonRegistry.config = { BestDealSlider: "true", seeAllLinkText: "See all" };
-    callNamed("loadHomePage");
+    callByName("loadHomePage");
     expect(bench.called("CreateSlider").map((a) => a.slice(0, 3))).toEqual([
       ["promo", "Promo-Div", DEFAULT_PROMO_CONDITION],
       ["bestdeal", "BestDeal-Div", "WHERE category='bestdeal'"],
@@ -133,11 +134,11 @@ describe("shortcut buttons, home page and side bar", () => {
   it("the classic side bar has a head row with the user's name; the cards one only the list holder", () => {
     setProfile({ page: "index", variant: "classic", theme: "default", driver: "native" });
     G.appContext = { name: "Rep One" };
-    callNamed("sideBar");
+    callByName("sideBar");
     expect(document.querySelector("#dataappend .side-bar-name")?.textContent).toBe("Rep One");
     expect(document.getElementById("SideBar_elem_row")).not.toBeNull();
     setProfile({ page: "index1.2", variant: "cards", theme: "cards", driver: "webview" });
-    callNamed("sideBar");
+    callByName("sideBar");
     expect(document.querySelector("#dataappend .side-bar-name")).toBeNull();
     expect(document.querySelector("#dataappend > .sideBar > #SideBar_elem_row")).not.toBeNull();
   });
@@ -164,7 +165,7 @@ describe("network-error page", () => {
     [0, null],
   ])("with %i records, coming back online calls %s and stops polling", async (records, step) => {
     G.pageStack = Array.from({ length: records }, (_, i) => ({ featureId: `F${i}` }));
-    callNamed("networkErrorOnLoaded");
+    callByName("networkErrorOnLoaded");
     expect(document.querySelector(".header")?.classList.contains("hide")).toBe(true);
     await vi.advanceTimersByTimeAsync(NETWORK_POLL_MS * 2);
     expect(bench.called("checkOnline")).toHaveLength(2);

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { callNamed } from "../../../src/core/function-table";
 import { G } from "../../../src/core/globals";
 import { NOT_AUTHORISED_TEXT } from "../../../src/shell/not-authorised";
 import {
@@ -13,6 +12,7 @@ import {
   serveFiles,
   settle,
 } from "./fixture";
+import { callByName } from "../call-by-name";
 
 const USER_DIR = `${CLIENT}/salesrep`;
 
@@ -32,7 +32,7 @@ function startAs(bench: Bench): void {
 const readAppJson = (): Promise<number> =>
   new Promise((done) => {
     let count = 0;
-    callNamed("readAppJson", () => {
+    callByName("readAppJson", () => {
       count += 1;
       setTimeout(() => done(count), 0);
     });
@@ -105,7 +105,7 @@ describe("configuration registry", () => {
     expect(server.requests.some((r) => r.includes("secret") || r.includes("a.b"))).toBe(false);
     G.applicationType = "../other";
     server.requests.length = 0;
-    callNamed("readAppJson", () => {});
+    callByName("readAppJson", () => {});
     await settle();
     expect(server.requests.some((r) => r.includes("other"))).toBe(false);
     expect(document.getElementById("startupError")).not.toBeNull();
@@ -115,7 +115,7 @@ describe("configuration registry", () => {
     server.put(`${USER_DIR}/configFile.json`, { Files: ["config"] });
     server.files.delete("SPA/config/message.json");
     let done = 0;
-    callNamed("readAppJson", () => done++);
+    callByName("readAppJson", () => done++);
     await settle();
     expect(done).toBe(0);
     expect(document.getElementById("startupError")?.textContent).toContain("message document");
@@ -141,7 +141,7 @@ describe("not-authorised path", () => {
   it("on a definite not-found: toast, server logout, tables dropped, Login page, jobs kept", async () => {
     G.pageStack = [{ featureId: "X" }];
     let calledBack = false;
-    callNamed("readAppJson", () => {
+    callByName("readAppJson", () => {
       calledBack = true;
     });
     await settle();
@@ -161,7 +161,7 @@ describe("not-authorised path", () => {
 
   it("does not wipe on a network failure or an unreadable list, but offers a retry", async () => {
     server.broken.add(`${USER_DIR}/configFile.json`);
-    callNamed("readAppJson", () => {});
+    callByName("readAppJson", () => {});
     await settle();
     server.broken.clear();
     server.put(`${USER_DIR}/configFile.json`, "{not json");
@@ -174,7 +174,7 @@ describe("not-authorised path", () => {
 
   it("stops with a retry when a drop fails", async () => {
     bench.fake("dropAllTable", (cb: (s: string) => void) => cb("ERROR"));
-    callNamed("readAppJson", () => {});
+    callByName("readAppJson", () => {});
     await settle();
     expect(document.getElementById("startupError")).not.toBeNull();
     expect(document.querySelector("#page-content #id_username")).toBeNull();
@@ -192,7 +192,7 @@ describe("getJsonData", () => {
     const server = serveFiles({});
     for (const [k, v] of Object.entries(files)) server.put(k === "a" ? `${CLIENT}/x/doc.json` : k, v);
     const answers: unknown[] = [];
-    callNamed("getJsonData", `${CLIENT}/x/doc.json?origin=webmobile`, "doc", (name: string, doc: unknown) =>
+    callByName("getJsonData", `${CLIENT}/x/doc.json?origin=webmobile`, "doc", (name: string, doc: unknown) =>
       answers.push([name, doc]),
     );
     await settle();

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { callNamed } from "../../../../src/core/function-table";
 import { G } from "../../../../src/core/globals";
 import { SPA } from "../../../../src/core/spa";
 import { chooseFeature, EXISTING_HTML, previewComponents, setup } from "./fixture";
+import { callByName } from "../../call-by-name";
 
 const ADD_COMP = `<div id="addComponent_comp_row"><input id="id" value=""><input id="type" value=""></div>
 <div id="keys"><input id="keyName"><input id="keyVal"><select id="valOption"><option disabled>-</option></select></div>`;
@@ -36,7 +36,7 @@ const lastForm = (store: ReturnType<typeof setup>, id: string) =>
 describe("element form", () => {
   it("feature form shows the definition's text keys except id, then its buttons", () => {
     const store = start([]);
-    callNamed("drawFeatureForm");
+    callByName("drawFeatureForm");
     const form = lastForm(store, "FeatureForm");
     expect(form.elements.map((e: any) => e.id ?? e.type)).toEqual(["divider-field", "title", "btn-grp"]);
     expect(form.elements[2].data.map((b: any) => b.id)).toEqual(["preview", "addComp"]);
@@ -47,7 +47,7 @@ describe("element form", () => {
     const select = document.getElementById("element") as HTMLSelectElement;
     select.innerHTML = '<option value="a">a</option>';
     select.value = "a";
-    callNamed("drawElementorForm");
+    callByName("drawElementorForm");
     expect((SPA as any).activeElem).toBe("Outlets.0.0");
     const form = lastForm(store, "ElementForm");
     const fields = form.elements.filter((e: any) => e.type === "text");
@@ -65,7 +65,7 @@ describe("element form", () => {
 
   it("component form shows config values over own ones and heading alone without active component", () => {
     const store = start([]);
-    callNamed("drawComponentForm");
+    callByName("drawComponentForm");
     const fields = lastForm(store, "ComponentForm").elements.filter((e: any) => e.type === "text");
     expect(fields.map((f: any) => [f.id, f.value])).toEqual([
       ["type", "form"],
@@ -73,7 +73,7 @@ describe("element form", () => {
       ["panel", "true"],
     ]);
     (SPA as any).activeComp = undefined;
-    callNamed("drawComponentForm");
+    callByName("drawComponentForm");
     expect(lastForm(store, "ComponentForm").elements).toHaveLength(1);
   });
 });
@@ -85,12 +85,12 @@ describe("changing the active element", () => {
     setVal("keyName", "action");
     setVal("keyVal", "chainElementData");
     (document.getElementById("valOption") as HTMLSelectElement).innerHTML = '<option value="b">b</option>';
-    callNamed("addKeyToElement");
+    callByName("addKeyToElement");
     setVal("keyName", "hint");
     setVal("keyVal", "<b>x</b>");
-    callNamed("addKeyToElement");
+    callByName("addKeyToElement");
     setVal("keyName", "bad name");
-    callNamed("addKeyToElement");
+    callByName("addKeyToElement");
     const el = () => (G.jsonRegistry.Outlets as any).component[0].elements[0];
     expect(el()).toEqual({
       id: "a",
@@ -100,7 +100,7 @@ describe("changing the active element", () => {
     });
     const remove = document.createElement("span");
     remove.id = "hint--remove";
-    callNamed("removeKeyFromElement", remove);
+    callByName("removeKeyFromElement", remove);
     expect(el().hint).toBeUndefined();
   });
 
@@ -122,7 +122,7 @@ describe("changing the active element", () => {
       })),
     );
     (SPA as any).activeElem = `Outlets.0.${at}`;
-    callNamed(op);
+    callByName(op);
     expect(ids()).toEqual(expected);
     expect((SPA as any).activeElem).toBe(`Outlets.0.${newAt}`);
     expect(store.drawn.some((d) => d.id === "SubFeature")).toBe(expected.join() !== list.join());
@@ -133,7 +133,7 @@ describe("changing the active element", () => {
     (SPA as any).activeElem = "Outlets.0.0";
     const comp = document.getElementById("component") as HTMLSelectElement;
     comp.innerHTML = '<option value="c1_form">c1_form</option>';
-    callNamed("removeElem");
+    callByName("removeElem");
     expect(ids()).toEqual(["b"]);
     expect((SPA as any).activeElem).toBeUndefined();
     expect(lastForm(store, "ElementForm").elements).toHaveLength(1);
@@ -147,7 +147,7 @@ describe("components", () => {
   const add = (id: string, type: string) => {
     setVal("id", id);
     setVal("type", type);
-    callNamed("addNewComponent");
+    callByName("addNewComponent");
   };
   const comps = () => (G.jsonRegistry.Outlets as any).component;
 
@@ -191,14 +191,14 @@ describe("components", () => {
 
   it("moves the active component and follows it; removes it", () => {
     const store = start([], [{ id: "c2", type: "grid" }]);
-    callNamed("moveUpComponent");
+    callByName("moveUpComponent");
     expect(comps().map((c: any) => c.id)).toEqual(["c1", "c2"]);
-    callNamed("moveDownComponent");
+    callByName("moveDownComponent");
     expect(comps().map((c: any) => c.id)).toEqual(["c2", "c1"]);
     expect((SPA as any).activeComp).toBe("Outlets.1");
-    callNamed("moveDownComponent");
+    callByName("moveDownComponent");
     expect(comps().map((c: any) => c.id)).toEqual(["c2", "c1"]);
-    callNamed("removeComponent");
+    callByName("removeComponent");
     expect(comps().map((c: any) => c.id)).toEqual(["c2"]);
     expect((SPA as any).activeComp).toBeUndefined();
     expect(lastForm(store, "ComponentForm").elements).toHaveLength(1);

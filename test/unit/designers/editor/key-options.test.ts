@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { callNamed, register } from "../../../../src/core/function-table";
+import { register } from "../../../../src/core/function-table";
 import { G } from "../../../../src/core/globals";
 import { SPA } from "../../../../src/core/spa";
 import { chooseFeature, EXISTING_HTML, setup } from "./fixture";
+import { callByName } from "../../call-by-name";
 
 const KEYS = `<input id="keyName" value="action"><input id="keyVal">
 <div id="valOption_elem_row"><select id="valOption"><option disabled>-</option><option>old</option></select></div>`;
@@ -48,7 +49,7 @@ describe("action target options", () => {
   ])("%s offers %j", (type, expected, shown) => {
     start();
     (document.getElementById("keyVal") as HTMLInputElement).value = type;
-    callNamed("addKeyOption");
+    callByName("addKeyOption");
     expect(options()).toEqual(expected);
     expect(rowShown()).toBe(shown);
   });
@@ -56,7 +57,7 @@ describe("action target options", () => {
   it("does nothing unless the key is action", () => {
     start();
     (document.getElementById("keyName") as HTMLInputElement).value = "title";
-    callNamed("addKeyOption");
+    callByName("addKeyOption");
     expect(options()).toEqual(["old"]);
   });
 });
@@ -64,8 +65,8 @@ describe("action target options", () => {
 describe("type notes and data source", () => {
   it("stores the active element's and component's types", () => {
     start();
-    callNamed("setElementType");
-    callNamed("setComponentType");
+    callByName("setElementType");
+    callByName("setComponentType");
     expect(sessionStorage.getItem("activeElemType")).toBe("select");
     expect(sessionStorage.getItem("activeCompType")).toBe("form");
   });
@@ -79,7 +80,7 @@ describe("type notes and data source", () => {
       answer = cb;
     });
     (document.getElementById("keyName") as HTMLInputElement).value = "data-config";
-    callNamed("addKeyToElement");
+    callByName("addKeyToElement");
     expect(asked).toEqual(["queryInfo", ["s1"]]);
     answer?.([{ query: "outletList" }]);
     const el = (G.jsonRegistry.Outlets as any).component[0].elements[0];

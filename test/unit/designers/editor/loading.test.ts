@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
-import { callNamed } from "../../../../src/core/function-table";
 import { masterConfig, oneLine, project } from "../../../../src/designers/editor/client-load";
 import { G } from "../../../../src/core/globals";
 import { SPA } from "../../../../src/core/spa";
 import { chooseFeature, EXISTING_HTML, fakeStorage, key, previewComponents, setup } from "./fixture";
+import { callByName } from "../../call-by-name";
 
 const FEATURE = {
   id: "Outlets",
@@ -23,7 +23,7 @@ describe("loading a client", () => {
     store.files[key("halvardvork", "app/default", "schema", "json")] = JSON.stringify({
       Outlet: { TableName: "OUTLET" },
     });
-    callNamed("appendClientJs");
+    callByName("appendClientJs");
     expect(G.jsonRegistry.query).toEqual({ keep: { FROM: "A" }, both: { FROM: "new" } });
     expect(G.schemaObject).toEqual({ Outlet: { TableName: "OUTLET" } });
     expect(G.lob).toBe("corvenio");
@@ -32,14 +32,14 @@ describe("loading a client", () => {
 
   it("alerts Error for missing queries and schema; a missing script shows nothing", () => {
     const store = setup(EXISTING_HTML);
-    callNamed("appendClientJs", null, null, "nobody");
+    callByName("appendClientJs", null, null, "nobody");
     expect(store.alerts).toEqual(["Error", "Error"]);
   });
 
   it("keeps a one-line, non-running copy of the script in its slot", () => {
     const store = setup(`${EXISTING_HTML}<script id="app"></script>`);
     store.files[key("halvardvork", "app/js", "app", "js")] = "var x = 1;\n// note\n    var y  = 2;";
-    callNamed("appendClientJs");
+    callByName("appendClientJs");
     const slot = document.getElementById("app") as HTMLScriptElement;
     expect(slot.type).toBe("text/plain");
     expect(slot.textContent).toBe("var x = 1;// notevar y= 2;");
@@ -88,7 +88,7 @@ describe("loading a client", () => {
     G.schemaObject = schema;
     const fetchSpy = vi.spyOn(globalThis, "fetch");
     const cb = vi.fn();
-    callNamed("getClientData", cb);
+    callByName("getClientData", cb);
     expect(cb).toHaveBeenCalledWith("SUCCESS");
     expect(fetchSpy).not.toHaveBeenCalled();
     fetchSpy.mockRestore();
@@ -104,7 +104,7 @@ describe("loading a client", () => {
     const reply = { OUTLET: JSON.stringify([{ outletCode: "O1", qty: 0, extra: 1 }]), ITEM: "", OTHER: "[]" };
     const fetchSpy = vi.spyOn(globalThis, "fetch").mockResolvedValue(new Response(JSON.stringify(reply)));
     const cb = vi.fn();
-    callNamed("getClientData", cb);
+    callByName("getClientData", cb);
     await vi.waitFor(() => expect(cb).toHaveBeenCalledTimes(1));
     expect(cb).toHaveBeenCalledWith("SUCCESS");
     expect(calls.insertAll).toEqual([["OUTLET", [{ outletCode: "O1", qty: 0 }]]]);
@@ -122,7 +122,7 @@ describe("feature loading, selects and preview", () => {
     previewComponents();
     chooseFeature("Outlets");
     store.files[key("corvenio", "app/default", "Outlets", "json")] = JSON.stringify(FEATURE);
-    callNamed("drawExistingSubFeature");
+    callByName("drawExistingSubFeature");
     expect(store.alerts).toEqual([]);
     expect(G.jsonRegistry.Outlets.id).toBe("Outlets");
     expect(store.drawn[0].config.subfeature).toBe("Outlets");
@@ -136,7 +136,7 @@ describe("feature loading, selects and preview", () => {
     const store = setup(EXISTING_HTML);
     previewComponents();
     chooseFeature("Gone");
-    callNamed("drawExistingSubFeature");
+    callByName("drawExistingSubFeature");
     expect(store.alerts).toEqual(["Error Occurred! Please check your filesystem and try again!!!"]);
     expect(G.jsonRegistry.Gone).toBeUndefined();
   });
@@ -145,15 +145,15 @@ describe("feature loading, selects and preview", () => {
     setup(EXISTING_HTML);
     chooseFeature("Outlets");
     G.jsonRegistry.Outlets = structuredClone(FEATURE);
-    callNamed("appendComponentDropdown");
+    callByName("appendComponentDropdown");
     const comp = document.getElementById("component") as HTMLSelectElement;
     comp.value = "list1_list";
-    callNamed("appendElementDropdown");
+    callByName("appendElementDropdown");
     expect((SPA as any).activeComp).toBe("Outlets.0");
     const el = document.getElementById("element") as HTMLSelectElement;
     expect([...el.options].slice(1).map((o) => o.value)).toEqual(["a", "b"]);
     comp.value = "my_form_form";
-    callNamed("appendElementDropdown");
+    callByName("appendElementDropdown");
     expect((SPA as any).activeComp).toBe("Outlets.0");
     expect(el.options.length).toBe(1);
   });
@@ -164,8 +164,8 @@ describe("feature loading, selects and preview", () => {
       A: { id: "A" },
       B: { id: "B" },
     });
-    callNamed("appendFeatureOptions");
-    callNamed("appendFeatureOptions");
+    callByName("appendFeatureOptions");
+    callByName("appendFeatureOptions");
     const opts = [...(document.getElementById("feature") as HTMLSelectElement).options]
       .slice(1)
       .map((o) => o.value);
@@ -182,7 +182,7 @@ describe("feature loading, selects and preview", () => {
     store.files[key("FeatureTemplates", "OrderKind", "Card", "json")] = JSON.stringify({ id: "T" });
     store.files[key("halvardvork", "app/default", "query", "json")] = "{}";
     store.files[key("halvardvork", "app/default", "schema", "json")] = "{}";
-    callNamed("drawSubFeatureTemplate", document.getElementById("tpl"));
+    callByName("drawSubFeatureTemplate", document.getElementById("tpl"));
     expect(G.jsonRegistry.OrderKind).toEqual({ id: "T" });
     expect(store.drawn[0].config.subfeature).toBe("OrderKind");
     expect(store.alerts).toEqual([]);

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { callNamed } from "../../../../src/core/function-table";
 import { G } from "../../../../src/core/globals";
 import { SPA } from "../../../../src/core/spa";
 import { chooseFeature, EXISTING_HTML, previewComponents, setup } from "./fixture";
+import { callByName } from "../../call-by-name";
 
 const PANEL = `<div id="addElement_comp_row">
 <div id="type_elem_row"><input name="element" id="type" value="text"></div>
@@ -47,7 +47,7 @@ describe("new element panel", () => {
   ])("offers the table's fields as ids %s", (_n, schema, expected) => {
     start();
     G.schemaObject = schema as any;
-    callNamed("appendNewElemOptions");
+    callByName("appendNewElemOptions");
     const select = document.getElementById("id") as HTMLSelectElement;
     expect([...select.options].filter((o) => !o.disabled).map((o) => o.value)).toEqual(expected);
   });
@@ -56,17 +56,17 @@ describe("new element panel", () => {
     const store = start();
     set("newkeyName", "title");
     set("newkeyVal", "First");
-    callNamed("traverseNewElemObj");
+    callByName("traverseNewElemObj");
     set("newkeyVal", "Newer");
-    callNamed("traverseNewElemObj");
+    callByName("traverseNewElemObj");
     expect(panelIds()).toEqual(["type", "id", "title", "newkeyName", "newkeyVal", "save"]);
     expect((SPA as any).newElemObj).toMatchObject({ type: "text", title: "Newer" });
     set("newkeyName", "");
-    callNamed("traverseNewElemObj");
+    callByName("traverseNewElemObj");
     expect(store.alerts).toEqual(["Please select key and value for addition."]);
 
     set("id1", "b");
-    callNamed("traverseSaveElem");
+    callByName("traverseSaveElem");
     expect(elements()[0]).toEqual({ type: "text", id: "b", title: "Newer" });
     expect(elements().map((e: any) => e.id)).toEqual(["b", "a"]);
     expect((SPA as any).newElemObj).toEqual({});
@@ -77,7 +77,7 @@ describe("new element panel", () => {
     const store = start();
     (SPA as any).newElemObj = { title: "x" };
     set("id1", "a");
-    callNamed("traverseSaveElem");
+    callByName("traverseSaveElem");
     expect(store.alerts).toEqual(["Element with this id already exists!"]);
     expect(elements()).toHaveLength(1);
     expect((SPA as any).newElemObj).toEqual({});
@@ -87,7 +87,7 @@ describe("new element panel", () => {
     vi.useFakeTimers();
     start();
     (SPA as any).newElemObj = { id1: "zz", newkeyVal: "v" };
-    callNamed("showNewElemValues");
+    callByName("showNewElemValues");
     expect(document.getElementById("id1_elem_row")!.style.display).toBe("");
     expect((document.getElementById("id1") as HTMLInputElement).value).toBe("");
     vi.runAllTimers();

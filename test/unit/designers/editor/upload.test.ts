@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { callNamed } from "../../../../src/core/function-table";
 import { install as installSubmit } from "../../../../src/submit/index";
 import { G } from "../../../../src/core/globals";
 import { SPA } from "../../../../src/core/spa";
 import { chooseFeature, EXISTING_HTML, key, setup } from "./fixture";
+import { callByName } from "../../call-by-name";
 
 const PANEL = `<div id="actions_comp_row"><button id="save">Save</button></div>`;
 
@@ -23,7 +23,7 @@ const sent = (store: ReturnType<typeof setup>) => JSON.parse(store.posts[0].body
 describe("keeping and uploading designs", () => {
   it("sends nothing and shows nothing when no design is kept", () => {
     const store = ready();
-    callNamed("saveConfiguration", document.getElementById("save"));
+    callByName("saveConfiguration", document.getElementById("save"));
     expect(store.posts).toEqual([]);
     expect(store.alerts).toEqual([]);
   });
@@ -31,14 +31,14 @@ describe("keeping and uploading designs", () => {
   it("keeps the same object after a confirmation, so later edits are uploaded", () => {
     const store = ready();
     window.confirm = () => true;
-    callNamed("saveJsonInObj");
+    callByName("saveJsonInObj");
     G.jsonRegistry.Outlets.title = "later";
     for (const name of ["app", "config", "configFile", "schema", "feature"]) {
       store.files[key("corvenio", "app/default", name, "json")] = "{}";
     }
     store.files[key("corvenio", "app/js", "app", "js")] = "var a;";
     store.files[key("corvenio", "app/js", "appURL", "js")] = "var b;";
-    callNamed("saveConfiguration", document.getElementById("save"));
+    callByName("saveConfiguration", document.getElementById("save"));
     expect(store.alerts).toEqual(["Error", "Configuration saved successfully."]);
     expect(store.posts[0].address).toBe("http://srv/designer.html/formdata/v2?lob=corvenio");
     const record = sent(store);
@@ -72,8 +72,8 @@ describe("keeping and uploading designs", () => {
   it("uploads the edited feature, and the client properties with their status", () => {
     const store = ready();
     sessionStorage.setItem("clientStatus", "live");
-    callNamed("saveExistingFeature", document.getElementById("save"));
-    callNamed("saveClientProperties", document.getElementById("save"));
+    callByName("saveExistingFeature", document.getElementById("save"));
+    callByName("saveClientProperties", document.getElementById("save"));
     const first = JSON.parse(sent(store).objects[0].data);
     expect(JSON.parse(first.objects)).toEqual([{ id: "Outlets", component: [] }]);
     const second = JSON.parse(store.posts[1].body).objects[0];
@@ -85,7 +85,7 @@ describe("keeping and uploading designs", () => {
   it("reports Error when the reply is not JSON", () => {
     const store = ready();
     store.files.__post = "<html>oops</html>";
-    callNamed("saveExistingFeature", document.getElementById("save"));
+    callByName("saveExistingFeature", document.getElementById("save"));
     expect(store.alerts).toEqual(["Error"]);
   });
 });

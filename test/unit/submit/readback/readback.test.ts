@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { callNamed } from "../../../../src/core/function-table";
 import { G } from "../../../../src/core/globals";
 import type { Rec } from "../../../../src/core/spa";
 import { drawVisit, FEATURE, setUp, stockGrid, type, visitForm } from "../fixture";
+import { callByName } from "../../call-by-name";
 
 const ROWS = [
   { code: "A1", name: "Soap" },
@@ -11,7 +11,7 @@ const ROWS = [
 
 function readForm(form: Rec): Promise<{ rows: Rec[] | null; header?: Rec }> {
   return new Promise((done) =>
-    callNamed("SPA.ui.traverseComp", form, (rows: Rec[] | null, header?: Rec) => done({ rows, header })),
+    callByName("SPA.ui.traverseComp", form, (rows: Rec[] | null, header?: Rec) => done({ rows, header })),
   );
 }
 

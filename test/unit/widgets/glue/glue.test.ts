@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { clearBindings } from "../../../../src/actions/delegate";
-import { callNamed, register, resetFunctionTable } from "../../../../src/core/function-table";
+import { register, resetFunctionTable } from "../../../../src/core/function-table";
 import { setStorage } from "../../../../src/data/storage/api";
 import { G, resetGlobals } from "../../../../src/core/globals";
 import { resetSpa, SPA } from "../../../../src/core/spa";
@@ -8,6 +8,7 @@ import { type PageSetup, setProfile } from "../../../../src/core/profile";
 import { decimalText } from "../../../../src/widgets/glue/input-checks";
 import { installGlue, resetGlueBindings } from "../../../../src/widgets/glue/install";
 import { sameOriginPage } from "../../../../src/widgets/glue/chat-frames";
+import { callByName } from "../../call-by-name";
 
 function fresh(variant: Partial<PageSetup> = {}, html = "") {
   setProfile({ page: "index", variant: "classic", theme: "default", driver: "native", ...variant });
@@ -97,7 +98,7 @@ describe("outlets", () => {
     register("queryData", queryData);
     (document.getElementById("nonPJPoutletSearch") as HTMLInputElement).value = "D'Souza";
     const got = vi.fn();
-    callNamed("SPA.app.fetchNonPJPOutletList", got);
+    callByName("SPA.app.fetchNonPJPOutletList", got);
     expect(queryData.mock.calls[0].slice(0, 2)).toEqual(["AllOutletList", "outletName LIKE '%D''Souza%'"]);
     expect(got).toHaveBeenCalledWith(null);
   });
@@ -111,7 +112,7 @@ describe("outlets", () => {
     );
     const toast = vi.fn();
     register("toast", toast);
-    callNamed("checkMapped", {});
+    callByName("checkMapped", {});
     expect(toast).toHaveBeenCalledTimes(notices);
   });
 });
@@ -121,7 +122,7 @@ describe("chat frames and utilities", () => {
     fresh();
     G.clientProps = { QUENBY_URL: "https://chat.test/?a=1", QUENBY_HELPDESK_PASSWORD: "p&ss123" };
     const got = vi.fn();
-    callNamed("initializeQuennbyHelpdesk", got);
+    callByName("initializeQuennbyHelpdesk", got);
     expect(got.mock.calls[0][0][0].link).toBe(
       "https://chat.test/?a=1&userLoggedIn=true&loggedInUserName=HELPDESK-QUENBY&loggedInUserPwd=p%26ss123",
     );
@@ -137,9 +138,9 @@ describe("chat frames and utilities", () => {
       alert: () => {},
     };
     const entry = { param: { url: "indexQuenby.html?origin=webmobile" } };
-    callNamed("quenbyLogout", null, entry);
+    callByName("quenbyLogout", null, entry);
     expect(drop).not.toHaveBeenCalled();
-    callNamed("quenbyLogout", null, entry);
+    callByName("quenbyLogout", null, entry);
     expect(drop).toHaveBeenCalledTimes(1);
     delete (globalThis as Record<string, unknown>).nativeDialogs;
   });
@@ -159,8 +160,8 @@ describe("chat frames and utilities", () => {
       { k: 2, n: "b" },
       { k: 1, n: "c" },
     ];
-    expect(callNamed("getUniqueObjectInArray", rows, "k").result).toEqual(rows.slice(0, 2));
-    callNamed("setOpenPage");
+    expect(callByName("getUniqueObjectInArray", rows, "k").result).toEqual(rows.slice(0, 2));
+    callByName("setOpenPage");
     expect(sessionStorage.getItem("openPage")).toBe("true");
   });
 });

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { callNamed, register } from "../../../../src/core/function-table";
+import { register } from "../../../../src/core/function-table";
 import { G } from "../../../../src/core/globals";
 import { SPA } from "../../../../src/core/spa";
 import { byId, freshPage, hidden, PAGE } from "./fixture";
+import { callByName } from "../../call-by-name";
 
 const LINK_PAGE = `${PAGE}<div id="popupWindow" class="hide"></div>
 <div id="linkPopup" class="hide"><div id="linkPopup_elem_row"></div></div>`;
@@ -25,7 +26,7 @@ describe("detail views", () => {
   });
 
   it("the product detail turns three at-signs back into a blank and draws a fresh copy in the general popup", () => {
-    callNamed("openProductDetail", item(null, '{"name":"Blue@@@Soap","code":"7"}'));
+    callByName("openProductDetail", item(null, '{"name":"Blue@@@Soap","code":"7"}'));
     const comp = page.drawComp.mock.calls[0][2];
     expect(comp.data).toEqual([{ name: "Blue Soap", code: "7" }]);
     expect(comp.id).toBe(1700000000000);
@@ -35,8 +36,8 @@ describe("detail views", () => {
   });
 
   it("an item whose data-object is not JSON opens nothing", () => {
-    callNamed("openProductDetail", item(null, "{oops"));
-    callNamed("openLinkDetail", item(null, "{oops"));
+    callByName("openProductDetail", item(null, "{oops"));
+    callByName("openLinkDetail", item(null, "{oops"));
     expect(page.drawComp).not.toHaveBeenCalled();
     expect(hidden("genPopup")).toBe(true);
   });
@@ -46,7 +47,7 @@ describe("detail views", () => {
     ["false", "400"],
   ])("a link on isMobile %s gets a %s px frame", (mobile, height) => {
     G.appContext = { isMobile: mobile };
-    callNamed("openLinkDetail", item({ link: "https://example.test/a" }));
+    callByName("openLinkDetail", item({ link: "https://example.test/a" }));
     expect(page.drawComp.mock.calls[0][2].data[0].height).toBe(height);
     expect(hidden("linkPopup")).toBe(false);
     expect(hidden("popupWindow")).toBe(false);
@@ -55,13 +56,13 @@ describe("detail views", () => {
   });
 
   it("a blog link opens nothing", () => {
-    callNamed("openLinkDetail", item({ link: "https://example.test/b", blog: true }));
+    callByName("openLinkDetail", item({ link: "https://example.test/b", blog: true }));
     expect(page.drawComp).not.toHaveBeenCalled();
     expect(G.linkPopup).toBe(false);
   });
 
   it("a tap on the backdrop closes the link popup only while a link frame is on the page", () => {
-    callNamed("openLinkDetail", item({ link: "https://example.test/a" }));
+    callByName("openLinkDetail", item({ link: "https://example.test/a" }));
     byId("popupWindow").click();
     expect(G.linkPopup).toBe(true);
     byId("linkPopup_elem_row").innerHTML = `<iframe id="linkIframe"></iframe>`;
@@ -86,7 +87,7 @@ describe("resetElementValue", () => {
       <input id="qty" value="5">`;
   });
   const reset = (id: string, from = "fire") =>
-    callNamed("SPA.action.resetElementValue", byId(from), { param: { id } });
+    callByName("SPA.action.resetElementValue", byId(from), { param: { id } });
 
   it("a select in the firing row goes back to its placeholder; from another row nothing changes", () => {
     const select = byId("brand") as HTMLSelectElement;
@@ -132,8 +133,8 @@ describe("prependUser and popup heights", () => {
     const closeSide = vi.fn();
     register("closeSide", closeSide);
     document.body.insertAdjacentHTML("beforeend", `<div class="sidebar"></div>`);
-    callNamed("prependUser");
-    callNamed("prependUser");
+    callByName("prependUser");
+    callByName("prependUser");
     const strips = document.querySelectorAll(".sidebar .side-user-strip");
     expect(strips).toHaveLength(2);
     expect(strips[0].textContent).toContain("Asha Rao");
@@ -142,9 +143,9 @@ describe("prependUser and popup heights", () => {
   });
 
   it("setGenPopUpHeight and setTabHeight size the popup row", () => {
-    callNamed("setGenPopUpHeight", { config: { genPopUpHeight: "60vh" } });
+    callByName("setGenPopUpHeight", { config: { genPopUpHeight: "60vh" } });
     expect(byId("genPopup_elem_row").style.height).toBe("60vh");
-    callNamed("setTabHeight");
+    callByName("setTabHeight");
     expect(byId("genPopup_elem_row").style.height).toBe("300px");
   });
 });

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { callNamed } from "../../../../src/core/function-table";
 import { G } from "../../../../src/core/globals";
 import { byId, freshPage, hidden } from "./fixture";
+import { callByName } from "../../call-by-name";
 
 describe("general popup", () => {
   let page: ReturnType<typeof freshPage>;
@@ -12,7 +12,7 @@ describe("general popup", () => {
   it("openPopup dims the page, empties the row, draws the component, shows the popup and closes the side panel", () => {
     byId("genPopup_elem_row").innerHTML = "<p>old</p>";
     const entry = { type: "openPopup", param: { id: "Detail" } };
-    callNamed("SPA.action.openPopup", null, entry);
+    callByName("SPA.action.openPopup", null, entry);
     expect(byId("container").classList.contains("blur")).toBe(true);
     expect(byId("genPopup_elem_row").innerHTML).toBe("");
     expect(page.drawComp).toHaveBeenCalledWith(null, entry);
@@ -21,13 +21,13 @@ describe("general popup", () => {
   });
 
   it("the action closePopup keeps the full-screen mark until closeGenPopUp runs", () => {
-    callNamed("SPA.action.openPopup", null, { param: { id: "A", fullScreen: "true" } });
-    callNamed("SPA.action.closePopup");
+    callByName("SPA.action.openPopup", null, { param: { id: "A", fullScreen: "true" } });
+    callByName("SPA.action.closePopup");
     expect(hidden("genPopup")).toBe(true);
     expect(byId("container").classList.contains("blur")).toBe(false);
-    callNamed("SPA.action.openPopup", null, { param: { id: "B" } });
+    callByName("SPA.action.openPopup", null, { param: { id: "B" } });
     expect(byId("genPopup").classList.contains("fullscreen")).toBe(true);
-    callNamed("closeGenPopUp");
+    callByName("closeGenPopUp");
     expect(byId("genPopup").classList.contains("fullscreen")).toBe(false);
     expect(hidden("genPopup")).toBe(true);
   });
@@ -40,7 +40,7 @@ describe("general popup", () => {
        <div id="PopupModalFooter_elem_row">y</div></div>`,
     );
     G.clientProps = { Theme: "material" };
-    callNamed("SPA.action.openPopup", null, { param: { id: "A", title: "<b>Items</b>" } });
+    callByName("SPA.action.openPopup", null, { param: { id: "A", title: "<b>Items</b>" } });
     expect(byId("ModalTitle").textContent).toBe("<b>Items</b>");
     expect(byId("PopupModal_elem_row").textContent).toBe("");
     expect(byId("PopupModalFooter_elem_row").textContent).toBe("");

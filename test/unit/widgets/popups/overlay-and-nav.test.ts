@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { callNamed, register } from "../../../../src/core/function-table";
+import { register } from "../../../../src/core/function-table";
 import { G } from "../../../../src/core/globals";
 import { SPA } from "../../../../src/core/spa";
 import { byId, freshPage, hidden } from "./fixture";
+import { callByName } from "../../call-by-name";
 
 describe("sub-feature overlay", () => {
   let page: ReturnType<typeof freshPage>;
@@ -12,13 +13,13 @@ describe("sub-feature overlay", () => {
 
   it("opens over the hidden page and closes back to it", () => {
     byId("subFeaturePopup_elem_row").innerHTML = "<p>old</p>";
-    callNamed("SPA.action.openSubFeature", null, { param: { id: "Keypad" } });
+    callByName("SPA.action.openSubFeature", null, { param: { id: "Keypad" } });
     expect(byId("container").classList.contains("hide")).toBe(true);
     expect(hidden("subFeaturePopup")).toBe(false);
     expect(byId("subFeaturePopup_elem_row").innerHTML).toBe("");
     expect(SPA.root.openSubFeature).toBe(true);
     expect(page.drawComp).toHaveBeenCalledTimes(1);
-    callNamed("SPA.action.closeSubFeature");
+    callByName("SPA.action.closeSubFeature");
     expect(SPA.root.openSubFeature).toBe(false);
     expect(byId("container").classList.contains("hide")).toBe(false);
     expect(hidden("subFeaturePopup")).toBe(true);
@@ -33,7 +34,7 @@ describe("sub-feature overlay", () => {
     const order = { id: "Order", title: "Order", component: [{ id: "items" }] };
     G.jsonRegistry = { Order: order, ...docs };
     const component = { id: "given", refId: "g1", type: "grid", title: "Sizes" };
-    callNamed("SPA.action.openSubFeature", null, { param: { feature: "Order", component } });
+    callByName("SPA.action.openSubFeature", null, { param: { feature: "Order", component } });
     const [id, , back, copy] = openFeature.mock.calls[0];
     expect([id, back]).toEqual(["Order", false]);
     expect(copy.title).toBe("Sizes");
@@ -47,7 +48,7 @@ describe("sub-feature overlay", () => {
     const openFeature = vi.fn();
     register("openFeature", openFeature);
     G.jsonRegistry = {};
-    callNamed("SPA.action.openSubFeature", null, { param: { feature: "Nope", component: { id: "c" } } });
+    callByName("SPA.action.openSubFeature", null, { param: { feature: "Nope", component: { id: "c" } } });
     expect(openFeature).not.toHaveBeenCalled();
   });
 });
@@ -72,7 +73,7 @@ describe("side navigation", () => {
     });
     SPA.order.filter = filter;
     G.smartCheckCatArray = smart;
-    callNamed("SPA.action.opensideNav", null, { param: { id: "SideNav" } });
+    callByName("SPA.action.opensideNav", null, { param: { id: "SideNav" } });
     expect([shown("Filter"), shown("smartbuy")]).toEqual([filterTick, smartTick]);
   });
 });

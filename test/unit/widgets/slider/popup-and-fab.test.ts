@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { addBinding } from "../../../../src/actions/delegate";
-import { callNamed, register } from "../../../../src/core/function-table";
+import { register } from "../../../../src/core/function-table";
 import { G } from "../../../../src/core/globals";
 import { SPA } from "../../../../src/core/spa";
 import { Slider } from "../../../../src/widgets/slider/widget";
 import { addPinchZoom, zoomOf } from "../../../../src/widgets/slider/pinch-zoom";
 import { freshSliderPage } from "./fixture";
+import { callByName } from "../../call-by-name";
 
 const q = (s: string) => document.querySelector(s) as HTMLElement;
 const hidden = (s: string) => q(s).classList.contains("hide");
@@ -47,7 +48,7 @@ describe("promotion window", () => {
   ])("closing on %s (window open: %s) leaves the button hidden: %s", (feature, open, stays) => {
     SPA.root.currFeature = feature;
     if (open) card({ "data-img": "a.png" }).click();
-    callNamed("closePromoPopUp");
+    callByName("closePromoPopUp");
     expect(hidden(".circleFive")).toBe(stays);
     expect(hidden(".popup")).toBe(true);
     expect(hidden(".popup_menu")).toBe(true);
@@ -124,7 +125,7 @@ describe("slider widget", () => {
       "beforeend",
       `<div class="image-slider"><div class="slider-wrapper"><div><img id="p" data-src="p.png"></div><div><img data-src="q.png"></div><div><img id="far" data-src="r.png"></div><div><img data-src="s.png"></div></div></div>`,
     );
-    callNamed("loadSlider", {});
+    callByName("loadSlider", {});
     expect(q("#p").parentElement?.className).toBe("pinch-zoom-frame");
     expect(q("#far").getAttribute("src")).toBeNull();
     const img = q("#p") as HTMLImageElement;

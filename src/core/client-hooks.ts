@@ -1,0 +1,28 @@
+/**
+ * Names the engine calls, or that `action.json` maps action types to, which the
+ * engine itself does not register: a client script provides them
+ * (`registerFunction`), and without one the call is skipped.
+ */
+const NAMES = [
+  // addresses and request settings of the client's appURL script
+  "getUrlConfig",
+  "getLoginRequestConfig",
+  // entry screen chosen by the client's own condition
+  "callCustomMethod",
+  // material start: the client's update check sets `isAppNotUpdated`
+  "getDeviceUpdate",
+  // a client's own wipe of local data on a user change
+  "dropAllDataNProceed",
+  // chat page: the client's history clearing
+  "clearChatHistory",
+  // one-time passwords by SMS
+  "sendOtpToMobile",
+  // action types of the engine documents that only client scripts implement
+  "SPA.data.submitDataWithCon",
+  "SPA.action.getOrderSummary",
+  "SPA.action.openModule",
+] as const;
+
+export type ClientHook = (typeof NAMES)[number];
+
+export const CLIENT_HOOKS: ReadonlySet<string> = new Set(NAMES);

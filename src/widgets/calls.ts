@@ -1,0 +1,21 @@
+/** Signatures of this subsystem's operations that engine code calls by name. */
+declare module "../core/function-table" {
+  interface EngineCalls {
+    onSwipe: typeof import("./paging/swipe").onSwipe;
+    getUniqueObjectInArray: typeof import("../core/unique-rows").getUniqueObjectInArray;
+    "SPA.action.closeSubFeature": typeof import("./popups/sub-feature").closeSubFeature;
+    "SPA.action.getFilterStr": typeof import("./filter/element-filters").getFilterStr;
+    CreateSlider: typeof import("./slider/create-slider").CreateSlider;
+    closeGenPopUp: typeof import("./popup/gen-popup").closeGenPopUp;
+    closePopup: typeof import("./slider/promo-popup").closePopup;
+    closePromoPopUp: typeof import("./slider/promo-popup").closePromoPopUp;
+    initializeDatePicker: typeof import("./pickers/date-pickers").initializeDatePicker;
+    initializeDateRangePicker: typeof import("./pickers/date-pickers").initializeDateRangePicker;
+    initializeYearMonthPicker: typeof import("./pickers/date-pickers").initializeYearMonthPicker;
+    populateLookupData: typeof import("./lookups/populate").populateLookupData;
+    scrollFunction: typeof import("./paging/scroll-function").scrollFunction;
+    toast: typeof import("./toast").toast;
+  }
+}
+
+export {};
