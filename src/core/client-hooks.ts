@@ -11,8 +11,6 @@ const NAMES = [
   "callCustomMethod",
   // material start: the client's update check sets `isAppNotUpdated`
   "getDeviceUpdate",
-  // a client's own wipe of local data on a user change
-  "dropAllDataNProceed",
   // chat page: the client's history clearing
   "clearChatHistory",
   // one-time passwords by SMS

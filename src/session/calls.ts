@@ -1,6 +1,7 @@
 /** Signatures of this subsystem's operations that engine code calls by name. */
 declare module "../core/function-table" {
   interface EngineCalls {
+    dropAllDataNProceed: typeof import("./login").dropAllDataNProceed;
     "SPA.action.onForceLogout": typeof import("./logout").onForceLogout;
     checkAppUpdate: typeof import("./update-gate").checkAppUpdate;
     checkUserBlocked: typeof import("./forced-logout").checkUserBlocked;
