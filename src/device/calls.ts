@@ -1,6 +1,7 @@
 /** Signatures of this subsystem's operations that engine code calls by name. */
 declare module "../core/function-table" {
   interface EngineCalls {
+    askLastingStorage: typeof import("./storage-care").askLastingStorage;
     "job.start": () => void;
     "job.stop": () => void;
     addToImageQueue: typeof import("./image-watcher/watcher").addToImageQueue;
