@@ -1,4 +1,5 @@
 /** `setPageHeight` and `getApplicationTheme`: scroll areas fitted to the window, theme colour painted. */
+import { textOn } from "../core/contrast";
 import { byClass, byId } from "../core/dom";
 import { G } from "../core/globals";
 import { isMaterialTheme, prop } from "../core/props";
@@ -24,11 +25,15 @@ export function setPageHeight(): void {
 export function getApplicationTheme(callback?: () => void): void {
   const colour = prop("APP_THEME_COLOR");
   if (colour) {
+    const text = textOn(colour);
+    // the style sheets' accents follow the theme colour too
+    document.documentElement.style.setProperty("--brand", colour);
+    document.documentElement.style.setProperty("--on-brand", text);
     for (const cls of G.themeClass as string[]) {
       for (const el of byClass(cls)) {
         if (cls !== "cartcartFirst") {
           el.style.setProperty("background-color", colour, "important");
-          el.style.setProperty("color", "#FFFFFF", "important");
+          el.style.setProperty("color", text, "important");
           el.style.borderColor = colour;
         }
         el.style.borderTop = `1px solid ${colour}`;

@@ -9,6 +9,7 @@ import { installPaging } from "./paging/install";
 import { installFilter } from "./filter/install";
 import { installPickers } from "./pickers/install";
 import { installCharts } from "./charts/install";
+import { installLayer } from "./layer/install";
 
 export function install(): void {
   installLookups();
@@ -21,4 +22,5 @@ export function install(): void {
   installFilter();
   installPickers();
   installCharts();
+  installLayer();
 }

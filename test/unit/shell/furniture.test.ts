@@ -90,6 +90,19 @@ describe("page sizing and theme colours", () => {
     }
     expect(done).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ["#123456", "#FFFFFF"],
+    ["#ffeb3b", "#1d2329"],
+  ])("paints text that reads on %s and hands the colours to the style sheets", (colour, text) => {
+    G.clientProps.APP_THEME_COLOR = colour;
+    document.body.insertAdjacentHTML("beforeend", '<div class="header probe"></div>');
+    callNamed("getApplicationTheme");
+    const header = document.querySelector<HTMLElement>(".header.probe");
+    expect(header?.style.getPropertyValue("color").toLowerCase()).toBe(text.toLowerCase());
+    const root = document.documentElement.style;
+    expect([root.getPropertyValue("--brand"), root.getPropertyValue("--on-brand")]).toEqual([colour, text]);
+  });
 });
 
 describe("shortcut buttons, home page and side bar", () => {

@@ -1,0 +1,16 @@
+/** Our stand-in for the page widget layer (panels, pop-ups, enhancement) and the material kit. */
+import { bindEnhancement } from "./enhance";
+import { bindMaterialSelects } from "./material-select";
+import { watchPanels } from "./panels";
+import { bindPopupBackdrop } from "./popups";
+
+let bound = false;
+
+export function installLayer(): void {
+  if (bound || typeof document === "undefined") return;
+  bound = true;
+  bindEnhancement(document);
+  bindPopupBackdrop(document);
+  watchPanels(document);
+  bindMaterialSelects(document);
+}

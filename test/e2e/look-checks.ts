@@ -1,0 +1,109 @@
+/** Layout checks of the look test, evaluated in the page: overflow, control heights, what must stay on screen. */
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+
+export const SCREENS_DIR = join(process.cwd(), ".data", "screens");
+
+/** Controls a thumb taps: at least 40 px high (cells of data grids and links inside text are left out). */
+const CONTROLS = [
+  ".header-icon",
+  "button",
+  "input[type=button]",
+  "input[type=submit]",
+  "select",
+  "input[type=text]",
+  "input[type=password]",
+  "input[type=search]",
+  "input[type=date]",
+  ".listCard",
+  ".card.clickHandler",
+  ".tile.clickHandler",
+  ".sidebarItem",
+  ".keypad:not(.hide)",
+  ".clearInputGridDiv",
+  ".footerCell",
+  ".cartLink",
+  ".ordercheckoutlink",
+  ".tabcat",
+  ".togglebuttontab",
+  "[role=button]",
+].join(",");
+
+export interface LookReport {
+  /** elements reaching past the right edge of the window, unclipped */
+  overflow: string[];
+  /** visible controls under 40 px high */
+  small: string[];
+  /** elements that must be wholly on screen but are not */
+  offScreen: string[];
+}
+
+/** Reads the screen: `mustShow` lists selectors of elements that must be wholly inside the window. */
+export function readLook([mustShow, controls]: [string[], string]): LookReport {
+  const vw = document.documentElement.clientWidth;
+  const vh = window.innerHeight;
+  const name = (el: Element) =>
+    `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ""}${el.classList.length ? `.${[...el.classList].join(".")}` : ""}`;
+  const visible = (el: Element) => {
+    const r = el.getBoundingClientRect();
+    if (r.width < 1 || r.height < 1) return false;
+    const s = getComputedStyle(el);
+    return s.visibility !== "hidden" && Number(s.opacity) > 0;
+  };
+  /** an ancestor clipping sideways within the window hides what reaches past it */
+  const clipped = (el: Element) => {
+    for (let p = el.parentElement; p && p !== document.body; p = p.parentElement) {
+      const s = getComputedStyle(p);
+      if (s.overflowX !== "visible" && p.getBoundingClientRect().right <= vw + 1) return true;
+      if (s.position === "fixed")
+        return p.getBoundingClientRect().right <= vw + 1 && s.overflowX !== "visible";
+    }
+    return false;
+  };
+  /** moved off screen on purpose (a closed panel) */
+  const parked = (el: Element) => {
+    const r = el.getBoundingClientRect();
+    return r.left >= vw - 1 || r.right <= 1;
+  };
+  const overflow: string[] = [];
+  if (document.documentElement.scrollWidth > vw + 1)
+    overflow.push(`page scrolls sideways: ${document.documentElement.scrollWidth} > ${vw}`);
+  for (const el of Array.from(document.body.querySelectorAll("*"))) {
+    if (!visible(el) || parked(el)) continue;
+    const r = el.getBoundingClientRect();
+    if (r.right > vw + 1 && !clipped(el)) overflow.push(`${name(el)} right ${Math.round(r.right)}`);
+  }
+  const small: string[] = [];
+  for (const el of Array.from(document.querySelectorAll(controls))) {
+    if (
+      !visible(el) ||
+      parked(el) ||
+      el.closest("td.table_id, .Data-Table td, .verticleGrid td, p, li.inline")
+    )
+      continue;
+    const r = el.getBoundingClientRect();
+    if (r.height < 39.5) small.push(`${name(el)} ${Math.round(r.height)}px`);
+  }
+  const offScreen: string[] = [];
+  for (const selector of mustShow) {
+    const found = Array.from(document.querySelectorAll(selector)).filter(visible);
+    if (found.length === 0) offScreen.push(`${selector}: not shown`);
+    for (const el of found) {
+      const r = el.getBoundingClientRect();
+      if (r.left < -1 || r.top < -1 || r.right > vw + 1 || r.bottom > vh + 1)
+        offScreen.push(
+          `${name(el)} at ${Math.round(r.left)},${Math.round(r.top)}-${Math.round(r.right)},${Math.round(r.bottom)}`,
+        );
+    }
+  }
+  return { overflow: overflow.slice(0, 12), small: small.slice(0, 12), offScreen };
+}
+
+/** Writes the screenshot and answers the layout report of the screen. */
+export async function lookAt(page: Page, file: string, mustShow: string[] = []): Promise<LookReport> {
+  mkdirSync(SCREENS_DIR, { recursive: true });
+  await page.waitForTimeout(350); // panels and pop-ups slide in
+  await page.screenshot({ path: join(SCREENS_DIR, `${file}.png`) });
+  return page.evaluate(readLook, [mustShow, CONTROLS] as [string[], string]);
+}

@@ -1,0 +1,151 @@
+/**
+ * The look at a phone's size: the main screens of each app page, reached by tapping,
+ * with no sideways overflow, thumb-sized controls, and the keypad and the cart bar on
+ * screen. Each screen is written to .data/screens/ to be looked at.
+ */
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { DEMO_PASSWORD, DEMO_USER } from "../../server/handlers/login-users";
+import { type AppHarness, launch } from "./harness";
+import { type LookReport, lookAt } from "./look-checks";
+
+type W = Window & Record<string, any>;
+const PHONE = { width: 412, height: 860 };
+// A Monday: the demo's outlets of beat BEAT01 are planned for Mondays.
+const MONDAY = new Date("2030-03-04T09:00:00Z");
+
+let h: AppHarness;
+beforeAll(async () => {
+  h = await launch();
+});
+afterAll(async () => h?.close());
+
+const FITS: LookReport = { overflow: [], small: [], offScreen: [] };
+
+/** Writes the screen's picture and checks its fit; every screen is checked, failures are gathered. */
+async function see(page: Page, name: string, mustShow: string[] = []): Promise<void> {
+  expect.soft(await lookAt(page, name, mustShow), name).toEqual(FITS);
+}
+
+const feature = (page: Page) => page.evaluate(() => (window as W).SPA?.root?.currFeature as string);
+const onFeature = (page: Page, id: string, timeout = 20_000) =>
+  page.waitForFunction((f) => (window as W).SPA?.root?.currFeature === f, id, { timeout });
+
+async function newPage(width = PHONE.width, height = PHONE.height): Promise<Page> {
+  const context = await h.browser.newContext({ viewport: { width, height }, hasTouch: true });
+  const page = await context.newPage();
+  page.on("dialog", (d) => void d.accept());
+  await page.clock.install({ time: MONDAY });
+  return page;
+}
+
+async function signIn(page: Page, url: string, prefix: string): Promise<void> {
+  await page.goto(`${h.server.url}/${url}`);
+  await page.waitForSelector("#id_username", { state: "visible", timeout: 20_000 });
+  await see(page, `${prefix}-login`);
+  await page.fill("#id_username", DEMO_USER);
+  await page.fill("#id_password", DEMO_PASSWORD);
+  await page.click("#login");
+  await onFeature(page, "HomePage", 30_000);
+  await page.waitForSelector("#HomeMenu_comp_row .card", { state: "visible" });
+  await page.waitForTimeout(1500);
+  await see(page, `${prefix}-home`);
+}
+
+async function sideBar(page: Page, prefix: string): Promise<void> {
+  await page.click("#menu");
+  await see(page, `${prefix}-sidebar`);
+  // the dimmed page beside the panel closes it
+  await page.click("#ui-panel-backdrop, #sidenav-overlay", {
+    position: { x: PHONE.width - 30, y: PHONE.height / 2 },
+  });
+  await page.waitForTimeout(300);
+}
+
+/** Daily Activity, attendance when asked, the outlet visit with its store-in. */
+async function visit(page: Page, prefix: string): Promise<void> {
+  await page.click("#menuDailyActivities");
+  const outlet = page.locator('#OutletList_comp_row tr.data_row td[name="outletName"]').first();
+  await outlet.waitFor();
+  await see(page, `${prefix}-daily-activity`);
+  await outlet.click();
+  const present = page.locator("#eventType input[value='Present']");
+  await present.waitFor({ timeout: 10_000 });
+  await see(page, `${prefix}-attendance`);
+  await present.check();
+  await page.click("#sendAttendance");
+  await page.waitForTimeout(1000);
+  const after = await feature(page);
+  if (after !== "ActionPlan") {
+    if (after !== "HomePage") {
+      await page.click("#home");
+      await onFeature(page, "HomePage");
+    }
+    await page.click("#menuDailyActivities");
+  }
+  await outlet.waitFor();
+  await outlet.click();
+  const store = page.locator('#VisitOutlet_comp_row td[name="storeStatus"]');
+  await store.waitFor();
+  await store.click();
+  await page.waitForFunction(() => sessionStorage.getItem("storeCode") !== null, null, { timeout: 10_000 });
+  await see(page, `${prefix}-outlet-visit`);
+}
+
+/** Two quantities: on the keypad, or typed where the page has none (material). */
+async function takeQuantities(page: Page, prefix: string): Promise<void> {
+  const inputs = page.locator("#OrderGrid_comp_row input.inputData");
+  await inputs.nth(1).waitFor({ timeout: 20_000 });
+  const keypad = prefix !== "material";
+  for (const [row, key] of [
+    [0, "2"],
+    [1, "3"],
+  ] as const) {
+    await inputs.nth(row).click();
+    if (keypad) await page.click(`#keypad--${key}`);
+    else await page.keyboard.type(key);
+  }
+  await see(page, `${prefix}-order-keypad`, keypad ? [".keypad:not(.hide)", "#cartDiv"] : ["#cartDiv"]);
+}
+
+async function order(page: Page, prefix: string): Promise<void> {
+  await page.evaluate(() => (window as W).openFeature("Order"));
+  await takeQuantities(page, prefix);
+  await page.click("#cartDiv");
+  await page.waitForSelector("#Order_comp_row .cartCard >> nth=1");
+  await see(page, `${prefix}-cart`, ["#submitCartDiv"]);
+  await page.click("#submitCartDiv");
+  await onFeature(page, "OrderSummary");
+  await page.waitForSelector("#OrderSubmit_comp_row:not(.hide)");
+  await see(page, `${prefix}-summary`, ["#submitorder"]);
+  await page.click("#submitorder");
+  await page.waitForSelector("text=YOUR ORDER SUBMITTED", { timeout: 10_000 });
+  await see(page, `${prefix}-invoice`);
+}
+
+async function inbox(page: Page, prefix: string): Promise<void> {
+  await page.evaluate(() => (window as W).openFeature("Notification"));
+  await onFeature(page, "Notification");
+  await page.waitForTimeout(800);
+  await see(page, `${prefix}-inbox`);
+  await page.evaluate(() => (window as W).openFeature("Opinion"));
+  await page.click(".opinionListItem >> nth=0");
+  await page.locator("#genPopup input[type=radio]").first().waitFor({ state: "visible" });
+  await see(page, `${prefix}-popup`);
+}
+
+describe("the look at a phone's size", () => {
+  it.each([["classic", "index.html"]])(
+    "the %s page fits the phone on its main screens",
+    async (prefix, url) => {
+      const page = await newPage();
+      await signIn(page, url, prefix);
+      await sideBar(page, prefix);
+      await visit(page, prefix);
+      await order(page, prefix);
+      await inbox(page, prefix);
+      await page.context().close();
+    },
+    180_000,
+  );
+});
