@@ -62,7 +62,7 @@ async function sideBar(page: Page, prefix: string): Promise<void> {
   await page.waitForTimeout(300);
 }
 
-/** Daily Activity, attendance when asked, the outlet visit with its store-in. */
+/** Daily Activity, attendance when asked, the outlet's activities, the visit with its store-in. */
 async function visit(page: Page, prefix: string): Promise<void> {
   await page.click("#menuDailyActivities");
   const outlet = page.locator('#OutletList_comp_row tr.data_row td[name="outletName"]').first();
@@ -74,22 +74,21 @@ async function visit(page: Page, prefix: string): Promise<void> {
   await see(page, `${prefix}-attendance`);
   await present.check();
   await page.click("#sendAttendance");
-  await page.waitForTimeout(1000);
-  const after = await feature(page);
-  if (after !== "ActionPlan") {
-    if (after !== "HomePage") {
-      await page.click("#home");
-      await onFeature(page, "HomePage");
-    }
-    await page.click("#menuDailyActivities");
-  }
+  await onFeature(page, "HomePage");
+  await page.click("#menuDailyActivities");
   await outlet.waitFor();
   await outlet.click();
+  await onFeature(page, "DailyActivity");
+  await page.locator("#outletVisit_Y").waitFor();
+  await see(page, `${prefix}-activities`);
+  await page.click("#outletVisit_Y");
   const store = page.locator('#VisitOutlet_comp_row td[name="storeStatus"]');
   await store.waitFor();
   await store.click();
   await page.waitForFunction(() => sessionStorage.getItem("storeCode") !== null, null, { timeout: 10_000 });
   await see(page, `${prefix}-outlet-visit`);
+  await page.click("#back");
+  await onFeature(page, "DailyActivity");
 }
 
 /** Two quantities: on the keypad, or typed where the page has none (material). */
@@ -109,7 +108,8 @@ async function takeQuantities(page: Page, prefix: string): Promise<void> {
 }
 
 async function order(page: Page, prefix: string): Promise<void> {
-  await page.evaluate(() => (window as W).openFeature("Order"));
+  await page.locator("#ordertaking_Y").click();
+  await onFeature(page, "Order");
   await takeQuantities(page, prefix);
   await page.click("#cartDiv");
   await page.waitForSelector("#Order_comp_row .cartCard >> nth=1");
