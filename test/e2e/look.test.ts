@@ -27,7 +27,6 @@ async function see(page: Page, name: string, mustShow: string[] = []): Promise<v
   expect.soft(await lookAt(page, name, mustShow), name).toEqual(FITS);
 }
 
-const feature = (page: Page) => page.evaluate(() => (window as W).SPA?.root?.currFeature as string);
 const onFeature = (page: Page, id: string, timeout = 20_000) =>
   page.waitForFunction((f) => (window as W).SPA?.root?.currFeature === f, id, { timeout });
 
