@@ -97,7 +97,7 @@ describe("page sizing and theme colours", () => {
   ])("paints text that reads on %s and hands the colours to the style sheets", (colour, text) => {
     G.clientProps.APP_THEME_COLOR = colour;
     document.body.insertAdjacentHTML("beforeend", '<div class="header probe"></div>');
-    callNamed("getApplicationTheme");
+    callByName("getApplicationTheme");
     const header = document.querySelector<HTMLElement>(".header.probe");
     expect(header?.style.getPropertyValue("color").toLowerCase()).toBe(text.toLowerCase());
     const root = document.documentElement.style;
