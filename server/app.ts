@@ -12,6 +12,7 @@ import type { AddressInfo } from "node:net";
 import { openServerDb, type ServerDb } from "./db";
 import { installHandlers } from "./handlers/index";
 import { type ProtocolContext, type RecordedRequest, Router } from "./router";
+import { SECURITY_HEADERS } from "./security/headers";
 import { type Clock, createLimiters } from "./security/rate-limit";
 import { APP_TOKEN_TTL_MS, ensureSessionTables } from "./security/session";
 import { developmentSettings, type ServerSettings } from "./settings";
@@ -25,6 +26,8 @@ export interface LocalServerOptions {
   root?: string;
   /** Secrets; development settings unless given (the server's entry decides the mode). */
   settings?: ServerSettings;
+  /** Keep a log of the protocol requests (secrets redacted) in `requests`. */
+  recordRequests?: boolean;
   /** The clock of sessions and rate limits (tests step it). */
   clock?: Clock;
   /** App tokens expire after this long (default: setting APP_TOKEN_TTL_S, else a day). */
@@ -37,7 +40,7 @@ export interface LocalServer {
   port: number;
   db: ServerDb;
   router: Router;
-  /** Every protocol request received, in order. */
+  /** The protocol requests received, in order, secrets redacted (with `recordRequests`). */
   requests: RecordedRequest[];
   close(): Promise<void>;
 }
@@ -46,6 +49,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   const root = options.root ?? new URL("..", import.meta.url).pathname;
   const db = openServerDb(options.dbPath ?? ":memory:");
   const router = new Router();
+  router.recording = options.recordRequests === true;
   const clock = options.clock ?? Date.now;
   const settings = options.settings ?? developmentSettings();
   const tokenTtlMs = options.tokenTtlMs ?? APP_TOKEN_TTL_MS;
@@ -62,6 +66,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   installHandlers(router, ctx);
 
   const server = createHttpServer((req: IncomingMessage, res: ServerResponse) => {
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
     router
       .handle(req, res, ctx)
       .then((handled) => {

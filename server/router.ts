@@ -6,6 +6,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { ServerDb } from "./db";
 import type { Clock, Limiters } from "./security/rate-limit";
+import { redactBody, redactQuery } from "./security/redact";
 import {
   renewExpiredToken,
   type Session,
@@ -36,16 +37,20 @@ export type Access = "user" | "staff" | "public" | "service";
 
 export interface EntryOptions {
   access?: Access;
+  /** Largest body accepted, in bytes (paths only; action tables take the default). */
+  maxBody?: number;
   /** The reply to a request without the session its access needs. */
   refusal?: ProtocolReply;
 }
 
 export const NOT_SIGNED_IN: ProtocolReply = { status: 401, body: "NO_ACCESS~" };
+export const MAX_BODY_BYTES = 1024 * 1024;
 
 interface Entry {
   handler: Handler;
   access: Access;
   refusal: ProtocolReply;
+  maxBody: number;
 }
 
 export interface Endpoint {
@@ -63,6 +68,8 @@ export interface ProtocolRequest {
   /** Form fields (urlencoded or JSON body flattened to text), merged over the query. */
   params: URLSearchParams;
   body: string;
+  /** The body's bytes (multipart uploads). */
+  raw: Buffer;
   headers: IncomingMessage["headers"];
   /** The client's address (rate limits). */
   address: string;
@@ -108,7 +115,9 @@ export type Script = (
 ) => Promise<ProtocolReply | null>;
 
 export class Router {
+  /** The protocol requests received, secrets redacted; kept only while `recording` is on. */
   readonly requests: RecordedRequest[] = [];
+  recording = false;
   /** path of an action table -> action name -> entry */
   private readonly tables = new Map<string, Map<string, Entry>>();
   private readonly paths = new Map<string, Entry>();
@@ -150,18 +159,18 @@ export class Router {
     const table = this.tables.get(url.pathname);
     const pathEntry = this.paths.get(url.pathname);
     if (!table && !pathEntry) return false;
-    const body = await readBody(req);
+    const raw = await readBody(req, pathEntry?.maxBody ?? MAX_BODY_BYTES);
+    if (raw === null) {
+      res.writeHead(413, { "content-type": "text/plain; charset=utf-8", connection: "close" });
+      res.end("request body too large");
+      return true;
+    }
+    const body = raw.toString("utf8");
+    const type = String(req.headers["content-type"] ?? "");
     const params = new URLSearchParams(url.searchParams);
-    mergeBody(params, body, String(req.headers["content-type"] ?? ""));
+    mergeBody(params, body, type);
     const action = table ? (url.searchParams.get("action") ?? params.get("action")) : null;
-    this.requests.push({
-      method: req.method ?? "GET",
-      path: url.pathname,
-      action,
-      url: req.url ?? "",
-      body,
-      at: Date.now(),
-    });
+    if (this.recording) this.record(req, url.pathname, action, body, type);
     const identity = { params, headers: req.headers };
     const preq: ProtocolRequest = {
       method: req.method ?? "GET",
@@ -169,6 +178,7 @@ export class Router {
       query: url.searchParams,
       params,
       body,
+      raw,
       headers: req.headers,
       address: req.socket.remoteAddress ?? "",
       session: sessionOf(ctx.db, identity, ctx.clock(), ctx.tokenTtlMs),
@@ -195,6 +205,25 @@ export class Router {
     return true;
   }
 
+  private record(
+    req: IncomingMessage,
+    path: string,
+    action: string | null,
+    body: string,
+    type: string,
+  ): void {
+    // a login's user and password are both cipher texts that could be replayed
+    const also = new Set(action === "login" ? ["user"] : []);
+    this.requests.push({
+      method: req.method ?? "GET",
+      path,
+      action,
+      url: redactQuery(req.url ?? "", also),
+      body: redactBody(body, type, also),
+      at: Date.now(),
+    });
+  }
+
   countAction(name: string): number {
     return this.requests.filter((r) => r.action === name).length;
   }
@@ -205,6 +234,7 @@ function entry(handler: Handler, options: EntryOptions): Entry {
     handler: handler,
     access: options.access ?? "user",
     refusal: options.refusal ?? NOT_SIGNED_IN,
+    maxBody: options.maxBody ?? MAX_BODY_BYTES,
   };
 }
 
@@ -225,11 +255,25 @@ function normalise(reply: ProtocolReply | string): ProtocolReply {
   return typeof reply === "string" ? { body: reply } : reply;
 }
 
-function readBody(req: IncomingMessage): Promise<string> {
+/** The body's bytes, or null past `max` (the rest is not read). */
+function readBody(req: IncomingMessage, max: number): Promise<Buffer | null> {
+  if (Number(req.headers["content-length"] ?? 0) > max) {
+    req.resume();
+    return Promise.resolve(null);
+  }
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
-    req.on("data", (c: Buffer) => chunks.push(c));
-    req.on("end", () => resolve(Buffer.concat(chunks).toString("utf8")));
+    let size = 0;
+    req.on("data", (c: Buffer) => {
+      size += c.length;
+      if (size > max) {
+        chunks.length = 0;
+        req.removeAllListeners("data");
+        req.resume();
+        resolve(null);
+      } else chunks.push(c);
+    });
+    req.on("end", () => resolve(size > max ? null : Buffer.concat(chunks)));
     req.on("error", reject);
   });
 }

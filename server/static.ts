@@ -1,5 +1,5 @@
-/** Serves files from the app's folders; refuses any path outside them. */
-import { createReadStream, existsSync, statSync } from "node:fs";
+/** Serves files from the app's folders; refuses any path, or link target, outside them. */
+import { createReadStream, existsSync, realpathSync, statSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, join, normalize, resolve, sep } from "node:path";
 
@@ -33,6 +33,11 @@ function mounts(root: string): Array<[string, string[]]> {
   ];
 }
 
+/** Whether `file` is `base` or lies inside it (both resolved paths). */
+export function within(base: string, file: string): boolean {
+  return file === base || file.startsWith(base + sep);
+}
+
 export function resolveStatic(root: string, urlPath: string): string | null {
   let decoded: string;
   try {
@@ -48,8 +53,12 @@ export function resolveStatic(root: string, urlPath: string): string | null {
     for (const folder of folders) {
       const base = resolve(folder);
       const file = resolve(base, normalize(rest));
-      if (file !== base && !file.startsWith(base + sep)) return null;
-      if (existsSync(file) && statSync(file).isFile()) return file;
+      if (!within(base, file)) return null;
+      if (!existsSync(file)) continue;
+      // a symbolic link is followed only to a file that is itself inside the folder
+      const real = realpathSync(file);
+      if (!within(realpathSync(base), real)) return null;
+      if (statSync(real).isFile()) return real;
     }
     return null;
   }

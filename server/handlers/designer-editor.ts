@@ -4,8 +4,9 @@
  * resource store "/rsrc" and the upload "/formdata/v2" that writes feature
  * definitions into a client folder. Everything but the sign-in needs a staff session.
  */
-import { existsSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { existsSync, lstatSync, readFileSync, realpathSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { within } from "../static";
 import type { ProtocolContext, ProtocolReply, ProtocolRequest, Router } from "../router";
 import {
   closeStaffSession,
@@ -85,33 +86,81 @@ function safeDecode(text: string): string {
 }
 
 const isFeature = (part: unknown): part is Rec =>
-  isRec(part) && plain(part.id) && Array.isArray(part.component);
+  isRec(part) && "id" in part && Array.isArray(part.component);
 
-/** Writes the feature definitions of one envelope entry into its existing client role folder. */
-function saveEntry(root: string, entry: unknown, saved: string[]): boolean {
-  if (!isRec(entry)) return false;
-  const head = parseJson(entry.header);
-  const data = parseJson(entry.data);
-  if (!isRec(head) || !isRec(data)) return false;
-  const { clientName, roleName } = head;
-  if (!plain(clientName) || !plain(roleName)) return false;
-  const folder = join(root, "clients", clientName, roleName);
-  if (!existsSync(folder) || !statSync(folder).isDirectory()) return false;
-  const parts = parseJson(data.objects);
-  if (!Array.isArray(parts)) return false;
-  for (const part of parts.filter(isFeature)) {
-    writeFileSync(join(folder, `${part.id}.json`), `${JSON.stringify(part, null, 2)}\n`);
-    saved.push(`${clientName}/${roleName}/${part.id}`);
-  }
-  return true;
+/** Engine and client documents of a role folder that are not feature definitions. */
+const RESERVED = new Set(["app", "config", "configFile", "feature", "query", "schema", "template", "menu"]);
+
+interface Planned {
+  file: string;
+  name: string;
+  text: string;
 }
 
+/** The role folder of an entry, when it is a real folder inside the client folders. */
+function roleFolder(root: string, head: Rec): string | null {
+  const { clientName, roleName } = head;
+  if (!plain(clientName) || !plain(roleName)) return null;
+  const clients = join(root, "clients");
+  const folder = join(clients, clientName, roleName);
+  if (!existsSync(folder) || !statSync(folder).isDirectory()) return null;
+  return within(realpathSync(clients), realpathSync(folder)) ? folder : null;
+}
+
+/** Whether a feature may be written to this file: a free name, or one holding a feature already. */
+function writable(file: string, id: string): boolean {
+  if (RESERVED.has(id)) return false;
+  if (!existsSync(file)) return true;
+  if (lstatSync(file).isSymbolicLink()) return false;
+  try {
+    return isFeature(JSON.parse(readFileSync(file, "utf8")));
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The feature definitions of one envelope entry, planned for its role folder; the
+ * refused names go to `refused`. Other parts (copies of the maker's documents) are not
+ * written: the editor saves feature definitions only.
+ */
+function planEntry(root: string, entry: unknown, refused: string[]): Planned[] | null {
+  if (!isRec(entry)) return null;
+  const head = parseJson(entry.header);
+  const data = parseJson(entry.data);
+  if (!isRec(head) || !isRec(data)) return null;
+  const folder = roleFolder(root, head);
+  const parts = parseJson(data.objects);
+  if (!folder || !Array.isArray(parts)) return null;
+  const planned: Planned[] = [];
+  for (const part of parts.filter(isFeature)) {
+    const id = String(part.id);
+    const file = join(folder, `${id}.json`);
+    if (!plain(part.id) || !writable(file, id)) refused.push(id);
+    else
+      planned.push({
+        file,
+        name: `${head.clientName}/${head.roleName}/${id}`,
+        text: `${JSON.stringify(part, null, 2)}\n`,
+      });
+  }
+  return planned;
+}
+
+/** Saves every feature of the envelope, or none: a refused name refuses the save. */
 function upload(req: ProtocolRequest, ctx: ProtocolContext): ProtocolReply {
   const record = parseJson(req.body);
   const entries = isRec(record) && Array.isArray(record.objects) ? record.objects : null;
+  if (req.method !== "POST" || !entries) return { status: 400, body: "failure" };
+  const refused: string[] = [];
+  const plans = entries.map((e) => planEntry(ctx.root, e, refused));
+  if (plans.some((p) => p === null)) return { status: 400, body: "failure" };
+  if (refused.length > 0)
+    return { status: 400, type: "application/json", body: JSON.stringify({ status: "failure", refused }) };
   const saved: string[] = [];
-  if (req.method !== "POST" || !entries || !entries.every((e) => saveEntry(ctx.root, e, saved))) {
-    return { status: 400, body: "failure" };
+  for (const plan of plans.flat() as Planned[]) {
+    writeFileSync(plan.file, plan.text);
+    saved.push(plan.name);
   }
   return { type: "application/json", body: JSON.stringify({ status: "success", saved }) };
 }

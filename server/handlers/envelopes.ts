@@ -17,16 +17,36 @@ interface Entry {
 }
 
 export function ensureEnvelopeTables(db: ServerDb): void {
+  migrateGlobalReferenceKey(db);
   db.exec(`CREATE TABLE IF NOT EXISTS envelopes (
-    referenceNo TEXT PRIMARY KEY,
+    referenceNo TEXT NOT NULL,
     user_name TEXT NOT NULL,
     lob TEXT,
     up_type TEXT,
     entries INTEGER NOT NULL,
     body TEXT NOT NULL,
     received INTEGER NOT NULL,
-    repeats INTEGER NOT NULL DEFAULT 0
+    repeats INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (user_name, referenceNo)
   )`);
+}
+
+/** Databases made when the reference number alone was the key get the (user, number) key. */
+function migrateGlobalReferenceKey(db: ServerDb): void {
+  const columns = db.prepare("PRAGMA table_info(envelopes)").all() as Array<{ name: string; pk: number }>;
+  const keys = columns.filter((c) => c.pk > 0).map((c) => c.name);
+  if (keys.length !== 1 || keys[0] !== "referenceNo") return;
+  db.transaction(() => {
+    db.exec("ALTER TABLE envelopes RENAME TO envelopes_by_reference");
+    db.exec(`CREATE TABLE envelopes (
+      referenceNo TEXT NOT NULL, user_name TEXT NOT NULL, lob TEXT, up_type TEXT,
+      entries INTEGER NOT NULL, body TEXT NOT NULL, received INTEGER NOT NULL,
+      repeats INTEGER NOT NULL DEFAULT 0, PRIMARY KEY (user_name, referenceNo))`);
+    db.exec(
+      "INSERT INTO envelopes SELECT referenceNo, user_name, lob, up_type, entries, body, received, repeats FROM envelopes_by_reference",
+    );
+    db.exec("DROP TABLE envelopes_by_reference");
+  })();
 }
 
 function entriesOf(text: string | null): { record: Record<string, unknown>; entries: Entry[] } | null {
@@ -50,7 +70,10 @@ export interface ReceivedEnvelope {
   record?: Record<string, unknown>;
 }
 
-/** Stores an envelope once per reference number; a repeat is answered as received. */
+/**
+ * Stores an envelope once per user and reference number; a repeat from the same user is
+ * answered as received. Another user's envelope under the same number is stored apart.
+ */
 export function receiveEnvelope(req: UserRequest, db: ServerDb): ReceivedEnvelope {
   const parsed = entriesOf(req.params.get("SimpleUpload"));
   if (!parsed) return { reply: MALFORMED, stored: false };
@@ -63,7 +86,7 @@ export function receiveEnvelope(req: UserRequest, db: ServerDb): ReceivedEnvelop
   const stored = db
     .prepare(
       `INSERT INTO envelopes (referenceNo, user_name, lob, up_type, entries, body, received)
-       VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT(referenceNo) DO NOTHING`,
+       VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT(user_name, referenceNo) DO NOTHING`,
     )
     .run(
       referenceNo,
@@ -75,7 +98,10 @@ export function receiveEnvelope(req: UserRequest, db: ServerDb): ReceivedEnvelop
       Date.now(),
     );
   if (stored.changes === 0)
-    db.prepare("UPDATE envelopes SET repeats = repeats + 1 WHERE referenceNo = ?").run(referenceNo);
+    db.prepare("UPDATE envelopes SET repeats = repeats + 1 WHERE user_name = ? AND referenceNo = ?").run(
+      user,
+      referenceNo,
+    );
   return { reply: RECEIVED, stored: stored.changes > 0, referenceNo, user, record: parsed.record };
 }
 
@@ -93,8 +119,8 @@ export function installEnvelopes(router: Router, ctx: ProtocolContext): void {
 /** Test helper: the stored envelopes. */
 export function storedEnvelopes(
   db: ServerDb,
-): Array<{ referenceNo: string; entries: number; repeats: number; body: string }> {
+): Array<{ referenceNo: string; user: string; entries: number; repeats: number; body: string }> {
   return db
-    .prepare("SELECT referenceNo, entries, repeats, body FROM envelopes ORDER BY received")
+    .prepare("SELECT referenceNo, user_name AS user, entries, repeats, body FROM envelopes ORDER BY received")
     .all() as never;
 }

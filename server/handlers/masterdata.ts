@@ -30,7 +30,7 @@ function origin(req: ProtocolRequest): string {
 function project(row: DemoRow, fields: string[], base: string): Record<string, string | number> {
   const out: Record<string, string | number> = {};
   for (const field of fields) {
-    const value = row[field];
+    const value = Object.hasOwn(row, field) ? row[field] : undefined;
     out[field] =
       typeof value === "string" && field.startsWith("blobKey") && value.startsWith(IMAGE_PATH)
         ? base + value

@@ -32,7 +32,7 @@ const INTENTS: Rec[] = [
 ];
 
 function complete(index: string, body: Rec): Rec {
-  const docs = INDEXES[index];
+  const docs = Object.hasOwn(INDEXES, index) ? INDEXES[index] : undefined;
   if (!docs) return { status: 404, error: { type: "index_not_found_exception" } };
   const request = body?.suggest?.suggestion ?? {};
   const prefix = String(request.prefix ?? "").toLowerCase();

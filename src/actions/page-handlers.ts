@@ -62,8 +62,33 @@ function fadeFooters(doc: Document, hidden: boolean): void {
   }
 }
 
+/** The chosen file's name beside a `file_sel` input. */
+export function showChosenFile(input: Element): void {
+  const files = (input as HTMLInputElement).files;
+  const info = input.ownerDocument.getElementById("upload-file-info");
+  if (info) info.textContent = files?.length ? (files[0]?.name ?? "") : "";
+}
+
+/** Taps the page and template markup names by class (no inline handlers: the pages' CSP has none). */
+function bindMarkupHandlers(doc: Document): void {
+  const call = (name: string) => (el: Element) => resolve(name)?.(el.id);
+  addBinding(
+    {
+      order: 95,
+      event: "click",
+      match: "#rightpanel .back-icon",
+      handle: () => resolve("closeRightSide")?.(),
+    },
+    doc,
+  );
+  addBinding({ order: 96, event: "click", match: ".dashboardReset", handle: call("onDashboardReset") }, doc);
+  addBinding({ order: 97, event: "click", match: ".dashboardApply", handle: call("onDashboardApply") }, doc);
+  addBinding({ order: 98, event: "change", match: 'input[name="file_source"]', handle: showChosenFile }, doc);
+}
+
 /** Binds the page-level handlers of the page's variant. */
 export function bindPageHandlers(doc: Document = document): void {
+  bindMarkupHandlers(doc);
   if (profile().actions === "material") {
     addBinding({ order: 100, event: "touchmove", match: "#container", handle: onPagingTouchMove }, doc);
     return;

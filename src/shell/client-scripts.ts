@@ -1,12 +1,14 @@
 /**
- * The client's style sheet and its two scripts `appURL` and `app`. A script runs
- * by placing its text into the empty placeholder script element of the same id;
- * each placeholder runs once per page load, so the scripts' handlers bind once.
+ * The client's style sheet and its two scripts `appURL` and `app`. A script's text is
+ * kept in the placeholder script element of the same id (as inert text: the pages allow
+ * no inline script) and run in the page's global scope; each placeholder runs once per
+ * page load, so the scripts' handlers bind once.
  */
 import { byId, enhance } from "../core/dom";
 import { showStartupError } from "./error-screen";
 import { getText } from "../core/fetch-text";
 import { clientPath } from "../core/props";
+import { runGlobalScript } from "../core/global-script";
 import { ask } from "./services";
 
 export const CLIENT_SCRIPTS = ["appURL", "app"] as const;
@@ -24,7 +26,9 @@ export function placeScript(id: string, text: string): boolean {
     document.body.appendChild(holder);
   }
   placed.add(id);
+  (holder as HTMLScriptElement).type = "text/plain";
   holder.textContent = text;
+  runGlobalScript(id, text);
   return true;
 }
 

@@ -28,8 +28,9 @@ export interface AppHarness {
   close(): Promise<void>;
 }
 
+/** Starts the server (keeping its request log unless told otherwise) and a browser. */
 export async function launch(options: LocalServerOptions = {}): Promise<AppHarness> {
-  const server = await startLocalServer(options);
+  const server = await startLocalServer({ recordRequests: true, ...options });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [

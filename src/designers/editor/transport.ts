@@ -3,6 +3,7 @@
  * of the given object, sent as plain text. Each reply is handled before the next
  * request starts.
  */
+import { runGlobalScript } from "../../core/global-script";
 import { G } from "../../core/globals";
 
 export type ReplyKind = "json" | "script" | "text";
@@ -28,12 +29,9 @@ export function setTransport(next: Transport | null): void {
   transport = next ?? syncPost;
 }
 
-/** Runs a client script reply in the page, as a script of its own. */
+/** Runs a client script reply in the page's global scope. */
 function runScript(text: string): void {
-  const el = document.createElement("script");
-  el.textContent = text;
-  document.head.appendChild(el);
-  el.remove();
+  runGlobalScript("designer-reply", text);
 }
 
 /** One request; the reply (parsed for "json") or "Error". */

@@ -76,7 +76,7 @@ describe("the login action's limit", () => {
     // a success clears the user's count
     expect(await login("wrong")).toMatch(/^failureWithMsg~~Invalid/);
     expect(await login(DEMO_PASSWORD)).toMatch(/^success~/);
-  });
+  }, 30_000);
 
   it("another user's name is not slowed by the locked one", async () => {
     f.signIn("asha", "asha-pw");

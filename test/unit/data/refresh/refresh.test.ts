@@ -9,7 +9,7 @@ import { startApp, type TestApp, until } from "./fixture";
 
 let server: LocalServer;
 beforeAll(async () => {
-  server = await startLocalServer();
+  server = await startLocalServer({ recordRequests: true });
   addSession(server.db, "tok-1", "demo");
 });
 afterAll(async () => {

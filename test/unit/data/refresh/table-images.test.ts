@@ -18,7 +18,7 @@ const batches: Array<{ table: string; entries: Array<{ condition: string; data: 
 const FOLDER = FILE_ROOT + "Android/data/com.demo/Files/images";
 
 beforeAll(async () => {
-  server = await startLocalServer();
+  server = await startLocalServer({ recordRequests: true });
 });
 afterAll(async () => {
   await server.close();

@@ -14,6 +14,7 @@ import { scriptReply, scriptTokenRenewal } from "../../../../server/handlers/req
 
 let server: LocalServer;
 const written: Array<{ table: string; row: unknown }> = [];
+const sent: string[] = [];
 
 /** Waits for a callback-style call to answer; records every answer it gives. */
 function call<T extends unknown[]>(start: (cb: (...args: T) => void) => void): Promise<T[]> {
@@ -36,8 +37,10 @@ function headersOf(action: string): Array<ProtocolRequest["headers"]> {
 }
 
 beforeAll(async () => {
-  server = await startLocalServer();
+  server = await startLocalServer({ recordRequests: true });
   for (const token of ["T1", "NEW42", "L2", "P9"]) addSession(server.db, token, "rep one");
+  // the addresses as sent: the server's own log masks the token
+  server.server.prependListener("request", (req) => sent.push(req.url ?? ""));
 });
 afterAll(async () => {
   await server.close();
@@ -47,6 +50,7 @@ beforeEach(() => {
   resetGlobals();
   resetFunctionTable();
   server.requests.length = 0;
+  sent.length = 0;
   written.length = 0;
   setStorage({
     insertOrUpdate: (table: string, row: unknown, cb?: () => void) => {
@@ -76,7 +80,7 @@ describe("commonGet", () => {
       commonGet(`${server.url}/index?action=updateCont&userName=u`, cb),
     );
     expect(reply).toBe("success~");
-    const url = server.requests[0].url;
+    const url = sent[0];
     expect(url).toContain(
       "&origin=webmobile&token=T1&tokenUser=rep%20one&deviceID=dev-9&lob=FMCG&organization=Org%26Co",
     );
@@ -94,7 +98,7 @@ describe("commonGet", () => {
     expect(G.token).toBe("NEW42");
     expect(written).toEqual([{ table: "application_data", row: { property: "token", value: "NEW42" } }]);
     expect(server.requests).toHaveLength(2);
-    const repeat = server.requests[1].url;
+    const repeat = sent[1];
     expect(repeat).toContain(
       "&origin=webmobile&token=NEW42&tokenUser=rep%20one&lob=FMCG&organization=Org%26Co",
     );
@@ -175,7 +179,7 @@ describe("commonLoginGet", () => {
       commonLoginGet(`${server.url}/index?action=updateCont&userName=u`, cb),
     );
     expect(reply).toBe("success~");
-    expect(server.requests.map((r) => r.url.split("?")[1])).toEqual([
+    expect(sent.map((u) => u.split("?")[1])).toEqual([
       "action=updateCont&userName=u&token=T1",
       "action=updateCont&userName=u&token=L2",
     ]);
@@ -208,10 +212,9 @@ describe("commomnPOSTAjax", () => {
     expect(reply).toBe("success~" + JSON.stringify(rows));
     expect(G.token).toBe("P9");
     expect(written).toEqual([]);
-    expect(server.requests[0].url).toContain("&token=T1&tokenUser=rep%20one&deviceID=dev-9&lob=FMCG");
-    expect(server.requests[1].url.split("?")[1]).toBe(
-      "action=surveyAnswer&token=P9&tokenUser=rep%20one&lob=FMCG",
-    );
+    expect(sent[0]).toContain("&token=T1&tokenUser=rep%20one&deviceID=dev-9&lob=FMCG");
+    expect(server.requests[1].url).toContain("&token=***&");
+    expect(sent[1].split("?")[1]).toBe("action=surveyAnswer&token=P9&tokenUser=rep%20one&lob=FMCG");
     expect(server.requests[1].body).toBe(server.requests[0].body);
   });
 

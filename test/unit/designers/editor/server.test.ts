@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -93,17 +93,36 @@ describe("designer server", () => {
     expect(res.status).toBe(400);
   });
 
-  it("skips parts whose id is not a plain document name", async () => {
+  it.each([
+    ["a path", "../../evil"],
+    ["designer cannot write query.json", "query"],
+    ["the schema", "schema"],
+    ["the document list", "configFile"],
+    ["a document that is not a feature", "notes"],
+  ])("refuses a feature named as %s, and saves nothing of the envelope", async (_n, id) => {
     const cookie = await signIn();
+    const folder = join(root, "clients/halvardvork/salesrep");
+    writeFileSync(join(folder, "query.json"), '{"q":"SELECT 1"}');
+    writeFileSync(join(folder, "notes.json"), '{"a":1}');
+    const before = readFileSync(join(folder, "feature.json"), "utf8");
     const body = envelope({ clientName: "halvardvork", roleName: "salesrep" }, [
-      { id: "../../evil", component: [] },
+      { id: "Fine", component: [] },
+      { id, component: [{ evil: true }] },
     ]);
     const res = await fetch(`${base()}/formdata/v2?lob=corvenio`, {
       method: "POST",
       body,
       headers: { cookie },
     });
-    expect((await res.json()).saved).toEqual([]);
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual({ status: "failure", refused: [id] });
+    expect(readFileSync(join(folder, "query.json"), "utf8")).toBe('{"q":"SELECT 1"}');
+    expect(readFileSync(join(folder, "feature.json"), "utf8")).toBe(before);
+    expect(existsSync(join(folder, "Fine.json"))).toBe(false);
+  });
+
+  it("a path in the resource folder is not found", async () => {
+    const cookie = await signIn();
     const bad = await fetch(
       `${base()}/rsrc?clientName=halvardvork&foldername=app/../..&name=feature&ext=json`,
       { method: "POST", body: "{}", headers: { cookie } },
