@@ -10,9 +10,15 @@ import { jobQueue } from "../../../src/platform/job-queue";
 import { kick, resetOutbox } from "../../../src/platform/outbox";
 
 const TTL_MS = 1000;
+const sentTokens: Array<string | null> = [];
 let server: LocalServer;
 beforeAll(async () => {
-  server = await startLocalServer({ tokenTtlMs: TTL_MS });
+  server = await startLocalServer({ tokenTtlMs: TTL_MS, recordRequests: true });
+  // the tokens as sent: the server's request log masks them
+  server.router.script("/formdata/v2", async (req, next) => {
+    sentTokens.push(req.params.get("token"));
+    return next();
+  });
   addLoginUser(server.db, "rep1", "pw", {}, "active");
   addLoginUser(server.db, "gone", "pw", {}, "noaccess");
 });
@@ -44,11 +50,12 @@ async function expiredDevice(user: string, token: string, ref: string, issued = 
 }
 
 const posts = () => server.requests.filter((r) => r.path === "/formdata/v2");
-const tokensPosted = () => posts().map((r) => new URLSearchParams(r.body).get("token"));
+const tokensPosted = () => sentTokens;
 
 describe("outbox deliveries and the server's token lifetime", () => {
   it("token expired while offline: delivered after renewal, no logout", async () => {
     server.requests.length = 0;
+    sentTokens.length = 0;
     const reqId = await expiredDevice("rep1", "old-tok", "rep1:renew:1");
     setOnline(true);
     kick();
@@ -66,6 +73,7 @@ describe("outbox deliveries and the server's token lifetime", () => {
     ["a token the server never issued", "rep1", false],
   ])("%s ends in NO_ACCESS without a renewal", async (_c, user, issued) => {
     server.requests.length = 0;
+    sentTokens.length = 0;
     const reqId = await expiredDevice(user, `${user}-tok`, `${user}:x:1`, issued);
     setOnline(true);
     kick();
