@@ -27,14 +27,26 @@ function walk(dir, pick, out = []) {
 }
 
 const pages = readdirSync(join(root, "src/pages")).filter((f) => f.endsWith(".ts"));
+// Handlebars' compiler uses `source-map` only when it is there and has its own fallback;
+// the page never asks for source maps of compiled templates, so it stays out of the bundle.
+const noSourceMapLib = {
+  name: "no-source-map-lib",
+  setup(b) {
+    b.onResolve({ filter: /^source-map$/ }, () => ({ path: "source-map", namespace: "absent" }));
+    b.onLoad({ filter: /.*/, namespace: "absent" }, () => ({ contents: "module.exports = {};", loader: "js" }));
+  },
+};
+
 const common = {
   bundle: true,
   format: "iife",
   platform: "browser",
   target: "es2022",
-  sourcemap: true,
+  minify: true,
+  sourcemap: "linked",
   logLevel: "warning",
   legalComments: "none",
+  plugins: [noSourceMapLib],
 };
 
 const jobs = pages.map((file) =>
@@ -49,6 +61,12 @@ jobs.push(
     ...common,
     entryPoints: [join(root, "src/platform/index.ts")],
     outfile: join(dist, "platform.js"),
+  }),
+  // chart.js with what the engine draws, loaded with a page's first chart
+  build({
+    ...common,
+    entryPoints: [join(root, "src/widgets/charts/library.ts")],
+    outfile: join(dist, "charts.js"),
   }),
 );
 

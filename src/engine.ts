@@ -1,23 +1,28 @@
-/** Installs every subsystem, in dependency order, then exposes the engine's globals to the page. */
+/**
+ * Installs the engine's subsystems, in dependency order, then exposes its globals to
+ * the page. A page names the optional subsystems it uses (the chat page, the
+ * designers), so that the others never reach its bundle.
+ */
 import { install as installActions } from "./actions/index";
-import { install as installChat } from "./chat/index";
 import { register } from "./core/function-table";
+import { exposeGlobals } from "./core/globals";
+import { SPA } from "./core/spa";
 import { install as installData } from "./data/index";
-import { install as installDesigners } from "./designers/index";
 import { install as installDevice } from "./device/index";
 import { install as installFeatures } from "./features/index";
 import { install as installRender } from "./render/index";
 import { install as installSession } from "./session/index";
-import { exposeGlobals } from "./core/globals";
+import { install as installPageApi } from "./shell/page-api";
 import { install as installShell } from "./shell/index";
-import { SPA } from "./core/spa";
 import { install as installSubmit } from "./submit/index";
 import { install as installWidgets } from "./widgets/index";
-import { install as installPageApi } from "./shell/page-api";
+
+export type Installer = () => void;
 
 let installed = false;
 
-export function installEngine(): void {
+/** Installs the common subsystems, then the page's own (`optional`), then the shell. */
+export function installEngine(optional: readonly Installer[] = []): void {
   if (installed) return;
   installed = true;
   installSubsystems();
@@ -33,8 +38,7 @@ export function installSubsystems(): void {
   installSession();
   installWidgets();
   installFeatures();
-  installChat();
-  installDesigners();
+  for (const install of optional) install();
   installShell();
   installPageApi();
   register("SPA", () => SPA);

@@ -1,13 +1,10 @@
 /** The bar and line charts of the visual replies. */
-import { Chart, registerables } from "chart.js";
-import "chartjs-adapter-dayjs-4";
-import zoomPlugin from "chartjs-plugin-zoom";
 import dayjs from "dayjs";
 import customParseFormat from "dayjs/plugin/customParseFormat";
+import { chartLibrary } from "../widgets/charts/chart-lib";
 
 type Rec = Record<string, any>;
 
-Chart.register(...registerables, zoomPlugin);
 dayjs.extend(customParseFormat);
 
 export const MAX_TIME_TICKS = 31;
@@ -48,13 +45,16 @@ function canvasIn(containerId: string, width: number, height: number): HTMLCanva
   return canvas;
 }
 
-function draw(canvas: HTMLCanvasElement | null, config: any): void {
+function draw(canvas: HTMLCanvasElement | null, config: Rec): void {
   if (!canvas?.getContext("2d")) return;
-  try {
-    new Chart(canvas, config);
-  } catch (error) {
-    console.error(`visual replies: chart not drawn ${String(error)}`);
-  }
+  void chartLibrary().then((lib) => {
+    if (!lib || !canvas.isConnected) return;
+    try {
+      new lib.Chart(canvas, config as never);
+    } catch (error) {
+      console.error(`visual replies: chart not drawn ${String(error)}`);
+    }
+  });
 }
 
 const turned = { maxRotation: 75, minRotation: 75, autoSkip: true };

@@ -1,9 +1,10 @@
 import { setProfile } from "../core/profile";
 import { onDesignerLoad } from "../designers/editor/page-start";
+import { install as installDesigners } from "../designers/index";
 import { exposeEngine, installEngine } from "../engine";
 
 setProfile({ page: "designer", variant: "web", theme: "cards", driver: "webview" });
-installEngine();
+installEngine([installDesigners]);
 exposeEngine();
 const go = () => void onDesignerLoad();
 if (document.readyState === "complete") go();

@@ -1,3 +1,4 @@
+import { install as installChat } from "../chat/index";
 import { startPage } from "./start-page";
 
-startPage({ page: "indexQuenby", variant: "chat", theme: "material", driver: "webview" });
+startPage({ page: "indexQuenby", variant: "chat", theme: "material", driver: "webview" }, [installChat]);

@@ -1,10 +1,11 @@
 import { exposeWizard } from "../designers/wizard/install";
 import { startWizard } from "../designers/wizard/start";
+import { install as installDesigners } from "../designers/index";
 import { exposeEngine, installEngine } from "../engine";
 import { setProfile } from "../core/profile";
 
 setProfile({ page: "wizard", variant: "cards", theme: "cards", driver: "webview" });
-installEngine();
+installEngine([installDesigners]);
 exposeEngine();
 exposeWizard();
 const go = () => void startWizard();

@@ -1,13 +1,15 @@
 /** `drawChart`: draws a chart component's rows into its chart element with chart.js. */
-import { Chart, registerables } from "chart.js";
+import type { Chart } from "chart.js";
 import { profile } from "../../core/profile";
 import { type ChartPlan, chartPlan } from "./chart-config";
+import { chartLibrary } from "./chart-lib";
 
 type Rec = Record<string, any>;
 
-Chart.register(...registerables);
-
 const charts = new WeakMap<Element, Chart>();
+/** The latest draw asked of each canvas: a draw that finds a newer one drops out. */
+const draws = new WeakMap<Element, number>();
+let drawCount = 0;
 
 function place(plan: ChartPlan, comp: Rec, holder: HTMLElement): HTMLCanvasElement {
   const box = document.getElementById(`${comp.id}_chart_container_row`);
@@ -43,9 +45,19 @@ export function drawChart(comp: Rec): void {
     if (!plan) return;
     const canvas = place(plan, comp, holder);
     charts.get(canvas)?.destroy();
+    charts.delete(canvas);
     if (!canvas.getContext("2d")) return;
-    charts.set(canvas, new Chart(canvas, plan.config));
+    const ticket = ++drawCount;
+    draws.set(canvas, ticket);
+    void chartLibrary().then((lib) => {
+      if (!lib || draws.get(canvas) !== ticket || !canvas.isConnected) return;
+      try {
+        charts.set(canvas, new lib.Chart(canvas, plan.config));
+      } catch (err) {
+        console.error(`drawChart ${comp?.id}: ${(err as Error)?.message ?? err}`);
+      }
+    });
   } catch (err) {
-    console.log(`drawChart ${comp?.id}: ${(err as Error)?.message ?? err}`);
+    console.error(`drawChart ${comp?.id}: ${(err as Error)?.message ?? err}`);
   }
 }
