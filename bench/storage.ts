@@ -7,7 +7,7 @@ import type { Row, StorageOps } from "../src/data/storage/api";
 import { createNativeDriver } from "../src/data/storage/native-driver";
 import { openMemoryDatabase } from "../src/core/sqlite/sqljs";
 import { createWebViewDriver } from "../src/data/storage/webview-driver";
-import { resetWebSql } from "../src/data/storage/websql-shim";
+import { resetWebSql } from "../src/platform/websql/websql-shim";
 import { installNativeSim } from "../src/platform/index";
 import { setProfile } from "../src/core/profile";
 

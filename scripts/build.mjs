@@ -33,7 +33,22 @@ const noSourceMapLib = {
   name: "no-source-map-lib",
   setup(b) {
     b.onResolve({ filter: /^source-map$/ }, () => ({ path: "source-map", namespace: "absent" }));
-    b.onLoad({ filter: /.*/, namespace: "absent" }, () => ({ contents: "module.exports = {};", loader: "js" }));
+    b.onLoad({ filter: /.*/, namespace: "absent" }, () => ({
+      contents: "module.exports = {};",
+      loader: "js",
+    }));
+  },
+};
+
+// sql.js comes once per page from dist/sqljs.js; the other bundles take it from there.
+const sqlJsFromPage = {
+  name: "sql-js-from-page",
+  setup(b) {
+    b.onResolve({ filter: /^sql\.js$/ }, () => ({ path: "sql.js", namespace: "page-global" }));
+    b.onLoad({ filter: /.*/, namespace: "page-global" }, () => ({
+      contents: "module.exports = globalThis.initSqlJs; module.exports.default = globalThis.initSqlJs;",
+      loader: "js",
+    }));
   },
 };
 
@@ -46,7 +61,7 @@ const common = {
   sourcemap: "linked",
   logLevel: "warning",
   legalComments: "none",
-  plugins: [noSourceMapLib],
+  plugins: [noSourceMapLib, sqlJsFromPage],
 };
 
 const jobs = pages.map((file) =>
@@ -61,6 +76,17 @@ jobs.push(
     ...common,
     entryPoints: [join(root, "src/platform/index.ts")],
     outfile: join(dist, "platform.js"),
+  }),
+  build({
+    ...common,
+    plugins: [],
+    entryPoints: [join(root, "src/platform/sqljs-global.ts")],
+    outfile: join(dist, "sqljs.js"),
+  }),
+  build({
+    ...common,
+    entryPoints: [join(root, "src/platform/websql/install.ts")],
+    outfile: join(dist, "websql.js"),
   }),
   // chart.js with what the engine draws, loaded with a page's first chart
   build({

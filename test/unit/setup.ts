@@ -4,3 +4,8 @@ import "fake-indexeddb/auto";
 (globalThis as { nativeSimConfig?: unknown }).nativeSimConfig = {
   settings: { LOGIN_CIPHER_KEY: "unit-test-key", AGENT_ACCESS_TOKEN: "unit-agent-token" },
 };
+
+// the web view's SQL store, as a phone's web view has it on every page
+import { openDatabase } from "../../src/platform/websql/websql-shim";
+
+(globalThis as { openDatabase?: unknown }).openDatabase = openDatabase;

@@ -13,12 +13,16 @@ export function isNodeRuntime(): boolean {
   return typeof p?.versions?.node === "string";
 }
 
-let loading: Promise<SqlJsStatic> | null = null;
+const SHARED = "engineSqlJs";
 
-/** The sql.js module, loaded once per page (the browser build fetches /dist/sql-wasm-browser.wasm). */
+/**
+ * The sql.js module, started once per page and shared by every script of the page
+ * that uses it (the browser build fetches /dist/sql-wasm-browser.wasm once).
+ */
 export function loadSqlJs(): Promise<SqlJsStatic> {
-  loading ??= initSqlJs(isNodeRuntime() ? undefined : { locateFile: (file: string) => `/dist/${file}` });
-  return loading;
+  const page = globalThis as { [SHARED]?: Promise<SqlJsStatic> };
+  page[SHARED] ??= initSqlJs(isNodeRuntime() ? undefined : { locateFile: (file: string) => `/dist/${file}` });
+  return page[SHARED];
 }
 
 export async function openMemoryDatabase(bytes?: Uint8Array | null): Promise<Database> {

@@ -25,7 +25,7 @@ import {
 } from "./webview-writes";
 import { valuesOf } from "../../core/sqlite/sql-build";
 import { openHandle, rowsOf, runOne, runTx } from "./webview-tx";
-import { insertIdOf, isInternalTable } from "./websql-shim";
+import { insertIdOf, isInternalTable } from "../../core/websql-contract";
 import { checkNetworkStatus } from "./shared-ops";
 
 export const JAVADB_ROUTE = "JAVADB-EXECUTION";

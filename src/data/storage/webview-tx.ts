@@ -2,13 +2,13 @@
 import { logSqlError } from "./report";
 import type { Row } from "../../core/sqlite/sqljs";
 import {
-  openDatabase,
   type SqlError,
   type SqlResultSet,
   type SqlTransaction,
   type StatementFeed,
   type WebSqlDatabase,
-} from "./websql-shim";
+  webSqlOpener,
+} from "../../core/websql-contract";
 
 export const DB_NAME = "TALVESTRA";
 
@@ -36,7 +36,7 @@ let handle: WebSqlDatabase | null = null;
 
 /** Opens the handle anew (every initDatabase does). */
 export function openHandle(): WebSqlDatabase {
-  handle = openDatabase(DB_NAME, "2.0", "MYDB Test", 100000);
+  handle = webSqlOpener()(DB_NAME, "2.0", "MYDB Test", 100000);
   return handle;
 }
 

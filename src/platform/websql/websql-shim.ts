@@ -36,50 +36,28 @@ import {
   valueCountProblem,
 } from "./websql-statement";
 import { readVersion, writeVersion } from "./websql-version";
+import type {
+  SqlError,
+  SqlResultSet,
+  SqlTransaction,
+  StatementError,
+  StatementFeed,
+  StatementOk,
+  TxCallback,
+  WebSqlDatabase,
+} from "../../core/websql-contract";
 
 export { SQL_ERROR, SQLError } from "./websql-errors";
-export { isInternalTable } from "./websql-version";
-export type SqlError = SQLError;
-
-export interface SqlResultSet {
-  rows: { length: number; item(index: number): Row; array: Row[] };
-  rowsAffected: number;
-  /** the row id the statement inserted; reading it after a statement that inserted none throws */
-  readonly insertId: number;
-}
-
-export type StatementOk = (tx: SqlTransaction, result: SqlResultSet) => void;
-export type StatementError = (tx: SqlTransaction, error: SqlError) => boolean | undefined;
-
-/** Issues statements through `emit`; returns false to refuse (the transaction then fails). */
-export type StatementFeed = (emit: (sql: string, args: readonly unknown[]) => void) => boolean;
-
-export interface SqlTransaction {
-  executeSql(sql: string, args?: readonly unknown[], ok?: StatementOk, err?: StatementError): void;
-  /**
-   * Our extension for bulk writes: `feed` runs at its place in the transaction and
-   * each statement it issues runs at once, without a result set (its values array
-   * may be reused). A failing statement goes to `err` as with executeSql.
-   */
-  executeFeed(feed: StatementFeed, err?: StatementError): void;
-}
-
-type TxCallback = (tx: SqlTransaction) => void;
-
-export interface WebSqlDatabase {
-  readonly name: string;
-  readonly version: string;
-  transaction(fn: TxCallback, onError?: (e: SqlError) => void, onDone?: () => void): void;
-  /** Statements that would change the database fail with SYNTAX_ERR. */
-  readTransaction(fn: TxCallback, onError?: (e: SqlError) => void, onDone?: () => void): void;
-  changeVersion(
-    oldVersion: string,
-    newVersion: string,
-    fn?: TxCallback | null,
-    onError?: (e: SqlError) => void,
-    onDone?: () => void,
-  ): void;
-}
+export { insertIdOf, isInternalTable } from "../../core/websql-contract";
+export type {
+  SqlError,
+  SqlResultSet,
+  SqlTransaction,
+  StatementError,
+  StatementFeed,
+  StatementOk,
+  WebSqlDatabase,
+} from "../../core/websql-contract";
 
 interface Pending {
   sql: string;
@@ -394,15 +372,6 @@ function resultSet(rows: Row[], rowsAffected: number, insertId: number | undefin
       return insertId;
     },
   };
-}
-
-/** The row id a statement inserted, or undefined when it inserted none. */
-export function insertIdOf(rs: SqlResultSet | null | undefined): number | undefined {
-  try {
-    return rs?.insertId;
-  } catch {
-    return undefined;
-  }
 }
 
 const stores = new Map<string, Store>();

@@ -1,13 +1,10 @@
 /** The version of a web-view SQL database, kept in a table of its own inside the file. */
 import type { Database } from "../../core/sqlite/sqljs";
+import { isInternalTable } from "../../core/websql-contract";
 
-const INFO_TABLE = "__websql_info__";
+import { INFO_TABLE } from "../../core/websql-contract";
+
 const VERSION_KEY = "version";
-
-/** Tables of the store's own, which a listing of the caller's tables leaves out. */
-export function isInternalTable(name: string): boolean {
-  return name === INFO_TABLE || name.startsWith("sqlite_");
-}
 
 export type FoundVersion = { kind: "versioned"; version: string } | { kind: "new" } | { kind: "unversioned" };
 

@@ -7,7 +7,7 @@ import {
   type SqlResultSet,
   type SqlTransaction,
   type WebSqlDatabase,
-} from "../../../../src/data/storage/websql-shim";
+} from "../../../src/platform/websql/websql-shim";
 
 let n = 0;
 const fresh = (version = "1.0") => openDatabase(`SHIM${++n}`, version, "t", 1);

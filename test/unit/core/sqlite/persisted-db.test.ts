@@ -3,7 +3,7 @@ import { openDB } from "idb";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { onSaveFailure, openPersistedDb } from "../../../../src/core/sqlite/persisted-db";
 import { openMemoryDatabase } from "../../../../src/core/sqlite/sqljs";
-import { openDatabase, resetWebSql, SQLError } from "../../../../src/data/storage/websql-shim";
+import { openDatabase, resetWebSql, SQLError } from "../../../../src/platform/websql/websql-shim";
 
 let n = 0;
 const names = () => ({ idbName: `persisted-${++n}`, key: "FILE", persist: true });

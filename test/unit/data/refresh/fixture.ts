@@ -6,7 +6,7 @@ import type { Row, StorageOps } from "../../../../src/data/storage/api";
 import { installStorage } from "../../../../src/data/storage/install";
 import { createNativeDriver } from "../../../../src/data/storage/native-driver";
 import { createWebViewDriver } from "../../../../src/data/storage/webview-driver";
-import { resetWebSql } from "../../../../src/data/storage/websql-shim";
+import { resetWebSql } from "../../../../src/platform/websql/websql-shim";
 import { installFiles } from "../../../../src/device/files/install";
 import { initFileSystem, resetFileSystem } from "../../../../src/device/files/file-system";
 import { installProgressRing } from "../../../../src/features/progress-ring/install";

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { StorageOps } from "../../../../src/data/storage/api";
-import { openDatabase, resetWebSql } from "../../../../src/data/storage/websql-shim";
+import { openDatabase, resetWebSql } from "../../../../src/platform/websql/websql-shim";
 import { G } from "../../../../src/core/globals";
 import { call, readyDriver } from "./drivers";
 
@@ -105,7 +105,7 @@ describe("saving the web-view SQL store", () => {
     );
 
   it("writes IndexedDB only after transactions that changed the database", async () => {
-    const { flushDatabases } = await import("../../../../src/data/storage/websql-shim");
+    const { flushDatabases } = await import("../../../../src/platform/websql/websql-shim");
     const db = openDatabase("SAVES", "2.0", "t", 1, { persist: true });
     await run(db, "CREATE TABLE t(a)");
     await flushDatabases();

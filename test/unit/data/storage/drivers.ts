@@ -2,7 +2,7 @@
 import type { StorageOps } from "../../../../src/data/storage/api";
 import { createNativeDriver } from "../../../../src/data/storage/native-driver";
 import { createWebViewDriver } from "../../../../src/data/storage/webview-driver";
-import { resetWebSql } from "../../../../src/data/storage/websql-shim";
+import { resetWebSql } from "../../../../src/platform/websql/websql-shim";
 import { installNativeSim, type NativeSim } from "../../../../src/platform/index";
 import { resetGlobals } from "../../../../src/core/globals";
 import { setProfile } from "../../../../src/core/profile";

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { StorageOps } from "../../../../src/data/storage/api";
-import { openDatabase, resetWebSql, type SqlTransaction } from "../../../../src/data/storage/websql-shim";
+import { openDatabase, resetWebSql, type SqlTransaction } from "../../../../src/platform/websql/websql-shim";
 import type { NativeSim } from "../../../../src/platform/index";
 import { call, ITEM_TABLE, readyDriver, rows } from "./drivers";
 
@@ -169,7 +169,7 @@ describe("web view SQL store stand-in", () => {
         done,
       ),
     );
-    const { flushDatabases } = await import("../../../../src/data/storage/websql-shim");
+    const { flushDatabases } = await import("../../../../src/platform/websql/websql-shim");
     await flushDatabases();
     resetWebSql();
     const again = openDatabase("PERSIST", "2.0", "t", 1, { persist: true });

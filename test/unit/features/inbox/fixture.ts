@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { vi } from "vitest";
 import { resetFunctionTable, resolve } from "../../../../src/core/function-table";
 import { install as installData } from "../../../../src/data/index";
-import { resetWebSql } from "../../../../src/data/storage/websql-shim";
+import { resetWebSql } from "../../../../src/platform/websql/websql-shim";
 import { G, resetGlobals } from "../../../../src/core/globals";
 import { resetSpa } from "../../../../src/core/spa";
 import { setProfile } from "../../../../src/core/profile";
