@@ -20,16 +20,18 @@ import { install as installWidgets } from "./widgets/index";
 export type Installer = () => void;
 
 let installed = false;
+let optional: readonly Installer[] = [];
 
-/** Installs the common subsystems, then the page's own (`optional`), then the shell. */
-export function installEngine(optional: readonly Installer[] = []): void {
+/** Installs the common subsystems, then the page's own (`pageOwn`), then the shell. */
+export function installEngine(pageOwn: readonly Installer[] = []): void {
   if (installed) return;
   installed = true;
+  optional = pageOwn;
   installSubsystems();
 }
 
 /** Registers every subsystem's operations for the page's profile (again: the later registration wins). */
-export function installSubsystems(): void {
+export function installSubsystems(pageOwn: readonly Installer[] = optional): void {
   installData();
   installDevice();
   installRender();
@@ -38,7 +40,7 @@ export function installSubsystems(): void {
   installSession();
   installWidgets();
   installFeatures();
-  for (const install of optional) install();
+  for (const install of pageOwn) install();
   installShell();
   installPageApi();
   register("SPA", () => SPA);

@@ -4,6 +4,8 @@ import { afterAll, describe, expect, it } from "vitest";
 import { CLIENT_HOOKS } from "../../../src/core/client-hooks";
 import { registeredNames, resetFunctionTable } from "../../../src/core/function-table";
 import { setProfile, type VariantName } from "../../../src/core/profile";
+import { install as installChat } from "../../../src/chat/index";
+import { install as installDesigners } from "../../../src/designers/index";
 import { installSubsystems } from "../../../src/engine";
 import { ROOT, sourceFiles } from "./source-files";
 
@@ -29,7 +31,8 @@ function registeredPerVariant(): Set<string>[] {
   return VARIANTS.map((variant) => {
     resetFunctionTable();
     setProfile({ page: "p", variant, theme: "default", driver: "webview" });
-    installSubsystems();
+    // every page's own subsystems: a name counts when some page resolves it
+    installSubsystems([installChat, installDesigners]);
     return new Set(registeredNames());
   });
 }
