@@ -11,6 +11,8 @@ import {
 import type { AddressInfo } from "node:net";
 import { openServerDb, type ServerDb } from "./db";
 import { installHandlers } from "./handlers/index";
+import { smsOutboxOf } from "./handlers/otp";
+import type { SmsOutbox } from "./otp/sms-outbox";
 import { type ProtocolContext, type RecordedRequest, Router } from "./router";
 import { SECURITY_HEADERS } from "./security/headers";
 import { type Clock, createLimiters } from "./security/rate-limit";
@@ -40,6 +42,8 @@ export interface LocalServer {
   port: number;
   db: ServerDb;
   router: Router;
+  /** Test hook: the messages the SMS service sent (in memory only). */
+  sms: SmsOutbox;
   /** The protocol requests received, in order, secrets redacted (with `recordRequests`). */
   requests: RecordedRequest[];
   close(): Promise<void>;
@@ -86,6 +90,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
     port,
     db,
     router,
+    sms: smsOutboxOf(router) as SmsOutbox,
     requests: router.requests,
     close: () =>
       new Promise<void>((resolve) => {

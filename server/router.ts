@@ -122,6 +122,7 @@ export class Router {
   private readonly tables = new Map<string, Map<string, Entry>>();
   private readonly paths = new Map<string, Entry>();
   private readonly scripts = new Map<string, Script>();
+  private readonly prefixes: Array<{ prefix: string; entry: Entry; redact?: (url: string) => string }> = [];
 
   /** An action of "/index" (or of the table at `options.at`); user access unless declared. */
   action(name: string, handler: Handler, options: EntryOptions & { at?: string } = {}): void {
@@ -138,6 +139,19 @@ export class Router {
     this.paths.set(path, entry(handler, options));
   }
 
+  /** Every path that starts with `prefix`; `redact` masks secrets of the address in the request log. */
+  prefix(
+    prefix: string,
+    handler: Handler,
+    options: EntryOptions & { redact?: (url: string) => string } = {},
+  ): void {
+    this.prefixes.push({ prefix, entry: entry(handler, options), redact: options.redact });
+  }
+
+  private prefixFor(path: string) {
+    return this.prefixes.find((p) => path.startsWith(p.prefix));
+  }
+
   /** Scripts an action ("action:login") or a path ("/formdata/v2"); null removes it. */
   script(key: string, script: Script | null): void {
     if (script) this.scripts.set(key, script);
@@ -151,14 +165,18 @@ export class Router {
       for (const [action, e] of table)
         out.push({ name: `${path}?action=${action}`, path, action, access: e.access });
     for (const [path, e] of this.paths) out.push({ name: path, path, action: null, access: e.access });
+    for (const p of this.prefixes)
+      out.push({ name: p.prefix + "*", path: p.prefix, action: null, access: p.entry.access });
     return out;
   }
 
   async handle(req: IncomingMessage, res: ServerResponse, ctx: ProtocolContext): Promise<boolean> {
     const url = new URL(req.url ?? "/", "http://127.0.0.1");
     const table = this.tables.get(url.pathname);
-    const pathEntry = this.paths.get(url.pathname);
+    const byPrefix = table || this.paths.has(url.pathname) ? undefined : this.prefixFor(url.pathname);
+    const pathEntry = this.paths.get(url.pathname) ?? byPrefix?.entry;
     if (!table && !pathEntry) return false;
+    const redact = byPrefix?.redact ?? ((u: string) => u);
     const raw = await readBody(req, pathEntry?.maxBody ?? MAX_BODY_BYTES);
     if (raw === null) {
       res.writeHead(413, { "content-type": "text/plain; charset=utf-8", connection: "close" });
@@ -170,7 +188,7 @@ export class Router {
     const params = new URLSearchParams(url.searchParams);
     mergeBody(params, body, type);
     const action = table ? (url.searchParams.get("action") ?? params.get("action")) : null;
-    if (this.recording) this.record(req, url.pathname, action, body, type);
+    if (this.recording) this.record(req, redact(url.pathname), action, body, type, redact);
     const identity = { params, headers: req.headers };
     const preq: ProtocolRequest = {
       method: req.method ?? "GET",
@@ -190,7 +208,7 @@ export class Router {
       if (!admitted(found.access, preq)) return renewal(found.access, preq, ctx) ?? found.refusal;
       return normalise(await found.handler(preq, ctx));
     };
-    const script = this.scripts.get(table ? `action:${action}` : url.pathname);
+    const script = this.scripts.get(table ? `action:${action}` : (byPrefix?.prefix ?? url.pathname));
     const reply = script ? await script(preq, run) : await run();
     if (reply === null) {
       // scripted silence: never answer; the connection is closed when the server stops
@@ -211,6 +229,7 @@ export class Router {
     action: string | null,
     body: string,
     type: string,
+    redact: (url: string) => string = (u) => u,
   ): void {
     // a login's user and password are both cipher texts that could be replayed
     const also = new Set(action === "login" ? ["user"] : []);
@@ -218,7 +237,7 @@ export class Router {
       method: req.method ?? "GET",
       path,
       action,
-      url: redactQuery(req.url ?? "", also),
+      url: redactQuery(redact(req.url ?? ""), also),
       body: redactBody(body, type, also),
       at: Date.now(),
     });

@@ -5,9 +5,12 @@
  */
 import { randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
 import type { ServerDb } from "../db";
+import { breaksRule } from "../../src/core/password-rules";
 import type { ProtocolContext, ProtocolReply, ProtocolRequest, Router } from "../router";
 import { waitSeconds } from "../security/rate-limit";
-import { DEMO_USER } from "./login-users";
+import { addLoginUser, DEMO_USER, findLoginUser, registeredContact } from "./login-users";
+import { otpStoreOf } from "./otp";
+import { makerRule, setPasswordChangedAt } from "./password";
 
 function ensureTables(db: ServerDb): void {
   db.exec(`CREATE TABLE IF NOT EXISTS account_security (
@@ -132,10 +135,51 @@ function sameHash(a: string, b: string): boolean {
   return given.length === stored.length && timingSafeEqual(given, stored);
 }
 
+export const REGISTERED = "success~Registration successful. Please login with your new password.";
+const regFailure = (text: string) => `failureWithMsg~~${text}~~`;
+
+function registrationFields(req: ProtocolRequest): Record<string, string> | null {
+  try {
+    const data = JSON.parse(req.params.get("simpleData") ?? "");
+    const text = (v: unknown) => (typeof v === "string" ? v : "");
+    return {
+      user: text(data?.user),
+      password: text(data?.password),
+      outletCode: text(data?.outletCode),
+      otpSession: text(data?.otpSession),
+    };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * `registerUser`: a pending user, named by the mobile number, sets a first password
+ * once that number is proven by a verified one-time-password session.
+ */
+function registerUser(req: ProtocolRequest, ctx: ProtocolContext): string {
+  if (req.method !== "POST") return regFailure("Registration must be posted.");
+  const f = registrationFields(req);
+  if (!f || !f.user || !f.password) return regFailure("Incomplete registration.");
+  const user = findLoginUser(ctx.db, f.user);
+  if (!user || user.status !== "pending") return regFailure("User is Already Verified.");
+  const number = otpStoreOf(ctx.router)?.consumeVerified(f.otpSession) ?? null;
+  const contact = registeredContact(ctx.db, user.userName) ?? user.userName;
+  if (!number || number !== contact) return regFailure("Please verify your mobile number first.");
+  const rule = makerRule(ctx.root);
+  if (breaksRule(rule, f.password)) return regFailure(String(rule.regaxMessage ?? ""));
+  const record = f.outletCode ? { ...user.record, outletCode: f.outletCode } : user.record;
+  addLoginUser(ctx.db, user.userName, f.password, record, "active");
+  setPasswordChangedAt(ctx.db, user.userName, Date.now());
+  event(ctx.db, user.userName, "registered");
+  return REGISTERED;
+}
+
 export function installAccount(router: Router, ctx: ProtocolContext): void {
   ensureTables(ctx.db);
   if (ctx.settings.development && !security(ctx.db, DEMO_USER))
     setSecurityQuestion(ctx.db, DEMO_USER, "Name of your first school?", "greenwood");
   router.action("checkUser", (req, c) => evenly(() => checkUser(req, c)), { access: "public" });
   router.action("forgotPwd", (req, c) => evenly(() => forgotPwd(req, c)), { access: "public" });
+  router.action("registerUser", registerUser, { access: "public" });
 }

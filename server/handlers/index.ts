@@ -12,6 +12,7 @@ import { installLogin } from "./login";
 import { installMasterData } from "./masterdata";
 import { installOrderTracking } from "./order-tracking";
 import { installOrders } from "./orders";
+import { installOtp } from "./otp";
 import { installPassword } from "./password";
 import { installPlatformSettings } from "./platform-settings";
 import { installRequests } from "./requests";
@@ -33,6 +34,7 @@ const installers: Installer[] = [
   installEnvelopes,
   installGeocode,
   installDashboards,
+  installOtp,
   installAccount,
   installTracking,
   installPassword,

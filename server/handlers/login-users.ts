@@ -49,10 +49,20 @@ export function addLoginUser(
   ).run(userName, salt, hash(password, salt), status, JSON.stringify(record));
 }
 
+type UserRow = { user_name: string; salt: string; password_hash: string; status: UserStatus; record: string };
+
+/** The user of that name, whatever the password, or null. */
+export function findLoginUser(db: ServerDb, userName: string): LoginUser | null {
+  const row = db.prepare(`SELECT * FROM login_users WHERE user_name = ?`).get(userName) as
+    | UserRow
+    | undefined;
+  return row ? { userName: row.user_name, status: row.status, record: JSON.parse(row.record) } : null;
+}
+
 /** The user when name and password match, else null. */
 export function checkLoginUser(db: ServerDb, userName: string, password: string): LoginUser | null {
   const row = db.prepare(`SELECT * FROM login_users WHERE user_name = ?`).get(userName) as
-    | { user_name: string; salt: string; password_hash: string; status: UserStatus; record: string }
+    | UserRow
     | undefined;
   if (!row) return null;
   const given = Buffer.from(hash(password, row.salt), "hex");
@@ -89,4 +99,12 @@ function seedOne(db: ServerDb, userName: string, name: string, configuration: st
     distUserName: "demodist",
     hierarchy: { country: "IN", region: "South" },
   });
+}
+
+/** The contact number on record for the user, or null. */
+export function registeredContact(db: ServerDb, userName: string): string | null {
+  const row = db.prepare(`SELECT contact FROM account_security WHERE user_name = ?`).get(userName) as
+    | { contact: string | null }
+    | undefined;
+  return row?.contact ?? null;
 }

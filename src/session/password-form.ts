@@ -3,7 +3,7 @@
  * before anything is sent. Each check gives the refusal text, or null.
  */
 import { G } from "../core/globals";
-import { breaksRule, type PasswordRule, ruleSwitchedOn } from "./password-rules";
+import { breaksRule, type PasswordRule, ruleSwitchedOn } from "../core/password-rules";
 
 export const CURRENT_EMPTY = "Enter valid current Password.";
 export const NEW_EMPTY = "Enter New Password.";

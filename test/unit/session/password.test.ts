@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { changePass, hasValidationErrors } from "../../../src/session/password-change";
-import { breaksRule, ruleSwitchedOn } from "../../../src/session/password-rules";
+import { breaksRule, ruleSwitchedOn } from "../../../src/core/password-rules";
 import { registerPasswordOps } from "../../../src/session/register-password";
 import { setProfile } from "../../../src/core/profile";
 import {
