@@ -36,6 +36,7 @@ import {
   startBackgroundDataSyncProcess,
   userNameInCrashReport,
 } from "./session-handover";
+import { whatsappShare } from "./share";
 
 const WRAPPERS = {
   checkOnline,
@@ -69,6 +70,7 @@ const WRAPPERS = {
   startLogRefresher,
   exitApp,
   showAlert,
+  whatsappShare,
 };
 
 export function registerDeviceWrappers(): void {

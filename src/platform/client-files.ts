@@ -29,6 +29,9 @@ export function demoClientProps(): Record<string, unknown> {
     AGENT_URL: server + "/agent/query",
     // the local server's stand-in search engine (its credentials are settings of their own)
     ELASTIC_SEARCH_URL: server + "/suggest",
+    // the local server's stand-in SMS service and its development key
+    OTP_SERVICE_URL: server + "/sms",
+    OTP_VERIFICATION_API_KEY: "dev-otp-0000",
     Files_Folder_Name: "clients/halvardvork",
     DEFAULT_APP_CONFIG_FOLDER: "clients/corvenio",
     Theme: pageTheme(),

@@ -21,6 +21,10 @@ import {
   showLoader,
 } from "./password-form";
 import { chooseChangeUser } from "./password-user";
+import { storeToken } from "../data/request/markers";
+import { OTP_SESSION_KEY } from "./otp";
+import { writeProperty } from "./property-store";
+import { getSessionKey } from "./session-store";
 
 export const CHANGED = "Password changed successfully. Your app will redirect to login screen.";
 export const WRONG_PASSWORD = "You have entered wrong password.";
@@ -47,16 +51,51 @@ export function changeAddress(): string {
   return address;
 }
 
-/** The POST body fields; a form without `curpass` sends the text "undefined", as the server expects. */
+/**
+ * The POST body fields; a form without `curpass` sends the text "undefined", as the
+ * server expects, and proves the user by the session of the one-time password verified.
+ */
 export function changeBody(form: PasswordForm): Record<string, string> {
-  return {
+  const body: Record<string, string> = {
     currentpassword: String(form.current),
     newpassword: form.next,
     changeuserpwd: String(G.user ?? ""),
   };
+  if (form.current === undefined) body.otpSession = getSessionKey(OTP_SESSION_KEY) ?? "";
+  return body;
 }
 
-function onReply(reply: string | undefined, web: boolean): void {
+/** The token the server issued with the change, if any. */
+export function tokenOfChange(reply: string): string | null {
+  if (!reply.startsWith("success~")) return null;
+  try {
+    const token = JSON.parse(reply.slice("success~".length))?.token;
+    return typeof token === "string" && token !== "" ? token : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * After a change the device keeps the new token (the native outbox sends queued jobs
+ * with it) and the new password, in case pending jobs keep the user signed in.
+ */
+function keepNewCredentials(reply: string, password: string, done: () => void): void {
+  const token = tokenOfChange(reply);
+  const signedIn = G.tokenPass !== null && G.tokenPass !== undefined && G.tokenPass !== "";
+  const afterToken = () => {
+    if (!signedIn) {
+      done();
+      return;
+    }
+    G.tokenPass = encodeURI(password);
+    writeProperty("password", encodeURI(password), () => done());
+  };
+  if (token) storeToken(token, afterToken);
+  else afterToken();
+}
+
+function onReply(reply: string | undefined, web: boolean, password: string): void {
   const busy = (shown: boolean) => {
     if (!web) showLoader(shown);
   };
@@ -79,8 +118,10 @@ function onReply(reply: string | undefined, web: boolean): void {
     return;
   }
   if (!reply.includes("mismatch")) {
-    showMessage(CHANGED, () => logoutAfterChange());
-    busy(false);
+    keepNewCredentials(reply, password, () => {
+      showMessage(CHANGED, () => logoutAfterChange());
+      busy(false);
+    });
     return;
   }
   if (web) setFieldValue("curpass", "");
@@ -102,7 +143,7 @@ export function changePass(_element?: unknown, _entry?: unknown): void {
   }
   chooseChangeUser(web);
   const { found } = callNamed("commomnPOSTAjax", changeAddress(), changeBody(form), (reply?: string) =>
-    onReply(reply, web),
+    onReply(reply, web, form.next),
   );
-  if (!found) onReply(undefined, web);
+  if (!found) onReply(undefined, web, form.next);
 }

@@ -9,7 +9,8 @@ import {
 } from "./forced-logout";
 import { clickSubmit, closePopUp, forgotPageLoaded, goback, popBack } from "./forgot-page";
 import { readAppJobsTable, readUpdateTable } from "./job-table-reset";
-import { doLogout, noDataDropLogout, onForceLogout } from "./logout";
+import { accountProfile } from "./account-profile";
+import { noDataDropLogout, onForceLogout } from "./logout";
 import { CheckAppUdate, checkAndExceuteOldUpdateMethod } from "./server-version";
 import { checkAppUpdate, doAppUpdate } from "./update-gate";
 import {
@@ -27,7 +28,7 @@ export function registerAccountOps(): void {
   register("checkAndExceuteOldUpdateMethod", checkAndExceuteOldUpdateMethod);
   register("readUpdateTable", readUpdateTable);
   register("readAppJobsTable", readAppJobsTable);
-  register("doLogout", doLogout);
+  register("doLogout", (button: number) => accountProfile().doLogout(button));
   register("SPA.action.onLogout", onLogout);
   register("SPA.action.noDataDropLogout", noDataDropLogout);
   register("SPA.action.onForceLogout", onForceLogout);

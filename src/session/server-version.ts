@@ -9,13 +9,8 @@ import { nativeAlert, showMessage } from "../device/dialogs";
 import { checkAppsJobsData } from "../device/job-queue";
 import { isIOS } from "../device/platform-os";
 import { G } from "../core/globals";
-import {
-  deleteSentJobs,
-  dropLocalTables,
-  emptyPageStack,
-  openLoginPage,
-  signedOutChrome,
-} from "./local-wipe";
+import { deleteSentJobs, dropLocalTables, emptyPageStack, signedOutChrome } from "./local-wipe";
+import { accountProfile } from "./account-profile";
 import { callOrGoOn } from "./named";
 import { writeProperty } from "./property-store";
 import { STORE_NOTICE } from "./update-gate";
@@ -80,7 +75,7 @@ function forceUpdate(row: Row): void {
   deleteSentJobs();
   dropLocalTables(() => {
     signedOutChrome();
-    openLoginPage();
+    accountProfile().openLogin();
     sendToStore(row);
   });
 }

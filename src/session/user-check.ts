@@ -7,6 +7,7 @@ import { nativeConfirm, showMessage, dialogTitle } from "../device/dialogs";
 import { getJson } from "../core/fetch-text";
 import { G } from "../core/globals";
 import { defaultFolderPath } from "../core/props";
+import { accountProfile } from "./account-profile";
 import { setErrorText } from "./login-dom";
 import { callOrGoOn } from "./named";
 import { getSessionKey, setSessionKey } from "./session-store";
@@ -17,6 +18,9 @@ export const NO_CONTACT = "Please update your contact number to recieve password
 export const RESET_QUESTION = "Are you sure you want to reset password ?";
 export const RESET_NOTICE = "You will receive a message with new password shortly!!!";
 export const RESET_NOTICE_DELAY_MS = 2000;
+export const ALREADY_VERIFIED = "User is Already Verified.";
+
+export type CheckPurpose = "ForgotPassword" | "Registration";
 
 const server = (): string => String(G.clientProps?.SERVER_URL ?? "");
 
@@ -32,19 +36,36 @@ export const ForgotPasswordPage: [string, string, string] = [
   "/ForgotPassword/ForgotPassword.css",
 ];
 
-/** `testUser` (user name): asks the server about the name and leads on by its answer. */
-export function testUser(userName: string): void {
+/**
+ * Material pages, in place of the security-question page: a new password is set
+ * only after the user's number is proven, so "ForgotPassword" starts at the number
+ * screen, whose one-time password leads on to `PasswordGenerator`.
+ */
+function routeByPurpose(purpose: CheckPurpose | undefined, status: string): void {
+  if (purpose === "Registration") {
+    if (status === "pending") callNamed("openFeature", "Registration");
+    else showMessage(ALREADY_VERIFIED);
+  } else callNamed("openFeature", "UserVerification");
+}
+
+/** `testUser` (user name, purpose on the material pages): asks the server about the name and leads on. */
+export function testUser(userName: string, purpose?: CheckPurpose): void {
   const name = String(userName ?? "").trim();
+  const byPurpose = accountProfile().routesByPurpose;
   callNamed("commonGet", userAddress("checkUser", name), (reply?: string) => {
     if (reply === undefined || reply === null) return;
-    if (reply === "") setErrorText("id_username", USER_NOT_VALID);
-    else if (reply.includes("success")) showMessage(PASSWORD_SENT);
+    if (reply === "") {
+      if (byPurpose) showMessage(USER_NOT_VALID + ".");
+      else setErrorText("id_username", USER_NOT_VALID);
+    } else if (reply.includes("success")) showMessage(PASSWORD_SENT);
     else if (reply.includes("failed")) showMessage(NO_CONTACT);
     else {
       const fields = reply.split("~~");
       setSessionKey("userName", fields[0] ?? "");
       setSessionKey("secQues", fields[1] ?? "");
-      if (G.clientProps?.FORGOTPAGEREQ === "NO") showCustomPopup();
+      if (byPurpose && purpose === "Registration") routeByPurpose(purpose, fields[2] ?? "");
+      else if (G.clientProps?.FORGOTPAGEREQ === "NO") showCustomPopup();
+      else if (byPurpose) routeByPurpose(purpose, fields[2] ?? "");
       else callNamed("openPage", ...ForgotPasswordPage);
     }
   });
@@ -72,8 +93,13 @@ export function passwordChanged(): void {
 /**
  * `showPendingUserDailogBox`: loads the maker's default documents and templates and
  * opens `ResetPassword`; an empty document list leaves the user on the Login screen.
+ * The material pages open `ResetPassword` at once.
  */
 export function showPendingUserDailogBox(): void {
+  if (accountProfile().routesByPurpose) {
+    callNamed("openFeature", "ResetPassword");
+    return;
+  }
   getJson(defaultFolderPath("/default/configFile.json")).then((list) => {
     const files = list.ok && Array.isArray(list.value?.Files) ? list.value.Files : [];
     if (files.length === 0) return;

@@ -3,6 +3,7 @@ import { callNamed, resolve } from "../core/function-table";
 import { nativeConfirm } from "../device/dialogs";
 import { byClass, byId, hideId, removeSession } from "../core/dom";
 import { G } from "../core/globals";
+import { backVariant } from "./back-variant";
 import { isEmptyRecord } from "./nav-state";
 import { isLoginRecord } from "./open-page";
 import { prop } from "../core/props";
@@ -70,7 +71,7 @@ function popRecord(): void {
   const rec = G.pageStack.pop();
   if (!rec || isEmptyRecord(rec)) return;
   if (typeof rec.featureId === "string") fire("openFeature", rec.featureId, undefined, true);
-  else if (isLoginRecord(rec)) fire("openPage", "Login", "/Login/Login", "/Login/Login");
+  else if (isLoginRecord(rec)) backVariant().openLoginRecord();
 }
 
 export function onBackKeyDown(): void {
@@ -83,10 +84,11 @@ export function onBackKeyDown(): void {
   if (preventedBack(def)) return;
   const search = byId("searchBoxId") as HTMLInputElement | null;
   if (search) search.value = "";
-  fire("closePromoPopUp");
+  const variant = backVariant();
+  if (variant.closesPromoPopup) fire("closePromoPopUp");
   if (SPA.root.openSubFeature) closeSubFeatureStep(def);
   else if (G.pageStack.length === 0) askToExit();
-  else popRecord();
+  else if (!variant.forwardInstead()) popRecord();
 }
 
 export function onHomePage(): void {

@@ -13,6 +13,8 @@ import { ask, fire, noop } from "./services";
 import type { Rec } from "../core/spa";
 
 export const MATERIAL_LOGIN_DOC = "/material/Login.json";
+/** The maker's material folder has its own forms of these account screens. */
+export const MATERIAL_ACCOUNT_DOCS = ["ForgotPassword", "ResetPassword", "PasswordGenerator"];
 
 function storedScripts(props: Rec | null): Record<string, string> | null {
   if (!props?.js) return null;
@@ -27,12 +29,21 @@ function storedScripts(props: Rec | null): Record<string, string> | null {
   return null;
 }
 
-/** The Login feature document, when no loaded document list brought one. */
+/**
+ * The Login feature document, when no loaded document list brought one, and the
+ * material forms of the account screens in place of the default ones.
+ */
 export async function ensureLoginFeature(): Promise<void> {
+  const own = await Promise.all(
+    MATERIAL_ACCOUNT_DOCS.map((name) => getJson(defaultFolderPath(`/material/${name}.json`))),
+  );
+  own.forEach((doc, i) => {
+    if (doc.ok && doc.value) G.jsonRegistry[MATERIAL_ACCOUNT_DOCS[i]] = doc.value;
+  });
   if (G.jsonRegistry.Login) return;
   const doc = await getJson(defaultFolderPath(MATERIAL_LOGIN_DOC));
   if (doc.ok && doc.value) G.jsonRegistry.Login = doc.value;
-  else console.log("shell: no Login feature document");
+  else console.warn("shell: no Login feature document");
 }
 
 async function fileRoad(callback: () => void): Promise<void> {

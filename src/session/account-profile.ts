@@ -1,0 +1,40 @@
+/**
+ * What the account screens do differently on the material pages: the sign-in
+ * screen is the `Login` feature, a read code only fills its field, a verified
+ * code can answer a callback, and the user check routes by purpose. The
+ * page profile's session line picks the strategy.
+ */
+import { callNamed } from "../core/function-table";
+import { profile } from "../core/profile";
+import { openLoginPage } from "./local-wipe";
+import { doLogout } from "./logout";
+import { materialDoLogout } from "./material-logout";
+
+export interface AccountProfile {
+  /** opens the sign-in screen */
+  openLogin(): void;
+  /** `setOtp` also shows the code in an alert */
+  announceCode: boolean;
+  /** `testUser` takes a purpose and routes to features, with dialogs in place of error lines */
+  routesByPurpose: boolean;
+  /** the result handler of the logout dialog */
+  doLogout(button: number): void;
+}
+
+const classic: AccountProfile = {
+  openLogin: () => openLoginPage(),
+  announceCode: true,
+  routesByPurpose: false,
+  doLogout,
+};
+
+const material: AccountProfile = {
+  openLogin: () => callNamed("openFeature", "Login"),
+  announceCode: false,
+  routesByPurpose: true,
+  doLogout: materialDoLogout,
+};
+
+export function accountProfile(): AccountProfile {
+  return profile().session === "material" ? material : classic;
+}
