@@ -160,9 +160,9 @@ function registrationFields(req: ProtocolRequest): Record<string, string> | null
 function registerUser(req: ProtocolRequest, ctx: ProtocolContext): string {
   if (req.method !== "POST") return regFailure("Registration must be posted.");
   const f = registrationFields(req);
-  if (!f || !f.user || !f.password) return regFailure("Incomplete registration.");
+  if (!f?.user || !f.password) return regFailure("Incomplete registration.");
   const user = findLoginUser(ctx.db, f.user);
-  if (!user || user.status !== "pending") return regFailure("User is Already Verified.");
+  if (user?.status !== "pending") return regFailure("User is Already Verified.");
   const number = otpStoreOf(ctx.router)?.consumeVerified(f.otpSession) ?? null;
   const contact = registeredContact(ctx.db, user.userName) ?? user.userName;
   if (!number || number !== contact) return regFailure("Please verify your mobile number first.");

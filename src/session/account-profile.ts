@@ -17,6 +17,8 @@ export interface AccountProfile {
   announceCode: boolean;
   /** `testUser` takes a purpose and routes to features, with dialogs in place of error lines */
   routesByPurpose: boolean;
+  /** the sign-in stores `customUserName`, the name as typed */
+  keepsCustomUserName: boolean;
   /** the result handler of the logout dialog */
   doLogout(button: number): void;
 }
@@ -25,6 +27,7 @@ const classic: AccountProfile = {
   openLogin: () => openLoginPage(),
   announceCode: true,
   routesByPurpose: false,
+  keepsCustomUserName: false,
   doLogout,
 };
 
@@ -32,6 +35,7 @@ const material: AccountProfile = {
   openLogin: () => callNamed("openFeature", "Login"),
   announceCode: false,
   routesByPurpose: true,
+  keepsCustomUserName: true,
   doLogout: materialDoLogout,
 };
 

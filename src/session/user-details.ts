@@ -3,6 +3,7 @@ import { callNamed } from "../core/function-table";
 import { plainName } from "../core/sql-text";
 import { G } from "../core/globals";
 import { profile } from "../core/profile";
+import { accountProfile } from "./account-profile";
 import { getAppContext } from "./app-context";
 import { callOrGoOn, step } from "./named";
 import { type PropertyRow, recordRows } from "./properties";
@@ -18,8 +19,14 @@ export function typedPassword(): string {
 
 /** The record's rows, then the sign-in's own keys. */
 export function userRecordRows(record: Rec, password: string): PropertyRow[] {
+  // the material sign-in names the user as typed; the record's own keys cannot
+  const custom =
+    accountProfile().keepsCustomUserName && typeof record.customUserName === "string"
+      ? [{ property: "customUserName", value: record.customUserName }]
+      : [];
   return [
     ...recordRows(record),
+    ...custom,
     { property: "user", value: String(G.userNameVal ?? "") },
     { property: "password", value: password },
     {
