@@ -135,9 +135,11 @@ describe("the local server's password protocol", () => {
   afterEach(() => f.close());
 
   it.each([
-    ["a wrong current password", "bad", "new12", "mismatch"],
+    ["a wrong current password", "bad", "new@12", "mismatch"],
     ["a short new password", "old12", "n1", '{"failure":true'],
-    ["a right one", "old12", "new12", "success"],
+    ["a new password that breaks the maker's rule", "old12", "new12", '{"failure":true'],
+    ["the same password again", "old12", "old12", '{"failure":true'],
+    ["a right one", "old12", "new@12", "success~"],
   ])("%s", async (_n, cur, next, start) => {
     const out = await call("POST", "action=changePassword", {
       currentpassword: cur,
@@ -145,7 +147,24 @@ describe("the local server's password protocol", () => {
       changeuserpwd: "asha",
     });
     expect(out.startsWith(start)).toBe(true);
-    expect(checkLoginUser(db, "asha", "new12") !== null).toBe(start === "success");
+    expect(checkLoginUser(db, "asha", "new@12") !== null).toBe(start === "success~");
+  });
+
+  it("a change ends the user's other sessions; the changing device gets a new token", async () => {
+    const other = f.signIn("asha");
+    const out = await call("POST", "action=changePassword", {
+      currentpassword: "old12",
+      newpassword: "new@12",
+      changeuserpwd: "asha",
+    });
+    const fresh = JSON.parse(out.slice("success~".length)).token as string;
+    expect(fresh).toMatch(/\S{16,}/);
+    const tokens = (
+      db.prepare("SELECT token FROM login_sessions WHERE user_name = 'asha'").all() as { token: string }[]
+    ).map((r) => r.token);
+    expect(tokens).toEqual([fresh]);
+    expect(tokens).not.toContain(other);
+    expect(tokens).not.toContain(token);
   });
 
   it("refuses passwords that come in the address (GET)", async () => {
