@@ -12,6 +12,7 @@ const DECLARED: Record<string, Access> = {
   "/index?action=checkUser": "public",
   "/index?action=forgotPwd": "public",
   "/index?action=changePassword": "public",
+  "/index?action=registerUser": "public",
   "/web.html/index?action=loginByPass": "public",
   "/web.html/index?action=login": "public",
   "/web.html/index?action=logout": "public",
@@ -33,6 +34,7 @@ const DECLARED: Record<string, Access> = {
   "/suggest/_msearch": "service",
   "/suggest/qdx_intentsuggest/_search": "service",
   "/agent/query": "service",
+  "/sms/API/V1/*": "service",
 };
 
 let f: ServerFixture;
