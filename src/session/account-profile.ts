@@ -7,7 +7,7 @@
 import { callNamed } from "../core/function-table";
 import { profile } from "../core/profile";
 import { openLoginPage } from "./local-wipe";
-import { doLogout } from "./logout";
+import { doLogout, noDataDropLogout } from "./logout";
 import { materialDoLogout } from "./material-logout";
 
 export interface AccountProfile {
@@ -21,6 +21,8 @@ export interface AccountProfile {
   keepsCustomUserName: boolean;
   /** the result handler of the logout dialog */
   doLogout(button: number): void;
+  /** the action type "noDataDropLogout"; the material pages' own logout keeps the data already */
+  noDataDropLogout(): void;
 }
 
 const classic: AccountProfile = {
@@ -29,6 +31,7 @@ const classic: AccountProfile = {
   routesByPurpose: false,
   keepsCustomUserName: false,
   doLogout,
+  noDataDropLogout,
 };
 
 const material: AccountProfile = {
@@ -37,6 +40,7 @@ const material: AccountProfile = {
   routesByPurpose: true,
   keepsCustomUserName: true,
   doLogout: materialDoLogout,
+  noDataDropLogout: () => callNamed("SPA.action.onLogout"),
 };
 
 export function accountProfile(): AccountProfile {

@@ -10,7 +10,7 @@ import {
 import { clickSubmit, closePopUp, forgotPageLoaded, goback, popBack } from "./forgot-page";
 import { readAppJobsTable, readUpdateTable } from "./job-table-reset";
 import { accountProfile } from "./account-profile";
-import { noDataDropLogout, onForceLogout } from "./logout";
+import { onForceLogout } from "./logout";
 import { CheckAppUdate, checkAndExceuteOldUpdateMethod } from "./server-version";
 import { checkAppUpdate, doAppUpdate } from "./update-gate";
 import {
@@ -30,7 +30,7 @@ export function registerAccountOps(): void {
   register("readAppJobsTable", readAppJobsTable);
   register("doLogout", (button: number) => accountProfile().doLogout(button));
   register("SPA.action.onLogout", onLogout);
-  register("SPA.action.noDataDropLogout", noDataDropLogout);
+  register("SPA.action.noDataDropLogout", () => accountProfile().noDataDropLogout());
   register("SPA.action.onForceLogout", onForceLogout);
   register("noAccessUserLogOut", noAccessUserLogOut);
   register("hasPasswordExpired", hasPasswordExpired);
