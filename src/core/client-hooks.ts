@@ -9,12 +9,10 @@ const NAMES = [
   "getLoginRequestConfig",
   // entry screen chosen by the client's own condition
   "callCustomMethod",
-  // material start: the client's update check sets `isAppNotUpdated`
-  "getDeviceUpdate",
+  // material logout: restores the styles of the client folder "Wensko"
+  "setOldStyles",
   // chat page: the client's history clearing
   "clearChatHistory",
-  // one-time passwords by SMS
-  "sendOtpToMobile",
   // action types of the engine documents that only client scripts implement
   "SPA.data.submitDataWithCon",
   "SPA.action.getOrderSummary",

@@ -15,6 +15,10 @@ declare module "../core/function-table" {
     testUser: (userName: string, purpose?: string) => void;
     validateLoginForm: typeof import("./login-form").validateLoginForm;
     writeProperty: typeof import("./property-store").writeProperty;
+    "SPA.action.onLogout": typeof import("./logout-dialog").onLogout;
+    setOtp: typeof import("./otp").setOtp;
+    sendOtpToMobile: typeof import("./otp").sendOtpToMobile;
+    getDeviceUpdate: typeof import("./device-update").getDeviceUpdate;
   }
 }
 
