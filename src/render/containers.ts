@@ -47,6 +47,19 @@ function newContainer(comp: Rec, parent: HTMLElement, allowPrepend: boolean): st
 }
 
 /**
+ * A target panel outlives the screens drawn into it (the side bar is drawn on every
+ * home visit): a component's container already in it is emptied and drawn into again.
+ */
+function containerIn(comp: Rec, parent: HTMLElement, allowPrepend: boolean): string {
+  const existing = comp.config?.target ? byId(compRowId(comp.id)) : null;
+  if (existing && parent.contains(existing)) {
+    existing.innerHTML = "";
+    return existing.id;
+  }
+  return newContainer(comp, parent, allowPrepend);
+}
+
+/**
  * Makes or reuses the container of a component and returns the id of the
  * element to render into; undefined for header and footer components without
  * a given container, null when there is no parent to draw into.
@@ -56,11 +69,11 @@ export function prepareContainer(comp: Rec, containerId?: string | null): string
   if (comp.type === "header" || comp.type === "footer") return given ? (containerId as string) : undefined;
   if (!given) {
     const parent = targetParent(comp, byId("container"));
-    return parent ? newContainer(comp, parent, true) : null;
+    return parent ? containerIn(comp, parent, true) : null;
   }
   if (given.id.includes("container_")) {
     const parent = targetParent(comp, given);
-    return parent ? newContainer(comp, parent, false) : null;
+    return parent ? containerIn(comp, parent, false) : null;
   }
   const own = byId(compRowId(comp.id));
   if (own) {

@@ -196,6 +196,22 @@ describe("drawFeature", () => {
     ).toBe("Side");
   });
 
+  it("a panel that outlives the screen keeps one container per component however often it is drawn", () => {
+    addTemplates(SIMPLE);
+    document.body.insertAdjacentHTML("beforeend", '<div id="Side_elem_row"></div>');
+    G.jsonRegistry.Orders = orders({
+      component: [
+        { id: "Menu", type: "form", config: { target: "Side" } },
+        { id: "Top", type: "form", config: { target: "Side" }, appendType: "prepend" },
+      ],
+    });
+    for (let visit = 0; visit < 5; visit++) drawFeature("Orders");
+    expect([...(document.getElementById("Side_elem_row")?.children ?? [])].map((e) => e.id)).toEqual([
+      "Top_comp_row",
+      "Menu_comp_row",
+    ]);
+  });
+
   it("runs the feature code hook, the tab choice and the after-draw actions, skipping unknown types", () => {
     addTemplates(SIMPLE);
     fakeData({});
