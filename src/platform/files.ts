@@ -65,6 +65,15 @@ async function hasFile(path: string): Promise<boolean> {
   return (await idb("readonly", (s) => s.count(path))) > 0;
 }
 
+/** The stored bytes of a sandbox file, or null. */
+export async function readFile(path: string): Promise<Uint8Array | null> {
+  const held = memory.get(path);
+  if (held) return held;
+  if (!useIdb()) return null;
+  const stored = await idb<unknown>("readonly", (s) => s.get(path));
+  return stored instanceof Uint8Array ? stored : null;
+}
+
 async function putFile(path: string, bytes: Uint8Array): Promise<void> {
   memory.set(path, bytes);
   if (useIdb()) await idb("readwrite", (s) => s.put(bytes, path));

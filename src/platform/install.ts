@@ -11,6 +11,7 @@ import { currentClientProps } from "./client-files";
 import { answerDialog, fireDeviceReady, pressBack, setOnline, simApp, simDialogs } from "./dialogs-sim";
 import { jobQueue } from "./job-queue";
 import { ensureNativeTables } from "./native-db";
+import { startFileDisplay } from "./file-display";
 import { openSharedFile } from "./shared-file";
 import { setDeliveryTimeout } from "./outbox-delivery";
 import {
@@ -143,6 +144,7 @@ export function bootInPage(): void {
   if (isNodeRuntime() || typeof document === "undefined") return;
   const config = (globalThis as { nativeSimConfig?: NativeSimOptions }).nativeSimConfig ?? {};
   const sim = installNativeSim(config);
+  startFileDisplay(document);
   const domReady = new Promise<void>((resolve) => {
     if (document.readyState === "loading")
       document.addEventListener("DOMContentLoaded", () => resolve(), { once: true });

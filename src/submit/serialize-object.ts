@@ -1,5 +1,6 @@
 /** `serializeObject`: reads one drawn control into a record by the control's kind. */
 import dayjs from "dayjs";
+import { pictureAddress } from "../core/picture-address";
 import customParseFormat from "dayjs/plugin/customParseFormat";
 import { getPickerDate } from "../actions/date-picker";
 import { type Rec, SPA } from "../core/spa";
@@ -116,7 +117,8 @@ function readToggle(control: Element, record: Rec, model: Rec): void {
   }
   if (model.image === "Y") {
     const id = control.querySelector(".camera")?.id;
-    record.image = id ? document.getElementById(id)?.getAttribute("src") : undefined;
+    const img = id ? document.getElementById(id) : null;
+    record.image = img ? pictureAddress(img) : undefined;
   }
 }
 
@@ -184,7 +186,7 @@ export function readControl(
       return uploadFiles(key, record);
     readField(control as HTMLInputElement, key, record, model, kind);
   } else if (tag === "img") {
-    const src = control.getAttribute("src") ?? "";
+    const src = pictureAddress(control) ?? "";
     if (!control.classList.contains("img-rmv") && !src.toLowerCase().includes("camera")) record[key] = src;
   } else readOther(control, key, record, model, kind);
   return true;

@@ -67,8 +67,9 @@ describe("camera capture and the image download watcher in the browser", () => {
       const w = window as Win;
       return {
         map: { ...w.categoryImgMap },
-        shelf: document.getElementById("shelf")?.getAttribute("src"),
-        competitor: document.getElementById("competitor")?.getAttribute("src"),
+        // the page keeps the device address; the browser shows the stand-in's copy of the file
+        shelf: document.getElementById("shelf")?.getAttribute("data-cdvfile"),
+        competitor: document.getElementById("competitor")?.getAttribute("data-cdvfile"),
         popupHidden: document.querySelector(".camerapopup_menu")?.classList.contains("hide"),
         gallery: w.isGallery,
       };
@@ -166,7 +167,10 @@ describe("camera capture and the image download watcher in the browser", () => {
       { path, url: `${h.server.url}/SPA/images/Pello.png` },
     );
     await h.page.waitForFunction(
-      (p) => document.getElementById("banner--img")?.getAttribute("src") === p,
+      (p) => {
+        const img = document.getElementById("banner--img") as HTMLImageElement | null;
+        return img?.getAttribute("data-cdvfile") === p && img.complete && img.naturalWidth > 0;
+      },
       path,
       {
         timeout: 5000,
