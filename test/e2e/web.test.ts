@@ -34,7 +34,8 @@ describe("web build", () => {
     const refused = webRequests("login")[0];
     expect(refused?.method).toBe("POST");
     expect(refused?.url).not.toContain("password");
-    expect(new URLSearchParams(refused?.body).get("password")).toBe("wrong&#+");
+    // the password travels in the body; the server's request log keeps it redacted
+    expect(new URLSearchParams(refused?.body).get("password")).toBe("***");
 
     await page.fill("#id_password", DEMO_PASSWORD);
     await page.click("#login");
