@@ -17,6 +17,7 @@ export default defineConfig({
           name: "e2e",
           environment: "node",
           include: ["test/e2e/**/*.test.ts"],
+          setupFiles: ["test/e2e/setup.ts"],
           testTimeout: 60_000,
           hookTimeout: 60_000,
           fileParallelism: true,

@@ -39,7 +39,7 @@ function dispatch(event: Event): void {
       try {
         binding.handle(el, event);
       } catch (err) {
-        console.log(`${event.type} handler failed: ${err instanceof Error ? err.message : String(err)}`);
+        console.error(`${event.type} handler failed: ${err instanceof Error ? err.message : String(err)}`);
       }
     }
   }

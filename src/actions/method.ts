@@ -6,12 +6,12 @@ export function method(element: unknown, entry: ActionEntry | undefined): void {
   const name = entry?.param?.id;
   const fn = typeof name === "string" ? resolve(name) : undefined;
   if (!fn) {
-    console.log(`${String(name)} : ${String(name)} is not a function`);
+    console.warn(`${String(name)} : ${String(name)} is not a function`);
     return;
   }
   try {
     fn(element, entry);
   } catch (err) {
-    console.log(`${name} : ${err instanceof Error ? err.message : String(err)}`);
+    console.error(`${name} : ${err instanceof Error ? err.message : String(err)}`);
   }
 }

@@ -91,7 +91,7 @@ export function setPageNavigator(fn: (path: string) => void): void {
 export function openPage(_element: unknown, entry: ActionEntry | undefined): void {
   const path = text(entry?.param?.id).trim();
   if (!isAppPage(path)) {
-    console.log(`openPage: refused page ${JSON.stringify(path)}`);
+    console.warn(`openPage: refused page ${JSON.stringify(path)}`);
     return;
   }
   pageNavigator(path);

@@ -42,7 +42,7 @@ function hideSuggestionLists(): void {
 }
 
 function failed(error: unknown): void {
-  console.log("chat: request failed " + String(error));
+  console.warn("chat: request failed " + String(error));
   showReloadNotice();
 }
 
@@ -102,7 +102,7 @@ function checkUserTokenExpire(reply: Reply, callback: (expired: boolean) => void
     return;
   }
   if (chat.renewals >= MAX_RENEWALS) {
-    console.log("chat: the agent keeps answering SESSION_EXPIRED; giving up");
+    console.warn("chat: the agent keeps answering SESSION_EXPIRED; giving up");
     return;
   }
   chat.renewals += 1;
@@ -130,7 +130,7 @@ function fetchTockenId(callback: (sessionId: string) => void): void {
     }
     const token = firstTokenId(reply);
     if (token === null) {
-      console.log("chat: token renewal gave no user row");
+      console.warn("chat: token renewal gave no user row");
       return;
     }
     G.token = token;

@@ -50,7 +50,7 @@ export function drawHistory(rows: ChatRow[]): void {
       if (row.msgBy === "bot") drawStoredBot(String(row.response ?? ""));
       else drawQueryComponent(String(row.response ?? ""), chat.str, "prepend");
     } catch (error) {
-      console.log("chat: could not draw a stored message " + String(error));
+      console.error("chat: could not draw a stored message " + String(error));
     }
   }
 }

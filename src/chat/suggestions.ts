@@ -65,7 +65,7 @@ export async function fetchdefaultSuggs(): Promise<void> {
     });
     if (res.ok) catalogue = catalogueFromHits((await res.json())?.hits?.hits);
   } catch {
-    console.log("suggestions: the intent catalogue could not be loaded");
+    console.warn("suggestions: the intent catalogue could not be loaded");
   } finally {
     catalogueLoading = false;
   }
@@ -165,7 +165,7 @@ export function fetchSuggestions(): void {
     try {
       updateSuggestions(typeof reply === "string" ? JSON.parse(reply) : reply);
     } catch {
-      console.log("suggestions: the server list is not readable");
+      console.warn("suggestions: the server list is not readable");
     }
   });
 }

@@ -47,7 +47,7 @@ function isSafeName(name: string): boolean {
 /** Registers (or replaces) a function under a name or dotted path. */
 export function register(name: string, fn: AnyFn): void {
   if (!isSafeName(name) || typeof fn !== "function") {
-    console.log("function table: refused name " + String(name));
+    console.warn("function table: refused name " + String(name));
     return;
   }
   table.set(name, fn);
@@ -86,7 +86,7 @@ export function callNamed<N extends string | undefined | null>(
 export function callNamed(name: string | undefined | null, ...args: unknown[]): Called<unknown> {
   const fn = resolve(name as string);
   if (!fn) {
-    if (name) console.log("function table: no function named " + name);
+    if (name) console.warn("function table: no function named " + name);
     return { found: false };
   }
   return { found: true, result: fn(...args) };

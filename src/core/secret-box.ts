@@ -78,7 +78,7 @@ export async function unseal(value: string): Promise<string> {
     );
     return new TextDecoder().decode(plain);
   } catch {
-    console.log("a secret property could not be opened");
+    console.warn("a secret property could not be opened");
     return "";
   }
 }

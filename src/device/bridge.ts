@@ -28,7 +28,7 @@ export function callNative(
     done(result);
   };
   const timer = setTimeout(() => {
-    console.log(`native ${service}.${operation}: no answer after ${timeoutMs} ms`);
+    console.warn(`native ${service}.${operation}: no answer after ${timeoutMs} ms`);
     finish({ ok: false, value: null, timedOut: true });
   }, timeoutMs);
   const bridge = nativeGlobals().nativeBridge;
@@ -71,6 +71,6 @@ export function sendNative(service: NativeService, operation: string, args: unkn
       () => {},
     );
   } catch (err) {
-    console.log(`native ${service}.${operation} failed: ${String(err)}`);
+    console.warn(`native ${service}.${operation} failed: ${String(err)}`);
   }
 }

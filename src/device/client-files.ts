@@ -10,7 +10,7 @@ import { callNative } from "./bridge";
 export function loadFilesOption(callback?: () => void, failed?: (reason: unknown) => void): void {
   callNative("GCMPlugin", "clientFilesConfiguration", [null], (r) => {
     if (!r.ok || !r.value || typeof r.value !== "object") {
-      console.log(`client properties not available: ${String(r.value)}`);
+      console.warn(`client properties not available: ${String(r.value)}`);
       failed?.(r.value);
       return;
     }

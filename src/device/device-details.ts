@@ -48,7 +48,7 @@ export function rebuildUuid(details: Rec): void {
 export function getdeviceDetails(callback: (details: string) => void): void {
   callNative("GCMPlugin", "getdeviceDetails", [], (r) => {
     if (!r.ok) {
-      console.log("device details not available");
+      console.warn("device details not available");
       return;
     }
     G.deviceInfo = asText(r.value);

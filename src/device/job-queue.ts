@@ -90,7 +90,7 @@ export function startLogRefresher(reqId: string): void {
     () => {
       if (SPA.root.currFeature === "Logs") document.getElementById("refresh")?.click();
     },
-    (err) => console.log("Log refresh error : " + String(err)),
+    (err) => console.warn("Log refresh error : " + String(err)),
   );
 }
 

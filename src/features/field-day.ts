@@ -13,7 +13,7 @@ export type Rows = Rec[] | null | undefined;
 export function queryRows(name: string): Promise<Rec[] | null> {
   const queryData = resolve("queryData");
   if (!queryData) {
-    console.log("field day: queryData is not available");
+    console.warn("field day: queryData is not available");
     return Promise.resolve(null);
   }
   return new Promise((done) => {

@@ -100,7 +100,7 @@ function queryOverride(): Record<string, unknown> {
     const parsed = JSON.parse(text);
     return parsed && typeof parsed === "object" ? parsed : {};
   } catch {
-    console.log("nativeSimProps: not JSON text");
+    console.warn("nativeSimProps: not JSON text");
     return {};
   }
 }

@@ -152,6 +152,6 @@ export function bootInPage(): void {
   });
   Promise.all([domReady, sim.ready]).then(
     () => setTimeout(fireDeviceReady, 0),
-    (err) => console.log(`native stand-in failed to start: ${String(err)}`),
+    (err) => console.error(`native stand-in failed to start: ${String(err)}`),
   );
 }

@@ -41,13 +41,13 @@ export function runComponentHooks(work: Rec): void {
   for (const name of names) {
     const fn = resolve(name);
     if (!fn) {
-      console.log(`afterDraw: no function named ${name}`);
+      console.warn(`afterDraw: no function named ${name}`);
       continue;
     }
     try {
       fn(work);
     } catch (err) {
-      console.log(`afterDraw ${name} failed: ${(err as Error)?.message ?? err}`);
+      console.error(`afterDraw ${name} failed: ${(err as Error)?.message ?? err}`);
     }
   }
 }
@@ -97,7 +97,7 @@ export function runAfterDraw(ticket: DrawTicket, comp: Rec, work: Rec): void {
               answered++;
               if (rows !== undefined)
                 callNamed("populateLookupData", descriptor.id, descriptor, rows, compRows);
-              else console.log(`lookup ${descriptor.id}: no answer`);
+              else console.warn(`lookup ${descriptor.id}: no answer`);
               settle();
             },
           );

@@ -52,7 +52,7 @@ export function drawComp(
   const id = param.key ? SPA.appcontext[currFeature()]?.[param.key] : param.id;
   const comp = id === undefined || id === null ? undefined : compEntry(String(id));
   if (!comp) {
-    console.log(`drawComp: no component ${id} under ${currFeature()}`);
+    console.warn(`drawComp: no component ${id} under ${currFeature()}`);
     return;
   }
   const rowId = compRowId(String(id));

@@ -44,7 +44,7 @@ export function drawUi(
   }
   const fetchData = resolve("SPA.data.fetchData");
   if (!fetchData) {
-    console.log(`drawUi: no data service for ${compId}`);
+    console.warn(`drawUi: no data service for ${compId}`);
     onAnswer(ticket, comp, work, containerId, undefined);
     return;
   }
@@ -83,7 +83,7 @@ function onAnswer(
   work.data = rowsToRender(comp, rows);
   const into = prepareContainer(comp, containerId);
   if (into === null) {
-    console.log(`drawUi: no place to draw ${comp.id} (target ${comp.config?.target ?? "container"})`);
+    console.warn(`drawUi: no place to draw ${comp.id} (target ${comp.config?.target ?? "container"})`);
     return;
   }
   const templateId = String(comp.template || comp.type || "");
@@ -94,7 +94,7 @@ function onAnswer(
 
 function noAnswer(ticket: DrawTicket, comp: Rec, containerId: string | null | undefined): void {
   if (!isCurrent(ticket)) return;
-  console.log(`drawUi: the data source of ${comp.id} did not answer`);
+  console.warn(`drawUi: the data source of ${comp.id} did not answer`);
   if (comp.config?.loading === "true") showLoader(false);
   const into = prepareContainer(comp, containerId);
   const target = into ? byId(into) : byId(compRowId(comp.id));

@@ -83,7 +83,7 @@ export function runAfterDrawActions(entries: unknown): void {
     const path = getAction ? getAction((entry as Rec).type) : configDoc("action")?.[(entry as Rec).type];
     const fn = typeof path === "function" ? path : resolve(typeof path === "string" ? path : undefined);
     if (!fn) {
-      console.log(`afterDraw action: no action of type ${(entry as Rec).type}`);
+      console.warn(`afterDraw action: no action of type ${(entry as Rec).type}`);
       continue;
     }
     fn(undefined, entry);

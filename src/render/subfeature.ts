@@ -22,7 +22,7 @@ export function drawSubFeature(comp: Rec, callback?: () => void): void {
   SPA.appcontext[name] = {};
   const def = resolveFeature(name);
   if (!def) {
-    console.log(`drawSubFeature: no definition for feature ${name}`);
+    console.warn(`drawSubFeature: no definition for feature ${name}`);
     showError(embed, "feature-error", `Screen ${name} is not available`);
     done();
     return;

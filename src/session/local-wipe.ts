@@ -43,10 +43,10 @@ export function dropLocalTables(done: () => void): void {
       [
         (reply: unknown) => {
           if (reply === "SUCCESS") done();
-          else console.log("local tables not dropped: " + String(reply));
+          else console.warn("local tables not dropped: " + String(reply));
         },
       ],
-      () => console.log("local tables not dropped: no storage"),
+      () => console.warn("local tables not dropped: no storage"),
     );
   callOrGoOn(
     "dropTable",
@@ -54,10 +54,10 @@ export function dropLocalTables(done: () => void): void {
       "application_data",
       (reply: unknown) => {
         if (reply === "SUCCESS") all();
-        else console.log("property table not dropped: " + String(reply));
+        else console.warn("property table not dropped: " + String(reply));
       },
     ],
-    () => console.log("property table not dropped: no storage"),
+    () => console.warn("property table not dropped: no storage"),
   );
 }
 

@@ -36,7 +36,7 @@ export function writeProperties(rows: PropertyRow[], callback: (reply: unknown) 
       if (!found) callback(null);
     },
     () => {
-      console.log("properties not written: the device key is not available");
+      console.warn("properties not written: the device key is not available");
       callback(null);
     },
   );

@@ -69,7 +69,7 @@ function createTimestampTable(done: () => void): void {
     const params = Array.isArray(entry.Parameters) ? entry.Parameters.join(", ") : String(entry.Parameters);
     statement = "CREATE TABLE IF NOT EXISTS " + plainName(entry.TableName) + " (" + params + ")";
   } catch {
-    console.log("TABLE_TIMESTAMP: table name refused");
+    console.warn("TABLE_TIMESTAMP: table name refused");
     done();
     return;
   }

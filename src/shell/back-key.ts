@@ -49,7 +49,7 @@ function closeSubFeatureStep(def: Rec | undefined): void {
     try {
       fn(undefined, entry, entry?.param?.callback, () => {});
     } catch (err) {
-      console.log(`shell: back action ${String(entry.type)} failed: ${String(err)}`);
+      console.error(`shell: back action ${String(entry.type)} failed: ${String(err)}`);
     }
   }
   fire("SPA.action.closeSubFeature");

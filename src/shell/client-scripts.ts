@@ -50,7 +50,7 @@ function storedScripts(props: Record<string, string> | null): { appURL: string; 
   } catch {
     /* falls back to the client folder */
   }
-  console.log("shell: stored client scripts unreadable; using the client folder");
+  console.warn("shell: stored client scripts unreadable; using the client folder");
   return null;
 }
 
@@ -96,7 +96,7 @@ export async function readAppJs(callback?: () => void): Promise<void> {
 export function getJsData(path: string, name: string, callback?: (name: string, text: string) => void): void {
   getText(path).then((got) => {
     if (!got.ok) {
-      console.log(`shell: script ${path} not loaded: ${got.reason}`);
+      console.warn(`shell: script ${path} not loaded: ${got.reason}`);
       return;
     }
     placeScript(name, got.text);

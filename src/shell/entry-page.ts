@@ -50,7 +50,7 @@ export async function loadServerAppData(user: unknown, callback?: (record?: unkn
   try {
     record = typeof reply === "string" ? JSON.parse(reply) : undefined;
   } catch {
-    console.log("shell: client configuration reply is not JSON");
+    console.warn("shell: client configuration reply is not JSON");
   }
   callback?.(record);
 }

@@ -7,7 +7,7 @@ import { byId, hideClass, hideId } from "../core/dom";
 export const ERROR_SCREEN_ID = "startupError";
 
 export function showStartupError(message: string, retry: () => void): void {
-  console.log("shell: start-up stopped: " + message);
+  console.warn("shell: start-up stopped: " + message);
   hideId("loaderImg");
   hideClass("loaderImg");
   const area = byId("page-content") ?? document.body;

@@ -22,7 +22,7 @@ function buildSliders(): void {
 function readProgressFlag(): void {
   const queryData = resolve("queryData");
   if (!queryData) {
-    console.log("shell: queryData is not available");
+    console.warn("shell: queryData is not available");
     return;
   }
   queryData(PROGRESS_QUERY, "", [], (rows: unknown) => {

@@ -25,7 +25,7 @@ function storedScripts(props: Rec | null): Record<string, string> | null {
   } catch {
     /* the client folder serves instead */
   }
-  console.log("shell: stored client scripts unreadable; using the client folder");
+  console.warn("shell: stored client scripts unreadable; using the client folder");
   return null;
 }
 

@@ -11,7 +11,7 @@ export function isPlainName(name: unknown): name is string {
 /** True for a plain name; otherwise logs the refusal and answers false. */
 export function acceptName(kind: string, name: unknown): name is string {
   if (isPlainName(name)) return true;
-  console.log(
+  console.warn(
     `shell: refused ${kind} ${JSON.stringify(name)}: only letters, digits, "_" and "-" are allowed`,
   );
   return false;

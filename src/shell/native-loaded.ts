@@ -65,7 +65,7 @@ async function approvalRoute(address: string): Promise<void> {
   await refreshThenCalendar();
   callNative("GCMPlugin", "getObjInformation", [], (r) => {
     if (!r.ok) {
-      console.log("error" + String(r.value));
+      console.warn("error" + String(r.value));
       return;
     }
     fire("openFeature", "Notification");
@@ -83,7 +83,7 @@ async function normalRoute(): Promise<void> {
   }
   if (has("createSQLitedb")) fire("createSQLitedb");
   else {
-    console.log("shell: createSQLitedb is not available; opening the entry page");
+    console.warn("shell: createSQLitedb is not available; opening the entry page");
     fire("openEntryPage");
   }
 }

@@ -51,6 +51,6 @@ export async function notAuthorised(): Promise<void> {
     missing: undefined,
     timeoutMs: LOGOUT_TIMEOUT_MS,
   });
-  if (reply === TIMED_OUT) console.log("shell: logout request got no answer; clearing the device anyway");
+  if (reply === TIMED_OUT) console.warn("shell: logout request got no answer; clearing the device anyway");
   await wipeAndShowLogin();
 }

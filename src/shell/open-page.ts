@@ -53,7 +53,7 @@ export function pagePaths(page: string, script: string, style: string, backMove:
     if (css) css = "/SPA/Feature" + css;
   }
   if (!html || !js || !css) {
-    console.log(`shell: refused page ${JSON.stringify([page, script, style])}: not plain names`);
+    console.warn(`shell: refused page ${JSON.stringify([page, script, style])}: not plain names`);
     return null;
   }
   return { htmlPath: html, jsPath: js, cssPath: css };

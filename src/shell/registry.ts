@@ -100,7 +100,7 @@ function loadStoredSet(text: string): boolean {
   try {
     set = JSON.parse(text);
   } catch {
-    console.log("shell: stored documents unreadable; using the client folder");
+    console.warn("shell: stored documents unreadable; using the client folder");
     return false;
   }
   if (!set || typeof set !== "object") return false;

@@ -30,7 +30,7 @@ export function ask<T = unknown, N extends string = string>(
 ): Promise<T | typeof TIMED_OUT> {
   const fn = resolve(name as string);
   if (!fn) {
-    console.log(`shell: ${name} is not available`);
+    console.warn(`shell: ${name} is not available`);
     return Promise.resolve(opts.missing);
   }
   return new Promise((done) => {
@@ -42,7 +42,7 @@ export function ask<T = unknown, N extends string = string>(
     try {
       fn(...args, (value: T) => answer(value));
     } catch (err) {
-      console.log(`shell: ${name} failed: ${String(err)}`);
+      console.error(`shell: ${name} failed: ${String(err)}`);
       answer(opts.missing);
     }
   });
@@ -55,7 +55,7 @@ export function fire(name: string, ...args: unknown[]): unknown {
   try {
     return callNamed(name as string & {}, ...args).result;
   } catch (err) {
-    console.log(`shell: ${name} failed: ${String(err)}`);
+    console.error(`shell: ${name} failed: ${String(err)}`);
     return undefined;
   }
 }

@@ -52,7 +52,7 @@ export function isSignedIn(props: Rec | null | undefined): boolean {
 export function clientProperties(): Promise<boolean> {
   const load = resolve("loadFilesOption");
   if (!load) {
-    console.log("shell: loadFilesOption is not available");
+    console.warn("shell: loadFilesOption is not available");
     return Promise.resolve(false);
   }
   return new Promise((done) => {

@@ -100,7 +100,7 @@ async function signInDocuments(): Promise<boolean> {
     const got = await getJson(address);
     if (got.ok) G.jsonRegistry[key] = got.value;
     else if (needed) return false;
-    else console.log(`web: ${key} document not loaded (${got.reason})`);
+    else console.warn(`web: ${key} document not loaded (${got.reason})`);
   }
   const login = await getJson(clientDocAddress(folder, wide ? "Login_web" : "Login"));
   const doc = login.ok ? login : await getJson(BUILT_IN_LOGIN);

@@ -54,7 +54,7 @@ function createTimestampTable(): Promise<unknown> {
       missing: undefined,
     });
   } catch {
-    console.log("TABLE_TIMESTAMP: table name refused");
+    console.warn("TABLE_TIMESTAMP: table name refused");
     return Promise.resolve();
   }
 }

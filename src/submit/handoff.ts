@@ -92,7 +92,7 @@ export function saveInventoryXML(
   return handOff(entries, record, category, config).then((outcome) => {
     // once the job is queued the send is done: a failed local record must not leave
     // the screen in place to be sent a second time
-    if (outcome === "unwritten") console.log("submit: job queued, but a local record was not written");
+    if (outcome === "unwritten") console.warn("submit: job queued, but a local record was not written");
     if (outcome === "sent" || outcome === "unwritten") {
       if (typeof continuation === "function") continuation();
       else afterSendStep(config);

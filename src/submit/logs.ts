@@ -20,7 +20,7 @@ function hook(config: Rec | undefined): ((...args: unknown[]) => unknown) | unde
   const name = config?.afterSerialize;
   if (!nonEmpty(name)) return undefined;
   const fn = resolve(String(name));
-  if (!fn) console.log(`submit: no function named ${String(name)}`);
+  if (!fn) console.warn(`submit: no function named ${String(name)}`);
   return fn;
 }
 
@@ -114,7 +114,7 @@ async function writeLogsRow(
 ): Promise<boolean> {
   const target = schemaTable("Logs");
   if (!target) {
-    console.log("submit: the schema document has no Logs entry; no Logs row written");
+    console.warn("submit: the schema document has no Logs entry; no Logs row written");
     return true;
   }
   const header = parseRecord(entries[0]?.header);

@@ -14,7 +14,7 @@ function bounded<T>(start: (cb: (value: T) => void) => void): Promise<Outcome<T>
     try {
       start((value) => cb(value));
     } catch (err) {
-      console.log(`submit: storage call failed: ${String(err)}`);
+      console.error(`submit: storage call failed: ${String(err)}`);
       cb(NO_REPORT);
     }
   });

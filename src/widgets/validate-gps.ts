@@ -12,7 +12,7 @@ export function validateGPS(element: unknown, entry?: Entry): void {
   const go = () => {
     const fn = resolve(name);
     if (fn) fn(element, entry);
-    else if (name) console.log(`validateGPS: no function named ${name}`);
+    else if (name) console.warn(`validateGPS: no function named ${name}`);
   };
   if (!gate) {
     go();

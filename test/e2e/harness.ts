@@ -25,7 +25,44 @@ export interface AppHarness {
   page: Page;
   /** console errors and page errors seen so far */
   errors: string[];
+  /** lets the current test log errors that match; the setup file fails a test on any other */
+  allowErrors(...patterns: RegExp[]): void;
   close(): Promise<void>;
+}
+
+/** Console lines of a browser that are not the engine's: resources a test page does not serve. */
+const ALWAYS_ALLOWED = [/^Failed to load resource/];
+
+interface Watched {
+  errors: string[];
+  checked: number;
+  allowed: RegExp[];
+}
+
+const watched = new Set<Watched>();
+
+/**
+ * The errors logged since the last check that no allowed pattern matches; the
+ * allowance ends with the check. Called after each browser test.
+ */
+export function unexpectedErrors(): string[] {
+  const found: string[] = [];
+  for (const w of watched) {
+    const fresh = w.errors.slice(w.checked);
+    w.checked = w.errors.length;
+    const allowed = [...ALWAYS_ALLOWED, ...w.allowed];
+    w.allowed = [];
+    found.push(...fresh.filter((line) => !allowed.some((p) => p.test(line))));
+  }
+  return found;
+}
+
+/** Watches the console errors and page errors of a page opened beside the harness's own. */
+export function watchErrors(page: Page, errors: string[]): void {
+  page.on("console", (msg) => {
+    if (msg.type() === "error") errors.push(msg.text());
+  });
+  page.on("pageerror", (err) => errors.push(String(err)));
 }
 
 /** Starts the server (keeping its request log unless told otherwise) and a browser. */
@@ -44,19 +81,20 @@ export async function launch(options: LocalServerOptions = {}): Promise<AppHarne
     ],
   });
   const context = await browser.newContext();
-  const page = await context.newPage();
   const errors: string[] = [];
-  page.on("console", (msg) => {
-    if (msg.type() === "error") errors.push(msg.text());
-  });
-  page.on("pageerror", (err) => errors.push(String(err)));
+  context.on("page", (opened) => watchErrors(opened, errors));
+  const page = await context.newPage();
+  const watch: Watched = { errors, checked: 0, allowed: [] };
+  watched.add(watch);
   return {
     server,
     browser,
     context,
     page,
     errors,
+    allowErrors: (...patterns) => watch.allowed.push(...patterns),
     close: async () => {
+      watched.delete(watch);
       await browser.close();
       await server.close();
     },

@@ -77,7 +77,7 @@ export function onCloseIcon(): void {
   for (const name of names) {
     const fn = typeof name === "string" ? resolve(name) : undefined;
     if (fn) fn(() => {});
-    else console.log(`custValidation: no function named ${String(name)}`);
+    else console.warn(`custValidation: no function named ${String(name)}`);
   }
 }
 

@@ -52,7 +52,7 @@ export function onSendAgain(el: Element): void {
       if (button !== 1) return;
       const serialize = resolve("SPA.data.serializeData");
       if (!serialize) {
-        console.log("SPA.data.serializeData is not available; nothing sent");
+        console.warn("SPA.data.serializeData is not available; nothing sent");
         return;
       }
       serialize([], header, (entries: unknown, record: Rec) => {

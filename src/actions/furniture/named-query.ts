@@ -6,7 +6,7 @@ type Rec = Record<string, any>;
 export function runNamedQuery(name: string, values: unknown[], done: (answer: unknown) => void): void {
   const queryData = resolve("queryData");
   if (!queryData) {
-    console.log(`queryData is not available; ${name} not run`);
+    console.warn(`queryData is not available; ${name} not run`);
     done(null);
     return;
   }

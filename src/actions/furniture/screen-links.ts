@@ -16,7 +16,7 @@ export function onShortcut(button: Element): void {
     return;
   }
   if (!PLAIN.test(path)) {
-    console.log(`shortcut: refused page ${JSON.stringify(path)}`);
+    console.warn(`shortcut: refused page ${JSON.stringify(path)}`);
     return;
   }
   callNamed("openPage", `/${path}.html`, `/${path}.js`, `/${path}.css`);

@@ -30,7 +30,7 @@ export function runInputList(list: unknown, element: unknown): void {
     try {
       fn(element, entry);
     } catch (err) {
-      console.log(
+      console.error(
         `input action ${String(entry.type)} failed: ${err instanceof Error ? err.message : String(err)}`,
       );
     }

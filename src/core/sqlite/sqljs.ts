@@ -170,7 +170,7 @@ export function changeMark(cache: StatementCache): string {
     return mark;
   } catch (err) {
     cache.forget(CHANGE_MARK);
-    console.log(`change check failed: ${errorText(err)}`);
+    console.warn(`change check failed: ${errorText(err)}`);
     return "";
   }
 }

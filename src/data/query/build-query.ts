@@ -100,7 +100,7 @@ function usable(entry: unknown): entry is QueryEntry {
 function finishWithHook(entry: QueryEntry, segments: Segment[], fv: FillValues, done: StatementDone): void {
   const hook = resolve(entry.customQuery);
   if (!hook) {
-    console.log("customQuery: no function named " + entry.customQuery);
+    console.warn("customQuery: no function named " + entry.customQuery);
     done(null);
     return;
   }
@@ -142,7 +142,7 @@ export function buildQuery(
     text = fillPlaceholders(segments, fv);
   } catch (err) {
     if (!(err instanceof UnsafeValueError)) throw err;
-    console.log("named query not run: " + err.message);
+    console.warn("named query not run: " + err.message);
     completion(null);
     return;
   }

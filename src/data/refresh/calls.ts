@@ -6,14 +6,14 @@ import { type Row, storage } from "../storage/api";
 export function callService<T>(name: string, args: unknown[], fallback: T): Promise<T> {
   const fn = resolve(name);
   if (!fn) {
-    console.log("refresh: no function named " + name);
+    console.warn("refresh: no function named " + name);
     return Promise.resolve(fallback);
   }
   return new Promise<T>((done) => {
     try {
       fn(...args, (value: T) => done(value));
     } catch (err) {
-      console.log(name + " failed: " + String(err));
+      console.error(name + " failed: " + String(err));
       done(fallback);
     }
   });

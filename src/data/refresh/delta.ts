@@ -63,7 +63,7 @@ export async function fetchDelta(url: string): Promise<FetchOutcome> {
   }
   const delta = parseObject(text);
   if (!delta) {
-    console.log("refresh: the delta reply is not a JSON object; nothing stored");
+    console.warn("refresh: the delta reply is not a JSON object; nothing stored");
     return { report: "FAILED", arrived: true };
   }
   if (Array.isArray(delta.synctables)) {

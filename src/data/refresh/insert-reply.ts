@@ -75,7 +75,7 @@ function planTables(
     if (isEmptyValue(value)) continue;
     const rows = parseRows(value);
     if (!rows) {
-      console.log("refresh: rows of " + table + " are not a JSON list; table kept");
+      console.warn("refresh: rows of " + table + " are not a JSON list; table kept");
       failedTables.push(table);
       continue;
     }
@@ -132,7 +132,7 @@ export async function storeReply(
   }
   const data = parseReply(reply);
   if (!data) {
-    console.log("refresh: the reply is not a JSON object; nothing stored");
+    console.warn("refresh: the reply is not a JSON object; nothing stored");
     return { ...outcome, report: "FAILED" };
   }
   const mode = chooseMode();
@@ -185,7 +185,7 @@ export function insertRefreshAllData(
       if (!outcome.noAccess) completion?.(outcome.report);
     },
     (err: unknown) => {
-      console.log("refresh: storing the reply failed: " + String(err));
+      console.error("refresh: storing the reply failed: " + String(err));
       completion?.("FAILED");
     },
   );

@@ -21,7 +21,7 @@ function emit(event: RefreshProgressEvent): void {
     try {
       listener(event);
     } catch (err) {
-      console.log("refresh progress listener failed: " + String(err));
+      console.error("refresh progress listener failed: " + String(err));
     }
   }
 }

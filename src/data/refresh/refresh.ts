@@ -101,7 +101,7 @@ export function runRefresh(): Promise<RefreshOutcome> {
   if (running) return running;
   running = run()
     .catch((err: unknown): RefreshOutcome => {
-      console.log("refresh failed: " + String(err));
+      console.error("refresh failed: " + String(err));
       return { report: "FAILED", road: "full", complete: false };
     })
     .finally(() => {

@@ -69,7 +69,7 @@ export function downloadAllImages(
   const suffix = fileNameExtns ?? "";
   const finish = callback1 ?? (() => {});
   if (!isPlainName(tableName) || !isSafeSuffix(suffix)) {
-    console.log("image run refused for table " + String(tableName));
+    console.warn("image run refused for table " + String(tableName));
     finish();
     return;
   }
@@ -104,7 +104,7 @@ export function downloadAllImages(
         continue;
       }
       if (!isSafeFileName(name)) {
-        console.log("image file name refused: " + String(name));
+        console.warn("image file name refused: " + String(name));
         settle();
         continue;
       }

@@ -28,7 +28,7 @@ function call<T>(fn: (cb: (value: T) => void) => void): Promise<T> {
     try {
       fn(resolve);
     } catch (err) {
-      console.log("storage operation failed: " + String(err));
+      console.error("storage operation failed: " + String(err));
       resolve(null as T);
     }
   });
@@ -56,7 +56,7 @@ export async function writeTable(db: StorageOps, plan: TablePlan): Promise<boole
     plan.rebuild ? replaceAllRows(plan.table, plan.rows, cb, true) : db.insertAll(plan.table, plan.rows, cb),
   );
   if (failed(report)) {
-    console.log("refresh: rows of " + plan.table + " not stored; the table keeps its old rows");
+    console.warn("refresh: rows of " + plan.table + " not stored; the table keeps its old rows");
     return false;
   }
   return true;
@@ -86,7 +86,7 @@ export async function writeTablesTogether(db: StorageOps, plans: TablePlan[]): P
       };
     }
     const report = await call<string | null>((cb) => db.insertAllMasterTableData(map, cb));
-    if (failed(report)) console.log("refresh: collective write failed; those tables keep their old rows");
+    if (failed(report)) console.warn("refresh: collective write failed; those tables keep their old rows");
     else done.push(...together);
   }
   await singles;

@@ -57,12 +57,12 @@ async function postConfig(address: string, config: ProcessingConfig): Promise<st
       signal: controller.signal,
     });
     if (!response.ok) {
-      console.log("refresh: the server answered " + response.status);
+      console.warn("refresh: the server answered " + response.status);
       return null;
     }
     return await response.text();
   } catch (err) {
-    console.log("refresh: no reply to the master-data request: " + String(err));
+    console.warn("refresh: no reply to the master-data request: " + String(err));
     return null;
   } finally {
     clearTimeout(limit);

@@ -103,7 +103,7 @@ export function commonGet(address: string, callback?: ReplyCallback): void {
     httpRequest(req.url, { headers: req.headers }).then((res) => {
       timer.stop();
       if (!res.ok) {
-        console.log("OOPS! Something went wrong");
+        console.warn("OOPS! Something went wrong");
         answer();
         return;
       }

@@ -37,7 +37,7 @@ export function storeToken(token: string, done: () => void): void {
     const { found } = callNamed("writeProperty", "token", token, go);
     if (!found) storage().insertOrUpdate("application_data", { property: "token", value: token }, go);
   } catch (err) {
-    console.log("token row not written: " + String(err));
+    console.warn("token row not written: " + String(err));
     go();
   }
 }

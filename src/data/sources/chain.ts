@@ -47,7 +47,7 @@ function chainFilter(acting: Element, param: Rec, record: Rec): ChainFilter | nu
   const pair = actingPair(acting, param);
   if (!pair) return { condition: "", values: [] };
   if (!isPlainName(pair.column)) {
-    console.log("chained lookup: not a column name: " + pair.column);
+    console.warn("chained lookup: not a column name: " + pair.column);
     return null;
   }
   const provider = record.value ? resolve(record.value) : undefined;

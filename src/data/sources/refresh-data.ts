@@ -48,7 +48,7 @@ export function refreshData(
   const table =
     tableName === null || tableName === undefined || tableName === "null" ? CACHE_TABLE : tableName;
   if (!isPlainName(table)) {
-    console.log("refreshData: not a table name: " + table);
+    console.warn("refreshData: not a table name: " + table);
     answer();
     return;
   }

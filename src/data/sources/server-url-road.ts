@@ -42,7 +42,7 @@ function providerPart(param: Rec): string {
 export function plainJsonGet(address: string, done: (answer: unknown) => void): void {
   httpRequest(address).then((res) => {
     if (!res.ok) {
-      console.log("server_url: request failed (" + res.status + ")");
+      console.warn("server_url: request failed (" + res.status + ")");
       done(null);
       return;
     }

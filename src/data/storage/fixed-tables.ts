@@ -91,7 +91,7 @@ export function timestampWrite(
 ): { table: string; fields: string; row: Row } | null {
   const entry = (G.schemaObject as Record<string, SchemaEntry>)?.TABLE_TIMESTAMP;
   if (!entry?.TableName || !entry.FieldNames) {
-    if (!quiet) console.log("persistTableTimestamp: no TABLE_TIMESTAMP entry in the schema");
+    if (!quiet) console.warn("persistTableTimestamp: no TABLE_TIMESTAMP entry in the schema");
     return null;
   }
   return { table: entry.TableName, fields: entry.FieldNames, row: { tableName, timestamp: Date.now() } };

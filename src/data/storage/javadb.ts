@@ -31,7 +31,7 @@ export type JavaDbMethod =
 export function ConnectJavaDB(request: DbRequest, callback: (reply: unknown) => void): void {
   callNative("GCMPlugin", "JAVADB", [request], (r) => {
     if (!r.ok)
-      console.log(`JAVADB ${request.methodName} ${request.tableName ?? ""} failed: ${String(r.value)}`);
+      console.warn(`JAVADB ${request.methodName} ${request.tableName ?? ""} failed: ${String(r.value)}`);
     callback(r.ok ? r.value : false);
   });
 }

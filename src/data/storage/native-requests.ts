@@ -22,7 +22,8 @@ export function rowsStatus(request: DbRequest, ok: string, callback: Status, log
     return;
   }
   sendRows(request).then((done) => {
-    if (log) console.log(`${log}${done ? ok : "failed"}`);
+    if (log && done) console.log(`${log}${ok}`);
+    else if (log) console.warn(`${log}failed`);
     report(done ? ok : null);
   });
 }

@@ -41,7 +41,7 @@ const errText = (err: unknown): string =>
   err instanceof Error ? `${err.name}: ${err.message}` : String(err);
 
 function logError(op: string, store: string, err: unknown): void {
-  console.log(`${op} ${store}: ${errText(err)}`);
+  console.warn(`${op} ${store}: ${errText(err)}`);
 }
 
 /** The named index of a store, or the store itself when the field is its primary key. */
@@ -106,7 +106,7 @@ export function createObjectStoreDriver(dbName?: string): ObjectStoreOps {
     createNewTable(storeName, keyList, callback) {
       const declaration = parseKeyList(storeName, keyList);
       if (declaration) objects.declare(declaration);
-      else console.log(`createNewTable ${storeName}: no key named`);
+      else console.warn(`createNewTable ${storeName}: no key named`);
       reporter<void>(callback)();
     },
 

@@ -12,7 +12,7 @@ export function reporter<T>(callback: Cb<T> | unknown): (value?: T) => void {
     try {
       (callback as (v?: T) => void)(value);
     } catch (err) {
-      console.log(`storage callback failed: ${err instanceof Error ? err.message : String(err)}`);
+      console.error(`storage callback failed: ${err instanceof Error ? err.message : String(err)}`);
     }
   };
 }
@@ -23,13 +23,13 @@ export function reportSoon<T>(report: (value?: T) => void, value?: T): void {
 }
 
 export function logSqlError(message: string, code: number | string = 0): void {
-  console.log(`Oops.  Error was ${message} (Code ${code})`);
+  console.warn(`Oops.  Error was ${message} (Code ${code})`);
 }
 
 /** Checks a table or column name; logs and returns false when it is not a plain name. */
 export function checkName(name: unknown, what = "table"): name is string {
   if (isPlainName(name)) return true;
-  console.log(`storage: refused ${what} name ${JSON.stringify(name)}`);
+  console.warn(`storage: refused ${what} name ${JSON.stringify(name)}`);
   return false;
 }
 

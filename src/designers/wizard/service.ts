@@ -67,8 +67,8 @@ function parse(text: string): Rec | null {
 }
 
 function logError(reply: Rec): void {
-  console.log("Designer Error ==>  ", reply.error);
-  if ("reason" in reply) console.log("Reason ==>  ", reply.reason);
+  console.warn("Designer Error ==>  ", reply.error);
+  if ("reason" in reply) console.warn("Reason ==>  ", reply.reason);
 }
 
 export interface ServiceClient {

@@ -32,7 +32,7 @@ async function openWizard(): Promise<void> {
   }
   const screens = await getJson(SCREENS_DOC);
   if (!screens.ok || !screens.value || typeof screens.value !== "object") {
-    console.log(`wizard: screens not loaded (${screens.ok ? "empty" : screens.reason})`);
+    console.warn(`wizard: screens not loaded (${screens.ok ? "empty" : screens.reason})`);
     return;
   }
   Object.assign(G.jsonRegistry, screens.value);

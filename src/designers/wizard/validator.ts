@@ -105,7 +105,7 @@ const validator: FieldValidator = {
       if (!messages) continue;
       const el = document.getElementById(id);
       if (!el) {
-        console.log(`could not find dom element for id : ${id}`);
+        console.warn(`could not find dom element for id : ${id}`);
         continue;
       }
       style(el);

@@ -37,18 +37,18 @@ export function isOpenablePath(path: string): boolean {
 export function openfile(path: unknown): void {
   const target = typeof path === "string" ? path.trim() : "";
   if (!isOpenablePath(target)) {
-    console.log(`Error status: refused - Error message: ${JSON.stringify(target)} is not a file of the app`);
+    console.warn(`Error status: refused - Error message: ${JSON.stringify(target)} is not a file of the app`);
     return;
   }
   const opener = nativeFileOpener();
   if (!opener) {
-    console.log("Error status: unavailable - Error message: no file opener on this device");
+    console.warn("Error status: unavailable - Error message: no file opener on this device");
     return;
   }
   getFiletype(target, (type) =>
     opener.open(target, type, {
       success: () => console.log("file opened successfully"),
-      error: (e) => console.log(`Error status: ${String(e?.status)} - Error message: ${String(e?.message)}`),
+      error: (e) => console.warn(`Error status: ${String(e?.status)} - Error message: ${String(e?.message)}`),
     }),
   );
 }

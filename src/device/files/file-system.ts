@@ -18,7 +18,7 @@ export function resetFileSystem(): void {
 
 /** The shared error callback of file-system calls. */
 export function fail(error: unknown): void {
-  console.log(String((error as FileError | null)?.code ?? error));
+  console.warn(String((error as FileError | null)?.code ?? error));
 }
 
 /** Opens the persistent file system once (only where the native part offers one). */
@@ -42,9 +42,9 @@ export function initFileSystem(callback?: () => void): void {
 /** Gets (creating when missing) a folder below the root; failures are logged and nothing calls back. */
 export function getDirectory(path: string, callback: (entry: DirectoryEntry) => void): void {
   const logFailure = (error: FileError) => {
-    console.log("create Directory error source " + String(error?.source));
-    console.log("create Directory error target " + String(error?.target));
-    console.log("create Directory error code" + String(error?.code));
+    console.warn("create Directory error source " + String(error?.source));
+    console.warn("create Directory error target " + String(error?.target));
+    console.warn("create Directory error code" + String(error?.code));
   };
   if (!fileSystemObj) {
     logFailure({ code: 9 });

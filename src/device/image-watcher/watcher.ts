@@ -63,7 +63,7 @@ function reDownload(key: string, state: WatchedPicture, clearTime: (id: string) 
   const tries = redownloads.get(id) ?? { sent: 0, pending: false };
   if (tries.pending) return;
   if (tries.sent >= MAX_REDOWNLOADS) {
-    console.log(
+    console.warn(
       `image watcher: ${id} did not download after ${MAX_REDOWNLOADS} fresh downloads; no longer watched`,
     );
     progress.clearAll(id);

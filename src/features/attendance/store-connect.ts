@@ -56,7 +56,7 @@ export function storeRecord(kind: Kind, outlet: Rec, calendar: Rec, now: Date = 
 function send(component: Rec | undefined, record: Rec): Promise<void> {
   const insert = resolve("SPA.data.insert");
   if (!insert) {
-    console.log("store connect: the submission is not available; nothing sent");
+    console.warn("store connect: the submission is not available; nothing sent");
     return new Promise(() => {});
   }
   return new Promise((done) => insert(component as Rec, [record], () => done()));

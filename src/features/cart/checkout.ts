@@ -21,7 +21,7 @@ export function onCheckout(): void {
     for (const name of hooks) {
       const fn = typeof name === "string" ? resolve(name) : undefined;
       if (!fn) {
-        console.log(`validation: no function named ${String(name)}`);
+        console.warn(`validation: no function named ${String(name)}`);
         continue;
       }
       if (web) fn();

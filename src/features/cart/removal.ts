@@ -57,13 +57,13 @@ function storeDataAttr(link: Element): void {
     if (!pairs || typeof pairs !== "object" || Array.isArray(pairs)) return;
     for (const [key, value] of Object.entries(pairs)) {
       if (!isRemovalKey(key)) {
-        console.log(`removeLink: data-attr key ${key} not stored`);
+        console.warn(`removeLink: data-attr key ${key} not stored`);
         continue;
       }
       sessionSet(key, typeof value === "string" ? value : JSON.stringify(value));
     }
   } catch {
-    console.log("removeLink: data-attr is not JSON");
+    console.warn("removeLink: data-attr is not JSON");
   }
 }
 

@@ -105,5 +105,5 @@ export function fetchNotificationCategory(
       }
       callback?.(titles);
     })
-    .catch((err) => console.log("fetchNotificationCategory: " + String(err)));
+    .catch((err) => console.warn("fetchNotificationCategory: " + String(err)));
 }

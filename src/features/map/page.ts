@@ -132,7 +132,7 @@ export class OutletsMapPage {
       map.on("tilesloaded", () => void this.runProbe(TILES_PROBE_MS, true));
       void this.runProbe(FIRST_PROBE_MS, false);
     } catch (err) {
-      console.log("map page: the map could not be built: " + String(err));
+      console.error("map page: the map could not be built: " + String(err));
     }
   }
 

@@ -22,7 +22,7 @@ const KEY_SHAPE = /^[A-Za-z0-9_-]{39}$/;
 export function mapSettings(host: MapHost): MapPageSettings {
   const key = String(host.clientProps?.MAP_BROWSER_KEY ?? "");
   if (key !== "" && !KEY_SHAPE.test(key))
-    console.log("map page: the browser key is not of the expected form");
+    console.warn("map page: the browser key is not of the expected form");
   return { ...MAP_DEFAULTS, browserKey: key };
 }
 

@@ -28,13 +28,13 @@ function callHook(name: unknown, ...args: unknown[]): void {
   if (typeof name !== "string" || name === "") return;
   const fn = resolve(name);
   if (!fn) {
-    console.log(`${name} is not a function; skipped`);
+    console.warn(`${name} is not a function; skipped`);
     return;
   }
   try {
     fn(...args);
   } catch (err) {
-    console.log(`${name} failed: ${err instanceof Error ? err.message : String(err)}`);
+    console.error(`${name} failed: ${err instanceof Error ? err.message : String(err)}`);
   }
 }
 
@@ -50,7 +50,7 @@ interface Serialized {
 function serialize(lines: Rec[], header: Rec): Promise<Serialized | null> {
   const fn = resolve("SPA.data.serializeData");
   if (!fn) {
-    console.log("SPA.data.serializeData is not available; the order is not sent");
+    console.warn("SPA.data.serializeData is not available; the order is not sent");
     return Promise.resolve(null);
   }
   return new Promise((done) => fn(lines, header, (entries: Rec[], record: Rec) => done({ entries, record })));

@@ -57,7 +57,7 @@ function cachedQuery(key: string, address: string, callback: RowsCallback): void
 function summary(from: unknown, to: unknown, status: unknown, callback: RowsCallback): void {
   const value = summaryValue(from, to, status);
   if (value === null) {
-    console.log("order tracking: the date range is not valid");
+    console.warn("order tracking: the date range is not valid");
     return;
   }
   cachedQuery("OrderTracking", queryAddress(SUMMARY_QUERY, value), callback);

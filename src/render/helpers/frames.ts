@@ -12,7 +12,7 @@ export function subfeature(...args: unknown[]): string {
 export function suiting2dgrid(this: unknown, ...args: unknown[]): unknown {
   const grid = hbs.helpers["2dgrid"];
   if (!grid) {
-    console.log("suiting2dgrid: no 2dgrid helper registered");
+    console.warn("suiting2dgrid: no 2dgrid helper registered");
     return "";
   }
   return (grid as (...a: unknown[]) => unknown).apply(this, args);
@@ -42,6 +42,6 @@ export function registerTemplateHelper(name: unknown, sameAs: unknown): boolean 
 export function helperMissing(...args: unknown[]): unknown {
   if (args.length === 1) return undefined;
   const { options } = split(args);
-  console.log(`template helper missing: ${(options as { name?: string }).name ?? "?"}`);
+  console.warn(`template helper missing: ${(options as { name?: string }).name ?? "?"}`);
   return "";
 }

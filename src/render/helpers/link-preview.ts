@@ -17,7 +17,7 @@ export function getDesc(row: Row, comp: unknown, continuation?: (row: Row, comp:
   const base = clientProp("LINK_PREVIEW_URL");
   const key = clientProp("LINK_PREVIEW_KEY");
   if (!base || !key || !row) {
-    console.log("getDesc: link-preview address or key not set");
+    console.warn("getDesc: link-preview address or key not set");
     return;
   }
   const url = new URL(base, globalThis.location?.href);
@@ -34,6 +34,6 @@ export function getDesc(row: Row, comp: unknown, continuation?: (row: Row, comp:
       row.image = profile().render === "web" ? reply?.image : secureImage(reply?.image);
       if (typeof continuation === "function") continuation(row, comp);
     })
-    .catch((err) => console.log(`getDesc: no preview for ${String(row.url)}: ${err?.message ?? err}`))
+    .catch((err) => console.warn(`getDesc: no preview for ${String(row.url)}: ${err?.message ?? err}`))
     .finally(() => clearTimeout(timer));
 }

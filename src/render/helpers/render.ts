@@ -11,7 +11,7 @@ export function render(...args: unknown[]) {
   const tpl = compiledTemplate(templateId, { textOnly: true });
   let html = "";
   if (tpl) html = tpl(options.hash);
-  else console.log(`render: no element template ${templateId} (component ${compId})`);
+  else console.warn(`render: no element template ${templateId} (component ${compId})`);
   if (isRecord(obj) && obj.name === undefined && obj.id !== undefined) {
     registerMeta(elementKey(compId, String(obj.id)), obj);
   }

@@ -43,7 +43,7 @@ export function quenbyLogout(_element?: unknown, entry?: Rec): void {
       if (button !== 1) return;
       const go = () => {
         if (page) globalThis.location.assign(page);
-        else console.log("quenbyLogout: refused a page of another origin");
+        else console.warn("quenbyLogout: refused a page of another origin");
       };
       if (hasStorage()) storage().dropAllTable(() => go());
       else go();

@@ -82,7 +82,7 @@ export function populateLookupData(
   try {
     fill(name, d, rows, record, el);
   } catch (err) {
-    console.log(`lookup ${name}: fill failed: ${err instanceof Error ? err.message : String(err)}`);
+    console.error(`lookup ${name}: fill failed: ${err instanceof Error ? err.message : String(err)}`);
   }
   const withElement =
     d.type !== "autoComplete" && (LOOKUP_TYPES as readonly string[]).includes(String(d.type));

@@ -17,7 +17,7 @@ function readObject(element: unknown, unfoldBlanks: boolean): Rec | null {
     const parsed = JSON.parse(unfoldBlanks ? text.replace(/@@@/g, " ") : text);
     return typeof parsed === "object" && parsed !== null && !Array.isArray(parsed) ? parsed : null;
   } catch {
-    console.log("detail view: the item's data-object is not JSON");
+    console.warn("detail view: the item's data-object is not JSON");
     return null;
   }
 }
@@ -33,7 +33,7 @@ function freshId(): number {
 function detailComponent(compId: string, record: Rec): Rec | null {
   const model = SPA.meta[`${String(SPA.root.currFeature ?? "")}.${compId}_comp_row`];
   if (!model) {
-    console.log(`detail view: the feature has no component ${compId}`);
+    console.warn(`detail view: the feature has no component ${compId}`);
     return null;
   }
   return { ...model, data: [record], id: freshId() };

@@ -35,7 +35,7 @@ function referencedComponent(component: Rec): Rec {
 function openFeatureWithComponent(featureId: string, component: unknown): void {
   const stored = G.jsonRegistry?.[featureId];
   if (!isRecord(stored)) {
-    console.log(`openSubFeature: no feature ${featureId}`);
+    console.warn(`openSubFeature: no feature ${featureId}`);
     return;
   }
   const copy = structuredClone(stored);

@@ -171,7 +171,8 @@ describe("onAction", () => {
 
 describe("method", () => {
   it("a name that resolves to nothing, or a failing target, logs name : reason and the list goes on", () => {
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
     const back = spyOn("onBackKeyDown");
     register("explodes", () => {
       throw new Error("boom");
@@ -185,10 +186,10 @@ describe("method", () => {
       ],
     };
     onAction(null, KEY);
-    const lines = log.mock.calls.map((c) => String(c[0]));
-    expect(lines.some((l) => l.startsWith("nothingHere : "))).toBe(true);
-    expect(lines).toContain("explodes : boom");
-    expect(lines.some((l) => l.startsWith("constructor : "))).toBe(true);
+    const lines = (spy: typeof warn) => spy.mock.calls.map((c) => String(c[0]));
+    expect(lines(warn).some((l) => l.startsWith("nothingHere : "))).toBe(true);
+    expect(lines(error)).toContain("explodes : boom");
+    expect(lines(warn).some((l) => l.startsWith("constructor : "))).toBe(true);
     expect(back).toHaveBeenCalledTimes(1);
   });
 

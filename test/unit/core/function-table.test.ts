@@ -13,7 +13,7 @@ describe("function table", () => {
   it.each(["__proto__", "constructor", "SPA.prototype.x", "", "a.__proto__"])(
     "refuses the unsafe name %j",
     (name) => {
-      const log = vi.spyOn(console, "log").mockImplementation(() => {});
+      const log = vi.spyOn(console, "warn").mockImplementation(() => {});
       register(name, () => 1);
       expect(resolve(name)).toBeUndefined();
       log.mockRestore();
@@ -21,7 +21,7 @@ describe("function table", () => {
   );
 
   it("skips and logs a missing name instead of throwing", () => {
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const log = vi.spyOn(console, "warn").mockImplementation(() => {});
     expect(callNamed("nothingHere" as string, 1)).toEqual({ found: false });
     expect(log).toHaveBeenCalledWith(expect.stringContaining("nothingHere"));
     log.mockRestore();

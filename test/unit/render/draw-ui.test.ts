@@ -73,7 +73,7 @@ describe("late and outdated answers", () => {
   it("a data source that never answers ends in a visible error state", () => {
     vi.useFakeTimers();
     register("SPA.data.fetchData", () => {});
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const log = vi.spyOn(console, "warn").mockImplementation(() => {});
     const done = vi.fn();
     G.jsonRegistry.Home = {
       id: "Home",

@@ -143,7 +143,7 @@ describe("commonGet", () => {
   });
 
   it("answers with no reply on an HTTP failure", async () => {
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const log = vi.spyOn(console, "warn").mockImplementation(() => {});
     const answers = await call<unknown[]>((cb) => commonGet(`${server.url}/index?action=noSuchAction`, cb));
     expect(answers).toEqual([[]]);
     expect(log).toHaveBeenCalledWith("OOPS! Something went wrong");

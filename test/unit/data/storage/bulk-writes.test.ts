@@ -23,7 +23,7 @@ describe("bulk writes of the web-view SQL driver", () => {
   beforeEach(async () => {
     ({ d } = await readyDriver("webview"));
     await call(d, "createNewTables", TABLE, false, "", "B", "");
-    log = vi.spyOn(console, "log").mockImplementation(() => {});
+    log = vi.spyOn(console, "warn").mockImplementation(() => {});
   });
 
   it("insertAll keeps every good row around failing ones and reports null, one error line per bad row", async () => {

@@ -304,7 +304,7 @@ describe.each(["webview", "native"] as DriverKind[])("storage contract: %s drive
   let d: StorageOps;
   beforeEach(async () => {
     ({ d } = await readyDriver(kind));
-    vi.spyOn(console, "log").mockImplementation(() => {});
+    vi.spyOn(console, "warn").mockImplementation(() => {});
   });
 
   it.each(cases)("$name", async (c) => {
@@ -323,7 +323,7 @@ describe.each(["webview", "native"] as DriverKind[])("storage contract: %s drive
   });
 
   it("a failure leaves a console line", async () => {
-    const log = vi.mocked(console.log);
+    const log = vi.mocked(console.warn);
     await call(d, "readRecords", "NOPE", "");
     expect(log.mock.calls.flat().join("\n")).toMatch(/NOPE|no such table/);
   });

@@ -28,7 +28,7 @@ describe("object-store driver", () => {
   beforeEach(async () => {
     name = `TALVESTRA-test-${++seq}`;
     d = createObjectStoreDriver(name);
-    vi.spyOn(console, "log").mockImplementation(() => {});
+    vi.spyOn(console, "warn").mockImplementation(() => {});
     await call(d, "initDatabase");
   });
 
@@ -126,7 +126,7 @@ describe("object-store driver", () => {
   });
 
   it("a failed write logs the error and reports with no value", async () => {
-    const log = vi.spyOn(console, "log");
+    const log = vi.spyOn(console, "warn");
     expect(await call(d, "update", "noSuchStore", { a: 1 }, "x", 1)).toBeUndefined();
     expect(log.mock.calls.some(([line]) => String(line).startsWith("update noSuchStore"))).toBe(true);
   });

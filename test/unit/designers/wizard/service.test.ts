@@ -32,7 +32,7 @@ describe("wizard service GET", () => {
   });
 
   it("hands a reply on, and an error reply only to the error continuation with its console lines", () => {
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const log = vi.spyOn(console, "warn").mockImplementation(() => {});
     const ok = vi.fn();
     const bad = vi.fn();
     s.getReply = () => '{"a":1}';

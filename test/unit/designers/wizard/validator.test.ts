@@ -64,7 +64,7 @@ describe("field-error validator", () => {
   });
 
   it("logs a missing element, skips non-records, and gives a field without label only its border", () => {
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const log = vi.spyOn(console, "warn").mockImplementation(() => {});
     const bare = field("bare", "input", []);
     v.showErrors({
       errors: true,

@@ -35,6 +35,7 @@ describe("file-type table", () => {
 
 describe("openfile", () => {
   let log: ReturnType<typeof vi.spyOn>;
+  let warn: ReturnType<typeof vi.spyOn>;
   beforeEach(() => {
     resetGlobals();
     resetFunctionTable();
@@ -42,8 +43,12 @@ describe("openfile", () => {
     G.clientProps = { PACKAGE_NAME: "com.demo" };
     installFileOpener();
     log = vi.spyOn(console, "log").mockImplementation(() => {});
+    warn = vi.spyOn(console, "warn").mockImplementation(() => {});
   });
-  afterEach(() => log.mockRestore());
+  afterEach(() => {
+    log.mockRestore();
+    warn.mockRestore();
+  });
   const settle = () => new Promise((r) => setTimeout(r, 0));
 
   it("opens the file with its media type and logs the outcome", async () => {
@@ -56,7 +61,7 @@ describe("openfile", () => {
     nativeSimFileOpener.failNext(9, "No app");
     callNamed("openfile", "https://files.test/a.txt");
     await settle();
-    expect(log).toHaveBeenCalledWith("Error status: 9 - Error message: No app");
+    expect(warn).toHaveBeenCalledWith("Error status: 9 - Error message: No app");
   });
 
   it.each([
