@@ -8,7 +8,10 @@ import {
   type Server,
   type ServerResponse,
 } from "node:http";
+import { mkdtempSync, rmSync } from "node:fs";
 import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { openServerDb, type ServerDb } from "./db";
 import { installHandlers } from "./handlers/index";
 import { smsOutboxOf } from "./handlers/otp";
@@ -34,6 +37,8 @@ export interface LocalServerOptions {
   clock?: Clock;
   /** App tokens expire after this long (default: setting APP_TOKEN_TTL_S, else a day). */
   tokenTtlMs?: number;
+  /** Folder of uploaded files (default: a temporary folder for an in-memory database, else .data/uploads). */
+  uploadDir?: string;
 }
 
 export interface LocalServer {
@@ -46,12 +51,19 @@ export interface LocalServer {
   sms: SmsOutbox;
   /** The protocol requests received, in order, secrets redacted (with `recordRequests`). */
   requests: RecordedRequest[];
+  /** Folder of the uploaded files. */
+  uploadDir: string;
   close(): Promise<void>;
 }
 
 export async function startLocalServer(options: LocalServerOptions = {}): Promise<LocalServer> {
   const root = options.root ?? new URL("..", import.meta.url).pathname;
-  const db = openServerDb(options.dbPath ?? ":memory:");
+  const dbPath = options.dbPath ?? ":memory:";
+  const db = openServerDb(dbPath);
+  const tempUploads = !options.uploadDir && dbPath === ":memory:";
+  const uploadDir =
+    options.uploadDir ??
+    (tempUploads ? mkdtempSync(join(tmpdir(), "uploads-")) : join(root, ".data", "uploads"));
   const router = new Router();
   router.recording = options.recordRequests === true;
   const clock = options.clock ?? Date.now;
@@ -65,6 +77,8 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
     settings,
     limits: createLimiters(clock),
     tokenTtlMs,
+    uploadDir,
+    timers: [],
   };
   ensureSessionTables(db);
   installHandlers(router, ctx);
@@ -92,11 +106,14 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
     router,
     sms: smsOutboxOf(router) as SmsOutbox,
     requests: router.requests,
+    uploadDir,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
+        for (const timer of ctx.timers) clearInterval(timer);
         server.close(() => {
           db.close();
+          if (tempUploads) rmSync(uploadDir, { recursive: true, force: true });
           resolve();
         });
       }),

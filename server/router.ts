@@ -23,6 +23,10 @@ export interface ProtocolContext {
   limits: Limiters;
   clock: Clock;
   settings: ServerSettings;
+  /** Folder of the uploaded files. */
+  uploadDir: string;
+  /** Timers of the handlers, stopped when the server closes. */
+  timers: ReturnType<typeof setInterval>[];
   /** app tokens expire after this long */
   tokenTtlMs: number;
 }

@@ -5,6 +5,7 @@
  */
 import type { ServerDb } from "../db";
 import type { ProtocolContext, Router, UserRequest } from "../router";
+import { claimUploads, ensureUploadTables } from "../uploads/store";
 import { ensureUserTables } from "./login-users";
 
 export const RECEIVED = "success~";
@@ -17,6 +18,7 @@ interface Entry {
 }
 
 export function ensureEnvelopeTables(db: ServerDb): void {
+  ensureUploadTables(db);
   migrateGlobalReferenceKey(db);
   db.exec(`CREATE TABLE IF NOT EXISTS envelopes (
     referenceNo TEXT NOT NULL,
@@ -102,6 +104,7 @@ export function receiveEnvelope(req: UserRequest, db: ServerDb): ReceivedEnvelop
       user,
       referenceNo,
     );
+  if (stored.changes > 0) claimUploads(db, req.params.get("SimpleUpload") ?? "", Date.now());
   return { reply: RECEIVED, stored: stored.changes > 0, referenceNo, user, record: parsed.record };
 }
 

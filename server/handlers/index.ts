@@ -15,6 +15,7 @@ import { installOrders } from "./orders";
 import { installOtp } from "./otp";
 import { installPassword } from "./password";
 import { installPlatformSettings } from "./platform-settings";
+import { installUploads } from "./uploads";
 import { installRequests } from "./requests";
 import { installShell } from "./shell";
 import { installSuggest } from "./suggest";
@@ -44,6 +45,7 @@ const installers: Installer[] = [
   installSuggest,
   installDesignerEditor,
   installPlatformSettings,
+  installUploads,
 ];
 
 export function installHandlers(router: Router, ctx: ProtocolContext): void {

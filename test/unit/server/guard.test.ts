@@ -30,6 +30,8 @@ const DECLARED: Record<string, Access> = {
   "/demo-image": "public",
   "/demo-file": "public",
   "/platform/settings.json": "public",
+  "/formdata": "public",
+  "/file_upload1.jsp": "public",
   "/geocode/json": "service",
   "/suggest/_msearch": "service",
   "/suggest/qdx_intentsuggest/_search": "service",

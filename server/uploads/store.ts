@@ -1,0 +1,91 @@
+/**
+ * Uploaded files: size- and type-limited, stored under random names in the upload
+ * folder. An upload is kept once an envelope names it; one that no envelope names
+ * within a day is deleted.
+ */
+import { randomBytes } from "node:crypto";
+import { existsSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
+import { extname, join } from "node:path";
+import type { ServerDb } from "../db";
+
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+export const UNCLAIMED_TTL_MS = 86_400_000;
+/** A stored name: the prefix, 32 hex digits and the extension. */
+export const STORED_NAME = /upl-[0-9a-f]{32}\.[a-z0-9]{2,5}/g;
+
+/** Extension -> the leading bytes the file must start with ("" when any text will do). */
+const ALLOWED: Record<string, Buffer[] | null> = {
+  ".jpg": [Buffer.from([0xff, 0xd8, 0xff])],
+  ".jpeg": [Buffer.from([0xff, 0xd8, 0xff])],
+  ".png": [Buffer.from([0x89, 0x50, 0x4e, 0x47])],
+  ".gif": [Buffer.from("GIF8")],
+  ".pdf": [Buffer.from("%PDF")],
+  ".xlsx": [Buffer.from([0x50, 0x4b, 0x03, 0x04])],
+  ".docx": [Buffer.from([0x50, 0x4b, 0x03, 0x04])],
+  ".xls": [Buffer.from([0xd0, 0xcf, 0x11, 0xe0])],
+  ".doc": [Buffer.from([0xd0, 0xcf, 0x11, 0xe0])],
+  ".csv": null,
+  ".txt": null,
+};
+
+export type Refusal = "too large" | "type not allowed" | "empty";
+
+/** Why a file may not be stored, or null when it may. */
+export function refusalOf(fileName: string, data: Buffer): Refusal | null {
+  if (data.length === 0) return "empty";
+  if (data.length > MAX_UPLOAD_BYTES) return "too large";
+  const ext = extname(fileName).toLowerCase();
+  if (!Object.hasOwn(ALLOWED, ext)) return "type not allowed";
+  const magic = ALLOWED[ext];
+  if (magic === null) return data.includes(0) ? "type not allowed" : null;
+  return magic?.some((m) => data.subarray(0, m.length).equals(m)) ? null : "type not allowed";
+}
+
+export function ensureUploadTables(db: ServerDb): void {
+  db.exec(`CREATE TABLE IF NOT EXISTS uploads (
+    name TEXT PRIMARY KEY, original TEXT NOT NULL, size INTEGER NOT NULL,
+    received INTEGER NOT NULL, claimed INTEGER)`);
+}
+
+/** Stores one accepted file under a new random name; the name. */
+export function storeUpload(
+  db: ServerDb,
+  folder: string,
+  fileName: string,
+  data: Buffer,
+  now: number,
+): string {
+  mkdirSync(folder, { recursive: true });
+  const name = `upl-${randomBytes(16).toString("hex")}${extname(fileName).toLowerCase()}`;
+  writeFileSync(join(folder, name), data, { flag: "wx" });
+  db.prepare(`INSERT INTO uploads (name, original, size, received) VALUES (?, ?, ?, ?)`).run(
+    name,
+    fileName.slice(0, 200),
+    data.length,
+    now,
+  );
+  return name;
+}
+
+/** Marks the uploads an envelope's text names as kept. */
+export function claimUploads(db: ServerDb, text: string, now: number): number {
+  const names = new Set(text.match(STORED_NAME) ?? []);
+  const claim = db.prepare(`UPDATE uploads SET claimed = ? WHERE name = ? AND claimed IS NULL`);
+  let claimed = 0;
+  for (const name of names) claimed += claim.run(now, name).changes;
+  return claimed;
+}
+
+/** Deletes the uploads no envelope named within a day; their names. */
+export function sweepUploads(db: ServerDb, folder: string, now: number): string[] {
+  const stale = db
+    .prepare(`SELECT name FROM uploads WHERE claimed IS NULL AND received < ?`)
+    .all(now - UNCLAIMED_TTL_MS) as Array<{ name: string }>;
+  const drop = db.prepare(`DELETE FROM uploads WHERE name = ?`);
+  for (const { name } of stale) {
+    const file = join(folder, name);
+    if (existsSync(file)) rmSync(file);
+    drop.run(name);
+  }
+  return stale.map((s) => s.name);
+}

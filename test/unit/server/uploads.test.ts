@@ -1,0 +1,125 @@
+// @vitest-environment node
+import { existsSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { MAX_UPLOAD_BYTES, sweepUploads, UNCLAIMED_TTL_MS } from "../../../server/uploads/store";
+import { call, type ServerFixture, serverFixture } from "./fixture";
+
+const PNG = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.alloc(40, 7),
+]);
+const PDF = Buffer.from("%PDF-1.4\n1 0 obj <<>> endobj\n%%EOF\n");
+
+function multipart(files: Array<[string, Buffer, string?]>): { body: Buffer; type: string } {
+  const boundary = "----test7d1";
+  const chunks: Buffer[] = [];
+  files.forEach(([name, data, type = "application/octet-stream"], i) => {
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${i}"; filename="${name}"\r\nContent-Type: ${type}\r\n\r\n`,
+      ),
+      data,
+      Buffer.from("\r\n"),
+    );
+  });
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { body: Buffer.concat(chunks), type: `multipart/form-data; boundary=${boundary}` };
+}
+
+let f: ServerFixture;
+let now: number;
+beforeEach(async () => {
+  now = 1_700_000_000_000;
+  f = await serverFixture({ clock: () => now });
+});
+afterEach(() => f.close());
+
+const upload = (files: Array<[string, Buffer, string?]>, query = "isUpload=true") => {
+  const { body, type } = multipart(files);
+  return call(`${f.server.url}/formdata?${query}`, {
+    method: "POST",
+    headers: { "content-type": type },
+    body,
+  });
+};
+const stored = (name: string) => join(f.server.uploadDir, name);
+
+describe("/formdata?isUpload=true", () => {
+  it("stores each chosen file under a random name and names them all in data", async () => {
+    const reply = await upload([
+      ["shelf photo.png", PNG, "image/png"],
+      ["../../invoice.pdf", PDF],
+    ]);
+    expect(reply.status).toBe(200);
+    const names = String(JSON.parse(reply.body).data).split(",");
+    expect(names).toHaveLength(2);
+    expect(names[0]).toMatch(/^upl-[0-9a-f]{32}\.png$/);
+    expect(names[1]).toMatch(/^upl-[0-9a-f]{32}\.pdf$/);
+    expect(readFileSync(stored(names[0] as string))).toEqual(PNG);
+    expect(readFileSync(stored(names[1] as string))).toEqual(PDF);
+  });
+
+  it.each([
+    ["a file over the size limit", [["big.png", Buffer.concat([PNG, Buffer.alloc(MAX_UPLOAD_BYTES)])]], 413],
+    ["a page", [["page.html", Buffer.from("<script>alert(1)</script>")]], 415],
+    ["markup named as a picture", [["fake.png", Buffer.from("<svg onload=alert(1)>")]], 415],
+    [
+      "a good file beside a refused one",
+      [
+        ["ok.pdf", PDF],
+        ["run.exe", Buffer.from("MZ")],
+      ],
+      415,
+    ],
+    ["an empty file", [["empty.txt", Buffer.alloc(0)]], 400],
+  ] as Array<[string, Array<[string, Buffer]>, number]>)(
+    "refuses %s and stores nothing",
+    async (_n, files, status) => {
+      const reply = await upload(files);
+      expect(reply.status).toBe(status);
+      expect(JSON.parse(reply.body).data).toBeUndefined();
+      expect(f.server.db.prepare("SELECT count(*) AS n FROM uploads").get()).toEqual({ n: 0 });
+    },
+  );
+
+  it("refuses a post that is not a multipart upload", async () => {
+    expect((await f.post("/formdata?isUpload=true", { 0: "text" })).status).toBe(400);
+    expect((await upload([["a.png", PNG]], "isUpload=false")).status).toBe(405);
+  });
+
+  it("keeps an upload an envelope names; deletes one no envelope named within a day", async () => {
+    const [kept, dropped] = await Promise.all(
+      ["kept.png", "dropped.png"].map(
+        async (n) => JSON.parse((await upload([[n, PNG]])).body).data as string,
+      ),
+    );
+    const token = f.signIn("asha");
+    const record = { attachment: kept };
+    const envelope = {
+      objects: [{ data: JSON.stringify(record), user: "asha", referenceNo: "asha:1", header: "{}" }],
+    };
+    expect((await f.post("/formdata/v2", { SimpleUpload: JSON.stringify(envelope), token })).body).toBe(
+      "success~",
+    );
+    expect(sweepUploads(f.server.db, f.server.uploadDir, now + UNCLAIMED_TTL_MS - 1)).toEqual([]);
+    expect(sweepUploads(f.server.db, f.server.uploadDir, now + UNCLAIMED_TTL_MS + 1)).toEqual([dropped]);
+    expect(existsSync(stored(kept))).toBe(true);
+    expect(existsSync(stored(dropped))).toBe(false);
+  });
+});
+
+describe("file_upload1.jsp", () => {
+  it("stores the posted file by its X-File-Name, refusing other types", async () => {
+    const post = (name: string, body: Buffer) =>
+      call(`${f.server.url}/file_upload1.jsp`, {
+        method: "POST",
+        headers: { "x-file-name": name, "x-requested-with": "XMLHttpRequest" },
+        body,
+      });
+    const ok = await post("notes.txt", Buffer.from("shelf notes"));
+    expect(ok.status).toBe(200);
+    expect(readFileSync(stored(JSON.parse(ok.body).data))).toEqual(Buffer.from("shelf notes"));
+    expect((await post("run.sh", Buffer.from("#!/bin/sh"))).status).toBe(415);
+  });
+});
