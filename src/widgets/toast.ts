@@ -1,24 +1,17 @@
 /** `toast`: a short notice that fades away by itself (silent under the material theme). */
+import DOMPurify from "dompurify";
 import { isMaterialTheme } from "../core/props";
 
 export const TOAST_VISIBLE_MS = 100;
 export const TOAST_FADE_MS = 2000;
 
-const DROP_TAGS = "script,iframe,object,embed,link,style,meta,base,form";
-
-/** The message's markup without scripts, handlers or script addresses. */
+/** The message's markup as DOMPurify leaves it: no scripts, handlers, frames or script addresses. */
 export function safeMarkup(html: string): DocumentFragment {
-  const tpl = document.createElement("template");
-  tpl.innerHTML = html;
-  for (const el of Array.from(tpl.content.querySelectorAll(DROP_TAGS))) el.remove();
-  for (const el of Array.from(tpl.content.querySelectorAll("*"))) {
-    for (const attr of Array.from(el.attributes)) {
-      const value = attr.value.trim().toLowerCase();
-      if (attr.name.toLowerCase().startsWith("on") || value.startsWith("javascript:"))
-        el.removeAttribute(attr.name);
-    }
-  }
-  return tpl.content;
+  const clean = DOMPurify.sanitize(html, {
+    RETURN_DOM_FRAGMENT: true,
+    FORBID_TAGS: ["style", "form", "animate", "set", "animateMotion", "animateTransform"],
+  });
+  return clean ?? document.createDocumentFragment();
 }
 
 export function toast(message: unknown, picture?: string, colour?: string): void {
