@@ -6,6 +6,7 @@
  */
 import { isPlainName } from "../../core/sql-text";
 import { isEmptyValue } from "./empty";
+import { isSqlKeyword } from "./sql-keywords";
 
 /** A piece of the statement; only pieces from the entry's own texts hold placeholders. */
 export interface Segment {
@@ -35,10 +36,11 @@ function literalContent(value: unknown, name: string | undefined, dropEmpty: boo
 function bareName(value: unknown, name: string | undefined, dropEmpty: boolean): string {
   if (!isEmptyValue(value)) {
     const text = String(value);
-    if (isPlainName(text)) return text;
+    if (isPlainName(text) && !isSqlKeyword(text)) return text;
     throw new UnsafeValueError("not a plain column name: " + text);
   }
-  if (!dropEmpty && name !== undefined && DOTTED_NAME.test(name)) return name;
+  if (!dropEmpty && name !== undefined && DOTTED_NAME.test(name) && !name.split(".").some(isSqlKeyword))
+    return name;
   throw new UnsafeValueError("no column name for an empty value");
 }
 

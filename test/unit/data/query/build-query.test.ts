@@ -107,6 +107,30 @@ const cases: Case[] = [
     expected: null,
   },
   {
+    name: "bare placeholder given the keyword NULL answers null",
+    entry: { SELECT: "*", FROM: "ITEMDETAILS", WHERE: "? = 1", EXPR: ["filterColumn"] },
+    context: { filterColumn: "NULL" },
+    expected: null,
+  },
+  {
+    name: "bare placeholder given the keyword rowid answers null",
+    entry: { SELECT: "*", FROM: "ITEMDETAILS", WHERE: "? = 1", EXPR: ["filterColumn"] },
+    context: { filterColumn: "rowid" },
+    expected: null,
+  },
+  {
+    name: "bare placeholder given the keyword CURRENT_TIMESTAMP answers null",
+    entry: { SELECT: "*", FROM: "ITEMDETAILS", WHERE: "? = 1", EXPR: ["filterColumn"] },
+    context: { filterColumn: "CURRENT_TIMESTAMP" },
+    expected: null,
+  },
+  {
+    name: "bare placeholder given the keyword not answers null",
+    entry: { SELECT: "*", FROM: "ITEMDETAILS", WHERE: "? = 1", EXPR: ["filterColumn"] },
+    context: { filterColumn: "not" },
+    expected: null,
+  },
+  {
     name: "RemoveSku: the caller's value first, then EXPR",
     entry: REMOVE_SKU,
     context: { outletCode: "O7" },
