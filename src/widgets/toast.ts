@@ -7,6 +7,12 @@ export const TOAST_FADE_MS = 2000;
 
 /** The message's markup as DOMPurify leaves it: no scripts, handlers, frames or script addresses. */
 export function safeMarkup(html: string): DocumentFragment {
+  // plain text needs no sanitizer
+  if (!/[<&]/.test(html)) {
+    const text = document.createDocumentFragment();
+    text.append(html);
+    return text;
+  }
   const clean = DOMPurify.sanitize(html, {
     RETURN_DOM_FRAGMENT: true,
     FORBID_TAGS: ["style", "form", "animate", "set", "animateMotion", "animateTransform"],

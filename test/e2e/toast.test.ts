@@ -34,6 +34,12 @@ describe("toast markup in Chromium", () => {
     expect((await shown(h, html)).toLowerCase()).not.toMatch(/javascript|onerror|<script|<iframe|<animate/);
   });
 
+  it("keeps the formatting around what it drops", async () => {
+    expect(await shown(h, '<b>Saved</b><img src=x onerror="alert(1)"><script>alert(2)</script>')).toBe(
+      '<b>Saved</b><img src="x">',
+    );
+  });
+
   it("keeps plain formatting and links", async () => {
     expect(await shown(h, 'Sent <b>3</b> orders, <a href="https://example.org/x">details</a>')).toBe(
       'Sent <b>3</b> orders, <a href="https://example.org/x">details</a>',

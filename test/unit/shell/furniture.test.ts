@@ -31,19 +31,13 @@ describe("toast", () => {
     expect(toastBox()).toBeNull();
   });
 
-  it("shows the picture and colour given, and drops script from the markup", () => {
-    callByName(
-      "toast",
-      '<b>Saved</b><img src=x onerror="alert(1)"><script>alert(2)</script>',
-      "ok.png",
-      "green",
-    );
+  // the markup's sanitizing (DOMPurify, which happy-dom cannot run) is tested in Chromium: e2e/toast
+  it("shows the picture and colour given", () => {
+    callByName("toast", "Saved", "ok.png", "green");
     const box = toastBox()!;
     expect(box.querySelector(":scope > img")?.getAttribute("src")).toBe("images/ok.png");
     expect(box.style.background).toBe("green");
-    expect(box.querySelector("b")?.textContent).toBe("Saved");
-    expect(box.innerHTML).not.toContain("onerror");
-    expect(box.querySelector("script")).toBeNull();
+    expect(box.querySelector("h1")?.textContent).toBe("Saved");
   });
 
   it("is silent under the material theme", () => {
