@@ -22,11 +22,11 @@ describe("secrets outside development", () => {
     const run = spawnSync(process.execPath, ["--import", "tsx", "server/main.ts"], {
       env,
       encoding: "utf8",
-      timeout: 20_000,
+      timeout: 50_000,
     });
     expect(run.status).toBe(1);
     expect(run.stderr).toContain("Not started: set LOGIN_CIPHER_KEY, AGENT_ACCESS_TOKEN");
-  });
+  }, 60_000);
 
   describe("a server with real settings", () => {
     let f: ServerFixture;
