@@ -13,7 +13,7 @@ export const PROFILE_SIZES: Record<
   DemoProfile,
   { items: number; outlets: number; beats: number; schemes: number }
 > = {
-  demo: { items: 2000, outlets: 300, beats: 6, schemes: 200 },
+  demo: { items: 2000, outlets: 300, beats: 7, schemes: 200 },
   large: { items: 50_000, outlets: 5000, beats: 25, schemes: 2000 },
 };
 
