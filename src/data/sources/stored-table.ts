@@ -1,5 +1,6 @@
 /** The stored-table way of a "url" source: the server's rows replace or join a local schema table. */
 import { G } from "../../core/globals";
+import { sqlText } from "../../core/sql-text";
 import type { Rec } from "../../core/spa";
 import { storage } from "../storage/api";
 import { replaceAllRows } from "../storage/replace-rows";
@@ -42,6 +43,39 @@ export function toTableRow(record: Rec, info: TableInfo): Rec {
   return row;
 }
 
+const KEEP_CHUNK = 400;
+
+/**
+ * Columns a server record does not carry (the device's own marks, such as a notice's
+ * `is_read`) keep what the stored row with the same `id` holds, so storing the same
+ * record again does not reset them.
+ */
+async function keepLocalColumns(info: TableInfo, rows: Rec[]): Promise<void> {
+  const ids = rows.map((r) => r.id).filter((id) => id !== undefined && id !== null && id !== "");
+  if (!info.columns.includes("id") || ids.length === 0) return;
+  const stored = new Map<string, Rec>();
+  for (let i = 0; i < ids.length; i += KEEP_CHUNK) {
+    const list = ids
+      .slice(i, i + KEEP_CHUNK)
+      .map(sqlText)
+      .join(",");
+    const found = await new Promise<Rec[] | null>((done) =>
+      storage().readRecords(info.tableName, `WHERE id IN (${list})`, (r) =>
+        done(Array.isArray(r) ? r : null),
+      ),
+    );
+    for (const row of found ?? []) stored.set(String(row.id), row);
+  }
+  for (const row of rows) {
+    const before = stored.get(String(row.id));
+    if (!before) continue;
+    for (const col of info.columns) {
+      if (!Object.hasOwn(row, col) && before[col] !== undefined && before[col] !== null)
+        row[col] = before[col];
+    }
+  }
+}
+
 function parseList(reply: unknown): Rec[] | null {
   if (typeof reply !== "string" || reply === "") return null;
   try {
@@ -75,7 +109,13 @@ export function storedTableWay(
       if (param.query) queryData(param.query, "", [], done);
       else done(records);
     };
-    if (param.refresh === "true") replaceAllRows(info.tableName, rows, after);
-    else storage().insertAll(info.tableName, rows, after);
+    if (param.refresh === "true") {
+      replaceAllRows(info.tableName, rows, after);
+      return;
+    }
+    keepLocalColumns(info, rows).then(
+      () => storage().insertAll(info.tableName, rows, after),
+      () => storage().insertAll(info.tableName, rows, after),
+    );
   });
 }

@@ -209,6 +209,24 @@ describe("fetchData: url road, stored-table way", () => {
     ]);
   });
 
+  it("a notice stored again keeps its read mark; the server's own columns are renewed", async () => {
+    G.schemaObject.NOTE = { TableName: "NOTE", FieldNames: "id,title,is_read" };
+    G.urlConfig.NoteUrl = "http://server/notes";
+    store.db.run(`CREATE TABLE NOTE (id TEXT PRIMARY KEY, title TEXT, is_read TEXT DEFAULT 'no');
+      INSERT INTO NOTE VALUES ('N1', 'old', 'yes')`);
+    replies.push(
+      JSON.stringify([
+        { _id: "N1", title: "new" },
+        { _id: "N2", title: "second" },
+      ]),
+    );
+    await fetchAnswer({ type: "url", param: { name: "NoteUrl", offline: "true", table: "NOTE" } });
+    expect(store.db.exec("select id, title, is_read from NOTE order by id")[0].values).toEqual([
+      ["N1", "new", "yes"],
+      ["N2", "second", "no"],
+    ]);
+  });
+
   it("an empty or unreadable reply writes nothing and answers null", async () => {
     replies.push("not json");
     const record = {
