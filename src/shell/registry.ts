@@ -37,9 +37,20 @@ export function getJsonData(
   readWithFallback(address, name).then((doc) => callback(name, doc));
 }
 
+/** Client documents the server said are not there: the fallback copy serves them while the page lives. */
+const notThere = new Set<string>();
+
+/** Test helper: forget the documents found missing. */
+export function forgetMissingDocuments(): void {
+  notThere.clear();
+}
+
 export async function readWithFallback(address: string, name: string): Promise<unknown> {
-  const first = await getJson(address);
-  if (first.ok) return first.value;
+  if (!notThere.has(address)) {
+    const first = await getJson(address);
+    if (first.ok) return first.value;
+    if (first.notFound) notThere.add(address);
+  }
   const second = await getJson(fallbackAddress(name));
   return second.ok ? second.value : null;
 }

@@ -3,6 +3,7 @@
  * a fake file server for fetch, and small fakes of the other subsystems.
  */
 import { vi } from "vitest";
+import { forgetMissingDocuments } from "../../../src/shell/registry";
 import { type AnyFn, register, resetFunctionTable } from "../../../src/core/function-table";
 import { resetClientScripts } from "../../../src/shell/client-scripts";
 import { G, resetGlobals } from "../../../src/core/globals";
@@ -74,6 +75,7 @@ export function freshShell(props: Record<string, string> = BASE_PROPS, store: Re
   clearTemplateCache();
   resetClientScripts();
   resetStartup();
+  forgetMissingDocuments();
   setProfile({ page: "index1.2", variant: "cards", theme: "cards", driver: "webview" });
   // page scripts and style sheets "load" at once (nothing is executed)
   const happy = (window as unknown as { happyDOM?: { settings: Rec } }).happyDOM;

@@ -198,4 +198,23 @@ describe("getJsonData", () => {
     await settle();
     expect(answers).toEqual([["doc", expected]]);
   });
+
+  it.each([
+    ["not there (404): the client folder is asked once, the fallback copy serves both reads", false, 1],
+    ["a network failure: the client folder is asked again", true, 2],
+  ])("a document %s", async (_label, broken, asked) => {
+    freshShell();
+    G.clientProps = { ...BASE_PROPS };
+    const server = serveFiles({ [`${MAKER}/default/doc.json`]: { id: 2 } });
+    if (broken) server.broken.add(`${CLIENT}/x/doc.json`);
+    const answers: unknown[] = [];
+    for (let read = 0; read < 2; read++) {
+      callByName("getJsonData", `${CLIENT}/x/doc.json?origin=webmobile`, "doc", (_n: string, doc: unknown) =>
+        answers.push(doc),
+      );
+      await settle();
+    }
+    expect(answers).toEqual([{ id: 2 }, { id: 2 }]);
+    expect(server.requests.filter((r) => r.startsWith(`${CLIENT}/x/doc.json`))).toHaveLength(asked);
+  });
 });
