@@ -102,13 +102,13 @@ describe("a representative's field day in Chromium", () => {
     expect(sections).toEqual([true, false, false, true, false]);
     expect(await page.evaluate(() => (window as W).pageStack.length)).toBe(0);
 
-    // the daily activity screen: today's beat, its dashboards with the fetch time
+    // the daily activity screen: today's beat (300 outlets over seven beats), its dashboards with the fetch time
     await page.click("#menuDailyActivities");
     await page.waitForSelector("#OutletCount_comp_row .tileValue");
-    expect(await page.textContent("#OutletCount_comp_row #totalOutlet")).toBe("50");
+    expect(await page.textContent("#OutletCount_comp_row #totalOutlet")).toBe("43");
     expect(await page.textContent("#nonPJPOutletCount_comp_row #totalOutlet")).toBe("300");
     expect(await page.textContent("#OutletCount_comp_row .lastUpdatedTime")).toBe("04/03/2030 09:00");
-    expect(await page.locator("#OutletList_comp_row tr.data_row").count()).toBe(50);
+    expect(await page.locator("#OutletList_comp_row tr.data_row").count()).toBe(43);
 
     // no attendance yet: the visit is refused and the attendance screen opens
     let since = await dialogCount(page);
