@@ -1,0 +1,147 @@
+/**
+ * The home page's other screens, reached by tapping: order tracking with its tabs and
+ * the order detail, the dashboard from the month's orders, About, and a help-desk
+ * request that reaches the server.
+ */
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { storedEnvelopes } from "../../server/handlers/envelopes";
+import { DEMO_PASSWORD, DEMO_USER } from "../../server/handlers/login-users";
+import { type AppHarness, launch } from "./harness";
+
+type W = Window & Record<string, any>;
+const MONDAY = new Date("2030-03-04T09:00:00Z");
+const ORDER_NO = `${DEMO_USER}:${MONDAY.getTime()}:101`;
+
+let h: AppHarness;
+beforeAll(async () => {
+  h = await launch();
+});
+afterAll(async () => h?.close());
+
+/** An order the server received this morning from the demo user: two lines at outlet OT00001. */
+function seedReceivedOrder(): void {
+  const lines = [
+    { SKU: "Dunmore Cleaner 1", code: "IT000001", qty: 2, amount: 120.5, outletCode: "OT00001" },
+    { SKU: "Dunmore Toothpaste 2", code: "IT000002", qty: 3, amount: 60, outletCode: "OT00001" },
+  ];
+  const record = {
+    feature: "Cart",
+    outletCode: "OT00001",
+    date: "04-03-2030",
+    objects: JSON.stringify(lines),
+  };
+  const header = { supplier: "Demo Distributor", outletName: "Corner Store 1", remarks: "before noon" };
+  const entry = {
+    data: JSON.stringify(record),
+    header: JSON.stringify(header),
+    referenceNo: ORDER_NO,
+    user: DEMO_USER,
+  };
+  h.server.db
+    .prepare(
+      "INSERT INTO envelopes (referenceNo, user_name, lob, up_type, entries, body, received) VALUES (?, ?, ?, ?, 1, ?, ?)",
+    )
+    .run(ORDER_NO, DEMO_USER, "FMCG", "", JSON.stringify({ objects: [entry] }), MONDAY.getTime() + 60_000);
+}
+
+async function signIn(page: Page): Promise<void> {
+  page.on("dialog", (d) => void d.accept());
+  await page.clock.install({ time: MONDAY });
+  await page.goto(`${h.server.url}/index.html`);
+  await page.waitForSelector("#id_username", { state: "visible" });
+  await page.fill("#id_username", DEMO_USER);
+  await page.fill("#id_password", DEMO_PASSWORD);
+  await page.click("#login");
+  await page.waitForSelector("#menuViewOrders", { timeout: 30_000 });
+}
+
+async function home(page: Page): Promise<void> {
+  await page.click("#home");
+  await page.waitForSelector("#menuViewOrders");
+}
+
+describe("the home page's screens in Chromium", () => {
+  it("order tracking lists the saved cart and the submitted order, and opens each", async () => {
+    const page = h.page;
+    seedReceivedOrder();
+    await signIn(page);
+    // a cart kept on the device for another outlet, under its reference number
+    await page.evaluate(
+      () =>
+        new Promise((done) =>
+          (window as W).executeQuery(
+            "INSERT INTO ORDERDETAILS (outletCode, outletName, code, SKU, qty, amount, supplier, date, refNo) VALUES ('OT00002', 'Family Store 2', 'IT000003', 'Dunmore Soap 3', '4', '80', 'Demo Distributor', '04-03-2030', 'REF7')",
+            "",
+            [],
+            done,
+          ),
+        ),
+    );
+
+    await page.click("#menuViewOrders");
+    const saved = page.locator("#Saved_comp_row .orderCard");
+    await saved.first().waitFor();
+    expect(await saved.count()).toBe(1);
+    expect(await saved.first().textContent()).toContain("Family Store 2");
+    await saved.first().click();
+    await page.waitForSelector("#OrderSummaryGrid_comp_row tr.data_row");
+    expect(await page.textContent("#OrderSummaryGrid_comp_row")).toContain("Dunmore Soap 3");
+    expect(await page.isVisible("#orderedit")).toBe(true);
+
+    await page.click("#back");
+    await page.click("#submitted");
+    const submitted = page.locator("#Submitted_comp_row .orderCard");
+    await submitted.first().waitFor({ timeout: 10_000 });
+    const card = (await submitted.first().textContent()) ?? "";
+    expect(card).toContain("Corner Store 1");
+    expect(card).toContain("180.5");
+    expect(card).toContain("Remarks- before noon");
+    await submitted.first().click();
+    await page.waitForSelector("#OrderDetailGrid_comp_row tr.data_row");
+    const lines = await page.locator("#OrderDetailGrid_comp_row tr.data_row").allTextContents();
+    expect(lines.join(" ")).toContain("Dunmore Toothpaste 2");
+  });
+
+  it("the dashboard counts the month's order; About names the client, the version and the user", async () => {
+    const page = h.page;
+    await home(page);
+    await page.click("#menuDashboard");
+    await page.waitForSelector("#SrDashboardList_comp_row .dashCard");
+    expect(await page.textContent("#SrDashboardList_comp_row #sr_ach_value1")).toBe("180.5");
+    expect(await page.textContent("#SrDashboardList_comp_row #sr_ach_value2")).toBe("1");
+
+    await home(page);
+    await page.click("#menu");
+    await page.click("#sideAbout");
+    await page.waitForSelector("#AboutApp_comp_row #clientName");
+    await expect.poll(() => page.textContent("#AboutApp_comp_row #clientName")).toBe("Halvardvork");
+    expect(await page.textContent("#AboutApp_comp_row #userName")).toBe("Demo Representative");
+    expect((await page.textContent("#AboutApp_comp_row #appVersion"))?.trim()).not.toBe("");
+  });
+
+  it("a help-desk request goes to the server with its complaint type", async () => {
+    const page = h.page;
+    await home(page);
+    await page.click("#menu");
+    await page.click("#sideSupport");
+    await page.waitForSelector("#SupportContacts_comp_row tr.data_row");
+    expect(await page.textContent("#SupportContacts_comp_row")).toContain("Support Desk");
+    await page.click("#supportHelpDesk");
+    await page.waitForSelector("#newHelp_comp_row #complaintType option[value='Orders']", {
+      state: "attached",
+    });
+    await page.selectOption("#newHelp_comp_row #complaintType", "Orders");
+    await page.fill("#newHelp_comp_row #complaint", "The invoice shows the old price.");
+    await page.click("#sendHelp");
+    const helpDesk = () =>
+      storedEnvelopes(h.server.db)
+        .map((e) => JSON.parse(e.body).objects[0])
+        .filter((entry) => JSON.parse(entry.data).feature === "HelpDesk");
+    await expect.poll(() => helpDesk().length, { timeout: 20_000 }).toBe(1);
+    expect(JSON.parse(helpDesk()[0].header)).toMatchObject({
+      complaintType: "Orders",
+      complaint: "The invoice shows the old price.",
+    });
+  });
+});
