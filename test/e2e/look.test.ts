@@ -122,12 +122,29 @@ async function order(page: Page, prefix: string): Promise<void> {
   await see(page, `${prefix}-invoice`);
 }
 
+/** A shortcut of the floating button on the home page. */
+async function shortcut(page: Page, feature: string): Promise<void> {
+  if (!(await page.isVisible("#HomeMenu_comp_row"))) {
+    await page.click("#home");
+    await onFeature(page, "HomePage");
+  }
+  await page.click(".midcircle");
+  await page.click(`.shortcuticondiv[data-path="${feature}"]`);
+  await onFeature(page, feature);
+}
+
 async function inbox(page: Page, prefix: string): Promise<void> {
-  await page.evaluate(() => (window as W).openFeature("Notification"));
+  // the invoice's own way on
+  await page.click("#continue");
+  if (!(await page.isVisible("#HomeMenu_comp_row"))) await page.click("#home");
+  await onFeature(page, "HomePage");
+  await page.click(".midcircle");
+  await see(page, `${prefix}-shortcuts`);
+  await page.click('.shortcuticondiv[data-path="Notification"]');
   await onFeature(page, "Notification");
-  await page.waitForTimeout(800);
+  await page.locator("#Notification_comp_row .notificationList").first().waitFor();
   await see(page, `${prefix}-inbox`);
-  await page.evaluate(() => (window as W).openFeature("Opinion"));
+  await shortcut(page, "Opinion");
   await page.click(".opinionListItem >> nth=0");
   await page.locator("#genPopup input[type=radio]").first().waitFor({ state: "visible" });
   await see(page, `${prefix}-popup`);
