@@ -1,6 +1,7 @@
 /**
  * Page enhancement: the widget layer's answer to the "create" event on new markup.
- * Collapsible blocks start closed and open on a tap of their heading; select menus
+ * Collapsible blocks open and close on a tap of their heading (closed at first when
+ * marked `data-collapsed="true"`); select menus
  * mark an unchosen value so the prompt option reads as a prompt; a radio followed by
  * its text becomes one tappable row.
  */
@@ -29,7 +30,7 @@ function enhanceTree(root: ParentNode): void {
   for (const block of Array.from(root.querySelectorAll<HTMLElement>("[data-role='collapsible']"))) {
     if (block.hasAttribute(ENHANCED)) continue;
     block.setAttribute(ENHANCED, "");
-    block.classList.add("ui-collapsed");
+    if (block.getAttribute("data-collapsed") === "true") block.classList.add("ui-collapsed");
   }
   for (const select of Array.from(root.querySelectorAll<HTMLSelectElement>("select"))) markSelect(select);
 }

@@ -55,7 +55,7 @@ describe("the widget layer stand-in", () => {
     popup.remove();
   });
 
-  it("turns each radio and its text into one row, keeping values; collapsibles open on their heading", () => {
+  it("turns each radio and its text into one row, keeping values; collapsibles fold on their heading", () => {
     document.body.insertAdjacentHTML(
       "beforeend",
       `<div id="Form_comp_row" class="comp_row"><div id="eventType" class="radiogroup">
@@ -72,6 +72,8 @@ describe("the widget layer stand-in", () => {
     ]);
     expect(row.querySelectorAll("br")).toHaveLength(0);
     const block = row.querySelector(".collapsible") as HTMLElement;
+    expect(block.classList.contains("ui-collapsed")).toBe(false);
+    (block.querySelector("h4") as HTMLElement).click();
     expect(block.classList.contains("ui-collapsed")).toBe(true);
     (block.querySelector("h4") as HTMLElement).click();
     expect(block.classList.contains("ui-collapsed")).toBe(false);
