@@ -7,7 +7,7 @@
  */
 import { FILE_ROOT } from "./files";
 import { defineOp, findOp } from "./ops";
-import { pngDataUrl, solidPng } from "./png";
+import { pngDataUrl, solidPng } from "../core/png";
 
 export const CAMERA_FOLDER = FILE_ROOT + "Pictures";
 const COLOURS: Array<[number, number, number]> = [

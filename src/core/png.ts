@@ -1,4 +1,4 @@
-/** Small solid-colour PNG pictures for the simulated camera (stored deflate blocks, no compression). */
+/** Small PNG pictures (stored deflate blocks, no compression): the camera stand-in's shots and the demo server's images. */
 const CRC_TABLE = (() => {
   const t = new Uint32Array(256);
   for (let n = 0; n < 256; n++) {
