@@ -1,14 +1,10 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { addLoginUser, checkLoginUser, DEMO_PASSWORD, DEMO_USER } from "../../server/handlers/login-users";
-import { type AppHarness, launch } from "./harness";
+import { useApp } from "./harness";
 
 type W = Window & Record<string, any>;
-let h: AppHarness;
-beforeAll(async () => {
-  h = await launch();
-});
-afterAll(async () => h?.close());
+const h = useApp();
 
 /** A fresh material page; plain alerts are accepted and kept in `alerts`. */
 async function materialPage(): Promise<{ page: Page; alerts: string[]; close: () => Promise<void> }> {

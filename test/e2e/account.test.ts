@@ -1,12 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { DEMO_USER } from "../../server/handlers/login-users";
-import { type AppHarness, launch } from "./harness";
+import { useApp } from "./harness";
 
-let h: AppHarness;
-beforeAll(async () => {
-  h = await launch();
-});
-afterAll(async () => h?.close());
+const h = useApp();
 
 describe("forgot password on the Login page", () => {
   it("the user check leads to the security question; a right answer shows the mailed notice, never in an address", async () => {

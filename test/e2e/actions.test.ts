@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type AppHarness, launch } from "./harness";
+import { describe, expect, it } from "vitest";
+import { useApp } from "./harness";
 
 type Win = Record<string, any>;
 
@@ -51,19 +51,8 @@ const FEATURES = JSON.stringify({
 });
 
 describe("tapping through features and back", () => {
-  let h: AppHarness;
-  beforeAll(async () => {
-    h = await launch();
-    await h.page.goto(`${h.server.url}/index.html`);
-    await h.page.waitForFunction(
-      () =>
-        typeof (window as Win).openFeature === "function" &&
-        typeof (window as Win).drawFeature === "function",
-    );
-    // let the start-up sequence settle on its own first screen before we navigate
-    await h.page.waitForTimeout(500);
-  });
-  afterAll(async () => h?.close());
+  // the start-up sequence settles on its own first screen before the tests navigate
+  const h = useApp({ page: "index.html", ready: ["openFeature", "drawFeature"], settleMs: 500 });
 
   const shown = () =>
     h.page.evaluate(() => ({

@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type AppHarness, launch } from "./harness";
+import { describe, expect, it } from "vitest";
+import { useApp } from "./harness";
 
 type Win = Record<string, any>;
 const FILE_ROOT = "cdvfile://localhost/persistent/";
 
 describe("camera capture and the image download watcher in the browser", () => {
-  let h: AppHarness;
-  beforeAll(async () => {
-    h = await launch();
-    await h.page.goto(`${h.server.url}/index.html`);
-    await h.page.waitForFunction(() => typeof (window as Win).drawFeature === "function");
-  });
-  afterAll(async () => h?.close());
+  const h = useApp({ page: "index.html", ready: ["drawFeature"] });
 
   /** Waits for the popup of the shot `n` (counted from 1) and presses one of its buttons. */
   async function confirm(n: number, button: "OK" | "CANCEL"): Promise<string> {

@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type AppHarness, launch } from "./harness";
+import { describe, expect, it } from "vitest";
+import { useApp } from "./harness";
 
 type Win = Record<string, any>;
 
 describe("catalogue grid in the browser", () => {
-  let h: AppHarness;
-  beforeAll(async () => {
-    h = await launch();
-    await h.page.goto(`${h.server.url}/index.html`);
-    await h.page.waitForFunction(() => typeof (window as Win).drawFeature === "function");
-  });
-  afterAll(async () => h?.close());
+  const h = useApp({ page: "index.html", ready: ["drawFeature"] });
 
   it("draws 500 items with quantity inputs; a typed quantity stays in its own input", async () => {
     const drawn = await h.page.evaluate(async () => {

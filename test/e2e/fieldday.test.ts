@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { DEMO_PASSWORD, DEMO_USER } from "../../server/handlers/login-users";
-import { type AppHarness, launch, pollPage } from "./harness";
+import { pollPage, useApp } from "./harness";
 
 type W = Window & Record<string, any>;
 // A Monday: the demo's outlets of beat BEAT01 are planned for Mondays.
@@ -12,11 +12,7 @@ const OTHER_OUTLET = "You have already Store In to another outlet. Please Store 
 const NO_LOCATION = "Location details are mandatory.";
 const NO_POSITION_OPS = ["getGPSThroughService", "getGPS", "isGPSEnabled", "promptGPS"];
 
-let h: AppHarness;
-beforeAll(async () => {
-  h = await launch();
-});
-afterAll(async () => h?.close());
+const h = useApp();
 
 const dialogCount = (page: Page) => page.evaluate(() => (window as W).nativeSim.dialogs.length as number);
 

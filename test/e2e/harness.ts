@@ -2,6 +2,7 @@
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { afterAll, beforeAll } from "vitest";
 import { type LocalServer, type LocalServerOptions, startLocalServer } from "../../server/app";
 
 export function findChromium(): string {
@@ -118,4 +119,39 @@ export async function pollPage<T>(page: Page, read: () => T | Promise<T>, timeou
     if (Date.now() > until) throw new Error(`pollPage: no answer within ${timeoutMs} ms`);
     await page.waitForTimeout(100);
   }
+}
+
+export interface BootOptions extends LocalServerOptions {
+  /** the app page to open, e.g. "index.html" */
+  page?: string;
+  /** page globals that must be functions before the tests start */
+  ready?: string[];
+  /** also wait for the native stand-in's test handle */
+  nativeSim?: boolean;
+  /** time for the start-up sequence to settle on its own first screen */
+  settleMs?: number;
+}
+
+/**
+ * A harness for the tests of the enclosing file or `describe`: launched (and the
+ * page opened and ready) before them, closed after them.
+ */
+export function useApp(boot: BootOptions = {}): AppHarness {
+  const { page: path, ready = [], nativeSim = false, settleMs = 0, ...server } = boot;
+  const h = {} as AppHarness;
+  beforeAll(async () => {
+    Object.assign(h, await launch(server));
+    if (!path) return;
+    await h.page.goto(`${h.server.url}/${path}`);
+    await h.page.waitForFunction(
+      ({ names, sim }) => {
+        const w = window as unknown as Record<string, unknown>;
+        return names.every((n) => typeof w[n] === "function") && (!sim || !!w.nativeSim);
+      },
+      { names: ready, sim: nativeSim },
+    );
+    if (settleMs > 0) await h.page.waitForTimeout(settleMs);
+  });
+  afterAll(async () => h.close?.());
+  return h;
 }

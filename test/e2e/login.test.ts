@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { DEMO_PASSWORD, DEMO_USER } from "../../server/handlers/login-users";
-import { type AppHarness, launch } from "./harness";
+import { useApp } from "./harness";
 
 interface Seen {
   page: Page;
@@ -9,11 +9,7 @@ interface Seen {
   urls: string[];
 }
 
-let h: AppHarness;
-beforeAll(async () => {
-  h = await launch();
-});
-afterAll(async () => h?.close());
+const h = useApp();
 
 /** A fresh profile on the Login page of the main page. */
 async function openLogin(): Promise<Seen> {

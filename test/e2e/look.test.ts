@@ -4,9 +4,9 @@
  * screen. Each screen is written to .data/screens/ to be looked at.
  */
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { DEMO_PASSWORD, DEMO_USER } from "../../server/handlers/login-users";
-import { type AppHarness, launch } from "./harness";
+import { useApp } from "./harness";
 import { type LookReport, lookAt } from "./look-checks";
 
 type W = Window & Record<string, any>;
@@ -14,11 +14,7 @@ const PHONE = { width: 412, height: 860 };
 // A Monday: the demo's outlets of beat BEAT01 are planned for Mondays.
 const MONDAY = new Date("2030-03-04T09:00:00Z");
 
-let h: AppHarness;
-beforeAll(async () => {
-  h = await launch();
-});
-afterAll(async () => h?.close());
+const h = useApp();
 
 const FITS: LookReport = { overflow: [], small: [], offScreen: [] };
 

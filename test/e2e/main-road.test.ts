@@ -5,21 +5,17 @@
  * recording the envelope once, then a notification and the poll.
  */
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { storedEnvelopes } from "../../server/handlers/envelopes";
 import { DEMO_PASSWORD, DEMO_USER } from "../../server/handlers/login-users";
-import { type AppHarness, launch } from "./harness";
+import { useApp } from "./harness";
 import { answerPoll, openScreen, readNotifications } from "./inbox-steps";
 
 type W = Window & Record<string, any>;
 // A Monday: the demo's outlets of beat BEAT01 are planned for Mondays.
 const MONDAY = new Date("2030-03-04T09:00:00Z");
 
-let h: AppHarness;
-beforeAll(async () => {
-  h = await launch();
-});
-afterAll(async () => h?.close());
+const h = useApp();
 
 /** Records what the ring shows: every percentage text and whether its container was ever visible. */
 function watchRing(): void {

@@ -1,15 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { DEMO_PASSWORD, DEMO_USER } from "../../server/handlers/login-users";
-import { type AppHarness, launch } from "./harness";
+import { useApp } from "./harness";
 
 type W = Window & Record<string, any>;
 const OUTLET = { outletCode: "OT00001", outletName: "Corner Store 1", immediateParent: "DIST01" };
 
-let h: AppHarness;
-beforeAll(async () => {
-  h = await launch();
-});
-afterAll(async () => h?.close());
+const h = useApp();
 
 const count = (sql: string) =>
   h.page.evaluate(

@@ -1,17 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { addSession } from "../../server/security/session";
-import { type AppHarness, launch, pollPage } from "./harness";
+import { pollPage, useApp } from "./harness";
 
 type W = Window & Record<string, any>;
 const RING = `<div id="dataProgressBarDivId" style="display:none"><div id="dataProgressBarChartDivId" data-percent="1">
   <span id="dataProgressBarChartDivSpanId">1%</span><canvas id="dataProgressBarChartDivCanvasId"></canvas></div></div>`;
 
 describe("master-data refresh in Chromium", () => {
-  let h: AppHarness;
-  beforeAll(async () => {
-    h = await launch();
-  });
-  afterAll(async () => h?.close());
+  const h = useApp();
 
   it("shows the ring while storing, hides it when done, and puts the promotion pictures into the images folder", async () => {
     let release = () => {};

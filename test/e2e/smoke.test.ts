@@ -1,12 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type AppHarness, launch } from "./harness";
+import { describe, expect, it } from "vitest";
+import { useApp } from "./harness";
 
 describe("local server and pages", () => {
-  let h: AppHarness;
-  beforeAll(async () => {
-    h = await launch();
-  });
-  afterAll(async () => h?.close());
+  const h = useApp();
 
   it("serves the cards page and the engine loads without console errors", async () => {
     const res = await h.page.goto(`${h.server.url}/index1.2.html`);

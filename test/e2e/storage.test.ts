@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type AppHarness, launch } from "./harness";
+import { describe, expect, it } from "vitest";
+import { type AppHarness, useApp } from "./harness";
 
 type W = Window & Record<string, any>;
 
@@ -38,11 +38,7 @@ const nativeRequests = (h: AppHarness) =>
   );
 
 describe("storage drivers in Chromium", () => {
-  let h: AppHarness;
-  beforeAll(async () => {
-    h = await launch();
-  });
-  afterAll(async () => h?.close());
+  const h = useApp();
 
   it.each([
     ["index.html", "native", "through the native database"],

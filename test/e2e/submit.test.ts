@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { storedEnvelopes } from "../../server/handlers/envelopes";
-import { type AppHarness, launch, pollPage } from "./harness";
+import { type AppHarness, launch, pollPage, useApp } from "./harness";
 
 type W = Window & Record<string, any>;
 
@@ -95,17 +95,8 @@ const table = (h: AppHarness, name: string) =>
   );
 
 describe("sending a visit through the outbox", () => {
-  let h: AppHarness;
-  beforeAll(async () => {
-    h = await launch();
-    await h.page.goto(`${h.server.url}/index.html`);
-    await h.page.waitForFunction(
-      () => typeof (window as W).openFeature === "function" && !!(window as W).nativeSim,
-    );
-    await h.page.waitForTimeout(500);
-    await prepare(h);
-  });
-  afterAll(async () => h?.close());
+  const h = useApp({ page: "index.html", ready: ["openFeature"], nativeSim: true, settleMs: 500 });
+  beforeAll(() => prepare(h));
 
   it("queues one job, writes the local rows, toasts, goes back, and the server records it once", async () => {
     await h.page.evaluate(async () => {
