@@ -4,18 +4,16 @@
  * write bench/<name>.ts exporting a function and add one line to BENCHES. Figures
  * are measured in one run; nothing here is a test.
  */
+import { runBrowserBenches } from "./browser/run";
 import { benchQuery } from "./query";
 import { benchRefresh } from "./refresh";
-import { benchRender } from "./render";
-import { storageBench } from "./storage";
 
 type Bench = { name: string; run: () => unknown };
 
+/** Node benchmarks; the browser ones (bench/browser/run.ts) follow them. */
 const BENCHES: Bench[] = [
-  { name: "storage insertAll", run: storageBench },
   { name: "named queries", run: benchQuery },
   { name: "master-data refresh", run: benchRefresh },
-  { name: "rendering", run: benchRender },
 ];
 
 function lines(result: unknown): string[] {
@@ -37,4 +35,11 @@ for (const bench of BENCHES) {
     console.log(`failed: ${err instanceof Error ? err.stack : String(err)}`);
     process.exitCode = 1;
   }
+}
+
+try {
+  if (!(await runBrowserBenches((line) => console.log(line)))) process.exitCode = 1;
+} catch (err) {
+  console.log(`browser benchmarks failed: ${err instanceof Error ? err.message : String(err)}`);
+  process.exitCode = 1;
 }

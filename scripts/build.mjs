@@ -62,6 +62,8 @@ const common = {
   logLevel: "warning",
   legalComments: "none",
   plugins: [noSourceMapLib, sqlJsFromPage],
+  // Handlebars' ES module build: the compiler and runtime without the Node printer and file hooks
+  alias: { handlebars: "handlebars/lib/handlebars.js" },
 };
 
 const jobs = pages.map((file) =>

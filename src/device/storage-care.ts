@@ -4,7 +4,7 @@
  * hears when it is refused or when a save does not reach it.
  */
 import { callNamed } from "../core/function-table";
-import { onSaveFailure, type SaveFailure } from "../core/sqlite/persisted-db";
+import { onSaveFailure, type SaveFailureNotice } from "../core/save-failures";
 import { showAlert } from "./dialogs";
 
 export const STORAGE_REFUSED_MESSAGE =
@@ -44,7 +44,7 @@ export async function askLastingStorage(): Promise<boolean> {
   return false;
 }
 
-function tellSaveFailure(failure: SaveFailure): void {
+function tellSaveFailure(failure: SaveFailureNotice): void {
   const now = Date.now();
   if (now - lastNotice < NOTICE_GAP_MS) return;
   lastNotice = now;

@@ -1,3 +1,4 @@
+import "../data/storage/use-webview";
 import { setProfile } from "../core/profile";
 import { onDesignerLoad } from "../designers/editor/page-start";
 import { install as installDesigners } from "../designers/index";

@@ -1,3 +1,4 @@
+import "../data/storage/use-webview";
 import { startPage } from "./start-page";
 
 startPage({ page: "index1.2", variant: "cards", theme: "cards", driver: "webview" });

@@ -1,3 +1,4 @@
+import "../data/storage/use-webview";
 import { install as installChat } from "../chat/index";
 import { startPage } from "./start-page";
 

@@ -1,3 +1,4 @@
+import "../data/storage/use-webview";
 import { exposeWizard } from "../designers/wizard/install";
 import { startWizard } from "../designers/wizard/start";
 import { install as installDesigners } from "../designers/index";

@@ -9,3 +9,8 @@ import "fake-indexeddb/auto";
 import { openDatabase } from "../../src/platform/websql/websql-shim";
 
 (globalThis as { openDatabase?: unknown }).openDatabase = openDatabase;
+
+// every storage driver, as the page entries provide them one each
+import "../../src/data/storage/use-native";
+import "../../src/data/storage/use-objectstore";
+import "../../src/data/storage/use-webview";

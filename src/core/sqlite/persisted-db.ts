@@ -11,6 +11,7 @@
  * Every refusal is also announced to `onSaveFailure` listeners (the notice to the user).
  */
 import { type IDBPDatabase, openDB } from "idb";
+import { announceSaveFailure } from "../save-failures";
 import { type Database, errorText, isNodeRuntime, openMemoryDatabase } from "./sqljs";
 
 const STORE = "files";
@@ -37,13 +38,7 @@ export class SaveFailure extends Error {
   }
 }
 
-const failureListeners = new Set<(failure: SaveFailure) => void>();
-
-/** Hears every refused save (the app tells the user); returns the unsubscribe. */
-export function onSaveFailure(listener: (failure: SaveFailure) => void): () => void {
-  failureListeners.add(listener);
-  return () => failureListeners.delete(listener);
-}
+export { onSaveFailure } from "../save-failures";
 
 function isQuotaError(err: unknown): boolean {
   const e = err as { name?: string; inner?: { name?: string } } | null;
@@ -51,13 +46,7 @@ function isQuotaError(err: unknown): boolean {
 }
 
 function announce(failure: SaveFailure): void {
-  for (const listener of failureListeners) {
-    try {
-      listener(failure);
-    } catch (err) {
-      console.warn(`save failure listener failed: ${errorText(err)}`);
-    }
-  }
+  announceSaveFailure({ key: failure.key, full: failure.full, message: failure.message });
 }
 
 export interface PersistOptions {

@@ -2,15 +2,21 @@
 import { type AnyFn, register } from "../../core/function-table";
 import type { DriverName } from "../../core/profile";
 import { type StorageOps, setStorage } from "./api";
-import { createNativeDriver } from "./native-driver";
-import { createObjectStoreDriver } from "./objectstore-driver";
-import { createWebViewDriver } from "./webview-driver";
+
+/**
+ * The drivers a page can use, provided by the page's entry (`use-<driver>.ts`), so that a
+ * page's bundle carries its own driver only.
+ */
+const factories: Partial<Record<DriverName, () => StorageOps>> = {};
+
+export function provideDriver(name: DriverName, factory: () => StorageOps): void {
+  factories[name] = factory;
+}
 
 export function createDriver(driver: DriverName): StorageOps | null {
-  if (driver === "native") return createNativeDriver();
-  if (driver === "webview") return createWebViewDriver();
-  // the object store's reduced set with its own calling forms: only its own callers use that page
-  if (driver === "objectstore") return createObjectStoreDriver() as unknown as StorageOps;
+  const factory = factories[driver];
+  if (factory) return factory();
+  console.error(`storage: no ${driver} driver on this page`);
   return null;
 }
 

@@ -1,0 +1,88 @@
+/**
+ * One local server and one headless Chromium for the browser benchmarks. Whatever
+ * happens inside, both are closed, so a failing benchmark never leaves them running.
+ */
+import { build } from "esbuild";
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { type LocalServer, startLocalServer } from "../../server/app";
+import { findChromium } from "../../test/e2e/harness";
+
+export const ROOT = join(import.meta.dirname, "..", "..");
+const PLAIN_DIR = join(ROOT, "dist", "bench");
+
+export interface BenchBrowser {
+  server: LocalServer;
+  browser: Browser;
+  /** a fresh profile (empty caches) with one page */
+  freshPage(): Promise<{ context: BrowserContext; page: Page }>;
+}
+
+export async function withBrowser<T>(run: (b: BenchBrowser) => Promise<T>): Promise<T> {
+  const server = await startLocalServer({ dbPath: ":memory:" });
+  let browser: Browser | null = null;
+  try {
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: [
+        "--headless",
+        "--disable-gpu",
+        "--disable-quic",
+        "--no-first-run",
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+      ],
+    });
+    const open = browser;
+    return await run({
+      server,
+      browser: open,
+      freshPage: async () => {
+        const context = await open.newContext();
+        // functions handed to page.evaluate keep the names the TypeScript loader gives them
+        await context.addInitScript("window.__name = (f) => f;");
+        return { context, page: await context.newPage() };
+      },
+    });
+  } finally {
+    await browser?.close().catch(() => {});
+    await server.close();
+  }
+}
+
+/**
+ * Builds the plain baselines of bench/plain/ into dist/bench/ (served at /dist/bench/):
+ * each `<name>.ts` becomes a script and a page that loads `scripts` and then it.
+ */
+export async function buildPlainPage(name: string, scripts: string[], body: string): Promise<string> {
+  mkdirSync(PLAIN_DIR, { recursive: true });
+  await build({
+    entryPoints: [join(ROOT, "bench", "plain", `${name}.ts`)],
+    outfile: join(PLAIN_DIR, `${name}.js`),
+    bundle: true,
+    minify: true,
+    format: "iife",
+    logLevel: "warning",
+  });
+  const tags = [...scripts, `/dist/bench/${name}.js`].map((s) => `<script src="${s}"></script>`).join("");
+  writeFileSync(
+    join(PLAIN_DIR, `${name}.html`),
+    `<!doctype html><html><head><meta charset="utf-8"><title>${name}</title></head><body>${body}${tags}</body></html>`,
+  );
+  return `/dist/bench/${name}.html`;
+}
+
+/** The smallest of `runs` measurements (a busy machine only ever adds time). */
+export async function bestOf(runs: number, measure: () => Promise<number>): Promise<number> {
+  let best = Number.POSITIVE_INFINITY;
+  for (let i = 0; i < runs; i++) best = Math.min(best, await measure());
+  return best;
+}
+
+export function ratioLine(label: string, ms: number, plainMs: number, target: number): string {
+  const ratio = ms / plainMs;
+  const mark = ratio <= target ? "ok" : "OVER";
+  return `${label.padEnd(34)} ${ms.toFixed(0).padStart(6)} ms vs plain ${plainMs.toFixed(0).padStart(6)} ms  ${ratio.toFixed(2)}x (target <= ${target}x, ${mark})`;
+}
