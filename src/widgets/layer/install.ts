@@ -1,6 +1,7 @@
 /** Our stand-in for the page widget layer (panels, pop-ups, enhancement) and the material kit. */
 import { bindEnhancement } from "./enhance";
 import { bindMaterialSelects } from "./material-select";
+import { bindMaterialTabs } from "./material-tabs";
 import { watchPanels } from "./panels";
 import { bindPopupBackdrop } from "./popups";
 
@@ -13,4 +14,5 @@ export function installLayer(): void {
   bindPopupBackdrop(document);
   watchPanels(document);
   bindMaterialSelects(document);
+  bindMaterialTabs(document);
 }
