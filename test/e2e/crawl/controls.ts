@@ -1,0 +1,131 @@
+/**
+ * Page-side reads of the crawl: the visible controls of the screen, what the screen
+ * shows, and whether it has stopped changing. Functions here run inside the page
+ * (passed to `page.evaluate`), so they are self-contained.
+ */
+
+export interface Control {
+  /** CSS selector that finds the control again after a fresh start */
+  selector: string;
+  /** id and text, for skip rules and reports */
+  label: string;
+}
+
+export interface ScreenRead {
+  feature: string;
+  text: string;
+  /** something a user can see: text, a picture, a chart or a field */
+  drawn: boolean;
+}
+
+/** Control kinds a user taps: tiles and cells with click handlers, icons, buttons, links. */
+export const CONTROL_SELECTOR = [
+  ".clickHandler",
+  ".header-icon",
+  ".sidebarItem",
+  "button",
+  "[role=button]",
+  "input[type=button]",
+  "input[type=submit]",
+  "a[href]",
+  "a[id]",
+  "[onclick]",
+  "tr.data_row td[name]",
+].join(",");
+
+/** Lists the visible controls (in the viewport's width; below the fold counts), first data row only. */
+export function visibleControls(selector: string): Control[] {
+  const shown = (el: Element): boolean => {
+    const r = el.getBoundingClientRect();
+    if (r.width < 2 || r.height < 2 || r.right <= 0 || r.left >= window.innerWidth) return false;
+    for (let e: Element | null = el; e; e = e.parentElement) {
+      const s = getComputedStyle(e);
+      if (s.display === "none" || s.visibility === "hidden" || Number(s.opacity) === 0) return false;
+    }
+    // on screen: not covered by something else (below the fold counts as reachable by scrolling)
+    const x = Math.min(Math.max(r.left + r.width / 2, 0), window.innerWidth - 1);
+    const y = r.top + Math.min(r.height / 2, 10);
+    if (y < 0 || y >= window.innerHeight) return true;
+    const hit = document.elementFromPoint(x, y);
+    return !!hit && (el === hit || el.contains(hit) || hit.contains(el));
+  };
+  const unique = (sel: string) => document.querySelectorAll(sel).length === 1;
+  const pathOf = (el: Element): string => {
+    const parts: string[] = [];
+    for (let e: Element | null = el; e && e !== document.body; e = e.parentElement) {
+      if (e.id && /^[A-Za-z][\w-]*$/.test(e.id) && unique(`#${e.id}`)) {
+        parts.unshift(`#${e.id}`);
+        return parts.join(" > ");
+      }
+      const parent: Element | null = e.parentElement;
+      const same = parent ? Array.from(parent.children).filter((c) => c.tagName === e!.tagName) : [];
+      const tag = e.tagName.toLowerCase();
+      parts.unshift(same.length > 1 ? `${tag}:nth-of-type(${same.indexOf(e) + 1})` : tag);
+    }
+    return `body > ${parts.join(" > ")}`;
+  };
+  // the cells of a list's rows: one column, once per list
+  const rowKey = (el: Element): string | null => {
+    if (!el.closest("tr.data_row")) return null;
+    const list = el.closest("[id$='_comp_row']")?.id ?? "";
+    return `${list}|${el.getAttribute("name") ?? el.tagName}`;
+  };
+  const all = Array.from(document.querySelectorAll(selector));
+  const out: Control[] = [];
+  const seen = new Set<string>();
+  for (const el of all) {
+    // a control inside another control is reached through the outer one
+    if (el.parentElement?.closest(selector) && !el.matches("td[name]")) continue;
+    if (!shown(el)) continue;
+    const sel = pathOf(el);
+    const key = rowKey(el) ?? sel;
+    if (seen.has(key)) continue;
+    seen.add(key);
+    const text = (el.textContent ?? "").replace(/\s+/g, " ").trim().slice(0, 40);
+    out.push({ selector: sel, label: [el.id, text].filter(Boolean).join(" ") || sel });
+  }
+  return out;
+}
+
+/** What the screen shows now. */
+export function readScreen(): ScreenRead {
+  const w = window as unknown as { SPA?: { root?: { currFeature?: string } } };
+  const main = document.getElementById("main-page-div") ?? document.getElementById("wrapper") ?? document.body;
+  const text = (main.innerText ?? "").replace(/\s+/g, " ").trim();
+  const media = Array.from(main.querySelectorAll("img,canvas,iframe,input,select,textarea")).some((el) => {
+    const r = el.getBoundingClientRect();
+    return r.width > 4 && r.height > 4;
+  });
+  return { feature: String(w.SPA?.root?.currFeature ?? ""), text, drawn: text.length > 0 || media };
+}
+
+/** Installed before the page's scripts: notes the time of the last DOM change and open requests. */
+export function watchQuiet(): void {
+  const w = window as unknown as { __crawl: { last: number; open: number } };
+  w.__crawl = { last: performance.now(), open: 0 };
+  const touch = () => {
+    w.__crawl.last = performance.now();
+  };
+  new MutationObserver(touch).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    characterData: true,
+  });
+  const plain = window.fetch.bind(window);
+  window.fetch = async (...args: Parameters<typeof fetch>) => {
+    w.__crawl.open++;
+    try {
+      return await plain(...args);
+    } finally {
+      w.__crawl.open--;
+      touch();
+    }
+  };
+}
+
+/** True once nothing changed for `quietMs` and no request is open. */
+export function isQuiet(quietMs: number): boolean {
+  const c = (window as unknown as { __crawl?: { last: number; open: number } }).__crawl;
+  return !!c && c.open === 0 && performance.now() - c.last >= quietMs;
+}

@@ -1,0 +1,257 @@
+/**
+ * Walks one app page as a user would: signs in, then taps every visible control of
+ * home (tiles, header and footer icons, the side menu's entries once it is open) and
+ * every control of each screen reached, to two screens from home. Each branch starts
+ * from a fresh tab of the signed-in browser context; taps that change nothing on
+ * screen go on in the same tab. Reports what a user would call a dead end.
+ */
+import type { BrowserContext, ConsoleMessage, Page } from "playwright-core";
+import { DEMO_PASSWORD, DEMO_USER } from "../../../server/handlers/login-users";
+import { CONTROL_SELECTOR, type Control, isQuiet, readScreen, visibleControls, watchQuiet } from "./controls";
+
+export type FindingKind = "not-available" | "blank" | "page-error" | "console-error" | "unreachable";
+
+export interface Finding {
+  page: string;
+  /** the taps from home, by label */
+  path: string[];
+  kind: FindingKind;
+  detail: string;
+}
+
+export interface CrawlRules {
+  /** controls never tapped (labels) */
+  skip: RegExp;
+  /** sending controls: at most one per branch */
+  send: RegExp;
+  /** addresses whose 404 is the fallback chain's own, asked for on purpose */
+  fallback404: RegExp[];
+}
+
+export interface CrawlReport {
+  findings: Finding[];
+  /** fallback addresses asked for more than once during start and sign-in */
+  repeatedFallbacks: string[];
+  branches: number;
+  taps: number;
+}
+
+interface Step extends Control {
+  /** the tap opened another screen (not only a panel over the same one) */
+  screen: boolean;
+}
+
+const QUIET_MS = 350;
+const SETTLE_MAX_MS = 6_000;
+const TAP_TIMEOUT_MS = 1_500;
+
+export class Crawler {
+  readonly findings: Finding[] = [];
+  private errors: string[] = [];
+  private badStatus = new Map<string, number>();
+  private asked = new Map<string, number>();
+  private homeSelectors = new Set<string>();
+  private exploredScreens = new Set<string>();
+  branches = 0;
+  taps = 0;
+
+  constructor(
+    private readonly context: BrowserContext,
+    private readonly base: string,
+    private readonly name: string,
+    private readonly rules: CrawlRules,
+  ) {}
+
+  private allowed404(url: string): boolean {
+    const path = new URL(url).pathname;
+    return this.rules.fallback404.some((re) => re.test(path));
+  }
+
+  private watch(page: Page): void {
+    page.on("pageerror", (err) => this.errors.push(`page error: ${String(err)}`));
+    page.on("console", (msg: ConsoleMessage) => {
+      if (msg.type() !== "error") return;
+      const at = msg.location()?.url ?? "";
+      if (/Failed to load resource/.test(msg.text()) && at && this.badStatus.get(at) === 404 && this.allowed404(at))
+        return;
+      this.errors.push(`console error: ${msg.text()} ${at}`.trim());
+    });
+    page.on("response", (res) => {
+      if (res.status() >= 400) this.badStatus.set(res.url(), res.status());
+    });
+    page.on("request", (req) => {
+      const url = req.url().split("?")[0];
+      this.asked.set(url, (this.asked.get(url) ?? 0) + 1);
+    });
+  }
+
+  async settle(page: Page): Promise<void> {
+    const until = Date.now() + SETTLE_MAX_MS;
+    await page.waitForTimeout(60);
+    while (Date.now() < until) {
+      if (await page.evaluate(isQuiet, QUIET_MS).catch(() => true)) return;
+      await page.waitForTimeout(80);
+    }
+  }
+
+  private async open(): Promise<Page> {
+    const page = await this.context.newPage();
+    this.watch(page);
+    await page.goto(`${this.base}/${this.name}.html`);
+    await this.settle(page);
+    return page;
+  }
+
+  /** First start: the sign-in form, the demo user, home. */
+  async signIn(): Promise<Page> {
+    await this.context.addInitScript(watchQuiet);
+    const page = await this.open();
+    // the sign-in form may be drawn twice while the page starts: type into the one on show
+    for (let attempt = 0; ; attempt++) {
+      const user = page.locator("#id_username:visible");
+      await user.waitFor({ timeout: 20_000 });
+      await user.fill(DEMO_USER);
+      await page.locator("#id_password:visible").fill(DEMO_PASSWORD);
+      await page.locator("#login:visible").click();
+      const home = await page
+        .waitForFunction(atHome, null, { timeout: attempt ? 45_000 : 8_000 })
+        .then(() => true)
+        .catch(() => false);
+      if (home) break;
+      if (attempt) throw new Error(`${this.name}: sign-in does not reach home`);
+      await this.settle(page);
+    }
+    await this.settle(page);
+    this.check(page, [], await page.evaluate(readScreen), true);
+    return page;
+  }
+
+  repeatedFallbacks(): string[] {
+    return [...this.asked]
+      .filter(([url, n]) => n > 1 && this.badStatus.get(url) === 404)
+      .map(([url, n]) => `${new URL(url).pathname} (${n}x)`);
+  }
+
+  private record(path: string[], kind: FindingKind, detail: string): void {
+    this.findings.push({ page: this.name, path, kind, detail });
+  }
+
+  /** Faults of the screen now on show and the errors since the last check. */
+  private check(_page: Page, path: string[], screen: { text: string; drawn: boolean }, navigated: boolean): void {
+    const missing = screen.text.match(/Screen \S+ is not available/g);
+    if (missing) this.record(path, "not-available", [...new Set(missing)].join("; "));
+    else if (navigated && !screen.drawn) this.record(path, "blank", "nothing on screen");
+    for (const e of this.errors.splice(0)) this.record(path, e.startsWith("page") ? "page-error" : "console-error", e);
+  }
+
+  private async tap(page: Page, control: Control): Promise<boolean> {
+    try {
+      await page.locator(control.selector).first().click({ timeout: TAP_TIMEOUT_MS });
+      this.taps++;
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** A fresh start replaying `path`; null (and a finding) when a step cannot be tapped again. */
+  private async reach(path: Step[]): Promise<Page | null> {
+    const page = await this.open();
+    await page
+      .waitForFunction(atHome, null, { timeout: 20_000 })
+      .catch(() => undefined);
+    await this.settle(page);
+    this.errors.length = 0;
+    for (const step of path) {
+      if (!(await this.tap(page, step))) {
+        this.record(labels(path), "unreachable", `cannot tap ${step.label} again`);
+        await page.close();
+        return null;
+      }
+      await this.settle(page);
+    }
+    this.errors.length = 0;
+    return page;
+  }
+
+  private skipped(path: Step[], control: Control): boolean {
+    if (this.rules.skip.test(control.label)) return true;
+    return this.rules.send.test(control.label) && path.some((s) => this.rules.send.test(s.label));
+  }
+
+  /**
+   * Taps each control of the state `path` leads to. `screens` counts the screens
+   * opened from home so far; a screen two away from home is only checked.
+   */
+  async explore(path: Step[], screens: number, first?: Page): Promise<void> {
+    let page = first ?? (await this.reach(path));
+    if (!page) return;
+    this.branches++;
+    if (process.env.CRAWL_TRACE) console.warn(`[${this.name}] explore ${labels(path).join(" > ") || "home"}`);
+    const before = await page.evaluate(readScreen);
+    const controls = (await page.evaluate(visibleControls, CONTROL_SELECTOR)).filter(
+      (c) => path.length === 0 || !this.homeSelectors.has(c.selector),
+    );
+    if (path.length === 0) for (const c of controls) this.homeSelectors.add(c.selector);
+    if (process.env.CRAWL_TRACE) console.warn(`[${this.name}]   controls: ${controls.map((c) => c.selector).join(" | ")}`);
+    const overlayOpen = path.length > 0 && !path[path.length - 1].screen;
+    const next: Array<{ path: Step[]; screens: number }> = [];
+    for (const control of controls) {
+      if (this.skipped(path, control)) continue;
+      if (!page) page = await this.reach(path);
+      if (!page) return;
+      const known = new Set((await page.evaluate(visibleControls, CONTROL_SELECTOR)).map((c) => c.selector));
+      if (!known.has(control.selector)) continue;
+      if (!(await this.tap(page, control))) continue;
+      await this.settle(page);
+      const after = await page.evaluate(readScreen);
+      const screen = after.feature !== before.feature;
+      const trail = [...labels(path), control.label];
+      if (process.env.CRAWL_TRACE) console.warn(`[${this.name}]   tap ${control.label} -> ${after.feature}${screen ? " (screen)" : ""}`);
+      this.check(page, trail, after, screen);
+      if (screen) {
+        const key = `${screens + 1}:${after.feature}`;
+        if (screens + 1 < 2 && !this.exploredScreens.has(key)) {
+          this.exploredScreens.add(key);
+          next.push({ path: [...path, { ...control, screen: true }], screens: screens + 1 });
+        }
+      } else if (after.text !== before.text || (await this.newControls(page, known))) {
+        // a panel, tab or popup over the same screen: its controls, once
+        if (!overlayOpen && (await this.newControls(page, known)))
+          next.push({ path: [...path, { ...control, screen: false }], screens });
+      } else {
+        continue;
+      }
+      await page.close();
+      page = null;
+    }
+    if (page) await page.close();
+    for (const n of next) await this.explore(n.path, n.screens);
+  }
+
+  private async newControls(page: Page, known: Set<string>): Promise<boolean> {
+    const now = await page.evaluate(visibleControls, CONTROL_SELECTOR);
+    return now.some((c) => !known.has(c.selector));
+  }
+}
+
+/** Runs in the page: home is on show. */
+function atHome(): boolean {
+  return (window as { SPA?: { root?: { currFeature?: string } } }).SPA?.root?.currFeature === "HomePage";
+}
+
+const labels = (path: Control[]): string[] => path.map((s) => s.label);
+
+/** Signs in on `name` and walks it; the signed-in tab is home's first branch. */
+export async function crawlPage(
+  context: BrowserContext,
+  base: string,
+  name: string,
+  rules: CrawlRules,
+): Promise<CrawlReport> {
+  const crawler = new Crawler(context, base, name, rules);
+  const home = await crawler.signIn();
+  const repeatedFallbacks = crawler.repeatedFallbacks();
+  await crawler.explore([], 0, home);
+  return { findings: crawler.findings, repeatedFallbacks, branches: crawler.branches, taps: crawler.taps };
+}
