@@ -57,7 +57,10 @@ describe.concurrent("walking every page", () => {
     try {
       const report = await crawlPage(context, server.url, name, RULES);
       const unexpected = report.findings.filter((f) => !isKnown(f)).map(show);
-      if (process.env.CRAWL_REPORT) console.warn(`${name}: ${report.branches} branches, ${report.taps} taps\n${report.findings.map(show).join("\n")}`);
+      if (process.env.CRAWL_REPORT)
+        console.warn(
+          `${name}: ${report.branches} branches, ${report.taps} taps\n${report.findings.map(show).join("\n")}`,
+        );
       expect(report.repeatedFallbacks, "fallback documents asked for once").toEqual([]);
       expect(unexpected).toEqual([]);
       expect(report.taps).toBeGreaterThan(3);

@@ -90,7 +90,9 @@ export function visibleControls(selector: string): Control[] {
 /** What the screen shows now. */
 export function readScreen(): ScreenRead {
   const w = window as unknown as { SPA?: { root?: { currFeature?: string } } };
-  const main = document.getElementById("main-page-div") ?? document.getElementById("wrapper") ?? document.body;
+  const main =
+    document.getElementById("main-page-div") ?? document.getElementById("wrapper") ?? document.body;
+  // biome-ignore lint/performance/useDomNodeTextContent: the text on show, not hidden templates
   const text = (main.innerText ?? "").replace(/\s+/g, " ").trim();
   const media = Array.from(main.querySelectorAll("img,canvas,iframe,input,select,textarea")).some((el) => {
     const r = el.getBoundingClientRect();

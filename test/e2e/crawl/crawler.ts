@@ -72,7 +72,12 @@ export class Crawler {
     page.on("console", (msg: ConsoleMessage) => {
       if (msg.type() !== "error") return;
       const at = msg.location()?.url ?? "";
-      if (/Failed to load resource/.test(msg.text()) && at && this.badStatus.get(at) === 404 && this.allowed404(at))
+      if (
+        /Failed to load resource/.test(msg.text()) &&
+        at &&
+        this.badStatus.get(at) === 404 &&
+        this.allowed404(at)
+      )
         return;
       this.errors.push(`console error: ${msg.text()} ${at}`.trim());
     });
@@ -137,11 +142,17 @@ export class Crawler {
   }
 
   /** Faults of the screen now on show and the errors since the last check. */
-  private check(_page: Page, path: string[], screen: { text: string; drawn: boolean }, navigated: boolean): void {
+  private check(
+    _page: Page,
+    path: string[],
+    screen: { text: string; drawn: boolean },
+    navigated: boolean,
+  ): void {
     const missing = screen.text.match(/Screen \S+ is not available/g);
     if (missing) this.record(path, "not-available", [...new Set(missing)].join("; "));
     else if (navigated && !screen.drawn) this.record(path, "blank", "nothing on screen");
-    for (const e of this.errors.splice(0)) this.record(path, e.startsWith("page") ? "page-error" : "console-error", e);
+    for (const e of this.errors.splice(0))
+      this.record(path, e.startsWith("page") ? "page-error" : "console-error", e);
   }
 
   private async tap(page: Page, control: Control): Promise<boolean> {
@@ -157,9 +168,7 @@ export class Crawler {
   /** A fresh start replaying `path`; null (and a finding) when a step cannot be tapped again. */
   private async reach(path: Step[]): Promise<Page | null> {
     const page = await this.open();
-    await page
-      .waitForFunction(atHome, null, { timeout: 20_000 })
-      .catch(() => undefined);
+    await page.waitForFunction(atHome, null, { timeout: 20_000 }).catch(() => undefined);
     await this.settle(page);
     this.errors.length = 0;
     for (const step of path) {
@@ -193,7 +202,8 @@ export class Crawler {
       (c) => path.length === 0 || !this.homeSelectors.has(c.selector),
     );
     if (path.length === 0) for (const c of controls) this.homeSelectors.add(c.selector);
-    if (process.env.CRAWL_TRACE) console.warn(`[${this.name}]   controls: ${controls.map((c) => c.selector).join(" | ")}`);
+    if (process.env.CRAWL_TRACE)
+      console.warn(`[${this.name}]   controls: ${controls.map((c) => c.selector).join(" | ")}`);
     const overlayOpen = path.length > 0 && !path[path.length - 1].screen;
     const next: Array<{ path: Step[]; screens: number }> = [];
     for (const control of controls) {
@@ -207,7 +217,8 @@ export class Crawler {
       const after = await page.evaluate(readScreen);
       const screen = after.feature !== before.feature;
       const trail = [...labels(path), control.label];
-      if (process.env.CRAWL_TRACE) console.warn(`[${this.name}]   tap ${control.label} -> ${after.feature}${screen ? " (screen)" : ""}`);
+      if (process.env.CRAWL_TRACE)
+        console.warn(`[${this.name}]   tap ${control.label} -> ${after.feature}${screen ? " (screen)" : ""}`);
       this.check(page, trail, after, screen);
       if (screen) {
         const key = `${screens + 1}:${after.feature}`;
