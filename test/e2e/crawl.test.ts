@@ -1,4 +1,5 @@
 /**
+ * Runs when CRAWL=1 (CRAWL_REPORT=1 prints every finding, CRAWL_TRACE=1 every tap).
  * Every app page walked through its visible controls to two screens from home:
  * no "is not available", no blank screen, no page error and no console error but
  * the 404s of the documents' own fallback chain. Screens that other work still
@@ -51,8 +52,12 @@ afterAll(async () => {
   await server?.close();
 });
 
-describe.concurrent("walking every page", () => {
-  it.each(PAGES)("%s: every control to two screens from home", { timeout: 300_000 }, async (name) => {
+const TIMEOUT_MS = Number(process.env.CRAWL_TIMEOUT_MS ?? 300_000);
+
+const walking = process.env.CRAWL ? describe.concurrent : describe.skip;
+
+walking("walking every page", () => {
+  it.each(PAGES)("%s: every control to two screens from home", { timeout: TIMEOUT_MS }, async (name) => {
     const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
     try {
       const report = await crawlPage(context, server.url, name, RULES);

@@ -41,8 +41,8 @@ interface Step extends Control {
   screen: boolean;
 }
 
-const QUIET_MS = 350;
-const SETTLE_MAX_MS = 6_000;
+const QUIET_MS = 300;
+const SETTLE_MAX_MS = 4_000;
 const TAP_TIMEOUT_MS = 1_500;
 
 export class Crawler {

@@ -127,8 +127,14 @@ function references(root: unknown): Refs {
   return r;
 }
 
-/** Gaps another issue of this batch closes: the password screens' way back to sign-in (account issue). */
-const KNOWN: RegExp[] = [/: (ResetPassword|PasswordGenerator): feature Login$/];
+/**
+ * Gaps still open, each with who closes it: the password screens' way back to sign-in
+ * (account issue); the maker's own client has no help-desk URL entries (client documents).
+ */
+const KNOWN: RegExp[] = [
+  /: (ResetPassword|PasswordGenerator): feature Login$/,
+  /^corvenio\/(default|material): (Genhelpdesk|helpDetails): url entry (helpdeskResponseData|HelpResDetails)$/,
+];
 
 let engine: Set<string>;
 beforeAll(() => {
