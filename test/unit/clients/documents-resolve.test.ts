@@ -96,7 +96,10 @@ const asList = (v: unknown): string[] =>
 function references(root: unknown): Refs {
   const r: Refs = { features: [], queries: [], templates: [], actionTypes: [], hooks: [], urls: [] };
   const visit = (node: unknown): void => {
-    if (Array.isArray(node)) return node.forEach(visit);
+    if (Array.isArray(node)) {
+      node.forEach(visit);
+      return;
+    }
     if (!node || typeof node !== "object") return;
     const o = node as Rec;
     if (typeof o.template === "string") r.templates.push(o.template);
