@@ -8,15 +8,22 @@ export interface ServerSettings {
   loginCipherKey: string;
   /** Bearer token of the stand-in agent. */
   agentAccessToken: string;
+  /** API key of the SMS one-time-password service. */
+  otpApiKey: string;
 }
 
 /** The settings that must be set outside development, by environment variable. */
-export const REQUIRED_SETTINGS = ["LOGIN_CIPHER_KEY", "AGENT_ACCESS_TOKEN"] as const;
+export const REQUIRED_SETTINGS = [
+  "LOGIN_CIPHER_KEY",
+  "AGENT_ACCESS_TOKEN",
+  "OTP_VERIFICATION_API_KEY",
+] as const;
 
 /** Development values: known to everyone, for development and tests only. */
 export const DEVELOPMENT_VALUES: Record<(typeof REQUIRED_SETTINGS)[number], string> = {
   LOGIN_CIPHER_KEY: "corvenio-dev-login-key",
   AGENT_ACCESS_TOKEN: "0123456789abcdef0123456789abcdef",
+  OTP_VERIFICATION_API_KEY: "dev-otp-0000",
 };
 export const DEV_LOGIN_CIPHER_KEY = DEVELOPMENT_VALUES.LOGIN_CIPHER_KEY;
 
@@ -29,6 +36,7 @@ function build(env: Env, development: boolean): ServerSettings {
     development,
     loginCipherKey: value("LOGIN_CIPHER_KEY"),
     agentAccessToken: value("AGENT_ACCESS_TOKEN"),
+    otpApiKey: value("OTP_VERIFICATION_API_KEY"),
   };
 }
 

@@ -12,8 +12,6 @@ import { waitSeconds } from "../security/rate-limit";
 
 export const SMS_BASE = "/sms";
 const API = SMS_BASE + "/API/V1/";
-/** the development key of the demo client; set OTP_VERIFICATION_API_KEY on a real server */
-export const DEV_OTP_KEY = "dev-otp-0000";
 
 const outboxes = new WeakMap<Router, SmsOutbox>();
 const stores = new WeakMap<Router, OtpStore>();
@@ -27,10 +25,10 @@ const json = (status: number, value: unknown): ProtocolReply => ({
   body: JSON.stringify(value),
 });
 
-function keyMatches(given: string): boolean {
-  const expected = Buffer.from(process.env.OTP_VERIFICATION_API_KEY || DEV_OTP_KEY);
+function keyMatches(given: string, key: string): boolean {
+  const expected = Buffer.from(key);
   const got = Buffer.from(given);
-  return got.length === expected.length && timingSafeEqual(got, expected);
+  return key !== "" && got.length === expected.length && timingSafeEqual(got, expected);
 }
 
 /** The segments after "/sms/API/V1/": key, "SMS", then number + "AUTOGEN" or "VERIFY" + session + code. */
@@ -97,7 +95,7 @@ export function installOtp(router: Router, ctx: ProtocolContext): void {
     (req: ProtocolRequest) => {
       if (req.method !== "GET") return { status: 405, body: "" };
       const [key, sms, a, b, c] = segments(req.path);
-      if (!keyMatches(key ?? "") || sms !== "SMS")
+      if (!keyMatches(key ?? "", ctx.settings.otpApiKey) || sms !== "SMS")
         return json(401, { Status: "Error", Details: "Invalid key" });
       if (a === "VERIFY" && b && c !== undefined) return verify(b, c);
       if (b === "AUTOGEN" && a) return send(req, a);

@@ -16,6 +16,7 @@ export function installPlatformSettings(router: Router, ctx: ProtocolContext): v
       body: JSON.stringify({
         LOGIN_CIPHER_KEY: c.settings.loginCipherKey,
         AGENT_ACCESS_TOKEN: c.settings.agentAccessToken,
+        OTP_VERIFICATION_API_KEY: c.settings.otpApiKey,
       }),
     }),
     { access: "public" },

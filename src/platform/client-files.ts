@@ -29,9 +29,8 @@ export function demoClientProps(): Record<string, unknown> {
     AGENT_URL: server + "/agent/query",
     // the local server's stand-in search engine (its credentials are settings of their own)
     ELASTIC_SEARCH_URL: server + "/suggest",
-    // the local server's stand-in SMS service and its development key
+    // the local server's stand-in SMS service (its key comes from the stand-in's settings)
     OTP_SERVICE_URL: server + "/sms",
-    OTP_VERIFICATION_API_KEY: "dev-otp-0000",
     Files_Folder_Name: "clients/halvardvork",
     DEFAULT_APP_CONFIG_FOLDER: "clients/corvenio",
     Theme: pageTheme(),
@@ -114,5 +113,7 @@ defineOp("GCMPlugin", "clientFilesConfiguration", async () => {
   const props = { ...currentClientProps() };
   if (!state.clientProps && props.AGENT_ACCESS_TOKEN === undefined)
     props.AGENT_ACCESS_TOKEN = (await platformSettings()).AGENT_ACCESS_TOKEN ?? "";
+  if (!state.clientProps && props.OTP_VERIFICATION_API_KEY === undefined)
+    props.OTP_VERIFICATION_API_KEY = (await platformSettings()).OTP_VERIFICATION_API_KEY ?? "";
   return props;
 });

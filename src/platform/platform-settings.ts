@@ -11,6 +11,7 @@ export const PLATFORM_SETTINGS_PATH = "/platform/settings.json";
 export interface PlatformSettings {
   LOGIN_CIPHER_KEY?: string;
   AGENT_ACCESS_TOKEN?: string;
+  OTP_VERIFICATION_API_KEY?: string;
 }
 
 let loading: Promise<PlatformSettings> | null = null;

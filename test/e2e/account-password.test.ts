@@ -49,9 +49,11 @@ async function changeOnForm(page: Page, current: string, next: string): Promise<
 }
 
 const sessionsOf = (user: string) =>
-  (h.server.db.prepare("SELECT token FROM login_sessions WHERE user_name = ?").all(user) as { token: string }[]).map(
-    (r) => r.token,
-  );
+  (
+    h.server.db.prepare("SELECT token FROM login_sessions WHERE user_name = ?").all(user) as {
+      token: string;
+    }[]
+  ).map((r) => r.token);
 
 describe("password screens on the main page", () => {
   it("changes the password from the side menu: a wrong current one is refused, the other sessions end, the new one signs in", async () => {

@@ -6,26 +6,39 @@ import { DEV_LOGIN_CIPHER_KEY, DEVELOPMENT_VALUES, productionSettings } from "..
 import { sealText } from "../../../src/platform/device-cipher";
 import { type ServerFixture, serverFixture } from "./fixture";
 
-const SECRETS = { LOGIN_CIPHER_KEY: "a-real-key", AGENT_ACCESS_TOKEN: "a-real-token" };
+const SECRETS = {
+  LOGIN_CIPHER_KEY: "a-real-key",
+  AGENT_ACCESS_TOKEN: "a-real-token",
+  OTP_VERIFICATION_API_KEY: "a-real-otp-key",
+};
 
 describe("secrets outside development", () => {
   it.each([
-    [{}, ["LOGIN_CIPHER_KEY", "AGENT_ACCESS_TOKEN"]],
-    [{ LOGIN_CIPHER_KEY: "k" }, ["AGENT_ACCESS_TOKEN"]],
-    [{ LOGIN_CIPHER_KEY: "", AGENT_ACCESS_TOKEN: "t" }, ["LOGIN_CIPHER_KEY"]],
+    [{}, ["LOGIN_CIPHER_KEY", "AGENT_ACCESS_TOKEN", "OTP_VERIFICATION_API_KEY"]],
+    [{ LOGIN_CIPHER_KEY: "k", OTP_VERIFICATION_API_KEY: "o" }, ["AGENT_ACCESS_TOKEN"]],
+    [{ LOGIN_CIPHER_KEY: "", AGENT_ACCESS_TOKEN: "t", OTP_VERIFICATION_API_KEY: "o" }, ["LOGIN_CIPHER_KEY"]],
+    [{ LOGIN_CIPHER_KEY: "k", AGENT_ACCESS_TOKEN: "t" }, ["OTP_VERIFICATION_API_KEY"]],
   ])("%j is missing %j", (env, missing) => {
     expect(productionSettings(env)).toEqual({ missing });
   });
 
   it("the server refuses to start without them, and names them", () => {
-    const env = { ...process.env, PORT: "0", LOGIN_CIPHER_KEY: "", AGENT_ACCESS_TOKEN: "" };
+    const env = {
+      ...process.env,
+      PORT: "0",
+      LOGIN_CIPHER_KEY: "",
+      AGENT_ACCESS_TOKEN: "",
+      OTP_VERIFICATION_API_KEY: "",
+    };
     const run = spawnSync(process.execPath, ["--import", "tsx", "server/main.ts"], {
       env,
       encoding: "utf8",
       timeout: 50_000,
     });
     expect(run.status).toBe(1);
-    expect(run.stderr).toContain("Not started: set LOGIN_CIPHER_KEY, AGENT_ACCESS_TOKEN");
+    expect(run.stderr).toContain(
+      "Not started: set LOGIN_CIPHER_KEY, AGENT_ACCESS_TOKEN, OTP_VERIFICATION_API_KEY",
+    );
   }, 60_000);
 
   describe("a server with real settings", () => {
