@@ -60,7 +60,9 @@ export function resourceFile(root: string, q: URLSearchParams): string | null {
 
 function rsrc(req: ProtocolRequest, ctx: ProtocolContext): ProtocolReply {
   const file = resourceFile(ctx.root, req.query);
-  if (!file || !existsSync(file) || !statSync(file).isFile()) return { status: 404, body: "not found" };
+  // a link is followed only to a file inside the project
+  const inside = file !== null && existsSync(file) && within(realpathSync(ctx.root), realpathSync(file));
+  if (!file || !inside || !statSync(file).isFile()) return { status: 404, body: "not found" };
   const type = file.endsWith(".js") ? "text/javascript; charset=utf-8" : "application/json; charset=utf-8";
   return { type, body: readFileSync(file) };
 }
