@@ -7,6 +7,7 @@ import customParseFormat from "dayjs/plugin/customParseFormat";
 import { SPA } from "../core/spa";
 import { profile } from "../core/profile";
 import { session } from "./dom";
+import { onResetAll } from "../core/reset";
 
 dayjs.extend(customParseFormat);
 
@@ -159,9 +160,8 @@ export function isJob1Running(): boolean {
   return state.job !== undefined;
 }
 
-/** Test helper: forgets the record and stops job1. */
-export function resetCalendar(): void {
+onResetAll(() => {
   if (state.job !== undefined) clearInterval(state.job);
   state.job = undefined;
   state.record = undefined;
-}
+});

@@ -1,4 +1,5 @@
 /** Component ids taken from the clock; never the same twice, also within one millisecond. */
+import { onResetAll } from "../core/reset";
 let last = 0;
 
 export function freshTimeId(now: number): number {
@@ -6,6 +7,6 @@ export function freshTimeId(now: number): number {
   return last;
 }
 
-export function resetTimeIds(): void {
+onResetAll(() => {
   last = 0;
-}
+});

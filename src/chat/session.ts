@@ -12,6 +12,7 @@ import { drawQueryComponent, drawSpinner } from "./bubbles";
 import { showReloadNotice, hideElement, inputBox } from "./page-dom";
 import { AGENT_LANG, AGENT_TIMEZONE, PROTOCOL_VERSION, chat } from "./state";
 import { timeText } from "./time-text";
+import { onResetAll } from "../core/reset";
 
 /** Renewals in a row after which an expired reply is given up on. */
 export const MAX_RENEWALS = 2;
@@ -172,6 +173,6 @@ export function App(): ChatApp {
   return app;
 }
 
-export function resetChatApp(): void {
+onResetAll(() => {
   app = null;
-}
+});

@@ -1,4 +1,5 @@
 /** The chat page's in-memory state, one set per page load. */
+import { onResetAll } from "../core/reset";
 export const PROTOCOL_VERSION = "20150910";
 export const AGENT_LANG = "en";
 export const AGENT_TIMEZONE = "GMT+5:30";
@@ -23,7 +24,7 @@ export const chat: ChatState = {
   renewals: 0,
 };
 
-export function resetChatState(): void {
+onResetAll(() => {
   Object.assign(chat, {
     accessToken: "",
     sessionId: "",
@@ -32,4 +33,4 @@ export function resetChatState(): void {
     connectionRetry: 0,
     renewals: 0,
   });
-}
+});

@@ -8,6 +8,7 @@ import { inputBox } from "./page-dom";
 import { type CatalogueEntry, type IntentProps, strContainsArrayVals, uniq } from "./suggest-catalogue";
 import { type ListEntry, showList } from "./suggest-list";
 import { basicAuth, currentCatalogue, engineUrl, variableState } from "./suggestions";
+import { onResetAll } from "../core/reset";
 
 type Rec = Record<string, any>;
 
@@ -294,6 +295,6 @@ export function showValue(): void {
   window.alert(`API SEND: ${box?.getAttribute("data-val") ?? ""}`);
 }
 
-export function resetVariableCache(): void {
+onResetAll(() => {
   hitCache.clear();
-}
+});

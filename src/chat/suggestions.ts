@@ -10,6 +10,7 @@ import { chatApp } from "./session";
 import { type ListEntry, hideList, listKey, listOpen, showList } from "./suggest-list";
 import { type SearchUser, locationLevels, multiSearchBody, searchPairs, suggestions } from "./suggest-search";
 import { type Catalogue, catalogueFromHits, emptyCatalogue } from "./suggest-catalogue";
+import { onResetAll } from "../core/reset";
 
 type Rec = Record<string, any>;
 
@@ -213,11 +214,11 @@ export function onSuggestKeyUp(event: KeyboardEvent): void {
   event.stopPropagation();
 }
 
-export function resetSuggestions(): void {
+onResetAll(() => {
   latest = 0;
   serverList = null;
   catalogue = emptyCatalogue();
   catalogueLoading = false;
   swallowEnterUp = false;
   hideList();
-}
+});

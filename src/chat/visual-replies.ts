@@ -1,15 +1,16 @@
 /** Answers drawn straight into a chat output element as bot bubbles: report, files, chips, text. */
 import { drawBarChart } from "./visual-charts";
 import { timeText } from "./time-text";
+import { onResetAll } from "../core/reset";
 
 type Rec = Record<string, any>;
 
 const counters = { chart: 0, report: 0 };
 
-export function resetVisualCounters(): void {
+onResetAll(() => {
   counters.chart = 0;
   counters.report = 0;
-}
+});
 
 function outputOf(output: unknown): HTMLElement | null {
   if (typeof output === "string") return document.getElementById(output);

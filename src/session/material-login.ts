@@ -10,6 +10,7 @@ import { fieldValue, setLoginEnabled } from "./login-dom";
 import { step } from "./named";
 import { SECRET_PROPERTIES } from "./properties";
 import { setSessionKey } from "./session-store";
+import { onResetAll } from "../core/reset";
 
 type Rec = Record<string, any>;
 
@@ -93,7 +94,6 @@ export function bindMaterialLogin(): void {
   on("click", "#showPassword", toggleShowPassword);
 }
 
-/** Test helper. */
-export function resetMaterialLogin(): void {
+onResetAll(() => {
   bound = false;
-}
+});

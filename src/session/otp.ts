@@ -10,6 +10,7 @@ import { accountProfile } from "./account-profile";
 import { fieldValue } from "./login-dom";
 import { checkCode, requestCode } from "./otp-service";
 import { getSessionKey, setSessionKey } from "./session-store";
+import { onResetAll } from "../core/reset";
 
 export const OTP_SESSION_KEY = "OTP_VERIFY_SESSION_KEY";
 /** the number the last code went to, for the screens that follow */
@@ -154,7 +155,6 @@ export function sendOtpForUserRegistration(): void {
   void sendOtpToMobile(fieldValue("contactNo").trim(), "OtpVerification");
 }
 
-/** Test helper. */
-export function resetOtp(): void {
+onResetAll(() => {
   heldCode = null;
-}
+});

@@ -8,6 +8,7 @@ import { G } from "../core/globals";
 import { type Rec, SPA } from "../core/spa";
 import { showLoader } from "./password-form";
 import { readProperties, writeProperty } from "./property-store";
+import { onResetAll } from "../core/reset";
 
 export const LAST_SHOWN = "lastExpirationShownAt";
 export const DAY_MS = 86_400_000;
@@ -116,7 +117,6 @@ export function showPasswordExpirationNotification(): void {
   });
 }
 
-/** For tests: forgets an unanswered question. */
-export function resetReminderState(): void {
+onResetAll(() => {
   asking = false;
-}
+});

@@ -13,6 +13,7 @@ import { fieldValue } from "./login-dom";
 import { confirmCode, MSG, OTP_SESSION_KEY, sendOtpToMobile } from "./otp";
 import { formRefusal, passwordRule, ruleApplies } from "./password-form";
 import { getSessionKey } from "./session-store";
+import { onResetAll } from "../core/reset";
 
 interface PendingRegistration {
   user: string;
@@ -74,7 +75,6 @@ export async function verifyOtpForUserRegistration(): Promise<void> {
   else callNamed("openFeature", "PasswordGenerator");
 }
 
-/** Test helper. */
-export function resetRegistration(): void {
+onResetAll(() => {
   pending = null;
-}
+});

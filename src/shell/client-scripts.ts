@@ -10,6 +10,7 @@ import { getText } from "../core/fetch-text";
 import { clientPath } from "../core/props";
 import { runGlobalScript } from "../core/global-script";
 import { ask } from "./services";
+import { onResetAll } from "../core/reset";
 
 export const CLIENT_SCRIPTS = ["appURL", "app"] as const;
 
@@ -104,7 +105,6 @@ export function getJsData(path: string, name: string, callback?: (name: string, 
   });
 }
 
-/** Test helper. */
-export function resetClientScripts(): void {
+onResetAll(() => {
   placed.clear();
-}
+});

@@ -4,6 +4,7 @@
  * overlay, or `closeSide`, slides it out again.
  */
 import { byId } from "../core/dom";
+import { onResetAll } from "../core/reset";
 
 let started = false;
 
@@ -37,7 +38,6 @@ export function startSideNav(): void {
   });
 }
 
-/** Test helper. */
-export function resetSideNav(): void {
+onResetAll(() => {
   started = false;
-}
+});

@@ -5,6 +5,7 @@
  * navigations leave one page record.
  */
 import { G, type PageRecord } from "../core/globals";
+import { onResetAll } from "../core/reset";
 
 let generation = 0;
 let pendingPush: { gen: number; record: PageRecord } | null = null;
@@ -37,8 +38,7 @@ export function settleNavigation(gen: number): void {
   if (pendingPush?.gen === gen) pendingPush = null;
 }
 
-/** Test helper. */
-export function resetNavigationState(): void {
+onResetAll(() => {
   generation = 0;
   pendingPush = null;
-}
+});

@@ -14,6 +14,7 @@ import { ask, fire } from "./services";
 import { classicStartup } from "./startup-classic";
 import { materialStartup } from "./startup-material";
 import { STEP_TIMEOUT_MS, type StartupStrategy } from "./startup-steps";
+import { onResetAll } from "../core/reset";
 
 const STRATEGIES: Record<Capabilities["startup"], StartupStrategy> = {
   classic: classicStartup,
@@ -93,9 +94,8 @@ export function onDeviceReady(): void {
   strategy().alongside();
 }
 
-/** Test helper. */
-export function resetStartup(): void {
+onResetAll(() => {
   backKeyBound = false;
   deviceReadySeen = false;
   startedForDevice = false;
-}
+});

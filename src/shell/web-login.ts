@@ -13,6 +13,7 @@ import { prop } from "../core/props";
 import { fire } from "./services";
 import type { Rec } from "../core/spa";
 import { insertUserDatails, insertUserDetailsAndRequiredData } from "./web-store-user";
+import { onResetAll } from "../core/reset";
 
 export const REFUSED = "Invalid ID / Password";
 export const FAILED = "Login Failure";
@@ -200,7 +201,6 @@ export function loginAfterDraw(): void {
   fire("setPageHeight");
 }
 
-/** Test helper. */
-export function resetWebLogin(): void {
+onResetAll(() => {
   running = false;
-}
+});

@@ -4,6 +4,7 @@ import { getText } from "../core/fetch-text";
 import { httpRequest } from "../data/request/http";
 import { prop } from "../core/props";
 import { fire } from "./services";
+import { onResetAll } from "../core/reset";
 
 /** Free-mail and placeholder domains refused for a company user id (a dot matches any character). */
 export const REFUSED_DOMAINS = [
@@ -111,7 +112,6 @@ export async function submitRegistration(): Promise<void> {
   } else window.alert("Sorry!! something went wrong!");
 }
 
-/** Test helper. */
-export function resetRegistrationFlags(): void {
+onResetAll(() => {
   for (const key of Object.keys(flags)) delete flags[key as Flag];
-}
+});

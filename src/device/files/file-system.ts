@@ -3,6 +3,7 @@ import { G } from "../../core/globals";
 import type { Rec } from "../../core/spa";
 import { callNative } from "../bridge";
 import { type DirectoryEntry, type FileError, type FileSystemHandle, nativeFiles } from "./files-contract";
+import { onResetAll } from "../../core/reset";
 
 let fileSystemObj: FileSystemHandle | null = null;
 
@@ -10,11 +11,10 @@ export function fileSystemHandle(): FileSystemHandle | null {
   return fileSystemObj;
 }
 
-/** Test helper: forget the opened file system. */
-export function resetFileSystem(): void {
+onResetAll(() => {
   fileSystemObj = null;
   inFlight.clear();
-}
+});
 
 /** The shared error callback of file-system calls. */
 export function fail(error: unknown): void {

@@ -14,6 +14,7 @@ import {
 } from "./native";
 import { progress } from "./progress";
 import { showSliderPicture, swapPicture } from "./show";
+import { onResetAll } from "../../core/reset";
 
 export const reDownloadTimeout = 16_000;
 export const reDownloadTimeoutReassign = 180_000;
@@ -130,12 +131,11 @@ export function process(): void {
   }
 }
 
-/** Test helper: forgets every watched picture and stops the job. */
-export function resetImageWatcher(): void {
+onResetAll(() => {
   job.stop();
   ongoing_downloads.clear();
   checking.clear();
   finishing.clear();
   redownloads.clear();
   checkFailureShown = false;
-}
+});

@@ -7,6 +7,7 @@ import { resolve } from "../../core/function-table";
 import { G } from "../../core/globals";
 import { SPA } from "../../core/spa";
 import { elementValue, readSession, writeSession } from "../field-day";
+import { onResetAll } from "../../core/reset";
 
 export const NO_LOCATION = "Unable to get the location. Please input location manually.";
 export const RETRY_MS = 2000;
@@ -90,7 +91,6 @@ export function getGpsLocation(): void {
   });
 }
 
-/** Test helper. */
-export function resetPinCodeLookup(): void {
+onResetAll(() => {
   waits = 0;
-}
+});

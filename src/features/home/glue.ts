@@ -1,5 +1,6 @@
 /** Glue of the home-page script: the `openfeaturelink` taps, `clearForms` and the demo sparkline. */
 import { openFeature } from "../field-day";
+import { onResetAll } from "../../core/reset";
 
 let bound = false;
 
@@ -59,7 +60,6 @@ export function earningSparkline(): void {
   holder.replaceChildren(svg);
 }
 
-/** Test helper. */
-export function resetGlue(): void {
+onResetAll(() => {
   bound = false;
-}
+});

@@ -11,6 +11,7 @@ import { G } from "../../core/globals";
 import type { Rec } from "../../core/spa";
 import { profile } from "../../core/profile";
 import { sessionGet } from "./session-outlet";
+import { onResetAll } from "../../core/reset";
 
 export const CATALOGUE_TICK_MS = 1000;
 export const CATALOGUE_WAIT_MS = 60_000;
@@ -90,10 +91,9 @@ export function checkStock(element: unknown, entry?: Rec): void {
 
 let waiting = false;
 
-/** Test helper: forgets a wait under way. */
-export function resetCatalogueWait(): void {
+onResetAll(() => {
   waiting = false;
-}
+});
 
 /** `checkDataSynced` of `action`: polls once a second, for up to 60 replies, until the catalogue is stored. */
 export function checkDataSynced(element: unknown, entry?: Rec): void {

@@ -8,6 +8,7 @@ import { type Rec, SPA } from "../../core/spa";
 import { percentOf } from "../../data/refresh/progress";
 import { checkOnlineNow, OFFLINE_LINE } from "./online";
 import { drawCircle, type PreparedRing, prepareRing, setRingText, showRing } from "./ring";
+import { onResetAll } from "../../core/reset";
 
 export const POLL_MS = 1000;
 
@@ -108,8 +109,7 @@ export function manageDataProgressReportUI(next?: () => void): void {
   if (typeof next === "function") next();
 }
 
-/** Test helper. */
-export function resetFeatureRing(): void {
+onResetAll(() => {
   stopTimer();
   G.clearIntervalFlagManually = false;
-}
+});

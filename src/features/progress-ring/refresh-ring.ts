@@ -4,6 +4,7 @@ import { G } from "../../core/globals";
 import type { Rec } from "../../core/spa";
 import { checkOnlineNow, OFFLINE_LINE } from "./online";
 import { drawCircle, type PreparedRing, prepareRing, setRingText, showRing } from "./ring";
+import { onResetAll } from "../../core/reset";
 
 export const HIDE_AFTER_FULL_MS = 2000;
 
@@ -85,10 +86,9 @@ export function followRefresh(): void {
   if (!subscribed) subscribed = onRefreshProgress(onProgress);
 }
 
-/** Test helper. */
-export function resetRefreshRing(): void {
+onResetAll(() => {
   if (hideTimer) clearTimeout(hideTimer);
   hideTimer = null;
   active = null;
   current = 0;
-}
+});

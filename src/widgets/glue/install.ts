@@ -9,6 +9,7 @@ import { onDecimalKeyUp, onTextAreaKeyUp, scrollBadges } from "./input-checks";
 import { checkMapped, fetchNonPJPOutletList } from "./outlets";
 import { onResendOtp, onSuggestionTap, showCart } from "./screen-taps";
 import { salesSparkline } from "./sparkline";
+import { onResetAll } from "../../core/reset";
 
 let bound = false;
 
@@ -49,7 +50,6 @@ export function installGlue(): void {
   if (typeof document !== "undefined") bindOnce(document, material);
 }
 
-/** Test helper. */
-export function resetGlueBindings(): void {
+onResetAll(() => {
   bound = false;
-}
+});

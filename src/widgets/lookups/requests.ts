@@ -5,6 +5,7 @@
  */
 import { type AnyFn, register, resolve } from "../../core/function-table";
 import type { Rec } from "./values";
+import { onResetAll } from "../../core/reset";
 
 let counter = 0;
 const newest = new Map<string, number>();
@@ -34,10 +35,10 @@ export function isStaleAnswer(name: string): boolean {
   return (newest.get(name) ?? 0) > answering.seq;
 }
 
-export function resetLookupRequests(): void {
+onResetAll(() => {
   newest.clear();
   answering = null;
-}
+});
 
 function lookupName(node: unknown, source: unknown): string | null {
   const lookup = (node as Rec | null)?.lookup;

@@ -8,6 +8,7 @@ import { ensureFurniture } from "./furniture";
 import { loadSlider } from "./load-slider";
 import { closePopup, closePromoPopUp, onPageBlur, showPromoPopup } from "./promo-popup";
 import { Slider, type SliderOptions } from "./widget";
+import { onResetAll } from "../../core/reset";
 
 let bound = false;
 
@@ -47,7 +48,6 @@ export function installSlider(): void {
   if (typeof document !== "undefined") bindOnce(document);
 }
 
-/** Test helper: bind again on a fresh document. */
-export function resetSliderBindings(): void {
+onResetAll(() => {
   bound = false;
-}
+});

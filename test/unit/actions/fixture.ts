@@ -4,11 +4,11 @@ import registry from "../../../SPA/config/action.json";
 import { install } from "../../../src/actions/index";
 import { cancelPaging } from "../../../src/actions/paging";
 import { cancelSearches } from "../../../src/actions/search";
-import { resetCalendar } from "../../../src/actions/calendar";
 import { register, resetFunctionTable } from "../../../src/core/function-table";
 import { G, resetGlobals } from "../../../src/core/globals";
 import { resetSpa, SPA } from "../../../src/core/spa";
 import { type VariantName, setProfile } from "../../../src/core/profile";
+import { resetAll } from "../../../src/core/reset";
 
 export const FEATURE = "Visit";
 
@@ -18,7 +18,7 @@ export function freshEngine(variant: VariantName = "classic") {
   resetGlobals();
   cancelSearches();
   cancelPaging();
-  resetCalendar();
+  resetAll();
   setProfile({ page: "index", variant, theme: "default", driver: "native" });
   G.jsonRegistry = { action: { ...registry } };
   G.clientProps = { CLIENT_NAME: "Acme" };

@@ -5,13 +5,14 @@ import { G } from "../../../src/core/globals";
 import { SPA } from "../../../src/core/spa";
 import { chatComponents } from "../../../src/chat/quenby-feature";
 import { drawChat, mergeTextGroups } from "../../../src/chat/draw-chat";
-import { freshTimeId, resetTimeIds } from "../../../src/chat/ids";
+import { freshTimeId } from "../../../src/chat/ids";
 import { quizResult, fileItems } from "../../../src/chat/reply-items";
 import { fillQuestion } from "../../../src/chat/table-action";
 import { timeText } from "../../../src/chat/time-text";
-import { App, onResults, resetChatApp } from "../../../src/chat/session";
+import { App, onResults } from "../../../src/chat/session";
 import { loginQuenbyUser } from "../../../src/chat/start";
-import { chat, resetChatState } from "../../../src/chat/state";
+import { chat } from "../../../src/chat/state";
+import { resetAll } from "../../../src/core/reset";
 
 type Rec = Record<string, any>;
 let drawn: Rec[];
@@ -31,8 +32,7 @@ function fakeStorage(accept = true): void {
 beforeEach(() => {
   drawn = [];
   stored = [];
-  resetTimeIds();
-  resetChatState();
+  resetAll();
   document.body.innerHTML =
     '<div id="container"></div><input id="query_input"><div id="reload" style="display:none"></div>';
   SPA.root.currFeature = "Quenby";
@@ -41,7 +41,7 @@ beforeEach(() => {
   fakeStorage();
 });
 afterEach(() => {
-  resetChatApp();
+  resetAll();
   vi.restoreAllMocks();
 });
 

@@ -3,18 +3,13 @@ import {
   appendVaraibleSuggs,
   getVariableSuggs,
   prepareVaraiblesSuggs,
-  resetVariableCache,
   showValue,
   updateSuggs,
   type ChainEntry,
 } from "../../../src/chat/suggest-variables";
-import {
-  fetchdefaultSuggs,
-  initAutocomplete,
-  resetSuggestions,
-  variableState,
-} from "../../../src/chat/suggestions";
+import { fetchdefaultSuggs, initAutocomplete, variableState } from "../../../src/chat/suggestions";
 import { G } from "../../../src/core/globals";
+import { resetAll } from "../../../src/core/reset";
 
 type Rec = Record<string, any>;
 
@@ -55,8 +50,7 @@ function entry(label: string, fields: Partial<ChainEntry> = {}): ChainEntry {
 }
 
 beforeEach(async () => {
-  resetSuggestions();
-  resetVariableCache();
+  resetAll();
   document.body.innerHTML = '<div><input id="query_input"></div>';
   G.clientProps = { LOAD_SUGGS_FROM: "ELASTIC_SEARCH", ELASTIC_SEARCH_URL: "https://es.test" };
   vi.stubGlobal(

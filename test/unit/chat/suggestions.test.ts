@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { register } from "../../../src/core/function-table";
 import { chat } from "../../../src/chat/state";
-import { App, resetChatApp } from "../../../src/chat/session";
+import { App } from "../../../src/chat/session";
 import { markTyped } from "../../../src/chat/suggest-list";
 import { multiSearchBody, searchPairs, suggestions } from "../../../src/chat/suggest-search";
 import {
@@ -12,11 +12,11 @@ import {
   newAutocomplete,
   onSuggestKeyDown,
   onSuggestInput,
-  resetSuggestions,
   updateSuggestions,
 } from "../../../src/chat/suggestions";
 import { G } from "../../../src/core/globals";
 import { multiSearch } from "../../../server/handlers/suggest";
+import { resetAll } from "../../../src/core/reset";
 
 type Rec = Record<string, any>;
 const user = { lob: "GT", userName: "u1", levels: ["North", "Delhi"] };
@@ -142,7 +142,7 @@ describe("in the page", () => {
   let sent: Rec[];
   beforeEach(() => {
     sent = [];
-    resetSuggestions();
+    resetAll();
     document.body.innerHTML = '<div><input id="query_input"></div>';
     G.lob = "GT";
     G.appContext = { userName: "u1", locationHierarchy: "IN~North~Delhi~Beat" };
@@ -152,7 +152,7 @@ describe("in the page", () => {
     register("commonGet", () => {});
   });
   afterEach(() => {
-    resetChatApp();
+    resetAll();
     vi.unstubAllGlobals();
     chat.sessionId = "";
   });

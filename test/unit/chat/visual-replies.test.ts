@@ -6,13 +6,13 @@ import {
   createReport,
   drawFile,
   getTextResponse,
-  resetVisualCounters,
 } from "../../../src/chat/visual-replies";
+import { resetAll } from "../../../src/core/reset";
 
 const out = () => document.getElementById("out") as HTMLElement;
 
 beforeEach(() => {
-  resetVisualCounters();
+  resetAll();
   document.body.innerHTML = '<div id="out"></div><div id="chips"><i>old</i></div>';
 });
 

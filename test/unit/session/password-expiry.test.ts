@@ -3,13 +3,13 @@ import { addLoginUser, checkLoginUser } from "../../../server/handlers/login-use
 import { setPasswordChangedAt } from "../../../server/handlers/password";
 import {
   getPasswordRotationConfig,
-  resetReminderState,
   shouldFetchNotification,
   showPasswordExpirationNotification,
 } from "../../../src/session/password-expiry";
 import { registerPasswordOps } from "../../../src/session/register-password";
 import { type ServerFixture, serverFixture } from "../server/fixture";
 import { type AccountBench, SPA, dialogs, settle, setupAccountBench } from "./account-fixture";
+import { resetAll } from "../../../src/core/reset";
 
 const DAY = 86_400_000;
 const EXPIRY_URL = "http://srv/authenticationService?action=getPasswordExpirationDetails";
@@ -23,7 +23,7 @@ describe("the expiry reminder", () => {
   beforeEach(async () => {
     b = await setupAccountBench();
     registerPasswordOps();
-    resetReminderState();
+    resetAll();
     vi.useFakeTimers({ toFake: ["Date"] });
     vi.setSystemTime(new Date("2024-03-15T08:00:00Z"));
     reply = JSON.stringify({ should_notify: true, message: "Expires in 3 days" });

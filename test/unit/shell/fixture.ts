@@ -5,14 +5,12 @@
 import { vi } from "vitest";
 import { forgetMissingDocuments } from "../../../src/shell/registry";
 import { type AnyFn, register, resetFunctionTable } from "../../../src/core/function-table";
-import { resetClientScripts } from "../../../src/shell/client-scripts";
 import { G, resetGlobals } from "../../../src/core/globals";
 import { install } from "../../../src/shell/index";
-import { resetNavigationState } from "../../../src/shell/nav-state";
 import { clearTemplateCache } from "../../../src/shell/page-template";
 import { type Rec, resetSpa } from "../../../src/core/spa";
-import { resetStartup } from "../../../src/shell/startup";
 import { setProfile } from "../../../src/core/profile";
+import { resetAll } from "../../../src/core/reset";
 
 export const CLIENT = "clients/halvardvork";
 export const MAKER = "clients/corvenio";
@@ -71,10 +69,9 @@ export function freshShell(props: Record<string, string> = BASE_PROPS, store: Re
   resetFunctionTable();
   resetGlobals();
   resetSpa();
-  resetNavigationState();
+  resetAll();
   clearTemplateCache();
-  resetClientScripts();
-  resetStartup();
+  resetAll();
   forgetMissingDocuments();
   setProfile({ page: "index1.2", variant: "cards", theme: "cards", driver: "webview" });
   // page scripts and style sheets "load" at once (nothing is executed)

@@ -8,13 +8,14 @@ import { createNativeDriver } from "../../../../src/data/storage/native-driver";
 import { createWebViewDriver } from "../../../../src/data/storage/webview-driver";
 import { resetWebSql } from "../../../../src/platform/websql/websql-shim";
 import { installFiles } from "../../../../src/device/files/install";
-import { initFileSystem, resetFileSystem } from "../../../../src/device/files/file-system";
+import { initFileSystem } from "../../../../src/device/files/file-system";
 import { installProgressRing } from "../../../../src/features/progress-ring/install";
 import { installNativeSim, type NativeSim } from "../../../../src/platform/index";
 import { nativeSimFiles } from "../../../../src/platform/files";
 import { G, resetGlobals } from "../../../../src/core/globals";
 import { resetSpa } from "../../../../src/core/spa";
 import { setProfile } from "../../../../src/core/profile";
+import { resetAll } from "../../../../src/core/reset";
 
 const col = (names: string[], key: string) =>
   names.map((n) => (n === key ? `${n} TEXT PRIMARY KEY` : `${n} TEXT`)).join(",");
@@ -83,7 +84,7 @@ export async function startApp(
   resetSpa();
   resetFunctionTable();
   resetWebSql();
-  resetFileSystem();
+  resetAll();
   nativeSimFiles.clear();
   const sim = installNativeSim();
   await sim.ready;

@@ -4,12 +4,13 @@ import { type LocalServer, startLocalServer } from "../../../../server/app";
 import { resetFunctionTable } from "../../../../src/core/function-table";
 import { setStorage, type Row, type StorageOps } from "../../../../src/data/storage/api";
 import { downloadPendingImages } from "../../../../src/device/files/background";
-import { fileTransferQueue, initFileSystem, resetFileSystem } from "../../../../src/device/files/file-system";
+import { fileTransferQueue, initFileSystem } from "../../../../src/device/files/file-system";
 import { isSafeFileName } from "../../../../src/core/safe-name";
 import { downloadAllImages, downloadMultiImages } from "../../../../src/data/refresh/table-images";
 import { installNativeSim, type NativeSim } from "../../../../src/platform/index";
 import { FILE_ROOT, nativeSimFiles } from "../../../../src/platform/files";
 import { G, resetGlobals } from "../../../../src/core/globals";
+import { resetAll } from "../../../../src/core/reset";
 
 let server: LocalServer;
 let sim: NativeSim;
@@ -26,7 +27,7 @@ afterAll(async () => {
 beforeEach(async () => {
   resetGlobals();
   resetFunctionTable();
-  resetFileSystem();
+  resetAll();
   nativeSimFiles.clear();
   batches.length = 0;
   online = true;

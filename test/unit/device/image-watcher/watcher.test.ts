@@ -5,10 +5,10 @@ import {
   job,
   MAX_REDOWNLOADS,
   ongoing_downloads,
-  resetImageWatcher,
 } from "../../../../src/device/image-watcher/watcher";
 import { G, resetGlobals } from "../../../../src/core/globals";
 import { sliderMaps } from "../../../../src/core/slider-maps";
+import { resetAll } from "../../../../src/core/reset";
 
 /** The native side: the size reached per path, and how removeCorruptedImage answers. */
 const transfers = new Map<string, number>();
@@ -20,7 +20,7 @@ let removeAnswer: { ok: boolean; value: string } = { ok: true, value: "SUCCESS" 
 beforeEach(() => {
   vi.useFakeTimers({ now: 0 });
   resetGlobals();
-  resetImageWatcher();
+  resetAll();
   localStorage.clear();
   transfers.clear();
   calls.length = 0;
@@ -56,7 +56,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  resetImageWatcher();
+  resetAll();
   vi.useRealTimers();
 });
 

@@ -5,13 +5,13 @@ import {
   getGpsLocation,
   NO_LOCATION,
   postalCode,
-  resetPinCodeLookup,
   RETRY_MS,
 } from "../../../../src/features/attendance/pin-code";
 import { G } from "../../../../src/core/globals";
 import { SPA } from "../../../../src/core/spa";
 import { validateGPS } from "../../../../src/widgets/validate-gps";
 import { type FieldDay, setUpFieldDay } from "../field-day-fixture";
+import { resetAll } from "../../../../src/core/reset";
 
 let fd: FieldDay;
 const fields = (lat = "", lng = "", pin = "") => {
@@ -20,7 +20,7 @@ const fields = (lat = "", lng = "", pin = "") => {
 
 beforeEach(() => {
   fd = setUpFieldDay();
-  resetPinCodeLookup();
+  resetAll();
 });
 afterEach(() => {
   vi.useRealTimers();

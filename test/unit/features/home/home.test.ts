@@ -1,16 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { register } from "../../../../src/core/function-table";
 import { colorActivity } from "../../../../src/features/home/color-activity";
-import {
-  bindOpenFeatureLinks,
-  clearForms,
-  earningSparkline,
-  resetGlue,
-} from "../../../../src/features/home/glue";
+import { bindOpenFeatureLinks, clearForms, earningSparkline } from "../../../../src/features/home/glue";
 import { homePageAfterDraw, SEE_ALL_LABEL } from "../../../../src/features/home/home-page";
 import { OFFLINE_REFRESH, onRefreshData } from "../../../../src/features/home/refresh";
 import { G } from "../../../../src/core/globals";
 import { type FieldDay, setUpFieldDay } from "../field-day-fixture";
+import { resetAll } from "../../../../src/core/reset";
 
 let fd: FieldDay;
 const SECTIONS = `<div class="header hide"></div><div class="index-content hide"><div id="Promo-Div" class="hide"></div>
@@ -153,7 +149,7 @@ describe("activity colours", () => {
 
 describe("glue", () => {
   it("openfeaturelink opens the feature named by its attribute; clearForms keeps the current password", () => {
-    resetGlue();
+    resetAll();
     bindOpenFeatureLinks();
     document.body.innerHTML = `<div class="openfeaturelink" feature="Cart"><span id="in">go</span></div>
       <input id="curpass" value="a"><input id="newpass" value="b"><input id="confpass" value="c">`;

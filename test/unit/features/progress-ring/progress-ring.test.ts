@@ -4,16 +4,15 @@ import { ReplyProgress, refreshEnded } from "../../../../src/data/refresh/progre
 import {
   manageDataProgressReport,
   manageDataProgressReportUI,
-  resetFeatureRing,
 } from "../../../../src/features/progress-ring/feature-ring";
 import {
   followRefresh,
   manageDataProgressTotalCount,
   manageDataRefreshProgressReport,
-  resetRefreshRing,
 } from "../../../../src/features/progress-ring/refresh-ring";
 import { G, resetGlobals } from "../../../../src/core/globals";
 import { setProfile } from "../../../../src/core/profile";
+import { resetAll } from "../../../../src/core/reset";
 
 const PAGE = `
   <img id="loaderImg" style="display:none">
@@ -31,8 +30,7 @@ let online = true;
 beforeEach(() => {
   resetGlobals();
   resetFunctionTable();
-  resetRefreshRing();
-  resetFeatureRing();
+  resetAll();
   setProfile({ page: "index", variant: "classic", theme: "default", driver: "native" });
   document.body.innerHTML = PAGE;
   online = true;

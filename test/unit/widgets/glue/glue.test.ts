@@ -6,9 +6,10 @@ import { G, resetGlobals } from "../../../../src/core/globals";
 import { resetSpa, SPA } from "../../../../src/core/spa";
 import { type PageSetup, setProfile } from "../../../../src/core/profile";
 import { decimalText } from "../../../../src/widgets/glue/input-checks";
-import { installGlue, resetGlueBindings } from "../../../../src/widgets/glue/install";
+import { installGlue } from "../../../../src/widgets/glue/install";
 import { sameOriginPage } from "../../../../src/widgets/glue/chat-frames";
 import { callByName } from "../../call-by-name";
+import { resetAll } from "../../../../src/core/reset";
 
 function fresh(variant: Partial<PageSetup> = {}, html = "") {
   setProfile({ page: "index", variant: "classic", theme: "default", driver: "native", ...variant });
@@ -16,7 +17,7 @@ function fresh(variant: Partial<PageSetup> = {}, html = "") {
   resetGlobals();
   resetFunctionTable();
   clearBindings();
-  resetGlueBindings();
+  resetAll();
   sessionStorage.clear();
   document.body.innerHTML = html;
   installGlue();

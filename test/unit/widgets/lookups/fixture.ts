@@ -1,10 +1,10 @@
 /** A drawn component row with one element container per lookup type, and a fresh engine state. */
 import { register, resetFunctionTable } from "../../../../src/core/function-table";
-import { resetLookupRequests } from "../../../../src/widgets/lookups/requests";
 import { installLookups } from "../../../../src/widgets/lookups/install";
 import { G, resetGlobals } from "../../../../src/core/globals";
 import { resetSpa, SPA } from "../../../../src/core/spa";
 import { type PageSetup, setProfile } from "../../../../src/core/profile";
+import { resetAll } from "../../../../src/core/reset";
 
 export const ROW = "visit_comp_row";
 
@@ -26,7 +26,7 @@ export function drawRow(type: string, elemId = "pick", variant: Partial<PageSetu
   resetSpa();
   resetGlobals();
   resetFunctionTable();
-  resetLookupRequests();
+  resetAll();
   sessionStorage.clear();
   G.clientProps = {};
   SPA.root.currFeature = "Visit";

@@ -1,6 +1,5 @@
 import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { resetCalendar } from "../../../../src/actions/calendar";
 import { register, resetFunctionTable } from "../../../../src/core/function-table";
 import { hbs } from "../../../../src/render/handlebars";
 import { registerGeneralHelpers } from "../../../../src/render/helpers/index";
@@ -16,6 +15,7 @@ import { dateRangeValidate, RANGE_MESSAGE } from "../../../../src/widgets/picker
 import { installPickers } from "../../../../src/widgets/pickers/install";
 import { drawCustomCalendar, getFullCalendarInArray } from "../../../../src/widgets/pickers/month-calendar";
 import { showCustomCalenDar } from "../../../../src/widgets/pickers/calendar-taps";
+import { resetAll } from "../../../../src/core/reset";
 
 type Rec = Record<string, any>;
 const templateText = readFileSync("SPA/template/default/customCalendar.html", "utf8").replace(
@@ -31,7 +31,7 @@ beforeEach(() => {
   resetSpa();
   resetGlobals();
   resetFunctionTable();
-  resetCalendar();
+  resetAll();
   registerGeneralHelpers();
   SPA.root.currFeature = "Visit";
   SPA.root.filterStr = {};

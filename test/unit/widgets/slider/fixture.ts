@@ -7,7 +7,8 @@ import { G, resetGlobals } from "../../../../src/core/globals";
 import { resetSpa } from "../../../../src/core/spa";
 import { type PageSetup, setProfile } from "../../../../src/core/profile";
 import { sliderMaps } from "../../../../src/core/slider-maps";
-import { installSlider, resetSliderBindings } from "../../../../src/widgets/slider/install";
+import { installSlider } from "../../../../src/widgets/slider/install";
+import { resetAll } from "../../../../src/core/reset";
 
 export function promoRow(id: string, extra: Row = {}): Row {
   return {
@@ -27,7 +28,7 @@ export function freshSliderPage(rows: Row[], variant: Partial<PageSetup> = {}) {
   resetGlobals();
   resetFunctionTable();
   clearBindings();
-  resetSliderBindings();
+  resetAll();
   for (const map of Object.values(sliderMaps)) for (const k of Object.keys(map)) delete (map as Row)[k];
   G.clientProps = { PACKAGE_NAME: "com.x", Files_Folder_Name: "demo" };
   document.body.innerHTML = `<div class="header"></div><div id="Promo-Div" class="promo-Slider-Div"></div>
