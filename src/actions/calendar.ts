@@ -11,7 +11,7 @@ import { onResetAll } from "../core/reset";
 
 dayjs.extend(customParseFormat);
 
-export const DATE_FORMAT = "DD-MM-YYYY";
+const DATE_FORMAT = "DD-MM-YYYY";
 export const JOB1_PERIOD_MS = 21_600_000;
 const DAY_MS = 86_400_000;
 
@@ -43,7 +43,7 @@ export function weekOfMonth(dayOfMonth: number, dayCount: number): number {
   return Math.ceil((dayOfMonth - 1 - dayCount) / 7) + 1;
 }
 
-export type CalendarRecord = Record<string, string | number>;
+type CalendarRecord = Record<string, string | number>;
 
 /** Builds the record for the instant `now` (local time). */
 export function buildCalendar(now: Date = new Date()): CalendarRecord {

@@ -25,7 +25,7 @@ export interface PickerSettings {
   onClose?: (input: HTMLInputElement, panel: HTMLElement) => void;
 }
 
-export interface Picker {
+interface Picker {
   input: HTMLInputElement;
   settings: PickerSettings;
   view: Dayjs;
@@ -36,7 +36,7 @@ export interface Picker {
 const DAY_NAMES = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
 const MONTHS = Array.from({ length: 12 }, (_, i) => dayjs(new Date(2000, i, 1)).format("MMMM"));
 const pickers = new WeakMap<Element, Picker>();
-export const PANEL_ID = "ui-datepicker-div";
+const PANEL_ID = "ui-datepicker-div";
 export const MONTH_YEAR_ONLY = "dp-month-year-only";
 export const HIDDEN_IN_MONTH_YEAR =
   ".ui-datepicker-calendar, .ui-datepicker-prev, .ui-datepicker-next, .ui-datepicker-current";
@@ -53,7 +53,7 @@ export function sharedPanel(doc: Document): HTMLElement {
   return panel;
 }
 
-export function getPicker(input: Element | null | undefined): Picker | undefined {
+function getPicker(input: Element | null | undefined): Picker | undefined {
   return input ? pickers.get(input) : undefined;
 }
 

@@ -6,7 +6,7 @@
  */
 export type Matcher = string | ((el: Element) => boolean);
 
-export interface Binding {
+interface Binding {
   /** position in the binding table; lower runs first for one element */
   order: number;
   event: string;

@@ -7,7 +7,7 @@ import { SPA } from "../core/spa";
 import { closestOf } from "./dom";
 import { hasList, metaEntry } from "./runner";
 
-export interface KeyParts {
+interface KeyParts {
   F: string;
   row: Element | null;
   R: string;
@@ -45,7 +45,7 @@ export function componentKeyOf(el: Element): string | null {
 }
 
 /** Writes the element's position among its row's children into the row's screen context. */
-export function markActiveIndex(el: Element, parts: KeyParts = keyParts(el)): void {
+function markActiveIndex(el: Element, parts: KeyParts = keyParts(el)): void {
   if (!parts.row || !parts.R || !Object.hasOwn(SPA.appcontext, parts.R)) return;
   const record = SPA.appcontext[parts.R];
   if (!record || typeof record !== "object") return;

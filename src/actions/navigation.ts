@@ -6,7 +6,7 @@ import { callNamed } from "../core/function-table";
 import { G, type PageRecord } from "../core/globals";
 import type { ActionEntry } from "./registry";
 
-export const HOME_FEATURE = "HomePage";
+const HOME_FEATURE = "HomePage";
 const noop = () => {};
 
 /** The whole number at the start of the text (leading blanks allowed); 0 when there is none. */

@@ -6,11 +6,11 @@ import { addBinding } from "./delegate";
 import { closestOf } from "./dom";
 import { onPagingScroll, onPagingTouchMove } from "./paging";
 
-export const DATE_GUARD_MS = 100;
+const DATE_GUARD_MS = 100;
 const SWIPE_MIN_PX = 50;
 
 /** Focus enters a date field: all inputs read-only, then blurred and writable again after 100 ms. */
-export function onDateFieldFocus(field: Element): void {
+function onDateFieldFocus(field: Element): void {
   const doc = field.ownerDocument;
   const inputs = Array.from(doc.querySelectorAll("input")).filter((i) => !i.readOnly);
   for (const input of inputs) input.readOnly = true;
@@ -21,7 +21,7 @@ export function onDateFieldFocus(field: Element): void {
 }
 
 /** Focus enters a `new_input`: grid input boxes lose their focus mark and the keypad hides. */
-export function onNewInputFocus(field: Element): void {
+function onNewInputFocus(field: Element): void {
   const doc = field.ownerDocument;
   for (const box of Array.from(doc.querySelectorAll(".inputBox"))) box.classList.remove("focus");
   const keypad = doc.getElementById("keypadtableDiv") as HTMLElement | null;
@@ -29,7 +29,7 @@ export function onNewInputFocus(field: Element): void {
 }
 
 /** A swipe on the page: the swipe pager for the row under it, when the row has a descriptor. */
-export function onPageSwipe(target: Element, direction: "left" | "right"): void {
+function onPageSwipe(target: Element, direction: "left" | "right"): void {
   const row = closestOf(target, ".comp_row");
   const record = row?.id && Object.hasOwn(SPA.appcontext, row.id) ? SPA.appcontext[row.id] : undefined;
   if (!record?.swipe) return;
@@ -63,7 +63,7 @@ function fadeFooters(doc: Document, hidden: boolean): void {
 }
 
 /** The chosen file's name beside a `file_sel` input. */
-export function showChosenFile(input: Element): void {
+function showChosenFile(input: Element): void {
   const files = (input as HTMLInputElement).files;
   const info = input.ownerDocument.getElementById("upload-file-info");
   if (info) info.textContent = files?.length ? (files[0]?.name ?? "") : "";

@@ -9,7 +9,7 @@ import { SPA } from "../core/spa";
 import { profile } from "../core/profile";
 import { metaEntry } from "./runner";
 
-export const PAGING_WAIT_MS = 1000;
+const PAGING_WAIT_MS = 1000;
 let timer: ReturnType<typeof setTimeout> | undefined;
 
 function nearEnd(): boolean {
@@ -33,7 +33,7 @@ function afterPage(withAfterScroll: boolean): void {
 }
 
 /** Asks the pager for the next page unless a load is under way or the end is reached. */
-export function requestNextPage(withAfterScroll = profile().actions !== "material"): void {
+function requestNextPage(withAfterScroll = profile().actions !== "material"): void {
   if (G.scrolling || G.scrollEndReached) return;
   const pager = resolve("scrollFunction");
   if (!pager) return;

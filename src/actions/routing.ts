@@ -17,7 +17,7 @@ function dateField(scope: ParentNode | null, id: string): string {
 }
 
 /** Buttons of type button; the GO button of a date-range filter checks the range first. */
-export function onButton(button: Element): void {
+function onButton(button: Element): void {
   const key = elementKeyOf(button);
   if (metaEntry(key)?.type !== "date-filter") {
     onAction(button, key);
@@ -36,7 +36,7 @@ export function onButton(button: Element): void {
 }
 
 /** Grid cells of class `colEvent`: a cell holding an input is edited, not tapped. */
-export function onGridCell(cell: Element): void {
+function onGridCell(cell: Element): void {
   const name = cell.getAttribute("name") ?? "";
   let key: string | null = elementKeyOf(cell, name);
   if (profile().actions !== "web" && !hasList(key))
@@ -47,7 +47,7 @@ export function onGridCell(cell: Element): void {
 }
 
 /** Class `removeElem`: keyed by the first input inside the control's siblings. */
-export function onRemoveElem(control: Element): void {
+function onRemoveElem(control: Element): void {
   const siblings = Array.from(control.parentElement?.children ?? []).filter((s) => s !== control);
   const input = siblings.map((s) => s.querySelector("input")).find((i) => i) ?? null;
   if (!input) return;

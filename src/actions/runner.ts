@@ -9,7 +9,7 @@ import { profile } from "../core/profile";
 import { isDisplayed, isSelect } from "./dom";
 import { type ActionEntry, actionFunction } from "./registry";
 
-export type Completion = (response: unknown, callbackName: string) => void;
+type Completion = (response: unknown, callbackName: string) => void;
 
 /** The registry entry under `key`, own keys only. */
 export function metaEntry(key: string | null | undefined): Record<string, any> | undefined {
@@ -30,7 +30,7 @@ function validationShowing(): boolean {
 }
 
 /** Runs a list with the list callback name and a completion function per entry. */
-export function runWithCallbacks(list: unknown, element: unknown): void {
+function runWithCallbacks(list: unknown, element: unknown): void {
   if (!Array.isArray(list)) return;
   const run = { callbackName: "" };
   for (const entry of list as ActionEntry[]) {

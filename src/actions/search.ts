@@ -60,7 +60,7 @@ export function onSearchKeyUp(field: Element): void {
 }
 
 /** The field a clear button belongs to: the search field beside it. */
-export function searchFieldBeside(button: Element): Element | null {
+function searchFieldBeside(button: Element): Element | null {
   const parent = button.parentElement;
   if (!parent) return null;
   return parent.querySelector(".search-input") ?? parent.querySelector("input");

@@ -6,14 +6,14 @@
 import { clientProp } from "../render/config-docs";
 import { AGENT_LANG, PROTOCOL_VERSION } from "./state";
 
-export interface AgentConfig {
+interface AgentConfig {
   accessToken: string;
   sessionId: string;
   serverVersion: string;
   lang: string;
 }
 
-export interface AgentOptions {
+interface AgentOptions {
   v: string;
   timezone: string;
   lang: string;

@@ -17,7 +17,7 @@ function visitOutletCode(): string | null {
 }
 
 /** The hosted page's address for the signed-in user (values encoded so none can add a pair). */
-export function quenbyLink(): string {
+function quenbyLink(): string {
   const ctx = (G.appContext ?? {}) as Record<string, unknown>;
   let link =
     setting("QUENBY_URL") +

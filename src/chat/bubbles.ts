@@ -6,7 +6,7 @@ import { freshTimeId } from "./ids";
 
 type Rec = Record<string, any>;
 
-export const CHAT_FEATURE = "Quenby";
+const CHAT_FEATURE = "Quenby";
 
 /** A deep copy of a chat feature component, or undefined when the feature lacks it. */
 export function copyComponent(compId: string): Rec | undefined {

@@ -8,8 +8,8 @@ import { loadThemeFile } from "../render/template-loader";
 import { G } from "../core/globals";
 import { profile } from "../core/profile";
 
-export const CHAT_FEATURE_ID = "Quenby";
-export const CHAT_TEMPLATE_FILES = [
+const CHAT_FEATURE_ID = "Quenby";
+const CHAT_TEMPLATE_FILES = [
   "chatBox",
   "chat_query",
   "chat_response",
@@ -30,7 +30,7 @@ export function layChatFeature(): void {
 let templates: Promise<unknown> | null = null;
 
 /** Loads the chat's template files once per page. */
-export function loadChatTemplates(): Promise<unknown> {
+function loadChatTemplates(): Promise<unknown> {
   templates ??= Promise.allSettled(CHAT_TEMPLATE_FILES.map((name) => loadThemeFile(name)));
   return templates;
 }

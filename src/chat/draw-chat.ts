@@ -6,8 +6,8 @@ import { chat } from "./state";
 
 type Rec = Record<string, any>;
 
-export const LATER_TEXT = "I'll get back to you later";
-export const NO_FEED_TEXT = "Sorry, I haven't got the data feed for this yet";
+const LATER_TEXT = "I'll get back to you later";
+const NO_FEED_TEXT = "Sorry, I haven't got the data feed for this yet";
 
 function removeSpinner(): void {
   for (const el of Array.from(document.querySelectorAll('[name="spinner_comp_row"]'))) el.remove();

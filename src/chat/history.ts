@@ -1,7 +1,7 @@
 /** The chat history table `chat_history`: store, prune and read back, with bound values. */
 import { storage } from "../data/storage/api";
 
-export const CHAT_TABLE = "chat_history";
+const CHAT_TABLE = "chat_history";
 
 export interface ChatRow {
   id?: string;

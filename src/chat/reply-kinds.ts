@@ -84,7 +84,7 @@ function submit(r: Rec): void {
   if (r.action !== undefined) bar.action = r.action;
 }
 
-export const KINDS: Kind[] = [
+const KINDS: Kind[] = [
   {
     word: "table",
     draw: (r, m) =>

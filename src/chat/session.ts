@@ -15,7 +15,7 @@ import { timeText } from "./time-text";
 import { onResetAll } from "../core/reset";
 
 /** Renewals in a row after which an expired reply is given up on. */
-export const MAX_RENEWALS = 2;
+const MAX_RENEWALS = 2;
 
 type Reply = Record<string, any> | null | undefined;
 

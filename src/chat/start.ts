@@ -11,9 +11,8 @@ import { type ChatRow, deleteOlderThan, readNewest } from "./history";
 import { hideElement, inputBox, showElement, showReloadNotice } from "./page-dom";
 import { App, chatApp } from "./session";
 import { chat } from "./state";
-import { timeText } from "./time-text";
 
-export const HISTORY_LIMIT = 10;
+const HISTORY_LIMIT = 10;
 
 function setUpSuggestions(): void {
   if (clientProp("LOAD_SUGGS_FROM") === "ELASTIC_SEARCH") callNamed("initAutocomplete");
@@ -44,7 +43,7 @@ function drawStoredBot(response: string): void {
   }
 }
 
-export function drawHistory(rows: ChatRow[]): void {
+function drawHistory(rows: ChatRow[]): void {
   for (const row of rows) {
     try {
       if (row.msgBy === "bot") drawStoredBot(String(row.response ?? ""));
@@ -139,12 +138,6 @@ export function activateChatBot(): void {
   if (!el) return;
   el.style.overflow = "";
   el.style.marginTop = "";
-}
-
-export function setTime(): void {
-  const p = document.createElement("p");
-  p.textContent = timeText();
-  document.getElementById("tableContainer")?.append(p);
 }
 
 export function addDefaultMessage(container: unknown, message: unknown): void {

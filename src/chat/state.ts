@@ -4,7 +4,7 @@ export const PROTOCOL_VERSION = "20150910";
 export const AGENT_LANG = "en";
 export const AGENT_TIMEZONE = "GMT+5:30";
 
-export interface ChatState {
+interface ChatState {
   accessToken: string;
   sessionId: string;
   /** the time text of the last send or accepted reply */

@@ -57,7 +57,7 @@ export function markTyped(target: Element, label: string, typed: string): void {
 }
 
 /** `prepareItem`: one list item holding a button, ids "li-id" and the index. */
-export function prepareItem(entry: ListEntry, index: number, typed: string): HTMLLIElement {
+function prepareItem(entry: ListEntry, index: number, typed: string): HTMLLIElement {
   const li = document.createElement("li");
   li.id = `li-id${index}`;
   li.setAttribute("data-index", String(index));

@@ -9,7 +9,7 @@ export interface SearchUser {
   levels: string[];
 }
 
-export interface FlatEntry {
+interface FlatEntry {
   label: string;
   value: string;
 }

@@ -12,8 +12,8 @@ import { onResetAll } from "../core/reset";
 
 type Rec = Record<string, any>;
 
-export const PREFIXES = ["of", "for", "at", "in", "and", "as", "by", "to"];
-export const DEFAULT_VARIABLE_INDEX = "qdx_newsearch";
+const PREFIXES = ["of", "for", "at", "in", "and", "as", "by", "to"];
+const DEFAULT_VARIABLE_INDEX = "qdx_newsearch";
 
 /** An entry of the chain: a catalogue entry, or a variable hit made into one. */
 export interface ChainEntry extends Omit<CatalogueEntry, "cat"> {

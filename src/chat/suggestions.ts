@@ -14,8 +14,8 @@ import { onResetAll } from "../core/reset";
 
 type Rec = Record<string, any>;
 
-export const SERVER_LIST_LIMIT = 20;
-export const DEFAULT_INTENT_INDEX = "qdx_intentsuggest";
+const SERVER_LIST_LIMIT = 20;
+const DEFAULT_INTENT_INDEX = "qdx_intentsuggest";
 
 const fromSearchEngine = () => clientProp("LOAD_SUGGS_FROM") === "ELASTIC_SEARCH";
 export const engineUrl = (): string => clientProp("ELASTIC_SEARCH_URL") ?? "";
@@ -39,7 +39,7 @@ export const variableState = {
   variables: [] as string[],
 };
 
-export function searchUser(): SearchUser | null {
+function searchUser(): SearchUser | null {
   const lob = G.lob;
   const levels = locationLevels(G.appContext?.locationHierarchy);
   if (lob === undefined || lob === null || lob === "" || levels.length === 0) return null;

@@ -7,9 +7,9 @@ type Rec = Record<string, any>;
 
 dayjs.extend(customParseFormat);
 
-export const MAX_TIME_TICKS = 31;
+const MAX_TIME_TICKS = 31;
 
-export interface BarColumns {
+interface BarColumns {
   series: Array<{ name: string; values: unknown[] }>;
   x?: unknown[];
 }
@@ -60,7 +60,7 @@ function draw(canvas: HTMLCanvasElement | null, config: Rec): void {
 const turned = { maxRotation: 75, minRotation: 75, autoSkip: true };
 
 /** Zoom on the x axis by scrolling (and pinching), panning when zoomed in. */
-export const SCROLL_ZOOM = {
+const SCROLL_ZOOM = {
   zoom: { wheel: { enabled: true }, pinch: { enabled: true }, mode: "x" },
   pan: { enabled: true, mode: "x" },
 };

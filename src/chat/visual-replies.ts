@@ -18,7 +18,7 @@ function outputOf(output: unknown): HTMLElement | null {
 }
 
 /** A bot bubble: the avatar, the content, the time of day in a small right-aligned line. */
-export function botBubble(content: Node[], width: string, timeSize = ""): HTMLElement {
+function botBubble(content: Node[], width: string, timeSize = ""): HTMLElement {
   const row = document.createElement("div");
   row.className = "row botBubbleRow";
   const panel = document.createElement("div");

@@ -9,7 +9,7 @@ function channels(colour: string): [number, number, number] | null {
   return [0, 2, 4].map((i) => Number.parseInt(full.slice(i, i + 2), 16)) as [number, number, number];
 }
 
-export function luminance(colour: string): number | null {
+function luminance(colour: string): number | null {
   const rgb = channels(colour);
   if (!rgb) return null;
   const [r, g, b] = rgb.map((v) => {

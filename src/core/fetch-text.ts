@@ -3,10 +3,10 @@
  * Each answers once: the text, or a failure that tells a definite "not found"
  * (HTTP 404/410) apart from a network failure or time-out.
  */
-export const FILE_TIMEOUT_MS = 30_000;
+const FILE_TIMEOUT_MS = 30_000;
 
-export type TextResult = { ok: true; text: string } | { ok: false; notFound: boolean; reason: string };
-export type JsonResult = { ok: true; value: any } | { ok: false; notFound: boolean; reason: string };
+type TextResult = { ok: true; text: string } | { ok: false; notFound: boolean; reason: string };
+type JsonResult = { ok: true; value: any } | { ok: false; notFound: boolean; reason: string };
 
 export async function getText(address: string, timeoutMs = FILE_TIMEOUT_MS): Promise<TextResult> {
   const abort = new AbortController();

@@ -54,11 +54,6 @@ export function register(name: string, fn: AnyFn): void {
   for (const listener of listeners) listener(name, fn);
 }
 
-/** Registers many functions under `prefix` + key. */
-export function registerAll(prefix: string, fns: Record<string, AnyFn>): void {
-  for (const [key, fn] of Object.entries(fns)) register(prefix + key, fn);
-}
-
 /** Looks a name up; unknown or unsafe names give undefined. */
 export function resolve<K extends EngineName>(name: K): EngineCalls[K] | undefined;
 export function resolve(name: string | undefined | null): AnyFn | undefined;

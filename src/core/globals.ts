@@ -138,7 +138,7 @@ function featuresSlice() {
   };
 }
 
-export function initialGlobals() {
+function initialGlobals() {
   return {
     ...shellSlice(),
     ...sessionSlice(),

@@ -19,7 +19,7 @@ export interface PasswordRule {
   regaxMessage?: string;
 }
 
-export function passwordRuleFor(type: unknown): RegExp {
+function passwordRuleFor(type: unknown): RegExp {
   return typeof type === "string" && Object.hasOwn(RULES, type) ? RULES[type] : FALLBACK;
 }
 

@@ -10,7 +10,7 @@
  * the strategy beside the common code that reads it.
  */
 export type VariantName = "classic" | "cards" | "material" | "chat" | "web";
-export type ThemeName = "default" | "cards" | "material" | "console";
+type ThemeName = "default" | "cards" | "material" | "console";
 export type DriverName = "native" | "webview" | "objectstore";
 
 /** What an app page declares. */
@@ -90,7 +90,7 @@ function line(l: Line, look: LookLine = l): Omit<Capabilities, "startup" | "chat
   };
 }
 
-export const PROFILES: Record<VariantName, Capabilities> = {
+const PROFILES: Record<VariantName, Capabilities> = {
   classic: { ...line("classic"), startup: "classic", chatPage: false },
   cards: { ...line("classic", "cards"), startup: "classic", chatPage: false },
   material: { ...line("material"), startup: "material", chatPage: false },
@@ -98,7 +98,7 @@ export const PROFILES: Record<VariantName, Capabilities> = {
   web: { ...line("web"), startup: "classic", chatPage: false },
 };
 
-export interface PageProfile extends Capabilities {
+interface PageProfile extends Capabilities {
   page: string;
   theme: ThemeName;
   driver: DriverName;

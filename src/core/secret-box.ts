@@ -82,8 +82,3 @@ export async function unseal(value: string): Promise<string> {
     return "";
   }
 }
-
-/** Test helper: forget the cached key (the stored one stays). */
-export function forgetCachedKey(): void {
-  keyPromise = null;
-}

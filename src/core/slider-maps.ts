@@ -4,7 +4,7 @@
  * larger ones (`SlideBiggerObject`), the slider element id, the slide wrapper id,
  * and the running slider. The slider writes them; the image download watcher reads them.
  */
-export interface RunningSlider {
+interface RunningSlider {
   elementId: string;
   options: Record<string, unknown>;
 }

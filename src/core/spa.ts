@@ -1,7 +1,7 @@
 /** The engine's single root object and its preset metadata entries. */
 export type Rec = Record<string, any>;
 
-export interface SpaRoot {
+interface SpaRoot {
   ui: Rec;
   data: Rec;
   action: Rec;
@@ -18,7 +18,7 @@ export interface SpaRoot {
   order: { filter: Rec; filterStr: Rec };
 }
 
-export const MAIN_PAGE = "index.html";
+const MAIN_PAGE = "index.html";
 export const CHAT_PAGE = "indexQuenby.html";
 
 const FEATURE_HOOK_IDS = [
@@ -31,7 +31,7 @@ const FEATURE_HOOK_IDS = [
   "ManageOrder",
 ];
 
-export function presetMeta(mainPage = MAIN_PAGE, chatPage = CHAT_PAGE): Rec {
+function presetMeta(mainPage = MAIN_PAGE, chatPage = CHAT_PAGE): Rec {
   return {
     "global.header_comp_row.home": {
       id: "back",
@@ -66,7 +66,7 @@ export function presetMeta(mainPage = MAIN_PAGE, chatPage = CHAT_PAGE): Rec {
   };
 }
 
-export function createSpa(): SpaRoot {
+function createSpa(): SpaRoot {
   const features: Record<string, Rec> = {};
   for (const id of FEATURE_HOOK_IDS) features[id] = {};
   return {

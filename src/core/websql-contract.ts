@@ -59,7 +59,7 @@ export interface WebSqlDatabase {
   ): void;
 }
 
-export type OpenDatabase = (
+type OpenDatabase = (
   name: string,
   version: string,
   displayName: string,

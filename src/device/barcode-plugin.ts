@@ -5,7 +5,7 @@ export interface BarcodeResult {
   cancelled: boolean;
 }
 
-export interface BarcodeOptions {
+interface BarcodeOptions {
   title: string;
   /** instructions under the picture; empty for none */
   prompt: string;
@@ -15,7 +15,7 @@ export interface BarcodeOptions {
   showAimingSight: boolean;
 }
 
-export interface NativeBarcodeScanner {
+interface NativeBarcodeScanner {
   scan(
     onSuccess: (result: BarcodeResult) => void,
     onFail: (error: unknown) => void,

@@ -38,7 +38,7 @@ export function getDevicePermissionInfo(callback: (record: string | null) => voi
 }
 
 /** Rebuilds an empty or "NA" UUID from model, maker and version. */
-export function rebuildUuid(details: Rec): void {
+function rebuildUuid(details: Rec): void {
   if (details.UUID !== "" && details.UUID !== "NA") return;
   const joined = [details.model, details.deviceMan, details.myVersion].map((v) => String(v ?? "")).join("_");
   details.UUID = joined.replace(ID_DROPPED, "");

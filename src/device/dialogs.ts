@@ -62,6 +62,3 @@ export function exitApp(button: number): void {
 export function plainAlert(message: string): void {
   if (typeof window !== "undefined" && typeof window.alert === "function") window.alert(message);
 }
-
-/** Same as `nativeConfirm`. */
-export const showConfirm = nativeConfirm;

@@ -3,7 +3,7 @@ import { profile } from "../core/profile";
 import { CLASSIC_ICON_FOLDER, fileIconOf, MATERIAL_ICON_FOLDER } from "./file-opener/file-types";
 
 /** The material pages keep their icons in their own folder. */
-export const iconFolder = (): string =>
+const iconFolder = (): string =>
   profile().device === "material" ? MATERIAL_ICON_FOLDER : CLASSIC_ICON_FOLDER;
 
 /** An icon path, "image" for pictures, "" for any other name. */

@@ -4,11 +4,11 @@
  * geofence plugins are page globals installed by the native part; without them the
  * failure callback runs, so a caller never waits.
  */
-export interface NavigationLauncher {
+interface NavigationLauncher {
   navigate(destination: [number, number], onSuccess: () => void, onError: (message: string) => void): void;
 }
 
-export interface GeofenceService {
+interface GeofenceService {
   initialize(onSuccess: () => void, onError: (message: string) => void): void;
 }
 

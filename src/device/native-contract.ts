@@ -27,7 +27,7 @@ export interface NativeApp {
 }
 
 /** Page globals installed by the native part. Events: "deviceready" and "backbutton" on document. */
-export interface NativeGlobals {
+interface NativeGlobals {
   nativeBridge?: NativeBridge;
   nativeDialogs?: NativeDialogs;
   nativeApp?: NativeApp;

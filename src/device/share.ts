@@ -2,7 +2,7 @@
 import { plainAlert } from "./dialogs";
 import { sharingPlugin } from "./sms-reader";
 
-export const SHARE_FAILED = "Error: Cannot Share";
+const SHARE_FAILED = "Error: Cannot Share";
 
 export function whatsappShare(record?: { blobKey?: unknown } | null): void {
   const box = typeof document !== "undefined" ? document.getElementById("shareInfoBox") : null;

@@ -5,12 +5,12 @@ export interface SmsReaderOptions {
   senderID: string;
 }
 
-export interface SmsReaderPlugin {
+interface SmsReaderPlugin {
   start(options: SmsReaderOptions, onCode: (code: string) => void, onFail: (e: unknown) => void): void;
   stop(): void;
 }
 
-export interface SharingPlugin {
+interface SharingPlugin {
   shareViaWhatsApp(
     message: string,
     image: string,

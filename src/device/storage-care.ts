@@ -7,11 +7,11 @@ import { callNamed } from "../core/function-table";
 import { onSaveFailure, type SaveFailureNotice } from "../core/save-failures";
 import { showAlert } from "./dialogs";
 
-export const STORAGE_REFUSED_MESSAGE =
+const STORAGE_REFUSED_MESSAGE =
   "This device did not grant the app lasting storage: data not yet sent may be lost when the device runs low on space.";
-export const STORAGE_FULL_MESSAGE =
+const STORAGE_FULL_MESSAGE =
   "The device storage is full: your last change could not be saved. Free some space and try again.";
-export const STORAGE_FAILED_MESSAGE = "Your last change could not be saved on this device. Please try again.";
+const STORAGE_FAILED_MESSAGE = "Your last change could not be saved on this device. Please try again.";
 
 /** a storm of refused saves is one notice */
 const NOTICE_GAP_MS = 60_000;

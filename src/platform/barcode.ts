@@ -5,11 +5,11 @@
  */
 type Outcome = { kind: "text"; text: string } | { kind: "cancel" } | { kind: "fail"; message: string };
 
-export const DEMO_BARCODE = "8901234567890";
+const DEMO_BARCODE = "8901234567890";
 const queued: Outcome[] = [];
 const scans: unknown[] = [];
 
-export const simBarcodeScanner = {
+const simBarcodeScanner = {
   scan(
     onSuccess: (result: { text: string; format: string; cancelled: boolean }) => void,
     onFail: (error: unknown) => void,
@@ -25,7 +25,7 @@ export const simBarcodeScanner = {
   },
 };
 
-export const nativeSimBarcode = {
+const nativeSimBarcode = {
   /** the options of every scan so far */
   scans,
   nextText(text: string): void {

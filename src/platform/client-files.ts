@@ -20,7 +20,7 @@ function isChatPage(): boolean {
 }
 
 /** The demo client "halvardvork" with the maker's default folder as fallback. */
-export function demoClientProps(): Record<string, unknown> {
+function demoClientProps(): Record<string, unknown> {
   const origin = globalThis.location?.origin;
   const server = origin && origin !== "null" ? origin : "http://127.0.0.1:8080";
   return {

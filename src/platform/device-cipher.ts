@@ -3,7 +3,7 @@
  * (SHA-256) from the setting LOGIN_CIPHER_KEY. Cipher text: base64 of IV (12 bytes)
  * followed by the sealed bytes. The local server opens it with the same setting.
  */
-import { fromBase64, toBase64 } from "../core/base64";
+import { toBase64 } from "../core/base64";
 const encoder = new TextEncoder();
 
 async function keyFrom(secret: string): Promise<CryptoKey> {
@@ -20,14 +20,4 @@ export async function sealText(secret: string, plain: string): Promise<string> {
   out.set(iv);
   out.set(sealed, iv.length);
   return toBase64(out);
-}
-
-export async function openText(secret: string, cipher: string): Promise<string> {
-  const bytes = fromBase64(cipher);
-  const plain = await crypto.subtle.decrypt(
-    { name: "AES-GCM", iv: bytes.slice(0, 12) },
-    await keyFrom(secret),
-    bytes.slice(12),
-  );
-  return new TextDecoder().decode(plain);
 }

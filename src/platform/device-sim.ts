@@ -8,9 +8,9 @@ import { state } from "./sim-state";
  * Tests and the dev pages change it through `window.deviceSim`.
  */
 /** A scripted answer: a value, or { error } to answer through the error callback. */
-export type SimAnswer<T> = T | { error: unknown };
+type SimAnswer<T> = T | { error: unknown };
 
-export interface DeviceSimState {
+interface DeviceSimState {
   /** when set, checkNetworkStatus fails with it */
   networkError: unknown;
   serviceFix: SimAnswer<string>;

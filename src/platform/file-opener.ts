@@ -10,7 +10,7 @@ interface Handlers {
 const opened: Array<{ path: string; mediaType: string }> = [];
 const failures: Array<{ status: unknown; message: unknown }> = [];
 
-export const simFileOpener = {
+const simFileOpener = {
   open(path: string, mediaType: string, handlers: Handlers): void {
     opened.push({ path, mediaType });
     const failure = failures.shift();

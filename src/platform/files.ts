@@ -19,7 +19,7 @@ const STORE = "files";
 
 const memory = new Map<string, Uint8Array>();
 const folders = new Set<string>([""]);
-export const fileLog: string[] = [];
+const fileLog: string[] = [];
 
 const useIdb = (): boolean => !isNodeRuntime() && typeof indexedDB !== "undefined";
 
@@ -97,7 +97,7 @@ const root: RootEntry = {
   },
 };
 
-export const simFiles: NativeFiles = {
+const simFiles: NativeFiles = {
   requestFileSystem(_type, _size, onOpen) {
     setTimeout(() => onOpen({ name: "persistent", root }), 0);
   },

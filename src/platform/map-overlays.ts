@@ -3,7 +3,7 @@ import type { LatLng, MapItem, MapView } from "./map-view";
 
 const SVG = "http://www.w3.org/2000/svg";
 
-export interface MarkerOptions {
+interface MarkerOptions {
   map: MapView;
   position: LatLng;
   /** icon address; its file name (e.g. "green-dot.png") picks the pin colour */

@@ -7,8 +7,6 @@ import { InfoWindow, Marker, pinColour } from "./map-overlays";
 import { MapView } from "./map-view";
 
 export const mapService = { MapView, Marker, InfoWindow, pinColour };
-export type MapService = typeof mapService;
-
 const IDENTIFIER = /^[A-Za-z_$][\w$]*$/;
 
 /** The script's own parameters; the callback must be a plain global function name. */

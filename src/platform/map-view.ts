@@ -8,7 +8,7 @@ export interface LatLng {
   lng: number;
 }
 
-export interface MapOptions {
+interface MapOptions {
   center?: LatLng;
   zoom?: number;
   heading?: number;
@@ -16,7 +16,7 @@ export interface MapOptions {
   mapTypeIds?: string[];
 }
 
-export type ControlSlot = "top-center";
+type ControlSlot = "top-center";
 type Listener = () => void;
 
 const SVG = "http://www.w3.org/2000/svg";
@@ -32,7 +32,7 @@ export function project(p: LatLng, zoom: number): { x: number; y: number } {
   };
 }
 
-export function unproject(pt: { x: number; y: number }, zoom: number): LatLng {
+function unproject(pt: { x: number; y: number }, zoom: number): LatLng {
   const scale = TILE * 2 ** zoom;
   const lng = (pt.x / scale) * 360 - 180;
   const n = Math.PI - (2 * Math.PI * pt.y) / scale;

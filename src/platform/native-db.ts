@@ -177,7 +177,7 @@ export function answerRequest(file: PersistedDb, request: DbRequest): string {
 }
 
 /** Last configuration record received (the key "enableSqliteConnection" switches nothing here). */
-export const nativeConfiguration: Record<string, unknown> = {};
+const nativeConfiguration: Record<string, unknown> = {};
 
 // answered once the change is saved, as a native database answers after its commit
 defineOp("GCMPlugin", "JAVADB", async (args) => {

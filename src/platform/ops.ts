@@ -6,7 +6,7 @@
  */
 import type { NativeService } from "../device/native-contract";
 
-export type OpHandler = (args: unknown[]) => unknown | Promise<unknown>;
+type OpHandler = (args: unknown[]) => unknown | Promise<unknown>;
 
 const ops = new Map<string, OpHandler>();
 

@@ -9,7 +9,7 @@ import { unseal } from "../core/secret-box";
 import { currentClientProps } from "./client-files";
 import { nativeDatabase, simOnline } from "./sim-state";
 
-export const STATUS_POLL_MS = 3000;
+const STATUS_POLL_MS = 3000;
 const KEPT = "REJECTEDORDERDETAILS";
 
 async function token(): Promise<string> {
@@ -40,7 +40,7 @@ async function rejectedOrders(server: string, tokenText: string): Promise<string
 }
 
 /** One round: marks the pending kept lines of rejected orders; answers how many lines changed. */
-export async function syncOrderStatus(): Promise<number> {
+async function syncOrderStatus(): Promise<number> {
   if (!simOnline()) return 0;
   const file = await nativeDatabase();
   if (!hasKeptTable(file.db)) return 0;

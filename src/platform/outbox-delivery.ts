@@ -8,7 +8,7 @@
 import type { JobRecord } from "./job-queue";
 import { type Credentials, pageSession } from "./page-session";
 
-export const DEFAULT_DELIVERY_TIMEOUT_MS = 15_000;
+const DEFAULT_DELIVERY_TIMEOUT_MS = 15_000;
 const RENEWAL_MARKER = "Token~";
 
 let timeoutMs = DEFAULT_DELIVERY_TIMEOUT_MS;

@@ -14,8 +14,8 @@ import { type JobRecord, jobQueue } from "./job-queue";
 import { deliver, forgetRenewedTokens } from "./outbox-delivery";
 import { jobsDatabase, simOnline } from "./sim-state";
 
-export const RETRY_BASE_MS = 500;
-export const RETRY_MAX_MS = 30_000;
+const RETRY_BASE_MS = 500;
+const RETRY_MAX_MS = 30_000;
 /** pause before looking again for the page's session (the page still starting, or nobody signed in) */
 export const SESSION_WAIT_MS = 1_000;
 const DELIVERY_LOCK = "native-sim-outbox";
@@ -129,7 +129,7 @@ export function resetOutbox(): void {
 }
 
 /** Wires delivery to new jobs and to coming online; delivers what a former page left queued. */
-export function startOutbox(): void {
+function startOutbox(): void {
   jobQueue.onAdded(() => kick());
   globalThis.addEventListener?.("online", () => kick());
   kick();

@@ -11,7 +11,7 @@ export interface Credentials {
   tokenUser?: string;
 }
 
-export const SESSION_READ_TIMEOUT_MS = 5_000;
+const SESSION_READ_TIMEOUT_MS = 5_000;
 
 type PropertyReader = (callback: (map: Record<string, string> | null) => void) => void;
 

@@ -8,7 +8,7 @@ import { sim } from "./device-sim";
 
 export const PLATFORM_SETTINGS_PATH = "/platform/settings.json";
 
-export interface PlatformSettings {
+interface PlatformSettings {
   LOGIN_CIPHER_KEY?: string;
   AGENT_ACCESS_TOKEN?: string;
   OTP_VERIFICATION_API_KEY?: string;

@@ -25,7 +25,7 @@ function codeIn(body: string, options: SmsReaderOptions): string | null {
   return found ? found[0] : null;
 }
 
-export const simSmsReader = {
+const simSmsReader = {
   start(options: SmsReaderOptions, onCode: (code: string) => void, onFail: (e: unknown) => void): void {
     starts.push(options);
     if (failStart !== null) {
@@ -66,7 +66,7 @@ export const nativeSimSms = {
   },
 };
 
-export interface ShareRequest {
+interface ShareRequest {
   message: string;
   image: string;
 }
@@ -75,7 +75,7 @@ const shares: ShareRequest[] = [];
 let failShare: string | null = null;
 
 /** The simulated sharing plugin: records what would go to WhatsApp. */
-export const simSharing = {
+const simSharing = {
   shareViaWhatsApp(
     message: string,
     image: string,
@@ -94,7 +94,7 @@ export const simSharing = {
   },
 };
 
-export const nativeSimShare = {
+const nativeSimShare = {
   shares,
   failNext(reason = "not installed"): void {
     failShare = reason;

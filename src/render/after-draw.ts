@@ -17,7 +17,7 @@ type Rec = Record<string, any>;
 const LOOKUP_TIMEOUT_MS = 30_000;
 
 /** The lookup descriptor of an element with a data source. */
-export function lookupDescriptor(comp: Rec, el: Rec): Rec {
+function lookupDescriptor(comp: Rec, el: Rec): Rec {
   const d: Rec = {
     dataConfig: el.dataConfig,
     column: profile().render === "web" ? el.id : (el.column ?? el.id),

@@ -25,7 +25,7 @@ function elementValue(element: unknown): string {
 }
 
 /** The smart-buy condition: rows whose `sby` is one of the ticked values (quoted literals). */
-export function smartBuyCondition(selection: unknown): string | undefined {
+function smartBuyCondition(selection: unknown): string | undefined {
   if (!Array.isArray(selection) || selection.length === 0) return undefined;
   return `sby in (${selection.map((v) => sqlText(v)).join(",")})`;
 }

@@ -32,7 +32,7 @@ function standAloneIds(): unknown[] | undefined {
 }
 
 /** "<title> / <outletName>" for features outside the stand-alone list while an outlet is selected. */
-export function titleText(def: Rec): string {
+function titleText(def: Rec): string {
   const title = def.title === undefined || def.title === null ? "" : String(def.title);
   const list = standAloneIds();
   if (!list || list.includes(def.id)) return title;

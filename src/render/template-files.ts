@@ -4,7 +4,7 @@ import { profile } from "../core/profile";
 import { clientProp } from "./config-docs";
 
 const FETCH_TIMEOUT_MS = 20_000;
-export const DEFAULT_TEMPLATE_LIST = "list,grid,form,element,tab,tile,chart,header,footer,subfeature";
+const DEFAULT_TEMPLATE_LIST = "list,grid,form,element,tab,tile,chart,header,footer,subfeature";
 
 /** The theme folder: the `cards` page always uses `cards`; otherwise the `Theme` setting, else `cards`. */
 export function themeFolder(): string {
@@ -12,7 +12,7 @@ export function themeFolder(): string {
   return clientProp("Theme") || "cards";
 }
 
-export function fileSuffix(): string {
+function fileSuffix(): string {
   return profile().render === "cards" ? "" : "?origin=webmobile";
 }
 
@@ -36,7 +36,7 @@ export function clientTemplateUrl(): string | undefined {
   return `${folder}/${G.applicationType}/template.html${fileSuffix()}`;
 }
 
-export interface FileAnswer {
+interface FileAnswer {
   text: string | null;
   /** the server said the file is not there (a definite answer, not asked again) */
   missing: boolean;

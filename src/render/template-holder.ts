@@ -25,7 +25,7 @@ export function reserveSlot(): HTMLElement {
   return slot;
 }
 
-export function isTemplateType(type: string | null): boolean {
+function isTemplateType(type: string | null): boolean {
   return type !== null && TEMPLATE_TYPE.test(type.trim());
 }
 

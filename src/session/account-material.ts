@@ -53,8 +53,8 @@ export function sendPasswordResetLink(): void {
   });
 }
 
-export const NOT_AUTHORISED = "false~You are not authorise user.Please contact admin";
-export const DATA_CHANGED = "Due to some data has been changed you are logged out.Please re-login";
+const NOT_AUTHORISED = "false~You are not authorise user.Please contact admin";
+const DATA_CHANGED = "Due to some data has been changed you are logged out.Please re-login";
 
 function endSession(message: string): void {
   if (G.appContext) G.appContext.noAccessUserMsg = message;
@@ -62,7 +62,7 @@ function endSession(message: string): void {
 }
 
 /** The session's ending for a user-check reply, or null when the user may stay. */
-export function activeUserVerdict(reply: string): string | null {
+function activeUserVerdict(reply: string): string | null {
   if (reply === "") return NOT_AUTHORISED;
   const fields = reply.split("~~");
   if (fields[3] === "No" || fields[3] === "no") return NOT_AUTHORISED;

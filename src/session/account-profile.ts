@@ -10,7 +10,7 @@ import { openLoginPage } from "./local-wipe";
 import { doLogout, noDataDropLogout } from "./logout";
 import { materialDoLogout } from "./material-logout";
 
-export interface AccountProfile {
+interface AccountProfile {
   /** opens the sign-in screen */
   openLogin(): void;
   /** `setOtp` also shows the code in an alert */

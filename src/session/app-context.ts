@@ -7,7 +7,7 @@ import { setSessionKey, setSessionKeyIfAny } from "./session-store";
 
 const MOBILE_QUERY = "only screen and (max-width: 760px)";
 
-export function isMobileScreen(): "true" | "false" {
+function isMobileScreen(): "true" | "false" {
   const mq = typeof window !== "undefined" && window.matchMedia ? window.matchMedia(MOBILE_QUERY) : null;
   return mq?.matches ? "true" : "false";
 }

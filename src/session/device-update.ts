@@ -11,7 +11,7 @@ import { callOrGoOn } from "./named";
 import { CheckAppUdate } from "./server-version";
 import { today } from "./versions";
 
-export const APP_VERSION_DDL =
+const APP_VERSION_DDL =
   "CREATE TABLE IF NOT EXISTS App_version (SqlDate TEXT PRIMARY KEY, appDBVersion TEXT)";
 
 function appVersionOf(details: string): string {
@@ -24,7 +24,7 @@ function appVersionOf(details: string): string {
 }
 
 /** The version row address with the user's `lob` and no iOS suffix. */
-export function userVersionRowAddress(): string {
+function userVersionRowAddress(): string {
   const p = (G.clientProps ?? {}) as Record<string, unknown>;
   return (
     String(p.SERVER_URL ?? "") +

@@ -14,9 +14,9 @@ import {
   signedOutChrome,
 } from "./local-wipe";
 
-export const PASSWORD_EXPIRED_TEXT = "Your password has expired. Please reset your password.";
-export const BLOCKED_CONDITION = "WHERE reason ='NO_ACCESS'";
-export const NO_ACCESS_DEFAULT = "You are not authorise user.Please contact admin";
+const PASSWORD_EXPIRED_TEXT = "Your password has expired. Please reset your password.";
+const BLOCKED_CONDITION = "WHERE reason ='NO_ACCESS'";
+const NO_ACCESS_DEFAULT = "You are not authorise user.Please contact admin";
 const HANDLED_KEY = "handledNoAccessJobs";
 
 export function hasPasswordExpired(text: unknown): boolean {

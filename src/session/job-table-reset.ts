@@ -12,7 +12,7 @@ import { today } from "./versions";
 type Row = Record<string, unknown>;
 type RowsCb = (rows: Row[]) => void;
 
-export const NATIVE_UPDATE_DDL =
+const NATIVE_UPDATE_DDL =
   "CREATE TABLE IF NOT EXISTS nativeUpdate (version TEXT, currentDate TEXT, primaryValue TEXT PRIMARY KEY)";
 
 function rowsOf(table: string, callback: RowsCb): void {

@@ -30,7 +30,7 @@ export function handOverStored(props: PropertyMap): void {
 }
 
 /** The stored user re-enters without the network. */
-export function reenterStoredUser(props: PropertyMap): void {
+function reenterStoredUser(props: PropertyMap): void {
   fetchLocation();
   handOverStored(props);
   getAppContext(() => {

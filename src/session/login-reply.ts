@@ -1,5 +1,5 @@
 /** The kinds of a login reply, tested in order; the first match wins. */
-export type LoginReply =
+type LoginReply =
   | { kind: "pending"; payload: string }
   | { kind: "success"; payload: string }
   | { kind: "successWithData"; payload: string }

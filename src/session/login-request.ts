@@ -2,7 +2,7 @@
  * The login address, in the first form that applies (iOS, separate login address,
  * server). Every value is URL-encoded; the protocol's own parameters stay as they are.
  */
-export interface LoginRequestParts {
+interface LoginRequestParts {
   os?: string;
   lambdaUrl?: string;
   serverUrl: string;

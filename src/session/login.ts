@@ -181,7 +181,7 @@ function pendingUser(attempt: Attempt, payload: string): void {
   showMessage(String(reply.message ?? ""), () => callNamed("showPendingUserDailogBox"));
 }
 
-export function handleLoginReply(attempt: Attempt, text: unknown, password: string): void {
+function handleLoginReply(attempt: Attempt, text: unknown, password: string): void {
   const reply = classifyLoginReply(text);
   if (reply.kind === "pending") pendingUser(attempt, reply.payload);
   else if (reply.kind === "success") plainSignIn(attempt, reply.payload, password);

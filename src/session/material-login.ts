@@ -14,8 +14,8 @@ import { onResetAll } from "../core/reset";
 
 type Rec = Record<string, any>;
 
-export const MATERIAL_USERNAME_EMPTY = "Username field should not be empty.";
-export const MATERIAL_PASSWORD_EMPTY = "Password field should not be empty.";
+const MATERIAL_USERNAME_EMPTY = "Username field should not be empty.";
+const MATERIAL_PASSWORD_EMPTY = "Password field should not be empty.";
 
 /** Empty fields are shown as dialogs whose button enables Login again; true when both are filled. */
 export function materialFieldsFilled(name: string, password: string): boolean {
@@ -71,7 +71,7 @@ function checkUser(purpose: "ForgotPassword" | "Registration"): void {
 }
 
 /** The eye icon shows or hides the password and switches between an open and a crossed-out eye. */
-export function toggleShowPassword(icon: Element): void {
+function toggleShowPassword(icon: Element): void {
   const field = document.getElementById("id_password") as HTMLInputElement | null;
   if (!field) return;
   const shown = field.type === "password";

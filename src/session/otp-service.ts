@@ -11,10 +11,9 @@ const setting = (key: string): string => String((G.clientProps as Record<string,
 const base = (): string =>
   setting("OTP_SERVICE_URL") + "/API/V1/" + encodeURIComponent(setting("OTP_VERIFICATION_API_KEY"));
 
-export const sendAddress = (number: string): string =>
-  base() + "/SMS/" + encodeURIComponent(number) + "/AUTOGEN";
+const sendAddress = (number: string): string => base() + "/SMS/" + encodeURIComponent(number) + "/AUTOGEN";
 
-export const verifyAddress = (sessionId: string, code: string): string =>
+const verifyAddress = (sessionId: string, code: string): string =>
   base() + "/SMS/VERIFY/" + encodeURIComponent(sessionId) + "/" + encodeURIComponent(code);
 
 async function get(url: string): Promise<{ ok: boolean; body: string }> {

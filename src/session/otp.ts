@@ -14,9 +14,9 @@ import { onResetAll } from "../core/reset";
 
 export const OTP_SESSION_KEY = "OTP_VERIFY_SESSION_KEY";
 /** the number the last code went to, for the screens that follow */
-export const OTP_NUMBER_KEY = "otpContactNo";
-export const READER_OPTIONS = { messagePrefix: "", codeLength: 6, senderID: "TFCTOR" };
-export const RESEND_DELAY_MS = 35_000;
+const OTP_NUMBER_KEY = "otpContactNo";
+const READER_OPTIONS = { messagePrefix: "", codeLength: 6, senderID: "TFCTOR" };
+const RESEND_DELAY_MS = 35_000;
 
 export const MSG = {
   failed: "Something went wrong",

@@ -26,8 +26,8 @@ import { OTP_SESSION_KEY } from "./otp";
 import { writeProperty } from "./property-store";
 import { getSessionKey } from "./session-store";
 
-export const CHANGED = "Password changed successfully. Your app will redirect to login screen.";
-export const WRONG_PASSWORD = "You have entered wrong password.";
+const CHANGED = "Password changed successfully. Your app will redirect to login screen.";
+const WRONG_PASSWORD = "You have entered wrong password.";
 
 /** `hasValidationErrors` (reply): shows the reasons of a validation-failure reply. */
 export function hasValidationErrors(reply: unknown): boolean {
@@ -44,7 +44,7 @@ export function hasValidationErrors(reply: unknown): boolean {
   return true;
 }
 
-export function changeAddress(): string {
+function changeAddress(): string {
   let address = String(G.clientProps?.SERVER_URL ?? "") + "/index?origin=mobile&action=changePassword";
   if (profile().session === "material")
     address += "&feature=" + encodeURIComponent(String(SPA.root?.currFeature ?? ""));
@@ -55,7 +55,7 @@ export function changeAddress(): string {
  * The POST body fields; a form without `curpass` sends the text "undefined", as the
  * server expects, and proves the user by the session of the one-time password verified.
  */
-export function changeBody(form: PasswordForm): Record<string, string> {
+function changeBody(form: PasswordForm): Record<string, string> {
   const body: Record<string, string> = {
     currentpassword: String(form.current),
     newpassword: form.next,
@@ -66,7 +66,7 @@ export function changeBody(form: PasswordForm): Record<string, string> {
 }
 
 /** The token the server issued with the change, if any. */
-export function tokenOfChange(reply: string): string | null {
+function tokenOfChange(reply: string): string | null {
   if (!reply.startsWith("success~")) return null;
   try {
     const token = JSON.parse(reply.slice("success~".length))?.token;

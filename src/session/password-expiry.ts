@@ -10,10 +10,10 @@ import { showLoader } from "./password-form";
 import { readProperties, writeProperty } from "./property-store";
 import { onResetAll } from "../core/reset";
 
-export const LAST_SHOWN = "lastExpirationShownAt";
+const LAST_SHOWN = "lastExpirationShownAt";
 export const DAY_MS = 86_400_000;
 
-export interface RotationConfig {
+interface RotationConfig {
   app_notification_interval: number;
   message: string;
   should_notify: boolean;

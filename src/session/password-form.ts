@@ -5,11 +5,11 @@
 import { G } from "../core/globals";
 import { breaksRule, type PasswordRule, ruleSwitchedOn } from "../core/password-rules";
 
-export const CURRENT_EMPTY = "Enter valid current Password.";
-export const NEW_EMPTY = "Enter New Password.";
-export const SAME_AS_OLD = "New password can not be same as old password";
-export const CONFIRM_EMPTY = "Enter Confirm password.";
-export const NO_MATCH = "New Password and Confirm password did not match!";
+const CURRENT_EMPTY = "Enter valid current Password.";
+const NEW_EMPTY = "Enter New Password.";
+const SAME_AS_OLD = "New password can not be same as old password";
+const CONFIRM_EMPTY = "Enter Confirm password.";
+const NO_MATCH = "New Password and Confirm password did not match!";
 
 export interface PasswordForm {
   /** undefined on a form without the `curpass` field */

@@ -20,7 +20,7 @@ import { serverLogout } from "./logout";
 import { callOrGoOn } from "./named";
 import { PROPERTY_TABLE } from "./property-store";
 
-export const PENDING_LOGS = "You have pending logs cant redirect to login screen.";
+const PENDING_LOGS = "You have pending logs cant redirect to login screen.";
 
 /** With REGISTER_PAGE "true": the default folder's documents and templates, then `RegOrLogin`. */
 async function openRegOrLogin(): Promise<void> {

@@ -7,7 +7,7 @@ export const SECRET_PROPERTIES = new Set(["password", "accountKey", "token", "to
  * Keys the app writes itself; a server record cannot set them. The sign-in's own
  * keys (`user`, `password`, ...) are added after the record's keys.
  */
-export const APP_OWN_PROPERTIES = new Set([
+const APP_OWN_PROPERTIES = new Set([
   "user",
   "password",
   "isLoggedOut",

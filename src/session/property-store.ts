@@ -20,7 +20,7 @@ async function sealRows(rows: PropertyRow[]): Promise<PropertyRow[]> {
   );
 }
 
-export async function openSecrets(map: PropertyMap): Promise<PropertyMap> {
+async function openSecrets(map: PropertyMap): Promise<PropertyMap> {
   const out: PropertyMap = { ...map };
   for (const key of Object.keys(out)) {
     if (SECRET_PROPERTIES.has(key) && typeof out[key] === "string") out[key] = await unseal(out[key]);

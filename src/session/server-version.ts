@@ -16,13 +16,13 @@ import { writeProperty } from "./property-store";
 import { STORE_NOTICE } from "./update-gate";
 import { installedVersion, leadingNumber, today, wholeNumber } from "./versions";
 
-export const ROW_NOT_SENT =
+const ROW_NOT_SENT =
   "New update is available for your application but some data has not been sent. " +
   "Please be online and wait for some time and update your app after that.";
 
 type Row = Record<string, unknown>;
 
-export function versionRowAddress(): string {
+function versionRowAddress(): string {
   const p = (G.clientProps ?? {}) as Record<string, unknown>;
   const lob = String(p.CLIENT_LOB ?? "") + (isIOS() ? "_IOS" : "");
   return (

@@ -13,7 +13,7 @@ import { callOrGoOn } from "./named";
 import { setSessionKey } from "./session-store";
 import { compareVersions, hasDeviceDetails, installedVersion } from "./versions";
 
-export const UPDATE_NOT_SENT =
+const UPDATE_NOT_SENT =
   "New update is available for your application but some data has not been sent." +
   "Please be online and wait for some time and update your app after that.";
 export const STORE_NOTICE = "Your application is not updated. You will be redirected to play store.";
@@ -67,7 +67,7 @@ function hideHeaderAndSide(): void {
 const onLoginPage = (): boolean => String(G.currentPagePath?.htmlPath ?? "").endsWith("/" + LOGIN_PAGE[0]);
 
 /** After the notice: the Login page file with an empty stack, then the store page. */
-export function toStoreFromLogin(): void {
+function toStoreFromLogin(): void {
   hideHeaderAndSide();
   const toStore = () => {
     emptyPageStack();

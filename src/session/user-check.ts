@@ -12,15 +12,15 @@ import { setErrorText } from "./login-dom";
 import { callOrGoOn } from "./named";
 import { getSessionKey, setSessionKey } from "./session-store";
 
-export const USER_NOT_VALID = "Username is not valid";
-export const PASSWORD_SENT = "Password has been sent to your register number.";
-export const NO_CONTACT = "Please update your contact number to recieve password.";
-export const RESET_QUESTION = "Are you sure you want to reset password ?";
-export const RESET_NOTICE = "You will receive a message with new password shortly!!!";
+const USER_NOT_VALID = "Username is not valid";
+const PASSWORD_SENT = "Password has been sent to your register number.";
+const NO_CONTACT = "Please update your contact number to recieve password.";
+const RESET_QUESTION = "Are you sure you want to reset password ?";
+const RESET_NOTICE = "You will receive a message with new password shortly!!!";
 export const RESET_NOTICE_DELAY_MS = 2000;
-export const ALREADY_VERIFIED = "User is Already Verified.";
+const ALREADY_VERIFIED = "User is Already Verified.";
 
-export type CheckPurpose = "ForgotPassword" | "Registration";
+type CheckPurpose = "ForgotPassword" | "Registration";
 
 const server = (): string => String(G.clientProps?.SERVER_URL ?? "");
 
@@ -30,7 +30,7 @@ export function userAddress(action: "checkUser" | "forgotPwd", name: string): st
   return `${server()}/index?action=${action}&skipTokenFilter=true&tokenUser=${n}&user=${n}`;
 }
 
-export const ForgotPasswordPage: [string, string, string] = [
+const ForgotPasswordPage: [string, string, string] = [
   "ForgotPassword.html",
   "/ForgotPassword/ForgotPassword.js",
   "/ForgotPassword/ForgotPassword.css",

@@ -12,13 +12,13 @@ import { writeProperties } from "./property-store";
 type Rec = Record<string, any>;
 
 /** The password as typed on the Login page (not trimmed). */
-export function typedPassword(): string {
+function typedPassword(): string {
   const field = typeof document !== "undefined" ? document.getElementById("id_password") : null;
   return field && "value" in field ? String((field as HTMLInputElement).value) : "";
 }
 
 /** The record's rows, then the sign-in's own keys. */
-export function userRecordRows(record: Rec, password: string): PropertyRow[] {
+function userRecordRows(record: Rec, password: string): PropertyRow[] {
   // the material sign-in names the user as typed; the record's own keys cannot
   const custom =
     accountProfile().keepsCustomUserName && typeof record.customUserName === "string"

@@ -9,7 +9,7 @@ import { fire } from "./services";
 import { SPA } from "../core/spa";
 import { profile } from "../core/profile";
 
-export interface BackVariant {
+interface BackVariant {
   openLoginRecord(): void;
   closesPromoPopup: boolean;
   /** true when the step was taken in place of popping a record */

@@ -7,7 +7,7 @@
 import { G } from "../core/globals";
 
 /** Keys the shell and the local data layer read. */
-export const SHELL_AND_DATA_KEYS = [
+const SHELL_AND_DATA_KEYS = [
   "SERVER_URL",
   "Files_Folder_Name",
   "DEFAULT_APP_CONFIG_FOLDER",
@@ -42,7 +42,7 @@ export const SHELL_AND_DATA_KEYS = [
 ] as const;
 
 /** Keys read by the other subsystems. */
-export const OTHER_KEYS = [
+const OTHER_KEYS = [
   "APP_UPDATE_THROUGH_FIREBASE",
   "AUTO_SCROLL",
   "BOTTOM_LOGO",
@@ -83,11 +83,11 @@ export const OTHER_KEYS = [
 ] as const;
 
 export const CLIENT_PROPERTY_KEYS = [...SHELL_AND_DATA_KEYS, ...OTHER_KEYS] as const;
-export type ClientPropertyKey = (typeof CLIENT_PROPERTY_KEYS)[number];
+type ClientPropertyKey = (typeof CLIENT_PROPERTY_KEYS)[number];
 
 /** The only keys the engine itself writes. */
-export const WRITABLE_KEYS = ["AUTO_REFRESH", "LOGIN_BYPASS", "SUBMIT_SUCCESS"] as const;
-export type WritableKey = (typeof WRITABLE_KEYS)[number];
+const WRITABLE_KEYS = ["AUTO_REFRESH", "LOGIN_BYPASS", "SUBMIT_SUCCESS"] as const;
+type WritableKey = (typeof WRITABLE_KEYS)[number];
 
 function props(): Record<string, unknown> {
   return (G.clientProps ?? {}) as Record<string, unknown>;
@@ -99,26 +99,26 @@ export function clientProp(key: ClientPropertyKey): unknown {
 }
 
 /** The value as text; "" when absent. */
-export function propText(key: ClientPropertyKey): string {
+function propText(key: ClientPropertyKey): string {
   const v = clientProp(key);
   return v == null ? "" : String(v);
 }
 
 /** Equality with one switch text ("true", "YES", "IOS", "SERVER", ...). */
-export function propIs(key: ClientPropertyKey, text: string): boolean {
+function propIs(key: ClientPropertyKey, text: string): boolean {
   return clientProp(key) === text;
 }
 
 export const propTrue = (key: ClientPropertyKey): boolean => propIs(key, "true");
 
 /** Keys that act when they hold any non-empty value. */
-export function propSet(key: ClientPropertyKey): boolean {
+function propSet(key: ClientPropertyKey): boolean {
   const v = clientProp(key);
   return v !== undefined && v !== null && v !== "" && v !== false;
 }
 
 /** Keys that act when present at all, whatever the value (FILTER_CLEAR). */
-export function propPresent(key: ClientPropertyKey): boolean {
+function propPresent(key: ClientPropertyKey): boolean {
   return Object.hasOwn(props(), key);
 }
 
@@ -129,8 +129,6 @@ export function writeClientProp(key: WritableKey, value: string): void {
 
 // Readers with their own comparison rules.
 export const serverUrl = (): string => propText("SERVER_URL");
-export const filesFolder = (): string => propText("Files_Folder_Name");
-export const defaultConfigFolder = (): string => propText("DEFAULT_APP_CONFIG_FOLDER");
 export const clientName = (): string => propText("CLIENT_NAME");
 export const theme = (): string => propText("Theme");
 export const isMaterialTheme = (): boolean => propIs("Theme", "material");
@@ -146,9 +144,7 @@ export const usePasswordValidation = (): boolean => {
   return v === true || v === 1 || v === "1";
 };
 export const keepFilterOnOpen = (): boolean => propPresent("FILTER_CLEAR");
-export const registerPageFirst = (): boolean => propTrue("REGISTER_PAGE");
 export const skipLaunchImageDownload = (): boolean => propTrue("DOWNLOAD_IMAGE_AT_APP_LAUNCH");
 export const openEntryPage = (): string =>
   propSet("OPEN_ENTRY_PAGE") ? propText("OPEN_ENTRY_PAGE") : "HomePage";
-export const dropTableOnRefresh = (): boolean => propTrue("DROP_TABLE_ON_REFRESH");
 export const lambdaUrl = (): string | null => (propSet("AWS_LAMBDA_URL") ? propText("AWS_LAMBDA_URL") : null);

@@ -6,7 +6,7 @@ export type Route = "notification" | "chat" | "approval" | "normal";
 
 export const linkSegments = (address: string): string[] => address.split("#");
 
-export function decodeText(segment: string | undefined): string {
+function decodeText(segment: string | undefined): string {
   const raw = segment ?? "";
   let text: string;
   try {

@@ -4,7 +4,7 @@
  */
 import { byId, hideClass, hideId } from "../core/dom";
 
-export const ERROR_SCREEN_ID = "startupError";
+const ERROR_SCREEN_ID = "startupError";
 
 export function showStartupError(message: string, retry: () => void): void {
   console.warn("shell: start-up stopped: " + message);

@@ -6,7 +6,7 @@ import { isMaterialTheme } from "../core/props";
 import { fire } from "./services";
 
 export const DEFAULT_PROMO_CONDITION = "WHERE category='promo'";
-export const PROGRESS_QUERY = "DATAREFRESHPROGRESSREPORTENABLE";
+const PROGRESS_QUERY = "DATAREFRESHPROGRESSREPORTENABLE";
 
 function buildSliders(): void {
   const config = G.jsonRegistry.config ?? {};

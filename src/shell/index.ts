@@ -20,7 +20,7 @@ import { profile } from "../core/profile";
 import { installWeb } from "./web-install";
 import { installMaterial } from "./material-install";
 
-export const SHELL_OPERATIONS: Record<string, AnyFn> = {
+const SHELL_OPERATIONS: Record<string, AnyFn> = {
   onLoad,
   onDeviceReady,
   readAppJs,

@@ -12,9 +12,9 @@ import { clientPath, defaultFolderPath } from "../core/props";
 import { ask, fire, noop } from "./services";
 import type { Rec } from "../core/spa";
 
-export const MATERIAL_LOGIN_DOC = "/material/Login.json";
+const MATERIAL_LOGIN_DOC = "/material/Login.json";
 /** The maker's material folder has its own forms of these account screens. */
-export const MATERIAL_ACCOUNT_DOCS = ["ForgotPassword", "ResetPassword", "PasswordGenerator"];
+const MATERIAL_ACCOUNT_DOCS = ["ForgotPassword", "ResetPassword", "PasswordGenerator"];
 
 function storedScripts(props: Rec | null): Record<string, string> | null {
   if (!props?.js) return null;
@@ -33,7 +33,7 @@ function storedScripts(props: Rec | null): Record<string, string> | null {
  * The Login feature document, when no loaded document list brought one, and the
  * material forms of the account screens in place of the default ones.
  */
-export async function ensureLoginFeature(): Promise<void> {
+async function ensureLoginFeature(): Promise<void> {
   const own = await Promise.all(
     MATERIAL_ACCOUNT_DOCS.map((name) => getJson(defaultFolderPath(`/material/${name}.json`))),
   );

@@ -8,7 +8,7 @@ import { fire } from "./services";
 import { SPA } from "../core/spa";
 
 /** The entry page also names the user in the side navigation and records "appOpen". */
-export function materialOpenEntryPage(): void {
+function materialOpenEntryPage(): void {
   const name = byId("userFullName");
   if (name) name.textContent = String(G.appContext?.name ?? "");
   openEntryPage();

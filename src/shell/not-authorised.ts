@@ -10,7 +10,7 @@ import { prop } from "../core/props";
 import { ask, fire, TIMED_OUT } from "./services";
 
 export const NOT_AUTHORISED_TEXT = "You are not authorized to Proceed.";
-export const LOGOUT_TIMEOUT_MS = 65_000;
+const LOGOUT_TIMEOUT_MS = 65_000;
 
 export function logoutAddress(user: unknown): string {
   return `${prop("SERVER_URL") ?? ""}/index?origin=mobile&action=logout&user=${encodeURIComponent(String(user ?? ""))}`;

@@ -22,7 +22,7 @@ function plainPath(path: unknown, ending: string): string | null {
   return segments.every(isPlainName) ? full : null;
 }
 
-export interface PagePaths {
+interface PagePaths {
   htmlPath: string;
   jsPath: string;
   cssPath: string;

@@ -3,7 +3,7 @@ import { byClass, byId, cssLength } from "../core/dom";
 import { getText } from "../core/fetch-text";
 import { clientPath, isMaterialTheme, prop } from "../core/props";
 
-export const PAGE_AREA_ID = "page-content";
+const PAGE_AREA_ID = "page-content";
 
 const cache = new Map<string, string>();
 

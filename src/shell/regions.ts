@@ -57,7 +57,7 @@ export function resetPageRegions(): void {
 }
 
 /** Stops the repeating timer a client hook may keep in the user context. */
-export function stopMappedOutletTimer(): void {
+function stopMappedOutletTimer(): void {
   const handle = G.appContext.populateMappedOutletData;
   if (handle !== undefined && handle !== "") clearInterval(handle as ReturnType<typeof setInterval>);
   if ("populateMappedOutletData" in G.appContext) G.appContext.populateMappedOutletData = "";

@@ -26,7 +26,7 @@ export function appTypeFolder(): string | null {
 export const clientDocAddress = (folder: string, name: string): string =>
   clientPath(`/${folder}/${name}.json?origin=webmobile`);
 
-export const fallbackAddress = (name: string): string => defaultFolderPath(`/default/${name}.json`);
+const fallbackAddress = (name: string): string => defaultFolderPath(`/default/${name}.json`);
 
 /** Reads a document, else its fallback copy, else null; calls back exactly once. */
 export function getJsonData(
@@ -45,7 +45,7 @@ export function forgetMissingDocuments(): void {
   notThere.clear();
 }
 
-export async function readWithFallback(address: string, name: string): Promise<unknown> {
+async function readWithFallback(address: string, name: string): Promise<unknown> {
   if (!notThere.has(address)) {
     const first = await getJson(address);
     if (first.ok) return first.value;
@@ -56,7 +56,7 @@ export async function readWithFallback(address: string, name: string): Promise<u
 }
 
 /** The client's entries replace the maker's of the same name, entry by entry. */
-export function overlayQueries(base: unknown, client: unknown): Rec {
+function overlayQueries(base: unknown, client: unknown): Rec {
   const merged: Rec = {};
   if (base && typeof base === "object") Object.assign(merged, base);
   if (client && typeof client === "object") Object.assign(merged, client);

@@ -15,7 +15,7 @@ import { once } from "../core/once";
 
 export const TIMED_OUT = Symbol("timed out");
 
-export interface AskOptions<T> {
+interface AskOptions<T> {
   /** answer used when no function of that name is registered */
   missing: T;
   /** milliseconds after which `TIMED_OUT` is answered */

@@ -4,7 +4,7 @@ import type { Rec } from "../core/spa";
 import { ask } from "./services";
 
 export const STEP_TIMEOUT_MS = 20_000;
-export const DEVICE_DETAILS_TIMEOUT_MS = 10_000;
+const DEVICE_DETAILS_TIMEOUT_MS = 10_000;
 
 export function writeUserKeys(props: Rec): void {
   const keys: Record<string, string> = { userCategory: "category", userZone: "state", userRegion: "region" };

@@ -45,12 +45,12 @@ export function onLoad(): void {
   else document.addEventListener("deviceready", go, { once: true });
 }
 
-export function isSignedIn(props: Rec | null | undefined): boolean {
+function isSignedIn(props: Rec | null | undefined): boolean {
   return !!props && Object.keys(props).length > 0 && props.isLoggedOut !== "TRUE";
 }
 
 /** `loadFilesOption`: true once the record is in; false on a failure, a time-out or no such operation. */
-export function clientProperties(): Promise<boolean> {
+function clientProperties(): Promise<boolean> {
   const load = resolve("loadFilesOption");
   if (!load) {
     console.warn("shell: loadFilesOption is not available");

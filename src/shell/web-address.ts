@@ -4,7 +4,7 @@ import { G } from "../core/globals";
 export const MOBILE_QUERY = "only screen and (max-width: 760px)";
 
 /** Folders of the web application's client documents, laid out under the server's client mount. */
-export const WEB_CLIENT_ROOT = "clients/";
+const WEB_CLIENT_ROOT = "clients/";
 
 type Place = Pick<Location, "protocol" | "host" | "pathname" | "search" | "href">;
 

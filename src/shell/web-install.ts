@@ -16,7 +16,7 @@ import {
 import { afterLoadCallBack, onLoad } from "./web-start";
 import { insertUserDatails, insertUserDetailsAndRequiredData } from "./web-store-user";
 
-export const WEB_OPERATIONS: Record<string, AnyFn> = {
+const WEB_OPERATIONS: Record<string, AnyFn> = {
   ...WEB_PLACEHOLDERS,
   onLoad,
   afterLoadCallBack,

@@ -17,8 +17,8 @@ import { onResetAll } from "../core/reset";
 
 export const REFUSED = "Invalid ID / Password";
 export const FAILED = "Login Failure";
-export const EMPTY_USER = "Username field should not be empty";
-export const EMPTY_PASSWORD = "Password field should not be empty";
+const EMPTY_USER = "Username field should not be empty";
+const EMPTY_PASSWORD = "Password field should not be empty";
 
 const value = (id: string): string => {
   const el = byId(id) as HTMLInputElement | null;

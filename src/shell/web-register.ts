@@ -7,7 +7,7 @@ import { fire } from "./services";
 import { onResetAll } from "../core/reset";
 
 /** Free-mail and placeholder domains refused for a company user id (a dot matches any character). */
-export const REFUSED_DOMAINS = [
+const REFUSED_DOMAINS = [
   "gmail.com",
   "yahoo.com",
   "hotmail.com",
@@ -27,7 +27,7 @@ export const REFUSED_DOMAINS = [
 export const regexuser = new RegExp(
   `^$|^[A-Za-z0-9_.-]+@(?!(?:${REFUSED_DOMAINS.join("|")}))(?:[A-Za-z0-9_-]+\\.)+[A-Za-z0-9_-]{2,4}$`,
 );
-export const regexemail = regexuser;
+const regexemail = regexuser;
 export const lobregex = /^[A-Za-z0-9_]*$/;
 
 type Flag =
@@ -81,7 +81,7 @@ export async function testAvailability(fieldId: string): Promise<void> {
   flags[test.flag] = free;
 }
 
-export const REGISTRATION_FIELDS = {
+const REGISTRATION_FIELDS = {
   NewclientName: "id_name",
   userName: "id_username",
   email: "id_email",

@@ -17,7 +17,7 @@ import type { Rec } from "../core/spa";
 import { isNarrowWindow, sessionCheckAddress } from "./web-address";
 import { writeUserKeys } from "./startup-steps";
 
-export const BUILT_IN_LOGIN = "SPA/Feature/Login/Login.json";
+const BUILT_IN_LOGIN = "SPA/Feature/Login/Login.json";
 
 /** A JSON object with at least one key, else null. */
 function sessionOf(text: string): Rec | null {

@@ -13,7 +13,7 @@ const fieldValue = (id: string): string => {
 };
 
 /** The reply's keys, then `user`, `password`, `dataFetchedFromServerConfiguration` and `lastnotificationtime`. */
-export function webUserRows(userName: string, props: Rec, password: string) {
+function webUserRows(userName: string, props: Rec, password: string) {
   return [
     ...recordRows(props ?? {}),
     { property: "user", value: userName },

@@ -79,7 +79,7 @@ export function currentComponentDef(): Rec | undefined {
   return entry && typeof entry === "object" ? entry : undefined;
 }
 
-export interface SchemaTable {
+interface SchemaTable {
   table: string;
   columns: string[];
 }

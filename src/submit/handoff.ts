@@ -13,17 +13,17 @@ import { type EnvelopeEntry, picturesOfSubmission } from "./record";
 
 export const HANDOFF_REFUSED = "The data could not be queued for sending. Please try again.";
 
-export type HandOffOutcome = "clock" | "refused" | "sent" | "unwritten";
+type HandOffOutcome = "clock" | "refused" | "sent" | "unwritten";
 
 /** The upload address: SERVER_URL, the config's `url` (default "/formdata/v2") and the `lob`. */
-export function uploadAddress(config: Rec | undefined): string {
+function uploadAddress(config: Rec | undefined): string {
   const base = clientSetting("SERVER_URL") ?? "";
   const lob = encodeURIComponent(String(G.lob ?? ""));
   const url = nonEmpty(config?.url) ? String(config?.url) : "/formdata/v2";
   return `${base}${url}${url.includes("?") ? "&" : "?"}lob=${lob}`;
 }
 
-export function outboxRecord(entries: EnvelopeEntry[], category: string, date: string): Rec {
+function outboxRecord(entries: EnvelopeEntry[], category: string, date: string): Rec {
   return {
     upType: category,
     docChoice: "Send",
@@ -47,7 +47,7 @@ function queue(args: unknown[]): Promise<boolean> {
  * The hand-off. A refused job shows its dialog and leaves the screen, its input and
  * its pictures as they are; the pictures are let go only once the job is queued.
  */
-export async function handOff(
+async function handOff(
   entries: EnvelopeEntry[],
   record: Rec,
   category: string,

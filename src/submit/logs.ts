@@ -13,7 +13,7 @@ import {
 import type { EnvelopeEntry } from "./record";
 import { store, wrote } from "./store";
 
-export type SubmitKind = "send" | "save";
+type SubmitKind = "send" | "save";
 const noop = () => {};
 
 function hook(config: Rec | undefined): ((...args: unknown[]) => unknown) | undefined {
@@ -63,7 +63,7 @@ function firstHeader(record: Rec): Rec {
   return Array.isArray(list) && list[0] && typeof list[0] === "object" ? list[0] : {};
 }
 
-export async function writeMaster(record: Rec, config: Rec, kind: SubmitKind | undefined): Promise<boolean> {
+async function writeMaster(record: Rec, config: Rec, kind: SubmitKind | undefined): Promise<boolean> {
   const target = schemaTable(config.updateMaster);
   if (!target) return true;
   const header = firstHeader(record);
@@ -88,7 +88,7 @@ export async function writeMaster(record: Rec, config: Rec, kind: SubmitKind | u
 
 const filled = (v: unknown) => v !== "" && v !== 0 && v !== false && v !== null && v !== undefined;
 
-export async function writeTransaction(record: Rec, config: Rec): Promise<boolean> {
+async function writeTransaction(record: Rec, config: Rec): Promise<boolean> {
   const target = schemaTable(config.table);
   if (!target) return true;
   const header = parseRecord(record.header);

@@ -13,14 +13,14 @@ export const POST_FAILED = "The data could not be sent. Please check your connec
  * business. The session token travels in the form body, never in the address, and no
  * password is sent.
  */
-export function postAddress(entry: Rec | undefined): string {
+function postAddress(entry: Rec | undefined): string {
   const url = nonEmpty(entry?.param?.url) ? String(entry?.param?.url) : "/formdata/v2";
   const lob = encodeURIComponent(String(G.lob ?? ""));
   return `${clientSetting("SERVER_URL") ?? ""}${url}${url.includes("?") ? "&" : "?"}lob=${lob}`;
 }
 
 /** The reply passed on: `target` as JSON text when the reply has one, else the reply's JSON text. */
-export function replyText(body: string): string {
+function replyText(body: string): string {
   if (body === "") return body;
   try {
     const parsed = JSON.parse(body);
@@ -41,7 +41,7 @@ function formBody(envelope: unknown): string {
   return form.toString();
 }
 
-export async function postComponent(
+async function postComponent(
   element: Element,
   entry: Rec | undefined,
   rowsGiven: Rec[] | undefined,

@@ -23,13 +23,13 @@ export interface EnvelopeEntry {
   header: string;
 }
 
-export function referenceNumber(now: number = Date.now()): string {
+function referenceNumber(now: number = Date.now()): string {
   const random = 100 + Math.floor(Math.random() * 900);
   return `${contextUser() ?? ""}:${now}:${random}`;
 }
 
 /** True when a picture key of `categoryImgMap` belongs to the current component's submission. */
-export function pictureBelongs(key: string): boolean {
+function pictureBelongs(key: string): boolean {
   const feature = currentFeatureId();
   if (key.startsWith(`${feature}.${String(SPA.root.currComponent ?? "")}_comp_row.`)) return true;
   return nonEmpty(currentComponentDef()?.config?.imagePath) && key.startsWith(`${feature}.`);
@@ -72,7 +72,7 @@ function addOutlet(record: Rec, header: Rec): void {
 }
 
 /** Builds the record in its key order from the rows and header. */
-export function buildRecord(rows: unknown[], header: Rec): Rec {
+function buildRecord(rows: unknown[], header: Rec): Rec {
   const now = dayjs();
   const lat = positionField("gpsLatitude");
   const lng = positionField("gpsLangitude");

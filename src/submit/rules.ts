@@ -1,7 +1,7 @@
 /** The validation rules named by an element's `regax`, and the message document's texts. */
 import { G } from "../core/globals";
 
-export type Rule = (value: string) => boolean;
+type Rule = (value: string) => boolean;
 
 const byPattern =
   (pattern: RegExp): Rule =>

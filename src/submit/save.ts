@@ -8,7 +8,7 @@ import { componentOf, configDocument, nonEmpty } from "./context";
 import { writeLocalRows } from "./logs";
 import { serializeData } from "./record";
 
-export const SAVED = "Data save successfully.";
+const SAVED = "Data save successfully.";
 
 function notify(): void {
   if (configDocument().DataSentNotification === "false") callNamed("toast", SAVED);

@@ -11,15 +11,11 @@ import { type EnvelopeEntry, serializeData } from "./record";
 import { isPlainName, sqlText } from "../core/sql-text";
 import { NO_REPORT, store } from "./store";
 
-export const CONFIRM_SEND = "Are you sure want to send the details?";
-export const SAVE_FIRST = "Please save your data first.";
+const CONFIRM_SEND = "Are you sure want to send the details?";
+const SAVE_FIRST = "Please save your data first.";
 
 /** Components with a send under way; a second tap on one of them sends nothing. */
 const underWay = new Set<string>();
-
-export function sendsUnderWay(): number {
-  return underWay.size;
-}
 
 const confirmSend = (text: string) =>
   new Promise<boolean>((done) =>

@@ -17,7 +17,7 @@ const isHiddenUnsaved = (model: Rec | undefined, kind: unknown) =>
   kind === "save" && model?.mode === "hidden" && model?.save === "false";
 
 /** A number read from the value's leading part: decimal when it holds a point; NaN when unreadable. */
-export function readNumber(value: string): number {
+function readNumber(value: string): number {
   return value.includes(".") ? Number.parseFloat(value) : Number.parseInt(value, 10);
 }
 

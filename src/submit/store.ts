@@ -3,7 +3,7 @@ import { withTimeout } from "../core/once";
 import { storage } from "../data/storage/api";
 import type { Rec } from "../core/spa";
 
-export const STORE_TIMEOUT_MS = 20_000;
+const STORE_TIMEOUT_MS = 20_000;
 export const NO_REPORT = Symbol("no report");
 
 type Outcome<T> = T | typeof NO_REPORT;

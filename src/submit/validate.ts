@@ -7,8 +7,8 @@ import type { Rec } from "../core/spa";
 import { currentFeatureId } from "./context";
 import { messageText, passesRule } from "./rules";
 
-export const NO_PICTURE = "Cannot proceed without capturing an image. Please capture an image.";
-export const NO_CHOICE = "Please select an option.";
+const NO_PICTURE = "Cannot proceed without capturing an image. Please capture an image.";
+const NO_CHOICE = "Please select an option.";
 
 export interface CheckResult {
   flag: unknown;

@@ -6,7 +6,7 @@ export const TOAST_VISIBLE_MS = 100;
 export const TOAST_FADE_MS = 2000;
 
 /** The message's markup as DOMPurify leaves it: no scripts, handlers, frames or script addresses. */
-export function safeMarkup(html: string): DocumentFragment {
+function safeMarkup(html: string): DocumentFragment {
   // plain text needs no sanitizer
   if (!/[<&]/.test(html)) {
     const text = document.createDocumentFragment();

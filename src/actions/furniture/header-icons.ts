@@ -8,7 +8,7 @@ import { profile } from "../../core/profile";
 import { queryRows } from "./named-query";
 import { byId, configDocument, currentFeature, drawnScreen, eachOfClass, setShown } from "./page-bits";
 
-export const LOGS_FEATURE = "Logs";
+const LOGS_FEATURE = "Logs";
 const REFRESHING = "Refreshing... ";
 
 function redrawLogs(): void {

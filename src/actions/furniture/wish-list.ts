@@ -34,7 +34,7 @@ function wishListRow(entry: Rec, product: Rec): Rec {
 }
 
 /** The badge shows the count; `label-white` while it is above 0. */
-export function showWishCount(): void {
+function showWishCount(): void {
   void queryRows("wishListCount").then((rows) => {
     for (const row of rows) {
       const count = row.wishCount;

@@ -7,7 +7,7 @@ import { metaEntry } from "../runner";
 type Rec = Record<string, any>;
 
 /** The element id of a grid input: its id up to the first "--" (the whole id when there is none). */
-export function elementIdOf(input: Element): string {
+function elementIdOf(input: Element): string {
   const id = input.id ?? "";
   const cut = id.indexOf("--");
   return cut < 0 ? id : id.slice(0, cut);

@@ -30,7 +30,7 @@ function applyDotKey(doc: Document, input: Element | null): void {
 }
 
 /** Draws the keys into `keypadtableDiv` when the frame has none yet (the material pages have no keypad). */
-export function ensureKeypad(doc: Document = document): void {
+function ensureKeypad(doc: Document = document): void {
   if (!profile().keypad) return;
   insertThemeMarkup(
     "keypad",

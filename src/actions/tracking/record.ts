@@ -10,7 +10,7 @@ export const TRACKING_URL = "/bulkdataRS?operationName=saveAction&key=ActionPers
 
 /** Session keys that are never sent: the login reply and anything holding a credential. */
 const SECRET_KEY = /pass|pwd|token|secret|otp|cipher|accountkey|credential/i;
-export const isSecretKey = (key: string): boolean => key === "loginData" || SECRET_KEY.test(key);
+const isSecretKey = (key: string): boolean => key === "loginData" || SECRET_KEY.test(key);
 
 function sessionValues(): Rec {
   const store = session();

@@ -29,7 +29,7 @@ import { bindTouchGuards } from "./touch-guards";
 
 const bound = new WeakSet<Document>();
 
-export function bindUtilityHandlers(doc: Document | undefined = globalThis.document): void {
+function bindUtilityHandlers(doc: Document | undefined = globalThis.document): void {
   if (!doc || bound.has(doc)) return;
   bound.add(doc);
   bindContactTaps(doc);

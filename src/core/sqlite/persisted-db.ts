@@ -49,7 +49,7 @@ function announce(failure: SaveFailure): void {
   announceSaveFailure({ key: failure.key, full: failure.full, message: failure.message });
 }
 
-export interface PersistOptions {
+interface PersistOptions {
   /** IndexedDB database name, e.g. "webview-sql" */
   idbName: string;
   /** key of the file inside it, e.g. "TALVESTRA" */

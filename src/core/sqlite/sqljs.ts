@@ -19,7 +19,7 @@ const SHARED = "engineSqlJs";
  * The sql.js module, started once per page and shared by every script of the page
  * that uses it (the browser build fetches /dist/sql-wasm-browser.wasm once).
  */
-export function loadSqlJs(): Promise<SqlJsStatic> {
+function loadSqlJs(): Promise<SqlJsStatic> {
   const page = globalThis as { [SHARED]?: Promise<SqlJsStatic> };
   page[SHARED] ??= initSqlJs(isNodeRuntime() ? undefined : { locateFile: (file: string) => `/dist/${file}` });
   return page[SHARED];
@@ -35,7 +35,7 @@ function isPlainValue(v: unknown): boolean {
 }
 
 /** Converts a row value into something SQLite binds: texts, numbers, null; objects as JSON text. */
-export function bindable(value: unknown): SqlValue {
+function bindable(value: unknown): SqlValue {
   switch (typeof value) {
     case "string":
     case "number":
@@ -54,7 +54,7 @@ export function bindable(value: unknown): SqlValue {
   }
 }
 
-export function bindAll(values: readonly unknown[] | null | undefined): SqlValue[] {
+function bindAll(values: readonly unknown[] | null | undefined): SqlValue[] {
   if (!values) return [];
   if (values.every(isPlainValue)) return values as SqlValue[];
   const out = new Array<SqlValue>(values.length);
@@ -63,7 +63,7 @@ export function bindAll(values: readonly unknown[] | null | undefined): SqlValue
 }
 
 /** Prepares exactly one statement; a text holding a second statement is refused. */
-export function prepareOne(db: Database, sql: string): Statement {
+function prepareOne(db: Database, sql: string): Statement {
   const it = db.iterateStatements(sql);
   const first = it.next();
   if (first.done || !first.value) throw new Error("no SQL statement in: " + sql);
@@ -148,11 +148,6 @@ export function stepAll(stmt: Statement, values?: readonly unknown[]): Row[] {
   }
   stmt.reset();
   return rows;
-}
-
-/** Rows changed by the statement just run (0 after a read). */
-export function changesOf(db: Database, sql: string, rows: Row[]): number {
-  return rows.length || isReadOnly(sql) ? 0 : db.getRowsModified();
 }
 
 const CHANGE_MARK = "SELECT total_changes(), (SELECT schema_version FROM pragma_schema_version())";

@@ -2,7 +2,7 @@
 import type { Rec } from "../../core/spa";
 
 /** Elements that may take markup from `setElementValue` carry this attribute; all others take text. */
-export const MARKUP_SLOT_ATTR = "data-markup-slot";
+const MARKUP_SLOT_ATTR = "data-markup-slot";
 
 function byId(root: ParentNode, id: string): Element | null {
   for (const el of Array.from(root.querySelectorAll("[id]"))) if (el.id === id) return el;

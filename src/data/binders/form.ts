@@ -23,7 +23,7 @@ function parseList(text: unknown): Rec[] | null {
 }
 
 /** The form's record: the first line of the first row's `objects`, else the first row. */
-export function formRecord(rows: unknown): Rec | null {
+function formRecord(rows: unknown): Rec | null {
   const first = Array.isArray(rows) ? rows[0] : null;
   if (!first || typeof first !== "object") return null;
   const lines = parseList(first.objects);

@@ -23,7 +23,7 @@ export interface QueryEntry {
 }
 
 /** The finished statement, and values to bind when a `customQuery` hook left placeholders. */
-export type StatementDone = (statement: string | null, bound?: unknown[]) => void;
+type StatementDone = (statement: string | null, bound?: unknown[]) => void;
 
 const WHOLE = /^\s*\d+\s*$/;
 const DEFAULT_PAGE_LIMIT = 20;
@@ -51,7 +51,7 @@ function paging(entry: QueryEntry, page: number): string {
 }
 
 /** The statement's pieces in order, before any value is filled. */
-export function statementSegments(entry: QueryEntry, filter: string, page: unknown): Segment[] {
+function statementSegments(entry: QueryEntry, filter: string, page: unknown): Segment[] {
   const own = (text: string | undefined): Segment => ({ text: text ?? "", fill: true });
   const fixed = (text: string): Segment => ({ text, fill: false });
   const segs: Segment[] = [];

@@ -61,7 +61,7 @@ const MATERIAL_TABLE: Record<string, GlobalFilterEntry> = {
 };
 
 /** The page's table: material's own, else the `globalFilter` member of the `app` document. */
-export function globalFilterTable(): Record<string, GlobalFilterEntry> {
+function globalFilterTable(): Record<string, GlobalFilterEntry> {
   if (profile().data === "material") return MATERIAL_TABLE;
   const app = G.jsonRegistry?.app;
   const table = app && typeof app === "object" ? app.globalFilter : undefined;

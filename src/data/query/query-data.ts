@@ -6,11 +6,11 @@ import { storage } from "../storage/api";
 import { buildQuery, type QueryEntry, queryEntry } from "./build-query";
 import type { DefaultValueMap } from "./expr-value";
 
-export type QueryAnswer = Rec[] | number | string | null | unknown;
-export type Shape = "sum" | "count" | "objStr" | "rows";
+type QueryAnswer = Rec[] | number | string | null | unknown;
+type Shape = "sum" | "count" | "objStr" | "rows";
 
 /** The shape is read from the entry's own select list, never from the finished text with values in it. */
-export function shapeOf(entry: QueryEntry | undefined): Shape {
+function shapeOf(entry: QueryEntry | undefined): Shape {
   if (!entry?.SELECT) return "rows";
   const select = String(entry.SELECT);
   const list = select.trim() === "*" && entry.NESTED ? String(entry.NESTED) : select;
@@ -20,7 +20,7 @@ export function shapeOf(entry: QueryEntry | undefined): Shape {
   return "rows";
 }
 
-export function shapeRows(shape: Shape, rows: Rec[]): QueryAnswer {
+function shapeRows(shape: Shape, rows: Rec[]): QueryAnswer {
   const first = rows[0];
   switch (shape) {
     case "sum":

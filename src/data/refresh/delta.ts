@@ -11,7 +11,7 @@ import { localEntries } from "./projection";
 import type { ProcessingConfig } from "./request-config";
 import { configDoc, currentUser, isEmptyValue, schemaDoc, setSetting, setting } from "./settings";
 
-export interface FetchOutcome {
+interface FetchOutcome {
   report: "SUCCESS" | "FAILED";
   arrived: boolean;
   noAccess?: boolean;

@@ -18,7 +18,7 @@ import {
 import { type RefreshOutcome, runRefresh } from "./refresh";
 import { currentUser, isEmptyValue, setSetting, setting, showLoader, today } from "./settings";
 
-export const REFRESH_TABLE = "storerefreshtable";
+const REFRESH_TABLE = "storerefreshtable";
 const CREATE_REFRESH_TABLE =
   "CREATE TABLE IF NOT EXISTS storerefreshtable(refreshtime TEXT, value TEXT, PRIMARY KEY (refreshtime));";
 export const FIRST_RUN_FAILED_MESSAGE =
@@ -98,7 +98,7 @@ function parseArray(text: string): Record<string, unknown>[] | null {
   }
 }
 
-export function dataChangedUrl(user: string): string {
+function dataChangedUrl(user: string): string {
   const name = encodeURIComponent(user);
   return (
     String(setting("SERVER_URL")) +

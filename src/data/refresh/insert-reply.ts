@@ -15,7 +15,7 @@ import type { ProcessingConfig } from "./request-config";
 import { isEmptyValue, schemaDoc, setSetting, setting } from "./settings";
 import { type TablePlan, writeTable, writeTablesTogether } from "./table-writer";
 
-export type InsertMode = "replace" | "merge" | "none";
+type InsertMode = "replace" | "merge" | "none";
 
 export interface StoreOutcome {
   report: "SUCCESS" | "FAILED";

@@ -3,14 +3,14 @@ import { isPlainName } from "../../core/sql-text";
 import type { Row } from "../storage/api";
 import type { SchemaEntry } from "./settings";
 
-export interface ProjectionRules {
+interface ProjectionRules {
   /** a column the row lacks or holds as null becomes "" (else it stays out) */
   emptyForMissing: boolean;
   /** promoImages: a non-empty `id` becomes `_id` */
   idAsPromoId: boolean;
 }
 
-export function splitNames(text: unknown): string[] {
+function splitNames(text: unknown): string[] {
   return String(text ?? "")
     .split(",")
     .filter((name) => name !== "");

@@ -14,7 +14,7 @@ import { buildRequestConfig } from "./request-config";
 import { currentUser, schemaDoc, setting, showLoader } from "./settings";
 import { sendFullRequest } from "./transport";
 
-export type RefreshRoad = "offline" | "login-data" | "delta" | "full" | "nothing";
+type RefreshRoad = "offline" | "login-data" | "delta" | "full" | "nothing";
 
 export interface RefreshOutcome {
   report: "SUCCESS" | "FAILED";
@@ -25,10 +25,6 @@ export interface RefreshOutcome {
 }
 
 let running: Promise<RefreshOutcome> | null = null;
-
-export function isRefreshRunning(): boolean {
-  return running !== null;
-}
 
 /** Shows the ring or the loader through the progress-ring feature; goes on at once without it. */
 function prepareProgress(): Promise<void> {

@@ -10,9 +10,9 @@ import { callNative } from "../../device/bridge";
 import { fileTransferQueue, imagesFolderPath } from "../../device/files/file-system";
 import { isSafeFileName, isSafeSuffix } from "../../core/safe-name";
 
-export type PathUpdate = { condition: string; data: Row };
+type PathUpdate = { condition: string; data: Row };
 
-export const MULTI_IMAGE_SUFFIXES = ["", "_l", "_a", "_b", "_c"];
+const MULTI_IMAGE_SUFFIXES = ["", "_l", "_a", "_b", "_c"];
 
 function online(): Promise<boolean> {
   const check = storage().checkNetworkStatus as ((cb: (s: unknown) => void) => void) | undefined;
@@ -24,7 +24,7 @@ const usable = (address: unknown): address is string =>
   typeof address === "string" && address !== "" && address !== "null" && address !== "error";
 
 /** Adds a row's path update to the run's list when the address is usable; always continues. */
-export function updateImageFilePath(
+function updateImageFilePath(
   address: unknown,
   row: Row,
   suffix: string,

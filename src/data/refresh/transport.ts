@@ -12,11 +12,11 @@ import type { ProcessingConfig } from "./request-config";
 import { GET_PARAMS, type SessionRequest, withSession } from "../request/session-params";
 import { isOn } from "./settings";
 
-export const WATCHDOG_PERIOD_MS = 60_000;
+const WATCHDOG_PERIOD_MS = 60_000;
 /** A full request that has not answered by then is given up and reported as failed. */
-export const FULL_REQUEST_LIMIT_MS = 300_000;
+const FULL_REQUEST_LIMIT_MS = 300_000;
 
-export type TransportOutcome = StoreOutcome & { arrived: boolean };
+type TransportOutcome = StoreOutcome & { arrived: boolean };
 
 const watchdogOn = (): boolean => isOn((G.clientProps as Rec).SERVER_TIME_OUT);
 

@@ -21,7 +21,7 @@ import {
 import { networkStatus } from "./online";
 import { GET_PARAMS, GET_REPEAT_PARAMS, type SessionRequest, withSession } from "./session-params";
 
-export type ReplyCallback = ((reply?: string) => void) | undefined;
+type ReplyCallback = ((reply?: string) => void) | undefined;
 
 export const OFFLINE_ALERT = "Currently you are offline please check your internet and try again later";
 
@@ -115,7 +115,7 @@ export function commonGet(address: string, callback?: ReplyCallback): void {
 }
 
 /** The failed request as the failure function sees it. */
-export interface FailedRequest {
+interface FailedRequest {
   status: number;
   responseText: string;
   statusText: string;

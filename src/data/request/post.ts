@@ -9,12 +9,12 @@ import { deadline, type HttpResult, httpRequest, REQUEST_TIMEOUT_MS } from "./ht
 import { FAILURE_MARKER, openLoginScreen, POST_RENEWAL_MARKER, renewedToken } from "./markers";
 import { POST_PARAMS, POST_REPEAT_PARAMS, type SessionRequest, withSession } from "./session-params";
 
-export interface PostError {
+interface PostError {
   status: number;
   message: string;
 }
 
-export type PostCallback = ((reply?: string, error?: PostError) => void) | undefined;
+type PostCallback = ((reply?: string, error?: PostError) => void) | undefined;
 
 function timedPost(req: SessionRequest, body: string, done: (res: HttpResult | null) => void): void {
   const settle = once(done);

@@ -4,7 +4,7 @@
  */
 import { G } from "../../core/globals";
 
-export type SessionName = "token" | "tokenUser" | "tokenPass" | "deviceID" | "lob" | "organization";
+type SessionName = "token" | "tokenUser" | "tokenPass" | "deviceID" | "lob" | "organization";
 
 /** Header that carries `tokenPass`, kept out of addresses and logs. */
 export const TOKEN_PASS_HEADER = "X-Token-Pass";

@@ -8,7 +8,7 @@ import { queryRoad } from "./query-road";
 import { serverUrlRoad } from "./server-url-road";
 import { urlRoad } from "./url-road";
 
-export type FetchCompletion = (answer: unknown, node?: unknown) => void;
+type FetchCompletion = (answer: unknown, node?: unknown) => void;
 
 /** A list of records gives its entry of `level` "default"; a list without one gives nothing. */
 export function chooseRecord(source: unknown): Rec | null {

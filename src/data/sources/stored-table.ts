@@ -28,7 +28,7 @@ function tableInfo(key: string): TableInfo | null {
 }
 
 /** One server record as a table row. */
-export function toTableRow(record: Rec, info: TableInfo): Rec {
+function toTableRow(record: Rec, info: TableInfo): Rec {
   const out: Rec = {};
   for (const [name, value] of Object.entries(record)) {
     if (name === "_id") {

@@ -61,13 +61,13 @@ export interface SchemaEntry {
   [key: string]: unknown;
 }
 
-export function schemaEntries(): Array<[string, SchemaEntry]> {
+function schemaEntries(): Array<[string, SchemaEntry]> {
   const schema = (G.schemaObject ?? {}) as Record<string, SchemaEntry>;
   return Object.entries(schema).filter(([, e]) => e && typeof e === "object");
 }
 
 /** Whether createSchemaTable makes every entry (true) or only the "Local" ones (false). */
-export function makesEveryEntry(): boolean {
+function makesEveryEntry(): boolean {
   const { driver } = profile();
   const config = (G.jsonRegistry?.config ?? {}) as Row;
   const has = Object.hasOwn(config, "CreateMasterTable");
@@ -77,7 +77,7 @@ export function makesEveryEntry(): boolean {
   return value !== "false";
 }
 
-export function entriesToMake(): SchemaEntry[] {
+function entriesToMake(): SchemaEntry[] {
   const every = makesEveryEntry();
   return schemaEntries()
     .map(([, e]) => e)

@@ -8,24 +8,7 @@ import type { DbRequest, Row } from "./api";
 
 export type { DbRequest };
 
-export const CHUNK_ROWS = 1000;
-
-export type JavaDbMethod =
-  | "CREATE_TABLE"
-  | "READ_RECORDS"
-  | "RAW_QUERY"
-  | "INSERT_OR_UPDATE"
-  | "INSERT_OR_REPLACE_SPECIFIED_COLUMNS"
-  | "INSERT"
-  | "INSERT_DATA_ASYNC"
-  | "UPDATE_WITH_CONDITION_ASYNC"
-  | "UPDATE_BASED_ON_PRIMARY_KEY"
-  | "EXECUTE_SQL_QUERY"
-  | "DELETE"
-  | "DROP_TABLE"
-  | "DROP_ALL_TABLE"
-  | "DROP_ALL_TABLE_ASYNC"
-  | "CHECK_TABLE_EXIST_OR_NOT";
+const CHUNK_ROWS = 1000;
 
 /** One bridge call with the request; the reply, or false when the bridge reports an error. */
 export function ConnectJavaDB(request: DbRequest, callback: (reply: unknown) => void): void {

@@ -8,12 +8,7 @@
  */
 import { type Cb, type Row, storage } from "./api";
 
-export type ReplaceAllRows = (
-  tableName: string,
-  rows: Row[],
-  callback?: Cb<string | null>,
-  stamp?: boolean,
-) => void;
+type ReplaceAllRows = (tableName: string, rows: Row[], callback?: Cb<string | null>, stamp?: boolean) => void;
 
 export function replaceAllRows(
   tableName: string,

@@ -28,7 +28,7 @@ import { openHandle, rowsOf, runOne, runTx } from "./webview-tx";
 import { insertIdOf, isInternalTable } from "../../core/websql-contract";
 import { checkNetworkStatus } from "./shared-ops";
 
-export const JAVADB_ROUTE = "JAVADB-EXECUTION";
+const JAVADB_ROUTE = "JAVADB-EXECUTION";
 
 function readRows(sql: string, args: unknown[] | undefined, cb: Cb<Row[] | null>): void {
   const report = reporter(cb);

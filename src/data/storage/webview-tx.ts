@@ -23,7 +23,7 @@ export interface Stmt {
  */
 export type Feeder = StatementFeed;
 
-export interface TxOutcome {
+interface TxOutcome {
   /** per statement: its result, or null when it failed */
   results: Array<SqlResultSet | null>;
   /** statements that failed (logged) */
@@ -40,7 +40,7 @@ export function openHandle(): WebSqlDatabase {
   return handle;
 }
 
-export function currentHandle(): WebSqlDatabase {
+function currentHandle(): WebSqlDatabase {
   return handle ?? openHandle();
 }
 

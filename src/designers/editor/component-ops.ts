@@ -15,7 +15,7 @@ function defaults(type: string, id: string): { template: string; config: Rec } {
   return { template: type, config: {} };
 }
 
-export function newComponent(type: string, id: string): Rec {
+function newComponent(type: string, id: string): Rec {
   const { template, config } = defaults(type, id);
   const comp: Rec = { type, template, id, title: "" };
   if (type === "tab") comp.afterDraw = ["onTabDraw"];

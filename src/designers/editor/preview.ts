@@ -8,8 +8,8 @@ import { appendClientJs, getClientData, MAKER } from "./client-load";
 import { ajaxData, failed, readResource, rsrcAddress } from "./transport";
 import { activeElement, editedFeature, editedName, isRec, say, setActiveComp, controlValue } from "./state";
 
-export const EXISTING_PREVIEW = "DesignerExisting.SubFeature_comp_row";
-export const TEMPLATE_PREVIEW = "Designer.SubFeature_comp_row";
+const EXISTING_PREVIEW = "DesignerExisting.SubFeature_comp_row";
+const TEMPLATE_PREVIEW = "Designer.SubFeature_comp_row";
 
 function elementValue(element: unknown): string {
   const v = (element as { value?: unknown } | null)?.value;
@@ -155,7 +155,7 @@ export function drawExistingSubFeature(_element?: unknown, _entry?: unknown): vo
 }
 
 /** Inputs named "element" in the rows of a form component, outside components nested in it. */
-export function formInputs(compId: string): Element[] {
+function formInputs(compId: string): Element[] {
   const row = document.getElementById(`${compId}_comp_row`);
   if (!row) return [];
   return [...row.querySelectorAll('[name="element"]')].filter(

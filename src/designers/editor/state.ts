@@ -25,7 +25,7 @@ export function editedFeature(): Rec | undefined {
   return isRec(def) ? def : undefined;
 }
 
-export function getActiveComp(): string {
+function getActiveComp(): string {
   return typeof root.activeComp === "string" ? root.activeComp : "";
 }
 
@@ -56,7 +56,7 @@ function components(feature: string): Rec[] | undefined {
   return isRec(def) && Array.isArray(def.component) ? def.component : undefined;
 }
 
-export interface ActiveComp {
+interface ActiveComp {
   feature: string;
   index: number;
   list: Rec[];

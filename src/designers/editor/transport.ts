@@ -6,10 +6,10 @@
 import { runGlobalScript } from "../../core/global-script";
 import { G } from "../../core/globals";
 
-export type ReplyKind = "json" | "script" | "text";
+type ReplyKind = "json" | "script" | "text";
 
 /** Sends one request and gives the reply text, or null on any failure. */
-export type Transport = (address: string, body: string) => string | null;
+type Transport = (address: string, body: string) => string | null;
 
 function syncPost(address: string, body: string): string | null {
   try {
@@ -59,7 +59,7 @@ export function ajaxData(
   return reply;
 }
 
-export interface ResourceName {
+interface ResourceName {
   clientName: string;
   foldername: string;
   name: string;

@@ -1,5 +1,5 @@
 /** The demo pop-up: a modal frame 80 % of the window wide and high. */
-export const DEMO_FRAME_ID = "designer_demo_frame";
+const DEMO_FRAME_ID = "designer_demo_frame";
 
 export function openDemoFrame(address: string): void {
   document.getElementById(DEMO_FRAME_ID)?.remove();

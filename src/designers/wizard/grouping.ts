@@ -1,7 +1,7 @@
 /** Sub-feature groups of the configuration table, summary rows, and the save record. */
 type Rec = Record<string, any>;
 
-export interface GroupRow {
+interface GroupRow {
   subFeature: { group: { isHeader: true; headerName: string }; data: Rec[] };
 }
 

@@ -7,7 +7,7 @@ import { mdm } from "./validator";
 
 /** The `Designer` namespace as the wizard's page exposes it. */
 /** The configuration screen of the chosen feature. */
-export const CONFIG_SCREEN = "server-designer-feature";
+const CONFIG_SCREEN = "server-designer-feature";
 
 export const Designer = { storage, service, domUtils, ui, serviceUrl, constants, db };
 

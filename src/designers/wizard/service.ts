@@ -12,7 +12,7 @@ import { getValidator } from "./validator";
 type Rec = Record<string, unknown>;
 type Continuation = (reply: any) => void;
 
-export const DESIGNER_PATH = "/index?origin=webmobile&action=designer&";
+const DESIGNER_PATH = "/index?origin=webmobile&action=designer&";
 
 export const serviceUrl = {
   organizationData: "organizationData",
@@ -71,7 +71,7 @@ function logError(reply: Rec): void {
   if ("reason" in reply) console.warn("Reason ==>  ", reply.reason);
 }
 
-export interface ServiceClient {
+interface ServiceClient {
   addParams(params: Rec): void;
   getData(continuation?: Continuation, onError?: Continuation): void;
   postData(data: Rec, continuation?: Continuation): void;

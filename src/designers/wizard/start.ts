@@ -9,7 +9,7 @@ import { getJson } from "../../core/fetch-text";
 import { G } from "../../core/globals";
 import { appUrl, constants } from "./service";
 
-export const SCREENS_DOC = "/wizard/screens.json";
+const SCREENS_DOC = "/wizard/screens.json";
 const DOCS: Array<[string, string]> = [
   ["action", "/SPA/config/action.json"],
   ["message", "/SPA/config/message.json"],

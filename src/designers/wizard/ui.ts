@@ -11,12 +11,12 @@ import { appUrl, constants, service, serviceUrl } from "./service";
 type Rec = Record<string, any>;
 type Continuation = (value: any) => void;
 
-export const FEATURE_KEY = "feature";
+const FEATURE_KEY = "feature";
 
 /** Feature records last loaded, by feature name; emptied by a page reload. */
 export const storage: { features: Rec } = { features: {} };
 
-export function chosenFeature(): string {
+function chosenFeature(): string {
   try {
     return sessionStorage.getItem(FEATURE_KEY) ?? "";
   } catch {
@@ -29,7 +29,7 @@ export function chooseFeature(name: string): void {
 }
 
 /** Each key of the data into the element of that id: text and value; a checkbox is checked only by true. */
-export function bindValues(data: Rec): void {
+function bindValues(data: Rec): void {
   for (const [key, value] of Object.entries(data ?? {})) {
     const el = document.getElementById(key);
     if (!el) continue;
@@ -44,7 +44,7 @@ export function bindValues(data: Rec): void {
 }
 
 /** The data keys take the current values of the inputs of the same ids. */
-export function readValues(keys: string[]): Rec {
+function readValues(keys: string[]): Rec {
   const data: Rec = {};
   for (const key of keys) data[key] = (document.getElementById(key) as HTMLInputElement | null)?.value ?? "";
   return data;

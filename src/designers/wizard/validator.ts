@@ -4,7 +4,7 @@
  */
 type Rec = Record<string, unknown>;
 
-export const MESSAGE_LINE_ID = "validation-message-label";
+const MESSAGE_LINE_ID = "validation-message-label";
 
 const STYLES: Record<string, [prop: "border" | "color", value: string]> = {
   input: ["border", "1px solid red"],
@@ -73,7 +73,7 @@ function replaceLabels(el: Element, labelText: string, messages: unknown[]): voi
 
 function highlight(_el: Element): void {}
 
-export const utils = {
+const utils = {
   makeMessageLabel,
   findLabels,
   tagName,
@@ -90,7 +90,7 @@ function fieldErrors(value: unknown): unknown[] | null {
   return Array.isArray(list) ? list : [list];
 }
 
-export interface FieldValidator {
+interface FieldValidator {
   hasErrors(reply: unknown): boolean;
   showErrors(errors: unknown): void;
   removeErrors(record: unknown): void;

@@ -5,7 +5,7 @@ export interface CameraOptions {
   destinationType: "FILE_URI";
 }
 
-export interface NativeCamera {
+interface NativeCamera {
   getPicture(
     onSuccess: (address: string) => void,
     onFail: (message: string) => void,

@@ -7,7 +7,7 @@ function feature(): string {
 }
 
 /** The nearest enclosing component row container's id ("" when there is none). */
-export function componentRowId(el: Element): string {
+function componentRowId(el: Element): string {
   return el.closest(".comp_row")?.id ?? "";
 }
 

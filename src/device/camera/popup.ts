@@ -7,7 +7,7 @@ import { callNamed } from "../../core/function-table";
 import { profile } from "../../core/profile";
 import { cameraKey } from "./keys";
 
-export const CONTENT_ID = "cameraImageDetail";
+const CONTENT_ID = "cameraImageDetail";
 
 function ensureContainers(): { backdrop: HTMLElement; panel: HTMLElement; content: HTMLElement } {
   let backdrop = document.querySelector<HTMLElement>(".camerapopupId");

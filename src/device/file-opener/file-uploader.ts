@@ -3,7 +3,7 @@
  * with a thumbnail (pictures), their name, type and size and a progress bar, and
  * queued; `uploadQueue` posts each file whole to "file_upload1.jsp", the last added first.
  */
-export const UPLOAD_ADDRESS = "file_upload1.jsp";
+const UPLOAD_ADDRESS = "file_upload1.jsp";
 export const MAX_FILE_BYTES = 1048576;
 const PREVIEW_OFFSET_PX = 10;
 
@@ -26,8 +26,7 @@ function element<K extends keyof HTMLElementTagNameMap>(
 }
 
 /** "File type: (image/png) - 12KB" */
-export const fileInfoLine = (file: File): string =>
-  `File type: (${file.type}) - ${Math.round(file.size / 1024)}KB`;
+const fileInfoLine = (file: File): string => `File type: (${file.type}) - ${Math.round(file.size / 1024)}KB`;
 
 export class FileAPI {
   private readonly queue: Entry[] = [];

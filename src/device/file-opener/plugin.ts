@@ -1,10 +1,10 @@
 /** The device's file-opener plugin, as the page sees it. */
-export interface FileOpenerError {
+interface FileOpenerError {
   status?: unknown;
   message?: unknown;
 }
 
-export interface NativeFileOpener {
+interface NativeFileOpener {
   /** Opens the file in another app of the phone with the given media type. */
   open(path: string, mediaType: string, handlers: { success(): void; error(e: FileOpenerError): void }): void;
 }

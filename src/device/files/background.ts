@@ -6,9 +6,9 @@ import { profile } from "../../core/profile";
 import { sendNative } from "../bridge";
 import { getDirectory, imagesFolderPath } from "./file-system";
 
-export type DownloadConfig = Record<string, string[]>;
+type DownloadConfig = Record<string, string[]>;
 
-export const BUILT_IN_DOWNLOAD_CONFIG: DownloadConfig = {
+const BUILT_IN_DOWNLOAD_CONFIG: DownloadConfig = {
   promoImages: [""],
   ITEMDETAILS: ["", "_a", "_b", "_c", "_l"],
 };
@@ -23,7 +23,7 @@ export function backgroundDownloadConfig(): DownloadConfig {
   return fromConfig && typeof fromConfig === "object" ? (fromConfig as DownloadConfig) : {};
 }
 
-export function requestBackgroundDownload(record: {
+function requestBackgroundDownload(record: {
   dirName: string;
   downloadImgConfig: DownloadConfig;
   filterCond?: string;

@@ -7,10 +7,6 @@ import { onResetAll } from "../../core/reset";
 
 let fileSystemObj: FileSystemHandle | null = null;
 
-export function fileSystemHandle(): FileSystemHandle | null {
-  return fileSystemObj;
-}
-
 onResetAll(() => {
   fileSystemObj = null;
   inFlight.clear();

@@ -1,5 +1,5 @@
 /** `Interval`: a repeating job with start, stop and isRunning. */
-export interface IntervalJob {
+interface IntervalJob {
   start(): void;
   stop(): void;
   isRunning(): boolean;

@@ -27,7 +27,7 @@ export function showWatcherDialog(message: string): void {
 }
 
 /** The transfer state of a picture: null for "null" (or an unreadable reply), else the record. */
-export function parseTransfer(value: unknown): WatchedPicture | null {
+function parseTransfer(value: unknown): WatchedPicture | null {
   if (value === null || value === undefined || value === "null") return null;
   if (typeof value === "object") return value as WatchedPicture;
   if (typeof value !== "string" || isIOS()) return null;

@@ -5,7 +5,7 @@ import { checkimageresolution, type WatchedPicture } from "./native";
 const FADE_MS = 600;
 
 /** The slider options: one slide per view, 10 px apart, looping, autoplay every 3 s that survives touches. */
-export const SLIDER_OPTIONS = {
+const SLIDER_OPTIONS = {
   slidesPerView: 1,
   spaceBetween: 10,
   loop: true,

@@ -16,8 +16,8 @@ import { progress } from "./progress";
 import { showSliderPicture, swapPicture } from "./show";
 import { onResetAll } from "../../core/reset";
 
-export const reDownloadTimeout = 16_000;
-export const reDownloadTimeoutReassign = 180_000;
+const reDownloadTimeout = 16_000;
+const reDownloadTimeoutReassign = 180_000;
 export const MAX_REDOWNLOADS = 3;
 
 /** Watch list: key imageID + "--" + kind. */

@@ -15,7 +15,7 @@ export const GEOCODE_PATH = "/geocode/json";
 
 let waits = 0;
 
-export function geocodeAddress(): string {
+function geocodeAddress(): string {
   const own = G.clientProps?.GEOCODE_URL;
   if (typeof own === "string" && own !== "") return own;
   return String(G.clientProps?.SERVER_URL ?? "") + GEOCODE_PATH;

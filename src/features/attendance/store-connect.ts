@@ -15,7 +15,7 @@ export const OFFLINE = "Network unstable. Please check you internet connection."
 export const OTHER_OUTLET = "You have already Store In to another outlet. Please Store Out first.";
 export const ASK_STORE_IN = "Are you sure want to Store In?";
 export const ASK_STORE_OUT = "Are you sure want to Store Out?";
-export const DONE_COLOUR = "#228B22";
+const DONE_COLOUR = "#228B22";
 
 type Kind = "In" | "Out";
 

@@ -11,7 +11,7 @@ type StoreRecord = Rec & { outletCode?: unknown; storeInMillis?: unknown; storeO
 const present = (v: unknown): boolean => v !== undefined && v !== null && v !== "";
 
 /** Store records of `StoreConnectLogs` rows, in row and list order; unreadable parts are skipped. */
-export function storeRecords(rows: Rec[] | null): StoreRecord[] {
+function storeRecords(rows: Rec[] | null): StoreRecord[] {
   const out: StoreRecord[] = [];
   for (const row of rows ?? []) {
     if (!present(row?.objects)) continue;

@@ -6,7 +6,7 @@ type Row = { clientName: string; appVersion: string; userName: string };
 
 const text = (v: unknown): string => (v === null || v === undefined ? "" : String(v).trim());
 
-export function aboutRow(): Row {
+function aboutRow(): Row {
   const ctx = G.appContext ?? {};
   return {
     clientName: text(G.clientProps?.CLIENT_NAME),

@@ -7,8 +7,8 @@ import type { Rec } from "../../core/spa";
 import { queryRows } from "../field-day";
 
 export const REFUSED = { background: "#FF7F55", color: "#FFFFFF" };
-export const DONE = { background: "#2ca772", color: "#FFFFFF" };
-export const DONE_PARTNER = { background: "#FFFFFF", color: "#FF0000" };
+const DONE = { background: "#2ca772", color: "#FFFFFF" };
+const DONE_PARTNER = { background: "#FFFFFF", color: "#FF0000" };
 
 function paint(id: string, colours: { background: string; color: string }): HTMLElement | null {
   const el = document.getElementById(id);

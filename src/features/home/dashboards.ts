@@ -32,7 +32,7 @@ function address(key: string): string | undefined {
 }
 
 /** The stored `data`, decoded twice: the JSON text of the reply text, then the reply itself. */
-export function decodeCached(row: CacheRow | undefined): unknown {
+function decodeCached(row: CacheRow | undefined): unknown {
   const reply = parseJson(row?.data);
   return typeof reply === "string" ? parseJson(reply) : reply;
 }

@@ -22,11 +22,11 @@ export function clearForms(): void {
   }
 }
 
-export const SPARKLINE_VALUES = [945, 754, 805, 855, 678, 987, 1026, 885, 878, 922, 875];
+const SPARKLINE_VALUES = [945, 754, 805, 855, 678, 987, 1026, 885, 878, 922, 875];
 const SVG = "http://www.w3.org/2000/svg";
 
 /** Points of a line through the values, scaled into a width × height box (top is the maximum). */
-export function sparklinePoints(values: number[], width: number, height: number, pad = 2): string {
+function sparklinePoints(values: number[], width: number, height: number, pad = 2): string {
   const min = Math.min(...values);
   const span = Math.max(...values) - min || 1;
   const step = values.length > 1 ? width / (values.length - 1) : 0;

@@ -2,7 +2,7 @@
 import { commonGet } from "../../data/request/common-get";
 import { indexAddress, signedInUser } from "./server-address";
 
-export interface HelpDeskReply {
+interface HelpDeskReply {
   tokenID?: string;
   status?: string;
   statusColorCode?: string;

@@ -24,7 +24,7 @@ function parse(value: unknown): unknown {
 const isRecord = (v: unknown): v is Rec => !!v && typeof v === "object" && !Array.isArray(v);
 
 /** The empty values of the detail tables: "", 0, an empty list, and nothing. */
-export function isEmptyCell(value: unknown): boolean {
+function isEmptyCell(value: unknown): boolean {
   return (
     value === undefined ||
     value === null ||
@@ -55,13 +55,13 @@ export function onLogsCardTap(card: Element): void {
   callNamed("openFeature", "LogsDetails");
 }
 
-export interface SentJob {
+interface SentJob {
   header: Rec;
   record: Rec;
 }
 
 /** The first entry of a job's outbox record: its header (else its data) and its submission record. */
-export function readJob(job: JobRecord | undefined): SentJob | null {
+function readJob(job: JobRecord | undefined): SentJob | null {
   if (!job || typeof job.data !== "string") return null;
   const outbox = parse(job.data.replace(/&amp;/g, "&"));
   if (!isRecord(outbox)) return null;
@@ -90,14 +90,14 @@ export function summaryRows(header: Rec): Array<[string, string]> {
   return rows;
 }
 
-export interface LogsInfoEntry {
+interface LogsInfoEntry {
   Keys?: string;
   Headers?: string;
   innerObjects?: string;
 }
 
 /** The `LogsInfo` entry of a submission: by "feature.component", else by the feature alone. */
-export function logsInfoEntry(record: Rec, doc: unknown = G.jsonRegistry?.LogsInfo): LogsInfoEntry | null {
+function logsInfoEntry(record: Rec, doc: unknown = G.jsonRegistry?.LogsInfo): LogsInfoEntry | null {
   if (!isRecord(doc)) return null;
   const keys = [
     String(record.feature ?? "") + "." + String(record.component ?? ""),
@@ -114,7 +114,7 @@ const list = (text: unknown): string[] =>
   typeof text === "string" && text !== "" ? text.split(",").map((s) => s.trim()) : [];
 
 /** Cell values of the sent rows: "N/A" for an empty or missing value, so columns never shift. */
-export function sentRows(record: Rec, entry: LogsInfoEntry): string[][] {
+function sentRows(record: Rec, entry: LogsInfoEntry): string[][] {
   const rows = parse(record.objects);
   if (!Array.isArray(rows)) return [];
   const keys = list(entry.Keys);

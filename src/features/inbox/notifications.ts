@@ -11,7 +11,7 @@ import { writeProperty } from "../../session/property-store";
 import { G } from "../../core/globals";
 import { nowMillis, sessionGet, sessionSet } from "./clock";
 
-export const NOTIFICATION_TABLE = "Notification";
+const NOTIFICATION_TABLE = "Notification";
 
 const readRows = (statement: string): Promise<Row[]> =>
   new Promise((done) =>

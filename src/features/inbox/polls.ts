@@ -8,10 +8,10 @@ import { sessionGet, sessionSet } from "./clock";
 import { indexAddress, signedInUser } from "./server-address";
 
 export const SELECT_OPTION = "Select an option";
-export const MATERIAL_SUCCESS = "Your opinion is submitted successfully!!!";
+const MATERIAL_SUCCESS = "Your opinion is submitted successfully!!!";
 export const ANSWER_FAILED = "Your opinion could not be submitted. Please try again.";
 
-export type OptionRecord = { options: string };
+type OptionRecord = { options: string };
 
 /** "k1:Yes,k2:No," -> [{options:"Yes"},{options:"No"}]; the label ends at a second ":". */
 export function parseOptions(text: unknown): OptionRecord[] {
@@ -42,7 +42,7 @@ function checkedOption(): string | null {
 }
 
 /** A reply that says the answer was taken: present, not empty, no failure word. */
-export function answerAccepted(reply: string | undefined): boolean {
+function answerAccepted(reply: string | undefined): boolean {
   return typeof reply === "string" && reply.trim() !== "" && !/fail|error/i.test(reply);
 }
 

@@ -2,8 +2,8 @@
 import { clearOutletList, type MapHost, type OutletEntry, outletList, present } from "./host";
 import type { InfoWindowLike, MapLike, MapServiceLike, MarkerLike } from "./map-api";
 
-export const DEFAULT_MAX_OUTLETS = 100;
-export const OUTLETS_ZOOM = 13;
+const DEFAULT_MAX_OUTLETS = 100;
+const OUTLETS_ZOOM = 13;
 
 export interface OutletLayer {
   service: MapServiceLike;
@@ -15,7 +15,7 @@ export interface OutletLayer {
 }
 
 /** `MAX_OUTLETS_ON_MAP`, written as 100 into the app page's settings when unset. */
-export function outletLimit(host: MapHost, length: number): number {
+function outletLimit(host: MapHost, length: number): number {
   const props = host.clientProps ?? {};
   if (!present(props.MAX_OUTLETS_ON_MAP)) {
     if (host.clientProps) host.clientProps.MAX_OUTLETS_ON_MAP = String(DEFAULT_MAX_OUTLETS);
@@ -25,13 +25,13 @@ export function outletLimit(host: MapHost, length: number): number {
   return Math.min(length, Number.isFinite(max) ? max : DEFAULT_MAX_OUTLETS);
 }
 
-export function iconAddress(base: string, entry: OutletEntry): string {
+function iconAddress(base: string, entry: OutletEntry): string {
   const name = present(entry.iconColor) ? String(entry.iconColor) : "red-dot";
   return base + encodeURIComponent(name) + ".png";
 }
 
 /** The outlet code (small, centred) above the outlet name (bold); both as text. */
-export function outletInfo(doc: Document, entry: OutletEntry): HTMLElement {
+function outletInfo(doc: Document, entry: OutletEntry): HTMLElement {
   const box = doc.createElement("div");
   const code = doc.createElement("small");
   code.style.display = "block";

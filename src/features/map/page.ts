@@ -8,9 +8,9 @@ import type { InfoWindowLike, LatLng, MapLike, MapServiceLike } from "./map-api"
 import { type OutletLayer, outletLocation } from "./outlets";
 import { mapSettings, type MapPageSettings, serviceAddress } from "./settings";
 
-export const CONNECTING = "Connecting...";
+const CONNECTING = "Connecting...";
 export const OFFLINE = "Seems you are offline. Map may not detect your accurate location.";
-export const TILES_PROBE_MS = 5000;
+const TILES_PROBE_MS = 5000;
 export const FIRST_PROBE_MS = 8000;
 
 type PageWindow = Window & Record<string, unknown>;

@@ -11,7 +11,7 @@ export interface MapPageSettings {
   probeAddress: string;
 }
 
-export const MAP_DEFAULTS: Omit<MapPageSettings, "browserKey"> = {
+const MAP_DEFAULTS: Omit<MapPageSettings, "browserKey"> = {
   scriptAddress: "/dist/mapService.js",
   iconBase: "/SPA/images/map-icons/",
   probeAddress: "/index.html",

@@ -5,7 +5,7 @@ import { sessionOutlet } from "./session-outlet";
 
 type Rec = Record<string, any>;
 
-export interface OrderTotals {
+interface OrderTotals {
   qty: unknown;
   amount: unknown;
   volume: unknown;

@@ -13,8 +13,8 @@ import { profile } from "../../core/profile";
 import { sessionGet } from "./session-outlet";
 import { onResetAll } from "../../core/reset";
 
-export const CATALOGUE_TICK_MS = 1000;
-export const CATALOGUE_WAIT_MS = 60_000;
+const CATALOGUE_TICK_MS = 1000;
+const CATALOGUE_WAIT_MS = 60_000;
 
 function setLoader(shown: boolean): void {
   for (const id of ["loaderImg", "loadingImg"]) {

@@ -10,7 +10,7 @@ import { checkOnlineNow, OFFLINE_LINE } from "./online";
 import { drawCircle, type PreparedRing, prepareRing, setRingText, showRing } from "./ring";
 import { onResetAll } from "../../core/reset";
 
-export const POLL_MS = 1000;
+const POLL_MS = 1000;
 
 let handle: ReturnType<typeof setInterval> | null = null;
 

@@ -6,7 +6,7 @@ import { checkOnlineNow, OFFLINE_LINE } from "./online";
 import { drawCircle, type PreparedRing, prepareRing, setRingText, showRing } from "./ring";
 import { onResetAll } from "../../core/reset";
 
-export const HIDE_AFTER_FULL_MS = 2000;
+const HIDE_AFTER_FULL_MS = 2000;
 
 let active: PreparedRing | null = null;
 let current = 0;

@@ -1,12 +1,12 @@
 /** The data-progress ring on the page: options, preparation and arc drawing. */
 import { profile } from "../../core/profile";
 
-export const RING_CONTAINER = "dataProgressBarDivId";
-export const RING_CHART = "dataProgressBarChartDivId";
-export const RING_CANVAS = "dataProgressBarChartDivCanvasId";
-export const RING_TEXT = "dataProgressBarChartDivSpanId";
+const RING_CONTAINER = "dataProgressBarDivId";
+const RING_CHART = "dataProgressBarChartDivId";
+const RING_CANVAS = "dataProgressBarChartDivCanvasId";
+const RING_TEXT = "dataProgressBarChartDivSpanId";
 
-export interface RingOptions {
+interface RingOptions {
   percent: string;
   size: number;
   lineWidth: number;
@@ -24,11 +24,7 @@ export interface PreparedRing {
 const byId = (id: string): HTMLElement | null =>
   typeof document === "undefined" ? null : document.getElementById(id);
 
-export function hasRing(): boolean {
-  return byId(RING_CONTAINER) !== null && byId(RING_CHART) !== null;
-}
-
-export function readOptions(chart: HTMLElement): RingOptions {
+function readOptions(chart: HTMLElement): RingOptions {
   const attr = (name: string) => chart.getAttribute(name);
   const num = (value: string | null, fallback: number) => {
     const n = Number(value);
@@ -75,11 +71,6 @@ export function setRingText(value: number | string): void {
 export function showRing(show: boolean): void {
   const container = byId(RING_CONTAINER);
   if (container) container.style.display = show ? "block" : "none";
-}
-
-export function isRingShown(): boolean {
-  const container = byId(RING_CONTAINER);
-  return container !== null && container.style.display === "block";
 }
 
 /** Prepares the ring at its start value; null when the page has no ring elements. */

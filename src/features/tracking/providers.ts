@@ -17,7 +17,7 @@ import {
 type Rows = Array<Record<string, unknown>>;
 type RowsCallback = (rows: Rows) => void;
 
-export const LOCAL_ORDERS_CONDITION =
+const LOCAL_ORDERS_CONDITION =
   "WHERE status != 'submitted' and categoryName ='My Cart' ORDER BY dateInMilli DESC";
 
 function fieldValue(id: string): string {

@@ -26,7 +26,7 @@ function userName(): string {
 }
 
 /** Local midnight of a "DD-MM-YYYY" text in milliseconds; null when the text is no such date. */
-export function dayStart(text: unknown): number | null {
+function dayStart(text: unknown): number | null {
   const day = dayjs(String(text ?? ""), "DD-MM-YYYY", true);
   return day.isValid() ? day.startOf("day").valueOf() : null;
 }

@@ -11,7 +11,7 @@ import { type Database, runStatement, type StatementCache } from "../../core/sql
 const VALUES_PER_STATEMENT = 1200;
 const MAX_ROWS_PER_STATEMENT = 100;
 
-export function rowsPerStatement(width: number): number {
+function rowsPerStatement(width: number): number {
   return Math.max(1, Math.min(MAX_ROWS_PER_STATEMENT, Math.floor(VALUES_PER_STATEMENT / width)));
 }
 
@@ -46,7 +46,7 @@ export function runFeed<E>(
   return null;
 }
 
-export class BulkRun {
+class BulkRun {
   private sql = "";
   private width = 0;
   private perStatement = 1;

@@ -15,7 +15,7 @@ export const SQL_ERROR = {
   TIMEOUT_ERR: 7,
 } as const;
 
-export type SqlErrorCode = (typeof SQL_ERROR)[keyof typeof SQL_ERROR];
+type SqlErrorCode = (typeof SQL_ERROR)[keyof typeof SQL_ERROR];
 
 export class SQLError {
   declare readonly UNKNOWN_ERR: 0;

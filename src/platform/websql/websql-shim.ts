@@ -376,7 +376,7 @@ function resultSet(rows: Row[], rowsAffected: number, insertId: number | undefin
 
 const stores = new Map<string, Store>();
 
-export interface OpenOptions {
+interface OpenOptions {
   /** default: IndexedDB in a browser, memory under Node */
   persist?: boolean;
 }

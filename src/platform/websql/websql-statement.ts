@@ -54,7 +54,7 @@ function zeros(count: number): number[] {
 
 const COUNTERS = "SELECT last_insert_rowid() AS id, total_changes() AS total";
 
-export interface Counters {
+interface Counters {
   id: number;
   total: number;
 }

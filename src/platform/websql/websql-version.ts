@@ -6,7 +6,7 @@ import { INFO_TABLE } from "../../core/websql-contract";
 
 const VERSION_KEY = "version";
 
-export type FoundVersion = { kind: "versioned"; version: string } | { kind: "new" } | { kind: "unversioned" };
+type FoundVersion = { kind: "versioned"; version: string } | { kind: "new" } | { kind: "unversioned" };
 
 export function readVersion(db: Database): FoundVersion {
   const [tables] = db.exec("SELECT name FROM sqlite_master WHERE type='table'");

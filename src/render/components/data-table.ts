@@ -17,7 +17,7 @@ const COLUMN_FIELDS = [
   "multiVal",
 ];
 
-export function columnDefinition(def: Rec): Rec {
+function columnDefinition(def: Rec): Rec {
   const col: Rec = { name: def.id };
   for (const f of COLUMN_FIELDS) if (f in def) col[f] = def[f];
   col.template = def.template || def.type;

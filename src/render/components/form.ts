@@ -6,7 +6,7 @@ import { elementKey, registerMeta } from "../../core/meta";
 import { composeClass, elementsOf, isSet, jsonText, listRows } from "./model-util";
 
 /** Builds the model of one form element from its definition and the form's first row. */
-export function buildFormModel(def: Rec, row: Rec | undefined): Rec {
+function buildFormModel(def: Rec, row: Rec | undefined): Rec {
   const model: Rec = { ...def };
   model.name = def.id;
   model.id = def.id;
@@ -28,7 +28,7 @@ function toggleSide(model: Rec, suffix: "_Y" | "_N", entry: unknown): Rec {
 }
 
 /** The model of one member of a button group. */
-export function buildButtonModel(entry: Rec): Rec {
+function buildButtonModel(entry: Rec): Rec {
   return {
     ...entry,
     name: entry.id,
@@ -38,7 +38,7 @@ export function buildButtonModel(entry: Rec): Rec {
 }
 
 /** Registers a form model and the extra entries its type needs. */
-export function registerFormModel(compId: string, model: Rec): void {
+function registerFormModel(compId: string, model: Rec): void {
   registerMeta(elementKey(compId, model.name), model);
   if (model.type === "yesNoToggle") {
     const actions = Array.isArray(model.action) ? model.action : [];
@@ -54,7 +54,7 @@ export function registerFormModel(compId: string, model: Rec): void {
 }
 
 /** Builds and registers the models of a form component, in definition order. */
-export function formModels(comp: Rec): Rec[] {
+function formModels(comp: Rec): Rec[] {
   const row = listRows(comp)[0];
   return elementsOf(comp).map((def) => {
     const model = buildFormModel(resolveRef(def), row);

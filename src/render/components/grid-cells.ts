@@ -19,7 +19,7 @@ export function cellClass(def: Rec, withEvent: boolean): string {
 }
 
 /** The value of a cell: the record's column when present and not null, else the definition's set value. */
-export function cellValue(def: Rec, record: Rec): unknown {
+function cellValue(def: Rec, record: Rec): unknown {
   let value = record[def.id];
   if (value === null || value === undefined) value = isSet(def.value) ? def.value : undefined;
   const cls = def.class;

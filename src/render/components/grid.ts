@@ -8,14 +8,14 @@ import { GridTotals } from "./grid-totals";
 import { IdAllocator } from "./ids";
 import { elementsOf, gridRows, jsonText } from "./model-util";
 
-export interface GridRow {
+interface GridRow {
   config: Rec;
   columns: Rec[];
   object?: string;
 }
 
 /** Builds the cell rows and the total cells of a grid component, registering every cell model. */
-export function gridModel(comp: Rec): { rows: GridRow[]; totals: Rec[] } {
+function gridModel(comp: Rec): { rows: GridRow[]; totals: Rec[] } {
   const defs = elementsOf(comp);
   const keys = keyColumns(comp);
   const unique = comp.config?.uniqueRow === "true";

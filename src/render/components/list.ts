@@ -11,7 +11,7 @@ const QA_OPTIONS = ["A", "B", "C", "D", "E"] as const;
 const KEPT_FROM_DEFINITION = new Set(["id", "action"]);
 
 /** Builds the model of one element definition for one record. `id` is the record's model id. */
-export function buildRecordModel(def: Rec, record: Rec, id: string, baseId: string): Rec {
+function buildRecordModel(def: Rec, record: Rec, id: string, baseId: string): Rec {
   const model: Rec = { ...def };
   model.name = def.id;
   model.id = id;
@@ -54,7 +54,7 @@ function registerRecordModel(compId: string, model: Rec, position: number, recor
 }
 
 /** Record mode: every definition for every record; the block gets the last definition's models. */
-export function recordModels(comp: Rec, records: Rec[]): Rec[] {
+function recordModels(comp: Rec, records: Rec[]): Rec[] {
   const dataArr: Rec[] = [];
   for (const def of elementsOf(comp)) {
     const ids = new IdAllocator();
@@ -70,7 +70,7 @@ export function recordModels(comp: Rec, records: Rec[]): Rec[] {
 }
 
 /** Definition mode: registers a definition (and its derived entries) as it stands. */
-export function registerDefinition(compId: string, def: Rec): void {
+function registerDefinition(compId: string, def: Rec): void {
   if (def.type === "yesNo") {
     const actions = Array.isArray(def.action) ? def.action : undefined;
     const yes: Rec = { ...def, id: `${def.id}_Y` };

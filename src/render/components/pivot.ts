@@ -75,7 +75,7 @@ function totalCellId(comp: Rec, first: Rec | undefined, rowValue: unknown): stri
   return `${cleanId(text + String(rowValue))}--totalQty`;
 }
 
-export function pivotModel(comp: Rec): Rec {
+function pivotModel(comp: Rec): Rec {
   const cfg = comp.config ?? {};
   const records = gridRows(comp).filter((r) => r && typeof r === "object");
   const cols = new Axis(cfg.horizontalSortKey !== undefined ? String(cfg.horizontalSortKey) : undefined);

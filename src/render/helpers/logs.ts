@@ -7,7 +7,7 @@ const GREEN = "#52c981";
 const RED = "#ff5555";
 const AMBER = "#f4b468";
 
-export function displayStatus(job: Row): unknown {
+function displayStatus(job: Row): unknown {
   const web = profile().render === "web";
   switch (job.status) {
     case "submitted":
@@ -28,7 +28,7 @@ function rejected(reason: unknown): boolean {
   );
 }
 
-export function statusColor(status: unknown, reason: unknown): string {
+function statusColor(status: unknown, reason: unknown): string {
   if (status === "Success") return GREEN;
   if (status === "Failed" && rejected(reason)) return RED;
   return AMBER;

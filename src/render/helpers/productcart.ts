@@ -6,7 +6,7 @@ type Row = Record<string, unknown>;
 const WHOLE = /^(0|[1-9]\d*)$/;
 
 /** Canonical whole numbers first, rising; then the other keys in first-seen order. */
-export function orderKeys(keys: string[]): string[] {
+function orderKeys(keys: string[]): string[] {
   const numeric = keys.filter((k) => WHOLE.test(k)).sort((a, b) => Number(a) - Number(b));
   return [...numeric, ...keys.filter((k) => !WHOLE.test(k))];
 }

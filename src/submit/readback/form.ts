@@ -106,7 +106,7 @@ function checksWanted(entry: Rec | undefined): boolean {
 }
 
 /** Walks the drawn form and returns the traversal state. */
-export async function walkForm(comp: Rec, entry: Rec | undefined, kind: unknown): Promise<Traversal> {
+async function walkForm(comp: Rec, entry: Rec | undefined, kind: unknown): Promise<Traversal> {
   const t: Traversal = { header: {}, rows: [], success: true, alerted: false, kind };
   const container = document.getElementById(`${comp.id}_comp_row`);
   if (container) {

@@ -5,7 +5,7 @@ import type { Rec } from "../../core/spa";
 import { type CheckResult, validateData } from "../validate";
 import { FILL_ALL, modelOf, readInto } from "./shared";
 
-export interface RowResult {
+interface RowResult {
   counted: boolean;
   valid: boolean;
   record?: Rec;
@@ -42,7 +42,7 @@ function check(control: Element, model: Rec | undefined, containerId: string): b
 }
 
 /** Reads one table row; counted rows are those with a value in a passed cell. */
-export async function readRow(tr: Element, containerId: string): Promise<RowResult> {
+async function readRow(tr: Element, containerId: string): Promise<RowResult> {
   const record: Rec = {};
   let valid = true;
   let counted = false;
@@ -78,7 +78,7 @@ export function traverseRow(
   });
 }
 
-export interface GridResult {
+interface GridResult {
   rows: Rec[];
   raised: boolean;
 }

@@ -7,7 +7,7 @@ import { currFeature } from "../../core/meta";
 
 export const FILL_MANDATORY = "*Please fill mandatory fields.";
 export const FILL_ALL = "Please fill all values";
-export const UPLOAD_FAILED = "The file could not be uploaded. Please try again.";
+const UPLOAD_FAILED = "The file could not be uploaded. Please try again.";
 
 export type Rows = Rec[] | null;
 export type ReadCallback = (rows: Rows, header?: Rec) => void;

@@ -11,7 +11,7 @@ type Rec = Record<string, any>;
 
 export const BAR_COLOUR = "#1abc9c";
 export const TYPE_COLOURS = ["#05c43b", "#ff0000"];
-export const CHART_KINDS = ["line", "multiLine", "bar", "stackedbar", "spline"];
+const CHART_KINDS = ["line", "multiLine", "bar", "stackedbar", "spline"];
 
 export interface ChartPlan {
   config: ChartConfiguration;
@@ -23,7 +23,7 @@ export interface ChartPlan {
   boxHeight?: number;
 }
 
-export interface ChartEnv {
+interface ChartEnv {
   windowWidth: number;
   /** width of the chat conversation area, when the screen has one */
   chatBoxWidth?: number;

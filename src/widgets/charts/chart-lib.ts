@@ -6,10 +6,10 @@
 import type { Chart } from "chart.js";
 
 export const CHARTS_GLOBAL = "engineCharts";
-export const CHARTS_URL = "/dist/charts.js";
-export const CHARTS_TIMEOUT_MS = 20000;
+const CHARTS_URL = "/dist/charts.js";
+const CHARTS_TIMEOUT_MS = 20000;
 
-export interface ChartLibrary {
+interface ChartLibrary {
   Chart: typeof Chart;
 }
 

@@ -25,7 +25,7 @@ function indexes(row: Rec, prefix: string): number[] {
 }
 
 /** The distinct names of `prefix`N over all rows, in the order first met. */
-export function seriesNames(rows: Rec[], prefix: string): string[] {
+function seriesNames(rows: Rec[], prefix: string): string[] {
   const names: string[] = [];
   for (const row of rows)
     for (const n of indexes(row, prefix)) {

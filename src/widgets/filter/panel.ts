@@ -81,7 +81,7 @@ function valueListDefinition(): Rec | undefined {
 }
 
 /** Rows of a URL reply: items carrying the column as they are, bare values as {column: value}. */
-export function urlRows(reply: unknown, column: string): Rec[] {
+function urlRows(reply: unknown, column: string): Rec[] {
   if (!Array.isArray(reply)) return [];
   return reply.map((item) =>
     item && typeof item === "object" && Object.hasOwn(item, column) ? item : { [column]: item },

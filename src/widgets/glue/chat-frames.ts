@@ -4,7 +4,7 @@ import { nativeConfirm } from "../../device/dialogs";
 import { G } from "../../core/globals";
 import type { Rec } from "../../core/spa";
 
-export const DEFAULT_HELPDESK_USER = "HELPDESK-QUENBY";
+const DEFAULT_HELPDESK_USER = "HELPDESK-QUENBY";
 export const LOGOUT_QUESTION = "Are you sure you want to log out?";
 
 const setting = (key: string): string => String(G.clientProps?.[key] ?? "");

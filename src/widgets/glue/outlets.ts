@@ -14,7 +14,7 @@ function query(name: string, filter: string, done: (rows: Rows) => void): void {
 }
 
 /** The search text enters the condition as a quoted value. */
-export function nonPjpFilter(): string {
+function nonPjpFilter(): string {
   const input = document.getElementById("nonPJPoutletSearch") as HTMLInputElement | null;
   const text = String(input?.value ?? "");
   return text === "" ? "" : `outletName LIKE ${sqlText(`%${text}%`)}`;
@@ -25,7 +25,7 @@ export function fetchNonPJPOutletList(callback: (rows: Rows) => void): void {
   query("AllOutletList", nonPjpFilter(), (rows) => callback(rows));
 }
 
-export const MAPPED_NOTICE = "You have already mapped this outlet.";
+const MAPPED_NOTICE = "You have already mapped this outlet.";
 
 export function checkMapped(): void {
   query("OutletMappingDetails", "", (rows) => {

@@ -1,5 +1,5 @@
 /** `salesSparkline`: a bar sparkline of fixed demonstration values into `demo-sparkline-bar`. */
-export const SALES_VALUES = [
+const SALES_VALUES = [
   40, 32, 65, 53, 62, 55, 24, 67, 45, 70, 45, 56, 34, 67, 76, 32, 65, 53, 62, 55, 24, 67, 45,
 ];
 const SVG = "http://www.w3.org/2000/svg";

@@ -13,7 +13,7 @@ import { fillSelect } from "./select";
 import { fillToggleGroup } from "./toggles";
 import type { LookupDescriptor } from "./values";
 
-export const LOOKUP_TYPES = [
+const LOOKUP_TYPES = [
   "select",
   "dropdown",
   "radiogroup",

@@ -12,14 +12,14 @@ const newest = new Map<string, number>();
 let answering: { name: string; seq: number } | null = null;
 
 /** Records a request for the lookup; returns its sequence number. */
-export function lookupRequest(name: string): number {
+function lookupRequest(name: string): number {
   counter += 1;
   newest.set(name, counter);
   return counter;
 }
 
 /** Runs `fill` as the answer to request `seq` of `name` (the fill checks `isStaleAnswer`). */
-export function answerLookup(name: string, seq: number, fill: () => void): void {
+function answerLookup(name: string, seq: number, fill: () => void): void {
   const outer = answering;
   answering = { name, seq };
   try {

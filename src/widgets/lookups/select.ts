@@ -68,7 +68,7 @@ function dataOptions(select: HTMLSelectElement, rows: unknown, d: LookupDescript
 }
 
 /** Selects the option whose value is exactly `value`; false when none has it. */
-export function selectValue(select: HTMLSelectElement, value: unknown): boolean {
+function selectValue(select: HTMLSelectElement, value: unknown): boolean {
   if (isEmpty(value)) return false;
   const wanted = text(value);
   const found = Array.from(select.options).find((o) => o.value === wanted);

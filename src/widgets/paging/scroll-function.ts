@@ -16,7 +16,7 @@ import { profile } from "../../core/profile";
 
 type Rec = Record<string, any>;
 
-export const PAGE_WAIT_MS = 500;
+const PAGE_WAIT_MS = 500;
 const TEMPLATE_WAIT_MS = 25_000;
 export const END_OF_LIST = "No more data available!";
 const TOAST_COLOUR = "#f1efef";

@@ -13,7 +13,7 @@ function contextOf(rowId: string): Rec | undefined {
 }
 
 /** The list position after a step, kept within the list. */
-export function stepIndex(current: unknown, direction: string, count: number): number {
+function stepIndex(current: unknown, direction: string, count: number): number {
   const from = Number.isInteger(Number(current)) ? Number(current) : 0;
   let index = direction === "left" ? from + 1 : direction === "right" ? from - 1 : from;
   if (index >= count) index = count - 1;

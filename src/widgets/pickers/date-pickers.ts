@@ -11,9 +11,9 @@ import { SPA } from "../../core/spa";
 
 type Rec = Record<string, any>;
 
-export const DAY_FORMAT = "MMMM DD, YYYY";
-export const RANGE_START_FORMAT = "MM-DD-YYYY";
-export const MONTH_FORMAT = "MMM-YYYY";
+const DAY_FORMAT = "MMMM DD, YYYY";
+const RANGE_START_FORMAT = "MM-DD-YYYY";
+const MONTH_FORMAT = "MMM-YYYY";
 
 const rowIdOf = (el: Element | null | undefined) => el?.closest(".comp_row")?.id ?? "";
 const keyOf = (el: Element, elemId: string) => `${currFeature()}.${rowIdOf(el)}.${elemId}`;

@@ -20,7 +20,7 @@ export interface CalendarOptions {
   actionObj?: string;
 }
 
-export interface CalendarCell {
+interface CalendarCell {
   value: string;
   month: string;
   year: string;
@@ -28,7 +28,7 @@ export interface CalendarCell {
   customCalendarDateClickable?: string;
 }
 
-export const MONTH_NAMES = FULL_MONTHS;
+const MONTH_NAMES = FULL_MONTHS;
 export const MARK_BACKGROUND = "#3ccabb";
 const BLOCK_CLASS = "customCalendarDiv";
 const HOST_ID = "AfterHeader_comp_row";

@@ -13,13 +13,13 @@ function store(key: string, value: string | null): void {
   }
 }
 
-export function onNotificationCategoryTap(el: Element): void {
+function onNotificationCategoryTap(el: Element): void {
   store("notificationcategory", el.id);
   callNamed("openFeature", "NotificationList");
   if (profile().actionTracking) callNamed("saveAction", "notificationList");
 }
 
-export function onPollTap(el: Element): void {
+function onPollTap(el: Element): void {
   store("opinionListId", el.getAttribute("data-objId"));
   store("opinionListPollNum", el.getAttribute("data-pollNum"));
   const row = el.closest(".comp_row");

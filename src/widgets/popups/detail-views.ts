@@ -85,7 +85,7 @@ function reloadFrames(): void {
   for (const frame of frames) frame.setAttribute("src", first);
 }
 
-export function closeLinkPopup(): boolean {
+function closeLinkPopup(): boolean {
   if (G.linkPopup !== true || !byId("linkIframe")) return false;
   setShown(byId("linkPopup"), false);
   setShown(byId("popupWindow"), false);
@@ -96,7 +96,7 @@ export function closeLinkPopup(): boolean {
   return true;
 }
 
-export const isAppleDevice = (platform: string = globalThis.navigator?.platform ?? ""): boolean =>
+const isAppleDevice = (platform: string = globalThis.navigator?.platform ?? ""): boolean =>
   /iphone|ipod|ipad/i.test(platform);
 
 export function bindLinkPopupClose(doc: Document = document): void {

@@ -13,11 +13,11 @@ import { sliderMaps } from "../../core/slider-maps";
 import { buildSlides, imageId } from "./slides";
 import { Slider, type SliderOptions } from "./widget";
 
-export const PROMO_TABLE = "promoImages";
-export const LOADER_PICTURE = "SPA/images/loader.gif";
+const PROMO_TABLE = "promoImages";
+const LOADER_PICTURE = "SPA/images/loader.gif";
 
 /** One slide per view, endless loop, autoplay every 3 s that swiping does not stop. */
-export const PROMO_SLIDER_OPTIONS: SliderOptions = {
+const PROMO_SLIDER_OPTIONS: SliderOptions = {
   slidesPerView: 1,
   loop: true,
   autoplay: { delay: 3000, disableOnInteraction: false },

@@ -29,7 +29,7 @@ export function closeFabMenu(): void {
   setHidden(all(".popup"), true);
 }
 
-export function openFabMenu(): void {
+function openFabMenu(): void {
   turnIcon(true);
   setButtonId("0");
   if (isCardsPage()) {

@@ -2,7 +2,7 @@
 import { addPinchZoom } from "./pinch-zoom";
 import { Slider, type SliderOptions, sliderOf } from "./widget";
 
-export const COMPONENT_SLIDER_OPTIONS: SliderOptions = {
+const COMPONENT_SLIDER_OPTIONS: SliderOptions = {
   slidesPerView: 1,
   spaceBetween: 10,
   loop: true,

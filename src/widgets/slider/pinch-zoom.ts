@@ -2,8 +2,8 @@
  * Pinch zoom for a slider picture: a 307 × 420 px frame with a transparent border,
  * two-finger zoom between 100 % and 200 %, and one-finger pan while zoomed. No buttons.
  */
-export const ZOOM_FRAME = { width: 307, height: 420 };
-export const MAX_ZOOM = 2;
+const ZOOM_FRAME = { width: 307, height: 420 };
+const MAX_ZOOM = 2;
 
 const zoomed = new WeakSet<HTMLImageElement>();
 
@@ -12,7 +12,7 @@ function distance(touches: TouchList): number {
   return Math.hypot(a.clientX - b.clientX, a.clientY - b.clientY);
 }
 
-export function clampZoom(scale: number): number {
+function clampZoom(scale: number): number {
   return Math.min(Math.max(scale, 1), MAX_ZOOM);
 }
 

@@ -140,7 +140,7 @@ export class Slider {
 }
 
 /** Pictures marked for lazy loading (`data-src`) get their source. */
-export function loadLazy(slide: Element): void {
+function loadLazy(slide: Element): void {
   for (const img of Array.from(slide.querySelectorAll<HTMLImageElement>("img[data-src]"))) {
     const src = img.getAttribute("data-src");
     img.removeAttribute("data-src");
