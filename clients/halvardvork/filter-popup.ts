@@ -8,6 +8,8 @@ import { currentFeature, metaEntry, pageFunction } from "../corvenio/lib/action-
 import { byId, call, getSession, type Page, queryRows, type Row, setSession } from "../corvenio/lib/page-ops";
 
 const page = globalThis as Page;
+const VALUE_ROWS = "halvardvorkFilterValueRows";
+let valueRows: Row[] = [];
 const ITEM_COLUMNS = (): string[] =>
   String(page.schemaObject?.ItemMaster?.FieldNames ?? "")
     .split(",")
@@ -105,7 +107,9 @@ async function onSearchKey(field: HTMLInputElement): Promise<void> {
     : otherTicks(filterMap(), column, ITEM_COLUMNS());
   const source = copy.elements[0].dataConfig ?? copy.dataConfig;
   const rows = source?.param?.name ? await queryRows(String(source.param.name), narrowing) : [];
-  copy.data = withTicked(rows, column, filterMap()[column]);
+  valueRows = withTicked(rows, column, filterMap()[column]);
+  // the value list is composite: its boxes come from the rows its own source answers
+  copy.dataConfig = { type: "method", param: { name: VALUE_ROWS } };
   pageFunction("SPA.ui.drawComp")?.(undefined, undefined, copy);
   for (const box of Array.from(document.getElementsByClassName("ui-checkbox"))) {
     const parent = box.parentElement;
@@ -140,4 +144,6 @@ if (typeof document !== "undefined") {
 // the size, size-set, stock and price grids are drawn with the engine's pivot model under this name
 call("registerTemplateHelper", "dynamic2dgrid", "2dgrid");
 
-export const filterHooks: Record<string, (...args: any[]) => unknown> = {};
+export const filterHooks: Record<string, (...args: any[]) => unknown> = {
+  [VALUE_ROWS]: (next?: (rows: Row[]) => void) => next?.(valueRows),
+};

@@ -3,7 +3,17 @@
  * chosen category and sub-category) and the cart's "ORDER REVIEW" style suggestions.
  */
 import { cachedReply } from "../corvenio/lib/visit-common";
-import { byId, call, fieldValue, isOnline, queryRows, type Row, setSession } from "../corvenio/lib/page-ops";
+import {
+  byId,
+  call,
+  fieldValue,
+  getSession,
+  isOnline,
+  type Page,
+  queryRows,
+  type Row,
+  setSession,
+} from "../corvenio/lib/page-ops";
 
 type Next = (text: string) => void;
 type Entry = { EXPR?: unknown } | undefined;
@@ -104,8 +114,33 @@ async function lastOrderStyleCode(next?: (records: Row[]) => void): Promise<void
   next?.(records);
 }
 
+const itemColumns = (): string[] =>
+  String((globalThis as Page).schemaObject?.ItemMaster?.FieldNames ?? "")
+    .split(",")
+    .map((c) => c.trim());
+
+/** The filter popup's value list: "@col" is the open category (an item-table column), "@prefix" the typed text. */
+function filterCheckboxCustomQuery(_values: unknown[], text: string, _entry: Entry, next: Next): void {
+  const column = getSession("filterKey") ?? "";
+  if (!PLAIN_NAME.test(column) || !itemColumns().includes(column)) {
+    next("SELECT NULL AS nothing WHERE 0");
+    return;
+  }
+  const prefix = inQuotes(getSession("searchingValue") ?? "").replace(/[%_]/g, "");
+  next(String(text).replaceAll("@col", column).replaceAll("@prefix", prefix));
+}
+
+/** The styles of per-session `suggetionStyleCodes`, each quoted again. */
+function styleCodeCustomQuery(_values: unknown[], text: string, _entry: Entry, next: Next): void {
+  const stored = getSession("suggetionStyleCodes") ?? "";
+  const codes = [...stored.matchAll(/'((?:[^']|'')*)'/g)].map((m) => `'${m[1]}'`);
+  next(String(text).replace("@styles", `(${codes.join(",")})`));
+}
+
 export const orderQueryHooks: Record<string, (...args: any[]) => unknown> = {
   productListCustomQuery,
   pricingCustomQuery,
   lastOrderStyleCode,
+  filterCheckboxCustomQuery,
+  styleCodeCustomQuery,
 };

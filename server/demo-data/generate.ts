@@ -37,12 +37,13 @@ function items(count: number, random: () => number): DemoRow[] {
   const ctgs = Object.keys(CATEGORIES);
   const rows: DemoRow[] = [];
   for (let i = 1; i <= count; i++) {
+    const style = Math.ceil(i / 8);
     const ctg = pick(random, ctgs);
     const subCat = pick(random, CATEGORIES[ctg] as string[]);
-    const brand = pick(random, BRANDS);
+    pick(random, BRANDS); // the draw keeps the generated sequence; a style has one brand
+    const brand = BRANDS[style % BRANDS.length] as string;
     const mrp = Math.round((20 + random() * 480) * 100) / 100;
     const code = "IT" + String(i).padStart(6, "0");
-    const style = Math.ceil(i / 8);
     const pictured = i <= 40;
     rows.push({
       code,
@@ -100,6 +101,7 @@ function outlets(count: number, beats: number, random: () => number): DemoRow[] 
       creditLimit: 5000 + Math.floor(random() * 20) * 1000,
       outstanding: Math.floor(random() * 5000),
       isActive: "Y",
+      whCode: "WH" + ((i % 3) + 1),
     });
   }
   return rows;

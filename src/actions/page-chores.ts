@@ -125,6 +125,6 @@ export function uniqueArray<T>(array: T[]): T[] {
 export function closeRightSide(): void {
   const panel = document.getElementById("rightpanel");
   if (!panel) return;
-  panel.classList.remove("open");
+  panel.classList.remove("open", "panel-open");
   panel.style.display = "none";
 }

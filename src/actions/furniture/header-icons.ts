@@ -57,6 +57,7 @@ export function onDeleteIcon(): void {
 
 function restoreHeaderIcons(): void {
   eachOfClass("header-icon", (el) => setShown(el, false));
+  setShown(byId("genSearchInput"), false);
   const ids = SPA.meta[currentFeature()]?.headerIconId;
   if (typeof ids !== "string") return;
   for (const id of ids.split(",")) setShown(byId(id.trim()), true);
@@ -86,6 +87,9 @@ export function onSearchIcon(): void {
   eachOfClass("header-icon", (el) => setShown(el, false));
   setShown(byId("close"), true);
   setShown(byId("genSearch"), true);
+  const field = byId("genSearchInput");
+  setShown(field, true);
+  (field as HTMLInputElement | null)?.focus?.();
 }
 
 /** Header cart: opens the cart when it has lines, else says so (the web build says nothing). */

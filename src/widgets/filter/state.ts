@@ -9,8 +9,11 @@ type Rec = Record<string, any>;
 
 export const byId = (id: string): HTMLElement | null => document.getElementById(id);
 
+/** Shows or hides an element, also when the page drew it with the class `hide`. */
 export function setShown(el: Element | null | undefined, shown: boolean): void {
-  if (el) (el as HTMLElement).style.display = shown ? "" : "none";
+  if (!el) return;
+  el.classList.toggle("hide", !shown);
+  (el as HTMLElement).style.display = shown ? "" : "none";
 }
 
 export function filterMap(): FilterMap {

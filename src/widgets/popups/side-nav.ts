@@ -20,7 +20,7 @@ export function opensideNav(element?: unknown, entry?: Entry): void {
   const panel = document.getElementById("rightpanel");
   if (panel) {
     panel.classList.remove("hide");
-    panel.classList.add("open");
+    panel.classList.add("open", "panel-open");
     panel.style.display = "block";
   }
   const filter = SPA.order?.filter ?? {};
