@@ -122,6 +122,10 @@ export function colourLines(
       sz: sku.sz,
       sizeOrder: sku.sizeOrder,
     };
+    // a colour row that carries no style or price (the catalogue's colour list) takes the SKU's,
+    // so that the colour's delete and the style's clear find these lines again
+    if (!start.fc) set.fc = sku.fc;
+    if (start.price === undefined || start.price === "") set.price = sku.price;
     for (const f of SKU_FIELDS) set[f] = sku[f];
     const object = { ...start, ...set };
     const line: Row = { ...start, ...set, object: JSON.stringify(object) };

@@ -42,7 +42,8 @@ function items(count: number, random: () => number): DemoRow[] {
     const subCat = pick(random, CATEGORIES[ctg] as string[]);
     pick(random, BRANDS); // the draw keeps the generated sequence; a style has one brand
     const brand = BRANDS[style % BRANDS.length] as string;
-    const mrp = Math.round((20 + random() * 480) * 100) / 100;
+    random(); // as above: one price per style
+    const mrp = Math.round((20 + seededRandom(style)() * 480) * 100) / 100;
     const code = "IT" + String(i).padStart(6, "0");
     const pictured = i <= 40;
     rows.push({

@@ -33,6 +33,20 @@ function parse(text: unknown): unknown {
   }
 }
 
+/** Local midnight of a "DD-MM-YYYY" day, or undefined. */
+function dayMs(text: unknown): number | undefined {
+  const m = /^(\d{2})-(\d{2})-(\d{4})$/.exec(String(text ?? ""));
+  return m ? new Date(Number(m[3]), Number(m[2]) - 1, Number(m[1])).getTime() : undefined;
+}
+
+/** The day the device took the order (its submission record's `date`), else now. */
+function orderedAt(record: Rec | undefined): number {
+  const entries = Array.isArray(record?.objects) ? (record.objects as Rec[]) : [];
+  const inner = parse(entries[0]?.data);
+  const fromRecord = inner && typeof inner === "object" ? (inner as Rec).date : undefined;
+  return dayMs(entries[0]?.date) ?? dayMs(fromRecord) ?? dayMs(record?.date) ?? Date.now();
+}
+
 /** The order header of an envelope: its first entry's `header`. */
 function headerOf(record: Rec | undefined): Rec {
   const entries = Array.isArray(record?.objects) ? (record.objects as Rec[]) : [];
@@ -61,7 +75,7 @@ function orderServ(req: UserRequest, db: ServerDb): ProtocolReply | string {
     Number(header.amount) || 0,
     wholeOrZero(header.qty),
     String(header.remarks ?? ""),
-    Date.now(),
+    orderedAt(got.record),
     JSON.stringify(lines),
   );
   return got.reply;
@@ -183,6 +197,23 @@ function installQueries(router: Router): void {
     router,
     "LastCallProductivity",
     guarded((req, db, user) => outletOrders(db, user, values(req)[0] ?? "", 1).map(card)),
+  );
+  // value [[from,to],user,status]: the user's orders received in the range
+  registerQueryData(
+    router,
+    "OrderSummary_App",
+    guarded((req, db, user) => {
+      const [from, to] = String(req.params.get("value") ?? "")
+        .replace(/^\[\[/, "")
+        .split("]")[0]
+        ?.split(",")
+        .map(Number) ?? [0, 0];
+      return (
+        db
+          .prepare("SELECT * FROM demo_orders WHERE user_name = ? AND received >= ? AND received < ? ORDER BY received DESC")
+          .all(user, from || 0, to || Number.MAX_SAFE_INTEGER) as OrderRow[]
+      ).map(card);
+    }),
   );
   // value [user, outletCode]: the styles of the accepted orders at the outlet, newest first
   registerQueryData(

@@ -15,6 +15,11 @@ import { type AppHarness, launch, pollPage } from "./harness";
 
 type W = Window & Record<string, any>;
 const MONDAY = new Date("2030-03-04T09:00:00Z");
+const CLIENT_SETTINGS = {
+  INPUT_GRID_CELL_CURSOR_AUTO_MOVEMENT: "true",
+  CART_CELL_COLOUR_FOR_STOCK_EXHAUST: "rgb(255, 0, 0)",
+  CART_STOCK_CELL_COLOUR_FOR_STOCK_EXHAUST: "rgb(255, 255, 0)",
+};
 
 let h: AppHarness;
 beforeAll(async () => {
@@ -37,6 +42,12 @@ const feature = (page: Page, id: string) =>
 async function signIn(page: Page): Promise<void> {
   await page.goto(`${h.server.url}/index.html`);
   await page.waitForSelector("#id_username", { state: "visible" });
+  // the client's settings of the keypad's advance and the stock marks
+  await page.evaluate((props) => {
+    const w = window as W;
+    w.nativeSim.setClientProps({ ...w.nativeSim.clientProps(), ...props });
+    Object.assign(w.clientProps, props);
+  }, CLIENT_SETTINGS);
   await page.fill("#id_username", DEMO_ORDER_USER);
   await page.fill("#id_password", DEMO_PASSWORD);
   await page.click("#login");
@@ -98,6 +109,85 @@ async function filterByBrand(page: Page, brand: string): Promise<void> {
   await page.click(".applyFilter");
 }
 
+/** The settings menu's digit setting: the focus moves on after every key. */
+async function chooseOneDigit(page: Page): Promise<void> {
+  await page.click("#rightPopUp");
+  await page.click("#rightpanel #smartbuy");
+  const one = page.locator("#SmartBuyFilter_comp_row input[type=radio][value='1']");
+  await one.waitFor();
+  await one.check();
+  expect(await page.evaluate(() => (window as W).digitSettingArray)).toEqual(["1"]);
+}
+
+/** A style's product view: the size set typed once for both colours, the keypad moving on by itself. */
+async function sizeSetForTwoColours(page: Page, style: string): Promise<string[]> {
+  await page.click(`#style--${style}`);
+  await page.waitForSelector("#SkuGrid_comp_row input.inputData");
+  await page.click("#SizeSetView_comp_row #clearAllData");
+  const boxes = page.locator("#SizeSetColourSelectionGrid_comp_row input[type=checkbox]");
+  await boxes.first().waitFor();
+  const colours = await boxes.evaluateAll((all) => all.map((b) => b.id.split("----")[1] as string));
+  for (const box of await boxes.all()) await box.click();
+  await page.click("#SkuSizeSetGrid_comp_row #qty--S");
+  await page.click("#keypad--2");
+  for (const key of ["3", "1", "4"]) await page.click(`#keypad--${key}`);
+  await page.waitForTimeout(1500);
+  return colours;
+}
+
+type Line = { code: string; whCode: string; qty: number; sz: string; ccode: string };
+const orderLines = (page: Page, style: string) =>
+  rows(page, "SELECT code, whCode, qty, sz, ccode FROM ORDERDETAILS WHERE fc = ? AND code != '' ORDER BY code", [
+    style,
+  ]) as Promise<Line[]>;
+
+const checkOut = (page: Page) => page.click("#submitCartDiv");
+
+/** Checkout against the server's stock: one item gone, one short; the cart comes back marked. */
+async function meetTheStock(page: Page, alerts: string[], gone: Line, short: Line): Promise<void> {
+  setStock(h.server.db, gone.code, gone.whCode, 0);
+  setStock(h.server.db, short.code, short.whCode, 1);
+  await page.click("#cartDiv");
+  await feature(page, "Cart");
+  await page.waitForSelector("#Order_comp_row .cartStyle");
+  const before = alerts.length;
+  await checkOut(page);
+  await expect.poll(() => alerts.length, { timeout: 10_000 }).toBe(before + 1);
+  const message = alerts.at(-1) ?? "";
+  expect(message).toContain("1) Stock for below items are unavailable now");
+  expect(message).toContain(`${gone.code} (stock 0, ordered ${gone.qty})`);
+  expect(message).toContain(`2)Stock for below items have exhausted hence page is redirected to cart`);
+  expect(message).toContain(`${short.code} (stock 1, ordered ${short.qty})`);
+  await feature(page, "Cart");
+  await expect
+    .poll(() => page.evaluate((id) => document.getElementById(id)?.style.backgroundColor, `qty--${short.code}`))
+    .toBe("rgb(255, 0, 0)");
+  expect(await page.isVisible(`#cartStockQtyIndividualCellId--stkQty--${short.code}`)).toBe(true);
+  expect(await page.$(`#qty--${gone.code}[value="${gone.qty}"]`)).toBeNull();
+  setStock(h.server.db, short.code, short.whCode, 50);
+  await checkOut(page);
+  await feature(page, "OrderSummary");
+}
+
+/** Submit from the summary; the invoice; the server's envelope, once. */
+async function submitAndSee(page: Page): Promise<string> {
+  await page.waitForSelector("#OrderSubmit_comp_row:not(.hide)");
+  await page.fill("#remarks", "size set order");
+  await page.click("#submitorder");
+  await page.waitForSelector("text=YOUR ORDER SUBMITTED", { timeout: 10_000 });
+  const order = await page.evaluate(() =>
+    (window as W).nativeSim.calls.filter((c: any) => c.op === "saveInventoryXML").map((c: any) => c.args[0]).at(-1),
+  );
+  const referenceNo = String(order.objects[0].referenceNo);
+  expect(order.url ?? "").toBeDefined();
+  await expect
+    .poll(() => storedEnvelopes(h.server.db).filter((e) => e.referenceNo === referenceNo).length, {
+      timeout: 20_000,
+    })
+    .toBe(1);
+  return referenceNo;
+}
+
 describe("the garment order road in Chromium", () => {
   it("takes an order by size set, meets the stock, submits it and finds it, rejected, in tracking", async () => {
     const page = h.page;
@@ -107,7 +197,7 @@ describe("the garment order road in Chromium", () => {
       void d.accept();
     });
     await page.clock.install({ time: MONDAY });
-    page.on("console", (m) => { if (/afterDraw|filter|initialize|query|drawComp|SQL|failed/i.test(m.text())) console.log("PAGE", m.text()); });
+    page.on("console", (m) => { if (!/404|App_version/.test(m.text())) console.log("PAGE", m.text()); });
     await signIn(page);
     await openOrderScreen(page);
     const shown = await styles(page);
@@ -121,6 +211,50 @@ describe("the garment order road in Chromium", () => {
         return brands.map((b) => b.brand);
       })
       .toEqual([first.brand]);
+    await page.click("#closefilterLink").catch(() => undefined);
+    await chooseOneDigit(page);
+    const style = String((await styles(page))[0]);
+    const colours = await sizeSetForTwoColours(page, style);
+    await expect
+      .poll(async () =>
+        (await rows(page, "SELECT sz, qty FROM ORDERDETAILS WHERE fc = ? AND code != '' ORDER BY code", [style]))
+          .map((r) => `${r.sz}:${r.qty}`),
+      )
+      .toEqual(["S:2", "M:3", "L:1", "XL:4", "S:2", "M:3", "L:1", "XL:4"]);
+    expect(colours).toHaveLength(2);
+    await expect.poll(() => page.textContent("#totalQtyValue")).toBe("20");
+
+    const lines = await orderLines(page, style);
+    const gone = lines[0] as Line;
+    const short = lines[1] as Line;
+    const kept = lines[2] as Line;
+    const stockBefore = stockOf(h.server.db, kept.code, kept.whCode);
+    await meetTheStock(page, alerts, gone, short);
+    const referenceNo = await submitAndSee(page);
+    const body = JSON.parse(storedEnvelopes(h.server.db).find((e) => e.referenceNo === referenceNo)?.body ?? "{}");
+    const header = JSON.parse(body.objects[0].header);
+    expect(header.orderType).toBe("Regular");
+    expect(header.remarks).toBe("size set order");
+    expect(header.data.map((l: Line) => l.code)).not.toContain(gone.code);
+    expect(orderStatusOf(h.server.db, referenceNo)).toBe("pending");
+    expect(stockOf(h.server.db, kept.code, kept.whCode)).toBe(stockBefore - kept.qty);
+    const copies = await rows(page, "SELECT ordSta FROM REJECTEDORDERDETAILS WHERE referenceNo = ?", [referenceNo]);
+    expect(copies.length).toBe(7);
+    expect(new Set(copies.map((c) => c.ordSta))).toEqual(new Set(["pending"]));
+
+    // the order in tracking; the server rejects it and the REJECTED tab shows it
+    await page.click("#trackOrder");
+    await feature(page, "orderTracking");
+    await page.click("#submittedTab");
+    await page.waitForSelector(`#Submitted_comp_row .orderCard >> text=${referenceNo}`);
+    expect(rejectOrder(h.server.db, referenceNo)).toBe(true);
+    await expect
+      .poll(async () => (await rows(page, "SELECT DISTINCT ordSta FROM REJECTEDORDERDETAILS WHERE referenceNo = ?", [referenceNo])).map((r) => r.ordSta), { timeout: 15_000 })
+      .toEqual(["rejected"]);
+    await page.click("#rejectedTab");
+    const card = page.locator("#Rejected_comp_row .rejectedCard");
+    await card.waitFor();
+    expect(await card.locator(".rejectedRef").textContent()).toBe(`Reference No - ${referenceNo}`);
     expect(h.errors.filter((e) => !e.includes("404"))).toEqual([]);
   }, 120_000);
 });
