@@ -110,18 +110,17 @@ function writeStock(entries: Row[], lines: Row[]): void {
   }
 }
 
+/** Deletes the outlet's lines of the zero-stock items; true once none of them is left. */
 async function removeZeroLines(zero: Row[]): Promise<boolean> {
   const outlet = String(sessionRecord("outletDetails")?.outletCode ?? getSession("outletCode") ?? "");
   const codes = zero.map((e) => String(e.code));
   const marks = codes.map(() => "?").join(",");
   const table = schemaTable("Order")?.table ?? "ORDERDETAILS";
-  const done = await ask<unknown>(
-    "executeQuery",
-    `DELETE FROM ${table} WHERE outletCode = ? AND code IN (${marks})`,
-    "",
-    [outlet, ...codes],
-  );
-  return done !== null && done !== undefined;
+  const where = `WHERE outletCode = ? AND code IN (${marks})`;
+  await sqlRows(`DELETE FROM ${table} ${where}`, [outlet, ...codes]);
+  // the storage answers a delete with no rows either way: what is left tells
+  const left = await sqlRows(`SELECT count(*) AS n FROM ${table} ${where}`, [outlet, ...codes]);
+  return Number(left[0]?.n ?? 1) === 0;
 }
 
 function backToCart(message: string): void {
