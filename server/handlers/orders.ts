@@ -210,7 +210,9 @@ function installQueries(router: Router): void {
         .map(Number) ?? [0, 0];
       return (
         db
-          .prepare("SELECT * FROM demo_orders WHERE user_name = ? AND received >= ? AND received < ? ORDER BY received DESC")
+          .prepare(
+            "SELECT * FROM demo_orders WHERE user_name = ? AND received >= ? AND received < ? ORDER BY received DESC",
+          )
           .all(user, from || 0, to || Number.MAX_SAFE_INTEGER) as OrderRow[]
       ).map(card);
     }),

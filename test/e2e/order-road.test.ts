@@ -67,7 +67,7 @@ async function openOrderScreen(page: Page): Promise<string> {
   await page.waitForSelector("#eventType input[value='Present']");
   await page.check("#eventType input[value='Present']");
   await page.click("#sendAttendance");
-  await feature(page, "HomePage").catch(() => undefined);
+  await feature(page, "HomePage");
   await page.click("#menuDailyActivities");
   await outlet.waitFor();
   const name = (await outlet.textContent())?.trim() ?? "";
@@ -137,9 +137,11 @@ async function sizeSetForTwoColours(page: Page, style: string): Promise<string[]
 
 type Line = { code: string; whCode: string; qty: number; sz: string; ccode: string };
 const orderLines = (page: Page, style: string) =>
-  rows(page, "SELECT code, whCode, qty, sz, ccode FROM ORDERDETAILS WHERE fc = ? AND code != '' ORDER BY code", [
-    style,
-  ]) as Promise<Line[]>;
+  rows(
+    page,
+    "SELECT code, whCode, qty, sz, ccode FROM ORDERDETAILS WHERE fc = ? AND code != '' ORDER BY code",
+    [style],
+  ) as Promise<Line[]>;
 
 const checkOut = (page: Page) => page.click("#submitCartDiv");
 
@@ -160,7 +162,9 @@ async function meetTheStock(page: Page, alerts: string[], gone: Line, short: Lin
   expect(message).toContain(`${short.code} (stock 1, ordered ${short.qty})`);
   await feature(page, "Cart");
   await expect
-    .poll(() => page.evaluate((id) => document.getElementById(id)?.style.backgroundColor, `qty--${short.code}`))
+    .poll(() =>
+      page.evaluate((id) => document.getElementById(id)?.style.backgroundColor, `qty--${short.code}`),
+    )
     .toBe("rgb(255, 0, 0)");
   expect(await page.isVisible(`#cartStockQtyIndividualCellId--stkQty--${short.code}`)).toBe(true);
   expect(await page.$(`#qty--${gone.code}[value="${gone.qty}"]`)).toBeNull();
@@ -176,10 +180,12 @@ async function submitAndSee(page: Page): Promise<string> {
   await page.click("#submitorder");
   await page.waitForSelector("text=YOUR ORDER SUBMITTED", { timeout: 10_000 });
   const order = await page.evaluate(() =>
-    (window as W).nativeSim.calls.filter((c: any) => c.op === "saveInventoryXML").map((c: any) => c.args[0]).at(-1),
+    (window as W).nativeSim.calls
+      .filter((c: any) => c.op === "saveInventoryXML")
+      .map((c: any) => c.args[0])
+      .at(-1),
   );
   const referenceNo = String(order.objects[0].referenceNo);
-  expect(order.url ?? "").toBeDefined();
   await expect
     .poll(() => storedEnvelopes(h.server.db).filter((e) => e.referenceNo === referenceNo).length, {
       timeout: 20_000,
@@ -197,7 +203,6 @@ describe("the garment order road in Chromium", () => {
       void d.accept();
     });
     await page.clock.install({ time: MONDAY });
-    page.on("console", (m) => { if (!/404|App_version/.test(m.text())) console.log("PAGE", m.text()); });
     await signIn(page);
     await openOrderScreen(page);
     const shown = await styles(page);
@@ -207,7 +212,11 @@ describe("the garment order road in Chromium", () => {
     await expect
       .poll(async () => {
         const found = await styles(page);
-        const brands = await rows(page, `SELECT DISTINCT brand FROM ITEMDETAILS WHERE fc IN (${found.map(() => "?").join(",")})`, found);
+        const brands = await rows(
+          page,
+          `SELECT DISTINCT brand FROM ITEMDETAILS WHERE fc IN (${found.map(() => "?").join(",")})`,
+          found,
+        );
         return brands.map((b) => b.brand);
       })
       .toEqual([first.brand]);
@@ -217,8 +226,11 @@ describe("the garment order road in Chromium", () => {
     const colours = await sizeSetForTwoColours(page, style);
     await expect
       .poll(async () =>
-        (await rows(page, "SELECT sz, qty FROM ORDERDETAILS WHERE fc = ? AND code != '' ORDER BY code", [style]))
-          .map((r) => `${r.sz}:${r.qty}`),
+        (
+          await rows(page, "SELECT sz, qty FROM ORDERDETAILS WHERE fc = ? AND code != '' ORDER BY code", [
+            style,
+          ])
+        ).map((r) => `${r.sz}:${r.qty}`),
       )
       .toEqual(["S:2", "M:3", "L:1", "XL:4", "S:2", "M:3", "L:1", "XL:4"]);
     expect(colours).toHaveLength(2);
@@ -231,14 +243,18 @@ describe("the garment order road in Chromium", () => {
     const stockBefore = stockOf(h.server.db, kept.code, kept.whCode);
     await meetTheStock(page, alerts, gone, short);
     const referenceNo = await submitAndSee(page);
-    const body = JSON.parse(storedEnvelopes(h.server.db).find((e) => e.referenceNo === referenceNo)?.body ?? "{}");
+    const body = JSON.parse(
+      storedEnvelopes(h.server.db).find((e) => e.referenceNo === referenceNo)?.body ?? "{}",
+    );
     const header = JSON.parse(body.objects[0].header);
     expect(header.orderType).toBe("Regular");
     expect(header.remarks).toBe("size set order");
     expect(header.data.map((l: Line) => l.code)).not.toContain(gone.code);
     expect(orderStatusOf(h.server.db, referenceNo)).toBe("pending");
     expect(stockOf(h.server.db, kept.code, kept.whCode)).toBe(stockBefore - kept.qty);
-    const copies = await rows(page, "SELECT ordSta FROM REJECTEDORDERDETAILS WHERE referenceNo = ?", [referenceNo]);
+    const copies = await rows(page, "SELECT ordSta FROM REJECTEDORDERDETAILS WHERE referenceNo = ?", [
+      referenceNo,
+    ]);
     expect(copies.length).toBe(7);
     expect(new Set(copies.map((c) => c.ordSta))).toEqual(new Set(["pending"]));
 
@@ -249,7 +265,15 @@ describe("the garment order road in Chromium", () => {
     await page.waitForSelector(`#Submitted_comp_row .orderCard >> text=${referenceNo}`);
     expect(rejectOrder(h.server.db, referenceNo)).toBe(true);
     await expect
-      .poll(async () => (await rows(page, "SELECT DISTINCT ordSta FROM REJECTEDORDERDETAILS WHERE referenceNo = ?", [referenceNo])).map((r) => r.ordSta), { timeout: 15_000 })
+      .poll(
+        async () =>
+          (
+            await rows(page, "SELECT DISTINCT ordSta FROM REJECTEDORDERDETAILS WHERE referenceNo = ?", [
+              referenceNo,
+            ])
+          ).map((r) => r.ordSta),
+        { timeout: 15_000 },
+      )
       .toEqual(["rejected"]);
     await page.click("#rejectedTab");
     const card = page.locator("#Rejected_comp_row .rejectedCard");
