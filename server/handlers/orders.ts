@@ -198,25 +198,6 @@ function installQueries(router: Router): void {
     "LastCallProductivity",
     guarded((req, db, user) => outletOrders(db, user, values(req)[0] ?? "", 1).map(card)),
   );
-  // value [[from,to],user,status]: the user's orders received in the range
-  registerQueryData(
-    router,
-    "OrderSummary_App",
-    guarded((req, db, user) => {
-      const [from, to] = String(req.params.get("value") ?? "")
-        .replace(/^\[\[/, "")
-        .split("]")[0]
-        ?.split(",")
-        .map(Number) ?? [0, 0];
-      return (
-        db
-          .prepare(
-            "SELECT * FROM demo_orders WHERE user_name = ? AND received >= ? AND received < ? ORDER BY received DESC",
-          )
-          .all(user, from || 0, to || Number.MAX_SAFE_INTEGER) as OrderRow[]
-      ).map(card);
-    }),
-  );
   // value [user, outletCode]: the styles of the accepted orders at the outlet, newest first
   registerQueryData(
     router,

@@ -117,6 +117,8 @@ async function chooseOneDigit(page: Page): Promise<void> {
   await one.waitFor();
   await one.check();
   expect(await page.evaluate(() => (window as W).digitSettingArray)).toEqual(["1"]);
+  await page.click("#digitSettingDone");
+  await page.waitForSelector("#genPopup", { state: "hidden" });
 }
 
 /** A style's product view: the size set typed once for both colours, the keypad moving on by itself. */
@@ -259,9 +261,11 @@ describe("the garment order road in Chromium", () => {
     expect(new Set(copies.map((c) => c.ordSta))).toEqual(new Set(["pending"]));
 
     // the order in tracking; the server rejects it and the REJECTED tab shows it
+    // the server dates what it receives by its own clock
+    await page.clock.setSystemTime(new Date());
     await page.click("#trackOrder");
     await feature(page, "orderTracking");
-    await page.click("#submittedTab");
+    await page.click("#trackingTabs_comp_row #submitted");
     await page.waitForSelector(`#Submitted_comp_row .orderCard >> text=${referenceNo}`);
     expect(rejectOrder(h.server.db, referenceNo)).toBe(true);
     await expect
@@ -275,7 +279,7 @@ describe("the garment order road in Chromium", () => {
         { timeout: 15_000 },
       )
       .toEqual(["rejected"]);
-    await page.click("#rejectedTab");
+    await page.click("#trackingTabs_comp_row #rejected");
     const card = page.locator("#Rejected_comp_row .rejectedCard");
     await card.waitFor();
     expect(await card.locator(".rejectedRef").textContent()).toBe(`Reference No - ${referenceNo}`);
