@@ -39,8 +39,8 @@ const rows = (page: Page, sql: string, values: unknown[] = []) =>
 const feature = (page: Page, id: string) =>
   page.waitForFunction((f) => (window as W).SPA?.root?.currFeature === f, id, { timeout: 15_000 });
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto(`${h.server.url}/index.html`);
+async function signIn(page: Page, pageFile: string): Promise<void> {
+  await page.goto(`${h.server.url}/${pageFile}`);
   await page.waitForSelector("#id_username", { state: "visible" });
   // the client's settings of the keypad's advance and the stock marks
   await page.evaluate((props) => {
@@ -197,92 +197,112 @@ async function submitAndSee(page: Page): Promise<string> {
 }
 
 describe("the garment order road in Chromium", () => {
-  it("takes an order by size set, meets the stock, submits it and finds it, rejected, in tracking", async () => {
-    const page = h.page;
-    const alerts: string[] = [];
-    page.on("dialog", (d) => {
-      alerts.push(d.message());
-      void d.accept();
-    });
-    await page.clock.install({ time: MONDAY });
-    await signIn(page);
-    await openOrderScreen(page);
-    const shown = await styles(page);
-    await searchStyle(page, String(shown[1]));
-    const [first] = await rows(page, "SELECT brand FROM ITEMDETAILS WHERE fc = ?", [shown[0]]);
-    await filterByBrand(page, first.brand);
-    await expect
-      .poll(async () => {
-        const found = await styles(page);
-        const brands = await rows(
-          page,
-          `SELECT DISTINCT brand FROM ITEMDETAILS WHERE fc IN (${found.map(() => "?").join(",")})`,
-          found,
-        );
-        return brands.map((b) => b.brand);
-      })
-      .toEqual([first.brand]);
-    await page.click("#closefilterLink").catch(() => undefined);
-    await chooseOneDigit(page);
-    const style = String((await styles(page))[0]);
-    const colours = await sizeSetForTwoColours(page, style);
-    await expect
-      .poll(async () =>
-        (
-          await rows(page, "SELECT sz, qty FROM ORDERDETAILS WHERE fc = ? AND code != '' ORDER BY code", [
-            style,
-          ])
-        ).map((r) => `${r.sz}:${r.qty}`),
-      )
-      .toEqual(["S:2", "M:3", "L:1", "XL:4", "S:2", "M:3", "L:1", "XL:4"]);
-    expect(colours).toHaveLength(2);
-    await expect.poll(() => page.textContent("#totalQtyValue")).toBe("20");
-
-    const lines = await orderLines(page, style);
-    const gone = lines[0] as Line;
-    const short = lines[1] as Line;
-    const kept = lines[2] as Line;
-    const stockBefore = stockOf(h.server.db, kept.code, kept.whCode);
-    await meetTheStock(page, alerts, gone, short);
-    const referenceNo = await submitAndSee(page);
-    const body = JSON.parse(
-      storedEnvelopes(h.server.db).find((e) => e.referenceNo === referenceNo)?.body ?? "{}",
-    );
-    const header = JSON.parse(body.objects[0].header);
-    expect(header.orderType).toBe("Regular");
-    expect(header.remarks).toBe("size set order");
-    expect(header.data.map((l: Line) => l.code)).not.toContain(gone.code);
-    expect(orderStatusOf(h.server.db, referenceNo)).toBe("pending");
-    expect(stockOf(h.server.db, kept.code, kept.whCode)).toBe(stockBefore - kept.qty);
-    const copies = await rows(page, "SELECT ordSta FROM REJECTEDORDERDETAILS WHERE referenceNo = ?", [
-      referenceNo,
-    ]);
-    expect(copies.length).toBe(7);
-    expect(new Set(copies.map((c) => c.ordSta))).toEqual(new Set(["pending"]));
-
-    // the order in tracking; the server rejects it and the REJECTED tab shows it
-    // the server dates what it receives by its own clock
-    await page.clock.setSystemTime(new Date());
-    await page.click("#trackOrder");
-    await feature(page, "orderTracking");
-    await page.click("#trackingTabs_comp_row #submitted");
-    await page.waitForSelector(`#Submitted_comp_row .orderCard >> text=${referenceNo}`);
-    expect(rejectOrder(h.server.db, referenceNo)).toBe(true);
-    await expect
-      .poll(
-        async () =>
+  // the native stand-in marks rejected orders in the native database; the web-view page keeps its own
+  it.each([
+    ["classic", "index.html", true],
+    ["cards", "index1.2.html", false],
+  ])(
+    "on the %s page: a size-set order meets the stock, is submitted and tracked",
+    async (_variant, pageFile, rejection) => {
+      const context = await h.browser.newContext();
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on("console", (m) => {
+        if (m.type() === "error" && !m.text().includes("404")) errors.push(m.text());
+      });
+      page.on("pageerror", (e) => errors.push(String(e)));
+      const alerts: string[] = [];
+      page.on("dialog", (d) => {
+        alerts.push(d.message());
+        void d.accept();
+      });
+      await page.clock.install({ time: MONDAY });
+      await signIn(page, pageFile);
+      await openOrderScreen(page);
+      const shown = await styles(page);
+      await searchStyle(page, String(shown[1]));
+      const [first] = await rows(page, "SELECT brand FROM ITEMDETAILS WHERE fc = ?", [shown[0]]);
+      await filterByBrand(page, first.brand);
+      await expect
+        .poll(async () => {
+          const found = await styles(page);
+          const brands = await rows(
+            page,
+            `SELECT DISTINCT brand FROM ITEMDETAILS WHERE fc IN (${found.map(() => "?").join(",")})`,
+            found,
+          );
+          return brands.map((b) => b.brand);
+        })
+        .toEqual([first.brand]);
+      await page.click("#closefilterLink").catch(() => undefined);
+      await chooseOneDigit(page);
+      const style = String((await styles(page))[0]);
+      const colours = await sizeSetForTwoColours(page, style);
+      await expect
+        .poll(async () =>
           (
-            await rows(page, "SELECT DISTINCT ordSta FROM REJECTEDORDERDETAILS WHERE referenceNo = ?", [
-              referenceNo,
+            await rows(page, "SELECT sz, qty FROM ORDERDETAILS WHERE fc = ? AND code != '' ORDER BY code", [
+              style,
             ])
-          ).map((r) => r.ordSta),
-        { timeout: 15_000 },
-      )
-      .toEqual(["rejected"]);
-    await page.click("#trackingTabs_comp_row #rejected");
-    const card = page.locator("#Rejected_comp_row .rejectedCard");
-    await card.waitFor();
-    expect(await card.locator(".rejectedRef").textContent()).toBe(`Reference No - ${referenceNo}`);
-    expect(h.errors.filter((e) => !e.includes("404"))).toEqual([]);
-  }, 120_000);
+          ).map((r) => `${r.sz}:${r.qty}`),
+        )
+        .toEqual(["S:2", "M:3", "L:1", "XL:4", "S:2", "M:3", "L:1", "XL:4"]);
+      expect(colours).toHaveLength(2);
+      await expect.poll(() => page.textContent("#totalQtyValue")).toBe("20");
+
+      const lines = await orderLines(page, style);
+      const gone = lines[0] as Line;
+      const short = lines[1] as Line;
+      const kept = lines[2] as Line;
+      const stockBefore = stockOf(h.server.db, kept.code, kept.whCode);
+      await meetTheStock(page, alerts, gone, short);
+      const referenceNo = await submitAndSee(page);
+      const body = JSON.parse(
+        storedEnvelopes(h.server.db).find((e) => e.referenceNo === referenceNo)?.body ?? "{}",
+      );
+      const header = JSON.parse(body.objects[0].header);
+      expect(header.orderType).toBe("Regular");
+      expect(header.remarks).toBe("size set order");
+      expect(header.data.map((l: Line) => l.code)).not.toContain(gone.code);
+      expect(orderStatusOf(h.server.db, referenceNo)).toBe("pending");
+      expect(stockOf(h.server.db, kept.code, kept.whCode)).toBe(stockBefore - kept.qty);
+      const copies = await rows(page, "SELECT ordSta FROM REJECTEDORDERDETAILS WHERE referenceNo = ?", [
+        referenceNo,
+      ]);
+      expect(copies.length).toBe(7);
+      expect(new Set(copies.map((c) => c.ordSta))).toEqual(new Set(["pending"]));
+
+      // the order in tracking; the server rejects it and the REJECTED tab shows it
+      // the server dates what it receives by its own clock
+      await page.clock.setSystemTime(new Date());
+      await page.click("#trackOrder");
+      await feature(page, "orderTracking");
+      await page.click("#trackingTabs_comp_row #submitted");
+      await page.waitForSelector(`#Submitted_comp_row .orderCard >> text=${referenceNo}`);
+      if (!rejection) {
+        expect(errors).toEqual([]);
+        await context.close();
+        return;
+      }
+      expect(rejectOrder(h.server.db, referenceNo)).toBe(true);
+      await expect
+        .poll(
+          async () =>
+            (
+              await rows(page, "SELECT DISTINCT ordSta FROM REJECTEDORDERDETAILS WHERE referenceNo = ?", [
+                referenceNo,
+              ])
+            ).map((r) => r.ordSta),
+          { timeout: 15_000 },
+        )
+        .toEqual(["rejected"]);
+      await page.click("#trackingTabs_comp_row #rejected");
+      const card = page.locator("#Rejected_comp_row .rejectedCard");
+      await card.waitFor();
+      expect(await card.locator(".rejectedRef").textContent()).toBe(`Reference No - ${referenceNo}`);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+    150_000,
+  );
 });

@@ -130,3 +130,38 @@ describe("order review suggestions", () => {
     expect(document.getElementById("LastOrderSummary_comp_row")?.style.display).toBe("none");
   });
 });
+
+describe("filter popup value list", () => {
+  const VALUES = "SELECT DISTINCT @col AS @col FROM ITEMDETAILS WHERE @col LIKE '@prefix%' ORDER BY @col";
+
+  it.each([
+    [
+      "an item column and a typed prefix",
+      "brand",
+      "Au",
+      "SELECT DISTINCT brand AS brand FROM ITEMDETAILS WHERE brand LIKE 'Au%' ORDER BY brand",
+    ],
+    [
+      "a quote and wildcards in the text",
+      "sz",
+      "X'%_",
+      "SELECT DISTINCT sz AS sz FROM ITEMDETAILS WHERE sz LIKE 'X''%' ORDER BY sz",
+    ],
+    ["a column the item table lacks", "password", "a", "SELECT NULL AS nothing WHERE 0"],
+    ["a name that is no plain name", "brand;DROP", "a", "SELECT NULL AS nothing WHERE 0"],
+  ])("%s", (_case, column, typed, expected) => {
+    page.schemaObject = { ItemMaster: { FieldNames: "code,brand,sz,ccode" } };
+    sessionStorage.setItem("filterKey", column);
+    sessionStorage.setItem("searchingValue", typed);
+    expect(rewrite("filterCheckboxCustomQuery", [], VALUES)).toBe(expected);
+  });
+
+  it("re-quotes the suggested styles it reads back, whatever the stored text holds", () => {
+    sessionStorage.setItem("suggetionStyleCodes", "('F1','O''K') OR 1=1 --");
+    expect(rewrite("styleCodeCustomQuery", [], "SELECT fc FROM ITEMDETAILS WHERE fc IN @styles")).toBe(
+      "SELECT fc FROM ITEMDETAILS WHERE fc IN ('F1','O''K')",
+    );
+    sessionStorage.setItem("suggetionStyleCodes", "()");
+    expect(rewrite("styleCodeCustomQuery", [], "WHERE fc IN @styles")).toBe("WHERE fc IN ()");
+  });
+});
