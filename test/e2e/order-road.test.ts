@@ -11,7 +11,7 @@ import { storedEnvelopes } from "../../server/handlers/envelopes";
 import { DEMO_ORDER_USER, DEMO_PASSWORD } from "../../server/handlers/login-users";
 import { orderStatusOf, rejectOrder } from "../../server/handlers/orders";
 import { setStock, stockOf } from "../../server/demo-data/stock";
-import { type AppHarness, launch, pollPage } from "./harness";
+import { type AppHarness, launch, pollPage, watchErrors } from "./harness";
 
 type W = Window & Record<string, any>;
 const MONDAY = new Date("2030-03-04T09:00:00Z");
@@ -206,11 +206,7 @@ describe("the garment order road in Chromium", () => {
     async (_variant, pageFile, rejection) => {
       const context = await h.browser.newContext();
       const page = await context.newPage();
-      const errors: string[] = [];
-      page.on("console", (m) => {
-        if (m.type() === "error" && !m.text().includes("404")) errors.push(m.text());
-      });
-      page.on("pageerror", (e) => errors.push(String(e)));
+      watchErrors(page, h.errors);
       const alerts: string[] = [];
       page.on("dialog", (d) => {
         alerts.push(d.message());
@@ -280,7 +276,6 @@ describe("the garment order road in Chromium", () => {
       await page.click("#trackingTabs_comp_row #submitted");
       await page.waitForSelector(`#Submitted_comp_row .orderCard >> text=${referenceNo}`);
       if (!rejection) {
-        expect(errors).toEqual([]);
         await context.close();
         return;
       }
@@ -300,7 +295,6 @@ describe("the garment order road in Chromium", () => {
       const card = page.locator("#Rejected_comp_row .rejectedCard");
       await card.waitFor();
       expect(await card.locator(".rejectedRef").textContent()).toBe(`Reference No - ${referenceNo}`);
-      expect(errors).toEqual([]);
       await context.close();
     },
     150_000,
