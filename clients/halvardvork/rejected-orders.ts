@@ -92,9 +92,10 @@ async function clearRejectedOrderTabFlag(): Promise<void> {
   await leaveRejectedMode();
 }
 
-async function ManageSavedOrderForProceed(): Promise<void> {
-  if (await leaveRejectedMode()) return;
-  redraw("Saved");
+function ManageSavedOrderForProceed(): void {
+  // the detail opens within the tap, as the card's other tap handlers expect
+  if (getSession(TAB_FLAG) === "true") void leaveRejectedMode();
+  else redraw("Saved");
 }
 
 /** Puts an unsent taken-up order back into the kept table (or drops it when emptied). */
