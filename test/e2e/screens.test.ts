@@ -57,7 +57,8 @@ async function signIn(page: Page): Promise<void> {
 }
 
 async function home(page: Page): Promise<void> {
-  await page.click("#home");
+  // a send that ends on the home page leaves no home icon to tap
+  if (await page.isVisible("#home")) await page.click("#home");
   await page.waitForSelector("#menuViewOrders");
 }
 
@@ -143,5 +144,30 @@ describe("the home page's screens in Chromium", () => {
       complaintType: "Orders",
       complaint: "The invoice shows the old price.",
     });
+  });
+
+  it("an outlet's daily activities lead to the visit and to order entry", async () => {
+    const page = h.page;
+    await home(page);
+    await page.click("#menu");
+    await page.click("#sideAttendance");
+    await page.waitForSelector("#eventType input[value='Present']");
+    await page.check("#eventType input[value='Present']");
+    await page.click("#sendAttendance");
+    await page.waitForSelector("#menuDailyActivities", { timeout: 10_000 });
+    await page.click("#menuDailyActivities");
+    const outlet = page.locator('#OutletList_comp_row tr.data_row td[name="outletName"]').first();
+    await outlet.waitFor();
+    const name = (await outlet.textContent())?.trim() ?? "";
+    await outlet.click();
+    await page.waitForSelector("#nonFreqActivity_comp_row #ordertaking_Y");
+    expect(await page.textContent("#OutletInfo_comp_row #outletName")).toBe(name);
+
+    await page.click("#ordertaking_Y");
+    await page.waitForSelector("#OrderGrid_comp_row tr.data_row", { timeout: 20_000 });
+    await page.click("#back");
+    await page.click("#outletVisit_Y");
+    await page.waitForSelector('#VisitOutlet_comp_row td[name="storeStatus"]');
+    expect(await page.textContent("#VisitOutlet_comp_row")).toContain(name);
   });
 });
