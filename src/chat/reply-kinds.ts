@@ -24,7 +24,7 @@ const setIf = (comp: Rec, key: string, value: unknown) => {
 };
 
 function quizLike(compId: string, r: Rec, mode: DrawMode): void {
-  (SPA as unknown as Record<string, unknown>).quizData = [r.data];
+  SPA.quizData = [r.data];
   build(
     compId,
     clockId(),

@@ -16,6 +16,8 @@ interface SpaRoot {
   appcontext: Rec;
   scrollParam: Rec;
   order: { filter: Rec; filterStr: Rec };
+  /** members that client scripts and page scripts add */
+  [member: string]: unknown;
 }
 
 const MAIN_PAGE = "index.html";

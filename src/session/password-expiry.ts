@@ -22,7 +22,7 @@ interface RotationConfig {
 
 type Row = { property: string; value: string };
 
-const root = (): Rec => SPA as unknown as Rec;
+const root = (): Rec => SPA;
 
 /** `overrideDefaultConfig`: copies every own key of `reply` over `config`. */
 export function overrideDefaultConfig(config: RotationConfig, reply: unknown): RotationConfig {

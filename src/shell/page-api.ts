@@ -15,8 +15,8 @@ function expose(name: string): void {
     return;
   }
   if (parts[0] !== "SPA" || parts.length !== 3) return;
-  const ns = (SPA as unknown as Rec)[parts[1]];
-  if (ns && typeof ns === "object") ns[parts[2]] = (...args: unknown[]) => resolve(name)?.(...args);
+  const ns = SPA[parts[1]];
+  if (ns && typeof ns === "object") (ns as Rec)[parts[2]] = (...args: unknown[]) => resolve(name)?.(...args);
 }
 
 export function install(): void {

@@ -1,6 +1,5 @@
-/** The page stores in the browser's object store; its reduced set has its own calling forms. */
-import type { StorageOps } from "./api";
+/** The object-store driver, for a page whose entry imports this module. */
 import { provideDriver } from "./install";
-import { createObjectStoreDriver } from "./objectstore-driver";
+import { createObjectStoreStorage } from "./objectstore-storage";
 
-provideDriver("objectstore", () => createObjectStoreDriver() as unknown as StorageOps);
+provideDriver("objectstore", () => createObjectStoreStorage());

@@ -2,7 +2,7 @@
 import { G } from "../../core/globals";
 import { SPA, type Rec } from "../../core/spa";
 
-const root = SPA as unknown as Rec;
+const root: Rec = SPA;
 
 export const isRec = (v: unknown): v is Rec => typeof v === "object" && v !== null && !Array.isArray(v);
 

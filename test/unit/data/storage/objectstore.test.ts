@@ -4,7 +4,8 @@ import {
   createObjectStoreDriver,
   type ObjectStoreOps,
 } from "../../../../src/data/storage/objectstore-driver";
-import { createDriver } from "../../../../src/data/storage/install";
+import type { StorageOps } from "../../../../src/data/storage/api";
+import { createObjectStoreStorage } from "../../../../src/data/storage/objectstore-storage";
 
 let seq = 0;
 type Rec = Record<string, any>;
@@ -167,9 +168,18 @@ describe("object-store driver", () => {
     expect(await call(d, "readRecords", "extra", 5, 0, "name")).toEqual([{ code: "1", name: "n" }]);
   });
 
-  it("the driver choice gives the object-store set for the objectstore driver", () => {
-    const driver = createDriver("objectstore") as unknown as Rec;
-    expect(typeof driver.readRecords).toBe("function");
-    expect(driver.executeQuery).toBeUndefined();
+  it("the objectstore driver answers the driver interface: plain reads and writes, statements refused", async () => {
+    const driver: StorageOps = createObjectStoreStorage(`${name}-interface`);
+    const ask = <T>(op: (done: (value: T) => void) => void) => new Promise<T>((done) => op(done));
+    await ask<void>((done) => driver.initDatabase(done));
+    await ask((done) => driver.insertAll("password_data", [{ property: "p", value: "1" }], done));
+    expect(await ask<Rec[] | null>((done) => driver.readRecords("password_data", "", done))).toEqual([
+      { property: "p", value: "1" },
+    ]);
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    expect(await ask((done) => driver.readRecords("password_data", "WHERE value='1'", done))).toBeNull();
+    expect(await ask((done) => driver.executeQuery("SELECT 1", "", [], done))).toBeNull();
+    const refusals = warn.mock.calls.filter(([line]) => String(line).startsWith("object store: "));
+    expect(refusals).toHaveLength(2);
   });
 });
