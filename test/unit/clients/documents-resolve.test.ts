@@ -131,13 +131,11 @@ function references(root: unknown): Refs {
 }
 
 /**
- * Gaps still open, each with who closes it: the password screens' way back to sign-in
- * (account issue); the maker's own client has no help-desk URL entries (client documents); the
+ * Gaps still open, each with who closes it: the maker's own client has no help-desk URL entries (client documents); the
  * web client's scripts do not register the hooks of the maker's documents it lists (web issue).
  */
 const KNOWN: RegExp[] = [
   /^Bot\/special: (ActionPlan|Dashboard|Attendance): hook or method \w+$/,
-  /: (ResetPassword|PasswordGenerator): feature Login$/,
   /^corvenio\/(default|material): (Genhelpdesk|helpDetails): url entry (helpdeskResponseData|HelpResDetails)$/,
 ];
 
