@@ -21,9 +21,8 @@ import {
   showLoader,
 } from "./password-form";
 import { chooseChangeUser } from "./password-user";
-import { storeToken } from "../data/request/markers";
 import { OTP_SESSION_KEY } from "./otp";
-import { writeProperty } from "./property-store";
+import { writeProperties } from "./property-store";
 import { getSessionKey } from "./session-store";
 
 const CHANGED = "Password changed successfully. Your app will redirect to login screen.";
@@ -82,17 +81,19 @@ function tokenOfChange(reply: string): string | null {
  */
 function keepNewCredentials(reply: string, password: string, done: () => void): void {
   const token = tokenOfChange(reply);
-  const signedIn = G.tokenPass !== null && G.tokenPass !== undefined && G.tokenPass !== "";
-  const afterToken = () => {
-    if (!signedIn) {
-      done();
-      return;
-    }
+  const rows: { property: string; value: string }[] = [];
+  if (token) {
+    G.token = token;
+    // the material request functions restore the token from this copy
+    if (G.cloneToken !== undefined) G.cloneToken = token;
+    rows.push({ property: "token", value: token });
+  }
+  if (G.tokenPass !== null && G.tokenPass !== undefined && G.tokenPass !== "") {
     G.tokenPass = encodeURI(password);
-    writeProperty("password", encodeURI(password), () => done());
-  };
-  if (token) storeToken(token, afterToken);
-  else afterToken();
+    rows.push({ property: "password", value: G.tokenPass });
+  }
+  if (rows.length === 0) done();
+  else writeProperties(rows, () => done());
 }
 
 function onReply(reply: string | undefined, web: boolean, password: string): void {

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { changePass, hasValidationErrors } from "../../../src/session/password-change";
 import { breaksRule, ruleSwitchedOn } from "../../../src/core/password-rules";
+import { readProperties } from "../../../src/session/property-store";
 import { registerPasswordOps } from "../../../src/session/register-password";
 import { setProfile } from "../../../src/core/profile";
 import {
@@ -172,6 +173,26 @@ describe("the change request and its reply", () => {
       ["Alert", "You have pending logs cant redirect to login screen."],
     ]);
     expect(b.steps).toEqual([]);
+  });
+
+  it("success while jobs wait: the device keeps the new token and password, so the queued jobs go out with them", async () => {
+    await pendingJob();
+    G.token = "T1";
+    G.tokenPass = "old";
+    postReply = 'success~{"token":"T2"}';
+    form("old", "abc 12", "abc 12");
+    changePass();
+    await settle(60);
+    expect(G.token).toBe("T2");
+    expect(G.tokenPass).toBe("abc%2012");
+    const stored = await new Promise<Record<string, string> | null>((done) => readProperties(done));
+    expect(stored).toMatchObject({ token: "T2", password: "abc%2012" });
+    // sealed at rest
+    const raw = Object.fromEntries(
+      (b.tables.get("application_data") ?? []).map((r) => [r.property, r.value]),
+    );
+    expect(raw.token).not.toBe("T2");
+    expect(dialogs.map((d) => d.message)).toContain("You have pending logs cant redirect to login screen.");
   });
 
   it("mismatch: the wrong-password dialog, fields kept, no logout", async () => {
