@@ -44,8 +44,11 @@ export function tableRows(
 }
 
 /** The category screen with its counts, then a category's active and expired notices, marked read. */
-export async function readNotifications(page: Page): Promise<void> {
-  await openScreen(page, "Notification");
+/** How a step reaches a screen: by default straight through `openFeature`; the main road taps its way. */
+export type Opener = (page: Page, feature: string) => Promise<void>;
+
+export async function readNotifications(page: Page, open: Opener = openScreen): Promise<void> {
+  await open(page, "Notification");
   await expect.poll(() => page.textContent("#Schemes .notiCount")).toBe("3");
   expect(await page.textContent("#Training .notiCount")).toBe("1");
   expect(await page.locator("#General .notiCount").count()).toBe(0);
@@ -80,15 +83,20 @@ export async function readNotifications(page: Page): Promise<void> {
     .toBe(0);
 }
 
-async function openPoll(page: Page): Promise<void> {
-  await openScreen(page, "Opinion");
+async function openPoll(page: Page, open: Opener): Promise<void> {
+  await open(page, "Opinion");
   await page.click(".opinionListItem >> nth=0");
   await page.locator("#genPopup input[type=radio]").first().waitFor({ state: "visible" });
 }
 
 /** Answers the demo poll with `label`; the server records it and the list shows it. */
-export async function answerPoll(page: Page, server: LocalServer, label: string): Promise<void> {
-  await openPoll(page);
+export async function answerPoll(
+  page: Page,
+  server: LocalServer,
+  label: string,
+  open: Opener = openScreen,
+): Promise<void> {
+  await openPoll(page, open);
   expect(
     await page
       .locator("#genPopup input[type=radio]")
@@ -101,6 +109,6 @@ export async function answerPoll(page: Page, server: LocalServer, label: string)
   await page.click("#sendOpinion");
   await page.locator("#genPopup").waitFor({ state: "hidden" });
   await expect.poll(() => pollAnswers(server.db).map((a) => a.option)).toContain(label);
-  await openScreen(page, "Opinion");
+  await open(page, "Opinion");
   await expect.poll(() => page.textContent(".opinionListItem .pollSelected")).toBe(label);
 }

@@ -9,7 +9,7 @@ import { describe, expect, it } from "vitest";
 import { storedEnvelopes } from "../../server/handlers/envelopes";
 import { DEMO_PASSWORD, DEMO_USER } from "../../server/handlers/login-users";
 import { useApp } from "./harness";
-import { answerPoll, openScreen, readNotifications } from "./inbox-steps";
+import { answerPoll, readNotifications } from "./inbox-steps";
 
 type W = Window & Record<string, any>;
 // A Monday: the demo's outlets of beat BEAT01 are planned for Mondays.
@@ -47,8 +47,43 @@ const count = (page: Page, sql: string) =>
     sql,
   );
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto(`${h.server.url}/index.html`);
+const onFeature = (page: Page, id: string, timeout = 20_000) =>
+  page.waitForFunction((f) => (window as W).SPA?.root?.currFeature === f, id, { timeout });
+
+/** Home through the header's home icon (or back, on screens without one). */
+async function home(page: Page): Promise<void> {
+  for (let i = 0; i < 8; i++) {
+    if (await page.isVisible("#HomeMenu_comp_row")) return;
+    const icon = (await page.isVisible("#home"))
+      ? "#home"
+      : (await page.isVisible("#back"))
+        ? "#back"
+        : "#continue";
+    // the screen may still be changing under the tap: try again
+    await page
+      .locator(icon)
+      .click({ timeout: 1500 })
+      .catch(() => undefined);
+    await page.waitForTimeout(400);
+  }
+  await onFeature(page, "HomePage");
+}
+
+/** A screen reached by tapping: the side menu's Log Management, else the floating button's shortcut. */
+async function tapTo(page: Page, feature: string): Promise<void> {
+  await home(page);
+  if (feature === "Logs") {
+    await page.click("#menu");
+    await page.click("#sideLogs");
+  } else {
+    await page.click(".midcircle");
+    await page.click(`.shortcuticondiv[data-path="${feature}"]`);
+  }
+  await onFeature(page, feature);
+}
+
+async function signIn(page: Page, address: string): Promise<void> {
+  await page.goto(`${h.server.url}/${address}.html`);
   await page.waitForSelector("#id_username", { state: "visible" });
   // the client switches the ring on (a setting the native part delivers with the client properties)
   await page.evaluate(() => {
@@ -118,7 +153,7 @@ async function markPresent(page: Page): Promise<void> {
 
 /** Visits today's first outlet and stores in there; answers the outlet's name. */
 async function storeIn(page: Page): Promise<string> {
-  await page.evaluate(() => (window as W).openFeature("HomePage"));
+  await home(page);
   await page.click("#menuDailyActivities");
   await page.waitForSelector("#OutletList_comp_row tr.data_row");
   const name = (await outletCell(page, 0).textContent())?.trim() ?? "";
@@ -135,14 +170,27 @@ async function storeIn(page: Page): Promise<string> {
 
 /** At the stored-in outlet: two items on the keypad, the cart, check out, submit, the invoice. */
 async function orderTwoItems(page: Page): Promise<string> {
-  await page.evaluate(() => (window as W).openFeature("Order"));
+  // from the visit back to the outlet's activities, then order taking
+  await page.click("#back");
+  await onFeature(page, "DailyActivity");
+  await page.click("#ordertaking_Y");
+  await onFeature(page, "Order");
   const rows = page.locator("#OrderGrid_comp_row tr.data_row");
   await rows.nth(1).waitFor({ timeout: 20_000 });
   const inputs = page.locator("#OrderGrid_comp_row input.inputData");
-  await inputs.nth(0).click();
-  await page.click("#keypad--2");
-  await inputs.nth(1).click();
-  await page.click("#keypad--3");
+  const view = page.viewportSize() ?? { width: 0, height: 0 };
+  for (const [row, digit] of [
+    [0, "2"],
+    [1, "3"],
+  ] as const) {
+    await inputs.nth(row).click();
+    // the keypad's keys are on screen while a quantity box has focus
+    const key = await page.locator(`#keypad--${digit}`).boundingBox();
+    expect(key && key.y >= 0 && key.y + key.height <= view.height && key.x + key.width <= view.width).toBe(
+      true,
+    );
+    await page.click(`#keypad--${digit}`);
+  }
   await expect.poll(() => page.textContent("#totalOrderQty")).toBe("2");
   expect(await page.textContent("#totalQtyValue")).toBe("5");
   await page.click("#cartDiv");
@@ -162,12 +210,12 @@ async function orderTwoItems(page: Page): Promise<string> {
 
 /** The order's log card turns "Success" once the outbox has delivered it; its details list the sent rows. */
 async function seeOrderSent(page: Page, referenceNo: string): Promise<void> {
-  await openScreen(page, "Logs");
+  await tapTo(page, "Logs");
   const card = page.locator("#logsCard", { has: page.locator(".logRef", { hasText: referenceNo }) });
   await expect
     .poll(
       async () => {
-        await openScreen(page, "Logs");
+        await tapTo(page, "Logs");
         await card.waitFor();
         return (await card.locator(".logStatus").textContent())?.trim();
       },
@@ -193,22 +241,47 @@ async function seeOrderSent(page: Page, referenceNo: string): Promise<void> {
   for (const row of details.rows) expect(row).toHaveLength(5);
 }
 
-describe("the main road in Chromium", () => {
-  it("signs in, refreshes, takes attendance, stores in, orders, submits, sees it sent, reads and answers", async () => {
-    const page = h.page;
-    page.on("dialog", (d) => void d.accept());
-    await page.clock.install({ time: MONDAY });
-    await page.addInitScript(watchRing);
-    await signIn(page);
-    await refreshWithRing(page);
-    await markPresent(page);
-    const outlet = await storeIn(page);
-    const referenceNo = await orderTwoItems(page);
-    await seeOrderSent(page, referenceNo);
-    const envelopes = storedEnvelopes(h.server.db).filter((e) => e.referenceNo === referenceNo);
-    expect(envelopes).toHaveLength(1);
-    expect(JSON.parse(envelopes[0]?.body ?? "{}").objects[0].header).toContain(outlet);
-    await readNotifications(page);
-    await answerPoll(page, h.server, "Excellent");
-  }, 120_000);
+const sideEntries = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll(".sidebarItem")].map((e) => e.id));
+
+describe("the main road in Chromium, through visible controls", () => {
+  // the cards page (index1.2) joins once its order grid takes quantities: no keypad comes up there yet
+  it.each(["index"])(
+    "%s: signs in, refreshes, takes attendance, stores in, orders, submits, sees it sent once, reads and answers",
+    async (address) => {
+      const context = await h.browser.newContext();
+      const page = await context.newPage();
+      page.on("dialog", (d) => void d.accept());
+      await page.clock.install({ time: MONDAY });
+      await page.addInitScript(watchRing);
+      await signIn(page, address);
+      // the progress ring of the master-data refresh is the classic page's
+      if (address === "index") await refreshWithRing(page);
+      await markPresent(page);
+      await home(page);
+      const entries = await sideEntries(page);
+      expect(entries.length).toBeGreaterThan(3);
+      const outlet = await storeIn(page);
+      const referenceNo = await orderTwoItems(page);
+      await seeOrderSent(page, referenceNo);
+      const envelopes = storedEnvelopes(h.server.db).filter((e) => e.referenceNo === referenceNo);
+      expect(envelopes).toHaveLength(1);
+      expect(JSON.parse(envelopes[0]?.body ?? "{}").objects[0].header).toContain(outlet);
+      // no send was refused and nobody was signed out on the way
+      const refused = await page.evaluate(async () =>
+        ((await (window as W).nativeSim.jobs.list()) as Array<{ reason?: string }>).filter(
+          (j) => j.reason === "NO_ACCESS",
+        ),
+      );
+      expect(refused).toEqual([]);
+      expect(await page.isVisible("#id_username")).toBe(false);
+      await readNotifications(page, tapTo);
+      await answerPoll(page, h.server, "Excellent", tapTo);
+      // the side menu after all these home visits: the same entries, once each
+      await home(page);
+      expect(await sideEntries(page)).toEqual(entries);
+      await context.close();
+    },
+    150_000,
+  );
 });
