@@ -196,6 +196,21 @@ async function submitAndSee(page: Page): Promise<string> {
   return referenceNo;
 }
 
+/** The outlet's last orders, from its visit screen. */
+async function seeLastOrder(page: Page, referenceNo: string): Promise<void> {
+  // back to the day of the visit, whose attendance is marked
+  await page.clock.setSystemTime(MONDAY);
+  await page.click("#home");
+  await feature(page, "HomePage");
+  await page.click("#menuDailyActivities");
+  const outlet = page.locator('#OutletList_comp_row tr.data_row td[name="outletName"]').first();
+  await outlet.click();
+  await feature(page, "OutletVisit");
+  await page.click("#lastOrders");
+  await feature(page, "LastOrder");
+  await page.waitForSelector(`#Submitted_comp_row .orderCard >> text=${referenceNo}`);
+}
+
 describe("the garment order road in Chromium", () => {
   // the native stand-in marks rejected orders in the native database; the web-view page keeps its own
   it.each([
@@ -276,6 +291,7 @@ describe("the garment order road in Chromium", () => {
       await page.click("#trackingTabs_comp_row #submitted");
       await page.waitForSelector(`#Submitted_comp_row .orderCard >> text=${referenceNo}`);
       if (!rejection) {
+        await seeLastOrder(page, referenceNo);
         await context.close();
         return;
       }
