@@ -4,9 +4,9 @@ import { referenced } from "./config-docs";
 import { drawUi } from "./draw-ui";
 import { compKey, registerMeta } from "../core/meta";
 
-type Rec = Record<string, any>;
+import type { ComponentModel, FeatureDoc } from "../core/documents";
 
-function ownHooks(comp: Rec): unknown[] {
+function ownHooks(comp: ComponentModel): unknown[] {
   if (Array.isArray(comp.afterDraw)) return comp.afterDraw;
   return typeof comp.afterDraw === "string" && comp.afterDraw !== "" ? [comp.afterDraw] : [];
 }
@@ -14,7 +14,11 @@ function ownHooks(comp: Rec): unknown[] {
 const unique = (names: unknown[]) => [...new Set(names)];
 
 /** Writes the type hooks into the component's `afterDraw`; a tab marks the feature with `onTabDraw`. */
-export function applyTypeHooks(comp: Rec, feature: Rec | undefined, opts: { subfeature: boolean }): void {
+export function applyTypeHooks(
+  comp: ComponentModel,
+  feature: FeatureDoc | undefined,
+  opts: { subfeature: boolean },
+): void {
   const type = comp.type;
   if (type === "form" && comp.dataConfig) {
     comp.afterDraw = unique(["SPA.data.populateFormData", "createTrigger", ...ownHooks(comp)]);
@@ -31,12 +35,12 @@ export function applyTypeHooks(comp: Rec, feature: Rec | undefined, opts: { subf
   }
 }
 
-export function drawComponents(list: unknown, feature?: Rec): void {
+export function drawComponents(list: unknown, feature?: FeatureDoc): void {
   if (!Array.isArray(list)) return;
   const web = profile().render === "web";
   for (const item of list) {
     if (!item || typeof item !== "object") continue;
-    const comp: Rec = (!web && referenced(item)) || item;
+    const comp = ((!web && referenced(item)) || item) as ComponentModel;
     applyTypeHooks(comp, feature, { subfeature: true });
     if (comp.config?.mode === "hidden") comp.display = "none";
     if (comp.config?.panel) comp.compClass = "panel";

@@ -18,14 +18,14 @@ import { currentGeneration, nextGeneration } from "./generation";
 import { registerMeta } from "../core/meta";
 import { byId, showError } from "./page-elements";
 
-type Rec = Record<string, any>;
+import type { FeatureDoc } from "../core/documents";
 
 /** The definition of a feature name: through `feature` (or `genFeature`) to the document its `id` names. */
-export function resolveFeature(name: unknown): Rec | undefined {
+export function resolveFeature(name: unknown): FeatureDoc | undefined {
   if (typeof name !== "string" || name === "") return undefined;
   const entry = configDoc("feature")?.[name] ?? configDoc("genFeature")?.[name];
   const docName = entry && typeof entry === "object" && entry.id ? entry.id : name;
-  return configDoc(docName);
+  return configDoc(docName) as FeatureDoc | undefined;
 }
 
 function call(callback: unknown): void {
@@ -36,7 +36,7 @@ function call(callback: unknown): void {
  * Draws a feature; the callback runs once the draw is done. A name that resolves to no
  * definition shows the error state, never calls back and returns false.
  */
-export function drawFeature(name: string, callback?: () => void, definition?: Rec): boolean {
+export function drawFeature(name: string, callback?: () => void, definition?: FeatureDoc): boolean {
   const generation = nextGeneration();
   byId("content")?.setAttribute("feature", String(name));
   SPA.appcontext[name] = {};
@@ -70,7 +70,7 @@ export function drawFeature(name: string, callback?: () => void, definition?: Re
   return true;
 }
 
-function promptGps(def: Rec): void {
+function promptGps(def: FeatureDoc): void {
   const look = profile().render;
   if (look === "web" && clientProp("OS") === "IOS") return;
   if (look === "material") {
@@ -82,7 +82,7 @@ function promptGps(def: Rec): void {
   if (prompt) prompt(() => resolve("fetchLocation")?.());
 }
 
-export function drawFeatureInfo(name: string, def: Rec, callback?: () => void): void {
+export function drawFeatureInfo(name: string, def: FeatureDoc, callback?: () => void): void {
   const web = profile().render === "web";
   setNavigationBar(name);
   showHeaderIcons(def.headerIconId);

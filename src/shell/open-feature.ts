@@ -12,6 +12,7 @@ import { isMaterialTheme, themeFolder } from "../core/props";
 import { resetFeatureRegions, resetFeatureState } from "./regions";
 import type { Rec } from "../core/spa";
 import { ask, fire, noop } from "./services";
+import type { FeatureDoc } from "../core/documents";
 
 const NO_HEADER = new Set(["Login", "RegOrLogin", "Registration"]);
 
@@ -42,7 +43,8 @@ function draw(featureId: string, definition: Rec | undefined): Promise<boolean> 
   return new Promise((done) => {
     try {
       // an unresolvable feature draws its error state and never calls back
-      if (drawFeature(featureId, () => done(true), definition) === false) done(false);
+      if (drawFeature(featureId, () => done(true), definition as FeatureDoc | undefined) === false)
+        done(false);
     } catch (err) {
       console.error(`shell: drawing ${featureId} failed: ${String(err)}`);
       done(false);

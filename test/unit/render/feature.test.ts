@@ -3,9 +3,11 @@ import { register, resolve } from "../../../src/core/function-table";
 import { hbs } from "../../../src/render/handlebars";
 import { addTemplates, fakeData, flush, G, resetAll, SPA, tpl } from "./fixture";
 import { ITEMS, seedItems } from "./seeded-data";
+import type { FeatureDoc } from "../../../src/core/documents";
 
 type Rec = Record<string, any>;
-const drawFeature = (name: string, cb?: () => void, def?: Rec) => resolve("drawFeature")?.(name, cb, def);
+const drawFeature = (name: string, cb?: () => void, def?: Rec) =>
+  resolve("drawFeature")?.(name, cb, def as FeatureDoc | undefined);
 const until = async (test: () => boolean, tries = 200) => {
   for (let i = 0; i < tries && !test(); i++) await new Promise((r) => setTimeout(r, 5));
 };

@@ -1,0 +1,65 @@
+/**
+ * The shapes of the engine documents where the engine reads them: a feature
+ * document, its components and their elements. Documents are configuration and
+ * carry more keys than the engine reads; those stay `unknown` until checked.
+ */
+
+/** One entry of an `action` list: its type resolves through the action registry. */
+export interface ActionEntry {
+  type?: string;
+  param?: Record<string, unknown>;
+  [key: string]: unknown;
+}
+
+/** Where a component's or element's rows come from. */
+export interface DataConfig {
+  type?: string;
+  param?: Record<string, unknown>;
+  [key: string]: unknown;
+}
+
+export interface ElementModel {
+  id: string;
+  type?: string;
+  class?: string;
+  column?: string;
+  idKey?: string;
+  dataConfig?: DataConfig;
+  action?: ActionEntry[];
+  [key: string]: unknown;
+}
+
+export interface ComponentConfig {
+  /** "hidden" draws the component hidden, "lazy" registers it without drawing */
+  mode?: string;
+  panel?: unknown;
+  compClass?: string;
+  [key: string]: unknown;
+}
+
+export interface ComponentModel {
+  id: string;
+  name?: string;
+  type?: string;
+  config?: ComponentConfig;
+  dataConfig?: DataConfig;
+  elements?: ElementModel[];
+  /** hook names run after the component is drawn */
+  afterDraw?: unknown;
+  display?: string;
+  compClass?: string;
+  data?: unknown;
+  [key: string]: unknown;
+}
+
+export interface FeatureDoc {
+  id: string;
+  template?: string;
+  layout?: unknown;
+  component?: ComponentModel[];
+  beforeDraw?: string;
+  afterDraw?: unknown;
+  onTabDraw?: string;
+  headerIconId?: string;
+  [key: string]: unknown;
+}
