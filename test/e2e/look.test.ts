@@ -86,26 +86,37 @@ async function visit(page: Page, prefix: string): Promise<void> {
   await onFeature(page, "DailyActivity");
 }
 
-/** Two quantities: on the keypad, or typed where the page has none (material). */
-async function takeQuantities(page: Page, prefix: string): Promise<void> {
+/**
+ * Two quantities: on the keypad where the page draws one, else on the phone's keyboard.
+ * Answers false when the page takes no quantity in its grid (read-only cells, no keypad).
+ */
+async function takeQuantities(page: Page, prefix: string): Promise<boolean> {
   const inputs = page.locator("#OrderGrid_comp_row input.inputData");
   await inputs.nth(1).waitFor({ timeout: 20_000 });
-  const keypad = prefix !== "material";
-  for (const [row, key] of [
-    [0, "2"],
-    [1, "3"],
-  ] as const) {
-    await inputs.nth(row).click();
-    if (keypad) await page.click(`#keypad--${key}`);
-    else await page.keyboard.type(key);
-  }
+  await inputs.nth(0).click();
+  const keypad = await page.isVisible("#keypad--2");
+  const typed = !keypad && (await inputs.nth(0).evaluate((i) => !(i as HTMLInputElement).readOnly));
+  if (keypad || typed)
+    for (const [row, key] of [
+      [0, "2"],
+      [1, "3"],
+    ] as const) {
+      await inputs.nth(row).click();
+      if (keypad) await page.click(`#keypad--${key}`);
+      else {
+        await page.keyboard.type(key);
+        await page.keyboard.press("Tab");
+      }
+    }
   await see(page, `${prefix}-order-keypad`, keypad ? [".keypad:not(.hide)", "#cartDiv"] : ["#cartDiv"]);
+  return keypad || typed;
 }
 
 async function order(page: Page, prefix: string): Promise<void> {
   await page.locator("#ordertaking_Y").click();
   await onFeature(page, "Order");
-  await takeQuantities(page, prefix);
+  if (!(await takeQuantities(page, prefix))) return;
+  await expect.poll(() => page.textContent("#totalOrderQty")).toBe("2");
   await page.click("#cartDiv");
   await page.waitForSelector("#Order_comp_row .cartCard >> nth=1");
   await see(page, `${prefix}-cart`, ["#submitCartDiv"]);
@@ -116,6 +127,8 @@ async function order(page: Page, prefix: string): Promise<void> {
   await page.click("#submitorder");
   await page.waitForSelector("text=YOUR ORDER SUBMITTED", { timeout: 10_000 });
   await see(page, `${prefix}-invoice`);
+  // the invoice's own way on
+  await page.click("#continue");
 }
 
 /** A shortcut of the floating button on the home page. */
@@ -130,10 +143,10 @@ async function shortcut(page: Page, feature: string): Promise<void> {
 }
 
 async function inbox(page: Page, prefix: string): Promise<void> {
-  // the invoice's own way on
-  await page.click("#continue");
   if (!(await page.isVisible("#HomeMenu_comp_row"))) await page.click("#home");
   await onFeature(page, "HomePage");
+  // the inbox is reached through the floating button's shortcuts; the material page has none
+  if ((await page.locator(".midcircle").count()) === 0) return;
   await page.click(".midcircle");
   await see(page, `${prefix}-shortcuts`);
   await page.click('.shortcuticondiv[data-path="Notification"]');
@@ -147,7 +160,11 @@ async function inbox(page: Page, prefix: string): Promise<void> {
 }
 
 describe("the look at a phone's size", () => {
-  it.each([["classic", "index.html"]])(
+  it.each([
+    ["classic", "index.html"],
+    ["cards", "index1.2.html"],
+    ["material", "index1.3.html"],
+  ])(
     "the %s page fits the phone on its main screens",
     async (prefix, url) => {
       const page = await newPage();
@@ -159,5 +176,24 @@ describe("the look at a phone's size", () => {
       await page.context().close();
     },
     180_000,
+  );
+});
+
+describe("the web build at a phone's and a desktop's size", () => {
+  it.each([
+    ["web-phone", PHONE.width, PHONE.height],
+    ["web-desktop", 1280, 800],
+  ])(
+    "%s: sign-in and home fit the window",
+    async (prefix, width, height) => {
+      const page = await newPage(width, height);
+      await signIn(page, "web.html", prefix);
+      if (await page.isVisible("#menu")) {
+        await page.click("#menu");
+        await see(page, `${prefix}-sidebar`);
+      }
+      await page.context().close();
+    },
+    90_000,
   );
 });
