@@ -13,6 +13,7 @@ import { installMasterData } from "./masterdata";
 import { installOrderTracking } from "./order-tracking";
 import { installOrders } from "./orders";
 import { installOtp } from "./otp";
+import { installPagedRows } from "./paged-rows";
 import { installPassword } from "./password";
 import { installPlatformSettings } from "./platform-settings";
 import { installUploads } from "./uploads";
@@ -46,6 +47,7 @@ const installers: Installer[] = [
   installDesignerEditor,
   installPlatformSettings,
   installUploads,
+  installPagedRows,
 ];
 
 export function installHandlers(router: Router, ctx: ProtocolContext): void {

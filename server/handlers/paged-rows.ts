@@ -1,0 +1,29 @@
+/**
+ * The server-paged tables of the console screens: "/index?action=pagedOutlets"
+ * answers one page of the demo outlets for the `start` and `length` of the POST body.
+ */
+import { masterRows } from "../demo-data/store";
+import type { ProtocolContext, ProtocolRequest, Router } from "../router";
+
+const MAX_PAGE = 100;
+
+function whole(text: string | null, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
+  const n = Number.parseInt(text ?? "", 10);
+  return Number.isFinite(n) && n >= 0 ? Math.min(n, max) : fallback;
+}
+
+function pagedOutlets(req: ProtocolRequest, ctx: ProtocolContext): string {
+  const rows = masterRows(ctx.db, "outlet");
+  const start = whole(req.params.get("start"), 0);
+  const length = whole(req.params.get("length"), 10, MAX_PAGE);
+  const page = rows.slice(start, start + length).map((r) => ({
+    outletCode: r.outletCode,
+    outletName: r.outletName,
+    beat: r.beat,
+  }));
+  return JSON.stringify({ recordsTotal: rows.length, recordsFiltered: rows.length, data: page });
+}
+
+export function installPagedRows(router: Router, _ctx: ProtocolContext): void {
+  router.action("pagedOutlets", pagedOutlets);
+}

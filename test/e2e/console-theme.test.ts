@@ -1,0 +1,94 @@
+/**
+ * A client configured with the console theme: its team screen draws into the frame's
+ * layout panels: the server-paged outlet table, the three-state team tree and the
+ * date-range and year-month pickers, used through their controls.
+ */
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { DEMO_PASSWORD, DEMO_USER } from "../../server/handlers/login-users";
+import { useApp } from "./harness";
+import { openScreen } from "./inbox-steps";
+
+type W = Window & Record<string, any>;
+
+const h = useApp();
+
+async function signInAsConsoleClient(page: Page): Promise<void> {
+  page.on("dialog", (d) => void d.accept());
+  await page.goto(`${h.server.url}/index.html`);
+  await page.waitForSelector("#id_username", { state: "visible" });
+  await page.fill("#id_username", DEMO_USER);
+  await page.fill("#id_password", DEMO_PASSWORD);
+  await page.click("#login");
+  await page.waitForSelector("#menuViewOrders", { timeout: 30_000 });
+  // the native part delivers the client's console theme with its properties at the next start
+  const props = encodeURIComponent(JSON.stringify({ Theme: "console" }));
+  await page.goto(`${h.server.url}/index.html?nativeSimProps=${props}`);
+  await page.waitForFunction(
+    () => (window as W).clientProps?.Theme === "console" && !!(window as W).SPA?.root?.currFeature,
+  );
+}
+
+const cellTexts = (page: Page, column: number) =>
+  page.locator(`#ConsoleOutlets__table tbody tr td:nth-child(${column})`).allTextContents();
+
+describe("the console theme", () => {
+  it("draws the team screen into the layout panels and pages, checks and picks through its controls", async () => {
+    const page = h.page;
+    await signInAsConsoleClient(page);
+    await openScreen(page, "TeamConsole");
+    expect(await page.locator("#main_container .panel-title").allTextContents()).toEqual([
+      "Period",
+      "Team",
+      "Outlets",
+    ]);
+    // the console frame holds only the layout area
+    expect(await page.locator("#page-content #container").count()).toBe(0);
+
+    // the paged table: header cells from the element titles, rows from the server, ten at a time
+    expect(await page.locator("#ConsoleOutlets__table thead th").allTextContents()).toEqual([
+      "Code",
+      "Outlet",
+      "Beat",
+    ]);
+    await expect.poll(() => cellTexts(page, 1)).toHaveLength(10);
+    expect((await cellTexts(page, 1))[0]).toBe("OT00001");
+    await page.click("#main_elem_row .pageNext");
+    await expect.poll(async () => (await cellTexts(page, 1))[0]).toBe("OT00011");
+    await page.click("#main_elem_row .pagePrev");
+    await expect.poll(async () => (await cellTexts(page, 1))[0]).toBe("OT00001");
+
+    // the tree: a child's box partly checks its parents, all children check them
+    const box = (name: string) => page.locator(`#aside_elem_row input.treeCheck[value="${name}"]`);
+    const state = async (name: string) =>
+      box(name).evaluate((b: HTMLInputElement) => (b.indeterminate ? "partly" : b.checked ? "on" : "off"));
+    await box("Dev").click();
+    expect([await state("Dev"), await state("Ben"), await state("Asha")]).toEqual(["on", "on", "partly"]);
+    expect(await page.inputValue("#recipient")).toBe("Ben,Dev");
+    await box("Chitra").click();
+    expect(await state("Asha")).toBe("on");
+    await box("Asha").click();
+    expect(await Promise.all(["Asha", "Ben", "Chitra", "Dev"].map(state))).toEqual([
+      "off",
+      "off",
+      "off",
+      "off",
+    ]);
+    expect(await page.inputValue("#recipient")).toBe("");
+
+    // the pickers: the range starts today in both fields, the month field shows this month
+    const start = page.locator("#visitRange_sdate");
+    expect(await start.getAttribute("class")).toContain("dateRangePicker");
+    expect(await start.inputValue()).toMatch(/^\d{2}-\d{2}-\d{4}$/);
+    expect(await page.inputValue("#visitRange_edate")).toBe(await start.inputValue());
+    expect(await page.inputValue("#salesMonth")).toMatch(/^[A-Z][a-z]{2}-\d{4}$/);
+    // a day tapped in the end field's calendar; a month chosen in the month picker
+    await page.click("#visitRange_edate");
+    await page.click(".ui-datepicker td[data-date$='-15']:not(.dp-other)");
+    expect(await page.inputValue("#visitRange_edate")).toMatch(/^[A-Z][a-z]+ 15, \d{4}$/);
+    await page.click("#salesMonth");
+    await page.selectOption(".ui-datepicker-month", "0");
+    await page.click(".ui-datepicker-close");
+    expect(await page.inputValue("#salesMonth")).toMatch(/^Jan-\d{4}$/);
+  });
+});
