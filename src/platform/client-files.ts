@@ -36,7 +36,7 @@ function demoClientProps(): Record<string, unknown> {
     Theme: pageTheme(),
     // the cards theme's own tab and tile files, ahead of the default theme's
     ...(pageTheme() === "cards"
-      ? { template: "list,grid,form,element,tab1.2,tab,tile1.2,tile,chart,header,footer,subfeature" }
+      ? { template: "list,grid1.2,grid,form,element,tab1.2,tab,tile1.2,tile,chart,header,footer,subfeature" }
       : {}),
     OS: "ANDROID",
     CLIENT_NAME: "Halvardvork",
