@@ -51,6 +51,8 @@ export interface Capabilities {
   render: LookLine;
   /** binders, data sources and named queries */
   data: Line;
+  /** loading the configuration registry: template start, URL table, fallback levels, signed-out screen */
+  registry: "classic" | "material";
   /** master-data refresh and first run */
   refresh: Line;
   /** server requests and their reply markers */
@@ -80,6 +82,7 @@ function line(l: Line, look: LookLine = l): Omit<Capabilities, "startup" | "chat
     actions: l,
     render: look,
     data: l,
+    registry: material ? "material" : "classic",
     refresh: l,
     requests: l,
     storage: l,

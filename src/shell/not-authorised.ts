@@ -1,12 +1,13 @@
 /**
  * A user whose folder has no document list: tell the server, wipe the local
- * tables and show the Login page. Job records of the native queue are kept, so
+ * tables and show the sign-in screen. Job records of the native queue are kept, so
  * submissions still waiting are delivered.
  */
 import { hideClass, setSession } from "../core/dom";
 import { showStartupError } from "./error-screen";
 import { G } from "../core/globals";
 import { prop } from "../core/props";
+import { registryStrategy } from "./registry-strategies";
 import { ask, fire, TIMED_OUT } from "./services";
 
 export const NOT_AUTHORISED_TEXT = "You are not authorized to Proceed.";
@@ -17,9 +18,7 @@ export function logoutAddress(user: unknown): string {
 }
 
 function openSignedOutScreen(): void {
-  if (prop("REGISTER_PAGE") === "true")
-    fire("openPage", "Registration", "/Registration/Registration", "/Registration/Registration");
-  else fire("openPage", "Login", "/Login/Login", "/Login/Login");
+  registryStrategy().openSignedOut();
   G.pageStack = [];
 }
 

@@ -10,7 +10,8 @@ import { acceptName } from "./names";
 import { notAuthorised } from "./not-authorised";
 import { clientPath, defaultFolderPath } from "../core/props";
 import type { Rec } from "../core/spa";
-import { ask, fire, noop } from "./services";
+import { registryStrategy } from "./registry-strategies";
+import { ask } from "./services";
 
 export const ACTION_DOC = "SPA/config/action.json?origin=webmobile";
 export const MESSAGE_DOC = "SPA/config/message.json?origin=webmobile";
@@ -25,8 +26,6 @@ export function appTypeFolder(): string | null {
 
 export const clientDocAddress = (folder: string, name: string): string =>
   clientPath(`/${folder}/${name}.json?origin=webmobile`);
-
-const fallbackAddress = (name: string): string => defaultFolderPath(`/default/${name}.json`);
 
 /** Reads a document, else its fallback copy, else null; calls back exactly once. */
 export function getJsonData(
@@ -45,14 +44,21 @@ export function forgetMissingDocuments(): void {
   notThere.clear();
 }
 
+const filePart = (address: string): string => address.split("?")[0];
+
+/** The address, then each fallback copy that is another file; null when none can be read. */
 async function readWithFallback(address: string, name: string): Promise<unknown> {
-  if (!notThere.has(address)) {
-    const first = await getJson(address);
-    if (first.ok) return first.value;
-    if (first.notFound) notThere.add(address);
+  const behind = registryStrategy()
+    .fallbacks(name)
+    .filter((copy) => filePart(copy) !== filePart(address));
+  for (const copy of [address, ...behind]) {
+    if (notThere.has(copy)) continue;
+    const got = await getJson(copy);
+    if (got.ok) return got.value;
+    // the maker's copy is the last word: asked again on a later read
+    if (got.notFound && copy !== behind[behind.length - 1]) notThere.add(copy);
   }
-  const second = await getJson(fallbackAddress(name));
-  return second.ok ? second.value : null;
+  return null;
 }
 
 /** The client's entries replace the maker's of the same name, entry by entry. */
@@ -66,7 +72,7 @@ function overlayQueries(base: unknown, client: unknown): Rec {
 async function loadEngineDocuments(folder: string): Promise<string | null> {
   const reg = G.jsonRegistry;
   const pending = getJson(ACTION_DOC);
-  fire("getUrlConfig", noop);
+  registryStrategy().rebuildUrlTable();
   const action = await pending;
   if (!action.ok) return `the action registry (${action.reason})`;
   reg.action = action.value;
@@ -131,7 +137,7 @@ export async function readAppJson(callback?: () => void): Promise<void> {
   const props = (await ask<Record<string, string> | null>("readProperty", [], {
     missing: null,
   })) as Rec | null;
-  fire("loadTemplate", noop);
+  registryStrategy().startTemplates();
   if (props?.json && loadStoredSet(String(props.json))) {
     callback?.();
     return;

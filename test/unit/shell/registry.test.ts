@@ -13,6 +13,7 @@ import {
   settle,
 } from "./fixture";
 import { callByName } from "../call-by-name";
+import { setProfile } from "../../../src/core/profile";
 
 const USER_DIR = `${CLIENT}/salesrep`;
 
@@ -217,4 +218,91 @@ describe("getJsonData", () => {
     expect(answers).toEqual([{ id: 2 }, { id: 2 }]);
     expect(server.requests.filter((r) => r.startsWith(`${CLIENT}/x/doc.json`))).toHaveLength(asked);
   });
+});
+
+describe("classic and material loads of the same user", () => {
+  const PAGES = {
+    classic: { page: "index", variant: "classic", theme: "default", driver: "native" },
+    material: { page: "index1.3", variant: "material", theme: "material", driver: "native" },
+  } as const;
+
+  let bench: Bench;
+  let server: FileServer;
+  function start(name: keyof typeof PAGES): void {
+    bench = freshShell();
+    setProfile(PAGES[name]);
+    server = serveFiles(PAGE_FILES);
+    engineFiles(server);
+    startAs(bench);
+    bench.fake("getUrlConfig", (cb: () => void) => cb?.());
+    bench.fake("openFeature", () => {});
+    bench.fake("closeSide", () => {});
+  }
+
+  it.each([
+    ["classic", 1, 1],
+    ["material", 0, 0],
+  ] as const)("%s: templates and URL table started by the load", async (name, templates, urls) => {
+    start(name);
+    server.put(`${USER_DIR}/configFile.json`, { Files: ["config"] });
+    server.put(`${USER_DIR}/config.json`, {});
+    expect(await readAppJson()).toBe(1);
+    expect(bench.called("loadTemplate")).toHaveLength(templates);
+    expect(bench.called("getUrlConfig")).toHaveLength(urls);
+    expect(G.jsonRegistry.action).toEqual({ openFeature: "SPA.ui.drawFeature" });
+  });
+
+  // a document the user's folder lacks: the client's own default folder serves it on material only
+  const CLIENT_COPY = `${CLIENT}/default/doc.json`;
+  const MAKER_COPY = `${MAKER}/default/doc.json`;
+  it.each([
+    ["classic", "both copies", ["client", "maker"], "maker", [MAKER_COPY]],
+    ["material", "both copies", ["client", "maker"], "client", [CLIENT_COPY]],
+    ["material", "the maker's copy", ["maker"], "maker", [CLIENT_COPY, MAKER_COPY]],
+    ["classic", "no copy", [], null, [MAKER_COPY]],
+    ["material", "no copy", [], null, [CLIENT_COPY, MAKER_COPY]],
+  ] as const)(
+    "%s: with %s behind, getJsonData answers the copy of %s",
+    async (name, _l, has, expected, asked) => {
+      start(name);
+      if ((has as readonly string[]).includes("client")) server.put(CLIENT_COPY, { from: "client" });
+      if ((has as readonly string[]).includes("maker")) server.put(MAKER_COPY, { from: "maker" });
+      const answers: unknown[] = [];
+      callByName("getJsonData", `${USER_DIR}/doc.json?origin=webmobile`, "doc", (n: string, doc: unknown) =>
+        answers.push([n, doc]),
+      );
+      await settle();
+      expect(answers).toEqual([["doc", expected === null ? null : { from: expected }]]);
+      expect(server.requests).toEqual([`${USER_DIR}/doc.json?origin=webmobile`, ...asked]);
+    },
+  );
+
+  it("material: a user of the default folder asks its client file once, not again as the fallback", async () => {
+    start("material");
+    G.applicationType = "default";
+    server.put(`${MAKER}/default/doc.json`, { from: "maker" });
+    for (let read = 0; read < 2; read++) {
+      callByName("getJsonData", `${CLIENT}/default/doc.json?origin=webmobile`, "doc", () => {});
+      await settle();
+    }
+    expect(server.requests.filter((r) => r.startsWith(`${CLIENT}/`))).toHaveLength(1);
+    expect(server.requests.filter((r) => r.startsWith(`${MAKER}/`))).toHaveLength(2);
+  });
+
+  it.each([
+    ["classic", true, 0],
+    ["material", false, 1],
+  ] as const)(
+    "%s: a user without a document list ends on the sign-in screen",
+    async (name, page, feature) => {
+      start(name);
+      G.pageStack = [{ featureId: "X" }];
+      callByName("readAppJson", () => {});
+      await settle();
+      expect(bench.called("dropAllTable")).toHaveLength(1);
+      expect(document.querySelector("#page-content #id_username") !== null).toBe(page);
+      expect(bench.called("openFeature")).toEqual(feature ? [["Login"]] : []);
+      expect(G.pageStack).toEqual([]);
+    },
+  );
 });
