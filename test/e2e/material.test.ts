@@ -47,11 +47,30 @@ describe("material main page", () => {
     expect(seen.refresh).toBe("true");
     expect(seen.userName).not.toBe("");
 
-    // the menu icon slides the side navigation in; the overlay closes it
+    // the menu icon slides the side navigation in, listing the home feature's entries; the overlay closes it
     await page.click("#menu");
     await page.waitForSelector("#sidenav-overlay");
+    const entries = page.locator("#SideNav .sidebarItem");
+    await entries.first().waitFor({ state: "visible" });
+    expect(await entries.allInnerTexts()).toEqual([
+      "About",
+      "Attendance",
+      "Outlet Mapping",
+      "Log Management",
+      "Change Password",
+      "Support",
+      "Logout",
+    ]);
     await page.click("#sidenav-overlay", { position: { x: 350, y: 300 } });
     expect(await page.locator("#sidenav-overlay").count()).toBe(0);
+
+    // an entry tapped in the navigation opens its screen (the empty log list) and closes the navigation
+    await page.click("#menu");
+    await page.getByText("Log Management", { exact: true }).click();
+    await page.getByText("No Data Available!!!").waitFor({ state: "visible" });
+    expect(await page.locator("#HomeMenu_comp_row").count()).toBe(0);
+    expect(await page.locator("#sidenav-overlay").count()).toBe(0);
+    expect(await page.locator("#SideNav .sidebarItem").count()).toBe(7);
     await context.close();
     if (process.env.MATERIAL_DEBUG) console.log(lines.join("\n"));
   }, 60_000);
