@@ -1,16 +1,15 @@
 /**
- * What differs in loading the configuration registry, picked by the profile's
- * `registry`: whether `readAppJson` starts the template load, whether a list
- * load has the client script rebuild its URL table, which copies stand behind a
- * client document, and the screen a user without a document list is left on.
+ * What differs in loading the configuration registry. The profile's `registry`
+ * picks whether a list load has the client script rebuild its URL table, which
+ * copies stand behind a client document, and the screen a user without a
+ * document list is left on; its `startup` picks whether `readAppJson` starts the
+ * template load (the material start has loaded the templates itself).
  */
 import { type Capabilities, profile } from "../core/profile";
-import { clientPath, defaultFolderPath, prop } from "../core/props";
+import { defaultFolderPath, prop } from "../core/props";
 import { fire, noop } from "./services";
 
 export interface RegistryStrategy {
-  /** `readAppJson`: the template load, started without waiting */
-  startTemplates(): void;
   /** `loadJsonFiles`: the client script's URL table, rebuilt without waiting */
   rebuildUrlTable(): void;
   /** the copies read, in order, when the given address gives none */
@@ -19,12 +18,12 @@ export interface RegistryStrategy {
   openSignedOut(): void;
 }
 
-const makerCopy = (name: string): string => defaultFolderPath(`/default/${name}.json`);
+/** The maker's default folder holds the last copy of every document. */
+const makerCopy = (name: string): string[] => [defaultFolderPath(`/default/${name}.json`)];
 
 const classicRegistry: RegistryStrategy = {
-  startTemplates: () => fire("loadTemplate", noop),
   rebuildUrlTable: () => fire("getUrlConfig", noop),
-  fallbacks: (name) => [makerCopy(name)],
+  fallbacks: makerCopy,
   openSignedOut() {
     if (prop("REGISTER_PAGE") === "true")
       fire("openPage", "Registration", "/Registration/Registration", "/Registration/Registration");
@@ -32,12 +31,10 @@ const classicRegistry: RegistryStrategy = {
   },
 };
 
-/** The material start has loaded the templates itself; sign-in is the Login feature. */
+/** Sign-in is the Login feature. */
 const materialRegistry: RegistryStrategy = {
-  startTemplates: noop,
   rebuildUrlTable: noop,
-  // the client folder's own `default` documents come between the user's and the maker's
-  fallbacks: (name) => [clientPath(`/default/${name}.json`), makerCopy(name)],
+  fallbacks: makerCopy,
   openSignedOut: () => fire("openFeature", "Login"),
 };
 
@@ -47,3 +44,11 @@ const STRATEGIES: Record<Capabilities["registry"], RegistryStrategy> = {
 };
 
 export const registryStrategy = (): RegistryStrategy => STRATEGIES[profile().registry];
+
+const TEMPLATE_START: Record<Capabilities["startup"], () => void> = {
+  classic: () => fire("loadTemplate", noop),
+  material: noop,
+};
+
+/** `readAppJson`'s template load, started without waiting. */
+export const startTemplates = (): void => TEMPLATE_START[profile().startup]();

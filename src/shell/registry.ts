@@ -10,7 +10,7 @@ import { acceptName } from "./names";
 import { notAuthorised } from "./not-authorised";
 import { clientPath, defaultFolderPath } from "../core/props";
 import type { Rec } from "../core/spa";
-import { registryStrategy } from "./registry-strategies";
+import { registryStrategy, startTemplates } from "./registry-strategies";
 import { ask } from "./services";
 
 export const ACTION_DOC = "SPA/config/action.json?origin=webmobile";
@@ -137,7 +137,7 @@ export async function readAppJson(callback?: () => void): Promise<void> {
   const props = (await ask<Record<string, string> | null>("readProperty", [], {
     missing: null,
   })) as Rec | null;
-  registryStrategy().startTemplates();
+  startTemplates();
   if (props?.json && loadStoredSet(String(props.json))) {
     callback?.();
     return;

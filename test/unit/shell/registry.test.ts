@@ -224,6 +224,7 @@ describe("classic and material loads of the same user", () => {
   const PAGES = {
     classic: { page: "index", variant: "classic", theme: "default", driver: "native" },
     material: { page: "index1.3", variant: "material", theme: "material", driver: "native" },
+    chat: { page: "indexQuenby", variant: "chat", theme: "material", driver: "webview" },
   } as const;
 
   let bench: Bench;
@@ -239,9 +240,11 @@ describe("classic and material loads of the same user", () => {
     bench.fake("closeSide", () => {});
   }
 
+  // the chat page starts the classic way, so its loads bring the templates
   it.each([
     ["classic", 1, 1],
     ["material", 0, 0],
+    ["chat", 1, 0],
   ] as const)("%s: templates and URL table started by the load", async (name, templates, urls) => {
     start(name);
     server.put(`${USER_DIR}/configFile.json`, { Files: ["config"] });
@@ -250,43 +253,6 @@ describe("classic and material loads of the same user", () => {
     expect(bench.called("loadTemplate")).toHaveLength(templates);
     expect(bench.called("getUrlConfig")).toHaveLength(urls);
     expect(G.jsonRegistry.action).toEqual({ openFeature: "SPA.ui.drawFeature" });
-  });
-
-  // a document the user's folder lacks: the client's own default folder serves it on material only
-  const CLIENT_COPY = `${CLIENT}/default/doc.json`;
-  const MAKER_COPY = `${MAKER}/default/doc.json`;
-  it.each([
-    ["classic", "both copies", ["client", "maker"], "maker", [MAKER_COPY]],
-    ["material", "both copies", ["client", "maker"], "client", [CLIENT_COPY]],
-    ["material", "the maker's copy", ["maker"], "maker", [CLIENT_COPY, MAKER_COPY]],
-    ["classic", "no copy", [], null, [MAKER_COPY]],
-    ["material", "no copy", [], null, [CLIENT_COPY, MAKER_COPY]],
-  ] as const)(
-    "%s: with %s behind, getJsonData answers the copy of %s",
-    async (name, _l, has, expected, asked) => {
-      start(name);
-      if ((has as readonly string[]).includes("client")) server.put(CLIENT_COPY, { from: "client" });
-      if ((has as readonly string[]).includes("maker")) server.put(MAKER_COPY, { from: "maker" });
-      const answers: unknown[] = [];
-      callByName("getJsonData", `${USER_DIR}/doc.json?origin=webmobile`, "doc", (n: string, doc: unknown) =>
-        answers.push([n, doc]),
-      );
-      await settle();
-      expect(answers).toEqual([["doc", expected === null ? null : { from: expected }]]);
-      expect(server.requests).toEqual([`${USER_DIR}/doc.json?origin=webmobile`, ...asked]);
-    },
-  );
-
-  it("material: a user of the default folder asks its client file once, not again as the fallback", async () => {
-    start("material");
-    G.applicationType = "default";
-    server.put(`${MAKER}/default/doc.json`, { from: "maker" });
-    for (let read = 0; read < 2; read++) {
-      callByName("getJsonData", `${CLIENT}/default/doc.json?origin=webmobile`, "doc", () => {});
-      await settle();
-    }
-    expect(server.requests.filter((r) => r.startsWith(`${CLIENT}/`))).toHaveLength(1);
-    expect(server.requests.filter((r) => r.startsWith(`${MAKER}/`))).toHaveLength(2);
   });
 
   it.each([
