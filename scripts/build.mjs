@@ -1,5 +1,6 @@
 // Bundles one script per app page, the simulated native part, and the client scripts.
 import { build } from "esbuild";
+import { buildAppFilesWorker, PHONE_ENTRIES } from "./app-files.mjs";
 import {
   copyFileSync,
   existsSync,
@@ -66,43 +67,74 @@ const common = {
   alias: { handlebars: "handlebars/lib/handlebars.js" },
 };
 
-const jobs = pages.map((file) =>
-  build({
+// the phone pages' outputs, the native stand-in and the client scripts go on the device
+const onDevice = [];
+const keep = (job) => {
+  onDevice.push(job);
+  return job;
+};
+const jobs = pages.map((file) => {
+  const name = file.replace(/\.ts$/, "");
+  const job = build({
     ...common,
+    metafile: true,
     entryPoints: [join(root, "src/pages", file)],
-    outfile: join(dist, file.replace(/\.ts$/, ".js")),
-  }),
-);
+    outfile: join(dist, `${name}.js`),
+  });
+  return PHONE_ENTRIES.has(name) ? keep(job) : job;
+});
 jobs.push(
-  build({
-    ...common,
-    entryPoints: [join(root, "src/platform/index.ts")],
-    outfile: join(dist, "platform.js"),
-  }),
-  build({
-    ...common,
-    plugins: [],
-    entryPoints: [join(root, "src/platform/sqljs-global.ts")],
-    outfile: join(dist, "sqljs.js"),
-  }),
-  build({
-    ...common,
-    entryPoints: [join(root, "src/platform/websql/install.ts")],
-    outfile: join(dist, "websql.js"),
-  }),
+  keep(
+    build({
+      ...common,
+      metafile: true,
+      entryPoints: [join(root, "src/platform/index.ts")],
+      outfile: join(dist, "platform.js"),
+    }),
+  ),
+  keep(
+    build({
+      ...common,
+      metafile: true,
+      plugins: [],
+      entryPoints: [join(root, "src/platform/sqljs-global.ts")],
+      outfile: join(dist, "sqljs.js"),
+    }),
+  ),
+  keep(
+    build({
+      ...common,
+      metafile: true,
+      entryPoints: [join(root, "src/platform/websql/install.ts")],
+      outfile: join(dist, "websql.js"),
+    }),
+  ),
   // chart.js with what the engine draws, loaded with a page's first chart
-  build({
-    ...common,
-    entryPoints: [join(root, "src/widgets/charts/library.ts")],
-    outfile: join(dist, "charts.js"),
-  }),
+  keep(
+    build({
+      ...common,
+      metafile: true,
+      entryPoints: [join(root, "src/widgets/charts/library.ts")],
+      outfile: join(dist, "charts.js"),
+    }),
+  ),
 );
 
 // Client scripts: clients/<client>/.../*.ts -> dist/clients/<same path>.js
 const clientScripts = walk(join(root, "clients"), (f) => f.endsWith(".ts") && !f.endsWith(".d.ts"));
 for (const file of clientScripts) {
   const rel = relative(join(root, "clients"), file).replace(/\.ts$/, ".js");
-  jobs.push(build({ ...common, entryPoints: [file], outfile: join(dist, "clients", rel), sourcemap: false }));
+  jobs.push(
+    keep(
+      build({
+        ...common,
+        metafile: true,
+        entryPoints: [file],
+        outfile: join(dist, "clients", rel),
+        sourcemap: false,
+      }),
+    ),
+  );
 }
 
 await Promise.all(jobs);
@@ -125,6 +157,10 @@ copyFileSync(
   join(root, "node_modules/sql.js/dist/sql-wasm-browser.wasm"),
   join(dist, "sql-wasm-browser.wasm"),
 );
+const outputs = (await Promise.all(onDevice)).flatMap((r) =>
+  Object.keys(r.metafile.outputs).map((f) => join(root, f)),
+);
+const appFiles = await buildAppFilesWorker(root, outputs);
 console.log(
-  `built ${pages.length} page scripts, ${htmlPages.length} page files, the native stand-in and ${clientScripts.length} client scripts into dist/`,
+  `built ${pages.length} page scripts, ${htmlPages.length} page files, the native stand-in and ${clientScripts.length} client scripts into dist/; ${appFiles.count} app files (${Math.round(appFiles.size / 1024)} KB) kept on the device`,
 );

@@ -69,9 +69,15 @@ export function watchErrors(page: Page, errors: string[]): void {
   page.on("pageerror", (err) => errors.push(String(err)));
 }
 
+export interface LaunchOptions extends LocalServerOptions {
+  /** the app's service worker: blocked unless a test is about offline starts */
+  serviceWorkers?: "allow" | "block";
+}
+
 /** Starts the server (keeping its request log unless told otherwise) and a browser. */
-export async function launch(options: LocalServerOptions = {}): Promise<AppHarness> {
-  const server = await startLocalServer({ recordRequests: true, ...options });
+export async function launch(options: LaunchOptions = {}): Promise<AppHarness> {
+  const { serviceWorkers = "block", ...serverOptions } = options;
+  const server = await startLocalServer({ recordRequests: true, ...serverOptions });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [
@@ -84,7 +90,7 @@ export async function launch(options: LocalServerOptions = {}): Promise<AppHarne
       "--disable-sync",
     ],
   });
-  const context = await browser.newContext();
+  const context = await browser.newContext({ serviceWorkers });
   const errors: string[] = [];
   context.on("page", (opened) => watchErrors(opened, errors));
   const page = await context.newPage();

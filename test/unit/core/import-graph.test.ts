@@ -6,6 +6,7 @@ import { SRC, type SourceFile, sourceFiles } from "./source-files";
 const LAYERS = [
   "pages",
   "engine",
+  "offline",
   "designers",
   "shell",
   "chat",

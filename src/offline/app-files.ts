@@ -1,0 +1,24 @@
+/**
+ * Registers the worker that keeps the app's files on the device (phone pages). A
+ * build fetched during an earlier run takes over when the app next starts: the page
+ * reloads once with it, before the user has done anything, so the files of two
+ * builds never meet in one page. A build found during a run waits for the next start.
+ */
+import { Workbox } from "workbox-window";
+
+export const WORKER_URL = "/sw.js";
+
+export function keepAppFiles(): void {
+  if (typeof navigator === "undefined" || !("serviceWorker" in navigator)) return;
+  const wb = new Workbox(WORKER_URL);
+  let takingOver = false;
+  wb.addEventListener("waiting", (event) => {
+    if (!event.wasWaitingBeforeRegister) return;
+    takingOver = true;
+    wb.messageSkipWaiting();
+  });
+  wb.addEventListener("controlling", () => {
+    if (takingOver) window.location.reload();
+  });
+  wb.register().catch((err: unknown) => console.warn(`app files not kept on the device: ${String(err)}`));
+}

@@ -1,0 +1,88 @@
+/** Steps of a rep's day on the classic page, as a user takes them: attendance, store in, an order. */
+import type { Page } from "playwright-core";
+import { expect } from "vitest";
+
+type W = Window & Record<string, any>;
+
+const dialogCount = (page: Page) => page.evaluate(() => (window as W).nativeSim.dialogs.length as number);
+
+async function dialogShown(page: Page, message: string, since: number): Promise<void> {
+  await page.waitForFunction(
+    ([m, n]) =>
+      (window as W).nativeSim.dialogs.slice(n as number).some((d: { message: string }) => d.message === m),
+    [message, since] as const,
+    { timeout: 10_000 },
+  );
+}
+
+const outletCell = (page: Page, row: number) =>
+  page.locator('#OutletList_comp_row tr.data_row td[name="outletName"]').nth(row);
+
+/** Today's first outlet: refused without attendance, then attendance "Present" is sent. */
+export async function markPresent(page: Page): Promise<void> {
+  await page.click("#menuDailyActivities");
+  await page.waitForSelector("#OutletList_comp_row tr.data_row");
+  const since = await dialogCount(page);
+  await outletCell(page, 0).click();
+  await dialogShown(page, "Please mark your attendance 'Present' to visit outlet.", since);
+  await page.waitForSelector("#eventType input[value='Present']");
+  await page.check("#eventType input[value='Present']");
+  await page.click("#sendAttendance");
+  await expect
+    .poll(() => page.evaluate(() => (window as W).nativeSim.jobs.list().then((j: unknown[]) => j.length)), {
+      timeout: 10_000,
+    })
+    .toBe(1);
+}
+
+/** Visits today's first outlet and stores in there; answers the outlet's name. */
+export async function storeIn(page: Page): Promise<string> {
+  await page.evaluate(() => (window as W).openFeature("HomePage"));
+  await page.click("#menuDailyActivities");
+  await page.waitForSelector("#OutletList_comp_row tr.data_row");
+  const name = (await outletCell(page, 0).textContent())?.trim() ?? "";
+  await outletCell(page, 0).click();
+  await page.click("#outletVisit_Y");
+  const store = page.locator('#VisitOutlet_comp_row td[name="storeStatus"]');
+  await store.waitFor();
+  const since = await dialogCount(page);
+  await store.click();
+  await dialogShown(page, "Are you sure want to Store In?", since);
+  await page.waitForFunction(() => sessionStorage.getItem("storeCode") !== null, null, { timeout: 10_000 });
+  return name;
+}
+
+/** Today's first outlet from home, then its order taking. */
+export async function openOrderAtFirstOutlet(page: Page): Promise<void> {
+  await page.click("#menuDailyActivities");
+  await page.waitForSelector("#OutletList_comp_row tr.data_row");
+  await outletCell(page, 0).click();
+  await page.click("#ordertaking_Y");
+}
+
+/** At the stored-in outlet (already on Order when `opened`): two items on the keypad, the cart, check out, submit, the invoice. */
+export async function orderTwoItems(page: Page, opened = false): Promise<string> {
+  if (!opened) await page.evaluate(() => (window as W).openFeature("Order"));
+  const rows = page.locator("#OrderGrid_comp_row tr.data_row");
+  await rows.nth(1).waitFor({ timeout: 20_000 });
+  const inputs = page.locator("#OrderGrid_comp_row input.inputData");
+  await inputs.nth(0).click();
+  await page.click("#keypad--2");
+  await inputs.nth(1).click();
+  await page.click("#keypad--3");
+  await expect.poll(() => page.textContent("#totalOrderQty")).toBe("2");
+  expect(await page.textContent("#totalQtyValue")).toBe("5");
+  await page.click("#cartDiv");
+  await page.waitForSelector("#Order_comp_row .cartCard >> nth=1");
+  expect(await page.locator("#Order_comp_row .cartCard").count()).toBe(2);
+  await page.click("#submitCartDiv");
+  await page.waitForFunction(() => (window as W).SPA.root.currFeature === "OrderSummary");
+  await page.waitForSelector("#OrderSubmit_comp_row:not(.hide)");
+  await page.click("#submitorder");
+  await page.waitForSelector("text=YOUR ORDER SUBMITTED", { timeout: 10_000 });
+  const calls = await page.evaluate(() =>
+    (window as W).nativeSim.calls.filter((c: any) => c.op === "saveInventoryXML").map((c: any) => c.args[0]),
+  );
+  const order = calls.at(-1);
+  return String(order.objects[0].referenceNo);
+}
