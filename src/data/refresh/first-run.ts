@@ -42,13 +42,40 @@ async function finishRefreshed(onMarked?: () => void): Promise<void> {
   openEntryPage();
 }
 
-function askRetry(retry: () => void): void {
-  nativeConfirm(FIRST_RUN_FAILED_MESSAGE, () => retry(), dialogTitle(), ["Retry"]);
+export const FIRST_RUN_BUTTONS = ["Retry", "Sign out"];
+const RETRY_BUTTON = 1;
+const SIGN_OUT_BUTTON = 2;
+const RETRY_BASE_MS = 2_000;
+const RETRY_MAX_MS = 30_000;
+
+/** Pause before the retry the user asked for after `failures` failed downloads: none, 2 s, 4 s ... 30 s. */
+export function firstRunRetryDelay(failures: number): number {
+  return failures <= 1 ? 0 : Math.min(RETRY_MAX_MS, RETRY_BASE_MS * 2 ** (failures - 2));
+}
+
+/**
+ * The failed download's dialog: Retry (after a growing pause), or sign out. Any
+ * other answer (the dialog dismissed) retries nothing: the first run stays
+ * unfinished and the next start downloads again.
+ */
+function askRetry(failures: number, retry: () => void): void {
+  nativeConfirm(
+    FIRST_RUN_FAILED_MESSAGE,
+    (button) => {
+      if (button === RETRY_BUTTON) {
+        if (profile().refresh !== "material") showLoader(true);
+        setTimeout(retry, firstRunRetryDelay(failures));
+      } else if (button === SIGN_OUT_BUTTON) callNamed("doLogout", 1);
+    },
+    dialogTitle(),
+    FIRST_RUN_BUTTONS,
+  );
 }
 
 /** The first-run download, repeated on the user's request until it is stored. */
 async function firstRun(callback?: () => void): Promise<void> {
   let pending = callback;
+  let failures = 0;
   const callOnce = () => {
     const cb = pending;
     pending = undefined;
@@ -62,9 +89,10 @@ async function firstRun(callback?: () => void): Promise<void> {
       await finishRefreshed(callOnce);
       return;
     }
+    failures += 1;
     showLoader(false);
     callOnce();
-    askRetry(() => void attempt());
+    askRetry(failures, () => void attempt());
   };
   await attempt();
 }

@@ -9,7 +9,9 @@ import {
   autorefresh,
   createSQLitedb,
   FIRST_RUN_FAILED_MESSAGE,
+  firstRunRetryDelay,
 } from "../../../../src/data/refresh/first-run";
+import { register } from "../../../../src/core/function-table";
 import { G } from "../../../../src/core/globals";
 import { MASTER_TABLES, startApp, type TestApp, until } from "./fixture";
 
@@ -137,7 +139,7 @@ describe("a first run that did not store its download", () => {
       await until(() => app.sim.dialogs.length === 1);
       expect(app.sim.dialogs[0]).toMatchObject({
         message: FIRST_RUN_FAILED_MESSAGE,
-        buttons: ["Retry"],
+        buttons: ["Retry", "Sign out"],
         title: "Demo",
       });
       expect(app.opened).toBe(0);
@@ -152,6 +154,32 @@ describe("a first run that did not store its download", () => {
       expect(await app.query("SELECT value FROM storerefreshtable")).toEqual([{ value: "yes" }]);
     },
   );
+
+  it("a dismissed dialog retries nothing; Sign out signs out; nothing is marked downloaded", async () => {
+    const app = await startApp(server.url);
+    const signedOut = vi.fn();
+    register("doLogout", signedOut);
+    scriptReply(server.router, "fetchMasterData", { status: 500, body: "down" });
+    createSQLitedb();
+    await until(() => app.sim.dialogs.length === 1);
+    app.sim.answerDialog(0);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(actions()).toEqual(["fetchMasterData"]);
+    expect(app.sim.dialogs).toHaveLength(1);
+
+    createSQLitedb();
+    await until(() => app.sim.dialogs.length === 2);
+    app.sim.answerDialog(2);
+    await until(() => signedOut.mock.calls.length === 1);
+    expect(signedOut).toHaveBeenCalledWith(1);
+    expect(actions()).toEqual(["fetchMasterData", "fetchMasterData"]);
+    expect(await app.query("SELECT value FROM storerefreshtable")).toEqual([{ value: "no" }]);
+    expect(await app.query("SELECT tableName FROM TABLE_TIMESTAMP").catch(() => [])).toEqual([]);
+  });
+
+  it("retries the user asks for back off: at once, then 2 s, 4 s ... at most 30 s", () => {
+    expect([1, 2, 3, 4, 8].map(firstRunRetryDelay)).toEqual([0, 2000, 4000, 8000, 30000]);
+  });
 
   it("a start after an unfinished first run downloads again instead of opening an empty app", async () => {
     const app = await startApp(server.url);
