@@ -10,6 +10,7 @@ import { storedEnvelopes } from "../../server/handlers/envelopes";
 import { DEMO_PASSWORD, DEMO_USER } from "../../server/handlers/login-users";
 import { useApp } from "./harness";
 import { answerPoll, readNotifications } from "./inbox-steps";
+import { dialogCount, dialogShown, markPresent, orderTwoItems, outletCell } from "./road-steps";
 
 type W = Window & Record<string, any>;
 // A Monday: the demo's outlets of beat BEAT01 are planned for Mondays.
@@ -120,37 +121,6 @@ async function refreshWithRing(page: Page): Promise<void> {
   expect(texts.at(-1)).toBe("100%");
 }
 
-const dialogCount = (page: Page) => page.evaluate(() => (window as W).nativeSim.dialogs.length as number);
-
-async function dialogShown(page: Page, message: string, since: number): Promise<void> {
-  await page.waitForFunction(
-    ([m, n]) =>
-      (window as W).nativeSim.dialogs.slice(n as number).some((d: { message: string }) => d.message === m),
-    [message, since] as const,
-    { timeout: 10_000 },
-  );
-}
-
-const outletCell = (page: Page, row: number) =>
-  page.locator('#OutletList_comp_row tr.data_row td[name="outletName"]').nth(row);
-
-/** Today's first outlet: refused without attendance, then attendance "Present" is sent. */
-async function markPresent(page: Page): Promise<void> {
-  await page.click("#menuDailyActivities");
-  await page.waitForSelector("#OutletList_comp_row tr.data_row");
-  const since = await dialogCount(page);
-  await outletCell(page, 0).click();
-  await dialogShown(page, "Please mark your attendance 'Present' to visit outlet.", since);
-  await page.waitForSelector("#eventType input[value='Present']");
-  await page.check("#eventType input[value='Present']");
-  await page.click("#sendAttendance");
-  await expect
-    .poll(() => page.evaluate(() => (window as W).nativeSim.jobs.list().then((j: unknown[]) => j.length)), {
-      timeout: 10_000,
-    })
-    .toBe(1);
-}
-
 /** Visits today's first outlet and stores in there; answers the outlet's name. */
 async function storeIn(page: Page): Promise<string> {
   await home(page);
@@ -168,44 +138,15 @@ async function storeIn(page: Page): Promise<string> {
   return name;
 }
 
-/** At the stored-in outlet: two items on the keypad, the cart, check out, submit, the invoice. */
-async function orderTwoItems(page: Page): Promise<string> {
+/** At the stored-in outlet: back to its activities, order taking, then two items through to the invoice. */
+async function orderAtStoredInOutlet(page: Page): Promise<string> {
   // from the visit back to the outlet's activities, then order taking
   await page.click("#back");
   await onFeature(page, "DailyActivity");
   await page.click("#ordertaking_Y");
   await onFeature(page, "Order");
-  const rows = page.locator("#OrderGrid_comp_row tr.data_row");
-  await rows.nth(1).waitFor({ timeout: 20_000 });
-  const inputs = page.locator("#OrderGrid_comp_row input.inputData");
-  const view = page.viewportSize() ?? { width: 0, height: 0 };
-  for (const [row, digit] of [
-    [0, "2"],
-    [1, "3"],
-  ] as const) {
-    await inputs.nth(row).click();
-    // the keypad's keys are on screen while a quantity box has focus
-    const key = await page.locator(`#keypad--${digit}`).boundingBox();
-    expect(key && key.y >= 0 && key.y + key.height <= view.height && key.x + key.width <= view.width).toBe(
-      true,
-    );
-    await page.click(`#keypad--${digit}`);
-  }
-  await expect.poll(() => page.textContent("#totalOrderQty")).toBe("2");
-  expect(await page.textContent("#totalQtyValue")).toBe("5");
-  await page.click("#cartDiv");
-  await page.waitForSelector("#Order_comp_row .cartCard >> nth=1");
-  expect(await page.locator("#Order_comp_row .cartCard").count()).toBe(2);
-  await page.click("#submitCartDiv");
-  await page.waitForFunction(() => (window as W).SPA.root.currFeature === "OrderSummary");
-  await page.waitForSelector("#OrderSubmit_comp_row:not(.hide)");
-  await page.click("#submitorder");
-  await page.waitForSelector("text=YOUR ORDER SUBMITTED", { timeout: 10_000 });
-  const calls = await page.evaluate(() =>
-    (window as W).nativeSim.calls.filter((c: any) => c.op === "saveInventoryXML").map((c: any) => c.args[0]),
-  );
-  const order = calls.at(-1);
-  return String(order.objects[0].referenceNo);
+  // the keypad's keys are on screen while a quantity box has focus
+  return orderTwoItems(page, true);
 }
 
 /** The order's log card turns "Success" once the outbox has delivered it; its details list the sent rows. */
@@ -262,7 +203,7 @@ describe("the main road in Chromium, through visible controls", () => {
       const entries = await sideEntries(page);
       expect(entries.length).toBeGreaterThan(3);
       const outlet = await storeIn(page);
-      const referenceNo = await orderTwoItems(page);
+      const referenceNo = await orderAtStoredInOutlet(page);
       await seeOrderSent(page, referenceNo);
       const envelopes = storedEnvelopes(h.server.db).filter((e) => e.referenceNo === referenceNo);
       expect(envelopes).toHaveLength(1);

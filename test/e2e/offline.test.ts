@@ -127,7 +127,7 @@ describe("a day with the network cut after one sign-in", () => {
     // attendance goes into the outbox; store-in asks for the network, order taking does not
     await markPresent(page);
     await openOrderAtFirstOutlet(page);
-    const referenceNo = await orderTwoItems(page, true);
+    const referenceNo = await orderTwoItems(page);
     const queued = await page.evaluate(async () =>
       (await (window as W).nativeSim.jobs.list()).map((j: any) => j.status),
     );

@@ -4,9 +4,10 @@ import { expect } from "vitest";
 
 type W = Window & Record<string, any>;
 
-const dialogCount = (page: Page) => page.evaluate(() => (window as W).nativeSim.dialogs.length as number);
+export const dialogCount = (page: Page) =>
+  page.evaluate(() => (window as W).nativeSim.dialogs.length as number);
 
-async function dialogShown(page: Page, message: string, since: number): Promise<void> {
+export async function dialogShown(page: Page, message: string, since: number): Promise<void> {
   await page.waitForFunction(
     ([m, n]) =>
       (window as W).nativeSim.dialogs.slice(n as number).some((d: { message: string }) => d.message === m),
@@ -15,7 +16,7 @@ async function dialogShown(page: Page, message: string, since: number): Promise<
   );
 }
 
-const outletCell = (page: Page, row: number) =>
+export const outletCell = (page: Page, row: number) =>
   page.locator('#OutletList_comp_row tr.data_row td[name="outletName"]').nth(row);
 
 /** Today's first outlet: refused without attendance, then attendance "Present" is sent. */
@@ -35,23 +36,6 @@ export async function markPresent(page: Page): Promise<void> {
     .toBe(1);
 }
 
-/** Visits today's first outlet and stores in there; answers the outlet's name. */
-export async function storeIn(page: Page): Promise<string> {
-  await page.evaluate(() => (window as W).openFeature("HomePage"));
-  await page.click("#menuDailyActivities");
-  await page.waitForSelector("#OutletList_comp_row tr.data_row");
-  const name = (await outletCell(page, 0).textContent())?.trim() ?? "";
-  await outletCell(page, 0).click();
-  await page.click("#outletVisit_Y");
-  const store = page.locator('#VisitOutlet_comp_row td[name="storeStatus"]');
-  await store.waitFor();
-  const since = await dialogCount(page);
-  await store.click();
-  await dialogShown(page, "Are you sure want to Store In?", since);
-  await page.waitForFunction(() => sessionStorage.getItem("storeCode") !== null, null, { timeout: 10_000 });
-  return name;
-}
-
 /** Today's first outlet from home, then its order taking. */
 export async function openOrderAtFirstOutlet(page: Page): Promise<void> {
   await page.click("#menuDailyActivities");
@@ -60,16 +44,29 @@ export async function openOrderAtFirstOutlet(page: Page): Promise<void> {
   await page.click("#ordertaking_Y");
 }
 
-/** At the stored-in outlet (already on Order when `opened`): two items on the keypad, the cart, check out, submit, the invoice. */
-export async function orderTwoItems(page: Page, opened = false): Promise<string> {
-  if (!opened) await page.evaluate(() => (window as W).openFeature("Order"));
+/**
+ * On the Order screen: two items on the keypad, the cart, check out, submit, the invoice;
+ * answers the order's reference number. `keysOnScreen` also checks that each key tapped
+ * lies inside the window while its quantity box has focus.
+ */
+export async function orderTwoItems(page: Page, keysOnScreen = false): Promise<string> {
   const rows = page.locator("#OrderGrid_comp_row tr.data_row");
   await rows.nth(1).waitFor({ timeout: 20_000 });
   const inputs = page.locator("#OrderGrid_comp_row input.inputData");
-  await inputs.nth(0).click();
-  await page.click("#keypad--2");
-  await inputs.nth(1).click();
-  await page.click("#keypad--3");
+  const view = page.viewportSize() ?? { width: 0, height: 0 };
+  for (const [row, digit] of [
+    [0, "2"],
+    [1, "3"],
+  ] as const) {
+    await inputs.nth(row).click();
+    if (keysOnScreen) {
+      const key = await page.locator(`#keypad--${digit}`).boundingBox();
+      expect(key && key.y >= 0 && key.y + key.height <= view.height && key.x + key.width <= view.width).toBe(
+        true,
+      );
+    }
+    await page.click(`#keypad--${digit}`);
+  }
   await expect.poll(() => page.textContent("#totalOrderQty")).toBe("2");
   expect(await page.textContent("#totalQtyValue")).toBe("5");
   await page.click("#cartDiv");

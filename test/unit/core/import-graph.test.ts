@@ -43,8 +43,8 @@ const folderOf = (path: string): string => {
 function edges(files: SourceFile[]): Edge[] {
   return files.flatMap((file) =>
     [...file.text.matchAll(IMPORT)].flatMap((m) => {
-      const spec = m[2] ?? m[3];
-      const target = join(dirname(file.path), spec).split("\\").join("/");
+      const specifier = m[2] ?? m[3];
+      const target = join(dirname(file.path), specifier).split("\\").join("/");
       const to = folderOf(target.endsWith(".ts") ? target : `${target}.ts`);
       const from = folderOf(file.path);
       return from === to ? [] : [{ from, to, file: file.path, target: `${target}.ts` }];
