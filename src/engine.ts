@@ -10,6 +10,7 @@ import { SPA } from "./core/spa";
 import { install as installData } from "./data/index";
 import { install as installDevice } from "./device/index";
 import { install as installFeatures } from "./features/index";
+import { install as installNavigation } from "./navigation/index";
 import { install as installRender } from "./render/index";
 import { install as installSession } from "./session/index";
 import { install as installPageApi } from "./shell/page-api";
@@ -22,7 +23,7 @@ export type Installer = () => void;
 let installed = false;
 let optional: readonly Installer[] = [];
 
-/** Installs the common subsystems, then the page's own (`pageOwn`), then the shell. */
+/** Installs the common subsystems, then the page's own (`pageOwn`), then navigation and the shell. */
 export function installEngine(pageOwn: readonly Installer[] = []): void {
   if (installed) return;
   installed = true;
@@ -41,6 +42,7 @@ export function installSubsystems(pageOwn: readonly Installer[] = optional): voi
   installWidgets();
   installFeatures();
   for (const install of pageOwn) install();
+  installNavigation();
   installShell();
   installPageApi();
   register("SPA", () => SPA);

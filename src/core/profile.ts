@@ -5,7 +5,7 @@
  *
  * A concern that differs between pages is a field of `Capabilities`: a flag, or
  * the name of the strategy the concern's own code picks (`startup: "material"`
- * selects the material start-up steps in `shell/startup-strategies.ts`). A new
+ * selects `shell/startup-material.ts`). A new
  * difference is a new field here, its value for each variant in `PROFILES`, and
  * the strategy beside the common code that reads it.
  */

@@ -9,7 +9,7 @@ import { showStartupError } from "./error-screen";
 import { getText } from "../core/fetch-text";
 import { clientPath } from "../core/props";
 import { runGlobalScript } from "../core/global-script";
-import { ask } from "./services";
+import { ask } from "../core/ask";
 import { onResetAll } from "../core/reset";
 
 export const CLIENT_SCRIPTS = ["appURL", "app"] as const;

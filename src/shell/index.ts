@@ -1,19 +1,8 @@
-/** Registers the shell's operations in the function table. */
+/** Registers the shell's start-up operations in the function table. */
 import { type AnyFn, register } from "../core/function-table";
-import { onBackKeyDown, onHomePage } from "./back-key";
 import { getJsData, readAppJs } from "./client-scripts";
-import { loadServerAppData, openEntryPage } from "./entry-page";
-import { fabOption } from "./fab";
-import { hideKeyboard, showHeaderIcon } from "./header-icons";
-import { loadHomePage } from "./home-page";
 import { nativeLoaded } from "./native-loaded";
-import { networkErrorOnLoaded } from "./network-error";
-import { openFeature } from "./open-feature";
-import { openPage } from "./open-page";
-import { getApplicationTheme, setPageHeight } from "./page-sizing";
-import { injectCSS, injectJS } from "./page-script";
 import { getJsonData, loadJsonFiles, readAppJson } from "./registry";
-import { closeSide, openSide, sideBar } from "./side-bar";
 import { onDeviceReady, onLoad, watchDeviceReady } from "./startup";
 import { toast } from "../widgets/toast";
 import { profile } from "../core/profile";
@@ -25,36 +14,12 @@ const SHELL_OPERATIONS: Record<string, AnyFn> = {
   onDeviceReady,
   readAppJs,
   nativeLoaded,
-  openEntryPage,
-  loadServerAppData,
   readAppJson,
   loadJsonFiles,
   getJsonData,
-  openFeature,
-  openPage,
-  onBackKeyDown,
-  onHomePage,
-  showHeaderIcon,
-  hideKeyboard,
-  injectJS,
-  injectCSS,
   getJsData,
   toast,
-  setPageHeight,
-  getApplicationTheme,
-  fabOption,
-  loadHomePage,
-  sideBar,
-  closeSide,
-  networkErrorOnLoaded,
 };
-
-function bindMenuIcon(): void {
-  document.addEventListener("click", (event) => {
-    const target = event.target as Element | null;
-    if (target?.closest?.("#menu")) openSide();
-  });
-}
 
 let bound = false;
 
@@ -65,7 +30,6 @@ export function install(): void {
   if (profile().startup === "material") installMaterial();
   if (!bound && typeof document !== "undefined") {
     bound = true;
-    bindMenuIcon();
     watchDeviceReady();
   }
 }

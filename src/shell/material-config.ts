@@ -9,7 +9,7 @@ import { showStartupError } from "./error-screen";
 import { getJson, getText } from "../core/fetch-text";
 import { G } from "../core/globals";
 import { clientPath, defaultFolderPath } from "../core/props";
-import { ask, fire, noop } from "./services";
+import { ask, fire, noop } from "../core/ask";
 import type { Rec } from "../core/spa";
 
 const MATERIAL_LOGIN_DOC = "/material/Login.json";

@@ -1,10 +1,10 @@
 /** Registers the material page's start-up fork over the shared shell operations. */
 import { register } from "../core/function-table";
 import { byId } from "../core/dom";
-import { openEntryPage } from "./entry-page";
+import { openEntryPage } from "../navigation/entry-page";
 import { G } from "../core/globals";
 import { loadApplicationConfig } from "./material-config";
-import { fire } from "./services";
+import { fire } from "../core/ask";
 import { SPA } from "../core/spa";
 
 /** The entry page also names the user in the side navigation and records "appOpen". */

@@ -2,11 +2,11 @@
 import { has } from "../core/function-table";
 import { callNative } from "../device/bridge";
 import { notificationTarget, decodeSegment, linkSegments, routeOf } from "./deep-link";
-import { DATE_AND_TIME, writeCalendarKeys } from "./entry-page";
+import { DATE_AND_TIME, writeCalendarKeys } from "../navigation/entry-page";
 import { G } from "../core/globals";
 import { prop } from "../core/props";
 import { SPA } from "../core/spa";
-import { ask, fire, noop } from "./services";
+import { ask, fire, noop } from "../core/ask";
 import { profile } from "../core/profile";
 
 export const openLoginPage = (): unknown => fire("openPage", "Login", "/Login/Login", "/Login/Login");

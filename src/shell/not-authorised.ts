@@ -8,7 +8,7 @@ import { showStartupError } from "./error-screen";
 import { G } from "../core/globals";
 import { prop } from "../core/props";
 import { registryStrategy } from "./registry-strategies";
-import { ask, fire, TIMED_OUT } from "./services";
+import { ask, fire, TIMED_OUT } from "../core/ask";
 
 export const NOT_AUTHORISED_TEXT = "You are not authorized to Proceed.";
 const LOGOUT_TIMEOUT_MS = 65_000;

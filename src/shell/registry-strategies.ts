@@ -7,7 +7,7 @@
  */
 import { type Capabilities, profile } from "../core/profile";
 import { defaultFolderPath, prop } from "../core/props";
-import { fire, noop } from "./services";
+import { fire, noop } from "../core/ask";
 
 export interface RegistryStrategy {
   /** `loadJsonFiles`: the client script's URL table, rebuilt without waiting */

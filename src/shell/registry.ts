@@ -6,12 +6,12 @@
 import { showStartupError } from "./error-screen";
 import { getJson } from "../core/fetch-text";
 import { G } from "../core/globals";
-import { acceptName } from "./names";
+import { acceptName } from "../navigation/names";
 import { notAuthorised } from "./not-authorised";
 import { clientPath, defaultFolderPath } from "../core/props";
 import type { Rec } from "../core/spa";
 import { registryStrategy, startTemplates } from "./registry-strategies";
-import { ask } from "./services";
+import { ask } from "../core/ask";
 
 export const ACTION_DOC = "SPA/config/action.json?origin=webmobile";
 export const MESSAGE_DOC = "SPA/config/message.json?origin=webmobile";

@@ -7,7 +7,7 @@ import { showStartupError } from "./error-screen";
 import { getJson } from "../core/fetch-text";
 import { openLoginPage } from "./native-loaded";
 import { defaultFolderPath, prop } from "../core/props";
-import { ask, fire, TIMED_OUT } from "./services";
+import { ask, fire, TIMED_OUT } from "../core/ask";
 import type { Rec } from "../core/spa";
 import {
   appContext,

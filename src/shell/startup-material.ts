@@ -8,9 +8,9 @@ import { setSession } from "../core/dom";
 import { G } from "../core/globals";
 import type { Rec } from "../core/spa";
 import { loadApplicationConfig } from "./material-config";
-import { startSideNav } from "./material-side-nav";
+import { startSideNav } from "../navigation/material-side-nav";
 import { prop } from "../core/props";
-import { ask, fire } from "./services";
+import { ask, fire } from "../core/ask";
 import { appContext, STEP_TIMEOUT_MS, type StartupStrategy, writeUserKeys } from "./startup-steps";
 
 export const materialStartup: StartupStrategy = {

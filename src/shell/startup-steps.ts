@@ -1,7 +1,7 @@
 /** Steps that both start-up strategies take. */
 import { setSession } from "../core/dom";
 import type { Rec } from "../core/spa";
-import { ask } from "./services";
+import { ask } from "../core/ask";
 
 export const STEP_TIMEOUT_MS = 20_000;
 const DEVICE_DETAILS_TIMEOUT_MS = 10_000;

@@ -1,20 +1,21 @@
 /** The web build's operations, registered over the phone build's same-named ones. */
 import { type AnyFn, register } from "../core/function-table";
 import { loadFilesOption } from "./web-address";
-import { bindWebEvents } from "./web-events";
-import { passwordChanged, resetPassword, showConfirmation, showCustomPopup, testUser } from "./web-forgot";
-import { webLoaded } from "./web-loaded";
-import { login, loginAfterDraw, validateLoginForm } from "./web-login";
+import { bindWebEvents } from "../session/web/web-events";
 import {
-  closeSide,
-  HandleBackFunctionality,
-  onLogout,
-  setPageHeight,
-  sideBar,
-  WEB_PLACEHOLDERS,
-} from "./web-platform";
+  passwordChanged,
+  resetPassword,
+  showConfirmation,
+  showCustomPopup,
+  testUser,
+} from "../session/web/web-forgot";
+import { webLoaded } from "./web-loaded";
+import { login, loginAfterDraw, validateLoginForm } from "../session/web/web-login";
+import { WEB_PLACEHOLDERS } from "./web-platform";
+import { closeSide, HandleBackFunctionality, setPageHeight, sideBar } from "../navigation/web-page";
+import { onLogout } from "../session/web/web-logout";
 import { afterLoadCallBack, onLoad } from "./web-start";
-import { insertUserDatails, insertUserDetailsAndRequiredData } from "./web-store-user";
+import { insertUserDatails, insertUserDetailsAndRequiredData } from "../session/web/web-store-user";
 
 const WEB_OPERATIONS: Record<string, AnyFn> = {
   ...WEB_PLACEHOLDERS,

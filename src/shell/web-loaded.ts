@@ -1,9 +1,9 @@
 /** `webLoaded`: the web build's signed-in continuation, routed by the page address. */
 import { decodeSegment, linkSegments, routeOf } from "./deep-link";
 import { byId, hide } from "../core/dom";
-import { DATE_AND_TIME, writeCalendarKeys } from "./entry-page";
+import { DATE_AND_TIME, writeCalendarKeys } from "../navigation/entry-page";
 import { G } from "../core/globals";
-import { ask, fire } from "./services";
+import { ask, fire } from "../core/ask";
 import { SPA } from "../core/spa";
 
 const readAppJson = (): Promise<unknown> => ask("readAppJson", [], { missing: undefined });

@@ -5,7 +5,7 @@
 import { callNamed } from "../../core/function-table";
 import { getJson, getText } from "../../core/fetch-text";
 import { G } from "../../core/globals";
-import { ask } from "../../shell/services";
+import { ask } from "../../core/ask";
 import { appAddress, fixedClientProps } from "../../shell/web-address";
 
 const DOCS: Array<[string, string]> = [

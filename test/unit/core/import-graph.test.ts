@@ -15,6 +15,7 @@ const LAYERS = [
   "session",
   "submit",
   "actions",
+  "navigation",
   "render",
   "data",
   "device",

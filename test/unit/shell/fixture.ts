@@ -6,8 +6,9 @@ import { vi } from "vitest";
 import { forgetMissingDocuments } from "../../../src/shell/registry";
 import { type AnyFn, register, resetFunctionTable } from "../../../src/core/function-table";
 import { G, resetGlobals } from "../../../src/core/globals";
+import { install as installNavigation } from "../../../src/navigation/index";
 import { install } from "../../../src/shell/index";
-import { clearTemplateCache } from "../../../src/shell/page-template";
+import { clearTemplateCache } from "../../../src/navigation/page-template";
 import { type Rec, resetSpa } from "../../../src/core/spa";
 import { setProfile } from "../../../src/core/profile";
 import { resetAll } from "../../../src/core/reset";
@@ -82,6 +83,7 @@ export function freshShell(props: Record<string, string> = BASE_PROPS, store: Re
       <a id="home" class="header-icon hide"></a><a id="menu" class="header-icon hide"></a></div>
     <div id="page-content"></div><div id="sideicondivcon"></div><div id="dataappend"></div>
     <style id="appcss"></style><script id="appURL"></script><script id="app"></script>`;
+  installNavigation();
   install();
   const calls: Array<[string, unknown[]]> = [];
   const bench: Bench = {

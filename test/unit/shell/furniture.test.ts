@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AnyFn } from "../../../src/core/function-table";
 import { G, THEME_CLASSES } from "../../../src/core/globals";
-import { DEFAULT_PROMO_CONDITION } from "../../../src/shell/home-page";
-import { NETWORK_POLL_MS } from "../../../src/shell/network-error";
+import { DEFAULT_PROMO_CONDITION } from "../../../src/navigation/home-page";
+import { NETWORK_POLL_MS } from "../../../src/navigation/network-error";
 import { TOAST_FADE_MS, TOAST_VISIBLE_MS } from "../../../src/widgets/toast";
 import { setProfile } from "../../../src/core/profile";
 import { BASE_PROPS, type Bench, freshShell } from "./fixture";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { withoutSecrets } from "../../../src/session/material-login";
 import { materialMeta } from "../../../src/shell/material-install";
-import { closeSideNav, openSideNav } from "../../../src/shell/material-side-nav";
+import { closeSideNav, openSideNav } from "../../../src/navigation/material-side-nav";
 import { SPA } from "../../../src/core/spa";
 
 describe("material shell", () => {

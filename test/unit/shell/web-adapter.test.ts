@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { G } from "../../../src/core/globals";
 import { appAddress, fixedClientProps, sessionCheckAddress } from "../../../src/shell/web-address";
-import { setPageHeight } from "../../../src/shell/web-platform";
-import { lobregex, regexuser } from "../../../src/shell/web-register";
+import { setPageHeight } from "../../../src/navigation/web-page";
+import { lobregex, regexuser } from "../../../src/session/web/web-register";
 import { sessionContext } from "../../../src/shell/web-start";
 
 const place = (pathname: string, search = "") => ({

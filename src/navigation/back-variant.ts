@@ -5,7 +5,7 @@
  */
 import { G } from "../core/globals";
 import { prop } from "../core/props";
-import { fire } from "./services";
+import { fire } from "../core/ask";
 import { SPA } from "../core/spa";
 import { profile } from "../core/profile";
 

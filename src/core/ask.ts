@@ -10,8 +10,8 @@ import {
   type KnownName,
   type OtherName,
   resolve,
-} from "../core/function-table";
-import { once } from "../core/once";
+} from "./function-table";
+import { once } from "./once";
 
 export const TIMED_OUT = Symbol("timed out");
 
@@ -30,7 +30,7 @@ export function ask<T = unknown, N extends string = string>(
 ): Promise<T | typeof TIMED_OUT> {
   const fn = resolve(name as string);
   if (!fn) {
-    console.warn(`shell: ${name} is not available`);
+    console.warn(`${name} is not available`);
     return Promise.resolve(opts.missing);
   }
   return new Promise((done) => {
@@ -42,7 +42,7 @@ export function ask<T = unknown, N extends string = string>(
     try {
       fn(...args, (value: T) => answer(value));
     } catch (err) {
-      console.error(`shell: ${name} failed: ${String(err)}`);
+      console.error(`${name} failed: ${String(err)}`);
       answer(opts.missing);
     }
   });
@@ -55,7 +55,7 @@ export function fire(name: string, ...args: unknown[]): unknown {
   try {
     return callNamed(name as string & {}, ...args).result;
   } catch (err) {
-    console.error(`shell: ${name} failed: ${String(err)}`);
+    console.error(`${name} failed: ${String(err)}`);
     return undefined;
   }
 }

@@ -1,9 +1,9 @@
 /** The web sign-in's forgot-password request, with the browser's own dialogs. */
-import { byId } from "../core/dom";
-import { G } from "../core/globals";
-import { prop } from "../core/props";
-import { ask } from "./services";
-import { setSession } from "../core/dom";
+import { byId } from "../../core/dom";
+import { G } from "../../core/globals";
+import { prop } from "../../core/props";
+import { ask } from "../../core/ask";
+import { setSession } from "../../core/dom";
 
 export const RESET_NOTICE_DELAY_MS = 2000;
 

@@ -13,7 +13,7 @@ export async function loadPageTemplate(path: string): Promise<boolean> {
   if (html === undefined) {
     const got = await getText(path);
     if (!got.ok) {
-      console.warn(`shell: page template ${path} not loaded: ${got.reason}`);
+      console.warn(`navigation: page template ${path} not loaded: ${got.reason}`);
       return false;
     }
     html = got.text;

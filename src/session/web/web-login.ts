@@ -3,17 +3,17 @@
  * kinds, and the sign-in form's after-draw step. The password travels in the
  * request body, never in the address.
  */
-import { callNamed } from "../core/function-table";
-import { deadline, httpRequest, REQUEST_TIMEOUT_MS } from "../data/request/http";
-import { RENEWAL_MARKER, renewedToken, storeToken } from "../data/request/markers";
-import { byClass, byId, hide, setSession, show } from "../core/dom";
-import { G } from "../core/globals";
-import { decorateLogos } from "./page-template";
-import { prop } from "../core/props";
-import { fire } from "./services";
-import type { Rec } from "../core/spa";
+import { callNamed } from "../../core/function-table";
+import { deadline, httpRequest, REQUEST_TIMEOUT_MS } from "../../data/request/http";
+import { RENEWAL_MARKER, renewedToken, storeToken } from "../../data/request/markers";
+import { byClass, byId, hide, setSession, show } from "../../core/dom";
+import { G } from "../../core/globals";
+import { decorateLogos } from "../../navigation/page-template";
+import { prop } from "../../core/props";
+import { fire } from "../../core/ask";
+import type { Rec } from "../../core/spa";
 import { insertUserDatails, insertUserDetailsAndRequiredData } from "./web-store-user";
-import { onResetAll } from "../core/reset";
+import { onResetAll } from "../../core/reset";
 
 export const REFUSED = "Invalid ID / Password";
 export const FAILED = "Login Failure";

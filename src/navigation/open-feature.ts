@@ -11,7 +11,7 @@ import { decorateNewScreen, loadPageTemplate } from "./page-template";
 import { isMaterialTheme, themeFolder } from "../core/props";
 import { resetFeatureRegions, resetFeatureState } from "./regions";
 import type { Rec } from "../core/spa";
-import { ask, fire, noop } from "./services";
+import { ask, fire, noop } from "../core/ask";
 import type { FeatureDoc } from "../core/documents";
 
 const NO_HEADER = new Set(["Login", "RegOrLogin", "Registration"]);
@@ -37,7 +37,7 @@ function closeOverlays(): void {
 function draw(featureId: string, definition: Rec | undefined): Promise<boolean> {
   const drawFeature = resolve("drawFeature");
   if (!drawFeature) {
-    console.error("shell: drawFeature is not available; nothing drawn");
+    console.error("navigation: drawFeature is not available; nothing drawn");
     return Promise.resolve(false);
   }
   return new Promise((done) => {
@@ -46,7 +46,7 @@ function draw(featureId: string, definition: Rec | undefined): Promise<boolean> 
       if (drawFeature(featureId, () => done(true), definition as FeatureDoc | undefined) === false)
         done(false);
     } catch (err) {
-      console.error(`shell: drawing ${featureId} failed: ${String(err)}`);
+      console.error(`navigation: drawing ${featureId} failed: ${String(err)}`);
       done(false);
     }
   });

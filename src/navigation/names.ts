@@ -12,7 +12,7 @@ export function isPlainName(name: unknown): name is string {
 export function acceptName(kind: string, name: unknown): name is string {
   if (isPlainName(name)) return true;
   console.warn(
-    `shell: refused ${kind} ${JSON.stringify(name)}: only letters, digits, "_" and "-" are allowed`,
+    `navigation: refused ${kind} ${JSON.stringify(name)}: only letters, digits, "_" and "-" are allowed`,
   );
   return false;
 }

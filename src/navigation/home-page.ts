@@ -3,7 +3,7 @@ import { resolve } from "../core/function-table";
 import { byId } from "../core/dom";
 import { G } from "../core/globals";
 import { isMaterialTheme } from "../core/props";
-import { fire } from "./services";
+import { fire } from "../core/ask";
 
 export const DEFAULT_PROMO_CONDITION = "WHERE category='promo'";
 const PROGRESS_QUERY = "DATAREFRESHPROGRESSREPORTENABLE";
@@ -22,7 +22,7 @@ function buildSliders(): void {
 function readProgressFlag(): void {
   const queryData = resolve("queryData");
   if (!queryData) {
-    console.warn("shell: queryData is not available");
+    console.warn("navigation: queryData is not available");
     return;
   }
   queryData(PROGRESS_QUERY, "", [], (rows: unknown) => {

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { callNamed } from "../../../src/core/function-table";
 import { G } from "../../../src/core/globals";
-import { pagePaths } from "../../../src/shell/open-page";
-import { BASE_PROPS, CLIENT, freshShell, PAGE_FILES, serveFiles, settle } from "./fixture";
+import { pagePaths } from "../../../src/navigation/open-page";
+import { BASE_PROPS, CLIENT, freshShell, PAGE_FILES, serveFiles, settle } from "../shell/fixture";
 
 /** Makes every page script "define" the given hooks (the test DOM runs no script files). */
 function pageScriptDefines(hooks: { OnLoaded?: () => void; registerAllEvent?: () => void }): void {

@@ -8,7 +8,7 @@ import { isEmptyRecord } from "./nav-state";
 import { isLoginRecord } from "./open-page";
 import { prop } from "../core/props";
 import { type Rec, SPA } from "../core/spa";
-import { fire } from "./services";
+import { fire } from "../core/ask";
 
 export const EXIT_QUESTION = "Are you sure you want to exit ?";
 
@@ -49,7 +49,7 @@ function closeSubFeatureStep(def: Rec | undefined): void {
     try {
       fn(undefined, entry, entry?.param?.callback, () => {});
     } catch (err) {
-      console.error(`shell: back action ${String(entry.type)} failed: ${String(err)}`);
+      console.error(`navigation: back action ${String(entry.type)} failed: ${String(err)}`);
     }
   }
   fire("SPA.action.closeSubFeature");

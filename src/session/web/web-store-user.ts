@@ -1,11 +1,11 @@
 /** Storing a web sign-in: the user's property rows, and the tables a sign-in with data brings. */
-import { callNamed } from "../core/function-table";
-import { plainName } from "../core/sql-text";
-import { recordRows } from "../session/properties";
-import { readProperties, writeProperties } from "../session/property-store";
-import { G } from "../core/globals";
-import { ask, fire } from "./services";
-import type { Rec } from "../core/spa";
+import { callNamed } from "../../core/function-table";
+import { plainName } from "../../core/sql-text";
+import { recordRows } from "../properties";
+import { readProperties, writeProperties } from "../property-store";
+import { G } from "../../core/globals";
+import { ask, fire } from "../../core/ask";
+import type { Rec } from "../../core/spa";
 
 const fieldValue = (id: string): string => {
   const el = document.getElementById(id) as HTMLInputElement | null;

@@ -16,7 +16,7 @@ function runHook(name: string, fn: unknown): void {
   try {
     fn();
   } catch (err) {
-    console.error(`shell: page hook ${name} failed: ${String(err)}`);
+    console.error(`navigation: page hook ${name} failed: ${String(err)}`);
   }
 }
 
@@ -39,7 +39,7 @@ export function injectJS(path: string, callback?: () => void): void {
       G.eventRegistry[page] = "true";
     }
   });
-  el.addEventListener("error", () => console.warn(`shell: page script ${path} did not load`));
+  el.addEventListener("error", () => console.warn(`navigation: page script ${path} did not load`));
   document.body.appendChild(el);
   callback?.();
 }

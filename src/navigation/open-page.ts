@@ -10,7 +10,7 @@ import { injectCSS, injectJS } from "./page-script";
 import { decorateNewScreen, loadPageTemplate } from "./page-template";
 import { isMaterialTheme, prop, themeFolder } from "../core/props";
 import { resetPageRegions, resetPageState } from "./regions";
-import { fire, noop } from "./services";
+import { fire, noop } from "../core/ask";
 
 const withEnding = (path: string, ending: string): string => (path.endsWith(ending) ? path : path + ending);
 
@@ -53,7 +53,7 @@ export function pagePaths(page: string, script: string, style: string, backMove:
     if (css) css = "/SPA/Feature" + css;
   }
   if (!html || !js || !css) {
-    console.warn(`shell: refused page ${JSON.stringify([page, script, style])}: not plain names`);
+    console.warn(`navigation: refused page ${JSON.stringify([page, script, style])}: not plain names`);
     return null;
   }
   return { htmlPath: html, jsPath: js, cssPath: css };

@@ -5,7 +5,7 @@
 import { resolve } from "../core/function-table";
 import { hideClass, showClass } from "../core/dom";
 import { G } from "../core/globals";
-import { fire } from "./services";
+import { fire } from "../core/ask";
 
 export const NETWORK_POLL_MS = 5000;
 

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { type AnyFn, callNamed } from "../../../src/core/function-table";
-import { EXIT_QUESTION } from "../../../src/shell/back-key";
+import { EXIT_QUESTION } from "../../../src/navigation/back-key";
 import { G } from "../../../src/core/globals";
 import { SPA } from "../../../src/core/spa";
-import { BASE_PROPS, type Bench, freshShell, PAGE_FILES, serveFiles, settle } from "./fixture";
+import { BASE_PROPS, type Bench, freshShell, PAGE_FILES, serveFiles, settle } from "../shell/fixture";
 
 const open = async (id: string, back = false): Promise<void> => {
   callNamed("openFeature", id, undefined, back);

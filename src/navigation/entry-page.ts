@@ -2,7 +2,7 @@
 import { byId, hide, setSession } from "../core/dom";
 import { prop } from "../core/props";
 import { type Rec, SPA } from "../core/spa";
-import { ask, fire, noop } from "./services";
+import { ask, fire, noop } from "../core/ask";
 import { profile } from "../core/profile";
 
 /** Rebuilds the calendar model and copies its fields into per-session keys. */
@@ -50,7 +50,7 @@ export async function loadServerAppData(user: unknown, callback?: (record?: unkn
   try {
     record = typeof reply === "string" ? JSON.parse(reply) : undefined;
   } catch {
-    console.warn("shell: client configuration reply is not JSON");
+    console.warn("navigation: client configuration reply is not JSON");
   }
   callback?.(record);
 }

@@ -1,10 +1,10 @@
 /** The web registration form: field rules, availability tests and the submit. */
-import { byId } from "../core/dom";
-import { getText } from "../core/fetch-text";
-import { httpRequest } from "../data/request/http";
-import { prop } from "../core/props";
-import { fire } from "./services";
-import { onResetAll } from "../core/reset";
+import { byId } from "../../core/dom";
+import { getText } from "../../core/fetch-text";
+import { httpRequest } from "../../data/request/http";
+import { prop } from "../../core/props";
+import { fire } from "../../core/ask";
+import { onResetAll } from "../../core/reset";
 
 /** Free-mail and placeholder domains refused for a company user id (a dot matches any character). */
 const REFUSED_DOMAINS = [

@@ -1,7 +1,7 @@
 /** The web sign-in and registration screens' handlers, bound once on the window and the document. */
-import { byId } from "../core/dom";
-import { fire } from "./services";
-import { SPA } from "../core/spa";
+import { byId } from "../../core/dom";
+import { fire } from "../../core/ask";
+import { SPA } from "../../core/spa";
 import { forgotPasswordClicked } from "./web-forgot";
 import { submitRegistration, testAvailability, testFieldRule } from "./web-register";
 
