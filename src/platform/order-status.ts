@@ -1,34 +1,53 @@
 /**
  * The native part's order-status sync: while online and signed in, it asks the
  * server for the status of the user's orders and marks the kept lines of every
- * order the server rejected ("ordSta" "rejected" in REJECTEDORDERDETAILS, which
- * the app shares with the native part).
+ * order the server rejected ("ordSta" "rejected" in REJECTEDORDERDETAILS). It
+ * writes through the page's own query accessor (`executeQuery`), so the mark
+ * lands in whichever store the page keeps its tables in (native database or
+ * web-view SQL store), as the outbox reads the session through the page.
  */
 import { isNodeRuntime } from "../core/sqlite/sqljs";
-import { unseal } from "../core/secret-box";
 import { currentClientProps } from "./client-files";
-import { nativeDatabase, simOnline } from "./sim-state";
+import { type Credentials, pageSession } from "./page-session";
+import { simOnline } from "./sim-state";
 
 const STATUS_POLL_MS = 3000;
+const QUERY_TIMEOUT_MS = 5_000;
 const KEPT = "REJECTEDORDERDETAILS";
 
-async function token(): Promise<string> {
-  const file = await nativeDatabase();
-  const [result] = file.db.exec(
-    "SELECT value FROM application_data WHERE property IN ('token','tokenId') AND value != '' LIMIT 1",
-  );
-  return unseal(String(result?.values?.[0]?.[0] ?? ""));
+type Row = Record<string, unknown>;
+type QueryAccessor = (sql: string, condition: string, values: unknown[], cb: (rows: Row[] | null) => void) => void;
+
+/** One statement through the page's accessor; null when the page has none or it fails. */
+function pageQuery(sql: string, values: unknown[] = []): Promise<Row[] | null> {
+  const run = (globalThis as { executeQuery?: QueryAccessor }).executeQuery;
+  if (typeof run !== "function") return Promise.resolve(null);
+  return new Promise((resolve) => {
+    const stop = setTimeout(() => resolve(null), QUERY_TIMEOUT_MS);
+    try {
+      run(sql, "", values, (rows) => {
+        clearTimeout(stop);
+        resolve(Array.isArray(rows) ? rows : null);
+      });
+    } catch (err) {
+      clearTimeout(stop);
+      console.warn(`order status: page store not reachable: ${String(err)}`);
+      resolve(null);
+    }
+  });
 }
 
-function hasKeptTable(db: Awaited<ReturnType<typeof nativeDatabase>>["db"]): boolean {
-  const [found] = db.exec("SELECT 1 FROM sqlite_master WHERE type='table' AND name=?", [KEPT]);
-  return (found?.values?.length ?? 0) > 0;
+async function hasKeptTable(): Promise<boolean> {
+  const found = await pageQuery("SELECT name FROM sqlite_master WHERE type='table' AND name=?", [KEPT]);
+  return (found?.length ?? 0) > 0;
 }
 
 /** The reference numbers the server reports rejected; [] on any failure. */
-async function rejectedOrders(server: string, tokenText: string): Promise<string[]> {
+async function rejectedOrders(server: string, cred: Credentials): Promise<string[]> {
   try {
-    const res = await fetch(`${server}/index?action=orderStatus&token=${encodeURIComponent(tokenText)}`);
+    const query = new URLSearchParams({ action: "orderStatus", token: cred.token ?? "" });
+    if (cred.tokenUser) query.set("tokenUser", cred.tokenUser);
+    const res = await fetch(`${server}/index?${query}`);
     if (!res.ok) return [];
     const rows = (await res.json()) as Array<{ referenceNo?: unknown; status?: unknown }>;
     return Array.isArray(rows)
@@ -39,22 +58,24 @@ async function rejectedOrders(server: string, tokenText: string): Promise<string
   }
 }
 
-/** One round: marks the pending kept lines of rejected orders; answers how many lines changed. */
-async function syncOrderStatus(): Promise<number> {
+/** One round: marks the pending kept lines of rejected orders; answers how many orders it marked. */
+export async function syncOrderStatus(): Promise<number> {
   if (!simOnline()) return 0;
-  const file = await nativeDatabase();
-  if (!hasKeptTable(file.db)) return 0;
-  const tokenText = await token().catch(() => "");
-  if (!tokenText) return 0;
+  const cred = await pageSession();
+  if (!cred?.token || !(await hasKeptTable())) return 0;
+  const pending = await pageQuery(`SELECT DISTINCT referenceNo FROM ${KEPT} WHERE ordSta = 'pending'`);
+  if (!pending?.length) return 0;
+  const kept = new Set(pending.map((r) => String(r.referenceNo ?? "")));
   const server = String(currentClientProps().SERVER_URL ?? "");
   let changed = 0;
-  for (const referenceNo of await rejectedOrders(server, tokenText)) {
-    file.db.run(`UPDATE ${KEPT} SET ordSta = 'rejected' WHERE referenceNo = ? AND ordSta = 'pending'`, [
+  for (const referenceNo of await rejectedOrders(server, cred)) {
+    if (!kept.has(referenceNo)) continue;
+    // a write answers no rows on either store
+    await pageQuery(`UPDATE ${KEPT} SET ordSta = 'rejected' WHERE referenceNo = ? AND ordSta = 'pending'`, [
       referenceNo,
     ]);
-    changed += file.db.getRowsModified();
+    changed += 1;
   }
-  if (changed > 0) file.markDirty();
   return changed;
 }
 

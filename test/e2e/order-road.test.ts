@@ -212,13 +212,12 @@ async function seeLastOrder(page: Page, referenceNo: string): Promise<void> {
 }
 
 describe("the garment order road in Chromium", () => {
-  // the native stand-in marks rejected orders in the native database; the web-view page keeps its own
   it.each([
-    ["classic", "index.html", true],
-    ["cards", "index1.2.html", false],
+    ["classic", "index.html"],
+    ["cards", "index1.2.html"],
   ])(
-    "on the %s page: a size-set order meets the stock, is submitted and tracked",
-    async (_variant, pageFile, rejection) => {
+    "on the %s page: a size-set order meets the stock, is submitted, tracked and rejected",
+    async (_variant, pageFile) => {
       const context = await h.browser.newContext();
       const page = await context.newPage();
       watchErrors(page, h.errors);
@@ -290,11 +289,6 @@ describe("the garment order road in Chromium", () => {
       await feature(page, "orderTracking");
       await page.click("#trackingTabs_comp_row #submitted");
       await page.waitForSelector(`#Submitted_comp_row .orderCard >> text=${referenceNo}`);
-      if (!rejection) {
-        await seeLastOrder(page, referenceNo);
-        await context.close();
-        return;
-      }
       expect(rejectOrder(h.server.db, referenceNo)).toBe(true);
       await expect
         .poll(
@@ -311,6 +305,7 @@ describe("the garment order road in Chromium", () => {
       const card = page.locator("#Rejected_comp_row .rejectedCard");
       await card.waitFor();
       expect(await card.locator(".rejectedRef").textContent()).toBe(`Reference No - ${referenceNo}`);
+      await seeLastOrder(page, referenceNo);
       await context.close();
     },
     150_000,
