@@ -16,7 +16,12 @@ const QUERY_TIMEOUT_MS = 5_000;
 const KEPT = "REJECTEDORDERDETAILS";
 
 type Row = Record<string, unknown>;
-type QueryAccessor = (sql: string, condition: string, values: unknown[], cb: (rows: Row[] | null) => void) => void;
+type QueryAccessor = (
+  sql: string,
+  condition: string,
+  values: unknown[],
+  cb: (rows: Row[] | null) => void,
+) => void;
 
 /** One statement through the page's accessor; null when the page has none or it fails. */
 function pageQuery(sql: string, values: unknown[] = []): Promise<Row[] | null> {
