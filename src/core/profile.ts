@@ -53,6 +53,20 @@ export interface Capabilities {
   data: Line;
   /** loading the configuration registry: template start, URL table, fallback levels, signed-out screen */
   registry: "classic" | "material";
+  /** reading drawn components back: a form's inner parts, its outlet fields, wrapped element rows */
+  readBack: Line;
+  /** element checks: the rule table and what a required element hands back */
+  validation: Line;
+  /** the submission record: its outlet and visit fields, its pictures, the reading of one control */
+  record: Line;
+  /** the send pipeline: confirmation, stored-rows check, where its switches come from, after-send step */
+  send: Line;
+  /** the local records of a send or save: Logs row, transaction hook, save notice, input rows */
+  localRecords: Line;
+  /** `setElementValue` also keeps the value's JSON text in per-session storage */
+  keepSetValues: boolean;
+  /** help-desk requests that cannot be sent again: the `config` document's list, or "Completed" alone */
+  resendBlocked: "config" | "completed";
   /** master-data refresh and first run */
   refresh: Line;
   /** server requests and their reply markers */
@@ -83,6 +97,13 @@ function line(l: Line, look: LookLine = l): Omit<Capabilities, "startup" | "chat
     render: look,
     data: l,
     registry: material ? "material" : "classic",
+    readBack: l,
+    validation: l,
+    record: l,
+    send: l,
+    localRecords: l,
+    keepSetValues: material,
+    resendBlocked: material ? "completed" : "config",
     refresh: l,
     requests: l,
     storage: l,

@@ -4,6 +4,7 @@ import { showMessage } from "../device/dialogs";
 import { G } from "../core/globals";
 import { type Rec, SPA } from "../core/spa";
 import { clientSetting, configDocument, currentFeatureId, nonEmpty } from "./context";
+import { sendRules } from "./send-rules";
 
 export const SENT = "Data sent successfully.";
 const NOTICE_DELAY_MS = 5;
@@ -20,7 +21,7 @@ function resetStack(): void {
   G.pageStack = [{ featureId: "HomePage" }];
 }
 
-const docNotice = () => configDocument().DataSentNotification;
+const docNotice = () => sendRules().dataSentNotification();
 
 function successPageOf(): string | undefined {
   const page = SPA.meta[currentFeatureId()]?.successPage;
@@ -31,7 +32,7 @@ function successPageOf(): string | undefined {
 export function afterSendStep(config: Rec | undefined): void {
   const cfg = config ?? {};
   if (cfg.navigation === "0") {
-    if (docNotice() === "false") toast();
+    if (sendRules().stayToast && docNotice() === "false") toast();
     else showMessage(SENT);
     return;
   }
@@ -46,7 +47,7 @@ export function afterSendStep(config: Rec | undefined): void {
     return;
   }
   const docPage = configDocument().SuccessPage;
-  if (nonEmpty(docPage)) {
+  if (sendRules().successPageCase(docPage)) {
     resetStack();
     // without the confirmation dialog the send is still acknowledged before the page opens
     if (clientSetting("SUBMIT_CONFIRMATION") === "true")
@@ -84,7 +85,7 @@ export function afterSent(comp: Rec | undefined, continuation?: () => void): voi
   }
   const successPage = successPageOf();
   const docPage = configDocument().SuccessPage;
-  if (successPage || nonEmpty(docPage)) {
+  if (successPage || sendRules().successPageCase(docPage)) {
     const page = successPage ?? String(docPage);
     resetStack();
     if (successPage && docNotice() === "false") {

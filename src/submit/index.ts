@@ -21,7 +21,7 @@ const DATA: Record<string, AnyFn> = {
   serializeDataInventory,
   serializeObject,
   submitData: (el: Element, entry?: Record<string, any>) => void submitData(el, entry),
-  submit: (el: Element) => void submitComponent(el),
+  submit: (el: Element, entry?: Record<string, any>) => void submitComponent(el, entry),
   insert: (comp: Record<string, any>, rows: any[] | null, cont?: () => void) =>
     void insertRows(comp, rows, cont),
   saveInventoryXML: (...args: Parameters<typeof saveInventoryXML>) => void saveInventoryXML(...args),

@@ -2,14 +2,8 @@
 import { resolve } from "../core/function-table";
 import { getElementValue } from "../data/binders/element-value";
 import type { Rec } from "../core/spa";
-import {
-  configDocument,
-  currentFeatureId,
-  nonEmpty,
-  parsedOrText,
-  schemaTable,
-  sessionOutlet,
-} from "./context";
+import { localRecordRules } from "./local-rules";
+import { currentFeatureId, nonEmpty, parsedOrText, schemaTable, sessionOutlet } from "./context";
 import type { EnvelopeEntry } from "./record";
 import { store, wrote } from "./store";
 
@@ -24,11 +18,6 @@ function hook(config: Rec | undefined): ((...args: unknown[]) => unknown) | unde
   return fn;
 }
 
-function featureList(value: unknown): string[] {
-  if (Array.isArray(value)) return value.map(String);
-  return typeof value === "string" ? value.split(",").map((s) => s.trim()) : [];
-}
-
 function applyOutletRules(record: Rec, config: Rec | undefined): void {
   const own = getElementValue("outletCode");
   const outlet = sessionOutlet();
@@ -40,7 +29,7 @@ function applyOutletRules(record: Rec, config: Rec | undefined): void {
     else if (nonEmpty(outlet.category)) record.category = outlet.category;
   } else record.outletCode = "";
   const feature = nonEmpty(config?.feature) ? String(config?.feature) : currentFeatureId();
-  if (featureList(configDocument().NonOutletCodeFeature).includes(feature)) record.outletCode = "";
+  if (localRecordRules().nonOutletFeatures().includes(feature)) record.outletCode = "";
 }
 
 const parseRecord = (text: unknown): Rec => {
@@ -97,7 +86,7 @@ async function writeTransaction(record: Rec, config: Rec): Promise<boolean> {
   const rows = (Array.isArray(sent) && sent.length ? sent : [{}]).map((r: Rec) =>
     pick(r ?? {}, target.columns, { ...common }),
   );
-  hook(config)?.(rows, record);
+  if (localRecordRules().transactionHook) hook(config)?.(rows, record);
   if (config.action === "update") {
     const key = String(config.key ?? "");
     if (!target.columns.includes(key)) return true;
@@ -132,6 +121,9 @@ export async function writeLocalRows(
   config: Rec | undefined,
   kind: SubmitKind,
 ): Promise<boolean> {
+  // only a submission record (one with a reference number) has a Logs row: the user-action
+  // tracker's records have none of the row's key columns
+  if (Array.isArray(record) || !nonEmpty(record?.referenceNo)) return true;
   applyOutletRules(record, config);
   const headerText = entries[0]?.header ?? "{}";
   const header = parseRecord(headerText);

@@ -14,6 +14,7 @@ import {
   nonEmpty,
   sessionOutlet,
 } from "./context";
+import { recordRules } from "./record-rules";
 
 export interface EnvelopeEntry {
   data: string;
@@ -32,7 +33,11 @@ function referenceNumber(now: number = Date.now()): string {
 function pictureBelongs(key: string): boolean {
   const feature = currentFeatureId();
   if (key.startsWith(`${feature}.${String(SPA.root.currComponent ?? "")}_comp_row.`)) return true;
-  return nonEmpty(currentComponentDef()?.config?.imagePath) && key.startsWith(`${feature}.`);
+  return (
+    recordRules().imagePathRule &&
+    nonEmpty(currentComponentDef()?.config?.imagePath) &&
+    key.startsWith(`${feature}.`)
+  );
 }
 
 export function picturesOfSubmission(): Array<[string, string]> {
@@ -65,7 +70,7 @@ function addOutlet(record: Rec, header: Rec): void {
   record.cityName = outlet.city;
   record.outletAddress = outlet.outletLocation ?? outlet.address;
   record.outletType = outlet.outletType;
-  if (Object.hasOwn(configDocument(), "userFromOutletDetails")) {
+  if (recordRules().userFromOutletDetails && Object.hasOwn(configDocument(), "userFromOutletDetails")) {
     record.userName = outlet.userName;
     header.userName = outlet.userName;
   }
@@ -81,12 +86,13 @@ function buildRecord(rows: unknown[], header: Rec): Rec {
   record.isGPSOn = nonEmpty(lat) ? "Y" : "N";
   addOutlet(record, header);
   const fromSession = !nonEmpty(getElementValue("outletCode"));
-  record.hierarchy = hierarchyValue(fromSession ? sessionOutlet() : undefined);
+  if (recordRules().hierarchy) record.hierarchy = hierarchyValue(fromSession ? sessionOutlet() : undefined);
   record.time = now.format("DD-MM-YYYY HH:mm:ss");
   record.date = now.format("DD-MM-YYYY");
   const config = currentComponentDef()?.config ?? {};
   record.feature = nonEmpty(config.feature) ? config.feature : currentFeatureId();
   record.component = nonEmpty(config.component) ? config.component : SPA.root.currComponent;
+  if (recordRules().visitMark && record.feature === "OutletVisit") record.visited = "Y";
   const first = rows[0] as Rec | undefined;
   record.referenceNo =
     clientSetting("REJECTED_TAB_ORDER") === "true" && nonEmpty(first?.referenceNo)

@@ -1,7 +1,7 @@
 /** The validation rules named by an element's `regax`, and the message document's texts. */
 import { G } from "../core/globals";
 
-type Rule = (value: string) => boolean;
+export type Rule = (value: string) => boolean;
 
 const byPattern =
   (pattern: RegExp): Rule =>
@@ -48,14 +48,18 @@ const warned = new Set<string>();
  * passes too, so a misnamed rule never blocks a send, but the configuration fault is
  * reported once per name.
  */
-export function passesRule(rule: string, value: string): boolean {
+export function passesRule(
+  rule: string,
+  value: string,
+  rules: Readonly<Record<string, Rule>> = RULES,
+): boolean {
   if (value === "") return true;
-  if (!Object.hasOwn(RULES, rule)) {
+  if (!Object.hasOwn(rules, rule)) {
     if (!warned.has(rule)) console.warn(`validation: no rule named "${rule}"; the value is not checked`);
     warned.add(rule);
     return true;
   }
-  return RULES[rule](value);
+  return rules[rule](value);
 }
 
 /** A text of the message document (`message` of the configuration registry), or undefined. */

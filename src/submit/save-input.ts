@@ -6,6 +6,7 @@ import { getElementValue } from "../data/binders/element-value";
 import { G } from "../core/globals";
 import { type Rec, SPA } from "../core/spa";
 import { clientSetting, componentOf, contextUser, nonEmpty, schemaTable, sessionOutlet } from "./context";
+import { localRecordRules } from "./local-rules";
 import { store } from "./store";
 
 function activeInput(): Element | null {
@@ -100,4 +101,5 @@ export function saveInputData(_element: unknown, entry?: Rec): void {
   const row: Rec = {};
   for (const c of target.columns) row[c] = blank(members[c]) ? "" : members[c];
   void store.insertOrUpdate(target.table, row);
+  localRecordRules().keepInputRow(row);
 }

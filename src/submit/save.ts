@@ -5,13 +5,15 @@ import { showMessage } from "../device/dialogs";
 import { readBack } from "./readback/comp";
 import { type Rec, SPA } from "../core/spa";
 import { componentOf, configDocument, nonEmpty } from "./context";
+import { localRecordRules } from "./local-rules";
 import { writeLocalRows } from "./logs";
 import { serializeData } from "./record";
 
 const SAVED = "Data save successfully.";
 
 function notify(): void {
-  if (configDocument().DataSentNotification === "false") callNamed("toast", SAVED);
+  if (localRecordRules().saveToast && configDocument().DataSentNotification === "false")
+    callNamed("toast", SAVED);
   else showMessage(SAVED);
 }
 

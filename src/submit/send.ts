@@ -7,11 +7,11 @@ import { afterSent } from "./after-send";
 import { clientSetting, componentOf, currentFeatureId, nonEmpty, schemaTable } from "./context";
 import { saveInventoryXML } from "./handoff";
 import { saveScreen } from "./save";
+import { sendRules } from "./send-rules";
 import { type EnvelopeEntry, serializeData } from "./record";
 import { isPlainName, sqlText } from "../core/sql-text";
 import { NO_REPORT, store } from "./store";
 
-const CONFIRM_SEND = "Are you sure want to send the details?";
 const SAVE_FIRST = "Please save your data first.";
 
 /** Components with a send under way; a second tap on one of them sends nothing. */
@@ -92,13 +92,26 @@ export async function insertRows(comp: Rec, rows: Rec[] | null, continuation?: (
   });
 }
 
+/** The component's `validation` before a stored-rows send from a table with a query, where the rules ask. */
+function storedRowsAllowed(comp: Rec, element: Element, entry: Rec | undefined): Promise<boolean> {
+  const config = comp.config ?? {};
+  if (!sendRules().storedRowsCheck || !nonEmpty(config.query)) return Promise.resolve(true);
+  const fn = nonEmpty(comp.validation) ? resolve(String(comp.validation)) : undefined;
+  if (!fn) return Promise.resolve(true);
+  return new Promise((done) => fn(element, entry, (result: unknown) => done(Boolean(result))));
+}
+
 /** `submit` of `data` (element, entry): sends the component that holds the element. */
-export async function submitComponent(element: Element): Promise<void> {
+export async function submitComponent(element: Element, entry?: Rec): Promise<void> {
   const comp = componentOf(element);
   if (!comp) return;
   SPA.root.currComponent = comp.id;
   const config = comp.config ?? {};
-  if ((nonEmpty(config.table) && !nonEmpty(config.save)) || nonEmpty(config.query)) {
+  if (nonEmpty(config.table) && !nonEmpty(config.save)) {
+    if (await storedRowsAllowed(comp, element, entry)) await insertRows(comp, await storedRows(config));
+    return;
+  }
+  if (nonEmpty(config.query)) {
     await insertRows(comp, await storedRows(config));
     return;
   }
@@ -118,13 +131,13 @@ export async function submitData(element: Element, entry?: Rec): Promise<void> {
   try {
     const param = entry?.param ?? {};
     if (clientSetting("SUBMIT_CONFIRMATION") === "true") {
-      const text = nonEmpty(param.message) ? String(param.message) : CONFIRM_SEND;
-      if (!(await confirmSend(text))) return;
+      const text = sendRules().confirmation(param);
+      if (text !== undefined && !(await confirmSend(text))) return;
     }
     if (hasSaveButton() && param.save !== "false") {
       if (!(await saveScreen(element, entry, true))) return;
     }
-    await submitComponent(element);
+    await submitComponent(element, entry);
   } finally {
     underWay.delete(key);
   }

@@ -5,6 +5,7 @@ import customParseFormat from "dayjs/plugin/customParseFormat";
 import { getPickerDate } from "../actions/date-picker";
 import { type Rec, SPA } from "../core/spa";
 import { clientSetting, currentFeatureId, sessionText } from "./context";
+import { recordRules } from "./record-rules";
 
 dayjs.extend(customParseFormat);
 
@@ -111,6 +112,7 @@ function readToggle(control: Element, record: Rec, model: Rec): void {
   }
   record[model.name] = control.getAttribute("data-value");
   if (side) record.value = side === "Y" ? "yes" : "no";
+  if (!recordRules().toggleExtras) return;
   if (model.remarks === "Y") {
     const id = control.querySelector(".textArea")?.id;
     record.remarks = id ? (document.getElementById(id) as HTMLInputElement | null)?.value : undefined;
@@ -187,7 +189,8 @@ export function readControl(
     readField(control as HTMLInputElement, key, record, model, kind);
   } else if (tag === "img") {
     const src = pictureAddress(control) ?? "";
-    if (!control.classList.contains("img-rmv") && !src.toLowerCase().includes("camera")) record[key] = src;
+    const removed = recordRules().removedPictureMark && control.classList.contains("img-rmv");
+    if (!removed && !src.toLowerCase().includes("camera")) record[key] = src;
   } else readOther(control, key, record, model, kind);
   return true;
 }

@@ -6,6 +6,7 @@ import { G } from "../core/globals";
 import type { Rec } from "../core/spa";
 import { currentFeatureId } from "./context";
 import { messageText, passesRule } from "./rules";
+import { validationRules } from "./validation-rules";
 
 const NO_PICTURE = "Cannot proceed without capturing an image. Please capture an image.";
 const NO_CHOICE = "Please select an option.";
@@ -59,7 +60,7 @@ export function checkMandatory(control: Element, model: Rec | undefined, contain
 /** `matchRegex`: true when the value passes the rule; false after writing the rule's text. */
 export function matchRegex(control: Element, rule: string, containerId: string): boolean {
   const id = containerIdOf(containerId);
-  if (passesRule(rule, fieldValue(control, id))) {
+  if (passesRule(rule, fieldValue(control, id), validationRules().rules)) {
     writeMessage(control, id, "");
     return true;
   }
@@ -126,6 +127,7 @@ export function validateData(
       }
     } else flag = checkMandatory(control, m, containerId);
   }
+  if (m.required === "true" && validationRules().requiredRaisesAlert()) alerted = true;
   if (flag && m.regax) flag = matchRegex(control, String(m.regax), containerId);
   if (!validationVerdict(control, m)) flag = false;
   callback({ flag, isAlerted: alerted });

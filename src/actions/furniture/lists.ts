@@ -26,7 +26,7 @@ export function onHelpDeskReply(el: Element): void {
 }
 
 function blockedStatuses(): unknown[] {
-  if (profile().actions === "material") return ["Completed"];
+  if (profile().resendBlocked === "completed") return ["Completed"];
   const list = configDocument().helpStsArray;
   return Array.isArray(list) ? list : [];
 }

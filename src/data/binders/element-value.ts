@@ -1,4 +1,5 @@
 /** The common reader and writer of drawn element values (`getElementValue`, `setElementValue`). */
+import { profile } from "../../core/profile";
 import type { Rec } from "../../core/spa";
 
 /** Elements that may take markup from `setElementValue` carry this attribute; all others take text. */
@@ -80,4 +81,14 @@ export function setElementValue(target: unknown, value?: unknown): void {
   if (typeof id !== "string") return;
   const el = findElement(id);
   if (el) writeElementValue(el, value);
+  if (profile().keepSetValues) keepInSession(id, value);
+}
+
+/** The value's JSON text under the element id, whether or not such an element is drawn. */
+function keepInSession(id: string, value: unknown): void {
+  try {
+    globalThis.sessionStorage?.setItem(id, JSON.stringify(value) ?? "");
+  } catch (e) {
+    console.warn(`setElementValue: ${id} could not be kept in the session`, e);
+  }
 }

@@ -6,6 +6,7 @@ import { nonEmpty } from "../context";
 import { currFeature } from "../../core/meta";
 import { traverseForm } from "./form";
 import { readGrid } from "./grid";
+import { readBackRules } from "./rules";
 import { addHierarchy, featureOf, type ReadCallback, sessionOutlet, setIfValue } from "./shared";
 
 function gridHeader(comp: Rec): Rec {
@@ -16,7 +17,7 @@ function gridHeader(comp: Rec): Rec {
     setIfValue(header, "outletName", outlet.outletName);
     setIfValue(header, "beatName", outlet.beatName ?? outlet.beat);
   }
-  addHierarchy(header, outlet);
+  if (readBackRules().hierarchy) addHierarchy(header, outlet);
   header.feature = featureOf(comp);
   setIfValue(header, "userName", G.appContext?.user);
   return header;

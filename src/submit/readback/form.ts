@@ -8,6 +8,7 @@ import { type CheckResult, validateData } from "../validate";
 import { currFeature } from "../../core/meta";
 import { readGrid } from "./grid";
 import { readList } from "./list";
+import { type InnerParts, readBackRules } from "./rules";
 import {
   addHierarchy,
   childrenMatching,
@@ -20,8 +21,6 @@ import {
   sessionOutlet,
   setIfValue,
 } from "./shared";
-
-const NO_OUTLET_FIELDS = new Set(["OutletMapping", "NewOutlet", "ManageOutlet", "ExistingOutlet", "DayEnd"]);
 
 interface Traversal {
   header: Rec;
@@ -50,42 +49,57 @@ async function readElement(t: Traversal, control: Element, checked: boolean, kin
       return;
     }
   }
+  await readIntoHeader(t, control, model, kind);
+}
+
+async function readIntoHeader(t: Traversal, control: Element, model: Rec | undefined, kind: unknown) {
   if (!(await readInto(control, control.id, t.header, model, kind))) {
     t.success = false;
     t.alerted = true;
   }
 }
 
-function innerContainers(rows: Element[]): Element[] {
-  return rows.flatMap((row) => childrenMatching(row, ".comp_row"));
+/** An element of a form whose template wraps its rows: always checked, read without the submit kind. */
+async function readWrapped(t: Traversal, control: Element): Promise<void> {
+  const rules = readBackRules();
+  const model = modelOf(closestContainerId(control), control.id);
+  if (rules.wrappedNeedsModel && !model) return;
+  let result: CheckResult = { flag: true, isAlerted: t.alerted };
+  validateData(control, model, closestContainerId(control), (r) => (result = r), t.alerted);
+  if (result.flag === false) {
+    t.success = false;
+    t.alerted = Boolean(result.isAlerted);
+  }
+  const verdict = rules.wrappedVerdict(result);
+  if (verdict.successBack) t.success = true;
+  if (verdict.read) await readIntoHeader(t, control, model, undefined);
 }
 
-/** Inner grids and lists add their rows: a form with several of them sends the rows of all. */
-async function readInner(t: Traversal, inner: Element[]): Promise<void> {
-  for (const box of inner) {
-    for (const table of childrenMatching(box, "table")) {
-      t.header.component = box.id;
-      const def = SPA.meta[`${currFeature()}.${box.id}`];
-      const grid = await readGrid(table, box.id);
-      if (grid.raised) t.alerted = true;
-      if (grid.rows.length > 0) t.rows.push(...grid.rows);
-      else if (grid.raised || def?.config?.required !== "false") t.success = false;
-    }
-    for (const list of childrenMatching(box, ".list_comp")) {
-      const records = await readList(list);
-      if (records.length > 0) t.rows.push(...records);
-      else t.success = false;
-    }
-    for (const row of Array.from(box.querySelectorAll(".ui-collapsible-content tr.yesNoRow"))) {
-      const value = row.getAttribute("data-value") ?? "";
-      if (value !== "") t.header[row.id] = value;
-      else t.success = false;
-    }
+/** Inner grids, lists and yes/no rows: a form with several grids or lists sends the rows of all. */
+async function readInner(t: Traversal, inner: InnerParts): Promise<void> {
+  for (const { table, containerId, read } of inner.tables) {
+    t.header.component = containerId;
+    if (!read) continue;
+    const def = SPA.meta[`${currFeature()}.${containerId}`];
+    const grid = await readGrid(table, containerId);
+    if (grid.raised) t.alerted = true;
+    if (grid.rows.length > 0) t.rows.push(...grid.rows);
+    else if (grid.raised || def?.config?.required !== "false") t.success = false;
+  }
+  for (const list of inner.lists) {
+    const records = await readList(list);
+    if (records.length > 0) t.rows.push(...records);
+    else t.success = false;
+  }
+  for (const row of inner.yesNoRows) {
+    const value = row.getAttribute("data-value") ?? "";
+    if (value !== "") t.header[row.id] = value;
+    else t.success = false;
   }
 }
 
 function addOutletFields(header: Rec): void {
-  if (NO_OUTLET_FIELDS.has(currFeature())) return;
+  if (readBackRules().noOutletFeatures.has(currFeature())) return;
   const outlet = sessionOutlet();
   if (outlet) {
     setIfValue(header, "outletCode", outlet.outletCode);
@@ -96,7 +110,7 @@ function addOutletFields(header: Rec): void {
     setIfValue(header, "outletAddress", outlet.outletLocation ?? outlet.address);
     setIfValue(header, "outletType", outlet.outletType);
   }
-  addHierarchy(header, outlet);
+  if (readBackRules().hierarchy) addHierarchy(header, outlet);
 }
 
 function checksWanted(entry: Rec | undefined): boolean {
@@ -114,11 +128,11 @@ async function walkForm(comp: Rec, entry: Rec | undefined, kind: unknown): Promi
     if (rows.length > 0) {
       const checked = checksWanted(entry);
       for (const row of rows) for (const c of controlsOf(row)) await readElement(t, c, checked, kind);
-      await readInner(t, innerContainers(rows));
     } else {
       for (const row of Array.from(container.querySelectorAll(".elem_row")))
-        for (const c of controlsOf(row)) await readElement(t, c, true, undefined);
+        for (const c of controlsOf(row)) await readWrapped(t, c);
     }
+    await readInner(t, readBackRules().innerParts(container, rows));
   }
   addOutletFields(t.header);
   t.header.feature = featureOf(comp);
@@ -149,7 +163,10 @@ export function traverseForm(
       callback(t.rows, t.header);
       return;
     }
-    if (!t.alerted) showMessage(FILL_MANDATORY);
+    if (!t.alerted) {
+      readBackRules().beforeMandatoryDialog();
+      showMessage(FILL_MANDATORY);
+    }
     callback(null);
   });
 }

@@ -1,0 +1,42 @@
+/**
+ * Material read-back: grids and lists anywhere inside the form, no yes/no rows, no
+ * hierarchy; a wrapped element is read even when its check fails, and with the session
+ * value `otherFlagStoreIssue` "Y" an element whose check raised the alert is passed over.
+ */
+import { hide } from "../../core/dom";
+import { sessionText } from "../context";
+import type { InnerParts, ReadBackRules } from "./rules";
+import { closestContainerId } from "./shared";
+
+const CAMERA_TABLE = "cameratable";
+
+function innerParts(container: Element): InnerParts {
+  return {
+    tables: Array.from(container.querySelectorAll("table")).map((table) => ({
+      table,
+      containerId: closestContainerId(table),
+      read: table.id !== "" && table.id !== CAMERA_TABLE,
+    })),
+    lists: Array.from(container.querySelectorAll(".list_comp")),
+    yesNoRows: [],
+  };
+}
+
+export const MATERIAL_READBACK: ReadBackRules = {
+  noOutletFeatures: new Set([
+    "OutletMapping",
+    "NewOutlet",
+    "ManageOutlet",
+    "ExistingOutlet",
+    "OutletVerification",
+    "OutletDeactivation",
+  ]),
+  hierarchy: false,
+  innerParts,
+  wrappedNeedsModel: true,
+  wrappedVerdict: (result) =>
+    sessionText("otherFlagStoreIssue") === "Y" && result.isAlerted === true
+      ? { read: false, successBack: true }
+      : { read: true, successBack: false },
+  beforeMandatoryDialog: () => hide(document.getElementById("loaderImg")),
+};

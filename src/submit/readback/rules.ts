@@ -1,0 +1,45 @@
+/** The read-back's variant rules, picked by the page's profile (`readBack`). */
+import { profile } from "../../core/profile";
+import type { CheckResult } from "../validate";
+import { CLASSIC_READBACK } from "./rules-classic";
+import { MATERIAL_READBACK } from "./rules-material";
+
+/** A table drawn inside a form: its component container, and whether its rows are read. */
+export interface InnerTable {
+  table: Element;
+  containerId: string;
+  read: boolean;
+}
+
+export interface InnerParts {
+  tables: InnerTable[];
+  lists: Element[];
+  yesNoRows: Element[];
+}
+
+/** What follows the check of an element of a form whose template wraps its rows. */
+export interface WrappedVerdict {
+  read: boolean;
+  /** the success flag is set again */
+  successBack: boolean;
+}
+
+export interface ReadBackRules {
+  /** features whose form header takes no outlet fields */
+  noOutletFeatures: ReadonlySet<string>;
+  /** form and grid headers get the hierarchy */
+  hierarchy: boolean;
+  /** the grids, lists and yes/no rows of a form (its direct element rows given) */
+  innerParts(container: Element, directRows: Element[]): InnerParts;
+  /** wrapped element rows: only elements with a registry model are taken */
+  wrappedNeedsModel: boolean;
+  wrappedVerdict(result: CheckResult): WrappedVerdict;
+  /** runs just before the closing "*Please fill mandatory fields." dialog */
+  beforeMandatoryDialog(): void;
+}
+
+const RULES = { classic: CLASSIC_READBACK, material: MATERIAL_READBACK, web: CLASSIC_READBACK };
+
+export function readBackRules(): ReadBackRules {
+  return RULES[profile().readBack];
+}
