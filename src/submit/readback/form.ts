@@ -64,13 +64,14 @@ async function readWrapped(t: Traversal, control: Element): Promise<void> {
   const rules = readBackRules();
   const model = modelOf(closestContainerId(control), control.id);
   if (rules.wrappedNeedsModel && !model) return;
+  const raisedBefore = t.alerted;
   let result: CheckResult = { flag: true, isAlerted: t.alerted };
   validateData(control, model, closestContainerId(control), (r) => (result = r), t.alerted);
   if (result.flag === false) {
     t.success = false;
     t.alerted = Boolean(result.isAlerted);
   }
-  const verdict = rules.wrappedVerdict(result);
+  const verdict = rules.wrappedVerdict({ result, raisedBefore, required: model?.required === "true" });
   if (verdict.successBack) t.success = true;
   if (verdict.read) await readIntoHeader(t, control, model, undefined);
 }

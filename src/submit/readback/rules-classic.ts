@@ -20,6 +20,6 @@ export const CLASSIC_READBACK: ReadBackRules = {
   hierarchy: true,
   innerParts,
   wrappedNeedsModel: false,
-  wrappedVerdict: (result) => ({ read: result.flag !== false, successBack: false }),
+  wrappedVerdict: ({ result }) => ({ read: result.flag !== false, successBack: false }),
   beforeMandatoryDialog: () => {},
 };

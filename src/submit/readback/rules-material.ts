@@ -1,7 +1,9 @@
 /**
  * Material read-back: grids and lists anywhere inside the form, no yes/no rows, no
  * hierarchy; a wrapped element is read even when its check fails, and with the session
- * value `otherFlagStoreIssue` "Y" an element whose check raised the alert is passed over.
+ * value `otherFlagStoreIssue` "Y" an element whose own check raised the alert is passed over
+ * (a required one always raises it then). An element after a raised alert that did not
+ * raise it itself is still read: passing it over too would drop values that passed.
  */
 import { hide } from "../../core/dom";
 import { sessionText } from "../context";
@@ -34,8 +36,8 @@ export const MATERIAL_READBACK: ReadBackRules = {
   hierarchy: false,
   innerParts,
   wrappedNeedsModel: true,
-  wrappedVerdict: (result) =>
-    sessionText("otherFlagStoreIssue") === "Y" && result.isAlerted === true
+  wrappedVerdict: ({ result, raisedBefore, required }) =>
+    sessionText("otherFlagStoreIssue") === "Y" && result.isAlerted === true && (required || !raisedBefore)
       ? { read: false, successBack: true }
       : { read: true, successBack: false },
   beforeMandatoryDialog: () => hide(document.getElementById("loaderImg")),

@@ -24,6 +24,13 @@ export interface WrappedVerdict {
   successBack: boolean;
 }
 
+/** An element's check: its result, whether the alert was raised before it, whether it is required. */
+export interface WrappedCheck {
+  result: CheckResult;
+  raisedBefore: boolean;
+  required: boolean;
+}
+
 export interface ReadBackRules {
   /** features whose form header takes no outlet fields */
   noOutletFeatures: ReadonlySet<string>;
@@ -33,7 +40,7 @@ export interface ReadBackRules {
   innerParts(container: Element, directRows: Element[]): InnerParts;
   /** wrapped element rows: only elements with a registry model are taken */
   wrappedNeedsModel: boolean;
-  wrappedVerdict(result: CheckResult): WrappedVerdict;
+  wrappedVerdict(check: WrappedCheck): WrappedVerdict;
   /** runs just before the closing "*Please fill mandatory fields." dialog */
   beforeMandatoryDialog(): void;
 }

@@ -216,3 +216,25 @@ describe("screen links", () => {
     expect($(".wishListItemCount").classList.contains("label-white")).toBe(false);
   });
 });
+
+describe.each([
+  [
+    "classic",
+    { Closed: "You can't sent this data!", Completed: "Are you sure want to Re-Send the details?" },
+  ],
+  [
+    "material",
+    { Closed: "Are you sure want to Re-Send the details?", Completed: "You can't sent this data!" },
+  ],
+] as const)("send again on the %s page, with the config's helpStsArray [Closed]", (variant, asked) => {
+  it.each(["Closed", "Completed"] as const)("a request whose status is %s", (status) => {
+    freshEngine(variant);
+    G.jsonRegistry.config = { helpStsArray: ["Closed"] };
+    const questions: string[] = [];
+    vi.stubGlobal("confirm", (q: string) => questions.push(q) < 0);
+    const request = JSON.stringify({ tokenID: "T1", status });
+    document.body.innerHTML = `<div id="Help_comp_row" class="comp_row"><a class="sendAgain" data-object='${request}'>again</a></div>`;
+    click($(".sendAgain"));
+    expect(questions).toEqual([asked[status]]);
+  });
+});

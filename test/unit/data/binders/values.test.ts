@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { getElementValue, setElementValue } from "../../../../src/data/binders/element-value";
 import { onSetSessionValue, setAppContext } from "../../../../src/data/binders/session-value";
+import { setProfile } from "../../../../src/core/profile";
 import { SPA } from "../../../../src/core/spa";
 import { freshData } from "../query/fixture";
 
@@ -66,6 +67,19 @@ describe("setElementValue", () => {
     setElementValue(document.getElementById("btn"), { param: { id: "span", value: "<b>bold</b>" } });
     expect(document.getElementById("span")!.innerHTML).toBe("<b>bold</b>");
     expect(document.getElementById("btn")!.textContent).toBe("Press");
+  });
+});
+
+describe.each([
+  ["classic", "index", [null, null]],
+  ["material", "index1.3", ['"new"', "7"]],
+] as const)("setElementValue on the %s page", (variant, page, kept) => {
+  it("keeps the value's JSON text in the session only where the page does, drawn or not", () => {
+    setProfile({ page, variant, theme: "default", driver: "native" });
+    setElementValue("inp", "new");
+    setElementValue("notDrawn", 7);
+    expect((document.getElementById("inp") as HTMLInputElement).value).toBe("new");
+    expect([sessionStorage.getItem("inp"), sessionStorage.getItem("notDrawn")]).toEqual(kept);
   });
 });
 
