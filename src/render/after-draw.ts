@@ -57,8 +57,11 @@ function startPicker(el: Rec): void {
   if (type === "yearMonth") callNamed("initializeYearMonthPicker", el);
   else if (type === "dateRange") callNamed("initializeDateRangePicker", el);
   else if (type === "datePicker" || (type === "date-filter" && profile().render === "material")) {
-    // the material theme's own date picker widget is not part of this page set
-    if (clientProp("Theme") !== "material") callNamed("initializeDatePicker", el);
+    // the material kit's picker on the page's date fields; only outside the material pages
+    // does its field show the calendar's date each time it draws
+    if (clientProp("Theme") === "material")
+      callNamed("initializeMaterialDatePicker", profile().render !== "material");
+    else callNamed("initializeDatePicker", el);
   }
 }
 
@@ -116,6 +119,7 @@ export function runAfterDraw(ticket: DrawTicket, comp: Rec, work: Rec): void {
   } else settle();
   setPaging(comp);
   writeLocation();
+  if (comp.type === "carousel" && profile().render === "material") callNamed("startCarousels");
 }
 
 function setPaging(comp: Rec): void {

@@ -11,6 +11,8 @@ declare module "../core/function-table" {
     closePromoPopUp: typeof import("./slider/promo-popup").closePromoPopUp;
     initializeDatePicker: typeof import("./pickers/date-pickers").initializeDatePicker;
     initializeDateRangePicker: typeof import("./pickers/date-pickers").initializeDateRangePicker;
+    initializeMaterialDatePicker: typeof import("./pickers/material-date").initializeMaterialDatePicker;
+    startCarousels: typeof import("./layer/carousel").startCarousels;
     initializeYearMonthPicker: typeof import("./pickers/date-pickers").initializeYearMonthPicker;
     populateLookupData: typeof import("./lookups/populate").populateLookupData;
     scrollFunction: typeof import("./paging/scroll-function").scrollFunction;

@@ -3,6 +3,7 @@ import type { HelperOptions } from "handlebars";
 import type { Rec } from "../../core/spa";
 import { elementKey, registerMeta } from "../../core/meta";
 import { cellId, gridRowKey, keyColumns, uniqueRowPart } from "../../core/cell-ids";
+import { profile } from "../../core/profile";
 import { gridCellModel } from "./grid-cells";
 import { GridTotals } from "./grid-totals";
 import { IdAllocator } from "./ids";
@@ -27,6 +28,8 @@ function gridModel(comp: Rec): { rows: GridRow[]; totals: Rec[] } {
     let totalPos = 0;
     const columns = defs.map((def, elemPos) => {
       const cell = gridCellModel(def, record, comp, true);
+      // where user actions are recorded, a tapped cell names its tracked action
+      if (profile().actionTracking && "actionTracking" in def) cell.actionTracking = def.actionTracking;
       if (def.aggregrate === "true") totals.add(totalPos++, def, cell);
       if (rowKey !== undefined) {
         cell.id = cellId(def.id, rowKey) + (unique ? uniqueRowPart(recordPos, elemPos) : "");

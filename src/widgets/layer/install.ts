@@ -1,6 +1,9 @@
 /** Our stand-in for the page widget layer (panels, pop-ups, enhancement) and the material kit. */
 import { bindEnhancement } from "./enhance";
+import { bindMaterialAutocomplete } from "./material-autocomplete";
 import { bindMaterialSelects } from "./material-select";
+import { startCarousels } from "./carousel";
+import { register } from "../../core/function-table";
 import { bindMaterialTabs } from "./material-tabs";
 import { watchPanels } from "./panels";
 import { bindPopupBackdrop } from "./popups";
@@ -8,6 +11,7 @@ import { bindPopupBackdrop } from "./popups";
 let bound = false;
 
 export function installLayer(): void {
+  register("startCarousels", startCarousels);
   if (bound || typeof document === "undefined") return;
   bound = true;
   bindEnhancement(document);
@@ -15,4 +19,5 @@ export function installLayer(): void {
   watchPanels(document);
   bindMaterialSelects(document);
   bindMaterialTabs(document);
+  bindMaterialAutocomplete(document);
 }

@@ -1,6 +1,7 @@
 /** The fill of autocomplete and badge lookups, and of a non-lookup element with a data source. */
 import { writeElementValue } from "../../data/binders/element-value";
 import { profile } from "../../core/profile";
+import { setAutocompleteSuggestions } from "../layer/material-autocomplete";
 import { type LookupDescriptor, rowList, text, valueColumn } from "./values";
 
 /** Page-wide table from lookup name to its latest list of suggestion texts. */
@@ -18,7 +19,7 @@ function suggestion(row: Record<string, any>, columns: string[], display: string
     .join("--");
 }
 
-/** Suggestions go to the store and to a datalist bound to the element (the autocomplete list). */
+/** Suggestions go to the store and to the kit's autocomplete list of the element. */
 export function fillAutoComplete(
   name: string,
   el: HTMLElement | null,
@@ -32,22 +33,7 @@ export function fillAutoComplete(
   const display = text(d["display-column"]);
   const list = rowList(rows).map((row) => suggestion(row, columns, display));
   autoCompleteData[name] = list;
-  if (el?.tagName.toLowerCase() !== "input") return;
-  const listId = `${el.id}_suggestions`;
-  let datalist = el.ownerDocument.getElementById(listId);
-  if (!datalist) {
-    datalist = el.ownerDocument.createElement("datalist");
-    datalist.id = listId;
-    el.after(datalist);
-  }
-  datalist.replaceChildren(
-    ...list.map((t) => {
-      const o = el.ownerDocument.createElement("option");
-      o.value = t;
-      return o;
-    }),
-  );
-  el.setAttribute("list", listId);
+  if (el instanceof HTMLInputElement) setAutocompleteSuggestions(el, list);
 }
 
 export function fillBadgeGroup(group: HTMLElement, rows: unknown): void {

@@ -16,6 +16,7 @@ import {
 import { initializeDatePicker, initializeDateRangePicker, initializeYearMonthPicker } from "./date-pickers";
 import { onDashboardApply, onDashboardReset } from "./dashboard-range";
 import { dateRangeValidate } from "./date-range";
+import { initializeMaterialDatePicker } from "./material-date";
 import {
   afterDrawCalander,
   drawCustomCalendar,
@@ -41,6 +42,7 @@ export function installPickers(): void {
   register("onDashboardApply", onDashboardApply);
   register("onDashboardReset", onDashboardReset);
   const material = profile().widgets === "material";
+  register("initializeMaterialDatePicker", initializeMaterialDatePicker);
   if (!material) {
     register("initializeDatePicker", initializeDatePicker);
     register("initializeDateRangePicker", initializeDateRangePicker);

@@ -116,17 +116,16 @@ describe("populateLookupData fills each lookup type from rows", () => {
     check(el);
   });
 
-  it("autocomplete joins the listed columns with '--' into the store and the element's list", () => {
-    const el = drawRow("autoComplete");
+  it("autocomplete joins the listed columns with '--' into the store and the field's list", () => {
+    const el = drawRow("autoComplete") as HTMLInputElement;
     const rows = [{ code: "B1", name: "North" }, { code: "B2" }, { other: 1 }];
+    // the user is typing while the rows arrive
+    el.value = "b";
+    el.focus();
     populateLookupData(lookupName(), descriptor("autoComplete", { column: "code,name" }), rows);
     expect(autoCompleteData[lookupName()]).toEqual(["B1--North", "B2", ""]);
-    const list = document.getElementById(el.getAttribute("list") ?? "");
-    expect(Array.from(list?.querySelectorAll("option") ?? []).map((o) => o.value)).toEqual([
-      "B1--North",
-      "B2",
-      "",
-    ]);
+    const listed = Array.from(el.parentElement?.querySelectorAll(".autocomplete-content li") ?? []);
+    expect(listed.map((o) => o.textContent)).toEqual(["B1--North", "B2"]);
   });
 
   it("any other type takes the record's value under the column; a list leaves it empty", () => {
