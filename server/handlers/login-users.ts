@@ -13,7 +13,7 @@ export interface LoginUser {
 
 export const DEMO_USER = "demo";
 export const DEMO_PASSWORD = "demo123";
-/** The demo user of the client's own order screens (its `default` configuration). */
+/** The demo user of the client's own order screens (its `garments` configuration). */
 export const DEMO_ORDER_USER = "garments";
 
 export function ensureUserTables(db: ServerDb): void {
@@ -74,12 +74,20 @@ export function checkLoginUser(db: ServerDb, userName: string, password: string)
 /** The demo users of the quick start; their storage-account keys are made per server database. */
 export function seedDemoUser(db: ServerDb): void {
   seedOne(db, DEMO_USER, "Demo Representative", "special");
-  seedOne(db, DEMO_ORDER_USER, "Garment Representative", "default");
+  seedOne(db, DEMO_ORDER_USER, "Garment Representative", "garments");
 }
 
 function seedOne(db: ServerDb, userName: string, name: string, configuration: string): void {
-  const exists = db.prepare(`SELECT 1 FROM login_users WHERE user_name = ?`).get(userName);
-  if (exists) return;
+  const seeded = findLoginUser(db, userName);
+  if (seeded) {
+    // a database seeded before the demo folders moved keeps its users and passwords, with the folder of today
+    if (seeded.record.configuration !== configuration)
+      db.prepare(`UPDATE login_users SET record = ? WHERE user_name = ?`).run(
+        JSON.stringify({ ...seeded.record, configuration }),
+        userName,
+      );
+    return;
+  }
   addLoginUser(db, userName, DEMO_PASSWORD, {
     userName,
     name,

@@ -6,7 +6,7 @@
  * template load (the material start has loaded the templates itself).
  */
 import { type Capabilities, profile } from "../core/profile";
-import { defaultFolderPath, prop } from "../core/props";
+import { clientPath, defaultFolderPath, prop } from "../core/props";
 import { fire, noop } from "../core/ask";
 
 export interface RegistryStrategy {
@@ -31,10 +31,10 @@ const classicRegistry: RegistryStrategy = {
   },
 };
 
-/** Sign-in is the Login feature. */
+/** The client folder's own `default` documents stand between the user's and the maker's; sign-in is the Login feature. */
 const materialRegistry: RegistryStrategy = {
   rebuildUrlTable: noop,
-  fallbacks: makerCopy,
+  fallbacks: (name) => [clientPath(`/default/${name}.json`), ...makerCopy(name)],
   openSignedOut: () => fire("openFeature", "Login"),
 };
 

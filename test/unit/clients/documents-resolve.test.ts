@@ -25,6 +25,7 @@ const CONFIGURATIONS: Array<{ client: string; folder: string; themes: string[] }
   { client: "corvenio", folder: "default", themes: THEMES },
   { client: "corvenio", folder: "material", themes: ["material"] },
   { client: "halvardvork", folder: "default", themes: THEMES },
+  { client: "halvardvork", folder: "garments", themes: ["default", "cards"] },
   { client: "halvardvork", folder: "special", themes: THEMES },
   { client: "Bot", folder: "default", themes: ["cards"] },
   { client: "Bot", folder: "special", themes: ["cards"] },

@@ -271,4 +271,27 @@ describe("classic and material loads of the same user", () => {
       expect(G.pageStack).toEqual([]);
     },
   );
+
+  it.each([
+    ["classic", "the maker's", ["user", "maker"]],
+    ["material", "the client's own default", ["user", "client default", "maker"]],
+  ] as const)(
+    "%s: a document missing from the user's folder comes from %s copy",
+    async (name, _which, chain) => {
+      start(name);
+      server.put(`${USER_DIR}/configFile.json`, { Files: ["Order", "Nowhere"] });
+      server.put(`${CLIENT}/default/Order.json`, { id: "client default" });
+      server.put(`${MAKER}/default/Order.json`, { id: "maker" });
+      expect(await readAppJson()).toBe(1);
+      expect(G.jsonRegistry.Order).toEqual({ id: name === "material" ? "client default" : "maker" });
+      expect(G.jsonRegistry.Nowhere).toBeNull();
+      const asked = (doc: string) =>
+        server.requests
+          .filter((r) => r.endsWith(`/${doc}.json`) || r.includes(`/${doc}.json?`))
+          .map((r) =>
+            r.startsWith(USER_DIR) ? "user" : r.startsWith(`${CLIENT}/default`) ? "client default" : "maker",
+          );
+      expect(asked("Nowhere")).toEqual(chain);
+    },
+  );
 });
