@@ -94,6 +94,7 @@ describe("late and outdated answers", () => {
 
 describe("after-draw step", () => {
   it("three lookups answering in shuffled order run the component hooks once, after the last", async () => {
+    vi.useFakeTimers();
     const hook = vi.fn();
     const filled: string[] = [];
     register("compHook", hook);
@@ -107,9 +108,9 @@ describe("after-draw step", () => {
     feature([
       { id: "F", type: "list", afterDraw: ["compHook"], elements, dataConfig: { param: { name: "comp" } } },
     ]);
-    await new Promise((r) => setTimeout(r, 12));
+    await vi.advanceTimersByTimeAsync(12);
     expect(hook).not.toHaveBeenCalled();
-    await new Promise((r) => setTimeout(r, 20));
+    await vi.advanceTimersByTimeAsync(20);
     expect(filled).toEqual(["F_comp_row #selb", "F_comp_row #selc", "F_comp_row #sela"]);
     expect(hook).toHaveBeenCalledTimes(1);
     expect(hook.mock.calls[0][0]).toMatchObject({ id: "F", data: [{ v: "row" }] });
