@@ -52,7 +52,9 @@ export interface Capabilities {
   /** binders, data sources and named queries */
   data: Line;
   /** loading the configuration registry: template start, URL table, fallback levels, signed-out screen */
-  registry: "classic" | "material";
+  registry: Line;
+  /** template files: theme folder, address suffix, the client file's address and its retry */
+  templates: LookLine;
   /** reading drawn components back: a form's inner parts, its outlet fields, wrapped element rows */
   readBack: Line;
   /** element checks: the rule table and what a required element hands back */
@@ -96,7 +98,8 @@ function line(l: Line, look: LookLine = l): Omit<Capabilities, "startup" | "chat
     actions: l,
     render: look,
     data: l,
-    registry: material ? "material" : "classic",
+    registry: l,
+    templates: look,
     readBack: l,
     validation: l,
     record: l,

@@ -1,20 +1,13 @@
 /** Fetching template files: folders, address suffix and the time-out. */
-import { G } from "../core/globals";
-import { profile } from "../core/profile";
 import { clientProp } from "./config-docs";
+import { clientApplicationType, templateChoice } from "./template-choice";
 
 const FETCH_TIMEOUT_MS = 20_000;
 const DEFAULT_TEMPLATE_LIST = "list,grid,form,element,tab,tile,chart,header,footer,subfeature";
 
-/** The theme folder: the `cards` page always uses `cards`; otherwise the `Theme` setting, else `cards`. */
-export function themeFolder(): string {
-  if (profile().render === "cards") return "cards";
-  return clientProp("Theme") || "cards";
-}
+export const themeFolder = (): string => templateChoice().themeFolder();
 
-function fileSuffix(): string {
-  return profile().render === "cards" ? "" : "?origin=webmobile";
-}
+const fileSuffix = (): string => templateChoice().suffix;
 
 export function themeFileUrl(folder: string, name: string): string {
   return `SPA/template/${folder}/${name}.html${fileSuffix()}`;
@@ -32,8 +25,7 @@ export function templateList(): string[] {
 export function clientTemplateUrl(): string | undefined {
   const folder = clientProp("Files_Folder_Name");
   if (!folder) return undefined;
-  if (!G.applicationType && profile().render !== "cards") G.applicationType = "default";
-  return `${folder}/${G.applicationType}/template.html${fileSuffix()}`;
+  return `${folder}/${clientApplicationType()}/template.html${fileSuffix()}`;
 }
 
 interface FileAnswer {

@@ -4,7 +4,6 @@
  * the theme folder, then `default`'s file of that name). While a load is under way, drawHtml waits
  * for it, so the copy that wins never depends on arrival order.
  */
-import { profile } from "../core/profile";
 import {
   clientTemplateUrl,
   fetchFile,
@@ -13,6 +12,7 @@ import {
   themeFileUrl,
   themeFolder,
 } from "./template-files";
+import { templateChoice } from "./template-choice";
 import { fillSlot, reserveSlot } from "./template-holder";
 
 let pending: Promise<void> | null = null;
@@ -50,7 +50,8 @@ async function loadClientFile(slot: HTMLElement): Promise<void> {
   if (!url) return;
   let answer = await fetchFile(url);
   // asked once more after a failed request; a file the server says is not there is not asked again
-  if (answer.text === null && !answer.missing && profile().render !== "web") answer = await fetchFile(url);
+  if (answer.text === null && !answer.missing && templateChoice().retryClientFile)
+    answer = await fetchFile(url);
   if (answer.text === null) {
     if (!answer.missing) console.warn(`loadTemplate: client template file ${url} not loaded`);
     return;

@@ -38,9 +38,11 @@ const materialRegistry: RegistryStrategy = {
   openSignedOut: () => fire("openFeature", "Login"),
 };
 
+/** The web build loads its documents the classic way. */
 const STRATEGIES: Record<Capabilities["registry"], RegistryStrategy> = {
   classic: classicRegistry,
   material: materialRegistry,
+  web: classicRegistry,
 };
 
 export const registryStrategy = (): RegistryStrategy => STRATEGIES[profile().registry];
