@@ -109,6 +109,15 @@ jobs.push(
       outfile: join(dist, "websql.js"),
     }),
   ),
+  // DOMPurify, loaded with a page's first markup notice
+  keep(
+    build({
+      ...common,
+      metafile: true,
+      entryPoints: [join(root, "src/widgets/sanitizer-lib.ts")],
+      outfile: join(dist, "purify.js"),
+    }),
+  ),
   // chart.js with what the engine draws, loaded with a page's first chart
   keep(
     build({

@@ -1,27 +1,19 @@
 /** `toast`: a short notice that fades away by itself (silent under the material theme). */
-import DOMPurify from "dompurify";
 import { isMaterialTheme } from "../core/props";
+import { isPlainText, safeMarkup, textOnly } from "./sanitizer";
 
 export const TOAST_VISIBLE_MS = 100;
 export const TOAST_FADE_MS = 2000;
 
-/** The message's markup as DOMPurify leaves it: no scripts, handlers, frames or script addresses. */
-function safeMarkup(html: string): DocumentFragment {
-  // plain text needs no sanitizer
-  if (!/[<&]/.test(html)) {
-    const text = document.createDocumentFragment();
-    text.append(html);
-    return text;
-  }
-  const clean = DOMPurify.sanitize(html, {
-    RETURN_DOM_FRAGMENT: true,
-    FORBID_TAGS: ["style", "form", "animate", "set", "animateMotion", "animateTransform"],
-  });
-  return clean ?? document.createDocumentFragment();
-}
-
+/** Plain text shows at once; markup once the sanitizer has made it safe. */
 export function toast(message: unknown, picture?: string, colour?: string): void {
   if (isMaterialTheme()) return;
+  const text = String(message ?? "");
+  if (isPlainText(text)) show(textOnly(text), picture, colour);
+  else void safeMarkup(text).then((markup) => show(markup, picture, colour));
+}
+
+function show(markup: DocumentFragment, picture?: string, colour?: string): void {
   const box = document.createElement("div");
   box.className = "ui-loader ui-overlay-shadow ui-body-e ui-corner-all toast";
   if (picture) {
@@ -35,7 +27,7 @@ export function toast(message: unknown, picture?: string, colour?: string): void
   heading.style.fontSize = "16px";
   heading.style.textAlign = "center";
   heading.style.width = "100%";
-  heading.appendChild(safeMarkup(String(message ?? "")));
+  heading.appendChild(markup);
   box.appendChild(heading);
   Object.assign(box.style, {
     display: "block",

@@ -5,11 +5,22 @@ type W = Window & Record<string, any>;
 
 /** What a toast of this markup shows, read from the page. */
 const shown = (h: AppHarness, html: string) =>
-  h.page.evaluate((m) => {
-    (window as W).toast(m);
-    const boxes = document.querySelectorAll(".toast h1");
-    return boxes[boxes.length - 1]?.innerHTML ?? "";
-  }, html);
+  h.page.evaluate(
+    (m) =>
+      new Promise<string>((done) => {
+        const watch = new MutationObserver((records) => {
+          for (const r of records)
+            for (const n of r.addedNodes)
+              if (n instanceof HTMLElement && n.classList.contains("toast")) {
+                watch.disconnect();
+                done(n.querySelector("h1")?.innerHTML ?? "");
+              }
+        });
+        watch.observe(document.body, { childList: true });
+        (window as W).toast(m);
+      }),
+    html,
+  );
 
 describe("toast markup in Chromium", () => {
   let h: AppHarness;
