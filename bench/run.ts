@@ -6,15 +6,11 @@
  */
 import { runBrowserBenches } from "./browser/run";
 import { benchQuery } from "./query";
-import { benchRefresh } from "./refresh";
 
 type Bench = { name: string; run: () => unknown };
 
 /** Node benchmarks; the browser ones (bench/browser/run.ts) follow them. */
-const BENCHES: Bench[] = [
-  { name: "named queries", run: benchQuery },
-  { name: "master-data refresh", run: benchRefresh },
-];
+const BENCHES: Bench[] = [{ name: "named queries", run: benchQuery }];
 
 function lines(result: unknown): string[] {
   if (result == null) return [];

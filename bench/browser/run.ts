@@ -2,16 +2,22 @@
 import { drawing } from "./draw";
 import { type BenchBrowser, withBrowser } from "./session";
 import { coldStart } from "./start";
+import { outbox } from "./outbox";
+import { refresh } from "./refresh";
 import { scriptWeight } from "./script-weight";
 import { storage } from "./storage";
+import { warmStart } from "./warm";
 
 type BrowserBench = { name: string; run: (b: BenchBrowser) => Promise<string[]> };
 
 export const BROWSER_BENCHES: BrowserBench[] = [
   { name: "script weight (Chromium)", run: scriptWeight },
   { name: "cold start (Chromium)", run: coldStart },
+  { name: "warm start (Chromium)", run: warmStart },
   { name: "drawing (Chromium)", run: drawing },
   { name: "storage insertAll (Chromium)", run: storage },
+  { name: "master-data refresh (Chromium)", run: refresh },
+  { name: "outbox (Chromium)", run: outbox },
 ];
 
 export async function runBrowserBenches(print: (line: string) => void): Promise<boolean> {

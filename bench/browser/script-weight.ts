@@ -4,8 +4,7 @@
  * gzip-compressed, the native stand-in (and the sql.js it serves) not counted.
  */
 import { gzipSync } from "node:zlib";
-import { DEMO_PASSWORD, DEMO_USER } from "../../server/handlers/login-users";
-import type { BenchBrowser } from "./session";
+import { type BenchBrowser, signIn } from "./session";
 
 const LIMIT_KB = 150;
 /** The simulated native part and the SQLite engine it runs on. */
@@ -26,17 +25,7 @@ export async function scriptWeight(b: BenchBrowser): Promise<string[]> {
       }
     });
     await page.goto(`${b.server.url}/index.html`);
-    await page.waitForSelector("#id_username", { state: "visible", timeout: 30_000 });
-    await page.fill("#id_username", DEMO_USER);
-    await page.fill("#id_password", DEMO_PASSWORD);
-    await page.click("#login");
-    await page.waitForFunction(
-      () =>
-        (window as unknown as { SPA?: { root?: { currFeature?: string } } }).SPA?.root?.currFeature ===
-        "HomePage",
-      null,
-      { timeout: 60_000 },
-    );
+    await signIn(page);
     const total = [...fetched.values()].reduce((a, n) => a + n, 0) / 1024;
     const parts = [...fetched].map(([p, n]) => `${p} ${(n / 1024).toFixed(1)} KB`);
     return [

@@ -7,6 +7,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { type LocalServer, startLocalServer } from "../../server/app";
+import { DEMO_PASSWORD, DEMO_USER } from "../../server/handlers/login-users";
 import { findChromium } from "../../test/e2e/harness";
 
 export const ROOT = join(import.meta.dirname, "..", "..");
@@ -85,4 +86,24 @@ export function ratioLine(label: string, ms: number, plainMs: number, target: nu
   const ratio = ms / plainMs;
   const mark = ratio <= target ? "ok" : "OVER";
   return `${label.padEnd(34)} ${ms.toFixed(0).padStart(6)} ms vs plain ${plainMs.toFixed(0).padStart(6)} ms  ${ratio.toFixed(2)}x (target <= ${target}x, ${mark})`;
+}
+
+/** Resolves once the engine's home screen is the current screen and drawn. */
+export async function homeDrawn(page: Page, timeout = 60_000): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      (window as unknown as { SPA?: { root?: { currFeature?: string } } }).SPA?.root?.currFeature ===
+        "HomePage" && (document.getElementById("page-content")?.childElementCount ?? 0) > 0,
+    null,
+    { timeout, polling: "raf" },
+  );
+}
+
+/** Signs the demo user in on an open page showing the Login form, up to the home screen. */
+export async function signIn(page: Page): Promise<void> {
+  await page.waitForSelector("#id_username", { state: "visible", timeout: 30_000 });
+  await page.fill("#id_username", DEMO_USER);
+  await page.fill("#id_password", DEMO_PASSWORD);
+  await page.click("#login");
+  await homeDrawn(page);
 }

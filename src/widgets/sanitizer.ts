@@ -24,5 +24,7 @@ export async function safeMarkup(html: string): Promise<DocumentFragment> {
   const purify = await pageLibrary<DOMPurify>(SANITIZER_URL, SANITIZER_GLOBAL);
   // without the sanitizer only the text is shown (an inert parse runs nothing)
   if (!purify) return textOnly(new DOMParser().parseFromString(html, "text/html").body.textContent ?? "");
-  return purify.sanitize(html, { RETURN_DOM_FRAGMENT: true, FORBID_TAGS }) ?? document.createDocumentFragment();
+  return (
+    purify.sanitize(html, { RETURN_DOM_FRAGMENT: true, FORBID_TAGS }) ?? document.createDocumentFragment()
+  );
 }
