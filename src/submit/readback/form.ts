@@ -65,6 +65,7 @@ async function readWrapped(t: Traversal, control: Element): Promise<void> {
   const model = modelOf(closestContainerId(control), control.id);
   if (rules.wrappedNeedsModel && !model) return;
   const raisedBefore = t.alerted;
+  const successBefore = t.success;
   let result: CheckResult = { flag: true, isAlerted: t.alerted };
   validateData(control, model, closestContainerId(control), (r) => (result = r), t.alerted);
   if (result.flag === false) {
@@ -72,7 +73,7 @@ async function readWrapped(t: Traversal, control: Element): Promise<void> {
     t.alerted = Boolean(result.isAlerted);
   }
   const verdict = rules.wrappedVerdict({ result, raisedBefore, required: model?.required === "true" });
-  if (verdict.successBack) t.success = true;
+  if (verdict.successBack) t.success = successBefore;
   if (verdict.read) await readIntoHeader(t, control, model, undefined);
 }
 

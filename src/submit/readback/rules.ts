@@ -20,7 +20,7 @@ export interface InnerParts {
 /** What follows the check of an element of a form whose template wraps its rows. */
 export interface WrappedVerdict {
   read: boolean;
-  /** the success flag is set again */
+  /** the element's own failure does not count: the success flag goes back to what it was */
   successBack: boolean;
 }
 

@@ -188,6 +188,19 @@ const CASES: Case[] = [
     [[], undefined, "9876543210", []],
   ],
   [
+    "wrapped rows: a failed rule before a required element with otherFlagStoreIssue Y",
+    async ({ read }) => {
+      sessionStorage.setItem("otherFlagStoreIssue", "Y");
+      const form = visitForm([{ id: "note2", type: "text", title: "Note", required: "true" }]);
+      wrapRows(drawVisit(form));
+      type("phone", "12ab");
+      const out = await read(form);
+      return [out.rows, out.dialogs];
+    },
+    [null, ["*Please fill mandatory fields."]],
+    [null, []],
+  ],
+  [
     "wrapped rows: an element without a registry model",
     async ({ read }) => {
       const { form, container } = filledForm();
