@@ -12,16 +12,18 @@ import { closestContainerId } from "./shared";
 
 const CAMERA_TABLE = "cameratable";
 
+/**
+ * Every table sets the header's `component`; one with an id is read as a grid unless it is
+ * the camera's location table or belongs to the form's own elements (a spacer's empty table
+ * would otherwise fail every send of the form).
+ */
 function innerParts(container: Element): InnerParts {
-  return {
-    tables: Array.from(container.querySelectorAll("table")).map((table) => ({
-      table,
-      containerId: closestContainerId(table),
-      read: table.id !== "" && table.id !== CAMERA_TABLE,
-    })),
-    lists: Array.from(container.querySelectorAll(".list_comp")),
-    yesNoRows: [],
-  };
+  const tables = Array.from(container.querySelectorAll("table")).map((table) => {
+    const containerId = closestContainerId(table);
+    const read = table.id !== "" && table.id !== CAMERA_TABLE && containerId !== container.id;
+    return { table, containerId, read };
+  });
+  return { tables, lists: Array.from(container.querySelectorAll(".list_comp")), yesNoRows: [] };
 }
 
 export const MATERIAL_READBACK: ReadBackRules = {

@@ -149,19 +149,21 @@ const CASES: Case[] = [
     ["4"],
     ["4"],
   ],
-  [
-    "a camera table inside the form (not in an inner container)",
-    async ({ read }) => {
-      const { form } = filledForm();
-      const table = document.createElement("table");
-      table.id = "cameratable";
-      document.getElementById("remark_elem_row")!.append(table);
-      const out = await read(form);
-      return [out.rows, out.header?.component];
-    },
-    [[], undefined],
-    [[], "visitForm_comp_row"],
-  ],
+  ...(["cameratable", "secondaryUser"] as const).map(
+    (id): Case => [
+      `a table with the id ${id} among the form's own elements`,
+      async ({ read }) => {
+        const { form } = filledForm();
+        const table = document.createElement("table");
+        table.id = id;
+        document.getElementById("remark_elem_row")!.append(table);
+        const out = await read(form);
+        return [out.rows, out.header?.component];
+      },
+      [[], undefined],
+      [[], "visitForm_comp_row"],
+    ],
+  ),
   [
     "a required element left empty with otherFlagStoreIssue Y",
     async ({ read }) => {
