@@ -150,6 +150,20 @@ const watchOpen = () => {
 
 const PIPELINE: Case[] = [
   [
+    "the upload type for a picture of another component with the config's imagePath",
+    async (w) => {
+      SPA.meta[`${FEATURE}.visitForm_comp_row`] = { id: "visitForm", config: { imagePath: "Y" } };
+      const key = `${FEATURE}.otherForm_comp_row.shelf`;
+      G.categoryImgMap = { [key]: "file:///p/9.jpg" };
+      const { entries, record } = await serialised();
+      await saveInventoryXML(entries as never, record, "Outlet Visit", { imagePath: "Y" }, () => {});
+      const [call] = w.sim.callsOf("GCMPlugin", "saveInventoryXML");
+      return [call.args[2], Object.keys(G.categoryImgMap)];
+    },
+    ["MultiUpload", []],
+    ["SimpleUpload", [`${FEATURE}.otherForm_comp_row.shelf`]],
+  ],
+  [
     "the generic question under a truthy param confirmation",
     async (w) => {
       G.clientProps.SUBMIT_CONFIRMATION = "true";
