@@ -28,7 +28,8 @@ const nativeDialog = (page: Page, text: string) =>
 async function openLogin(): Promise<{ page: Page; close: () => Promise<void> }> {
   const context = await h.browser.newContext();
   const page = await context.newPage();
-  page.on("dialog", (d) => void d.accept());
+  // a dialog still open when its context closes must not fail the run
+  page.on("dialog", (d) => d.accept().catch(() => {}));
   await page.goto(`${h.server.url}/index.html`);
   await page.waitForSelector("#id_username", { state: "visible", timeout: 20_000 });
   return { page, close: () => context.close() };
