@@ -3,6 +3,7 @@
  * can refer to (action-registry paths, hook names, `method` ids, data providers)
  * resolves here, at the moment of use. Nothing walks property paths or evaluates text.
  */
+import { onResetAll } from "./reset";
 import type { ClientHook } from "./client-hooks";
 
 export type AnyFn = (...args: any[]) => any;
@@ -96,7 +97,4 @@ export function registeredNames(): string[] {
   return [...table.keys()];
 }
 
-/** Test helper: forget every registration. */
-export function resetFunctionTable(): void {
-  table.clear();
-}
+onResetAll(() => table.clear());

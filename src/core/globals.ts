@@ -3,6 +3,7 @@
  * readable and writable on the page under the same name, because client
  * scripts, page scripts and templates use those names.
  */
+import { onResetAll } from "./reset";
 import type { Rec } from "./spa";
 
 export const THEME_CLASSES = [
@@ -154,11 +155,10 @@ export type Globals = ReturnType<typeof initialGlobals>;
 
 export const G: Globals = initialGlobals();
 
-export function resetGlobals(): Globals {
+onResetAll(() => {
   for (const key of Object.keys(G)) delete (G as Rec)[key];
   Object.assign(G, initialGlobals());
-  return G;
-}
+});
 
 /** Defines page-level accessors for every key of G (and any key added later by name). */
 export function exposeGlobals(target: Rec = globalThis as Rec, names: string[] = Object.keys(G)): void {

@@ -1,4 +1,6 @@
 /** The engine's single root object and its preset metadata entries. */
+import { onResetAll } from "./reset";
+
 export type Rec = Record<string, any>;
 
 interface SpaRoot {
@@ -89,11 +91,7 @@ function createSpa(): SpaRoot {
   };
 }
 
-/** The live root; replaced only by `resetSpa` in tests. */
+/** The live root; `resetAll` gives it fresh members. */
 export const SPA: SpaRoot = createSpa();
 
-export function resetSpa(): SpaRoot {
-  const fresh = createSpa();
-  Object.assign(SPA, fresh);
-  return SPA;
-}
+onResetAll(() => Object.assign(SPA, createSpa()));

@@ -4,18 +4,16 @@ import registry from "../../../SPA/config/action.json";
 import { install } from "../../../src/actions/index";
 import { cancelPaging } from "../../../src/actions/paging";
 import { cancelSearches } from "../../../src/actions/search";
-import { register, resetFunctionTable } from "../../../src/core/function-table";
-import { G, resetGlobals } from "../../../src/core/globals";
-import { resetSpa, SPA } from "../../../src/core/spa";
+import { register } from "../../../src/core/function-table";
+import { G } from "../../../src/core/globals";
+import { SPA } from "../../../src/core/spa";
 import { type VariantName, setProfile } from "../../../src/core/profile";
 import { resetAll } from "../../../src/core/reset";
 
 export const FEATURE = "Visit";
 
 export function freshEngine(variant: VariantName = "classic") {
-  resetFunctionTable();
-  resetSpa();
-  resetGlobals();
+  resetAll();
   cancelSearches();
   cancelPaging();
   resetAll();

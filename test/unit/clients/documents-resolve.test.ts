@@ -5,10 +5,11 @@
  * client hook a client may leave out.
  */
 import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { resetAll } from "../../../src/core/reset";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { CLIENT_HOOKS } from "../../../src/core/client-hooks";
-import { registeredNames, resetFunctionTable } from "../../../src/core/function-table";
+import { registeredNames } from "../../../src/core/function-table";
 import { setProfile, type VariantName } from "../../../src/core/profile";
 import { install as installChat } from "../../../src/chat/index";
 import { install as installDesigners } from "../../../src/designers/index";
@@ -56,7 +57,7 @@ function templateIds(client: string, folder: string, theme: string): Set<string>
 function engineNames(): Set<string> {
   const names = new Set<string>();
   for (const variant of ["classic", "cards", "material", "chat", "web"] as VariantName[]) {
-    resetFunctionTable();
+    resetAll();
     setProfile({ page: "p", variant, theme: "default", driver: "webview" });
     installSubsystems([installChat, installDesigners]);
     for (const n of registeredNames()) names.add(n);

@@ -4,7 +4,8 @@
  * engine operations for queries, statements, requests, dialogs and navigation.
  */
 import { vi } from "vitest";
-import { register, resetFunctionTable, resolve } from "../../../src/core/function-table";
+import { resetAll } from "../../../src/core/reset";
+import { register, resolve } from "../../../src/core/function-table";
 import { install as installPageApi } from "../../../src/shell/page-api";
 
 type Rec = Record<string, any>;
@@ -32,7 +33,7 @@ export interface HookPage {
 }
 
 export function setUpHooks(): HookPage {
-  resetFunctionTable();
+  resetAll();
   installPageApi();
   sessionStorage.clear();
   document.body.innerHTML = "";

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { callNamed, register, resetFunctionTable, resolve } from "../../../src/core/function-table";
+import { resetAll } from "../../../src/core/reset";
+import { callNamed, register, resolve } from "../../../src/core/function-table";
 
 describe("function table", () => {
-  beforeEach(() => resetFunctionTable());
+  beforeEach(() => resetAll());
 
   it("resolves registered names and lets a later registration replace an earlier one", () => {
     register("openFeature", () => "engine");

@@ -1,15 +1,16 @@
 import { describe, expect, it } from "vitest";
-import { exposeGlobals, G, resetGlobals } from "../../../src/core/globals";
+import { resetAll } from "../../../src/core/reset";
+import { exposeGlobals, G } from "../../../src/core/globals";
 
 describe("shell globals", () => {
   it("declares every key: an unknown one is a type error", () => {
-    resetGlobals();
+    resetAll();
     // @ts-expect-error Globals has no index signature
     expect(G.notAGlobal).toBeUndefined();
   });
 
   it("the page reads and writes the same values the engine does", () => {
-    resetGlobals();
+    resetAll();
     const page: Record<string, unknown> = {};
     exposeGlobals(page);
     page.pageCount = 3;

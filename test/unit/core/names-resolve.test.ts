@@ -1,8 +1,9 @@
 import { readFileSync } from "node:fs";
+import { resetAll } from "../../../src/core/reset";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { CLIENT_HOOKS } from "../../../src/core/client-hooks";
-import { registeredNames, resetFunctionTable } from "../../../src/core/function-table";
+import { registeredNames } from "../../../src/core/function-table";
 import { setProfile, type VariantName } from "../../../src/core/profile";
 import { install as installChat } from "../../../src/chat/index";
 import { install as installDesigners } from "../../../src/designers/index";
@@ -29,7 +30,7 @@ function calledNames(): Map<string, string> {
 /** The names registered once the engine is installed on a page of each variant. */
 function registeredPerVariant(): Set<string>[] {
   return VARIANTS.map((variant) => {
-    resetFunctionTable();
+    resetAll();
     setProfile({ page: "p", variant, theme: "default", driver: "webview" });
     // every page's own subsystems: a name counts when some page resolves it
     installSubsystems([installChat, installDesigners]);

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { resetAll } from "../../../src/core/reset";
 import { checkOnline } from "../../../src/device/connectivity";
 import { checkAutoDateTime, checkGPSManually, CLOCK_MESSAGE, promptGPS } from "../../../src/device/gps";
 import { fetchLocation, fetchLocationAtSend } from "../../../src/device/location";
 import { deviceSim, sim } from "../../../src/platform/device-sim";
-import { G, resetGlobals } from "../../../src/core/globals";
+import { G } from "../../../src/core/globals";
 import { dialogs, installSimBridge, settle } from "./sim-bridge";
 
 function input(id: string): string {
@@ -11,7 +12,7 @@ function input(id: string): string {
 }
 
 beforeEach(async () => {
-  resetGlobals();
+  resetAll();
   G.clientProps = { CLIENT_NAME: "Corvenio" };
   await installSimBridge();
   document.body.innerHTML = [

@@ -1,17 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { register, resetFunctionTable } from "../../../src/core/function-table";
+import { resetAll } from "../../../src/core/reset";
+import { register } from "../../../src/core/function-table";
 import { getdeviceDetails, getdeviceID, getRegisterationId } from "../../../src/device/device-details";
 import { checkAppsJobsData, deleteAllLogs, getLogs, refreshLog } from "../../../src/device/job-queue";
 import { getEncryptedData } from "../../../src/device/session-handover";
 import { jobQueue } from "../../../src/platform/job-queue";
 import { addJob, deviceSim, sim } from "../../../src/platform/device-sim";
-import { G, resetGlobals } from "../../../src/core/globals";
+import { G } from "../../../src/core/globals";
 import { openLoginCipher } from "../../../server/handlers/login-cipher";
 import { dialogs, installSimBridge, settle } from "./sim-bridge";
 
 beforeEach(async () => {
-  resetGlobals();
-  resetFunctionTable();
+  resetAll();
   G.clientProps = { CLIENT_NAME: "Corvenio", SERVER_URL: "http://srv" };
   await installSimBridge();
 });

@@ -1,8 +1,8 @@
 /** Fakes for the field-day hooks: named query answers, dialogs, submission and feature opening. */
 import { vi } from "vitest";
-import { register, resetFunctionTable } from "../../../src/core/function-table";
-import { resetGlobals } from "../../../src/core/globals";
-import { resetSpa, SPA } from "../../../src/core/spa";
+import { resetAll } from "../../../src/core/reset";
+import { register } from "../../../src/core/function-table";
+import { SPA } from "../../../src/core/spa";
 
 type Rec = Record<string, any>;
 
@@ -18,9 +18,7 @@ export interface FieldDay {
 }
 
 export function setUpFieldDay(): FieldDay {
-  resetFunctionTable();
-  resetGlobals();
-  resetSpa();
+  resetAll();
   sessionStorage.clear();
   document.body.innerHTML = "";
   const fd: FieldDay = { queries: {}, dialogs: [], answers: [], opened: [], sent: [], network: "online" };

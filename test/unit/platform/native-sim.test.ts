@@ -1,16 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { resetAll } from "../../../src/core/reset";
 import { callNativeAsync } from "../../../src/device/bridge";
 import { loadFilesOption } from "../../../src/device/client-files";
 import { nativeGlobals } from "../../../src/device/native-contract";
 import { installNativeSim, type NativeSim } from "../../../src/platform/index";
-import { G, resetGlobals } from "../../../src/core/globals";
+import { G } from "../../../src/core/globals";
 
 const javadb = (request: Record<string, unknown>) => callNativeAsync("GCMPlugin", "JAVADB", [request]);
 
 describe("simulated native part", () => {
   let sim: NativeSim;
   beforeEach(async () => {
-    resetGlobals();
+    resetAll();
     sim = installNativeSim({ clientProps: { CLIENT_NAME: "Test", SERVER_URL: "http://x" } });
     await sim.ready;
     vi.spyOn(console, "log").mockImplementation(() => {});

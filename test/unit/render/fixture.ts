@@ -1,12 +1,13 @@
 /** Shared set-up for the rendering tests: a fresh page, root, globals, function table and template files. */
 import { existsSync, readFileSync } from "node:fs";
+import { resetAll as resetEngine } from "../../../src/core/reset";
 import { forgetFetchedFiles } from "../../../src/render/template-files";
 import { join } from "node:path";
 import { vi } from "vitest";
-import { register, resetFunctionTable } from "../../../src/core/function-table";
+import { register } from "../../../src/core/function-table";
 import { install } from "../../../src/render/index";
-import { G, resetGlobals } from "../../../src/core/globals";
-import { resetSpa, SPA } from "../../../src/core/spa";
+import { G } from "../../../src/core/globals";
+import { SPA } from "../../../src/core/spa";
 import { type PageSetup, setProfile } from "../../../src/core/profile";
 
 const ROOT = join(__dirname, "../../..");
@@ -48,9 +49,7 @@ export function resetAll(variant: Partial<PageSetup> = {}): FileServer {
   vi.unstubAllGlobals();
   forgetFetchedFiles();
   setProfile({ page: "index", variant: "classic", theme: "default", driver: "native", ...variant });
-  resetSpa();
-  resetGlobals();
-  resetFunctionTable();
+  resetEngine();
   sessionStorage.clear();
   document.body.innerHTML = PAGE;
   G.clientProps = { Theme: "default", Files_Folder_Name: "clients/demo" };

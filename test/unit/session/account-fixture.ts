@@ -3,13 +3,14 @@
  * in-memory set of local tables behind the storage names and recorded shell steps.
  */
 import "../../../src/platform/session-update";
-import { register, resetFunctionTable } from "../../../src/core/function-table";
+import { resetAll } from "../../../src/core/reset";
+import { register } from "../../../src/core/function-table";
 import { registerDeviceWrappers } from "../../../src/device/register-wrappers";
 import { addJob, sim } from "../../../src/platform/device-sim";
 import { jobQueue } from "../../../src/platform/job-queue";
 import { registerSessionOps } from "../../../src/session/register-session";
-import { G, resetGlobals } from "../../../src/core/globals";
-import { resetSpa, SPA } from "../../../src/core/spa";
+import { G } from "../../../src/core/globals";
+import { SPA } from "../../../src/core/spa";
 import { dialogs, installSimBridge, settle } from "../device/sim-bridge";
 
 export { addJob, dialogs, G, jobQueue, register, settle, sim, SPA };
@@ -117,9 +118,7 @@ function shellNames(b: AccountBench): void {
 }
 
 export async function setupAccountBench(): Promise<AccountBench> {
-  resetGlobals();
-  resetSpa();
-  resetFunctionTable();
+  resetAll();
   sessionStorage.clear();
   localStorage.clear();
   await installSimBridge();

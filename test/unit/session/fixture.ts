@@ -3,12 +3,12 @@
  * behind the storage names, recorded shell steps and a scripted server reply.
  */
 import { vi } from "vitest";
-import { register, resetFunctionTable } from "../../../src/core/function-table";
+import { resetAll } from "../../../src/core/reset";
+import { register } from "../../../src/core/function-table";
 import { registerDeviceWrappers } from "../../../src/device/register-wrappers";
 import { endAllAttempts } from "../../../src/session/login-attempt";
 import { registerSessionOps } from "../../../src/session/register-session";
-import { G, resetGlobals } from "../../../src/core/globals";
-import { resetSpa } from "../../../src/core/spa";
+import { G } from "../../../src/core/globals";
 import { installSimBridge } from "../device/sim-bridge";
 
 export interface Bench {
@@ -31,9 +31,7 @@ export const LOGIN_FORM = `
 <img id="loaderImg" class="hide"><img id="vorkLogo">`;
 
 export async function setupBench(): Promise<Bench> {
-  resetGlobals();
-  resetSpa();
-  resetFunctionTable();
+  resetAll();
   endAllAttempts();
   sessionStorage.clear();
   await installSimBridge();

@@ -9,7 +9,6 @@ import {
 import { registerPasswordOps } from "../../../src/session/register-password";
 import { type ServerFixture, serverFixture } from "../server/fixture";
 import { type AccountBench, SPA, dialogs, settle, setupAccountBench } from "./account-fixture";
-import { resetAll } from "../../../src/core/reset";
 
 const DAY = 86_400_000;
 const EXPIRY_URL = "http://srv/authenticationService?action=getPasswordExpirationDetails";
@@ -23,7 +22,6 @@ describe("the expiry reminder", () => {
   beforeEach(async () => {
     b = await setupAccountBench();
     registerPasswordOps();
-    resetAll();
     vi.useFakeTimers({ toFake: ["Date"] });
     vi.setSystemTime(new Date("2024-03-15T08:00:00Z"));
     reply = JSON.stringify({ should_notify: true, message: "Expires in 3 days" });

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { resetAll } from "../../../src/core/reset";
 import {
   CLIENT_PROPERTY_KEYS,
   keepFilterOnOpen,
@@ -10,14 +11,14 @@ import {
   usePasswordValidation,
   writeClientProp,
 } from "../../../src/shell/client-properties";
-import { G, resetGlobals } from "../../../src/core/globals";
+import { G } from "../../../src/core/globals";
 
 const withProps = (p: Record<string, unknown>) => {
   G.clientProps = p as Record<string, string>;
 };
 
 describe("client properties", () => {
-  beforeEach(() => resetGlobals());
+  beforeEach(() => resetAll());
 
   it("catalogues the 68 keys of the record", () => {
     expect(new Set(CLIENT_PROPERTY_KEYS).size).toBe(68);

@@ -4,12 +4,12 @@
  */
 import { vi } from "vitest";
 import { forgetMissingDocuments } from "../../../src/shell/registry";
-import { type AnyFn, register, resetFunctionTable } from "../../../src/core/function-table";
-import { G, resetGlobals } from "../../../src/core/globals";
+import { type AnyFn, register } from "../../../src/core/function-table";
+import { G } from "../../../src/core/globals";
 import { install as installNavigation } from "../../../src/navigation/index";
 import { install } from "../../../src/shell/index";
 import { clearTemplateCache } from "../../../src/navigation/page-template";
-import { type Rec, resetSpa } from "../../../src/core/spa";
+import type { Rec } from "../../../src/core/spa";
 import { setProfile } from "../../../src/core/profile";
 import { resetAll } from "../../../src/core/reset";
 
@@ -67,9 +67,6 @@ export interface Bench {
 export function freshShell(props: Record<string, string> = BASE_PROPS, store: Rec | null = null): Bench {
   vi.restoreAllMocks();
   vi.spyOn(console, "log").mockImplementation(() => {});
-  resetFunctionTable();
-  resetGlobals();
-  resetSpa();
   resetAll();
   clearTemplateCache();
   resetAll();

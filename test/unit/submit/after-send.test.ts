@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { register, resetFunctionTable } from "../../../src/core/function-table";
+import { resetAll } from "../../../src/core/reset";
+import { register } from "../../../src/core/function-table";
 import { G } from "../../../src/core/globals";
 import { SPA } from "../../../src/core/spa";
 import { afterSendStep, SENT } from "../../../src/submit/after-send";
@@ -12,7 +13,7 @@ describe("after a send with the configured SuccessPage", () => {
   let seen: string[];
   let dialogs: Array<{ message: string; answer: (b: number) => void }>;
   beforeEach(() => {
-    resetFunctionTable();
+    resetAll();
     seen = [];
     dialogs = [];
     SPA.root.currFeature = "Visit";

@@ -1,7 +1,8 @@
 /** A drawn visit form with an inner stock grid, a web-view database and the native stand-in. */
 import { readFileSync } from "node:fs";
+import { resetAll } from "../../../src/core/reset";
 import { join } from "node:path";
-import { register, resetFunctionTable } from "../../../src/core/function-table";
+import { register } from "../../../src/core/function-table";
 import { setStorage, type StorageOps } from "../../../src/data/storage/api";
 import { resetDeviceSim } from "../../../src/platform/device-sim";
 import type { NativeSim } from "../../../src/platform/index";
@@ -105,7 +106,7 @@ export async function setUp(theme: "default" | "cards" = "default"): Promise<Wor
   const { d, sim } = await readyDriver("native");
   setStorage(d);
   resetDeviceSim();
-  resetFunctionTable();
+  resetAll();
   loadTheme(theme, ["element", "form", "list", "grid"]);
   installSubmit();
   installReadback();

@@ -4,10 +4,10 @@
  * once each), a switchable online flag, and a clean screen state.
  */
 import initSqlJs, { type Database, type SqlValue } from "sql.js";
-import { resetFunctionTable } from "../../../../src/core/function-table";
+import { resetAll } from "../../../../src/core/reset";
 import { type Row, setStorage, type StorageOps } from "../../../../src/data/storage/api";
-import { G, resetGlobals } from "../../../../src/core/globals";
-import { resetSpa, SPA } from "../../../../src/core/spa";
+import { G } from "../../../../src/core/globals";
+import { SPA } from "../../../../src/core/spa";
 import { setProfile } from "../../../../src/core/profile";
 
 const SQL = await initSqlJs();
@@ -116,9 +116,7 @@ export function createTestStorage(): TestStorage {
 }
 
 export function freshData(queries: Record<string, unknown> = {}): TestStorage {
-  resetGlobals();
-  resetSpa();
-  resetFunctionTable();
+  resetAll();
   setProfile({ page: "index", variant: "classic", theme: "default", driver: "webview" });
   if (typeof sessionStorage !== "undefined") sessionStorage.clear();
   if (typeof document !== "undefined") document.body.innerHTML = "";

@@ -1,5 +1,5 @@
 /** A signed-in app over the native driver and stand-in, talking to a local server. */
-import { register, resetFunctionTable } from "../../../../src/core/function-table";
+import { register } from "../../../../src/core/function-table";
 import { installRefresh } from "../../../../src/data/refresh/install";
 import { installRequests } from "../../../../src/data/request/install";
 import type { Row, StorageOps } from "../../../../src/data/storage/api";
@@ -12,8 +12,7 @@ import { initFileSystem } from "../../../../src/device/files/file-system";
 import { installProgressRing } from "../../../../src/features/progress-ring/install";
 import { installNativeSim, type NativeSim } from "../../../../src/platform/index";
 import { nativeSimFiles } from "../../../../src/platform/files";
-import { G, resetGlobals } from "../../../../src/core/globals";
-import { resetSpa } from "../../../../src/core/spa";
+import { G } from "../../../../src/core/globals";
 import { setProfile } from "../../../../src/core/profile";
 import { resetAll } from "../../../../src/core/reset";
 
@@ -80,9 +79,7 @@ export async function startApp(
   props: Record<string, string> = {},
   driver: "native" | "webview" = "native",
 ): Promise<TestApp> {
-  resetGlobals();
-  resetSpa();
-  resetFunctionTable();
+  resetAll();
   resetWebSql();
   resetAll();
   nativeSimFiles.clear();

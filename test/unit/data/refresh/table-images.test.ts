@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type LocalServer, startLocalServer } from "../../../../server/app";
-import { resetFunctionTable } from "../../../../src/core/function-table";
 import { setStorage, type Row, type StorageOps } from "../../../../src/data/storage/api";
 import { downloadPendingImages } from "../../../../src/device/files/background";
 import { fileTransferQueue, initFileSystem } from "../../../../src/device/files/file-system";
@@ -9,7 +8,7 @@ import { isSafeFileName } from "../../../../src/core/safe-name";
 import { downloadAllImages, downloadMultiImages } from "../../../../src/data/refresh/table-images";
 import { installNativeSim, type NativeSim } from "../../../../src/platform/index";
 import { FILE_ROOT, nativeSimFiles } from "../../../../src/platform/files";
-import { G, resetGlobals } from "../../../../src/core/globals";
+import { G } from "../../../../src/core/globals";
 import { resetAll } from "../../../../src/core/reset";
 
 let server: LocalServer;
@@ -25,8 +24,6 @@ afterAll(async () => {
   await server.close();
 });
 beforeEach(async () => {
-  resetGlobals();
-  resetFunctionTable();
   resetAll();
   nativeSimFiles.clear();
   batches.length = 0;

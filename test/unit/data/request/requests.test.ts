@@ -1,12 +1,13 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { register, resetFunctionTable } from "../../../../src/core/function-table";
+import { resetAll } from "../../../../src/core/reset";
+import { register } from "../../../../src/core/function-table";
 import { commonGet, commonLoginGet } from "../../../../src/data/request/common-get";
 import { updateContacts } from "../../../../src/data/request/contacts";
 import { commomnPOSTAjax } from "../../../../src/data/request/post";
 import { TOKEN_PASS_HEADER } from "../../../../src/data/request/session-params";
 import { setStorage, type StorageOps } from "../../../../src/data/storage/api";
-import { G, resetGlobals } from "../../../../src/core/globals";
+import { G } from "../../../../src/core/globals";
 import { type LocalServer, startLocalServer } from "../../../../server/app";
 import { addSession } from "../../../../server/security/session";
 import type { ProtocolRequest } from "../../../../server/router";
@@ -47,8 +48,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  resetGlobals();
-  resetFunctionTable();
+  resetAll();
   server.requests.length = 0;
   sent.length = 0;
   written.length = 0;

@@ -1,10 +1,10 @@
 /** Test fixtures: a ready driver of either kind over in-memory sql.js, beside a fresh native stand-in. */
 import type { StorageOps } from "../../../../src/data/storage/api";
+import { resetAll } from "../../../../src/core/reset";
 import { createNativeDriver } from "../../../../src/data/storage/native-driver";
 import { createWebViewDriver } from "../../../../src/data/storage/webview-driver";
 import { resetWebSql } from "../../../../src/platform/websql/websql-shim";
 import { installNativeSim, type NativeSim } from "../../../../src/platform/index";
-import { resetGlobals } from "../../../../src/core/globals";
 import { setProfile } from "../../../../src/core/profile";
 
 export type DriverKind = "webview" | "native";
@@ -15,7 +15,7 @@ export function call<T = unknown>(d: StorageOps, op: string, ...args: unknown[])
 }
 
 export async function readyDriver(kind: DriverKind): Promise<{ d: StorageOps; sim: NativeSim }> {
-  resetGlobals();
+  resetAll();
   resetWebSql();
   const sim = installNativeSim();
   await sim.ready;

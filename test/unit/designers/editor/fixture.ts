@@ -1,10 +1,11 @@
 /** Shared set-up for the designer tests: a fake resource store, a stubbed draw and storage. */
-import { register, resetFunctionTable } from "../../../../src/core/function-table";
+import { register } from "../../../../src/core/function-table";
+import { resetAll } from "../../../../src/core/reset";
 import { setStorage, type StorageOps } from "../../../../src/data/storage/api";
 import { installEditor } from "../../../../src/designers/editor/install";
 import { setTransport } from "../../../../src/designers/editor/transport";
-import { G, resetGlobals } from "../../../../src/core/globals";
-import { resetSpa, SPA } from "../../../../src/core/spa";
+import { G } from "../../../../src/core/globals";
+import { SPA } from "../../../../src/core/spa";
 
 export interface Store {
   /** reply text by "clientName|foldername|name|ext"; missing gives a failure */
@@ -19,10 +20,9 @@ export function key(clientName: string, foldername: string, name: string, ext: s
 }
 
 export function setup(html = ""): Store {
-  resetGlobals();
-  resetSpa();
+  resetAll();
   for (const k of ["activeComp", "activeElem", "newElemObj"]) delete (SPA as any)[k];
-  resetFunctionTable();
+  resetAll();
   sessionStorage.clear();
   document.body.innerHTML = html;
   G.clientProps.SERVER_URL = "http://srv/designer.html";

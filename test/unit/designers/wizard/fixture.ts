@@ -1,6 +1,7 @@
 /** Stubs for the wizard's two roads to the server: the engine's GET and the POST fetch. */
 import { vi } from "vitest";
-import { register, resetFunctionTable } from "../../../../src/core/function-table";
+import { resetAll } from "../../../../src/core/reset";
+import { register } from "../../../../src/core/function-table";
 import { installWizard } from "../../../../src/designers/wizard/install";
 import { G } from "../../../../src/core/globals";
 
@@ -16,7 +17,7 @@ export interface Stubs {
 export const flush = () => new Promise((r) => setTimeout(r, 0));
 
 export function stubServer(): Stubs {
-  resetFunctionTable();
+  resetAll();
   installWizard();
   history.replaceState(null, "", "/wizard.html");
   Object.assign(G, {

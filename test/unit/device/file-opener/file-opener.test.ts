@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { callNamed, resetFunctionTable } from "../../../../src/core/function-table";
+import { resetAll } from "../../../../src/core/reset";
+import { callNamed } from "../../../../src/core/function-table";
 import { getFileTypeIcon } from "../../../../src/device/file-type-icon";
 import { fileTypeOf } from "../../../../src/device/file-opener/file-types";
 import { installFileOpener } from "../../../../src/device/file-opener/install";
 import { isOpenablePath } from "../../../../src/device/file-opener/open-file";
-import { G, resetGlobals } from "../../../../src/core/globals";
+import { G } from "../../../../src/core/globals";
 import { setProfile } from "../../../../src/core/profile";
 import { nativeSimFileOpener } from "../../../../src/platform/file-opener";
 
@@ -37,8 +38,7 @@ describe("openfile", () => {
   let log: ReturnType<typeof vi.spyOn>;
   let warn: ReturnType<typeof vi.spyOn>;
   beforeEach(() => {
-    resetGlobals();
-    resetFunctionTable();
+    resetAll();
     nativeSimFileOpener.reset();
     G.clientProps = { PACKAGE_NAME: "com.demo" };
     installFileOpener();

@@ -6,7 +6,7 @@ import {
   MAX_REDOWNLOADS,
   ongoing_downloads,
 } from "../../../../src/device/image-watcher/watcher";
-import { G, resetGlobals } from "../../../../src/core/globals";
+import { G } from "../../../../src/core/globals";
 import { sliderMaps } from "../../../../src/core/slider-maps";
 import { resetAll } from "../../../../src/core/reset";
 
@@ -19,7 +19,6 @@ let removeAnswer: { ok: boolean; value: string } = { ok: true, value: "SUCCESS" 
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 0 });
-  resetGlobals();
   resetAll();
   localStorage.clear();
   transfers.clear();

@@ -6,7 +6,6 @@ import { homePageAfterDraw, SEE_ALL_LABEL } from "../../../../src/features/home/
 import { OFFLINE_REFRESH, onRefreshData } from "../../../../src/features/home/refresh";
 import { G } from "../../../../src/core/globals";
 import { type FieldDay, setUpFieldDay } from "../field-day-fixture";
-import { resetAll } from "../../../../src/core/reset";
 
 let fd: FieldDay;
 const SECTIONS = `<div class="header hide"></div><div class="index-content hide"><div id="Promo-Div" class="hide"></div>
@@ -149,7 +148,6 @@ describe("activity colours", () => {
 
 describe("glue", () => {
   it("openfeaturelink opens the feature named by its attribute; clearForms keeps the current password", () => {
-    resetAll();
     bindOpenFeatureLinks();
     document.body.innerHTML = `<div class="openfeaturelink" feature="Cart"><span id="in">go</span></div>
       <input id="curpass" value="a"><input id="newpass" value="b"><input id="confpass" value="c">`;

@@ -1,12 +1,12 @@
 /** Inbox tests: a web-view store with the inbox tables, the default folder's queries, a clean page. */
 import { readFileSync } from "node:fs";
+import { resetAll } from "../../../../src/core/reset";
 import { join } from "node:path";
 import { vi } from "vitest";
-import { resetFunctionTable, resolve } from "../../../../src/core/function-table";
+import { resolve } from "../../../../src/core/function-table";
 import { install as installData } from "../../../../src/data/index";
 import { resetWebSql } from "../../../../src/platform/websql/websql-shim";
-import { G, resetGlobals } from "../../../../src/core/globals";
-import { resetSpa } from "../../../../src/core/spa";
+import { G } from "../../../../src/core/globals";
 import { setProfile } from "../../../../src/core/profile";
 
 export const ROOT = join(__dirname, "../../../..");
@@ -37,9 +37,7 @@ const TABLES = [
 /** A fresh engine state over an in-memory web-view store holding the inbox tables. */
 export async function inboxStore(): Promise<void> {
   vi.unstubAllGlobals();
-  resetGlobals();
-  resetSpa();
-  resetFunctionTable();
+  resetAll();
   resetWebSql();
   sessionStorage.clear();
   document.body.innerHTML = "";

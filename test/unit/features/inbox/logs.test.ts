@@ -1,10 +1,11 @@
 import { readFileSync } from "node:fs";
+import { resetAll } from "../../../../src/core/reset";
 import { join } from "node:path";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { register, resetFunctionTable } from "../../../../src/core/function-table";
+import { register } from "../../../../src/core/function-table";
 import { onLogsCardTap, setlogSummary } from "../../../../src/features/inbox/logs";
 import { jobQueue } from "../../../../src/platform/job-queue";
-import { G, resetGlobals } from "../../../../src/core/globals";
+import { G } from "../../../../src/core/globals";
 import { installSimBridge } from "../../device/sim-bridge";
 import { ROOT } from "./fixture";
 
@@ -53,8 +54,7 @@ const summarise = (id: number | string) =>
   });
 
 beforeEach(async () => {
-  resetGlobals();
-  resetFunctionTable();
+  resetAll();
   sessionStorage.clear();
   await installSimBridge();
   await jobQueue.clear();

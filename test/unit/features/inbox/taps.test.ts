@@ -1,23 +1,22 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { resetAll } from "../../../../src/core/reset";
 import { clearBindings } from "../../../../src/actions/delegate";
-import { register, resetFunctionTable } from "../../../../src/core/function-table";
-import { G, resetGlobals } from "../../../../src/core/globals";
-import { resetSpa, SPA } from "../../../../src/core/spa";
+import { register } from "../../../../src/core/function-table";
+import { G } from "../../../../src/core/globals";
+import { SPA } from "../../../../src/core/spa";
 import { closeGenPopUp, openPopup } from "../../../../src/widgets/popup/gen-popup";
 import { bindInboxTaps } from "../../../../src/widgets/popup/inbox-taps";
 
 const calls: unknown[][] = [];
 
 beforeEach(() => {
-  resetFunctionTable();
-  resetSpa();
+  resetAll();
   clearBindings();
   sessionStorage.clear();
   calls.length = 0;
   for (const name of ["openFeature", "SPA.ui.drawComp", "closeRightSide", "SPA.action.openPopup"]) {
     register(name, (...args: unknown[]) => calls.push([name, ...args]));
   }
-  resetGlobals();
   G.jsonRegistry.action = { openPopup: "SPA.action.openPopup" };
   document.body.innerHTML = `<div id="container" class="container">
     <div id="Notification_comp_row" class="comp_row"><div id="O'Neil" class="noti_cat"><span>O'Neil</span></div></div>

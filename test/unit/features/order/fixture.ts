@@ -1,14 +1,15 @@
 /** Order features over the real named queries and the web-view SQL store, with the default client's documents. */
 import { vi } from "vitest";
+import { resetAll } from "../../../../src/core/reset";
 import queries from "../../../../clients/corvenio/default/query.json";
 import schema from "../../../../clients/corvenio/default/schema.json";
 import registry from "../../../../SPA/config/action.json";
 import { install as installActions } from "../../../../src/actions/index";
-import { register, resolve, resetFunctionTable } from "../../../../src/core/function-table";
+import { register, resolve } from "../../../../src/core/function-table";
 import { install as installData } from "../../../../src/data/index";
 import { installOrder } from "../../../../src/features/order/install";
-import { G, resetGlobals } from "../../../../src/core/globals";
-import { resetSpa, SPA } from "../../../../src/core/spa";
+import { G } from "../../../../src/core/globals";
+import { SPA } from "../../../../src/core/spa";
 import { setProfile } from "../../../../src/core/profile";
 
 type Rec = Record<string, any>;
@@ -23,9 +24,7 @@ const call = (name: string, ...args: unknown[]) =>
 
 export async function freshOrderEngine(): Promise<void> {
   vi.unstubAllGlobals();
-  resetFunctionTable();
-  resetSpa();
-  resetGlobals();
+  resetAll();
   setProfile({ page: "index1.3", variant: "classic", theme: "default", driver: "webview" });
   sessionStorage.clear();
   document.body.innerHTML = "";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { register, resetFunctionTable } from "../../../../src/core/function-table";
+import { register } from "../../../../src/core/function-table";
 import { ReplyProgress, refreshEnded } from "../../../../src/data/refresh/progress";
 import {
   manageDataProgressReport,
@@ -10,7 +10,7 @@ import {
   manageDataProgressTotalCount,
   manageDataRefreshProgressReport,
 } from "../../../../src/features/progress-ring/refresh-ring";
-import { G, resetGlobals } from "../../../../src/core/globals";
+import { G } from "../../../../src/core/globals";
 import { setProfile } from "../../../../src/core/profile";
 import { resetAll } from "../../../../src/core/reset";
 
@@ -28,8 +28,6 @@ const prepare = () => new Promise<void>((resolve) => manageDataRefreshProgressRe
 let online = true;
 
 beforeEach(() => {
-  resetGlobals();
-  resetFunctionTable();
   resetAll();
   setProfile({ page: "index", variant: "classic", theme: "default", driver: "native" });
   document.body.innerHTML = PAGE;

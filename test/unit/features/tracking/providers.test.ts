@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { register, resetFunctionTable } from "../../../../src/core/function-table";
+import { resetAll } from "../../../../src/core/reset";
+import { register } from "../../../../src/core/function-table";
 import { installTracking } from "../../../../src/features/tracking/install";
 import { cachedList, localOrderRow } from "../../../../src/features/tracking/providers";
-import { G, resetGlobals } from "../../../../src/core/globals";
+import { G } from "../../../../src/core/globals";
 import { setProfile } from "../../../../src/core/profile";
 import { resolve } from "../../../../src/core/function-table";
 import { dialogs, installSimBridge, settle } from "../../device/sim-bridge";
@@ -31,8 +32,7 @@ function dates(from: string, to: string, status = "pending"): void {
 }
 
 beforeEach(async () => {
-  resetFunctionTable();
-  resetGlobals();
+  resetAll();
   sessionStorage.clear();
   setProfile({ variant: "classic", theme: "default", driver: "native" } as never);
   G.clientProps = { SERVER_URL: "http://srv" };

@@ -1,18 +1,19 @@
 /** Loads a theme's component templates into the template holder and draws components with them. */
 import { existsSync, readFileSync } from "node:fs";
+import { resetAll } from "../../../../src/core/reset";
 import { join } from "node:path";
 import { registerComponentHelpers } from "../../../../src/render/components/index";
 import { registerGeneralHelpers } from "../../../../src/render/helpers/index";
 import { compiledTemplate } from "../../../../src/render/template-cache";
 import { fillSlot, reserveSlot } from "../../../../src/render/template-holder";
-import { type Rec, resetSpa, SPA } from "../../../../src/core/spa";
+import { type Rec, SPA } from "../../../../src/core/spa";
 
 const root = join(__dirname, "../../../../");
 
 export const FEATURE = "Visit";
 
 export function loadTheme(theme: "default" | "cards", files = ["element", "form", "list", "grid"]): void {
-  resetSpa();
+  resetAll();
   document.body.innerHTML = "";
   registerGeneralHelpers("classic");
   registerComponentHelpers();

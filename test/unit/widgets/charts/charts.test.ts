@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { register, resetFunctionTable, resolve } from "../../../../src/core/function-table";
+import { resetAll } from "../../../../src/core/reset";
+import { register, resolve } from "../../../../src/core/function-table";
 import { setProfile } from "../../../../src/core/profile";
 import { installCharts } from "../../../../src/widgets/charts/install";
 import { BAR_COLOUR, chartPlan, TYPE_COLOURS } from "../../../../src/widgets/charts/chart-config";
@@ -18,7 +19,7 @@ const chart = (chartType: string, data: Rec[], extra: Rec = {}) => ({
 const rowsOf = (n: number) => Array.from({ length: n }, (_, i) => ({ label: `d${i}`, value: i }));
 const sets = (plan: any) => plan.config.data.datasets.map((d: Rec) => [d.label, d.data]);
 
-beforeEach(() => resetFunctionTable());
+beforeEach(() => resetAll());
 
 describe("single-series charts", () => {
   it("bar: one series named by the title, green bars 5 px wide, no legend", () => {

@@ -1,10 +1,11 @@
 /** The value list drawn through the real drawing, data-source and lookup code. */
 import { beforeEach, expect, it } from "vitest";
-import { register, resetFunctionTable } from "../../../../src/core/function-table";
+import { resetAll } from "../../../../src/core/reset";
+import { register } from "../../../../src/core/function-table";
 import { installSources } from "../../../../src/data/sources/install";
 import { install as installRender } from "../../../../src/render/index";
-import { G, resetGlobals } from "../../../../src/core/globals";
-import { resetSpa, SPA } from "../../../../src/core/spa";
+import { G } from "../../../../src/core/globals";
+import { SPA } from "../../../../src/core/spa";
 import { setProfile } from "../../../../src/core/profile";
 import { installFilter } from "../../../../src/widgets/filter/install";
 import { installLookups } from "../../../../src/widgets/lookups/install";
@@ -26,9 +27,7 @@ const valueList = {
 
 beforeEach(() => {
   setProfile({ page: "index", variant: "classic", theme: "default", driver: "native" });
-  resetSpa();
-  resetGlobals();
-  resetFunctionTable();
+  resetAll();
   sessionStorage.clear();
   installRender();
   installSources();

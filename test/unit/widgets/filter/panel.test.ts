@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { register, resetFunctionTable } from "../../../../src/core/function-table";
-import { G, resetGlobals } from "../../../../src/core/globals";
-import { resetSpa, SPA } from "../../../../src/core/spa";
+import { resetAll } from "../../../../src/core/reset";
+import { register } from "../../../../src/core/function-table";
+import { G } from "../../../../src/core/globals";
+import { SPA } from "../../../../src/core/spa";
 import { setProfile } from "../../../../src/core/profile";
 import { installFilter } from "../../../../src/widgets/filter/install";
 import { VALUE_ROWS_PROVIDER } from "../../../../src/widgets/filter/panel";
@@ -41,9 +42,7 @@ function boxes(values: string[]): string {
 
 beforeEach(() => {
   setProfile({ page: "index", variant: "classic", theme: "default", driver: "native" });
-  resetSpa();
-  resetGlobals();
-  resetFunctionTable();
+  resetAll();
   sessionStorage.clear();
   SPA.root.currFeature = F;
   SPA.root.filterStr = {};

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { register, resetFunctionTable } from "../../../../src/core/function-table";
-import { G, resetGlobals } from "../../../../src/core/globals";
-import { resetSpa, SPA } from "../../../../src/core/spa";
+import { resetAll } from "../../../../src/core/reset";
+import { register } from "../../../../src/core/function-table";
+import { G } from "../../../../src/core/globals";
+import { SPA } from "../../../../src/core/spa";
 import { setProfile } from "../../../../src/core/profile";
 import { getFilterStr, resetFilter, setFilterStr } from "../../../../src/widgets/filter/element-filters";
 import { installFilter } from "../../../../src/widgets/filter/install";
@@ -12,9 +13,7 @@ let draws: Array<[string, unknown]>;
 
 beforeEach(() => {
   setProfile({ page: "index", variant: "classic", theme: "default", driver: "native" });
-  resetSpa();
-  resetGlobals();
-  resetFunctionTable();
+  resetAll();
   SPA.root.currFeature = "Order";
   SPA.root.filterStr = {};
   SPA.meta["Order.List_comp_row"] = {

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { clearBindings } from "../../../../src/actions/delegate";
-import { register, resetFunctionTable } from "../../../../src/core/function-table";
+import { register } from "../../../../src/core/function-table";
 import { setStorage } from "../../../../src/data/storage/api";
-import { G, resetGlobals } from "../../../../src/core/globals";
-import { resetSpa, SPA } from "../../../../src/core/spa";
+import { G } from "../../../../src/core/globals";
+import { SPA } from "../../../../src/core/spa";
 import { type PageSetup, setProfile } from "../../../../src/core/profile";
 import { decimalText } from "../../../../src/widgets/glue/input-checks";
 import { installGlue } from "../../../../src/widgets/glue/install";
@@ -13,9 +13,7 @@ import { resetAll } from "../../../../src/core/reset";
 
 function fresh(variant: Partial<PageSetup> = {}, html = "") {
   setProfile({ page: "index", variant: "classic", theme: "default", driver: "native", ...variant });
-  resetSpa();
-  resetGlobals();
-  resetFunctionTable();
+  resetAll();
   clearBindings();
   resetAll();
   sessionStorage.clear();

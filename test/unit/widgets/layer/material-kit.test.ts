@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { register, resetFunctionTable } from "../../../../src/core/function-table";
+import { resetAll } from "../../../../src/core/reset";
+import { register } from "../../../../src/core/function-table";
 import { G } from "../../../../src/core/globals";
 import { SPA } from "../../../../src/core/spa";
 import { startCarousel } from "../../../../src/widgets/layer/carousel";
@@ -90,7 +91,7 @@ describe("the kit's date picker", () => {
 
 describe("initializeMaterialDatePicker", () => {
   beforeEach(() => {
-    resetFunctionTable();
+    resetAll();
     SPA.root.currFeature = "Visit";
     document.body.innerHTML =
       '<div id="F_comp_row" class="comp_row"><input id="visitDate" class="datepicker"></div>';

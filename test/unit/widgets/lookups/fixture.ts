@@ -1,8 +1,8 @@
 /** A drawn component row with one element container per lookup type, and a fresh engine state. */
-import { register, resetFunctionTable } from "../../../../src/core/function-table";
+import { register } from "../../../../src/core/function-table";
 import { installLookups } from "../../../../src/widgets/lookups/install";
-import { G, resetGlobals } from "../../../../src/core/globals";
-import { resetSpa, SPA } from "../../../../src/core/spa";
+import { G } from "../../../../src/core/globals";
+import { SPA } from "../../../../src/core/spa";
 import { type PageSetup, setProfile } from "../../../../src/core/profile";
 import { resetAll } from "../../../../src/core/reset";
 
@@ -23,9 +23,6 @@ const CONTAINERS: Record<string, string> = {
 /** Resets the engine and draws a component row holding an element `elemId` of `type`. */
 export function drawRow(type: string, elemId = "pick", variant: Partial<PageSetup> = {}): HTMLElement {
   setProfile({ page: "index", variant: "classic", theme: "default", driver: "native", ...variant });
-  resetSpa();
-  resetGlobals();
-  resetFunctionTable();
   resetAll();
   sessionStorage.clear();
   G.clientProps = {};

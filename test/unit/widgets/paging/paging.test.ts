@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { register, resetFunctionTable } from "../../../../src/core/function-table";
-import { G, resetGlobals } from "../../../../src/core/globals";
-import { resetSpa, SPA } from "../../../../src/core/spa";
+import { resetAll } from "../../../../src/core/reset";
+import { register } from "../../../../src/core/function-table";
+import { G } from "../../../../src/core/globals";
+import { SPA } from "../../../../src/core/spa";
 import { setProfile } from "../../../../src/core/profile";
 import { END_OF_LIST, scrollFunction } from "../../../../src/widgets/paging/scroll-function";
 import { onSwipe } from "../../../../src/widgets/paging/swipe";
@@ -10,9 +11,7 @@ type Rec = Record<string, any>;
 
 function setup(comp: Rec): void {
   setProfile({ page: "index", variant: "classic", theme: "default", driver: "native" });
-  resetSpa();
-  resetGlobals();
-  resetFunctionTable();
+  resetAll();
   SPA.root.currFeature = "Catalogue";
   SPA.root.filterStr = {};
   SPA.scrollParam.Catalogue = comp.id;

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { register, resetFunctionTable } from "../../../../src/core/function-table";
+import { resetAll } from "../../../../src/core/reset";
+import { register } from "../../../../src/core/function-table";
 import { SPA } from "../../../../src/core/spa";
 import {
   DASHBOARD_RANGE_KEY,
@@ -11,7 +12,7 @@ import {
 describe("the month-year range buttons", () => {
   let seen: string[];
   beforeEach(() => {
-    resetFunctionTable();
+    resetAll();
     sessionStorage.clear();
     seen = [];
     SPA.root.currFeature = "Dashboard";

@@ -1,10 +1,10 @@
 import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { register, resetFunctionTable } from "../../../../src/core/function-table";
+import { register } from "../../../../src/core/function-table";
 import { hbs } from "../../../../src/render/handlebars";
 import { registerGeneralHelpers } from "../../../../src/render/helpers/index";
-import { G, resetGlobals } from "../../../../src/core/globals";
-import { resetSpa, SPA } from "../../../../src/core/spa";
+import { G } from "../../../../src/core/globals";
+import { SPA } from "../../../../src/core/spa";
 import { setProfile } from "../../../../src/core/profile";
 import { SCAN_ERROR, SCAN_EXCEPTION } from "../../../../src/widgets/pickers/barcode";
 import {
@@ -28,9 +28,6 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ["Date"] });
   vi.setSystemTime(new Date(2025, 0, 15, 10));
   setProfile({ page: "index", variant: "classic", theme: "default", driver: "native" });
-  resetSpa();
-  resetGlobals();
-  resetFunctionTable();
   resetAll();
   registerGeneralHelpers();
   SPA.root.currFeature = "Visit";

@@ -1,8 +1,7 @@
 /** The main page's popup containers and a fresh engine with a recording `drawComp`. */
 import { vi } from "vitest";
-import { register, resetFunctionTable } from "../../../../src/core/function-table";
-import { resetGlobals } from "../../../../src/core/globals";
-import { resetSpa } from "../../../../src/core/spa";
+import { resetAll } from "../../../../src/core/reset";
+import { register } from "../../../../src/core/function-table";
 import { type PageSetup, setProfile } from "../../../../src/core/profile";
 import { installPopup } from "../../../../src/widgets/popup/install";
 import { installPopups } from "../../../../src/widgets/popups/install";
@@ -18,9 +17,7 @@ export const PAGE = `
 
 export function freshPage(variant: Partial<PageSetup> = {}, html = PAGE) {
   setProfile({ page: "index", variant: "classic", theme: "default", driver: "native", ...variant });
-  resetSpa();
-  resetGlobals();
-  resetFunctionTable();
+  resetAll();
   document.body.innerHTML = html;
   const drawComp = vi.fn();
   register("SPA.ui.drawComp", drawComp);

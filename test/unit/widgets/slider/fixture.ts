@@ -1,10 +1,9 @@
 /** A page with the promotion targets, a `promoImages` table in memory and recording watcher stubs. */
 import { vi } from "vitest";
 import { clearBindings } from "../../../../src/actions/delegate";
-import { register, resetFunctionTable } from "../../../../src/core/function-table";
+import { register } from "../../../../src/core/function-table";
 import { type Row, setStorage } from "../../../../src/data/storage/api";
-import { G, resetGlobals } from "../../../../src/core/globals";
-import { resetSpa } from "../../../../src/core/spa";
+import { G } from "../../../../src/core/globals";
 import { type PageSetup, setProfile } from "../../../../src/core/profile";
 import { sliderMaps } from "../../../../src/core/slider-maps";
 import { installSlider } from "../../../../src/widgets/slider/install";
@@ -24,9 +23,7 @@ export function promoRow(id: string, extra: Row = {}): Row {
 
 export function freshSliderPage(rows: Row[], variant: Partial<PageSetup> = {}) {
   setProfile({ page: "index", variant: "classic", theme: "default", driver: "native", ...variant });
-  resetSpa();
-  resetGlobals();
-  resetFunctionTable();
+  resetAll();
   clearBindings();
   resetAll();
   for (const map of Object.values(sliderMaps)) for (const k of Object.keys(map)) delete (map as Row)[k];
