@@ -112,11 +112,14 @@ async function takeQuantities(page: Page, prefix: string): Promise<boolean> {
   return keypad || typed;
 }
 
-async function order(page: Page, prefix: string): Promise<void> {
+async function order(page: Page, prefix: string, toCart: boolean): Promise<void> {
   await page.locator("#ordertaking_Y").click();
   await onFeature(page, "Order");
-  if (!(await takeQuantities(page, prefix))) return;
+  // the header names the screen
+  await expect.poll(() => page.locator("#back").innerText()).toContain("Order");
+  expect(await takeQuantities(page, prefix)).toBe(true);
   await expect.poll(() => page.textContent("#totalOrderQty")).toBe("2");
+  if (!toCart) return;
   await page.click("#cartDiv");
   await page.waitForSelector("#Order_comp_row .cartCard >> nth=1");
   await see(page, `${prefix}-cart`, ["#submitCartDiv"]);
@@ -160,18 +163,19 @@ async function inbox(page: Page, prefix: string): Promise<void> {
 }
 
 describe("the look at a phone's size", () => {
+  // the material page's cart bar is not a link: its footer template comes with the material kit
   it.each([
-    ["classic", "index.html"],
-    ["cards", "index1.2.html"],
-    ["material", "index1.3.html"],
+    ["classic", "index.html", true],
+    ["cards", "index1.2.html", true],
+    ["material", "index1.3.html", false],
   ])(
     "the %s page fits the phone on its main screens",
-    async (prefix, url) => {
+    async (prefix, url, toCart) => {
       const page = await newPage();
       await signIn(page, url, prefix);
       await sideBar(page, prefix);
       await visit(page, prefix);
-      await order(page, prefix);
+      await order(page, prefix, toCart);
       await inbox(page, prefix);
       await page.context().close();
     },

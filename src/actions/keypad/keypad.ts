@@ -51,14 +51,24 @@ export function onInputClick(input: Element): void {
   SPA.root.activeInputId = input;
   SPA.root.isInputActive = true;
   SPA.root.isInputClicked = true;
-  if (profile().keypad) {
-    ensureKeypad(doc);
-    for (const footer of Array.from(doc.getElementsByClassName("footer"))) setShown(footer, true);
-    applyDotKey(doc, input);
-    setShown(doc.getElementById("keypadtableDiv"), true);
-    if (profile().actions !== "web") setShown(doc.getElementById("keyboard_comp_row"), true);
+  if (!profile().keypad) {
+    openToKeyboard(input as Input);
+    return;
   }
+  ensureKeypad(doc);
+  for (const footer of Array.from(doc.getElementsByClassName("footer"))) setShown(footer, true);
+  applyDotKey(doc, input);
+  setShown(doc.getElementById("keypadtableDiv"), true);
+  if (profile().actions !== "web") setShown(doc.getElementById("keyboard_comp_row"), true);
   callNamed("hideKeyboard", input);
+}
+
+/** Without a keypad the phone's own number keyboard writes the field: its read-only mark is for the keypad only. */
+function openToKeyboard(input: Input): void {
+  if (!input.readOnly || input.disabled) return;
+  input.readOnly = false;
+  input.inputMode = classText(input).includes("decimalBox") ? "decimal" : "numeric";
+  input.focus();
 }
 
 /** Tap inside an `inputTable`: only a tap on the grid input itself counts, once, at its innermost table. */

@@ -66,6 +66,21 @@ describe("tapping a grid input", () => {
     expect(SPA.root.activeInputId).toBeUndefined();
     expect($("#keypadtableDiv").classList.contains("hide")).toBe(true);
   });
+
+  it("on a page without a keypad the tap opens the read-only field to the phone's number keyboard", () => {
+    freshEngine("material");
+    hideKeyboard = spyOn("hideKeyboard");
+    const spy = model();
+    const input = page("inputData changeInput decimalBox");
+    click(input);
+    expect(SPA.root.activeInputId).toBe(input);
+    expect(spy).toHaveBeenCalledTimes(1);
+    expect(input.readOnly).toBe(false);
+    expect(input.inputMode).toBe("decimal");
+    expect(document.activeElement).toBe(input);
+    expect(hideKeyboard).not.toHaveBeenCalled();
+    expect($("#keypadtableDiv").querySelector(".keypad")).toBeNull();
+  });
 });
 
 describe("keys", () => {
