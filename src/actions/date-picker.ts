@@ -216,6 +216,8 @@ export function openPopup(input: Element): void {
     top: `${box.bottom + (win?.scrollY ?? 0)}px`,
     display: "block",
   });
+  // a screen change hides the shared panel by class as well
+  panel.classList.remove("hide");
   const doc = input.ownerDocument;
   const outside = (e: Event) => {
     const t = e.target as Node;

@@ -76,9 +76,10 @@ export function closeSide(): void {
 
 /** The header's menu icon opens the side bar. */
 export function openSide(): void {
-  if (isCardsPage()) {
-    const wrapper = byId("sidebar-wrapper");
-    if (wrapper) wrapper.style.width = "";
+  // the cards page and the web build keep their side bar in a wrapper
+  const wrapper = byId("sidebar-wrapper");
+  if (wrapper) {
+    wrapper.style.width = "";
     byId("wrapper")?.classList.add("toggled");
   } else byId("leftpanel")?.classList.add("panel-open");
 }

@@ -37,6 +37,8 @@ export interface LookReport {
   small: string[];
   /** elements that must be wholly on screen but are not */
   offScreen: string[];
+  /** pictures that failed to load, and buttons that show nothing */
+  broken: string[];
 }
 
 /** Reads the screen: `mustShow` lists selectors of elements that must be wholly inside the window. */
@@ -97,7 +99,18 @@ export function readLook([mustShow, controls]: [string[], string]): LookReport {
         );
     }
   }
-  return { overflow: overflow.slice(0, 12), small: small.slice(0, 12), offScreen };
+  const broken: string[] = [];
+  for (const img of Array.from(document.images))
+    if (visible(img) && img.complete && img.naturalWidth === 0) broken.push(`${name(img)} ${img.getAttribute("src")}`);
+  for (const el of Array.from(document.querySelectorAll("button, input[type=button], [role=button]"))) {
+    const shows =
+      (el.textContent ?? "").trim() !== "" ||
+      (el as HTMLInputElement).value ||
+      el.getAttribute("aria-label") ||
+      el.querySelector("img, svg, canvas");
+    if (visible(el) && !parked(el) && !shows) broken.push(`${name(el)} is empty`);
+  }
+  return { overflow: overflow.slice(0, 12), small: small.slice(0, 12), offScreen, broken: broken.slice(0, 12) };
 }
 
 /** Writes the screenshot and answers the layout report of the screen. */

@@ -16,7 +16,7 @@ const MONDAY = new Date("2030-03-04T09:00:00Z");
 
 const h = useApp();
 
-const FITS: LookReport = { overflow: [], small: [], offScreen: [] };
+const FITS: LookReport = { overflow: [], small: [], offScreen: [], broken: [] };
 
 /** Writes the screen's picture and checks its fit; every screen is checked, failures are gathered. */
 async function see(page: Page, name: string, mustShow: string[] = []): Promise<void> {
@@ -47,14 +47,16 @@ async function signIn(page: Page, url: string, prefix: string): Promise<void> {
   await see(page, `${prefix}-home`);
 }
 
-async function sideBar(page: Page, prefix: string): Promise<void> {
+async function sideBar(page: Page, prefix: string, width = PHONE.width): Promise<void> {
   await page.click("#menu");
+  await page.locator(".sidebarItem").first().waitFor({ state: "visible" });
   await see(page, `${prefix}-sidebar`);
   // the dimmed page beside the panel closes it
   await page.click("#ui-panel-backdrop, #sidenav-overlay", {
-    position: { x: PHONE.width - 30, y: PHONE.height / 2 },
+    position: { x: width - 30, y: PHONE.height / 2 },
   });
   await page.waitForTimeout(300);
+  expect(await page.locator("#ui-panel-backdrop, #sidenav-overlay").count()).toBe(0);
 }
 
 /** Daily Activity, attendance when asked, the outlet's activities, the visit with its store-in. */
@@ -183,21 +185,44 @@ describe("the look at a phone's size", () => {
   );
 });
 
+/** Each home tile's screen, then home again by the header's home icon. */
+async function homeTiles(page: Page, prefix: string): Promise<void> {
+  const tiles = await page.locator("#HomeMenu_comp_row .card").evaluateAll((cards) => cards.map((c) => c.id));
+  expect(tiles.length).toBeGreaterThan(0);
+  for (const tile of tiles) {
+    await page.click(`#${tile}`);
+    await page.waitForFunction(() => (window as W).SPA?.root?.currFeature !== "HomePage");
+    await page.waitForTimeout(1200);
+    const feature = await page.evaluate(() => (window as W).SPA.root.currFeature as string);
+    await see(page, `${prefix}-${feature}`);
+    await page.click("#home");
+    await onFeature(page, "HomePage");
+  }
+}
+
+/** The order list's date field opens the calendar pop-up over the screen. */
+async function datePopup(page: Page, prefix: string): Promise<void> {
+  await page.click("#menuViewOrders");
+  await onFeature(page, "orderTracking");
+  await page.locator("input.datePicker").first().click();
+  await page.locator(".ui-datepicker").first().waitFor({ state: "visible" });
+  await see(page, `${prefix}-popup`);
+}
+
 describe("the web build at a phone's and a desktop's size", () => {
   it.each([
     ["web-phone", PHONE.width, PHONE.height],
     ["web-desktop", 1280, 800],
   ])(
-    "%s: sign-in and home fit the window",
+    "%s: sign-in, home, its screens, a pop-up and the side bar fit the window",
     async (prefix, width, height) => {
       const page = await newPage(width, height);
       await signIn(page, "web.html", prefix);
-      if (await page.isVisible("#menu")) {
-        await page.click("#menu");
-        await see(page, `${prefix}-sidebar`);
-      }
+      await sideBar(page, prefix, width);
+      await homeTiles(page, prefix);
+      await datePopup(page, prefix);
       await page.context().close();
     },
-    90_000,
+    120_000,
   );
 });

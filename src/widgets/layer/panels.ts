@@ -17,6 +17,12 @@ function panelOpen(doc: Document): boolean {
   );
 }
 
+function closeWrapper(doc: Document): void {
+  doc.getElementById("wrapper")?.classList.remove("toggled");
+  const cards = doc.getElementById("sidebar-wrapper");
+  if (cards) cards.style.width = "0";
+}
+
 function sync(doc: Document): void {
   const open = panelOpen(doc);
   const backdrop = doc.getElementById(BACKDROP_ID);
@@ -24,7 +30,11 @@ function sync(doc: Document): void {
     const el = doc.createElement("div");
     el.id = BACKDROP_ID;
     el.className = "ui-panel-backdrop";
-    el.addEventListener("click", () => callNamed("closeSide"));
+    el.addEventListener("click", () => {
+      callNamed("closeSide");
+      // a page whose closeSide leaves its wrapper open (the web build): the layer closes the panel
+      if (panelOpen(doc)) closeWrapper(doc);
+    });
     doc.body.appendChild(el);
   } else if (!open && backdrop) backdrop.remove();
 }
@@ -38,6 +48,11 @@ export function watchPanels(doc: Document): void {
         new MutationObserver(() => sync(doc)).observe(panel, { attributeFilter: ["class", "style"] });
     }
   };
+  // an entry tapped in a wrapper panel closes it once the entry has run
+  doc.addEventListener("click", (event) => {
+    const entry = (event.target as Element | null)?.closest?.("#sidebar-wrapper .clickHandler");
+    if (entry) setTimeout(() => panelOpen(doc) && closeWrapper(doc), 0);
+  });
   if (doc.readyState === "loading") doc.addEventListener("DOMContentLoaded", watch, { once: true });
   else watch();
 }

@@ -80,6 +80,18 @@ describe("setDate and the month-year picker", () => {
     expect(getPickerDate($("#mm"))?.format("DD-MM-YYYY")).toBe("01-03-2023");
     expect(spy).toHaveBeenCalledTimes(1);
   });
+
+  it("the shared pop-up opens again after a screen change hid it by class", () => {
+    document.body.innerHTML = `<div id="dash_comp_row" class="comp_row"><input id="d1" class="date"></div>`;
+    setDate();
+    openPopup($("#d1"));
+    const panel = $("#ui-datepicker-div");
+    panel.classList.add("hide");
+    panel.style.display = "none";
+    openPopup($("#d1"));
+    expect(panel.classList.contains("hide")).toBe(false);
+    expect(panel.style.display).toBe("block");
+  });
 });
 
 describe("setCalendarNextDate", () => {
