@@ -101,7 +101,8 @@ export function readLook([mustShow, controls]: [string[], string]): LookReport {
   }
   const broken: string[] = [];
   for (const img of Array.from(document.images))
-    if (visible(img) && img.complete && img.naturalWidth === 0) broken.push(`${name(img)} ${img.getAttribute("src")}`);
+    if (visible(img) && img.complete && img.naturalWidth === 0)
+      broken.push(`${name(img)} ${img.getAttribute("src")}`);
   for (const el of Array.from(document.querySelectorAll("button, input[type=button], [role=button]"))) {
     const shows =
       (el.textContent ?? "").trim() !== "" ||
@@ -110,7 +111,12 @@ export function readLook([mustShow, controls]: [string[], string]): LookReport {
       el.querySelector("img, svg, canvas");
     if (visible(el) && !parked(el) && !shows) broken.push(`${name(el)} is empty`);
   }
-  return { overflow: overflow.slice(0, 12), small: small.slice(0, 12), offScreen, broken: broken.slice(0, 12) };
+  return {
+    overflow: overflow.slice(0, 12),
+    small: small.slice(0, 12),
+    offScreen,
+    broken: broken.slice(0, 12),
+  };
 }
 
 /** Writes the screenshot and answers the layout report of the screen. */
