@@ -57,8 +57,8 @@ async function signIn(page: Page): Promise<void> {
 }
 
 async function home(page: Page): Promise<void> {
-  // a send that ends on the home page leaves no home icon to tap
-  if (await page.isVisible("#home")) await page.click("#home");
+  // a send that ends on the home page leaves no home icon to tap, also when it gets there during the tap
+  if (await page.isVisible("#home")) await page.click("#home", { timeout: 5_000 }).catch(() => undefined);
   await page.waitForSelector("#menuViewOrders");
 }
 
