@@ -108,7 +108,11 @@ async function lastOrderStyleCode(next?: (records: Row[]) => void): Promise<void
   const reply = await cachedReply("lastOrderStyles", address);
   const styles = suggestions(reply, await queryRows("uniqueOrderedStyles"));
   setSession("suggetionStyleCodes", `(${styles.map((s) => `'${inQuotes(s)}'`).join(",")})`);
-  const records = (await queryRows("GetDistinctStyleCodeData")).map((row) => ({ sty: row.fc }));
+  // each button carries its style as its value, which the tap stores as `fc`
+  const records = (await queryRows("GetDistinctStyleCodeData")).map((row) => ({
+    sty: row.fc,
+    value: row.fc,
+  }));
   const panel = byId("LastOrderSummary_comp_row");
   if (panel) panel.style.display = records.length > 0 ? "" : "none";
   next?.(records);

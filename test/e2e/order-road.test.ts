@@ -211,6 +211,79 @@ async function seeLastOrder(page: Page, referenceNo: string): Promise<void> {
   await page.waitForSelector(`#Submitted_comp_row .orderCard >> text=${referenceNo}`);
 }
 
+/** The outlet's last call from its visit screen; a tap on it shows the order's card. */
+async function seeLastCall(page: Page, referenceNo: string): Promise<void> {
+  await page.click("#back");
+  await feature(page, "OutletVisit");
+  await page.click("#lastCall");
+  await feature(page, "LastCallProductivity");
+  const call = page.locator("#Productivity_comp_row .productivityCard");
+  await call.waitFor();
+  expect(await call.textContent()).toContain(referenceNo);
+  await call.click();
+  await page.waitForSelector(`#ProductivityDetailCard_comp_row .orderCard >> text=${referenceNo}`);
+}
+
+/** A new order of another style: the cart's ORDER REVIEW offers the style ordered last time. */
+async function reviewOffersLastStyle(page: Page, ordered: string): Promise<void> {
+  await page.click("#back");
+  await feature(page, "OutletVisit");
+  await page.click("#takeOrder");
+  await feature(page, "Order");
+  await page.waitForSelector("#CatalogueList_comp_row .catalogueCard");
+  const other = String((await styles(page)).find((s) => s !== ordered));
+  await page.click(`#style--${other}`);
+  const cell = page.locator("#SkuGrid_comp_row input.inputData").first();
+  await cell.waitFor();
+  await cell.click();
+  await page.click("#keypad--3");
+  await expect
+    .poll(
+      async () => (await rows(page, "SELECT qty FROM ORDERDETAILS WHERE fc = ? AND qty = 3", [other])).length,
+    )
+    .toBe(1);
+  await page.click("#cartDiv");
+  await feature(page, "Cart");
+  const review = page.locator("#LastOrderSummary_comp_row");
+  await review.waitFor({ state: "visible" });
+  expect(await review.textContent()).toContain("ORDER REVIEW");
+  expect(await review.textContent()).not.toContain(other);
+  await review.locator(`button[value="${ordered}"]`).click();
+  await expect
+    .poll(() =>
+      page.$$eval("#SkuGrid_comp_row input.inputData", (cells) => [
+        ...new Set(cells.map((c) => JSON.parse(c.getAttribute("data-object") ?? "{}").fc)),
+      ]),
+    )
+    .toEqual([ordered]);
+}
+
+/** View Orders from home: the server rejects the order and the REJECTED tab shows it. */
+async function seeRejected(page: Page, referenceNo: string): Promise<void> {
+  // the server dates what it receives by its own clock
+  await page.clock.setSystemTime(new Date());
+  await page.click("#home");
+  await feature(page, "HomePage");
+  await page.click("#menuViewOrders");
+  await feature(page, "orderTracking");
+  expect(rejectOrder(h.server.db, referenceNo)).toBe(true);
+  await expect
+    .poll(
+      async () =>
+        (
+          await rows(page, "SELECT DISTINCT ordSta FROM REJECTEDORDERDETAILS WHERE referenceNo = ?", [
+            referenceNo,
+          ])
+        ).map((r) => r.ordSta),
+      { timeout: 15_000 },
+    )
+    .toEqual(["rejected"]);
+  await page.click("#trackingTabs_comp_row #rejected");
+  const card = page.locator("#Rejected_comp_row .rejectedCard");
+  await card.waitFor();
+  expect(await card.locator(".rejectedRef").textContent()).toBe(`Reference No - ${referenceNo}`);
+}
+
 describe("the garment order road in Chromium", () => {
   it.each([
     ["classic", "index.html"],
@@ -282,32 +355,19 @@ describe("the garment order road in Chromium", () => {
       expect(copies.length).toBe(7);
       expect(new Set(copies.map((c) => c.ordSta))).toEqual(new Set(["pending"]));
 
-      // the order in tracking; the server rejects it and the REJECTED tab shows it
-      // the server dates what it receives by its own clock
+      // the order in tracking, at the outlet's last orders and last call; a new order's review
+      // offers its style; the server rejects it and the REJECTED tab shows it
       await page.clock.setSystemTime(new Date());
       await page.click("#trackOrder");
       await feature(page, "orderTracking");
       await page.click("#trackingTabs_comp_row #submitted");
       await page.waitForSelector(`#Submitted_comp_row .orderCard >> text=${referenceNo}`);
-      expect(rejectOrder(h.server.db, referenceNo)).toBe(true);
-      await expect
-        .poll(
-          async () =>
-            (
-              await rows(page, "SELECT DISTINCT ordSta FROM REJECTEDORDERDETAILS WHERE referenceNo = ?", [
-                referenceNo,
-              ])
-            ).map((r) => r.ordSta),
-          { timeout: 15_000 },
-        )
-        .toEqual(["rejected"]);
-      await page.click("#trackingTabs_comp_row #rejected");
-      const card = page.locator("#Rejected_comp_row .rejectedCard");
-      await card.waitFor();
-      expect(await card.locator(".rejectedRef").textContent()).toBe(`Reference No - ${referenceNo}`);
       await seeLastOrder(page, referenceNo);
+      await seeLastCall(page, referenceNo);
+      await reviewOffersLastStyle(page, style);
+      await seeRejected(page, referenceNo);
       await context.close();
     },
-    150_000,
+    200_000,
   );
 });

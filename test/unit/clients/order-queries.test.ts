@@ -108,7 +108,10 @@ describe("order review suggestions", () => {
     hp.cached.lastOrderStyles = [{ fc: "A" }, { fc: "B'1" }, { fc: "C" }, { fc: "A" }];
     hp.queries.uniqueOrderedStyles = [{ fc: "A" }, { fc: "C" }];
     hp.queries.GetDistinctStyleCodeData = [{ fc: "A" }, { fc: "B'1" }];
-    expect(await run()).toEqual([{ sty: "A" }, { sty: "B'1" }]);
+    expect(await run()).toEqual([
+      { sty: "A", value: "A" },
+      { sty: "B'1", value: "B'1" },
+    ]);
     expect(sessionStorage.getItem("suggetionStyleCodes")).toBe("('B''1','A')");
     expect(hp.cachedAddresses.lastOrderStyles).toContain("LastOrderedStyleCode");
     expect(document.getElementById("LastOrderSummary_comp_row")?.style.display).toBe("");
