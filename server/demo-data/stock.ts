@@ -104,3 +104,11 @@ export function drawDown(db: ServerDb, lines: unknown[]): void {
     for (const line of orderedPerItem(lines)) update.run(line.qty, line.code, line.whCode);
   })();
 }
+
+/** The item-master rows of a style in one warehouse, each with its current stock. */
+export function styleItemsInWarehouse(db: ServerDb, fc: string, whCode: string): Record<string, unknown>[] {
+  const wanted = fc.toLowerCase();
+  return masterRows(db, "itemdetails")
+    .filter((row) => String(row.fc ?? "").toLowerCase() === wanted && String(row.whCode ?? "") === whCode)
+    .map((row) => ({ ...row, stkQty: stockOf(db, String(row.code), whCode) }));
+}

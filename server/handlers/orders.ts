@@ -1,13 +1,21 @@
 /**
  * The order service ("/index?action=orderServ"), the stock service
- * (`stockServlet`: a style's current stock, the stock check of a cart), the order
+ * (`stockServlet`: a style's current stock, the stock check of a cart), a style's
+ * items in one warehouse (`stageWiseFetchDataWithNativeQuery`), the order
  * status the native part reads back (`orderStatus`), and the named queries of the
  * order screens (last orders, last call, last ordered styles). An accepted order
  * draws the warehouse stock down; one the stock cannot serve is recorded as
  * "rejected". The user is always the session's.
  */
 import type { ServerDb } from "../db";
-import { drawDown, ensureStockTables, shortItems, styleStock, wholeOrZero } from "../demo-data/stock";
+import {
+  drawDown,
+  ensureStockTables,
+  shortItems,
+  styleItemsInWarehouse,
+  styleStock,
+  wholeOrZero,
+} from "../demo-data/stock";
 import type { ProtocolContext, ProtocolReply, ProtocolRequest, Router, UserRequest } from "../router";
 import { ensureEnvelopeTables, MALFORMED, REFUSED, receiveEnvelope } from "./envelopes";
 import { ensureUserTables } from "./login-users";
@@ -103,11 +111,21 @@ function stockServlet(req: UserRequest, ctx: ProtocolContext): ProtocolReply | s
   return { status: 404, body: "unknown method" };
 }
 
+/** Named native queries of the order screens: a style's items in a warehouse with their current stock. */
+function nativeQuery(req: UserRequest, ctx: ProtocolContext): ProtocolReply {
+  if (req.params.get("queryName") !== "TempDataOnFcAndWhCode") return { status: 404, body: "unknown query" };
+  const fc = req.params.get("fc") ?? "";
+  const whCode = req.params.get("whCode") ?? "";
+  return json(fc && whCode ? styleItemsInWarehouse(ctx.db, fc, whCode) : []);
+}
+
 /** The status of every order of the session's user, newest first. */
 function orderStatus(req: UserRequest, ctx: ProtocolContext): ProtocolReply {
   const user = req.session.user;
   const rows = ctx.db
-    .prepare("SELECT referenceNo, status FROM demo_orders WHERE user_name = ? ORDER BY received DESC")
+    .prepare(
+      "SELECT referenceNo, status FROM demo_orders WHERE user_name = ? ORDER BY received DESC, rowid DESC",
+    )
     .all(user);
   return { type: "application/json", body: JSON.stringify(rows) };
 }
@@ -173,7 +191,8 @@ function card(row: OrderRow): Rec {
 function outletOrders(db: ServerDb, user: string, outletCode: string, limit: number): OrderRow[] {
   return db
     .prepare(
-      `SELECT * FROM demo_orders WHERE user_name = ? AND outletCode = ? ORDER BY received DESC LIMIT ?`,
+      `SELECT * FROM demo_orders WHERE user_name = ? AND outletCode = ?
+       ORDER BY received DESC, rowid DESC LIMIT ?`,
     )
     .all(user, outletCode, limit) as OrderRow[];
 }
@@ -224,5 +243,6 @@ export function installOrders(router: Router, ctx: ProtocolContext): void {
   router.action("orderServ", (req: UserRequest) => orderServ(req, ctx.db), { refusal: { body: REFUSED } });
   router.action("stockServlet", stockServlet);
   router.action("orderStatus", orderStatus);
+  router.action("stageWiseFetchDataWithNativeQuery", nativeQuery);
   installQueries(router);
 }

@@ -130,6 +130,13 @@ async function sizeSetForTwoColours(page: Page, style: string): Promise<string[]
   await boxes.first().waitFor();
   const colours = await boxes.evaluateAll((all) => all.map((b) => b.id.split("----")[1] as string));
   for (const box of await boxes.all()) await box.click();
+  // each ticked colour has its lines, still without quantities, before a size is typed
+  await expect
+    .poll(
+      async () =>
+        (await rows(page, "SELECT code FROM ORDERDETAILS WHERE fc = ? AND code != ''", [style])).length,
+    )
+    .toBe(8);
   await page.click("#SkuSizeSetGrid_comp_row #qty--S");
   await page.click("#keypad--2");
   for (const key of ["3", "1", "4"]) await page.click(`#keypad--${key}`);
@@ -258,6 +265,59 @@ async function reviewOffersLastStyle(page: Page, ordered: string): Promise<void>
     .toEqual([ordered]);
 }
 
+/**
+ * The order screen's other tabs: Smart Buy lists the smart-buy styles and opens their
+ * product view, whose price grid takes the style's current stock from the server;
+ * Quick Order finds a typed style and takes a quantity on the keypad.
+ */
+async function smartBuyAndQuickOrder(page: Page): Promise<void> {
+  await page.click("#home");
+  await feature(page, "HomePage");
+  await page.click("#menuDailyActivities");
+  await page.locator('#OutletList_comp_row tr.data_row td[name="outletName"]').first().click();
+  await feature(page, "OutletVisit");
+  await page.click("#takeOrder");
+  await feature(page, "Order");
+  await page.click("#orderTabs_comp_row #SmartBuy");
+  const cards = page.locator("#SmartBuyList_comp_row .catalogueCard");
+  await cards.first().waitFor();
+  const smart = await rows(
+    page,
+    `SELECT DISTINCT i.fc FROM ITEMDETAILS i JOIN SMARTBUY s ON s.code = i.code
+     WHERE CAST(i.stkQty AS INTEGER) > 0 ORDER BY i.fc`,
+  );
+  expect(await cards.evaluateAll((all) => all.map((c) => c.getAttribute("value")))).toEqual(
+    smart.map((r) => r.fc).slice(0, 20),
+  );
+  const style = String(smart[0]?.fc);
+  const [item] = await rows(page, "SELECT code, whCode FROM ITEMDETAILS WHERE fc = ? ORDER BY code", [style]);
+  setStock(h.server.db, item.code, item.whCode, 77);
+  await page.click(`#smartbuy--${style}`);
+  await page.waitForSelector("#MrpGrid_comp_row [id^='mrp--']");
+  await expect
+    .poll(
+      async () => (await rows(page, "SELECT stkQty FROM ITEMDETAILS WHERE code = ?", [item.code]))[0]?.stkQty,
+    )
+    .toBe(77);
+  await page.click("#back");
+  await page.click("#orderTabs_comp_row #QuickOrder");
+  await page.fill("#quickOrderSearch", style);
+  await page.press("#quickOrderSearch", "End");
+  const cell = page.locator("#ProductGrid1_comp_row input.inputData").first();
+  await cell.waitFor();
+  expect(JSON.parse((await cell.getAttribute("data-object")) ?? "{}").fc).toBe(style);
+  await cell.click();
+  await page.click("#keypad--2");
+  const code = JSON.parse((await cell.getAttribute("data-object")) ?? "{}").code;
+  await expect
+    .poll(async () => (await rows(page, "SELECT qty FROM ORDERDETAILS WHERE code = ?", [code]))[0]?.qty)
+    .toBe(2);
+  await page.click("#SizeSetView1_comp_row #clearAllData");
+  await page.waitForSelector("#SkuSizeSetGrid1_comp_row input.inputData");
+  await page.click("#orderTabs_comp_row #Catalogue");
+  await page.waitForSelector("#CatalogueList_comp_row .catalogueCard");
+}
+
 /** View Orders from home: the server rejects the order and the REJECTED tab shows it. */
 async function seeRejected(page: Page, referenceNo: string): Promise<void> {
   // the server dates what it receives by its own clock
@@ -365,6 +425,7 @@ describe("the garment order road in Chromium", () => {
       await seeLastOrder(page, referenceNo);
       await seeLastCall(page, referenceNo);
       await reviewOffersLastStyle(page, style);
+      await smartBuyAndQuickOrder(page);
       await seeRejected(page, referenceNo);
       await context.close();
     },
