@@ -398,8 +398,11 @@ describe("the garment order road in Chromium", () => {
       const short = lines[1] as Line;
       const kept = lines[2] as Line;
       const stockBefore = stockOf(h.server.db, kept.code, kept.whCode);
+      const goneBefore = stockOf(h.server.db, gone.code, gone.whCode);
       await meetTheStock(page, alerts, gone, short);
       const referenceNo = await submitAndSee(page);
+      // the warehouse gets the item back: the next road's product view takes the server's stock
+      setStock(h.server.db, gone.code, gone.whCode, goneBefore);
       const body = JSON.parse(
         storedEnvelopes(h.server.db).find((e) => e.referenceNo === referenceNo)?.body ?? "{}",
       );

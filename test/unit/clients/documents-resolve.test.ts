@@ -104,7 +104,9 @@ function references(root: unknown): Refs {
     }
     if (!node || typeof node !== "object") return;
     const o = node as Rec;
-    if (typeof o.template === "string") r.templates.push(o.template);
+    // a toggle group's `template` names its layout, not a template
+    const layout = o.type === "togglebuttongroup" || o.type === "togglebuttonicongroup";
+    if (typeof o.template === "string" && !layout) r.templates.push(o.template);
     for (const key of ["beforeDraw", "afterDraw", "validation"]) r.hooks.push(...asList(o[key]));
     if (typeof o.successPage === "string") r.features.push(o.successPage);
     const dc = o.dataConfig;
