@@ -10,7 +10,7 @@ import { storedEnvelopes } from "../../server/handlers/envelopes";
 import { DEMO_PASSWORD, DEMO_USER } from "../../server/handlers/login-users";
 import { useApp } from "./harness";
 import { answerPoll, readNotifications } from "./inbox-steps";
-import { dialogCount, dialogShown, markPresent, orderTwoItems, outletCell } from "./road-steps";
+import { markPresent, orderTwoItems, storeInAtFirstOutlet } from "./road-steps";
 
 type W = Window & Record<string, any>;
 // A Monday: the demo's outlets of beat BEAT01 are planned for Mondays.
@@ -121,21 +121,10 @@ async function refreshWithRing(page: Page): Promise<void> {
   expect(texts.at(-1)).toBe("100%");
 }
 
-/** Visits today's first outlet and stores in there; answers the outlet's name. */
+/** From home, stores in at today's first outlet; answers the outlet's name. */
 async function storeIn(page: Page): Promise<string> {
   await home(page);
-  await page.click("#menuDailyActivities");
-  await page.waitForSelector("#OutletList_comp_row tr.data_row");
-  const name = (await outletCell(page, 0).textContent())?.trim() ?? "";
-  await outletCell(page, 0).click();
-  await page.click("#outletVisit_Y");
-  const store = page.locator('#VisitOutlet_comp_row td[name="storeStatus"]');
-  await store.waitFor();
-  const since = await dialogCount(page);
-  await store.click();
-  await dialogShown(page, "Are you sure want to Store In?", since);
-  await page.waitForFunction(() => sessionStorage.getItem("storeCode") !== null, null, { timeout: 10_000 });
-  return name;
+  return storeInAtFirstOutlet(page);
 }
 
 /** At the stored-in outlet: back to its activities, order taking, then two items through to the invoice. */

@@ -1,4 +1,4 @@
-/** Steps of a rep's day on the classic page, as a user takes them: attendance, store in, an order. */
+/** Steps of a rep's day, as a user takes them: attendance, store in, an order. */
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
 
@@ -34,6 +34,22 @@ export async function markPresent(page: Page): Promise<void> {
       timeout: 10_000,
     })
     .toBe(1);
+}
+
+/** Visits today's first outlet from home and stores in there; answers the outlet's name. */
+export async function storeInAtFirstOutlet(page: Page): Promise<string> {
+  await page.click("#menuDailyActivities");
+  await page.waitForSelector("#OutletList_comp_row tr.data_row");
+  const name = (await outletCell(page, 0).textContent())?.trim() ?? "";
+  await outletCell(page, 0).click();
+  await page.click("#outletVisit_Y");
+  const store = page.locator('#VisitOutlet_comp_row td[name="storeStatus"]');
+  await store.waitFor();
+  const since = await dialogCount(page);
+  await store.click();
+  await dialogShown(page, "Are you sure want to Store In?", since);
+  await page.waitForFunction(() => sessionStorage.getItem("storeCode") !== null, null, { timeout: 10_000 });
+  return name;
 }
 
 /** Today's first outlet from home, then its order taking. */
