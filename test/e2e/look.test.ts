@@ -114,22 +114,25 @@ async function takeQuantities(page: Page, prefix: string): Promise<boolean> {
   return keypad || typed;
 }
 
-async function order(page: Page, prefix: string, toCart: boolean): Promise<void> {
+async function order(page: Page, prefix: string): Promise<void> {
   await page.locator("#ordertaking_Y").click();
   await onFeature(page, "Order");
   // the header names the screen
   await expect.poll(() => page.locator("#back").innerText()).toContain("Order");
   expect(await takeQuantities(page, prefix)).toBe(true);
   await expect.poll(() => page.textContent("#totalOrderQty")).toBe("2");
-  if (!toCart) return;
+  // the material footer has no cart: its bar submits the order
+  const submitsAtOnce = (await page.locator("#cartDiv.ordersubmitlink").count()) > 0;
   await page.click("#cartDiv");
-  await page.waitForSelector("#Order_comp_row .cartCard >> nth=1");
-  await see(page, `${prefix}-cart`, ["#submitCartDiv"]);
-  await page.click("#submitCartDiv");
-  await onFeature(page, "OrderSummary");
-  await page.waitForSelector("#OrderSubmit_comp_row:not(.hide)");
-  await see(page, `${prefix}-summary`, ["#submitorder"]);
-  await page.click("#submitorder");
+  if (!submitsAtOnce) {
+    await page.waitForSelector("#Order_comp_row .cartCard >> nth=1");
+    await see(page, `${prefix}-cart`, ["#submitCartDiv"]);
+    await page.click("#submitCartDiv");
+    await onFeature(page, "OrderSummary");
+    await page.waitForSelector("#OrderSubmit_comp_row:not(.hide)");
+    await see(page, `${prefix}-summary`, ["#submitorder"]);
+    await page.click("#submitorder");
+  }
   await page.waitForSelector("text=YOUR ORDER SUBMITTED", { timeout: 10_000 });
   await see(page, `${prefix}-invoice`);
   // the invoice's own way on
@@ -165,19 +168,18 @@ async function inbox(page: Page, prefix: string): Promise<void> {
 }
 
 describe("the look at a phone's size", () => {
-  // the material page's cart bar is not a link: its footer template comes with the material kit
   it.each([
-    ["classic", "index.html", true],
-    ["cards", "index1.2.html", true],
-    ["material", "index1.3.html", false],
+    ["classic", "index.html"],
+    ["cards", "index1.2.html"],
+    ["material", "index1.3.html"],
   ])(
     "the %s page fits the phone on its main screens",
-    async (prefix, url, toCart) => {
+    async (prefix, url) => {
       const page = await newPage();
       await signIn(page, url, prefix);
       await sideBar(page, prefix);
       await visit(page, prefix);
-      await order(page, prefix, toCart);
+      await order(page, prefix);
       await inbox(page, prefix);
       await page.context().close();
     },
