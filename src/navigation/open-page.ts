@@ -6,7 +6,7 @@ import { byId, enhance, scrollTop } from "../core/dom";
 import { G, type PageRecord } from "../core/globals";
 import { isPlainName } from "./names";
 import { beginNavigation, isCurrentNavigation, pushCurrentRecord, settleNavigation } from "./nav-state";
-import { injectCSS, injectJS } from "./page-script";
+import { injectCSS, injectJS, preloadPageFiles } from "./page-script";
 import { decorateNewScreen, loadPageTemplate } from "./page-template";
 import { isMaterialTheme, prop, themeFolder } from "../core/props";
 import { resetPageRegions, resetPageState } from "./regions";
@@ -82,6 +82,7 @@ export async function openPage(
     cssPath: paths.cssPath.slice(1),
   };
   G.pageName = record.htmlPath!.split("/").pop()!.slice(0, -5);
+  preloadPageFiles(paths.jsPath, paths.cssPath);
   await loadPageTemplate(record.htmlPath!);
   if (!isCurrentNavigation(gen)) return;
   decorateNewScreen(prop("CLIENT_LOGO_PATH") ?? "/Logo/Logo.png", false);

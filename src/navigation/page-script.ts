@@ -56,3 +56,21 @@ export function injectCSS(path: string, callback?: () => void): void {
   link.href = path;
   callback?.();
 }
+
+/** Starts fetching a page's script and style sheet while its template loads. */
+export function preloadPageFiles(jsPath: string, cssPath: string): void {
+  for (const [id, as, href] of [
+    ["js-preload", "script", jsPath],
+    ["css-preload", "style", cssPath],
+  ]) {
+    let link = byId(id) as HTMLLinkElement | null;
+    if (!link) {
+      link = document.createElement("link");
+      link.id = id;
+      link.rel = "preload";
+      link.as = as;
+      document.head.appendChild(link);
+    }
+    link.href = href;
+  }
+}

@@ -13,6 +13,7 @@ import { jobQueue } from "./job-queue";
 import { ensureNativeTables } from "./native-db";
 import { startFileDisplay } from "./file-display";
 import { openSharedFile } from "./shared-file";
+import { platformSettings } from "./platform-settings";
 import { setDeliveryTimeout } from "./outbox-delivery";
 import {
   type DialogRecord,
@@ -144,6 +145,8 @@ export function bootInPage(): void {
   if (isNodeRuntime() || typeof document === "undefined") return;
   const config = (globalThis as { nativeSimConfig?: NativeSimOptions }).nativeSimConfig ?? {};
   const sim = installNativeSim(config);
+  // read while the databases open: the first client-properties answer needs them
+  void platformSettings();
   startFileDisplay(document);
   const domReady = new Promise<void>((resolve) => {
     if (document.readyState === "loading")

@@ -12,7 +12,7 @@
  */
 import { type IDBPDatabase, openDB } from "idb";
 import { announceSaveFailure } from "../save-failures";
-import { type Database, errorText, isNodeRuntime, openMemoryDatabase } from "./sqljs";
+import { type Database, errorText, isNodeRuntime, loadSqlJs, openMemoryDatabase } from "./sqljs";
 
 const STORE = "files";
 
@@ -69,6 +69,9 @@ export async function openPersistedDb(options: PersistOptions): Promise<Persiste
     const db = await openMemoryDatabase();
     return memoryFile(db);
   }
+  // the wasm compiles while IndexedDB opens
+  const engine = loadSqlJs();
+  engine.catch(() => {});
   const idb = await openDB(options.idbName, 1, {
     upgrade(d) {
       if (!d.objectStoreNames.contains(STORE)) d.createObjectStore(STORE);

@@ -19,7 +19,7 @@ const SHARED = "engineSqlJs";
  * The sql.js module, started once per page and shared by every script of the page
  * that uses it (the browser build fetches /dist/sql-wasm-browser.wasm once).
  */
-function loadSqlJs(): Promise<SqlJsStatic> {
+export function loadSqlJs(): Promise<SqlJsStatic> {
   const page = globalThis as { [SHARED]?: Promise<SqlJsStatic> };
   page[SHARED] ??= initSqlJs(isNodeRuntime() ? undefined : { locateFile: (file: string) => `/dist/${file}` });
   return page[SHARED];

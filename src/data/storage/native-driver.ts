@@ -50,16 +50,18 @@ function createNewTables(
   });
 }
 
+/** The fixed tables, asked for all at once (the native part answers in order). */
 function createTables(callback?: Cb<void>): void {
   const report = reporter<null>(callback);
-  const next = (i: number, allOk: boolean) => {
-    if (i === NATIVE_FIXED_TABLES.length) return report(allOk ? undefined : null);
-    const t = NATIVE_FIXED_TABLES[i];
-    createNewTables(createStatement(t, FIXED_TABLES[t]), false, "", t, "", (r) =>
-      next(i + 1, allOk && r === "SUCCESS"),
-    );
-  };
-  next(0, true);
+  let left = NATIVE_FIXED_TABLES.length;
+  let allOk = true;
+  if (left === 0) return report(undefined);
+  for (const t of NATIVE_FIXED_TABLES) {
+    createNewTables(createStatement(t, FIXED_TABLES[t]), false, "", t, "", (r) => {
+      allOk &&= r === "SUCCESS";
+      if (--left === 0) report(allOk ? undefined : null);
+    });
+  }
 }
 
 function update(
