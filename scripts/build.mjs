@@ -27,7 +27,17 @@ function walk(dir, pick, out = []) {
   return out;
 }
 
-const pages = readdirSync(join(root, "src/pages")).filter((f) => f.endsWith(".ts"));
+const htmlDir = join(root, "src/pages/html");
+const htmlPages = existsSync(htmlDir) ? readdirSync(htmlDir).filter((f) => f.endsWith(".html")) : [];
+// app pages load their script as a module (split into chunks); the map pages' scripts are classic
+const TAIL_SCRIPT = /<!-- include tail\.html script="([\w.-]+)" -->/;
+const modulePages = new Set(
+  htmlPages.map((f) => readFileSync(join(htmlDir, f), "utf8").match(TAIL_SCRIPT)?.[1]).filter(Boolean),
+);
+const NOT_PAGES = new Set(["start-page"]);
+const pages = readdirSync(join(root, "src/pages")).filter(
+  (f) => f.endsWith(".ts") && !NOT_PAGES.has(f.replace(/\.ts$/, "")),
+);
 // Handlebars' compiler uses `source-map` only when it is there and has its own fallback;
 // the page never asks for source maps of compiled templates, so it stays out of the bundle.
 const noSourceMapLib = {
@@ -73,14 +83,31 @@ const keep = (job) => {
   onDevice.push(job);
   return job;
 };
-const jobs = pages.map((file) => {
-  const name = file.replace(/\.ts$/, "");
-  const job = build({
+/** A module page's script and the chunks it imports (shared code and what it loads later). */
+const moduleBuild = (file) =>
+  build({
     ...common,
+    format: "esm",
+    splitting: true,
     metafile: true,
     entryPoints: [join(root, "src/pages", file)],
-    outfile: join(dist, `${name}.js`),
+    outdir: dist,
+    entryNames: "[name]",
+    chunkNames: "chunks/[name]-[hash]",
   });
+/** page name -> its build, for the module preloads of its page file */
+const pageBuilds = new Map();
+const jobs = pages.map((file) => {
+  const name = file.replace(/\.ts$/, "");
+  const job = modulePages.has(name)
+    ? moduleBuild(file)
+    : build({
+        ...common,
+        metafile: true,
+        entryPoints: [join(root, "src/pages", file)],
+        outfile: join(dist, `${name}.js`),
+      });
+  pageBuilds.set(name, job);
   return PHONE_ENTRIES.has(name) ? keep(job) : job;
 });
 jobs.push(
@@ -150,14 +177,36 @@ await Promise.all(jobs);
 
 // App pages: src/pages/html/<page>.html with `<!-- include name.html key="value" -->` lines
 // filled from src/pages/html/partials/, written to dist/pages/.
-const htmlDir = join(root, "src/pages/html");
 const partial = (name) => readFileSync(join(htmlDir, "partials", name), "utf8");
 const INCLUDE = /^[ \t]*<!-- include ([\w.-]+\.html)((?: \w+="[^"]*")*) -->\n/gm;
 mkdirSync(join(dist, "pages"), { recursive: true });
-const htmlPages = existsSync(htmlDir) ? readdirSync(htmlDir).filter((f) => f.endsWith(".html")) : [];
+
+/** The chunks a module page's script imports up front, as preload links (fetched with the script). */
+async function modulePreloads(name) {
+  const job = pageBuilds.get(name);
+  if (!job || !modulePages.has(name)) return "";
+  const { metafile } = await job;
+  const entry = relative(root, join(dist, `${name}.js`));
+  const seen = new Set();
+  const visit = (out) => {
+    for (const dep of metafile.outputs[out]?.imports ?? []) {
+      if (dep.kind !== "import-statement" || seen.has(dep.path)) continue;
+      seen.add(dep.path);
+      visit(dep.path);
+    }
+  };
+  visit(entry);
+  return [...seen]
+    .map((out) => `  <link rel="modulepreload" href="/${out.replaceAll("\\", "/")}">\n`)
+    .join("");
+}
+
 for (const file of htmlPages) {
-  const html = readFileSync(join(htmlDir, file), "utf8").replace(INCLUDE, (_, name, attrs) => {
+  const source = readFileSync(join(htmlDir, file), "utf8");
+  const preloads = await modulePreloads(source.match(TAIL_SCRIPT)?.[1] ?? "");
+  const html = source.replace(INCLUDE, (_, name, attrs) => {
     const values = Object.fromEntries([...attrs.matchAll(/(\w+)="([^"]*)"/g)].map((m) => [m[1], m[2]]));
+    values.preloads = preloads;
     return partial(name).replace(/\{\{(\w+)\}\}/g, (_m, key) => values[key] ?? "");
   });
   writeFileSync(join(dist, "pages", file), html);

@@ -1,4 +1,5 @@
 import "../data/storage/use-webview";
+import "../shell/use-web-shell";
 import { setProfile } from "../core/profile";
 import { onDesignerLoad } from "../designers/editor/page-start";
 import { install as installDesigners } from "../designers/index";

@@ -1,4 +1,5 @@
 import "../data/storage/use-native";
+import "../shell/use-material-shell";
 import { keepAppFiles } from "../offline/app-files";
 import { startPage } from "./start-page";
 

@@ -5,9 +5,6 @@ import { nativeLoaded } from "./native-loaded";
 import { getJsonData, loadJsonFiles, readAppJson } from "./registry";
 import { onDeviceReady, onLoad, watchDeviceReady } from "./startup";
 import { toast } from "../widgets/toast";
-import { profile } from "../core/profile";
-import { installWeb } from "./web-install";
-import { installMaterial } from "./material-install";
 
 const SHELL_OPERATIONS: Record<string, AnyFn> = {
   onLoad,
@@ -22,12 +19,19 @@ const SHELL_OPERATIONS: Record<string, AnyFn> = {
 };
 
 let bound = false;
+const lines: Array<() => void> = [];
+
+/**
+ * A line's own shell operations, registered over the shared ones of the same names.
+ * The pages of that line add them (shell/use-*-shell.ts), so no other page carries them.
+ */
+export function addShellLine(install: () => void): void {
+  if (!lines.includes(install)) lines.push(install);
+}
 
 export function install(): void {
   for (const [name, fn] of Object.entries(SHELL_OPERATIONS)) register(name, fn);
-  // the web build's adapter replaces the phone-only operations of the same names
-  if (profile().shell === "web") installWeb();
-  if (profile().startup === "material") installMaterial();
+  for (const line of lines) line();
   if (!bound && typeof document !== "undefined") {
     bound = true;
     watchDeviceReady();

@@ -1,5 +1,6 @@
 /** Registers the material page's start-up fork over the shared shell operations. */
 import { register } from "../core/function-table";
+import { profile } from "../core/profile";
 import { byId } from "../core/dom";
 import { openEntryPage } from "../navigation/entry-page";
 import { G } from "../core/globals";
@@ -28,6 +29,7 @@ export function materialMeta(): void {
 }
 
 export function installMaterial(): void {
+  if (profile().startup !== "material") return;
   register("loadApplicationConfig", loadApplicationConfig);
   register("openEntryPage", materialOpenEntryPage);
   materialMeta();

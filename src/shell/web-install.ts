@@ -1,5 +1,6 @@
 /** The web build's operations, registered over the phone build's same-named ones. */
 import { type AnyFn, register } from "../core/function-table";
+import { profile } from "../core/profile";
 import { loadFilesOption } from "./web-address";
 import { bindWebEvents } from "../session/web/web-events";
 import {
@@ -40,7 +41,9 @@ const WEB_OPERATIONS: Record<string, AnyFn> = {
   showConfirmation,
 };
 
+/** On a web-build page, replaces the phone-only operations of the same names. */
 export function installWeb(): void {
+  if (profile().shell !== "web") return;
   for (const [name, fn] of Object.entries(WEB_OPERATIONS)) register(name, fn);
   bindWebEvents();
 }

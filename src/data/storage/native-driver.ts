@@ -55,7 +55,10 @@ function createTables(callback?: Cb<void>): void {
   const report = reporter<null>(callback);
   let left = NATIVE_FIXED_TABLES.length;
   let allOk = true;
-  if (left === 0) return report(undefined);
+  if (left === 0) {
+    report(undefined);
+    return;
+  }
   for (const t of NATIVE_FIXED_TABLES) {
     createNewTables(createStatement(t, FIXED_TABLES[t]), false, "", t, "", (r) => {
       allOk &&= r === "SUCCESS";

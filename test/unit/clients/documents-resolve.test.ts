@@ -15,6 +15,8 @@ import { install as installChat } from "../../../src/chat/index";
 import { install as installDesigners } from "../../../src/designers/index";
 import { installSubsystems } from "../../../src/engine";
 import { ROOT } from "../core/source-files";
+import "../../../src/shell/use-web-shell";
+import "../../../src/shell/use-material-shell";
 
 type Rec = Record<string, any>;
 

@@ -9,6 +9,8 @@ import { install as installChat } from "../../../src/chat/index";
 import { install as installDesigners } from "../../../src/designers/index";
 import { installSubsystems } from "../../../src/engine";
 import { ROOT, sourceFiles } from "./source-files";
+import "../../../src/shell/use-web-shell";
+import "../../../src/shell/use-material-shell";
 
 const VARIANTS: VariantName[] = ["classic", "cards", "material", "chat", "web"];
 

@@ -12,6 +12,8 @@ import { clearTemplateCache } from "../../../src/navigation/page-template";
 import type { Rec } from "../../../src/core/spa";
 import { setProfile } from "../../../src/core/profile";
 import { resetAll } from "../../../src/core/reset";
+import "../../../src/shell/use-web-shell";
+import "../../../src/shell/use-material-shell";
 
 export const CLIENT = "clients/halvardvork";
 export const MAKER = "clients/corvenio";
