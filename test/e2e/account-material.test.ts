@@ -13,7 +13,8 @@ async function materialPage(): Promise<{ page: Page; alerts: string[]; close: ()
   const alerts: string[] = [];
   page.on("dialog", (d) => {
     alerts.push(d.message());
-    void d.accept();
+    // a dialog still open when its context closes must not fail the run
+    d.accept().catch(() => {});
   });
   await page.goto(`${h.server.url}/index1.3.html`);
   await page.waitForSelector("#id_username", { state: "visible" });
