@@ -5,6 +5,7 @@
  * same-named engine function is replaced for this client.
  */
 import { filterHooks } from "./filter-popup";
+import { resyncHooks } from "./item-resync";
 import { keypadHooks } from "./keypad-advance";
 import { orderQueryHooks } from "./order-queries";
 import { rejectedOrderHooks } from "./rejected-orders";
@@ -26,5 +27,6 @@ Object.assign(hooks, screenHooks);
 Object.assign(hooks, sizeSetHooks);
 Object.assign(hooks, stockHooks);
 Object.assign(hooks, filterHooks);
+Object.assign(hooks, resyncHooks);
 
 for (const [name, fn] of Object.entries(hooks)) page.registerFunction?.(name, fn);

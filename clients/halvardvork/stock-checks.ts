@@ -27,6 +27,7 @@ import {
   user,
 } from "../corvenio/lib/page-ops";
 import { cachedReply } from "../corvenio/lib/visit-common";
+import { resyncItemMaster } from "./item-resync";
 import { recordOf, schemaTable, sessionList, wholeQty } from "./order-lines";
 
 const page = globalThis as Page;
@@ -301,9 +302,7 @@ async function syncData(el: unknown, entry: unknown): Promise<void> {
     return;
   }
   call("closeRightSide");
-  void queryRows("RemoveItemDetailsFromTimeStamp")
-    .then(() => ask("dropTable", "ITEMDETAILS"))
-    .then(() => nativeCall("START_BACKGROUND_DATASYNC", [user()]));
+  void resyncItemMaster();
   setTimeout(() => call("manageDataProgressReport", el, entry), 15_000);
 }
 

@@ -105,6 +105,18 @@ export function drawDown(db: ServerDb, lines: unknown[]): void {
   })();
 }
 
+/** Every item-master row with its current stock. */
+export function itemsWithStock(db: ServerDb): Record<string, unknown>[] {
+  const stock = new Map<string, number>();
+  for (const r of db.prepare("SELECT code, whCode, qty FROM demo_stock").all() as StockLine[]) {
+    stock.set(`${r.code}\u0000${r.whCode}`, r.qty);
+  }
+  return masterRows(db, "itemdetails").map((row) => ({
+    ...row,
+    stkQty: stock.get(`${String(row.code)}\u0000${String(row.whCode ?? "")}`) ?? 0,
+  }));
+}
+
 /** The item-master rows of a style in one warehouse, each with its current stock. */
 export function styleItemsInWarehouse(db: ServerDb, fc: string, whCode: string): Record<string, unknown>[] {
   const wanted = fc.toLowerCase();

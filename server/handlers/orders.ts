@@ -11,6 +11,7 @@ import type { ServerDb } from "../db";
 import {
   drawDown,
   ensureStockTables,
+  itemsWithStock,
   shortItems,
   styleItemsInWarehouse,
   styleStock,
@@ -111,9 +112,14 @@ function stockServlet(req: UserRequest, ctx: ProtocolContext): ProtocolReply | s
   return { status: 404, body: "unknown method" };
 }
 
-/** Named native queries of the order screens: a style's items in a warehouse with their current stock. */
+/**
+ * Named native queries: a style's items in a warehouse with their current stock
+ * (the price grid), and the whole item master with it (the native part's re-sync).
+ */
 function nativeQuery(req: UserRequest, ctx: ProtocolContext): ProtocolReply {
-  if (req.params.get("queryName") !== "TempDataOnFcAndWhCode") return { status: 404, body: "unknown query" };
+  const name = req.params.get("queryName");
+  if (name === "ItemMasterWithStock") return json(itemsWithStock(ctx.db));
+  if (name !== "TempDataOnFcAndWhCode") return { status: 404, body: "unknown query" };
   const fc = req.params.get("fc") ?? "";
   const whCode = req.params.get("whCode") ?? "";
   return json(fc && whCode ? styleItemsInWarehouse(ctx.db, fc, whCode) : []);

@@ -51,11 +51,6 @@ defineOp("GCMPlugin", "START_BACKGROUND_DATASYNC_ON_LOGIN", () => {
   return "OK";
 });
 
-defineOp("GCMPlugin", "START_BACKGROUND_DATASYNC", () => {
-  record("START_BACKGROUND_DATASYNC");
-  return "OK";
-});
-
 defineOp("GCMPlugin", "redirectToAppStore", () => {
   record("redirectToAppStore");
   return "OK";

@@ -18,6 +18,7 @@ import "./file-opener";
 import "./barcode";
 import "./session-update";
 import "./order-status";
+import "./item-resync";
 import "./sms-reader";
 import { bootInPage } from "./install";
 

@@ -9,43 +9,11 @@
 import { isNodeRuntime } from "../core/sqlite/sqljs";
 import { currentClientProps } from "./client-files";
 import { type Credentials, pageSession } from "./page-session";
+import { hasPageTable, pageQuery } from "./page-store";
 import { simOnline } from "./sim-state";
 
 const STATUS_POLL_MS = 3000;
-const QUERY_TIMEOUT_MS = 5_000;
 const KEPT = "REJECTEDORDERDETAILS";
-
-type Row = Record<string, unknown>;
-type QueryAccessor = (
-  sql: string,
-  condition: string,
-  values: unknown[],
-  cb: (rows: Row[] | null) => void,
-) => void;
-
-/** One statement through the page's accessor; null when the page has none or it fails. */
-function pageQuery(sql: string, values: unknown[] = []): Promise<Row[] | null> {
-  const run = (globalThis as { executeQuery?: QueryAccessor }).executeQuery;
-  if (typeof run !== "function") return Promise.resolve(null);
-  return new Promise((resolve) => {
-    const stop = setTimeout(() => resolve(null), QUERY_TIMEOUT_MS);
-    try {
-      run(sql, "", values, (rows) => {
-        clearTimeout(stop);
-        resolve(Array.isArray(rows) ? rows : null);
-      });
-    } catch (err) {
-      clearTimeout(stop);
-      console.warn(`order status: page store not reachable: ${String(err)}`);
-      resolve(null);
-    }
-  });
-}
-
-async function hasKeptTable(): Promise<boolean> {
-  const found = await pageQuery("SELECT name FROM sqlite_master WHERE type='table' AND name=?", [KEPT]);
-  return (found?.length ?? 0) > 0;
-}
 
 /** The reference numbers the server reports rejected; [] on any failure. */
 async function rejectedOrders(server: string, cred: Credentials): Promise<string[]> {
@@ -67,7 +35,7 @@ async function rejectedOrders(server: string, cred: Credentials): Promise<string
 export async function syncOrderStatus(): Promise<number> {
   if (!simOnline()) return 0;
   const cred = await pageSession();
-  if (!cred?.token || !(await hasKeptTable())) return 0;
+  if (!cred?.token || !(await hasPageTable(KEPT))) return 0;
   const pending = await pageQuery(`SELECT DISTINCT referenceNo FROM ${KEPT} WHERE ordSta = 'pending'`);
   if (!pending?.length) return 0;
   const kept = new Set(pending.map((r) => String(r.referenceNo ?? "")));

@@ -11,6 +11,8 @@ import { onRefreshData } from "./refresh";
 export function installHome(): void {
   SPA.features.HomePage = { ...(SPA.features.HomePage ?? {}), afterDraw: homePageAfterDraw };
   register("onRefreshData", onRefreshData);
+  // the engine's refresh stays reachable when a client script replaces the global
+  register("SPA.app.onRefreshData", onRefreshData);
   register("SPA.app.getActionPlanDashboard", getActionPlanDashboard);
   register("SPA.app.getNonPJPActionPlanDashboard", getNonPJPActionPlanDashboard);
   register("colorActivity", colorActivity);
