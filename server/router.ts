@@ -127,6 +127,7 @@ export class Router {
   private readonly paths = new Map<string, Entry>();
   private readonly scripts = new Map<string, Script>();
   private readonly prefixes: Array<{ prefix: string; entry: Entry; redact?: (url: string) => string }> = [];
+  private readonly mounts: string[] = [];
 
   /** An action of "/index" (or of the table at `options.at`); user access unless declared. */
   action(name: string, handler: Handler, options: EntryOptions & { at?: string } = {}): void {
@@ -156,6 +157,32 @@ export class Router {
     return this.prefixes.find((p) => path.startsWith(p.prefix));
   }
 
+  /**
+   * A web application under its own first path segment: its requests reach the
+   * app protocol's paths and actions below it, where it registers none of its own.
+   */
+  mount(at: string): void {
+    this.mounts.push(at);
+  }
+
+  private known(path: string): boolean {
+    return this.tables.has(path) || this.paths.has(path) || this.prefixFor(path) !== undefined;
+  }
+
+  /** The path the request is routed by, and the app protocol's path below a mount. */
+  private route(path: string): { path: string; below: string | null } {
+    const at = this.mounts.find((m) => path.startsWith(m + "/"));
+    const below = at ? path.slice(at.length) : null;
+    if (this.known(path) || below === null || !this.known(below)) return { path, below };
+    return { path: below, below };
+  }
+
+  private actionEntry(path: string, below: string | null, action: string | null): Entry | null {
+    const own = this.tables.get(path)?.get(action ?? "");
+    if (own || below === null || below === path) return own ?? null;
+    return this.tables.get(below)?.get(action ?? "") ?? null;
+  }
+
   /** Scripts an action ("action:login") or a path ("/formdata/v2"); null removes it. */
   script(key: string, script: Script | null): void {
     if (script) this.scripts.set(key, script);
@@ -176,9 +203,10 @@ export class Router {
 
   async handle(req: IncomingMessage, res: ServerResponse, ctx: ProtocolContext): Promise<boolean> {
     const url = new URL(req.url ?? "/", "http://127.0.0.1");
-    const table = this.tables.get(url.pathname);
-    const byPrefix = table || this.paths.has(url.pathname) ? undefined : this.prefixFor(url.pathname);
-    const pathEntry = this.paths.get(url.pathname) ?? byPrefix?.entry;
+    const { path, below } = this.route(url.pathname);
+    const table = this.tables.get(path);
+    const byPrefix = table || this.paths.has(path) ? undefined : this.prefixFor(path);
+    const pathEntry = this.paths.get(path) ?? byPrefix?.entry;
     if (!table && !pathEntry) return false;
     const redact = byPrefix?.redact ?? ((u: string) => u);
     const raw = await readBody(req, pathEntry?.maxBody ?? MAX_BODY_BYTES);
@@ -196,7 +224,7 @@ export class Router {
     const identity = { params, headers: req.headers };
     const preq: ProtocolRequest = {
       method: req.method ?? "GET",
-      path: url.pathname,
+      path,
       query: url.searchParams,
       params,
       body,
@@ -206,13 +234,13 @@ export class Router {
       session: sessionOf(ctx.db, identity, ctx.clock(), ctx.tokenTtlMs),
       staff: staffSessionOf(ctx.db, identity, ctx.clock()),
     };
-    const found = table ? (table.get(action ?? "") ?? null) : (pathEntry ?? null);
+    const found = table ? this.actionEntry(path, below, action) : (pathEntry ?? null);
     const run = async (): Promise<ProtocolReply> => {
       if (!found) return { status: 404, body: "unknown action" };
       if (!admitted(found.access, preq)) return renewal(found.access, preq, ctx) ?? found.refusal;
       return normalise(await found.handler(preq, ctx));
     };
-    const script = this.scripts.get(table ? `action:${action}` : (byPrefix?.prefix ?? url.pathname));
+    const script = this.scripts.get(table ? `action:${action}` : (byPrefix?.prefix ?? path));
     const reply = script ? await script(preq, run) : await run();
     if (reply === null) {
       // scripted silence: never answer; the connection is closed when the server stops

@@ -141,6 +141,8 @@ function register(req: ProtocolRequest, ctx: ProtocolContext): ProtocolReply | s
 
 export function installWeb(router: Router, ctx: ProtocolContext): void {
   ensureUserTables(ctx.db);
+  // the signed-in web build speaks the app protocol below its own path
+  router.mount(WEB_APP);
   // sign-in, session check, user check and registration: before any session
   for (const [name, run] of Object.entries(ACTIONS))
     router.action(name, run, { at: `${WEB_APP}/index`, access: "public" });

@@ -51,7 +51,7 @@ export interface Capabilities {
   render: LookLine;
   /** binders, data sources and named queries */
   data: Line;
-  /** loading the configuration registry: template start, URL table, fallback levels, signed-out screen */
+  /** loading the configuration registry: template start, URL table, copies read, missing list */
   registry: Line;
   /** template files: theme folder, address suffix, the client file's address and its retry */
   templates: LookLine;

@@ -48,15 +48,16 @@ const filePart = (address: string): string => address.split("?")[0];
 
 /** The address, then each fallback copy that is another file; null when none can be read. */
 async function readWithFallback(address: string, name: string): Promise<unknown> {
-  const behind = registryStrategy()
-    .fallbacks(name)
-    .filter((copy) => filePart(copy) !== filePart(address));
-  for (const copy of [address, ...behind]) {
+  const copies = registryStrategy()
+    .copies(address, name)
+    .filter((copy, i, all) => all.findIndex((c) => filePart(c) === filePart(copy)) === i);
+  const last = copies[copies.length - 1];
+  for (const copy of copies) {
     if (notThere.has(copy)) continue;
     const got = await getJson(copy);
     if (got.ok) return got.value;
     // the maker's copy is the last word: asked again on a later read
-    if (got.notFound && copy !== behind[behind.length - 1]) notThere.add(copy);
+    if (got.notFound && copy !== last) notThere.add(copy);
   }
   return null;
 }
@@ -132,6 +133,26 @@ function loadStoredSet(text: string): boolean {
   return true;
 }
 
+/** No document list for the user: sign out, or load the maker's default list (web). */
+async function missingList(callback?: () => void): Promise<void> {
+  if (registryStrategy().missingList === "signOut") {
+    await notAuthorised();
+    return;
+  }
+  const list = await getJson(defaultFolderPath("/default/configFile.json?origin=webmobile"));
+  if (!list.ok) {
+    showStartupError(`The configuration list could not be read (${list.reason}).`, () => void readAppJson(callback));
+    return;
+  }
+  await loadList(list.value, callback);
+}
+
+async function loadList(list: unknown, callback?: () => void): Promise<void> {
+  const files = (list as Rec | null)?.Files;
+  if (Array.isArray(files) && files.length > 0) await loadJsonFiles(files, callback);
+  else callback?.();
+}
+
 /** Fills the registry for the current user, then calls back. A definite missing list signs out. */
 export async function readAppJson(callback?: () => void): Promise<void> {
   const props = (await ask<Record<string, string> | null>("readProperty", [], {
@@ -150,11 +171,9 @@ export async function readAppJson(callback?: () => void): Promise<void> {
   }
   const list = await getJson(clientPath(`/${folder}/configFile.json?origin=webmobile`));
   if (!list.ok) {
-    if (list.notFound) notAuthorised();
+    if (list.notFound) await missingList(callback);
     else showStartupError(`The configuration list could not be read (${list.reason}).`, retry);
     return;
   }
-  const files = list.value?.Files;
-  if (Array.isArray(files) && files.length > 0) await loadJsonFiles(files, callback);
-  else callback?.();
+  await loadList(list.value, callback);
 }

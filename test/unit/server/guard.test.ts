@@ -90,6 +90,21 @@ describe("the session guard", () => {
     expect(refused(reply)).toBe(true);
     expect((await f.get("/designer.html/rsrc", {}, cookie)).status).toBe(404);
   });
+
+  it("reaches the app protocol below the web application's path with its session only", async () => {
+    f.server.db
+      .prepare("INSERT INTO web_sessions (id, user_name, token, created) VALUES ('w1', 'asha', 'wt1', ?)")
+      .run(Date.now());
+    const web = { cookie: "webSession=w1" };
+    const expiry = "/web.html/authenticationService?action=getPasswordExpirationDetails";
+    expect(refused(await f.get(expiry))).toBe(true);
+    expect((await f.get(expiry, {}, web)).status).toBe(200);
+    expect(refused(await f.get("/web.html/index", { action: "fetchdata", cnName: "Contact" }))).toBe(true);
+    expect(refused(await f.get("/web.html/index", { action: "fetchdata", cnName: "Contact" }, web))).toBe(false);
+    // the web application's own sign-in answers, not the app's
+    expect((await f.get("/web.html/index", { action: "loginByPass" }, web)).body).toContain("userDetails");
+    expect((await f.get("/web.html/nowhere", {}, web)).status).toBe(404);
+  });
 });
 
 const VICTIM = "ravi";

@@ -295,3 +295,48 @@ describe("classic and material loads of the same user", () => {
     },
   );
 });
+
+describe("web build loads", () => {
+  const WEB = { page: "web", variant: "web", theme: "cards", driver: "webview" } as const;
+  let bench: Bench;
+  let server: FileServer;
+  beforeEach(() => {
+    bench = freshShell();
+    setProfile(WEB);
+    server = serveFiles(PAGE_FILES);
+    engineFiles(server);
+    startAs(bench);
+    bench.fake("getUrlConfig", (cb: () => void) => cb?.());
+    bench.fake("openFeature", () => {});
+  });
+
+  it.each([
+    ["a wide browser reads the web copy first", "false", { id: "wide" }],
+    ["a phone-sized one never asks for it", "true", { id: "narrow" }],
+  ])("%s", async (_label, isMobile, expected) => {
+    G.appContext.isMobile = isMobile;
+    server.put(`${USER_DIR}/configFile.json`, { Files: ["HomePage", "About"] });
+    server.put(`${USER_DIR}/HomePage_web.json`, { id: "wide" });
+    server.put(`${USER_DIR}/HomePage.json`, { id: "narrow" });
+    server.put(`${MAKER}/default/About.json`, { id: "About" });
+    expect(await readAppJson()).toBe(1);
+    expect(G.jsonRegistry.HomePage).toEqual(expected);
+    expect(G.jsonRegistry.About).toEqual({ id: "About" });
+    const asked = server.requests.filter((r) => r.includes("About"));
+    expect(asked).toEqual([
+      ...(isMobile === "true" ? [] : [`${USER_DIR}/About_web.json?origin=webmobile`]),
+      `${USER_DIR}/About.json?origin=webmobile`,
+      `${MAKER}/default/About.json?origin=webmobile`,
+    ]);
+  });
+
+  it("a user without a document list gets the maker's default list, and is not signed out", async () => {
+    server.put(`${MAKER}/default/configFile.json`, { Files: ["HomePage"] });
+    server.put(`${MAKER}/default/HomePage.json`, { id: "HomePage" });
+    expect(await readAppJson()).toBe(1);
+    expect(G.jsonRegistry.HomePage).toEqual({ id: "HomePage" });
+    expect(bench.called("toast")).toEqual([]);
+    expect(bench.called("dropAllTable")).toEqual([]);
+    expect(server.requests).toContain(`${MAKER}/default/configFile.json?origin=webmobile`);
+  });
+});
