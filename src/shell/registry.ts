@@ -141,7 +141,10 @@ async function missingList(callback?: () => void): Promise<void> {
   }
   const list = await getJson(defaultFolderPath("/default/configFile.json?origin=webmobile"));
   if (!list.ok) {
-    showStartupError(`The configuration list could not be read (${list.reason}).`, () => void readAppJson(callback));
+    showStartupError(
+      `The configuration list could not be read (${list.reason}).`,
+      () => void readAppJson(callback),
+    );
     return;
   }
   await loadList(list.value, callback);

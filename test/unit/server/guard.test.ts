@@ -100,7 +100,9 @@ describe("the session guard", () => {
     expect(refused(await f.get(expiry))).toBe(true);
     expect((await f.get(expiry, {}, web)).status).toBe(200);
     expect(refused(await f.get("/web.html/index", { action: "fetchdata", cnName: "Contact" }))).toBe(true);
-    expect(refused(await f.get("/web.html/index", { action: "fetchdata", cnName: "Contact" }, web))).toBe(false);
+    expect(refused(await f.get("/web.html/index", { action: "fetchdata", cnName: "Contact" }, web))).toBe(
+      false,
+    );
     // the web application's own sign-in answers, not the app's
     expect((await f.get("/web.html/index", { action: "loginByPass" }, web)).body).toContain("userDetails");
     expect((await f.get("/web.html/nowhere", {}, web)).status).toBe(404);
