@@ -1,6 +1,7 @@
 /**
  * The server-paged tables of the console screens: "/index?action=pagedOutlets"
- * answers one page of the demo outlets for the `start` and `length` of the POST body.
+ * answers one page of the demo outlets for the `start` and `length` of the POST body;
+ * "/index?action=outletPage" answers page `page` (from 0) of a scrolled list as a plain list.
  */
 import { masterRows } from "../demo-data/store";
 import type { ProtocolContext, ProtocolRequest, Router } from "../router";
@@ -24,6 +25,17 @@ function pagedOutlets(req: ProtocolRequest, ctx: ProtocolContext): string {
   return JSON.stringify({ recordsTotal: rows.length, recordsFiltered: rows.length, data: page });
 }
 
+const LIST_PAGE = 20;
+
+function outletPage(req: ProtocolRequest, ctx: ProtocolContext): string {
+  const page = whole(req.params.get("page"), 0);
+  const rows = masterRows(ctx.db, "outlet").slice(page * LIST_PAGE, (page + 1) * LIST_PAGE);
+  return JSON.stringify(
+    rows.map((r) => ({ outletCode: r.outletCode, outletName: r.outletName, beat: r.beat })),
+  );
+}
+
 export function installPagedRows(router: Router, _ctx: ProtocolContext): void {
   router.action("pagedOutlets", pagedOutlets);
+  router.action("outletPage", outletPage);
 }

@@ -39,3 +39,14 @@ describe("pagedOutlets", () => {
     expect(refused.body).toMatch(/^NO_ACCESS~/);
   });
 });
+
+describe("outletPage", () => {
+  it("answers page n of twenty outlets as a plain list, and an empty list past the end", async () => {
+    const get = async (n: number) =>
+      JSON.parse((await f.get("/index", { action: "outletPage", page: String(n), token })).body);
+    expect((await get(0))[0].outletCode).toBe("OT00001");
+    expect(await get(1)).toHaveLength(20);
+    expect((await get(1))[0].outletCode).toBe("OT00021");
+    expect(await get(10_000)).toEqual([]);
+  });
+});
