@@ -5,6 +5,7 @@ import type { Rec } from "../../core/spa";
 import { isEmptyValue } from "./empty";
 import { type DefaultValueMap, resolveExprValue } from "./expr-value";
 import { type FillValues, fillPlaceholders, type Segment, UnsafeValueError } from "./fill";
+import { queryRules } from "./query-rules";
 
 export interface QueryEntry {
   SELECT?: string;
@@ -59,7 +60,8 @@ function statementSegments(entry: QueryEntry, filter: string, page: unknown): Se
     segs.push(fixed("select "), own(entry.SELECT));
     if (!isEmptyValue(entry.NESTED)) segs.push(fixed(" from ("), own(entry.NESTED));
     segs.push(fixed(" from " + entry.FROM + " "));
-    if (!isEmptyValue(entry.INDEXEDBY)) segs.push(fixed("INDEXED BY " + entry.INDEXEDBY + " "));
+    if (queryRules().indexedBy && !isEmptyValue(entry.INDEXEDBY))
+      segs.push(fixed("INDEXED BY " + entry.INDEXEDBY + " "));
   }
   if (!isEmptyValue(entry.DELETE)) segs.push(fixed("DELETE from " + entry.FROM + " "));
   if (!isEmptyValue(entry.JOIN)) segs.push(own(entry.JOIN));
@@ -133,7 +135,7 @@ export function buildQuery(
   }
   const segments = statementSegments(entry, filter ?? "", page);
   const fv = valueList(entry, callerValues, map, record);
-  if (Object.hasOwn(entry, "customQuery")) {
+  if (queryRules().customQuery && Object.hasOwn(entry, "customQuery")) {
     finishWithHook(entry, segments, fv, completion);
     return;
   }

@@ -4,6 +4,7 @@ import { type Rec, SPA } from "../../core/spa";
 import { getElementValue } from "../binders/element-value";
 import { isEmptyValue } from "./empty";
 import { type GlobalFilterEntry, globalFilterEntry } from "./global-filter";
+import { queryRules } from "./query-rules";
 
 export type DefaultValueMap = Record<string, unknown> | null | undefined;
 
@@ -43,7 +44,7 @@ function fromEntry(entry: GlobalFilterEntry, lookup: string, record: Rec | null 
       return fromSessionEntry(entry, lookup);
     case "date":
       if (entry.valueKey === "dateNowMillis") return Date.now();
-      return entry.id ? SPA.meta.calendar?.[entry.id] : undefined;
+      return entry.id && queryRules().calendarDates ? SPA.meta.calendar?.[entry.id] : undefined;
     case "element":
       if (!entry.compKey || !entry.id) return undefined;
       return getElementValue(`${entry.compKey}_comp_row #${entry.id}`);
@@ -72,7 +73,7 @@ export function resolveExprValue(name: string, map?: DefaultValueMap, record?: R
     if (entry.type === "session" && entry.sessionType === "object" && entry.id) lookup = entry.id;
   }
   value = applyDefaults(value, lookup, map);
-  return value === "ALLOPTION" ? "" : value;
+  return value === "ALLOPTION" && queryRules().clearsAllOption ? "" : value;
 }
 
 /** Callback form: hands the value to the completion before returning. */

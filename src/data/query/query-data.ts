@@ -1,10 +1,10 @@
 /** Runs a named query and shapes its answer (`queryData`). */
 import { G } from "../../core/globals";
 import type { Rec } from "../../core/spa";
-import { profile } from "../../core/profile";
 import { storage } from "../storage/api";
 import { buildQuery, type QueryEntry, queryEntry } from "./build-query";
 import type { DefaultValueMap } from "./expr-value";
+import { queryRules } from "./query-rules";
 
 type QueryAnswer = Rec[] | number | string | null | unknown;
 type Shape = "sum" | "count" | "objStr" | "rows";
@@ -54,7 +54,8 @@ export function queryData(
     completion?.(value);
   };
   const pageNo = page === undefined || page === null ? 0 : page;
-  if (profile().data !== "web" && (Number(pageNo) === 0 || Number.isNaN(Number(pageNo)))) G.startCount = 0;
+  if (queryRules().resetsStartCount && (Number(pageNo) === 0 || Number.isNaN(Number(pageNo))))
+    G.startCount = 0;
   const entry = queryEntry(name);
   if (!entry) {
     answer(null);

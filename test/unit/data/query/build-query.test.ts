@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { register } from "../../../../src/core/function-table";
 import { buildQuery, type QueryEntry } from "../../../../src/data/query/build-query";
 import { G } from "../../../../src/core/globals";
 import { SPA } from "../../../../src/core/spa";
 import { answerOf, freshData } from "./fixture";
+import { setProfile } from "../../../../src/core/profile";
 
 const ORDER_TOT_AMT: QueryEntry = {
   SELECT: "sum(amount) as sum",
@@ -233,5 +234,47 @@ describe("buildQuery", () => {
       "select * from (select a from T  WHERE a='A')",
     );
     expect(seen).toEqual([["A"], "select * from (select a from T  WHERE a='?'"]);
+  });
+});
+
+describe("the web build's named queries", () => {
+  beforeEach(() => {
+    freshData();
+    setProfile({ page: "web", variant: "web", theme: "cards", driver: "webview" });
+  });
+
+  it.each<[string, QueryEntry, Record<string, unknown>, string]>([
+    [
+      "no INDEXED BY clause",
+      { SELECT: "brand", FROM: "ITEMDETAILS", INDEXEDBY: "idx_brand", GROUPBY: "brand" },
+      {},
+      "select brand from ITEMDETAILS  group by brand",
+    ],
+    [
+      "a customQuery entry filled by the builder itself",
+      { SELECT: "*", FROM: "T", WHERE: "a='?'", EXPR: ["a"], customQuery: "myHook" },
+      { a: "A" },
+      "select * from T  WHERE a='A'",
+    ],
+    [
+      "ALLOPTION kept as a value",
+      { SELECT: "*", FROM: "T", WHERE: "sub='?'", EXPR: ["sub"] },
+      { sub: "ALLOPTION" },
+      "select * from T  WHERE sub='ALLOPTION'",
+    ],
+    [
+      "a calendar date entry gives no value",
+      { SELECT: "*", FROM: "T", WHERE: "d='?'", EXPR: ["dayCount"] },
+      {},
+      "select * from T  WHERE d=''|| dayCount ||''",
+    ],
+  ])("%s", async (_label, entry, context, expected) => {
+    const hook = vi.fn();
+    register("myHook", hook);
+    G.jsonRegistry.app.globalFilter = { dayCount: { type: "date", id: "dayCount" } };
+    SPA.meta.calendar = { dayCount: 3 };
+    SPA.appcontext.F = { ...context };
+    expect(await answerOf((done) => buildQuery(entry, "", [], 0, undefined, null, done))).toBe(expected);
+    expect(hook).not.toHaveBeenCalled();
   });
 });
