@@ -1,5 +1,6 @@
 /** Cell models shared by the grid helpers. */
 import type { Rec } from "../../core/spa";
+import { gridRules } from "./grid-rules";
 import { composeClass, isSet, jsonText } from "./model-util";
 
 /** Definition fields every cell model carries. */
@@ -33,13 +34,14 @@ function cellValue(def: Rec, record: Rec): unknown {
 export function gridCellModel(def: Rec, record: Rec, comp: Rec, withColor: boolean): Rec {
   const model: Rec = { name: def.id };
   for (const f of CELL_FIELDS) if (f in def) model[f] = def[f];
-  if ("placeholder" in def) model.placeholder = def.placeholder;
+  const rules = gridRules();
+  if ("placeholder" in def && rules.placeholder) model.placeholder = def.placeholder;
   model.template = def.template || def.type;
   model.data = record;
   model.object = jsonText(record);
   model.value = cellValue(def, record);
-  model.class = cellClass(def, hasAction(def.action) || hasAction(comp.action));
-  if (withColor && String(def.id).includes("CLR") && isNumeric(model.value)) {
+  model.class = cellClass(def, hasAction(def.action) || (rules.componentEvent && hasAction(comp.action)));
+  if (withColor && rules.colours && String(def.id).includes("CLR") && isNumeric(model.value)) {
     model.color = Number(model.value) < 0 ? "#FF0000" : "#008000";
   }
   return model;

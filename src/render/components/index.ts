@@ -6,6 +6,7 @@ import { registerTemplateHelper } from "../helpers/frames";
 import { dataTableHelper } from "./data-table";
 import { formHelper } from "./form";
 import { gridHelper } from "./grid";
+import { gridRules } from "./grid-rules";
 import { listHelper } from "./list";
 import { initializeFootable, initializePagedTable } from "./paged-table";
 import { pivotHelper, sortJSONObjectValues } from "./pivot";
@@ -20,8 +21,9 @@ export function registerComponentHelpers(): void {
   hbs.registerHelper("list", listHelper);
   hbs.registerHelper("grid", gridHelper);
   hbs.registerHelper("2dgrid", pivotHelper);
-  hbs.registerHelper("verticleGrid", verticalGridHelper);
-  hbs.registerHelper("dataTable", dataTableHelper);
+  const paged = gridRules().pagedTables;
+  if (paged) hbs.registerHelper("verticleGrid", verticalGridHelper);
+  if (paged) hbs.registerHelper("dataTable", dataTableHelper);
   hbs.registerHelper("tile", tileHelper);
   hbs.registerHelper("tab", tabHelper);
   hbs.registerHelper("toggletab", toggleTabHelper);
@@ -31,7 +33,7 @@ export function registerComponentHelpers(): void {
   register("onToggleTabDraw", onToggleTabDraw);
   register("initTree", initTree);
   register("sortJSONObjectValues", sortJSONObjectValues);
-  register("initializePagedTable", initializePagedTable);
+  if (paged) register("initializePagedTable", initializePagedTable);
   register("registerTemplateHelper", registerTemplateHelper);
   register("initializeFootable", initializeFootable);
 }

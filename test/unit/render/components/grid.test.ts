@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { setProfile } from "../../../../src/core/profile";
 import { draw, loadTheme, meta } from "./fixture";
 
 const QTY = { id: "qty", type: "input", title: "Qty" };
@@ -149,4 +150,37 @@ describe("grid inside a form", () => {
       ).not.toBeNull();
     },
   );
+});
+
+describe("the web build's grid", () => {
+  beforeEach(() => {
+    loadTheme("cards");
+    setProfile({ page: "web", variant: "web", theme: "cards", driver: "webview" });
+  });
+  afterEach(() => setProfile({ page: "index", variant: "classic", theme: "default", driver: "native" }));
+
+  const summary = [
+    { id: "SKU", type: "span", title: "SKU", aggregrate: "true", aggValue: "Total" },
+    { id: "stockCLR", type: "span", title: "Stock", aggregrate: "true", placeholder: "hint" },
+  ];
+
+  it("no colour, no placeholder, colEvent only for an element action, the total row last even with aggr top", () => {
+    const rows = [
+      { SKU: "Soap", stockCLR: "-2" },
+      { SKU: "Oil", stockCLR: "3" },
+    ];
+    const c = draw("grid", gridOf(rows, { action: [{ type: "x" }], config: { aggr: "top" } }, summary));
+    const m = meta("cat", "stockCLR")!;
+    expect([m.color, m.placeholder, m.class]).toEqual([undefined, undefined, "stockCLRclass"]);
+    const last = [...c.querySelectorAll("tbody tr:last-child td")].map((td) => td.textContent!.trim());
+    expect(last).toEqual(["Total", "1"]);
+  });
+
+  it.each([
+    ["no rows", []],
+    ["rows inside a record", { data: [{ SKU: "Soap" }] }],
+  ])("draws no row for %s", (_label, data) => {
+    const c = draw("grid", { ...gridOf([], {}, summary), data });
+    expect(c.querySelectorAll("tbody tr")).toHaveLength(0);
+  });
 });
