@@ -5,6 +5,7 @@
 import type { ChartConfiguration } from "chart.js";
 import { resolve } from "../../core/function-table";
 import { labelArrayConverter } from "./formatters";
+import { webChartPlan } from "./chart-web";
 import { distinct, multiSeries, present, rowSeries } from "./series";
 
 type Rec = Record<string, any>;
@@ -21,6 +22,8 @@ export interface ChartPlan {
   size?: { width: number; height: number };
   /** height in px of the chart box */
   boxHeight?: number;
+  /** drawn into the element named by the component id, not its element row */
+  holder?: "component";
 }
 
 interface ChartEnv {
@@ -31,6 +34,8 @@ interface ChartEnv {
   material?: boolean;
   /** the chat page's script: a spline from the numbered series alone, each label once */
   chatPage?: boolean;
+  /** the web build's script */
+  web?: boolean;
 }
 
 function formatter(name: unknown, params: unknown): ((label: unknown) => unknown) | undefined {
@@ -164,6 +169,7 @@ export function chartPlan(comp: Rec, env: ChartEnv): ChartPlan | undefined {
   const rows: Rec[] = Array.isArray(comp.data)
     ? comp.data.filter((r: unknown) => r && typeof r === "object")
     : [];
+  if (env.web) return webChartPlan(comp, rows, env.windowWidth);
   const several =
     kind === "multiLine" || kind === "stackedbar" || (kind === "spline" && (env.material || env.chatPage));
   return several ? multi(comp, kind, rows, env) : single(comp, kind, rows, env);

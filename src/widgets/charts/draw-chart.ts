@@ -33,16 +33,17 @@ function place(plan: ChartPlan, comp: Rec, holder: HTMLElement): HTMLCanvasEleme
 
 export function drawChart(comp: Rec): void {
   try {
-    const holder = comp?.id === undefined ? null : document.getElementById(`${comp.id}_elem_row`);
-    if (!holder) return;
+    if (comp?.id === undefined) return;
     const chatBox = document.getElementById("ChatBox_elem_row");
     const plan = chartPlan(comp, {
       windowWidth: window.innerWidth,
       chatBoxWidth: chatBox ? chatBox.offsetWidth : undefined,
       material: profile().widgets === "material",
       chatPage: profile().chatPage,
+      web: profile().widgets === "web",
     });
-    if (!plan) return;
+    const holder = document.getElementById(plan?.holder === "component" ? comp.id : `${comp.id}_elem_row`);
+    if (!plan || !holder) return;
     const canvas = place(plan, comp, holder);
     charts.get(canvas)?.destroy();
     charts.delete(canvas);

@@ -238,3 +238,49 @@ describe("the chat page's charts", () => {
     expect(resolve("dateFormatter")).toBe(dateFormatter);
   });
 });
+
+describe("the web build's charts", () => {
+  const web = { windowWidth: 1000, web: true };
+
+  it.each(["spline", "multiLine", "pie"])("knows no %s chart", (kind) => {
+    expect(chartPlan(chart(kind, rowsOf(2)), web)).toBeUndefined();
+  });
+
+  it.each([
+    [5, 700],
+    [40, 800],
+  ])(
+    "bar of %i rows: into the component's element, 400 px high, %i px wide, 20 px bars, no colour or legend",
+    (n, width) => {
+      const plan = chartPlan(chart("bar", rowsOf(n)), web)!;
+      expect([plan.holder, plan.size]).toEqual(["component", { width, height: 400 }]);
+      const set = plan.config.data.datasets[0] as Rec;
+      expect([set.barThickness, set.backgroundColor]).toEqual([20, undefined]);
+      expect((plan.config.options as Rec).plugins.legend.display).toBe(false);
+    },
+  );
+
+  it("labels are not turned and wrap at blanks unless a formatter is named", () => {
+    register("upper", (v: unknown) => String(v).toUpperCase());
+    const ticks = (comp: Rec) => {
+      const x = (chartPlan(comp, web)!.config.options as Rec).scales.x;
+      return [x.ticks.maxRotation, x.ticks.callback("North zone"), x.afterFit];
+    };
+    expect(ticks(chart("line", rowsOf(1)))).toEqual([0, ["North", "zone"], undefined]);
+    expect(ticks(chart("line", rowsOf(1), { xRender: "upper" }))).toEqual([0, "NORTH ZONE", undefined]);
+  });
+
+  it("stacked bar: values row by row, 250 px high, no width on the chart box", () => {
+    const rows = [
+      { label: "9", title1: "A", value1: 5 },
+      { label: "10", title1: "B", value1: 2 },
+    ];
+    const plan = chartPlan(chart("stackedbar", rows), web)!;
+    expect(plan.config.data.labels).toEqual(["9", "10"]);
+    expect(sets(plan)).toEqual([
+      ["A", [5, null]],
+      ["B", [null, 2]],
+    ]);
+    expect([plan.size?.height, plan.width]).toEqual([250, undefined]);
+  });
+});
