@@ -9,6 +9,8 @@ import type { Rec } from "../core/spa";
 import { afterSendStep } from "./after-send";
 import { clientSetting, nonEmpty } from "./context";
 import { writeLocalRows } from "./logs";
+import { sendRules } from "./send-rules";
+import { deliverEnvelope } from "./web-delivery";
 import { type EnvelopeEntry, picturesOfSubmission } from "./record";
 
 export const HANDOFF_REFUSED = "The data could not be queued for sending. Please try again.";
@@ -37,9 +39,13 @@ function outboxRecord(entries: EnvelopeEntry[], category: string, date: string):
   };
 }
 
-const clockOk = () => new Promise<boolean>((done) => checkAutoDateTimeOutcome(done));
+const clockOk = () =>
+  sendRules().clockCheck
+    ? new Promise<boolean>((done) => checkAutoDateTimeOutcome(done))
+    : Promise.resolve(true);
 
 function queue(args: unknown[]): Promise<boolean> {
+  if (sendRules().handOff === "server") return deliverEnvelope(args[0], String(args[1]));
   return new Promise((done) => callNative("GCMPlugin", "saveInventoryXML", args, (r) => done(r.ok)));
 }
 
@@ -73,11 +79,12 @@ async function handOff(
     "N/A",
     "N/A",
   ];
-  if (!(await queue(args))) {
+  const taken = await queue(args);
+  if (sendRules().dropPicturesAlways || (taken && multi)) G.categoryImgMap = {};
+  if (!taken) {
     showMessage(HANDOFF_REFUSED);
     return "refused";
   }
-  if (multi) G.categoryImgMap = {};
   return (await writeLocalRows(entries, record, config, "send")) ? "sent" : "unwritten";
 }
 

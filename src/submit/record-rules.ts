@@ -14,6 +14,8 @@ export interface RecordRules {
   removedPictureMark: boolean;
   /** a yes/no toggle outside a form also sends its `remarks` and `image` */
   toggleExtras: boolean;
+  /** every picture of the picture map belongs to the submission */
+  allPictures: boolean;
 }
 
 const CLASSIC: RecordRules = {
@@ -23,6 +25,15 @@ const CLASSIC: RecordRules = {
   imagePathRule: true,
   removedPictureMark: true,
   toggleExtras: true,
+  allPictures: false,
+};
+
+/** The web build: only the outlet's code and name, every picture of the map sent. */
+const WEB: RecordRules = {
+  ...CLASSIC,
+  hierarchy: false,
+  userFromOutletDetails: false,
+  allPictures: true,
 };
 
 const MATERIAL: RecordRules = {
@@ -32,9 +43,10 @@ const MATERIAL: RecordRules = {
   imagePathRule: false,
   removedPictureMark: false,
   toggleExtras: false,
+  allPictures: false,
 };
 
-const BY_LINE = { classic: CLASSIC, material: MATERIAL, web: CLASSIC };
+const BY_LINE = { classic: CLASSIC, material: MATERIAL, web: WEB };
 
 export function recordRules(): RecordRules {
   return BY_LINE[profile().record];

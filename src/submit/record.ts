@@ -31,6 +31,7 @@ function referenceNumber(now: number = Date.now()): string {
 
 /** True when a picture key of `categoryImgMap` belongs to the current component's submission. */
 function pictureBelongs(key: string): boolean {
+  if (recordRules().allPictures) return true;
   const feature = currentFeatureId();
   if (key.startsWith(`${feature}.${String(SPA.root.currComponent ?? "")}_comp_row.`)) return true;
   return (

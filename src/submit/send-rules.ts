@@ -16,6 +16,14 @@ export interface SendRules {
   stayToast: boolean;
   /** the success-page case is taken for the `config` document's `SuccessPage` (given) */
   successPageCase(docPage: unknown): boolean;
+  /** the entry's `save` "false" skips the save before the send */
+  saveSwitch: boolean;
+  /** the device clock must be set automatically before a hand-off */
+  clockCheck: boolean;
+  /** the picture map is emptied at every hand-off, not only a "MultiUpload" one */
+  dropPicturesAlways: boolean;
+  /** who takes the envelope: the native outbox, or the server at once */
+  handOff: "outbox" | "server";
 }
 
 const CLASSIC: SendRules = {
@@ -24,6 +32,20 @@ const CLASSIC: SendRules = {
   dataSentNotification: () => configDocument().DataSentNotification,
   stayToast: true,
   successPageCase: (docPage) => nonEmpty(docPage),
+  saveSwitch: true,
+  clockCheck: true,
+  dropPicturesAlways: false,
+  handOff: "outbox",
+};
+
+/** The web build: always the fixed question, always the save first, no clock check; the server takes the envelope. */
+const WEB: SendRules = {
+  ...CLASSIC,
+  confirmation: () => CONFIRM_SEND,
+  saveSwitch: false,
+  clockCheck: false,
+  dropPicturesAlways: true,
+  handOff: "server",
 };
 
 /**
@@ -40,9 +62,13 @@ const MATERIAL: SendRules = {
   dataSentNotification: () => clientSetting("DataSentNotification"),
   stayToast: false,
   successPageCase: (docPage) => clientSetting("SuccessPage") !== "false" && nonEmpty(docPage),
+  saveSwitch: true,
+  clockCheck: true,
+  dropPicturesAlways: false,
+  handOff: "outbox",
 };
 
-const BY_LINE = { classic: CLASSIC, material: MATERIAL, web: CLASSIC };
+const BY_LINE = { classic: CLASSIC, material: MATERIAL, web: WEB };
 
 export function sendRules(): SendRules {
   return BY_LINE[profile().send];

@@ -134,7 +134,7 @@ export async function submitData(element: Element, entry?: Rec): Promise<void> {
       const text = sendRules().confirmation(param);
       if (text !== undefined && !(await confirmSend(text))) return;
     }
-    if (hasSaveButton() && param.save !== "false") {
+    if (hasSaveButton() && !(sendRules().saveSwitch && param.save === "false")) {
       if (!(await saveScreen(element, entry, true))) return;
     }
     await submitComponent(element, entry);

@@ -45,7 +45,7 @@ const containerIdOf = (compId: unknown): string => {
 /** `checkMandatory`: true when the control holds a value; false after writing the required text. */
 export function checkMandatory(control: Element, model: Rec | undefined, containerId: string): boolean {
   const value = fieldValue(control, containerIdOf(containerId));
-  if (value.trim() === "") {
+  if ((validationRules().blanksFill ? value : value.trim()) === "") {
     const text =
       model && Object.hasOwn(model, "message")
         ? String(model.message ?? "")

@@ -8,18 +8,24 @@ export interface ValidationRules {
   rules: Readonly<Record<string, Rule>>;
   /** a required element hands back the alert flag raised (no later dialog in that read-back) */
   requiredRaisesAlert(): boolean;
+  /** a value of blanks only fills a required element */
+  blanksFill: boolean;
 }
 
-const CLASSIC: ValidationRules = { rules: RULES, requiredRaisesAlert: () => false };
+const CLASSIC: ValidationRules = { rules: RULES, requiredRaisesAlert: () => false, blanksFill: false };
 
 /** Material: no `ifsc` rule; the session value `otherFlagStoreIssue` "Y" silences required elements. */
 const { ifsc: _ifsc, ...MATERIAL_RULES } = RULES;
 const MATERIAL: ValidationRules = {
   rules: MATERIAL_RULES,
   requiredRaisesAlert: () => sessionText("otherFlagStoreIssue") === "Y",
+  blanksFill: false,
 };
 
-const BY_LINE = { classic: CLASSIC, material: MATERIAL, web: CLASSIC };
+/** The web build: no `ifsc` rule either, and blanks count as a value. */
+const WEB: ValidationRules = { rules: MATERIAL_RULES, requiredRaisesAlert: () => false, blanksFill: true };
+
+const BY_LINE = { classic: CLASSIC, material: MATERIAL, web: WEB };
 
 export function validationRules(): ValidationRules {
   return BY_LINE[profile().validation];

@@ -31,7 +31,8 @@ export function traverseComp(
   kind?: unknown,
 ): void {
   const type = comp?.type;
-  if (type === "form" || type === "filter") {
+  const only = readBackRules().formAndGridOnly;
+  if (type === "form" || (type === "filter" && !only)) {
     traverseForm(
       comp,
       (rows, header) => {
@@ -57,7 +58,9 @@ export function traverseComp(
     });
     return;
   }
-  callback([], {});
+  // a web read-back of another type fails: nothing is sent from it
+  if (only) callback(null);
+  else callback([], {});
 }
 
 /** Promise form used by the senders: null rows mean the read-back failed. */

@@ -22,4 +22,5 @@ export const CLASSIC_READBACK: ReadBackRules = {
   wrappedNeedsModel: false,
   wrappedVerdict: ({ result }) => ({ read: result.flag !== false, successBack: false }),
   beforeMandatoryDialog: () => {},
+  formAndGridOnly: false,
 };

@@ -43,4 +43,5 @@ export const MATERIAL_READBACK: ReadBackRules = {
       ? { read: false, successBack: true }
       : { read: true, successBack: false },
   beforeMandatoryDialog: () => hide(document.getElementById("loaderImg")),
+  formAndGridOnly: false,
 };

@@ -3,6 +3,7 @@ import { profile } from "../../core/profile";
 import type { CheckResult } from "../validate";
 import { CLASSIC_READBACK } from "./rules-classic";
 import { MATERIAL_READBACK } from "./rules-material";
+import { WEB_READBACK } from "./rules-web";
 
 /** A table drawn inside a form: its component container, and whether its rows are read. */
 export interface InnerTable {
@@ -43,9 +44,11 @@ export interface ReadBackRules {
   wrappedVerdict(check: WrappedCheck): WrappedVerdict;
   /** runs just before the closing "*Please fill mandatory fields." dialog */
   beforeMandatoryDialog(): void;
+  /** only forms and grids are read: any other type, a filter too, sends nothing */
+  formAndGridOnly: boolean;
 }
 
-const RULES = { classic: CLASSIC_READBACK, material: MATERIAL_READBACK, web: CLASSIC_READBACK };
+const RULES = { classic: CLASSIC_READBACK, material: MATERIAL_READBACK, web: WEB_READBACK };
 
 export function readBackRules(): ReadBackRules {
   return RULES[profile().readBack];
