@@ -62,6 +62,33 @@ describe("the material element file", () => {
     expect(row("help").querySelector("a")?.textContent).toBe("Call us");
   });
 
+  it("quick_action draws a titled panel of tappable tiles, one per entry", async () => {
+    G.jsonRegistry.Home = {
+      id: "Home",
+      component: [
+        {
+          id: "QA",
+          type: "list",
+          template: "quick_action",
+          title: "Quick actions",
+          elements: [
+            { id: "newOrder", title: "New order" },
+            { id: "visit", title: "Visit" },
+          ],
+        },
+      ],
+    };
+    call("drawFeature", "Home");
+    await settle();
+    const panel = document.querySelector("#QA_comp_row .quick-action") as HTMLElement;
+    expect(panel.querySelector(".card-header")?.textContent).toBe("Quick actions");
+    const tiles = Array.from(panel.querySelectorAll(".clickHandler.quick-action-tile"));
+    expect(tiles.map((t) => [t.id, t.getAttribute("data-title")])).toEqual([
+      ["newOrder", "New order"],
+      ["visit", "Visit"],
+    ]);
+  });
+
   it("types the material file lacks come from default's element file", async () => {
     await drawForm([
       { id: "kind", type: "radiogroup" },
