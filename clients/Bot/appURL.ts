@@ -1,6 +1,7 @@
 /**
  * The web client's URL script: the shared keys, its help-desk addresses and the
- * page of outlets its outlet list scrolls to (the page number of the list paging).
+ * page of outlets its outlet list scrolls to (the page number of the list paging),
+ * and the outlets per beat of its chart.
  */
 import { commonPaths } from "../corvenio/lib/common-urls";
 import { type Page, readUrlValues, storeUrlTable } from "../corvenio/lib/url-values";
@@ -15,6 +16,7 @@ function botPaths(): { server: string; paths: Record<string, string> } {
     helpdeskResponseData: `${stageWise}&queryName=FETCH_HELPDESK_RES&request=client&user=${v.U}`,
     HelpResDetails: `${stageWise}&queryName=FETCH_HELPDESK_RES_DETAILS&request=client&tokenId=${v.TID}&user=${v.SU}`,
     outletPage: `/index?action=outletPage&page=${Number(page.pageCount) || 0}`,
+    beatOutlets: "/index?action=beatOutlets",
   };
   return { server: v.server, paths };
 }

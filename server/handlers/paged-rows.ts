@@ -1,7 +1,8 @@
 /**
  * The server-paged tables of the console screens: "/index?action=pagedOutlets"
  * answers one page of the demo outlets for the `start` and `length` of the POST body;
- * "/index?action=outletPage" answers page `page` (from 0) of a scrolled list as a plain list.
+ * "/index?action=outletPage" answers page `page` (from 0) of a scrolled list as a plain list;
+ * "/index?action=beatOutlets" the number of outlets of each beat, as chart rows.
  */
 import { masterRows } from "../demo-data/store";
 import type { ProtocolContext, ProtocolRequest, Router } from "../router";
@@ -35,7 +36,15 @@ function outletPage(req: ProtocolRequest, ctx: ProtocolContext): string {
   );
 }
 
+function beatOutlets(_req: ProtocolRequest, ctx: ProtocolContext): string {
+  const counts = new Map<string, number>();
+  for (const r of masterRows(ctx.db, "outlet"))
+    counts.set(String(r.beat), (counts.get(String(r.beat)) ?? 0) + 1);
+  return JSON.stringify([...counts].map(([label, value]) => ({ label, value })));
+}
+
 export function installPagedRows(router: Router, _ctx: ProtocolContext): void {
+  router.action("beatOutlets", beatOutlets);
   router.action("pagedOutlets", pagedOutlets);
   router.action("outletPage", outletPage);
 }

@@ -93,9 +93,14 @@ export function bindPageHandlers(doc: Document = document): void {
     addBinding({ order: 100, event: "touchmove", match: "#container", handle: onPagingTouchMove }, doc);
     return;
   }
-  if (profile().actions === "web")
+  if (profile().actions === "web") {
     addBinding({ order: 100, event: "scroll", match: "#content", handle: onPagingScroll }, doc);
-  else addBinding({ order: 100, event: "touchmove", match: "#content", handle: onPagingTouchMove }, doc);
+    // the content area grows with its rows, so the page itself scrolls past them
+    doc.defaultView?.addEventListener("scroll", () => {
+      if (doc.getElementById("content")?.getAttribute("scrollParam"))
+        onPagingScroll(doc.scrollingElement ?? doc.documentElement);
+    });
+  } else addBinding({ order: 100, event: "touchmove", match: "#content", handle: onPagingTouchMove }, doc);
   addBinding({ order: 101, event: "focusin", match: ".new_input", handle: onNewInputFocus }, doc);
   addBinding({ order: 102, event: "focusin", match: ".datePicker", handle: onDateFieldFocus }, doc);
   bindSwipe(doc);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_PASSWORD, DEMO_USER } from "../../server/handlers/login-users";
-import { type AppHarness, launch } from "./harness";
+import { type AppHarness, launch, watchErrors } from "./harness";
 
 let app: AppHarness;
 beforeAll(async () => {
@@ -80,6 +80,51 @@ describe("web build", () => {
     await page.waitForFunction(() => (window as any).SPA?.root?.currFeature === "HomePage", null, {
       timeout: 15_000,
     });
+    await context.close();
+  });
+
+  it("on a wide browser: the web copy of home, a grid paged from the server, the web chart and a send", async () => {
+    const context = await app.browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const page = await context.newPage();
+    watchErrors(page, app.errors);
+    const sent = () => app.server.router.requests.filter((r) => r.path === "/web.html/formdata/v2");
+    const pages = () =>
+      app.server.router.requests.filter((r) => r.url.includes("action=outletPage")).map((r) => r.url);
+    await page.goto(`${app.server.url}/web.html`);
+    await page.waitForSelector("#id_username", { timeout: 15_000 });
+    await page.fill("#id_username", DEMO_USER);
+    await page.fill("#id_password", DEMO_PASSWORD);
+    await page.click("#login");
+    // the home tiles of the client's web copy of its home screen
+    await page.click("#menuOutlets", { timeout: 15_000 });
+    const codes = page.locator("#OutletGrid_comp_row tr.data_row td:first-child");
+    await expect.poll(() => codes.count()).toBe(20);
+    expect(await codes.first().textContent()).toContain("OT00001");
+    await page.mouse.wheel(0, 5_000);
+    await expect.poll(() => codes.count()).toBe(40);
+    expect((await codes.nth(20).textContent())?.trim()).toBe("OT00021");
+    expect(pages().map((u) => new URL(u, "http://x").searchParams.get("page"))).toEqual(["0", "1"]);
+
+    await page.click("#home");
+    await page.click("#menuBeatChart");
+    await page.waitForSelector("#BeatChart canvas");
+    expect(await page.textContent("#BeatChart_chart_container_row .chartTitle")).toBe("Outlets");
+
+    await page.click("#home");
+    await page.click("#menuFeedback");
+    await page.fill("#feedback", "Tidy shelves at every outlet");
+    await page.click("#sendFeedback");
+    await expect.poll(() => sent().length).toBe(1);
+    const envelope = JSON.parse(new URLSearchParams(sent()[0].body).get("SimpleUpload") ?? "{}");
+    expect(JSON.parse(envelope.objects[0].header)).toMatchObject({
+      feedback: "Tidy shelves at every outlet",
+    });
+    await page.waitForSelector("#menuOutlets");
+
+    await page.reload();
+    await page.waitForSelector("#menuOutlets", { timeout: 15_000 });
+    expect(await page.$("#id_username")).toBeNull();
+    expect(sent()).toHaveLength(1);
     await context.close();
   });
 
