@@ -1,5 +1,5 @@
 /** Registers the actions subsystem's operations in the function table and binds the document handlers. */
-import { register } from "../core/function-table";
+import { type AnyFn, register } from "../core/function-table";
 import { profile } from "../core/profile";
 import { bindDocumentHandlers } from "./bind";
 import { getCalendarObject, installCalendarAccessor } from "./calendar";
@@ -31,7 +31,7 @@ export { getAction } from "./registry";
 export { onAction, onFocus, runActionList } from "./runner";
 
 export function install(): void {
-  const actions: Record<string, (...args: any[]) => unknown> = {
+  const actions: Record<string, AnyFn> = {
     getAction,
     onAction,
     onFocus,
@@ -50,7 +50,7 @@ export function install(): void {
   if (profile().actions !== "material") actions.openPage = openPage;
   if (profile().actions !== "web") actions.openSubMenu = openSubMenu;
   for (const [name, fn] of Object.entries(actions)) register(`SPA.action.${name}`, fn);
-  const globals: Record<string, (...args: any[]) => unknown> = {
+  const globals: Record<string, AnyFn> = {
     uniqueArray,
     closeRightSide,
     searchInputData,

@@ -6,7 +6,7 @@
 const FILE_TIMEOUT_MS = 30_000;
 
 type TextResult = { ok: true; text: string } | { ok: false; notFound: boolean; reason: string };
-type JsonResult = { ok: true; value: any } | { ok: false; notFound: boolean; reason: string };
+type JsonResult = { ok: true; value: unknown } | { ok: false; notFound: boolean; reason: string };
 
 export async function getText(address: string, timeoutMs = FILE_TIMEOUT_MS): Promise<TextResult> {
   const abort = new AbortController();
@@ -33,4 +33,10 @@ export async function getJson(address: string, timeoutMs = FILE_TIMEOUT_MS): Pro
   } catch {
     return { ok: false, notFound: false, reason: "not valid JSON" };
   }
+}
+
+/** The `Files` list of a document list (`configFile.json`); empty when it has none. */
+export function listedFiles(value: unknown): unknown[] {
+  const files = (value as { Files?: unknown } | null)?.Files;
+  return Array.isArray(files) ? files : [];
 }

@@ -17,6 +17,7 @@ interface LauncherGlobals {
   nativeGeofence?: GeofenceService;
 }
 
+/** Page boundary: the plugins' globals as the native part installs them. */
 const page = (): LauncherGlobals => globalThis as unknown as LauncherGlobals;
 
 /** Navigation from the current position to (latitude, longitude). */

@@ -33,6 +33,7 @@ interface NativeGlobals {
   nativeApp?: NativeApp;
 }
 
+/** Page boundary: the globals the native part (or its stand-in) puts on the page. */
 export function nativeGlobals(): NativeGlobals {
   return globalThis as unknown as NativeGlobals;
 }

@@ -1,5 +1,5 @@
 /** Registers the device wrappers under their global names. */
-import { register } from "../core/function-table";
+import { type AnyFn, register } from "../core/function-table";
 import { checkOnline } from "./connectivity";
 import { getDevicePermissionInfo, getdeviceDetails, getdeviceID, getRegisterationId } from "./device-details";
 import { exitApp, showAlert } from "./dialogs";
@@ -74,7 +74,7 @@ const WRAPPERS = {
 };
 
 export function registerDeviceWrappers(): void {
-  for (const [name, fn] of Object.entries(WRAPPERS)) register(name, fn as (...a: any[]) => any);
+  for (const [name, fn] of Object.entries(WRAPPERS)) register(name, fn as AnyFn);
   register("LogUpdater.startRefresh", LogUpdater.startRefresh);
   (globalThis as Record<string, unknown>).LogUpdater = LogUpdater;
 }

@@ -26,9 +26,11 @@ function readProgressFlag(): void {
     return;
   }
   queryData(PROGRESS_QUERY, "", [], (rows: unknown) => {
-    const list = Array.isArray(rows) ? rows : Array.isArray((rows as any)?.data) ? (rows as any).data : [];
-    if (list.length > 0 && list[0] && "DATA_PROGRESS_BAR_FEATURE_ENABLE" in list[0]) {
-      G.DATA_PROGRESS_BAR_FEATURE_ENABLE_FROM_SERVER = String(list[0].DATA_PROGRESS_BAR_FEATURE_ENABLE);
+    const data = (rows as { data?: unknown } | null)?.data;
+    const list: unknown[] = Array.isArray(rows) ? rows : Array.isArray(data) ? data : [];
+    const first = list[0];
+    if (first && typeof first === "object" && "DATA_PROGRESS_BAR_FEATURE_ENABLE" in first) {
+      G.DATA_PROGRESS_BAR_FEATURE_ENABLE_FROM_SERVER = String(first.DATA_PROGRESS_BAR_FEATURE_ENABLE);
     }
   });
 }

@@ -2,4 +2,5 @@
 import { bootMapService } from "../platform/map-service";
 
 const script = document.currentScript as HTMLScriptElement | null;
+// page boundary: the service's globals go on the frame's window
 bootMapService(window as unknown as Window & Record<string, unknown>, script?.src ?? "");

@@ -16,7 +16,7 @@ export function callOrGoOn<N extends string>(
 export function step<N extends string>(
   name: KnownName<N>,
   args: unknown[],
-  done: (...result: any[]) => void,
+  done: (...result: never[]) => void,
 ): void {
   callOrGoOn(name as string, [...args, done], () => done());
 }

@@ -6,7 +6,7 @@ import { callNamed } from "../core/function-table";
 import { nativeAlert } from "../device/dialogs";
 import { checkAppsJobsData } from "../device/job-queue";
 import { defaultFolderPath } from "../core/props";
-import { getJson } from "../core/fetch-text";
+import { getJson, listedFiles } from "../core/fetch-text";
 import { profile } from "../core/profile";
 import {
   deleteSentJobs,
@@ -25,7 +25,7 @@ const PENDING_LOGS = "You have pending logs cant redirect to login screen.";
 /** With REGISTER_PAGE "true": the default folder's documents and templates, then `RegOrLogin`. */
 async function openRegOrLogin(): Promise<void> {
   const list = await getJson(defaultFolderPath("/default/configFile.json"));
-  const files = list.ok && Array.isArray(list.value?.Files) ? list.value.Files : [];
+  const files = list.ok ? listedFiles(list.value) : [];
   const open = () => callNamed("openFeature", "RegOrLogin");
   const templates = () => callOrGoOn("loadTemplate", [open], open);
   callOrGoOn("loadJsonFiles", [files, templates], templates);

@@ -4,7 +4,7 @@
  */
 import { callNamed } from "../core/function-table";
 import { nativeConfirm, showMessage, dialogTitle } from "../device/dialogs";
-import { getJson } from "../core/fetch-text";
+import { getJson, listedFiles } from "../core/fetch-text";
 import { G } from "../core/globals";
 import { defaultFolderPath } from "../core/props";
 import { accountProfile } from "./account-profile";
@@ -101,7 +101,7 @@ export function showPendingUserDailogBox(): void {
     return;
   }
   getJson(defaultFolderPath("/default/configFile.json")).then((list) => {
-    const files = list.ok && Array.isArray(list.value?.Files) ? list.value.Files : [];
+    const files = list.ok ? listedFiles(list.value) : [];
     if (files.length === 0) return;
     const open = () => callNamed("openFeature", "ResetPassword");
     callOrGoOn("loadJsonFiles", [files, () => callOrGoOn("loadTemplate", [open], open)], open);

@@ -6,7 +6,7 @@
 import { applyClientStyle, CLIENT_SCRIPTS, placeScript } from "./client-scripts";
 import { enhance } from "../core/dom";
 import { showStartupError } from "./error-screen";
-import { getJson, getText } from "../core/fetch-text";
+import { getJson, getText, listedFiles } from "../core/fetch-text";
 import { G } from "../core/globals";
 import { clientPath, defaultFolderPath } from "../core/props";
 import { ask, fire, noop } from "../core/ask";
@@ -63,7 +63,7 @@ async function fileRoad(callback: () => void): Promise<void> {
     showStartupError(`The configuration list could not be read (${list.reason}).`, retry);
     return;
   }
-  const files = list.value?.Files;
+  const files = listedFiles(list.value);
   if (Array.isArray(files) && files.length > 0) {
     await ask("loadJsonFiles", [files], { missing: undefined });
   }

@@ -4,7 +4,7 @@
  * and the query document with the client's entries over the maker's.
  */
 import { showStartupError } from "./error-screen";
-import { getJson } from "../core/fetch-text";
+import { getJson, listedFiles } from "../core/fetch-text";
 import { G } from "../core/globals";
 import { acceptName } from "../navigation/names";
 import { notAuthorised } from "./not-authorised";
@@ -151,8 +151,8 @@ async function missingList(callback?: () => void): Promise<void> {
 }
 
 async function loadList(list: unknown, callback?: () => void): Promise<void> {
-  const files = (list as Rec | null)?.Files;
-  if (Array.isArray(files) && files.length > 0) await loadJsonFiles(files, callback);
+  const files = listedFiles(list);
+  if (files.length > 0) await loadJsonFiles(files, callback);
   else callback?.();
 }
 

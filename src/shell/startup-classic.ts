@@ -4,7 +4,7 @@
  * login page or, where the client registers devices, the registration feature.
  */
 import { showStartupError } from "./error-screen";
-import { getJson } from "../core/fetch-text";
+import { getJson, listedFiles } from "../core/fetch-text";
 import { openLoginPage } from "./native-loaded";
 import { defaultFolderPath, prop } from "../core/props";
 import { ask, fire, TIMED_OUT } from "../core/ask";
@@ -38,7 +38,7 @@ async function signedIn(props: Rec): Promise<void> {
 async function registrationRoad(): Promise<void> {
   const retry = () => void registrationRoad();
   const list = await getJson(defaultFolderPath("/default/configFile.json"));
-  const files = list.ok ? list.value?.Files : undefined;
+  const files = list.ok ? listedFiles(list.value) : [];
   if (!Array.isArray(files) || files.length === 0) {
     showStartupError("The registration documents could not be loaded.", retry);
     return;

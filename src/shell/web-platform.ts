@@ -3,13 +3,14 @@
  * arguments; they do nothing or answer at once).
  */
 import { noop } from "../core/ask";
+import type { AnyFn } from "../core/function-table";
 
 type Done = ((value?: unknown) => void) | undefined;
 const call = (done: Done, value?: unknown): void => {
   if (typeof done === "function") done(value);
 };
 
-export const WEB_PLACEHOLDERS: Record<string, (...args: any[]) => void> = {
+export const WEB_PLACEHOLDERS: Record<string, AnyFn> = {
   CheckAppUdate: (done?: Done) => call(done),
   checkAppUpdate: (done?: Done) => call(done, true),
   checkUserBlocked: (done?: Done) => call(done, false),

@@ -7,7 +7,7 @@ import { propertyText } from "../session/properties";
 import { writeProperties } from "../session/property-store";
 import { byId, hide } from "../core/dom";
 import { showStartupError } from "./error-screen";
-import { getJson, getText } from "../core/fetch-text";
+import { getJson, getText, listedFiles } from "../core/fetch-text";
 import { G } from "../core/globals";
 import { decorateLogos } from "../navigation/page-template";
 import { defaultFolderPath, prop } from "../core/props";
@@ -79,7 +79,7 @@ async function signedIn(props: Rec): Promise<void> {
 
 async function registerOrLogin(): Promise<void> {
   const list = await getJson(defaultFolderPath("/default/configFile.json?origin=webmobile"));
-  const files = list.ok ? list.value?.Files : undefined;
+  const files = list.ok ? listedFiles(list.value) : [];
   if (!Array.isArray(files) || files.length === 0) return;
   await ask("loadJsonFiles", [files], { missing: undefined });
   await ask("loadTemplate", [], { missing: undefined });

@@ -7,7 +7,7 @@ import { type Rec, SPA } from "../core/spa";
 import { componentOf, configDocument, nonEmpty } from "./context";
 import { localRecordRules } from "./local-rules";
 import { writeLocalRows } from "./logs";
-import { serializeData } from "./record";
+import { type EnvelopeEntry, serializeData } from "./record";
 
 const SAVED = "Data save successfully.";
 
@@ -28,7 +28,7 @@ export async function saveScreen(
   const { rows, header } = await readBack(comp, element, entry, "save");
   if (!rows) return false;
   SPA.root.currComponent = comp.id;
-  const { entries, record } = await new Promise<{ entries: any[]; record: Rec }>((done) =>
+  const { entries, record } = await new Promise<{ entries: EnvelopeEntry[]; record: Rec }>((done) =>
     serializeData(rows, header, (entries, record) => done({ entries, record })),
   );
   if (!(await writeLocalRows(entries, record, comp.config, "save"))) return false;

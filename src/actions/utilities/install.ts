@@ -1,5 +1,5 @@
 /** Registers the utility actions and helpers, and binds their document handlers once. */
-import { register } from "../../core/function-table";
+import { type AnyFn, register } from "../../core/function-table";
 import { G } from "../../core/globals";
 import { profile } from "../../core/profile";
 import { bindContactTaps, phoneDialer, sendEmail } from "./contact-taps";
@@ -37,7 +37,7 @@ function bindUtilityHandlers(doc: Document | undefined = globalThis.document): v
 }
 
 export function installUtilities(): void {
-  const actions: Record<string, (...args: any[]) => unknown> = {
+  const actions: Record<string, AnyFn> = {
     compare,
     show,
     hide,
@@ -47,7 +47,7 @@ export function installUtilities(): void {
   };
   if (profile().actions === "web") Object.assign(actions, { phoneDialer, sendEmail });
   for (const [name, fn] of Object.entries(actions)) register(`SPA.action.${name}`, fn);
-  const globals: Record<string, (...args: any[]) => unknown> = {
+  const globals: Record<string, AnyFn> = {
     getInputValue,
     createTrigger,
     findDistance,

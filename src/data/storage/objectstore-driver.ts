@@ -13,7 +13,7 @@ import { reporter, reportSoon } from "./report";
 import { checkNetworkStatus } from "./shared-ops";
 
 type Mode = "readonly" | "readwrite";
-type Store<M extends Mode = Mode> = IDBPObjectStore<unknown, ArrayLike<string>, string, M>;
+type Store<M extends Mode = Mode> = IDBPObjectStore<unknown, [string], string, M>;
 
 export interface ObjectStoreOps {
   initDatabase(callback?: Cb<void>): void;
@@ -75,7 +75,7 @@ export function createObjectStoreDriver(dbName?: string): ObjectStoreOps {
   ): Promise<T> {
     return objects.db().then(async (db: IDBPDatabase) => {
       const tx = db.transaction(storeName, mode);
-      const result = await work(tx.objectStore(storeName) as unknown as Store<M>);
+      const result = await work(tx.objectStore(storeName));
       await tx.done;
       return result;
     });

@@ -20,7 +20,7 @@ function showSignIn(): void {
   form.hidden = false;
   form.addEventListener("submit", async (event) => {
     event.preventDefault();
-    const body = new URLSearchParams(new FormData(form) as unknown as Record<string, string>).toString();
+    const body = new URLSearchParams([...new FormData(form)].map(([k, v]) => [k, String(v)])).toString();
     const res = await fetch(`${appAddress()}/index?action=login`, {
       method: "POST",
       headers: { "content-type": "application/x-www-form-urlencoded" },

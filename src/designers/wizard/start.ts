@@ -19,7 +19,7 @@ const staffAddress = (action: string) => `${appUrl()}/index?origin=webmobile&act
 
 async function signedIn(): Promise<boolean> {
   const got = await getJson(staffAddress("staffSession"));
-  return got.ok && typeof got.value?.user === "string";
+  return got.ok && typeof (got.value as { user?: unknown } | null)?.user === "string";
 }
 
 const loadTemplates = (name?: string) =>
@@ -48,7 +48,7 @@ function showSignIn(): void {
   form.classList.remove("hide");
   form.addEventListener("submit", (event) => {
     event.preventDefault();
-    const body = new URLSearchParams(new FormData(form) as unknown as Record<string, string>).toString();
+    const body = new URLSearchParams([...new FormData(form)].map(([k, v]) => [k, String(v)])).toString();
     void fetch(staffAddress("staffLogin"), {
       method: "POST",
       headers: { "content-type": "application/x-www-form-urlencoded" },

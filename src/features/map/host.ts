@@ -17,7 +17,10 @@ export interface MapHost {
   showOutletInfo?: unknown;
 }
 
-/** The parent page when it is reachable (same origin), else the page itself. */
+/**
+ * The parent page when it is reachable (same origin), else the page itself.
+ * Page boundary: the window's globals are read as the app page's own names.
+ */
 export function appPage(win: Window): MapHost {
   try {
     const parent = win.parent as unknown as MapHost;

@@ -2,7 +2,7 @@
  * A chart component as a chart.js configuration, built as plain data so that it
  * can be checked without a canvas. Formatter names resolve in the function table.
  */
-import type { ChartConfiguration } from "chart.js";
+import type { ChartConfiguration, ChartDataset, Scale } from "chart.js";
 import { resolve } from "../../core/function-table";
 import { labelArrayConverter } from "./formatters";
 import { webChartPlan } from "./chart-web";
@@ -47,7 +47,7 @@ function formatter(name: unknown, params: unknown): ((label: unknown) => unknown
 export function axes(comp: Rec, labels: string[], yLabels: string[]): Rec {
   const height = Number(comp.xHeight) || 35;
   const xFormat = formatter(comp.xRender, comp.xParams);
-  const labelOf = (scale: any, value: unknown) =>
+  const labelOf = (scale: Scale, value: unknown) =>
     typeof value === "number" ? scale.getLabelForValue(value) : value;
   const x: Rec = {
     type: "category",
@@ -58,7 +58,7 @@ export function axes(comp: Rec, labels: string[], yLabels: string[]): Rec {
     },
   };
   if (xFormat)
-    x.ticks.callback = function (this: unknown, value: unknown) {
+    x.ticks.callback = function (this: Scale, value: unknown) {
       return xFormat(labelOf(this, value));
     };
   const scales: Rec = { x };
@@ -66,7 +66,7 @@ export function axes(comp: Rec, labels: string[], yLabels: string[]): Rec {
   if (comp.yRender) {
     scales.y = { type: "category", labels: yLabels, ticks: { autoSkip: false } };
     if (yFormat)
-      scales.y.ticks.callback = function (this: unknown, value: unknown) {
+      scales.y.ticks.callback = function (this: Scale, value: unknown) {
         return yFormat(labelOf(this, value));
       };
   }
@@ -87,7 +87,7 @@ function single(comp: Rec, kind: string, rows: Rec[], env: ChartEnv): ChartPlan 
     return {
       config: {
         type: "line",
-        data: { labels, datasets: [dataset as any] },
+        data: { labels, datasets: [dataset as ChartDataset<"line">] },
         options: { ...options, responsive: false },
       },
       size: { width: env.windowWidth - 20, height: 400 },
@@ -97,11 +97,13 @@ function single(comp: Rec, kind: string, rows: Rec[], env: ChartEnv): ChartPlan 
   if (kind === "spline") {
     dataset.tension = 0.4;
     scales.y = { ...(scales.y ?? {}), grid: { display: true } };
-    return { config: { type: "line", data: { labels, datasets: [dataset as any] }, options } };
+    return {
+      config: { type: "line", data: { labels, datasets: [dataset as ChartDataset<"line">] }, options },
+    };
   }
   Object.assign(dataset, { backgroundColor: BAR_COLOUR, barThickness: 5 });
   return {
-    config: { type: "bar", data: { labels, datasets: [dataset as any] }, options },
+    config: { type: "bar", data: { labels, datasets: [dataset as ChartDataset<"bar">] }, options },
     width: widthFor(rows, env),
   };
 }
@@ -151,7 +153,11 @@ function multi(comp: Rec, kind: string, rows: Rec[], env: ChartEnv): ChartPlan {
   }
   const type = kind === "stackedbar" ? "bar" : "line";
   const plan: ChartPlan = {
-    config: { type, data: { labels, datasets: datasets as any }, options: { scales } },
+    config: {
+      type,
+      data: { labels, datasets: datasets as ChartDataset<typeof type>[] },
+      options: { scales },
+    },
     width: widthFor(rows, env),
   };
   if (material && kind === "stackedbar" && Number(comp.xHeight) > 100) {
