@@ -11,10 +11,20 @@ export interface ActionEntry {
   [key: string]: unknown;
 }
 
+/** The parameters of a data source: the named query or request, and what the kind adds. */
+export interface DataParam {
+  name?: string;
+  [key: string]: unknown;
+}
+
 /** Where a component's or element's rows come from. */
 export interface DataConfig {
   type?: string;
-  param?: Record<string, unknown>;
+  param?: DataParam;
+  /** the level a source of a list of sources serves ("default" first) */
+  level?: string;
+  /** values of the query's default filter, by name */
+  defaultFilterVal?: Record<string, unknown>;
   [key: string]: unknown;
 }
 
@@ -42,7 +52,8 @@ export interface ComponentModel {
   name?: string;
   type?: string;
   config?: ComponentConfig;
-  dataConfig?: DataConfig;
+  /** one source, or one per level ("default" first of its kind) */
+  dataConfig?: DataConfig | DataConfig[];
   elements?: ElementModel[];
   /** hook names run after the component is drawn */
   afterDraw?: unknown;

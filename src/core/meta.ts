@@ -1,4 +1,5 @@
 /** The metadata registry (`meta` of SPA): key scheme and small accessors. */
+import type { ComponentModel } from "./documents";
 import { type Rec, SPA } from "./spa";
 
 /** Characters dropped from ids that are made from data values. */
@@ -41,6 +42,6 @@ export function getMeta(key: string): Rec | undefined {
 }
 
 /** The registry entry of a component under the current feature. */
-export function compEntry(compId: string): Rec | undefined {
+export function compEntry(compId: string): ComponentModel | undefined {
   return SPA.meta[compKey(compId)];
 }

@@ -12,13 +12,21 @@ import { clientProp, resolveRef } from "./config-docs";
 import { type DrawTicket, isCurrent } from "./generation";
 import { compKey, compRowId, registerMeta } from "../core/meta";
 import { byId, showLoader } from "./page-elements";
+import type { ActionEntry, ComponentModel, DataConfig, ElementModel } from "../core/documents";
 
-type Rec = Record<string, any>;
 const LOOKUP_TIMEOUT_MS = 30_000;
 
+/** What the lookups of a drawn element are told: its data source, column and selector. */
+interface LookupDescriptor {
+  dataConfig: DataConfig | undefined;
+  column: unknown;
+  id: string;
+  [key: string]: unknown;
+}
+
 /** The lookup descriptor of an element with a data source. */
-function lookupDescriptor(comp: Rec, el: Rec): Rec {
-  const d: Rec = {
+function lookupDescriptor(comp: ComponentModel, el: ElementModel): LookupDescriptor {
+  const d: LookupDescriptor = {
     dataConfig: el.dataConfig,
     column: profile().render === "web" ? el.id : (el.column ?? el.id),
     id: `${compRowId(comp.id)} #${el.id}`,
@@ -36,10 +44,10 @@ function lookupDescriptor(comp: Rec, el: Rec): Rec {
 }
 
 /** Calls each hook name of the working copy's `afterDraw` with the working copy. */
-export function runComponentHooks(work: Rec): void {
-  const names = Array.isArray(work.afterDraw) ? work.afterDraw : [];
+export function runComponentHooks(work: ComponentModel): void {
+  const names: unknown[] = Array.isArray(work.afterDraw) ? work.afterDraw : [];
   for (const name of names) {
-    const fn = resolve(name);
+    const fn = resolve(String(name));
     if (!fn) {
       console.warn(`afterDraw: no function named ${name}`);
       continue;
@@ -52,7 +60,7 @@ export function runComponentHooks(work: Rec): void {
   }
 }
 
-function startPicker(el: Rec): void {
+function startPicker(el: ElementModel): void {
   const type = el.type;
   if (type === "yearMonth") callNamed("initializeYearMonthPicker", el);
   else if (type === "dateRange") callNamed("initializeDateRangePicker", el);
@@ -65,11 +73,11 @@ function startPicker(el: Rec): void {
   }
 }
 
-export function runAfterDraw(ticket: DrawTicket, comp: Rec, work: Rec): void {
+export function runAfterDraw(ticket: DrawTicket, comp: ComponentModel, work: ComponentModel): void {
   if (comp.config?.loading === "true") showLoader(false);
   const web = profile().render === "web";
   const entryKey = compKey(comp.name || comp.id);
-  const entry: Rec | undefined = SPA.meta[entryKey];
+  const entry: ComponentModel | undefined = SPA.meta[entryKey];
   const compRows = SPA.meta[compKey(comp.id)]?.compData;
   const hasHooks = Array.isArray(work.afterDraw) && work.afterDraw.length > 0;
   const hooks = once(() => runComponentHooks(work));
@@ -80,7 +88,7 @@ export function runAfterDraw(ticket: DrawTicket, comp: Rec, work: Rec): void {
     if (!walking && answered === issued && hasHooks) hooks();
   };
   const fetchData = resolve("SPA.data.fetchData");
-  const elements: Rec[] = Array.isArray(entry?.elements) ? entry.elements : [];
+  const elements: ElementModel[] = Array.isArray(entry?.elements) ? entry.elements : [];
   for (const raw of elements) {
     if (!raw || typeof raw !== "object") continue;
     const el = web ? raw : resolveRef(raw);
@@ -122,18 +130,18 @@ export function runAfterDraw(ticket: DrawTicket, comp: Rec, work: Rec): void {
   if (comp.type === "carousel" && profile().render === "material") callNamed("startCarousels");
 }
 
-function setPaging(comp: Rec): void {
+function setPaging(comp: ComponentModel): void {
   const rowId = compRowId(comp.id);
-  const context: Rec = {};
+  const context: { swipe?: { key: unknown; action: unknown } } = {};
   SPA.appcontext[rowId] = context;
-  const actions = Array.isArray(comp.action) ? comp.action : [];
+  const actions: ActionEntry[] = Array.isArray(comp.action) ? comp.action : [];
   for (const a of actions) {
     if (a && a.type === "pagination") context.swipe = { key: a.id, action: a.action };
   }
 }
 
 function writeLocation(): void {
-  const ctx = G.appContext as Rec;
+  const ctx: { latitude?: unknown; longitude?: unknown } = G.appContext;
   if (ctx?.latitude === undefined || ctx.latitude === null || ctx.latitude === "") return;
   const p = byId("location")?.querySelector("p");
   if (p) p.textContent = `Lat: ${ctx.latitude} Lng: ${ctx.longitude}`;

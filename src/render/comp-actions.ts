@@ -7,12 +7,16 @@ import { profile } from "../core/profile";
 import { drawUi } from "./draw-ui";
 import { compEntry, compKey, compRowId, currFeature, registerMeta } from "../core/meta";
 import { byId, childById, setShown } from "./page-elements";
+import type { ActionEntry, ComponentModel } from "../core/documents";
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 const isRecord = (v: unknown): v is Rec => typeof v === "object" && v !== null && !Array.isArray(v);
 
-function ids(entry: Rec | undefined): string[] {
+/** A definition given whole: drawn under its own id. */
+const isComponent = (v: unknown): v is ComponentModel => isRecord(v) && v.id !== undefined;
+
+function ids(entry: ActionEntry | undefined): string[] {
   return String(entry?.param?.id ?? "")
     .split(",")
     .map((s) => s.trim())
@@ -32,12 +36,12 @@ function smartBuyCondition(selection: unknown): string | undefined {
 
 export function drawComp(
   element: unknown,
-  entry: Rec | undefined,
+  entry: ActionEntry | undefined,
   definition?: unknown,
   filterCondition?: unknown,
 ): void {
   const web = profile().render === "web";
-  if (isRecord(definition) && definition.id !== undefined) {
+  if (isComponent(definition)) {
     registerMeta(compKey(definition.id), definition);
     drawUi(
       definition.id,
@@ -49,7 +53,7 @@ export function drawComp(
     return;
   }
   const param: Rec = entry?.param ?? {};
-  const id = param.key ? SPA.appcontext[currFeature()]?.[param.key] : param.id;
+  const id = param.key ? SPA.appcontext[currFeature()]?.[String(param.key)] : param.id;
   const comp = id === undefined || id === null ? undefined : compEntry(String(id));
   if (!comp) {
     console.warn(`drawComp: no component ${id} under ${currFeature()}`);
@@ -73,7 +77,7 @@ export function drawComp(
   } else draw();
 }
 
-function eachContainer(entry: Rec | undefined, fn: (el: HTMLElement) => void): void {
+function eachContainer(entry: ActionEntry | undefined, fn: (el: HTMLElement) => void): void {
   for (const id of ids(entry)) {
     const comp = compEntry(id);
     if (!comp) continue;
@@ -82,35 +86,35 @@ function eachContainer(entry: Rec | undefined, fn: (el: HTMLElement) => void): v
   }
 }
 
-export function hideComp(_element: unknown, entry?: Rec): void {
+export function hideComp(_element: unknown, entry?: ActionEntry): void {
   eachContainer(entry, (el) => setShown(el, false));
 }
 
-export function showComp(_element: unknown, entry?: Rec): void {
+export function showComp(_element: unknown, entry?: ActionEntry): void {
   eachContainer(entry, (el) => setShown(el, true));
 }
 
-export function removeComp(_element: unknown, entry?: Rec): void {
+export function removeComp(_element: unknown, entry?: ActionEntry): void {
   eachContainer(entry, (el) => el.remove());
 }
 
-function eachElementRow(element: unknown, entry: Rec | undefined, shown: boolean): void {
+function eachElementRow(element: unknown, entry: ActionEntry | undefined, shown: boolean): void {
   const row = (element as Element | null)?.closest?.(".comp_row");
   if (!row) return;
   for (const id of ids(entry)) setShown(childById(row, `${id}_elem_row`), shown);
 }
 
-export function showElem(element: unknown, entry?: Rec): void {
+export function showElem(element: unknown, entry?: ActionEntry): void {
   eachElementRow(element, entry, true);
 }
 
-export function hideElem(element: unknown, entry?: Rec): void {
+export function hideElem(element: unknown, entry?: ActionEntry): void {
   eachElementRow(element, entry, false);
 }
 
 /** The "openFeature" action: opens `param.id` as a forward move. */
-export function drawFeatureAction(_element: unknown, entry?: Rec): void {
+export function drawFeatureAction(_element: unknown, entry?: ActionEntry): void {
   const id = entry?.param?.id;
   if (!id) return;
-  callNamed("openFeature", id);
+  callNamed("openFeature", String(id));
 }

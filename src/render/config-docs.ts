@@ -2,6 +2,13 @@
 import { G } from "../core/globals";
 import type { Rec } from "../core/spa";
 
+/** A definition that may stand for another one: `refId` in the document named by `type`. */
+interface Referring {
+  id?: unknown;
+  type?: unknown;
+  refId?: unknown;
+}
+
 /** A document of the configuration registry, or undefined. */
 export function configDoc(name: unknown): Rec | undefined {
   if (typeof name !== "string" || name === "") return undefined;
@@ -16,18 +23,18 @@ export function clientProp(key: string): string | undefined {
 }
 
 /** The `refId` rule: the definition that the document named by `type` holds under `refId`, or undefined. */
-export function referenced(def: Rec): Rec | undefined {
+export function referenced(def: Referring): Rec | undefined {
   if (!def || def.refId === undefined || def.refId === null) return undefined;
   const doc = configDoc(def.type);
-  const found = doc?.[def.refId];
+  const found = doc?.[String(def.refId)];
   return found && typeof found === "object" ? found : undefined;
 }
 
 /** An element drawn through its `refId`: a deep copy of the referenced definition that keeps this element's `id`. */
-export function resolveRef(def: Rec): Rec {
+export function resolveRef<T extends Referring>(def: T): T {
   const ref = referenced(def);
   if (!ref) return def;
-  return { ...structuredClone(ref), id: def.id };
+  return { ...structuredClone(ref), id: def.id } as T;
 }
 
 export function sessionGet(key: string): string | null {

@@ -10,15 +10,15 @@ import { drawHtml } from "./draw-html";
 import { type DrawTicket, isCurrent, startDraw } from "./generation";
 import { compKey, compRowId } from "../core/meta";
 import { byId, showError, showLoader } from "./page-elements";
-
-type Rec = Record<string, any>;
+import type { ComponentModel } from "../core/documents";
+import type { DefaultValueMap } from "../data/query/expr-value";
 
 /** How long a data source may take before the component shows its error state. */
 export const DATA_TIMEOUT_MS = 30_000;
 const NO_ANSWER = Symbol("no answer");
 
 /** The rows to render: static `data` stays unless (classic) the answer is a list. */
-function rowsToRender(comp: Rec, answer: unknown): unknown {
+function rowsToRender(comp: ComponentModel, answer: unknown): unknown {
   if (comp.data === undefined) return answer;
   const classic = profile().render === "classic" || profile().render === "cards";
   return classic && Array.isArray(answer) ? answer : comp.data;
@@ -28,15 +28,18 @@ export function drawUi(
   compId: string,
   _type: unknown,
   containerId: string | null | undefined,
-  comp: Rec,
+  comp: ComponentModel,
   filterCondition?: unknown,
   defaultFilterVals?: unknown,
 ): void {
   if (!comp || typeof comp !== "object") return;
   G.containerKey = containerId ?? null;
-  const work: Rec = { ...comp };
+  const work: ComponentModel = { ...comp };
   if (comp.config?.loading === "true") showLoader(true);
-  const defaults = defaultFilterVals ?? comp.dataConfig?.defaultFilterVal;
+  const source = comp.dataConfig;
+  // the document's default filter values, read by the query as a map
+  const defaults = (defaultFilterVals ??
+    (Array.isArray(source) ? undefined : source?.defaultFilterVal)) as DefaultValueMap;
   const ticket = startDraw(compKey(compId));
   if (!comp.dataConfig) {
     onAnswer(ticket, comp, work, containerId, undefined);
@@ -69,8 +72,8 @@ export function drawUi(
 
 function onAnswer(
   ticket: DrawTicket,
-  comp: Rec,
-  work: Rec,
+  comp: ComponentModel,
+  work: ComponentModel,
   containerId: string | null | undefined,
   rows: unknown,
 ): void {
@@ -78,7 +81,7 @@ function onAnswer(
     console.log(`drawUi: dropped an outdated answer for ${comp.id}`);
     return;
   }
-  const entry = SPA.meta[compKey(comp.id)];
+  const entry: ComponentModel | undefined = SPA.meta[compKey(comp.id)];
   if (entry && profile().render !== "web") entry.compData = rows;
   work.data = rowsToRender(comp, rows);
   const into = prepareContainer(comp, containerId);
@@ -92,7 +95,7 @@ function onAnswer(
   });
 }
 
-function noAnswer(ticket: DrawTicket, comp: Rec, containerId: string | null | undefined): void {
+function noAnswer(ticket: DrawTicket, comp: ComponentModel, containerId: string | null | undefined): void {
   if (!isCurrent(ticket)) return;
   console.warn(`drawUi: the data source of ${comp.id} did not answer`);
   if (comp.config?.loading === "true") showLoader(false);

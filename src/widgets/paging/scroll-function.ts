@@ -14,7 +14,7 @@ import { SPA } from "../../core/spa";
 import { toast } from "../toast";
 import { profile } from "../../core/profile";
 
-type Rec = Record<string, any>;
+import type { ComponentModel, DataConfig } from "../../core/documents";
 
 const PAGE_WAIT_MS = 500;
 const TEMPLATE_WAIT_MS = 25_000;
@@ -44,7 +44,7 @@ function endOfList(): void {
 }
 
 /** The element the page's rows go into: the table body of a grid, else the component row. */
-function pageTarget(work: Rec): { templateId: string; containerId: string } {
+function pageTarget(work: ComponentModel): { templateId: string; containerId: string } {
   const rowId = compRowId(String(work.id));
   if (work.type !== "grid")
     return { templateId: String(work.template || work.type || ""), containerId: rowId };
@@ -53,7 +53,7 @@ function pageTarget(work: Rec): { templateId: string; containerId: string } {
   return { templateId: "grid_tr", containerId: body?.id ?? rowId };
 }
 
-function appendPage(work: Rec, rows: unknown[], done: () => void): void {
+function appendPage(work: ComponentModel, rows: unknown[], done: () => void): void {
   work.data = rows;
   const { templateId, containerId } = pageTarget(work);
   // a template found nowhere never calls back: the page then ends after the wait
@@ -67,9 +67,9 @@ function text(value: unknown): string {
   return value === undefined || value === null ? "" : String(value);
 }
 
-function fetchPage(work: Rec, page: number, finish: () => void): void {
-  const source: Rec | undefined = Array.isArray(work.dataConfig)
-    ? work.dataConfig.find((s: Rec) => s?.level === "default")
+function fetchPage(work: ComponentModel, page: number, finish: () => void): void {
+  const source: DataConfig | undefined = Array.isArray(work.dataConfig)
+    ? work.dataConfig.find((s) => s?.level === "default")
     : work.dataConfig;
   const defaults = source?.defaultFilterVal;
   const applied = text(SPA.root.filterStr?.str);
@@ -78,7 +78,7 @@ function fetchPage(work: Rec, page: number, finish: () => void): void {
   if (applied !== "" && source?.type === "query" && queryData) {
     const condition = smartBuy !== "" ? `${applied} and ${smartBuy}` : applied;
     queryData(
-      source.param?.name,
+      String(source.param?.name),
       condition,
       [],
       (rows: unknown) => {
@@ -124,7 +124,7 @@ function fetchPage(work: Rec, page: number, finish: () => void): void {
 /** The web build: the component named on `content`, no filter string, no grid body, no hooks. */
 function webPage(page: number, finish: () => void): void {
   const compId = document.getElementById("content")?.getAttribute("scrollParam");
-  const comp: Rec | undefined = compId ? SPA.meta[compKey(compId)] : undefined;
+  const comp: ComponentModel | undefined = compId ? SPA.meta[compKey(compId)] : undefined;
   const fetchData = resolve("SPA.data.fetchData");
   if (!comp || !fetchData) {
     finish();
@@ -170,7 +170,7 @@ export function scrollFunction(callback?: () => void): void {
     return;
   }
   const compId = pagingComponentId();
-  const comp: Rec | undefined = compId ? SPA.meta[compKey(compId)] : undefined;
+  const comp: ComponentModel | undefined = compId ? SPA.meta[compKey(compId)] : undefined;
   const material = profile().widgets === "material";
   if (!material && comp?.config?.scroll === "true" && comp.config.scrollToast)
     toast(comp.config.scrollToast, undefined, TOAST_COLOUR);
