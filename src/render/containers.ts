@@ -5,9 +5,9 @@ import { clientProp } from "./config-docs";
 import { compRowId, currFeature } from "../core/meta";
 import { byId, setShown } from "./page-elements";
 
-type Rec = Record<string, any>;
+import type { ComponentModel } from "../core/documents";
 
-function targetParent(comp: Rec, fallback: HTMLElement | null): HTMLElement | null {
+function targetParent(comp: ComponentModel, fallback: HTMLElement | null): HTMLElement | null {
   const target = comp.config?.target;
   if (!target) return fallback;
   const parent = byId(`${target}_elem_row`);
@@ -21,7 +21,7 @@ function targetParent(comp: Rec, fallback: HTMLElement | null): HTMLElement | nu
   return parent;
 }
 
-function recordScroll(comp: Rec): void {
+function recordScroll(comp: ComponentModel): void {
   if (!comp.config?.scroll) return;
   if (profile().render === "web") {
     byId("content")?.setAttribute("scrollParam", String(comp.id));
@@ -31,7 +31,7 @@ function recordScroll(comp: Rec): void {
   if (SPA.scrollParam[feature] === undefined) SPA.scrollParam[feature] = comp.id;
 }
 
-function newContainer(comp: Rec, parent: HTMLElement, allowPrepend: boolean): string {
+function newContainer(comp: ComponentModel, parent: HTMLElement, allowPrepend: boolean): string {
   const row = document.createElement("div");
   row.id = compRowId(comp.id);
   row.className = "comp_row";
@@ -50,7 +50,7 @@ function newContainer(comp: Rec, parent: HTMLElement, allowPrepend: boolean): st
  * A target panel outlives the screens drawn into it (the side bar is drawn on every
  * home visit): a component's container already in it is emptied and drawn into again.
  */
-function containerIn(comp: Rec, parent: HTMLElement, allowPrepend: boolean): string {
+function containerIn(comp: ComponentModel, parent: HTMLElement, allowPrepend: boolean): string {
   const existing = comp.config?.target ? byId(compRowId(comp.id)) : null;
   if (existing && parent.contains(existing)) {
     existing.innerHTML = "";
@@ -64,7 +64,7 @@ function containerIn(comp: Rec, parent: HTMLElement, allowPrepend: boolean): str
  * element to render into; undefined for header and footer components without
  * a given container, null when there is no parent to draw into.
  */
-export function prepareContainer(comp: Rec, containerId?: string | null): string | null | undefined {
+export function prepareContainer(comp: ComponentModel, containerId?: string | null): string | null | undefined {
   const given = containerId ? byId(containerId) : null;
   if (comp.type === "header" || comp.type === "footer") return given ? (containerId as string) : undefined;
   if (!given) {
