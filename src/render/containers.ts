@@ -64,7 +64,10 @@ function containerIn(comp: ComponentModel, parent: HTMLElement, allowPrepend: bo
  * element to render into; undefined for header and footer components without
  * a given container, null when there is no parent to draw into.
  */
-export function prepareContainer(comp: ComponentModel, containerId?: string | null): string | null | undefined {
+export function prepareContainer(
+  comp: ComponentModel,
+  containerId?: string | null,
+): string | null | undefined {
   const given = containerId ? byId(containerId) : null;
   if (comp.type === "header" || comp.type === "footer") return given ? (containerId as string) : undefined;
   if (!given) {
