@@ -28,9 +28,15 @@ export interface DataConfig {
   [key: string]: unknown;
 }
 
+/** One row of a data source's answer: column name to value. */
+export type Row = Record<string, unknown>;
+
 export interface ElementModel {
   id: string;
+  /** the element id a drawn model keeps when its own id is made per record */
+  name?: string;
   type?: string;
+  template?: string;
   class?: string;
   column?: string;
   idKey?: string;

@@ -1,4 +1,5 @@
 /** The `dataTable` block helper: column definitions for a table paged on the server. */
+import type { ComponentModel, ElementModel } from "../../core/documents";
 import type { HelperOptions } from "handlebars";
 import type { Rec } from "../../core/spa";
 import { cleanId, compKey, elementKey, registerMeta } from "../../core/meta";
@@ -17,7 +18,7 @@ const COLUMN_FIELDS = [
   "multiVal",
 ];
 
-function columnDefinition(def: Rec): Rec {
+function columnDefinition(def: ElementModel): Rec {
   const col: Rec = { name: def.id };
   for (const f of COLUMN_FIELDS) if (f in def) col[f] = def[f];
   col.template = def.template || def.type;
@@ -29,7 +30,7 @@ function columnDefinition(def: Rec): Rec {
   return col;
 }
 
-export function dataTableHelper(comp: Rec, options: HelperOptions): string {
+export function dataTableHelper(comp: ComponentModel, options: HelperOptions): string {
   if (!comp || typeof comp !== "object") return "";
   const columns = elementsOf(comp).map((def) => {
     const col = columnDefinition(def);

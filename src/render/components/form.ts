@@ -1,13 +1,13 @@
 /** The `form` block helper: one element model per definition, registered and handed to the template. */
 import type { HelperOptions } from "handlebars";
-import type { Rec } from "../../core/spa";
+import type { ActionEntry, ComponentModel, ElementModel, Row } from "../../core/documents";
 import { resolveRef } from "../config-docs";
 import { elementKey, registerMeta } from "../../core/meta";
 import { composeClass, elementsOf, isSet, jsonText, listRows } from "./model-util";
 
 /** Builds the model of one form element from its definition and the form's first row. */
-function buildFormModel(def: Rec, row: Rec | undefined): Rec {
-  const model: Rec = { ...def };
+function buildFormModel(def: ElementModel, row: Row | undefined): ElementModel {
+  const model: ElementModel = { ...def };
   model.name = def.id;
   model.id = def.id;
   model.template = def.template || def.type;
@@ -22,13 +22,13 @@ function buildFormModel(def: Rec, row: Rec | undefined): Rec {
 }
 
 /** The copy of a model for one side of a yes/no toggle, with one action entry. */
-function toggleSide(model: Rec, suffix: "_Y" | "_N", entry: unknown): Rec {
+function toggleSide(model: ElementModel, suffix: "_Y" | "_N", entry: ActionEntry | undefined): ElementModel {
   const actions = entry === undefined ? [] : [entry];
   return { ...model, id: model.id + suffix, action: actions };
 }
 
 /** The model of one member of a button group. */
-function buildButtonModel(entry: Rec): Rec {
+function buildButtonModel(entry: ElementModel): ElementModel {
   return {
     ...entry,
     name: entry.id,
@@ -38,8 +38,8 @@ function buildButtonModel(entry: Rec): Rec {
 }
 
 /** Registers a form model and the extra entries its type needs. */
-function registerFormModel(compId: string, model: Rec): void {
-  registerMeta(elementKey(compId, model.name), model);
+function registerFormModel(compId: string, model: ElementModel): void {
+  registerMeta(elementKey(compId, model.id), model);
   if (model.type === "yesNoToggle") {
     const actions = Array.isArray(model.action) ? model.action : [];
     registerMeta(elementKey(compId, `${model.id}_true`), toggleSide(model, "_Y", actions[0]));
@@ -54,7 +54,7 @@ function registerFormModel(compId: string, model: Rec): void {
 }
 
 /** Builds and registers the models of a form component, in definition order. */
-function formModels(comp: Rec): Rec[] {
+function formModels(comp: ComponentModel): ElementModel[] {
   const row = listRows(comp)[0];
   return elementsOf(comp).map((def) => {
     const model = buildFormModel(resolveRef(def), row);
@@ -63,7 +63,7 @@ function formModels(comp: Rec): Rec[] {
   });
 }
 
-export function formHelper(comp: Rec, options: HelperOptions): string {
+export function formHelper(comp: ComponentModel, options: HelperOptions): string {
   if (!comp || typeof comp !== "object") return options.fn({ title: undefined, config: comp, fieldArr: [] });
   const fieldArr = formModels(comp);
   return options.fn({ title: comp.title, config: comp, fieldArr });

@@ -1,4 +1,5 @@
 /** Cell models shared by the grid helpers. */
+import type { ComponentModel, ElementModel, Row } from "../../core/documents";
 import type { Rec } from "../../core/spa";
 import { gridRules } from "./grid-rules";
 import { composeClass, isSet, jsonText } from "./model-util";
@@ -15,12 +16,12 @@ function isNumeric(v: unknown): boolean {
   return typeof v === "string" && v.trim() !== "" && !Number.isNaN(Number(v));
 }
 
-export function cellClass(def: Rec, withEvent: boolean): string {
+export function cellClass(def: ElementModel, withEvent: boolean): string {
   return composeClass(def.class, `${def.id}class`) + (withEvent ? " colEvent" : "");
 }
 
 /** The value of a cell: the record's column when present and not null, else the definition's set value. */
-function cellValue(def: Rec, record: Rec): unknown {
+function cellValue(def: ElementModel, record: Row): unknown {
   let value = record[def.id];
   if (value === null || value === undefined) value = isSet(def.value) ? def.value : undefined;
   const cls = def.class;
@@ -31,7 +32,7 @@ function cellValue(def: Rec, record: Rec): unknown {
 }
 
 /** Cell model of `grid` and `verticleGrid` (without `id`, which the caller sets when the grid has a key). */
-export function gridCellModel(def: Rec, record: Rec, comp: Rec, withColor: boolean): Rec {
+export function gridCellModel(def: ElementModel, record: Row, comp: ComponentModel, withColor: boolean): Rec {
   const model: Rec = { name: def.id };
   for (const f of CELL_FIELDS) if (f in def) model[f] = def[f];
   const rules = gridRules();

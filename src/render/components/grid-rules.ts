@@ -1,11 +1,11 @@
 /** The `grid` helper's variant rules, picked by the page's profile (`render`). */
+import type { ComponentModel, Row } from "../../core/documents";
 import { type Capabilities, profile } from "../../core/profile";
-import type { Rec } from "../../core/spa";
 import { gridRows } from "./model-util";
 
 export interface GridRules {
   /** the records drawn: `data`, or the `data` list inside a record */
-  rows(comp: Rec): Rec[];
+  rows(comp: ComponentModel): Row[];
   /** cell models carry the definition's `placeholder` */
   placeholder: boolean;
   /** numbers in CLR columns are coloured */

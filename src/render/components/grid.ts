@@ -1,4 +1,5 @@
 /** The `grid` block helper: one table row per record, cell ids from the row key, an optional total row. */
+import type { ComponentModel } from "../../core/documents";
 import type { HelperOptions } from "handlebars";
 import type { Rec } from "../../core/spa";
 import { elementKey, registerMeta } from "../../core/meta";
@@ -17,7 +18,7 @@ interface GridRow {
 }
 
 /** Builds the cell rows and the total cells of a grid component, registering every cell model. */
-function gridModel(comp: Rec): { rows: GridRow[]; totals: Rec[] } {
+function gridModel(comp: ComponentModel): { rows: GridRow[]; totals: Rec[] } {
   const defs = elementsOf(comp);
   const keys = keyColumns(comp);
   const unique = comp.config?.uniqueRow === "true";
@@ -45,7 +46,7 @@ function gridModel(comp: Rec): { rows: GridRow[]; totals: Rec[] } {
   return { rows, totals: totals.cells() };
 }
 
-export function gridHelper(comp: Rec, options: HelperOptions): string {
+export function gridHelper(comp: ComponentModel, options: HelperOptions): string {
   if (!comp || typeof comp !== "object") return "";
   const { rows, totals } = gridModel(comp);
   const rules = gridRules();

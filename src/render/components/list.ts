@@ -1,4 +1,5 @@
 /** The `list` block helper: record mode (one model per record) or definition mode. */
+import type { ComponentModel, ElementModel, Row } from "../../core/documents";
 import type { HelperOptions } from "handlebars";
 import type { Rec } from "../../core/spa";
 import { cleanId, elementKey, registerMeta } from "../../core/meta";
@@ -11,7 +12,7 @@ const QA_OPTIONS = ["A", "B", "C", "D", "E"] as const;
 const KEPT_FROM_DEFINITION = new Set(["id", "action"]);
 
 /** Builds the model of one element definition for one record. `id` is the record's model id. */
-function buildRecordModel(def: Rec, record: Rec, id: string, baseId: string): Rec {
+function buildRecordModel(def: ElementModel, record: Row, id: string, baseId: string): Rec {
   const model: Rec = { ...def };
   model.name = def.id;
   model.id = id;
@@ -31,11 +32,11 @@ function buildRecordModel(def: Rec, record: Rec, id: string, baseId: string): Re
 }
 
 /** The id a record gives its models: its cleaned `id` column when set, else the element id. */
-function recordBaseId(def: Rec, record: Rec): string {
+function recordBaseId(def: ElementModel, record: Row): string {
   return isSet(record.id) ? cleanId(String(record.id)) : String(def.id);
 }
 
-function registerRecordModel(compId: string, model: Rec, position: number, record: Rec): void {
+function registerRecordModel(compId: string, model: Rec, position: number, record: Row): void {
   registerMeta(elementKey(compId, model.id), model);
   if (model.type === "yesNoToggle") {
     for (const suffix of ["_Y", "_N"]) {
@@ -54,7 +55,7 @@ function registerRecordModel(compId: string, model: Rec, position: number, recor
 }
 
 /** Record mode: every definition for every record; the block gets the last definition's models. */
-function recordModels(comp: Rec, records: Rec[]): Rec[] {
+function recordModels(comp: ComponentModel, records: Row[]): Rec[] {
   const dataArr: Rec[] = [];
   for (const def of elementsOf(comp)) {
     const ids = new IdAllocator();
@@ -70,7 +71,7 @@ function recordModels(comp: Rec, records: Rec[]): Rec[] {
 }
 
 /** Definition mode: registers a definition (and its derived entries) as it stands. */
-function registerDefinition(compId: string, def: Rec): void {
+function registerDefinition(compId: string, def: ElementModel): void {
   if (def.type === "yesNo") {
     const actions = Array.isArray(def.action) ? def.action : undefined;
     const yes: Rec = { ...def, id: `${def.id}_Y` };
@@ -91,7 +92,7 @@ function registerDefinition(compId: string, def: Rec): void {
   }
 }
 
-export function listHelper(comp: Rec, options: HelperOptions): string {
+export function listHelper(comp: ComponentModel, options: HelperOptions): string {
   if (!comp || typeof comp !== "object") return "";
   const defs = elementsOf(comp);
   if (defs.length > 0 && Array.isArray(comp.data)) {

@@ -1,5 +1,5 @@
 /** Small value rules shared by the component block helpers. */
-import type { Rec } from "../../core/spa";
+import type { ComponentModel, ElementModel, Row } from "../../core/documents";
 
 /** "Set": present and neither empty nor zero (nor false, NaN). */
 export function isSet(v: unknown): boolean {
@@ -7,20 +7,21 @@ export function isSet(v: unknown): boolean {
 }
 
 /** The rows of a component record: its `data` list (forms and lists). */
-export function listRows(comp: Rec | undefined): Rec[] {
+export function listRows(comp: ComponentModel | undefined): Row[] {
   const data = comp?.data;
   return Array.isArray(data) ? data : [];
 }
 
 /** Grid rows: `data`, or the `data` list inside it. */
-export function gridRows(comp: Rec | undefined): Rec[] {
+export function gridRows(comp: ComponentModel | undefined): Row[] {
   const data = comp?.data;
   if (Array.isArray(data)) return data;
-  if (data && typeof data === "object" && Array.isArray(data.data)) return data.data;
+  const inner = (data as { data?: unknown } | null | undefined)?.data;
+  if (data && typeof data === "object" && Array.isArray(inner)) return inner;
   return [];
 }
 
-export function elementsOf(comp: Rec | undefined): Rec[] {
+export function elementsOf(comp: ComponentModel | undefined): ElementModel[] {
   const list = comp?.elements;
   return Array.isArray(list) ? list.filter((e) => e && typeof e === "object") : [];
 }

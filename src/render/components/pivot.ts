@@ -1,4 +1,5 @@
 /** The `2dgrid` block helper (a pivot: rows by one column's values, columns by another's) and its sort. */
+import type { ComponentModel, ElementModel, Row } from "../../core/documents";
 import type { HelperOptions } from "handlebars";
 import type { Rec } from "../../core/spa";
 import { cleanId, elementKey, registerMeta } from "../../core/meta";
@@ -40,7 +41,7 @@ class Axis {
   private readonly seen: unknown[] = [];
   constructor(private readonly sortKey: string | undefined) {}
 
-  add(value: unknown, record: Rec): void {
+  add(value: unknown, record: Row): void {
     if (this.sortKey !== undefined) this.sorted.set(String(record[this.sortKey]), value);
     else this.seen.push(value);
   }
@@ -53,7 +54,7 @@ class Axis {
   }
 }
 
-function pivotCellModel(def: Rec, record: Rec, text: string, id: string): Rec {
+function pivotCellModel(def: ElementModel, record: Row, text: string, id: string): Rec {
   const model: Rec = { name: def.id };
   for (const f of ["type", "mode", "required", "regax", "clear", "action"]) if (f in def) model[f] = def[f];
   model.template = def.template || def.type;
@@ -62,28 +63,40 @@ function pivotCellModel(def: Rec, record: Rec, text: string, id: string): Rec {
   model.class = cellClass(def, Array.isArray(def.action) ? def.action.length > 0 : Boolean(def.action));
   if (def.mode === "hidden") model.display = "none";
   if (def.placeholder && (model.value === undefined || model.value === null || model.value === "")) {
-    model.placeholder = record[def.placeholder];
+    model.placeholder = record[String(def.placeholder)];
   }
   model.id = id;
   return model;
 }
 
-function totalCellId(comp: Rec, first: Rec | undefined, rowValue: unknown): string {
-  const fields = comp.config?.total?.idfields;
+/** The pivot's own settings in its `config`. */
+interface PivotConfig {
+  horizontal?: string;
+  vertical?: string;
+  horizontalSortKey?: unknown;
+  verticalSortKey?: unknown;
+  total?: { idfields?: unknown };
+  [key: string]: unknown;
+}
+
+const pivotConfig = (comp: ComponentModel): PivotConfig => (comp.config ?? {}) as PivotConfig;
+
+function totalCellId(comp: ComponentModel, first: Row | undefined, rowValue: unknown): string {
+  const fields = pivotConfig(comp).total?.idfields;
   let text = "";
   if (Array.isArray(fields) && first) for (const f of fields) text += `${first[f] ?? ""}--`;
   return `${cleanId(text + String(rowValue))}--totalQty`;
 }
 
-function pivotModel(comp: Rec): Rec {
-  const cfg = comp.config ?? {};
+function pivotModel(comp: ComponentModel): Rec {
+  const cfg = pivotConfig(comp);
   const records = gridRows(comp).filter((r) => r && typeof r === "object");
   const cols = new Axis(cfg.horizontalSortKey !== undefined ? String(cfg.horizontalSortKey) : undefined);
   const rowsAxis = new Axis(cfg.verticalSortKey !== undefined ? String(cfg.verticalSortKey) : undefined);
   const cellMap = new Map<string, Rec>();
   for (const record of records) {
-    const col = record[cfg.horizontal];
-    const row = record[cfg.vertical];
+    const col = record[String(cfg.horizontal)];
+    const row = record[String(cfg.vertical)];
     cols.add(col, record);
     rowsAxis.add(row, record);
     cellMap.set(`${row}${SEP}${col}`, record);
@@ -119,7 +132,7 @@ function pivotModel(comp: Rec): Rec {
   return comp;
 }
 
-export function pivotHelper(comp: Rec, options: HelperOptions): string {
+export function pivotHelper(comp: ComponentModel, options: HelperOptions): string {
   if (!comp || typeof comp !== "object") return "";
   return options.fn(pivotModel(comp));
 }

@@ -3,6 +3,7 @@
  * tap finds their action lists, and (classic variant, web build) write the tab
  * strip's width and indicator style block.
  */
+import type { ComponentModel } from "../../core/documents";
 import type { HelperOptions } from "handlebars";
 import type { Rec } from "../../core/spa";
 import { profile } from "../../core/profile";
@@ -13,7 +14,7 @@ import { elementsOf } from "./model-util";
 const STYLE_ID = "tab-style";
 
 /** Numbers the entries from 1 and stores each under `<feature>.<comp>_comp_row.<entry id>`. */
-function registerEntries(comp: Rec, withFunc: boolean): Rec[] {
+function registerEntries(comp: ComponentModel, withFunc: boolean): Rec[] {
   const entries = elementsOf(comp);
   entries.forEach((entry, i) => {
     entry.count = i + 1;
@@ -52,14 +53,14 @@ function writeTabStyle(count: number): void {
   document.head.append(style);
 }
 
-export function tabHelper(comp: Rec, options: HelperOptions): string {
+export function tabHelper(comp: ComponentModel, options: HelperOptions): string {
   if (!comp || typeof comp !== "object") return "";
   const entries = registerEntries(comp, true);
   if (profile().render !== "material") writeTabStyle(entries.length);
   return options.fn(comp);
 }
 
-export function toggleTabHelper(comp: Rec, options: HelperOptions): string {
+export function toggleTabHelper(comp: ComponentModel, options: HelperOptions): string {
   if (!comp || typeof comp !== "object") return "";
   const entries = registerEntries(comp, false);
   if (entries.length < 2) setShown(byId("tab-div"), false);

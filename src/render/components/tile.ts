@@ -4,6 +4,7 @@
  * as two-decimal text, another true value unchanged, anything else 0. A row's
  * `message` (such as "No Data Available.") is passed on for the template to show.
  */
+import type { ComponentModel, ElementModel, Row } from "../../core/documents";
 import type { HelperOptions } from "handlebars";
 import dayjs from "dayjs";
 import type { Rec } from "../../core/spa";
@@ -18,7 +19,7 @@ export function tileValue(value: unknown): unknown {
   return String(value).includes(".") ? twoDecimals(readDecimal(value)) : value;
 }
 
-function figureModel(def: Rec, row: Rec): Rec {
+function figureModel(def: ElementModel, row: Row): Rec {
   const model: Rec = {};
   for (const key of COPIED) model[key] = def[key];
   model.name = def.id;
@@ -30,9 +31,9 @@ function figureModel(def: Rec, row: Rec): Rec {
 }
 
 /** The tile context: the component, its figure models, the badge class and the data time. */
-export function tileModel(comp: Rec): Rec {
+export function tileModel(comp: ComponentModel): Rec {
   const first = listRows(comp)[0];
-  const row: Rec = first && typeof first === "object" ? first : {};
+  const row: Row = first && typeof first === "object" ? first : {};
   const stamp = row.lastUpdatedTime;
   return {
     id: comp.id,
@@ -46,6 +47,6 @@ export function tileModel(comp: Rec): Rec {
   };
 }
 
-export function tileHelper(this: unknown, comp: Rec, options: HelperOptions): string {
+export function tileHelper(this: unknown, comp: ComponentModel, options: HelperOptions): string {
   return options.fn(tileModel(comp ?? {}));
 }

@@ -1,13 +1,13 @@
 /** The `verticleGrid` block helper: the transposed grid, one table row per element. */
 import type { HelperOptions } from "handlebars";
-import type { Rec } from "../../core/spa";
+import type { ComponentModel } from "../../core/documents";
 import { elementKey, registerMeta } from "../../core/meta";
 import { cellId, gridRowKey, keyColumns, uniqueRowPart } from "../../core/cell-ids";
 import { gridCellModel } from "./grid-cells";
 import { IdAllocator } from "./ids";
 import { elementsOf, gridRows, jsonText } from "./model-util";
 
-export function verticalGridHelper(comp: Rec, options: HelperOptions): string {
+export function verticalGridHelper(comp: ComponentModel, options: HelperOptions): string {
   if (!comp || typeof comp !== "object") return "";
   const defs = elementsOf(comp);
   const records = gridRows(comp).map((r) => (r && typeof r === "object" ? r : {}));

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { tileModel, tileValue } from "../../../../src/render/components/tile";
+import type { ComponentConfig, ComponentModel } from "../../../../src/core/documents";
 import { SPA } from "../../../../src/core/spa";
 import { setProfile } from "../../../../src/core/profile";
 import { draw, loadTheme } from "./fixture";
@@ -8,7 +9,7 @@ const figures = [
   { id: "visits", title: "Visits", type: "verticle-Label" },
   { id: "amount", title: "Amount", type: "verticle-Label", class: "money" },
 ];
-const tile = (data: unknown, config?: unknown) => ({
+const tile = (data: unknown, config?: ComponentConfig): ComponentModel => ({
   id: "summary",
   type: "tile",
   elements: figures,
