@@ -1,6 +1,7 @@
 /**
  * Outbox: 500 envelopes queued on the classic page while offline, then delivered by the
- * native stand-in's outbox once online, against a plain loop in the same page posting
+ * native stand-in's outbox once online (timed until the server holds them all), against a
+ * plain loop in the same page posting
  * the same bodies (each under a new reference number, so both are stored) one after
  * another to the same server.
  */
@@ -51,41 +52,46 @@ async function queueRound(page: Page, round: number): Promise<void> {
   );
 }
 
-/** Goes online and times the delivery of every queued envelope; returns the bodies posted. */
-async function deliverRound(page: Page): Promise<{ ms: number; posts: { url: string; body: string }[] }> {
-  return page.evaluate(async (count) => {
+/** Goes online and times the delivery of the round's envelopes (counted on the server); returns the bodies posted. */
+async function deliverRound(
+  b: BenchBrowser,
+  page: Page,
+  round: number,
+): Promise<{ ms: number; posts: { url: string; body: string }[] }> {
+  await page.evaluate(() => {
     const w = window as any;
-    const posts: { url: string; body: string }[] = [];
-    const realFetch = window.fetch;
+    w.__benchPosts = [];
+    w.__benchFetch ??= window.fetch;
+    const realFetch = w.__benchFetch;
     window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
       const url = String(input instanceof Request ? input.url : input);
       if (url.includes("/formdata/v2") && typeof init?.body === "string")
-        posts.push({ url, body: init.body });
+        w.__benchPosts.push({ url, body: init.body });
       return realFetch(input, init);
     };
-    try {
-      const t = performance.now();
-      w.nativeSim.setOnline(true);
-      for (;;) {
-        const left = await w.nativeSim.jobs.list("WHERE status='Pending'");
-        if (left.length === 0) break;
-        await new Promise((r) => setTimeout(r, 5));
-      }
-      const ms = performance.now() - t;
-      const done = await w.nativeSim.jobs.list("WHERE status='submitted'");
-      if (done.length < count) throw new Error(`${done.length} of ${count} envelopes delivered`);
-      await w.nativeBridge.exec(
-        "GCMPlugin",
-        "readAppJobsTable",
-        [],
-        () => {},
-        () => {},
-      );
-      return { ms, posts };
-    } finally {
-      window.fetch = realFetch;
+  });
+  const stored = b.server.db.prepare("SELECT count(*) AS n FROM envelopes WHERE referenceNo LIKE ?");
+  const t = Date.now();
+  await page.evaluate(() => (window as any).nativeSim.setOnline(true));
+  while ((stored.get(`bench-${round}-%`) as { n: number }).n < ENVELOPES) {
+    if (Date.now() - t > 120_000) throw new Error("envelopes not delivered in 2 minutes");
+    await new Promise((r) => setTimeout(r, 5));
+  }
+  const ms = Date.now() - t;
+  const posts = await page.evaluate(async (count) => {
+    const w = window as any;
+    window.fetch = w.__benchFetch;
+    for (;;) {
+      const left = await w.nativeSim.jobs.list("WHERE status='Pending'");
+      if (left.length === 0) break;
+      await new Promise((r) => setTimeout(r, 50));
     }
+    const done = await w.nativeSim.jobs.list("WHERE status='submitted'");
+    if (done.length < count) throw new Error(`${done.length} of ${count} envelopes marked delivered`);
+    await new Promise((done) => w.nativeBridge.exec("GCMPlugin", "readAppJobsTable", [], done, done));
+    return w.__benchPosts as { url: string; body: string }[];
   }, ENVELOPES);
+  return { ms, posts };
 }
 
 /** The same bodies, each under a new reference number, posted one after another. */
@@ -128,7 +134,7 @@ export async function outbox(b: BenchBrowser): Promise<string[]> {
     let plain = engine;
     for (let round = 0; round < RUNS; round++) {
       await queueRound(page, round);
-      const r = await deliverRound(page);
+      const r = await deliverRound(b, page, round);
       if (r.posts.length < ENVELOPES) throw new Error(`${r.posts.length} posts seen`);
       engine = Math.min(engine, r.ms);
       plain = Math.min(plain, await plainRound(page, r.posts.slice(0, ENVELOPES), round));
