@@ -9,6 +9,8 @@ export default defineConfig({
           environment: "happy-dom",
           include: ["test/unit/**/*.test.ts"],
           setupFiles: ["test/unit/setup.ts"],
+          // some unit tests start the local server and an app; a busy machine needs more than 5 s
+          testTimeout: 15_000,
           env: { TZ: "UTC" },
         },
       },
