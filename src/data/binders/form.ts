@@ -3,7 +3,8 @@ import { callNamed } from "../../core/function-table";
 import { safeImageUrl } from "../../core/escape";
 import { cleanId, compKey, elementKey } from "../../core/meta";
 import { G } from "../../core/globals";
-import { type Rec, SPA } from "../../core/spa";
+import { SPA } from "../../core/spa";
+import type { ComponentModel, DataConfig, ElementModel, FeatureDoc, Row } from "../../core/documents";
 import { profile } from "../../core/profile";
 import { isEmptyValue } from "../query/empty";
 import { chooseRecord, fetchData } from "../sources/fetch-data";
@@ -12,7 +13,7 @@ import { populateGridData } from "./grid";
 
 const FALLBACK_PICTURE = "SPA/images/cam.png";
 
-function parseList(text: unknown): Rec[] | null {
+function parseList(text: unknown): Row[] | null {
   if (typeof text !== "string" || text === "") return null;
   try {
     const parsed = JSON.parse(text);
@@ -23,7 +24,7 @@ function parseList(text: unknown): Rec[] | null {
 }
 
 /** The form's record: the first line of the first row's `objects`, else the first row. */
-function formRecord(rows: unknown): Rec | null {
+function formRecord(rows: unknown): Row | null {
   const first = Array.isArray(rows) ? rows[0] : null;
   if (!first || typeof first !== "object") return null;
   const lines = parseList(first.objects);
@@ -35,7 +36,12 @@ function inside(root: Element, id: string): HTMLElement | null {
   return document.getElementById(id);
 }
 
-function fillPicture(img: HTMLImageElement, value: string, key: string, model: Rec | undefined): void {
+function fillPicture(
+  img: HTMLImageElement,
+  value: string,
+  key: string,
+  model: ElementModel | undefined,
+): void {
   if (profile().data !== "web" && model?.overwrite === "false") return;
   const src = safeImageUrl(value);
   if (!src) return;
@@ -51,10 +57,10 @@ function fillPicture(img: HTMLImageElement, value: string, key: string, model: R
   else img.classList.add("img-rmv");
 }
 
-function fillClassed(el: HTMLElement, value: unknown, comp: Rec): void {
+function fillClassed(el: HTMLElement, value: unknown, comp: ComponentModel): void {
   const cls = el.getAttribute("class") ?? "";
   const text = String(value);
-  const model: Rec | undefined = SPA.meta[elementKey(String(comp.id), el.id)];
+  const model: ElementModel | undefined = SPA.meta[elementKey(String(comp.id), el.id)];
   if (cls.includes("radiogroup")) {
     const option = inside(el, cleanId(text)) as HTMLInputElement | null;
     if (!option) return;
@@ -83,7 +89,7 @@ function fillClassed(el: HTMLElement, value: unknown, comp: Rec): void {
   writeElementValue(el, value);
 }
 
-function fillElement(el: HTMLElement, value: unknown, comp: Rec): void {
+function fillElement(el: HTMLElement, value: unknown, comp: ComponentModel): void {
   const tag = el.tagName.toLowerCase();
   if (tag === "p") {
     el.textContent = String(value);
@@ -107,16 +113,16 @@ function fillElement(el: HTMLElement, value: unknown, comp: Rec): void {
 }
 
 /** The nested grids of a form: feature components of type "grid" whose `title` names a "component" element. */
-function nestedGrids(comp: Rec): Rec[] {
-  const feature: Rec | undefined = SPA.meta[String(SPA.root.currFeature ?? "")];
-  const all: Rec[] = Array.isArray(feature?.component) ? feature.component : [];
-  const names = (Array.isArray(comp.elements) ? comp.elements : [])
-    .filter((e: Rec) => e?.type === "component")
-    .map((e: Rec) => e.id);
+function nestedGrids(comp: ComponentModel): ComponentModel[] {
+  const feature: FeatureDoc | undefined = SPA.meta[String(SPA.root.currFeature ?? "")];
+  const all: ComponentModel[] = Array.isArray(feature?.component) ? feature.component : [];
+  const names: unknown[] = (Array.isArray(comp.elements) ? comp.elements : [])
+    .filter((e) => e?.type === "component")
+    .map((e) => e.id);
   return all.filter((c) => c?.type === "grid" && names.includes(c.title));
 }
 
-function fillNestedGrids(comp: Rec, record: Rec): void {
+function fillNestedGrids(comp: ComponentModel, record: Row): void {
   if (!Object.hasOwn(record, "objects")) return;
   const lines = parseList(record.objects);
   for (const grid of nestedGrids(comp)) {
@@ -125,7 +131,7 @@ function fillNestedGrids(comp: Rec, record: Rec): void {
       continue;
     }
     const source = Array.isArray(grid.dataConfig)
-      ? (grid.dataConfig.find((r: Rec) => r?.level === "update") ?? grid.dataConfig)
+      ? (grid.dataConfig.find((r: DataConfig) => r?.level === "update") ?? grid.dataConfig)
       : grid.dataConfig;
     fetchData(source, (rows) => {
       if (rows !== null && rows !== undefined) populateGridData(grid, rows);
@@ -133,7 +139,7 @@ function fillNestedGrids(comp: Rec, record: Rec): void {
   }
 }
 
-function fillForm(comp: Rec, rows: unknown): void {
+function fillForm(comp: ComponentModel, rows: unknown): void {
   const record = formRecord(rows);
   if (!record) return;
   const feature = String(SPA.root.currFeature ?? "");
@@ -150,7 +156,7 @@ function fillForm(comp: Rec, rows: unknown): void {
   fillNestedGrids(comp, record);
 }
 
-export function populateFormData(comp: Rec): void {
+export function populateFormData(comp: ComponentModel): void {
   if (!comp || typeof document === "undefined") return;
   if (profile().data === "web") {
     fetchData(chooseRecord(comp.dataConfig), (rows) => fillForm(comp, rows));

@@ -1,10 +1,10 @@
 /** `populateGridData`: ticks and fills a drawn grid's cells from stored rows. */
 import { resolve } from "../../core/function-table";
 import { cellId, gridRowKey, keyColumns } from "../../core/cell-ids";
-import type { Rec } from "../../core/spa";
+import type { ComponentModel, ElementModel } from "../../core/documents";
 import { actionPath } from "../sources/provider";
 
-function runActions(def: Rec, cell: Element): void {
+function runActions(def: ElementModel, cell: Element): void {
   const list = Array.isArray(def.action) ? def.action : [];
   const target = cell.closest("td") ?? cell;
   for (const entry of list) {
@@ -22,10 +22,10 @@ function enable(cell: HTMLInputElement): void {
   cell.parentElement?.closest(".ui-checkbox")?.classList.remove("ui-state-disabled");
 }
 
-export function populateGridData(grid: Rec, rows: unknown): void {
+export function populateGridData(grid: ComponentModel, rows: unknown): void {
   if (!grid || !Array.isArray(rows) || typeof document === "undefined") return;
   const keys = keyColumns(grid);
-  const elements: Rec[] = Array.isArray(grid.elements) ? grid.elements : [];
+  const elements: ElementModel[] = Array.isArray(grid.elements) ? grid.elements : [];
   for (const row of rows) {
     if (!row || typeof row !== "object") continue;
     const rowKey = gridRowKey(row, keys);

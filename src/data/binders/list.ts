@@ -1,10 +1,10 @@
 /** `populateListData` and `extendedPopulateListData`: switch on the saved yes answers of a list's toggles. */
 import { cleanId } from "../../core/meta";
-import type { Rec } from "../../core/spa";
+import type { ComponentModel, ElementModel, Row } from "../../core/documents";
 import { profile } from "../../core/profile";
 import { fetchData } from "../sources/fetch-data";
 
-function parseList(text: unknown): Rec[] | null {
+function parseList(text: unknown): Row[] | null {
   if (typeof text !== "string" || text === "") return null;
   try {
     const parsed = JSON.parse(text);
@@ -14,7 +14,7 @@ function parseList(text: unknown): Rec[] | null {
   }
 }
 
-function isToggle(def: Rec): boolean {
+function isToggle(def: ElementModel): boolean {
   const type = String(def?.type ?? "");
   return profile().data === "web" ? type === "yesNoToggle" : type.includes("yesNoToggle");
 }
@@ -27,7 +27,7 @@ function clickYes(answerId: string): void {
   }
 }
 
-export function extendedPopulateListData(comp: Rec, rows: unknown): void {
+export function extendedPopulateListData(comp: ComponentModel, rows: unknown): void {
   if (!comp || !Array.isArray(rows) || typeof document === "undefined") return;
   const toggles = (Array.isArray(comp.elements) ? comp.elements : []).filter(isToggle);
   for (const def of toggles) {
@@ -46,7 +46,7 @@ export function extendedPopulateListData(comp: Rec, rows: unknown): void {
   }
 }
 
-export function populateListData(comp: Rec): void {
+export function populateListData(comp: ComponentModel): void {
   if (!comp) return;
   if (comp.data !== undefined && comp.data !== null && profile().data !== "web") {
     extendedPopulateListData(comp, comp.data);

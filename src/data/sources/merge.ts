@@ -1,6 +1,7 @@
 /** `merge_data`: copies chosen columns of local rows onto fetched rows with the same merge key. */
 import { resolve } from "../../core/function-table";
 import type { Rec } from "../../core/spa";
+import type { Row } from "../../core/documents";
 import { profile } from "../../core/profile";
 import { getUniqueObjectInArray } from "../../core/unique-rows";
 import { queryData } from "../query/query-data";
@@ -11,18 +12,18 @@ const split = (text: unknown): string[] =>
   typeof text === "string" && text !== "" ? text.split(",").map((s) => s.trim()) : [];
 
 /** The merge key: each key column's value as text, joined by "@@" (a missing value reads "undefined" on both sides). */
-export function getKey(keyColumns: string[], row: Rec): string {
+export function getKey(keyColumns: string[], row: Row): string {
   return keyColumns.map((col) => String(row?.[col])).join("@@");
 }
 
 /** Indexes rows by key; a plain keyed record gives the order: whole-number keys rising, then first appearance. */
-function indexRows(rows: Rec[], keyColumns: string[]): Record<string, Rec> {
-  const index: Record<string, Rec> = Object.create(null);
+function indexRows(rows: Row[], keyColumns: string[]): Record<string, Row> {
+  const index: Record<string, Row> = Object.create(null);
   for (const row of rows) index[getKey(keyColumns, row)] = row;
   return index;
 }
 
-function uniqueRows(rows: Rec[], column: string): Rec[] {
+function uniqueRows(rows: Row[], column: string): Row[] {
   const fn = resolve("getUniqueObjectInArray");
   const out = fn ? fn(rows, column) : getUniqueObjectInArray(rows, column);
   return Array.isArray(out) ? out : rows;
@@ -67,7 +68,7 @@ export function merge_data(rows: unknown, param: Rec, completion: (rows: unknown
   const marker = profile().data === "web" ? "wishList" : "wishListItemFetch";
   queryData(param.query, "", [], (local) => {
     const localIndex = indexRows(Array.isArray(local) ? local : [], keyColumns);
-    const merged: Rec[] = [];
+    const merged: Row[] = [];
     for (const key of Object.keys(fetched)) {
       const row = fetched[key];
       const own = localIndex[key];

@@ -2,6 +2,7 @@
 import { G } from "../../core/globals";
 import { sqlText } from "../../core/sql-text";
 import type { Rec } from "../../core/spa";
+import type { Row } from "../../core/documents";
 import { storage } from "../storage/api";
 import { replaceAllRows } from "../storage/replace-rows";
 import { queryData } from "../query/query-data";
@@ -28,17 +29,18 @@ function tableInfo(key: string): TableInfo | null {
 }
 
 /** One server record as a table row. */
-function toTableRow(record: Rec, info: TableInfo): Rec {
-  const out: Rec = {};
+function toTableRow(record: Row, info: TableInfo): Row {
+  const out: Row = {};
   for (const [name, value] of Object.entries(record)) {
     if (name === "_id") {
       out.id = typeof value === "string" && value !== "" ? value.replace(ID_DROP, "") : value;
     } else if (name === "thumbBlobKey") out.blobKey_thumb = value;
     else if (name === "thumbFileName") out.fileName_thumb = value;
-    else if (name.includes(info.tableName + "_")) out[name.split("_")[1]] = value?.$oid;
+    else if (name.includes(info.tableName + "_"))
+      out[name.split("_")[1]] = (value as { $oid?: unknown } | null | undefined)?.$oid;
     else out[name] = value;
   }
-  const row: Rec = {};
+  const row: Row = {};
   for (const col of info.columns) if (Object.hasOwn(out, col)) row[col] = out[col];
   return row;
 }
@@ -50,16 +52,16 @@ const KEEP_CHUNK = 400;
  * `is_read`) keep what the stored row with the same `id` holds, so storing the same
  * record again does not reset them.
  */
-async function keepLocalColumns(info: TableInfo, rows: Rec[]): Promise<void> {
+async function keepLocalColumns(info: TableInfo, rows: Row[]): Promise<void> {
   const ids = rows.map((r) => r.id).filter((id) => id !== undefined && id !== null && id !== "");
   if (!info.columns.includes("id") || ids.length === 0) return;
-  const stored = new Map<string, Rec>();
+  const stored = new Map<string, Row>();
   for (let i = 0; i < ids.length; i += KEEP_CHUNK) {
     const list = ids
       .slice(i, i + KEEP_CHUNK)
       .map(sqlText)
       .join(",");
-    const found = await new Promise<Rec[] | null>((done) =>
+    const found = await new Promise<Row[] | null>((done) =>
       storage().readRecords(info.tableName, `WHERE id IN (${list})`, (r) =>
         done(Array.isArray(r) ? r : null),
       ),
@@ -76,7 +78,7 @@ async function keepLocalColumns(info: TableInfo, rows: Rec[]): Promise<void> {
   }
 }
 
-function parseList(reply: unknown): Rec[] | null {
+function parseList(reply: unknown): Row[] | null {
   if (typeof reply !== "string" || reply === "") return null;
   try {
     const parsed = JSON.parse(reply);

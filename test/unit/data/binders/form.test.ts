@@ -162,7 +162,7 @@ describe("populateGridData and extendedPopulateListData", () => {
       { answer: "q2", value: "no" },
     ];
     const rows = [{ objects: JSON.stringify([{ objects: JSON.stringify(answers) }]) }, { objects: null }];
-    extendedPopulateListData({ elements: [{ id: "answer", type: "yesNoToggleGroup" }] }, rows);
+    extendedPopulateListData({ id: "answers", elements: [{ id: "answer", type: "yesNoToggleGroup" }] }, rows);
     expect(clicks.sort()).toEqual(["q1_true", "value_q1_true"]);
   });
 });
