@@ -7,7 +7,6 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { DEMO_PASSWORD, DEMO_USER } from "../../server/handlers/login-users";
 import { useApp } from "./harness";
-import { openScreen } from "./inbox-steps";
 
 type W = Window & Record<string, any>;
 
@@ -36,7 +35,10 @@ describe("the console theme", () => {
   it("draws the team screen into the layout panels and pages, checks and picks through its controls", async () => {
     const page = h.page;
     await signInAsConsoleClient(page);
-    await openScreen(page, "TeamConsole");
+    // the home's side menu links to the team screen
+    await page.click("#menu");
+    await page.click("#sideTeamConsole");
+    await page.waitForFunction(() => (window as W).SPA?.root?.currFeature === "TeamConsole");
     expect(await page.locator("#main_container .panel-title").allTextContents()).toEqual([
       "Period",
       "Team",
