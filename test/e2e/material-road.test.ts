@@ -100,6 +100,7 @@ describe("the material main road in Chromium, through visible controls", () => {
       "Log Management",
       "Change Password",
       "Support",
+      "Team Console",
       "Logout",
     ]);
     await markPresent(page);

@@ -59,6 +59,7 @@ describe("material main page", () => {
       "Log Management",
       "Change Password",
       "Support",
+      "Team Console",
       "Logout",
     ]);
     await page.click("#sidenav-overlay", { position: { x: 350, y: 300 } });
@@ -70,7 +71,7 @@ describe("material main page", () => {
     await page.getByText("No Data Available!!!").waitFor({ state: "visible" });
     expect(await page.locator("#HomeMenu_comp_row").count()).toBe(0);
     expect(await page.locator("#sidenav-overlay").count()).toBe(0);
-    expect(await page.locator("#SideNav .sidebarItem").count()).toBe(7);
+    expect(await page.locator("#SideNav .sidebarItem").count()).toBe(8);
     await context.close();
     if (process.env.MATERIAL_DEBUG) console.log(lines.join("\n"));
   }, 60_000);

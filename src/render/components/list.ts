@@ -5,6 +5,7 @@ import type { Rec } from "../../core/spa";
 import { cleanId, elementKey, registerMeta } from "../../core/meta";
 import { IdAllocator } from "./ids";
 import { elementsOf, isSet, jsonText } from "./model-util";
+import { listRules } from "./list-rules";
 
 const QA_OPTIONS = ["A", "B", "C", "D", "E"] as const;
 
@@ -85,7 +86,7 @@ function registerDefinition(compId: string, def: ElementModel): void {
     return;
   }
   registerMeta(elementKey(compId, def.id), def);
-  if (Array.isArray(def.childs)) {
+  if (listRules().childs && Array.isArray(def.childs)) {
     for (const child of def.childs) {
       if (child && typeof child === "object") registerMeta(elementKey(compId, child.id), child);
     }

@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { setProfile } from "../../../../src/core/profile";
 import { SPA } from "../../../../src/core/spa";
 import { draw, FEATURE, loadTheme, meta } from "./fixture";
 
@@ -163,5 +164,17 @@ describe("list helper, definition mode", () => {
       ],
     });
     expect([...c.querySelectorAll(".clickHandler")].map((e) => e.id)).toEqual(["one", "two"]);
+  });
+});
+
+describe("the web build's list", () => {
+  beforeEach(() => loadTheme("cards"));
+  afterEach(() => setProfile({ page: "index", variant: "classic", theme: "default", driver: "native" }));
+
+  it("registers a definition with children by itself only", () => {
+    setProfile({ page: "web", variant: "web", theme: "cards", driver: "webview" });
+    draw("card_list_template", { id: "side", elements: [{ id: "p", title: "P", childs: [{ id: "c1" }] }] });
+    expect(meta("side", "p")).toBeDefined();
+    expect(meta("side", "c1")).toBeUndefined();
   });
 });
