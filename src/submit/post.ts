@@ -5,6 +5,7 @@ import { readBack } from "./readback/comp";
 import { clientSetting, componentOf, nonEmpty } from "./context";
 import { serializeData } from "./record";
 import { showMessage } from "../device/dialogs";
+import { postRules } from "./post-rules";
 
 export const POST_FAILED = "The data could not be sent. Please check your connection and try again.";
 
@@ -41,6 +42,11 @@ function formBody(envelope: unknown): string {
   return form.toString();
 }
 
+/** The web build's form: the envelope in the address; its session is the page's cookie. */
+function inAddress(address: string, envelope: unknown): string {
+  return `${address}&SimpleUpload=${encodeURIComponent(JSON.stringify({ objects: envelope }))}`;
+}
+
 async function postComponent(
   element: Element,
   entry: Rec | undefined,
@@ -52,13 +58,13 @@ async function postComponent(
   const { rows, header } = await readBack(comp);
   if (!rows) return null;
   SPA.root.currComponent = nonEmpty(comp.compName) ? comp.compName : comp.id;
-  const list = Array.isArray(rowsGiven) ? rowsGiven : rows;
+  const list = Array.isArray(rowsGiven) && postRules().rowsArgument ? rowsGiven : rows;
   const envelope = await new Promise((done) => serializeData(list, header, (entries) => done(entries)));
   try {
-    const res = await fetch(address, {
+    const res = await fetch(postRules().inAddress ? inAddress(address, envelope) : address, {
       method: "POST",
       headers: { "content-type": "application/x-www-form-urlencoded" },
-      body: formBody(envelope),
+      body: postRules().inAddress ? "" : formBody(envelope),
     });
     if (!res.ok) return { reply: undefined };
     return { reply: replyText(await res.text()) };

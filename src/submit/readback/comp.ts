@@ -6,7 +6,7 @@ import { nonEmpty } from "../context";
 import { currFeature } from "../../core/meta";
 import { traverseForm } from "./form";
 import { readGrid } from "./grid";
-import { readBackRules } from "./rules";
+import { outletBeat, readBackRules } from "./rules";
 import { addHierarchy, featureOf, type ReadCallback, sessionOutlet, setIfValue } from "./shared";
 
 function gridHeader(comp: Rec): Rec {
@@ -15,7 +15,7 @@ function gridHeader(comp: Rec): Rec {
   if (outlet && !["OutletMapping", "NewOutlet"].includes(currFeature())) {
     setIfValue(header, "outletCode", outlet.outletCode);
     setIfValue(header, "outletName", outlet.outletName);
-    setIfValue(header, "beatName", outlet.beatName ?? outlet.beat);
+    setIfValue(header, "beatName", outletBeat(outlet));
   }
   if (readBackRules().hierarchy) addHierarchy(header, outlet);
   header.feature = featureOf(comp);

@@ -8,7 +8,7 @@ import { type CheckResult, validateData } from "../validate";
 import { currFeature } from "../../core/meta";
 import { readGrid } from "./grid";
 import { readList } from "./list";
-import { type InnerParts, readBackRules } from "./rules";
+import { type InnerParts, outletBeat, readBackRules } from "./rules";
 import {
   addHierarchy,
   childrenMatching,
@@ -106,7 +106,7 @@ function addOutletFields(header: Rec): void {
   if (outlet) {
     setIfValue(header, "outletCode", outlet.outletCode);
     setIfValue(header, "outletName", outlet.outletName);
-    setIfValue(header, "beatName", outlet.beatName ?? outlet.beat);
+    setIfValue(header, "beatName", outletBeat(outlet));
     setIfValue(header, "outletCity", outlet.city);
     setIfValue(header, "cityName", outlet.city);
     setIfValue(header, "outletAddress", outlet.outletLocation ?? outlet.address);

@@ -23,4 +23,5 @@ export const CLASSIC_READBACK: ReadBackRules = {
   wrappedVerdict: ({ result }) => ({ read: result.flag !== false, successBack: false }),
   beforeMandatoryDialog: () => {},
   formAndGridOnly: false,
+  beatFirst: false,
 };

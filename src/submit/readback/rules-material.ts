@@ -44,4 +44,5 @@ export const MATERIAL_READBACK: ReadBackRules = {
       : { read: true, successBack: false },
   beforeMandatoryDialog: () => hide(document.getElementById("loaderImg")),
   formAndGridOnly: false,
+  beatFirst: false,
 };

@@ -11,4 +11,5 @@ export const WEB_READBACK: ReadBackRules = {
     yesNoRows: [],
   }),
   formAndGridOnly: true,
+  beatFirst: true,
 };

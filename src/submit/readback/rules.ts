@@ -46,10 +46,17 @@ export interface ReadBackRules {
   beforeMandatoryDialog(): void;
   /** only forms and grids are read: any other type, a filter too, sends nothing */
   formAndGridOnly: boolean;
+  /** the headers' `beatName` prefers the outlet's `beat` over its `beatName` */
+  beatFirst: boolean;
 }
 
 const RULES = { classic: CLASSIC_READBACK, material: MATERIAL_READBACK, web: WEB_READBACK };
 
 export function readBackRules(): ReadBackRules {
   return RULES[profile().readBack];
+}
+
+/** The session outlet's beat as the headers take it. */
+export function outletBeat(outlet: Record<string, unknown>): unknown {
+  return readBackRules().beatFirst ? (outlet.beat ?? outlet.beatName) : (outlet.beatName ?? outlet.beat);
 }

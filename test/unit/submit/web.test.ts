@@ -8,6 +8,7 @@ import { G } from "../../../src/core/globals";
 import { setProfile } from "../../../src/core/profile";
 import { type Rec, SPA } from "../../../src/core/spa";
 import { saveInventoryXML } from "../../../src/submit/handoff";
+import { post } from "../../../src/submit/post";
 import { readBack } from "../../../src/submit/readback/comp";
 import { serializeData } from "../../../src/submit/record";
 import { submitData } from "../../../src/submit/send";
@@ -97,6 +98,35 @@ describe("the web build's send", () => {
     await settle();
     expect((w.sim as unknown as Dialogs).dialogs[0].message).toBe("Are you sure want to send the details?");
     expect(posts).toHaveLength(1);
+  });
+});
+
+describe("the web build's direct post", () => {
+  it("sends the envelope in the address with an empty body, and ignores rows handed by the caller", async () => {
+    await webWorld();
+    const bodies: string[] = [];
+    const urls: string[] = [];
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async (url: string, init: RequestInit) => {
+        urls.push(url);
+        bodies.push(String(init.body));
+        return new Response('{"target":{"ok":1}}');
+      }),
+    );
+    drawVisit(visitForm());
+    type("remark", "kept");
+    const heard: unknown[][] = [];
+    post(document.getElementById("submitBtn")!, { type: "post", param: {} }, "cb", (...a) => heard.push(a), [
+      { remark: "from the caller" },
+    ]);
+    await vi.waitFor(() => expect(heard).toEqual([['{"ok":1}', "cb"]]));
+    const address = new URL(urls[0]);
+    expect(address.pathname).toBe("/formdata/v2");
+    const sent = JSON.parse(address.searchParams.get("SimpleUpload") ?? "{}");
+    expect(JSON.stringify(sent)).toContain("kept");
+    expect(JSON.stringify(sent)).not.toContain("from the caller");
+    expect(bodies).toEqual([""]);
   });
 });
 
