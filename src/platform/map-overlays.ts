@@ -51,6 +51,8 @@ export class Marker implements MapItem {
 
   draw(layer: SVGGElement, toScreen: (p: LatLng) => { x: number; y: number }): void {
     const at = toScreen(this.options.position);
+    // a marker without a known position (no location in a browser) has no place on the map
+    if (!Number.isFinite(at.x) || !Number.isFinite(at.y)) return;
     this.last = at;
     const g = document.createElementNS(SVG, "g");
     g.classList.add("map-marker");
