@@ -70,26 +70,47 @@ function overlayQueries(base: unknown, client: unknown): Rec {
   return merged;
 }
 
-async function loadEngineDocuments(folder: string): Promise<string | null> {
+type Got = Awaited<ReturnType<typeof getJson>>;
+
+/** The engine documents and both query documents, asked for together. */
+function fetchEngineDocuments(folder: string): Promise<Got[]> {
+  return Promise.all([
+    getJson(ACTION_DOC),
+    getJson(MESSAGE_DOC),
+    getJson(defaultFolderPath("/default/query.json?origin=webmobile")),
+    getJson(clientPath(`/${folder}/query.json?origin=webmobile`)),
+  ]);
+}
+
+/** Files the fetched engine documents, checked in order; names the first that failed. */
+async function fileEngineDocuments(fetched: Promise<Got[]>): Promise<string | null> {
   const reg = G.jsonRegistry;
-  const pending = getJson(ACTION_DOC);
   registryStrategy().rebuildUrlTable();
-  const action = await pending;
+  const [action, message, base, client] = await fetched;
   if (!action.ok) return `the action registry (${action.reason})`;
   reg.action = action.value;
-  const message = await getJson(MESSAGE_DOC);
   if (!message.ok) return `the message document (${message.reason})`;
   reg.message = message.value;
-  const base = await getJson(defaultFolderPath("/default/query.json?origin=webmobile"));
   if (!base.ok) return `the default query document (${base.reason})`;
-  const client = await getJson(clientPath(`/${folder}/query.json?origin=webmobile`));
   if (client.ok) reg.query = overlayQueries(base.value, client.value);
   else if (!reg.query) reg.query = overlayQueries(base.value, null);
   return null;
 }
 
 /** Loads the named documents, then the engine documents and the merged query document. */
-export async function loadJsonFiles(names: unknown[], callback?: () => void): Promise<void> {
+export function loadJsonFiles(names: unknown[], callback?: () => void): Promise<void> {
+  return loadDocuments(names, new Map(), callback);
+}
+
+/**
+ * `loadJsonFiles` with the documents this start already read (address -> value):
+ * those are not asked for again. All documents are asked for at once.
+ */
+async function loadDocuments(
+  names: unknown[],
+  known: Map<string, unknown>,
+  callback?: () => void,
+): Promise<void> {
   const folder = appTypeFolder();
   if (folder === null) {
     showStartupError(
@@ -99,13 +120,15 @@ export async function loadJsonFiles(names: unknown[], callback?: () => void): Pr
     return;
   }
   const plain = (Array.isArray(names) ? names : []).filter((n) => acceptName("document name", n)) as string[];
+  const engine = fetchEngineDocuments(folder);
   await Promise.all(
     plain.map(async (name) => {
-      G.jsonRegistry[name] = await readWithFallback(clientDocAddress(folder, name), name);
+      const address = clientDocAddress(folder, name);
+      G.jsonRegistry[name] = known.has(address) ? known.get(address) : await readWithFallback(address, name);
     }),
   );
   G.schemaObject = G.jsonRegistry.schema ?? {};
-  const failed = await loadEngineDocuments(folder);
+  const failed = await fileEngineDocuments(engine);
   if (failed) {
     showStartupError(`The app could not read ${failed}.`, () => void loadJsonFiles(names, callback));
     return;
@@ -150,9 +173,14 @@ async function missingList(callback?: () => void): Promise<void> {
   await loadList(list.value, callback);
 }
 
-async function loadList(list: unknown, callback?: () => void): Promise<void> {
+/** `readFrom`: the address the list was read at, which also serves it as a listed document. */
+async function loadList(list: unknown, callback?: () => void, readFrom?: string): Promise<void> {
   const files = listedFiles(list);
-  if (files.length > 0) await loadJsonFiles(files, callback);
+  const known = new Map<string, unknown>();
+  // only where that address is the first copy read (not behind a web copy)
+  if (readFrom && registryStrategy().copies(readFrom, "configFile")[0] === readFrom)
+    known.set(readFrom, list);
+  if (files.length > 0) await loadDocuments(files, known, callback);
   else callback?.();
 }
 
@@ -172,11 +200,12 @@ export async function readAppJson(callback?: () => void): Promise<void> {
     showStartupError("The user's configuration folder name is not valid.", retry);
     return;
   }
-  const list = await getJson(clientPath(`/${folder}/configFile.json?origin=webmobile`));
+  const listAddress = clientDocAddress(folder, "configFile");
+  const list = await getJson(listAddress);
   if (!list.ok) {
     if (list.notFound) await missingList(callback);
     else showStartupError(`The configuration list could not be read (${list.reason}).`, retry);
     return;
   }
-  await loadList(list.value, callback);
+  await loadList(list.value, callback, listAddress);
 }

@@ -76,6 +76,18 @@ describe("configuration registry", () => {
     expect(server.requests).toContain(`${MAKER}/default/Notification.json`);
   });
 
+  it("reads the document list once when it lists itself, and keeps it as a document", async () => {
+    const list = { Files: ["configFile", "config"] };
+    server.put(`${USER_DIR}/configFile.json`, list);
+    server.put(`${USER_DIR}/config.json`, { FabOption: "false" });
+    expect(await readAppJson()).toBe(1);
+    expect(G.jsonRegistry.configFile).toEqual(list);
+    expect(G.jsonRegistry.config).toEqual({ FabOption: "false" });
+    expect(server.requests.filter((r) => r.includes("configFile"))).toEqual([
+      `${USER_DIR}/configFile.json?origin=webmobile`,
+    ]);
+  });
+
   it("keeps the default query when the client has no query document", async () => {
     server.put(`${USER_DIR}/configFile.json`, { Files: ["config"] });
     await readAppJson();
