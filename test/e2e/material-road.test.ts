@@ -9,7 +9,15 @@ import { describe, expect, it } from "vitest";
 import { storedEnvelopes } from "../../server/handlers/envelopes";
 import { DEMO_PASSWORD, DEMO_USER } from "../../server/handlers/login-users";
 import { useApp } from "./harness";
-import { dialogCount, dialogShown, markPresent, outletCell, storeInAtFirstOutlet } from "./road-steps";
+import {
+  dialogCount,
+  dialogShown,
+  gridAmount,
+  invoiceTotals,
+  markPresent,
+  outletCell,
+  storeInAtFirstOutlet,
+} from "./road-steps";
 
 type W = Window & Record<string, any>;
 // A Monday: the demo's outlets of beat BEAT01 are planned for Mondays.
@@ -40,8 +48,8 @@ async function sideNavigation(page: Page): Promise<string[]> {
   return names;
 }
 
-/** Quantities typed into the first two rows; the footer bar counts them and submits the order. */
-async function orderTwoTypedItems(page: Page): Promise<string> {
+/** Quantities typed into the first two rows; the footer bar counts and prices them and submits the order, whose invoice shows the same totals. */
+async function orderTwoTypedItems(page: Page): Promise<{ referenceNo: string; amount: string }> {
   await page.click("#back");
   await onFeature(page, "DailyActivity");
   await page.click("#ordertaking_Y");
@@ -58,9 +66,12 @@ async function orderTwoTypedItems(page: Page): Promise<string> {
   // leaving the second field settles its quantity
   await page.click("#orderEntryDivider");
   await expect.poll(() => page.textContent("#totalQtyValue")).toBe("5");
+  const amount = await gridAmount(page, [2, 3]);
+  await expect.poll(() => page.textContent("#totalOrderValue")).toBe(amount);
   await page.click("#cartDiv");
   await page.waitForSelector("text=YOUR ORDER SUBMITTED", { timeout: 10_000 });
-  return (await page.textContent("#invoiceOrderNumber"))?.trim() ?? "";
+  expect(await invoiceTotals(page)).toEqual({ qty: "5", amount });
+  return { referenceNo: (await page.textContent("#invoiceOrderNumber"))?.trim() ?? "", amount };
 }
 
 /** The outlet's market intelligence: a brand, a date from the material picker, sent. */
@@ -106,7 +117,7 @@ describe("the material main road in Chromium, through visible controls", () => {
     await markPresent(page);
     await onFeature(page, "HomePage");
     const outlet = await storeInAtFirstOutlet(page);
-    const referenceNo = await orderTwoTypedItems(page);
+    const { referenceNo, amount } = await orderTwoTypedItems(page);
     expect(referenceNo).not.toBe("");
     await marketIntelligence(page);
 
@@ -119,7 +130,7 @@ describe("the material main road in Chromium, through visible controls", () => {
     const order = storedEnvelopes(h.server.db).find((e) => e.referenceNo === referenceNo);
     const sent = JSON.parse(order?.body ?? "{}").objects[0];
     expect(sent.header).toContain(outlet);
-    expect(JSON.parse(sent.header).qty).toBe(5);
+    expect(JSON.parse(sent.header)).toMatchObject({ qty: 5, amount: Number(amount) });
     const form = JSON.parse(envelopesWith("Zesto")[0]?.body ?? "{}");
     expect(JSON.stringify(form)).toContain("15-04-2030");
     // nothing went out twice on the way

@@ -60,6 +60,19 @@ export async function openOrderAtFirstOutlet(page: Page): Promise<void> {
   await page.click("#ordertaking_Y");
 }
 
+/** The order's amount as the grid shows it: each row's RATE times the quantity typed, to two decimals. */
+export async function gridAmount(page: Page, quantities: number[]): Promise<string> {
+  const rates = await page.locator('#OrderGrid_comp_row tr.data_row td[name="price"]').allInnerTexts();
+  const cents = quantities.reduce((sum, qty, row) => sum + Math.round(Number(rates[row]) * 100) * qty, 0);
+  return (cents / 100).toFixed(2);
+}
+
+/** The invoice on screen after a submitted order: its quantity and amount. */
+export async function invoiceTotals(page: Page): Promise<{ qty: string; amount: string }> {
+  const read = async (id: string) => (await page.textContent(id))?.trim() ?? "";
+  return { qty: await read("#invoiceQty"), amount: await read("#invoiceAmount") };
+}
+
 /**
  * On the Order screen: two items on the keypad, the cart, check out, submit, the invoice;
  * answers the order's reference number. `keysOnScreen` also checks that each key tapped
@@ -85,6 +98,8 @@ export async function orderTwoItems(page: Page, keysOnScreen = false): Promise<s
   }
   await expect.poll(() => page.textContent("#totalOrderQty")).toBe("2");
   expect(await page.textContent("#totalQtyValue")).toBe("5");
+  const amount = await gridAmount(page, [2, 3]);
+  expect(await page.textContent("#totalOrderValue")).toBe(amount);
   await page.click("#cartDiv");
   await page.waitForSelector("#Order_comp_row .cartCard >> nth=1");
   expect(await page.locator("#Order_comp_row .cartCard").count()).toBe(2);
@@ -93,6 +108,7 @@ export async function orderTwoItems(page: Page, keysOnScreen = false): Promise<s
   await page.waitForSelector("#OrderSubmit_comp_row:not(.hide)");
   await page.click("#submitorder");
   await page.waitForSelector("text=YOUR ORDER SUBMITTED", { timeout: 10_000 });
+  expect(await invoiceTotals(page)).toEqual({ qty: "5", amount });
   const calls = await page.evaluate(() =>
     (window as W).nativeSim.calls.filter((c: any) => c.op === "saveInventoryXML").map((c: any) => c.args[0]),
   );
