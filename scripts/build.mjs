@@ -176,9 +176,14 @@ for (const file of clientScripts) {
 await Promise.all(jobs);
 
 // App pages: src/pages/html/<page>.html with `<!-- include name.html key="value" -->` lines
-// filled from src/pages/html/partials/, written to dist/pages/.
-const partial = (name) => readFileSync(join(htmlDir, "partials", name), "utf8");
-const INCLUDE = /^[ \t]*<!-- include ([\w.-]+\.html)((?: \w+="[^"]*")*) -->\n/gm;
+// filled from src/pages/html/partials/ (a name with a folder: a theme file of SPA/template/),
+// written to dist/pages/.
+const partial = (name) =>
+  readFileSync(
+    name.includes("/") ? join(root, "SPA/template", name) : join(htmlDir, "partials", name),
+    "utf8",
+  );
+const INCLUDE = /^[ \t]*<!-- include ([\w.-]+(?:\/[\w.-]+)?\.html)((?: \w+="[^"]*")*) -->\n/gm;
 mkdirSync(join(dist, "pages"), { recursive: true });
 
 /** The chunks a module page's script imports up front, as preload links (fetched with the script). */

@@ -45,6 +45,8 @@ export interface Capabilities {
   filterStrings: boolean;
   /** swiping across tabs */
   swipeTabs: boolean;
+  /** opening a feature: the regions reset, the overlays closed, the page template, painting after the draw */
+  navigation: Line;
   /** element actions, pickers, paging and search of the action set */
   actions: Line;
   /** drawing: components, containers, helpers and template files */
@@ -95,6 +97,7 @@ function line(l: Line, look: LookLine = l): Omit<Capabilities, "startup" | "chat
     sidePopups: !material,
     filterStrings: l === "classic",
     swipeTabs: !material,
+    navigation: l,
     actions: l,
     render: look,
     data: l,

@@ -1,37 +1,16 @@
 /**
  * `openFeature`: checks the blocked user, resets the previous screen, pushes the
- * page record, loads the theme's page template, asks the update gate and lets
- * the renderer draw. A later navigation wins: steps of an earlier one stop.
+ * page record, prepares the page (`open-feature-rules.ts`), asks the update gate
+ * and lets the renderer draw. A later navigation wins: steps of an earlier one stop.
  */
 import { resolve } from "../core/function-table";
-import { byId, enhance, scrollTop, showClass, showId } from "../core/dom";
 import { G } from "../core/globals";
 import { beginNavigation, isCurrentNavigation, pushCurrentRecord, settleNavigation } from "./nav-state";
-import { decorateNewScreen, loadPageTemplate } from "./page-template";
-import { isMaterialTheme, themeFolder } from "../core/props";
-import { resetFeatureRegions, resetFeatureState } from "./regions";
+import { openFeatureRules } from "./open-feature-rules";
+import { resetFeatureState } from "./regions";
 import type { Rec } from "../core/spa";
 import { ask, fire, noop } from "../core/ask";
 import type { FeatureDoc } from "../core/documents";
-
-const NO_HEADER = new Set(["Login", "RegOrLogin", "Registration"]);
-
-function showHeaderFor(featureId: string): void {
-  if (NO_HEADER.has(featureId)) {
-    document.body.style.overflow = "hidden";
-    return;
-  }
-  showClass("header");
-  document.body.style.overflow = "";
-  showId("navbarTop");
-}
-
-function closeOverlays(): void {
-  fire("SPA.action.closeSubFeature");
-  fire("closeSide");
-  fire("closeGenPopUp");
-  fire("closePopup");
-}
 
 /** Asks the renderer to draw; resolves true when it reports the draw done. */
 function draw(featureId: string, definition: Rec | undefined): Promise<boolean> {
@@ -66,23 +45,19 @@ export async function openFeature(
     fire("noAccessUserLogOut", G.appContext.noAccessUserMsg ?? "", noop);
     return;
   }
-  if (!isMaterialTheme()) fire("job.stop");
-  resetFeatureRegions();
-  showHeaderFor(featureId);
+  const rules = openFeatureRules();
+  rules.resetScreen(featureId);
   resetFeatureState();
-  closeOverlays();
+  rules.closeOverlays();
   if (!backMove) pushCurrentRecord(gen);
-  await loadPageTemplate(`SPA/template/${themeFolder()}/page.html`);
+  await rules.preparePage();
   if (!isCurrentNavigation(gen)) return;
-  decorateNewScreen("/Logo/Logo.png", true);
   const proceed = await ask("checkAppUpdate", [], { missing: true });
   if (!isCurrentNavigation(gen) || proceed === false) return;
   const drawn = await draw(featureId, definition);
   if (!drawn || !isCurrentNavigation(gen)) return;
   settleNavigation(gen);
   G.currentPagePath = { featureId };
-  fire("getApplicationTheme", noop);
-  enhance(byId("page-content"));
-  scrollTop();
+  rules.finishScreen();
   if (typeof completion === "function") completion();
 }

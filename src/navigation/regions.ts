@@ -12,6 +12,11 @@ const DATEPICKER_CONTROLS = [
   "ui-datepicker-close",
 ];
 
+function resetContentAttributes(): void {
+  const content = byId("content");
+  if (content) for (const attr of ["scrollParam", "feature", "search"]) content.setAttribute(attr, "");
+}
+
 function resetCommonRegions(): void {
   hideClass("circleFive");
   LOADERS.forEach(hideId);
@@ -24,8 +29,7 @@ function resetCommonRegions(): void {
   hideClass("footer-inner-div");
   hideClass("index-pop");
   hideId("ui-datepicker-div");
-  const content = byId("content");
-  if (content) for (const attr of ["scrollParam", "feature", "search"]) content.setAttribute(attr, "");
+  resetContentAttributes();
   hideId("Banner_comp_row");
   emptyId("AfterHeader_comp_row");
   hideId("ClientLogoOnHome");
@@ -46,6 +50,16 @@ export function resetFeatureRegions(): void {
     }
   }
   emptyId("container");
+}
+
+/** What a material feature screen resets: the footer, the keypad, the content area, the drawing area, the search input. */
+export function resetMaterialRegions(): void {
+  hideClass("footer");
+  hideClass("footer-inner-div");
+  hideId("keypadtableDiv");
+  resetContentAttributes();
+  emptyId("container");
+  clearValue(byId("genSearchInput"));
 }
 
 /** Regions cleared by a page-file screen. */

@@ -102,6 +102,11 @@ describe("the material main road in Chromium, through visible controls", () => {
     const context = await h.browser.newContext({ viewport: { width: 400, height: 800 } });
     const page = await context.newPage();
     page.on("dialog", (d) => void d.accept());
+    const missing: string[] = [];
+    page.on("console", (m) => {
+      if (m.type() === "warning" && /no function named|is not available/.test(m.text()))
+        missing.push(m.text());
+    });
     await page.clock.install({ time: MONDAY });
     await signIn(page);
     expect(await sideNavigation(page)).toEqual([
@@ -133,6 +138,8 @@ describe("the material main road in Chromium, through visible controls", () => {
     expect(JSON.parse(sent.header)).toMatchObject({ qty: 5, amount: Number(amount) });
     const form = JSON.parse(envelopesWith("Zesto")[0]?.body ?? "{}");
     expect(JSON.stringify(form)).toContain("15-04-2030");
+    // every operation the road reached exists on this page
+    expect(missing).toEqual([]);
     // nothing went out twice on the way
     expect(storedEnvelopes(h.server.db).filter((e) => e.repeats > 0)).toEqual([]);
     await context.close();
