@@ -107,8 +107,7 @@ export class OutletsMapPage {
       const service = this.win.mapService as MapServiceLike;
       this.setMessage(CONNECTING);
       for (const id of ["message", "loaderImg", "mapdiv"]) setShown(this.el(id), true);
-      const ctx = this.host.appContext ?? {};
-      const at = { lat: Number(ctx.latitude), lng: Number(ctx.longitude) };
+      const at = userPosition(this.host);
       const map = new service.MapView(this.el("map") as HTMLElement, {
         zoom: 17,
         heading: 90,
@@ -118,13 +117,16 @@ export class OutletsMapPage {
       const info = new service.InfoWindow();
       this.layer = { service, map, info, host: this.host, iconBase: this.settings.iconBase, drawn: false };
       const icon = this.host.clientProps?.USER_LOCATION_ICON_ON_MAP;
-      new service.Marker({
-        map,
-        position: at,
-        bounce: true,
-        ...(present(icon) ? { icon: this.settings.iconBase + String(icon) } : {}),
-      });
-      map.setCenter(at);
+      // no position known yet (the material start fetches none unless GPS is mandatory): no user pin
+      if (at) {
+        new service.Marker({
+          map,
+          position: at,
+          bounce: true,
+          ...(present(icon) ? { icon: this.settings.iconBase + String(icon) } : {}),
+        });
+        map.setCenter(at);
+      }
       const holder = this.win.document.createElement("div");
       holder.className = "location-button-area";
       this.centerControl(holder, map);

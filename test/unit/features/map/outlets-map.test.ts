@@ -71,10 +71,16 @@ describe("start", () => {
     expect(visible("loaderImg")).toBe(false);
   });
 
-  it("without a known position no re-centre button; without the icon setting the default marker", () => {
+  it("without a known position no user marker, no re-centre button, and the centre is not moved", () => {
     w.appContext = {};
-    page();
+    const p = page();
     expect(document.querySelector(".location-button")).toBeNull();
+    expect(markers()).toEqual([]);
+    expect(mapOf(p).getCenter()).toEqual({ lat: 0, lng: 0 });
+  });
+
+  it("without the icon setting the user marker is the default one", () => {
+    page();
     expect(markers()[0].dataset.icon).toBeUndefined();
   });
 
