@@ -47,7 +47,7 @@ export function visibleControls(selector: string): Control[] {
     const y = r.top + Math.min(r.height / 2, 10);
     if (y < 0 || y >= window.innerHeight) return true;
     const hit = document.elementFromPoint(x, y);
-    return !!hit && (el === hit || el.contains(hit) || hit.contains(el));
+    return !!hit && (el === hit || el.contains(hit));
   };
   const unique = (sel: string) => document.querySelectorAll(sel).length === 1;
   const pathOf = (el: Element): string => {
@@ -101,12 +101,16 @@ export function readScreen(): ScreenRead {
   return { feature: String(w.SPA?.root?.currFeature ?? ""), text, drawn: text.length > 0 || media };
 }
 
-/** Installed before the page's scripts: notes the time of the last DOM change and open requests. */
+/**
+ * Installed before the page's scripts: notes the time of the last DOM change and
+ * counts the requests and short timers still open.
+ */
 export function watchQuiet(): void {
-  const w = window as unknown as { __crawl: { last: number; open: number } };
-  w.__crawl = { last: performance.now(), open: 0 };
+  const w = window as unknown as { __crawl: { last: number; open: number; timers: Set<unknown> } };
+  const c = { last: performance.now(), open: 0, timers: new Set<unknown>() };
+  w.__crawl = c;
   const touch = () => {
-    w.__crawl.last = performance.now();
+    c.last = performance.now();
   };
   new MutationObserver(touch).observe(document, {
     subtree: true,
@@ -114,20 +118,49 @@ export function watchQuiet(): void {
     attributes: true,
     characterData: true,
   });
-  const plain = window.fetch.bind(window);
+  const plainFetch = window.fetch.bind(window);
   window.fetch = async (...args: Parameters<typeof fetch>) => {
-    w.__crawl.open++;
+    c.open++;
     try {
-      return await plain(...args);
+      return await plainFetch(...args);
     } finally {
-      w.__crawl.open--;
+      c.open--;
       touch();
     }
   };
+  const plainSend = XMLHttpRequest.prototype.send;
+  XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, ...args) {
+    c.open++;
+    this.addEventListener("loadend", () => {
+      c.open--;
+      touch();
+    });
+    return plainSend.apply(this, args);
+  };
+  const plainSet = window.setTimeout.bind(window);
+  const plainClear = window.clearTimeout.bind(window);
+  // timers up to a second are work under way; longer ones are polls and do not count
+  const limit = 1_000;
+  window.setTimeout = ((handler: TimerHandler, ms?: number, ...rest: unknown[]) => {
+    if (typeof handler !== "function" || (ms ?? 0) > limit) return plainSet(handler, ms, ...rest);
+    const id: number = plainSet(() => {
+      c.timers.delete(id);
+      (handler as (...a: unknown[]) => void)(...rest);
+    }, ms);
+    c.timers.add(id);
+    return id;
+  }) as typeof window.setTimeout;
+  window.clearTimeout = ((id?: number) => {
+    c.timers.delete(id);
+    plainClear(id);
+  }) as typeof window.clearTimeout;
 }
 
-/** True once nothing changed for `quietMs` and no request is open. */
+/** True once nothing changed for `quietMs`, no request is open and no finite animation runs. */
 export function isQuiet(quietMs: number): boolean {
-  const c = (window as unknown as { __crawl?: { last: number; open: number } }).__crawl;
-  return !!c && c.open === 0 && performance.now() - c.last >= quietMs;
+  const c = (window as unknown as { __crawl?: { last: number; open: number; timers: Set<unknown> } }).__crawl;
+  if (!c || c.open > 0 || c.timers.size > 0 || performance.now() - c.last < quietMs) return false;
+  return !document
+    .getAnimations()
+    .some((a) => a.playState === "running" && Number.isFinite(a.effect?.getComputedTiming().endTime ?? 0));
 }

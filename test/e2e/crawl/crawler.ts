@@ -3,7 +3,8 @@
  * home (tiles, header and footer icons, the side menu's entries once it is open) and
  * every control of each screen reached, to two screens from home. Each branch starts
  * from a fresh tab of the signed-in browser context; taps that change nothing on
- * screen go on in the same tab. Reports what a user would call a dead end.
+ * screen go on in the same tab, and so does a tap that lands back home (the branch's
+ * taps are made again from there). Reports what a user would call a dead end.
  */
 import type { BrowserContext, ConsoleMessage, Page } from "playwright-core";
 import { DEMO_PASSWORD, DEMO_USER } from "../../../server/handlers/login-users";
@@ -41,7 +42,7 @@ interface Step extends Control {
   screen: boolean;
 }
 
-const QUIET_MS = 300;
+const QUIET_MS = 250;
 const SETTLE_MAX_MS = 4_000;
 const TAP_TIMEOUT_MS = 1_500;
 
@@ -54,6 +55,7 @@ export class Crawler {
   private exploredScreens = new Set<string>();
   branches = 0;
   taps = 0;
+  private readonly started = Date.now();
 
   constructor(
     private readonly context: BrowserContext,
@@ -61,6 +63,10 @@ export class Crawler {
     private readonly name: string,
     private readonly rules: CrawlRules,
   ) {}
+
+  private trace(line: string): void {
+    if (process.env.CRAWL_TRACE) console.warn(`[${this.name} ${Date.now() - this.started}ms] ${line}`);
+  }
 
   private allowed404(url: string): boolean {
     const path = new URL(url).pathname;
@@ -90,20 +96,20 @@ export class Crawler {
     });
   }
 
+  /**
+   * Waits in the page until nothing changes, no request or short timer is open and
+   * no transition runs (polled on animation frames: a polling timer would count).
+   */
   async settle(page: Page): Promise<void> {
-    const until = Date.now() + SETTLE_MAX_MS;
-    await page.waitForTimeout(60);
-    while (Date.now() < until) {
-      if (await page.evaluate(isQuiet, QUIET_MS).catch(() => true)) return;
-      await page.waitForTimeout(80);
-    }
+    await page
+      .waitForFunction(isQuiet, QUIET_MS, { polling: "raf", timeout: SETTLE_MAX_MS })
+      .catch(() => undefined);
   }
 
   private async open(): Promise<Page> {
     const page = await this.context.newPage();
     this.watch(page);
     await page.goto(`${this.base}/${this.name}.html`);
-    await this.settle(page);
     return page;
   }
 
@@ -111,6 +117,7 @@ export class Crawler {
   async signIn(): Promise<Page> {
     await this.context.addInitScript(watchQuiet);
     const page = await this.open();
+    await this.settle(page);
     // the sign-in form may be drawn twice while the page starts: type into the one on show
     for (let attempt = 0; ; attempt++) {
       const user = page.locator("#id_username:visible");
@@ -167,20 +174,26 @@ export class Crawler {
 
   /** A fresh start replaying `path`; null (and a finding) when a step cannot be tapped again. */
   private async reach(path: Step[]): Promise<Page | null> {
+    this.trace(`  fresh start: ${labels(path).join(" > ") || "home"}`);
     const page = await this.open();
     await page.waitForFunction(atHome, null, { timeout: 20_000 }).catch(() => undefined);
     await this.settle(page);
     this.errors.length = 0;
+    const failed = await this.replay(page, path);
+    if (!failed) return page;
+    this.record(labels(path), "unreachable", `cannot tap ${failed.label} again`);
+    await page.close();
+    return null;
+  }
+
+  /** Taps `path` from home; answers the step that could not be tapped. */
+  private async replay(page: Page, path: Step[]): Promise<Step | null> {
     for (const step of path) {
-      if (!(await this.tap(page, step))) {
-        this.record(labels(path), "unreachable", `cannot tap ${step.label} again`);
-        await page.close();
-        return null;
-      }
+      if (!(await this.tap(page, step))) return step;
       await this.settle(page);
     }
     this.errors.length = 0;
-    return page;
+    return null;
   }
 
   private skipped(path: Step[], control: Control): boolean {
@@ -196,14 +209,13 @@ export class Crawler {
     let page = first ?? (await this.reach(path));
     if (!page) return;
     this.branches++;
-    if (process.env.CRAWL_TRACE) console.warn(`[${this.name}] explore ${labels(path).join(" > ") || "home"}`);
+    this.trace(`explore ${labels(path).join(" > ") || "home"}`);
     const before = await page.evaluate(readScreen);
     const controls = (await page.evaluate(visibleControls, CONTROL_SELECTOR)).filter(
       (c) => path.length === 0 || !this.homeSelectors.has(c.selector),
     );
     if (path.length === 0) for (const c of controls) this.homeSelectors.add(c.selector);
-    if (process.env.CRAWL_TRACE)
-      console.warn(`[${this.name}]   controls: ${controls.map((c) => c.selector).join(" | ")}`);
+    this.trace(`  controls: ${controls.map((c) => c.selector).join(" | ")}`);
     const overlayOpen = path.length > 0 && !path[path.length - 1].screen;
     const next: Array<{ path: Step[]; screens: number }> = [];
     for (const control of controls) {
@@ -217,10 +229,16 @@ export class Crawler {
       const after = await page.evaluate(readScreen);
       const screen = after.feature !== before.feature;
       const trail = [...labels(path), control.label];
-      if (process.env.CRAWL_TRACE)
-        console.warn(`[${this.name}]   tap ${control.label} -> ${after.feature}${screen ? " (screen)" : ""}`);
+      this.trace(`  tap ${control.label} -> ${after.feature}${screen ? " (screen)" : ""}`);
       this.check(page, trail, after, screen);
-      if (screen) {
+      if (screen && after.feature === HOME) {
+        // back home, where every branch starts: the way to this state again, in the same tab
+        if (
+          (await this.replay(page, path)) === null &&
+          (await page.evaluate(readScreen)).feature === before.feature
+        )
+          continue;
+      } else if (screen) {
         const key = `${screens + 1}:${after.feature}`;
         if (screens + 1 < 2 && !this.exploredScreens.has(key)) {
           this.exploredScreens.add(key);
@@ -245,6 +263,8 @@ export class Crawler {
     return now.some((c) => !known.has(c.selector));
   }
 }
+
+const HOME = "HomePage";
 
 /** Runs in the page: home is on show. */
 function atHome(): boolean {

@@ -1,0 +1,3 @@
+import { walkPage } from "./walk";
+
+walkPage("index");

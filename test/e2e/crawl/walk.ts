@@ -1,0 +1,76 @@
+/**
+ * One app page walked through its visible controls to two screens from home: no
+ * "is not available", no blank screen, no page error and no console error but the
+ * 404s of the documents' own fallback chain. Screens that other work still builds
+ * are on KNOWN, each with the work that empties it. CRAWL_REPORT=1 prints every
+ * finding, CRAWL_TRACE=1 every tap.
+ */
+import { type Browser, chromium } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type LocalServer, startLocalServer } from "../../../server/app";
+import { findChromium } from "../harness";
+import { type CrawlRules, crawlPage, type Finding } from "./crawler";
+
+const RULES: CrawlRules = {
+  skip: /log ?out|exit|delete|remove|clear/i,
+  send: /send|submit/i,
+  fallback404: [
+    // a client configuration's document, else the client's default folder, else the engine's
+    /^\/clients\/[^/]+\/[^/]+\/[^/]+\.(json|html)$/,
+    // a theme's template file, else the default theme's
+    /^\/SPA\/template\/[^/]+\/[^/]+\.html$/,
+    // the client's logo as PNG, else GIF; its optional style sheet
+    /^\/clients\/[^/]+\/Logo\/Logo\.(png|gif)$/,
+    /^\/clients\/[^/]+\/app\.css$/,
+  ],
+};
+
+interface Known {
+  page: RegExp;
+  /** matched against the taps from home and the detail, joined by " / " */
+  where: RegExp;
+  by: string;
+}
+
+const KNOWN: Known[] = [];
+
+const isKnown = (f: Finding) =>
+  KNOWN.some((k) => k.page.test(f.page) && k.where.test([...f.path, f.detail].join(" / ")));
+
+const show = (f: Finding) => `${f.page}: ${f.path.join(" > ") || "(sign-in)"}: ${f.kind}: ${f.detail}`;
+
+/** The walk of one page, as the tests of the calling file. */
+export function walkPage(name: string): void {
+  let server: LocalServer;
+  let browser: Browser;
+  beforeAll(async () => {
+    server = await startLocalServer();
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: ["--headless", "--disable-gpu"],
+    });
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  describe(`walking ${name}`, () => {
+    it("every control to two screens from home", { timeout: 600_000 }, async () => {
+      const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+      try {
+        const report = await crawlPage(context, server.url, name, RULES);
+        const unexpected = report.findings.filter((f) => !isKnown(f)).map(show);
+        if (process.env.CRAWL_REPORT)
+          console.warn(
+            `${name}: ${report.branches} branches, ${report.taps} taps\n${report.findings.map(show).join("\n")}`,
+          );
+        expect(report.repeatedFallbacks, "fallback documents asked for once").toEqual([]);
+        expect(unexpected).toEqual([]);
+        expect(report.taps).toBeGreaterThan(3);
+      } finally {
+        await context.close();
+      }
+    });
+  });
+}
