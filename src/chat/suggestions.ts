@@ -53,9 +53,19 @@ export function basicAuth(): Record<string, string> {
   return { Authorization: `Basic ${btoa(`${user}:${password}`)}` };
 }
 
-/** `fetchdefaultSuggs`: the intent catalogue, asked for while it is empty, one request at a time. */
+let noCredentialsTold = false;
+
+/**
+ * `fetchdefaultSuggs`: the intent catalogue, asked for while it is empty, one request
+ * at a time; not without the credentials the engine's intent index takes.
+ */
 export async function fetchdefaultSuggs(): Promise<void> {
   if (catalogue.intents.length > 0 || catalogueLoading || !engineUrl()) return;
+  if (!basicAuth().Authorization) {
+    if (!noCredentialsTold) console.warn("suggestions: no search-engine credentials, no intent catalogue");
+    noCredentialsTold = true;
+    return;
+  }
   catalogueLoading = true;
   const index = clientProp("ELASTIC_SEARCH_INTENT_INDEX") || DEFAULT_INTENT_INDEX;
   try {
@@ -219,6 +229,7 @@ onResetAll(() => {
   serverList = null;
   catalogue = emptyCatalogue();
   catalogueLoading = false;
+  noCredentialsTold = false;
   swallowEnterUp = false;
   hideList();
 });

@@ -53,11 +53,12 @@ async function readWithFallback(address: string, name: string): Promise<unknown>
     .filter((copy, i, all) => all.findIndex((c) => filePart(c) === filePart(copy)) === i);
   const last = copies[copies.length - 1];
   for (const copy of copies) {
-    if (notThere.has(copy)) continue;
+    // one file, whatever its address's query
+    if (notThere.has(filePart(copy))) continue;
     const got = await getJson(copy);
     if (got.ok) return got.value;
     // the maker's copy is the last word: asked again on a later read
-    if (got.notFound && copy !== last) notThere.add(copy);
+    if (got.notFound && copy !== last) notThere.add(filePart(copy));
   }
   return null;
 }

@@ -61,6 +61,7 @@ export class Crawler {
     private readonly context: BrowserContext,
     private readonly base: string,
     private readonly name: string,
+    private readonly home: string,
     private readonly rules: CrawlRules,
   ) {}
 
@@ -121,12 +122,12 @@ export class Crawler {
     // the sign-in form may be drawn twice while the page starts: type into the one on show
     for (let attempt = 0; ; attempt++) {
       const user = page.locator("#id_username:visible");
-      await user.waitFor({ timeout: 20_000 });
+      await user.waitFor({ timeout: 45_000 });
       await user.fill(DEMO_USER);
       await page.locator("#id_password:visible").fill(DEMO_PASSWORD);
       await page.locator("#login:visible").click();
       const home = await page
-        .waitForFunction(atHome, null, { timeout: attempt ? 45_000 : 8_000 })
+        .waitForFunction(atFeature, this.home, { timeout: attempt ? 45_000 : 8_000 })
         .then(() => true)
         .catch(() => false);
       if (home) break;
@@ -176,7 +177,7 @@ export class Crawler {
   private async reach(path: Step[]): Promise<Page | null> {
     this.trace(`  fresh start: ${labels(path).join(" > ") || "home"}`);
     const page = await this.open();
-    await page.waitForFunction(atHome, null, { timeout: 20_000 }).catch(() => undefined);
+    await page.waitForFunction(atFeature, this.home, { timeout: 20_000 }).catch(() => undefined);
     await this.settle(page);
     this.errors.length = 0;
     const failed = await this.replay(page, path);
@@ -231,7 +232,7 @@ export class Crawler {
       const trail = [...labels(path), control.label];
       this.trace(`  tap ${control.label} -> ${after.feature}${screen ? " (screen)" : ""}`);
       this.check(page, trail, after, screen);
-      if (screen && after.feature === HOME) {
+      if (screen && after.feature === this.home) {
         // back home, where every branch starts: the way to this state again, in the same tab
         if (
           (await this.replay(page, path)) === null &&
@@ -264,23 +265,21 @@ export class Crawler {
   }
 }
 
-const HOME = "HomePage";
-
-/** Runs in the page: home is on show. */
-function atHome(): boolean {
-  return (window as { SPA?: { root?: { currFeature?: string } } }).SPA?.root?.currFeature === "HomePage";
+/** Runs in the page: the screen `feature` is on show. */
+function atFeature(feature: string): boolean {
+  return (window as { SPA?: { root?: { currFeature?: string } } }).SPA?.root?.currFeature === feature;
 }
 
 const labels = (path: Control[]): string[] => path.map((s) => s.label);
 
-/** Signs in on `name` and walks it; the signed-in tab is home's first branch. */
+/** Signs in on `name` and walks it from its `home` screen; the signed-in tab is home's first branch. */
 export async function crawlPage(
   context: BrowserContext,
   base: string,
-  name: string,
+  page: { name: string; home: string },
   rules: CrawlRules,
 ): Promise<CrawlReport> {
-  const crawler = new Crawler(context, base, name, rules);
+  const crawler = new Crawler(context, base, page.name, page.home, rules);
   const home = await crawler.signIn();
   const repeatedFallbacks = crawler.repeatedFallbacks();
   await crawler.explore([], 0, home);

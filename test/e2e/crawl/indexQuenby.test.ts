@@ -1,3 +1,4 @@
 import { walkPage } from "./walk";
 
-walkPage("indexQuenby");
+// the chat page opens on its chat screen
+walkPage("indexQuenby", "Quenby");

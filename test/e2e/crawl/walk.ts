@@ -39,8 +39,8 @@ const isKnown = (f: Finding) =>
 
 const show = (f: Finding) => `${f.page}: ${f.path.join(" > ") || "(sign-in)"}: ${f.kind}: ${f.detail}`;
 
-/** The walk of one page, as the tests of the calling file. */
-export function walkPage(name: string): void {
+/** The walk of one page from its home screen, as the tests of the calling file. */
+export function walkPage(name: string, home = "HomePage"): void {
   let server: LocalServer;
   let browser: Browser;
   beforeAll(async () => {
@@ -59,7 +59,7 @@ export function walkPage(name: string): void {
     it("every control to two screens from home", { timeout: 600_000 }, async () => {
       const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
       try {
-        const report = await crawlPage(context, server.url, name, RULES);
+        const report = await crawlPage(context, server.url, { name, home }, RULES);
         const unexpected = report.findings.filter((f) => !isKnown(f)).map(show);
         if (process.env.CRAWL_REPORT)
           console.warn(

@@ -52,7 +52,12 @@ function entry(label: string, fields: Partial<ChainEntry> = {}): ChainEntry {
 beforeEach(async () => {
   resetAll();
   document.body.innerHTML = '<div><input id="query_input"></div>';
-  G.clientProps = { LOAD_SUGGS_FROM: "ELASTIC_SEARCH", ELASTIC_SEARCH_URL: "https://es.test" };
+  G.clientProps = {
+    LOAD_SUGGS_FROM: "ELASTIC_SEARCH",
+    ELASTIC_SEARCH_URL: "https://es.test",
+    ELASTIC_SEARCH_USER: "es",
+    ELASTIC_SEARCH_PASSWORD: "pw",
+  };
   vi.stubGlobal(
     "fetch",
     vi.fn(async () => new Response("", { status: 503 })),

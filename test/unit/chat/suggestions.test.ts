@@ -206,6 +206,17 @@ describe("in the page", () => {
     expect(currentCatalogue().prefixes.map((p) => p.label)).toEqual(["sales of outlet"]);
   });
 
+  it("without credentials the catalogue is not asked for (the engine refuses it), told once", async () => {
+    const fetch = vi.fn();
+    vi.stubGlobal("fetch", fetch);
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    await fetchdefaultSuggs();
+    await fetchdefaultSuggs();
+    expect(fetch).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+  });
+
   it("server list: typing shows matches; a tap sends the entry, Enter sends the box's text", () => {
     G.clientProps = {};
     updateSuggestions(["Sales today", "stock"]);

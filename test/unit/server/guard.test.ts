@@ -228,6 +228,12 @@ describe("another user's data", () => {
       {},
       /"should_notify":true/,
     ],
+    [
+      "password expiry at the web build's address",
+      "/web.html/authenticationService?action=getPasswordExpirationDetails",
+      {},
+      /"should_notify":true/,
+    ],
     ["envelope", "/formdata/v2", { SimpleUpload: envelope(VICTIM, "R-2") }, /^success~$/],
     ["master data", "/index?action=fetchMasterData", { config: JSON.stringify({ outlet: {} }) }, /"outlet"/],
   ])("own session: %s", async (_n, endpoint, params, shape) => {

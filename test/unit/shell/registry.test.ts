@@ -306,6 +306,23 @@ describe("classic and material loads of the same user", () => {
       expect(asked("Nowhere")).toEqual(chain);
     },
   );
+
+  it("material: the client default's document found missing as a user's folder is not asked again as a copy", async () => {
+    start("material");
+    server.put(`${MAKER}/default/doc.json`, { id: "maker" });
+    const answers: unknown[] = [];
+    for (const folder of ["default", "x"]) {
+      callByName(
+        "getJsonData",
+        `${CLIENT}/${folder}/doc.json?origin=webmobile`,
+        "doc",
+        (_n: string, doc: unknown) => answers.push(doc),
+      );
+      await settle();
+    }
+    expect(answers).toEqual([{ id: "maker" }, { id: "maker" }]);
+    expect(server.requests.filter((r) => r.startsWith(`${CLIENT}/default/doc.json`))).toHaveLength(1);
+  });
 });
 
 describe("web build loads", () => {
