@@ -103,7 +103,7 @@ export function readScreen(): ScreenRead {
 
 /**
  * Installed before the page's scripts: notes the time of the last DOM change and
- * counts the requests and short timers still open.
+ * counts the requests, IndexedDB transactions and short timers still open.
  */
 export function watchQuiet(): void {
   const w = window as unknown as { __crawl: { last: number; open: number; timers: Set<unknown> } };
@@ -137,6 +137,21 @@ export function watchQuiet(): void {
     });
     return plainSend.apply(this, args);
   };
+  // stored data is read and written in IndexedDB transactions: each is work under way
+  const plainTransaction = IDBDatabase.prototype.transaction;
+  IDBDatabase.prototype.transaction = function (this: IDBDatabase, ...args) {
+    const tx = plainTransaction.apply(this, args as Parameters<typeof plainTransaction>);
+    c.open++;
+    let open = true;
+    const end = () => {
+      if (!open) return;
+      open = false;
+      c.open--;
+      touch();
+    };
+    for (const event of ["complete", "abort", "error"]) tx.addEventListener(event, end);
+    return tx;
+  } as typeof plainTransaction;
   const plainSet = window.setTimeout.bind(window);
   const plainClear = window.clearTimeout.bind(window);
   // timers up to a second are work under way; longer ones are polls and do not count
@@ -154,6 +169,12 @@ export function watchQuiet(): void {
     c.timers.delete(id);
     plainClear(id);
   }) as typeof window.clearTimeout;
+}
+
+/** The page's quiet time starts again now (a tap is on its way). */
+export function markTap(): void {
+  const c = (window as unknown as { __crawl?: { last: number } }).__crawl;
+  if (c) c.last = performance.now();
 }
 
 /** True once nothing changed for `quietMs`, no request is open and no finite animation runs. */

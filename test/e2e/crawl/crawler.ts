@@ -8,7 +8,15 @@
  */
 import type { BrowserContext, ConsoleMessage, Page } from "playwright-core";
 import { DEMO_PASSWORD, DEMO_USER } from "../../../server/handlers/login-users";
-import { CONTROL_SELECTOR, type Control, isQuiet, readScreen, visibleControls, watchQuiet } from "./controls";
+import {
+  CONTROL_SELECTOR,
+  type Control,
+  isQuiet,
+  markTap,
+  readScreen,
+  visibleControls,
+  watchQuiet,
+} from "./controls";
 
 export type FindingKind = "not-available" | "blank" | "page-error" | "console-error" | "unreachable";
 
@@ -165,6 +173,8 @@ export class Crawler {
 
   private async tap(page: Page, control: Control): Promise<boolean> {
     try {
+      // the quiet time counts from the tap: its handler may start a moment later
+      await page.evaluate(markTap);
       await page.locator(control.selector).first().click({ timeout: TAP_TIMEOUT_MS });
       this.taps++;
       return true;

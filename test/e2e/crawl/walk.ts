@@ -39,8 +39,11 @@ const isKnown = (f: Finding) =>
 
 const show = (f: Finding) => `${f.page}: ${f.path.join(" > ") || "(sign-in)"}: ${f.kind}: ${f.detail}`;
 
-/** The walk of one page from its home screen, as the tests of the calling file. */
-export function walkPage(name: string, home = "HomePage"): void {
+/**
+ * The walk of one page from its home screen, as the tests of the calling file;
+ * `fewestTaps` guards against a walk that finds nothing to tap.
+ */
+export function walkPage(name: string, { home = "HomePage", fewestTaps = 4 } = {}): void {
   let server: LocalServer;
   let browser: Browser;
   beforeAll(async () => {
@@ -67,7 +70,7 @@ export function walkPage(name: string, home = "HomePage"): void {
           );
         expect(report.repeatedFallbacks, "fallback documents asked for once").toEqual([]);
         expect(unexpected).toEqual([]);
-        expect(report.taps).toBeGreaterThan(3);
+        expect(report.taps).toBeGreaterThanOrEqual(fewestTaps);
       } finally {
         await context.close();
       }
