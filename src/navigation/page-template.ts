@@ -4,6 +4,8 @@ import { getText } from "../core/fetch-text";
 import { clientPath, isMaterialTheme, prop } from "../core/props";
 
 const PAGE_AREA_ID = "page-content";
+/** Main-page blocks that last from screen to screen: the sliders built into them stay. */
+const LASTING_BLOCKS = ["Promo-Div", "BestDeal-Div"];
 
 const cache = new Map<string, string>();
 
@@ -20,7 +22,11 @@ export async function loadPageTemplate(path: string): Promise<boolean> {
     cache.set(path, html);
   }
   const area = byId(PAGE_AREA_ID);
-  if (area) area.innerHTML = html;
+  if (!area) return true;
+  const kept = LASTING_BLOCKS.map(byId).filter((el): el is HTMLElement => !!el && area.contains(el));
+  area.innerHTML = html;
+  // the new template's empty block gives way to the one built earlier
+  for (const block of kept) byId(block.id)?.replaceWith(block);
   return true;
 }
 

@@ -31,11 +31,8 @@ export interface AppHarness {
   close(): Promise<void>;
 }
 
-/**
- * Console lines of a browser that are not the engine's: resources a test page does
- * not serve, and the native stand-in's cdvfile:// pictures, which a desktop page may not load.
- */
-const ALWAYS_ALLOWED = [/^Failed to load resource/, /^Loading the image 'cdvfile:\/\/localhost\/.* violates/];
+/** Console lines of a browser that are not the engine's: resources a test page does not serve. */
+const ALWAYS_ALLOWED = [/^Failed to load resource/];
 
 interface Watched {
   errors: string[];

@@ -36,6 +36,8 @@ function switchPromoSlider(): void {
   const theme = G.clientProps?.Theme;
   if (theme && theme !== "material") resolve("job.start")?.();
   setShown(promo, true);
+  // built at the start before this block was on the page (the first home after sign-in): build it now
+  if (promo && !promo.querySelector(".image-slider")) resolve("loadHomePage")?.();
 }
 
 /** Appends the label to every `seeAllLable` element that does not end with it yet. */

@@ -53,6 +53,17 @@ describe("home page hook", () => {
     expect(start).toHaveBeenCalledTimes(1);
   });
 
+  it("a promotion block without its slider has the home's sliders built; one with its slider does not", () => {
+    const load = vi.fn();
+    register("loadHomePage", load);
+    G.jsonRegistry = { config: {} };
+    homePageAfterDraw();
+    expect(load).toHaveBeenCalledTimes(1);
+    document.getElementById("Promo-Div")!.innerHTML = '<div class="image-slider"></div>';
+    homePageAfterDraw();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it("adds the see-all label once, however often the home page is drawn", () => {
     G.jsonRegistry = { config: {} };
     homePageAfterDraw();

@@ -1,0 +1,56 @@
+/**
+ * The cards home's promotion slider shows the pictures the native stand-in keeps:
+ * each slide keeps its device address and the browser shows the stored file.
+ */
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { DEMO_PASSWORD, DEMO_USER } from "../../server/handlers/login-users";
+import { useApp } from "./harness";
+
+type W = Window & Record<string, any>;
+
+const h = useApp();
+
+/** The slider's pictures as the page holds them. */
+const slides = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLImageElement>("#Promo-Div img.imageDataSlide")].map((img) => ({
+      device: (img.getAttribute("data-cdvfile") ?? "").startsWith("cdvfile://localhost/persistent/"),
+      shown: (img.getAttribute("src") ?? "").startsWith("blob:"),
+      loaded: img.complete && img.naturalWidth > 0,
+    })),
+  );
+
+const onHome = (page: Page) =>
+  page.waitForFunction(() => (window as W).SPA?.root?.currFeature === "HomePage", null, { timeout: 30_000 });
+
+async function seeSlider(page: Page): Promise<void> {
+  await expect.poll(async () => (await slides(page)).length, { timeout: 20_000 }).toBeGreaterThan(0);
+  await expect
+    .poll(async () => (await slides(page)).every((s) => s.device && s.shown && s.loaded), { timeout: 10_000 })
+    .toBe(true);
+  expect(await page.locator("#Promo-Div #sliderloadingImg").count()).toBe(0);
+  expect(await page.locator("#Promo-Div img.imageDataSlide").first().isVisible()).toBe(true);
+}
+
+describe("the promotion slider in Chromium", () => {
+  it("index1.2: shows its stored pictures after sign-in, on the way back home and after a new start", async () => {
+    const page = h.page;
+    await page.goto(`${h.server.url}/index1.2.html`);
+    await page.locator("#id_username").fill(DEMO_USER);
+    await page.fill("#id_password", DEMO_PASSWORD);
+    await page.click("#login");
+    await onHome(page);
+    await seeSlider(page);
+    // another screen and back: the same slider
+    await page.click("#menuInformation");
+    await page.waitForFunction(() => (window as W).SPA.root.currFeature === "Information");
+    expect(await page.isVisible("#Promo-Div img.imageDataSlide")).toBe(false);
+    await page.click("#home");
+    await onHome(page);
+    await seeSlider(page);
+    await page.reload();
+    await onHome(page);
+    await seeSlider(page);
+  });
+});
