@@ -26,6 +26,7 @@ const CONTROLS = [
   ".cartLink",
   ".ordercheckoutlink",
   ".tabcat",
+  ".ui-select-option",
   ".togglebuttontab",
   "[role=button]",
 ].join(",");

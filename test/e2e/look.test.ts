@@ -114,11 +114,24 @@ async function takeQuantities(page: Page, prefix: string): Promise<boolean> {
   return keypad || typed;
 }
 
-async function order(page: Page, prefix: string): Promise<void> {
+/** A tap on a select opens the layer's list of its options; Escape leaves the value as it was. */
+async function selectMenu(page: Page, prefix: string, selector: string): Promise<void> {
+  const select = page.locator(selector).first();
+  const before = await select.inputValue();
+  await select.click();
+  await page.locator(".ui-select-menu").waitFor({ state: "visible" });
+  await see(page, `${prefix}-select`, [".ui-select-menu"]);
+  await page.keyboard.press("Escape");
+  await page.locator(".ui-select-menu").waitFor({ state: "detached" });
+  expect(await select.inputValue()).toBe(before);
+}
+
+async function order(page: Page, prefix: string, menus: boolean): Promise<void> {
   await page.locator("#ordertaking_Y").click();
   await onFeature(page, "Order");
   // the header names the screen
   await expect.poll(() => page.locator("#back").innerText()).toContain("Order");
+  if (menus) await selectMenu(page, prefix, "#ctg");
   expect(await takeQuantities(page, prefix)).toBe(true);
   await expect.poll(() => page.textContent("#totalOrderQty")).toBe("2");
   // the material footer has no cart: its bar submits the order
@@ -168,18 +181,19 @@ async function inbox(page: Page, prefix: string): Promise<void> {
 }
 
 describe("the look at a phone's size", () => {
+  // the material page's selects keep the device's picker
   it.each([
-    ["classic", "index.html"],
-    ["cards", "index1.2.html"],
-    ["material", "index1.3.html"],
+    ["classic", "index.html", true],
+    ["cards", "index1.2.html", true],
+    ["material", "index1.3.html", false],
   ])(
     "the %s page fits the phone on its main screens",
-    async (prefix, url) => {
+    async (prefix, url, menus) => {
       const page = await newPage();
       await signIn(page, url, prefix);
       await sideBar(page, prefix);
       await visit(page, prefix);
-      await order(page, prefix);
+      await order(page, prefix, menus);
       await inbox(page, prefix);
       await page.context().close();
     },
@@ -222,6 +236,10 @@ describe("the web build at a phone's and a desktop's size", () => {
       await signIn(page, "web.html", prefix);
       await sideBar(page, prefix, width);
       await homeTiles(page, prefix);
+      await page.click("#menuDailyActivities");
+      await selectMenu(page, prefix, "#page-content select");
+      await page.click("#home");
+      await onFeature(page, "HomePage");
       await datePopup(page, prefix);
       await page.context().close();
     },

@@ -1,12 +1,14 @@
-/** Our stand-in for the page widget layer (panels, pop-ups, enhancement) and the material kit. */
+/** Our stand-in for the page widget layer (panels, pop-ups, select menus, enhancement) and the material kit. */
 import { bindEnhancement } from "./enhance";
 import { bindMaterialAutocomplete } from "./material-autocomplete";
 import { bindMaterialSelects } from "./material-select";
 import { startCarousels } from "./carousel";
 import { register } from "../../core/function-table";
+import { profile } from "../../core/profile";
 import { bindMaterialTabs } from "./material-tabs";
 import { watchPanels } from "./panels";
 import { bindPopupBackdrop } from "./popups";
+import { bindSelectMenus } from "./select-menu";
 
 let bound = false;
 
@@ -20,4 +22,6 @@ export function installLayer(): void {
   bindMaterialSelects(document);
   bindMaterialTabs(document);
   bindMaterialAutocomplete(document);
+  // the material kit keeps the device's picker behind its own field
+  if (profile().theme !== "material") bindSelectMenus(document);
 }
