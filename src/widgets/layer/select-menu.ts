@@ -73,15 +73,13 @@ function onMenuKey(select: HTMLSelectElement, menu: HTMLElement, event: Keyboard
   event.preventDefault();
 }
 
-export function openSelectMenu(select: HTMLSelectElement): void {
+/** The list: the title, a row per choice, or the empty state. */
+function menuFor(select: HTMLSelectElement): HTMLElement {
   const doc = select.ownerDocument;
-  close(doc);
-  const backdrop = doc.createElement("div");
-  backdrop.id = BACKDROP_ID;
-  backdrop.className = "ui-select-backdrop";
   const menu = doc.createElement("div");
   menu.className = "ui-select-menu";
   menu.setAttribute("role", "listbox");
+  menu.tabIndex = -1;
   const title = titleOf(select);
   if (title) {
     menu.setAttribute("aria-label", title);
@@ -91,14 +89,24 @@ export function openSelectMenu(select: HTMLSelectElement): void {
     menu.appendChild(head);
   }
   const choices = Array.from(select.options).filter(isChoice);
-  for (const option of choices) menu.appendChild(optionRow(doc, option, option.index === select.selectedIndex));
+  for (const option of choices)
+    menu.appendChild(optionRow(doc, option, option.index === select.selectedIndex));
   if (choices.length === 0) {
     const empty = doc.createElement("div");
     empty.className = "ui-select-empty noData";
     empty.textContent = "No Data Available.";
     menu.appendChild(empty);
   }
-  menu.tabIndex = -1;
+  return menu;
+}
+
+export function openSelectMenu(select: HTMLSelectElement): void {
+  const doc = select.ownerDocument;
+  close(doc);
+  const backdrop = doc.createElement("div");
+  backdrop.id = BACKDROP_ID;
+  backdrop.className = "ui-select-backdrop";
+  const menu = menuFor(select);
   backdrop.appendChild(menu);
   backdrop.addEventListener("click", (event) => {
     if (event.target === backdrop) close(doc, select);
