@@ -11,7 +11,7 @@ import { profile } from "../core/profile";
 import { closestOf, fieldText } from "./dom";
 import type { ActionEntry } from "./registry";
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 /** The id of the cell of element `elemId` in the same row as the control `id`. */
 export function siblingId(id: string, elemId: string): string {

@@ -4,7 +4,7 @@ import { callNamed } from "../core/function-table";
 import { SPA } from "../core/spa";
 import { freshTimeId } from "./ids";
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 const CHAT_FEATURE = "Quenby";
 

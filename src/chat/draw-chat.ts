@@ -4,7 +4,7 @@ import { type DrawMode, drawTextComponent } from "./bubbles";
 import { kindOf } from "./reply-kinds";
 import { chat } from "./state";
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 const LATER_TEXT = "I'll get back to you later";
 const NO_FEED_TEXT = "Sorry, I haven't got the data feed for this yet";

@@ -12,7 +12,7 @@ import { type SearchUser, locationLevels, multiSearchBody, searchPairs, suggesti
 import { type Catalogue, catalogueFromHits, emptyCatalogue } from "./suggest-catalogue";
 import { onResetAll } from "../core/reset";
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 const SERVER_LIST_LIMIT = 20;
 const DEFAULT_INTENT_INDEX = "qdx_intentsuggest";

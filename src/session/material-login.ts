@@ -12,7 +12,7 @@ import { SECRET_PROPERTIES } from "./properties";
 import { setSessionKey } from "./session-store";
 import { onResetAll } from "../core/reset";
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 const MATERIAL_USERNAME_EMPTY = "Username field should not be empty.";
 const MATERIAL_PASSWORD_EMPTY = "Password field should not be empty.";

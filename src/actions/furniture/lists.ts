@@ -6,7 +6,7 @@ import { profile } from "../../core/profile";
 import { getAction } from "../registry";
 import { configDocument, componentKey, store } from "./page-bits";
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 const entryAt = (key: string | null): Rec | undefined =>
   key && Object.hasOwn(SPA.meta, key) && SPA.meta[key] && typeof SPA.meta[key] === "object"

@@ -1,7 +1,7 @@
 /** Runs a named query through the function table and hands on its rows (null for none). */
 import { resolve } from "../../core/function-table";
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 export function runNamedQuery(name: string, values: unknown[], done: (answer: unknown) => void): void {
   const queryData = resolve("queryData");

@@ -6,7 +6,7 @@ import { runNamedQuery } from "./named-query";
 import { componentKey, store } from "./page-bits";
 import { SPA } from "../../core/spa";
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 function activeTab(): string {
   const tab = G.activeTabId;

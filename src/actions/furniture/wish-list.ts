@@ -6,7 +6,7 @@ import { G } from "../../core/globals";
 import { queryRows } from "./named-query";
 import { eachOfClass } from "./page-bits";
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 function mark(el: Element, picture: string, label: string, name: string): void {
   el.innerHTML = `<img src="images/${escapeHtml(picture)}" alt=""><p>${escapeHtml(label)}</p>`;

@@ -3,7 +3,7 @@ import { G } from "../../core/globals";
 import { profile } from "../../core/profile";
 import { sessionOutlet } from "./session-outlet";
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 interface OrderTotals {
   qty: unknown;

@@ -1,5 +1,5 @@
 /** Per-session values the order features read and write. */
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 export function sessionGet(key: string): string | null {
   try {

@@ -3,6 +3,7 @@
  * turned and wrap when no formatter is named; the bar chart draws into the
  * element named by the component id.
  */
+import type { ChartDataset, Scale } from "chart.js";
 import { resolve } from "../../core/function-table";
 import type { ChartPlan } from "./chart-config";
 import { present, rowSeries } from "./series";
@@ -22,7 +23,7 @@ const wrapped = (label: unknown): string[] => String(label ?? "").split(/\s+/);
 
 function axis(labels: string[], name: unknown, params: unknown): Rec {
   const format = formatter(name, params);
-  const labelOf = (scale: any, value: unknown) =>
+  const labelOf = (scale: Scale, value: unknown) =>
     typeof value === "number" ? scale.getLabelForValue(value) : value;
   return {
     type: "category",
@@ -31,7 +32,7 @@ function axis(labels: string[], name: unknown, params: unknown): Rec {
       autoSkip: false,
       minRotation: 0,
       maxRotation: 0,
-      callback(this: unknown, value: unknown) {
+      callback(this: Scale, value: unknown) {
         const label = labelOf(this, value);
         return format ? format(label) : wrapped(label);
       },
@@ -54,7 +55,7 @@ function line(comp: Rec, rows: Rec[], windowWidth: number): ChartPlan {
   return {
     config: {
       type: "line",
-      data: { labels, datasets: [dataset as any] },
+      data: { labels, datasets: [dataset as ChartDataset<"line">] },
       options: { scales: scales(comp, labels, labelsOf(rows, "yLabel")), responsive: false },
     },
     size: { width: windowWidth - 20, height: 400 },
@@ -67,7 +68,7 @@ function bar(comp: Rec, rows: Rec[], windowWidth: number): ChartPlan {
   return {
     config: {
       type: "bar",
-      data: { labels, datasets: [dataset as any] },
+      data: { labels, datasets: [dataset as ChartDataset<"bar">] },
       options: {
         scales: scales(comp, labels, labelsOf(rows, "yLabel")),
         plugins: { legend: { display: false } },
@@ -97,7 +98,7 @@ function stackedBar(comp: Rec, rows: Rec[], windowWidth: number): ChartPlan {
   return {
     config: {
       type: "bar",
-      data: { labels, datasets: datasets as any },
+      data: { labels, datasets: datasets as ChartDataset<"bar">[] },
       options: { scales: axes, responsive: false },
     },
     size: { width: windowWidth - 20, height: STACKED_HEIGHT },

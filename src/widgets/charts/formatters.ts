@@ -4,7 +4,7 @@ import customParseFormat from "dayjs/plugin/customParseFormat";
 
 dayjs.extend(customParseFormat);
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 /** `dateFormatter`: the value read with `formatVal` and written with `newFormat`; "" for no value. */
 export function dateFormatter(value: unknown, params?: Rec): string {

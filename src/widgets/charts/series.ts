@@ -2,7 +2,7 @@
  * The columns of the multi-series charts: title series and type series named by
  * the rows' `title`N and `type`N fields, valued category by category from `value`N.
  */
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 export interface Column {
   name: string;

@@ -4,7 +4,7 @@ import { currFeature } from "../../core/meta";
 import { SPA } from "../../core/spa";
 import { elementCondition } from "./filter-strings";
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 type Entry = { param?: Rec } | undefined;
 
 function rowIdOf(element: Element | null | undefined): string {

@@ -7,7 +7,7 @@ import { FULL_MONTHS } from "../../actions/utilities/helpers";
 import { drawHtml } from "../../render/draw-html";
 import { SPA } from "../../core/spa";
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 export interface CalendarOptions {
   dateClickable?: boolean;
