@@ -71,10 +71,14 @@ export function checkLoginUser(db: ServerDb, userName: string, password: string)
   return { userName: row.user_name, status: row.status, record: JSON.parse(row.record) };
 }
 
+/** The demo team lead of the console theme's screens (its `console` configuration). */
+export const DEMO_CONSOLE_USER = "console";
+
 /** The demo users of the quick start; their storage-account keys are made per server database. */
 export function seedDemoUser(db: ServerDb): void {
   seedOne(db, DEMO_USER, "Demo Representative", "special");
   seedOne(db, DEMO_ORDER_USER, "Garment Representative", "garments");
+  seedOne(db, DEMO_CONSOLE_USER, "Team Lead", "console");
 }
 
 function seedOne(db: ServerDb, userName: string, name: string, configuration: string): void {

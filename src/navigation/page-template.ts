@@ -9,16 +9,32 @@ const LASTING_BLOCKS = ["Promo-Div", "BestDeal-Div"];
 
 const cache = new Map<string, string>();
 
+const THEME_PAGE = /^(\/?SPA\/template\/)([^/]+)(\/[^/]+\.html)$/;
+
+/** The default theme's copy of a theme's page file, or null for a default page or another path. */
+function defaultCopy(path: string): string | null {
+  const m = THEME_PAGE.exec(path);
+  return m && m[2] !== "default" ? `${m[1]}default${m[3]}` : null;
+}
+
+/** The page file's text: the theme's file, else the default theme's of the same name; null when neither is found. */
+async function pageText(path: string): Promise<string | null> {
+  const got = await getText(path);
+  if (got.ok) return got.text;
+  const fallback = got.notFound ? defaultCopy(path) : null;
+  const second = fallback ? await getText(fallback) : got;
+  if (second.ok) return second.text;
+  console.warn(`navigation: page template ${path} not loaded: ${got.reason}`);
+  return null;
+}
+
 /** Replaces the page area's content with the template; false (content kept) when it is not found. */
 export async function loadPageTemplate(path: string): Promise<boolean> {
   let html = cache.get(path);
   if (html === undefined) {
-    const got = await getText(path);
-    if (!got.ok) {
-      console.warn(`navigation: page template ${path} not loaded: ${got.reason}`);
-      return false;
-    }
-    html = got.text;
+    const text = await pageText(path);
+    if (text === null) return false;
+    html = text;
     cache.set(path, html);
   }
   const area = byId(PAGE_AREA_ID);

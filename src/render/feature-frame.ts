@@ -49,6 +49,20 @@ export function writeTitle(def: Rec, pageHeaders: boolean): void {
   }
 }
 
+/**
+ * A frame that holds only the layout area (console) has no content container: a
+ * screen without layout panels gets one as the area's single panel.
+ */
+export function ensureContentContainer(layout: unknown): void {
+  if (layout || byId("container")) return;
+  const area = byId("main_container");
+  if (!area) return;
+  const container = document.createElement("div");
+  container.id = "container";
+  container.className = "layout-content";
+  area.append(container);
+}
+
 /** Builds the layout panels of a definition into `main_container`. */
 export function drawLayout(layout: unknown): void {
   const rows = (layout as Rec | undefined)?.rows;

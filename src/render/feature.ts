@@ -8,6 +8,7 @@ import { drawComponents } from "./draw-components";
 import { drawHtml } from "./draw-html";
 import {
   drawLayout,
+  ensureContentContainer,
   runAfterDrawActions,
   runFeatureCodeHook,
   setNavigationBar,
@@ -45,6 +46,7 @@ export function drawFeature(name: string, callback?: () => void, definition?: Fe
   const def = passed ?? resolveFeature(name);
   if (!def) {
     console.warn(`drawFeature: no definition for feature ${name}`);
+    ensureContentContainer(undefined);
     const container = byId("container");
     if (container) container.innerHTML = "";
     showError(container, "feature-error", `Screen ${name} is not available`);
@@ -87,6 +89,7 @@ export function drawFeatureInfo(name: string, def: FeatureDoc, callback?: () => 
   setNavigationBar(name);
   showHeaderIcons(def.headerIconId);
   writeTitle(def, !web);
+  if (!web) ensureContentContainer(def.layout);
   const container = byId("container");
   if (container) container.innerHTML = "";
   registerMeta(def.id, def);

@@ -5,27 +5,32 @@
  */
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { DEMO_PASSWORD, DEMO_USER } from "../../server/handlers/login-users";
+import { DEMO_CONSOLE_USER, DEMO_PASSWORD } from "../../server/handlers/login-users";
 import { useApp } from "./harness";
 
 type W = Window & Record<string, any>;
 
 const h = useApp();
 
+const HOME_TILE = "#main_container #menuTeamConsole";
+
+/**
+ * The console client's team lead on the unpanelled home: signed in on the console
+ * sign-in page unless the page still holds the signed-in user.
+ */
 async function signInAsConsoleClient(page: Page): Promise<void> {
   page.on("dialog", (d) => void d.accept());
-  await page.goto(`${h.server.url}/index.html`);
-  await page.waitForSelector("#id_username", { state: "visible" });
-  await page.fill("#id_username", DEMO_USER);
-  await page.fill("#id_password", DEMO_PASSWORD);
-  await page.click("#login");
-  await page.waitForSelector("#menuViewOrders", { timeout: 30_000 });
-  // the native part delivers the client's console theme with its properties at the next start
+  // the native part delivers the client's console theme with its properties
   const props = encodeURIComponent(JSON.stringify({ Theme: "console" }));
   await page.goto(`${h.server.url}/index.html?nativeSimProps=${props}`);
-  await page.waitForFunction(
-    () => (window as W).clientProps?.Theme === "console" && !!(window as W).SPA?.root?.currFeature,
-  );
+  const field = ".console-signin #id_username";
+  await page.waitForSelector(`${field}, ${HOME_TILE}`, { state: "visible", timeout: 30_000 });
+  if (await page.isVisible(field)) {
+    await page.fill("#id_username", DEMO_CONSOLE_USER);
+    await page.fill("#id_password", DEMO_PASSWORD);
+    await page.click("#login");
+  }
+  await page.waitForSelector(HOME_TILE, { state: "visible", timeout: 30_000 });
 }
 
 const cellTexts = (page: Page, column: number) =>
@@ -35,10 +40,8 @@ describe("the console theme", () => {
   it("draws the team screen into the layout panels and pages, checks and picks through its controls", async () => {
     const page = h.page;
     await signInAsConsoleClient(page);
-    // the home's side menu links to the team screen
-    await page.click("#menu");
-    await page.click("#sideTeamConsole");
-    await page.waitForFunction(() => (window as W).SPA?.root?.currFeature === "TeamConsole");
+    await page.click("#menuTeamConsole");
+    await page.waitForSelector("#ConsoleOutlets__table");
     expect(await page.locator("#main_container .panel-title").allTextContents()).toEqual([
       "Period",
       "Team",
@@ -92,5 +95,14 @@ describe("the console theme", () => {
     await page.selectOption(".ui-datepicker-month", "0");
     await page.click(".ui-datepicker-close");
     expect(await page.inputValue("#salesMonth")).toMatch(/^Jan-\d{4}$/);
+  });
+
+  it("draws a screen without layout panels into the layout area's content container", async () => {
+    const page = h.page;
+    await signInAsConsoleClient(page);
+    await page.click("#menuAbout");
+    await page.waitForSelector("#main_container #container #AboutApp_comp_row");
+    expect(await page.isVisible("#AboutApp_comp_row #clientName_elem_row")).toBe(true);
+    expect(await page.locator("#main_container .panel").count()).toBe(0);
   });
 });

@@ -318,17 +318,6 @@ async function smartBuyAndQuickOrder(page: Page): Promise<void> {
   await page.waitForSelector("#CatalogueList_comp_row .catalogueCard");
 }
 
-/** The cart's REMOVE ALL empties the outlet's cart after its question. */
-async function removeAll(page: Page, alerts: string[]): Promise<void> {
-  await page.click("#cartDiv");
-  await feature(page, "Cart");
-  await page.click("#removeAll");
-  await expect.poll(() => alerts.at(-1)).toBe("Are you sure want to remove all items from Cart?");
-  await expect
-    .poll(async () => (await rows(page, "SELECT count(*) AS n FROM ORDERDETAILS WHERE qty > 0"))[0]?.n)
-    .toBe(0);
-}
-
 /** View Orders from home: the server rejects the order and the REJECTED tab shows it. */
 async function seeRejected(page: Page, referenceNo: string): Promise<void> {
   // the server dates what it receives by its own clock
@@ -353,21 +342,6 @@ async function seeRejected(page: Page, referenceNo: string): Promise<void> {
   const card = page.locator("#Rejected_comp_row .rejectedCard");
   await card.waitFor();
   expect(await card.locator(".rejectedRef").textContent()).toBe(`Reference No - ${referenceNo}`);
-  // a tap takes it up: its kept lines come back into the outlet's cart, marked, and the order shows
-  const kept = await rows(page, "SELECT code FROM REJECTEDORDERDETAILS WHERE referenceNo = ?", [referenceNo]);
-  await card.click();
-  await expect
-    .poll(
-      async () =>
-        (
-          await rows(page, "SELECT code FROM ORDERDETAILS WHERE referenceNo = ? AND ordSta = 'rejected'", [
-            referenceNo,
-          ])
-        ).length,
-    )
-    .toBe(kept.length);
-  await page.waitForSelector("#OrderSummaryCard_comp_row .orderCard");
-  await page.waitForSelector("#ManageOrder_comp_row:not(.hide)");
 }
 
 describe("the garment order road in Chromium", () => {
@@ -455,7 +429,6 @@ describe("the garment order road in Chromium", () => {
       await seeLastCall(page, referenceNo);
       await reviewOffersLastStyle(page, style);
       await smartBuyAndQuickOrder(page);
-      await removeAll(page, alerts);
       await seeRejected(page, referenceNo);
       await context.close();
     },

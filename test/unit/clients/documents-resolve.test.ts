@@ -30,6 +30,7 @@ const CONFIGURATIONS: Array<{ client: string; folder: string; themes: string[] }
   { client: "halvardvork", folder: "default", themes: THEMES },
   { client: "halvardvork", folder: "garments", themes: ["default", "cards"] },
   { client: "halvardvork", folder: "special", themes: THEMES },
+  { client: "halvardvork", folder: "console", themes: ["console"] },
   { client: "Bot", folder: "default", themes: ["cards"] },
   { client: "Bot", folder: "special", themes: ["cards"] },
 ].filter((c) => existsSync(join(ROOT, "clients", c.client, c.folder)));

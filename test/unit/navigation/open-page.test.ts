@@ -78,6 +78,22 @@ describe("page-file screens", () => {
     expect(done).toHaveBeenCalledTimes(1);
   });
 
+  it("a theme without the page file shows the default theme's; a network failure falls back to nothing", async () => {
+    G.clientProps = { ...BASE_PROPS, Theme: "console" };
+    await openLogin();
+    expect(document.querySelector("#page-content #id_username")).not.toBeNull();
+    expect(G.currentPagePath.htmlPath).toBe("SPA/template/console/Login.html");
+    const server = serveFiles({
+      ...PAGE_FILES,
+      "SPA/template/default/NetworkError.html": "<p id=offline></p>",
+    });
+    server.broken.add("SPA/template/console/NetworkError.html");
+    callNamed("openPage", "NetworkError", "/NetworkError/NetworkError", "/NetworkError/NetworkError");
+    await settle();
+    expect(document.querySelector("#page-content #offline")).toBeNull();
+    expect(server.requests.some((r) => r.startsWith("SPA/template/default/NetworkError"))).toBe(false);
+  });
+
   it("removes a toast still showing when the template arrives", async () => {
     callNamed("toast", "Data sent successfully.");
     expect(document.querySelector(".ui-loader")).not.toBeNull();

@@ -160,6 +160,17 @@ describe("drawFeature", () => {
     expect(G.jsonRegistry.Orders.onTabDraw).toBe("onTabDraw");
   });
 
+  it("a frame with only the layout area draws an unpanelled screen into a content container there", () => {
+    addTemplates(SIMPLE);
+    document.getElementById("container")?.remove();
+    drawFeature("Orders");
+    const container = document.querySelector("#main_container > #container");
+    expect(container?.querySelector("#OrderForm_comp_row #remark")).not.toBeNull();
+    drawFeature("Nowhere");
+    expect(document.querySelectorAll("#container")).toHaveLength(1);
+    expect(document.querySelector("#main_container #container")?.textContent).toContain("Screen Nowhere");
+  });
+
   it("lazy components are registered without a container; hidden ones drawn with display none; prepend into a target panel", () => {
     addTemplates(SIMPLE);
     G.jsonRegistry.Orders = orders({
