@@ -8,7 +8,7 @@ import { join } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { type LocalServer, startLocalServer } from "../../server/app";
 import { DEMO_PASSWORD, DEMO_USER } from "../../server/handlers/login-users";
-import { findChromium } from "../../test/e2e/harness";
+import { CHROMIUM_ARGS, findChromium } from "../../test/e2e/harness";
 
 export const ROOT = join(import.meta.dirname, "..", "..");
 const PLAIN_DIR = join(ROOT, "dist", "bench");
@@ -26,15 +26,7 @@ export async function withBrowser<T>(run: (b: BenchBrowser) => Promise<T>): Prom
   try {
     browser = await chromium.launch({
       executablePath: findChromium(),
-      args: [
-        "--headless",
-        "--disable-gpu",
-        "--disable-quic",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-      ],
+      args: CHROMIUM_ARGS,
     });
     const open = browser;
     return await run({

@@ -5,6 +5,17 @@ import { type Browser, type BrowserContext, chromium, type Page } from "playwrig
 import { afterAll, beforeAll } from "vitest";
 import { type LocalServer, type LocalServerOptions, startLocalServer } from "../../server/app";
 
+/** Headless Chromium without the background traffic that would disturb a test or a measurement. */
+export const CHROMIUM_ARGS = [
+  "--headless",
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+
 export function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;
   if (configured && existsSync(configured)) return configured;
@@ -77,15 +88,7 @@ export async function launch(options: LaunchOptions = {}): Promise<AppHarness> {
   const server = await startLocalServer({ recordRequests: true, ...serverOptions });
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: [
-      "--headless",
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
+    args: CHROMIUM_ARGS,
   });
   const context = await browser.newContext({ serviceWorkers });
   const errors: string[] = [];
