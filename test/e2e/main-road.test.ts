@@ -175,9 +175,8 @@ const sideEntries = (page: Page) =>
   page.evaluate(() => [...document.querySelectorAll(".sidebarItem")].map((e) => e.id));
 
 describe("the main road in Chromium, through visible controls", () => {
-  // the cards page (index1.2) joins once its order grid takes quantities: no keypad comes up there yet
-  it.each(["index"])(
-    "%s: signs in, refreshes, takes attendance, stores in, orders, submits, sees it sent once, reads and answers",
+  it.each(["index", "index1.2"])(
+    "%s: signs in, takes attendance, stores in, orders, submits, sees it sent once, reads and answers",
     async (address) => {
       const context = await h.browser.newContext();
       const page = await context.newPage();
