@@ -7,8 +7,6 @@ import { resolve } from "../core/function-table";
 import { nativeConfirm, showMessage } from "../device/dialogs";
 import type { Rec } from "../core/spa";
 
-export type Rows = Rec[] | null | undefined;
-
 /** Runs a named query without filter; resolves with its rows, or null. */
 export function queryRows(name: string): Promise<Rec[] | null> {
   const queryData = resolve("queryData");

@@ -12,7 +12,7 @@ import { isMaterialTheme, themeFolder } from "../core/props";
 import { decorateNewScreen, loadPageTemplate } from "./page-template";
 import { resetFeatureRegions, resetMaterialRegions } from "./regions";
 
-export interface OpenFeatureRules {
+interface OpenFeatureRules {
   /** before the push: the image watcher, the previous screen's regions and the header */
   resetScreen(featureId: string): void;
   /** the sub-feature overlay, the side bar and the pop-ups */

@@ -39,7 +39,7 @@ async function takePicture(): Promise<string> {
 
 defineOp("GCMPlugin", "camera", () => takePicture());
 
-export interface CameraOptions {
+interface CameraOptions {
   quality?: number;
   destinationType?: string;
 }

@@ -46,7 +46,7 @@ defineOp("GCMPlugin", "removeCorruptedImage", async (args) => {
   return "SUCCESS";
 });
 
-export const nativeSimDownloads = {
+const nativeSimDownloads = {
   /** reports `currSize` for the picture at `path` until `finish` or `clear` */
   setProgress(path: string, currSize: number): void {
     transfers.set(path, { currSize });

@@ -80,7 +80,7 @@ async function rebuild(): Promise<void> {
 }
 
 /** Starts the re-sync unless one is running; resolves when it has ended. */
-export function startItemResync(): Promise<void> {
+function startItemResync(): Promise<void> {
   running ??= rebuild()
     .catch((err) => console.warn(`item re-sync: ${String(err)}`))
     .finally(() => {

@@ -23,7 +23,7 @@ const SVG = "http://www.w3.org/2000/svg";
 const TILE = 256;
 
 /** Web-Mercator world pixels at a zoom. */
-export function project(p: LatLng, zoom: number): { x: number; y: number } {
+function project(p: LatLng, zoom: number): { x: number; y: number } {
   const scale = TILE * 2 ** zoom;
   const sin = Math.min(Math.max(Math.sin((p.lat * Math.PI) / 180), -0.9999), 0.9999);
   return {

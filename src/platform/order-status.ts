@@ -32,7 +32,7 @@ async function rejectedOrders(server: string, cred: Credentials): Promise<string
 }
 
 /** One round: marks the pending kept lines of rejected orders; answers how many orders it marked. */
-export async function syncOrderStatus(): Promise<number> {
+async function syncOrderStatus(): Promise<number> {
   if (!simOnline()) return 0;
   const cred = await pageSession();
   if (!cred?.token || !(await hasPageTable(KEPT))) return 0;

@@ -17,7 +17,7 @@ export function setDeliveryTimeout(ms: number): void {
   timeoutMs = ms > 0 ? ms : DEFAULT_DELIVERY_TIMEOUT_MS;
 }
 
-export type Outcome =
+type Outcome =
   { kind: "noSession" } | { kind: "delivered" } | { kind: "refused" } | { kind: "failed"; reason: string };
 
 /** tokens renewed by the server during this page's deliveries, by user */

@@ -6,7 +6,7 @@
  */
 import { sim } from "./device-sim";
 
-export const PLATFORM_SETTINGS_PATH = "/platform/settings.json";
+const PLATFORM_SETTINGS_PATH = "/platform/settings.json";
 
 interface PlatformSettings {
   LOGIN_CIPHER_KEY?: string;

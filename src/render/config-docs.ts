@@ -37,7 +37,7 @@ export function resolveRef<T extends Referring>(def: T): T {
   return { ...structuredClone(ref), id: def.id } as T;
 }
 
-export function sessionGet(key: string): string | null {
+function sessionGet(key: string): string | null {
   try {
     return globalThis.sessionStorage?.getItem(key) ?? null;
   } catch {

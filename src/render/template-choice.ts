@@ -7,7 +7,7 @@ import { G } from "../core/globals";
 import { type Capabilities, profile } from "../core/profile";
 import { clientProp } from "./config-docs";
 
-export interface TemplateChoice {
+interface TemplateChoice {
   /** the folder under `SPA/template/` the theme files come from */
   themeFolder(): string;
   /** appended to every template file address */

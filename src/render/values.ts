@@ -70,7 +70,7 @@ export function compareOrder(a: unknown, op: string, b: unknown): boolean {
 }
 
 /** Remainder with the sign of the dividend (NaN for a zero divisor). */
-export function remainder(x: number, y: number): number {
+function remainder(x: number, y: number): number {
   return x % y;
 }
 

@@ -20,10 +20,10 @@ import { writeProperty } from "./property-store";
 import { setSessionKey } from "./session-store";
 
 export const NOT_SENT = "Some data has not been sent. Please be online and wait for some time.";
-export const LOGOUT_QUESTION = "Are you sure you want to log out?";
+const LOGOUT_QUESTION = "Are you sure you want to log out?";
 
 /** The server logout address; the user name is URL-encoded. */
-export function logoutAddress(): string {
+function logoutAddress(): string {
   const server = String(G.clientProps?.SERVER_URL ?? "");
   return server + "/index?origin=mobile&action=logout&user=" + encodeURIComponent(String(G.user ?? ""));
 }

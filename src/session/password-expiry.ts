@@ -11,7 +11,7 @@ import { readProperties, writeProperty } from "./property-store";
 import { onResetAll } from "../core/reset";
 
 const LAST_SHOWN = "lastExpirationShownAt";
-export const DAY_MS = 86_400_000;
+const DAY_MS = 86_400_000;
 
 interface RotationConfig {
   app_notification_interval: number;

@@ -17,7 +17,7 @@ const PASSWORD_SENT = "Password has been sent to your register number.";
 const NO_CONTACT = "Please update your contact number to recieve password.";
 const RESET_QUESTION = "Are you sure you want to reset password ?";
 const RESET_NOTICE = "You will receive a message with new password shortly!!!";
-export const RESET_NOTICE_DELAY_MS = 2000;
+const RESET_NOTICE_DELAY_MS = 2000;
 const ALREADY_VERIFIED = "User is Already Verified.";
 
 type CheckPurpose = "ForgotPassword" | "Registration";

@@ -94,7 +94,7 @@ function props(): Record<string, unknown> {
 }
 
 /** The raw value, as the native part delivered it. */
-export function clientProp(key: ClientPropertyKey): unknown {
+function clientProp(key: ClientPropertyKey): unknown {
   return props()[key];
 }
 
@@ -128,11 +128,6 @@ export function writeClientProp(key: WritableKey, value: string): void {
 }
 
 // Readers with their own comparison rules.
-export const serverUrl = (): string => propText("SERVER_URL");
-export const clientName = (): string => propText("CLIENT_NAME");
-export const theme = (): string => propText("Theme");
-export const isMaterialTheme = (): boolean => propIs("Theme", "material");
-export const isIOS = (): boolean => propIs("OS", "IOS");
 /** on as the text "true" or the boolean true */
 export const serverTimeOutOn = (): boolean => {
   const v = clientProp("SERVER_TIME_OUT");

@@ -2,7 +2,7 @@
  * Deep links: the page address split at "#" into segments; a segment decodes by
  * URI-decoding, then "+" becomes a blank and "nnn" a ".", then splits at ",".
  */
-export type Route = "notification" | "chat" | "approval" | "normal";
+type Route = "notification" | "chat" | "approval" | "normal";
 
 export const linkSegments = (address: string): string[] => address.split("#");
 

@@ -13,7 +13,7 @@ import { ask, fire, TIMED_OUT } from "../core/ask";
 export const NOT_AUTHORISED_TEXT = "You are not authorized to Proceed.";
 const LOGOUT_TIMEOUT_MS = 65_000;
 
-export function logoutAddress(user: unknown): string {
+function logoutAddress(user: unknown): string {
   return `${prop("SERVER_URL") ?? ""}/index?origin=mobile&action=logout&user=${encodeURIComponent(String(user ?? ""))}`;
 }
 

@@ -12,9 +12,9 @@ import { isPlainName } from "../navigation/names";
 import { fire, noop } from "../core/ask";
 
 /** What a user whose folder has no document list gets. */
-export type MissingList = "signOut" | "makerList";
+type MissingList = "signOut" | "makerList";
 
-export interface RegistryStrategy {
+interface RegistryStrategy {
   /** `loadJsonFiles`: the client script's URL table, rebuilt without waiting */
   rebuildUrlTable(): void;
   /** every copy read, in order, for a document asked for at `address` */
@@ -49,7 +49,7 @@ const materialRegistry: RegistryStrategy = {
 };
 
 /** The web copy of a document: its name with "_web", in the user's folder ("default" while unset). */
-export function webCopy(name: string): string | null {
+function webCopy(name: string): string | null {
   const type = G.applicationType;
   const folder = type === undefined || type === null || type === "" ? "default" : type;
   return isPlainName(folder) ? clientPath(`/${folder}/${name}_web.json?origin=webmobile`) : null;

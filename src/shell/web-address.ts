@@ -1,7 +1,7 @@
 /** The web build's addresses and its fixed client properties. */
 import { G } from "../core/globals";
 
-export const MOBILE_QUERY = "only screen and (max-width: 760px)";
+const MOBILE_QUERY = "only screen and (max-width: 760px)";
 
 /** Folders of the web application's client documents, laid out under the server's client mount. */
 const WEB_CLIENT_ROOT = "clients/";

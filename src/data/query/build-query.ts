@@ -78,7 +78,7 @@ function statementSegments(entry: QueryEntry, filter: string, page: unknown): Se
 }
 
 /** The value list: the caller's values first, then each `EXPR` name's value. */
-export function valueList(
+function valueList(
   entry: QueryEntry,
   callerValues: unknown[] | null | undefined,
   map: DefaultValueMap,

@@ -1,7 +1,7 @@
 /** The named-query builder's variant rules, picked by the page's profile (`data`). */
 import { type Capabilities, profile } from "../../core/profile";
 
-export interface QueryRules {
+interface QueryRules {
   /** `INDEXEDBY` becomes an "INDEXED BY" clause */
   indexedBy: boolean;
   /** a `customQuery` hook finishes the statement; without it the builder fills every placeholder */

@@ -42,7 +42,7 @@ async function finishRefreshed(onMarked?: () => void): Promise<void> {
   openEntryPage();
 }
 
-export const FIRST_RUN_BUTTONS = ["Retry", "Sign out"];
+const FIRST_RUN_BUTTONS = ["Retry", "Sign out"];
 const RETRY_BUTTON = 1;
 const SIGN_OUT_BUTTON = 2;
 const RETRY_BASE_MS = 2_000;

@@ -2,7 +2,7 @@
 import { profile } from "../../core/profile";
 import { type SchemaEntry, sessionParams } from "./settings";
 
-export interface TableRequest {
+interface TableRequest {
   url?: string;
   parameter: string;
   fields: string;
@@ -23,7 +23,7 @@ function urlKey(key: string, entry: SchemaEntry): string {
   return hasValue(own) ? String(own) : key;
 }
 
-export function withSession(url: string): string {
+function withSession(url: string): string {
   return url + sessionParams(url.includes("?") ? "&" : "?");
 }
 

@@ -19,7 +19,7 @@ export interface TablePlan {
   entry: Row;
 }
 
-export function failed(report: unknown): boolean {
+function failed(report: unknown): boolean {
   return report == null || report === false || /^(error|fail)/i.test(String(report));
 }
 

@@ -20,7 +20,7 @@ type TransportOutcome = StoreOutcome & { arrived: boolean };
 
 const watchdogOn = (): boolean => isOn((G.clientProps as Rec).SERVER_TIME_OUT);
 
-export function stopWatchdog(): void {
+function stopWatchdog(): void {
   const handle = G.timeOutId;
   if (handle != null && handle !== "") clearInterval(handle as ReturnType<typeof setInterval>);
   G.timeOutId = "";

@@ -13,7 +13,7 @@ import { networkStatus } from "../request/online";
 
 export const CACHE_TABLE = "offline_data";
 
-export interface CacheRow {
+interface CacheRow {
   key: string;
   data: string;
   tm: string;

@@ -50,7 +50,7 @@ export function webViewFixedTables(): string[] {
 
 export const NATIVE_FIXED_TABLES = ["application_data", "DeviceInfo", "password_data"];
 
-export interface SchemaEntry {
+interface SchemaEntry {
   TableName?: string;
   Parameters?: string;
   FieldNames?: string;

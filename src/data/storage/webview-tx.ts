@@ -10,7 +10,7 @@ import {
   webSqlOpener,
 } from "../../core/websql-contract";
 
-export const DB_NAME = "TALVESTRA";
+const DB_NAME = "TALVESTRA";
 
 export interface Stmt {
   sql: string;

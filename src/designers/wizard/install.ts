@@ -9,7 +9,7 @@ import { mdm } from "./validator";
 /** The configuration screen of the chosen feature. */
 const CONFIG_SCREEN = "server-designer-feature";
 
-export const Designer = { storage, service, domUtils, ui, serviceUrl, constants, db };
+const Designer = { storage, service, domUtils, ui, serviceUrl, constants, db };
 
 export function installWizard(): void {
   for (const [name, fn] of Object.entries(ui)) register(`Designer.ui.${name}`, fn as AnyFn);

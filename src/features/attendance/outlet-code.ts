@@ -1,7 +1,7 @@
 /** `createNewOutletCode` of `action`: the code of a newly registered outlet, user name "_" milliseconds. */
 import { G } from "../../core/globals";
 
-export function newOutletCode(now: number = Date.now()): { outletCode: string } {
+function newOutletCode(now: number = Date.now()): { outletCode: string } {
   return { outletCode: `${String(G.appContext?.user ?? "")}_${now}` };
 }
 

@@ -11,7 +11,7 @@ import { onResetAll } from "../../core/reset";
 
 export const NO_LOCATION = "Unable to get the location. Please input location manually.";
 export const RETRY_MS = 2000;
-export const GEOCODE_PATH = "/geocode/json";
+const GEOCODE_PATH = "/geocode/json";
 
 let waits = 0;
 

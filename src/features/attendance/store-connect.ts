@@ -39,7 +39,7 @@ function componentOf(element: Element): Rec | undefined {
   return holder?.id && feature ? SPA.meta[`${feature}.${holder.id}`] : undefined;
 }
 
-export function storeRecord(kind: Kind, outlet: Rec, calendar: Rec, now: Date = new Date()): Rec {
+function storeRecord(kind: Kind, outlet: Rec, calendar: Rec, now: Date = new Date()): Rec {
   const millis = Number(calendar.currentTime);
   return {
     outletCode: outlet.outletCode,

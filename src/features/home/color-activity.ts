@@ -6,7 +6,7 @@
 import type { Rec } from "../../core/spa";
 import { queryRows } from "../field-day";
 
-export const REFUSED = { background: "#FF7F55", color: "#FFFFFF" };
+const REFUSED = { background: "#FF7F55", color: "#FFFFFF" };
 const DONE = { background: "#2ca772", color: "#FFFFFF" };
 const DONE_PARTNER = { background: "#FFFFFF", color: "#FF0000" };
 

@@ -75,7 +75,7 @@ function readJob(job: JobRecord | undefined): SentJob | null {
 }
 
 /** Summary rows: [key, value] for every shown header field. */
-export function summaryRows(header: Rec): Array<[string, string]> {
+function summaryRows(header: Rec): Array<[string, string]> {
   const rows: Array<[string, string]> = [];
   const ctx = (G.appContext ?? {}) as Rec;
   for (const [key, value] of Object.entries(header)) {

@@ -1,7 +1,7 @@
 /** Server addresses of the inbox requests, every value URL-encoded. */
 import { G } from "../../core/globals";
 
-export function serverUrl(): string {
+function serverUrl(): string {
   return String(G.clientProps?.SERVER_URL ?? "");
 }
 

@@ -3,7 +3,7 @@ import type { ComponentModel, Row } from "../../core/documents";
 import { type Capabilities, profile } from "../../core/profile";
 import { gridRows } from "./model-util";
 
-export interface GridRules {
+interface GridRules {
   /** the records drawn: `data`, or the `data` list inside a record */
   rows(comp: ComponentModel): Row[];
   /** cell models carry the definition's `placeholder` */

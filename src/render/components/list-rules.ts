@@ -1,7 +1,7 @@
 /** The `list` helper's variant rules, picked by the page's profile (`render`). */
 import { type Capabilities, profile } from "../../core/profile";
 
-export interface ListRules {
+interface ListRules {
   /** definition mode also registers a definition's `childs` */
   childs: boolean;
 }

@@ -4,7 +4,7 @@ import { split } from "./args";
 import { mathIntValue } from "./arith";
 
 /** The condition table of `ifCond`. */
-export function condition(a: unknown, op: unknown, b: unknown): boolean {
+function condition(a: unknown, op: unknown, b: unknown): boolean {
   switch (op) {
     case "==":
       return looseEquals(a, b);

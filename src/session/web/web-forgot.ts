@@ -5,7 +5,7 @@ import { prop } from "../../core/props";
 import { ask } from "../../core/ask";
 import { setSession } from "../../core/dom";
 
-export const RESET_NOTICE_DELAY_MS = 2000;
+const RESET_NOTICE_DELAY_MS = 2000;
 
 const setError = (text: string): void => {
   const el = byId("error-id_username");

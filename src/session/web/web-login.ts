@@ -15,8 +15,8 @@ import type { Rec } from "../../core/spa";
 import { insertUserDatails, insertUserDetailsAndRequiredData } from "./web-store-user";
 import { onResetAll } from "../../core/reset";
 
-export const REFUSED = "Invalid ID / Password";
-export const FAILED = "Login Failure";
+const REFUSED = "Invalid ID / Password";
+const FAILED = "Login Failure";
 const EMPTY_USER = "Username field should not be empty";
 const EMPTY_PASSWORD = "Password field should not be empty";
 

@@ -38,7 +38,7 @@ type Flag =
   | "validationLob";
 
 /** The validity flags: unset until first tested; only an explicit false blocks the submit. */
-export const flags: Partial<Record<Flag, boolean>> = {};
+const flags: Partial<Record<Flag, boolean>> = {};
 
 const RULES: Record<string, { rule: RegExp; message: string; flag: Flag }> = {
   id_username: { rule: regexuser, message: "emsg_uname", flag: "validationRegexUsername" },
