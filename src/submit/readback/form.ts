@@ -86,7 +86,8 @@ async function readInner(t: Traversal, inner: InnerParts): Promise<void> {
     const grid = await readGrid(table, containerId);
     if (grid.raised) t.alerted = true;
     if (grid.rows.length > 0) t.rows.push(...grid.rows);
-    else if (grid.raised || def?.config?.required !== "false") t.success = false;
+    else if (grid.raised || !readBackRules().optionalInnerGrid || def?.config?.required !== "false")
+      t.success = false;
   }
   for (const list of inner.lists) {
     const records = await readList(list);
@@ -107,6 +108,8 @@ function addOutletFields(header: Rec): void {
     setIfValue(header, "outletCode", outlet.outletCode);
     setIfValue(header, "outletName", outlet.outletName);
     setIfValue(header, "beatName", outletBeat(outlet));
+  }
+  if (outlet && readBackRules().allOutletFields) {
     setIfValue(header, "outletCity", outlet.city);
     setIfValue(header, "cityName", outlet.city);
     setIfValue(header, "outletAddress", outlet.outletLocation ?? outlet.address);
@@ -122,7 +125,9 @@ function checksWanted(entry: Rec | undefined): boolean {
 }
 
 /** Walks the drawn form and returns the traversal state. */
-async function walkForm(comp: Rec, entry: Rec | undefined, kind: unknown): Promise<Traversal> {
+async function walkForm(comp: Rec, entry: Rec | undefined, given: unknown): Promise<Traversal> {
+  const rules = readBackRules();
+  const kind = rules.passKind ? given : undefined;
   const t: Traversal = { header: {}, rows: [], success: true, alerted: false, kind };
   const container = document.getElementById(`${comp.id}_comp_row`);
   if (container) {
@@ -134,11 +139,12 @@ async function walkForm(comp: Rec, entry: Rec | undefined, kind: unknown): Promi
       for (const row of Array.from(container.querySelectorAll(".elem_row")))
         for (const c of controlsOf(row)) await readWrapped(t, c);
     }
-    await readInner(t, readBackRules().innerParts(container, rows));
+    await readInner(t, rules.innerParts(container, rows));
   }
   addOutletFields(t.header);
   t.header.feature = featureOf(comp);
-  if (!Object.hasOwn(t.header, "userName")) setIfValue(t.header, "userName", G.appContext?.user);
+  if (!rules.elementUserName || !Object.hasOwn(t.header, "userName"))
+    setIfValue(t.header, "userName", G.appContext?.user);
   return t;
 }
 
@@ -157,7 +163,7 @@ export function traverseForm(
         { fields: t.header, rows: t.rows },
         comp,
         (ok: unknown) => (ok ? callback(t.rows, t.header) : callback(null)),
-        element,
+        readBackRules().validationGetsElement ? element : undefined,
       );
       return;
     }

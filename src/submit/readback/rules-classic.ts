@@ -24,4 +24,9 @@ export const CLASSIC_READBACK: ReadBackRules = {
   beforeMandatoryDialog: () => {},
   formAndGridOnly: false,
   beatFirst: false,
+  passKind: true,
+  optionalInnerGrid: true,
+  allOutletFields: true,
+  elementUserName: true,
+  validationGetsElement: true,
 };

@@ -45,4 +45,9 @@ export const MATERIAL_READBACK: ReadBackRules = {
   beforeMandatoryDialog: () => hide(document.getElementById("loaderImg")),
   formAndGridOnly: false,
   beatFirst: false,
+  passKind: true,
+  optionalInnerGrid: true,
+  allOutletFields: true,
+  elementUserName: true,
+  validationGetsElement: true,
 };

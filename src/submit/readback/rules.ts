@@ -48,6 +48,16 @@ export interface ReadBackRules {
   formAndGridOnly: boolean;
   /** the headers' `beatName` prefers the outlet's `beat` over its `beatName` */
   beatFirst: boolean;
+  /** the submit kind reaches the reading of each element */
+  passKind: boolean;
+  /** an inner grid without rows passes when its config's `required` is "false" */
+  optionalInnerGrid: boolean;
+  /** a form header takes the outlet's city, address and type besides its code, name and beat */
+  allOutletFields: boolean;
+  /** an element's own `userName` stands in a form header */
+  elementUserName: boolean;
+  /** the component's `validation` function is given the tapped element */
+  validationGetsElement: boolean;
 }
 
 const RULES = { classic: CLASSIC_READBACK, material: MATERIAL_READBACK, web: WEB_READBACK };
