@@ -42,7 +42,8 @@ export function afterSendStep(config: Rec | undefined): void {
     if (docNotice() === "false") {
       toast();
       setTimeout(() => openSuccessPage(successPage), NOTICE_DELAY_MS);
-    } else if (cfg.sendNotification === "false") openSuccessPage(successPage);
+    } else if (sendRules().sendNotificationCase && cfg.sendNotification === "false")
+      openSuccessPage(successPage);
     else showMessage(SENT, () => openSuccessPage(successPage));
     return;
   }
@@ -59,7 +60,7 @@ export function afterSendStep(config: Rec | undefined): void {
     return;
   }
   const nav = cfg.navigation;
-  if (nav && typeof nav === "object" && nav.param) {
+  if (sendRules().navigationCase && nav && typeof nav === "object" && nav.param) {
     toast();
     callNamed("SPA.action.navigate", undefined, nav);
     return;
@@ -77,7 +78,10 @@ export function afterSent(comp: Rec | undefined, continuation?: () => void): voi
   const cfg = comp?.config ?? {};
   const cont = () => (typeof continuation === "function" ? continuation() : undefined);
   if (cfg.navigation === "0") {
-    if (cfg.DataSentNotification === "false" || docNotice() === "false") {
+    if (cfg.DataSentNotification === "false") {
+      toast();
+      if (!sendRules().stayToastEnds) cont();
+    } else if (docNotice() === "false") {
       toast();
       cont();
     } else showMessage(SENT, cont);

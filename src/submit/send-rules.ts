@@ -24,6 +24,18 @@ export interface SendRules {
   dropPicturesAlways: boolean;
   /** who takes the envelope: the native outbox, or the server at once */
   handOff: "outbox" | "server";
+  /** a config `query` without a `table` sends the query's rows */
+  queryRoad: boolean;
+  /** the config's `afterSerializeData` hook runs on a read-back send */
+  readBackSendHook: boolean;
+  /** the config's `beforeSubmit` and `afterSerializeData` hooks run on a stored-rows send */
+  storedRowsHooks: boolean;
+  /** the after-send step's `sendNotification` "false" case (success page without a notice) */
+  sendNotificationCase: boolean;
+  /** the after-send step's navigation action case */
+  navigationCase: boolean;
+  /** `afterSent` staying on screen under the component's `DataSentNotification` "false" ends at the toast */
+  stayToastEnds: boolean;
 }
 
 const CLASSIC: SendRules = {
@@ -36,9 +48,19 @@ const CLASSIC: SendRules = {
   clockCheck: true,
   dropPicturesAlways: false,
   handOff: "outbox",
+  queryRoad: true,
+  readBackSendHook: true,
+  storedRowsHooks: true,
+  sendNotificationCase: true,
+  navigationCase: true,
+  stayToastEnds: false,
 };
 
-/** The web build: always the fixed question, always the save first, no clock check; the server takes the envelope. */
+/**
+ * The web build: always the fixed question, always the save first, no clock check; the
+ * server takes the envelope. Stored rows come from a table only, no send hook runs, and
+ * the after-send step knows neither `sendNotification` nor a navigation action.
+ */
 const WEB: SendRules = {
   ...CLASSIC,
   confirmation: () => CONFIRM_SEND,
@@ -46,6 +68,12 @@ const WEB: SendRules = {
   clockCheck: false,
   dropPicturesAlways: true,
   handOff: "server",
+  queryRoad: false,
+  readBackSendHook: false,
+  storedRowsHooks: false,
+  sendNotificationCase: false,
+  navigationCase: false,
+  stayToastEnds: true,
 };
 
 /**
@@ -66,6 +94,12 @@ const MATERIAL: SendRules = {
   clockCheck: true,
   dropPicturesAlways: false,
   handOff: "outbox",
+  queryRoad: true,
+  readBackSendHook: true,
+  storedRowsHooks: true,
+  sendNotificationCase: true,
+  navigationCase: true,
+  stayToastEnds: false,
 };
 
 const BY_LINE = { classic: CLASSIC, material: MATERIAL, web: WEB };

@@ -29,9 +29,14 @@ const serialise = (rows: Rec[], header: Rec) =>
     serializeData(rows, header, (entries, record) => done({ entries, record })),
   );
 
+/** The config's hook of that name, when the send's rules run it and it names a function. */
+function hookOf(config: Rec | undefined, name: string, runs: boolean) {
+  return runs && nonEmpty(config?.[name]) ? resolve(String(config?.[name])) : undefined;
+}
+
 /** Runs the config's `afterSerializeData` hook when it names a function. */
-function afterSerialize(config: Rec | undefined, s: Serialised): Promise<Serialised> {
-  const fn = nonEmpty(config?.afterSerializeData) ? resolve(String(config?.afterSerializeData)) : undefined;
+function afterSerialize(config: Rec | undefined, s: Serialised, runs: boolean): Promise<Serialised> {
+  const fn = hookOf(config, "afterSerializeData", runs);
   if (!fn) return Promise.resolve(s);
   return new Promise((done) =>
     fn(s.entries, s.record, (entries: EnvelopeEntry[], record: Rec) => done({ entries, record })),
@@ -76,14 +81,15 @@ export async function insertRows(comp: Rec, rows: Rec[] | null, continuation?: (
     showMessage(SAVE_FIRST);
     return;
   }
-  const before = nonEmpty(config.beforeSubmit) ? resolve(String(config.beforeSubmit)) : undefined;
+  const hooks = sendRules().storedRowsHooks;
+  const before = hookOf(config, "beforeSubmit", hooks);
   let s: Serialised;
   if (before) {
     const [r, h] = await new Promise<[Rec[], Rec]>((done) =>
       before(rows, {}, (r2: Rec[], h2: Rec) => done([r2, h2])),
     );
     s = await serialise(r, h ?? {});
-  } else s = await afterSerialize(config, await serialise(rows, {}));
+  } else s = await afterSerialize(config, await serialise(rows, {}), hooks);
   await saveInventoryXML(s.entries, s.record, String(comp.title ?? ""), config, () => {
     const target = schemaTable(config.table);
     const done = () => afterSent(comp, continuation);
@@ -111,14 +117,14 @@ export async function submitComponent(element: Element, entry?: Rec): Promise<vo
     if (await storedRowsAllowed(comp, element, entry)) await insertRows(comp, await storedRows(config));
     return;
   }
-  if (nonEmpty(config.query)) {
+  if (sendRules().queryRoad && nonEmpty(config.query)) {
     await insertRows(comp, await storedRows(config));
     return;
   }
   const { rows, header } = await readBack(comp);
   if (!rows) return;
   SPA.root.currComponent = nonEmpty(comp.compName) ? comp.compName : comp.id;
-  const s = await afterSerialize(config, await serialise(rows, header));
+  const s = await afterSerialize(config, await serialise(rows, header), sendRules().readBackSendHook);
   await saveInventoryXML(s.entries, s.record, String(comp.title ?? ""), config);
 }
 
