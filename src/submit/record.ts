@@ -65,12 +65,14 @@ function addOutlet(record: Rec, header: Rec): void {
   if (!outlet) return;
   record.outletCode = outlet.outletCode;
   record.outletName = outlet.outletName;
-  record.beatName = outlet.beatName ?? outlet.beat;
-  record.beat = outlet.beat ?? outlet.beatName;
-  record.outletCity = outlet.city;
-  record.cityName = outlet.city;
-  record.outletAddress = outlet.outletLocation ?? outlet.address;
-  record.outletType = outlet.outletType;
+  if (recordRules().allOutletFields) {
+    record.beatName = outlet.beatName ?? outlet.beat;
+    record.beat = outlet.beat ?? outlet.beatName;
+    record.outletCity = outlet.city;
+    record.cityName = outlet.city;
+    record.outletAddress = outlet.outletLocation ?? outlet.address;
+    record.outletType = outlet.outletType;
+  }
   if (recordRules().userFromOutletDetails && Object.hasOwn(configDocument(), "userFromOutletDetails")) {
     record.userName = outlet.userName;
     header.userName = outlet.userName;
@@ -96,7 +98,9 @@ function buildRecord(rows: unknown[], header: Rec): Rec {
   if (recordRules().visitMark && record.feature === "OutletVisit") record.visited = "Y";
   const first = rows[0] as Rec | undefined;
   record.referenceNo =
-    clientSetting("REJECTED_TAB_ORDER") === "true" && nonEmpty(first?.referenceNo)
+    recordRules().rejectedOrderNumber &&
+    clientSetting("REJECTED_TAB_ORDER") === "true" &&
+    nonEmpty(first?.referenceNo)
       ? String(first?.referenceNo)
       : referenceNumber(now.valueOf());
   record.objects = jsonText(rows);
@@ -125,7 +129,7 @@ export function serializeDataInventory(
 }
 
 function applyPosition(record: Rec, header: Rec, path: string): void {
-  if (clientSetting("UPDATE_GPS") !== "false") return;
+  if (!recordRules().positionRule || clientSetting("UPDATE_GPS") !== "false") return;
   if (!path.includes("https") && G.isGallery) return;
   if (nonEmpty(header.dbLongitude)) {
     record.gpsLongitude = header.dbLongitude;

@@ -15,7 +15,7 @@ const DATE_FORMATS = ["MM-DD-YYYY", "MMMM DD, YYYY", "MMMM D, YYYY"];
 const classOf = (el: Element): string => el.getAttribute("class") ?? "";
 const tagOf = (el: Element): string => el.tagName.toLowerCase();
 const isHiddenUnsaved = (model: Rec | undefined, kind: unknown) =>
-  kind === "save" && model?.mode === "hidden" && model?.save === "false";
+  recordRules().hiddenUnsavedBlank && kind === "save" && model?.mode === "hidden" && model?.save === "false";
 
 /** A number read from the value's leading part: decimal when it holds a point; NaN when unreadable. */
 function readNumber(value: string): number {
@@ -59,6 +59,17 @@ async function uploadFiles(key: string, record: Rec): Promise<boolean> {
   }
 }
 
+/** The date-range, date-in-milliseconds and year-month fields; false for any other field. */
+function readPicker(control: HTMLInputElement, key: string, record: Rec): boolean {
+  const cls = classOf(control);
+  const value = String(control.value ?? "");
+  if (cls.includes("dateRangePicker")) record[control.getAttribute("name") ?? key] = value;
+  else if (cls.includes("dateInMilli")) record[control.getAttribute("name") ?? key] = dateMillis(value);
+  else if (cls.includes("yearMonthPicker")) yearMonth(value, key, record);
+  else return false;
+  return true;
+}
+
 function readField(
   control: HTMLInputElement,
   key: string,
@@ -66,7 +77,6 @@ function readField(
   model: Rec | undefined,
   kind: unknown,
 ) {
-  const cls = classOf(control);
   const value = String(control.value ?? "");
   if (control.type === "checkbox") {
     record[key] = control.hasAttribute("data-value")
@@ -75,15 +85,13 @@ function readField(
         ? "Y"
         : "N";
   } else if (model?.type === "input") record[key] = readNumber(value);
-  else if (cls.includes("mmyyDatePicker")) {
+  else if (classOf(control).includes("mmyyDatePicker")) {
     const d = getPickerDate(control);
     if (d) {
       record.month = String(d.month());
       record.year = String(d.year());
     }
-  } else if (cls.includes("dateRangePicker")) record[control.getAttribute("name") ?? key] = value;
-  else if (cls.includes("dateInMilli")) record[control.getAttribute("name") ?? key] = dateMillis(value);
-  else if (cls.includes("yearMonthPicker")) yearMonth(value, key, record);
+  } else if (recordRules().pickerFields && readPicker(control, key, record)) return;
   else if (model?.type === "sendBtn")
     record[key] = (document.getElementById("query_input") as HTMLInputElement | null)?.value;
   else if (isHiddenUnsaved(model, kind)) record[key] = "";
@@ -106,7 +114,7 @@ function inForm(control: Element): boolean {
 
 function readToggle(control: Element, record: Rec, model: Rec): void {
   const side = activeSide(control);
-  if (inForm(control)) {
+  if (recordRules().formToggleSide && inForm(control)) {
     if (side) record[model.name] = side;
     return;
   }
@@ -124,7 +132,8 @@ function readToggle(control: Element, record: Rec, model: Rec): void {
   }
 }
 
-function readClassed(control: Element, key: string, record: Rec): void {
+/** The radio, checkbox and badge groups, read by their class; false for any other control. */
+function readGroup(control: Element, key: string, record: Rec): boolean {
   const cls = classOf(control);
   if (cls.includes("radiogroup")) {
     const ticked = control.querySelector<HTMLInputElement>("input[type=radio]:checked");
@@ -135,10 +144,14 @@ function readClassed(control: Element, key: string, record: Rec): void {
   } else if (cls.includes("badgeGroup")) {
     const active = document.querySelector(".badgeGroup .badgeActive");
     if (active) record[key] = active.innerHTML;
-  } else {
-    const value = (control as HTMLInputElement).value;
-    record[key] = value !== undefined && value !== null && value !== "" ? value : control.textContent;
-  }
+  } else return false;
+  return true;
+}
+
+function readClassed(control: Element, key: string, record: Rec): void {
+  if (readGroup(control, key, record)) return;
+  const value = (control as HTMLInputElement).value;
+  record[key] = value !== undefined && value !== null && value !== "" ? value : control.textContent;
 }
 
 function readSession(key: string, record: Rec, model: Rec): void {
@@ -159,13 +172,16 @@ function readSession(key: string, record: Rec, model: Rec): void {
 
 function readOther(control: Element, key: string, record: Rec, model: Rec | undefined, kind: unknown): void {
   const type = model?.type;
+  const classed = control.hasAttribute("class");
+  // a toggle's own row class still leaves it to the toggle rules
+  if (classed && recordRules().classBeforeToggle && readGroup(control, key, record)) return;
   if (type === "yesNoToggle") readToggle(control, record, model as Rec);
   else if (type === "AttendanceyesNoToggle") {
     const side = activeSide(control);
     if (!side) return;
     record.status = side === "Y" ? "Approved" : "Denied";
     record[model?.name] = control.getAttribute("data-value");
-  } else if (control.hasAttribute("class")) readClassed(control, key, record);
+  } else if (classed) readClassed(control, key, record);
   else if (type === "session") readSession(key, record, model as Rec);
   else if (isHiddenUnsaved(model, kind)) record[key] = "";
   else record[key] = control.textContent;
