@@ -118,7 +118,12 @@ describe("web build", () => {
     const envelope = JSON.parse(new URLSearchParams(sent()[0].body).get("SimpleUpload") ?? "{}");
     expect(JSON.parse(envelope.objects[0].header)).toMatchObject({
       feedback: "Tidy shelves at every outlet",
+      feature: "Feedback",
+      userName: DEMO_USER,
     });
+    const record = JSON.parse(envelope.objects[0].data);
+    expect(record).toMatchObject({ userName: DEMO_USER, feature: "Feedback", component: "FeedbackForm" });
+    expect(record).not.toHaveProperty("hierarchy");
     await page.waitForSelector("#menuOutlets");
 
     await page.reload();
