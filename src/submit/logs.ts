@@ -2,7 +2,7 @@
 import { resolve } from "../core/function-table";
 import { getElementValue } from "../data/binders/element-value";
 import type { Rec } from "../core/spa";
-import { localRecordRules } from "./local-rules";
+import { type HookForm, localRecordRules } from "./local-rules";
 import { currentFeatureId, nonEmpty, parsedOrText, schemaTable, sessionOutlet } from "./context";
 import type { EnvelopeEntry } from "./record";
 import { store, wrote } from "./store";
@@ -10,9 +10,10 @@ import { store, wrote } from "./store";
 type SubmitKind = "send" | "save";
 const noop = () => {};
 
-function hook(config: Rec | undefined): ((...args: unknown[]) => unknown) | undefined {
+/** The config's `afterSerialize` hook, where the profile lets this write call it. */
+function hook(config: Rec | undefined, form: HookForm): ((...args: unknown[]) => unknown) | undefined {
   const name = config?.afterSerialize;
-  if (!nonEmpty(name)) return undefined;
+  if (!nonEmpty(name) || !localRecordRules().hooks.includes(form)) return undefined;
   const fn = resolve(String(name));
   if (!fn) console.warn(`submit: no function named ${String(name)}`);
   return fn;
@@ -52,17 +53,28 @@ function firstHeader(record: Rec): Rec {
   return Array.isArray(list) && list[0] && typeof list[0] === "object" ? list[0] : {};
 }
 
+/** The header's columns and, with `merge`, the record's; the profile says which win. */
+function masterRow(record: Rec, header: Rec, config: Rec, columns: string[]): Rec {
+  const sources = !nonEmpty(config.merge)
+    ? [header]
+    : localRecordRules().recordWinsMaster
+      ? [header, record]
+      : [record, header];
+  const row: Rec = {};
+  for (const source of sources) pick(source, columns, row);
+  return row;
+}
+
 async function writeMaster(record: Rec, config: Rec, kind: SubmitKind | undefined): Promise<boolean> {
   const target = schemaTable(config.updateMaster);
   if (!target) return true;
+  const rules = localRecordRules();
   const header = firstHeader(record);
-  const row: Rec = {};
-  if (nonEmpty(config.merge)) pick(record, target.columns, row);
-  pick(header, target.columns, row);
-  hook(config)?.(header, row, noop, kind);
-  if (config.action === "insert" && kind !== "save")
+  const row = masterRow(record, header, config, target.columns);
+  hook(config, "master")?.(header, row, noop, kind);
+  if (config.action === "insert" && (kind !== "save" || rules.insertOnSave))
     return wrote(await store.insertOrUpdate(target.table, row));
-  if (config.lines === "true" && nonEmpty(header.objects)) {
+  if (rules.masterLines && config.lines === "true" && nonEmpty(header.objects)) {
     const lines = parsedOrText(header.objects);
     const rows = (Array.isArray(lines) ? lines : []).map((line: Rec) => {
       const out = pick(line ?? {}, target.columns, {});
@@ -83,10 +95,12 @@ async function writeTransaction(record: Rec, config: Rec): Promise<boolean> {
   const header = parseRecord(record.header);
   const sent = parsedOrText(firstHeader(record).objects);
   const common = pick(header, target.columns, {}, filled);
-  const rows = (Array.isArray(sent) && sent.length ? sent : [{}]).map((r: Rec) =>
+  const submitted = Array.isArray(sent) && sent.length ? sent : [];
+  if (!submitted.length && !localRecordRules().headerOnlyRow) return true;
+  const rows = (submitted.length ? submitted : [{}]).map((r: Rec) =>
     pick(r ?? {}, target.columns, { ...common }),
   );
-  if (localRecordRules().transactionHook) hook(config)?.(rows, record);
+  hook(config, "transaction")?.(rows, record);
   if (config.action === "update") {
     const key = String(config.key ?? "");
     if (!target.columns.includes(key)) return true;
@@ -106,11 +120,13 @@ async function writeLogsRow(
     console.warn("submit: the schema document has no Logs entry; no Logs row written");
     return true;
   }
+  const rules = localRecordRules();
   const header = parseRecord(entries[0]?.header);
   const row: Rec = {};
-  if (nonEmpty(config?.headerObjLogs)) pick(header, target.columns, row);
+  if (rules.everyLogsColumn) for (const c of target.columns) row[c] = null;
+  if (rules.headerObjLogs && nonEmpty(config?.headerObjLogs)) pick(header, target.columns, row);
   pick(record, target.columns, row);
-  hook(config)?.(entries, row, noop, "logs", record);
+  hook(config, "logs")?.(entries, row, noop, "logs", record);
   return wrote(await store.insertOrUpdate(target.table, row));
 }
 
@@ -129,7 +145,7 @@ export async function writeLocalRows(
   const header = parseRecord(headerText);
   record.header = headerText;
   record.objects = JSON.stringify([{ ...header, objects: record.objects }]);
-  record.submitType = kind;
+  record[localRecordRules().kindMember] = kind;
   if (!(await writeLogsRow(entries, record, config))) return false;
   if (config && nonEmpty(config.updateMaster) && !(await writeMaster(record, config, kind))) return false;
   if (config && nonEmpty(config.table) && !(await writeTransaction(record, config))) return false;

@@ -5,8 +5,8 @@ import { callNamed, resolve } from "../core/function-table";
 import { getElementValue } from "../data/binders/element-value";
 import { G } from "../core/globals";
 import { type Rec, SPA } from "../core/spa";
-import { clientSetting, componentOf, contextUser, nonEmpty, schemaTable, sessionOutlet } from "./context";
-import { localRecordRules } from "./local-rules";
+import { clientSetting, componentOf, nonEmpty, schemaTable, sessionOutlet } from "./context";
+import { type InputRowRules, localRecordRules } from "./local-rules";
 import { store } from "./store";
 
 function activeInput(): Element | null {
@@ -62,7 +62,7 @@ function dataMembers(input: Element, entry: Rec): Rec {
   return {};
 }
 
-function addMembers(members: Rec, columns: string[]): Rec {
+function addMembers(members: Rec, columns: string[], rules: InputRowRules): Rec {
   const out: Rec = { ...members };
   const outlet = sessionOutlet();
   const now = dayjs();
@@ -75,31 +75,30 @@ function addMembers(members: Rec, columns: string[]): Rec {
     out.userName = G.user;
   }
   const prefix = String(clientSetting("CLIENT_NAME") ?? "").slice(0, 2);
-  out.refNo = prefix + String((outlet ? outlet.outletCode : contextUser()) ?? "");
+  out.refNo = prefix + String(rules.refOwner(outlet) ?? "");
   out.date = now.format("DD-MM-YYYY");
-  out.currMonth = String(readCalendar().month ?? "");
+  if (rules.calendar) out.currMonth = String(readCalendar().month ?? "");
   out.time = now.format("h:mm:ss a");
   out.status = "pending";
-  if (columns.includes("user")) out.user = outlet?.userName ?? G.user;
+  if (rules.userColumn && columns.includes("user")) out.user = outlet?.userName ?? G.user;
   return out;
 }
 
-const blank = (v: unknown) => v === undefined || v === null || (typeof v === "number" && Number.isNaN(v));
-
 /** The action "saveInput" (element, entry): writes without reporting back. */
 export function saveInputData(_element: unknown, entry?: Rec): void {
-  callNamed("getCalendarObject");
+  const rules = localRecordRules().input;
+  if (rules.calendar) callNamed("getCalendarObject");
   const input = activeInput();
   if (!input || !entry) return;
   const target = schemaTable(componentOf(input)?.config?.table);
   if (!target) return;
-  const members = addMembers(dataMembers(input, entry), target.columns);
+  const members = addMembers(dataMembers(input, entry), target.columns, rules);
   const hook = nonEmpty(entry.param?.afterSerialize)
     ? resolve(String(entry.param?.afterSerialize))
     : undefined;
   hook?.(members);
   const row: Rec = {};
-  for (const c of target.columns) row[c] = blank(members[c]) ? "" : members[c];
+  for (const c of target.columns) row[c] = rules.blank(members[c]) ? "" : members[c];
   void store.insertOrUpdate(target.table, row);
-  localRecordRules().keepInputRow(row);
+  rules.keepRow(row);
 }

@@ -25,6 +25,7 @@ export async function saveScreen(
 ): Promise<boolean> {
   const comp = componentOf(element);
   if (!comp) return false;
+  const rules = localRecordRules();
   const { rows, header } = await readBack(comp, element, entry, "save");
   if (!rows) return false;
   SPA.root.currComponent = comp.id;
@@ -35,7 +36,7 @@ export async function saveScreen(
   if (silent) return true;
   const param = entry?.param ?? {};
   const due = param.saveMsg === undefined || param.saveMsg === true || param.saveMsg === "true";
-  const func = nonEmpty(param.func) ? resolve(String(param.func)) : undefined;
+  const func = rules.saveFunc && nonEmpty(param.func) ? resolve(String(param.func)) : undefined;
   if (due) notify();
   if (due && func) func();
   return true;
