@@ -63,14 +63,17 @@ export function preloadPageFiles(jsPath: string, cssPath: string): void {
     ["js-preload", "script", jsPath],
     ["css-preload", "style", cssPath],
   ]) {
-    let link = byId(id) as HTMLLinkElement | null;
-    if (!link) {
-      link = document.createElement("link");
-      link.id = id;
-      link.rel = "preload";
-      link.as = as;
-      document.head.appendChild(link);
+    const known = byId(id) as HTMLLinkElement | null;
+    if (known) {
+      known.href = href;
+      continue;
     }
+    // the address goes in before the link joins the page: a preload without one is refused
+    const link = document.createElement("link");
+    link.id = id;
+    link.rel = "preload";
+    link.as = as;
     link.href = href;
+    document.head.appendChild(link);
   }
 }

@@ -94,6 +94,21 @@ describe("page-file screens", () => {
     expect(server.requests.some((r) => r.startsWith("SPA/template/default/NetworkError"))).toBe(false);
   });
 
+  it("preloads the page's script and style sheet, each link holding its address when it joins the page", async () => {
+    for (const old of document.querySelectorAll("link[rel=preload]")) old.remove();
+    const joined: Array<string | null> = [];
+    const append = document.head.appendChild.bind(document.head);
+    const spy = vi.spyOn(document.head, "appendChild").mockImplementation(<T extends Node>(n: T): T => {
+      if (n instanceof HTMLLinkElement && n.rel === "preload") joined.push(n.getAttribute("href"));
+      return append(n);
+    });
+    await openLogin();
+    await openLogin();
+    spy.mockRestore();
+    expect(joined).toEqual(["/SPA/Feature/Login/Login.js", "/SPA/Feature/Login/Login.css"]);
+    expect(document.querySelectorAll("link[rel=preload]")).toHaveLength(2);
+  });
+
   it("removes a toast still showing when the template arrives", async () => {
     callNamed("toast", "Data sent successfully.");
     expect(document.querySelector(".ui-loader")).not.toBeNull();
