@@ -46,8 +46,9 @@ export function install(): void {
     activateCalander,
     calc,
     aggregate,
+    // the material variant has it too: the chat page's home icon leads back to the main page
+    openPage,
   };
-  if (profile().actions !== "material") actions.openPage = openPage;
   if (profile().actions !== "web") actions.openSubMenu = openSubMenu;
   for (const [name, fn] of Object.entries(actions)) register(`SPA.action.${name}`, fn);
   const globals: Record<string, AnyFn> = {

@@ -124,7 +124,7 @@ const PROFILES: Record<VariantName, Capabilities> = {
   classic: { ...line("classic"), startup: "classic", chatPage: false },
   cards: { ...line("classic", "cards"), startup: "classic", chatPage: false },
   material: { ...line("material"), startup: "material", chatPage: false },
-  chat: { ...line("material"), startup: "classic", chatPage: true },
+  chat: { ...line("material"), startup: "material", chatPage: true },
   web: { ...line("web"), startup: "classic", chatPage: false },
 };
 

@@ -94,6 +94,38 @@ describe("chat page", () => {
     expect(catalogue).toHaveLength(2);
   }, 60_000);
 
+  it("signed out, the chat page signs in on its own Login, logs out and goes home through its top bar", async () => {
+    const context = await h.browser.newContext({ viewport: { width: 412, height: 860 } });
+    const page = await context.newPage();
+    page.on("dialog", (d) => d.accept().catch(() => {}));
+    const signInHere = async () => {
+      await page.waitForSelector("#id_username", { state: "visible" });
+      await page.fill("#id_username", DEMO_USER);
+      await page.fill("#id_password", DEMO_PASSWORD);
+      await page.click("#login");
+      await waitForReply(page, "Hello! How can I help you today?");
+    };
+    await page.goto(`${h.server.url}${CHAT_PAGE}`);
+    // the sign-in form used to stay on screen: the chat screen found no frame to draw into
+    await signInHere();
+    await page.fill("#query_input", "show my sales");
+    await page.click("#sendBtn");
+    await waitForReply(page, "You said: show my sales");
+    const bar = await page.locator(".chatInputBar").boundingBox();
+    expect(bar && bar.y + bar.height).toBeGreaterThan(800);
+
+    await page.click("#quenbyLogout");
+    await page.waitForURL(/indexQuenby\.html\?origin=webmobile$/);
+    // the history went with the tables: a new sign-in starts an empty chat
+    await signInHere();
+    expect(await queries(page)).toEqual([]);
+
+    await page.click("#apphome");
+    await page.waitForURL(/\/index\.html$/);
+    await page.waitForSelector("#id_username", { state: "visible" });
+    await context.close();
+  }, 60_000);
+
   it("typing opens the search-engine suggestions; Enter on the marked entry sends it", async () => {
     const page = h.page;
     await page.evaluate(() => {
