@@ -252,11 +252,11 @@ describe("classic and material loads of the same user", () => {
     bench.fake("closeSide", () => {});
   }
 
-  // the chat page starts the classic way, so its loads bring the templates
+  // the material and chat pages start the templates beside the load, not through it
   it.each([
     ["classic", 1, 1],
     ["material", 0, 0],
-    ["chat", 1, 0],
+    ["chat", 0, 0],
   ] as const)("%s: templates and URL table started by the load", async (name, templates, urls) => {
     start(name);
     server.put(`${USER_DIR}/configFile.json`, { Files: ["config"] });
