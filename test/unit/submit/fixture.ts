@@ -101,6 +101,11 @@ export interface World {
   sim: NativeSim;
 }
 
+export type Dialogs = { dialogs: Array<{ message: string }>; queueDialogAnswer(...n: number[]): void };
+
+/** The messages of the dialogs the stand-in has shown, oldest first. */
+export const dialogsOf = (w: World): string[] => (w.sim as unknown as Dialogs).dialogs.map((d) => d.message);
+
 /** Fresh page, registry, driver and stand-in, with the submission and read-back installed. */
 export async function setUp(theme: "default" | "cards" = "default"): Promise<World> {
   const { d, sim } = await readyDriver("native");

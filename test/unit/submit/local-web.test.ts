@@ -15,6 +15,8 @@ import { saveData } from "../../../src/submit/save";
 import { saveInputData } from "../../../src/submit/save-input";
 import { call } from "../data/storage/drivers";
 import {
+  type Dialogs,
+  dialogsOf,
   drawVisit,
   FEATURE,
   LOGS_ENTRY,
@@ -34,9 +36,6 @@ const PAGES = {
   classic: { page: "index", variant: "classic", theme: "default", driver: "native" },
   web: { page: "web", variant: "web", theme: "cards", driver: "webview" },
 } as const;
-
-type Dialogs = { dialogs: Array<{ message: string }>; queueDialogAnswer(...n: number[]): void };
-const dialogsOf = (w: World) => (w.sim as unknown as Dialogs).dialogs.map((d) => d.message);
 
 const ORDER_ENTRY = {
   TableName: "ORDERDETAILS",

@@ -19,6 +19,8 @@ import { serializeObject } from "../../../src/submit/serialize-object";
 import { userActionEnvelope, userActionRecord } from "../../../src/actions/tracking/record";
 import {
   backs,
+  type Dialogs,
+  dialogsOf,
   drawVisit,
   FEATURE,
   OUTLET,
@@ -38,9 +40,6 @@ const PAGES = {
   classic: { page: "index", variant: "classic", theme: "default", driver: "native" },
   material: { page: "index1.3", variant: "material", theme: "material", driver: "native" },
 } as const;
-
-type Dialogs = { dialogs: Array<{ message: string }>; queueDialogAnswer(...n: number[]): void };
-const dialogsOf = (w: World) => (w.sim as unknown as Dialogs).dialogs.map((d) => d.message);
 
 async function world(variant: Variant): Promise<World> {
   const w = await setUp();

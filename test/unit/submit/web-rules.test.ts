@@ -13,7 +13,7 @@ import { afterSendStep, afterSent, SENT } from "../../../src/submit/after-send";
 import { serializeData } from "../../../src/submit/record";
 import { insertRows, submitData } from "../../../src/submit/send";
 import { serializeObject } from "../../../src/submit/serialize-object";
-import { backs, drawVisit, FEATURE, settle, setUp, toasts, type, visitForm } from "./fixture";
+import { backs, type Dialogs, drawVisit, FEATURE, settle, setUp, toasts, type, visitForm } from "./fixture";
 
 type Variant = "classic" | "web";
 
@@ -21,8 +21,6 @@ const PAGES = {
   classic: { page: "index", variant: "classic", theme: "default", driver: "native" },
   web: { page: "web", variant: "web", theme: "default", driver: "webview" },
 } as const;
-
-type Dialogs = { dialogs: Array<{ message: string }>; queueDialogAnswer(...n: number[]): void };
 
 interface Page {
   /** the outbox records handed off, to the native part or to the server */
