@@ -56,7 +56,8 @@ const caches = new WeakMap<object, StatementCache>();
 
 type Run = (sql: string, values?: unknown[]) => JobRecord[];
 
-function runner(file: PersistedDb): Run {
+/** `logged`: writes are kept as log entries beside the file (small changes of one job). */
+function runner(file: PersistedDb, logged = false): Run {
   let cache = caches.get(file.db);
   if (!cache) {
     cache = new StatementCache(file.db);
@@ -67,15 +68,20 @@ function runner(file: PersistedDb): Run {
   const c = cache;
   return (sql, values) => {
     const rows = runStatement(c, file.db, sql, values) as JobRecord[];
-    if (!/^\s*select\b/i.test(sql)) file.markDirty();
+    if (/^\s*select\b/i.test(sql)) return rows;
+    if (logged && file.logWrite) file.logWrite(sql, values);
+    else file.markDirty();
     return rows;
   };
 }
 
-/** Runs `work` on the job table, alone among the app's open pages; `write` saves before it answers. */
-async function jobs<T>(work: (run: Run) => T, write = false): Promise<T> {
+/**
+ * Runs `work` on the job table, alone among the app's open pages; a `write` is saved
+ * before it answers, as the whole file or ("logged") as log entries.
+ */
+async function jobs<T>(work: (run: Run) => T, write: boolean | "logged" = false): Promise<T> {
   const shared = await jobsDatabase();
-  return shared.use((f) => work(runner(f)), write);
+  return shared.use((f) => work(runner(f, write === "logged")), write !== false);
 }
 
 const addedListeners: Array<(job: JobRecord) => void> = [];
@@ -114,7 +120,7 @@ export const jobQueue = {
     const values = cols.map((c) => (patch as Record<string, unknown>)[c]);
     await jobs((run) => {
       run(`UPDATE ${TABLE} SET ${cols.map((c) => `${c}=?`).join(",")} WHERE reqId=?`, [...values, reqId]);
-    }, true);
+    }, "logged");
   },
 
   async remove(reqIds: number[]): Promise<void> {

@@ -9,12 +9,25 @@
  * the next `whenSaved()` tries again, and the caller that heard the failure must
  * report it as one. Writes made while a save runs go together in the next one.
  * Every refusal is also announced to `onSaveFailure` listeners (the notice to the user).
+ *
+ * A small write can instead be kept as a log entry beside the file (`logWrite`): one
+ * statement put in IndexedDB rather than the whole file exported. Opening the file
+ * replays its log; the file's next export takes the log in and clears it in the same
+ * transaction, and a long log is folded into the file by the next save.
  */
 import { type IDBPDatabase, openDB } from "idb";
 import { announceSaveFailure } from "../save-failures";
 import { type Database, errorText, isNodeRuntime, loadSqlJs, openMemoryDatabase } from "./sqljs";
 
 const STORE = "files";
+/** log entries folded into the file by the save that follows */
+const LOG_LIMIT = 100;
+
+/** A write kept as a statement; stored under the key [file key, sequence number]. */
+interface LoggedWrite {
+  sql: string;
+  values?: unknown[];
+}
 
 export interface PersistedDb {
   db: Database;
@@ -24,6 +37,11 @@ export interface PersistedDb {
   whenSaved(): Promise<void>;
   /** Reads the file again as saved (another page may have saved it); unsaved writes are dropped. */
   reload?(): Promise<void>;
+  /**
+   * Keeps a write already run on `db` as a log entry instead of in the next export;
+   * `whenSaved()` covers it. Without it (memory files) `markDirty` is the way.
+   */
+  logWrite?(sql: string, values?: readonly unknown[]): void;
 }
 
 /** A save IndexedDB refused; `full` when the browser's storage quota was the reason. */
@@ -77,9 +95,30 @@ export async function openPersistedDb(options: PersistOptions): Promise<Persiste
       if (!d.objectStoreNames.contains(STORE)) d.createObjectStore(STORE);
     },
   });
-  const bytes = await fileBytes(await idb.get(STORE, options.key));
-  const db = await openMemoryDatabase(bytes);
-  return new FileSaver(idb, options.key, db);
+  const saved = await readSaved(idb, options.key);
+  const db = await openMemoryDatabase(saved.bytes);
+  const file = new FileSaver(idb, options.key, db);
+  file.replay(saved.log);
+  return file;
+}
+
+const logRange = (key: string, upTo = Number.MAX_SAFE_INTEGER): IDBKeyRange =>
+  IDBKeyRange.bound([key, 0], [key, upTo]);
+
+/** The file and its log as one transaction saw them; the log in sequence order. */
+async function readSaved(
+  idb: IDBPDatabase,
+  key: string,
+): Promise<{ bytes: Uint8Array | null; log: Array<{ seq: number; write: LoggedWrite }> }> {
+  const tx = idb.transaction(STORE, "readonly");
+  const [value, keys, writes] = await Promise.all([
+    tx.store.get(key),
+    tx.store.getAllKeys(logRange(key)),
+    tx.store.getAll(logRange(key)),
+  ]);
+  await tx.done;
+  const log = keys.map((k, i) => ({ seq: (k as [string, number])[1], write: writes[i] as LoggedWrite }));
+  return { bytes: await fileBytes(value), log };
 }
 
 /** The stored file as bytes: saved as a Blob (fast to store), or as bytes by older saves. */
@@ -106,6 +145,12 @@ class FileSaver implements PersistedDb {
   private dirty = false;
   private running = false;
   private waiters: Array<{ resolve: () => void; reject: (err: SaveFailure) => void }> = [];
+  /** the highest log entry in `db` (replayed or written here) */
+  private seq = 0;
+  /** log entries written since the last export */
+  private logged = 0;
+  /** log puts not yet awaited by a whenSaved */
+  private logPuts: Promise<void>[] = [];
 
   constructor(
     private readonly idb: IDBPDatabase,
@@ -114,18 +159,62 @@ class FileSaver implements PersistedDb {
   ) {}
 
   async reload(): Promise<void> {
-    const bytes = await fileBytes(await this.idb.get(STORE, this.key));
+    const saved = await readSaved(this.idb, this.key);
     const old = this.db;
-    this.db = await openMemoryDatabase(bytes);
+    this.db = await openMemoryDatabase(saved.bytes);
     this.dirty = false;
+    this.replay(saved.log);
     old.close();
+  }
+
+  /** Runs the logged writes on the file as read; later log entries number after all of them. */
+  replay(log: Array<{ seq: number; write: LoggedWrite }>): void {
+    for (const { seq, write } of log) {
+      try {
+        this.db.run(write.sql, write.values as never);
+      } catch (err) {
+        console.warn(`${this.key}: logged write ${seq} not replayed: ${errorText(err)}`);
+      }
+      this.seq = Math.max(this.seq, seq);
+    }
+    this.logged = log.length;
   }
 
   markDirty(): void {
     this.dirty = true;
   }
 
+  logWrite(sql: string, values?: readonly unknown[]): void {
+    const seq = ++this.seq;
+    this.logged += 1;
+    // a long log goes into the file with this save
+    if (this.logged >= LOG_LIMIT) this.dirty = true;
+    const write: LoggedWrite = values?.length ? { sql, values: [...values] } : { sql };
+    this.logPuts.push(this.putLog(seq, write));
+  }
+
+  private async putLog(seq: number, write: LoggedWrite): Promise<void> {
+    try {
+      const tx = this.idb.transaction(STORE, "readwrite");
+      void tx.store.put(write, [this.key, seq]);
+      await tx.done;
+    } catch (err) {
+      // the write stays in the page's copy: the next save writes the whole file
+      this.dirty = true;
+      const failure = new SaveFailure(this.key, isQuotaError(err), err);
+      console.error(failure.message);
+      announce(failure);
+      throw failure;
+    }
+  }
+
   whenSaved(): Promise<void> {
+    const logged = this.logPuts.splice(0);
+    const file = this.fileSaved();
+    return logged.length ? Promise.all([...logged, file]).then(() => {}) : file;
+  }
+
+  private fileSaved(): Promise<void> {
     if (!this.dirty && !this.running) return Promise.resolve();
     return new Promise((resolve, reject) => {
       this.waiters.push({ resolve, reject });
@@ -140,8 +229,10 @@ class FileSaver implements PersistedDb {
     while (this.dirty) {
       this.dirty = false;
       const batch = this.waiters.splice(0);
+      const upTo = this.seq;
+      this.logged = 0;
       try {
-        await this.write(this.db.export());
+        await this.write(this.db.export(), upTo);
       } catch (err) {
         // unsaved again: the next whenSaved tries once more
         this.dirty = true;
@@ -158,22 +249,24 @@ class FileSaver implements PersistedDb {
     for (const w of this.waiters.splice(0)) w.resolve();
   }
 
-  private async write(bytes: Uint8Array): Promise<void> {
+  /** Writes the file and drops the log entries up to `upTo` (all in the file now). */
+  private async write(bytes: Uint8Array, upTo: number): Promise<void> {
     if (this.blobs) {
       try {
-        await this.put(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+        await this.put(new Blob([bytes as Uint8Array<ArrayBuffer>]), upTo);
         return;
       } catch (err) {
         if ((err as { name?: string })?.name !== "DataCloneError") throw err;
         this.blobs = false;
       }
     }
-    await this.put(bytes);
+    await this.put(bytes, upTo);
   }
 
-  private async put(value: Blob | Uint8Array): Promise<void> {
+  private async put(value: Blob | Uint8Array, upTo: number): Promise<void> {
     const tx = this.idb.transaction(STORE, "readwrite");
     void tx.store.put(value, this.key);
+    if (upTo > 0) void tx.store.delete(logRange(this.key, upTo));
     await tx.done;
   }
 }

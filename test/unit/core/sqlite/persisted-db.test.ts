@@ -82,3 +82,75 @@ describe("IndexedDB refuses the save: the caller hears a failure", () => {
     expect(outcome).toBe(`error ${SQLError.QUOTA_ERR}`);
   });
 });
+
+describe("small writes kept as log entries beside the file", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  async function withTable(where: ReturnType<typeof names>) {
+    const file = await openPersistedDb(where);
+    file.db.run("CREATE TABLE t(a); INSERT INTO t VALUES ('first')");
+    file.markDirty();
+    await file.whenSaved();
+    return file;
+  }
+
+  const logged = (file: Awaited<ReturnType<typeof openPersistedDb>>, a: string) => {
+    file.db.run("UPDATE t SET a=?", [a]);
+    file.logWrite?.("UPDATE t SET a=?", [a]);
+  };
+
+  const fileSaves = () => {
+    const put = vi.spyOn(IDBObjectStore.prototype, "put");
+    return () => put.mock.calls.filter(([, key]) => key === "FILE").length;
+  };
+
+  it("a logged write is saved without writing the file and is there at the next open", async () => {
+    const where = names();
+    const file = await withTable(where);
+    const saves = fileSaves();
+    logged(file, "second");
+    await file.whenSaved();
+    expect(saves()).toBe(0);
+    expect(await value(await openPersistedDb(where))).toEqual([["second"]]);
+  });
+
+  it("a long log goes into the file with a save, which clears it; later entries replay over it", async () => {
+    const where = names();
+    const file = await withTable(where);
+    const saves = fileSaves();
+    for (let i = 0; i < 100; i++) logged(file, `v${i}`);
+    await file.whenSaved();
+    expect(saves()).toBe(1);
+    logged(file, "after");
+    await file.whenSaved();
+    const idb = await openDB(where.idbName);
+    const keys = await idb.getAllKeys("files");
+    idb.close();
+    expect(keys).toHaveLength(2);
+    expect(await value(await openPersistedDb(where))).toEqual([["after"]]);
+  });
+
+  it("a refused log entry: whenSaved rejects, and the next save writes the whole file", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const where = names();
+    const file = await withTable(where);
+    const put = vi.spyOn(IDBObjectStore.prototype, "put").mockImplementationOnce(() => {
+      throw new DOMException("no", "UnknownError");
+    });
+    logged(file, "kept");
+    await expect(file.whenSaved()).rejects.toMatchObject({ name: "SaveFailure" });
+    put.mockRestore();
+    await file.whenSaved();
+    expect(await value(await openPersistedDb(where))).toEqual([["kept"]]);
+  });
+
+  it("reload reads another writer's log entries", async () => {
+    const where = names();
+    const mine = await withTable(where);
+    const theirs = await openPersistedDb(where);
+    logged(theirs, "theirs");
+    await theirs.whenSaved();
+    await mine.reload?.();
+    expect(await value(mine)).toEqual([["theirs"]]);
+  });
+});
