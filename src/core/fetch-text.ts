@@ -3,25 +3,38 @@
  * Each answers once: the text, or a failure that tells a definite "not found"
  * (HTTP 404/410) apart from a network failure or time-out.
  */
+import { type FileReply, viaCopy } from "./file-copies";
+
 const FILE_TIMEOUT_MS = 30_000;
 
 type TextResult = { ok: true; text: string } | { ok: false; notFound: boolean; reason: string };
 type JsonResult = { ok: true; value: unknown } | { ok: false; notFound: boolean; reason: string };
 
 export async function getText(address: string, timeoutMs = FILE_TIMEOUT_MS): Promise<TextResult> {
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), timeoutMs);
-  try {
-    const res = await fetch(address, { signal: abort.signal, cache: "no-store" });
-    if (!res.ok) {
-      return { ok: false, notFound: res.status === 404 || res.status === 410, reason: `HTTP ${res.status}` };
+  let failure = "";
+  const reply = await viaCopy(address, async () => {
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), timeoutMs);
+    try {
+      const res = await fetch(address, { signal: abort.signal, cache: "no-store" });
+      return { status: res.status, text: res.ok ? await res.text() : "" };
+    } catch (err) {
+      failure = String(err);
+      return null;
+    } finally {
+      clearTimeout(timer);
     }
-    return { ok: true, text: await res.text() };
-  } catch (err) {
-    return { ok: false, notFound: false, reason: String(err) };
-  } finally {
-    clearTimeout(timer);
+  });
+  return textResult(reply, failure);
+}
+
+function textResult(reply: FileReply | null, failure: string): TextResult {
+  if (!reply) return { ok: false, notFound: false, reason: failure };
+  if (reply.status < 200 || reply.status > 299) {
+    const notFound = reply.status === 404 || reply.status === 410;
+    return { ok: false, notFound, reason: `HTTP ${reply.status}` };
   }
+  return { ok: true, text: reply.text };
 }
 
 /** A text that is not valid JSON counts as a failure that is not "not found". */

@@ -5,10 +5,12 @@
  * builds never meet in one page. A build found during a run waits for the next start.
  */
 import { Workbox } from "workbox-window";
+import { keepFileCopies } from "../core/file-copies";
 
 export const WORKER_URL = "/sw.js";
 
 export function keepAppFiles(): void {
+  keepFileCopies();
   if (typeof navigator === "undefined" || !("serviceWorker" in navigator)) return;
   const wb = new Workbox(WORKER_URL);
   let takingOver = false;

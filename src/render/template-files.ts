@@ -1,4 +1,5 @@
 /** Fetching template files: folders, address suffix and the time-out. */
+import { viaCopy } from "../core/file-copies";
 import { clientProp } from "./config-docs";
 import { clientApplicationType, templateChoice } from "./template-choice";
 
@@ -37,17 +38,21 @@ interface FileAnswer {
 const answers = new Map<string, Promise<FileAnswer>>();
 
 async function getFile(url: string): Promise<FileAnswer> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), FETCH_TIMEOUT_MS);
-  try {
-    const res = await globalThis.fetch(url, { signal: controller.signal });
-    if (!res.ok) return { text: null, missing: res.status === 404 };
-    return { text: await res.text(), missing: false };
-  } catch {
-    return { text: null, missing: false };
-  } finally {
-    clearTimeout(timer);
-  }
+  const reply = await viaCopy(url, async () => {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), FETCH_TIMEOUT_MS);
+    try {
+      const res = await globalThis.fetch(url, { signal: controller.signal });
+      return { status: res.status, text: res.ok ? await res.text() : "" };
+    } catch {
+      return null;
+    } finally {
+      clearTimeout(timer);
+    }
+  });
+  if (!reply) return { text: null, missing: false };
+  if (reply.status < 200 || reply.status > 299) return { text: null, missing: reply.status === 404 };
+  return { text: reply.text, missing: false };
 }
 
 /**
