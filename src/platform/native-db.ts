@@ -8,7 +8,7 @@
 import { isPlainName } from "../core/sql-text";
 import type { PersistedDb } from "../core/sqlite/persisted-db";
 import { eachRowInsert, setList, valuesOf } from "../core/sqlite/sql-build";
-import { type Database, type Row, runStatement, StatementCache } from "../core/sqlite/sqljs";
+import { changeMark, type Database, type Row, runStatement, StatementCache } from "../core/sqlite/sqljs";
 import { defineOp } from "./ops";
 import { nativeDatabase } from "./sim-state";
 
@@ -52,22 +52,33 @@ class Runner {
   }
 
   one(sql: string, values?: unknown[]): Row[] {
-    const out = runStatement(this.cache, this.db, sql, values);
-    if (!/^\s*select\b/i.test(sql)) this.file.markDirty();
-    return out;
+    if (/^\s*select\b/i.test(sql)) return runStatement(this.cache, this.db, sql, values);
+    return this.saving(() => runStatement(this.cache, this.db, sql, values));
   }
 
   /** Runs the statements of one request in one transaction; all or nothing. */
   batch(work: (run: (sql: string, values?: unknown[]) => void) => void): void {
-    this.db.exec("BEGIN");
+    this.saving(() => {
+      this.db.exec("BEGIN");
+      try {
+        work((sql, values) => runStatement(this.cache, this.db, sql, values));
+        this.db.exec("COMMIT");
+      } catch (err) {
+        this.db.exec("ROLLBACK");
+        throw err;
+      }
+    });
+  }
+
+  /** Runs a write; the file is saved only when it changed something (not a table already there). */
+  private saving<T>(write: () => T): T {
+    const before = changeMark(this.cache);
     try {
-      work((sql, values) => runStatement(this.cache, this.db, sql, values));
-      this.db.exec("COMMIT");
-    } catch (err) {
-      this.db.exec("ROLLBACK");
-      throw err;
+      return write();
+    } finally {
+      const after = changeMark(this.cache);
+      if (before === "" || after !== before) this.file.markDirty();
     }
-    this.file.markDirty();
   }
 
   writeRows(table: string, rows: Row[], columns?: string[]): void {
