@@ -69,7 +69,7 @@ function runner(file: PersistedDb, logged = false): Run {
   return (sql, values) => {
     const rows = runStatement(c, file.db, sql, values) as JobRecord[];
     if (/^\s*select\b/i.test(sql)) return rows;
-    if (logged && file.logWrite) file.logWrite(sql, values);
+    if (logged && file.logWrite) file.logWrite([{ sql, values }]);
     else file.markDirty();
     return rows;
   };

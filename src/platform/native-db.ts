@@ -6,7 +6,7 @@
  * (the bridge answers them through the error callback).
  */
 import { isPlainName } from "../core/sql-text";
-import type { PersistedDb } from "../core/sqlite/persisted-db";
+import type { PersistedDb, Statement } from "../core/sqlite/persisted-db";
 import { eachRowInsert, setList, valuesOf } from "../core/sqlite/sql-build";
 import { changeMark, type Database, type Row, runStatement, StatementCache } from "../core/sqlite/sqljs";
 import { defineOp } from "./ops";
@@ -42,10 +42,23 @@ function rowsOf(data: unknown): Row[] {
   return Array.isArray(data) ? (data as Row[]) : [];
 }
 
+/** Row writes small enough to be kept as a log entry beside the file instead of a whole save. */
+const LOGGED_METHODS = new Set([
+  "INSERT_OR_UPDATE",
+  "INSERT",
+  "INSERT_DATA_ASYNC",
+  "INSERT_OR_REPLACE_SPECIFIED_COLUMNS",
+  "UPDATE_BASED_ON_PRIMARY_KEY",
+]);
+const LOGGED_ROWS = 20;
+
 class Runner {
   private readonly cache: StatementCache;
+  /** the statements of the current write, where it goes into the file's log */
+  private statements: Statement[] | null = null;
   constructor(
     private readonly file: PersistedDb,
+    private readonly logged = false,
     readonly db = file.db,
   ) {
     this.cache = cacheOf(db);
@@ -53,7 +66,7 @@ class Runner {
 
   one(sql: string, values?: unknown[]): Row[] {
     if (/^\s*select\b/i.test(sql)) return runStatement(this.cache, this.db, sql, values);
-    return this.saving(() => runStatement(this.cache, this.db, sql, values));
+    return this.saving(() => this.run(sql, values));
   }
 
   /** Runs the statements of one request in one transaction; all or nothing. */
@@ -61,7 +74,7 @@ class Runner {
     this.saving(() => {
       this.db.exec("BEGIN");
       try {
-        work((sql, values) => runStatement(this.cache, this.db, sql, values));
+        work((sql, values) => this.run(sql, values));
         this.db.exec("COMMIT");
       } catch (err) {
         this.db.exec("ROLLBACK");
@@ -70,14 +83,31 @@ class Runner {
     });
   }
 
-  /** Runs a write; the file is saved only when it changed something (not a table already there). */
+  private run(sql: string, values?: unknown[]): Row[] {
+    const out = runStatement(this.cache, this.db, sql, values);
+    this.statements?.push({ sql, values: values && [...values] });
+    return out;
+  }
+
+  /**
+   * Runs a write; only one that changed something (not a table already there) is
+   * saved: a small row write as a log entry, any other as the whole file.
+   */
   private saving<T>(write: () => T): T {
     const before = changeMark(this.cache);
+    this.statements = this.logged && this.file.logWrite ? [] : null;
+    let done = false;
     try {
-      return write();
+      const out = write();
+      done = true;
+      return out;
     } finally {
       const after = changeMark(this.cache);
-      if (before === "" || after !== before) this.file.markDirty();
+      if (before === "" || after !== before) {
+        if (done && this.statements && this.file.logWrite) this.file.logWrite(this.statements);
+        else this.file.markDirty();
+      }
+      this.statements = null;
     }
   }
 
@@ -137,10 +167,10 @@ function updateByKeys(r: Runner, table: string, keyText: unknown, rows: Row[]): 
 }
 
 export function answerRequest(file: PersistedDb, request: DbRequest): string {
-  const r = new Runner(file);
   const table = request.tableName ?? "";
   const cond = request.condition;
   const rows = rowsOf(request.data);
+  const r = new Runner(file, LOGGED_METHODS.has(String(request.methodName)) && rows.length <= LOGGED_ROWS);
   switch (request.methodName) {
     case "CREATE_TABLE":
       createTable(r, table, (cond ?? {}) as Row);

@@ -10,8 +10,8 @@
  * report it as one. Writes made while a save runs go together in the next one.
  * Every refusal is also announced to `onSaveFailure` listeners (the notice to the user).
  *
- * A small write can instead be kept as a log entry beside the file (`logWrite`): one
- * statement put in IndexedDB rather than the whole file exported. Opening the file
+ * A small write can instead be kept as a log entry beside the file (`logWrite`): its
+ * statements put in IndexedDB rather than the whole file exported. Opening the file
  * replays its log; the file's next export takes the log in and clears it in the same
  * transaction, and a long log is folded into the file by the next save.
  */
@@ -23,10 +23,14 @@ const STORE = "files";
 /** log entries folded into the file by the save that follows */
 const LOG_LIMIT = 100;
 
-/** A write kept as a statement; stored under the key [file key, sequence number]. */
-interface LoggedWrite {
+export interface Statement {
   sql: string;
-  values?: unknown[];
+  values?: readonly unknown[];
+}
+
+/** A write kept as its statements (all or none); stored under the key [file key, sequence number]. */
+interface LoggedWrite {
+  statements: Statement[];
 }
 
 export interface PersistedDb {
@@ -38,10 +42,11 @@ export interface PersistedDb {
   /** Reads the file again as saved (another page may have saved it); unsaved writes are dropped. */
   reload?(): Promise<void>;
   /**
-   * Keeps a write already run on `db` as a log entry instead of in the next export;
-   * `whenSaved()` covers it. Without it (memory files) `markDirty` is the way.
+   * Keeps a write already run on `db` (its statements, with values that replay the
+   * same) as a log entry instead of in the next export; `whenSaved()` covers it.
+   * Without it (memory files) `markDirty` is the way.
    */
-  logWrite?(sql: string, values?: readonly unknown[]): void;
+  logWrite?(statements: readonly Statement[]): void;
 }
 
 /** A save IndexedDB refused; `full` when the browser's storage quota was the reason. */
@@ -170,9 +175,12 @@ class FileSaver implements PersistedDb {
   /** Runs the logged writes on the file as read; later log entries number after all of them. */
   replay(log: Array<{ seq: number; write: LoggedWrite }>): void {
     for (const { seq, write } of log) {
+      this.db.exec("SAVEPOINT logged");
       try {
-        this.db.run(write.sql, write.values as never);
+        for (const s of write.statements) this.db.run(s.sql, s.values as never);
+        this.db.exec("RELEASE logged");
       } catch (err) {
+        this.db.exec("ROLLBACK TO logged; RELEASE logged");
         console.warn(`${this.key}: logged write ${seq} not replayed: ${errorText(err)}`);
       }
       this.seq = Math.max(this.seq, seq);
@@ -184,12 +192,16 @@ class FileSaver implements PersistedDb {
     this.dirty = true;
   }
 
-  logWrite(sql: string, values?: readonly unknown[]): void {
+  logWrite(statements: readonly Statement[]): void {
     const seq = ++this.seq;
     this.logged += 1;
     // a long log goes into the file with this save
     if (this.logged >= LOG_LIMIT) this.dirty = true;
-    const write: LoggedWrite = values?.length ? { sql, values: [...values] } : { sql };
+    const write: LoggedWrite = {
+      statements: statements.map((s) =>
+        s.values?.length ? { sql: s.sql, values: [...s.values] } : { sql: s.sql },
+      ),
+    };
     this.logPuts.push(this.putLog(seq, write));
   }
 

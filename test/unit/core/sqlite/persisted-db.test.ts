@@ -96,7 +96,7 @@ describe("small writes kept as log entries beside the file", () => {
 
   const logged = (file: Awaited<ReturnType<typeof openPersistedDb>>, a: string) => {
     file.db.run("UPDATE t SET a=?", [a]);
-    file.logWrite?.("UPDATE t SET a=?", [a]);
+    file.logWrite?.([{ sql: "UPDATE t SET a=?", values: [a] }]);
   };
 
   const fileSaves = () => {

@@ -1,0 +1,52 @@
+// @vitest-environment node
+import { describe, expect, it, vi } from "vitest";
+import { openPersistedDb, type PersistedDb } from "../../../src/core/sqlite/persisted-db";
+import { openMemoryDatabase } from "../../../src/core/sqlite/sqljs";
+import { answerRequest } from "../../../src/platform/native-db";
+
+const TABLE = { query: "CREATE TABLE IF NOT EXISTS Shop(code TEXT PRIMARY KEY, name TEXT)" };
+const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ code: `S${i}`, name: `Shop ${i}` }));
+
+async function spiedFile(): Promise<PersistedDb & { markDirty: ReturnType<typeof vi.fn> }> {
+  const db = await openMemoryDatabase();
+  const file = { db, markDirty: vi.fn(), whenSaved: () => Promise.resolve(), logWrite: vi.fn() };
+  answerRequest(file, { methodName: "CREATE_TABLE", tableName: "Shop", condition: TABLE });
+  file.markDirty.mockClear();
+  return file;
+}
+
+describe("native database saves", () => {
+  it.each([
+    ["a table already there", { methodName: "CREATE_TABLE", tableName: "Shop", condition: TABLE }, "none"],
+    [
+      "a delete of no row",
+      { methodName: "DELETE", tableName: "Shop", condition: "WHERE code='none'" },
+      "none",
+    ],
+    ["a small row write", { methodName: "INSERT_OR_UPDATE", tableName: "Shop", data: rows(2) }, "log"],
+    ["a large row write", { methodName: "INSERT_OR_UPDATE", tableName: "Shop", data: rows(21) }, "file"],
+    [
+      "a new table",
+      { methodName: "CREATE_TABLE", tableName: "T2", condition: { query: "CREATE TABLE T2(a)" } },
+      "file",
+    ],
+  ])("%s: saved as %s", async (_case, request, saved) => {
+    const file = await spiedFile();
+    answerRequest(file, request);
+    expect(file.markDirty).toHaveBeenCalledTimes(saved === "file" ? 1 : 0);
+    expect(file.logWrite).toHaveBeenCalledTimes(saved === "log" ? 1 : 0);
+  });
+
+  it("a logged row write is in the database at the next open", async () => {
+    const where = { idbName: "native-saves", key: "native.sqlite", persist: true };
+    const file = await openPersistedDb(where);
+    answerRequest(file, { methodName: "CREATE_TABLE", tableName: "Shop", condition: TABLE });
+    await file.whenSaved();
+    answerRequest(file, { methodName: "INSERT_OR_UPDATE", tableName: "Shop", data: rows(3) });
+    await file.whenSaved();
+    const again = await openPersistedDb(where);
+    expect(JSON.parse(answerRequest(again, { methodName: "READ_RECORDS", tableName: "Shop" }))).toEqual(
+      rows(3),
+    );
+  });
+});
