@@ -115,12 +115,21 @@ export const jobQueue = {
 
   /** Changes fields of one job (status, reason, blopUpload, lastUpdate...). */
   async update(reqId: number, patch: Partial<JobRecord>): Promise<void> {
+    await jobQueue.updateThenGet(reqId, patch);
+  },
+
+  /** `update`, then reads the job `next` in the same turn of the store (undefined without one). */
+  updateThenGet(reqId: number, patch: Partial<JobRecord>, next?: number): Promise<JobRecord | undefined> {
     const cols = Object.keys(patch).filter((k) => FIELDS.has(k));
-    if (!cols.length) return;
     const values = cols.map((c) => (patch as Record<string, unknown>)[c]);
-    await jobs((run) => {
-      run(`UPDATE ${TABLE} SET ${cols.map((c) => `${c}=?`).join(",")} WHERE reqId=?`, [...values, reqId]);
-    }, "logged");
+    return jobs(
+      (run) => {
+        if (cols.length)
+          run(`UPDATE ${TABLE} SET ${cols.map((c) => `${c}=?`).join(",")} WHERE reqId=?`, [...values, reqId]);
+        return next === undefined ? undefined : run(`SELECT * FROM ${TABLE} WHERE reqId=?`, [next])[0];
+      },
+      cols.length ? "logged" : false,
+    );
   },
 
   async remove(reqIds: number[]): Promise<void> {

@@ -30,30 +30,28 @@ export function retryDelay(attempts: number): number {
   return Math.min(RETRY_MAX_MS, RETRY_BASE_MS * 2 ** Math.max(0, attempts - 1));
 }
 
-/** Delivers one job and records the outcome; false when nothing was sent for want of a session. */
-async function deliverOne(job: JobRecord): Promise<boolean> {
+/**
+ * Delivers one job and records the outcome, reading the job `next` in the same turn
+ * of the store; null when nothing was sent for want of a session.
+ */
+async function deliverOne(job: JobRecord, next?: number): Promise<{ next: JobRecord | undefined } | null> {
   const outcome = await deliver(job);
-  if (outcome.kind === "noSession") return false;
+  if (outcome.kind === "noSession") return null;
   const now = new Date().toISOString();
+  const settle = async (patch: Partial<JobRecord>) => ({
+    next: await jobQueue.updateThenGet(job.reqId, { ...patch, lastUpdate: now }, next),
+  });
   if (outcome.kind === "delivered") {
     retries.delete(job.reqId);
-    await jobQueue.update(job.reqId, {
-      status: "submitted",
-      reason: "",
-      blopUpload: "true",
-      lastUpdate: now,
-    });
-    return true;
+    return settle({ status: "submitted", reason: "", blopUpload: "true" });
   }
   if (outcome.kind === "refused") {
     retries.delete(job.reqId);
-    await jobQueue.update(job.reqId, { status: "Failed", reason: "NO_ACCESS", lastUpdate: now });
-    return true;
+    return settle({ status: "Failed", reason: "NO_ACCESS" });
   }
   const attempts = (retries.get(job.reqId)?.attempts ?? 0) + 1;
   retries.set(job.reqId, { attempts, notBefore: Date.now() + retryDelay(attempts) });
-  await jobQueue.update(job.reqId, { status: "Pending", reason: outcome.reason, lastUpdate: now });
-  return true;
+  return settle({ status: "Pending", reason: outcome.reason });
 }
 
 function scheduleAt(ms: number): void {
@@ -80,14 +78,21 @@ async function drain(): Promise<void> {
       if (pending.length) scheduleAt(Math.min(...pending.map(notBefore)) - now);
       return;
     }
-    for (const job of due) {
+    // the job as stored now, when read with the outcome of the one before
+    let read: { job: JobRecord | undefined } | null = null;
+    for (let i = 0; i < due.length; i++) {
       if (!simOnline()) return;
+      const job = due[i];
       // another page may have delivered it since the list was read
-      if ((await jobQueue.get(job.reqId))?.status !== "Pending") continue;
-      if (!(await deliverOne(job))) {
+      const stored = read ? read.job : await jobQueue.get(job.reqId);
+      read = null;
+      if (stored?.status !== "Pending") continue;
+      const sent = await deliverOne(job, due[i + 1]?.reqId);
+      if (!sent) {
         scheduleAt(SESSION_WAIT_MS);
         return;
       }
+      read = { job: sent.next };
     }
   }
 }
