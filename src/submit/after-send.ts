@@ -1,9 +1,10 @@
 /** What the user sees after a send: the notice and the page move. */
+import type { ComponentConfig, ComponentModel } from "../core/documents";
 import { callNamed } from "../core/function-table";
 import { showMessage } from "../device/dialogs";
 import { G } from "../core/globals";
-import { type Rec, SPA } from "../core/spa";
-import { clientSetting, configDocument, currentFeatureId, nonEmpty } from "./context";
+import { SPA } from "../core/spa";
+import { clientSetting, configDocument, currentFeatureId, isRecord, nonEmpty } from "./context";
 import { sendRules } from "./send-rules";
 
 export const SENT = "Data sent successfully.";
@@ -29,7 +30,7 @@ function successPageOf(): string | undefined {
 }
 
 /** The after-send step of a read-back send without a continuation. */
-export function afterSendStep(config: Rec | undefined): void {
+export function afterSendStep(config: ComponentConfig | undefined): void {
   const cfg = config ?? {};
   if (cfg.navigation === "0") {
     if (sendRules().stayToast && docNotice() === "false") toast();
@@ -60,7 +61,7 @@ export function afterSendStep(config: Rec | undefined): void {
     return;
   }
   const nav = cfg.navigation;
-  if (sendRules().navigationCase && nav && typeof nav === "object" && nav.param) {
+  if (sendRules().navigationCase && isRecord(nav) && nav.param) {
     toast();
     callNamed("SPA.action.navigate", undefined, nav);
     return;
@@ -74,7 +75,7 @@ export function afterSendStep(config: Rec | undefined): void {
 }
 
 /** `afterSent` (component, continuation): the notice and move after a stored-rows send. */
-export function afterSent(comp: Rec | undefined, continuation?: () => void): void {
+export function afterSent(comp: Partial<ComponentModel> | undefined, continuation?: () => void): void {
   const cfg = comp?.config ?? {};
   const cont = () => (typeof continuation === "function" ? continuation() : undefined);
   if (cfg.navigation === "0") {

@@ -1,20 +1,24 @@
 /** What the submission steps read of the settings, the session and the registry. */
 import { isPlainName } from "../core/sql-text";
 import { G } from "../core/globals";
-import { type Rec, SPA } from "../core/spa";
+import type { ComponentModel, Row } from "../core/documents";
+import { SPA } from "../core/spa";
 
 export const nonEmpty = (v: unknown): boolean => v !== undefined && v !== null && v !== "";
 
+/** Any non-null object, arrays included: what the steps index into by name. */
+export const isRecord = (v: unknown): v is Row => !!v && typeof v === "object";
+
 /** A client property as text, or undefined. */
 export function clientSetting(key: string): string | undefined {
-  const v = (G.clientProps as Rec | undefined)?.[key];
+  const v: unknown = G.clientProps?.[key];
   return v === undefined || v === null ? undefined : String(v);
 }
 
 /** The `config` document of the configuration registry (an empty record when absent). */
-export function configDocument(): Rec {
-  const doc = (G.jsonRegistry as Rec).config;
-  return doc && typeof doc === "object" ? doc : {};
+export function configDocument(): Row {
+  const doc: unknown = G.jsonRegistry.config;
+  return isRecord(doc) ? doc : {};
 }
 
 export function currentFeatureId(): string {
@@ -37,12 +41,12 @@ export function sessionText(key: string): string | null {
 }
 
 /** The chosen outlet (session value `outletDetails`), or undefined when none is chosen. */
-export function sessionOutlet(): Rec | undefined {
+export function sessionOutlet(): Row | undefined {
   const text = sessionText("outletDetails");
   if (!text || text === "null") return undefined;
   try {
-    const rec = JSON.parse(text);
-    return rec && typeof rec === "object" ? rec : undefined;
+    const rec: unknown = JSON.parse(text);
+    return isRecord(rec) ? rec : undefined;
   } catch {
     return undefined;
   }
@@ -59,24 +63,24 @@ export function parsedOrText(text: unknown): unknown {
 }
 
 /** The hierarchy rule: only with `defaultHierarchy` "true"; the outlet's, else the user's. */
-export function hierarchyValue(outlet: Rec | undefined): unknown {
+export function hierarchyValue(outlet: Row | undefined): unknown {
   if (configDocument().defaultHierarchy !== "true") return undefined;
   const h = nonEmpty(outlet?.hierarchy) ? outlet?.hierarchy : G.appContext?.hierarchy;
   return nonEmpty(h) ? parsedOrText(h) : undefined;
 }
 
 /** The registry entry of the component whose container holds the element. */
-export function componentOf(element: Element | null | undefined): Rec | undefined {
+export function componentOf(element: Element | null | undefined): ComponentModel | undefined {
   const row = element && typeof element.closest === "function" ? element.closest(".comp_row") : null;
   if (!row?.id) return undefined;
-  const entry = SPA.meta[`${currentFeatureId()}.${row.id}`];
-  return entry && typeof entry === "object" ? entry : undefined;
+  const entry: unknown = SPA.meta[`${currentFeatureId()}.${row.id}`];
+  return isRecord(entry) ? (entry as ComponentModel) : undefined;
 }
 
 /** The registry entry of the current component (`currComponent` of the cursor). */
-export function currentComponentDef(): Rec | undefined {
-  const entry = SPA.meta[`${currentFeatureId()}.${String(SPA.root.currComponent ?? "")}_comp_row`];
-  return entry && typeof entry === "object" ? entry : undefined;
+export function currentComponentDef(): ComponentModel | undefined {
+  const entry: unknown = SPA.meta[`${currentFeatureId()}.${String(SPA.root.currComponent ?? "")}_comp_row`];
+  return isRecord(entry) ? (entry as ComponentModel) : undefined;
 }
 
 interface SchemaTable {
@@ -87,9 +91,9 @@ interface SchemaTable {
 /** A schema entry's table and columns; undefined when the entry is missing or its names are not plain. */
 export function schemaTable(entryName: unknown): SchemaTable | undefined {
   if (typeof entryName !== "string" || !Object.hasOwn(G.schemaObject ?? {}, entryName)) return undefined;
-  const entry = (G.schemaObject as Rec)[entryName];
-  const table = entry?.TableName;
-  if (!isPlainName(table)) return undefined;
+  const entry: unknown = G.schemaObject[entryName];
+  const table = isRecord(entry) ? entry.TableName : undefined;
+  if (!isRecord(entry) || !isPlainName(table)) return undefined;
   const columns = String(entry.FieldNames ?? "")
     .split(",")
     .map((c) => c.trim())

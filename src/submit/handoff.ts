@@ -1,11 +1,11 @@
 /** `saveInventoryXML` of `data`: clock check, outbox record, bridge hand-off, local rows. */
+import type { ComponentConfig, Row } from "../core/documents";
 import dayjs from "dayjs";
 import { readCalendar } from "../actions/calendar";
 import { callNative } from "../device/bridge";
 import { checkAutoDateTimeOutcome } from "../device/clock-check";
 import { showMessage } from "../device/dialogs";
 import { G } from "../core/globals";
-import type { Rec } from "../core/spa";
 import { afterSendStep } from "./after-send";
 import { clientSetting, nonEmpty } from "./context";
 import { writeLocalRows } from "./logs";
@@ -18,14 +18,14 @@ export const HANDOFF_REFUSED = "The data could not be queued for sending. Please
 type HandOffOutcome = "clock" | "refused" | "sent" | "unwritten";
 
 /** The upload address: SERVER_URL, the config's `url` (default "/formdata/v2") and the `lob`. */
-function uploadAddress(config: Rec | undefined): string {
+function uploadAddress(config: ComponentConfig | undefined): string {
   const base = clientSetting("SERVER_URL") ?? "";
   const lob = encodeURIComponent(String(G.lob ?? ""));
   const url = nonEmpty(config?.url) ? String(config?.url) : "/formdata/v2";
   return `${base}${url}${url.includes("?") ? "&" : "?"}lob=${lob}`;
 }
 
-function outboxRecord(entries: EnvelopeEntry[], category: string, date: string): Rec {
+function outboxRecord(entries: EnvelopeEntry[], category: string, date: string): Row {
   return {
     upType: category,
     docChoice: "Send",
@@ -55,9 +55,9 @@ function queue(args: unknown[]): Promise<boolean> {
  */
 async function handOff(
   entries: EnvelopeEntry[],
-  record: Rec,
+  record: Row | Row[],
   category: string,
-  config: Rec | undefined,
+  config: ComponentConfig | undefined,
 ): Promise<HandOffOutcome> {
   if (!(await clockOk())) return "clock";
   const date = dayjs().format("DD-MM-YYYY HH:mm:ss");
@@ -91,9 +91,9 @@ async function handOff(
 /** `saveInventoryXML` (entries, record, category, config, continuation). */
 export function saveInventoryXML(
   entries: EnvelopeEntry[],
-  record: Rec,
+  record: Row | Row[],
   category: string,
-  config?: Rec,
+  config?: ComponentConfig,
   continuation?: () => void,
 ): Promise<HandOffOutcome> {
   return handOff(entries, record, category, config).then((outcome) => {

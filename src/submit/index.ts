@@ -1,4 +1,5 @@
 /** Registers this subsystem's operations in the function table and on the root object. */
+import type { ActionEntry, ComponentModel, Row } from "../core/documents";
 import { type AnyFn, register } from "../core/function-table";
 import { afterSent } from "./after-send";
 import { saveInventoryXML } from "./handoff";
@@ -20,9 +21,9 @@ const DATA: Record<string, AnyFn> = {
   serializeMultiUploadData,
   serializeDataInventory,
   serializeObject,
-  submitData: (el: Element, entry?: Record<string, any>) => void submitData(el, entry),
-  submit: (el: Element, entry?: Record<string, any>) => void submitComponent(el, entry),
-  insert: (comp: Record<string, any>, rows: any[] | null, cont?: () => void) =>
+  submitData: (el: Element, entry?: ActionEntry) => void submitData(el, entry),
+  submit: (el: Element, entry?: ActionEntry) => void submitComponent(el, entry),
+  insert: (comp: Partial<ComponentModel>, rows: Row[] | null, cont?: () => void) =>
     void insertRows(comp, rows, cont),
   saveInventoryXML: (...args: Parameters<typeof saveInventoryXML>) => void saveInventoryXML(...args),
   createDataLogs,

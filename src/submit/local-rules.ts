@@ -1,6 +1,6 @@
 /** The local records' variant rules, picked by the page's profile (`localRecords`). */
+import type { Row } from "../core/documents";
 import { type Capabilities, profile } from "../core/profile";
-import type { Rec } from "../core/spa";
 import { clientSetting, configDocument, contextUser } from "./context";
 
 /** The writes that call the config's `afterSerialize` hook. */
@@ -36,13 +36,13 @@ export interface InputRowRules {
   /** the calendar model is rebuilt and its month kept as `currMonth` */
   calendar: boolean;
   /** what follows the client's two letters in `refNo` */
-  refOwner(outlet: Rec | undefined): unknown;
+  refOwner(outlet: Row | undefined): unknown;
   /** values written as the empty text */
   blank(v: unknown): boolean;
   /** a `user` column takes the outlet's user, else the signed-in one */
   userColumn: boolean;
   /** after the row is written */
-  keepRow(row: Rec): void;
+  keepRow(row: Row): void;
 }
 
 function featureList(value: unknown): string[] {

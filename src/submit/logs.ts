@@ -1,7 +1,7 @@
 /** The local rows after a send or save: the `Logs` row, the master row and the transaction rows. */
+import type { ComponentConfig, Row } from "../core/documents";
 import { resolve } from "../core/function-table";
 import { getElementValue } from "../data/binders/element-value";
-import type { Rec } from "../core/spa";
 import { type HookForm, localRecordRules } from "./local-rules";
 import { currentFeatureId, nonEmpty, parsedOrText, schemaTable, sessionOutlet } from "./context";
 import type { EnvelopeEntry } from "./record";
@@ -11,7 +11,10 @@ type SubmitKind = "send" | "save";
 const noop = () => {};
 
 /** The config's `afterSerialize` hook, where the profile lets this write call it. */
-function hook(config: Rec | undefined, form: HookForm): ((...args: unknown[]) => unknown) | undefined {
+function hook(
+  config: ComponentConfig | undefined,
+  form: HookForm,
+): ((...args: unknown[]) => unknown) | undefined {
   const name = config?.afterSerialize;
   if (!nonEmpty(name) || !localRecordRules().hooks.includes(form)) return undefined;
   const fn = resolve(String(name));
@@ -19,7 +22,7 @@ function hook(config: Rec | undefined, form: HookForm): ((...args: unknown[]) =>
   return fn;
 }
 
-function applyOutletRules(record: Rec, config: Rec | undefined): void {
+function applyOutletRules(record: Row, config: ComponentConfig | undefined): void {
   const own = getElementValue("outletCode");
   const outlet = sessionOutlet();
   if (nonEmpty(own)) record.outletCode = own;
@@ -33,39 +36,43 @@ function applyOutletRules(record: Rec, config: Rec | undefined): void {
   if (localRecordRules().nonOutletFeatures().includes(feature)) record.outletCode = "";
 }
 
-const parseRecord = (text: unknown): Rec => {
+const parseRecord = (text: unknown): Row => {
   const v = parsedOrText(text);
-  return v && typeof v === "object" && !Array.isArray(v) ? (v as Rec) : {};
+  return v && typeof v === "object" && !Array.isArray(v) ? (v as Row) : {};
 };
 
 function pick(
-  source: Rec,
+  source: Row,
   columns: string[],
-  into: Rec,
+  into: Row,
   keep: (v: unknown) => boolean = (v) => v != null,
-): Rec {
+): Row {
   for (const c of columns) if (Object.hasOwn(source, c) && keep(source[c])) into[c] = source[c];
   return into;
 }
 
-function firstHeader(record: Rec): Rec {
+function firstHeader(record: Row): Row {
   const list = parsedOrText(record.objects);
   return Array.isArray(list) && list[0] && typeof list[0] === "object" ? list[0] : {};
 }
 
 /** The header's columns and, with `merge`, the record's; the profile says which win. */
-function masterRow(record: Rec, header: Rec, config: Rec, columns: string[]): Rec {
+function masterRow(record: Row, header: Row, config: ComponentConfig, columns: string[]): Row {
   const sources = !nonEmpty(config.merge)
     ? [header]
     : localRecordRules().recordWinsMaster
       ? [header, record]
       : [record, header];
-  const row: Rec = {};
+  const row: Row = {};
   for (const source of sources) pick(source, columns, row);
   return row;
 }
 
-async function writeMaster(record: Rec, config: Rec, kind: SubmitKind | undefined): Promise<boolean> {
+async function writeMaster(
+  record: Row,
+  config: ComponentConfig,
+  kind: SubmitKind | undefined,
+): Promise<boolean> {
   const target = schemaTable(config.updateMaster);
   if (!target) return true;
   const rules = localRecordRules();
@@ -76,7 +83,7 @@ async function writeMaster(record: Rec, config: Rec, kind: SubmitKind | undefine
     return wrote(await store.insertOrUpdate(target.table, row));
   if (rules.masterLines && config.lines === "true" && nonEmpty(header.objects)) {
     const lines = parsedOrText(header.objects);
-    const rows = (Array.isArray(lines) ? lines : []).map((line: Rec) => {
+    const rows = (Array.isArray(lines) ? lines : []).map((line: Row) => {
       const out = pick(line ?? {}, target.columns, {});
       return config.header === "true" ? { ...out, ...row } : out;
     });
@@ -89,7 +96,7 @@ async function writeMaster(record: Rec, config: Rec, kind: SubmitKind | undefine
 
 const filled = (v: unknown) => v !== "" && v !== 0 && v !== false && v !== null && v !== undefined;
 
-async function writeTransaction(record: Rec, config: Rec): Promise<boolean> {
+async function writeTransaction(record: Row, config: ComponentConfig): Promise<boolean> {
   const target = schemaTable(config.table);
   if (!target) return true;
   const header = parseRecord(record.header);
@@ -97,7 +104,7 @@ async function writeTransaction(record: Rec, config: Rec): Promise<boolean> {
   const common = pick(header, target.columns, {}, filled);
   const submitted = Array.isArray(sent) && sent.length ? sent : [];
   if (!submitted.length && !localRecordRules().headerOnlyRow) return true;
-  const rows = (submitted.length ? submitted : [{}]).map((r: Rec) =>
+  const rows = (submitted.length ? submitted : [{}]).map((r: Row) =>
     pick(r ?? {}, target.columns, { ...common }),
   );
   hook(config, "transaction")?.(rows, record);
@@ -112,8 +119,8 @@ async function writeTransaction(record: Rec, config: Rec): Promise<boolean> {
 
 async function writeLogsRow(
   entries: EnvelopeEntry[],
-  record: Rec,
-  config: Rec | undefined,
+  record: Row,
+  config: ComponentConfig | undefined,
 ): Promise<boolean> {
   const target = schemaTable("Logs");
   if (!target) {
@@ -122,7 +129,7 @@ async function writeLogsRow(
   }
   const rules = localRecordRules();
   const header = parseRecord(entries[0]?.header);
-  const row: Rec = {};
+  const row: Row = {};
   if (rules.everyLogsColumn) for (const c of target.columns) row[c] = null;
   if (rules.headerObjLogs && nonEmpty(config?.headerObjLogs)) pick(header, target.columns, row);
   pick(record, target.columns, row);
@@ -133,8 +140,8 @@ async function writeLogsRow(
 /** The whole chain; false when a write did not report (nothing after it runs). */
 export async function writeLocalRows(
   entries: EnvelopeEntry[],
-  record: Rec,
-  config: Rec | undefined,
+  record: Row | Row[],
+  config: ComponentConfig | undefined,
   kind: SubmitKind,
 ): Promise<boolean> {
   // only a submission record (one with a reference number) has a Logs row: the user-action
@@ -155,8 +162,8 @@ export async function writeLocalRows(
 /** `createDataLogs` of `data` (entries, record, config, kind, continuation). */
 export function createDataLogs(
   entries: EnvelopeEntry[],
-  record: Rec,
-  config: Rec | undefined,
+  record: Row | Row[],
+  config: ComponentConfig | undefined,
   kind: SubmitKind,
   continuation?: () => void,
 ): void {
@@ -166,8 +173,8 @@ export function createDataLogs(
 /** `updateMaster` of `data` (entries, changed record, config, continuation, kind). */
 export function updateMaster(
   _e: unknown,
-  record: Rec,
-  config: Rec,
+  record: Row,
+  config: ComponentConfig,
   cont?: () => void,
   kind?: SubmitKind,
 ): void {
@@ -175,6 +182,11 @@ export function updateMaster(
 }
 
 /** `updateTransaction` of `data` (entries, changed record, config, continuation). */
-export function updateTransaction(_e: unknown, record: Rec, config: Rec, cont?: () => void): void {
+export function updateTransaction(
+  _e: unknown,
+  record: Row,
+  config: ComponentConfig,
+  cont?: () => void,
+): void {
   void writeTransaction(record, config ?? {}).then((ok) => ok && cont?.());
 }

@@ -1,5 +1,6 @@
 /** `post` of `data`: reads a component back and posts it to the server's form-data path. */
-import { type Rec, SPA } from "../core/spa";
+import type { ActionEntry, Row } from "../core/documents";
+import { SPA } from "../core/spa";
 import { G } from "../core/globals";
 import { readBack } from "./readback/comp";
 import { clientSetting, componentOf, nonEmpty } from "./context";
@@ -14,7 +15,7 @@ export const POST_FAILED = "The data could not be sent. Please check your connec
  * business. The session token travels in the form body, never in the address, and no
  * password is sent.
  */
-function postAddress(entry: Rec | undefined): string {
+function postAddress(entry: ActionEntry | undefined): string {
   const url = nonEmpty(entry?.param?.url) ? String(entry?.param?.url) : "/formdata/v2";
   const lob = encodeURIComponent(String(G.lob ?? ""));
   return `${clientSetting("SERVER_URL") ?? ""}${url}${url.includes("?") ? "&" : "?"}lob=${lob}`;
@@ -49,8 +50,8 @@ function inAddress(address: string, envelope: unknown): string {
 
 async function postComponent(
   element: Element,
-  entry: Rec | undefined,
-  rowsGiven: Rec[] | undefined,
+  entry: ActionEntry | undefined,
+  rowsGiven: Row[] | undefined,
 ): Promise<{ reply?: string } | null> {
   const comp = componentOf(element);
   if (!comp) return null;
@@ -76,10 +77,10 @@ async function postComponent(
 /** The action "post" (element, entry, callback name, continuation, rows). */
 export function post(
   element: Element,
-  entry?: Rec,
+  entry?: ActionEntry,
   callbackName?: string,
   continuation?: (reply?: string, callbackName?: string) => void,
-  rows?: Rec[],
+  rows?: Row[],
 ): void {
   void postComponent(element, entry, rows).then((out) => {
     if (!out) return;

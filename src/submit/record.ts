@@ -1,8 +1,9 @@
 /** The submission record, the reference number and the upload envelope (one entry per picture). */
+import type { Row } from "../core/documents";
 import dayjs from "dayjs";
 import { getElementValue } from "../data/binders/element-value";
 import { G } from "../core/globals";
-import { type Rec, SPA } from "../core/spa";
+import { SPA } from "../core/spa";
 import {
   clientSetting,
   configDocument,
@@ -50,12 +51,12 @@ function positionField(id: string): string | undefined {
   return el ? String(el.value ?? "") : undefined;
 }
 
-function addSecondaryUsers(header: Rec): void {
+function addSecondaryUsers(header: Row): void {
   if (!nonEmpty(clientSetting("SEC-USER"))) return;
   for (const id of ["secondaryUser1", "secondaryUser2", "secondaryUser3"]) header[id] = getElementValue(id);
 }
 
-function addOutlet(record: Rec, header: Rec): void {
+function addOutlet(record: Row, header: Row): void {
   const own = getElementValue("outletCode");
   if (nonEmpty(own)) {
     record.outletCode = own;
@@ -80,11 +81,11 @@ function addOutlet(record: Rec, header: Rec): void {
 }
 
 /** Builds the record in its key order from the rows and header. */
-function buildRecord(rows: unknown[], header: Rec): Rec {
+function buildRecord(rows: unknown[], header: Row): Row {
   const now = dayjs();
   const lat = positionField("gpsLatitude");
   const lng = positionField("gpsLangitude");
-  const record: Rec = { userName: contextUser() };
+  const record: Row = { userName: contextUser() };
   Object.assign(record, { gpsLatitude: lat, gpsLongitude: lng, latitude: lat, longitude: lng });
   record.isGPSOn = nonEmpty(lat) ? "Y" : "N";
   addOutlet(record, header);
@@ -96,7 +97,7 @@ function buildRecord(rows: unknown[], header: Rec): Rec {
   record.feature = nonEmpty(config.feature) ? config.feature : currentFeatureId();
   record.component = nonEmpty(config.component) ? config.component : SPA.root.currComponent;
   if (recordRules().visitMark && record.feature === "OutletVisit") record.visited = "Y";
-  const first = rows[0] as Rec | undefined;
+  const first = rows[0] as Row | undefined;
   record.referenceNo =
     recordRules().rejectedOrderNumber &&
     clientSetting("REJECTED_TAB_ORDER") === "true" &&
@@ -109,9 +110,9 @@ function buildRecord(rows: unknown[], header: Rec): Rec {
 
 /** `serializeDataInventory`: one envelope entry from the record as it stands. */
 export function serializeDataInventory(
-  record: Rec,
+  record: Row,
   referenceNo: string,
-  header: Rec,
+  header: Row,
   callback: (entry: EnvelopeEntry) => void,
 ): void {
   const entry: EnvelopeEntry = {
@@ -128,7 +129,7 @@ export function serializeDataInventory(
   callback(entry);
 }
 
-function applyPosition(record: Rec, header: Rec, path: string): void {
+function applyPosition(record: Row, header: Row, path: string): void {
   if (!recordRules().positionRule || clientSetting("UPDATE_GPS") !== "false") return;
   if (!path.includes("https") && G.isGallery) return;
   if (nonEmpty(header.dbLongitude)) {
@@ -146,8 +147,8 @@ export function serializeMultiUploadData(
   kind: string,
   referenceNo: string,
   envelope: EnvelopeEntry[],
-  record: Rec,
-  header: Rec,
+  record: Row,
+  header: Row,
 ): void {
   const push = (entry: EnvelopeEntry) => envelope.push(entry);
   const pictures = kind === "MultiUpload" ? picturesOfSubmission() : [];
@@ -167,14 +168,14 @@ export function serializeMultiUploadData(
 /** `serializeData` of `data`: callback(envelope, record). */
 export function serializeData(
   rows: unknown[] | null | undefined,
-  header: Rec | null | undefined,
-  callback: (envelope: EnvelopeEntry[], record: Rec) => void,
+  header: Row | null | undefined,
+  callback: (envelope: EnvelopeEntry[], record: Row) => void,
 ): void {
   const head = header ?? {};
   const list = Array.isArray(rows) ? rows : [];
   addSecondaryUsers(head);
   const record = buildRecord(list, head);
   const envelope: EnvelopeEntry[] = [];
-  serializeMultiUploadData("MultiUpload", record.referenceNo, envelope, record, head);
+  serializeMultiUploadData("MultiUpload", String(record.referenceNo), envelope, record, head);
   callback(envelope, record);
 }

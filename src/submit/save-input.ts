@@ -1,10 +1,11 @@
 /** `saveInputData` of `action`: writes the row of the input being typed into, status "pending". */
+import type { ActionEntry, Row } from "../core/documents";
 import dayjs from "dayjs";
 import { readCalendar } from "../actions/calendar";
 import { callNamed, resolve } from "../core/function-table";
 import { getElementValue } from "../data/binders/element-value";
 import { G } from "../core/globals";
-import { type Rec, SPA } from "../core/spa";
+import { SPA } from "../core/spa";
 import { clientSetting, componentOf, nonEmpty, schemaTable, sessionOutlet } from "./context";
 import { type InputRowRules, localRecordRules } from "./local-rules";
 import { store } from "./store";
@@ -15,7 +16,7 @@ function activeInput(): Element | null {
   return typeof a === "string" && a ? document.getElementById(a) : null;
 }
 
-function jsonAttr(el: Element | null | undefined, name: string): Rec {
+function jsonAttr(el: Element | null | undefined, name: string): Row {
   const text = el?.getAttribute(name);
   if (!text) return {};
   try {
@@ -26,7 +27,7 @@ function jsonAttr(el: Element | null | undefined, name: string): Rec {
   }
 }
 
-function rowMembers(input: Element): Rec {
+function rowMembers(input: Element): Row {
   const row = input.closest("tr");
   const members = jsonAttr(row, "object");
   for (const el of Array.from(row?.querySelectorAll("input") ?? []))
@@ -34,7 +35,7 @@ function rowMembers(input: Element): Rec {
   return members;
 }
 
-function columnMembers(input: Element): Rec {
+function columnMembers(input: Element): Row {
   const cell = input.closest("td");
   const members = jsonAttr(cell, "data-object");
   for (const el of Array.from(cell?.querySelectorAll('[name="element"]') ?? [])) {
@@ -48,13 +49,13 @@ function columnMembers(input: Element): Rec {
   return members;
 }
 
-function inputMembers(input: Element, entry: Rec): Rec {
+function inputMembers(input: Element, entry: ActionEntry): Row {
   if (nonEmpty(entry.param?.columns)) callNamed("SPA.action.getInputValue", input, entry);
   if (input.hasAttribute("data-object")) return jsonAttr(input, "data-object");
   return jsonAttr(input.closest(".elemDataObj"), "data-object");
 }
 
-function dataMembers(input: Element, entry: Rec): Rec {
+function dataMembers(input: Element, entry: ActionEntry): Row {
   const kind = entry.param?.dataType;
   if (kind === "row") return rowMembers(input);
   if (kind === "column") return columnMembers(input);
@@ -62,8 +63,8 @@ function dataMembers(input: Element, entry: Rec): Rec {
   return {};
 }
 
-function addMembers(members: Rec, columns: string[], rules: InputRowRules): Rec {
-  const out: Rec = { ...members };
+function addMembers(members: Row, columns: string[], rules: InputRowRules): Row {
+  const out: Row = { ...members };
   const outlet = sessionOutlet();
   const now = dayjs();
   out.feature = G.currentPagePath?.featureId;
@@ -85,7 +86,7 @@ function addMembers(members: Rec, columns: string[], rules: InputRowRules): Rec 
 }
 
 /** The action "saveInput" (element, entry): writes without reporting back. */
-export function saveInputData(_element: unknown, entry?: Rec): void {
+export function saveInputData(_element: unknown, entry?: ActionEntry): void {
   const rules = localRecordRules().input;
   if (rules.calendar) callNamed("getCalendarObject");
   const input = activeInput();
@@ -97,7 +98,7 @@ export function saveInputData(_element: unknown, entry?: Rec): void {
     ? resolve(String(entry.param?.afterSerialize))
     : undefined;
   hook?.(members);
-  const row: Rec = {};
+  const row: Row = {};
   for (const c of target.columns) row[c] = rules.blank(members[c]) ? "" : members[c];
   void store.insertOrUpdate(target.table, row);
   rules.keepRow(row);

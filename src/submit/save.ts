@@ -1,9 +1,10 @@
 /** `saveData` of `data`: reads a component back and records it locally, without sending. */
+import type { ActionEntry, Row } from "../core/documents";
 import { resolve } from "../core/function-table";
 import { callNamed } from "../core/function-table";
 import { showMessage } from "../device/dialogs";
 import { readBack } from "./readback/comp";
-import { type Rec, SPA } from "../core/spa";
+import { SPA } from "../core/spa";
 import { componentOf, configDocument, nonEmpty } from "./context";
 import { localRecordRules } from "./local-rules";
 import { writeLocalRows } from "./logs";
@@ -20,7 +21,7 @@ function notify(): void {
 /** Saves the element's component; true once the local rows are written. `silent` shows nothing. */
 export async function saveScreen(
   element: Element,
-  entry: Rec | undefined,
+  entry: ActionEntry | undefined,
   silent: boolean,
 ): Promise<boolean> {
   const comp = componentOf(element);
@@ -29,7 +30,7 @@ export async function saveScreen(
   const { rows, header } = await readBack(comp, element, entry, "save");
   if (!rows) return false;
   SPA.root.currComponent = comp.id;
-  const { entries, record } = await new Promise<{ entries: EnvelopeEntry[]; record: Rec }>((done) =>
+  const { entries, record } = await new Promise<{ entries: EnvelopeEntry[]; record: Row }>((done) =>
     serializeData(rows, header, (entries, record) => done({ entries, record })),
   );
   if (!(await writeLocalRows(entries, record, comp.config, "save"))) return false;
@@ -43,7 +44,7 @@ export async function saveScreen(
 }
 
 /** The action "saveData" (element, entry, continuation): only a function counts as a continuation. */
-export function saveData(element: Element, entry?: Rec, continuation?: unknown): void {
+export function saveData(element: Element, entry?: ActionEntry, continuation?: unknown): void {
   const cont = typeof continuation === "function" ? (continuation as () => void) : undefined;
   void saveScreen(element, entry, !!cont).then((ok) => ok && cont?.());
 }

@@ -1,13 +1,13 @@
 /** The send pipeline's variant rules, picked by the page's profile (`send`). */
+import type { Row } from "../core/documents";
 import { profile } from "../core/profile";
-import type { Rec } from "../core/spa";
 import { clientSetting, configDocument, nonEmpty } from "./context";
 
 export const CONFIRM_SEND = "Are you sure want to send the details?";
 
 export interface SendRules {
   /** the confirmation asked under `SUBMIT_CONFIRMATION` "true"; undefined asks none */
-  confirmation(param: Rec): string | undefined;
+  confirmation(param: Row): string | undefined;
   /** a stored-rows send from a table with a query first runs the component's `validation` */
   storedRowsCheck: boolean;
   /** `DataSentNotification` as the pipeline reads it */

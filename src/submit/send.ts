@@ -1,8 +1,9 @@
 /** The send action: confirmation, optional save, read-back or stored rows, serialisation, hand-off. */
+import type { ActionEntry, ComponentConfig, ComponentModel, Row } from "../core/documents";
 import { callNamed, resolve } from "../core/function-table";
 import { nativeConfirm, showMessage } from "../device/dialogs";
 import { readBack } from "./readback/comp";
-import { type Rec, SPA } from "../core/spa";
+import { SPA } from "../core/spa";
 import { afterSent } from "./after-send";
 import { clientSetting, componentOf, currentFeatureId, nonEmpty, schemaTable } from "./context";
 import { saveInventoryXML } from "./handoff";
@@ -22,24 +23,28 @@ const confirmSend = (text: string) =>
     nativeConfirm(text, (b) => done(b === 1), clientSetting("CLIENT_NAME") ?? "", ["Yes", "No"]),
   );
 
-type Serialised = { entries: EnvelopeEntry[]; record: Rec };
+type Serialised = { entries: EnvelopeEntry[]; record: Row };
 
-const serialise = (rows: Rec[], header: Rec) =>
+const serialise = (rows: Row[], header: Row) =>
   new Promise<Serialised>((done) =>
     serializeData(rows, header, (entries, record) => done({ entries, record })),
   );
 
 /** The config's hook of that name, when the send's rules run it and it names a function. */
-function hookOf(config: Rec | undefined, name: string, runs: boolean) {
+function hookOf(config: ComponentConfig | undefined, name: string, runs: boolean) {
   return runs && nonEmpty(config?.[name]) ? resolve(String(config?.[name])) : undefined;
 }
 
 /** Runs the config's `afterSerializeData` hook when it names a function. */
-function afterSerialize(config: Rec | undefined, s: Serialised, runs: boolean): Promise<Serialised> {
+function afterSerialize(
+  config: ComponentConfig | undefined,
+  s: Serialised,
+  runs: boolean,
+): Promise<Serialised> {
   const fn = hookOf(config, "afterSerializeData", runs);
   if (!fn) return Promise.resolve(s);
   return new Promise((done) =>
-    fn(s.entries, s.record, (entries: EnvelopeEntry[], record: Rec) => done({ entries, record })),
+    fn(s.entries, s.record, (entries: EnvelopeEntry[], record: Row) => done({ entries, record })),
   );
 }
 
@@ -47,7 +52,7 @@ function hasSaveButton(): boolean {
   return !!document.getElementById("save_elem_row")?.querySelector('[type="button"]');
 }
 
-async function storedRows(config: Rec): Promise<Rec[] | null> {
+async function storedRows(config: ComponentConfig): Promise<Row[] | null> {
   if (nonEmpty(config.query)) {
     return new Promise((done) =>
       callNamed("queryData", String(config.query), "", null, (rows: unknown) =>
@@ -62,7 +67,7 @@ async function storedRows(config: Rec): Promise<Rec[] | null> {
 }
 
 /** Deletes exactly the rows that were sent, matching every column of each. */
-async function deleteSent(table: string, rows: Rec[]): Promise<void> {
+async function deleteSent(table: string, rows: Row[]): Promise<void> {
   for (const row of rows) {
     const cols = Object.keys(row).filter(isPlainName);
     if (cols.length === 0) continue;
@@ -74,7 +79,11 @@ async function deleteSent(table: string, rows: Rec[]): Promise<void> {
 }
 
 /** `insert` of `data` (component, rows, continuation): sends stored rows. */
-export async function insertRows(comp: Rec, rows: Rec[] | null, continuation?: () => void): Promise<void> {
+export async function insertRows(
+  comp: Partial<ComponentModel>,
+  rows: Row[] | null,
+  continuation?: () => void,
+): Promise<void> {
   SPA.root.currComponent = comp.id;
   const config = comp.config ?? {};
   if (!rows) {
@@ -85,8 +94,8 @@ export async function insertRows(comp: Rec, rows: Rec[] | null, continuation?: (
   const before = hookOf(config, "beforeSubmit", hooks);
   let s: Serialised;
   if (before) {
-    const [r, h] = await new Promise<[Rec[], Rec]>((done) =>
-      before(rows, {}, (r2: Rec[], h2: Rec) => done([r2, h2])),
+    const [r, h] = await new Promise<[Row[], Row]>((done) =>
+      before(rows, {}, (r2: Row[], h2: Row) => done([r2, h2])),
     );
     s = await serialise(r, h ?? {});
   } else s = await afterSerialize(config, await serialise(rows, {}), hooks);
@@ -99,7 +108,11 @@ export async function insertRows(comp: Rec, rows: Rec[] | null, continuation?: (
 }
 
 /** The component's `validation` before a stored-rows send from a table with a query, where the rules ask. */
-function storedRowsAllowed(comp: Rec, element: Element, entry: Rec | undefined): Promise<boolean> {
+function storedRowsAllowed(
+  comp: Partial<ComponentModel>,
+  element: Element,
+  entry: ActionEntry | undefined,
+): Promise<boolean> {
   const config = comp.config ?? {};
   if (!sendRules().storedRowsCheck || !nonEmpty(config.query)) return Promise.resolve(true);
   const fn = nonEmpty(comp.validation) ? resolve(String(comp.validation)) : undefined;
@@ -108,7 +121,7 @@ function storedRowsAllowed(comp: Rec, element: Element, entry: Rec | undefined):
 }
 
 /** `submit` of `data` (element, entry): sends the component that holds the element. */
-export async function submitComponent(element: Element, entry?: Rec): Promise<void> {
+export async function submitComponent(element: Element, entry?: ActionEntry): Promise<void> {
   const comp = componentOf(element);
   if (!comp) return;
   SPA.root.currComponent = comp.id;
@@ -129,7 +142,7 @@ export async function submitComponent(element: Element, entry?: Rec): Promise<vo
 }
 
 /** `submitData` of `data`: the action "submitData" (element, entry). */
-export async function submitData(element: Element, entry?: Rec): Promise<void> {
+export async function submitData(element: Element, entry?: ActionEntry): Promise<void> {
   if (currentFeatureId().includes("Designer")) return;
   const key = `${currentFeatureId()}.${element?.closest?.(".comp_row")?.id ?? ""}`;
   if (underWay.has(key)) return;

@@ -1,9 +1,10 @@
 /** `serializeObject`: reads one drawn control into a record by the control's kind. */
+import type { ElementModel, Row } from "../core/documents";
 import dayjs from "dayjs";
 import { pictureAddress } from "../core/picture-address";
 import customParseFormat from "dayjs/plugin/customParseFormat";
 import { getPickerDate } from "../actions/date-picker";
-import { type Rec, SPA } from "../core/spa";
+import { SPA } from "../core/spa";
 import { clientSetting, currentFeatureId, sessionText } from "./context";
 import { recordRules } from "./record-rules";
 
@@ -14,7 +15,7 @@ const DATE_FORMATS = ["MM-DD-YYYY", "MMMM DD, YYYY", "MMMM D, YYYY"];
 
 const classOf = (el: Element): string => el.getAttribute("class") ?? "";
 const tagOf = (el: Element): string => el.tagName.toLowerCase();
-const isHiddenUnsaved = (model: Rec | undefined, kind: unknown) =>
+const isHiddenUnsaved = (model: Partial<ElementModel> | undefined, kind: unknown) =>
   recordRules().hiddenUnsavedBlank && kind === "save" && model?.mode === "hidden" && model?.save === "false";
 
 /** A number read from the value's leading part: decimal when it holds a point; NaN when unreadable. */
@@ -30,7 +31,7 @@ function dateMillis(value: string): number | null {
   return null;
 }
 
-function yearMonth(value: string, key: string, record: Rec): void {
+function yearMonth(value: string, key: string, record: Row): void {
   const [monthName, year] = value.split("-");
   const n = MONTHS.indexOf(String(monthName ?? "").trim());
   const base = key.includes(".") ? `${key.slice(0, key.indexOf("."))}.` : "";
@@ -39,7 +40,7 @@ function yearMonth(value: string, key: string, record: Rec): void {
 }
 
 /** Uploads the chosen files of the element `key`; true when nothing failed. */
-async function uploadFiles(key: string, record: Rec): Promise<boolean> {
+async function uploadFiles(key: string, record: Row): Promise<boolean> {
   const input = document.getElementById(key) as HTMLInputElement | null;
   const files = input?.files ? Array.from(input.files) : [];
   if (files.length === 0) return true;
@@ -60,7 +61,7 @@ async function uploadFiles(key: string, record: Rec): Promise<boolean> {
 }
 
 /** The date-range, date-in-milliseconds and year-month fields; false for any other field. */
-function readPicker(control: HTMLInputElement, key: string, record: Rec): boolean {
+function readPicker(control: HTMLInputElement, key: string, record: Row): boolean {
   const cls = classOf(control);
   const value = String(control.value ?? "");
   if (cls.includes("dateRangePicker")) record[control.getAttribute("name") ?? key] = value;
@@ -73,8 +74,8 @@ function readPicker(control: HTMLInputElement, key: string, record: Rec): boolea
 function readField(
   control: HTMLInputElement,
   key: string,
-  record: Rec,
-  model: Rec | undefined,
+  record: Row,
+  model: Partial<ElementModel> | undefined,
   kind: unknown,
 ) {
   const value = String(control.value ?? "");
@@ -112,13 +113,13 @@ function inForm(control: Element): boolean {
   return SPA.meta[`${currentFeatureId()}.${row?.id ?? ""}`]?.type === "form";
 }
 
-function readToggle(control: Element, record: Rec, model: Rec): void {
+function readToggle(control: Element, record: Row, model: Partial<ElementModel>): void {
   const side = activeSide(control);
   if (recordRules().formToggleSide && inForm(control)) {
-    if (side) record[model.name] = side;
+    if (side) record[String(model.name)] = side;
     return;
   }
-  record[model.name] = control.getAttribute("data-value");
+  record[String(model.name)] = control.getAttribute("data-value");
   if (side) record.value = side === "Y" ? "yes" : "no";
   if (!recordRules().toggleExtras) return;
   if (model.remarks === "Y") {
@@ -133,7 +134,7 @@ function readToggle(control: Element, record: Rec, model: Rec): void {
 }
 
 /** The radio, checkbox and badge groups, read by their class; false for any other control. */
-function readGroup(control: Element, key: string, record: Rec): boolean {
+function readGroup(control: Element, key: string, record: Row): boolean {
   const cls = classOf(control);
   if (cls.includes("radiogroup")) {
     const ticked = control.querySelector<HTMLInputElement>("input[type=radio]:checked");
@@ -148,13 +149,13 @@ function readGroup(control: Element, key: string, record: Rec): boolean {
   return true;
 }
 
-function readClassed(control: Element, key: string, record: Rec): void {
+function readClassed(control: Element, key: string, record: Row): void {
   if (readGroup(control, key, record)) return;
   const value = (control as HTMLInputElement).value;
   record[key] = value !== undefined && value !== null && value !== "" ? value : control.textContent;
 }
 
-function readSession(key: string, record: Rec, model: Rec): void {
+function readSession(key: string, record: Row, model: Partial<ElementModel>): void {
   const text = sessionText(String(model.sessionKey ?? ""));
   if (text === null || text === "null") return;
   if (model.sessionType !== "object") {
@@ -170,19 +171,25 @@ function readSession(key: string, record: Rec, model: Rec): void {
   }
 }
 
-function readOther(control: Element, key: string, record: Rec, model: Rec | undefined, kind: unknown): void {
+function readOther(
+  control: Element,
+  key: string,
+  record: Row,
+  model: Partial<ElementModel> | undefined,
+  kind: unknown,
+): void {
   const type = model?.type;
   const classed = control.hasAttribute("class");
   // a toggle's own row class still leaves it to the toggle rules
   if (classed && recordRules().classBeforeToggle && readGroup(control, key, record)) return;
-  if (type === "yesNoToggle") readToggle(control, record, model as Rec);
+  if (type === "yesNoToggle") readToggle(control, record, model ?? {});
   else if (type === "AttendanceyesNoToggle") {
     const side = activeSide(control);
     if (!side) return;
     record.status = side === "Y" ? "Approved" : "Denied";
-    record[model?.name] = control.getAttribute("data-value");
+    record[String(model?.name)] = control.getAttribute("data-value");
   } else if (classed) readClassed(control, key, record);
-  else if (type === "session") readSession(key, record, model as Rec);
+  else if (type === "session") readSession(key, record, model ?? {});
   else if (isHiddenUnsaved(model, kind)) record[key] = "";
   else record[key] = control.textContent;
 }
@@ -194,8 +201,8 @@ function readOther(control: Element, key: string, record: Rec, model: Rec | unde
 export function readControl(
   control: Element,
   key: string,
-  record: Rec,
-  model?: Rec,
+  record: Row,
+  model?: Partial<ElementModel>,
   kind?: unknown,
 ): boolean | Promise<boolean> {
   const tag = tagOf(control);
@@ -215,9 +222,9 @@ export function readControl(
 export function serializeObject(
   control: Element,
   key: string,
-  record: Rec,
-  callback?: (record: Rec) => void,
-  model?: Rec,
+  record: Row,
+  callback?: (record: Row) => void,
+  model?: Partial<ElementModel>,
   kind?: unknown,
 ): void {
   const done = readControl(control, key, record, model, kind);

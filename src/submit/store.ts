@@ -1,7 +1,7 @@
 /** Promise forms of the storage operations used after a send, each bounded by a time-out. */
+import type { Row } from "../core/documents";
 import { withTimeout } from "../core/once";
 import { storage } from "../data/storage/api";
-import type { Rec } from "../core/spa";
 
 const STORE_TIMEOUT_MS = 20_000;
 export const NO_REPORT = Symbol("no report");
@@ -24,13 +24,13 @@ function bounded<T>(start: (cb: (value: T) => void) => void): Promise<Outcome<T>
 export const wrote = (outcome: unknown): boolean => outcome !== NO_REPORT && outcome !== null;
 
 export const store = {
-  insertOrUpdate: (table: string, row: Rec | Rec[]) =>
+  insertOrUpdate: (table: string, row: Row | Row[]) =>
     bounded<unknown>((cb) => storage().insertOrUpdate(table, row, cb)),
-  insertAll: (table: string, rows: Rec[]) => bounded<unknown>((cb) => storage().insertAll(table, rows, cb)),
-  update: (table: string, row: Rec, key: string, value: unknown) =>
+  insertAll: (table: string, rows: Row[]) => bounded<unknown>((cb) => storage().insertAll(table, rows, cb)),
+  update: (table: string, row: Row, key: string, value: unknown) =>
     bounded<unknown>((cb) => storage().update(table, row, key, value, cb)),
   readRecords: (table: string, condition = "") =>
-    bounded<Rec[] | null>((cb) => storage().readRecords(table, condition, cb)),
+    bounded<Row[] | null>((cb) => storage().readRecords(table, condition, cb)),
   executeQuery: (sql: string, condition: string, values: unknown[]) =>
-    bounded<Rec[] | null>((cb) => storage().executeQuery(sql, condition, values, cb)),
+    bounded<Row[] | null>((cb) => storage().executeQuery(sql, condition, values, cb)),
 };

@@ -1,9 +1,9 @@
 /** The element check before reading: picture, required value or choice, rule, validation actions. */
+import type { ElementModel } from "../core/documents";
 import { getAction } from "../actions/registry";
 import { resolve } from "../core/function-table";
 import { showMessage } from "../device/dialogs";
 import { G } from "../core/globals";
-import type { Rec } from "../core/spa";
 import { currentFeatureId } from "./context";
 import { messageText, passesRule } from "./rules";
 import { validationRules } from "./validation-rules";
@@ -43,7 +43,11 @@ const containerIdOf = (compId: unknown): string => {
 };
 
 /** `checkMandatory`: true when the control holds a value; false after writing the required text. */
-export function checkMandatory(control: Element, model: Rec | undefined, containerId: string): boolean {
+export function checkMandatory(
+  control: Element,
+  model: Partial<ElementModel> | undefined,
+  containerId: string,
+): boolean {
   const value = fieldValue(control, containerIdOf(containerId));
   if ((validationRules().blanksFill ? value : value.trim()) === "") {
     const text =
@@ -75,7 +79,7 @@ function pictureTaken(control: Element): boolean {
   return Object.hasOwn(G.categoryImgMap ?? {}, key);
 }
 
-function choiceMade(model: Rec): boolean {
+function choiceMade(model: Partial<ElementModel>): boolean {
   const group = document.getElementById(String(model.id ?? ""));
   if (!group) return false;
   if (model.type === "radiogroup") return !!group.querySelector("input[type=radio]:checked");
@@ -84,7 +88,7 @@ function choiceMade(model: Rec): boolean {
 }
 
 /** Runs the model's validation entries; only an explicit false fails the element. */
-function validationVerdict(control: Element, model: Rec): boolean {
+function validationVerdict(control: Element, model: Partial<ElementModel>): boolean {
   if (!Array.isArray(model.validation)) return true;
   let verdict = true;
   for (const entry of model.validation) {
@@ -99,7 +103,7 @@ function validationVerdict(control: Element, model: Rec): boolean {
 /** `validateData`: checks one control against its model and reports {flag, isAlerted} once. */
 export function validateData(
   control: Element,
-  model: Rec | undefined,
+  model: Partial<ElementModel> | undefined,
   compId: string,
   callback: (result: CheckResult) => void,
   isAlerted?: boolean,
@@ -120,7 +124,7 @@ export function validateData(
       alertOnce(NO_PICTURE);
     }
   } else if (m.required === "true") {
-    if (["radiogroup", "checkboxgroup", "checkboxes"].includes(m.type)) {
+    if (["radiogroup", "checkboxgroup", "checkboxes"].includes(m.type ?? "")) {
       if (!choiceMade(m)) {
         flag = false;
         alertOnce(NO_CHOICE);

@@ -1,4 +1,5 @@
 /** Help-desk replies and re-sends, multiple-choice answers and collapsible table groups. */
+import type { ActionEntry, ComponentModel, Row } from "../../core/documents";
 import { callNamed, resolve } from "../../core/function-table";
 import { showMessage, nativeConfirm } from "../../device/dialogs";
 import { SPA } from "../../core/spa";
@@ -6,9 +7,7 @@ import { profile } from "../../core/profile";
 import { getAction } from "../registry";
 import { configDocument, componentKey, store } from "./page-bits";
 
-type Rec = Record<string, unknown>;
-
-const entryAt = (key: string | null): Rec | undefined =>
+const entryAt = (key: string | null): ComponentModel | undefined =>
   key && Object.hasOwn(SPA.meta, key) && SPA.meta[key] && typeof SPA.meta[key] === "object"
     ? SPA.meta[key]
     : undefined;
@@ -19,7 +18,7 @@ export function onHelpDeskReply(el: Element): void {
   store("tokenId", tokenId);
   const list = entryAt(componentKey(el))?.action;
   if (!Array.isArray(list)) return;
-  for (const entry of list as Rec[]) {
+  for (const entry of list as ActionEntry[]) {
     const fn = resolve(getAction(entry?.type));
     if (fn) fn(el, entry, tokenId);
   }
@@ -33,7 +32,7 @@ function blockedStatuses(): unknown[] {
 
 /** "Send Again" on an answered help-desk request: the request goes out again as the header of an empty send. */
 export function onSendAgain(el: Element): void {
-  let header: Rec;
+  let header: Row;
   try {
     header = JSON.parse(el.getAttribute("data-object") ?? "");
   } catch {
@@ -55,11 +54,11 @@ export function onSendAgain(el: Element): void {
         console.warn("SPA.data.serializeData is not available; nothing sent");
         return;
       }
-      serialize([], header, (entries: unknown, record: Rec) => {
+      serialize([], header, (entries: unknown, record: Row) => {
         record.header = JSON.stringify(header);
         callNamed(
           "SPA.data.saveInventoryXML",
-          entries as Rec[],
+          entries as Row[],
           record,
           SPA.root.currComponent,
           config,

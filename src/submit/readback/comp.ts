@@ -1,7 +1,7 @@
 /** `traverseComp` of `ui`: reads a drawn component back into rows and a header. */
+import type { ActionEntry, ComponentModel, Row } from "../../core/documents";
 import { resolve } from "../../core/function-table";
 import { G } from "../../core/globals";
-import type { Rec } from "../../core/spa";
 import { nonEmpty } from "../context";
 import { currFeature } from "../../core/meta";
 import { traverseForm } from "./form";
@@ -9,8 +9,8 @@ import { readGrid } from "./grid";
 import { outletBeat, readBackRules } from "./rules";
 import { addHierarchy, featureOf, type ReadCallback, sessionOutlet, setIfValue } from "./shared";
 
-function gridHeader(comp: Rec): Rec {
-  const header: Rec = {};
+function gridHeader(comp: Partial<ComponentModel>): Row {
+  const header: Row = {};
   const outlet = sessionOutlet();
   if (outlet && !["OutletMapping", "NewOutlet"].includes(currFeature())) {
     setIfValue(header, "outletCode", outlet.outletCode);
@@ -24,10 +24,10 @@ function gridHeader(comp: Rec): Rec {
 }
 
 export function traverseComp(
-  comp: Rec,
+  comp: Partial<ComponentModel>,
   callback: ReadCallback,
   element?: Element,
-  entry?: Rec,
+  entry?: ActionEntry,
   kind?: unknown,
 ): void {
   const type = comp?.type;
@@ -37,7 +37,7 @@ export function traverseComp(
       comp,
       (rows, header) => {
         const hook = nonEmpty(comp.beforeSubmit) ? resolve(String(comp.beforeSubmit)) : undefined;
-        if (hook) hook(rows, header, (r: Rec[] | null, h?: Rec) => callback(r, h));
+        if (hook) hook(rows, header, (r: Row[] | null, h?: Row) => callback(r, h));
         else callback(rows, header);
       },
       element,
@@ -65,11 +65,11 @@ export function traverseComp(
 
 /** Promise form used by the senders: null rows mean the read-back failed. */
 export function readBack(
-  comp: Rec,
+  comp: Partial<ComponentModel>,
   element?: Element,
-  entry?: Rec,
+  entry?: ActionEntry,
   kind?: unknown,
-): Promise<{ rows: Rec[] | null; header: Rec }> {
+): Promise<{ rows: Row[] | null; header: Row }> {
   return new Promise((done) =>
     traverseComp(comp, (rows, header) => done({ rows, header: header ?? {} }), element, entry, kind),
   );

@@ -1,8 +1,9 @@
 /** Form read-back: checked element values into the header, inner grids, lists and yes/no rows into rows. */
+import type { ActionEntry, ComponentModel, ElementModel, Row } from "../../core/documents";
 import { resolve } from "../../core/function-table";
 import { showMessage } from "../../device/dialogs";
 import { G } from "../../core/globals";
-import { type Rec, SPA } from "../../core/spa";
+import { SPA } from "../../core/spa";
 import { nonEmpty } from "../context";
 import { type CheckResult, validateData } from "../validate";
 import { currFeature } from "../../core/meta";
@@ -23,8 +24,8 @@ import {
 } from "./shared";
 
 interface Traversal {
-  header: Rec;
-  rows: Rec[];
+  header: Row;
+  rows: Row[];
   success: boolean;
   alerted: boolean;
   kind: unknown;
@@ -52,7 +53,12 @@ async function readElement(t: Traversal, control: Element, checked: boolean, kin
   await readIntoHeader(t, control, model, kind);
 }
 
-async function readIntoHeader(t: Traversal, control: Element, model: Rec | undefined, kind: unknown) {
+async function readIntoHeader(
+  t: Traversal,
+  control: Element,
+  model: Partial<ElementModel> | undefined,
+  kind: unknown,
+) {
   if (!(await readInto(control, control.id, t.header, model, kind))) {
     t.success = false;
     t.alerted = true;
@@ -101,7 +107,7 @@ async function readInner(t: Traversal, inner: InnerParts): Promise<void> {
   }
 }
 
-function addOutletFields(header: Rec): void {
+function addOutletFields(header: Row): void {
   if (readBackRules().noOutletFeatures.has(currFeature())) return;
   const outlet = sessionOutlet();
   if (outlet) {
@@ -118,14 +124,18 @@ function addOutletFields(header: Rec): void {
   if (readBackRules().hierarchy) addHierarchy(header, outlet);
 }
 
-function checksWanted(entry: Rec | undefined): boolean {
+function checksWanted(entry: ActionEntry | undefined): boolean {
   const param = entry?.param;
   if (!param || typeof param !== "object" || !Object.hasOwn(param, "checkValidation")) return true;
   return param.checkValidation === true || param.checkValidation === "true";
 }
 
 /** Walks the drawn form and returns the traversal state. */
-async function walkForm(comp: Rec, entry: Rec | undefined, given: unknown): Promise<Traversal> {
+async function walkForm(
+  comp: Partial<ComponentModel>,
+  entry: ActionEntry | undefined,
+  given: unknown,
+): Promise<Traversal> {
   const rules = readBackRules();
   const kind = rules.passKind ? given : undefined;
   const t: Traversal = { header: {}, rows: [], success: true, alerted: false, kind };
@@ -150,10 +160,10 @@ async function walkForm(comp: Rec, entry: Rec | undefined, given: unknown): Prom
 
 /** `traverseForm` of `ui`: (rows, header) or (null) after its dialog. */
 export function traverseForm(
-  comp: Rec,
+  comp: Partial<ComponentModel>,
   callback: ReadCallback,
   element?: Element,
-  entry?: Rec,
+  entry?: ActionEntry,
   kind?: unknown,
 ): void {
   void walkForm(comp, entry, kind).then((t) => {

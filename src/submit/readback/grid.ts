@@ -1,14 +1,14 @@
 /** Grid read-back: every body row of the tables below an element, row by row. */
+import type { ElementModel, Row } from "../../core/documents";
 import { showMessage } from "../../device/dialogs";
 import { G } from "../../core/globals";
-import type { Rec } from "../../core/spa";
 import { type CheckResult, validateData } from "../validate";
 import { FILL_ALL, modelOf, readInto } from "./shared";
 
 interface RowResult {
   counted: boolean;
   valid: boolean;
-  record?: Rec;
+  record?: Row;
   uploadFailed?: boolean;
 }
 
@@ -27,13 +27,13 @@ function inputsOf(controls: Element[]): HTMLInputElement[] {
   return found;
 }
 
-function counts(input: HTMLInputElement, model: Rec | undefined): boolean {
+function counts(input: HTMLInputElement, model: Partial<ElementModel> | undefined): boolean {
   if (input.type === "checkbox")
     return input.checked || (input.hasAttribute("data-value") && model?.multiVal === "true");
   return String(input.value ?? "") !== "";
 }
 
-function check(control: Element, model: Rec | undefined, containerId: string): boolean {
+function check(control: Element, model: Partial<ElementModel> | undefined, containerId: string): boolean {
   let flag: unknown = true;
   validateData(control, model, containerId, (r: CheckResult) => {
     flag = r.flag;
@@ -43,7 +43,7 @@ function check(control: Element, model: Rec | undefined, containerId: string): b
 
 /** Reads one table row; counted rows are those with a value in a passed cell. */
 async function readRow(tr: Element, containerId: string): Promise<RowResult> {
-  const record: Rec = {};
+  const record: Row = {};
   let valid = true;
   let counted = false;
   let uploadFailed = false;
@@ -69,7 +69,7 @@ async function readRow(tr: Element, containerId: string): Promise<RowResult> {
 export function traverseRow(
   tr: Element,
   containerId: string,
-  callback: (valid: boolean, record?: Rec | false) => void,
+  callback: (valid: boolean, record?: Row | false) => void,
 ): void {
   void readRow(tr, containerId).then((r) => {
     if (!r.counted) callback(r.valid);
@@ -79,19 +79,19 @@ export function traverseRow(
 }
 
 interface GridResult {
-  rows: Rec[];
+  rows: Row[];
   raised: boolean;
 }
 
 export async function readGrid(target: Element, containerId: string): Promise<GridResult> {
-  const rows: Rec[] = [];
+  const rows: Row[] = [];
   let failed = false;
   let uploadFailed = false;
   for (const tr of Array.from(target.querySelectorAll("tbody tr"))) {
     const r = await readRow(tr, containerId);
     if (r.uploadFailed) uploadFailed = true;
     if (!r.counted) continue;
-    if (r.valid) rows.push(r.record as Rec);
+    if (r.valid) rows.push(r.record as Row);
     else failed = true;
   }
   if (!failed && !uploadFailed) return { rows, raised: false };
@@ -103,8 +103,8 @@ export async function readGrid(target: Element, containerId: string): Promise<Gr
 export function traverseGrid(
   target: Element,
   containerId: string,
-  callback: (rows: Rec[], raised: boolean, def?: Rec) => void,
-  def?: Rec,
+  callback: (rows: Row[], raised: boolean, def?: Row) => void,
+  def?: Row,
 ): void {
   void readGrid(target, containerId).then((r) => callback(r.rows, r.raised, def));
 }

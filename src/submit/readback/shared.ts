@@ -1,6 +1,7 @@
 /** Rules shared by the read-backs: models, feature and outlet header fields, the read of one control. */
+import type { ComponentModel, ElementModel, Row } from "../../core/documents";
 import { showMessage } from "../../device/dialogs";
-import { type Rec, SPA } from "../../core/spa";
+import { SPA } from "../../core/spa";
 import { hierarchyValue, nonEmpty, sessionOutlet } from "../context";
 import { readControl } from "../serialize-object";
 import { currFeature } from "../../core/meta";
@@ -9,11 +10,11 @@ export const FILL_MANDATORY = "*Please fill mandatory fields.";
 export const FILL_ALL = "Please fill all values";
 const UPLOAD_FAILED = "The file could not be uploaded. Please try again.";
 
-export type Rows = Rec[] | null;
-export type ReadCallback = (rows: Rows, header?: Rec) => void;
+export type Rows = Row[] | null;
+export type ReadCallback = (rows: Rows, header?: Row) => void;
 
 /** The element model registered under feature, container id and element id. */
-export function modelOf(containerId: string, elementId: string): Rec | undefined {
+export function modelOf(containerId: string, elementId: string): Row | undefined {
   const entry = SPA.meta[`${currFeature()}.${containerId}.${elementId}`];
   return entry && typeof entry === "object" ? entry : undefined;
 }
@@ -23,17 +24,17 @@ export function closestContainerId(el: Element): string {
 }
 
 /** The feature rule: config `feature`, else `compName`, else the current feature. */
-export function featureOf(comp: Rec | undefined): string {
+export function featureOf(comp: Partial<ComponentModel> | undefined): string {
   if (nonEmpty(comp?.config?.feature)) return String(comp?.config?.feature);
   if (nonEmpty(comp?.compName)) return String(comp?.compName);
   return currFeature();
 }
 
-export function setIfValue(record: Rec, key: string, value: unknown): void {
+export function setIfValue(record: Row, key: string, value: unknown): void {
   if (value !== undefined && value !== null) record[key] = value;
 }
 
-export function addHierarchy(header: Rec, outlet: Rec | undefined): void {
+export function addHierarchy(header: Row, outlet: Row | undefined): void {
   setIfValue(header, "hierarchy", hierarchyValue(outlet));
 }
 
@@ -43,8 +44,8 @@ export { sessionOutlet };
 export async function readInto(
   control: Element,
   key: string,
-  record: Rec,
-  model: Rec | undefined,
+  record: Row,
+  model: Partial<ElementModel> | undefined,
   kind: unknown,
 ): Promise<boolean> {
   const ok = await readControl(control, key, record, model, kind);
