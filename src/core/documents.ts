@@ -14,6 +14,8 @@ export interface ActionEntry {
 /** The parameters of a data source: the named query or request, and what the kind adds. */
 export interface DataParam {
   name?: string;
+  /** the stored key of a request's answer */
+  id?: string;
   [key: string]: unknown;
 }
 

@@ -3,12 +3,14 @@
  * can be checked without a canvas. Formatter names resolve in the function table.
  */
 import type { ChartConfiguration, ChartDataset, Scale } from "chart.js";
+import type { ComponentModel, Row } from "../../core/documents";
 import { resolve } from "../../core/function-table";
 import { labelArrayConverter } from "./formatters";
 import { webChartPlan } from "./chart-web";
 import { distinct, multiSeries, present, rowSeries } from "./series";
 
-type Rec = Record<string, any>;
+/** chart.js option pieces, built up as plain data: chart.js reads and checks them. */
+export type ChartPart = Record<string, any>;
 
 export const BAR_COLOUR = "#1abc9c";
 export const TYPE_COLOURS = ["#05c43b", "#ff0000"];
@@ -44,12 +46,12 @@ function formatter(name: unknown, params: unknown): ((label: unknown) => unknown
 }
 
 /** The axes: a category axis over the labels (turned, fixed height), or over `yLabel` values for `yRender`. */
-export function axes(comp: Rec, labels: string[], yLabels: string[]): Rec {
+export function axes(comp: ComponentModel, labels: unknown[], yLabels: string[]): ChartPart {
   const height = Number(comp.xHeight) || 35;
   const xFormat = formatter(comp.xRender, comp.xParams);
   const labelOf = (scale: Scale, value: unknown) =>
     typeof value === "number" ? scale.getLabelForValue(value) : value;
-  const x: Rec = {
+  const x: ChartPart = {
     type: "category",
     labels,
     ticks: { autoSkip: false, minRotation: 75, maxRotation: 75 },
@@ -61,7 +63,7 @@ export function axes(comp: Rec, labels: string[], yLabels: string[]): Rec {
     x.ticks.callback = function (this: Scale, value: unknown) {
       return xFormat(labelOf(this, value));
     };
-  const scales: Rec = { x };
+  const scales: ChartPart = { x };
   const yFormat = formatter(comp.yRender, comp.yParams);
   if (comp.yRender) {
     scales.y = { type: "category", labels: yLabels, ticks: { autoSkip: false } };
@@ -73,16 +75,16 @@ export function axes(comp: Rec, labels: string[], yLabels: string[]): Rec {
   return scales;
 }
 
-function widthFor(rows: Rec[], env: ChartEnv): number | undefined {
+function widthFor(rows: Row[], env: ChartEnv): number | undefined {
   if (rows.length > 20) return rows.length * 20;
   return env.chatBoxWidth;
 }
 
-function single(comp: Rec, kind: string, rows: Rec[], env: ChartEnv): ChartPlan {
+function single(comp: ComponentModel, kind: string, rows: Row[], env: ChartEnv): ChartPlan {
   const labels = rows.map((r) => r.label);
   const scales = axes(comp, labels, distinct(rows, "yLabel"));
-  const dataset: Rec = { label: comp.title, data: rows.map((r) => r.value) };
-  const options: Rec = { scales, plugins: {} };
+  const dataset: ChartPart = { label: comp.title, data: rows.map((r) => r.value) };
+  const options: ChartPart = { scales, plugins: {} };
   if (kind === "line") {
     return {
       config: {
@@ -108,7 +110,7 @@ function single(comp: Rec, kind: string, rows: Rec[], env: ChartEnv): ChartPlan 
   };
 }
 
-function categories(rows: Rec[], kind: string, material: boolean): { labels: string[]; yLabels: string[] } {
+function categories(rows: Row[], kind: string, material: boolean): { labels: string[]; yLabels: string[] } {
   if (material) {
     const all = (field: string) => rows.filter((r) => present(r[field])).map((r) => String(r[field]));
     return { labels: rows.map((r) => String(r.label ?? "")), yLabels: all("yLabel") };
@@ -122,7 +124,7 @@ function categories(rows: Rec[], kind: string, material: boolean): { labels: str
   return { labels, yLabels };
 }
 
-function multi(comp: Rec, kind: string, rows: Rec[], env: ChartEnv): ChartPlan {
+function multi(comp: ComponentModel, kind: string, rows: Row[], env: ChartEnv): ChartPlan {
   const config = comp.config ?? {};
   const chatSpline = !!env.chatPage && kind === "spline";
   const material = !!env.material && !chatSpline;
@@ -132,7 +134,7 @@ function multi(comp: Rec, kind: string, rows: Rec[], env: ChartEnv): ChartPlan {
   const columns = material ? rowSeries(rows, withTypes) : multiSeries(rows, labels, withTypes);
   let typeAt = 0;
   const datasets = columns.map((column) => {
-    const set: Rec = { label: column.name, data: column.values, barThickness: 5 };
+    const set: ChartPart = { label: column.name, data: column.values, barThickness: 5 };
     if (kind === "spline") set.tension = 0.4;
     if (column.kind === "title" && grouped) set.stack = "titles";
     if (column.kind === "type") {
@@ -163,16 +165,16 @@ function multi(comp: Rec, kind: string, rows: Rec[], env: ChartEnv): ChartPlan {
   if (material && kind === "stackedbar" && Number(comp.xHeight) > 100) {
     plan.size = { width: plan.width ?? env.windowWidth - 20, height: 450 };
     plan.boxHeight = 500;
-    (plan.config.options as Rec).maintainAspectRatio = false;
+    (plan.config.options as ChartPart).maintainAspectRatio = false;
   }
   return plan;
 }
 
 /** The plan for a chart component, or undefined for a kind that draws nothing. */
-export function chartPlan(comp: Rec, env: ChartEnv): ChartPlan | undefined {
-  const kind = comp?.config?.chartType;
+export function chartPlan(comp: ComponentModel, env: ChartEnv): ChartPlan | undefined {
+  const kind = String(comp?.config?.chartType);
   if (!CHART_KINDS.includes(kind)) return undefined;
-  const rows: Rec[] = Array.isArray(comp.data)
+  const rows: Row[] = Array.isArray(comp.data)
     ? comp.data.filter((r: unknown) => r && typeof r === "object")
     : [];
   if (env.web) return webChartPlan(comp, rows, env.windowWidth);

@@ -4,11 +4,10 @@
  * element named by the component id.
  */
 import type { ChartDataset, Scale } from "chart.js";
+import type { ComponentModel, Row } from "../../core/documents";
 import { resolve } from "../../core/function-table";
-import type { ChartPlan } from "./chart-config";
+import type { ChartPart, ChartPlan } from "./chart-config";
 import { present, rowSeries } from "./series";
-
-type Rec = Record<string, any>;
 
 const BAR_HEIGHT = 400;
 const STACKED_HEIGHT = 250;
@@ -21,7 +20,7 @@ function formatter(name: unknown, params: unknown): ((label: unknown) => unknown
 /** A label broken at its blanks, one word a line. */
 const wrapped = (label: unknown): string[] => String(label ?? "").split(/\s+/);
 
-function axis(labels: string[], name: unknown, params: unknown): Rec {
+function axis(labels: string[], name: unknown, params: unknown): ChartPart {
   const format = formatter(name, params);
   const labelOf = (scale: Scale, value: unknown) =>
     typeof value === "number" ? scale.getLabelForValue(value) : value;
@@ -40,16 +39,16 @@ function axis(labels: string[], name: unknown, params: unknown): Rec {
   };
 }
 
-function scales(comp: Rec, labels: string[], yLabels: string[]): Rec {
-  const out: Rec = { x: axis(labels, comp.xRender, comp.xParams) };
+function scales(comp: ComponentModel, labels: string[], yLabels: string[]): ChartPart {
+  const out: ChartPart = { x: axis(labels, comp.xRender, comp.xParams) };
   if (comp.yRender) out.y = axis(yLabels, comp.yRender, comp.yParams);
   return out;
 }
 
-const labelsOf = (rows: Rec[], field: string) =>
+const labelsOf = (rows: Row[], field: string) =>
   rows.filter((r) => present(r[field])).map((r) => String(r[field]));
 
-function line(comp: Rec, rows: Rec[], windowWidth: number): ChartPlan {
+function line(comp: ComponentModel, rows: Row[], windowWidth: number): ChartPlan {
   const labels = rows.map((r) => String(r.label ?? ""));
   const dataset = { label: comp.title, data: rows.map((r) => r.value) };
   return {
@@ -62,7 +61,7 @@ function line(comp: Rec, rows: Rec[], windowWidth: number): ChartPlan {
   };
 }
 
-function bar(comp: Rec, rows: Rec[], windowWidth: number): ChartPlan {
+function bar(comp: ComponentModel, rows: Row[], windowWidth: number): ChartPlan {
   const labels = rows.map((r) => String(r.label ?? ""));
   const dataset = { label: comp.title, data: rows.map((r) => r.value), barThickness: 20 };
   return {
@@ -81,7 +80,7 @@ function bar(comp: Rec, rows: Rec[], windowWidth: number): ChartPlan {
 }
 
 /** Values row by row, as the material pages build them. */
-function stackedBar(comp: Rec, rows: Rec[], windowWidth: number): ChartPlan {
+function stackedBar(comp: ComponentModel, rows: Row[], windowWidth: number): ChartPlan {
   const withTypes = present(comp.config?.types);
   const grouped = comp.config?.group === "true";
   const labels = rows.map((r) => String(r.label ?? ""));
@@ -105,14 +104,14 @@ function stackedBar(comp: Rec, rows: Rec[], windowWidth: number): ChartPlan {
   };
 }
 
-const KINDS: Record<string, (comp: Rec, rows: Rec[], windowWidth: number) => ChartPlan> = {
+const KINDS: Record<string, (comp: ComponentModel, rows: Row[], windowWidth: number) => ChartPlan> = {
   line,
   bar,
   stackedbar: stackedBar,
 };
 
 /** The plan of a web chart, or undefined for a kind the web build does not draw. */
-export function webChartPlan(comp: Rec, rows: Rec[], windowWidth: number): ChartPlan | undefined {
+export function webChartPlan(comp: ComponentModel, rows: Row[], windowWidth: number): ChartPlan | undefined {
   const kind = KINDS[String(comp?.config?.chartType)];
   return kind ? kind(comp, rows, windowWidth) : undefined;
 }

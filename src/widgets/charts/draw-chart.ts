@@ -1,17 +1,16 @@
 /** `drawChart`: draws a chart component's rows into its chart element with chart.js. */
 import type { Chart } from "chart.js";
+import type { ComponentModel } from "../../core/documents";
 import { profile } from "../../core/profile";
 import { type ChartPlan, chartPlan } from "./chart-config";
 import { chartLibrary } from "./chart-lib";
-
-type Rec = Record<string, any>;
 
 const charts = new WeakMap<Element, Chart>();
 /** The latest draw asked of each canvas: a draw that finds a newer one drops out. */
 const draws = new WeakMap<Element, number>();
 let drawCount = 0;
 
-function place(plan: ChartPlan, comp: Rec, holder: HTMLElement): HTMLCanvasElement {
+function place(plan: ChartPlan, comp: ComponentModel, holder: HTMLElement): HTMLCanvasElement {
   const box = document.getElementById(`${comp.id}_chart_container_row`);
   if (box && plan.boxHeight !== undefined) box.style.height = `${plan.boxHeight}px`;
   if (plan.width !== undefined) {
@@ -31,7 +30,7 @@ function place(plan: ChartPlan, comp: Rec, holder: HTMLElement): HTMLCanvasEleme
   return canvas;
 }
 
-export function drawChart(comp: Rec): void {
+export function drawChart(comp: ComponentModel): void {
   try {
     if (comp?.id === undefined) return;
     const chatBox = document.getElementById("ChatBox_elem_row");

@@ -4,10 +4,8 @@ import customParseFormat from "dayjs/plugin/customParseFormat";
 
 dayjs.extend(customParseFormat);
 
-type Rec = Record<string, unknown>;
-
 /** `dateFormatter`: the value read with `formatVal` and written with `newFormat`; "" for no value. */
-export function dateFormatter(value: unknown, params?: Rec): string {
+export function dateFormatter(value: unknown, params?: Record<string, unknown>): string {
   if (value === undefined || value === null || value === "" || value === "undefined") return "";
   const read = dayjs(String(value), String(params?.formatVal ?? ""), true);
   return read.isValid() ? read.format(String(params?.newFormat ?? "")) : "";

@@ -2,7 +2,7 @@
  * The columns of the multi-series charts: title series and type series named by
  * the rows' `title`N and `type`N fields, valued category by category from `value`N.
  */
-type Rec = Record<string, unknown>;
+import type { Row } from "../../core/documents";
 
 export interface Column {
   name: string;
@@ -15,7 +15,7 @@ export const present = (v: unknown): boolean =>
   v !== undefined && v !== null && v !== "" && v !== "undefined";
 
 /** The numbers N of the row's fields `prefix`N, ascending. */
-function indexes(row: Rec, prefix: string): number[] {
+function indexes(row: Row, prefix: string): number[] {
   const found: number[] = [];
   for (const key of Object.keys(row)) {
     const m = key.startsWith(prefix) ? /^\d+$/.exec(key.slice(prefix.length)) : null;
@@ -25,7 +25,7 @@ function indexes(row: Rec, prefix: string): number[] {
 }
 
 /** The distinct names of `prefix`N over all rows, in the order first met. */
-function seriesNames(rows: Rec[], prefix: string): string[] {
+function seriesNames(rows: Row[], prefix: string): string[] {
   const names: string[] = [];
   for (const row of rows)
     for (const n of indexes(row, prefix)) {
@@ -36,7 +36,7 @@ function seriesNames(rows: Rec[], prefix: string): string[] {
 }
 
 /** The distinct values of a field, in the order first met. */
-export function distinct(rows: Rec[], field: string): string[] {
+export function distinct(rows: Row[], field: string): string[] {
   const seen: string[] = [];
   for (const row of rows) {
     const v = row[field];
@@ -49,7 +49,7 @@ const numberOf = (v: unknown) => (present(v) && Number(v) ? Number(v) : 0);
 
 /** One value per category for each named series; a series no row served at a category takes 0. */
 function valued(
-  rows: Rec[],
+  rows: Row[],
   categories: string[],
   names: string[],
   prefix: string,
@@ -68,7 +68,7 @@ function valued(
   return columns;
 }
 
-export function multiSeries(rows: Rec[], categories: string[], withTypes: boolean): Column[] {
+export function multiSeries(rows: Row[], categories: string[], withTypes: boolean): Column[] {
   const titles = valued(rows, categories, seriesNames(rows, "title"), "title", "title");
   const types = withTypes ? valued(rows, categories, seriesNames(rows, "type"), "type", "type") : [];
   return [...titles, ...types];
@@ -76,7 +76,7 @@ export function multiSeries(rows: Rec[], categories: string[], withTypes: boolea
 
 /** The material look: one position per row, a series a row does not serve left empty (null). */
 export function rowSeries(
-  rows: Rec[],
+  rows: Row[],
   withTypes: boolean,
 ): Array<Omit<Column, "values"> & { values: Array<number | null> }> {
   const build = (prefix: string, kind: Column["kind"]) =>

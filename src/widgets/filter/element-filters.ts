@@ -1,17 +1,17 @@
 /** Element operations on the screen's filter values: getFilterStr, setFilterStr and resetFilter. */
+import type { Row } from "../../core/documents";
 import { resolve } from "../../core/function-table";
 import { currFeature } from "../../core/meta";
 import { SPA } from "../../core/spa";
 import { elementCondition } from "./filter-strings";
 
-type Rec = Record<string, unknown>;
-type Entry = { param?: Rec } | undefined;
+type Entry = { param?: Row } | undefined;
 
 function rowIdOf(element: Element | null | undefined): string {
   return element?.closest?.(".comp_row")?.id ?? "";
 }
 
-function modelOf(element: Element): Rec | undefined {
+function modelOf(element: Element): Row | undefined {
   const key = `${currFeature()}.${rowIdOf(element)}.${element.id}`;
   return Object.hasOwn(SPA.meta, key) ? SPA.meta[key] : undefined;
 }
@@ -38,7 +38,7 @@ export function getFilterStr(element: unknown, entry: Entry, callback?: (conditi
   callback?.(condition);
 }
 
-function filterValues(): Rec {
+function filterValues(): Row {
   if (!SPA.root.filterStr || typeof SPA.root.filterStr !== "object") SPA.root.filterStr = {};
   return SPA.root.filterStr;
 }

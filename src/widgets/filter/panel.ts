@@ -3,6 +3,7 @@
  * into `rightWidth_elem_row` for the open category, and Apply / Clear All, which
  * hand the chosen values as one filter string to each target list.
  */
+import type { ComponentModel, DataConfig, Row } from "../../core/documents";
 import { register, resolve } from "../../core/function-table";
 import { configDoc } from "../../render/config-docs";
 import { currFeature } from "../../core/meta";
@@ -25,8 +26,6 @@ import {
   sourceOf,
   targetIds,
 } from "./state";
-
-type Rec = Record<string, any>;
 
 export const VALUE_ROWS_PROVIDER = "filterPanelValueRows";
 const LABEL_OPEN = "darkorange";
@@ -74,21 +73,21 @@ function setLabelColour(column: string, colour: string): void {
 }
 
 /** The feature's value list: its first component whose config target is "rightWidth". */
-function valueListDefinition(): Rec | undefined {
+function valueListDefinition(): ComponentModel | undefined {
   const list = SPA.meta[currFeature()]?.component;
   if (!Array.isArray(list)) return undefined;
-  return list.find((c: Rec) => c?.config?.target === "rightWidth");
+  return list.find((c: ComponentModel) => c?.config?.target === "rightWidth");
 }
 
 /** Rows of a URL reply: items carrying the column as they are, bare values as {column: value}. */
-function urlRows(reply: unknown, column: string): Rec[] {
+function urlRows(reply: unknown, column: string): Row[] {
   if (!Array.isArray(reply)) return [];
   return reply.map((item) =>
     item && typeof item === "object" && Object.hasOwn(item, column) ? item : { [column]: item },
   );
 }
 
-function fetchUrlRows(source: Rec, column: string, done: (rows: unknown[]) => void): void {
+function fetchUrlRows(source: DataConfig, column: string, done: (rows: unknown[]) => void): void {
   const refresh = resolve("SPA.data.refreshData");
   withUrlTable((table) => {
     const address = urlEntry(table, source.param?.name);
@@ -110,7 +109,7 @@ function fetchUrlRows(source: Rec, column: string, done: (rows: unknown[]) => vo
   });
 }
 
-function drawValueList(definition: Rec, column: string): void {
+function drawValueList(definition: ComponentModel, column: string): void {
   const entry = SPA.meta[`${currFeature()}.${definition.id}_comp_row`] ?? definition;
   const copy = deepCopy(entry);
   if (!Array.isArray(copy.elements) || !copy.elements[0]) return;
@@ -130,7 +129,7 @@ function drawValueList(definition: Rec, column: string): void {
   }
   const queryData = resolve("queryData");
   const narrowing =
-    configDoc("config") && Object.hasOwn(configDoc("config") as Rec, "filterJoin")
+    configDoc("config") && Object.hasOwn(configDoc("config") as Row, "filterJoin")
       ? ""
       : narrowingCondition(filterMap(), column);
   if (!queryData || !source?.param?.name) draw([]);

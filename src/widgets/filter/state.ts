@@ -1,11 +1,10 @@
 /** Shared state and small steps of the filter panel and SmartBuy. */
+import type { ComponentModel, DataConfig, Row } from "../../core/documents";
 import { resolve } from "../../core/function-table";
 import { compEntry } from "../../core/meta";
 import { G } from "../../core/globals";
 import { SPA } from "../../core/spa";
 import type { FilterMap } from "./filter-strings";
-
-type Rec = Record<string, any>;
 
 export const byId = (id: string): HTMLElement | null => document.getElementById(id);
 
@@ -21,7 +20,7 @@ export function filterMap(): FilterMap {
   return SPA.order.filter as FilterMap;
 }
 
-export function filterValues(): Rec {
+export function filterValues(): Row {
   if (!SPA.root.filterStr || typeof SPA.root.filterStr !== "object") SPA.root.filterStr = {};
   return SPA.root.filterStr;
 }
@@ -51,9 +50,9 @@ export function deepCopy<T>(value: T): T {
 }
 
 /** The first data source of a list of sources (`level` "default"), or the record itself. */
-export function sourceOf(config: unknown): Rec | undefined {
+export function sourceOf(config: unknown): DataConfig | undefined {
   if (Array.isArray(config)) return config.find((s) => s?.level === "default");
-  return config && typeof config === "object" ? (config as Rec) : undefined;
+  return config && typeof config === "object" ? (config as DataConfig) : undefined;
 }
 
 /** The ids of a `data-comprowid` attribute. */
@@ -67,7 +66,7 @@ export function targetIds(el: Element | null): string[] {
 /** A fresh copy of each registered target, `pageCount` reset; ids without a component are passed over. */
 export function eachTarget(
   ids: string[],
-  fn: (copy: Rec, source: Rec | undefined) => void,
+  fn: (copy: ComponentModel, source: DataConfig | undefined) => void,
   dropRows = false,
 ): void {
   for (const id of ids) {
@@ -81,12 +80,17 @@ export function eachTarget(
 }
 
 /** Redraws a component object with a filter string (none when empty). */
-export function redraw(copy: Rec, condition = ""): void {
+export function redraw(copy: ComponentModel, condition = ""): void {
   resolve("SPA.ui.drawComp")?.(undefined, undefined, copy, condition === "" ? undefined : condition);
 }
 
 /** Runs a target's named query with no condition and redraws it with those rows. */
-export function redrawFromQuery(copy: Rec, source: Rec, withDefaults: boolean, after?: () => void): void {
+export function redrawFromQuery(
+  copy: ComponentModel,
+  source: DataConfig,
+  withDefaults: boolean,
+  after?: () => void,
+): void {
   const queryData = resolve("queryData");
   if (!queryData) {
     redraw(copy);
@@ -98,8 +102,9 @@ export function redrawFromQuery(copy: Rec, source: Rec, withDefaults: boolean, a
     redraw(copy);
     after?.();
   };
-  if (withDefaults) queryData(source.param?.name, "", [], done, 0, source.defaultFilterVal);
-  else queryData(source.param?.name, "", [], done);
+  const name = String(source.param?.name);
+  if (withDefaults) queryData(name, "", [], done, 0, source.defaultFilterVal);
+  else queryData(name, "", [], done);
 }
 
 export function closeRightPanel(): void {

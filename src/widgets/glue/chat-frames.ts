@@ -1,8 +1,8 @@
 /** The chat-assistant frames and exit, and the material login logo. */
+import type { ActionEntry, Row } from "../../core/documents";
 import { hasStorage, storage } from "../../data/storage/api";
 import { nativeConfirm } from "../../device/dialogs";
 import { G } from "../../core/globals";
-import type { Rec } from "../../core/spa";
 
 const DEFAULT_HELPDESK_USER = "HELPDESK-QUENBY";
 export const LOGOUT_QUESTION = "Are you sure you want to log out?";
@@ -10,7 +10,7 @@ export const LOGOUT_QUESTION = "Are you sure you want to log out?";
 const setting = (key: string): string => String(G.clientProps?.[key] ?? "");
 
 /** `initializeQuennbyHelpdesk`: one row with the frame's height and address, signed in as the help-desk account. */
-export function initializeQuennbyHelpdesk(callback: (rows: Rec[]) => void): void {
+export function initializeQuennbyHelpdesk(callback: (rows: Row[]) => void): void {
   const user = setting("QUENBY_HELPDESK_USER") || DEFAULT_HELPDESK_USER;
   const password = setting("QUENBY_HELPDESK_PASSWORD");
   const link =
@@ -35,7 +35,7 @@ export function sameOriginPage(url: string, base: string = globalThis.location?.
 }
 
 /** `quenbyLogout`: on confirmation every local table goes, then the entry's page loads. */
-export function quenbyLogout(_element?: unknown, entry?: Rec): void {
+export function quenbyLogout(_element?: unknown, entry?: ActionEntry): void {
   const page = sameOriginPage(String(entry?.param?.url ?? ""));
   nativeConfirm(
     LOGOUT_QUESTION,

@@ -4,14 +4,15 @@
  * the link active and remembers the tab for the feature, as the tab choice does on
  * the other pages.
  */
+import type { Row } from "../../core/documents";
 import { G } from "../../core/globals";
-import { type Rec, SPA } from "../../core/spa";
+import { SPA } from "../../core/spa";
 
 function remember(tabId: string): void {
   G.activeTabId = tabId;
   const feature = SPA.root.currFeature;
   if (feature == null) return;
-  const remembered: Rec = SPA.appcontext.activeTabId ?? {};
+  const remembered: Row = SPA.appcontext.activeTabId ?? {};
   SPA.appcontext.activeTabId = remembered;
   remembered[String(feature)] = tabId;
 }

@@ -1,4 +1,5 @@
 /** The fill of autocomplete and badge lookups, and of a non-lookup element with a data source. */
+import type { Row } from "../../core/documents";
 import { writeElementValue } from "../../data/binders/element-value";
 import { profile } from "../../core/profile";
 import { setAutocompleteSuggestions } from "../layer/material-autocomplete";
@@ -7,7 +8,7 @@ import { type LookupDescriptor, rowList, text, valueColumn } from "./values";
 /** Page-wide table from lookup name to its latest list of suggestion texts. */
 export const autoCompleteData: Record<string, string[]> = {};
 
-function suggestion(row: Record<string, any>, columns: string[], display: string): string {
+function suggestion(row: Row, columns: string[], display: string): string {
   if (profile().widgets === "material") {
     const present = columns.filter((c) => c in row);
     return present.map((c) => text(display ? row[display] : row[c])).join("--");

@@ -3,8 +3,8 @@
  * number; an answer filled under an older number than the newest request for the
  * same name is dropped, so a late answer is never drawn over a newer one.
  */
+import type { ActionEntry, ElementModel } from "../../core/documents";
 import { type AnyFn, register, resolve } from "../../core/function-table";
-import type { Rec } from "./values";
 import { onResetAll } from "../../core/reset";
 
 let counter = 0;
@@ -40,14 +40,17 @@ onResetAll(() => {
   answering = null;
 });
 
+/** A fill function already wrapped in the request order. */
+type Ordered = AnyFn & { lookupOrdered?: boolean };
+
 function lookupName(node: unknown, source: unknown): string | null {
-  const lookup = (node as Rec | null)?.lookup;
+  const lookup = (node as ElementModel | null)?.lookup as { id?: unknown } | undefined;
   if (!lookup || typeof lookup.id !== "string") return null;
-  return (node as Rec).dataConfig === source ? lookup.id : null;
+  return (node as ElementModel).dataConfig === source ? lookup.id : null;
 }
 
 function chainName(acting: unknown, entry: unknown): string | null {
-  const id = (entry as Rec | null)?.param?.id;
+  const id = (entry as ActionEntry | null)?.param?.id;
   const row = (acting as Element | null)?.closest?.("[id$='_comp_row']");
   return row && typeof id === "string" ? `${row.id} #${id}` : null;
 }
@@ -59,7 +62,7 @@ function chainName(acting: unknown, entry: unknown): string | null {
  */
 export function orderLookupRequests(): void {
   const fetchData = resolve("SPA.data.fetchData");
-  if (fetchData && !(fetchData as Rec).lookupOrdered) {
+  if (fetchData && !(fetchData as Ordered).lookupOrdered) {
     const ordered: AnyFn = (source: unknown, completion: AnyFn, node?: unknown, ...rest: unknown[]) => {
       const name = lookupName(node, source);
       if (name === null || typeof completion !== "function")
@@ -72,17 +75,17 @@ export function orderLookupRequests(): void {
         ...rest,
       );
     };
-    (ordered as Rec).lookupOrdered = true;
+    (ordered as Ordered).lookupOrdered = true;
     register("SPA.data.fetchData", ordered);
   }
   const chain = resolve("SPA.data.fetchChainElementData");
-  if (chain && !(chain as Rec).lookupOrdered) {
+  if (chain && !(chain as Ordered).lookupOrdered) {
     const ordered: AnyFn = (acting: unknown, entry: unknown, ...rest: unknown[]) => {
       const name = chainName(acting, entry);
       if (name !== null) lookupRequest(name);
       return (chain as AnyFn)(acting, entry, ...rest);
     };
-    (ordered as Rec).lookupOrdered = true;
+    (ordered as Ordered).lookupOrdered = true;
     register("SPA.data.fetchChainElementData", ordered);
   }
 }

@@ -1,5 +1,6 @@
 /** The fill of `select` and `dropdown` lookups: fixed options, data options, preselection. */
-import { type Rec, SPA } from "../../core/spa";
+import type { Row } from "../../core/documents";
+import { SPA } from "../../core/spa";
 import { profile } from "../../core/profile";
 import { applyDefaultRule } from "./select-default";
 import {
@@ -47,7 +48,7 @@ function fixedOptions(select: HTMLSelectElement, d: LookupDescriptor): void {
   if (!isNoValue(param.otherOption)) select.append(option(text(param.otherOption), text(param.otherOption)));
 }
 
-function rowValue(row: Rec, d: LookupDescriptor): unknown {
+function rowValue(row: Row, d: LookupDescriptor): unknown {
   const v = row[valueColumn(d)];
   return v === null || v === undefined || v === "" ? row[displayColumn(d)] : v;
 }

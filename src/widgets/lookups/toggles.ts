@@ -1,14 +1,7 @@
 /** The fill of toggle group lookups (`togglebuttongroup`, `togglebuttonicongroup`). */
+import type { Row } from "../../core/documents";
 import { IdAllocator, valueId } from "./ids";
-import {
-  isNoValue,
-  type LookupDescriptor,
-  type Rec,
-  rowList,
-  sourceParam,
-  text,
-  valueColumn,
-} from "./values";
+import { isNoValue, type LookupDescriptor, rowList, sourceParam, text, valueColumn } from "./values";
 
 interface Layout {
   /** wrapper table (none for the button layout) */
@@ -61,7 +54,7 @@ function labelNodes(layout: Layout, id: string, label: string): Node[] {
 function toggleNode(
   layout: Layout,
   d: LookupDescriptor,
-  row: Rec,
+  row: Row,
   labelId: string,
   isFirst: boolean,
 ): HTMLElement {

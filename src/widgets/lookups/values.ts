@@ -1,5 +1,5 @@
 /** Reading a lookup's rows and descriptor. */
-export type Rec = Record<string, any>;
+import type { DataConfig, DataParam, Row } from "../../core/documents";
 
 export interface LookupDescriptor {
   id?: string;
@@ -27,18 +27,18 @@ export function isNoValue(value: unknown): boolean {
 }
 
 /** The rows as a list (null and non-lists give none). */
-export function rowList(rows: unknown): Rec[] {
+export function rowList(rows: unknown): Row[] {
   return Array.isArray(rows) ? rows.filter((r) => r !== null && typeof r === "object") : [];
 }
 
 /** The data source record: a list of records gives its entry of level "default". */
-export function sourceRecord(d: LookupDescriptor): Rec {
+export function sourceRecord(d: LookupDescriptor): DataConfig {
   const dc = d.dataConfig;
   if (Array.isArray(dc)) return dc.find((r) => r && r.level === "default") ?? {};
-  return dc && typeof dc === "object" ? (dc as Rec) : {};
+  return dc && typeof dc === "object" ? (dc as DataConfig) : {};
 }
 
-export function sourceParam(d: LookupDescriptor): Rec {
+export function sourceParam(d: LookupDescriptor): DataParam {
   const p = sourceRecord(d).param;
   return p && typeof p === "object" ? p : {};
 }

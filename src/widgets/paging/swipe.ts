@@ -2,15 +2,16 @@
  * `onSwipe`: a sideways swipe over a detail view steps to the next ("left") or
  * previous ("right") item of a list and replays the swipe record's actions on it.
  */
-import { type ActionEntry, actionFunction } from "../../actions/registry";
+import type { ActionEntry, Row } from "../../core/documents";
+import { actionFunction } from "../../actions/registry";
 import { SPA } from "../../core/spa";
 
-type Rec = Record<string, any>;
-
-function contextOf(rowId: string): Rec | undefined {
+function contextOf(rowId: string): Row | undefined {
   const record = Object.hasOwn(SPA.appcontext, rowId) ? SPA.appcontext[rowId] : undefined;
-  return record && typeof record === "object" ? record : undefined;
+  return isRow(record) ? record : undefined;
 }
+
+const isRow = (v: unknown): v is Row => !!v && typeof v === "object";
 
 /** The list position after a step, kept within the list. */
 function stepIndex(current: unknown, direction: string, count: number): number {
@@ -23,8 +24,8 @@ function stepIndex(current: unknown, direction: string, count: number): number {
 
 export function onSwipe(direction: string, rowId?: string): void {
   const swipe = contextOf(String(rowId ?? ""))?.swipe;
-  if (!swipe || swipe.key === undefined || swipe.key === null) return;
-  const listRowId = `${swipe.key}_comp_row`;
+  if (!isRow(swipe) || swipe.key === undefined || swipe.key === null) return;
+  const listRowId = `${String(swipe.key)}_comp_row`;
   const container = document.getElementById(listRowId);
   const listContext = contextOf(listRowId);
   const count = container?.children.length ?? 0;

@@ -1,13 +1,18 @@
 /** The month calendar's controls: month steps, reset, day selection, Done, and opening it on a field. */
+import type { ComponentModel, ElementModel } from "../../core/documents";
 import { readCalendar } from "../../actions/calendar";
 import { elementKeyOf } from "../../actions/event-keys";
 import { onAction } from "../../actions/runner";
 import { SPA } from "../../core/spa";
 import { byClass, type CalendarOptions, drawCustomCalendar, MARK_BACKGROUND } from "./month-calendar";
 
-type Rec = Record<string, any>;
+/** What the drawn calendar keeps on the root for its taps. */
+interface CalendarState {
+  calendarOption?: CalendarOptions;
+  target?: string;
+}
 
-const state = (): Rec => ((SPA as Rec).CustomCal ?? {}) as Rec;
+const state = (): CalendarState => (SPA.CustomCal ?? {}) as CalendarState;
 const options = (): CalendarOptions => state().calendarOption ?? {};
 const first = (cls: string) => document.getElementsByClassName(cls)[0] as HTMLElement | undefined;
 
@@ -94,8 +99,8 @@ export function onCalendarFieldFocus(field: Element): void {
 }
 
 /** `setDateThroughCustomCalendar`: today into the field of the component's last `customCalendarDatepicker`. */
-export function setDateThroughCustomCalendar(component: Rec): void {
-  const elements: Rec[] = Array.isArray(component?.elements) ? component.elements : [];
+export function setDateThroughCustomCalendar(component: ComponentModel): void {
+  const elements: ElementModel[] = Array.isArray(component?.elements) ? component.elements : [];
   const last = elements.filter((e) => e?.type === "customCalendarDatepicker").at(-1);
   const field = last ? (document.getElementById(String(last.id)) as HTMLInputElement | null) : null;
   if (field) field.value = String(readCalendar().date);

@@ -2,14 +2,13 @@
  * The pickers that drawing attaches to elements of type `datePicker`, `dateRange`
  * and `yearMonth`; a picked value runs the element's action list.
  */
+import type { ElementModel } from "../../core/documents";
 import dayjs from "dayjs";
 import { attachPicker, type PickerSettings } from "../../actions/date-picker";
 import { onAction } from "../../actions/runner";
 import { monthTables } from "../../actions/utilities/helpers";
 import { currFeature } from "../../core/meta";
 import { SPA } from "../../core/spa";
-
-type Rec = Record<string, any>;
 
 const DAY_FORMAT = "MMMM DD, YYYY";
 const RANGE_START_FORMAT = "MM-DD-YYYY";
@@ -18,7 +17,7 @@ const MONTH_FORMAT = "MMM-YYYY";
 const rowIdOf = (el: Element | null | undefined) => el?.closest(".comp_row")?.id ?? "";
 const keyOf = (el: Element, elemId: string) => `${currFeature()}.${rowIdOf(el)}.${elemId}`;
 
-function containerOf(def: Rec): HTMLElement | null {
+function containerOf(def: ElementModel): HTMLElement | null {
   const id = String(def?.id ?? "");
   if (id === "") return null;
   return (document.getElementsByClassName(`${id}_container`)[0] as HTMLElement | undefined) ?? null;
@@ -38,24 +37,24 @@ function daySettings(container: HTMLElement, elemId: string): PickerSettings {
 }
 
 /** `initializeDatePicker`: a day picker on the element's field; it starts empty. */
-export function initializeDatePicker(def: Rec): void {
+export function initializeDatePicker(def: ElementModel): void {
   const container = containerOf(def);
   const input =
     field(container, String(def?.id)) ??
     (document.getElementById(String(def?.id)) as HTMLInputElement | null);
   if (!container || !input) return;
-  attachPicker(input, daySettings(container, def.id));
+  attachPicker(input, daySettings(container, String(def.id)));
 }
 
 /** `initializeDateRangePicker`: both fields of the range share the settings and start with today. */
-export function initializeDateRangePicker(def: Rec): void {
+export function initializeDateRangePicker(def: ElementModel): void {
   const container = containerOf(def);
   if (!container) return;
   const today = dayjs().format(RANGE_START_FORMAT);
   for (const suffix of ["_sdate", "_edate"]) {
     const input = field(container, `${def.id}${suffix}`);
     if (!input) continue;
-    attachPicker(input, daySettings(container, def.id));
+    attachPicker(input, daySettings(container, String(def.id)));
     input.value = today;
   }
 }
@@ -75,7 +74,7 @@ function seedFilterValues(input: HTMLInputElement): void {
 }
 
 /** `initializeYearMonthPicker`: a month picker set to the current month. */
-export function initializeYearMonthPicker(def: Rec): void {
+export function initializeYearMonthPicker(def: ElementModel): void {
   const container = containerOf(def);
   const input = field(container ?? document, String(def?.id));
   if (!input) return;

@@ -2,12 +2,11 @@
  * The month calendar: a month grid drawn from the template `customCalendar`, with
  * display options (selectable days, a preselected day, hidden controls).
  */
+import type { Row } from "../../core/documents";
 import { readCalendar } from "../../actions/calendar";
 import { FULL_MONTHS } from "../../actions/utilities/helpers";
 import { drawHtml } from "../../render/draw-html";
 import { SPA } from "../../core/spa";
-
-type Rec = Record<string, unknown>;
 
 export interface CalendarOptions {
   dateClickable?: boolean;
@@ -143,7 +142,7 @@ export function drawCustomCalendar(
     month,
     year,
     (cells) => {
-      const record: Rec = {
+      const record: Row = {
         afterDraw: [],
         config: {},
         data: cells,
@@ -153,7 +152,7 @@ export function drawCustomCalendar(
         weeks: weeksOf(cells),
         monthText: String(month).padStart(2, "0"),
       };
-      (SPA as Rec).CustomCal = { calendarOption: options, target: targetId };
+      SPA.CustomCal = { calendarOption: options, target: targetId };
       const block = calendarBlock(targetId);
       if (!block) return;
       block.replaceChildren();

@@ -2,15 +2,16 @@
  * The two detail views of a tapped item: the product detail in the general popup
  * (`openProductDetail`) and the link-view popup (`openLinkDetail`) with its close handlers.
  */
+import type { Row } from "../../core/documents";
 import { addBinding } from "../../actions/delegate";
 import { callNamed } from "../../core/function-table";
 import { G } from "../../core/globals";
-import { type Rec, SPA } from "../../core/spa";
+import { SPA } from "../../core/spa";
 import { showGenPopUp } from "../popup/gen-popup";
 
 const byId = (id: string) => document.getElementById(id);
 
-function readObject(element: unknown, unfoldBlanks: boolean): Rec | null {
+function readObject(element: unknown, unfoldBlanks: boolean): Row | null {
   const text = element instanceof Element ? element.getAttribute("data-object") : null;
   if (text === null) return null;
   try {
@@ -30,7 +31,7 @@ function freshId(): number {
 }
 
 /** A fresh copy of the current feature's detail component holding the one record. */
-function detailComponent(compId: string, record: Rec): Rec | null {
+function detailComponent(compId: string, record: Row): Row | null {
   const model = SPA.meta[`${String(SPA.root.currFeature ?? "")}.${compId}_comp_row`];
   if (!model) {
     console.warn(`detail view: the feature has no component ${compId}`);

@@ -1,11 +1,11 @@
 /** Component after-draw hooks that size the general popup. */
+import type { ComponentModel } from "../../core/documents";
 import { G } from "../../core/globals";
-import type { Rec } from "../../core/spa";
 
 const byId = (id: string) => document.getElementById(id);
 
 /** The popup row takes `genPopUpHeight` of the component's `config`; on phones the link popup moves to 25 % of the window. */
-export function setGenPopUpHeight(component?: Rec): void {
+export function setGenPopUpHeight(component?: ComponentModel): void {
   const height = component?.config?.genPopUpHeight;
   const row = byId("genPopup_elem_row");
   if (row && typeof height === "string") row.style.height = height;

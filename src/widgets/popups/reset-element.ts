@@ -1,8 +1,9 @@
 /** `resetElementValue` of `action`: puts one input back to its starting value. */
-import { type Rec, SPA } from "../../core/spa";
+import type { Row } from "../../core/documents";
+import { SPA } from "../../core/spa";
 import { refreshSelect } from "../lookups/widget-layer";
 
-type Entry = { param?: Rec } | undefined;
+type Entry = { param?: Row } | undefined;
 
 const asElement = (v: unknown): Element | null => (v instanceof Element ? v : null);
 

@@ -2,14 +2,15 @@
  * The sub-feature overlay: `openSubFeature` of `action` draws a component over the
  * hidden page, or opens a feature with one more component; `closeSubFeature` ends the overlay.
  */
+import type { ActionEntry, ComponentModel, Row } from "../../core/documents";
 import { callNamed } from "../../core/function-table";
 import { G } from "../../core/globals";
-import { type Rec, SPA } from "../../core/spa";
+import { SPA } from "../../core/spa";
 
-type Entry = { param?: Rec } | undefined;
+type Entry = ActionEntry | undefined;
 
 const byId = (id: string) => document.getElementById(id);
-const isRecord = (v: unknown): v is Rec => typeof v === "object" && v !== null && !Array.isArray(v);
+const isRecord = (v: unknown): v is Row => typeof v === "object" && v !== null && !Array.isArray(v);
 
 function openOverlay(element: unknown, entry: Entry): void {
   byId("container")?.classList.add("hide");
@@ -23,7 +24,7 @@ function openOverlay(element: unknown, entry: Entry): void {
 }
 
 /** The component to append: the registry entry of its `refId` in the document named by its `type`, when there is one. */
-function referencedComponent(component: Rec): Rec {
+function referencedComponent(component: Partial<ComponentModel>): Row {
   const refId = component.refId;
   const doc = typeof component.type === "string" ? G.jsonRegistry?.[component.type] : undefined;
   if (refId === undefined || !isRecord(doc) || !Object.hasOwn(doc, String(refId))) return component;

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import type { ComponentModel } from "../../../../src/core/documents";
 import { resetAll } from "../../../../src/core/reset";
 import { register, resolve } from "../../../../src/core/function-table";
 import { setProfile } from "../../../../src/core/profile";
@@ -262,7 +263,7 @@ describe("the web build's charts", () => {
 
   it("labels are not turned and wrap at blanks unless a formatter is named", () => {
     register("upper", (v: unknown) => String(v).toUpperCase());
-    const ticks = (comp: Rec) => {
+    const ticks = (comp: ComponentModel) => {
       const x = (chartPlan(comp, web)!.config.options as Rec).scales.x;
       return [x.ticks.maxRotation, x.ticks.callback("North zone"), x.afterFit];
     };
