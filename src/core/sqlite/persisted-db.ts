@@ -21,7 +21,7 @@ import { type Database, errorText, isNodeRuntime, loadSqlJs, openMemoryDatabase 
 
 const STORE = "files";
 /** log entries folded into the file by the save that follows */
-const LOG_LIMIT = 100;
+const LOG_LIMIT = 30;
 
 export interface Statement {
   sql: string;

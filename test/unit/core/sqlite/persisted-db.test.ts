@@ -118,7 +118,7 @@ describe("small writes kept as log entries beside the file", () => {
     const where = names();
     const file = await withTable(where);
     const saves = fileSaves();
-    for (let i = 0; i < 100; i++) logged(file, `v${i}`);
+    for (let i = 0; i < 30; i++) logged(file, `v${i}`);
     await file.whenSaved();
     expect(saves()).toBe(1);
     logged(file, "after");
