@@ -81,7 +81,8 @@ function runner(file: PersistedDb, logged = false): Run {
  */
 async function jobs<T>(work: (run: Run) => T, write: boolean | "logged" = false): Promise<T> {
   const shared = await jobsDatabase();
-  return shared.use((f) => work(runner(f, write === "logged")), write !== false);
+  if (write === false) return shared.read((f) => work(runner(f)));
+  return shared.use((f) => work(runner(f, write === "logged")), true);
 }
 
 const addedListeners: Array<(job: JobRecord) => void> = [];

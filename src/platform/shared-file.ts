@@ -47,6 +47,15 @@ export class SharedFile {
     private seen: string,
   ) {}
 
+  /**
+   * Runs a read on the file as last saved: at once while no other page has saved
+   * since this page last looked (this page's copy is the saved file then), else as `use`.
+   */
+  read<T>(work: (file: PersistedDb) => T): Promise<T> {
+    if (savesOf(this.name) === this.seen) return Promise.resolve(work(this.file));
+    return this.use(work);
+  }
+
   /** Runs `work` alone among the pages, on the file as last saved; `wrote` makes its save count. */
   use<T>(work: (file: PersistedDb) => Promise<T> | T, wrote = false): Promise<T> {
     const run = async () => {
