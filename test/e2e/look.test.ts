@@ -152,32 +152,39 @@ async function order(page: Page, prefix: string, menus: boolean): Promise<void> 
   await page.click("#continue");
 }
 
-/** A shortcut of the floating button on the home page. */
-async function shortcut(page: Page, feature: string): Promise<void> {
-  if (!(await page.isVisible("#HomeMenu_comp_row"))) {
-    await page.click("#home");
-    await onFeature(page, "HomePage");
+/** Home again by the header's home icon, unless the home is on screen. */
+async function home(page: Page): Promise<void> {
+  if (!(await page.isVisible("#HomeMenu_comp_row"))) await page.click("#home");
+  await onFeature(page, "HomePage");
+}
+
+/**
+ * A screen opened from the home: by the floating button's shortcut, or by the side
+ * navigation's entry where the page has no floating button (the material page).
+ */
+async function fromHome(page: Page, prefix: string, feature: string, sideEntry: string): Promise<void> {
+  await home(page);
+  if ((await page.locator(".midcircle").count()) > 0) {
+    await page.click(".midcircle");
+    await see(page, `${prefix}-shortcuts`);
+    await page.click(`.shortcuticondiv[data-path="${feature}"]`);
+  } else {
+    await page.click("#menu");
+    await page.click(`#${sideEntry}`);
   }
-  await page.click(".midcircle");
-  await page.click(`.shortcuticondiv[data-path="${feature}"]`);
   await onFeature(page, feature);
 }
 
 async function inbox(page: Page, prefix: string): Promise<void> {
-  if (!(await page.isVisible("#HomeMenu_comp_row"))) await page.click("#home");
-  await onFeature(page, "HomePage");
-  // the inbox is reached through the floating button's shortcuts; the material page has none
-  if ((await page.locator(".midcircle").count()) === 0) return;
-  await page.click(".midcircle");
-  await see(page, `${prefix}-shortcuts`);
-  await page.click('.shortcuticondiv[data-path="Notification"]');
-  await onFeature(page, "Notification");
+  await fromHome(page, prefix, "Notification", "sideNotification");
   await page.locator("#Notification_comp_row .notificationList").first().waitFor();
   await see(page, `${prefix}-inbox`);
-  await shortcut(page, "Opinion");
+  await fromHome(page, prefix, "Opinion", "sideOpinion");
   await page.click(".opinionListItem >> nth=0");
-  await page.locator("#genPopup input[type=radio]").first().waitFor({ state: "visible" });
-  await see(page, `${prefix}-popup`);
+  // the general pop-up, or the material kit's modal holding its row
+  const popup = page.locator("#genPopup, #PopupModal");
+  await popup.locator("input[type=radio]").first().waitFor({ state: "visible" });
+  await see(page, `${prefix}-popup`, ["#genPopup_elem_row"]);
 }
 
 describe("the look at a phone's size", () => {

@@ -112,6 +112,8 @@ describe("the material main road in Chromium, through visible controls", () => {
     expect(await sideNavigation(page)).toEqual([
       "About",
       "Attendance",
+      "Latest Updates",
+      "My Opinion",
       "Outlet Mapping",
       "Log Management",
       "Change Password",

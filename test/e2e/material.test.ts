@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { DEMO_PASSWORD, DEMO_USER } from "../../server/handlers/login-users";
+import { pollAnswers } from "../../server/handlers/inbox";
 import { useApp } from "./harness";
 
 type W = Window & Record<string, any>;
@@ -55,6 +56,8 @@ describe("material main page", () => {
     expect(await entries.allInnerTexts()).toEqual([
       "About",
       "Attendance",
+      "Latest Updates",
+      "My Opinion",
       "Outlet Mapping",
       "Log Management",
       "Change Password",
@@ -71,8 +74,46 @@ describe("material main page", () => {
     await page.getByText("No Data Available!!!").waitFor({ state: "visible" });
     expect(await page.locator("#HomeMenu_comp_row").count()).toBe(0);
     expect(await page.locator("#sidenav-overlay").count()).toBe(0);
-    expect(await page.locator("#SideNav .sidebarItem").count()).toBe(8);
+    expect(await page.locator("#SideNav .sidebarItem").count()).toBe(10);
     await context.close();
     if (process.env.MATERIAL_DEBUG) console.log(lines.join("\n"));
+  }, 60_000);
+
+  it("the side navigation leads to the polls; a poll is answered in the kit's modal, which closes", async () => {
+    const context = await h.browser.newContext({ viewport: { width: 412, height: 860 } });
+    const page = await context.newPage();
+    const alerts: string[] = [];
+    page.on("dialog", (d) => {
+      alerts.push(d.message());
+      void d.accept();
+    });
+    await page.goto(`${h.server.url}/index1.3.html`);
+    await page.fill("#id_username", DEMO_USER);
+    await page.fill("#id_password", DEMO_PASSWORD);
+    await page.click("#login");
+    await page.waitForSelector("#HomeMenu_comp_row .card", { state: "visible", timeout: 30_000 });
+    await page.click("#menu");
+    await page.click("#sideOpinion");
+    await page.click(".opinionListItem >> nth=0");
+    const modal = page.locator("#PopupModal");
+    await modal.locator("input[type=radio]").first().waitFor({ state: "visible" });
+    expect(await page.locator("#modal-overlay").count()).toBe(1);
+
+    // a tap on the dimmed page closes it unanswered; the poll opens it again
+    await page.mouse.click(206, 830);
+    await modal.waitFor({ state: "hidden" });
+    expect(await page.locator("#modal-overlay").count()).toBe(0);
+    await page.click(".opinionListItem >> nth=0");
+    await modal.locator("input[type=radio]").first().waitFor({ state: "visible" });
+
+    await page.click("#sendOpinion");
+    await expect.poll(() => alerts).toContain("Select an option");
+    await modal.locator('input[type=radio][value="Good"]').check();
+    await page.click("#sendOpinion");
+    await modal.waitFor({ state: "hidden" });
+    await expect.poll(() => pollAnswers(h.server.db).map((a) => a.option)).toContain("Good");
+    await page.waitForFunction(() => (window as W).SPA?.root?.currFeature === "HomePage");
+    expect(await page.locator("#modal-overlay").count()).toBe(0);
+    await context.close();
   }, 60_000);
 });

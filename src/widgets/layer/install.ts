@@ -1,6 +1,7 @@
 /** Our stand-in for the page widget layer (panels, pop-ups, select menus, enhancement) and the material kit. */
 import { bindEnhancement } from "./enhance";
 import { bindMaterialAutocomplete } from "./material-autocomplete";
+import { bindMaterialModals } from "./material-modal";
 import { bindMaterialSelects } from "./material-select";
 import { startCarousels } from "./carousel";
 import { register } from "../../core/function-table";
@@ -22,6 +23,7 @@ export function installLayer(): void {
   bindMaterialSelects(document);
   bindMaterialTabs(document);
   bindMaterialAutocomplete(document);
-  // the material kit keeps the device's picker behind its own field
-  if (profile().theme !== "material") bindSelectMenus(document);
+  // the material kit keeps the device's picker behind its own field, and has modals of its own
+  if (profile().theme === "material") bindMaterialModals(document);
+  else bindSelectMenus(document);
 }
