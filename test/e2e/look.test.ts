@@ -126,6 +126,22 @@ async function selectMenu(page: Page, prefix: string, selector: string): Promise
   expect(await select.inputValue()).toBe(before);
 }
 
+/** The outlet's market-intelligence form and the material kit's date picker over it; back to the activities. */
+async function kitDatePicker(page: Page, prefix: string): Promise<void> {
+  await page.click("#competitorActivity");
+  await onFeature(page, "CompetitorActivity");
+  await page.locator("#seenOn").waitFor();
+  await see(page, `${prefix}-form`);
+  await page.click("#seenOn");
+  await page.locator(".datepicker-modal").waitFor({ state: "visible" });
+  await see(page, `${prefix}-datepicker`, [".datepicker-modal-content"]);
+  await page.locator(".datepicker-day-button", { hasText: /^15$/ }).click();
+  await page.locator(".datepicker-modal").waitFor({ state: "detached" });
+  expect(await page.inputValue("#seenOn")).toMatch(/^15-/);
+  await page.click("#back");
+  await onFeature(page, "DailyActivity");
+}
+
 async function order(page: Page, prefix: string, menus: boolean): Promise<void> {
   await page.locator("#ordertaking_Y").click();
   await onFeature(page, "Order");
@@ -188,18 +204,19 @@ async function inbox(page: Page, prefix: string): Promise<void> {
 }
 
 describe("the look at a phone's size", () => {
-  // the material page's selects keep the device's picker
+  // the material page's selects keep the device's picker; its kit draws its own date picker
   it.each([
-    ["classic", "index.html", true],
-    ["cards", "index1.2.html", true],
-    ["material", "index1.3.html", false],
+    ["classic", "index.html", true, false],
+    ["cards", "index1.2.html", true, false],
+    ["material", "index1.3.html", false, true],
   ])(
     "the %s page fits the phone on its main screens",
-    async (prefix, url, menus) => {
+    async (prefix, url, menus, kit) => {
       const page = await newPage();
       await signIn(page, url, prefix);
       await sideBar(page, prefix);
       await visit(page, prefix);
+      if (kit) await kitDatePicker(page, prefix);
       await order(page, prefix, menus);
       await inbox(page, prefix);
       await page.context().close();
