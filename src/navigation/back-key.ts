@@ -7,7 +7,8 @@ import { backVariant } from "./back-variant";
 import { isEmptyRecord } from "./nav-state";
 import { isLoginRecord } from "./open-page";
 import { prop } from "../core/props";
-import { type Rec, SPA } from "../core/spa";
+import { SPA } from "../core/spa";
+import type { ActionEntry, FeatureDoc } from "../core/documents";
 import { fire } from "../core/ask";
 
 export const EXIT_QUESTION = "Are you sure you want to exit ?";
@@ -22,13 +23,19 @@ function closeGeneralPopup(): void {
   removeSession("enteredString");
 }
 
-function currentDefinition(): Rec | undefined {
+/** What the back key reads of the current feature document. */
+type BackRules = FeatureDoc & {
+  preventBackButton?: { value?: unknown; param?: unknown };
+  action?: ActionEntry[];
+};
+
+function currentDefinition(): BackRules | undefined {
   const id = SPA.root.currFeature;
   return id ? SPA.meta[id] : undefined;
 }
 
 /** A feature with `preventBackButton` "true" runs its named functions instead of a back step. */
-function preventedBack(def: Rec | undefined): boolean {
+function preventedBack(def: BackRules | undefined): boolean {
   const prevent = def?.preventBackButton;
   if (prevent?.value !== "true") return false;
   const names = Array.isArray(prevent.param) ? prevent.param : [];
@@ -37,10 +44,10 @@ function preventedBack(def: Rec | undefined): boolean {
 }
 
 /** Runs the feature's own action list with no element, then closes the sub-feature overlay. */
-function closeSubFeatureStep(def: Rec | undefined): void {
+function closeSubFeatureStep(def: BackRules | undefined): void {
   hideId("keypadtableDiv");
-  const registry = (G.jsonRegistry.action ?? {}) as Rec;
-  const entries = Array.isArray(def?.action) ? def.action : [];
+  const registry = (G.jsonRegistry.action ?? {}) as Record<string, unknown>;
+  const entries: ActionEntry[] = Array.isArray(def?.action) ? def.action : [];
   for (const entry of entries) {
     const path =
       typeof entry?.type === "string" && Object.hasOwn(registry, entry.type) ? registry[entry.type] : null;

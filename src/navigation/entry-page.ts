@@ -1,14 +1,14 @@
 /** `openEntryPage` (the first screen of a signed-in user) and `loadServerAppData`. */
 import { byId, hide, setSession } from "../core/dom";
 import { prop } from "../core/props";
-import { type Rec, SPA } from "../core/spa";
+import { SPA } from "../core/spa";
 import { ask, fire, noop } from "../core/ask";
 import { profile } from "../core/profile";
 
 /** Rebuilds the calendar model and copies its fields into per-session keys. */
 export function writeCalendarKeys(keys: Record<string, string>): void {
   fire("getCalendarObject");
-  const cal = (SPA.meta.calendar ?? {}) as Rec;
+  const cal = (SPA.meta.calendar ?? {}) as Record<string, unknown>;
   for (const [sessionKey, field] of Object.entries(keys)) {
     if (cal[field] !== undefined) setSession(sessionKey, String(cal[field]));
   }

@@ -8,12 +8,11 @@ import { G } from "../core/globals";
 import { beginNavigation, isCurrentNavigation, pushCurrentRecord, settleNavigation } from "./nav-state";
 import { openFeatureRules } from "./open-feature-rules";
 import { resetFeatureState } from "./regions";
-import type { Rec } from "../core/spa";
 import { ask, fire, noop } from "../core/ask";
 import type { FeatureDoc } from "../core/documents";
 
 /** Asks the renderer to draw; resolves true when it reports the draw done. */
-function draw(featureId: string, definition: Rec | undefined): Promise<boolean> {
+function draw(featureId: string, definition: Record<string, unknown> | undefined): Promise<boolean> {
   const drawFeature = resolve("drawFeature");
   if (!drawFeature) {
     console.error("navigation: drawFeature is not available; nothing drawn");
@@ -35,7 +34,8 @@ export async function openFeature(
   featureId: string,
   completion?: (() => void) | null,
   backMove?: boolean,
-  definition?: Rec,
+  /** a feature document the caller built (a sub-feature copy) */
+  definition?: Record<string, unknown>,
 ): Promise<void> {
   const gen = beginNavigation();
   if (featureId === "HomePage") fire("showPasswordExpirationNotification");

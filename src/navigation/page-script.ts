@@ -6,7 +6,6 @@
  */
 import { byId } from "../core/dom";
 import { G } from "../core/globals";
-import type { Rec } from "../core/spa";
 
 const HOOKS = ["OnLoaded", "registerAllEvent"] as const;
 let scriptGeneration = 0;
@@ -23,7 +22,8 @@ function runHook(name: string, fn: unknown): void {
 export function injectJS(path: string, callback?: () => void): void {
   const gen = ++scriptGeneration;
   const page = G.pageName;
-  const w = globalThis as Rec;
+  // page globals: the page script defines its hooks there
+  const w = globalThis as unknown as Record<string, unknown>;
   byId("js")?.remove();
   for (const hook of HOOKS) w[hook] = undefined;
   const el = document.createElement("script");

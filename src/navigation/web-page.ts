@@ -2,7 +2,6 @@
 import { byId, enhance } from "../core/dom";
 import { G } from "../core/globals";
 import { fire } from "../core/ask";
-import type { Rec } from "../core/spa";
 
 function setHeight(id: string, px: number | "auto"): void {
   const el = byId(id);
@@ -21,7 +20,7 @@ export function setPageHeight(): void {
 
 /** One container of class `sideBar` holding an empty `SideBar_elem_row`: no name header, no close control. */
 export function sideBar(): void {
-  const ctx = G.appContext as Rec;
+  const ctx = G.appContext as { userFullName?: string; name?: string };
   G.userFullName = ctx.userFullName ?? ctx.name;
   const holder = byId("dataappend");
   if (!holder) return;

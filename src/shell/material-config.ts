@@ -10,16 +10,16 @@ import { getJson, getText, listedFiles } from "../core/fetch-text";
 import { G } from "../core/globals";
 import { clientPath, defaultFolderPath } from "../core/props";
 import { ask, fire, noop } from "../core/ask";
-import type { Rec } from "../core/spa";
+import type { PropertyMap } from "../session/property-store";
 
 const MATERIAL_LOGIN_DOC = "/material/Login.json";
 /** The maker's material folder has its own forms of these account screens. */
 const MATERIAL_ACCOUNT_DOCS = ["ForgotPassword", "ResetPassword", "PasswordGenerator"];
 
-function storedScripts(props: Rec | null): Record<string, string> | null {
+function storedScripts(props: PropertyMap | null): Record<string, string> | null {
   if (!props?.js) return null;
   try {
-    const set = JSON.parse(String(props.js)) as Rec;
+    const set = JSON.parse(String(props.js)) as { appURL?: unknown; app?: unknown };
     if (typeof set.appURL === "string" && typeof set.app === "string")
       return { appURL: set.appURL, app: set.app };
   } catch {
@@ -75,7 +75,7 @@ export async function loadApplicationConfig(callback?: () => void): Promise<void
   const done = typeof callback === "function" ? callback : noop;
   fire("loadTemplate", noop);
   applyClientStyle();
-  const props = (await ask<Rec | null>("readProperty", [], { missing: null })) as Rec | null;
+  const props = (await ask<PropertyMap | null>("readProperty", [], { missing: null })) as PropertyMap | null;
   const stored = storedScripts(props);
   if (!stored) {
     await fileRoad(done);

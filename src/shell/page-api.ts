@@ -5,10 +5,13 @@
  * Dotted "SPA.x.y" names are attached to the matching root namespace.
  */
 import { type AnyFn, onRegister, register, registeredNames, resolve } from "../core/function-table";
-import { type Rec, SPA } from "../core/spa";
+import { SPA } from "../core/spa";
+
+// page globals and root namespaces: client scripts call the engine through them
+type Namespace = Record<string, unknown>;
 
 function expose(name: string): void {
-  const g = globalThis as Rec;
+  const g = globalThis as unknown as Namespace;
   const parts = name.split(".");
   if (parts.length === 1) {
     g[name] = (...args: unknown[]) => resolve(name)?.(...args);
@@ -16,12 +19,13 @@ function expose(name: string): void {
   }
   if (parts[0] !== "SPA" || parts.length !== 3) return;
   const ns = SPA[parts[1]];
-  if (ns && typeof ns === "object") (ns as Rec)[parts[2]] = (...args: unknown[]) => resolve(name)?.(...args);
+  if (ns && typeof ns === "object")
+    (ns as Namespace)[parts[2]] = (...args: unknown[]) => resolve(name)?.(...args);
 }
 
 export function install(): void {
   for (const name of registeredNames()) expose(name);
   onRegister((name) => expose(name));
   // Client scripts register their functions (and replacements) through this.
-  (globalThis as Rec).registerFunction = (name: string, fn: AnyFn) => register(name, fn);
+  (globalThis as unknown as Namespace).registerFunction = (name: string, fn: AnyFn) => register(name, fn);
 }

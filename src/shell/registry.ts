@@ -9,7 +9,7 @@ import { G } from "../core/globals";
 import { acceptName } from "../navigation/names";
 import { notAuthorised } from "./not-authorised";
 import { clientPath, defaultFolderPath } from "../core/props";
-import type { Rec } from "../core/spa";
+import type { PropertyMap } from "../session/property-store";
 import { registryStrategy, startTemplates } from "./registry-strategies";
 import { ask } from "../core/ask";
 
@@ -64,8 +64,8 @@ async function readWithFallback(address: string, name: string): Promise<unknown>
 }
 
 /** The client's entries replace the maker's of the same name, entry by entry. */
-function overlayQueries(base: unknown, client: unknown): Rec {
-  const merged: Rec = {};
+function overlayQueries(base: unknown, client: unknown): Record<string, unknown> {
+  const merged: Record<string, unknown> = {};
   if (base && typeof base === "object") Object.assign(merged, base);
   if (client && typeof client === "object") Object.assign(merged, client);
   return merged;
@@ -138,7 +138,7 @@ async function loadDocuments(
 }
 
 function loadStoredSet(text: string): boolean {
-  let set: Rec;
+  let set: unknown;
   try {
     set = JSON.parse(text);
   } catch {
@@ -187,9 +187,9 @@ async function loadList(list: unknown, callback?: () => void, readFrom?: string)
 
 /** Fills the registry for the current user, then calls back. A definite missing list signs out. */
 export async function readAppJson(callback?: () => void): Promise<void> {
-  const props = (await ask<Record<string, string> | null>("readProperty", [], {
+  const props = (await ask<PropertyMap | null>("readProperty", [], {
     missing: null,
-  })) as Rec | null;
+  })) as PropertyMap | null;
   startTemplates();
   if (props?.json && loadStoredSet(String(props.json))) {
     callback?.();

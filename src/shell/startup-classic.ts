@@ -8,7 +8,7 @@ import { getJson, listedFiles } from "../core/fetch-text";
 import { openLoginPage } from "./native-loaded";
 import { defaultFolderPath, prop } from "../core/props";
 import { ask, fire, TIMED_OUT } from "../core/ask";
-import type { Rec } from "../core/spa";
+import type { PropertyMap } from "../session/property-store";
 import {
   appContext,
   deviceDetails,
@@ -23,7 +23,7 @@ async function updateGate(): Promise<boolean | null> {
   return answer !== false;
 }
 
-async function signedIn(props: Rec): Promise<void> {
+async function signedIn(props: PropertyMap): Promise<void> {
   writeUserKeys(props);
   await appContext();
   await deviceDetails();

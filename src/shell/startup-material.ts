@@ -6,7 +6,7 @@
  */
 import { setSession } from "../core/dom";
 import { G } from "../core/globals";
-import type { Rec } from "../core/spa";
+import type { PropertyMap } from "../session/property-store";
 import { loadApplicationConfig } from "./material-config";
 import { startSideNav } from "../navigation/material-side-nav";
 import { prop } from "../core/props";
@@ -16,7 +16,7 @@ import { appContext, STEP_TIMEOUT_MS, type StartupStrategy, writeUserKeys } from
 export const materialStartup: StartupStrategy = {
   onLoad: () => setSession("appOpenedTime", String(Date.now())),
   loadClientFiles: () => new Promise<void>((done) => void loadApplicationConfig(done)),
-  async signedIn(props: Rec) {
+  async signedIn(props: PropertyMap) {
     writeUserKeys(props);
     await appContext();
     await ask("getDeviceUpdate", [], { missing: undefined, timeoutMs: STEP_TIMEOUT_MS });

@@ -1,12 +1,12 @@
 /** Steps that both start-up strategies take. */
 import { setSession } from "../core/dom";
-import type { Rec } from "../core/spa";
+import type { PropertyMap } from "../session/property-store";
 import { ask } from "../core/ask";
 
 export const STEP_TIMEOUT_MS = 20_000;
 const DEVICE_DETAILS_TIMEOUT_MS = 10_000;
 
-export function writeUserKeys(props: Rec): void {
+export function writeUserKeys(props: PropertyMap): void {
   const keys: Record<string, string> = { userCategory: "category", userZone: "state", userRegion: "region" };
   for (const [sessionKey, property] of Object.entries(keys)) {
     const value = props[property];
@@ -26,7 +26,7 @@ export interface StartupStrategy {
   onLoad(): void;
   /** after the client properties and the logos: the client's script and documents */
   loadClientFiles(): Promise<void>;
-  signedIn(props: Rec): Promise<void>;
+  signedIn(props: PropertyMap): Promise<void>;
   signedOut(): Promise<void>;
   /** beside the chain, once the device is ready */
   alongside(): void;

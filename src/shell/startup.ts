@@ -7,7 +7,7 @@
 import { resolve } from "../core/function-table";
 import { once } from "../core/once";
 import { type Capabilities, profile } from "../core/profile";
-import type { Rec } from "../core/spa";
+import type { PropertyMap } from "../session/property-store";
 import { showStartupError } from "./error-screen";
 import { decorateLogos } from "../navigation/page-template";
 import { ask, fire } from "../core/ask";
@@ -45,7 +45,7 @@ export function onLoad(): void {
   else document.addEventListener("deviceready", go, { once: true });
 }
 
-function isSignedIn(props: Rec | null | undefined): boolean {
+function isSignedIn(props: PropertyMap | null | undefined): props is PropertyMap {
   return !!props && Object.keys(props).length > 0 && props.isLoggedOut !== "TRUE";
 }
 
@@ -78,8 +78,8 @@ async function afterNativeReady(): Promise<void> {
   decorateLogos("/Logo/Logo.png");
   const road = strategy();
   await road.loadClientFiles();
-  const props = (await ask<Rec | null>("readProperty", [], { missing: null })) as Rec | null;
-  if (isSignedIn(props)) await road.signedIn(props as Rec);
+  const props = (await ask<PropertyMap | null>("readProperty", [], { missing: null })) as PropertyMap | null;
+  if (isSignedIn(props)) await road.signedIn(props);
   else await road.signedOut();
 }
 

@@ -13,18 +13,21 @@ import { decorateLogos } from "../navigation/page-template";
 import { defaultFolderPath, prop } from "../core/props";
 import { ACTION_DOC, appTypeFolder, clientDocAddress, MESSAGE_DOC } from "./registry";
 import { ask, fire, noop } from "../core/ask";
-import type { Rec } from "../core/spa";
+import type { PropertyMap } from "../session/property-store";
 import { isNarrowWindow, sessionCheckAddress } from "./web-address";
 import { writeUserKeys } from "./startup-steps";
 
 const BUILT_IN_LOGIN = "SPA/Feature/Login/Login.json";
 
 /** A JSON object with at least one key, else null. */
-function sessionOf(text: string): Rec | null {
+/** The server session record: user details as objects or JSON texts. */
+type ServerSession = Record<string, unknown>;
+
+function sessionOf(text: string): ServerSession | null {
   try {
     const value = JSON.parse(text) as unknown;
     if (value && typeof value === "object" && !Array.isArray(value) && Object.keys(value).length > 0) {
-      return value as Rec;
+      return value as ServerSession;
     }
   } catch {
     /* not a session */
@@ -32,21 +35,21 @@ function sessionOf(text: string): Rec | null {
   return null;
 }
 
-function objectOf(value: unknown): Rec {
-  if (value && typeof value === "object") return value as Rec;
+function objectOf(value: unknown): Record<string, unknown> {
+  if (value && typeof value === "object") return value as Record<string, unknown>;
   if (typeof value !== "string" || value === "") return {};
   try {
     const parsed = JSON.parse(value) as unknown;
-    return parsed && typeof parsed === "object" ? (parsed as Rec) : {};
+    return parsed && typeof parsed === "object" ? (parsed as Record<string, unknown>) : {};
   } catch {
     return {};
   }
 }
 
 /** The session's user context: `userDetails`, then `azureDetails` over it, then `locationHierarchy`. */
-export function sessionContext(session: Rec): Rec {
+export function sessionContext(session: ServerSession): Record<string, unknown> {
   const user = objectOf(session.userDetails);
-  const ctx: Rec = { ...user, ...objectOf(session.azureDetails) };
+  const ctx: Record<string, unknown> = { ...user, ...objectOf(session.azureDetails) };
   if ("locationHierarchy" in session) ctx.locationHierarchy = session.locationHierarchy;
   if (typeof user.token === "string" && user.token !== "") G.token = user.token;
   return ctx;
@@ -71,7 +74,7 @@ export async function onLoad(): Promise<void> {
   writeProperties(rows, () => afterLoadCallBack());
 }
 
-async function signedIn(props: Rec): Promise<void> {
+async function signedIn(props: PropertyMap): Promise<void> {
   writeUserKeys(props);
   await ask("getAppContext", [], { missing: undefined });
   fire("webLoaded", noop);
@@ -134,7 +137,7 @@ export async function afterLoadCallBack(): Promise<void> {
   await ask("loadFilesOption", [], { missing: undefined });
   decorateLogos("/Logo/Logo.png");
   await ask("readAppJs", [], { missing: undefined });
-  const props = (await ask<Rec | null>("readProperty", [], { missing: null })) as Rec | null;
+  const props = (await ask<PropertyMap | null>("readProperty", [], { missing: null })) as PropertyMap | null;
   if (props && Object.keys(props).length > 0) await signedIn(props);
   else await signedOut();
 }
