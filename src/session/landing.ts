@@ -6,7 +6,8 @@ import { step } from "./named";
 export function landingPageLoaded(): void {
   G.clientProps.AUTO_REFRESH = "true";
   callNamed("sideBar");
-  if ((G.jsonRegistry as Record<string, any>)?.config?.FabOption === "true") callNamed("fabOption");
+  if ((G.jsonRegistry as { config?: { FabOption?: unknown } })?.config?.FabOption === "true")
+    callNamed("fabOption");
   if (G.appOpeningThroughLoginWithData) {
     callNamed("openEntryPage");
     return;

@@ -40,7 +40,8 @@ function reenterStoredUser(props: PropertyMap): void {
         step("createSchemaTable", [], () => {
           if (profile().session !== "material") {
             callNamed("sideBar");
-            if ((G.jsonRegistry as Record<string, any>)?.config?.FabOption === "true") callNamed("fabOption");
+            if ((G.jsonRegistry as { config?: { FabOption?: unknown } })?.config?.FabOption === "true")
+              callNamed("fabOption");
           }
           callNamed("openEntryPage");
         }),

@@ -22,7 +22,7 @@ import { insertUserDatails, insertUserDetailsAndRequiredData } from "./user-deta
 import { profile } from "../core/profile";
 import { materialAfterStore } from "./material-login";
 
-type Rec = Record<string, any>;
+import type { HandoverContext, UserRecord } from "./sign-in-records";
 
 /** Ends the attempt with a dialog; its button leaves the Login button enabled. */
 function refuse(attempt: Attempt, message: string): void {
@@ -88,11 +88,11 @@ function wipeForNewUser(attempt: Attempt, next: () => void): void {
 function afterStore(
   attempt: Attempt,
   password: string,
-  record: Rec | null,
-  reply: Rec,
+  record: UserRecord | null,
+  reply: UserRecord,
   otherData?: unknown,
 ): void {
-  const ctx = G.appContext as Rec;
+  const ctx = G.appContext as HandoverContext;
   G.user = G.userNameVal;
   // the signed-in user's data must outlive a browser's clean-up
   callNamed("askLastingStorage");

@@ -12,8 +12,6 @@ import { SECRET_PROPERTIES } from "./properties";
 import { setSessionKey } from "./session-store";
 import { onResetAll } from "../core/reset";
 
-type Rec = Record<string, unknown>;
-
 const MATERIAL_USERNAME_EMPTY = "Username field should not be empty.";
 const MATERIAL_PASSWORD_EMPTY = "Password field should not be empty.";
 
@@ -30,8 +28,8 @@ export function materialFieldsFilled(name: string, password: string): boolean {
 export function withoutSecrets(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(withoutSecrets);
   if (!value || typeof value !== "object") return value;
-  const out: Rec = {};
-  for (const [key, inner] of Object.entries(value as Rec)) {
+  const out: Record<string, unknown> = {};
+  for (const [key, inner] of Object.entries(value)) {
     if (!SECRET_PROPERTIES.has(key)) out[key] = withoutSecrets(inner);
   }
   return out;

@@ -5,7 +5,7 @@
 import { callNamed } from "../core/function-table";
 import { nativeConfirm } from "../device/dialogs";
 import { G } from "../core/globals";
-import { type Rec, SPA } from "../core/spa";
+import { SPA } from "../core/spa";
 import { showLoader } from "./password-form";
 import { readProperties, writeProperty } from "./property-store";
 import { onResetAll } from "../core/reset";
@@ -22,13 +22,14 @@ interface RotationConfig {
 
 type Row = { property: string; value: string };
 
-const root = (): Rec => SPA;
+/** The rotation settings live on the root object, where client scripts read them. */
+const root = () => SPA as { passwordRotationConfig?: RotationConfig };
 
 /** `overrideDefaultConfig`: copies every own key of `reply` over `config`. */
 export function overrideDefaultConfig(config: RotationConfig, reply: unknown): RotationConfig {
   if (reply && typeof reply === "object") {
     for (const key of Object.keys(reply)) {
-      if (key !== "__proto__") config[key] = (reply as Rec)[key];
+      if (key !== "__proto__") config[key] = (reply as Record<string, unknown>)[key];
     }
   }
   return config;
@@ -82,7 +83,7 @@ export function notifyPasswordExpirationDate(message: unknown): void {
   );
 }
 
-function parse(reply: string): Rec | null {
+function parse(reply: string): Record<string, unknown> | null {
   try {
     const value = JSON.parse(reply);
     return value && typeof value === "object" ? value : null;

@@ -9,7 +9,7 @@ import { callOrGoOn, step } from "./named";
 import { type PropertyRow, recordRows } from "./properties";
 import { writeProperties } from "./property-store";
 
-type Rec = Record<string, any>;
+import { type SignInReply, timestampTable, type UserRecord } from "./sign-in-records";
 
 /** The password as typed on the Login page (not trimmed). */
 function typedPassword(): string {
@@ -18,7 +18,7 @@ function typedPassword(): string {
 }
 
 /** The record's rows, then the sign-in's own keys. */
-function userRecordRows(record: Rec, password: string): PropertyRow[] {
+function userRecordRows(record: UserRecord, password: string): PropertyRow[] {
   // the material sign-in names the user as typed; the record's own keys cannot
   const custom =
     accountProfile().keepsCustomUserName && typeof record.customUserName === "string"
@@ -42,7 +42,7 @@ function userRecordRows(record: Rec, password: string): PropertyRow[] {
  * `insertUserDatails` (user record, callback): stores the record with the login keys,
  * rebuilds the user context, loads the documents, creates the schema tables.
  */
-export function insertUserDatails(record: Rec, callback?: () => void): void {
+export function insertUserDatails(record: UserRecord, callback?: () => void): void {
   const rows = userRecordRows(record ?? {}, typedPassword());
   step("initDatabase", [], () =>
     writeProperties(rows, () =>
@@ -59,7 +59,7 @@ export function insertUserDatails(record: Rec, callback?: () => void): void {
 }
 
 function createTimestampTable(done: () => void): void {
-  const entry = (G.schemaObject as Rec)?.TABLE_TIMESTAMP as Rec | undefined;
+  const entry = timestampTable(G.schemaObject);
   if (!entry?.TableName || !entry.Parameters) {
     done();
     return;
@@ -76,15 +76,15 @@ function createTimestampTable(done: () => void): void {
   step("createNewTables", [statement, false, undefined, entry.TableName, undefined], () => done());
 }
 
-function applyBackgroundConfig(reply: Rec): void {
+function applyBackgroundConfig(reply: SignInReply): void {
   if (profile().session === "material" || !("BackgroundImgDownloadConfig" in reply)) return;
-  const registry = G.jsonRegistry as Rec;
+  const registry = G.jsonRegistry as { config?: Record<string, unknown> };
   registry.config = registry.config ?? {};
   registry.config.BackgroundImgDownloadConfig = reply.BackgroundImgDownloadConfig;
 }
 
 /** `insertUserDetailsAndRequiredData` (reply, callback): stores a reply that carries the user's data. */
-export function insertUserDetailsAndRequiredData(reply: Rec, callback?: () => void): void {
+export function insertUserDetailsAndRequiredData(reply: SignInReply, callback?: () => void): void {
   if (Array.isArray(reply?.synctables)) G.synctables = reply.synctables;
   insertUserDatails(reply?.userDetails ?? {}, () => {
     applyBackgroundConfig(reply);

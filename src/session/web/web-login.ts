@@ -11,7 +11,7 @@ import { G } from "../../core/globals";
 import { decorateLogos } from "../../navigation/page-template";
 import { prop } from "../../core/props";
 import { fire } from "../../core/ask";
-import type { Rec } from "../../core/spa";
+import type { HandoverContext, SignInReply, UserRecord } from "../sign-in-records";
 import { insertUserDatails, insertUserDetailsAndRequiredData } from "./web-store-user";
 import { onResetAll } from "../../core/reset";
 
@@ -89,12 +89,12 @@ async function signInRequest(userName: string, password: string): Promise<string
   return post();
 }
 
-function objectAfter(reply: string, marker: string): Rec | null {
+function objectAfter(reply: string, marker: string): SignInReply | null {
   const rest = reply.slice(reply.indexOf(marker) + marker.length);
   const end = rest.indexOf(marker);
   try {
     const parsed = JSON.parse(end < 0 ? rest : rest.slice(0, end)) as unknown;
-    return parsed && typeof parsed === "object" && !Array.isArray(parsed) ? (parsed as Rec) : null;
+    return parsed && typeof parsed === "object" && !Array.isArray(parsed) ? (parsed as SignInReply) : null;
   } catch {
     return null;
   }
@@ -108,7 +108,7 @@ function signedInCommon(userName: string): void {
   setSession("isFirstTimeLogin", "true");
 }
 
-function setUserKeys(props: Rec): void {
+function setUserKeys(props: UserRecord): void {
   const keys: Record<string, string> = { userCategory: "category", userZone: "state", userRegion: "region" };
   for (const [key, field] of Object.entries(keys)) {
     const v = props[field];
@@ -116,7 +116,7 @@ function setUserKeys(props: Rec): void {
   }
 }
 
-async function plainSuccess(userName: string, password: string, props: Rec, completion?: () => void) {
+async function plainSuccess(userName: string, password: string, props: UserRecord, completion?: () => void) {
   G.dataFetchedFromServerConfiguration = false;
   await insertUserDatails(userName, props, undefined, password);
   signedInCommon(userName);
@@ -135,12 +135,17 @@ async function plainSuccess(userName: string, password: string, props: Rec, comp
   if (typeof completion === "function") completion();
 }
 
-function successWithData(userName: string, password: string, reply: Rec, completion?: () => void): void {
+function successWithData(
+  userName: string,
+  password: string,
+  reply: SignInReply,
+  completion?: () => void,
+): void {
   G.appOpeningThroughLoginWithData = true;
   G.dataFetchedFromServerConfiguration = true;
   const stored = () => {
     signedInCommon(userName);
-    const ctx = G.appContext as Rec;
+    const ctx = G.appContext as HandoverContext;
     fire("userNameInCrashReport", userName);
     fire(
       "executeCommand",

@@ -5,7 +5,7 @@ import { recordRows } from "../properties";
 import { readProperties, writeProperties } from "../property-store";
 import { G } from "../../core/globals";
 import { ask, fire } from "../../core/ask";
-import type { Rec } from "../../core/spa";
+import { type SignInReply, timestampTable, type UserRecord } from "../sign-in-records";
 
 const fieldValue = (id: string): string => {
   const el = document.getElementById(id) as HTMLInputElement | null;
@@ -13,7 +13,7 @@ const fieldValue = (id: string): string => {
 };
 
 /** The reply's keys, then `user`, `password`, `dataFetchedFromServerConfiguration` and `lastnotificationtime`. */
-function webUserRows(userName: string, props: Rec, password: string) {
+function webUserRows(userName: string, props: UserRecord, password: string) {
   return [
     ...recordRows(props ?? {}),
     { property: "user", value: userName },
@@ -29,7 +29,7 @@ function webUserRows(userName: string, props: Rec, password: string) {
 /** `insertUserDatails` of the web: stores the rows (password sealed), rebuilds the context and the documents. */
 export async function insertUserDatails(
   userName: string,
-  props: Rec,
+  props: UserRecord,
   completion?: () => void,
   password: string = fieldValue("id_password"),
 ): Promise<void> {
@@ -38,14 +38,14 @@ export async function insertUserDatails(
   await ask("getAppContext", [], { missing: undefined });
   await ask("readAppJson", [], { missing: undefined });
   await ask("createSchemaTable", [], { missing: undefined, timeoutMs: 30_000 });
-  const stored = await new Promise<Rec | null>((done) => readProperties(done));
+  const stored = await new Promise<UserRecord | null>((done) => readProperties(done));
   Object.assign(G.appContext, stored ?? {});
   fire("readUpdateTable", () => {});
   if (typeof completion === "function") completion();
 }
 
 function createTimestampTable(): Promise<unknown> {
-  const entry = (G.schemaObject as Rec)?.TABLE_TIMESTAMP as Rec | undefined;
+  const entry = timestampTable(G.schemaObject);
   if (!entry?.TableName || !entry.Parameters) return Promise.resolve();
   try {
     const params = Array.isArray(entry.Parameters) ? entry.Parameters.join(", ") : String(entry.Parameters);
@@ -62,7 +62,7 @@ function createTimestampTable(): Promise<unknown> {
 /** `insertUserDetailsAndRequiredData` of the web: the user's rows, the time-stamp table, the sent tables. */
 export async function insertUserDetailsAndRequiredData(
   userName: string,
-  reply: Rec,
+  reply: SignInReply,
   completion?: () => void,
   password?: string,
 ): Promise<void> {
