@@ -1,6 +1,6 @@
 /** The common reader and writer of drawn element values (`getElementValue`, `setElementValue`). */
 import { profile } from "../../core/profile";
-import type { Rec } from "../../core/spa";
+import type { ActionEntry } from "../../core/documents";
 
 /** Elements that may take markup from `setElementValue` carry this attribute; all others take text. */
 const MARKUP_SLOT_ATTR = "data-markup-slot";
@@ -28,7 +28,7 @@ function checkedValue(el: Element, type: string): string | undefined {
   return box ? box.value : undefined;
 }
 
-function valueById(el: Element, entry?: Rec): unknown {
+function valueById(el: Element, entry?: ActionEntry): unknown {
   if (hasClass(el, "radiogroup")) return checkedValue(el, "radio");
   if (hasClass(el, "checkboxgroup") || hasClass(el, "checkboxes")) return checkedValue(el, "checkbox");
   if (isField(el)) return (el as HTMLInputElement).value;
@@ -53,7 +53,7 @@ function valueOfElement(el: Element): unknown {
   return (el as HTMLInputElement).value;
 }
 
-export function getElementValue(target: string | Element | null | undefined, entry?: Rec): unknown {
+export function getElementValue(target: string | Element | null | undefined, entry?: ActionEntry): unknown {
   if (target === null || target === undefined) return undefined;
   if (typeof target === "string") {
     const el = findElement(target);
@@ -74,7 +74,7 @@ export function writeElementValue(el: Element, value: unknown): void {
 export function setElementValue(target: unknown, value?: unknown): void {
   let id = target;
   if (value !== null && typeof value === "object") {
-    const param = (value as Rec).param ?? {};
+    const param = (value as ActionEntry).param ?? {};
     id = param.id;
     value = param.value;
   }

@@ -1,11 +1,12 @@
 /** Value actions that keep a value in per-session storage or in the screen context. */
-import { type Rec, SPA } from "../../core/spa";
+import { SPA } from "../../core/spa";
+import type { ActionEntry } from "../../core/documents";
 import { profile } from "../../core/profile";
 import { getElementValue } from "./element-value";
 
 const absent = (v: unknown) => v === undefined || v === null || v === "" || v === "undefined";
 
-function ownValue(el: Element | null | undefined, entry?: Rec): unknown {
+function ownValue(el: Element | null | undefined, entry?: ActionEntry): unknown {
   if (!el || typeof el.getAttribute !== "function") return undefined;
   const attr = el.getAttribute("value");
   if (!absent(attr)) return attr;
@@ -24,7 +25,7 @@ function firstWarehouse(whCode: unknown): unknown {
 }
 
 function storeOutletParts(rowText: string): void {
-  let row: Rec;
+  let row: { outletCode?: unknown; whCode?: unknown } | null;
   try {
     row = JSON.parse(rowText);
   } catch {
@@ -40,7 +41,7 @@ function storeOutletParts(rowText: string): void {
 }
 
 /** Action "setSessionValue": the list row's record, else the element's trimmed value, under `param.id`. */
-export function onSetSessionValue(el: Element | null | undefined, entry?: Rec): void {
+export function onSetSessionValue(el: Element | null | undefined, entry?: ActionEntry): void {
   const key = entry?.param?.id;
   if (typeof key !== "string" || key === "") return;
   const value = ownValue(el, entry);
@@ -56,7 +57,7 @@ export function onSetSessionValue(el: Element | null | undefined, entry?: Rec): 
 }
 
 /** Action "setAppContext": the element's value, else `param.value`, under `param.name` of the feature's record. */
-export function setAppContext(el: Element | null | undefined, entry?: Rec): void {
+export function setAppContext(el: Element | null | undefined, entry?: ActionEntry): void {
   const name = entry?.param?.name;
   if (typeof name !== "string" || name === "") return;
   let value: unknown = el && typeof el.getAttribute === "function" ? el.getAttribute("value") : undefined;

@@ -1,7 +1,7 @@
 /** Turns one entry of the `query` document into one SQL statement (`buildQuery`, `getQuery`). */
 import { resolve } from "../../core/function-table";
 import { G } from "../../core/globals";
-import type { Rec } from "../../core/spa";
+import type { DataConfig } from "../../core/documents";
 import { isEmptyValue } from "./empty";
 import { type DefaultValueMap, resolveExprValue } from "./expr-value";
 import { type FillValues, fillPlaceholders, type Segment, UnsafeValueError } from "./fill";
@@ -82,7 +82,7 @@ function valueList(
   entry: QueryEntry,
   callerValues: unknown[] | null | undefined,
   map: DefaultValueMap,
-  record: Rec | null | undefined,
+  record: DataConfig | null | undefined,
 ): FillValues {
   const own = Array.isArray(callerValues) ? callerValues : [];
   const expr = Array.isArray(entry.EXPR) ? entry.EXPR.map(String) : [];
@@ -126,7 +126,7 @@ export function buildQuery(
   callerValues: unknown[] | null | undefined,
   page: unknown,
   map: DefaultValueMap,
-  record: Rec | null | undefined,
+  record: DataConfig | null | undefined,
   completion: StatementDone,
 ): void {
   if (!usable(entry)) {
@@ -164,7 +164,7 @@ export function getQuery(
   callerValues: unknown[] | null | undefined,
   page: unknown,
   map: DefaultValueMap,
-  record: Rec | null | undefined,
+  record: DataConfig | null | undefined,
   completion: StatementDone,
 ): void {
   const entry = queryEntry(name);

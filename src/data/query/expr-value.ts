@@ -1,6 +1,7 @@
 /** Resolves one value name of a named query (`getExprValue`). */
 import { G } from "../../core/globals";
-import { type Rec, SPA } from "../../core/spa";
+import { SPA } from "../../core/spa";
+import type { DataConfig } from "../../core/documents";
 import { getElementValue } from "../binders/element-value";
 import { isEmptyValue } from "./empty";
 import { type GlobalFilterEntry, globalFilterEntry } from "./global-filter";
@@ -15,7 +16,7 @@ function session(): Storage | undefined {
 function contextValue(name: string): unknown {
   const feature = SPA.root.currFeature;
   const record = feature != null ? SPA.appcontext[feature] : undefined;
-  return record && typeof record === "object" ? (record as Rec)[name] : undefined;
+  return record && typeof record === "object" ? (record as Record<string, unknown>)[name] : undefined;
 }
 
 function fromSessionEntry(entry: GlobalFilterEntry, lookup: string): unknown {
@@ -35,10 +36,10 @@ function fromSessionEntry(entry: GlobalFilterEntry, lookup: string): unknown {
   }
   if (!parsed || typeof parsed !== "object" || Array.isArray(parsed)) return undefined;
   G.sessionObject[key] = parsed;
-  return (parsed as Rec)[entry.id || lookup];
+  return (parsed as Record<string, unknown>)[entry.id || lookup];
 }
 
-function fromEntry(entry: GlobalFilterEntry, lookup: string, record: Rec | null | undefined): unknown {
+function fromEntry(entry: GlobalFilterEntry, lookup: string, record: DataConfig | null | undefined): unknown {
   switch (entry.type) {
     case "session":
       return fromSessionEntry(entry, lookup);
@@ -61,7 +62,7 @@ function applyDefaults(value: unknown, lookup: string, map: DefaultValueMap): un
 }
 
 /** The value of one name, resolved from the screen, the session and the global filter table. */
-export function resolveExprValue(name: string, map?: DefaultValueMap, record?: Rec | null): unknown {
+export function resolveExprValue(name: string, map?: DefaultValueMap, record?: DataConfig | null): unknown {
   const entry = globalFilterEntry(name);
   const dot = name.indexOf(".");
   let lookup = dot >= 0 ? name.slice(dot + 1).split(".")[0] : name;
@@ -81,7 +82,7 @@ export function getExprValue(
   name: string,
   map: DefaultValueMap,
   completion: (value: unknown) => void,
-  record?: Rec | null,
+  record?: DataConfig | null,
 ): void {
   completion(resolveExprValue(name, map, record));
 }

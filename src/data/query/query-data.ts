@@ -1,12 +1,12 @@
 /** Runs a named query and shapes its answer (`queryData`). */
 import { G } from "../../core/globals";
-import type { Rec } from "../../core/spa";
+import type { DataConfig, Row } from "../../core/documents";
 import { storage } from "../storage/api";
 import { buildQuery, type QueryEntry, queryEntry } from "./build-query";
 import type { DefaultValueMap } from "./expr-value";
 import { queryRules } from "./query-rules";
 
-type QueryAnswer = Rec[] | number | string | null | unknown;
+type QueryAnswer = Row[] | number | string | null | unknown;
 type Shape = "sum" | "count" | "objStr" | "rows";
 
 /** The shape is read from the entry's own select list, never from the finished text with values in it. */
@@ -20,7 +20,7 @@ function shapeOf(entry: QueryEntry | undefined): Shape {
   return "rows";
 }
 
-function shapeRows(shape: Shape, rows: Rec[]): QueryAnswer {
+function shapeRows(shape: Shape, rows: Row[]): QueryAnswer {
   const first = rows[0];
   switch (shape) {
     case "sum":
@@ -29,7 +29,7 @@ function shapeRows(shape: Shape, rows: Rec[]): QueryAnswer {
       return Object.hasOwn(first, "count") ? first.count : 0;
     case "objStr":
       try {
-        return [JSON.parse(first.objStr)];
+        return [JSON.parse(String(first.objStr))];
       } catch {
         return null;
       }
@@ -39,13 +39,13 @@ function shapeRows(shape: Shape, rows: Rec[]): QueryAnswer {
 }
 
 export function queryData(
-  name: string,
+  name: string | undefined,
   filter: string | null | undefined,
   callerValues: unknown[] | null | undefined,
   completion: (answer: QueryAnswer) => void,
   page?: unknown,
   map?: DefaultValueMap,
-  record?: Rec | null,
+  record?: DataConfig | null,
 ): void {
   let answered = false;
   const answer = (value: QueryAnswer) => {
@@ -56,7 +56,7 @@ export function queryData(
   const pageNo = page === undefined || page === null ? 0 : page;
   if (queryRules().resetsStartCount && (Number(pageNo) === 0 || Number.isNaN(Number(pageNo))))
     G.startCount = 0;
-  const entry = queryEntry(name);
+  const entry = name ? queryEntry(name) : undefined;
   if (!entry) {
     answer(null);
     return;

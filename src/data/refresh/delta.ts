@@ -2,7 +2,6 @@
 import { callNamed } from "../../core/function-table";
 import { isPlainName } from "../../core/sql-text";
 import { G } from "../../core/globals";
-import type { Rec } from "../../core/spa";
 import { profile } from "../../core/profile";
 import { storage } from "../storage/api";
 import { getText, readRecords } from "./calls";
@@ -43,10 +42,12 @@ export function deltaUrl(times: Record<string, unknown>): string {
   );
 }
 
-function parseObject(text: string): Rec | null {
+function parseObject(text: string): Record<string, unknown> | null {
   try {
     const parsed = JSON.parse(text) as unknown;
-    return parsed && typeof parsed === "object" && !Array.isArray(parsed) ? (parsed as Rec) : null;
+    return parsed && typeof parsed === "object" && !Array.isArray(parsed)
+      ? (parsed as Record<string, unknown>)
+      : null;
   } catch {
     return null;
   }

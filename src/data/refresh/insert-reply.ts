@@ -6,7 +6,6 @@
 import { callNamed } from "../../core/function-table";
 import { isPlainName } from "../../core/sql-text";
 import { G } from "../../core/globals";
-import type { Rec } from "../../core/spa";
 import { profile } from "../../core/profile";
 import { type Row, storage } from "../storage/api";
 import { checkedIndex, knownFields, localEntries, projectRows } from "./projection";
@@ -45,11 +44,14 @@ function parseRows(value: unknown): Row[] | null {
   }
 }
 
-function parseReply(reply: unknown): Rec | null {
-  if (reply && typeof reply === "object") return reply as Rec;
+/** A refresh reply: table name to its rows (a list, or a JSON text of one). */
+type TableReply = Record<string, unknown>;
+
+function parseReply(reply: unknown): TableReply | null {
+  if (reply && typeof reply === "object") return reply as TableReply;
   try {
     const parsed = JSON.parse(String(reply)) as unknown;
-    return parsed && typeof parsed === "object" && !Array.isArray(parsed) ? (parsed as Rec) : null;
+    return parsed && typeof parsed === "object" && !Array.isArray(parsed) ? (parsed as TableReply) : null;
   } catch {
     return null;
   }
@@ -64,7 +66,7 @@ interface Planned {
 /** One pass over the reply: every decision is taken here, before any write. */
 function planTables(
   config: ProcessingConfig,
-  data: Rec,
+  data: TableReply,
   mode: InsertMode,
   failedTables: string[],
 ): Planned[] {
@@ -125,7 +127,7 @@ export async function storeReply(
 ): Promise<StoreOutcome> {
   const outcome: StoreOutcome = { report: "SUCCESS", stored: [], failed: [] };
   if (isEmptyValue(reply)) return outcome;
-  const noAccessMsg = (G.appContext as Rec)?.noAccessUserMsg;
+  const noAccessMsg = (G.appContext as { noAccessUserMsg?: unknown })?.noAccessUserMsg;
   if (!isEmptyValue(noAccessMsg) && reply === noAccessMsg) {
     callNamed("noAccessUserLogOut", reply);
     return { ...outcome, noAccess: true };

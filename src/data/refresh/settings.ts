@@ -1,22 +1,24 @@
 /** Settings, session values and small helpers shared by the master-data refresh. */
 import dayjs from "dayjs";
 import { G } from "../../core/globals";
-import { type Rec, SPA } from "../../core/spa";
+import { SPA } from "../../core/spa";
 
-export type SchemaEntry = Rec & {
+/** One table of the schema document. */
+export interface SchemaEntry {
   TableName?: string;
   Parameters?: string;
   FieldNames?: string;
   Type?: string;
-};
+  [key: string]: unknown;
+}
 
 export function setting(name: string): string | undefined {
-  const value = (G.clientProps as Rec)[name];
+  const value = (G.clientProps as Record<string, unknown>)[name];
   return value == null ? undefined : String(value);
 }
 
 export function setSetting(name: string, value: string): void {
-  (G.clientProps as Rec)[name] = value;
+  (G.clientProps as Record<string, unknown>)[name] = value;
 }
 
 /** "true" as text or as the boolean. */
@@ -24,28 +26,30 @@ export function isOn(value: unknown): boolean {
   return value === true || value === "true";
 }
 
-export function configDoc(): Rec {
-  const config = (G.jsonRegistry as Rec).config;
-  return config && typeof config === "object" ? config : {};
+export function configDoc(): Record<string, unknown> {
+  const config = (G.jsonRegistry as { config?: unknown }).config;
+  return config && typeof config === "object" ? (config as Record<string, unknown>) : {};
 }
 
 export function schemaDoc(): Record<string, SchemaEntry> {
-  const fromGlobal = G.schemaObject as Rec;
+  const fromGlobal = G.schemaObject as Record<string, SchemaEntry>;
   if (fromGlobal && Object.keys(fromGlobal).length > 0) return fromGlobal;
-  const fromRegistry = (G.jsonRegistry as Rec).schema;
-  return fromRegistry && typeof fromRegistry === "object" ? fromRegistry : {};
+  const fromRegistry = (G.jsonRegistry as { schema?: unknown }).schema;
+  return fromRegistry && typeof fromRegistry === "object"
+    ? (fromRegistry as Record<string, SchemaEntry>)
+    : {};
 }
 
 /** The signed-in user's name, from the user context. */
 export function currentUser(): string {
-  const ctx = G.appContext as Rec;
+  const ctx = G.appContext as { user?: unknown };
   const name = ctx?.user ?? G.user;
   return name == null ? "" : String(name);
 }
 
 /** Today as "DD-MM-YYYY": the calendar model's date, else the device clock. */
 export function today(): string {
-  const calendar = (SPA.meta as Rec).calendar;
+  const calendar = (SPA.meta as { calendar?: { date?: unknown } }).calendar;
   if (calendar && typeof calendar.date === "string" && calendar.date) return calendar.date;
   return dayjs().format("DD-MM-YYYY");
 }

@@ -5,7 +5,6 @@
 import { sqlText, isPlainName } from "../../core/sql-text";
 import { storage, type Row } from "../storage/api";
 import { G } from "../../core/globals";
-import type { Rec } from "../../core/spa";
 import { callNative } from "../../device/bridge";
 import { fileTransferQueue, imagesFolderPath } from "../../device/files/file-system";
 import { isSafeFileName, isSafeSuffix } from "../../core/safe-name";
@@ -43,7 +42,7 @@ function updateImageFilePath(
 function downloadOne(row: Row, suffix: string, done: (address: string) => void): void {
   const name = String(row["fileName" + suffix]);
   const url = String(row["blobKey" + suffix]);
-  if ((G.clientProps as Rec).OS === "IOS") {
+  if (G.clientProps.OS === "IOS") {
     callNative("GCMPlugin", "download", [name, url, ""], (result) =>
       done(result.ok && typeof result.value === "string" ? result.value : "error"),
     );

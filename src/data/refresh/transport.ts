@@ -5,7 +5,6 @@
  */
 import { callNamed } from "../../core/function-table";
 import { G } from "../../core/globals";
-import type { Rec } from "../../core/spa";
 import { profile } from "../../core/profile";
 import { storeReply, type StoreOutcome } from "./insert-reply";
 import type { ProcessingConfig } from "./request-config";
@@ -18,7 +17,7 @@ const FULL_REQUEST_LIMIT_MS = 300_000;
 
 type TransportOutcome = StoreOutcome & { arrived: boolean };
 
-const watchdogOn = (): boolean => isOn((G.clientProps as Rec).SERVER_TIME_OUT);
+const watchdogOn = (): boolean => isOn((G.clientProps as Record<string, unknown>).SERVER_TIME_OUT);
 
 function stopWatchdog(): void {
   const handle = G.timeOutId;

@@ -5,7 +5,9 @@
 import { callNamed, resolve } from "../../core/function-table";
 import { isPlainName, sqlText } from "../../core/sql-text";
 import { show } from "../../core/dom";
-import { type Rec, SPA } from "../../core/spa";
+import { SPA } from "../../core/spa";
+import type { ActionEntry, ElementModel } from "../../core/documents";
+import type { Source } from "./source";
 import { profile } from "../../core/profile";
 import { queryData } from "../query/query-data";
 import { chooseRecord } from "./fetch-data";
@@ -13,6 +15,14 @@ import { resolveProvider } from "./provider";
 import { withDefaultRows } from "./query-road";
 import { plainJsonGet } from "./server-url-road";
 import { urlEntry, withUrlTable } from "./url-table";
+
+/** The "chainElementData" action's parameters. */
+interface ChainParam {
+  /** the dependent lookup's element id */
+  id?: string;
+  chain?: string;
+  togglebutton?: string;
+}
 
 interface ChainFilter {
   condition: string;
@@ -30,7 +40,7 @@ function componentRow(el: Element): Element | null {
 }
 
 /** The column and value the acting element filters by, or null when there is no filter. */
-function actingPair(acting: Element, param: Rec): { column: string; value: string } | null {
+function actingPair(acting: Element, param: ChainParam): { column: string; value: string } | null {
   if (param.togglebutton === "true") {
     const bearer = acting.id ? document.getElementById(acting.id) : null;
     if (bearer && bearer.tagName.toLowerCase() === "button")
@@ -42,7 +52,7 @@ function actingPair(acting: Element, param: Rec): { column: string; value: strin
   return { column: acting.id, value: String(value) };
 }
 
-function chainFilter(acting: Element, param: Rec, record: Rec): ChainFilter | null {
+function chainFilter(acting: Element, param: ChainParam, record: Source): ChainFilter | null {
   if (param.chain !== "true") return { condition: "", values: [] };
   const pair = actingPair(acting, param);
   if (!pair) return { condition: "", values: [] };
@@ -57,7 +67,7 @@ function chainFilter(acting: Element, param: Rec, record: Rec): ChainFilter | nu
   return { condition: pair.column + "=" + sqlText(pair.value), values };
 }
 
-function refill(model: Rec, rowEl: Element, rowId: string, column: string, rows: unknown): void {
+function refill(model: ElementModel, rowEl: Element, rowId: string, column: string, rows: unknown): void {
   const elemId = String(model.id);
   const lookup = {
     dataConfig: model.dataConfig,
@@ -74,7 +84,7 @@ function refill(model: Rec, rowEl: Element, rowId: string, column: string, rows:
   callNamed("populateLookupData", lookup.id, lookup, rows);
 }
 
-function serverAddress(base: string, record: Rec, filter: ChainFilter): string {
+function serverAddress(base: string, record: Source, filter: ChainFilter): string {
   const param = record.param ?? {};
   let address = base + (param.url ?? "");
   const values = resolve(param.values);
@@ -85,16 +95,19 @@ function serverAddress(base: string, record: Rec, filter: ChainFilter): string {
   return address;
 }
 
-export function fetchChainElementData(acting: Element | null | undefined, entry: Rec | undefined): void {
-  const param: Rec = entry?.param ?? {};
+export function fetchChainElementData(
+  acting: Element | null | undefined,
+  entry: ActionEntry | undefined,
+): void {
+  const param: ChainParam = entry?.param ?? {};
   if (!acting || typeof acting.closest !== "function" || !param.id) return;
   const rowEl = componentRow(acting);
   if (!rowEl) return;
   const rowId = rowEl.id;
-  const model: Rec | undefined = SPA.meta[`${SPA.root.currFeature}.${rowId}.${param.id}`];
+  const model: ElementModel | undefined = SPA.meta[`${SPA.root.currFeature}.${rowId}.${param.id}`];
   const source = model ? chooseRecord(model.dataConfig) : null;
   if (!model || !source) return;
-  const record: Rec = structuredClone(source);
+  const record: Source = structuredClone(source);
   const filter = chainFilter(acting, param, record);
   if (!filter) return;
   const target = `${rowId} #${String(model.id)}`;

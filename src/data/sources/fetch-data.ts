@@ -1,6 +1,7 @@
 /** `fetchData` of `data`: resolves a component's or element's data source into its rows. */
 import { once } from "../../core/once";
-import type { Rec } from "../../core/spa";
+import type { ComponentModel } from "../../core/documents";
+import type { Source } from "./source";
 import { profile } from "../../core/profile";
 import type { DefaultValueMap } from "../query/expr-value";
 import { resolveProvider } from "./provider";
@@ -11,18 +12,19 @@ import { urlRoad } from "./url-road";
 type FetchCompletion = (answer: unknown, node?: unknown) => void;
 
 /** A list of records gives its entry of `level` "default"; a list without one gives nothing. */
-export function chooseRecord(source: unknown): Rec | null {
-  if (Array.isArray(source)) return source.find((r) => r && r.level === "default") ?? null;
-  return source && typeof source === "object" ? (source as Rec) : null;
+export function chooseRecord(source: unknown): Source | null {
+  if (Array.isArray(source))
+    return (source as Array<Source | null>).find((r) => r?.level === "default") ?? null;
+  return source && typeof source === "object" ? (source as Source) : null;
 }
 
 function methodRoad(
-  record: Rec,
+  record: Source,
   done: (answer: unknown) => void,
   page: unknown,
   filter: string | undefined,
   map: DefaultValueMap,
-  comp: Rec | undefined,
+  comp: ComponentModel | undefined,
 ): void {
   const provider = resolveProvider(record.param?.name);
   if (!provider) {
@@ -40,7 +42,7 @@ export function fetchData(
   page?: unknown,
   filter?: string,
   map?: DefaultValueMap,
-  comp?: Rec,
+  comp?: ComponentModel,
 ): void {
   const done = once((answer: unknown) => completion?.(answer, node));
   const record = chooseRecord(source);

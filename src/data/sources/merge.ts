@@ -1,6 +1,6 @@
 /** `merge_data`: copies chosen columns of local rows onto fetched rows with the same merge key. */
 import { resolve } from "../../core/function-table";
-import type { Rec } from "../../core/spa";
+import type { SourceParam } from "./source";
 import type { Row } from "../../core/documents";
 import { profile } from "../../core/profile";
 import { getUniqueObjectInArray } from "../../core/unique-rows";
@@ -42,7 +42,7 @@ function showStyleCodes(codes: string[]): void {
   }
 }
 
-export function merge_data(rows: unknown, param: Rec, completion: (rows: unknown) => void): void {
+export function merge_data(rows: unknown, param: SourceParam, completion: (rows: unknown) => void): void {
   const unique = param?.unique_blobKey;
   if (unique && profile().data !== "material" && profile().data !== "web") {
     completion(Array.isArray(rows) ? uniqueRows(rows, String(unique)) : rows);

@@ -1,6 +1,6 @@
 /** The "query" data source: a named query, with optional server check, session copy, default rows and merge. */
 import { resolve } from "../../core/function-table";
-import type { Rec } from "../../core/spa";
+import type { Source, SourceParam } from "./source";
 import type { DefaultValueMap } from "../query/expr-value";
 import { queryData } from "../query/query-data";
 import { commonGet } from "../request/common-get";
@@ -26,7 +26,7 @@ function parseReply(reply: unknown): unknown {
 }
 
 /** Online check-for-update: fetch the server's rows, let the hook store them, then run the query. */
-function checkForUpdate(param: Rec, run: () => void): void {
+function checkForUpdate(param: SourceParam, run: () => void): void {
   withUrlTable((table) => {
     const address = urlEntry(table, param.url);
     if (!address) return run();
@@ -45,13 +45,13 @@ function checkForUpdate(param: Rec, run: () => void): void {
 }
 
 export function queryRoad(
-  record: Rec,
+  record: Source,
   page: unknown,
   filter: string | undefined,
   map: DefaultValueMap,
   done: (answer: unknown) => void,
 ): void {
-  const param: Rec = record.param ?? {};
+  const param: SourceParam = record.param ?? {};
   const run = (after: (answer: unknown) => void) =>
     queryData(param.name, filter ?? "", [], after, page, map, record);
   const shaped = (answer: unknown) => {

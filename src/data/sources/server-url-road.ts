@@ -1,6 +1,8 @@
 /** The "server_url" data source: a server address fetched directly, or kept for the grid's server paging. */
 import { resolve } from "../../core/function-table";
-import { SPA, type Rec } from "../../core/spa";
+import { SPA } from "../../core/spa";
+import type { ComponentModel } from "../../core/documents";
+import type { Source, SourceParam } from "./source";
 import { httpRequest } from "../request/http";
 import { urlEntry, withUrlTable } from "./url-table";
 
@@ -12,10 +14,10 @@ function provided(name: unknown): { found: boolean; value?: unknown } {
 }
 
 /** The address part of the applied filter values named by `filters`. */
-function filterPart(param: Rec, comp: Rec | undefined): string {
+function filterPart(param: SourceParam, comp: ComponentModel | undefined): string {
   const names: unknown[] = Array.isArray(param.filters) ? param.filters : [];
-  const applied: Rec = SPA.root.filterStr ?? {};
-  const rowId = comp ? (comp.config?.target ?? comp.id) + "_comp_row" : undefined;
+  const applied: Record<string, unknown> = SPA.root.filterStr ?? {};
+  const rowId = comp ? `${comp.config?.target ?? comp.id}_comp_row` : undefined;
   let out = "";
   for (const name of names) {
     let value = rowId ? applied[rowId + "." + name] : undefined;
@@ -27,7 +29,7 @@ function filterPart(param: Rec, comp: Rec | undefined): string {
   return out;
 }
 
-function providerPart(param: Rec): string {
+function providerPart(param: SourceParam): string {
   let out = "";
   const value = provided(param.value);
   if (value.found) out += "&value=" + enc(value.value);
@@ -56,12 +58,12 @@ export function plainJsonGet(address: string, done: (answer: unknown) => void): 
 }
 
 export function serverUrlRoad(
-  record: Rec,
+  record: Source,
   filter: string | undefined,
-  comp: Rec | undefined,
+  comp: ComponentModel | undefined,
   done: (answer: unknown) => void,
 ): void {
-  const param: Rec = (record.param ??= {});
+  const param: SourceParam = (record.param ??= {});
   withUrlTable((table) => {
     const base = urlEntry(table, param.name);
     if (!base) return done(null);

@@ -1,7 +1,7 @@
 /** The stored-table way of a "url" source: the server's rows replace or join a local schema table. */
 import { G } from "../../core/globals";
 import { sqlText } from "../../core/sql-text";
-import type { Rec } from "../../core/spa";
+import type { SourceParam } from "./source";
 import type { Row } from "../../core/documents";
 import { storage } from "../storage/api";
 import { replaceAllRows } from "../storage/replace-rows";
@@ -89,7 +89,7 @@ function parseList(reply: unknown): Row[] | null {
 }
 
 export function storedTableWay(
-  param: Rec,
+  param: SourceParam,
   address: string | undefined,
   done: (answer: unknown) => void,
 ): void {

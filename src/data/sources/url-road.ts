@@ -1,7 +1,7 @@
 /** The "url" data source: the stored-table way, or the cached way over `refreshData`. */
 import { plainAlert } from "../../device/dialogs";
 import { G } from "../../core/globals";
-import type { Rec } from "../../core/spa";
+import type { Source, SourceParam } from "./source";
 import { profile } from "../../core/profile";
 import { storage } from "../storage/api";
 import { sqlText } from "../../core/sql-text";
@@ -32,7 +32,7 @@ function decodeCacheRows(rows: unknown): unknown {
   }
 }
 
-function answerFromCache(param: Rec, cacheRows: unknown, done: (answer: unknown) => void): void {
+function answerFromCache(param: SourceParam, cacheRows: unknown, done: (answer: unknown) => void): void {
   const rows = decodeCacheRows(cacheRows);
   if (rows === undefined) {
     done(cacheRows ?? null);
@@ -47,7 +47,7 @@ function answerFromCache(param: Rec, cacheRows: unknown, done: (answer: unknown)
 }
 
 /** Offline: the cached reply of this source serves when there is one. */
-function offlineWay(param: Rec, done: (answer: unknown) => void): void {
+function offlineWay(param: SourceParam, done: (answer: unknown) => void): void {
   const key = param.id;
   const fail = () => {
     plainAlert(OFFLINE_ALERT);
@@ -63,8 +63,8 @@ function offlineWay(param: Rec, done: (answer: unknown) => void): void {
   });
 }
 
-export function urlRoad(record: Rec, filter: string | undefined, done: (answer: unknown) => void): void {
-  const param: Rec = record.param ?? {};
+export function urlRoad(record: Source, filter: string | undefined, done: (answer: unknown) => void): void {
+  const param: SourceParam = record.param ?? {};
   withUrlTable((table) => {
     const base = urlEntry(table, param.name);
     if (param.offline && param.table) {
