@@ -9,9 +9,8 @@ import { compEntry, compKey, compRowId, currFeature, registerMeta } from "../cor
 import { byId, childById, setShown } from "./page-elements";
 import type { ActionEntry, ComponentModel } from "../core/documents";
 
-type Rec = Record<string, unknown>;
-
-const isRecord = (v: unknown): v is Rec => typeof v === "object" && v !== null && !Array.isArray(v);
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === "object" && v !== null && !Array.isArray(v);
 
 /** A definition given whole: drawn under its own id. */
 const isComponent = (v: unknown): v is ComponentModel => isRecord(v) && v.id !== undefined;
@@ -52,7 +51,7 @@ export function drawComp(
     );
     return;
   }
-  const param: Rec = entry?.param ?? {};
+  const param: Record<string, unknown> = entry?.param ?? {};
   const id = param.key ? SPA.appcontext[currFeature()]?.[String(param.key)] : param.id;
   const comp = id === undefined || id === null ? undefined : compEntry(String(id));
   if (!comp) {

@@ -1,6 +1,5 @@
 /** Read access to the configuration registry, client settings and session values used while drawing. */
 import { G } from "../core/globals";
-import type { Rec } from "../core/spa";
 
 /** A definition that may stand for another one: `refId` in the document named by `type`. */
 interface Referring {
@@ -10,24 +9,24 @@ interface Referring {
 }
 
 /** A document of the configuration registry, or undefined. */
-export function configDoc(name: unknown): Rec | undefined {
+export function configDoc(name: unknown): Record<string, unknown> | undefined {
   if (typeof name !== "string" || name === "") return undefined;
-  const doc = (G.jsonRegistry as Rec)[name];
-  return doc && typeof doc === "object" ? doc : undefined;
+  const doc = (G.jsonRegistry as Record<string, unknown>)[name];
+  return doc && typeof doc === "object" ? (doc as Record<string, unknown>) : undefined;
 }
 
 /** A client setting (text) or undefined. */
 export function clientProp(key: string): string | undefined {
-  const v = (G.clientProps as Rec | undefined)?.[key];
+  const v = (G.clientProps as Record<string, unknown> | undefined)?.[key];
   return v === undefined || v === null ? undefined : String(v);
 }
 
 /** The `refId` rule: the definition that the document named by `type` holds under `refId`, or undefined. */
-export function referenced(def: Referring): Rec | undefined {
+export function referenced(def: Referring): Record<string, unknown> | undefined {
   if (!def || def.refId === undefined || def.refId === null) return undefined;
   const doc = configDoc(def.type);
   const found = doc?.[String(def.refId)];
-  return found && typeof found === "object" ? found : undefined;
+  return found && typeof found === "object" ? (found as Record<string, unknown>) : undefined;
 }
 
 /** An element drawn through its `refId`: a deep copy of the referenced definition that keeps this element's `id`. */

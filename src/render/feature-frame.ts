@@ -5,7 +5,18 @@ import { clientProp, configDoc, outletName } from "./config-docs";
 import { escapeHtml } from "../core/escape";
 import { byId, setShown } from "./page-elements";
 
-type Rec = Record<string, any>;
+import type { FeatureDoc } from "../core/documents";
+
+/** A layout panel of a feature document. */
+interface LayoutPanel {
+  size?: unknown;
+  title?: unknown;
+  class?: unknown;
+  id?: unknown;
+}
+
+/** What the title reads of a feature document. */
+type Titled = Pick<FeatureDoc, "id"> & { title?: unknown };
 const LOGIN_FEATURES = new Set(["Login", "RegOrLogin", "Registration"]);
 
 export function setNavigationBar(name: string): void {
@@ -32,7 +43,7 @@ function standAloneIds(): unknown[] | undefined {
 }
 
 /** "<title> / <outletName>" for features outside the stand-alone list while an outlet is selected. */
-function titleText(def: Rec): string {
+function titleText(def: Titled): string {
   const title = def.title === undefined || def.title === null ? "" : String(def.title);
   const list = standAloneIds();
   if (!list || list.includes(def.id)) return title;
@@ -40,7 +51,7 @@ function titleText(def: Rec): string {
   return outlet ? `${title} / ${outlet}` : title;
 }
 
-export function writeTitle(def: Rec, pageHeaders: boolean): void {
+export function writeTitle(def: Titled, pageHeaders: boolean): void {
   const holder = byId(clientProp("Theme") === "material" ? "backtext" : "back");
   if (holder) holder.textContent = titleText(def);
   if (!pageHeaders) return;
@@ -65,7 +76,7 @@ export function ensureContentContainer(layout: unknown): void {
 
 /** Builds the layout panels of a definition into `main_container`. */
 export function drawLayout(layout: unknown): void {
-  const rows = (layout as Rec | undefined)?.rows;
+  const rows = (layout as { rows?: Array<{ panels?: LayoutPanel[] } | null> } | undefined)?.rows;
   const area = byId("main_container");
   if (!Array.isArray(rows) || !area) return;
   let html = "";
@@ -94,17 +105,18 @@ export function runAfterDrawActions(entries: unknown): void {
   for (const entry of entries) {
     if (!entry || typeof entry !== "object") continue;
     const getAction = resolve("SPA.action.getAction");
-    const path = getAction ? getAction((entry as Rec).type) : configDoc("action")?.[(entry as Rec).type];
+    const type = (entry as { type?: unknown }).type;
+    const path = getAction ? getAction(type) : configDoc("action")?.[String(type)];
     const fn = typeof path === "function" ? path : resolve(typeof path === "string" ? path : undefined);
     if (!fn) {
-      console.warn(`afterDraw action: no action of type ${(entry as Rec).type}`);
+      console.warn(`afterDraw action: no action of type ${type}`);
       continue;
     }
     fn(undefined, entry);
   }
 }
 
-export function runFeatureCodeHook(name: string, features: Record<string, Rec>): void {
+export function runFeatureCodeHook(name: string, features: Record<string, { afterDraw?: unknown }>): void {
   const hook = features[name]?.afterDraw;
   if (typeof hook === "function") hook();
 }

@@ -24,7 +24,9 @@ import type { FeatureDoc } from "../core/documents";
 /** The definition of a feature name: through `feature` (or `genFeature`) to the document its `id` names. */
 export function resolveFeature(name: unknown): FeatureDoc | undefined {
   if (typeof name !== "string" || name === "") return undefined;
-  const entry = configDoc("feature")?.[name] ?? configDoc("genFeature")?.[name];
+  const entry = (configDoc("feature")?.[name] ?? configDoc("genFeature")?.[name]) as
+    | { id?: string }
+    | undefined;
   const docName = entry && typeof entry === "object" && entry.id ? entry.id : name;
   return configDoc(docName) as FeatureDoc | undefined;
 }

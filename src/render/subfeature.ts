@@ -9,9 +9,12 @@ import { resolveFeature } from "./feature";
 import { compKey, registerMeta } from "../core/meta";
 import { byId, showError } from "./page-elements";
 
-type Rec = Record<string, any>;
+import type { ComponentConfig, ComponentModel } from "../core/documents";
 
-export function drawSubFeature(comp: Rec, callback?: () => void): void {
+/** A `subfeature` component: its config names the feature it embeds. */
+type SubfeatureModel = ComponentModel & { config?: ComponentConfig & { subfeature?: string } };
+
+export function drawSubFeature(comp: SubfeatureModel, callback?: () => void): void {
   const done = () => {
     if (typeof callback === "function") callback();
   };
@@ -19,7 +22,7 @@ export function drawSubFeature(comp: Rec, callback?: () => void): void {
   const embedId = `container_${comp?.id}`;
   const embed = byId(embedId);
   embed?.setAttribute("feature", String(name));
-  SPA.appcontext[name] = {};
+  SPA.appcontext[String(name)] = {};
   const def = resolveFeature(name);
   if (!def) {
     console.warn(`drawSubFeature: no definition for feature ${name}`);
@@ -41,7 +44,7 @@ export function drawSubFeature(comp: Rec, callback?: () => void): void {
     registerMeta(compKey(c.id), c);
     if (c.config?.mode !== "lazy") drawUi(c.id, c.type, embedId, c);
   }
-  runFeatureCodeHook(name, SPA.features);
+  runFeatureCodeHook(String(name), SPA.features);
   if (def.onTabDraw) resolve(def.onTabDraw)?.();
   runAfterDrawActions(def.afterDraw);
   done();

@@ -1,10 +1,9 @@
 /** The `dataTable` block helper: column definitions for a table paged on the server. */
 import type { ComponentModel, ElementModel } from "../../core/documents";
 import type { HelperOptions } from "handlebars";
-import type { Rec } from "../../core/spa";
 import { cleanId, compKey, elementKey, registerMeta } from "../../core/meta";
 import { cellClass, hasAction } from "./grid-cells";
-import { elementsOf } from "./model-util";
+import { elementsOf, type TemplateModel } from "./model-util";
 
 const COLUMN_FIELDS = [
   "type",
@@ -18,8 +17,8 @@ const COLUMN_FIELDS = [
   "multiVal",
 ];
 
-function columnDefinition(def: ElementModel): Rec {
-  const col: Rec = { name: def.id };
+function columnDefinition(def: ElementModel): TemplateModel {
+  const col: TemplateModel = { name: def.id };
   for (const f of COLUMN_FIELDS) if (f in def) col[f] = def[f];
   col.template = def.template || def.type;
   col.class = cellClass(def, hasAction(def.action));

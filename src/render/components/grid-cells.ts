@@ -1,8 +1,7 @@
 /** Cell models shared by the grid helpers. */
 import type { ComponentModel, ElementModel, Row } from "../../core/documents";
-import type { Rec } from "../../core/spa";
 import { gridRules } from "./grid-rules";
-import { composeClass, isSet, jsonText } from "./model-util";
+import { composeClass, isSet, jsonText, type TemplateModel } from "./model-util";
 
 /** Definition fields every cell model carries. */
 const CELL_FIELDS = ["type", "mode", "required", "regax", "action", "clear", "disabled", "image", "multiVal"];
@@ -32,8 +31,13 @@ function cellValue(def: ElementModel, record: Row): unknown {
 }
 
 /** Cell model of `grid` and `verticleGrid` (without `id`, which the caller sets when the grid has a key). */
-export function gridCellModel(def: ElementModel, record: Row, comp: ComponentModel, withColor: boolean): Rec {
-  const model: Rec = { name: def.id };
+export function gridCellModel(
+  def: ElementModel,
+  record: Row,
+  comp: ComponentModel,
+  withColor: boolean,
+): TemplateModel {
+  const model: TemplateModel = { name: def.id };
   for (const f of CELL_FIELDS) if (f in def) model[f] = def[f];
   const rules = gridRules();
   if ("placeholder" in def && rules.placeholder) model.placeholder = def.placeholder;

@@ -1,9 +1,10 @@
 /** The total row of a `grid`: one cell per element marked `aggregrate` "true". */
-import type { Rec } from "../../core/spa";
+import type { ElementModel } from "../../core/documents";
+import type { TemplateModel } from "./model-util";
 import { readDecimal, readInteger, twoDecimals } from "../values";
 
 interface Running {
-  cell: Rec;
+  cell: TemplateModel;
   /** once a value with a point was seen, the column is summed as decimals */
   decimal: boolean;
 }
@@ -24,7 +25,7 @@ function orZero(n: number): number {
 export class GridTotals {
   private readonly running: Running[] = [];
 
-  add(position: number, def: Rec, cell: Rec): void {
+  add(position: number, def: ElementModel, cell: TemplateModel): void {
     const id = `tot--${def.id}`;
     if (def.aggValue !== undefined) {
       this.running[position] = { cell: { ...cell, id, value: def.aggValue }, decimal: false };
@@ -45,7 +46,7 @@ export class GridTotals {
     this.running[position] = { cell: { ...cell, id, value: first }, decimal };
   }
 
-  cells(): Rec[] {
+  cells(): TemplateModel[] {
     return this.running.filter(Boolean).map((r) => r.cell);
   }
 }

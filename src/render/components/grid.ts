@@ -1,7 +1,6 @@
 /** The `grid` block helper: one table row per record, cell ids from the row key, an optional total row. */
 import type { ComponentModel } from "../../core/documents";
 import type { HelperOptions } from "handlebars";
-import type { Rec } from "../../core/spa";
 import { elementKey, registerMeta } from "../../core/meta";
 import { cellId, gridRowKey, keyColumns, uniqueRowPart } from "../../core/cell-ids";
 import { profile } from "../../core/profile";
@@ -9,16 +8,16 @@ import { gridCellModel } from "./grid-cells";
 import { GridTotals } from "./grid-totals";
 import { IdAllocator } from "./ids";
 import { gridRules } from "./grid-rules";
-import { elementsOf, jsonText } from "./model-util";
+import { elementsOf, jsonText, type TemplateModel } from "./model-util";
 
 interface GridRow {
-  config: Rec;
-  columns: Rec[];
+  config: ComponentModel;
+  columns: TemplateModel[];
   object?: string;
 }
 
 /** Builds the cell rows and the total cells of a grid component, registering every cell model. */
-function gridModel(comp: ComponentModel): { rows: GridRow[]; totals: Rec[] } {
+function gridModel(comp: ComponentModel): { rows: GridRow[]; totals: TemplateModel[] } {
   const defs = elementsOf(comp);
   const keys = keyColumns(comp);
   const unique = comp.config?.uniqueRow === "true";

@@ -1,7 +1,6 @@
 /** The `list` block helper: record mode (one model per record) or definition mode. */
 import type { ComponentModel, ElementModel, Row } from "../../core/documents";
 import type { HelperOptions } from "handlebars";
-import type { Rec } from "../../core/spa";
 import { cleanId, elementKey, registerMeta } from "../../core/meta";
 import { IdAllocator } from "./ids";
 import { elementsOf, isSet, jsonText } from "./model-util";
@@ -13,8 +12,8 @@ const QA_OPTIONS = ["A", "B", "C", "D", "E"] as const;
 const KEPT_FROM_DEFINITION = new Set(["id", "action"]);
 
 /** Builds the model of one element definition for one record. `id` is the record's model id. */
-function buildRecordModel(def: ElementModel, record: Row, id: string, baseId: string): Rec {
-  const model: Rec = { ...def };
+function buildRecordModel(def: ElementModel, record: Row, id: string, baseId: string): ElementModel {
+  const model: ElementModel = { ...def };
   model.name = def.id;
   model.id = id;
   model.template = def.template || def.type;
@@ -37,7 +36,7 @@ function recordBaseId(def: ElementModel, record: Row): string {
   return isSet(record.id) ? cleanId(String(record.id)) : String(def.id);
 }
 
-function registerRecordModel(compId: string, model: Rec, position: number, record: Row): void {
+function registerRecordModel(compId: string, model: ElementModel, position: number, record: Row): void {
   registerMeta(elementKey(compId, model.id), model);
   if (model.type === "yesNoToggle") {
     for (const suffix of ["_Y", "_N"]) {
@@ -56,8 +55,8 @@ function registerRecordModel(compId: string, model: Rec, position: number, recor
 }
 
 /** Record mode: every definition for every record; the block gets the last definition's models. */
-function recordModels(comp: ComponentModel, records: Row[]): Rec[] {
-  const dataArr: Rec[] = [];
+function recordModels(comp: ComponentModel, records: Row[]): ElementModel[] {
+  const dataArr: ElementModel[] = [];
   for (const def of elementsOf(comp)) {
     const ids = new IdAllocator();
     records.forEach((record, position) => {
@@ -75,8 +74,8 @@ function recordModels(comp: ComponentModel, records: Row[]): Rec[] {
 function registerDefinition(compId: string, def: ElementModel): void {
   if (def.type === "yesNo") {
     const actions = Array.isArray(def.action) ? def.action : undefined;
-    const yes: Rec = { ...def, id: `${def.id}_Y` };
-    const no: Rec = { ...def, id: `${def.id}_N` };
+    const yes: ElementModel = { ...def, id: `${def.id}_Y` };
+    const no: ElementModel = { ...def, id: `${def.id}_N` };
     if (actions) {
       yes.action = actions[0] === undefined ? [] : [actions[0]];
       no.action = actions[1] === undefined ? [] : [actions[1]];

@@ -39,3 +39,6 @@ export function jsonText(value: unknown): string {
 export function composeClass(defClass: unknown, own: string): string {
   return isSet(defClass) ? `${defClass} ${own}` : own;
 }
+
+/** A model a template draws: the definition's fields with the record's values over them. */
+export type TemplateModel = Record<string, unknown>;

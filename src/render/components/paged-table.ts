@@ -3,74 +3,85 @@
  * session values) and `initializeFootable` (the chat page's grid script, with `tokenUser` only).
  */
 import { G } from "../../core/globals";
-import type { Rec } from "../../core/spa";
+import type { ComponentModel, Row } from "../../core/documents";
 import { escapeHtml } from "../../core/escape";
 import { compKey, getMeta } from "../../core/meta";
 
 const PAGE_SIZE = 10;
 const TIMEOUT_MS = 180000;
 
-type Address = (comp: Rec) => string;
+type Address = (comp: ComponentModel) => string;
+
+/** The server address the grid's server_url source kept for paging. */
+function pagedAddress(comp: ComponentModel): unknown {
+  const source = Array.isArray(comp.dataConfig) ? undefined : comp.dataConfig;
+  return (source?.param as { server_url?: unknown } | undefined)?.server_url;
+}
 
 type SessionKey = "token" | "tokenUser" | "lob" | "organization";
 
 const session = (key: SessionKey) => `${key}=${encodeURIComponent(String(G[key] ?? ""))}`;
 
 const withSession: Address = (comp) => {
-  const base = comp.dataConfig?.param?.server_url;
+  const base = pagedAddress(comp);
   if (!base) return "";
   const params = (["token", "tokenUser", "lob", "organization"] as const).map(session).join("&");
   return String(base) + (String(base).includes("?") ? "&" : "?") + params;
 };
 
 const withTokenUser: Address = (comp) => {
-  const base = comp.dataConfig?.param?.server_url;
+  const base = pagedAddress(comp);
   return base ? `${String(base)}&${session("tokenUser")}` : "";
 };
 
 function showAlert(text: string): void {
-  const alertFn = (globalThis as Rec).alert;
+  const alertFn = (globalThis as { alert?: unknown }).alert;
   if (typeof alertFn === "function") alertFn(text);
 }
 
-async function fetchPage(address: string, start: number): Promise<Rec[]> {
+async function fetchPage(address: string, start: number): Promise<Row[]> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), TIMEOUT_MS);
   try {
     const body = new URLSearchParams({ start: String(start), length: String(PAGE_SIZE) });
     const res = await fetch(address, { method: "POST", body, signal: abort.signal });
     if (!res.ok) throw new Error(`status ${res.status}`);
-    const reply = await res.json();
-    return Array.isArray(reply?.data) ? reply.data : [];
+    const reply = (await res.json()) as { data?: unknown } | null;
+    return Array.isArray(reply?.data) ? (reply.data as Row[]) : [];
   } finally {
     clearTimeout(timer);
   }
 }
 
-function fillBody(table: Element, columns: Rec[], rows: Rec[]): void {
+/** A column of the paged table: the row field it shows. */
+interface PagedColumn {
+  mData?: string;
+}
+
+function fillBody(table: Element, columns: PagedColumn[], rows: Row[]): void {
   let body = table.querySelector("tbody");
   if (!body) body = table.appendChild(table.ownerDocument.createElement("tbody"));
   body.innerHTML = rows
-    .map((row) => `<tr>${columns.map((c) => `<td>${escapeHtml(row?.[c.mData])}</td>`).join("")}</tr>`)
+    .map((row) => `<tr>${columns.map((c) => `<td>${escapeHtml(row?.[String(c.mData)])}</td>`).join("")}</tr>`)
     .join("");
 }
 
-export function initializePagedTable(comp: Rec): void {
+export function initializePagedTable(comp: ComponentModel): void {
   startPagedTable(comp, withSession);
 }
 
-export function initializeFootable(comp: Rec): void {
+export function initializeFootable(comp: ComponentModel): void {
   startPagedTable(comp, withTokenUser);
 }
 
-function startPagedTable(comp: Rec, addressOf: Address): void {
+function startPagedTable(comp: ComponentModel, addressOf: Address): void {
   const table = document.getElementById(`${comp?.id}__table`);
   if (!table) return;
   table.parentElement?.querySelector(".pagedTablePager")?.remove();
   const oldBody = table.querySelector("tbody");
   if (oldBody) oldBody.innerHTML = "";
   const entry = getMeta(compKey(comp.id)) ?? comp;
-  const columns: Rec[] = Array.isArray(entry.columns) ? entry.columns : [];
+  const columns: PagedColumn[] = Array.isArray(entry.columns) ? entry.columns : [];
   const address = addressOf(comp);
   const pager = document.createElement("div");
   pager.className = "pagedTablePager";

@@ -1,12 +1,11 @@
 /** The `2dgrid` block helper (a pivot: rows by one column's values, columns by another's) and its sort. */
 import type { ComponentModel, ElementModel, Row } from "../../core/documents";
 import type { HelperOptions } from "handlebars";
-import type { Rec } from "../../core/spa";
 import { cleanId, elementKey, registerMeta } from "../../core/meta";
 import { keyColumns, pivotRowKey } from "../../core/cell-ids";
 import { cellClass } from "./grid-cells";
 import { IdAllocator } from "./ids";
-import { elementsOf, gridRows, jsonText } from "./model-util";
+import { type TemplateModel, elementsOf, gridRows, jsonText } from "./model-util";
 
 const SEP = "@@";
 
@@ -18,7 +17,7 @@ function numericKey(key: string): boolean {
  * Orders a map's values by its keys: numerically when at least one key reads as a
  * number (keys that do not read as numbers then follow, in text order), else by text.
  */
-export function sortJSONObjectValues(map: Rec | Map<string, unknown>): unknown[] {
+export function sortJSONObjectValues(map: Record<string, unknown> | Map<string, unknown>): unknown[] {
   const entries: [string, unknown][] = map instanceof Map ? [...map.entries()] : Object.entries(map ?? {});
   const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
   if (entries.some(([k]) => numericKey(k))) {
@@ -54,8 +53,8 @@ class Axis {
   }
 }
 
-function pivotCellModel(def: ElementModel, record: Row, text: string, id: string): Rec {
-  const model: Rec = { name: def.id };
+function pivotCellModel(def: ElementModel, record: Row, text: string, id: string): TemplateModel {
+  const model: TemplateModel = { name: def.id };
   for (const f of ["type", "mode", "required", "regax", "clear", "action"]) if (f in def) model[f] = def[f];
   model.template = def.template || def.type;
   model.value = record[def.id];
@@ -88,12 +87,12 @@ function totalCellId(comp: ComponentModel, first: Row | undefined, rowValue: unk
   return `${cleanId(text + String(rowValue))}--totalQty`;
 }
 
-function pivotModel(comp: ComponentModel): Rec {
+function pivotModel(comp: ComponentModel): TemplateModel {
   const cfg = pivotConfig(comp);
   const records = gridRows(comp).filter((r) => r && typeof r === "object");
   const cols = new Axis(cfg.horizontalSortKey !== undefined ? String(cfg.horizontalSortKey) : undefined);
   const rowsAxis = new Axis(cfg.verticalSortKey !== undefined ? String(cfg.verticalSortKey) : undefined);
-  const cellMap = new Map<string, Rec>();
+  const cellMap = new Map<string, Row>();
   for (const record of records) {
     const col = record[String(cfg.horizontal)];
     const row = record[String(cfg.vertical)];

@@ -4,7 +4,8 @@
  * or first tab.
  */
 import { G } from "../../core/globals";
-import { type Rec, SPA } from "../../core/spa";
+import { SPA } from "../../core/spa";
+import type { ComponentModel } from "../../core/documents";
 import { profile } from "../../core/profile";
 import { compRowId, currFeature } from "../../core/meta";
 import { byId, childById, setShown } from "../page-elements";
@@ -41,7 +42,7 @@ export function onSwipe(element: Element): void {
   element.classList.add("activeLi");
   for (const pane of all(document, ".tab-container")) setShown(pane, false);
   G.activeTabId = element.id;
-  const remembered: Rec = SPA.appcontext.activeTabId ?? {};
+  const remembered: Record<string, string> = SPA.appcontext.activeTabId ?? {};
   SPA.appcontext.activeTabId = remembered;
   remembered[currFeature()] = element.id;
   const pane = byId(`${element.id}_elem_row`);
@@ -72,7 +73,7 @@ export function onTabDraw(): void {
 }
 
 /** `onToggleTabDraw` (component object): taps the component's first toggle tab. */
-export function onToggleTabDraw(comp: Rec | undefined): void {
+export function onToggleTabDraw(comp: ComponentModel | undefined): void {
   if (!comp || comp.id === undefined) return;
   const row = byId(compRowId(String(comp.id)));
   tap(row?.querySelector(".togglebuttontab"));

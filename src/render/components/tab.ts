@@ -3,9 +3,8 @@
  * tap finds their action lists, and (classic variant, web build) write the tab
  * strip's width and indicator style block.
  */
-import type { ComponentModel } from "../../core/documents";
+import type { ComponentModel, ElementModel } from "../../core/documents";
 import type { HelperOptions } from "handlebars";
-import type { Rec } from "../../core/spa";
 import { profile } from "../../core/profile";
 import { elementKey, registerMeta } from "../../core/meta";
 import { byId, setShown } from "../page-elements";
@@ -14,7 +13,7 @@ import { elementsOf } from "./model-util";
 const STYLE_ID = "tab-style";
 
 /** Numbers the entries from 1 and stores each under `<feature>.<comp>_comp_row.<entry id>`. */
-function registerEntries(comp: ComponentModel, withFunc: boolean): Rec[] {
+function registerEntries(comp: ComponentModel, withFunc: boolean): ElementModel[] {
   const entries = elementsOf(comp);
   entries.forEach((entry, i) => {
     entry.count = i + 1;

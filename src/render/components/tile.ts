@@ -7,10 +7,9 @@
 import type { ComponentModel, ElementModel, Row } from "../../core/documents";
 import type { HelperOptions } from "handlebars";
 import dayjs from "dayjs";
-import type { Rec } from "../../core/spa";
 import { profile } from "../../core/profile";
 import { readDecimal, truthy, twoDecimals } from "../values";
-import { elementsOf, listRows } from "./model-util";
+import { elementsOf, listRows, type TemplateModel } from "./model-util";
 
 const COPIED = ["id", "type", "title", "action", "color", "display", "src", "font-weight"] as const;
 
@@ -19,19 +18,30 @@ export function tileValue(value: unknown): unknown {
   return String(value).includes(".") ? twoDecimals(readDecimal(value)) : value;
 }
 
-function figureModel(def: ElementModel, row: Row): Rec {
-  const model: Rec = {};
+/** One figure of a tile: the definition's copied fields and the row's value. */
+type FigureModel = TemplateModel & { value: unknown };
+
+function figureModel(def: ElementModel, row: Row): FigureModel {
+  const model: TemplateModel = {};
   for (const key of COPIED) model[key] = def[key];
   model.name = def.id;
   model.template = def.template || def.type;
-  model.value = tileValue(row[def.id]);
   const own = `${def.id}class`;
-  model.class = def.class ? `${def.class} ${own}` : own;
-  return model;
+  return { ...model, value: tileValue(row[def.id]), class: def.class ? `${def.class} ${own}` : own };
 }
 
 /** The tile context: the component, its figure models, the badge class and the data time. */
-export function tileModel(comp: ComponentModel): Rec {
+interface TileModel {
+  id: string;
+  title: unknown;
+  config: ComponentModel;
+  columns: FigureModel[];
+  class: unknown;
+  message: string;
+  lastUpdatedTime: unknown;
+}
+
+export function tileModel(comp: ComponentModel): TileModel {
   const first = listRows(comp)[0];
   const row: Row = first && typeof first === "object" ? first : {};
   const stamp = row.lastUpdatedTime;

@@ -3,7 +3,7 @@
  * into `aside_elem_row`; the checked names, in tree order, fill `recipient`.
  * A row whose superior has no earlier row is placed at the top level.
  */
-import type { Rec } from "../../core/spa";
+import type { ComponentModel, Row } from "../../core/documents";
 import { byId } from "../page-elements";
 
 interface TreeNode {
@@ -11,7 +11,7 @@ interface TreeNode {
   children: TreeNode[];
 }
 
-function superiors(row: Rec): string[] {
+function superiors(row: Row): string[] {
   const list = Array.isArray(row.immediateParent) ? row.immediateParent : [row.immediateParent];
   return list.filter((p: unknown) => p !== undefined && p !== null && p !== "").map(String);
 }
@@ -96,7 +96,7 @@ function onChange(root: HTMLElement, changed: HTMLInputElement): void {
 }
 
 /** `initTree` (component object): draws the tree over the component's `data`. */
-export function initTree(comp: Rec | undefined): void {
+export function initTree(comp: Partial<ComponentModel> | undefined): void {
   const root = byId("aside_elem_row");
   if (!root) return;
   const list = document.createElement("ul");
