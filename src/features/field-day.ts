@@ -5,10 +5,10 @@
  */
 import { resolve } from "../core/function-table";
 import { nativeConfirm, showMessage } from "../device/dialogs";
-import type { Rec } from "../core/spa";
+import type { Row } from "../core/documents";
 
 /** Runs a named query without filter; resolves with its rows, or null. */
-export function queryRows(name: string): Promise<Rec[] | null> {
+export function queryRows(name: string): Promise<Row[] | null> {
   const queryData = resolve("queryData");
   if (!queryData) {
     console.warn("field day: queryData is not available");
@@ -19,7 +19,7 @@ export function queryRows(name: string): Promise<Rec[] | null> {
     queryData(name, "", [], (rows: unknown) => {
       if (answered) return;
       answered = true;
-      done(Array.isArray(rows) && rows.length > 0 ? (rows as Rec[]) : null);
+      done(Array.isArray(rows) && rows.length > 0 ? (rows as Row[]) : null);
     });
   });
 }

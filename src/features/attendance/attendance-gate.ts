@@ -2,7 +2,7 @@
  * Today's attendance, read back from the `Logs` row of the attendance screen,
  * and the gate `checkAttendanceCondition` in front of the visit features.
  */
-import type { Rec } from "../../core/spa";
+import type { ActionEntry } from "../../core/documents";
 import { openFeature, parseJson, queryRows, tell } from "../field-day";
 
 export const NO_ATTENDANCE = "Please mark your attendance 'Present' to visit outlet.";
@@ -15,19 +15,20 @@ export async function todaysAttendance(): Promise<string | null> {
   if (!rows) return null;
   const sent = parseJson(rows[0]?.objects);
   const header = Array.isArray(sent) ? sent[0] : undefined;
-  const value = header && typeof header === "object" ? (header as Rec).eventType : undefined;
+  const value =
+    header && typeof header === "object" ? (header as { eventType?: unknown }).eventType : undefined;
   return value === undefined || value === null ? "" : String(value);
 }
 
 /** No attendance: the dialog, and the entry's `redirectId` opened at once. */
-export function noAttendance(param: Rec | undefined): void {
+export function noAttendance(param: { redirectId?: unknown } | undefined): void {
   tell(NO_ATTENDANCE);
   openFeature(param?.redirectId);
 }
 
 /** `checkAttendanceCondition` of `action`: opens `param.id` when today's attendance is accepted. */
-export async function checkAttendanceCondition(_element?: unknown, entry?: Rec): Promise<void> {
-  const param = (entry?.param ?? {}) as Rec;
+export async function checkAttendanceCondition(_element?: unknown, entry?: ActionEntry): Promise<void> {
+  const param: { id?: unknown; eventType?: unknown; redirectId?: unknown } = entry?.param ?? {};
   const value = await todaysAttendance();
   if (value === null) {
     noAttendance(param);

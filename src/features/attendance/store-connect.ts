@@ -6,7 +6,8 @@
 import dayjs from "dayjs";
 import { resolve } from "../../core/function-table";
 import { G } from "../../core/globals";
-import { type Rec, SPA } from "../../core/spa";
+import { SPA } from "../../core/spa";
+import type { ActionEntry, ComponentModel, Row } from "../../core/documents";
 import { askYesNo, dropSession, openFeature, parseJson, queryRows, tell, writeSession } from "../field-day";
 import { MARKED_AS, noAttendance, PRESENT, todaysAttendance } from "./attendance-gate";
 import { storedInOutlet } from "./store-state";
@@ -25,21 +26,38 @@ function networkOnline(): Promise<boolean> {
   return new Promise((done) => check((status: unknown) => done(status === "online")));
 }
 
-function tappedRow(element: unknown): { row: Rec; rowEl: Element } | null {
+/** The tapped outlet row's record. */
+type Outlet = Row & { outletCode?: unknown; outletName?: unknown };
+
+/** The calendar model's fields a store record takes. */
+interface Calendar {
+  currentTime?: unknown;
+  date?: unknown;
+}
+
+/** The store-in action's parameters. */
+interface StoreParam {
+  successId?: unknown;
+  redirectId?: unknown;
+}
+
+function tappedRow(element: unknown): { row: Outlet; rowEl: Element } | null {
   if (!(element instanceof Element)) return null;
   const rowEl = element.closest(".data_row");
   const row = parseJson(rowEl?.getAttribute("object") ?? undefined);
-  return rowEl && row && typeof row === "object" && !Array.isArray(row) ? { row: row as Rec, rowEl } : null;
+  return rowEl && row && typeof row === "object" && !Array.isArray(row)
+    ? { row: row as Outlet, rowEl }
+    : null;
 }
 
 /** The definition of the component around the element (key: feature id, ".", row container id). */
-function componentOf(element: Element): Rec | undefined {
+function componentOf(element: Element): ComponentModel | undefined {
   const holder = element.closest(".comp_row");
   const feature = SPA.root.currFeature;
   return holder?.id && feature ? SPA.meta[`${feature}.${holder.id}`] : undefined;
 }
 
-function storeRecord(kind: Kind, outlet: Rec, calendar: Rec, now: Date = new Date()): Rec {
+function storeRecord(kind: Kind, outlet: Outlet, calendar: Calendar, now: Date = new Date()): Row {
   const millis = Number(calendar.currentTime);
   return {
     outletCode: outlet.outletCode,
@@ -53,13 +71,13 @@ function storeRecord(kind: Kind, outlet: Rec, calendar: Rec, now: Date = new Dat
 }
 
 /** Sends the record as a one-element list; resolves when the submission reports back. */
-function send(component: Rec | undefined, record: Rec): Promise<void> {
+function send(component: ComponentModel | undefined, record: Row): Promise<void> {
   const insert = resolve("SPA.data.insert");
   if (!insert) {
     console.warn("store connect: the submission is not available; nothing sent");
     return new Promise(() => {});
   }
-  return new Promise((done) => insert(component as Rec, [record], () => done()));
+  return new Promise((done) => insert(component as ComponentModel, [record], () => done()));
 }
 
 function markDone(tapped: Element): void {
@@ -73,22 +91,27 @@ function markDone(tapped: Element): void {
   }
 }
 
-async function storeIn(element: Element, outlet: Rec, calendar: Rec, param: Rec): Promise<void> {
+async function storeIn(
+  element: Element,
+  outlet: Outlet,
+  calendar: Calendar,
+  param: StoreParam,
+): Promise<void> {
   if (!(await askYesNo(ASK_STORE_IN))) return;
   await send(componentOf(element), storeRecord("In", outlet, calendar));
   openFeature(param.successId);
   writeSession("storeCode", String(outlet.outletCode ?? ""));
 }
 
-async function storeOut(element: Element, outlet: Rec, calendar: Rec): Promise<void> {
+async function storeOut(element: Element, outlet: Outlet, calendar: Calendar): Promise<void> {
   if (!(await askYesNo(ASK_STORE_OUT))) return;
   await send(componentOf(element), storeRecord("Out", outlet, calendar));
   markDone(element);
   dropSession("storeCode");
 }
 
-export async function checkAttendanceAndStoreIn(element?: unknown, entry?: Rec): Promise<void> {
-  const param = (entry?.param && typeof entry.param === "object" ? entry.param : {}) as Rec;
+export async function checkAttendanceAndStoreIn(element?: unknown, entry?: ActionEntry): Promise<void> {
+  const param: StoreParam = entry?.param && typeof entry.param === "object" ? entry.param : {};
   if (!(await networkOnline())) {
     tell(OFFLINE);
     return;
@@ -105,7 +128,7 @@ export async function checkAttendanceAndStoreIn(element?: unknown, entry?: Rec):
   const tapped = tappedRow(element);
   if (!tapped) return;
   resolve("getCalendarObject")?.();
-  const calendar = { ...(SPA.meta.calendar ?? {}) } as Rec;
+  const calendar: Calendar = { ...(SPA.meta.calendar ?? {}) };
   const current = storedInOutlet(await queryRows("StoreConnectLogs"));
   const outlet = tapped.row;
   const el = element as Element;

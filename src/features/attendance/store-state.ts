@@ -3,22 +3,23 @@
  * record of either kind decides, so a store-out ends the store-in it follows
  * (also when the two were logged in different rows).
  */
-import type { Rec } from "../../core/spa";
+import type { Row } from "../../core/documents";
 import { parseJson } from "../field-day";
 
-type StoreRecord = Rec & { outletCode?: unknown; storeInMillis?: unknown; storeOutMillis?: unknown };
+type StoreRecord = Row & { outletCode?: unknown; storeInMillis?: unknown; storeOutMillis?: unknown };
 
 const present = (v: unknown): boolean => v !== undefined && v !== null && v !== "";
 
 /** Store records of `StoreConnectLogs` rows, in row and list order; unreadable parts are skipped. */
-function storeRecords(rows: Rec[] | null): StoreRecord[] {
+function storeRecords(rows: Row[] | null): StoreRecord[] {
   const out: StoreRecord[] = [];
   for (const row of rows ?? []) {
     if (!present(row?.objects)) continue;
     const sent = parseJson(row.objects);
     const header = Array.isArray(sent) ? sent[0] : undefined;
-    if (!header || typeof header !== "object" || !present((header as Rec).objects)) continue;
-    const records = parseJson((header as Rec).objects);
+    if (!header || typeof header !== "object" || !present((header as { objects?: unknown }).objects))
+      continue;
+    const records = parseJson((header as { objects?: unknown }).objects);
     if (!Array.isArray(records)) continue;
     for (const r of records) if (r && typeof r === "object") out.push(r as StoreRecord);
   }
@@ -33,7 +34,7 @@ function instant(record: StoreRecord): number | null {
 }
 
 /** The outlet code of the open store-in, or null. Ties keep the later record in row order. */
-export function storedInOutlet(rows: Rec[] | null): string | null {
+export function storedInOutlet(rows: Row[] | null): string | null {
   let latest: StoreRecord | null = null;
   let latestAt = Number.NEGATIVE_INFINITY;
   for (const record of storeRecords(rows)) {

@@ -8,7 +8,8 @@ import { runActionList } from "../../actions/runner";
 import { callNamed, resolve } from "../../core/function-table";
 import { nativeConfirm } from "../../device/dialogs";
 import { G } from "../../core/globals";
-import { type Rec, SPA } from "../../core/spa";
+import { SPA } from "../../core/spa";
+import type { ActionEntry } from "../../core/documents";
 import { profile } from "../../core/profile";
 import { sessionSet } from "../order/session-outlet";
 
@@ -104,7 +105,7 @@ export function removeAndClearItemsGen(
 }
 
 /** `removeAndClearItems` (element, entry): a `method` action that clears lines by a query, asking first when told to. */
-export function removeAndClearItems(_element: unknown, entry?: Rec): void {
+export function removeAndClearItems(_element: unknown, entry?: ActionEntry): void {
   G.pageCount = 0;
   G.startCount = 0;
   const param = entry?.param ?? {};

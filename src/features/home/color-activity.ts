@@ -3,7 +3,7 @@
  * yes/no button whose feature was sent today (the `colorMap` of the component's
  * config, button id to feature id), from today's `Logs` rows at the outlet.
  */
-import type { Rec } from "../../core/spa";
+import type { ComponentModel } from "../../core/documents";
 import { queryRows } from "../field-day";
 
 const REFUSED = { background: "#FF7F55", color: "#FFFFFF" };
@@ -18,7 +18,7 @@ function paint(id: string, colours: { background: string; color: string }): HTML
   return el;
 }
 
-export function colorActivity(component?: Rec): Promise<void> {
+export function colorActivity(component?: Pick<ComponentModel, "config">): Promise<void> {
   const map = component?.config?.colorMap;
   return queryRows("colorButtonData").then((rows) => {
     if (!rows || !map || typeof map !== "object") return;

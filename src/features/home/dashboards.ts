@@ -6,7 +6,7 @@
 import dayjs from "dayjs";
 import { resolve } from "../../core/function-table";
 import { G } from "../../core/globals";
-import type { Rec } from "../../core/spa";
+import type { Row } from "../../core/documents";
 import { parseJson } from "../field-day";
 
 export const NO_DATA = "No Data Available.";
@@ -38,8 +38,8 @@ function decodeCached(row: CacheRow | undefined): unknown {
 }
 
 /** One record from the reply list (a later key wins) with the fetch time. */
-export function mergeDashboard(list: unknown[], tm: unknown): Rec {
-  const record: Rec = {};
+export function mergeDashboard(list: unknown[], tm: unknown): Row {
+  const record: Row = {};
   for (const entry of list) if (entry && typeof entry === "object") Object.assign(record, entry);
   const at = Number(tm);
   if (list.length > 0)

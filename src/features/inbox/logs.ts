@@ -8,7 +8,7 @@ import { G } from "../../core/globals";
 import { profile } from "../../core/profile";
 import { sessionGet, sessionSet } from "./clock";
 
-type Rec = Record<string, unknown>;
+type Fields = Record<string, unknown>;
 const SKIPPED = new Set(["", "image", "component", "objects", "gpsLatitude", "gpsLongitude", "date"]);
 const MAX_HEADS = 5;
 
@@ -21,7 +21,7 @@ function parse(value: unknown): unknown {
   }
 }
 
-const isRecord = (v: unknown): v is Rec => !!v && typeof v === "object" && !Array.isArray(v);
+const isRecord = (v: unknown): v is Fields => !!v && typeof v === "object" && !Array.isArray(v);
 
 /** The empty values of the detail tables: "", 0, an empty list, and nothing. */
 function isEmptyCell(value: unknown): boolean {
@@ -56,8 +56,8 @@ export function onLogsCardTap(card: Element): void {
 }
 
 interface SentJob {
-  header: Rec;
-  record: Rec;
+  header: Fields;
+  record: Fields;
 }
 
 /** The first entry of a job's outbox record: its header (else its data) and its submission record. */
@@ -75,9 +75,9 @@ function readJob(job: JobRecord | undefined): SentJob | null {
 }
 
 /** Summary rows: [key, value] for every shown header field. */
-function summaryRows(header: Rec): Array<[string, string]> {
+function summaryRows(header: Fields): Array<[string, string]> {
   const rows: Array<[string, string]> = [];
-  const ctx = (G.appContext ?? {}) as Rec;
+  const ctx = (G.appContext ?? {}) as Fields;
   for (const [key, value] of Object.entries(header)) {
     if (SKIPPED.has(key) || isEmptyCell(value)) continue;
     if (profile().features === "material" && key === "outletStatus") continue;
@@ -97,7 +97,7 @@ interface LogsInfoEntry {
 }
 
 /** The `LogsInfo` entry of a submission: by "feature.component", else by the feature alone. */
-function logsInfoEntry(record: Rec, doc: unknown = G.jsonRegistry?.LogsInfo): LogsInfoEntry | null {
+function logsInfoEntry(record: Fields, doc: unknown = G.jsonRegistry?.LogsInfo): LogsInfoEntry | null {
   if (!isRecord(doc)) return null;
   const keys = [
     String(record.feature ?? "") + "." + String(record.component ?? ""),
@@ -114,7 +114,7 @@ const list = (text: unknown): string[] =>
   typeof text === "string" && text !== "" ? text.split(",").map((s) => s.trim()) : [];
 
 /** Cell values of the sent rows: "N/A" for an empty or missing value, so columns never shift. */
-function sentRows(record: Rec, entry: LogsInfoEntry): string[][] {
+function sentRows(record: Fields, entry: LogsInfoEntry): string[][] {
   const rows = parse(record.objects);
   if (!Array.isArray(rows)) return [];
   const keys = list(entry.Keys);
@@ -146,7 +146,7 @@ function pictureCell(address: string): HTMLElement {
   return td;
 }
 
-function fillSummary(header: Rec): void {
+function fillSummary(header: Fields): void {
   const body = document.getElementById("LogsTableData");
   if (!body) return;
   for (const [key, value] of summaryRows(header)) {
@@ -164,7 +164,7 @@ function removeSentData(withTable: boolean): void {
   }
 }
 
-function fillSentData(record: Rec): void {
+function fillSentData(record: Fields): void {
   const entry = logsInfoEntry(record);
   if (!entry) {
     removeSentData(false);

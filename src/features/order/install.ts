@@ -2,6 +2,7 @@
 import { addBinding } from "../../actions/delegate";
 import { type AnyFn, register, resolve } from "../../core/function-table";
 import { SPA } from "../../core/spa";
+import type { ActionEntry } from "../../core/documents";
 import { profile } from "../../core/profile";
 import { onCheckout } from "../cart/checkout";
 import {
@@ -34,11 +35,7 @@ function registerHooks(): void {
     if (part) featureMember(feature, "afterDraw", () => showFooterPart(part));
   }
   if (profile().features !== "material") featureMember("OrderInvoice", "afterDraw", hideHeaderAndFooter);
-  featureMember(
-    "Order",
-    "SubmitOrder",
-    (el: unknown, entry?: Record<string, any>) => void submitOrder(el, entry),
-  );
+  featureMember("Order", "SubmitOrder", (el: unknown, entry?: ActionEntry) => void submitOrder(el, entry));
   featureMember("Order", "removeItem", removeItem);
   featureMember("Order", "wishlist", wishlist);
 }

@@ -3,7 +3,8 @@ import { G } from "../../core/globals";
 import { profile } from "../../core/profile";
 import { sessionOutlet } from "./session-outlet";
 
-type Rec = Record<string, unknown>;
+/** A cart line or outlet record: column name to value. */
+type Row = Record<string, unknown>;
 
 interface OrderTotals {
   qty: unknown;
@@ -12,7 +13,7 @@ interface OrderTotals {
 }
 
 /** A cart line counts while its quantity is neither empty nor "0". */
-export function isOrderedLine(line: Rec): boolean {
+export function isOrderedLine(line: Row): boolean {
   const qty = line?.qty;
   if (qty === undefined || qty === null) return false;
   const text = String(qty).trim();
@@ -26,8 +27,8 @@ function remarks(): string {
 }
 
 /** Fields in the order they are set; the outlet fields and lines only with a chosen outlet. */
-export function buildOrderHeader(totals: OrderTotals, lines: Rec[]): Rec {
-  const header: Rec = { qty: totals.qty, amount: totals.amount, volume: totals.volume ?? null };
+export function buildOrderHeader(totals: OrderTotals, lines: Row[]): Row {
+  const header: Row = { qty: totals.qty, amount: totals.amount, volume: totals.volume ?? null };
   const outlet = sessionOutlet();
   if (outlet) {
     header.outletCode = outlet.outletCode;

@@ -9,10 +9,21 @@ import { sqlText, isPlainName } from "../../core/sql-text";
 import { setElementValue } from "../../data/binders/element-value";
 import { cleanId } from "../../core/meta";
 import { G } from "../../core/globals";
-import { type Rec, SPA } from "../../core/spa";
+import { SPA } from "../../core/spa";
+import type { ActionEntry, ComponentConfig, ComponentModel, Row } from "../../core/documents";
 import { sessionOutlet, sessionSet } from "./session-outlet";
 
-function parse(text: string | null | undefined): Rec {
+/** A row-grouping component's total settings: the total query and the row id fields. */
+interface RowTotal {
+  idfields?: unknown;
+  query?: { name?: unknown; params?: unknown };
+}
+
+type TotalComp = ComponentModel & {
+  config?: ComponentConfig & { total?: RowTotal; vertical?: unknown; table?: unknown };
+};
+
+function parse(text: string | null | undefined): Row {
   try {
     const v = JSON.parse(text ?? "");
     return v && typeof v === "object" && !Array.isArray(v) ? v : {};
@@ -21,7 +32,7 @@ function parse(text: string | null | undefined): Rec {
   }
 }
 
-function rowRecord(input: Element, dataType: unknown): Rec {
+function rowRecord(input: Element, dataType: unknown): Row {
   if (dataType === "row") return parse(input.closest("tr")?.getAttribute("object"));
   if (dataType === "column") return parse(input.closest("td")?.getAttribute("data-object"));
   if (dataType === "input") return parse(input.getAttribute("data-object"));
@@ -33,19 +44,19 @@ const text = (v: unknown): string => (v === undefined || v === null ? "" : Strin
 /** An empty or zero total, and every total when the query gives no row, counts as 0. */
 function totalOf(rows: unknown, column: string): unknown {
   const first = Array.isArray(rows) ? rows[0] : undefined;
-  const value = first && typeof first === "object" ? (first as Rec)[column] : undefined;
+  const value = first && typeof first === "object" ? (first as Row)[column] : undefined;
   if (value === undefined || value === null || value === "" || Number(value) === 0) return 0;
   return Number.isFinite(Number(value)) ? value : 0;
 }
 
-function rowId(total: Rec, comp: Rec, record: Rec): string {
+function rowId(total: RowTotal, comp: TotalComp, record: Row): string {
   const idfields = Array.isArray(total.idfields) ? total.idfields : [];
   const start = idfields.map((f: unknown) => `${text(record[String(f)])}--`).join("");
   return cleanId(start + text(record[String(comp.config?.vertical ?? "")]));
 }
 
-function updateLines(comp: Rec, pk: unknown[], record: Rec, update: Rec): void {
-  const entry = G.schemaObject?.[String(comp.config?.table ?? "")];
+function updateLines(comp: TotalComp, pk: unknown[], record: Row, update: Row): void {
+  const entry = G.schemaObject?.[String(comp.config?.table ?? "")] as { TableName?: unknown } | undefined;
   const table = entry?.TableName;
   const outlet = text(sessionOutlet()?.outletCode);
   update.outletCode = outlet;
@@ -62,23 +73,24 @@ function updateLines(comp: Rec, pk: unknown[], record: Rec, update: Rec): void {
   resolve("updateWithCondition")?.(table, update, `where ${match.join(" and ")}`, () => {});
 }
 
-export function saveInputRowTotal(_element: unknown, entry?: Rec): void {
+export function saveInputRowTotal(_element: unknown, entry?: ActionEntry): void {
   const input = SPA.root.activeInputId as Element | null | undefined;
   if (!input || typeof input.closest !== "function") return;
   const row = input.closest(".comp_row");
   const key = `${String(SPA.root.currFeature ?? "")}.${row?.id ?? ""}`;
-  const comp = Object.hasOwn(SPA.meta, key) ? SPA.meta[key] : undefined;
+  const comp: TotalComp | undefined = Object.hasOwn(SPA.meta, key) ? SPA.meta[key] : undefined;
   const total = comp?.config?.total;
   const query = total?.query;
-  if (!comp || !query?.name) return;
+  if (!comp || !total || !query?.name) return;
   const param = entry?.param ?? {};
   const record = rowRecord(input, param.dataType);
   for (const name of Array.isArray(query.params) ? query.params : [])
     sessionSet(String(name), record[String(name)]);
   runNamedQuery(String(query.name), [], (rows) => {
-    const values = param.value && typeof param.value === "object" ? (param.value as Rec) : {};
+    const values =
+      param.value && typeof param.value === "object" ? (param.value as Record<string, unknown>) : {};
     const id = rowId(total, comp, record);
-    const update: Rec = {};
+    const update: Row = {};
     for (const [column, suffix] of Object.entries(values)) {
       const value = totalOf(rows, column);
       setElementValue(id + String(suffix), value);

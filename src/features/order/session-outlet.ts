@@ -1,5 +1,6 @@
 /** Per-session values the order features read and write. */
-type Rec = Record<string, unknown>;
+/** A cart line or outlet record: column name to value. */
+type Row = Record<string, unknown>;
 
 export function sessionGet(key: string): string | null {
   try {
@@ -18,7 +19,7 @@ export function sessionSet(key: string, value: unknown): void {
 }
 
 /** The chosen outlet's record from `outletDetails`; null when absent or not a record. */
-export function sessionOutlet(): Rec | null {
+export function sessionOutlet(): Row | null {
   const text = sessionGet("outletDetails");
   if (!text) return null;
   try {

@@ -8,7 +8,7 @@ import { runActionList } from "../../actions/runner";
 import { resolve } from "../../core/function-table";
 import { showMessage } from "../../device/dialogs";
 import { G } from "../../core/globals";
-import type { Rec } from "../../core/spa";
+import type { ActionEntry, Row } from "../../core/documents";
 import { profile } from "../../core/profile";
 import { sessionGet } from "./session-outlet";
 import { onResetAll } from "../../core/reset";
@@ -25,14 +25,14 @@ function setLoader(shown: boolean): void {
   }
 }
 
-const followUp = (element: unknown, entry: Rec | undefined) => runActionList(entry?.config, element);
+const followUp = (element: unknown, entry: ActionEntry | undefined) => runActionList(entry?.config, element);
 const style = (): string => sessionGet("fc") ?? "";
 
 function stop(message: string): void {
   showMessage(message, () => setLoader(false));
 }
 
-function checkLocal(element: unknown, entry: Rec | undefined, emptyText: string): void {
+function checkLocal(element: unknown, entry: ActionEntry | undefined, emptyText: string): void {
   runNamedQuery("skustocklist", [], (answer) => {
     if (Array.isArray(answer) && answer.length > 0) {
       followUp(element, entry);
@@ -41,7 +41,7 @@ function checkLocal(element: unknown, entry: Rec | undefined, emptyText: string)
   });
 }
 
-function parseStock(reply: unknown): Rec[] | null {
+function parseStock(reply: unknown): Row[] | null {
   if (typeof reply !== "string" || reply === "" || reply === "null") return null;
   try {
     const parsed = JSON.parse(reply);
@@ -51,7 +51,7 @@ function parseStock(reply: unknown): Rec[] | null {
   }
 }
 
-function checkOnServer(element: unknown, entry: Rec | undefined): void {
+function checkOnServer(element: unknown, entry: ActionEntry | undefined): void {
   resolve("getUrlConfig")?.(() => {});
   const url = (G.urlConfig as Record<string, unknown> | undefined)?.refreshItemStock;
   const commonGet = resolve("commonGet");
@@ -78,7 +78,7 @@ function checkOnServer(element: unknown, entry: Rec | undefined): void {
 }
 
 /** `checkStock` of `action`. */
-export function checkStock(element: unknown, entry?: Rec): void {
+export function checkStock(element: unknown, entry?: ActionEntry): void {
   setLoader(true);
   const checkOnline = resolve("checkOnline");
   const go = (online: unknown) => {
@@ -96,7 +96,7 @@ onResetAll(() => {
 });
 
 /** `checkDataSynced` of `action`: polls once a second, for up to 60 replies, until the catalogue is stored. */
-export function checkDataSynced(element: unknown, entry?: Rec): void {
+export function checkDataSynced(element: unknown, entry?: ActionEntry): void {
   if (profile().features !== "web" && waiting) return;
   waiting = true;
   G.catLoadCheck = false;

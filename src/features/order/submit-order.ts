@@ -7,7 +7,8 @@
 import { queryRows, queryValue } from "../../actions/furniture/named-query";
 import { callNamed, resolve } from "../../core/function-table";
 import { showMessage } from "../../device/dialogs";
-import { type Rec, SPA } from "../../core/spa";
+import { SPA } from "../../core/spa";
+import type { ActionEntry, Row } from "../../core/documents";
 import { profile } from "../../core/profile";
 import { buildOrderHeader, isOrderedLine } from "./order-header";
 import { sessionSet } from "./session-outlet";
@@ -15,9 +16,17 @@ import { sessionSet } from "./session-outlet";
 export const SUBMIT_QUESTION = "Are you sure want to submit the order?";
 export const EMPTY_CART = "Please enter some order for submit.";
 
-type Entry = Rec & { param?: Rec };
+type Entry = ActionEntry;
 
-function footerConfig(element: unknown): Rec {
+/** What the submission reads of the footer component's config. */
+interface FooterConfig {
+  feature?: string;
+  component?: Array<{ name?: string } | null>;
+  afterSerialize?: unknown;
+  [key: string]: unknown;
+}
+
+function footerConfig(element: unknown): FooterConfig {
   const row = (element as Element | null)?.closest?.(".comp_row");
   const key = row?.id ? `${String(SPA.root.currFeature ?? "")}.${row.id}` : "";
   const config = key && Object.hasOwn(SPA.meta, key) ? SPA.meta[key]?.config : undefined;
@@ -43,21 +52,22 @@ export function ask(question: string): boolean {
 }
 
 interface Serialized {
-  entries: Rec[];
-  record: Rec;
+  /** the envelope entries, each given the order header */
+  entries: Array<{ header: string }>;
+  record: Row;
 }
 
-function serialize(lines: Rec[], header: Rec): Promise<Serialized | null> {
+function serialize(lines: Row[], header: Row): Promise<Serialized | null> {
   const fn = resolve("SPA.data.serializeData");
   if (!fn) {
     console.warn("SPA.data.serializeData is not available; the order is not sent");
     return Promise.resolve(null);
   }
-  return new Promise((done) => fn(lines, header, (entries: Rec[], record: Rec) => done({ entries, record })));
+  return new Promise((done) => fn(lines, header, (entries, record) => done({ entries, record })));
 }
 
 /** After the outbox accepted the order: the order hook, the cart emptied, the invoice. */
-function afterAccepted(entry: Entry | undefined, lines: Rec[]): void {
+function afterAccepted(entry: Entry | undefined, lines: Row[]): void {
   if (profile().features !== "web") callHook(entry?.param?.methodName, () => {}, lines);
   void queryValue("RemoveOrder").then(() => callNamed("openFeature", "OrderInvoice"));
 }

@@ -4,7 +4,8 @@
  */
 import { callNamed, resolve } from "../../core/function-table";
 import { G } from "../../core/globals";
-import { type Rec, SPA } from "../../core/spa";
+import { SPA } from "../../core/spa";
+import type { ActionEntry, Row } from "../../core/documents";
 import { percentOf } from "../../data/refresh/progress";
 import { checkOnlineNow, OFFLINE_LINE } from "./online";
 import { drawCircle, type PreparedRing, prepareRing, setRingText, showRing } from "./ring";
@@ -14,7 +15,15 @@ const POLL_MS = 1000;
 
 let handle: ReturnType<typeof setInterval> | null = null;
 
-type Rows = Rec[] | null | undefined;
+type Rows = Row[] | null | undefined;
+
+/** The `method` entry of the ring: its queries and the table it follows. */
+interface RingEntry {
+  dataProgressReportQuery?: unknown;
+  dataProgressReportEnableQuery?: unknown;
+  dataFeature?: unknown;
+  dataTableName?: unknown;
+}
 
 function query(name: unknown): Promise<Rows> {
   const queryData = resolve("queryData");
@@ -40,7 +49,7 @@ function setSession(key: string, value: unknown): void {
   }
 }
 
-function startPolling(ring: PreparedRing, entry: Rec): void {
+function startPolling(ring: PreparedRing, entry: RingEntry): void {
   let value = Number(ring.options.percent) || 0;
   const draw = () => {
     drawCircle(ring.ctx, ring.radius, ring.arcColour, ring.options.lineWidth, value / 100);
@@ -68,14 +77,14 @@ function startPolling(ring: PreparedRing, entry: Rec): void {
   }, POLL_MS);
 }
 
-async function startFeatureRing(entry: Rec): Promise<void> {
+async function startFeatureRing(entry: RingEntry): Promise<void> {
   if (!(await checkOnlineNow())) {
     console.log(OFFLINE_LINE);
     return;
   }
   const flags = await query(entry.dataProgressReportEnableQuery);
   const serverOn = Array.isArray(flags) && flags[0]?.DATA_PROGRESS_BAR_FEATURE_ENABLE === "true";
-  if (!serverOn || (G.clientProps as Rec).DATA_PROGRESS_BAR_FEATURE_ENABLE !== "true") return;
+  if (!serverOn || G.clientProps.DATA_PROGRESS_BAR_FEATURE_ENABLE !== "true") return;
   setSession("dataProgressFeature", entry.dataFeature);
   setSession("dataProgressTableName", entry.dataTableName);
   G.clearIntervalFlagManually = false;
@@ -85,19 +94,21 @@ async function startFeatureRing(entry: Rec): Promise<void> {
 
 function runDrawComp(element: unknown): void {
   const id = (element as { id?: string } | null)?.id;
-  const feature = (SPA.root as Rec).currFeature;
-  const record = (SPA.meta as Rec)[String(feature) + ".action_comp_row." + String(id)];
+  const feature = SPA.root.currFeature;
+  const record = SPA.meta[String(feature) + ".action_comp_row." + String(id)] as
+    | { drawComp?: unknown }
+    | undefined;
   const list = record?.drawComp;
   if (!Array.isArray(list)) return;
-  const registry = ((G.jsonRegistry as Rec).action ?? {}) as Rec;
-  for (const item of list) {
-    const fnName = registry[item?.type] ?? item?.type;
+  const registry = (G.jsonRegistry.action ?? {}) as Record<string, unknown>;
+  for (const item of list as Array<ActionEntry | null>) {
+    const fnName = registry[String(item?.type)] ?? item?.type;
     callNamed(typeof fnName === "string" ? fnName : undefined, item);
   }
 }
 
 /** The `method` action: starts the ring without waiting and runs the element's `drawComp` list. */
-export function manageDataProgressReport(element: unknown, entry: Rec): void {
+export function manageDataProgressReport(element: unknown, entry: RingEntry): void {
   void startFeatureRing(entry ?? {});
   runDrawComp(element);
 }

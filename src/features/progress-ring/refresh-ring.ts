@@ -1,7 +1,6 @@
 /** The ring over the master-data refresh: shown before the request, advanced as tables are stored. */
 import { onRefreshProgress, type RefreshProgressEvent } from "../../data/refresh/progress";
 import { G } from "../../core/globals";
-import type { Rec } from "../../core/spa";
 import { checkOnlineNow, OFFLINE_LINE } from "./online";
 import { drawCircle, type PreparedRing, prepareRing, setRingText, showRing } from "./ring";
 import { onResetAll } from "../../core/reset";
@@ -18,7 +17,7 @@ function showLoader(): void {
 }
 
 function ringAllowed(): boolean {
-  const setting = (G.clientProps as Rec).DATA_REFRESH_PROGRESS_BAR_FEATURE_ENABLE;
+  const setting = G.clientProps.DATA_REFRESH_PROGRESS_BAR_FEATURE_ENABLE;
   return G.DATA_PROGRESS_BAR_FEATURE_ENABLE_FROM_SERVER === "true" && setting === "true";
 }
 
@@ -47,7 +46,7 @@ export function manageDataRefreshProgressReport(
 export function manageDataProgressTotalCount(reply: unknown, callback?: (total: number) => void): number {
   let total = 0;
   if (reply && typeof reply === "object") {
-    for (const value of Object.values(reply as Rec)) {
+    for (const value of Object.values(reply)) {
       if (value == null || value === "" || value === "undefined") continue;
       try {
         const rows = typeof value === "string" ? JSON.parse(value) : value;
