@@ -4,12 +4,13 @@ import { callNamed } from "../core/function-table";
 import { SPA } from "../core/spa";
 import { freshTimeId } from "./ids";
 
-type Rec = Record<string, unknown>;
+/** A copy of a chat component's model, filled from a response before it is drawn. */
+export type CompCopy = Record<string, unknown>;
 
 const CHAT_FEATURE = "Quenby";
 
 /** A deep copy of a chat feature component, or undefined when the feature lacks it. */
-export function copyComponent(compId: string): Rec | undefined {
+export function copyComponent(compId: string): CompCopy | undefined {
   const def = SPA.meta[`${SPA.root.currFeature || CHAT_FEATURE}.${compId}_comp_row`];
   return def && typeof def === "object" ? structuredClone(def) : undefined;
 }
@@ -25,7 +26,7 @@ export interface DrawMode {
   autoScroll?: string;
 }
 
-export function drawCopy(comp: Rec, mode: DrawMode = {}): void {
+export function drawCopy(comp: CompCopy, mode: DrawMode = {}): void {
   comp.appendType = mode.appendType ?? "append";
   if (mode.autoScroll !== undefined) comp.autoScroll = mode.autoScroll;
   callNamed("SPA.ui.drawComp", undefined, undefined, comp);

@@ -1,17 +1,35 @@
 /** Item lists built from a response's entries for the file, link, list, video and quiz kinds. */
-type Rec = Record<string, any>;
+/** One entry of an agent reply's data: the fields of a file, link, card, answer or column. */
+interface ReplyEntry {
+  fileType?: unknown;
+  fileName?: unknown;
+  ext?: unknown;
+  filePath?: unknown;
+  link?: unknown;
+  title?: string;
+  bgColor?: unknown;
+  result?: unknown;
+  Answer?: unknown;
+  time?: unknown;
+  column?: unknown;
+  header?: unknown;
+  [key: string]: unknown;
+}
+
+/** An item a reply template draws. */
+type Item = Record<string, unknown>;
 
 const DOC_ICONS = "SPA/images/notificationImage";
 const has = (text: unknown, word: string) =>
   String(text ?? "")
     .toLowerCase()
     .includes(word);
-const entries = (data: unknown): Rec[] =>
-  Array.isArray(data) ? data.filter((d) => d && typeof d === "object") : [];
+const entries = (data: unknown): ReplyEntry[] =>
+  Array.isArray(data) ? data.filter((d): d is ReplyEntry => d && typeof d === "object") : [];
 
 /** File items; a document entry's `title` becomes the component's title (returned beside the items). */
-export function fileItems(data: unknown, strVis: string): { items: Rec[]; title?: string } {
-  const items: Rec[] = [];
+export function fileItems(data: unknown, strVis: string): { items: Item[]; title?: string } {
+  const items: Item[] = [];
   let title: string | undefined;
   for (const e of entries(data)) {
     const type = e.fileType;
@@ -34,7 +52,7 @@ export function fileItems(data: unknown, strVis: string): { items: Rec[]; title?
   return { items, title };
 }
 
-export function linkItems(data: unknown, strVis: string): Rec[] {
+export function linkItems(data: unknown, strVis: string): Item[] {
   return entries(data).map((e) => ({
     videoName: e.fileName,
     ext: e.ext,
@@ -43,7 +61,7 @@ export function linkItems(data: unknown, strVis: string): Rec[] {
   }));
 }
 
-export function videoItems(data: unknown, strVis: string): Rec[] {
+export function videoItems(data: unknown, strVis: string): Item[] {
   return entries(data)
     .filter((e) => has(e.fileType, "video"))
     .map((e) => ({ videoName: e.fileName, ext: e.ext, video: e.filePath, strVis }));
@@ -51,9 +69,9 @@ export function videoItems(data: unknown, strVis: string): Rec[] {
 
 const CARD_FIELDS = ["heading", "count", "description", "title", "link", "video", "slide", "url", "blog"];
 
-export function cardItems(data: unknown, compId: string, strVis: string): Rec[] {
+export function cardItems(data: unknown, compId: string, strVis: string): Item[] {
   return entries(data).map((e, j) => {
-    const card: Rec = { id: `${compId}_${j}`, dataObj: JSON.stringify(e).replace(/\s+/g, "@@@"), strVis };
+    const card: Item = { id: `${compId}_${j}`, dataObj: JSON.stringify(e).replace(/\s+/g, "@@@"), strVis };
     for (const f of CARD_FIELDS) card[f] = e[f];
     if (has(e.fileType, "image")) Object.assign(card, { imageName: e.fileName, ext: e.ext, src: e.filePath });
     else card.bgColor = e.bgColor || "#fff";
@@ -63,13 +81,26 @@ export function cardItems(data: unknown, compId: string, strVis: string): Rec[] 
 
 const RESULT_CLASS: Record<string, string> = { true: "green-btn", false: "red-btn", Skipped: "default-btn" };
 
-export function quizResult(data: unknown): Rec {
+/** The result card of a quiz reply. */
+interface QuizResult {
+  totQues: number;
+  correct: number;
+  incorrect: number;
+  skipped: number;
+  attempted: number;
+  attemptedPer: number;
+  resultData: Array<{ Answer: unknown; class?: string }>;
+  time?: unknown;
+  heading?: unknown;
+}
+
+export function quizResult(data: unknown): QuizResult {
   const answers = entries(data);
   const count = (r: string) => answers.filter((a) => a.result === r).length;
   const totQues = answers.length;
   const correct = count("true");
   const skipped = count("Skipped");
-  const record: Rec = {
+  const record: QuizResult = {
     totQues,
     correct,
     incorrect: count("false"),
@@ -89,9 +120,9 @@ export function quizResult(data: unknown): Rec {
 }
 
 /** Elements of the table and tab kinds, one per column description. */
-export function headerElements(headers: unknown): Rec[] {
+export function headerElements(headers: unknown): Item[] {
   return entries(headers).map((h) => {
-    const el: Rec = { id: h.column, type: "span" };
+    const el: Item = { id: h.column, type: "span" };
     if (h.header !== undefined && h.header !== null && h.header !== "")
       el.title = String(h.header).toUpperCase();
     return el;

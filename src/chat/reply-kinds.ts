@@ -1,16 +1,33 @@
 /** The response kinds of an agent document, tried in order by the word their `type` contains. */
 import { SPA } from "../core/spa";
 import { G } from "../core/globals";
-import { type DrawMode, clockId, copyComponent, drawCopy, drawTextComponent } from "./bubbles";
+import { type CompCopy, type DrawMode, clockId, copyComponent, drawCopy, drawTextComponent } from "./bubbles";
 import { cardItems, fileItems, headerElements, linkItems, quizResult, videoItems } from "./reply-items";
 import { chat } from "./state";
 
-type Rec = Record<string, any>;
-type Kind = { word: string; draw: (r: Rec, mode: DrawMode) => void };
+/** One response of an agent reply: the fields its kind reads. */
+interface AgentResponse {
+  type?: unknown;
+  data?: unknown;
+  title?: unknown;
+  elements?: unknown;
+  action?: unknown;
+  template?: unknown;
+  compName?: unknown;
+  afterDraw?: unknown;
+  dataHeaders?: unknown;
+  [key: string]: unknown;
+}
+type Kind = { word: string; draw: (r: AgentResponse, mode: DrawMode) => void };
 
 const isWebScreen = () => String(G.appContext?.isMobile) === "false";
 
-function build(compId: string, id: string | number | null, fill: (c: Rec) => void, mode: DrawMode): void {
+function build(
+  compId: string,
+  id: string | number | null,
+  fill: (c: CompCopy) => void,
+  mode: DrawMode,
+): void {
   const comp = copyComponent(compId);
   if (!comp) return;
   if (id !== null) comp.id = String(id);
@@ -19,11 +36,11 @@ function build(compId: string, id: string | number | null, fill: (c: Rec) => voi
 }
 
 const pId = () => `p${clockId()}`;
-const setIf = (comp: Rec, key: string, value: unknown) => {
+const setIf = (comp: CompCopy, key: string, value: unknown) => {
   if (value !== undefined) comp[key] = value;
 };
 
-function quizLike(compId: string, r: Rec, mode: DrawMode): void {
+function quizLike(compId: string, r: AgentResponse, mode: DrawMode): void {
   SPA.quizData = [r.data];
   build(
     compId,
@@ -37,13 +54,13 @@ function quizLike(compId: string, r: Rec, mode: DrawMode): void {
   );
 }
 
-function suggestions(r: Rec, mode: DrawMode): void {
+function suggestions(r: AgentResponse, mode: DrawMode): void {
   const key = `${SPA.root.currFeature || "Quenby"}.badgeButton_comp_row`;
   const comp = copyComponent("badgeButton");
   if (!comp) return;
   comp.data = r.data;
   if (isWebScreen() && Array.isArray(comp.elements)) {
-    comp.elements = comp.elements.slice(0, 1).map((e: Rec) => ({
+    comp.elements = comp.elements.slice(0, 1).map((e: Record<string, unknown>) => ({
       ...e,
       scroll: Array.isArray(r.data) && r.data.length >= 3 ? "true" : "false",
     }));
@@ -56,7 +73,7 @@ function suggestions(r: Rec, mode: DrawMode): void {
   drawCopy(structuredClone(comp), mode);
 }
 
-function list(r: Rec, mode: DrawMode): void {
+function list(r: AgentResponse, mode: DrawMode): void {
   build(
     "list",
     clockId(),
@@ -65,10 +82,11 @@ function list(r: Rec, mode: DrawMode): void {
       if (r.template === undefined) delete c.template;
       else c.template = r.template;
       setIf(c, "action", r.action);
-      c.data = cardItems(r.data, String(c.id), chat.str);
+      const cards = cardItems(r.data, String(c.id), chat.str);
+      c.data = cards;
       if (c.template === "link_list_template") {
         if (isWebScreen()) c.template = "link_list_web_template";
-        c.scroll = c.data.length === 1 ? "false" : "true";
+        c.scroll = cards.length === 1 ? "false" : "true";
         c.afterDraw = ["getLinkDetalls"];
       }
     },
@@ -76,7 +94,7 @@ function list(r: Rec, mode: DrawMode): void {
   );
 }
 
-function submit(r: Rec): void {
+function submit(r: AgentResponse): void {
   const bar = SPA.meta[`${SPA.root.currFeature || "Quenby"}.navbarBottom_comp_row`];
   if (!bar) return;
   if (r.compName === undefined) delete bar.compName;
@@ -152,7 +170,7 @@ const KINDS: Kind[] = [
   {
     word: "response-group",
     draw: (r, m) => {
-      const parts: Rec[] = Array.isArray(r.data) ? r.data : [];
+      const parts: Array<{ query?: unknown } | null> = Array.isArray(r.data) ? r.data : [];
       parts.forEach((p, i) => {
         drawTextComponent(p?.query, chat.str, i < parts.length - 1, m.appendType, m.autoScroll);
       });

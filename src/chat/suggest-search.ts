@@ -1,5 +1,35 @@
 /** The search-engine multi-search of completion suggestions and the list built from its answer. */
-type Rec = Record<string, any>;
+/** The multi-search request lines: a header, then a completion query. */
+interface SearchHeader {
+  index: string;
+  type: "_doc";
+}
+
+interface Completion {
+  field: "suggest";
+  contexts: Record<string, unknown>;
+  fuzzy: { fuzziness: number };
+  size?: number;
+}
+
+interface CompletionBody {
+  suggest: { suggestion: { prefix: string; completion: Completion } };
+}
+
+type SearchPair = [SearchHeader, CompletionBody];
+
+/** One option of a completion answer. */
+interface SearchOption {
+  _index?: unknown;
+  text?: unknown;
+  _source?: { suggest?: { input?: unknown[] } };
+}
+
+/** One answer of the multi-search. */
+export interface SearchAnswer {
+  status?: unknown;
+  suggest?: { suggestion?: Array<{ options?: unknown } | null> };
+}
 
 export interface SearchUser {
   /** line of business as stored */
@@ -19,21 +49,26 @@ export function locationLevels(hierarchy: unknown): string[] {
   return hierarchy.split("~").slice(1, -1);
 }
 
-function completion(prefix: string, contexts: Rec, fuzziness: number, size?: number): Rec {
-  const suggester: Rec = { field: "suggest", contexts, fuzzy: { fuzziness } };
+function completion(
+  prefix: string,
+  contexts: Record<string, unknown>,
+  fuzziness: number,
+  size?: number,
+): CompletionBody {
+  const suggester: Completion = { field: "suggest", contexts, fuzzy: { fuzziness } };
   if (size !== undefined) suggester.size = size;
   return { suggest: { suggestion: { prefix, completion: suggester } } };
 }
 
 /** The header and body pairs in request order; the first searches the whole text, the rest the last word. */
-export function searchPairs(text: string, user: SearchUser): Array<[Rec, Rec]> {
+export function searchPairs(text: string, user: SearchUser): SearchPair[] {
   const lob = user.lob;
   const low = lob.toLowerCase();
   const words = text.split(" ");
   const last = words[words.length - 1];
   const one = words.length === 1;
   const people = { userid: user.userName, location: user.levels, lob };
-  const pair = (index: string, body: Rec): [Rec, Rec] => [{ index, type: "_doc" }, body];
+  const pair = (index: string, body: CompletionBody): SearchPair => [{ index, type: "_doc" }, body];
   return [
     pair(`utterance_${low}`, completion(text, { lob }, 2, 4)),
     pair(`intent_${low}`, completion(last, { lob }, 2)),
@@ -45,11 +80,11 @@ export function searchPairs(text: string, user: SearchUser): Array<[Rec, Rec]> {
 }
 
 /** The multi-search body: one JSON line per header and per body. */
-export function multiSearchBody(pairs: Array<[Rec, Rec]>): string {
+export function multiSearchBody(pairs: SearchPair[]): string {
   return pairs.map(([head, body]) => `${JSON.stringify(head)}\n${JSON.stringify(body)}\n`).join("");
 }
 
-function options(answer: Rec | undefined): Rec[] {
+function options(answer: SearchAnswer | undefined): Array<SearchOption | null> {
   const list = answer?.suggest?.suggestion?.[0]?.options;
   return Array.isArray(list) ? list : [];
 }
@@ -60,7 +95,7 @@ const has = (text: unknown, part: unknown) =>
     .includes(String(part ?? "").toLowerCase());
 
 /** `responseES`: the options of the answers after the first, as index name and shown text. */
-export function responseES(answers: Rec[]): FlatEntry[] {
+export function responseES(answers: Array<SearchAnswer | null>): FlatEntry[] {
   const out: FlatEntry[] = [];
   for (const answer of answers.slice(1)) {
     if (answer?.status !== 200) continue;
@@ -76,7 +111,7 @@ export function responseES(answers: Rec[]): FlatEntry[] {
 }
 
 /** `suggestions`: the texts handed to the list, in the order built. */
-export function suggestions(answers: Rec[], typed: string, user: SearchUser): string[] {
+export function suggestions(answers: Array<SearchAnswer | null>, typed: string, user: SearchUser): string[] {
   const low = user.lob.toLowerCase();
   const utterances =
     answers[0]?.status === 200

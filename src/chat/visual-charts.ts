@@ -3,7 +3,25 @@ import dayjs from "dayjs";
 import customParseFormat from "dayjs/plugin/customParseFormat";
 import { chartLibrary } from "../widgets/charts/chart-lib";
 
-type Rec = Record<string, any>;
+/** A visual reply of the agent: its rows, and for tables its header columns. */
+export interface VisualAnswer {
+  data?: unknown;
+  "data-headers"?: unknown;
+  defaultResp?: unknown;
+  [key: string]: unknown;
+}
+
+/** A chart row: its series key, value, x value and the x formats. */
+export interface ChartRow {
+  key?: unknown;
+  value?: unknown;
+  x?: unknown;
+  xFormat?: unknown;
+  axisFormat?: unknown;
+}
+
+/** A chart configuration as the chart library takes it. */
+type ChartConfig = Record<string, unknown>;
 
 dayjs.extend(customParseFormat);
 
@@ -15,7 +33,7 @@ interface BarColumns {
 }
 
 /** Series by `key` in order of first appearance ("result" without one); `x` values once each. */
-export function barColumns(rows: Rec[]): BarColumns {
+export function barColumns(rows: Array<ChartRow | null>): BarColumns {
   const byKey = new Map<string, unknown[]>();
   const xs: unknown[] = [];
   for (const row of rows) {
@@ -45,7 +63,7 @@ function canvasIn(containerId: string, width: number, height: number): HTMLCanva
   return canvas;
 }
 
-function draw(canvas: HTMLCanvasElement | null, config: Rec): void {
+function draw(canvas: HTMLCanvasElement | null, config: BarChartConfig | ChartConfig): void {
   if (!canvas?.getContext("2d")) return;
   void chartLibrary().then((lib) => {
     if (!lib || !canvas.isConnected) return;
@@ -65,8 +83,23 @@ const SCROLL_ZOOM = {
   pan: { enabled: true, mode: "x" },
 };
 
+/** The x axis of a bar chart: categories, or time values with turned ticks. */
+interface XAxis {
+  type: "category" | "time";
+  ticks?: typeof turned & { maxTicksLimit: number; callback: (value: unknown) => string };
+}
+
+interface BarChartConfig {
+  type: "bar";
+  data: {
+    labels: unknown[];
+    datasets: Array<{ label: string; data: unknown[]; barPercentage: number; categoryPercentage: number }>;
+  };
+  options: { responsive: boolean; scales: { x: XAxis }; plugins: { zoom: typeof SCROLL_ZOOM } };
+}
+
 /** The bar chart's x axis: time values read with `axisFormat` and shown through `getDateFormat`, else categories. */
-function barXAxis(cols: BarColumns, first: Rec): { labels: unknown[]; x: Rec } {
+function barXAxis(cols: BarColumns, first: ChartRow): { labels: unknown[]; x: XAxis } {
   const longest = Math.max(0, ...cols.series.map((s) => s.values.length));
   if (!cols.x) return { labels: Array.from({ length: longest }, (_v, i) => i), x: { type: "category" } };
   if (!first.xFormat) return { labels: cols.x, x: { type: "category" } };
@@ -85,8 +118,8 @@ function barXAxis(cols: BarColumns, first: Rec): { labels: unknown[]; x: Rec } {
 }
 
 /** The bar chart's configuration: series by `key`, bars 0.2 of the step, zoom by scrolling. */
-export function barChartConfig(answer: Rec): Rec {
-  const rows: Rec[] = Array.isArray(answer?.data) ? answer.data : [];
+export function barChartConfig(answer: VisualAnswer): BarChartConfig {
+  const rows: Array<ChartRow | null> = Array.isArray(answer?.data) ? answer.data : [];
   const cols = barColumns(rows);
   const { labels, x } = barXAxis(cols, rows[0] ?? {});
   return {
@@ -105,13 +138,13 @@ export function barChartConfig(answer: Rec): Rec {
 }
 
 /** `drawBarChart`: 200 x 400 into the container. */
-export function drawBarChart(containerId: string, answer: Rec): void {
+export function drawBarChart(containerId: string, answer: VisualAnswer): void {
   draw(canvasIn(containerId, 400, 200), barChartConfig(answer));
 }
 
 /** `drawLineChart`: 200 x 190, no legend, one series "value" over the rows' `key`. */
-export function drawLineChart(containerId: string, answer: Rec): void {
-  const rows: Rec[] = Array.isArray(answer?.data) ? answer.data : [];
+export function drawLineChart(containerId: string, answer: VisualAnswer): void {
+  const rows: Array<ChartRow | null> = Array.isArray(answer?.data) ? answer.data : [];
   draw(canvasIn(containerId, 190, 200), {
     type: "line",
     data: {

@@ -1,9 +1,7 @@
 /** Answers drawn straight into a chat output element as bot bubbles: report, files, chips, text. */
-import { drawBarChart } from "./visual-charts";
+import { drawBarChart, type VisualAnswer } from "./visual-charts";
 import { timeText } from "./time-text";
 import { onResetAll } from "../core/reset";
-
-type Rec = Record<string, any>;
 
 const counters = { chart: 0, report: 0 };
 
@@ -47,7 +45,7 @@ function box(id: string, style: Partial<CSSStyleDeclaration>): HTMLElement {
 }
 
 /** `barChart`: a bubble with a new chart container, the bar chart drawn into it. */
-export function barChart(output: unknown, answer: Rec): void {
+export function barChart(output: unknown, answer: VisualAnswer): void {
   const out = outputOf(output);
   if (!out) return;
   counters.chart += 1;
@@ -57,15 +55,17 @@ export function barChart(output: unknown, answer: Rec): void {
 }
 
 /** `createTable`: one striped row per data row, one cell per header column, no header row. */
-export function createTable(answer: Rec, container: HTMLElement): void {
+export function createTable(answer: VisualAnswer, container: HTMLElement): void {
   const table = document.createElement("table");
   table.id = "reportTable";
   table.className = "table table-striped";
-  const headers: Rec[] = Array.isArray(answer?.["data-headers"]) ? answer["data-headers"] : [];
+  const headers: Array<{ column?: unknown } | null> = Array.isArray(answer?.["data-headers"])
+    ? answer["data-headers"]
+    : [];
   for (const row of Array.isArray(answer?.data) ? answer.data : []) {
     const tr = table.insertRow();
     for (const h of headers) {
-      const value = row?.[h?.column];
+      const value = row?.[String(h?.column)];
       tr.insertCell().textContent = value === undefined || value === null ? "" : String(value);
     }
   }
@@ -73,7 +73,7 @@ export function createTable(answer: Rec, container: HTMLElement): void {
 }
 
 /** `createReport`: a bubble with a new report container holding the table. */
-export function createReport(output: unknown, answer: Rec): void {
+export function createReport(output: unknown, answer: VisualAnswer): void {
   const out = outputOf(output);
   if (!out) return;
   counters.report += 1;
@@ -104,7 +104,7 @@ export function createVideo(fileName: unknown, ext: unknown, path: unknown): HTM
 }
 
 /** `drawFile`: pictures and videos of the rows, each followed by a line break; other files left out. */
-export function drawFile(output: unknown, answer: Rec): void {
+export function drawFile(output: unknown, answer: VisualAnswer): void {
   const out = outputOf(output);
   if (!out) return;
   const parts: Node[] = [];
@@ -135,7 +135,7 @@ export function appendMultiOptions(containerId: string, options: unknown): void 
 }
 
 /** `getTextResponse`: the opening text, then each header column's value of the first row. */
-export function getTextResponse(answer: Rec): string {
+export function getTextResponse(answer: VisualAnswer): string {
   const first = Array.isArray(answer?.data) ? answer.data[0] : undefined;
   let text = String(answer?.defaultResp ?? "");
   for (const h of Array.isArray(answer?.["data-headers"]) ? answer["data-headers"] : [])

@@ -73,9 +73,9 @@ describe("bar chart configuration", () => {
     const config = barChartConfig({ data });
     const x = config.options.scales.x;
     expect(x.type).toBe("time");
-    expect(x.ticks.maxTicksLimit).toBe(31);
+    expect(x.ticks?.maxTicksLimit).toBe(31);
     expect(config.data.labels).toEqual([Date.UTC(2024, 2, 1), Date.UTC(2024, 2, 2)]);
-    expect(x.ticks.callback(Date.UTC(2024, 2, 2))).toBe("02 Mar");
+    expect(x.ticks?.callback(Date.UTC(2024, 2, 2))).toBe("02 Mar");
   });
 
   it("x values without xFormat stay categories", () => {
