@@ -4,7 +4,8 @@ import { type DrawMode, drawTextComponent } from "./bubbles";
 import { kindOf } from "./reply-kinds";
 import { chat } from "./state";
 
-type Rec = Record<string, unknown>;
+/** A response of an agent document: its fields. */
+type Fields = Record<string, unknown>;
 
 const LATER_TEXT = "I'll get back to you later";
 const NO_FEED_TEXT = "Sorry, I haven't got the data feed for this yet";
@@ -21,15 +22,15 @@ function resetInputBar(): void {
   bar.action = [{ type: "sendapi", param: {} }];
 }
 
-const isGroupText = (r: Rec) =>
+const isGroupText = (r: Fields) =>
   String(r?.type ?? "")
     .toLowerCase()
     .includes("text") && r?.class === "text-group";
 
 /** Text-group members become one "response-group" at the index of the last member. */
-export function mergeTextGroups(responses: Rec[]): Rec[] {
-  const rest: Rec[] = [];
-  const members: Rec[] = [];
+export function mergeTextGroups(responses: Fields[]): Fields[] {
+  const rest: Fields[] = [];
+  const members: Fields[] = [];
   let lastIndex = -1;
   responses.forEach((r, i) => {
     if (isGroupText(r)) {
@@ -38,14 +39,14 @@ export function mergeTextGroups(responses: Rec[]): Rec[] {
     } else rest.push(r);
   });
   if (members.length === 0) return rest;
-  const group: Rec = Object.assign({}, ...members);
+  const group: Fields = Object.assign({}, ...members);
   group.data = members.map((m) => ({ query: m.data }));
   group.type = "response-group";
   rest.splice(Math.min(lastIndex, rest.length), 0, group);
   return rest;
 }
 
-function parseDocument(speech: string): Rec | null {
+function parseDocument(speech: string): Fields | null {
   try {
     const doc = JSON.parse(speech);
     return doc && typeof doc === "object" ? doc : null;

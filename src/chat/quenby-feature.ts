@@ -1,12 +1,15 @@
 /** The chat page's feature `Quenby`: the message components that replies are copied from. */
-type Rec = Record<string, any>;
+import type { ComponentModel, FeatureDoc } from "../core/documents";
+
+/** The chat feature's document: the drawn components, and the message components copied per bubble. */
+type ChatFeatureDoc = FeatureDoc & { title: string; component: ComponentModel[]; messages: ComponentModel[] };
 
 const box = { target: "ChatBox" };
 
 /** Drawn with the feature: the chat box and the input bar. */
 const DRAWN = new Set(["ChatBot", "navbarBottom"]);
 
-export function chatFeatureDocument(): Rec {
+export function chatFeatureDocument(): ChatFeatureDoc {
   return {
     id: "Quenby",
     title: "Quenby",
@@ -16,13 +19,16 @@ export function chatFeatureDocument(): Rec {
 }
 
 /** The message components, copied for every bubble and never drawn themselves. */
-export function registerMessageComponents(doc: Rec | undefined, meta: Rec): void {
-  const list = Array.isArray(doc?.messages) ? doc.messages : [];
+export function registerMessageComponents(
+  doc: { messages?: unknown } | undefined,
+  meta: Record<string, unknown>,
+): void {
+  const list: Array<ComponentModel | null> = Array.isArray(doc?.messages) ? doc.messages : [];
   for (const c of list) if (c?.id) meta[`Quenby.${c.id}_comp_row`] ??= structuredClone(c);
 }
 
 /** Every component definition of the chat feature. */
-export function chatComponents(): Rec[] {
+export function chatComponents(): ComponentModel[] {
   return [
     { id: "ChatBot", type: "form", elements: [{ id: "chatFrame", type: "chatBox" }] },
     { id: "query", type: "list", template: "chat_query", config: box },

@@ -17,7 +17,13 @@ import { onResetAll } from "../core/reset";
 /** Renewals in a row after which an expired reply is given up on. */
 const MAX_RENEWALS = 2;
 
-type Reply = Record<string, any> | null | undefined;
+/** An agent reply: its status and the result with the speech. */
+interface AgentReply {
+  status?: { code?: unknown };
+  result?: { speech?: unknown; fulfillment?: { speech?: unknown } };
+  [key: string]: unknown;
+}
+type Reply = AgentReply | null | undefined;
 
 export interface ChatApp {
   client: AgentClient;

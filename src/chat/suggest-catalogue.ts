@@ -1,5 +1,16 @@
 /** The intent-suggestion catalogue built from the hits of the intent index. */
-type Rec = Record<string, any>;
+
+/** One hit of the intent index: the intent's suggestion, variables and prefixes. */
+interface IntentHit {
+  _source?: {
+    intent?: unknown;
+    suggestion?: unknown;
+    variables?: unknown;
+    prefix?: unknown;
+    uniPrefix?: unknown;
+    startsWithSugg?: unknown;
+  };
+}
 
 export interface CatalogueEntry {
   label: string;
@@ -33,7 +44,7 @@ const texts = (v: unknown): string[] => (Array.isArray(v) ? v.map(String) : []);
 export function catalogueFromHits(hits: unknown): Catalogue {
   const out = emptyCatalogue();
   if (!Array.isArray(hits)) return out;
-  hits.forEach((hit: Rec, index) => {
+  (hits as Array<IntentHit | null>).forEach((hit, index) => {
     const src = hit?._source ?? {};
     const intent = String(src.intent ?? "");
     const suggestion = String(src.suggestion ?? "");
@@ -72,10 +83,10 @@ export function catalogueFromHits(hits: unknown): Catalogue {
 }
 
 /** `uniq`: the first of the entries with equal values of the key, in order. */
-export function uniq<T extends Rec>(list: T[], key: string): T[] {
+export function uniq<T extends object>(list: T[], key: string): T[] {
   const seen = new Set<unknown>();
   return list.filter((e) => {
-    const v = e?.[key];
+    const v = (e as Record<string, unknown> | null)?.[key];
     if (seen.has(v)) return false;
     seen.add(v);
     return true;

@@ -10,7 +10,12 @@ import { type ListEntry, showList } from "./suggest-list";
 import { basicAuth, currentCatalogue, engineUrl, variableState } from "./suggestions";
 import { onResetAll } from "../core/reset";
 
-type Rec = Record<string, any>;
+/** One hit of the variable index: a value of a variable column. */
+interface VariableHit {
+  text?: unknown;
+  _source?: { search?: unknown; searchColumn?: string; [field: string]: unknown };
+  [field: string]: unknown;
+}
 
 const PREFIXES = ["of", "for", "at", "in", "and", "as", "by", "to"];
 const DEFAULT_VARIABLE_INDEX = "qdx_newsearch";
@@ -23,7 +28,7 @@ export interface ChainEntry extends Omit<CatalogueEntry, "cat"> {
 }
 
 interface CachedHits {
-  suggs: Rec[];
+  suggs: VariableHit[];
   userInputs: string[];
 }
 
@@ -121,7 +126,7 @@ export function prepareVaraiblesSuggs(
 ): void {
   if (variableText === "") return;
   const key = variableText + variables.join("");
-  const append = (hits: Rec[]) => appendVaraibleSuggs(intent, typed, suggValue, variables, hits);
+  const append = (hits: VariableHit[]) => appendVaraibleSuggs(intent, typed, suggValue, variables, hits);
   const cached = hitCache.get(key);
   if (variableText.length > 2 && variables.length > 0 && cached) {
     cached.userInputs.push(lowered);
@@ -134,7 +139,7 @@ export function prepareVaraiblesSuggs(
   });
 }
 
-function variableQuery(prefix: string): Rec {
+function variableQuery(prefix: string): Record<string, unknown> {
   return {
     suggest: {
       suggestion: {
@@ -145,7 +150,7 @@ function variableQuery(prefix: string): Rec {
   };
 }
 
-async function askVariables(prefix: string): Promise<Rec[] | null> {
+async function askVariables(prefix: string): Promise<VariableHit[] | null> {
   const index = clientProp("ELASTIC_SEARCH_VARIABLE_INDEX") || DEFAULT_VARIABLE_INDEX;
   try {
     const res = await fetch(`${engineUrl()}/${index}/_search?pretty=true`, {
@@ -154,7 +159,8 @@ async function askVariables(prefix: string): Promise<Rec[] | null> {
       body: JSON.stringify(variableQuery(prefix)),
     });
     if (!res.ok) return null;
-    const options = (await res.json())?.suggest?.suggestion?.[0]?.options;
+    const reply = (await res.json()) as { suggest?: { suggestion?: Array<{ options?: unknown }> } } | null;
+    const options = reply?.suggest?.suggestion?.[0]?.options;
     return Array.isArray(options) ? options : [];
   } catch {
     console.warn("suggestions: the variable index could not be asked");
@@ -166,7 +172,7 @@ async function askVariables(prefix: string): Promise<Rec[] | null> {
 export function getVariableSuggs(
   _variables: string[],
   variableText: string,
-  callback: (hits: Rec[]) => void,
+  callback: (hits: VariableHit[]) => void,
 ): void {
   void (async () => {
     const hits = await askVariables(variableText);
@@ -223,7 +229,7 @@ export function appendVaraibleSuggs(
   typed: string,
   suggValue: string,
   variables: string[],
-  hits: Rec[],
+  hits: VariableHit[],
 ): void {
   const boxText = inputBox()?.value ?? "";
   const catalogue = currentCatalogue();
@@ -232,7 +238,7 @@ export function appendVaraibleSuggs(
   let current = intent;
   const out: ChainEntry[] = [];
   hits.forEach((hit, index) => {
-    const src: Rec = hit?._source ?? {};
+    const src: NonNullable<VariableHit["_source"]> = hit?._source ?? {};
     const search = String(src.search ?? "");
     let entry: ChainEntry = {
       ...src,
@@ -250,7 +256,12 @@ export function appendVaraibleSuggs(
     if (open) {
       for (const e of catalogue.intents) {
         const p = catalogue.props[e.intent];
-        if (!p || p.variables.length === 0 || p.startsWithSugg || !p.variables.includes(src.searchColumn))
+        if (
+          !p ||
+          p.variables.length === 0 ||
+          p.startsWithSugg ||
+          !(p.variables as Array<string | undefined>).includes(src.searchColumn)
+        )
           continue;
         entry = asIntent(entry, e.intent, p, search);
         props = p;

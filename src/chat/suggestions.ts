@@ -8,11 +8,19 @@ import { G } from "../core/globals";
 import { inputBox } from "./page-dom";
 import { chatApp } from "./session";
 import { type ListEntry, hideList, listKey, listOpen, showList } from "./suggest-list";
-import { type SearchUser, locationLevels, multiSearchBody, searchPairs, suggestions } from "./suggest-search";
+import {
+  type SearchAnswer,
+  type SearchUser,
+  locationLevels,
+  multiSearchBody,
+  searchPairs,
+  suggestions,
+} from "./suggest-search";
 import { type Catalogue, catalogueFromHits, emptyCatalogue } from "./suggest-catalogue";
 import { onResetAll } from "../core/reset";
 
-type Rec = Record<string, unknown>;
+/** A server list entry or chain entry: its fields. */
+type Fields = Record<string, unknown>;
 
 const SERVER_LIST_LIMIT = 20;
 const DEFAULT_INTENT_INDEX = "qdx_intentsuggest";
@@ -35,7 +43,7 @@ export const variableState = {
   preValue: "",
   preLabel: "",
   level: "variable",
-  extra: [] as Rec[],
+  extra: [] as Fields[],
   variables: [] as string[],
 };
 
@@ -112,7 +120,7 @@ export async function newAutocomplete(): Promise<void> {
     return;
   }
   const ticket = ++latest;
-  let answers: Rec[];
+  let answers: SearchAnswer[];
   try {
     const res = await fetch(`${engineUrl()}/_msearch`, {
       method: "POST",
@@ -120,7 +128,7 @@ export async function newAutocomplete(): Promise<void> {
       body: multiSearchBody(searchPairs(typed, user)),
     });
     if (!res.ok) return;
-    answers = (await res.json())?.responses ?? [];
+    answers = ((await res.json()) as { responses?: SearchAnswer[] } | null)?.responses ?? [];
   } catch {
     return;
   }
@@ -142,7 +150,7 @@ function plain(text: string): string {
 
 function serverEntry(item: unknown): { match: string; shown: string } {
   if (item && typeof item === "object") {
-    const r = item as Rec;
+    const r = item as Fields;
     return { match: String(r.value ?? r.title ?? ""), shown: String(r.title ?? r.value ?? "") };
   }
   return { match: String(item ?? ""), shown: String(item ?? "") };

@@ -4,10 +4,10 @@ import { clockId, copyComponent, drawCopy, drawSpinner } from "./bubbles";
 import { chatApp } from "./session";
 import { timeText } from "./time-text";
 
-type Rec = Record<string, any>;
+import type { ActionEntry, Row } from "../core/documents";
 
 /** Replaces the first "{{field}}" of each field of the row, in the row's key order. */
-export function fillQuestion(text: string, row: Rec): string {
+export function fillQuestion(text: string, row: Row): string {
   let out = text;
   for (const [field, value] of Object.entries(row)) {
     const placeholder = `{{${field}}}`;
@@ -17,20 +17,20 @@ export function fillQuestion(text: string, row: Rec): string {
   return out;
 }
 
-function tappedRow(element: unknown): Rec | undefined {
+function tappedRow(element: unknown): Row | undefined {
   if (!(element instanceof Element)) return undefined;
   const compRow = element.closest(".comp_row, [id$='_comp_row']");
   if (!compRow) return undefined;
-  const comp = SPA.meta[`${SPA.root.currFeature}.${compRow.id}`];
+  const comp = SPA.meta[`${SPA.root.currFeature}.${compRow.id}`] as { data?: unknown } | undefined;
   let row: Element | null = element;
   while (row?.parentElement && !row.parentElement.matches("tbody, table, [id$='_comp_row']"))
     row = row.parentElement;
   if (!row?.parentElement || !Array.isArray(comp?.data)) return undefined;
   const index = Array.from(row.parentElement.children).indexOf(row);
-  return comp.data[index];
+  return (comp.data as Array<Row | undefined>)[index];
 }
 
-export function tableAction(element: unknown, entry: Rec | undefined): void {
+export function tableAction(element: unknown, entry: ActionEntry | undefined): void {
   let text = String(entry?.param?.text ?? "");
   const row = tappedRow(element);
   if (row && typeof row === "object") text = fillQuestion(text, row);
