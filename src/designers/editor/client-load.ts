@@ -3,9 +3,21 @@ import { callNamed, resolve } from "../../core/function-table";
 import { storage } from "../../data/storage/api";
 import { enhance, setSession } from "../../core/dom";
 import { G } from "../../core/globals";
-import type { Rec } from "../../core/spa";
+import type { Row } from "../../core/documents";
 import { failed, readResource } from "./transport";
-import { isRec, say, controlValue } from "./state";
+import { type Fields, isRec, say, controlValue } from "./state";
+
+/** One table's master-data request, as the server reads it. */
+interface MasterRequest {
+  url?: string;
+  parameter: unknown;
+  fields: unknown;
+  createjson: boolean;
+  downloadImage: boolean;
+  downloadMultiImage: boolean;
+}
+
+type MasterConfig = Record<string, MasterRequest>;
 
 export const MAKER = "corvenio";
 const SCRIPTS = ["appURL", "app"] as const;
@@ -52,7 +64,7 @@ export function appendClientJs(_element?: unknown, _entry?: unknown, client?: st
   }
 }
 
-const flag = (entry: Rec, key: string): boolean => {
+const flag = (entry: Fields, key: string): boolean => {
   const v = entry[key];
   return key in entry && v !== undefined && v !== null && v !== "" && v !== false && v !== 0;
 };
@@ -69,28 +81,28 @@ function sessionQuery(lob: string): string {
 }
 
 /** The master-data request config: one record per "Masterdata" schema entry, by table name. */
-export function masterConfig(schema: Rec, urls: Rec, client: string): Rec {
-  const config: Rec = {};
+export function masterConfig(schema: Fields, urls: Fields, client: string): MasterConfig {
+  const config: MasterConfig = {};
   for (const [key, entry] of Object.entries(schema)) {
     if (!isRec(entry) || entry.Type !== "Masterdata") continue;
-    const record: Rec = {};
     const url = urls[key];
-    if (typeof url === "string" && url !== "") {
-      record.url = url + (url.includes("?") ? "&" : "?") + sessionQuery(client);
-    }
-    record.parameter = entry.Parameters;
-    record.fields = entry.FieldNames;
-    record.createjson = flag(entry, "createjson");
-    record.downloadImage = flag(entry, "downloadImage");
-    record.downloadMultiImage = flag(entry, "downloadMultiImage");
-    config[String(entry.TableName)] = record;
+    config[String(entry.TableName)] = {
+      ...(typeof url === "string" && url !== ""
+        ? { url: url + (url.includes("?") ? "&" : "?") + sessionQuery(client) }
+        : {}),
+      parameter: entry.Parameters,
+      fields: entry.FieldNames,
+      createjson: flag(entry, "createjson"),
+      downloadImage: flag(entry, "downloadImage"),
+      downloadMultiImage: flag(entry, "downloadMultiImage"),
+    };
   }
   return config;
 }
 
 /** A row projected onto the field list: listed fields present with a value other than null. */
-export function project(row: Rec, fields: string): Rec {
-  const out: Rec = {};
+export function project(row: Row, fields: string): Row {
+  const out: Row = {};
   for (const field of String(fields ?? "")
     .split(",")
     .map((f) => f.trim())) {
@@ -100,7 +112,7 @@ export function project(row: Rec, fields: string): Rec {
   return out;
 }
 
-function urlTable(): Rec {
+function urlTable(): Fields {
   let table: unknown;
   resolve("getUrlConfig")?.((t: unknown) => {
     table = t;
@@ -116,7 +128,7 @@ function armWatchdog(): boolean {
   return true;
 }
 
-function parseTables(text: string): Rec | null {
+function parseTables(text: string): Fields | null {
   if (text === "" || text === "undefined") return null;
   try {
     const value = JSON.parse(text) as unknown;
@@ -126,7 +138,7 @@ function parseTables(text: string): Rec | null {
   }
 }
 
-function rowsOf(value: unknown): Rec[] {
+function rowsOf(value: unknown): Row[] {
   if (Array.isArray(value)) return value.filter(isRec);
   if (typeof value !== "string" || value === "") return [];
   try {
@@ -147,7 +159,7 @@ function rememberOutlet(): void {
   });
 }
 
-function storeTables(tables: Rec, config: Rec, callback?: (status: string) => void): void {
+function storeTables(tables: Fields, config: MasterConfig, callback?: (status: string) => void): void {
   const names = Object.keys(tables).filter((t) => t in config);
   let pending = names.length;
   const handled = () => {
@@ -156,7 +168,7 @@ function storeTables(tables: Rec, config: Rec, callback?: (status: string) => vo
   };
   if (pending === 0) callback?.("SUCCESS");
   for (const table of names) {
-    const cfg = config[table] as Rec;
+    const cfg = config[table];
     const records = rowsOf(tables[table]).map((row) => project(row, String(cfg.fields ?? "")));
     if (tables[table] === "" || tables[table] === null || records.length === 0) {
       handled();
@@ -171,7 +183,7 @@ function storeTables(tables: Rec, config: Rec, callback?: (status: string) => vo
   rememberOutlet();
 }
 
-async function postMasterRequest(config: Rec, callback?: (status: string) => void): Promise<void> {
+async function postMasterRequest(config: MasterConfig, callback?: (status: string) => void): Promise<void> {
   const armed = armWatchdog();
   const address = `${G.clientProps.SERVER_URL ?? ""}/index?action=fetchMasterData&origin=webclient&${sessionQuery(String(G.lob ?? ""))}`;
   let text = "";

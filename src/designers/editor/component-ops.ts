@@ -1,11 +1,20 @@
 /** Adding, moving and removing components of the edited feature. */
-import type { Rec } from "../../core/spa";
+import type { ComponentModel } from "../../core/documents";
 import { isPlainName } from "./element-ops";
 import { drawComponentForm } from "./forms";
 import { appendComponentDropdown, drawSubFeatureDesign } from "./preview";
-import { activeComponent, controlValue, editedFeature, editedName, isRec, say, setActiveComp } from "./state";
+import {
+  activeComponent,
+  controlValue,
+  editedFeature,
+  editedName,
+  type Fields,
+  isRec,
+  say,
+  setActiveComp,
+} from "./state";
 
-function defaults(type: string, id: string): { template: string; config: Rec } {
+function defaults(type: string, id: string): { template: string; config: Fields } {
   if (type === "form") return { template: "form", config: { panel: "true" } };
   if (type === "list")
     return {
@@ -15,9 +24,9 @@ function defaults(type: string, id: string): { template: string; config: Rec } {
   return { template: type, config: {} };
 }
 
-function newComponent(type: string, id: string): Rec {
+function newComponent(type: string, id: string): ComponentModel {
   const { template, config } = defaults(type, id);
-  const comp: Rec = { type, template, id, title: "" };
+  const comp: ComponentModel = { type, template, id, title: "" };
   if (type === "tab") comp.afterDraw = ["onTabDraw"];
   Object.assign(comp, { config, elements: [], headerIconId: "back,home" });
   return comp;

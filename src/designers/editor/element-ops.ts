@@ -1,9 +1,16 @@
 /** Changing the active element: its keys and actions, its place and its removal. */
 import { callNamed } from "../../core/function-table";
-import type { Rec } from "../../core/spa";
+import type { ElementModel, Row } from "../../core/documents";
 import { drawElementorForm } from "./forms";
 import { appendElementDropdown, drawSubFeatureDesign } from "./preview";
-import { type ActiveElem, activeElement, controlValue, editedName, setActiveElem } from "./state";
+import {
+  type ActiveElem,
+  activeElement,
+  controlValue,
+  editedName,
+  type Fields,
+  setActiveElem,
+} from "./state";
 
 /** Key names taken from the forms must be plain names. */
 export const isPlainName = (name: string): boolean =>
@@ -21,7 +28,7 @@ const ID_ONLY = new Set([
   "swipe",
 ]);
 
-function actionParam(type: string, option: string, elem: Rec): Rec {
+function actionParam(type: string, option: string, elem: ElementModel): Fields {
   if (type === "chainElementData") return { id: option, chain: "true" };
   if (ID_ONLY.has(type)) return { id: option };
   if (type === "setSessionValue") return { id: elem.id };
@@ -29,14 +36,14 @@ function actionParam(type: string, option: string, elem: Rec): Rec {
   return {};
 }
 
-function replaceActive(active: ActiveElem, next: Rec): void {
+function replaceActive(active: ActiveElem, next: ElementModel): void {
   active.elements[active.elemIndex] = next;
 }
 
 /** Gives the element the named query that "queryInfo" finds for its id, once it answers. */
-function addDataConfig(elem: Rec): void {
+function addDataConfig(elem: ElementModel): void {
   callNamed("queryData", "queryInfo", "", [elem.id], (rows: unknown) => {
-    const first = Array.isArray(rows) ? (rows[0] as Rec | undefined) : undefined;
+    const first = Array.isArray(rows) ? (rows[0] as Row | undefined) : undefined;
     if (first && typeof first.query === "string")
       elem.dataConfig = { type: "query", param: { name: first.query } };
   });
@@ -48,7 +55,7 @@ export function addKeyToElement(_element?: unknown, _entry?: unknown): void {
   if (!active) return;
   const keyName = controlValue("keyName");
   const keyVal = controlValue("keyVal");
-  const copy: Rec = { ...active.elem };
+  const copy: ElementModel = { ...active.elem };
   if (keyName === "data-config") {
     addDataConfig(copy);
   } else if (keyName === "action") {
@@ -68,7 +75,7 @@ export function removeKeyFromElement(control?: unknown, _entry?: unknown): void 
   if (!active || typeof id !== "string") return;
   const key = id.split("--")[0];
   const { [key]: _gone, ...rest } = active.elem;
-  replaceActive(active, rest);
+  replaceActive(active, rest as ElementModel);
   drawElementorForm();
 }
 
@@ -84,7 +91,7 @@ export function checkHiddenElem(
   const step = direction === "up" ? -1 : 1;
   let distance = 1;
   for (let i = active.elemIndex + step; i >= 0 && i < active.elements.length; i += step) {
-    const el = active.elements[i] as Rec | undefined;
+    const el = active.elements[i] as ElementModel | undefined;
     if (el?.mode !== "hidden") break;
     distance++;
   }
@@ -98,7 +105,7 @@ function moveElem(direction: Direction): void {
   if (direction === "up" ? elemIndex === 0 : elemIndex === elements.length - 1) return;
   checkHiddenElem(active, undefined, direction, (distance) => {
     const target = elemIndex + (direction === "up" ? -distance : distance);
-    const other = elements[target] as Rec | undefined;
+    const other = elements[target] as ElementModel | undefined;
     if (!other || (direction === "down" && other.type === "submit")) return;
     elements[target] = active.elem;
     elements[elemIndex] = other;

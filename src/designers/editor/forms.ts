@@ -1,47 +1,47 @@
 /** The designer's feature, component and element forms, built from the edited definition. */
 import { callNamed } from "../../core/function-table";
 import { getMeta } from "../../core/meta";
-import type { Rec } from "../../core/spa";
 import {
   activeComponent,
   activeElement,
   controlValue,
   editedFeature,
   editedName,
+  type Fields,
   isRec,
   setActiveElem,
   textKeys,
 } from "./state";
 
-type Button = [id: string, title: string, action: Rec];
+type Button = [id: string, title: string, action: Fields];
 
-const method = (id: string): Rec => ({ type: "method", param: { id } });
+const method = (id: string): Fields => ({ type: "method", param: { id } });
 const PREVIEW: Button = ["preview", "Preview", method("previewFeature")];
 
-function heading(title: string): Rec {
+function heading(title: string): Fields {
   return { type: "divider", id: "divider-field", class: "form-divider", title };
 }
 
-function field(key: string, value: string, removable: boolean): Rec {
-  const f: Rec = { type: "text", id: key, title: key, value };
+function field(key: string, value: string, removable: boolean): Fields {
+  const f: Fields = { type: "text", id: key, title: key, value };
   if (removable) Object.assign(f, { remove: "true", action: [method("removeKeyFromElement")] });
   return f;
 }
 
-function buttons(list: Button[]): Rec {
+function buttons(list: Button[]): Fields {
   const data = list.map(([id, title, action]) => ({ type: "submit", id, title, action: [action] }));
   return { type: "btn-grp", data };
 }
 
 /** Draws a copy of the registered form frame with the given elements. */
-function drawForm(name: string, elements: Rec[]): void {
+function drawForm(name: string, elements: Fields[]): void {
   const frame = getMeta(`DesignerExisting.${name}_comp_row`);
   if (!frame) return;
   callNamed("SPA.ui.drawComp", undefined, undefined, { ...frame, elements });
 }
 
 export function drawFeatureForm(_element?: unknown, _entry?: unknown): void {
-  const def = editedFeature() ?? {};
+  const def: Fields = editedFeature() ?? {};
   const skip = new Set(["id", "component", "config"]);
   const fields = textKeys(def)
     .filter((k) => !skip.has(k))
@@ -55,7 +55,7 @@ export function drawFeatureForm(_element?: unknown, _entry?: unknown): void {
 }
 
 export function drawComponentForm(_element?: unknown, _entry?: unknown): void {
-  const elements: Rec[] = [heading("Component Configuration")];
+  const elements: Fields[] = [heading("Component Configuration")];
   const active = activeComponent();
   if (active) {
     const { comp } = active;
@@ -72,7 +72,7 @@ export function drawComponentForm(_element?: unknown, _entry?: unknown): void {
 }
 
 export function drawElementorForm(_element?: unknown, _entry?: unknown): void {
-  const elements: Rec[] = [heading("Element Configuration")];
+  const elements: Fields[] = [heading("Element Configuration")];
   const chosen = controlValue("element");
   const comp = activeComponent();
   if (comp && chosen) {

@@ -1,6 +1,5 @@
 /** Type notes of the active element and component, and the target options of a new action. */
 import { G } from "../../core/globals";
-import type { Rec } from "../../core/spa";
 import { addOption, clearOptions } from "./preview";
 import { activeComponent, activeElement, controlValue, editedFeature, getActiveElem, isRec } from "./state";
 
@@ -31,7 +30,7 @@ function siblingIds(types: string[]): string[] {
   const own = getActiveElem().split(".")[2];
   const elements = Array.isArray(active?.comp.elements) ? active.comp.elements : [];
   return elements
-    .filter((el, i): el is Rec => isRec(el) && String(i) !== own && types.includes(String(el.type)))
+    .filter((el, i) => isRec(el) && String(i) !== own && types.includes(String(el.type)))
     .map((el) => String(el.id));
 }
 

@@ -2,7 +2,7 @@
 import { callNamed } from "../../core/function-table";
 import { getMeta } from "../../core/meta";
 import { G } from "../../core/globals";
-import type { Rec } from "../../core/spa";
+import type { ComponentModel, ElementModel } from "../../core/documents";
 import { isPlainName } from "./element-ops";
 import { addOption, appendElementDropdown, clearOptions, drawSubFeatureDesign, readInputs } from "./preview";
 import {
@@ -30,7 +30,7 @@ function panelValue(id: string): string {
 }
 
 /** The table behind the active component: its query's FROM, or its config table. */
-function componentTable(comp: Rec): string {
+function componentTable(comp: ComponentModel): string {
   const source = isRec(comp.dataConfig) ? comp.dataConfig : undefined;
   if (source?.type === "query") {
     const name = isRec(source.param) ? source.param.name : undefined;
@@ -72,7 +72,7 @@ function keepField(key: string, value: string): void {
   const panel = getMeta(PANEL_KEY);
   if (!panel) return;
   if (!Array.isArray(panel.elements)) panel.elements = [];
-  const list = panel.elements as Rec[];
+  const list = panel.elements as ElementModel[];
   for (let i = list.length - 1; i >= 0; i--) if (isRec(list[i]) && list[i].id === key) list.splice(i, 1);
   const at = list.findIndex((el) => isRec(el) && el.id === "newkeyName");
   list.splice(at < 0 ? list.length : at, 0, { type: "text", id: key, title: key, value, mode: "disable" });
@@ -115,7 +115,7 @@ export function showNewElemValues(_definition?: unknown): void {
 }
 
 export function traverseSaveElem(_element?: unknown, _entry?: unknown): void {
-  const elem: Rec = { ...pendingElement(), ...readInputs(panelInputs()) };
+  const elem: Record<string, unknown> = { ...pendingElement(), ...readInputs(panelInputs()) };
   setPendingElement({});
   const key = String(elem.newkeyName ?? "");
   const value = String(elem.newkeyVal ?? "");
@@ -127,12 +127,13 @@ export function traverseSaveElem(_element?: unknown, _entry?: unknown): void {
   const active = activeComponent();
   if (!active || typeof elem.id !== "string" || !isPlainName(elem.id)) return;
   if (!Array.isArray(active.comp.elements)) active.comp.elements = [];
-  const elements = active.comp.elements as Rec[];
-  if (elements.some((el) => isRec(el) && el.id === elem.id)) {
+  const elements = active.comp.elements;
+  const id = elem.id;
+  if (elements.some((el) => isRec(el) && el.id === id)) {
     say("Element with this id already exists!");
     return;
   }
-  elements.unshift(elem);
+  elements.unshift({ ...elem, id });
   appendElementDropdown();
   drawSubFeatureDesign(editedName());
   redrawPanel();

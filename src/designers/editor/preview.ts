@@ -3,7 +3,6 @@ import { callNamed } from "../../core/function-table";
 import { getMeta } from "../../core/meta";
 import { serializeObject } from "../../submit/serialize-object";
 import { G } from "../../core/globals";
-import type { Rec } from "../../core/spa";
 import { appendClientJs, getClientData, MAKER } from "./client-load";
 import { ajaxData, failed, readResource, rsrcAddress } from "./transport";
 import { activeElement, editedFeature, editedName, isRec, say, setActiveComp, controlValue } from "./state";
@@ -20,7 +19,10 @@ function elementValue(element: unknown): string {
 function drawPreview(previewKey: string, feature: string): void {
   const comp = getMeta(previewKey);
   if (!comp) return;
-  const copy: Rec = { ...comp, config: { ...(isRec(comp.config) ? comp.config : {}), subfeature: feature } };
+  const copy: Record<string, unknown> = {
+    ...comp,
+    config: { ...(isRec(comp.config) ? comp.config : {}), subfeature: feature },
+  };
   callNamed("SPA.ui.drawComp", undefined, undefined, copy);
 }
 
@@ -164,8 +166,8 @@ function formInputs(compId: string): Element[] {
 }
 
 /** Reads the inputs into a record keyed by input id. */
-export function readInputs(inputs: Element[]): Rec {
-  const record: Rec = {};
+export function readInputs(inputs: Element[]): Record<string, unknown> {
+  const record: Record<string, unknown> = {};
   for (const input of inputs) if (input.id) serializeObject(input, input.id, record);
   return record;
 }

@@ -1,10 +1,15 @@
 /** Shared state of the feature designer: the edited definition, the active component and element. */
 import { G } from "../../core/globals";
-import { SPA, type Rec } from "../../core/spa";
+import { SPA } from "../../core/spa";
+import type { ComponentModel, ElementModel, FeatureDoc } from "../../core/documents";
 
-const root: Rec = SPA;
+/** A record of configuration: key to value. */
+export type Fields = Record<string, unknown>;
 
-export const isRec = (v: unknown): v is Rec => typeof v === "object" && v !== null && !Array.isArray(v);
+/** The designer's own members of the root object. */
+const root = SPA as { activeComp?: unknown; activeElem?: unknown; newElemObj?: unknown };
+
+export const isRec = (v: unknown): v is Fields => typeof v === "object" && v !== null && !Array.isArray(v);
 
 /** Value of a control by id ("" when absent). */
 export function controlValue(id: string, scope: ParentNode = document): string {
@@ -20,9 +25,9 @@ export function setValueOf(id: string, value: string): void {
 /** Registry key of the edited definition: the value of the control `feature`. */
 export const editedName = (): string => controlValue("feature");
 
-export function editedFeature(): Rec | undefined {
+export function editedFeature(): FeatureDoc | undefined {
   const def = G.jsonRegistry[editedName()];
-  return isRec(def) ? def : undefined;
+  return isRec(def) ? (def as FeatureDoc) : undefined;
 }
 
 function getActiveComp(): string {
@@ -41,17 +46,17 @@ export function setActiveElem(key: string | undefined): void {
   root.activeElem = key;
 }
 
-export function pendingElement(): Rec {
+export function pendingElement(): Fields {
   if (!isRec(root.newElemObj)) root.newElemObj = {};
-  return root.newElemObj;
+  return root.newElemObj as Fields;
 }
 
-export function setPendingElement(value: Rec): void {
+export function setPendingElement(value: Fields): void {
   root.newElemObj = value;
 }
 
 /** Components list of a registry feature. */
-function components(feature: string): Rec[] | undefined {
+function components(feature: string): ComponentModel[] | undefined {
   const def = G.jsonRegistry[feature];
   return isRec(def) && Array.isArray(def.component) ? def.component : undefined;
 }
@@ -59,14 +64,14 @@ function components(feature: string): Rec[] | undefined {
 interface ActiveComp {
   feature: string;
   index: number;
-  list: Rec[];
-  comp: Rec;
+  list: ComponentModel[];
+  comp: ComponentModel;
 }
 
 export interface ActiveElem extends ActiveComp {
   elemIndex: number;
-  elements: Rec[];
-  elem: Rec;
+  elements: ElementModel[];
+  elem: ElementModel;
 }
 
 /** The active component from `activeComp` ("feature.index"), when it still exists. */
@@ -105,7 +110,7 @@ export function sessionGet(key: string): string | null {
 }
 
 /** Text-valued keys of a record, in key order. */
-export function textKeys(rec: Rec): string[] {
+export function textKeys(rec: Fields): string[] {
   return Object.keys(rec).filter((k) => typeof rec[k] === "string");
 }
 

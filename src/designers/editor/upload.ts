@@ -2,10 +2,13 @@
 import dayjs from "dayjs";
 import { resolve } from "../../core/function-table";
 import { G } from "../../core/globals";
-import { SPA, type Rec } from "../../core/spa";
+import { SPA } from "../../core/spa";
 import { MAKER } from "./client-load";
 import { ajaxData, failed, readResource } from "./transport";
-import { editedName, isRec, say, sessionGet } from "./state";
+import { editedName, type Fields, isRec, say, sessionGet } from "./state";
+
+/** An envelope entry of the serialiser: its data text among its fields. */
+type EnvelopeEntry = { data?: unknown };
 
 const MAKER_DOCS = ["app", "config", "configFile", "schema", "feature", "query"];
 const MAKER_SCRIPTS = ["app", "appURL"];
@@ -24,27 +27,27 @@ function markComponent(element: unknown): void {
   if (row) SPA.root.currComponent = row.id.replace(/_comp_row$/, "");
 }
 
-function header(withStatus: boolean): Rec {
-  const head: Rec = { roleName: sessionGet("roleName"), clientName: sessionGet("clientName") };
+function header(withStatus: boolean): Fields {
+  const head: Fields = { roleName: sessionGet("roleName"), clientName: sessionGet("clientName") };
   if (withStatus) head.clientStatus = sessionGet("clientStatus");
   return head;
 }
 
 /** Envelope entries of the parts, through the submission's serialiser. */
-function envelope(parts: unknown[], head: Rec): Rec[] {
-  let entries: Rec[] = [];
-  resolve("SPA.data.serializeData")?.(parts, head, (env: Rec[]) => {
+function envelope(parts: unknown[], head: Fields): EnvelopeEntry[] {
+  let entries: EnvelopeEntry[] = [];
+  resolve("SPA.data.serializeData")?.(parts, head, (env: EnvelopeEntry[]) => {
     entries = env;
   });
   return entries;
 }
 
-function post(entries: Rec[], success: string): void {
+function post(entries: EnvelopeEntry[], success: string): void {
   const record = {
     upType: "",
     docChoice: "Send",
     date: dayjs().format("DD-MM-YYYY HH:mm:ss"),
-    dateToCheck: (SPA.meta.calendar as Rec | undefined)?.date,
+    dateToCheck: (SPA.meta.calendar as { date?: unknown } | undefined)?.date,
     objectClass: "",
     action: "",
     objects: entries,
@@ -56,7 +59,13 @@ function post(entries: Rec[], success: string): void {
   say(failed(reply) ? "Error" : success);
 }
 
-function upload(element: unknown, parts: unknown[], head: Rec, success: string, encodeFirst = false): void {
+function upload(
+  element: unknown,
+  parts: unknown[],
+  head: Fields,
+  success: string,
+  encodeFirst = false,
+): void {
   markComponent(element);
   const entries = envelope(parts, head);
   if (encodeFirst && entries[0] && typeof entries[0].data === "string") {
@@ -65,8 +74,8 @@ function upload(element: unknown, parts: unknown[], head: Rec, success: string, 
   post(entries, success);
 }
 
-function makerParts(): Rec[] {
-  const parts: Rec[] = [];
+function makerParts(): Fields[] {
+  const parts: Fields[] = [];
   for (const name of MAKER_DOCS) {
     const doc = readResource({ clientName: MAKER, foldername: "app/default", name, ext: "json" }, "json");
     if (failed(doc)) say("Error");

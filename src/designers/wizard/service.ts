@@ -9,8 +9,10 @@ import { G, type Globals } from "../../core/globals";
 import { appAddress } from "../../shell/web-address";
 import { getValidator } from "./validator";
 
-type Rec = Record<string, unknown>;
-type Continuation = (reply: any) => void;
+/** A reply of the wizard service: a parsed JSON object. */
+export type ServiceReply = Record<string, unknown>;
+type Continuation = (reply: ServiceReply) => void;
+type Fields = Record<string, unknown>;
 
 const DESIGNER_PATH = "/index?origin=webmobile&action=designer&";
 
@@ -57,28 +59,28 @@ export function appUrl(): string {
 
 const session = (name: keyof Globals): string => String(G[name]);
 
-function parse(text: string): Rec | null {
+function parse(text: string): ServiceReply | null {
   try {
     const value = JSON.parse(text) as unknown;
-    return value && typeof value === "object" ? (value as Rec) : null;
+    return value && typeof value === "object" ? (value as ServiceReply) : null;
   } catch {
     return null;
   }
 }
 
-function logError(reply: Rec): void {
+function logError(reply: ServiceReply): void {
   console.warn("Designer Error ==>  ", reply.error);
   if ("reason" in reply) console.warn("Reason ==>  ", reply.reason);
 }
 
 interface ServiceClient {
-  addParams(params: Rec): void;
+  addParams(params: Fields): void;
   getData(continuation?: Continuation, onError?: Continuation): void;
-  postData(data: Rec, continuation?: Continuation): void;
+  postData(data: Fields, continuation?: Continuation): void;
 }
 
 export function service(name: string): ServiceClient {
-  let params: Rec = {};
+  let params: Fields = {};
   const extra = () =>
     Object.entries(params)
       .map(([k, v]) => `&${k}=${String(v)}`)

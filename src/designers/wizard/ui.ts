@@ -7,14 +7,16 @@ import { collectInputs, groupSubFeatures, mergeFeature, summaryRows } from "./gr
 import { db } from "./local-store";
 import { moveRow, switchAllOff, syncFeatureSwitch } from "./row-move";
 import { appUrl, constants, service, serviceUrl } from "./service";
+import type { FeatureRecord } from "./grouping";
 
-type Rec = Record<string, any>;
-type Continuation = (value: any) => void;
+type Fields = Record<string, unknown>;
+/** A hook the feature documents hand in: it takes what the screen operation gives it. */
+type Continuation = (value: unknown) => void;
 
 const FEATURE_KEY = "feature";
 
 /** Feature records last loaded, by feature name; emptied by a page reload. */
-export const storage: { features: Rec } = { features: {} };
+export const storage: { features: Record<string, FeatureRecord> } = { features: {} };
 
 function chosenFeature(): string {
   try {
@@ -29,7 +31,7 @@ export function chooseFeature(name: string): void {
 }
 
 /** Each key of the data into the element of that id: text and value; a checkbox is checked only by true. */
-function bindValues(data: Rec): void {
+function bindValues(data: Fields): void {
   for (const [key, value] of Object.entries(data ?? {})) {
     const el = document.getElementById(key);
     if (!el) continue;
@@ -44,13 +46,13 @@ function bindValues(data: Rec): void {
 }
 
 /** The data keys take the current values of the inputs of the same ids. */
-function readValues(keys: string[]): Rec {
-  const data: Rec = {};
+function readValues(keys: string[]): Fields {
+  const data: Fields = {};
   for (const key of keys) data[key] = (document.getElementById(key) as HTMLInputElement | null)?.value ?? "";
   return data;
 }
 
-const get = (name: string, params: Rec | null, continuation: Continuation) => {
+const get = (name: string, params: Fields | null, continuation: (reply: Fields) => void) => {
   const client = service(name);
   if (params) client.addParams(params);
   client.getData(continuation);

@@ -2,7 +2,6 @@
  * `mdm`: marks the fields a server reply refused (red border, red label, one blue
  * line per message above the field) and clears those marks again. DOM only.
  */
-type Rec = Record<string, unknown>;
 
 const MESSAGE_LINE_ID = "validation-message-label";
 
@@ -86,7 +85,7 @@ const utils = {
 
 function fieldErrors(value: unknown): unknown[] | null {
   if (!value || typeof value !== "object" || !("field_error" in value)) return null;
-  const list = (value as Rec).field_error;
+  const list = (value as { field_error?: unknown }).field_error;
   return Array.isArray(list) ? list : [list];
 }
 
@@ -100,7 +99,7 @@ const validator: FieldValidator = {
   hasErrors: (reply) => !!reply && typeof reply === "object" && Object.hasOwn(reply, "errors"),
   showErrors(errors) {
     if (!errors || typeof errors !== "object") return;
-    for (const [id, value] of Object.entries(errors as Rec)) {
+    for (const [id, value] of Object.entries(errors)) {
       const messages = fieldErrors(value);
       if (!messages) continue;
       const el = document.getElementById(id);
@@ -118,7 +117,7 @@ const validator: FieldValidator = {
   removeErrors(record) {
     removeMessageLabels();
     if (!record || typeof record !== "object") return;
-    for (const id of Object.keys(record as Rec)) {
+    for (const id of Object.keys(record)) {
       const el = document.getElementById(id);
       if (!el) continue;
       unstyle(el);

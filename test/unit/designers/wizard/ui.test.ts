@@ -91,7 +91,7 @@ describe("feature configuration", () => {
     expect(s.posts[0].body.isEnabled).toBe(true);
     expect(s.posts[0].body.subFeatures.Cart.isEnabled).toBe(true);
     expect(s.posts[0].body.subFeatures.Ghost).toBeUndefined();
-    expect(storage.features.Order.subFeatures.Cart.isEnabled).toBe(true);
+    expect(storage.features.Order.subFeatures?.Cart.isEnabled).toBe(true);
     expect(done).toHaveBeenCalledWith({ success: true });
   });
 
