@@ -23,7 +23,7 @@ export function injectJS(path: string, callback?: () => void): void {
   const gen = ++scriptGeneration;
   const page = G.pageName;
   // page globals: the page script defines its hooks there
-  const w = globalThis as unknown as Record<string, unknown>;
+  const w = globalThis as Record<string, unknown>;
   byId("js")?.remove();
   for (const hook of HOOKS) w[hook] = undefined;
   const el = document.createElement("script");

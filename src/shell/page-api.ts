@@ -11,7 +11,7 @@ import { SPA } from "../core/spa";
 type Namespace = Record<string, unknown>;
 
 function expose(name: string): void {
-  const g = globalThis as unknown as Namespace;
+  const g = globalThis as Namespace;
   const parts = name.split(".");
   if (parts.length === 1) {
     g[name] = (...args: unknown[]) => resolve(name)?.(...args);
@@ -27,5 +27,5 @@ export function install(): void {
   for (const name of registeredNames()) expose(name);
   onRegister((name) => expose(name));
   // Client scripts register their functions (and replacements) through this.
-  (globalThis as unknown as Namespace).registerFunction = (name: string, fn: AnyFn) => register(name, fn);
+  (globalThis as Namespace).registerFunction = (name: string, fn: AnyFn) => register(name, fn);
 }
