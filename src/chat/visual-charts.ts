@@ -12,7 +12,7 @@ export interface VisualAnswer {
 }
 
 /** A chart row: its series key, value, x value and the x formats. */
-export interface ChartRow {
+interface ChartRow {
   key?: unknown;
   value?: unknown;
   x?: unknown;

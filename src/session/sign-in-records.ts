@@ -28,7 +28,7 @@ export interface HandoverContext {
 }
 
 /** The schema document's time-stamp table. */
-export interface TimestampTable {
+interface TimestampTable {
   TableName?: string;
   Parameters?: unknown;
 }

@@ -10,7 +10,7 @@ import { appAddress } from "../../shell/web-address";
 import { getValidator } from "./validator";
 
 /** A reply of the wizard service: a parsed JSON object. */
-export type ServiceReply = Record<string, unknown>;
+type ServiceReply = Record<string, unknown>;
 type Continuation = (reply: ServiceReply) => void;
 type Fields = Record<string, unknown>;
 
