@@ -129,13 +129,15 @@ export class Crawler {
     await this.settle(page);
     // the sign-in form may be drawn twice while the page starts: type into the one on show
     for (let attempt = 0; ; attempt++) {
+      // a slow first sign-in may still reach home while the form is awaited again
+      const shown = await page.waitForFunction(formOrHome, this.home, { timeout: 45_000 });
+      if ((await shown.jsonValue()) === "home") break;
       const user = page.locator("#id_username:visible");
-      await user.waitFor({ timeout: 45_000 });
       await user.fill(DEMO_USER);
       await page.locator("#id_password:visible").fill(DEMO_PASSWORD);
       await page.locator("#login:visible").click();
       const home = await page
-        .waitForFunction(atFeature, this.home, { timeout: attempt ? 45_000 : 8_000 })
+        .waitForFunction(atFeature, this.home, { timeout: attempt ? 45_000 : 15_000 })
         .then(() => true)
         .catch(() => false);
       if (home) break;
@@ -276,6 +278,13 @@ export class Crawler {
 }
 
 /** Runs in the page: the screen `feature` is on show. */
+/** "home" once the feature is on show, "form" while a sign-in field is visible, else nothing yet. */
+function formOrHome(feature: string): "home" | "form" | false {
+  if ((window as { SPA?: { root?: { currFeature?: string } } }).SPA?.root?.currFeature === feature) return "home";
+  const fields = document.querySelectorAll<HTMLElement>("#id_username");
+  return [...fields].some((f) => f.getClientRects().length > 0) ? "form" : false;
+}
+
 function atFeature(feature: string): boolean {
   return (window as { SPA?: { root?: { currFeature?: string } } }).SPA?.root?.currFeature === feature;
 }
