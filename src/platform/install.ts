@@ -139,7 +139,8 @@ export function installNativeSim(options: NativeSimOptions = {}): NativeSim {
 /**
  * Boots the stand-in on an app page: installs it (window.nativeSimConfig may hold
  * NativeSimOptions set before this script), then dispatches "deviceready" once the
- * page's scripts have run and the native database is open. Does nothing under Node.
+ * page's scripts have run and the native database is open (the job store may still
+ * be opening). Does nothing under Node.
  */
 export function bootInPage(): void {
   if (isNodeRuntime() || typeof document === "undefined") return;
@@ -153,8 +154,10 @@ export function bootInPage(): void {
       document.addEventListener("DOMContentLoaded", () => resolve(), { once: true });
     else resolve();
   });
-  Promise.all([domReady, sim.ready]).then(
+  // the job store opens beside the start: its operations wait for it themselves
+  Promise.all([domReady, state.nativeDb]).then(
     () => setTimeout(fireDeviceReady, 0),
     (err) => console.error(`native stand-in failed to start: ${String(err)}`),
   );
+  state.jobsDb?.catch((err) => console.error(`native job store not opened: ${String(err)}`));
 }
