@@ -20,11 +20,14 @@ interface Cache {
 }
 let cache: Cache;
 
-function provider(name: string): Promise<Rows | "none"> {
-  return new Promise((done) => {
-    resolve(name)?.((rows: Rows) => done(rows));
-    setTimeout(() => done("none"), 20);
+/** The provider's rows once the cached GET has answered and its callbacks have run; "none" if it never called back. */
+async function provider(name: string): Promise<Rows | "none"> {
+  let rows: Rows | undefined;
+  resolve(name)?.((r: Rows) => {
+    rows = r;
   });
+  await settle();
+  return rows ?? "none";
 }
 
 function dates(from: string, to: string, status = "pending"): void {
