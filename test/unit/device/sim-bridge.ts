@@ -1,4 +1,5 @@
 /** Test wiring: the simulated device services behind a bridge, and recorded native dialogs. */
+import { vi } from "vitest";
 import "../../../src/platform/device-jobs";
 import "../../../src/platform/job-queue";
 import "../../../src/platform/device-location";
@@ -56,4 +57,18 @@ export async function installSimBridge(): Promise<void> {
 /** Lets pending promise callbacks and zero timers run. */
 export async function settle(rounds = 20): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+/**
+ * Waits until `done()` holds, then lets the remaining zero timers run. For flows that seal or open
+ * secrets: WebCrypto answers from a worker thread, not within a set number of turns.
+ */
+export async function settleUntil(done: () => boolean, rounds = 40): Promise<void> {
+  await vi.waitFor(
+    () => {
+      if (!done()) throw new Error("still waiting");
+    },
+    { timeout: 10_000, interval: 5 },
+  );
+  await settle(rounds);
 }

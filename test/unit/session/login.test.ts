@@ -10,7 +10,7 @@ import { CHECK_CONNECTION, DATA_NOT_SENT, LOGIN_FAILURE } from "../../../src/ses
 import { loginPageLoaded } from "../../../src/session/login-page";
 import { writeProperties } from "../../../src/session/property-store";
 import { G } from "../../../src/core/globals";
-import { dialogs, settle } from "../device/sim-bridge";
+import { dialogs, settle, settleUntil } from "../device/sim-bridge";
 import { type Bench, loginButton, setupBench, type } from "./fixture";
 
 let bench: Bench;
@@ -21,12 +21,17 @@ afterEach(() => {
   loginSettings.timeoutMs = 90_000;
 });
 
+/** The tap's outcome is on screen: the Login button is usable again, or a page was opened. */
+function signInEnded(): boolean {
+  return !loginButton().disabled || bench.steps.some((s) => s === "openEntryPage" || s.startsWith("openPage "));
+}
+
 async function tapLogin(name: string, password: string): Promise<void> {
   type("id_username", name);
   type("id_password", password);
   setLoginEnabled(false);
   validateLoginForm();
-  await settle(40);
+  await settleUntil(signInEnded);
 }
 
 function storeUser(props: Record<string, string>): Promise<void> {
@@ -175,22 +180,22 @@ describe("a step that cannot go on", () => {
     loginSettings.timeoutMs = 30;
     bench.reply = undefined;
     await tapLogin("sita", "x");
-    await new Promise((r) => setTimeout(r, 60));
     expect(lastDialog()).toBe(LOGIN_FAILURE);
     expect(loginButton().disabled).toBe(false);
     expect(document.getElementById("loaderImg")?.classList.contains("hide")).toBe(true);
   });
 
   it("documents that never load after the sign-in end the same way; a late answer is dropped", async () => {
-    loginSettings.timeoutMs = 30;
+    // the silence must outlast the sealing before the stuck step, which a loaded machine slows down
+    loginSettings.timeoutMs = 2_000;
     let release: (() => void) | undefined;
     register("readAppJson", (cb: () => void) => {
       release = cb;
     });
     bench.reply = 'success~{"userName":"sita"}';
     await tapLogin("sita", "x");
-    await new Promise((r) => setTimeout(r, 60));
     expect(lastDialog()).toBe(LOGIN_FAILURE);
+    expect(release).toBeDefined();
     release?.();
     await settle();
     expect(bench.steps).not.toContain("openPage index2.html");
@@ -228,7 +233,7 @@ describe("page hooks", () => {
   it("a signed-in user passes through the Login page to the entry page", async () => {
     await storeUser({ user: "ram", password: "pw" });
     loginPageLoaded();
-    await settle();
+    await settleUntil(() => bench.steps.includes("openEntryPage"));
     expect(bench.steps).toContain("openEntryPage");
     expect(document.querySelector(".dialog")?.classList.contains("hide")).toBe(true);
   });

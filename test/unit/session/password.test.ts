@@ -14,6 +14,7 @@ import {
   settle,
   setupAccountBench,
 } from "./account-fixture";
+import { settleUntil } from "../device/sim-bridge";
 
 type Post = { url: string; body: Record<string, string> };
 let b: AccountBench;
@@ -182,7 +183,7 @@ describe("the change request and its reply", () => {
     postReply = 'success~{"token":"T2"}';
     form("old", "abc 12", "abc 12");
     changePass();
-    await settle(60);
+    await settleUntil(() => dialogs.length === 2);
     expect(G.token).toBe("T2");
     expect(G.tokenPass).toBe("abc%2012");
     const stored = await new Promise<Record<string, string> | null>((done) => readProperties(done));
