@@ -11,6 +11,9 @@ export default defineConfig({
           setupFiles: ["test/unit/setup.ts"],
           // some unit tests start the local server and an app; a busy machine needs more than 5 s
           testTimeout: 15_000,
+          // hooks start the local server (seeding its database) or import a client script's whole
+          // module graph afresh: on a loaded machine that alone can take longer than 10 s
+          hookTimeout: 60_000,
           env: { TZ: "UTC" },
         },
       },
