@@ -23,7 +23,9 @@ afterEach(() => {
 
 /** The tap's outcome is on screen: the Login button is usable again, or a page was opened. */
 function signInEnded(): boolean {
-  return !loginButton().disabled || bench.steps.some((s) => s === "openEntryPage" || s.startsWith("openPage "));
+  return (
+    !loginButton().disabled || bench.steps.some((s) => s === "openEntryPage" || s.startsWith("openPage "))
+  );
 }
 
 async function tapLogin(name: string, password: string): Promise<void> {
