@@ -127,7 +127,8 @@ export class Crawler {
     await this.context.addInitScript(watchQuiet);
     const page = await this.open();
     await this.settle(page);
-    // the sign-in form may be drawn twice while the page starts: type into the one on show
+    // the sign-in form may be drawn twice while the page starts: type into the one on show, and
+    // type again only if a form drawn anew swallowed the typing (a slow sign-in is waited for)
     for (let attempt = 0; ; attempt++) {
       // a slow first sign-in may still reach home while the form is awaited again
       const shown = await page.waitForFunction(formOrHome, this.home, { timeout: 45_000 });
@@ -136,12 +137,12 @@ export class Crawler {
       await user.fill(DEMO_USER);
       await page.locator("#id_password:visible").fill(DEMO_PASSWORD);
       await page.locator("#login:visible").click();
-      const home = await page
-        .waitForFunction(atFeature, this.home, { timeout: attempt ? 45_000 : 15_000 })
-        .then(() => true)
-        .catch(() => false);
-      if (home) break;
-      if (attempt) throw new Error(`${this.name}: sign-in does not reach home`);
+      const outcome = await page
+        .waitForFunction(signInOutcome, this.home, { timeout: 45_000 })
+        .then((answer) => answer.jsonValue())
+        .catch(() => null);
+      if (outcome === "home") break;
+      if (attempt || outcome === null) throw new Error(`${this.name}: sign-in does not reach home`);
       await this.settle(page);
     }
     await this.settle(page);
@@ -287,6 +288,23 @@ function formOrHome(feature: string): "home" | "form" | false {
 
 function atFeature(feature: string): boolean {
   return (window as { SPA?: { root?: { currFeature?: string } } }).SPA?.root?.currFeature === feature;
+}
+
+/**
+ * Runs in the page: "home" once `feature` is on show; "form" while a sign-in form is on show
+ * with Login usable and an empty name (drawn anew after the typing); else null (still going).
+ */
+function signInOutcome(feature: string): "home" | "form" | null {
+  if ((window as { SPA?: { root?: { currFeature?: string } } }).SPA?.root?.currFeature === feature)
+    return "home";
+  const shown = <T extends Element>(selector: string): T | undefined =>
+    Array.from(document.querySelectorAll<T>(selector)).find((el) => {
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== "hidden";
+    });
+  const login = shown<HTMLButtonElement>("#login");
+  const user = shown<HTMLInputElement>("#id_username");
+  return login && user && !login.disabled && user.value === "" ? "form" : null;
 }
 
 const labels = (path: Control[]): string[] => path.map((s) => s.label);
