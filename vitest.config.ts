@@ -1,4 +1,8 @@
+import { availableParallelism } from "node:os";
 import { defineConfig } from "vitest/config";
+
+// each browser-test worker runs a Chromium and a local server: at most one per two cores, four at most
+const browserWorkers = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
 
 export default defineConfig({
   test: {
@@ -23,10 +27,11 @@ export default defineConfig({
           environment: "node",
           include: ["test/e2e/**/*.test.ts"],
           setupFiles: ["test/e2e/setup.ts"],
-          testTimeout: 60_000,
+          // whole user journeys in a real browser: on a loaded machine the longest take close to a minute
+          testTimeout: 120_000,
           hookTimeout: 60_000,
           fileParallelism: true,
-          maxWorkers: 4,
+          maxWorkers: browserWorkers,
           env: { TZ: "UTC" },
         },
       },
