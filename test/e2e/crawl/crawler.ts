@@ -281,7 +281,8 @@ export class Crawler {
 /** Runs in the page: the screen `feature` is on show. */
 /** "home" once the feature is on show, "form" while a sign-in field is visible, else nothing yet. */
 function formOrHome(feature: string): "home" | "form" | false {
-  if ((window as { SPA?: { root?: { currFeature?: string } } }).SPA?.root?.currFeature === feature) return "home";
+  if ((window as { SPA?: { root?: { currFeature?: string } } }).SPA?.root?.currFeature === feature)
+    return "home";
   const fields = document.querySelectorAll<HTMLElement>("#id_username");
   return [...fields].some((f) => f.getClientRects().length > 0) ? "form" : false;
 }
