@@ -126,7 +126,7 @@ function rebuild(): CalendarRecord {
 }
 
 /** Makes `calendar` of `meta` read the current record, rebuilt when the day has changed. */
-export function installCalendarAccessor(meta: Record<string, any> = SPA.meta): void {
+export function installCalendarAccessor(meta: object = SPA.meta): void {
   const existing = Object.getOwnPropertyDescriptor(meta, "calendar");
   if (existing?.get === readCalendar) return;
   if (existing && "value" in existing && existing.value) state.record = existing.value;

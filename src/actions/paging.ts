@@ -3,6 +3,7 @@
  * the pager (`scrollFunction`) for the next page. Once the end of the data has been
  * reached it asks no more until a screen or search resets the end flag.
  */
+import type { ComponentModel } from "../core/documents";
 import { resolve } from "../core/function-table";
 import { G } from "../core/globals";
 import { SPA } from "../core/spa";
@@ -18,10 +19,10 @@ function nearEnd(): boolean {
   return window.scrollY + window.innerHeight > height - 100;
 }
 
-function pagingComponent(): Record<string, any> | undefined {
+function pagingComponent(): ComponentModel | undefined {
   const f = SPA.root.currFeature;
   const compId = f != null && Object.hasOwn(SPA.scrollParam, f) ? SPA.scrollParam[f] : undefined;
-  return compId ? metaEntry(`${f}.${compId}_comp_row`) : undefined;
+  return compId ? (metaEntry(`${f}.${compId}_comp_row`) as ComponentModel | undefined) : undefined;
 }
 
 function afterPage(withAfterScroll: boolean): void {

@@ -1,4 +1,5 @@
 /** The date pickers that component after-draw lists name, and the next-working-day step. */
+import type { ComponentModel } from "../core/documents";
 import dayjs, { type Dayjs } from "dayjs";
 import { SPA } from "../core/spa";
 import { profile } from "../core/profile";
@@ -33,7 +34,7 @@ function dayTest(input: Element): (day: Dayjs) => [boolean, string?] {
 }
 
 /** `activateCalander`: a configurable inline picker on every `datePicker` input; a choice runs the element's list. */
-export function activateCalander(component: Record<string, any>): void {
+export function activateCalander(component: Partial<ComponentModel> | undefined): void {
   const config = component?.config ?? {};
   const today = dayjs().startOf("day");
   for (const input of inputs("input.datePicker")) {

@@ -7,7 +7,9 @@ import { G } from "../core/globals";
 
 const FORBIDDEN = new Set(["__proto__", "prototype", "constructor"]);
 
-export type ActionEntry = { type?: string; param?: Record<string, any>; [extra: string]: any };
+import type { ActionEntry } from "../core/documents";
+
+export type { ActionEntry };
 
 /** The function path the registry holds for `type`, or undefined. */
 export function getAction(type: unknown): string | undefined {

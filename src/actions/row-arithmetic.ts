@@ -3,15 +3,13 @@
  * utility actions. A result that is not a finite number (a division by zero) is
  * written as nothing: an empty cell, a null in the row record.
  */
+import type { ActionEntry, Row } from "../core/documents";
 import { resolve } from "../core/function-table";
 import { findElement, setElementValue } from "../data/binders/element-value";
 import { applyOperator, readDecimal } from "../render/values";
 import { SPA } from "../core/spa";
 import { profile } from "../core/profile";
 import { closestOf, fieldText } from "./dom";
-import type { ActionEntry } from "./registry";
-
-type Rec = Record<string, unknown>;
 
 /** The id of the cell of element `elemId` in the same row as the control `id`. */
 export function siblingId(id: string, elemId: string): string {
@@ -30,7 +28,7 @@ function inRow(row: Element | null, id: string): Element | null {
   return null;
 }
 
-function readRecord(input: Element): Rec {
+function readRecord(input: Element): Row {
   try {
     const parsed = JSON.parse(input.getAttribute("data-object") ?? "");
     return parsed && typeof parsed === "object" && !Array.isArray(parsed) ? parsed : {};

@@ -2,6 +2,7 @@
  * The action runner: runs the action list stored under a metadata-registry key,
  * entry by entry, through the action registry.
  */
+import type { MetaEntry } from "../core/documents";
 import { type AnyFn, resolve } from "../core/function-table";
 import { showMessage } from "../device/dialogs";
 import { SPA } from "../core/spa";
@@ -12,10 +13,10 @@ import { type ActionEntry, actionFunction } from "./registry";
 type Completion = (response: unknown, callbackName: string) => void;
 
 /** The registry entry under `key`, own keys only. */
-export function metaEntry(key: string | null | undefined): Record<string, any> | undefined {
+export function metaEntry(key: string | null | undefined): MetaEntry | undefined {
   if (!key || !Object.hasOwn(SPA.meta, key)) return undefined;
-  const entry = SPA.meta[key];
-  return entry && typeof entry === "object" ? entry : undefined;
+  const entry: unknown = SPA.meta[key];
+  return entry && typeof entry === "object" ? (entry as MetaEntry) : undefined;
 }
 
 /** True when the entry under `key` holds a list under `listName` (an empty list counts). */

@@ -82,3 +82,12 @@ export interface FeatureDoc {
   headerIconId?: string;
   [key: string]: unknown;
 }
+
+/** Whatever the metadata registry holds under one key: a component or an element model. */
+export interface MetaEntry {
+  id?: string;
+  type?: string;
+  config?: ComponentConfig;
+  action?: unknown;
+  [key: string]: unknown;
+}

@@ -1,7 +1,6 @@
 /** Runs a named query through the function table and hands on its rows (null for none). */
+import type { Row } from "../../core/documents";
 import { resolve } from "../../core/function-table";
-
-type Rec = Record<string, unknown>;
 
 export function runNamedQuery(name: string, values: unknown[], done: (answer: unknown) => void): void {
   const queryData = resolve("queryData");
@@ -19,11 +18,11 @@ export function runNamedQuery(name: string, values: unknown[], done: (answer: un
 }
 
 /** The answer as a list of rows; anything else gives []. */
-export function rowsOf(answer: unknown): Rec[] {
+export function rowsOf(answer: unknown): Row[] {
   return Array.isArray(answer) ? answer.filter((r) => r && typeof r === "object") : [];
 }
 
-export function queryRows(name: string, values: unknown[] = []): Promise<Rec[]> {
+export function queryRows(name: string, values: unknown[] = []): Promise<Row[]> {
   return new Promise((done) => runNamedQuery(name, values, (answer) => done(rowsOf(answer))));
 }
 

@@ -1,12 +1,11 @@
 /** Order tracking rows (class `OrderDataDetailLink`): session keys of the tapped order, then the card list's actions. */
+import type { Row } from "../../core/documents";
 import { G } from "../../core/globals";
 import { profile } from "../../core/profile";
 import { runActionList } from "../runner";
 import { runNamedQuery } from "./named-query";
 import { componentKey, store } from "./page-bits";
 import { SPA } from "../../core/spa";
-
-type Rec = Record<string, unknown>;
 
 function activeTab(): string {
   const tab = G.activeTabId;
@@ -27,7 +26,7 @@ function warehouseText(whCode: unknown): string | undefined {
 /** Stores the tapped order's outlet row; `then` runs once it is stored (or the query answered nothing). */
 function storeOutletOf(withWarehouse: boolean, then: () => void): void {
   runNamedQuery("OutletDetails", [], (answer) => {
-    const row = Array.isArray(answer) ? (answer[0] as Rec | undefined) : undefined;
+    const row = Array.isArray(answer) ? (answer[0] as Row | undefined) : undefined;
     if (row && typeof row === "object") {
       store("outletDetails", JSON.stringify(row));
       const wh = withWarehouse ? warehouseText(row.whCode) : undefined;

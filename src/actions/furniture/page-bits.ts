@@ -1,4 +1,5 @@
 /** Small page helpers of the furniture handlers: session keys, showing, the current screen. */
+import type { Row } from "../../core/documents";
 import { G } from "../../core/globals";
 import { SPA } from "../../core/spa";
 
@@ -40,7 +41,7 @@ export function componentKey(el: Element): string | null {
   return row?.id && f ? `${f}.${row.id}` : null;
 }
 
-export function configDocument(): Record<string, any> {
-  const doc = G.jsonRegistry?.config;
-  return doc && typeof doc === "object" ? doc : {};
+export function configDocument(): Row {
+  const doc: unknown = G.jsonRegistry?.config;
+  return doc && typeof doc === "object" ? (doc as Row) : {};
 }

@@ -1,4 +1,5 @@
 /** Wish-list marks on products (class `addToList`) and the header's wish-list badge. */
+import type { ActionEntry, Row } from "../../core/documents";
 import { resolve } from "../../core/function-table";
 import { sqlText } from "../../core/sql-text";
 import { escapeHtml } from "../../core/escape";
@@ -6,14 +7,12 @@ import { G } from "../../core/globals";
 import { queryRows } from "./named-query";
 import { eachOfClass } from "./page-bits";
 
-type Rec = Record<string, unknown>;
-
 function mark(el: Element, picture: string, label: string, name: string): void {
   el.innerHTML = `<img src="images/${escapeHtml(picture)}" alt=""><p>${escapeHtml(label)}</p>`;
   el.setAttribute("name", name);
 }
 
-function productRecord(el: Element): Rec {
+function productRecord(el: Element): Row {
   try {
     const parsed = JSON.parse(el.getAttribute("data-object") ?? "");
     return parsed && typeof parsed === "object" ? parsed : {};
@@ -22,8 +21,8 @@ function productRecord(el: Element): Rec {
   }
 }
 
-function wishListRow(entry: Rec, product: Rec): Rec {
-  const row: Rec = {};
+function wishListRow(entry: ActionEntry, product: Row): Row {
+  const row: Row = {};
   for (const col of String(entry.FieldNames ?? "").split(",")) {
     const name = col.trim();
     if (name === "") continue;

@@ -1,10 +1,9 @@
 /** The registry model of a grid input and the direct list run the keypad handlers use. */
+import type { ActionEntry, MetaEntry } from "../../core/documents";
 import { resolve } from "../../core/function-table";
 import { joinKey, keyParts } from "../event-keys";
 import { getAction } from "../registry";
 import { metaEntry } from "../runner";
-
-type Rec = Record<string, any>;
 
 /** The element id of a grid input: its id up to the first "--" (the whole id when there is none). */
 function elementIdOf(input: Element): string {
@@ -14,7 +13,7 @@ function elementIdOf(input: Element): string {
 }
 
 /** The element's model (F.R.E), else its component's (F.R); R is the input's closest component row. */
-export function inputModel(input: Element | null | undefined): Rec | undefined {
+export function inputModel(input: Element | null | undefined): MetaEntry | undefined {
   if (!input) return undefined;
   const p = keyParts(input);
   return metaEntry(joinKey(p.F, p.R, elementIdOf(input))) ?? metaEntry(joinKey(p.F, p.R));
@@ -23,7 +22,7 @@ export function inputModel(input: Element | null | undefined): Rec | undefined {
 /** Each entry's function (through the action registry) with (element, entry) alone; unresolved types are passed over. */
 export function runInputList(list: unknown, element: unknown): void {
   if (!Array.isArray(list)) return;
-  for (const entry of list as Rec[]) {
+  for (const entry of list as ActionEntry[]) {
     if (!entry || typeof entry !== "object") continue;
     const fn = resolve(getAction(entry.type));
     if (!fn) continue;

@@ -2,8 +2,9 @@
  * The user-action record: session values (never the stored login reply or a
  * secret), the screen, the time, the line of business and the given fields.
  */
+import type { Row } from "../../core/documents";
 import { G } from "../../core/globals";
-import { type Rec, SPA } from "../../core/spa";
+import { SPA } from "../../core/spa";
 import { session } from "../dom";
 
 export const TRACKING_URL = "/bulkdataRS?operationName=saveAction&key=ActionPersist&isStageWise=true";
@@ -12,9 +13,9 @@ export const TRACKING_URL = "/bulkdataRS?operationName=saveAction&key=ActionPers
 const SECRET_KEY = /pass|pwd|token|secret|otp|cipher|accountkey|credential/i;
 const isSecretKey = (key: string): boolean => key === "loginData" || SECRET_KEY.test(key);
 
-function sessionValues(): Rec {
+function sessionValues(): Row {
   const store = session();
-  const out: Rec = {};
+  const out: Row = {};
   if (!store) return out;
   for (let i = 0; i < store.length; i++) {
     const key = store.key(i);
@@ -24,8 +25,8 @@ function sessionValues(): Rec {
   return out;
 }
 
-export function userActionRecord(fields: Rec | undefined, now = Date.now()): Rec {
-  const record: Rec = sessionValues();
+export function userActionRecord(fields: Row | undefined, now = Date.now()): Row {
+  const record: Row = sessionValues();
   record.actionScreen = SPA.root.currFeature === undefined ? undefined : String(SPA.root.currFeature);
   record.actionTime = now;
   record.lob = G.lob === undefined || G.lob === null ? undefined : String(G.lob);
@@ -35,6 +36,6 @@ export function userActionRecord(fields: Rec | undefined, now = Date.now()): Rec
 }
 
 /** The envelope of one record: {data: the record object, header: "{}"}. */
-export function userActionEnvelope(record: Rec): Rec[] {
+export function userActionEnvelope(record: Row): Row[] {
   return [{ data: record, header: "{}" }];
 }

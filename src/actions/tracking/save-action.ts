@@ -3,22 +3,21 @@
  * `sendData`, `checkUserLoggedIn` and `calcAppLoadingTime`. Records go to the
  * native outbox through the send pipeline.
  */
+import type { ActionEntry, Row } from "../../core/documents";
 import { callNamed } from "../../core/function-table";
 import { hasStorage, storage } from "../../data/storage/api";
 import { G } from "../../core/globals";
-import type { Rec } from "../../core/spa";
 import { clientSetting, session } from "../dom";
-import type { ActionEntry } from "../registry";
 import { TRACKING_URL, userActionEnvelope, userActionRecord } from "./record";
 
 const recordingOn = (): boolean => clientSetting("SAVE_ACTION") === "true";
 
-function userActionEntry(name: unknown): Rec | undefined {
-  const doc = (G.jsonRegistry as Rec | undefined)?.UserAction;
+function userActionEntry(name: unknown): Row | undefined {
+  const doc: unknown = G.jsonRegistry?.UserAction;
   if (!doc || typeof doc !== "object" || typeof name !== "string" || !Object.hasOwn(doc, name))
     return undefined;
-  const entry = doc[name];
-  return entry && typeof entry === "object" ? entry : undefined;
+  const entry: unknown = (doc as Row)[name];
+  return entry && typeof entry === "object" ? (entry as Row) : undefined;
 }
 
 /** `checkUserLoggedIn` (continuation): runs it only while a user is signed in. */
@@ -30,7 +29,7 @@ export function checkUserLoggedIn(continuation: () => void): void {
 }
 
 /** `sendData` (record): hands the user-action record to the outbox. */
-export function sendData(fields: Rec | undefined): void {
+export function sendData(fields: Row | undefined): void {
   const envelope = userActionEnvelope(userActionRecord(fields));
   callNamed("SPA.data.saveInventoryXML", envelope, envelope, "userAction", { url: TRACKING_URL }, () => {});
 }

@@ -3,15 +3,14 @@
  * count a cell up or down, show or hide elements, copy row cells into the row
  * record, and the form enhancement hook.
  */
+import type { ActionEntry, ComponentModel, Row } from "../../core/documents";
 import { getElementValue } from "../../data/binders/element-value";
 import { plainAlert } from "../../device/dialogs";
 import { enhance } from "../../core/dom";
-import type { Rec } from "../../core/spa";
 import { SPA } from "../../core/spa";
 import { profile } from "../../core/profile";
 import { readDecimal, readInteger } from "../../render/values";
 import { closestOf, fieldText } from "../dom";
-import type { ActionEntry } from "../registry";
 import { siblingId } from "../row-arithmetic";
 
 const present = (v: unknown): boolean => v !== null && v !== undefined && v !== "";
@@ -103,7 +102,7 @@ export function incrementDecrement(_element: unknown, entry: ActionEntry | undef
   counter.textContent = String(input.checked ? n - 1 : n + 1);
 }
 
-function readRecord(input: Element): Rec {
+function readRecord(input: Element): Row {
   try {
     const parsed = JSON.parse(input.getAttribute("data-object") ?? "");
     return parsed && typeof parsed === "object" && !Array.isArray(parsed) ? parsed : {};
@@ -128,7 +127,7 @@ export function getInputValue(_element: unknown, entry: ActionEntry | undefined)
 }
 
 /** `createTrigger` (component): enhances the component's new markup. */
-export function createTrigger(comp: Rec | undefined): void {
+export function createTrigger(comp: ComponentModel | undefined): void {
   if (!comp || comp.id === undefined) return;
   enhance(document.getElementById(`${comp.id}_comp_row`));
 }
