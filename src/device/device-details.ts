@@ -1,17 +1,16 @@
 /** Device details and their `DeviceInfo` row, the device id and the push id registration. */
+import type { Row } from "../core/documents";
 import { G } from "../core/globals";
 import { callNative } from "./bridge";
 import { showMessage } from "./dialogs";
 import { callOrGoOn } from "./named";
 import { isIOS } from "./platform-os";
 
-type Rec = Record<string, unknown>;
-
 /** Characters that element ids made from data values drop. */
 const ID_DROPPED = /[&/\\#,+()$~%.\s'":*?<>{}]/g;
 
-function parseObject(text: unknown): Rec {
-  if (text && typeof text === "object") return { ...(text as Rec) };
+function parseObject(text: unknown): Row {
+  if (text && typeof text === "object") return { ...(text as Row) };
   try {
     const parsed = JSON.parse(String(text));
     return parsed && typeof parsed === "object" && !Array.isArray(parsed) ? parsed : {};
@@ -38,7 +37,7 @@ export function getDevicePermissionInfo(callback: (record: string | null) => voi
 }
 
 /** Rebuilds an empty or "NA" UUID from model, maker and version. */
-function rebuildUuid(details: Rec): void {
+function rebuildUuid(details: Row): void {
   if (details.UUID !== "" && details.UUID !== "NA") return;
   const joined = [details.model, details.deviceMan, details.myVersion].map((v) => String(v ?? "")).join("_");
   details.UUID = joined.replace(ID_DROPPED, "");

@@ -1,7 +1,7 @@
 /** Background picture downloads that the native part carries out by itself. */
 import { sqlText } from "../../core/sql-text";
 import { G } from "../../core/globals";
-import type { Rec } from "../../core/spa";
+import type { Row } from "../../core/documents";
 import { profile } from "../../core/profile";
 import { sendNative } from "../bridge";
 import { getDirectory, imagesFolderPath } from "./file-system";
@@ -16,10 +16,12 @@ const BUILT_IN_DOWNLOAD_CONFIG: DownloadConfig = {
 /** The table-to-suffixes record: the `config` document's key, or the built-in one on material pages. */
 export function backgroundDownloadConfig(): DownloadConfig {
   if (profile().device === "material") {
-    const flag = (G.clientProps as Rec).BackgroundImgDownloadConfigFlag;
+    const flag: unknown = G.clientProps.BackgroundImgDownloadConfigFlag;
     return flag != null && flag !== "" ? BUILT_IN_DOWNLOAD_CONFIG : {};
   }
-  const fromConfig = ((G.jsonRegistry as Rec).config as Rec | undefined)?.BackgroundImgDownloadConfig;
+  const config: unknown = G.jsonRegistry.config;
+  const fromConfig =
+    config && typeof config === "object" ? (config as Row).BackgroundImgDownloadConfig : undefined;
   return fromConfig && typeof fromConfig === "object" ? (fromConfig as DownloadConfig) : {};
 }
 

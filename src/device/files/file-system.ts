@@ -1,6 +1,5 @@
 /** The persistent file system: opening it, folders, and the single-download transfer queue. */
 import { G } from "../../core/globals";
-import type { Rec } from "../../core/spa";
 import { callNative } from "../bridge";
 import { type DirectoryEntry, type FileError, type FileSystemHandle, nativeFiles } from "./files-contract";
 import { onResetAll } from "../../core/reset";
@@ -50,7 +49,7 @@ export function getDirectory(path: string, callback: (entry: DirectoryEntry) => 
 }
 
 export function imagesFolderPath(): string {
-  const props = G.clientProps as Rec;
+  const props: Record<string, unknown> = G.clientProps;
   return "Android/data/" + String(props.PACKAGE_NAME) + "/" + String(props.Files_Folder_Name) + "/images";
 }
 
