@@ -1,25 +1,25 @@
 /** Row keys and cell ids of grids: shared by the grid components and the grid binder. */
 import { cleanId } from "./meta";
-import type { Rec } from "./spa";
+import type { ComponentModel, Row } from "./documents";
 
 const isSet = (v: unknown): boolean => Boolean(v);
 
 /** The `config.key` columns of a component (a single name is taken as a one-column key). */
-export function keyColumns(comp: Rec): string[] {
+export function keyColumns(comp: Partial<ComponentModel> | undefined): string[] {
   const key = comp?.config?.key;
   if (Array.isArray(key)) return key.map(String);
   return isSet(key) ? [String(key)] : [];
 }
 
 /** `grid` row key: "--" and each set key value ("--A12--RED"), cleaned. */
-export function gridRowKey(record: Rec, keys: string[]): string {
+export function gridRowKey(record: Row, keys: string[]): string {
   let text = "";
-  for (const k of keys) if (isSet(record[k])) text += `--${record[k]}`;
+  for (const k of keys) if (isSet(record[k])) text += `--${String(record[k])}`;
   return cleanId(text);
 }
 
 /** `2dgrid` row key: every key value joined by "--" ("A12--RED"), cleaned. */
-export function pivotRowKey(record: Rec, keys: string[]): string {
+export function pivotRowKey(record: Row, keys: string[]): string {
   return cleanId(
     keys.map((k) => (record[k] === null || record[k] === undefined ? "" : String(record[k]))).join("--"),
   );

@@ -6,6 +6,7 @@
 import { onResetAll } from "./reset";
 import type { ClientHook } from "./client-hooks";
 
+/** A function as the table holds it: configuration and client scripts call it with any arguments. */
 export type AnyFn = (...args: any[]) => any;
 
 /**

@@ -31,16 +31,16 @@ function shellSlice() {
   return {
     pageStack: [] as PageRecord[],
     currentPagePath: {} as PageRecord,
-    eventRegistry: {} as Rec,
+    eventRegistry: {} as Record<string, unknown>,
     pageName: "" as string,
     jsonRegistry: {} as Rec,
     schemaObject: {} as Rec,
-    designJsons: {} as Rec,
+    designJsons: {} as Record<string, unknown>,
     applicationType: undefined as string | undefined,
     clientProps: {} as Record<string, string>,
-    appConfig: {} as Rec,
-    tanent: {} as Rec,
-    viewObj: {} as Rec,
+    appConfig: {} as Record<string, unknown>,
+    tanent: {} as Record<string, unknown>,
+    viewObj: {} as Record<string, unknown>,
     urlConfig: {} as Record<string, string>,
     themeClass: [...THEME_CLASSES],
     chat_container_height: 100,
@@ -54,8 +54,8 @@ function shellSlice() {
 /** Session: user and sign-in values. */
 function sessionSlice() {
   return {
-    appContext: {} as Rec,
-    sessionObject: {} as Rec,
+    appContext: {} as Record<string, unknown>,
+    sessionObject: {} as Record<string, unknown>,
     token: null as string | null,
     /** the material pages' copy of the token, restored when a request finds none */
     cloneToken: undefined as string | undefined,
@@ -76,7 +76,7 @@ function sessionSlice() {
 /** Device: connectivity, GPS and device details. */
 function deviceSlice() {
   return {
-    deviceDetails: null as Rec | null,
+    deviceDetails: null as Record<string, unknown> | null,
     deviceID: null as string | null,
     isOnline: false,
     isGPSOn: "N",
@@ -100,8 +100,8 @@ function dataSlice() {
     containerKey: null as string | null,
     timeOutId: "" as unknown,
     synctables: [] as string[],
-    lookupParamArr: {} as Rec,
-    lookupArr: {} as Rec,
+    lookupParamArr: {} as Record<string, unknown>,
+    lookupArr: {} as Record<string, unknown>,
     categoryImgMap: {} as Record<string, string>,
   };
 }
@@ -156,19 +156,19 @@ export type Globals = ReturnType<typeof initialGlobals>;
 export const G: Globals = initialGlobals();
 
 onResetAll(() => {
-  for (const key of Object.keys(G)) delete (G as Rec)[key];
+  for (const key of Object.keys(G)) delete (G as Record<string, unknown>)[key];
   Object.assign(G, initialGlobals());
 });
 
 /** Defines page-level accessors for every key of G (and any key added later by name). */
-export function exposeGlobals(target: Rec = globalThis as Rec, names: string[] = Object.keys(G)): void {
+export function exposeGlobals(target: object = globalThis, names: string[] = Object.keys(G)): void {
   for (const name of names) {
     Object.defineProperty(target, name, {
       configurable: true,
       enumerable: true,
-      get: () => (G as Rec)[name],
+      get: () => (G as Record<string, unknown>)[name],
       set: (value: unknown) => {
-        (G as Rec)[name] = value;
+        (G as Record<string, unknown>)[name] = value;
       },
     });
   }

@@ -1,6 +1,6 @@
 /** The metadata registry (`meta` of SPA): key scheme and small accessors. */
-import type { ComponentModel } from "./documents";
-import { type Rec, SPA } from "./spa";
+import type { ComponentModel, MetaEntry } from "./documents";
+import { SPA } from "./spa";
 
 /** Characters dropped from ids that are made from data values. */
 const ID_CHARS = /[&/\\#,+()$~%.:*?<>{}'" ]/g;
@@ -37,7 +37,7 @@ export function registerMeta(key: string, value: unknown): void {
   SPA.meta[key] = value;
 }
 
-export function getMeta(key: string): Rec | undefined {
+export function getMeta(key: string): MetaEntry | undefined {
   return SPA.meta[key];
 }
 

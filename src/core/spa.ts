@@ -1,23 +1,24 @@
 /** The engine's single root object and its preset metadata entries. */
+import type { MetaEntry } from "./documents";
 import { onResetAll } from "./reset";
 
 export type Rec = Record<string, any>;
 
 interface SpaRoot {
-  ui: Rec;
-  data: Rec;
-  action: Rec;
+  ui: Record<string, unknown>;
+  data: Record<string, unknown>;
+  action: Record<string, unknown>;
   root: Rec;
-  camera: Rec;
-  json: Rec;
-  app: Rec;
-  mapData: Rec;
+  camera: Record<string, unknown>;
+  json: Record<string, unknown>;
+  app: Record<string, unknown>;
+  mapData: Record<string, unknown>;
   template: Record<string, (ctx: unknown) => string>;
   features: Record<string, Rec>;
   meta: Rec;
   appcontext: Rec;
-  scrollParam: Rec;
-  order: { filter: Rec; filterStr: Rec };
+  scrollParam: Record<string, unknown>;
+  order: { filter: Record<string, unknown>; filterStr: Record<string, unknown> };
   /** members that client scripts and page scripts add */
   [member: string]: unknown;
 }
@@ -35,7 +36,7 @@ const FEATURE_HOOK_IDS = [
   "ManageOrder",
 ];
 
-function presetMeta(mainPage = MAIN_PAGE, chatPage = CHAT_PAGE): Rec {
+function presetMeta(mainPage = MAIN_PAGE, chatPage = CHAT_PAGE): Record<string, MetaEntry> {
   return {
     "global.header_comp_row.home": {
       id: "back",
