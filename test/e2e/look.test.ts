@@ -174,6 +174,27 @@ async function home(page: Page): Promise<void> {
   await onFeature(page, "HomePage");
 }
 
+/** The order just sent as a card of the order list's submitted tab, and its send among the logs. */
+async function sentLists(page: Page, prefix: string): Promise<void> {
+  // the server dates what it receives by its own clock
+  await page.clock.setSystemTime(new Date());
+  await home(page);
+  await page.click("#menuViewOrders");
+  await onFeature(page, "orderTracking");
+  await page.click("#trackingTabs_comp_row #submitted");
+  await page.locator("#Submitted_comp_row .orderCard").first().waitFor();
+  await see(page, `${prefix}-order-tracking`);
+  await home(page);
+  await page.click("#menu");
+  await page.click("#sideLogs");
+  await onFeature(page, "Logs");
+  await page.locator(".logsCard").first().waitFor();
+  await see(page, `${prefix}-logs`);
+  // the logs' header has no home icon: back leads home
+  await page.click("#back");
+  await onFeature(page, "HomePage");
+}
+
 /**
  * A screen opened from the home: by the floating button's shortcut, or by the side
  * navigation's entry where the page has no floating button (the material page).
@@ -206,18 +227,19 @@ async function inbox(page: Page, prefix: string): Promise<void> {
 describe("the look at a phone's size", () => {
   // the material page's selects keep the device's picker; its kit draws its own date picker
   it.each([
-    ["classic", "index.html", true, false],
-    ["cards", "index1.2.html", true, false],
-    ["material", "index1.3.html", false, true],
+    ["classic", "index.html", true, false, true],
+    ["cards", "index1.2.html", true, false, true],
+    ["material", "index1.3.html", false, true, false],
   ])(
     "the %s page fits the phone on its main screens",
-    async (prefix, url, menus, kit) => {
+    async (prefix, url, menus, kit, lists) => {
       const page = await newPage();
       await signIn(page, url, prefix);
       await sideBar(page, prefix);
       await visit(page, prefix);
       if (kit) await kitDatePicker(page, prefix);
       await order(page, prefix, menus);
+      if (lists) await sentLists(page, prefix);
       await inbox(page, prefix);
       await page.context().close();
     },
