@@ -132,6 +132,35 @@ describe("grid totals and empty grids", () => {
   });
 });
 
+describe("hidden grid columns", () => {
+  // an untitled column hidden by its class (a figure kept for the sums) and a titled one hidden by mode
+  const ELEMENTS = [
+    { id: "SKU", type: "span", title: "SKU" },
+    QTY,
+    { id: "totAmount", type: "span", class: "hide" },
+    { id: "code", type: "span", title: "Code", mode: "hidden" },
+  ];
+  const takesSpace = (el: Element) =>
+    !el.classList.contains("hide") && (el as HTMLElement).style.display !== "none";
+
+  it.each([
+    ["default", "grid"],
+    ["cards", "grid"],
+    ["cards", "grid1.2"],
+  ] as const)("%s %s file: one header cell per shown column, none for the hidden ones", (theme, file) => {
+    loadTheme(theme, ["element", file]);
+    const c = draw("grid", gridOf([{ code: "A", color: "R", qty: 2 }], {}, ELEMENTS));
+    const heads = [...c.querySelectorAll("thead th")].filter(takesSpace).map((th) => th.textContent);
+    const cells = [...c.querySelectorAll("tbody tr.data_row td")]
+      .filter(takesSpace)
+      .map((td) => td.getAttribute("name"));
+    expect(heads).toEqual(["SKU", "Qty"]);
+    expect(cells).toEqual(["SKU", "qty"]);
+    // the untitled hidden column draws no header cell at all
+    expect(c.querySelectorAll("thead th")).toHaveLength(3);
+  });
+});
+
 describe("grid inside a form", () => {
   it.each(["default", "cards"] as const)(
     "%s: the grid's container sits in the form's element row, table first",
