@@ -5,6 +5,7 @@
  * navigations leave one page record.
  */
 import { G, type PageRecord } from "../core/globals";
+import { screenShown } from "../core/first-screen";
 import { onResetAll } from "../core/reset";
 
 let generation = 0;
@@ -36,6 +37,7 @@ export function pushCurrentRecord(gen: number): void {
 /** The navigation has shown its screen: its push stays. */
 export function settleNavigation(gen: number): void {
   if (pendingPush?.gen === gen) pendingPush = null;
+  screenShown();
 }
 
 onResetAll(() => {

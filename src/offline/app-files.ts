@@ -3,15 +3,27 @@
  * build fetched during an earlier run takes over when the app next starts: the page
  * reloads once with it, before the user has done anything, so the files of two
  * builds never meet in one page. A build found during a run waits for the next start.
+ * Registering waits for the page's first screen, and workbox-window loads then.
  */
-import { Workbox } from "workbox-window";
 import { keepFileCopies } from "../core/file-copies";
+import { afterFirstScreen } from "../core/first-screen";
 
 export const WORKER_URL = "/sw.js";
 
 export function keepAppFiles(): void {
   keepFileCopies();
   if (typeof navigator === "undefined" || !("serviceWorker" in navigator)) return;
+  afterFirstScreen(() => void register());
+}
+
+async function register(): Promise<void> {
+  let Workbox: typeof import("workbox-window").Workbox;
+  try {
+    ({ Workbox } = await import("workbox-window"));
+  } catch (err) {
+    console.warn(`app files not kept on the device: ${String(err)}`);
+    return;
+  }
   const wb = new Workbox(WORKER_URL);
   let takingOver = false;
   wb.addEventListener("waiting", (event) => {
