@@ -7,6 +7,7 @@ import {
   mkdirSync,
   readdirSync,
   readFileSync,
+  rmSync,
   statSync,
   writeFileSync,
 } from "node:fs";
@@ -16,6 +17,8 @@ import { fileURLToPath } from "node:url";
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const dist = join(root, "dist");
 mkdirSync(dist, { recursive: true });
+// chunk names carry their content hash: the last build's would pile up
+rmSync(join(dist, "chunks"), { recursive: true, force: true });
 
 function walk(dir, pick, out = []) {
   if (!existsSync(dir)) return out;

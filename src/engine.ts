@@ -1,15 +1,18 @@
 /**
  * Installs the engine's subsystems, in dependency order, then exposes its globals to
  * the page. A page names the optional subsystems it uses (the chat page, the
- * designers), so that the others never reach its bundle.
+ * designers), so that the others never reach its bundle. What no first screen draws
+ * with comes later, in chunks of its own (`laterCode`).
  */
 import { install as installActions } from "./actions/index";
 import { register } from "./core/function-table";
 import { exposeGlobals } from "./core/globals";
+import { setLaterCode } from "./core/later-code";
 import { SPA } from "./core/spa";
 import { install as installData } from "./data/index";
 import { install as installDevice } from "./device/index";
 import { install as installFeatures } from "./features/index";
+import { LATER_NAMES } from "./features/later-names";
 import { install as installNavigation } from "./navigation/index";
 import { install as installRender } from "./render/index";
 import { install as installSession } from "./session/index";
@@ -29,9 +32,14 @@ export function installEngine(pageOwn: readonly Installer[] = []): void {
   installed = true;
   optional = pageOwn;
   installSubsystems();
+  setLaterCode(installLater, LATER_NAMES);
 }
 
-/** Registers every subsystem's operations for the page's profile (again: the later registration wins). */
+async function installLater(): Promise<void> {
+  (await import("./features/later")).installLater();
+}
+
+/** Registers the first screens' operations for the page's profile (again: the later registration wins). */
 export function installSubsystems(pageOwn: readonly Installer[] = optional): void {
   installData();
   installDevice();

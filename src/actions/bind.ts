@@ -1,6 +1,5 @@
 /** Binds the document-level handlers once per document. */
 import { bindFurniture } from "./furniture/bind";
-import { bindKeypad } from "./keypad/bind";
 import { bindPageHandlers } from "./page-handlers";
 import { bindRouting } from "./routing";
 
@@ -10,7 +9,6 @@ export function bindDocumentHandlers(doc: Document | undefined = globalThis.docu
   if (!doc || bound.has(doc)) return;
   bound.add(doc);
   bindRouting(doc);
-  bindKeypad(doc);
   bindFurniture(doc);
   bindPageHandlers(doc);
 }

@@ -16,9 +16,7 @@ import {
   toggleClass,
   uniqueArray,
 } from "./page-chores";
-import { activateCalander, hideDatepickerElements, setCalendarNextDate, setDate } from "./pickers";
 import { cancelExit } from "./furniture/screen-links";
-import { onInputClick } from "./keypad/keypad";
 import { getAction } from "./registry";
 import { aggregate, calc } from "./row-arithmetic";
 import { onAction, onFocus } from "./runner";
@@ -43,7 +41,6 @@ export function install(): void {
     clearSession,
     openFile,
     sendapi,
-    activateCalander,
     calc,
     aggregate,
     // the material variant has it too: the chat page's home icon leads back to the main page
@@ -58,10 +55,6 @@ export function install(): void {
     onSearchKeyUp,
     delay,
     getCalendarObject,
-    setDate,
-    hideDatepickerElements,
-    setCalendarNextDate,
-    onInputClick,
     cancelExit,
   };
   for (const [name, fn] of Object.entries(globals)) register(name, fn);

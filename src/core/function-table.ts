@@ -56,6 +56,11 @@ export function register(name: string, fn: AnyFn): void {
   for (const listener of listeners) listener(name, fn);
 }
 
+/** Takes a name out of the table. */
+export function unregister(name: string): void {
+  table.delete(name);
+}
+
 /** Looks a name up; unknown or unsafe names give undefined. */
 export function resolve<K extends EngineName>(name: K): EngineCalls[K] | undefined;
 export function resolve(name: string | undefined | null): AnyFn | undefined;

@@ -1,8 +1,6 @@
-/** Registers this subsystem's operations in the function table and on the root object. */
-import { installInbox } from "./inbox/install";
+/** Registers this subsystem's operations in the function table and on the root object (the rest: `later.ts`). */
 import { installAttendance } from "./attendance/install";
 import { installHome } from "./home/install";
-import { installOrder } from "./order/install";
 import { installProgressRing } from "./progress-ring/install";
 import { installTracking } from "./tracking/install";
 
@@ -10,7 +8,5 @@ export function install(): void {
   installProgressRing();
   installHome();
   installAttendance();
-  installInbox();
-  installOrder();
   installTracking();
 }

@@ -2,6 +2,7 @@
  * `openFeature`: checks the blocked user, resets the previous screen, pushes the
  * page record, prepares the page (`open-feature-rules.ts`), asks the update gate
  * and lets the renderer draw. A later navigation wins: steps of an earlier one stop.
+ * A feature other than the home screen first waits for the code loaded later.
  */
 import { resolve } from "../core/function-table";
 import { G } from "../core/globals";
@@ -9,6 +10,7 @@ import { beginNavigation, isCurrentNavigation, pushCurrentRecord, settleNavigati
 import { openFeatureRules } from "./open-feature-rules";
 import { resetFeatureState } from "./regions";
 import { ask, fire, noop } from "../core/ask";
+import { laterCode, laterCodeWhenIdle } from "../core/later-code";
 import type { FeatureDoc } from "../core/documents";
 
 /** Asks the renderer to draw; resolves true when it reports the draw done. */
@@ -38,6 +40,11 @@ export async function openFeature(
   definition?: Record<string, unknown>,
 ): Promise<void> {
   const gen = beginNavigation();
+  const later = featureId === "HomePage" ? null : laterCode();
+  if (later) {
+    await later;
+    if (!isCurrentNavigation(gen)) return;
+  }
   if (featureId === "HomePage") fire("showPasswordExpirationNotification");
   const blocked = await ask("checkUserBlocked", [], { missing: false });
   if (!isCurrentNavigation(gen)) return;
@@ -59,5 +66,6 @@ export async function openFeature(
   settleNavigation(gen);
   G.currentPagePath = { featureId };
   rules.finishScreen();
+  if (featureId === "HomePage") laterCodeWhenIdle();
   if (typeof completion === "function") completion();
 }

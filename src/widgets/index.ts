@@ -1,4 +1,4 @@
-/** Registers this subsystem's operations in the function table and on the root object. */
+/** Registers this subsystem's operations in the function table and on the root object (the rest: `later.ts`). */
 import { installLookups } from "./lookups/install";
 import { installValidateGps } from "./validate-gps";
 import { installPopup } from "./popup/install";
@@ -6,8 +6,6 @@ import { installPopups } from "./popups/install";
 import { installSlider } from "./slider/install";
 import { installGlue } from "./glue/install";
 import { installPaging } from "./paging/install";
-import { installFilter } from "./filter/install";
-import { installPickers } from "./pickers/install";
 import { installCharts } from "./charts/install";
 import { installLayer } from "./layer/install";
 
@@ -19,8 +17,6 @@ export function install(): void {
   installSlider();
   installGlue();
   installPaging();
-  installFilter();
-  installPickers();
   installCharts();
   installLayer();
 }

@@ -2,6 +2,7 @@
 import { vi } from "vitest";
 import registry from "../../../SPA/config/action.json";
 import { install } from "../../../src/actions/index";
+import { installLater } from "../../../src/actions/later";
 import { cancelPaging } from "../../../src/actions/paging";
 import { cancelSearches } from "../../../src/actions/search";
 import { register } from "../../../src/core/function-table";
@@ -24,6 +25,7 @@ export function freshEngine(variant: VariantName = "classic") {
   sessionStorage.clear();
   document.body.innerHTML = "";
   install();
+  installLater();
 }
 
 /** Registers a spy under a global name and returns it. */

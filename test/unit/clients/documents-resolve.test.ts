@@ -14,6 +14,7 @@ import { setProfile, type VariantName } from "../../../src/core/profile";
 import { install as installChat } from "../../../src/chat/index";
 import { install as installDesigners } from "../../../src/designers/index";
 import { installSubsystems } from "../../../src/engine";
+import { installLater } from "../../../src/features/later";
 import { ROOT } from "../core/source-files";
 import "../../../src/shell/use-web-shell";
 import "../../../src/shell/use-material-shell";
@@ -63,6 +64,7 @@ function engineNames(): Set<string> {
     resetAll();
     setProfile({ page: "p", variant, theme: "default", driver: "webview" });
     installSubsystems([installChat, installDesigners]);
+    installLater();
     for (const n of registeredNames()) names.add(n);
   }
   return names;

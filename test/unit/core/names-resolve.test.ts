@@ -8,6 +8,7 @@ import { setProfile, type VariantName } from "../../../src/core/profile";
 import { install as installChat } from "../../../src/chat/index";
 import { install as installDesigners } from "../../../src/designers/index";
 import { installSubsystems } from "../../../src/engine";
+import { installLater } from "../../../src/features/later";
 import { ROOT, sourceFiles } from "./source-files";
 import "../../../src/shell/use-web-shell";
 import "../../../src/shell/use-material-shell";
@@ -36,6 +37,7 @@ function registeredPerVariant(): Set<string>[] {
     setProfile({ page: "p", variant, theme: "default", driver: "webview" });
     // every page's own subsystems: a name counts when some page resolves it
     installSubsystems([installChat, installDesigners]);
+    installLater();
     return new Set(registeredNames());
   });
 }

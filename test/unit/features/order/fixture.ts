@@ -5,6 +5,7 @@ import queries from "../../../../clients/corvenio/default/query.json";
 import schema from "../../../../clients/corvenio/default/schema.json";
 import registry from "../../../../SPA/config/action.json";
 import { install as installActions } from "../../../../src/actions/index";
+import { installLater as installActionsLater } from "../../../../src/actions/later";
 import { register, resolve } from "../../../../src/core/function-table";
 import { install as installData } from "../../../../src/data/index";
 import { installOrder } from "../../../../src/features/order/install";
@@ -34,6 +35,7 @@ export async function freshOrderEngine(): Promise<void> {
   G.appContext = { user: "demo" };
   installData();
   installActions();
+  installActionsLater();
   installOrder();
   for (const table of ["ORDERDETAILS", "Logs"])
     await call("executeQuery", `DROP TABLE IF EXISTS ${table}`, "", []);

@@ -1,0 +1,19 @@
+/** The actions the order and form screens use (keypad, date pickers), loaded after the first screens. */
+import { register } from "../core/function-table";
+import { bindKeypad } from "./keypad/bind";
+import { onInputClick } from "./keypad/keypad";
+import { activateCalander, hideDatepickerElements, setCalendarNextDate, setDate } from "./pickers";
+
+const bound = new WeakSet<Document>();
+
+export function installLater(): void {
+  register("SPA.action.activateCalander", activateCalander);
+  register("setDate", setDate);
+  register("hideDatepickerElements", hideDatepickerElements);
+  register("setCalendarNextDate", setCalendarNextDate);
+  register("onInputClick", onInputClick);
+  const doc = globalThis.document;
+  if (!doc || bound.has(doc)) return;
+  bound.add(doc);
+  bindKeypad(doc);
+}
