@@ -18,7 +18,6 @@ import { install as installRender } from "./render/index";
 import { install as installSession } from "./session/index";
 import { install as installPageApi } from "./shell/page-api";
 import { install as installShell } from "./shell/index";
-import { install as installSubmit } from "./submit/index";
 import { install as installWidgets } from "./widgets/index";
 
 export type Installer = () => void;
@@ -45,7 +44,6 @@ export function installSubsystems(pageOwn: readonly Installer[] = optional): voi
   installDevice();
   installRender();
   installActions();
-  installSubmit();
   installSession();
   installWidgets();
   installFeatures();
