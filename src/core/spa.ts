@@ -2,6 +2,11 @@
 import type { MetaEntry } from "./documents";
 import { onResetAll } from "./reset";
 
+/**
+ * An open record of the root object (`root`, `meta`, `appcontext`, feature code) and of the
+ * document registry: configuration and client scripts add members by name, so values stay
+ * loose here; engine code reads them through the document types of `documents.ts`.
+ */
 export type Rec = Record<string, any>;
 
 interface SpaRoot {

@@ -5,6 +5,7 @@
 import initSqlJs, { type Database, type SqlJsStatic, type SqlValue, type Statement } from "sql.js";
 
 export type { Database, Statement, SqlValue };
+/** A result row of a statement: columns named by the statement, values as SQLite gives them. */
 export type Row = Record<string, any>;
 
 /** True when running under Node (unit tests, bench), false in a browser page. */

@@ -3,6 +3,7 @@
  * driver (native, web-view SQL or object store); callers never know which.
  * Every operation reports exactly once through its callback, also on failure.
  */
+/** A stored row: its columns are named by configuration and its values go to templates and client scripts as they are. */
 export type Row = Record<string, any>;
 
 /** One request to the native database (JAVADB of GCMPlugin). */
