@@ -19,7 +19,7 @@ const HOME_TILE = "#main_container #menuTeamConsole";
  * sign-in page unless the page still holds the signed-in user.
  */
 async function signInAsConsoleClient(page: Page): Promise<void> {
-  page.on("dialog", (d) => void d.accept());
+  page.on("dialog", (d) => d.accept().catch(() => {}));
   // the native part delivers the client's console theme with its properties
   const props = encodeURIComponent(JSON.stringify({ Theme: "console" }));
   await page.goto(`${h.server.url}/index.html?nativeSimProps=${props}`);

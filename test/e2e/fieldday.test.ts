@@ -73,7 +73,7 @@ async function sentRecords(page: Page): Promise<Array<Record<string, unknown>>> 
 describe("a representative's field day in Chromium", () => {
   it("home sections and dashboards, the attendance gate, store in and out, the refusal and the GPS gate", async () => {
     const page = h.page;
-    page.on("dialog", (d) => void d.accept());
+    page.on("dialog", (d) => d.accept().catch(() => {}));
     await page.clock.install({ time: MONDAY });
     await page.goto(`${h.server.url}/index.html`);
     await page.waitForSelector("#id_username", { state: "visible" });

@@ -29,7 +29,7 @@ const onFeature = (page: Page, id: string, timeout = 20_000) =>
 async function newPage(width = PHONE.width, height = PHONE.height): Promise<Page> {
   const context = await h.browser.newContext({ viewport: { width, height }, hasTouch: true });
   const page = await context.newPage();
-  page.on("dialog", (d) => void d.accept());
+  page.on("dialog", (d) => d.accept().catch(() => {}));
   await page.clock.install({ time: MONDAY });
   return page;
 }

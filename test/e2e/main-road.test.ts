@@ -180,7 +180,7 @@ describe("the main road in Chromium, through visible controls", () => {
     async (address) => {
       const context = await h.browser.newContext();
       const page = await context.newPage();
-      page.on("dialog", (d) => void d.accept());
+      page.on("dialog", (d) => d.accept().catch(() => {}));
       await page.clock.install({ time: MONDAY });
       await page.addInitScript(watchRing);
       await signIn(page, address);

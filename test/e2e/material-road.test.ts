@@ -101,7 +101,7 @@ describe("the material main road in Chromium, through visible controls", () => {
   it("signs in, opens the side navigation, takes attendance, stores in, orders, sends a dated form; each envelope arrives once", async () => {
     const context = await h.browser.newContext({ viewport: { width: 400, height: 800 } });
     const page = await context.newPage();
-    page.on("dialog", (d) => void d.accept());
+    page.on("dialog", (d) => d.accept().catch(() => {}));
     const missing: string[] = [];
     page.on("console", (m) => {
       if (m.type() === "warning" && /no function named|is not available/.test(m.text()))

@@ -85,7 +85,7 @@ describe("material main page", () => {
     const alerts: string[] = [];
     page.on("dialog", (d) => {
       alerts.push(d.message());
-      void d.accept();
+      d.accept().catch(() => {});
     });
     await page.goto(`${h.server.url}/index1.3.html`);
     await page.fill("#id_username", DEMO_USER);

@@ -115,7 +115,7 @@ describe("a day with the network cut after one sign-in", () => {
   it("the rep opens the app, sees home and outlets, takes an order and queues it; reconnecting delivers it once", async () => {
     const app = await start();
     const { page } = app;
-    page.on("dialog", (d) => void d.accept());
+    page.on("dialog", (d) => d.accept().catch(() => {}));
     await page.clock.install({ time: MONDAY });
     await signIn(page, app.server.url, "index.html");
     await expect.poll(() => itemCount(page), { timeout: 30_000 }).toBe(2000);

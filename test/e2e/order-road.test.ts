@@ -357,7 +357,7 @@ describe("the garment order road in Chromium", () => {
       const alerts: string[] = [];
       page.on("dialog", (d) => {
         alerts.push(d.message());
-        void d.accept();
+        d.accept().catch(() => {});
       });
       await page.clock.install({ time: MONDAY });
       await signIn(page, pageFile);

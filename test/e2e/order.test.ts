@@ -36,7 +36,7 @@ async function useDefaultOrderScreens(): Promise<void> {
 describe("order taking in Chromium", () => {
   it("filters the 2,000-item catalogue, takes two quantities on the keypad, checks out and submits", async () => {
     const page = h.page;
-    page.on("dialog", (d) => void d.accept());
+    page.on("dialog", (d) => d.accept().catch(() => {}));
     await page.goto(`${h.server.url}/index.html`);
     await page.waitForSelector("#id_username", { state: "visible" });
     await page.fill("#id_username", DEMO_USER);

@@ -46,7 +46,7 @@ function seedReceivedOrder(): void {
 }
 
 async function signIn(page: Page): Promise<void> {
-  page.on("dialog", (d) => void d.accept());
+  page.on("dialog", (d) => d.accept().catch(() => {}));
   await page.clock.install({ time: MONDAY });
   await page.goto(`${h.server.url}/index.html`);
   await page.waitForSelector("#id_username", { state: "visible" });

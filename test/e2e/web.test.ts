@@ -57,7 +57,7 @@ describe("web build", () => {
     const alerts: string[] = [];
     page.on("dialog", (d) => {
       alerts.push(d.message());
-      void d.accept();
+      d.accept().catch(() => {});
     });
     await page.goto(`${app.server.url}/web.html`);
     await page.waitForSelector("#newuser", { timeout: 15_000 });
