@@ -3,7 +3,7 @@
  * the page so that every script of the page hears them (the stand-ins' stores run in
  * scripts of their own).
  */
-export const SAVE_FAILURE_EVENT = "storagesavefailure";
+const SAVE_FAILURE_EVENT = "storagesavefailure";
 
 /** What a listener hears of a refused save. */
 export interface SaveFailureNotice {

@@ -29,7 +29,7 @@ interface SpaRoot {
 }
 
 const MAIN_PAGE = "index.html";
-export const CHAT_PAGE = "indexQuenby.html";
+const CHAT_PAGE = "indexQuenby.html";
 
 const FEATURE_HOOK_IDS = [
   "HomePage",

@@ -1,5 +1,5 @@
 /** The device's SMS reader and sharing plugins, as the page sees them. */
-export interface SmsReaderOptions {
+interface SmsReaderOptions {
   messagePrefix: string;
   codeLength: number;
   senderID: string;

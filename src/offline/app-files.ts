@@ -8,7 +8,7 @@
 import { keepFileCopies } from "../core/file-copies";
 import { afterFirstScreen } from "../core/first-screen";
 
-export const WORKER_URL = "/sw.js";
+const WORKER_URL = "/sw.js";
 
 export function keepAppFiles(): void {
   keepFileCopies();

@@ -5,7 +5,7 @@
  * with `window.nativeSimSms.receive(sender, body)` (as the phone would receive
  * them) or make the next start fail with `failNext()`.
  */
-export interface SmsReaderOptions {
+interface SmsReaderOptions {
   messagePrefix: string;
   codeLength: number;
   senderID: string;

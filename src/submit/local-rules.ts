@@ -6,7 +6,7 @@ import { clientSetting, configDocument, contextUser } from "./context";
 /** The writes that call the config's `afterSerialize` hook. */
 export type HookForm = "logs" | "master" | "transaction";
 
-export interface LocalRecordRules {
+interface LocalRecordRules {
   /** features whose records carry no outlet code */
   nonOutletFeatures(): string[];
   /** the record's member that takes the submission kind */

@@ -1,7 +1,7 @@
 /** The direct post's variant rules, picked by the page's profile (`localRecords`). */
 import { type Capabilities, profile } from "../core/profile";
 
-export interface PostRules {
+interface PostRules {
   /** the envelope travels in the address as `SimpleUpload`, the body empty, no session fields */
   inAddress: boolean;
   /** rows handed by the caller replace the read-back rows */

@@ -1,7 +1,7 @@
 /** The submission record's variant rules, picked by the page's profile (`record`). */
 import { profile } from "../core/profile";
 
-export interface RecordRules {
+interface RecordRules {
   /** the record gets the hierarchy */
   hierarchy: boolean;
   /** the `config` document's `userFromOutletDetails` takes the user from the session outlet */

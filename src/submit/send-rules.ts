@@ -3,9 +3,9 @@ import type { Row } from "../core/documents";
 import { profile } from "../core/profile";
 import { clientSetting, configDocument, nonEmpty } from "./context";
 
-export const CONFIRM_SEND = "Are you sure want to send the details?";
+const CONFIRM_SEND = "Are you sure want to send the details?";
 
-export interface SendRules {
+interface SendRules {
   /** the confirmation asked under `SUBMIT_CONFIRMATION` "true"; undefined asks none */
   confirmation(param: Row): string | undefined;
   /** a stored-rows send from a table with a query first runs the component's `validation` */

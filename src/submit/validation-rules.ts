@@ -3,7 +3,7 @@ import { profile } from "../core/profile";
 import { RULES, type Rule } from "./rules";
 import { sessionText } from "./context";
 
-export interface ValidationRules {
+interface ValidationRules {
   /** the rules a model's `regax` may name */
   rules: Readonly<Record<string, Rule>>;
   /** a required element hands back the alert flag raised (no later dialog in that read-back) */

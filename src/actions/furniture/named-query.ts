@@ -18,7 +18,7 @@ export function runNamedQuery(name: string, values: unknown[], done: (answer: un
 }
 
 /** The answer as a list of rows; anything else gives []. */
-export function rowsOf(answer: unknown): Row[] {
+function rowsOf(answer: unknown): Row[] {
   return Array.isArray(answer) ? answer.filter((r) => r && typeof r === "object") : [];
 }
 

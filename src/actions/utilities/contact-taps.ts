@@ -35,12 +35,12 @@ function inputValue(id: string): string {
 }
 
 /** Dials "tel: " + number; classic iOS hands the address to the system's handler. */
-export function dial(number: string, web = profile().actions === "web"): void {
+function dial(number: string, web = profile().actions === "web"): void {
   const viaSystem = !web && clientSetting("OS") === "IOS";
   openAddress(`tel: ${number}`, viaSystem);
 }
 
-export function mail(address: string): void {
+function mail(address: string): void {
   openAddress(`mailto:${address}`, false);
 }
 

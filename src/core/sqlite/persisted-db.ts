@@ -50,7 +50,7 @@ export interface PersistedDb {
 }
 
 /** A save IndexedDB refused; `full` when the browser's storage quota was the reason. */
-export class SaveFailure extends Error {
+class SaveFailure extends Error {
   constructor(
     readonly key: string,
     readonly full: boolean,

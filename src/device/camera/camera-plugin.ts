@@ -1,5 +1,5 @@
 /** The camera plugin of the device (iOS path), as the page sees it. */
-export interface CameraOptions {
+interface CameraOptions {
   quality: number;
   /** "FILE_URI": answer the picture's file address, not its data */
   destinationType: "FILE_URI";

@@ -109,7 +109,7 @@ function onState(key: string, state: WatchedPicture): void {
 }
 
 /** One poll of every watched picture; stops the job when none is left. */
-export function process(): void {
+function process(): void {
   if (ongoing_downloads.size === 0) {
     job.stop();
     return;

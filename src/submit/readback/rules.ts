@@ -6,7 +6,7 @@ import { MATERIAL_READBACK } from "./rules-material";
 import { WEB_READBACK } from "./rules-web";
 
 /** A table drawn inside a form: its component container, and whether its rows are read. */
-export interface InnerTable {
+interface InnerTable {
   table: Element;
   containerId: string;
   read: boolean;
@@ -19,14 +19,14 @@ export interface InnerParts {
 }
 
 /** What follows the check of an element of a form whose template wraps its rows. */
-export interface WrappedVerdict {
+interface WrappedVerdict {
   read: boolean;
   /** the element's own failure does not count: the success flag goes back to what it was */
   successBack: boolean;
 }
 
 /** An element's check: its result, whether the alert was raised before it, whether it is required. */
-export interface WrappedCheck {
+interface WrappedCheck {
   result: CheckResult;
   raisedBefore: boolean;
   required: boolean;

@@ -10,7 +10,7 @@ export const FILL_MANDATORY = "*Please fill mandatory fields.";
 export const FILL_ALL = "Please fill all values";
 const UPLOAD_FAILED = "The file could not be uploaded. Please try again.";
 
-export type Rows = Row[] | null;
+type Rows = Row[] | null;
 export type ReadCallback = (rows: Rows, header?: Row) => void;
 
 /** The element model registered under feature, container id and element id. */

@@ -46,7 +46,7 @@ function formatter(name: unknown, params: unknown): ((label: unknown) => unknown
 }
 
 /** The axes: a category axis over the labels (turned, fixed height), or over `yLabel` values for `yRender`. */
-export function axes(comp: ComponentModel, labels: unknown[], yLabels: string[]): ChartPart {
+function axes(comp: ComponentModel, labels: unknown[], yLabels: string[]): ChartPart {
   const height = Number(comp.xHeight) || 35;
   const xFormat = formatter(comp.xRender, comp.xParams);
   const labelOf = (scale: Scale, value: unknown) =>

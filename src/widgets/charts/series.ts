@@ -4,7 +4,7 @@
  */
 import type { Row } from "../../core/documents";
 
-export interface Column {
+interface Column {
   name: string;
   values: number[];
   kind: "title" | "type";

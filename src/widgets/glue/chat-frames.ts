@@ -5,7 +5,7 @@ import { nativeConfirm } from "../../device/dialogs";
 import { G } from "../../core/globals";
 
 const DEFAULT_HELPDESK_USER = "HELPDESK-QUENBY";
-export const LOGOUT_QUESTION = "Are you sure you want to log out?";
+const LOGOUT_QUESTION = "Are you sure you want to log out?";
 
 const setting = (key: string): string => String(G.clientProps?.[key] ?? "");
 

@@ -13,7 +13,7 @@ import { onResetAll } from "../../core/reset";
 
 let bound = false;
 
-export function setOpenPage(): void {
+function setOpenPage(): void {
   setSession("openPage", "true");
 }
 

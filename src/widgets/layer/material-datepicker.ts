@@ -9,7 +9,7 @@ import customParseFormat from "dayjs/plugin/customParseFormat";
 
 dayjs.extend(customParseFormat);
 
-export interface MaterialPickerOptions {
+interface MaterialPickerOptions {
   /** dayjs format of the field's text */
   format: string;
   /** runs after a day was set into the field */
@@ -102,7 +102,7 @@ function onModalTap(event: Event): void {
   }
 }
 
-export function openMaterialDatePicker(field: HTMLInputElement): void {
+function openMaterialDatePicker(field: HTMLInputElement): void {
   const options = bound.get(field);
   if (!options || field.disabled || field.readOnly) return;
   closeMaterialDatePicker();

@@ -15,13 +15,13 @@ function overlay(doc: Document): HTMLElement {
   return el;
 }
 
-export function openModal(modal: HTMLElement): void {
+function openModal(modal: HTMLElement): void {
   overlay(modal.ownerDocument);
   modal.classList.add("open");
   modal.setAttribute("aria-hidden", "false");
 }
 
-export function closeModals(doc: Document): void {
+function closeModals(doc: Document): void {
   for (const modal of Array.from(doc.querySelectorAll<HTMLElement>(".modal.open"))) {
     modal.classList.remove("open");
     modal.setAttribute("aria-hidden", "true");

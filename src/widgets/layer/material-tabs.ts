@@ -18,7 +18,7 @@ function remember(tabId: string): void {
 }
 
 /** Shows the pane of `link` among the panes of its tab component. */
-export function showMaterialTab(link: Element): void {
+function showMaterialTab(link: Element): void {
   const row = link.closest(".comp_row") ?? link.ownerDocument;
   const paneId = link.getAttribute("data-pane");
   if (!paneId) return;

@@ -100,7 +100,7 @@ function menuFor(select: HTMLSelectElement): HTMLElement {
   return menu;
 }
 
-export function openSelectMenu(select: HTMLSelectElement): void {
+function openSelectMenu(select: HTMLSelectElement): void {
   const doc = select.ownerDocument;
   close(doc);
   const backdrop = doc.createElement("div");

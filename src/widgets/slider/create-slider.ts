@@ -30,7 +30,7 @@ type Done = (rows?: Row[]) => void;
 const hasFile = (row: Row): boolean =>
   row.filePath !== undefined && row.filePath !== null && row.filePath !== "" && row.filePath !== "undefined";
 
-export const sliderHeight = (): number => (window.innerHeight * 35) / 100;
+const sliderHeight = (): number => (window.innerHeight * 35) / 100;
 
 function readRows(table: string, condition: string, done: (rows: Row[]) => void): void {
   if (!hasStorage()) {
