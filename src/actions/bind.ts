@@ -1,9 +1,13 @@
 /** Binds the document-level handlers once per document. */
 import { bindFurniture } from "./furniture/bind";
-import { bindPageHandlers } from "./page-handlers";
+import { bindPageHandlers, listenPageEvents } from "./page-handlers";
 import { bindRouting } from "./routing";
+import { onResetAll } from "../core/reset";
 
-const bound = new WeakSet<Document>();
+/** delegated bindings: `resetAll` empties their table, so they are made again after it */
+let bound = new WeakSet<Document>();
+/** the page's own listeners stay on the document */
+const listening = new WeakSet<Document>();
 
 export function bindDocumentHandlers(doc: Document | undefined = globalThis.document): void {
   if (!doc || bound.has(doc)) return;
@@ -11,4 +15,11 @@ export function bindDocumentHandlers(doc: Document | undefined = globalThis.docu
   bindRouting(doc);
   bindFurniture(doc);
   bindPageHandlers(doc);
+  if (listening.has(doc)) return;
+  listening.add(doc);
+  listenPageEvents(doc);
 }
+
+onResetAll(() => {
+  bound = new WeakSet();
+});

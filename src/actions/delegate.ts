@@ -4,6 +4,7 @@
  * element every matching binding runs in its order number. So the innermost element
  * runs first and, for one element, bindings run in binding order. Nothing stops the event.
  */
+import { onResetAll } from "../core/reset";
 export type Matcher = string | ((el: Element) => boolean);
 
 interface Binding {
@@ -64,7 +65,7 @@ export function addBinding(binding: Binding, doc: Document = document): void {
   listen(doc, binding.event);
 }
 
-/** Test helper: drops every binding (the document listeners stay and find nothing). */
-export function clearBindings(): void {
+/** A fresh engine drops every binding (the document listeners stay and find nothing). */
+onResetAll(() => {
   bindings.length = 0;
-}
+});

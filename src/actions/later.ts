@@ -1,10 +1,11 @@
 /** The actions the order and form screens use (keypad, date pickers), loaded after the first screens. */
 import { register } from "../core/function-table";
+import { onResetAll } from "../core/reset";
 import { bindKeypad } from "./keypad/bind";
 import { onInputClick } from "./keypad/keypad";
 import { activateCalander, hideDatepickerElements, setCalendarNextDate, setDate } from "./pickers";
 
-const bound = new WeakSet<Document>();
+let bound = new WeakSet<Document>();
 
 export function installLater(): void {
   register("SPA.action.activateCalander", activateCalander);
@@ -17,3 +18,7 @@ export function installLater(): void {
   bound.add(doc);
   bindKeypad(doc);
 }
+
+onResetAll(() => {
+  bound = new WeakSet();
+});

@@ -86,23 +86,30 @@ function bindMarkupHandlers(doc: Document): void {
   addBinding({ order: 98, event: "change", match: 'input[name="file_source"]', handle: showChosenFile }, doc);
 }
 
-/** Binds the page-level handlers of the page's variant. */
+/** Binds the page-level handlers of the page's variant (delegated bindings). */
 export function bindPageHandlers(doc: Document = document): void {
   bindMarkupHandlers(doc);
   if (profile().actions === "material") {
     addBinding({ order: 100, event: "touchmove", match: "#container", handle: onPagingTouchMove }, doc);
     return;
   }
-  if (profile().actions === "web") {
+  if (profile().actions === "web")
     addBinding({ order: 100, event: "scroll", match: "#content", handle: onPagingScroll }, doc);
+  else addBinding({ order: 100, event: "touchmove", match: "#content", handle: onPagingTouchMove }, doc);
+  addBinding({ order: 101, event: "focusin", match: ".new_input", handle: onNewInputFocus }, doc);
+  addBinding({ order: 102, event: "focusin", match: ".datePicker", handle: onDateFieldFocus }, doc);
+}
+
+/** The page's own listeners of the variant: the web page's scroll, swipe paging, keyboard fades. */
+export function listenPageEvents(doc: Document = document): void {
+  if (profile().actions === "material") return;
+  if (profile().actions === "web") {
     // the content area grows with its rows, so the page itself scrolls past them
     doc.defaultView?.addEventListener("scroll", () => {
       if (doc.getElementById("content")?.getAttribute("scrollParam"))
         onPagingScroll(doc.scrollingElement ?? doc.documentElement);
     });
-  } else addBinding({ order: 100, event: "touchmove", match: "#content", handle: onPagingTouchMove }, doc);
-  addBinding({ order: 101, event: "focusin", match: ".new_input", handle: onNewInputFocus }, doc);
-  addBinding({ order: 102, event: "focusin", match: ".datePicker", handle: onDateFieldFocus }, doc);
+  }
   bindSwipe(doc);
   const win = doc.defaultView;
   win?.addEventListener("keyboardDidShow", () => fadeFooters(doc, true));

@@ -9,6 +9,7 @@ import { G } from "../core/globals";
 import { SPA } from "../core/spa";
 import { profile } from "../core/profile";
 import { metaEntry } from "./runner";
+import { onResetAll } from "../core/reset";
 
 const PAGING_WAIT_MS = 1000;
 let timer: ReturnType<typeof setTimeout> | undefined;
@@ -58,7 +59,7 @@ export function onPagingScroll(area: Element): void {
   if (left < 150) requestNextPage(false);
 }
 
-export function cancelPaging(): void {
+onResetAll(() => {
   if (timer !== undefined) clearTimeout(timer);
   timer = undefined;
-}
+});

@@ -8,6 +8,7 @@ import { profile } from "../core/profile";
 import { clientSetting, session, fieldText } from "./dom";
 import { elementKeyOf } from "./event-keys";
 import { onAction } from "./runner";
+import { onResetAll } from "../core/reset";
 
 const timers = new Map<unknown, ReturnType<typeof setTimeout>>();
 const SHARED = Symbol("shared");
@@ -78,8 +79,8 @@ export function onSearchClear(button: Element): void {
   onAction(field, key);
 }
 
-/** Test helper: cancels every pending search. */
-export function cancelSearches(): void {
+/** A fresh engine cancels every pending search. */
+onResetAll(() => {
   for (const t of timers.values()) clearTimeout(t);
   timers.clear();
-}
+});

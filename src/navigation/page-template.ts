@@ -2,6 +2,7 @@
 import { byClass, byId, cssLength } from "../core/dom";
 import { getText } from "../core/fetch-text";
 import { clientPath, isMaterialTheme, prop } from "../core/props";
+import { onResetAll } from "../core/reset";
 
 const PAGE_AREA_ID = "page-content";
 /** Main-page blocks that last from screen to screen: the sliders built into them stay. */
@@ -65,7 +66,4 @@ export function decorateNewScreen(logoPath: string, sizeDrawingArea: boolean): v
   if (sizeDrawingArea && container && !isMaterialTheme()) container.style.height = `${window.innerHeight}px`;
 }
 
-/** Test helper. */
-export function clearTemplateCache(): void {
-  cache.clear();
-}
+onResetAll(() => cache.clear());

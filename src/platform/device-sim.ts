@@ -1,5 +1,6 @@
 import { type JobRecord, jobQueue } from "./job-queue";
 import { state } from "./sim-state";
+import { onResetAll } from "../core/reset";
 
 /**
  * Scriptable state of the simulated device services: location fixes, GPS, clock,
@@ -115,9 +116,11 @@ export function addJob(job: Partial<JobRecord> = {}): Promise<JobRecord> {
   });
 }
 
-export function resetDeviceSim(): void {
+function resetDeviceSim(): void {
   Object.assign(sim, freshState());
 }
+
+onResetAll(resetDeviceSim);
 
 export const deviceSim = {
   state: sim,

@@ -13,6 +13,7 @@ import { isNodeRuntime } from "../core/sqlite/sqljs";
 import { type JobRecord, jobQueue } from "./job-queue";
 import { deliver, forgetRenewedTokens } from "./outbox-delivery";
 import { jobsDatabase, simOnline } from "./sim-state";
+import { onResetAll } from "../core/reset";
 
 const RETRY_BASE_MS = 500;
 const RETRY_MAX_MS = 30_000;
@@ -125,13 +126,13 @@ export function kick(): void {
     });
 }
 
-/** Test helper: forgets the retry schedule and renewed tokens. */
-export function resetOutbox(): void {
+/** A fresh engine forgets the retry schedule and renewed tokens. */
+onResetAll(() => {
   retries.clear();
   forgetRenewedTokens();
   if (timer) clearTimeout(timer);
   timer = undefined;
-}
+});
 
 /** Wires delivery to new jobs and to coming online; delivers what a former page left queued. */
 function startOutbox(): void {

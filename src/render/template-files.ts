@@ -2,6 +2,7 @@
 import { viaCopy } from "../core/file-copies";
 import { clientProp } from "./config-docs";
 import { clientApplicationType, templateChoice } from "./template-choice";
+import { onResetAll } from "../core/reset";
 
 const FETCH_TIMEOUT_MS = 20_000;
 const DEFAULT_TEMPLATE_LIST = "list,grid,form,element,tab,tile,chart,header,footer,subfeature";
@@ -77,7 +78,4 @@ export async function fetchText(url: string): Promise<string | null> {
   return (await fetchFile(url)).text;
 }
 
-/** Test helper: forget the files fetched so far. */
-export function forgetFetchedFiles(): void {
-  answers.clear();
-}
+onResetAll(() => answers.clear());

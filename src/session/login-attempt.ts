@@ -3,6 +3,7 @@
  * Answers of an attempt that has ended are dropped; an attempt that hears nothing
  * for `loginTimeoutMs` ends with the failure dialog and an enabled Login button.
  */
+import { onResetAll } from "../core/reset";
 let generation = 0;
 let active = 0;
 let timer: ReturnType<typeof setTimeout> | undefined;
@@ -43,8 +44,7 @@ export function startAttempt(onSilence: () => void): Attempt {
   };
 }
 
-/** Test helper. */
-export function endAllAttempts(): void {
+onResetAll(() => {
   active = 0;
   clearTimeout(timer);
-}
+});

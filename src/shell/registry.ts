@@ -12,6 +12,7 @@ import { clientPath, defaultFolderPath } from "../core/props";
 import type { PropertyMap } from "../session/property-store";
 import { registryStrategy, startTemplates } from "./registry-strategies";
 import { ask } from "../core/ask";
+import { onResetAll } from "../core/reset";
 
 export const ACTION_DOC = "SPA/config/action.json?origin=webmobile";
 export const MESSAGE_DOC = "SPA/config/message.json?origin=webmobile";
@@ -39,10 +40,7 @@ export function getJsonData(
 /** Client documents the server said are not there: the fallback copy serves them while the page lives. */
 const notThere = new Set<string>();
 
-/** Test helper: forget the documents found missing. */
-export function forgetMissingDocuments(): void {
-  notThere.clear();
-}
+onResetAll(() => notThere.clear());
 
 const filePart = (address: string): string => address.split("?")[0];
 

@@ -26,15 +26,25 @@ import {
   unique,
 } from "./helpers";
 import { bindTouchGuards } from "./touch-guards";
+import { onResetAll } from "../../core/reset";
 
-const bound = new WeakSet<Document>();
+/** delegated bindings: `resetAll` empties their table, so they are made again after it */
+let bound = new WeakSet<Document>();
+/** the touch guards' listeners stay on the document */
+const guarded = new WeakSet<Document>();
 
 function bindUtilityHandlers(doc: Document | undefined = globalThis.document): void {
   if (!doc || bound.has(doc)) return;
   bound.add(doc);
   bindContactTaps(doc);
+  if (guarded.has(doc)) return;
+  guarded.add(doc);
   bindTouchGuards(doc);
 }
+
+onResetAll(() => {
+  bound = new WeakSet();
+});
 
 export function installUtilities(): void {
   const actions: Record<string, AnyFn> = {

@@ -18,6 +18,7 @@ import { FOOTER_PARTS, hideHeaderAndFooter, showFooterPart } from "./footer-bar"
 import { saveInputRowTotal } from "./row-totals";
 import { checkDataSynced, checkStock } from "./stock-check";
 import { ask, sendOrder, submitOrder } from "./submit-order";
+import { onResetAll } from "../../core/reset";
 
 const CLASSIC_ONLY_HOOKS = ["Cart", "OrderSummary", "ManageOrder", "OrderInvoice"];
 
@@ -71,3 +72,7 @@ export function installOrder(): void {
     bindTaps(document);
   }
 }
+
+onResetAll(() => {
+  bound = false;
+});

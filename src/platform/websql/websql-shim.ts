@@ -46,6 +46,7 @@ import type {
   TxCallback,
   WebSqlDatabase,
 } from "../../core/websql-contract";
+import { onResetAll } from "../../core/reset";
 
 export { SQL_ERROR, SQLError } from "./websql-errors";
 export { insertIdOf, isInternalTable } from "../../core/websql-contract";
@@ -431,7 +432,5 @@ export async function flushDatabases(): Promise<void> {
   await Promise.all([...stores.values()].map((s) => s.flush()));
 }
 
-/** Test helper: forget every database (the next open starts empty in memory). */
-export function resetWebSql(): void {
-  stores.clear();
-}
+/** A fresh engine forgets every database (the next open starts empty in memory). */
+onResetAll(() => stores.clear());

@@ -14,6 +14,7 @@ import {
   retainCheckBox,
 } from "./panel";
 import { applySmartBuy, clearSmartBuy, onSmartBuyBox, SmartBuyFun } from "./smart-buy";
+import { onResetAll } from "../../core/reset";
 
 let bound = false;
 
@@ -45,3 +46,7 @@ export function installFilter(): void {
     bindTaps(document);
   }
 }
+
+onResetAll(() => {
+  bound = false;
+});

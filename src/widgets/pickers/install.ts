@@ -23,6 +23,7 @@ import {
   getFullCalendarInArray,
   modifyCustomCalandarByObject,
 } from "./month-calendar";
+import { onResetAll } from "../../core/reset";
 
 let bound = false;
 
@@ -59,3 +60,7 @@ export function installPickers(): void {
   addBinding({ order: 510, event: "click", match: ".barcodedata", handle: onBarcodeTap }, document);
   if (!material) bindCalendar(document);
 }
+
+onResetAll(() => {
+  bound = false;
+});

@@ -6,6 +6,7 @@ import { setGenPopUpHeight, setTabHeight } from "./heights";
 import { resetElementValue } from "./reset-element";
 import { opensideNav, prependUser } from "./side-nav";
 import { closeSubFeature, openSubFeature } from "./sub-feature";
+import { onResetAll } from "../../core/reset";
 
 let bound = false;
 
@@ -26,3 +27,7 @@ export function installPopups(): void {
   register("setTabHeight", setTabHeight);
   register("prependUser", prependUser);
 }
+
+onResetAll(() => {
+  bound = false;
+});

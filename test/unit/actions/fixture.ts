@@ -3,8 +3,6 @@ import { vi } from "vitest";
 import registry from "../../../SPA/config/action.json";
 import { install } from "../../../src/actions/index";
 import { installLater } from "../../../src/actions/later";
-import { cancelPaging } from "../../../src/actions/paging";
-import { cancelSearches } from "../../../src/actions/search";
 import { register } from "../../../src/core/function-table";
 import { G } from "../../../src/core/globals";
 import { SPA } from "../../../src/core/spa";
@@ -14,9 +12,6 @@ import { resetAll } from "../../../src/core/reset";
 export const FEATURE = "Visit";
 
 export function freshEngine(variant: VariantName = "classic") {
-  resetAll();
-  cancelSearches();
-  cancelPaging();
   resetAll();
   setProfile({ page: "index", variant, theme: "default", driver: "native" });
   G.jsonRegistry = { action: { ...registry } };

@@ -4,7 +4,7 @@ import "../../../src/platform/device-jobs";
 import "../../../src/platform/job-queue";
 import "../../../src/platform/device-location";
 import "../../../src/platform/device-session";
-import { resetDeviceSim, sim } from "../../../src/platform/device-sim";
+import { sim } from "../../../src/platform/device-sim";
 import { installNativeSim } from "../../../src/platform/install";
 import { findOp } from "../../../src/platform/ops";
 
@@ -20,10 +20,10 @@ export const dialogs: SeenDialog[] = [];
 /**
  * Installs the simulated native part (in memory) with a plain bridge whose operations
  * fail when named in `sim.failing`, and dialogs that answer button 1 at once.
+ * Call it after `resetAll`, which gives the device services their fresh state.
  */
 export async function installSimBridge(): Promise<void> {
   await installNativeSim({ persist: false, browserDialogs: false }).ready;
-  resetDeviceSim();
   dialogs.length = 0;
   const g = globalThis as Record<string, unknown>;
   g.nativeBridge = {

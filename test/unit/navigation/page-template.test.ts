@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { clearTemplateCache, loadPageTemplate } from "../../../src/navigation/page-template";
+import { resetAll } from "../../../src/core/reset";
+import { loadPageTemplate } from "../../../src/navigation/page-template";
 
 const PAGE = `<div class="index-content hide"><div id="Promo-Div"></div><div id="BestDeal-Div"></div></div><div id="container"></div>`;
 
 afterEach(() => {
   vi.unstubAllGlobals();
-  clearTemplateCache();
+  resetAll();
 });
 
 describe("page template", () => {

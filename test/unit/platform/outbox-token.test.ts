@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { resetAll } from "../../../src/core/reset";
 import { type LocalServer, startLocalServer } from "../../../server/app";
 import { storedEnvelopes } from "../../../server/handlers/envelopes";
 import { addLoginUser } from "../../../server/handlers/login-users";
@@ -7,7 +8,7 @@ import { addSession } from "../../../server/security/session";
 import { setOnline } from "../../../src/platform/dialogs-sim";
 import { installNativeSim } from "../../../src/platform/install";
 import { jobQueue } from "../../../src/platform/job-queue";
-import { kick, resetOutbox } from "../../../src/platform/outbox";
+import { kick } from "../../../src/platform/outbox";
 
 const TTL_MS = 1000;
 const sentTokens: Array<string | null> = [];
@@ -35,7 +36,7 @@ async function until(check: () => Promise<boolean>, ms = 5000): Promise<void> {
 
 /** A device signed in as `user` long enough ago that its token has expired, with one job queued. */
 async function expiredDevice(user: string, token: string, ref: string, issued = true): Promise<number> {
-  resetOutbox();
+  resetAll();
   if (issued) addSession(server.db, token, user, "", Date.now() - 10 * TTL_MS);
   await installNativeSim({ persist: false, browserDialogs: false }).ready;
   // the page's property reader holds the session it signed in with

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { resetAll } from "../../../src/core/reset";
 import {
   openDatabase,
-  resetWebSql,
   SQLError,
   type SqlError,
   type SqlResultSet,
@@ -50,7 +50,7 @@ const rowsOf = async (db: WebSqlDatabase, sql: string) => (await one(db, sql)).r
 describe("web view SQL store: statements", () => {
   let db: WebSqlDatabase;
   beforeEach(async () => {
-    resetWebSql();
+    resetAll();
     db = fresh();
     await tx(db, (t) => t.executeSql("CREATE TABLE t(id INTEGER PRIMARY KEY, a TEXT UNIQUE, b)"));
   });
@@ -110,7 +110,7 @@ describe("web view SQL store: statements", () => {
 });
 
 describe("web view SQL store: the queue", () => {
-  beforeEach(() => resetWebSql());
+  beforeEach(() => resetAll());
 
   it("a statement that ends the transaction: the next transaction still calls back", async () => {
     const db = fresh();
@@ -171,7 +171,7 @@ describe("web view SQL store: the queue", () => {
 });
 
 describe("web view SQL store: versions", () => {
-  beforeEach(() => resetWebSql());
+  beforeEach(() => resetAll());
 
   it("a new database calls its creation callback with version '', then changeVersion sets it", async () => {
     const seen: string[] = [];

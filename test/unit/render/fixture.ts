@@ -1,7 +1,6 @@
 /** Shared set-up for the rendering tests: a fresh page, root, globals, function table and template files. */
 import { existsSync, readFileSync } from "node:fs";
 import { resetAll as resetEngine } from "../../../src/core/reset";
-import { forgetFetchedFiles } from "../../../src/render/template-files";
 import { join } from "node:path";
 import { vi } from "vitest";
 import { register } from "../../../src/core/function-table";
@@ -47,7 +46,6 @@ export function serveFiles(): FileServer {
 
 export function resetAll(variant: Partial<PageSetup> = {}): FileServer {
   vi.unstubAllGlobals();
-  forgetFetchedFiles();
   setProfile({ page: "index", variant: "classic", theme: "default", driver: "native", ...variant });
   resetEngine();
   sessionStorage.clear();

@@ -6,7 +6,6 @@ import { vi } from "vitest";
 import { resetAll } from "../../../src/core/reset";
 import { register } from "../../../src/core/function-table";
 import { registerDeviceWrappers } from "../../../src/device/register-wrappers";
-import { endAllAttempts } from "../../../src/session/login-attempt";
 import { registerSessionOps } from "../../../src/session/register-session";
 import { G } from "../../../src/core/globals";
 import { installSimBridge } from "../device/sim-bridge";
@@ -32,7 +31,6 @@ export const LOGIN_FORM = `
 
 export async function setupBench(): Promise<Bench> {
   resetAll();
-  endAllAttempts();
   sessionStorage.clear();
   await installSimBridge();
   registerDeviceWrappers();

@@ -3,12 +3,10 @@
  * a fake file server for fetch, and small fakes of the other subsystems.
  */
 import { vi } from "vitest";
-import { forgetMissingDocuments } from "../../../src/shell/registry";
 import { type AnyFn, register } from "../../../src/core/function-table";
 import { G } from "../../../src/core/globals";
 import { install as installNavigation } from "../../../src/navigation/index";
 import { install } from "../../../src/shell/index";
-import { clearTemplateCache } from "../../../src/navigation/page-template";
 import type { Rec } from "../../../src/core/spa";
 import { setProfile } from "../../../src/core/profile";
 import { resetAll } from "../../../src/core/reset";
@@ -70,9 +68,6 @@ export function freshShell(props: Record<string, string> = BASE_PROPS, store: Re
   vi.restoreAllMocks();
   vi.spyOn(console, "log").mockImplementation(() => {});
   resetAll();
-  clearTemplateCache();
-  resetAll();
-  forgetMissingDocuments();
   setProfile({ page: "index1.2", variant: "cards", theme: "cards", driver: "webview" });
   // page scripts and style sheets "load" at once (nothing is executed)
   const happy = (window as unknown as { happyDOM?: { settings: Rec } }).happyDOM;

@@ -4,7 +4,6 @@ import { resetAll } from "../../../src/core/reset";
 import { join } from "node:path";
 import { register } from "../../../src/core/function-table";
 import { setStorage, type StorageOps } from "../../../src/data/storage/api";
-import { resetDeviceSim } from "../../../src/platform/device-sim";
 import type { NativeSim } from "../../../src/platform/index";
 import { installReadback } from "../../../src/submit/readback/install";
 import { compiledTemplate } from "../../../src/render/template-cache";
@@ -110,7 +109,6 @@ export const dialogsOf = (w: World): string[] => (w.sim as unknown as Dialogs).d
 export async function setUp(theme: "default" | "cards" = "default"): Promise<World> {
   const { d, sim } = await readyDriver("native");
   setStorage(d);
-  resetDeviceSim();
   resetAll();
   loadTheme(theme, ["element", "form", "list", "grid"]);
   installSubmit();

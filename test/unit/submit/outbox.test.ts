@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { resetAll } from "../../../src/core/reset";
 import { installNativeSim } from "../../../src/platform/install";
 import { jobQueue } from "../../../src/platform/job-queue";
-import { kick, resetOutbox, retryDelay, SESSION_WAIT_MS } from "../../../src/platform/outbox";
+import { kick, retryDelay, SESSION_WAIT_MS } from "../../../src/platform/outbox";
 import { setDeliveryTimeout } from "../../../src/platform/outbox-delivery";
 import { setOnline } from "../../../src/platform/dialogs-sim";
 import { seal } from "../../../src/core/secret-box";
@@ -43,7 +44,7 @@ const refOf = (init?: RequestInit) =>
 describe("outbox delivery", () => {
   afterEach(() => {
     vi.unstubAllGlobals();
-    resetOutbox();
+    resetAll();
     setDeliveryTimeout(0);
   });
 

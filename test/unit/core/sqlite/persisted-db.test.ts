@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { openDB } from "idb";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { resetAll } from "../../../../src/core/reset";
 import { onSaveFailure, openPersistedDb } from "../../../../src/core/sqlite/persisted-db";
 import { openMemoryDatabase } from "../../../../src/core/sqlite/sqljs";
-import { openDatabase, resetWebSql, SQLError } from "../../../../src/platform/websql/websql-shim";
+import { openDatabase, SQLError } from "../../../../src/platform/websql/websql-shim";
 
 let n = 0;
 const names = () => ({ idbName: `persisted-${++n}`, key: "FILE", persist: true });
@@ -62,7 +63,7 @@ describe("IndexedDB refuses the save: the caller hears a failure", () => {
 
   it("the web-view SQL store calls the transaction's error callback with QUOTA_ERR, not success", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
-    resetWebSql();
+    resetAll();
     const db = openDatabase(`REFUSED${++n}`, "1.0", "t", 1, { persist: true });
     await new Promise<void>((r) =>
       db.transaction(

@@ -6,7 +6,6 @@ import type { Row, StorageOps } from "../../../../src/data/storage/api";
 import { installStorage } from "../../../../src/data/storage/install";
 import { createNativeDriver } from "../../../../src/data/storage/native-driver";
 import { createWebViewDriver } from "../../../../src/data/storage/webview-driver";
-import { resetWebSql } from "../../../../src/platform/websql/websql-shim";
 import { installFiles } from "../../../../src/device/files/install";
 import { initFileSystem } from "../../../../src/device/files/file-system";
 import { installProgressRing } from "../../../../src/features/progress-ring/install";
@@ -79,8 +78,6 @@ export async function startApp(
   props: Record<string, string> = {},
   driver: "native" | "webview" = "native",
 ): Promise<TestApp> {
-  resetAll();
-  resetWebSql();
   resetAll();
   nativeSimFiles.clear();
   const sim = installNativeSim();

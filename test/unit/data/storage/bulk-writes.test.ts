@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { resetAll } from "../../../../src/core/reset";
 import type { StorageOps } from "../../../../src/data/storage/api";
-import { openDatabase, resetWebSql } from "../../../../src/platform/websql/websql-shim";
+import { openDatabase } from "../../../../src/platform/websql/websql-shim";
 import { G } from "../../../../src/core/globals";
 import { call, readyDriver } from "./drivers";
 
@@ -93,7 +94,7 @@ describe("bulk writes of the web-view SQL driver", () => {
 });
 
 describe("saving the web-view SQL store", () => {
-  beforeEach(() => resetWebSql());
+  beforeEach(() => resetAll());
 
   const run = (db: ReturnType<typeof openDatabase>, sql: string) =>
     new Promise<void>((done) =>

@@ -3,7 +3,6 @@ import type { StorageOps } from "../../../../src/data/storage/api";
 import { resetAll } from "../../../../src/core/reset";
 import { createNativeDriver } from "../../../../src/data/storage/native-driver";
 import { createWebViewDriver } from "../../../../src/data/storage/webview-driver";
-import { resetWebSql } from "../../../../src/platform/websql/websql-shim";
 import { installNativeSim, type NativeSim } from "../../../../src/platform/index";
 import { setProfile } from "../../../../src/core/profile";
 
@@ -16,7 +15,6 @@ export function call<T = unknown>(d: StorageOps, op: string, ...args: unknown[])
 
 export async function readyDriver(kind: DriverKind): Promise<{ d: StorageOps; sim: NativeSim }> {
   resetAll();
-  resetWebSql();
   const sim = installNativeSim();
   await sim.ready;
   setProfile(

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { resetAll } from "../../../../src/core/reset";
 import type { StorageOps } from "../../../../src/data/storage/api";
-import { openDatabase, resetWebSql, type SqlTransaction } from "../../../../src/platform/websql/websql-shim";
+import { openDatabase, type SqlTransaction } from "../../../../src/platform/websql/websql-shim";
 import type { NativeSim } from "../../../../src/platform/index";
 import { call, ITEM_TABLE, readyDriver, rows } from "./drivers";
 
@@ -98,7 +99,7 @@ describe("web-view SQL driver", () => {
 });
 
 describe("web view SQL store stand-in", () => {
-  beforeEach(() => resetWebSql());
+  beforeEach(() => resetAll());
 
   const exec = (tx: SqlTransaction, sql: string, args?: unknown[]) =>
     new Promise((resolve) =>
@@ -171,7 +172,7 @@ describe("web view SQL store stand-in", () => {
     );
     const { flushDatabases } = await import("../../../../src/platform/websql/websql-shim");
     await flushDatabases();
-    resetWebSql();
+    resetAll();
     const again = openDatabase("PERSIST", "2.0", "t", 1, { persist: true });
     const rowsBack = await new Promise((r) =>
       again.transaction((tx) => void exec(tx, "SELECT a FROM t").then(r)),

@@ -5,7 +5,6 @@ import { join } from "node:path";
 import { vi } from "vitest";
 import { resolve } from "../../../../src/core/function-table";
 import { install as installData } from "../../../../src/data/index";
-import { resetWebSql } from "../../../../src/platform/websql/websql-shim";
 import { G } from "../../../../src/core/globals";
 import { setProfile } from "../../../../src/core/profile";
 
@@ -38,7 +37,6 @@ const TABLES = [
 export async function inboxStore(): Promise<void> {
   vi.unstubAllGlobals();
   resetAll();
-  resetWebSql();
   sessionStorage.clear();
   document.body.innerHTML = "";
   setProfile({ page: "index1.2", variant: "classic", theme: "default", driver: "webview" });

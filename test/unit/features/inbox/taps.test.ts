@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { resetAll } from "../../../../src/core/reset";
-import { clearBindings } from "../../../../src/actions/delegate";
 import { register } from "../../../../src/core/function-table";
 import { G } from "../../../../src/core/globals";
 import { SPA } from "../../../../src/core/spa";
@@ -11,7 +10,6 @@ const calls: unknown[][] = [];
 
 beforeEach(() => {
   resetAll();
-  clearBindings();
   sessionStorage.clear();
   calls.length = 0;
   for (const name of ["openFeature", "SPA.ui.drawComp", "closeRightSide", "SPA.action.openPopup"]) {

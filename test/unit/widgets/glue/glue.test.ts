@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { clearBindings } from "../../../../src/actions/delegate";
 import { register } from "../../../../src/core/function-table";
 import { setStorage } from "../../../../src/data/storage/api";
 import { G } from "../../../../src/core/globals";
@@ -13,8 +12,6 @@ import { resetAll } from "../../../../src/core/reset";
 
 function fresh(variant: Partial<PageSetup> = {}, html = "") {
   setProfile({ page: "index", variant: "classic", theme: "default", driver: "native", ...variant });
-  resetAll();
-  clearBindings();
   resetAll();
   sessionStorage.clear();
   document.body.innerHTML = html;

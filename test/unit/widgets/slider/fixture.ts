@@ -1,6 +1,5 @@
 /** A page with the promotion targets, a `promoImages` table in memory and recording watcher stubs. */
 import { vi } from "vitest";
-import { clearBindings } from "../../../../src/actions/delegate";
 import { register } from "../../../../src/core/function-table";
 import { type Row, setStorage } from "../../../../src/data/storage/api";
 import { G } from "../../../../src/core/globals";
@@ -23,8 +22,6 @@ export function promoRow(id: string, extra: Row = {}): Row {
 
 export function freshSliderPage(rows: Row[], variant: Partial<PageSetup> = {}) {
   setProfile({ page: "index", variant: "classic", theme: "default", driver: "native", ...variant });
-  resetAll();
-  clearBindings();
   resetAll();
   for (const map of Object.values(sliderMaps)) for (const k of Object.keys(map)) delete (map as Row)[k];
   G.clientProps = { PACKAGE_NAME: "com.x", Files_Folder_Name: "demo" };
