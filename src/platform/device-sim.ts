@@ -150,4 +150,4 @@ export const deviceSim = {
 };
 
 if (typeof window !== "undefined")
-  (window as unknown as { deviceSim: typeof deviceSim }).deviceSim = deviceSim;
+  (window as Window & { deviceSim?: typeof deviceSim }).deviceSim = deviceSim;

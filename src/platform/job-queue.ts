@@ -107,8 +107,7 @@ export const jobQueue = {
     const values = cols.map((c) => (fields as Record<string, unknown>)[c]);
     const job = await jobs((run) => {
       run(`INSERT INTO ${TABLE}(${cols.join(",")}) VALUES (${cols.map(() => "?").join(",")})`, values);
-      const [{ id }] = run("SELECT last_insert_rowid() AS id") as unknown as Array<{ id: number }>;
-      return run(`SELECT * FROM ${TABLE} WHERE reqId=?`, [id])[0];
+      return run(`SELECT * FROM ${TABLE} WHERE reqId=last_insert_rowid()`)[0];
     }, true);
     for (const listener of addedListeners) listener(job);
     return job;
