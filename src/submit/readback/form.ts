@@ -9,7 +9,8 @@ import { type CheckResult, validateData } from "../validate";
 import { currFeature } from "../../core/meta";
 import { readGrid } from "./grid";
 import { readList } from "./list";
-import { type InnerParts, outletBeat, readBackRules } from "./rules";
+import { outletBeat, readBackRules } from "./rules";
+import type { InnerParts } from "./rules-shape";
 import {
   addHierarchy,
   childrenMatching,

@@ -1,5 +1,5 @@
 /** Classic read-back: inner parts hang off the form's direct element rows. */
-import type { InnerParts, ReadBackRules } from "./rules";
+import type { InnerParts, ReadBackRules } from "./rules-shape";
 import { childrenMatching } from "./shared";
 
 function innerParts(_container: Element, directRows: Element[]): InnerParts {

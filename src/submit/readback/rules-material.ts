@@ -7,7 +7,7 @@
  */
 import { hide } from "../../core/dom";
 import { sessionText } from "../context";
-import type { InnerParts, ReadBackRules } from "./rules";
+import type { InnerParts, ReadBackRules } from "./rules-shape";
 import { closestContainerId } from "./shared";
 
 const CAMERA_TABLE = "cameratable";

@@ -4,7 +4,7 @@
  * outlet fields are the code, name and beat and are left out on fewer screens, the user
  * is always the signed-in one, and the `validation` function gets no element.
  */
-import type { ReadBackRules } from "./rules";
+import type { ReadBackRules } from "./rules-shape";
 import { CLASSIC_READBACK } from "./rules-classic";
 
 export const WEB_READBACK: ReadBackRules = {

@@ -2,31 +2,16 @@
  * A chart component as a chart.js configuration, built as plain data so that it
  * can be checked without a canvas. Formatter names resolve in the function table.
  */
-import type { ChartConfiguration, ChartDataset, Scale } from "chart.js";
+import type { ChartDataset, Scale } from "chart.js";
 import type { ComponentModel, Row } from "../../core/documents";
-import { resolve } from "../../core/function-table";
+import { type ChartPart, type ChartPlan, formatter } from "./chart-plan";
 import { labelArrayConverter } from "./formatters";
 import { webChartPlan } from "./chart-web";
 import { distinct, multiSeries, present, rowSeries } from "./series";
 
-/** chart.js option pieces, built up as plain data: chart.js reads and checks them. */
-export type ChartPart = Record<string, any>;
-
 export const BAR_COLOUR = "#1abc9c";
 export const TYPE_COLOURS = ["#05c43b", "#ff0000"];
 const CHART_KINDS = ["line", "multiLine", "bar", "stackedbar", "spline"];
-
-export interface ChartPlan {
-  config: ChartConfiguration;
-  /** width in px of the chart box and the chart element, when one results */
-  width?: number;
-  /** fixed size of the chart element (the single line chart) */
-  size?: { width: number; height: number };
-  /** height in px of the chart box */
-  boxHeight?: number;
-  /** drawn into the element named by the component id, not its element row */
-  holder?: "component";
-}
 
 interface ChartEnv {
   windowWidth: number;
@@ -38,11 +23,6 @@ interface ChartEnv {
   chatPage?: boolean;
   /** the web build's script */
   web?: boolean;
-}
-
-function formatter(name: unknown, params: unknown): ((label: unknown) => unknown) | undefined {
-  const fn = typeof name === "string" && name !== "" ? resolve(name) : undefined;
-  return fn ? (label) => fn(label, params) : undefined;
 }
 
 /** The axes: a category axis over the labels (turned, fixed height), or over `yLabel` values for `yRender`. */

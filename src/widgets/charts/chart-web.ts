@@ -5,17 +5,11 @@
  */
 import type { ChartDataset, Scale } from "chart.js";
 import type { ComponentModel, Row } from "../../core/documents";
-import { resolve } from "../../core/function-table";
-import type { ChartPart, ChartPlan } from "./chart-config";
+import { type ChartPart, type ChartPlan, formatter } from "./chart-plan";
 import { present, rowSeries } from "./series";
 
 const BAR_HEIGHT = 400;
 const STACKED_HEIGHT = 250;
-
-function formatter(name: unknown, params: unknown): ((label: unknown) => unknown) | undefined {
-  const fn = typeof name === "string" && name !== "" ? resolve(name) : undefined;
-  return fn ? (label) => fn(label, params) : undefined;
-}
 
 /** A label broken at its blanks, one word a line. */
 const wrapped = (label: unknown): string[] => String(label ?? "").split(/\s+/);

@@ -2,7 +2,8 @@
 import type { Chart } from "chart.js";
 import type { ComponentModel } from "../../core/documents";
 import { profile } from "../../core/profile";
-import { type ChartPlan, chartPlan } from "./chart-config";
+import { chartPlan } from "./chart-config";
+import type { ChartPlan } from "./chart-plan";
 import { chartLibrary } from "./chart-lib";
 
 const charts = new WeakMap<Element, Chart>();
