@@ -6,7 +6,7 @@ import { type NativeService, nativeGlobals } from "./native-contract";
 
 export const DEFAULT_BRIDGE_TIMEOUT_MS = 30_000;
 
-interface BridgeResult {
+export interface BridgeResult {
   ok: boolean;
   value: unknown;
   /** true when the native part never answered within the time-out */

@@ -1,7 +1,7 @@
 /** Device details and their `DeviceInfo` row, the device id and the push id registration. */
 import type { Row } from "../core/documents";
 import { G } from "../core/globals";
-import { callNative } from "./bridge";
+import { type BridgeResult, callNative } from "./bridge";
 import { showMessage } from "./dialogs";
 import { callOrGoOn } from "./named";
 import { isIOS } from "./platform-os";
@@ -60,6 +60,11 @@ export function getdeviceDetails(callback: (details: string) => void): void {
       callOrGoOn("insertOrUpdate", ["DeviceInfo", details, () => callback?.(text)], () => callback?.(text));
     });
   });
+}
+
+/** `getObjInformation`: only whether it succeeds is read. */
+export function getObjInformation(done: (result: BridgeResult) => void): void {
+  callNative("GCMPlugin", "getObjInformation", [], done);
 }
 
 /** `getdeviceID`: sets `deviceID` when the native reply arrives. */

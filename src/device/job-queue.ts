@@ -1,7 +1,7 @@
 /** The native job queue: pending check, listing, deletion, reset and the re-send of one job. */
 import { G } from "../core/globals";
 import { SPA } from "../core/spa";
-import { callNative } from "./bridge";
+import { type BridgeResult, callNative } from "./bridge";
 import { plainAlert } from "./dialogs";
 import { checkOnline } from "./connectivity";
 
@@ -57,11 +57,26 @@ export function getLogs(callback?: (jobs: JobRecord[] | false) => void): void {
   });
 }
 
+/** `saveInventoryXML`: queues one job; `done` hears whether it was queued. */
+export function queueJob(args: unknown[], done: (queued: boolean) => void): void {
+  callNative("GCMPlugin", "saveInventoryXML", args, (r) => done(r.ok));
+}
+
+/** `deleteLogs`: deletes the jobs of these ids. */
+export function deleteJobs(ids: unknown[], done: (result: BridgeResult) => void = () => {}): void {
+  callNative("GCMPlugin", "deleteLogs", ["", ids], done);
+}
+
+/** `readAppJobsTable`: the native part resets its job queue. */
+export function resetNativeJobs(done: (result: BridgeResult) => void): void {
+  callNative("GCMPlugin", "readAppJobsTable", [], done);
+}
+
 /** `deleteAllLogs`: deletes every job record; nothing reports completion. */
 export function deleteAllLogs(): void {
   getLogs((jobs) => {
     const ids = jobs ? jobs.map((j) => j.reqId) : [];
-    callNative("GCMPlugin", "deleteLogs", ["", ids], (r) => {
+    deleteJobs(ids, (r) => {
       if (!r.ok && !r.timedOut) plainAlert(String(r.value));
     });
   });
@@ -69,7 +84,7 @@ export function deleteAllLogs(): void {
 
 /** `dropAppJobsAndInsert`: the native part resets its job queue. */
 export function dropAppJobsAndInsert(callback: (reply: unknown) => void): void {
-  callNative("GCMPlugin", "readAppJobsTable", [], (r) => {
+  resetNativeJobs((r) => {
     if (r.ok) callback?.(r.value);
   });
 }

@@ -4,8 +4,7 @@
  */
 import { callNamed } from "../core/function-table";
 import { sqlText } from "../core/sql-text";
-import { callNative } from "../device/bridge";
-import { checkAppsJobsData } from "../device/job-queue";
+import { checkAppsJobsData, resetNativeJobs } from "../device/job-queue";
 import { callOrGoOn } from "./named";
 import { today } from "./versions";
 
@@ -61,7 +60,7 @@ function resetJobTable(version: string, done: () => void): void {
       done();
       return;
     }
-    callNative("GCMPlugin", "readAppJobsTable", [], (r) => {
+    resetNativeJobs((r) => {
       if (!r.ok) return done();
       callOrGoOn(
         "updateWithCondition",

@@ -4,8 +4,7 @@
  * never deleted here: only records that no longer match the pending condition go.
  */
 import { callNamed } from "../core/function-table";
-import { fetchJobsWithCondition, getLogs } from "../device/job-queue";
-import { callNative } from "../device/bridge";
+import { fetchJobsWithCondition, getLogs, deleteJobs } from "../device/job-queue";
 import { G } from "../core/globals";
 import { callOrGoOn } from "./named";
 import { setSessionKey } from "./session-store";
@@ -30,7 +29,7 @@ export function deleteSentJobs(): void {
       if (pending === null) return;
       const keep = new Set(pending.map((j) => j.reqId));
       const ids = all.map((j) => j.reqId).filter((id) => !keep.has(id));
-      if (ids.length > 0) callNative("GCMPlugin", "deleteLogs", ["", ids], () => {});
+      if (ids.length > 0) deleteJobs(ids);
     });
   });
 }

@@ -4,7 +4,7 @@
  */
 import { callNamed } from "../core/function-table";
 import { isPlainName, sqlText } from "../core/sql-text";
-import { callNative } from "../device/bridge";
+import { goForAppUpdate } from "../device/app-update";
 import { nativeAlert, showMessage } from "../device/dialogs";
 import { checkAppsJobsData } from "../device/job-queue";
 import { isIOS } from "../device/platform-os";
@@ -58,11 +58,11 @@ function sendToStore(row: Row): void {
   if (isIOS()) {
     const type = String(row.typeOfUpdate ?? "");
     if (type === "") return;
-    const arg =
+    goForAppUpdate(
       type === "Link"
         ? { type: "Link", link: String(row.Link ?? "") }
-        : { type: "AppStore", link: String(G.clientProps?.PACKAGE_NAME ?? "") };
-    callNative("GCMPlugin", "GoForAppUpdate", [arg], () => {});
+        : { type: "AppStore", link: String(G.clientProps?.PACKAGE_NAME ?? "") },
+    );
     return;
   }
   showMessage(STORE_NOTICE, () => {

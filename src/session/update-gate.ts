@@ -3,7 +3,7 @@
  * every feature is drawn, and `doAppUpdate`, the forced update it starts.
  */
 import { callNamed } from "../core/function-table";
-import { callNative } from "../device/bridge";
+import { goForAppUpdate } from "../device/app-update";
 import { nativeAlert, showMessage } from "../device/dialogs";
 import { checkAppsJobsData } from "../device/job-queue";
 import { isIOS } from "../device/platform-os";
@@ -109,7 +109,7 @@ export function doAppUpdate(queueClear: boolean): void {
     if (isIOS()) {
       hideHeaderAndSide();
       const link = String(G.clientProps?.PACKAGE_NAME ?? "");
-      callNative("GCMPlugin", "GoForAppUpdate", [{ type: "AppStore", link }], () => {});
+      goForAppUpdate({ type: "AppStore", link });
       return;
     }
     showMessage(STORE_NOTICE, toStoreFromLogin);

@@ -1,6 +1,6 @@
 /** `nativeLoaded`: the signed-in continuation, ending in the route the page address names. */
 import { has } from "../core/function-table";
-import { callNative } from "../device/bridge";
+import { getObjInformation } from "../device/device-details";
 import { notificationTarget, decodeSegment, linkSegments, routeOf } from "./deep-link";
 import { DATE_AND_TIME, writeCalendarKeys } from "../navigation/entry-page";
 import { G } from "../core/globals";
@@ -63,7 +63,7 @@ async function approvalRoute(address: string): Promise<void> {
   startLinkRoute("HomePage", address);
   await readAppJson();
   await refreshThenCalendar();
-  callNative("GCMPlugin", "getObjInformation", [], (r) => {
+  getObjInformation((r) => {
     if (!r.ok) {
       console.warn("error" + String(r.value));
       return;

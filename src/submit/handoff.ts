@@ -2,7 +2,7 @@
 import type { ComponentConfig, Row } from "../core/documents";
 import dayjs from "dayjs";
 import { readCalendar } from "../actions/calendar";
-import { callNative } from "../device/bridge";
+import { queueJob } from "../device/job-queue";
 import { checkAutoDateTimeOutcome } from "../device/clock-check";
 import { showMessage } from "../device/dialogs";
 import { G } from "../core/globals";
@@ -46,7 +46,7 @@ const clockOk = () =>
 
 function queue(args: unknown[]): Promise<boolean> {
   if (sendRules().handOff === "server") return deliverEnvelope(args[0], String(args[1]));
-  return new Promise((done) => callNative("GCMPlugin", "saveInventoryXML", args, (r) => done(r.ok)));
+  return new Promise((done) => queueJob(args, done));
 }
 
 /**

@@ -1,6 +1,6 @@
 /** The header icons: refresh, delete (Logs), close and search, cart, wish list and the assistant. */
 import { callNamed, resolve } from "../../core/function-table";
-import { callNative } from "../../device/bridge";
+import { deleteJobs } from "../../device/job-queue";
 import { plainAlert, showMessage } from "../../device/dialogs";
 import { G } from "../../core/globals";
 import { SPA } from "../../core/spa";
@@ -49,7 +49,7 @@ export function onDeleteIcon(): void {
     callNamed("toast", "No records selected to delete");
     return;
   }
-  callNative("GCMPlugin", "deleteLogs", ["", ids], (r) => {
+  deleteJobs(ids, (r) => {
     if (r.ok) redrawLogs();
     else plainAlert(String(r.value ?? ""));
   });

@@ -5,8 +5,7 @@
 import { sqlText, isPlainName } from "../../core/sql-text";
 import { storage, type Row } from "../storage/api";
 import { G } from "../../core/globals";
-import { callNative } from "../../device/bridge";
-import { fileTransferQueue, imagesFolderPath } from "../../device/files/file-system";
+import { fileTransferQueue, imagesFolderPath, nativeDownload } from "../../device/files/file-system";
 import { isSafeFileName, isSafeSuffix } from "../../core/safe-name";
 
 type PathUpdate = { condition: string; data: Row };
@@ -43,7 +42,7 @@ function downloadOne(row: Row, suffix: string, done: (address: string) => void):
   const name = String(row["fileName" + suffix]);
   const url = String(row["blobKey" + suffix]);
   if (G.clientProps.OS === "IOS") {
-    callNative("GCMPlugin", "download", [name, url, ""], (result) =>
+    nativeDownload(name, url, (result) =>
       done(result.ok && typeof result.value === "string" ? result.value : "error"),
     );
     return;

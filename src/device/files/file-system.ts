@@ -1,6 +1,6 @@
 /** The persistent file system: opening it, folders, and the single-download transfer queue. */
 import { G } from "../../core/globals";
-import { callNative } from "../bridge";
+import { type BridgeResult, callNative } from "../bridge";
 import { type DirectoryEntry, type FileError, type FileSystemHandle, nativeFiles } from "./files-contract";
 import { onResetAll } from "../../core/reset";
 
@@ -87,4 +87,9 @@ export function fileTransferQueue(
       );
     });
   });
+}
+
+/** `download` (iOS): the native part downloads `url` as `name` and answers the file's address. */
+export function nativeDownload(name: string, url: string, done: (result: BridgeResult) => void): void {
+  callNative("GCMPlugin", "download", [name, url, ""], done);
 }

@@ -6,8 +6,7 @@
  */
 import { callNamed, resolve } from "../../core/function-table";
 import { hasStorage, type Row, storage } from "../../data/storage/api";
-import { callNative } from "../../device/bridge";
-import { imagesFolderPath } from "../../device/files/file-system";
+import { imagesFolderPath, nativeDownload } from "../../device/files/file-system";
 import { G } from "../../core/globals";
 import { sliderMaps } from "../../core/slider-maps";
 import { buildSlides, imageId } from "./slides";
@@ -89,7 +88,7 @@ function fetchPicture(row: Row, type: string, table: string, done: () => void): 
   const name = String(row.fileName);
   const url = String(row.blobKey);
   if (String(G.clientProps?.OS ?? "") === "IOS") {
-    callNative("GCMPlugin", "download", [name, url, ""], (reply) => {
+    nativeDownload(name, url, (reply) => {
       if (reply.ok) updateImagePath(reply.value, row, type, table, done);
       else done();
     });
