@@ -65,6 +65,12 @@ export function resolveStatic(root: string, urlPath: string): string | null {
   return null;
 }
 
+/** The file's version as its size and modification time. */
+function entityTag(file: string): string {
+  const stat = statSync(file);
+  return `"${stat.size.toString(36)}-${stat.mtimeMs.toString(36)}"`;
+}
+
 export function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): void {
   const url = new URL(req.url ?? "/", "http://127.0.0.1");
   const file = resolveStatic(root, url.pathname);
@@ -73,10 +79,20 @@ export function serveStatic(root: string, req: IncomingMessage, res: ServerRespo
     res.end("not found");
     return;
   }
-  res.writeHead(200, {
+  const tag = entityTag(file);
+  const headers = {
     "content-type": TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
-    "cache-control": "no-store",
-  });
+    // kept by the browser (so its compiled code is kept too) but asked for again each
+    // time: a changed file is never used stale
+    "cache-control": "no-cache",
+    etag: tag,
+  };
+  if (req.headers["if-none-match"] === tag) {
+    res.writeHead(304, headers);
+    res.end();
+    return;
+  }
+  res.writeHead(200, headers);
   if (req.method === "HEAD") res.end();
   else createReadStream(file).pipe(res);
 }

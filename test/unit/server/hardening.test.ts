@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -129,6 +129,35 @@ describe("static files", () => {
     ["/img/logo.png", "public/img/logo.png"],
   ])("symlink out of the folder refused: %s", (path, served) => {
     expect(resolveStatic(root, path)).toBe(served === null ? null : join(root, served));
+  });
+});
+
+describe("app files kept by the browser", () => {
+  it("are asked for again each time and a changed file is served anew", async () => {
+    const root = mkdtempSync(join(tmpdir(), "static-cache-"));
+    mkdirSync(join(root, "SPA"));
+    const file = join(root, "SPA", "page.txt");
+    writeFileSync(file, "first");
+    const own = await serverFixture({ root });
+    try {
+      const first = await own.get("/SPA/page.txt");
+      expect([first.status, first.headers["cache-control"]]).toEqual([200, "no-cache"]);
+      const tag = String(first.headers.etag);
+      const again = await own.get("/SPA/page.txt", {}, { "if-none-match": tag });
+      expect([again.status, again.body]).toEqual([304, ""]);
+      writeFileSync(file, "second, longer");
+      const changed = await own.get("/SPA/page.txt", {}, { "if-none-match": tag });
+      expect([changed.status, changed.body]).toEqual([200, "second, longer"]);
+      expect(changed.headers.etag).not.toBe(tag);
+    } finally {
+      await own.close();
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+
+  it("server data is never kept", async () => {
+    const reply = await f.get("/platform/settings.json");
+    expect(reply.headers["cache-control"]).toBe("no-store");
   });
 });
 
