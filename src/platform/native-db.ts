@@ -220,11 +220,25 @@ export function answerRequest(file: PersistedDb, request: DbRequest): string {
 /** Last configuration record received (the key "enableSqliteConnection" switches nothing here). */
 const nativeConfiguration: Record<string, unknown> = {};
 
-// answered once the change is saved, as a native database answers after its commit
+/** Requests that only read: answered at once, not after the saves of other requests' writes. */
+function onlyReads(request: DbRequest): boolean {
+  switch (request.methodName) {
+    case "READ_RECORDS":
+    case "CHECK_TABLE_EXIST_OR_NOT":
+      return true;
+    case "RAW_QUERY":
+      return /^\s*select\b/i.test(String(request.condition ?? ""));
+    default:
+      return false;
+  }
+}
+
+// a write is answered once it is saved, as a native database answers after its commit
 defineOp("GCMPlugin", "JAVADB", async (args) => {
   const file = await nativeDatabase();
-  const reply = answerRequest(file, (args[0] ?? {}) as DbRequest);
-  await file.whenSaved();
+  const request = (args[0] ?? {}) as DbRequest;
+  const reply = answerRequest(file, request);
+  if (!onlyReads(request)) await file.whenSaved();
   return reply;
 });
 

@@ -50,3 +50,35 @@ describe("native database saves", () => {
     );
   });
 });
+
+describe("answers while a save is under way", () => {
+  it("a read answers at once; a write only once it is saved", async () => {
+    const { installNativeSim } = await import("../../../src/platform/index");
+    const { state } = await import("../../../src/platform/sim-state");
+    const { callNativeAsync } = await import("../../../src/device/bridge");
+    const sim = installNativeSim({});
+    await sim.ready;
+    let save = () => {};
+    const saving = new Promise<void>((done) => {
+      save = done;
+    });
+    const javadb = (request: Record<string, unknown>) =>
+      callNativeAsync("GCMPlugin", "JAVADB", [request]).then((a) => a.value);
+    await javadb({ methodName: "CREATE_TABLE", tableName: "Shop", condition: TABLE });
+    const file = await state.nativeDb!;
+    state.nativeDb = Promise.resolve({ ...file, db: file.db, whenSaved: () => saving });
+    const answered: string[] = [];
+    void javadb({ methodName: "INSERT_OR_UPDATE", tableName: "Shop", data: rows(1) }).then(() =>
+      answered.push("write"),
+    );
+    const read = await javadb({ methodName: "READ_RECORDS", tableName: "Shop" });
+    const selected = await javadb({ methodName: "RAW_QUERY", condition: "SELECT count(*) AS n FROM Shop" });
+    expect([JSON.parse(String(read)), JSON.parse(String(selected)), answered]).toEqual([
+      rows(1),
+      [{ n: 1 }],
+      [],
+    ]);
+    save();
+    await vi.waitFor(() => expect(answered).toEqual(["write"]));
+  });
+});
