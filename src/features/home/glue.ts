@@ -1,13 +1,13 @@
 /** Glue of the home-page script: the `openfeaturelink` taps, `clearForms` and the demo sparkline. */
 import { openFeature } from "../field-day";
-import { onResetAll } from "../../core/reset";
 
-let bound = false;
+/** documents whose taps are listened to: a listener on a document is added once */
+const bound = new WeakSet<Document>();
 
 /** A tap on an element of class `openfeaturelink` opens the feature its attribute `feature` names. */
 export function bindOpenFeatureLinks(doc: Document = document): void {
-  if (bound) return;
-  bound = true;
+  if (bound.has(doc)) return;
+  bound.add(doc);
   doc.addEventListener("click", (event) => {
     const target = event.target instanceof Element ? event.target.closest(".openfeaturelink") : null;
     if (target) openFeature(target.getAttribute("feature"));
@@ -59,7 +59,3 @@ export function earningSparkline(): void {
   svg.append(title, line);
   holder.replaceChildren(svg);
 }
-
-onResetAll(() => {
-  bound = false;
-});

@@ -158,7 +158,10 @@ describe("activity colours", () => {
 });
 
 describe("glue", () => {
-  it("openfeaturelink opens the feature named by its attribute; clearForms keeps the current password", () => {
+  it("openfeaturelink opens the feature named by its attribute, once however often bound; clearForms keeps the current password", () => {
+    bindOpenFeatureLinks();
+    // a fresh engine on the same document binds again: still one listener
+    fd = setUpFieldDay();
     bindOpenFeatureLinks();
     document.body.innerHTML = `<div class="openfeaturelink" feature="Cart"><span id="in">go</span></div>
       <input id="curpass" value="a"><input id="newpass" value="b"><input id="confpass" value="c">`;
