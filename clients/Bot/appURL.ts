@@ -29,5 +29,3 @@ function getUrlConfig(completion?: (table: Record<string, string>) => void): Rec
 }
 
 page.registerFunction?.("getUrlConfig", getUrlConfig);
-
-export {};

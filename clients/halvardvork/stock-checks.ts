@@ -12,7 +12,6 @@ import {
   call,
   getSession,
   isOnline,
-  nativeCall,
   nativeOnline,
   openFeature,
   type Page,
@@ -24,7 +23,6 @@ import {
   setSession,
   setting,
   sqlRows,
-  user,
 } from "../corvenio/lib/page-ops";
 import { cachedReply } from "../corvenio/lib/visit-common";
 import { resyncItemMaster } from "./item-resync";

@@ -145,7 +145,7 @@ export function installNativeSim(options: NativeSimOptions = {}): NativeSim {
 export function bootInPage(): void {
   if (isNodeRuntime() || typeof document === "undefined") return;
   const config = (globalThis as { nativeSimConfig?: NativeSimOptions }).nativeSimConfig ?? {};
-  const sim = installNativeSim(config);
+  installNativeSim(config);
   // read while the databases open: the first client-properties answer needs them
   void platformSettings();
   startFileDisplay(document);

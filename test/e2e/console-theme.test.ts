@@ -8,8 +8,6 @@ import { describe, expect, it } from "vitest";
 import { DEMO_CONSOLE_USER, DEMO_PASSWORD } from "../../server/handlers/login-users";
 import { useApp } from "./harness";
 
-type W = Window & Record<string, any>;
-
 const h = useApp();
 
 const HOME_TILE = "#main_container #menuTeamConsole";
