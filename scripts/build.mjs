@@ -80,6 +80,11 @@ const common = {
   alias: { handlebars: "handlebars/lib/handlebars.js" },
 };
 
+// The start of a page calls most functions of its script, of the native stand-in and of
+// sql.js: this hint has V8 compile them all on its streaming thread, while they arrive,
+// instead of each on the main thread when first called.
+const compiledWhole = { banner: { js: "//# allFunctionsCalledOnLoad" } };
+
 // the phone pages' outputs, the native stand-in and the client scripts go on the device
 const onDevice = [];
 const keep = (job) => {
@@ -90,6 +95,7 @@ const keep = (job) => {
 const moduleBuild = (file) =>
   build({
     ...common,
+    ...compiledWhole,
     format: "esm",
     splitting: true,
     metafile: true,
@@ -117,6 +123,7 @@ jobs.push(
   keep(
     build({
       ...common,
+      ...compiledWhole,
       metafile: true,
       entryPoints: [join(root, "src/platform/index.ts")],
       outfile: join(dist, "platform.js"),
@@ -125,6 +132,7 @@ jobs.push(
   keep(
     build({
       ...common,
+      ...compiledWhole,
       metafile: true,
       plugins: [],
       entryPoints: [join(root, "src/platform/sqljs-global.ts")],
