@@ -1,5 +1,5 @@
 /** Serves files from the app's folders; refuses any path, or link target, outside them. */
-import { createReadStream, existsSync, realpathSync, statSync } from "node:fs";
+import { createReadStream, existsSync, realpathSync, type Stats, statSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, join, normalize, resolve, sep } from "node:path";
 
@@ -39,6 +39,11 @@ export function within(base: string, file: string): boolean {
 }
 
 export function resolveStatic(root: string, urlPath: string): string | null {
+  return findStatic(root, urlPath)?.file ?? null;
+}
+
+/** The file an address names, with its status (size, modification time). */
+function findStatic(root: string, urlPath: string): { file: string; stat: Stats } | null {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath);
@@ -58,7 +63,8 @@ export function resolveStatic(root: string, urlPath: string): string | null {
       // a symbolic link is followed only to a file that is itself inside the folder
       const real = realpathSync(file);
       if (!within(realpathSync(base), real)) return null;
-      if (statSync(real).isFile()) return real;
+      const stat = statSync(real);
+      if (stat.isFile()) return { file: real, stat };
     }
     return null;
   }
@@ -66,20 +72,18 @@ export function resolveStatic(root: string, urlPath: string): string | null {
 }
 
 /** The file's version as its size and modification time. */
-function entityTag(file: string): string {
-  const stat = statSync(file);
-  return `"${stat.size.toString(36)}-${stat.mtimeMs.toString(36)}"`;
-}
+const entityTag = (stat: Stats): string => `"${stat.size.toString(36)}-${stat.mtimeMs.toString(36)}"`;
 
 export function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): void {
   const url = new URL(req.url ?? "/", "http://127.0.0.1");
-  const file = resolveStatic(root, url.pathname);
-  if (!file || (req.method !== "GET" && req.method !== "HEAD")) {
+  const found = findStatic(root, url.pathname);
+  if (!found || (req.method !== "GET" && req.method !== "HEAD")) {
     res.writeHead(404, { "content-type": "text/plain" });
     res.end("not found");
     return;
   }
-  const tag = entityTag(file);
+  const { file, stat } = found;
+  const tag = entityTag(stat);
   const headers = {
     "content-type": TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
     // kept by the browser (so its compiled code is kept too) but asked for again each

@@ -3,6 +3,11 @@ export function sqlText(value: unknown): string {
   return "'" + String(value ?? "").replace(/'/g, "''") + "'";
 }
 
+/** True for a statement that only reads: a SELECT. */
+export function isSelect(sql: string): boolean {
+  return /^\s*select\b/i.test(sql);
+}
+
 const PLAIN_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
 /** True for a plain identifier (table or column name) that is safe to splice into SQL. */

@@ -4,6 +4,7 @@
  * deleteLogs removes jobs by reqId, readAppJobsTable resets the queue. Delivery to
  * the server is not done here; a delivery file uses `jobQueue` (list, update, onAdded).
  */
+import { isSelect } from "../core/sql-text";
 import type { PersistedDb } from "../core/sqlite/persisted-db";
 import { runStatement, StatementCache } from "../core/sqlite/sqljs";
 import { defineOp } from "./ops";
@@ -68,7 +69,7 @@ function runner(file: PersistedDb, logged = false): Run {
   const c = cache;
   return (sql, values) => {
     const rows = runStatement(c, file.db, sql, values) as JobRecord[];
-    if (/^\s*select\b/i.test(sql)) return rows;
+    if (isSelect(sql)) return rows;
     if (logged && file.logWrite) file.logWrite([{ sql, values }]);
     else file.markDirty();
     return rows;

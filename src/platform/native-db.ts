@@ -5,7 +5,7 @@
  * text of a row list; writes, deletes and drops answer "SUCCESS"; failures throw
  * (the bridge answers them through the error callback).
  */
-import { isPlainName } from "../core/sql-text";
+import { isPlainName, isSelect } from "../core/sql-text";
 import type { PersistedDb, Statement } from "../core/sqlite/persisted-db";
 import { eachRowInsert, setList, valuesOf } from "../core/sqlite/sql-build";
 import { changeMark, type Database, type Row, runStatement, StatementCache } from "../core/sqlite/sqljs";
@@ -65,7 +65,7 @@ class Runner {
   }
 
   one(sql: string, values?: unknown[]): Row[] {
-    if (/^\s*select\b/i.test(sql)) return runStatement(this.cache, this.db, sql, values);
+    if (isSelect(sql)) return runStatement(this.cache, this.db, sql, values);
     return this.saving(() => this.run(sql, values));
   }
 
@@ -227,7 +227,7 @@ function onlyReads(request: DbRequest): boolean {
     case "CHECK_TABLE_EXIST_OR_NOT":
       return true;
     case "RAW_QUERY":
-      return /^\s*select\b/i.test(String(request.condition ?? ""));
+      return isSelect(String(request.condition ?? ""));
     default:
       return false;
   }

@@ -70,20 +70,13 @@ const WEB: RecordRules = {
 };
 
 const MATERIAL: RecordRules = {
+  ...CLASSIC,
   hierarchy: false,
   userFromOutletDetails: false,
   visitMark: true,
   imagePathRule: false,
   removedPictureMark: false,
   toggleExtras: false,
-  allPictures: false,
-  allOutletFields: true,
-  rejectedOrderNumber: true,
-  positionRule: true,
-  pickerFields: true,
-  hiddenUnsavedBlank: true,
-  classBeforeToggle: false,
-  formToggleSide: true,
 };
 
 const BY_LINE = { classic: CLASSIC, material: MATERIAL, web: WEB };

@@ -82,6 +82,7 @@ const WEB: SendRules = {
  * success-page case off (with no page named there is nowhere to go, so the case is passed too).
  */
 const MATERIAL: SendRules = {
+  ...CLASSIC,
   confirmation: (param) => {
     if (nonEmpty(param.message)) return String(param.message);
     return param.confirmation ? undefined : CONFIRM_SEND;
@@ -90,16 +91,6 @@ const MATERIAL: SendRules = {
   dataSentNotification: () => clientSetting("DataSentNotification"),
   stayToast: false,
   successPageCase: (docPage) => clientSetting("SuccessPage") !== "false" && nonEmpty(docPage),
-  saveSwitch: true,
-  clockCheck: true,
-  dropPicturesAlways: false,
-  handOff: "outbox",
-  queryRoad: true,
-  readBackSendHook: true,
-  storedRowsHooks: true,
-  sendNotificationCase: true,
-  navigationCase: true,
-  stayToastEnds: false,
 };
 
 const BY_LINE = { classic: CLASSIC, material: MATERIAL, web: WEB };

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { addLoginUser, checkLoginUser, DEMO_PASSWORD, DEMO_USER } from "../../server/handlers/login-users";
-import { useApp } from "./harness";
+import { useApp, acceptDialogs } from "./harness";
 
 type W = Window & Record<string, any>;
 const h = useApp();
@@ -10,12 +10,7 @@ const h = useApp();
 async function materialPage(): Promise<{ page: Page; alerts: string[]; close: () => Promise<void> }> {
   const context = await h.browser.newContext();
   const page = await context.newPage();
-  const alerts: string[] = [];
-  page.on("dialog", (d) => {
-    alerts.push(d.message());
-    // a dialog still open when its context closes must not fail the run
-    d.accept().catch(() => {});
-  });
+  const alerts = acceptDialogs(page);
   await page.goto(`${h.server.url}/index1.3.html`);
   await page.waitForSelector("#id_username", { state: "visible" });
   return { page, alerts, close: () => context.close() };

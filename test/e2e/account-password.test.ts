@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { addLoginUser, checkLoginUser, DEMO_PASSWORD, DEMO_USER } from "../../server/handlers/login-users";
 import { PASSWORD_LIFETIME_MS, setPasswordChangedAt } from "../../server/handlers/password";
-import { type AppHarness, launch } from "./harness";
+import { type AppHarness, launch, acceptDialogs } from "./harness";
 
 type W = Window & Record<string, any>;
 let h: AppHarness;
@@ -28,8 +28,7 @@ const nativeDialog = (page: Page, text: string) =>
 async function openLogin(): Promise<{ page: Page; close: () => Promise<void> }> {
   const context = await h.browser.newContext();
   const page = await context.newPage();
-  // a dialog still open when its context closes must not fail the run
-  page.on("dialog", (d) => d.accept().catch(() => {}));
+  acceptDialogs(page);
   await page.goto(`${h.server.url}/index.html`);
   await page.waitForSelector("#id_username", { state: "visible", timeout: 20_000 });
   return { page, close: () => context.close() };

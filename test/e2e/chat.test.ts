@@ -6,7 +6,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_PASSWORD, DEMO_USER } from "../../server/handlers/login-users";
-import { type AppHarness, launch } from "./harness";
+import { type AppHarness, launch, acceptDialogs } from "./harness";
 
 type W = Window & Record<string, any>;
 // the search engine's basic credentials: a server setting and the same client settings
@@ -97,7 +97,7 @@ describe("chat page", () => {
   it("signed out, the chat page signs in on its own Login, logs out and goes home through its top bar", async () => {
     const context = await h.browser.newContext({ viewport: { width: 412, height: 860 } });
     const page = await context.newPage();
-    page.on("dialog", (d) => d.accept().catch(() => {}));
+    acceptDialogs(page);
     const signInHere = async () => {
       await page.waitForSelector("#id_username", { state: "visible" });
       await page.fill("#id_username", DEMO_USER);

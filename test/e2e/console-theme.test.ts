@@ -6,7 +6,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { DEMO_CONSOLE_USER, DEMO_PASSWORD } from "../../server/handlers/login-users";
-import { useApp } from "./harness";
+import { useApp, acceptDialogs } from "./harness";
 
 const h = useApp();
 
@@ -17,7 +17,7 @@ const HOME_TILE = "#main_container #menuTeamConsole";
  * sign-in page unless the page still holds the signed-in user.
  */
 async function signInAsConsoleClient(page: Page): Promise<void> {
-  page.on("dialog", (d) => d.accept().catch(() => {}));
+  acceptDialogs(page);
   // the native part delivers the client's console theme with its properties
   const props = encodeURIComponent(JSON.stringify({ Theme: "console" }));
   await page.goto(`${h.server.url}/index.html?nativeSimProps=${props}`);

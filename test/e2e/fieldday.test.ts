@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { DEMO_PASSWORD, DEMO_USER } from "../../server/handlers/login-users";
-import { pollPage, useApp } from "./harness";
+import { pollPage, useApp, acceptDialogs } from "./harness";
 
 type W = Window & Record<string, any>;
 // A Monday: the demo's outlets of beat BEAT01 are planned for Mondays.
@@ -73,7 +73,7 @@ async function sentRecords(page: Page): Promise<Array<Record<string, unknown>>> 
 describe("a representative's field day in Chromium", () => {
   it("home sections and dashboards, the attendance gate, store in and out, the refusal and the GPS gate", async () => {
     const page = h.page;
-    page.on("dialog", (d) => d.accept().catch(() => {}));
+    acceptDialogs(page);
     await page.clock.install({ time: MONDAY });
     await page.goto(`${h.server.url}/index.html`);
     await page.waitForSelector("#id_username", { state: "visible" });

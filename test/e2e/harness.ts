@@ -69,6 +69,19 @@ export function unexpectedErrors(): string[] {
   return found;
 }
 
+/**
+ * Accepts every dialog the page shows and keeps its message, in order. A dialog still
+ * open when its page closes must not fail the run, so a refused accept is ignored.
+ */
+export function acceptDialogs(page: Page): string[] {
+  const messages: string[] = [];
+  page.on("dialog", (d) => {
+    messages.push(d.message());
+    d.accept().catch(() => {});
+  });
+  return messages;
+}
+
 /** Watches the console errors and page errors of a page opened beside the harness's own. */
 export function watchErrors(page: Page, errors: string[]): void {
   page.on("console", (msg) => {

@@ -6,7 +6,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { DEMO_PASSWORD, DEMO_USER } from "../../server/handlers/login-users";
-import { useApp } from "./harness";
+import { useApp, acceptDialogs } from "./harness";
 import { type LookReport, lookAt } from "./look-checks";
 
 type W = Window & Record<string, any>;
@@ -29,7 +29,7 @@ const onFeature = (page: Page, id: string, timeout = 20_000) =>
 async function newPage(width = PHONE.width, height = PHONE.height): Promise<Page> {
   const context = await h.browser.newContext({ viewport: { width, height }, hasTouch: true });
   const page = await context.newPage();
-  page.on("dialog", (d) => d.accept().catch(() => {}));
+  acceptDialogs(page);
   await page.clock.install({ time: MONDAY });
   return page;
 }

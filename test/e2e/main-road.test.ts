@@ -8,7 +8,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { storedEnvelopes } from "../../server/handlers/envelopes";
 import { DEMO_PASSWORD, DEMO_USER } from "../../server/handlers/login-users";
-import { useApp } from "./harness";
+import { useApp, acceptDialogs } from "./harness";
 import { answerPoll, readNotifications } from "./inbox-steps";
 import { markPresent, orderTwoItems, storeInAtFirstOutlet } from "./road-steps";
 
@@ -180,7 +180,7 @@ describe("the main road in Chromium, through visible controls", () => {
     async (address) => {
       const context = await h.browser.newContext();
       const page = await context.newPage();
-      page.on("dialog", (d) => d.accept().catch(() => {}));
+      acceptDialogs(page);
       await page.clock.install({ time: MONDAY });
       await page.addInitScript(watchRing);
       await signIn(page, address);

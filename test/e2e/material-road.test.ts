@@ -8,7 +8,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { storedEnvelopes } from "../../server/handlers/envelopes";
 import { DEMO_PASSWORD, DEMO_USER } from "../../server/handlers/login-users";
-import { useApp } from "./harness";
+import { useApp, acceptDialogs } from "./harness";
 import {
   dialogCount,
   dialogShown,
@@ -101,7 +101,7 @@ describe("the material main road in Chromium, through visible controls", () => {
   it("signs in, opens the side navigation, takes attendance, stores in, orders, sends a dated form; each envelope arrives once", async () => {
     const context = await h.browser.newContext({ viewport: { width: 400, height: 800 } });
     const page = await context.newPage();
-    page.on("dialog", (d) => d.accept().catch(() => {}));
+    acceptDialogs(page);
     const missing: string[] = [];
     page.on("console", (m) => {
       if (m.type() === "warning" && /no function named|is not available/.test(m.text()))

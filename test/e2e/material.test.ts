@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { DEMO_PASSWORD, DEMO_USER } from "../../server/handlers/login-users";
 import { pollAnswers } from "../../server/handlers/inbox";
-import { useApp } from "./harness";
+import { useApp, acceptDialogs } from "./harness";
 
 type W = Window & Record<string, any>;
 const h = useApp();
@@ -82,11 +82,7 @@ describe("material main page", () => {
   it("the side navigation leads to the polls; a poll is answered in the kit's modal, which closes", async () => {
     const context = await h.browser.newContext({ viewport: { width: 412, height: 860 } });
     const page = await context.newPage();
-    const alerts: string[] = [];
-    page.on("dialog", (d) => {
-      alerts.push(d.message());
-      d.accept().catch(() => {});
-    });
+    const alerts = acceptDialogs(page);
     await page.goto(`${h.server.url}/index1.3.html`);
     await page.fill("#id_username", DEMO_USER);
     await page.fill("#id_password", DEMO_PASSWORD);

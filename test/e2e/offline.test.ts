@@ -10,7 +10,7 @@ import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { type LocalServer, startLocalServer } from "../../server/app";
 import { DEMO_PASSWORD, DEMO_USER } from "../../server/handlers/login-users";
-import { type AppHarness, launch } from "./harness";
+import { type AppHarness, launch, acceptDialogs } from "./harness";
 import { markPresent, openOrderAtFirstOutlet, orderTwoItems } from "./road-steps";
 
 type W = Window & Record<string, any>;
@@ -115,7 +115,7 @@ describe("a day with the network cut after one sign-in", () => {
   it("the rep opens the app, sees home and outlets, takes an order and queues it; reconnecting delivers it once", async () => {
     const app = await start();
     const { page } = app;
-    page.on("dialog", (d) => d.accept().catch(() => {}));
+    acceptDialogs(page);
     await page.clock.install({ time: MONDAY });
     await signIn(page, app.server.url, "index.html");
     await expect.poll(() => itemCount(page), { timeout: 30_000 }).toBe(2000);

@@ -11,7 +11,7 @@ import { storedEnvelopes } from "../../server/handlers/envelopes";
 import { DEMO_ORDER_USER, DEMO_PASSWORD } from "../../server/handlers/login-users";
 import { orderStatusOf, rejectOrder } from "../../server/handlers/orders";
 import { setStock, stockOf } from "../../server/demo-data/stock";
-import { type AppHarness, launch, pollPage, watchErrors } from "./harness";
+import { type AppHarness, launch, pollPage, watchErrors, acceptDialogs } from "./harness";
 
 type W = Window & Record<string, any>;
 const MONDAY = new Date("2030-03-04T09:00:00Z");
@@ -354,11 +354,7 @@ describe("the garment order road in Chromium", () => {
       const context = await h.browser.newContext();
       const page = await context.newPage();
       watchErrors(page, h.errors);
-      const alerts: string[] = [];
-      page.on("dialog", (d) => {
-        alerts.push(d.message());
-        d.accept().catch(() => {});
-      });
+      const alerts = acceptDialogs(page);
       await page.clock.install({ time: MONDAY });
       await signIn(page, pageFile);
       await openOrderScreen(page);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { DEMO_PASSWORD, DEMO_USER } from "../../server/handlers/login-users";
-import { useApp } from "./harness";
+import { useApp, acceptDialogs } from "./harness";
 
 type W = Window & Record<string, any>;
 const OUTLET = { outletCode: "OT00001", outletName: "Corner Store 1", immediateParent: "DIST01" };
@@ -36,7 +36,7 @@ async function useDefaultOrderScreens(): Promise<void> {
 describe("order taking in Chromium", () => {
   it("filters the 2,000-item catalogue, takes two quantities on the keypad, checks out and submits", async () => {
     const page = h.page;
-    page.on("dialog", (d) => d.accept().catch(() => {}));
+    acceptDialogs(page);
     await page.goto(`${h.server.url}/index.html`);
     await page.waitForSelector("#id_username", { state: "visible" });
     await page.fill("#id_username", DEMO_USER);

@@ -7,7 +7,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { storedEnvelopes } from "../../server/handlers/envelopes";
 import { DEMO_PASSWORD, DEMO_USER } from "../../server/handlers/login-users";
-import { type AppHarness, launch } from "./harness";
+import { type AppHarness, launch, acceptDialogs } from "./harness";
 
 type W = Window & Record<string, any>;
 const MONDAY = new Date("2030-03-04T09:00:00Z");
@@ -46,7 +46,7 @@ function seedReceivedOrder(): void {
 }
 
 async function signIn(page: Page): Promise<void> {
-  page.on("dialog", (d) => d.accept().catch(() => {}));
+  acceptDialogs(page);
   await page.clock.install({ time: MONDAY });
   await page.goto(`${h.server.url}/index.html`);
   await page.waitForSelector("#id_username", { state: "visible" });

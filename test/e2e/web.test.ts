@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_PASSWORD, DEMO_USER } from "../../server/handlers/login-users";
-import { type AppHarness, launch, watchErrors } from "./harness";
+import { type AppHarness, launch, watchErrors, acceptDialogs } from "./harness";
 
 let app: AppHarness;
 beforeAll(async () => {
@@ -54,11 +54,7 @@ describe("web build", () => {
   it("registers a new company, then the new user signs in", async () => {
     const context = await app.browser.newContext();
     const page = await context.newPage();
-    const alerts: string[] = [];
-    page.on("dialog", (d) => {
-      alerts.push(d.message());
-      d.accept().catch(() => {});
-    });
+    const alerts = acceptDialogs(page);
     await page.goto(`${app.server.url}/web.html`);
     await page.waitForSelector("#newuser", { timeout: 15_000 });
     await page.click("#newuser");
