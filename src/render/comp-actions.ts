@@ -7,6 +7,7 @@ import { profile } from "../core/profile";
 import { drawUi } from "./draw-ui";
 import { compEntry, compKey, compRowId, currFeature, registerMeta } from "../core/meta";
 import { byId, childById, setShown } from "./page-elements";
+import { rememberShown } from "./early-visibility";
 import type { ActionEntry, ComponentModel } from "../core/documents";
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
@@ -76,21 +77,35 @@ export function drawComp(
   } else draw();
 }
 
-function eachContainer(entry: ActionEntry | undefined, fn: (el: HTMLElement) => void): void {
+function eachContainer(
+  entry: ActionEntry | undefined,
+  fn: (el: HTMLElement) => void,
+  notDrawn?: (rowId: string) => void,
+): void {
   for (const id of ids(entry)) {
     const comp = compEntry(id);
     if (!comp) continue;
-    const el = byId(compRowId(comp.id));
+    const rowId = compRowId(comp.id);
+    const el = byId(rowId);
     if (el) fn(el);
+    else notDrawn?.(rowId);
   }
 }
 
+function setCompShown(entry: ActionEntry | undefined, shown: boolean): void {
+  eachContainer(
+    entry,
+    (el) => setShown(el, shown),
+    (rowId) => rememberShown(rowId, shown),
+  );
+}
+
 export function hideComp(_element: unknown, entry?: ActionEntry): void {
-  eachContainer(entry, (el) => setShown(el, false));
+  setCompShown(entry, false);
 }
 
 export function showComp(_element: unknown, entry?: ActionEntry): void {
-  eachContainer(entry, (el) => setShown(el, true));
+  setCompShown(entry, true);
 }
 
 export function removeComp(_element: unknown, entry?: ActionEntry): void {

@@ -4,6 +4,7 @@ import { profile } from "../core/profile";
 import { clientProp } from "./config-docs";
 import { compRowId, currFeature } from "../core/meta";
 import { byId, setShown } from "./page-elements";
+import { takeShown } from "./early-visibility";
 
 import type { ComponentModel } from "../core/documents";
 
@@ -38,7 +39,9 @@ function newContainer(comp: ComponentModel, parent: HTMLElement, allowPrepend: b
   if (comp.compClass) row.classList.add(...String(comp.compClass).split(/\s+/).filter(Boolean));
   if (profile().render === "web" && clientProp("OS") === "IOS") row.classList.add("scroll-y");
   if (comp.name) row.setAttribute("name", compRowId(comp.name));
-  if (comp.display !== undefined && comp.display !== null) row.style.display = String(comp.display);
+  const asked = takeShown(row.id);
+  if (asked !== undefined) setShown(row, asked);
+  else if (comp.display !== undefined && comp.display !== null) row.style.display = String(comp.display);
   const prepend = allowPrepend && comp.appendType === "prepend" && profile().render !== "web";
   if (prepend) parent.prepend(row);
   else parent.append(row);

@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { DEMO_PASSWORD, DEMO_USER } from "../../server/handlers/login-users";
 import { pollPage, useApp, acceptDialogs } from "./harness";
+import { home } from "./tap-steps";
 
 type W = Window & Record<string, any>;
 // A Monday: the demo's outlets of beat BEAT01 are planned for Mondays.
@@ -33,7 +34,7 @@ const outletCell = (page: Page, row: number) =>
 const storeCell = (page: Page) => page.locator('#VisitOutlet_comp_row td[name="storeStatus"]');
 
 async function openDailyActivity(page: Page): Promise<void> {
-  await page.evaluate(() => (window as W).openFeature("HomePage"));
+  await home(page);
   await page.click("#menuDailyActivities");
   await page.waitForSelector("#OutletList_comp_row tr.data_row");
 }

@@ -3,6 +3,7 @@ import type { Page } from "playwright-core";
 import { expect } from "vitest";
 import type { LocalServer } from "../../server/app";
 import { pollAnswers } from "../../server/handlers/inbox";
+import { tapTo } from "./tap-steps";
 
 type W = Window & Record<string, any>;
 
@@ -24,11 +25,6 @@ export function toastShown(page: Page, text: string): Promise<unknown> {
   return page.waitForFunction((t) => ((window as W).__toasts as string[]).some((s) => s.includes(t)), text);
 }
 
-export async function openScreen(page: Page, feature: string): Promise<void> {
-  await page.evaluate((f) => (window as W).openFeature(f), feature);
-  await page.waitForFunction((f) => (window as W).SPA?.root?.currFeature === f, feature);
-}
-
 export function tableRows(
   page: Page,
   table: string,
@@ -44,11 +40,8 @@ export function tableRows(
 }
 
 /** The category screen with its counts, then a category's active and expired notices, marked read. */
-/** How a step reaches a screen: by default straight through `openFeature`; the main road taps its way. */
-export type Opener = (page: Page, feature: string) => Promise<void>;
-
-export async function readNotifications(page: Page, open: Opener = openScreen): Promise<void> {
-  await open(page, "Notification");
+export async function readNotifications(page: Page): Promise<void> {
+  await tapTo(page, "Notification");
   await expect.poll(() => page.textContent("#Schemes .notiCount")).toBe("3");
   expect(await page.textContent("#Training .notiCount")).toBe("1");
   expect(await page.locator("#General .notiCount").count()).toBe(0);
@@ -83,20 +76,15 @@ export async function readNotifications(page: Page, open: Opener = openScreen): 
     .toBe(0);
 }
 
-async function openPoll(page: Page, open: Opener): Promise<void> {
-  await open(page, "Opinion");
+async function openPoll(page: Page): Promise<void> {
+  await tapTo(page, "Opinion");
   await page.click(".opinionListItem >> nth=0");
   await page.locator("#genPopup input[type=radio]").first().waitFor({ state: "visible" });
 }
 
 /** Answers the demo poll with `label`; the server records it and the list shows it. */
-export async function answerPoll(
-  page: Page,
-  server: LocalServer,
-  label: string,
-  open: Opener = openScreen,
-): Promise<void> {
-  await openPoll(page, open);
+export async function answerPoll(page: Page, server: LocalServer, label: string): Promise<void> {
+  await openPoll(page);
   expect(
     await page
       .locator("#genPopup input[type=radio]")
@@ -109,6 +97,6 @@ export async function answerPoll(
   await page.click("#sendOpinion");
   await page.locator("#genPopup").waitFor({ state: "hidden" });
   await expect.poll(() => pollAnswers(server.db).map((a) => a.option)).toContain(label);
-  await open(page, "Opinion");
+  await tapTo(page, "Opinion");
   await expect.poll(() => page.textContent(".opinionListItem .pollSelected")).toBe(label);
 }

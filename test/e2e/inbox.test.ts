@@ -3,7 +3,8 @@ import { scriptReply, clearScript } from "../../server/handlers/requests";
 import { DEMO_PASSWORD, DEMO_USER } from "../../server/handlers/login-users";
 import { type AppHarness, launch } from "./harness";
 import { pollAnswers } from "../../server/handlers/inbox";
-import { answerPoll, openScreen, readNotifications, toastShown } from "./inbox-steps";
+import { answerPoll, readNotifications, toastShown } from "./inbox-steps";
+import { tapTo } from "./tap-steps";
 
 type W = Window & Record<string, any>;
 let h: AppHarness;
@@ -58,7 +59,7 @@ describe("inbox in Chromium", () => {
   });
 
   it("help desk: answered requests on their colour with Send Again, the others 'No response'", async () => {
-    await openScreen(h.page, "HelpDesk");
+    await tapTo(h.page, "HelpDesk");
     await h.page.click("#response");
     const cards = h.page.locator("#response_comp_row .helpResponse");
     await cards.first().waitFor({ state: "visible" });
@@ -84,7 +85,7 @@ describe("inbox in Chromium", () => {
         data: JSON.stringify({ upType: "SimpleUpload", objects: [entry] }),
       });
     });
-    await openScreen(h.page, "Logs");
+    await tapTo(h.page, "Logs");
     await h.page.locator("#logsCard", { hasText: "Success" }).first().click();
     await h.page.waitForFunction(() => (window as W).SPA.root.currFeature === "LogsDetails");
     await h.page.locator("#tableData tr").nth(1).waitFor();

@@ -8,6 +8,7 @@ import { describe, expect, it } from "vitest";
 import { DEMO_PASSWORD, DEMO_USER } from "../../server/handlers/login-users";
 import { useApp, acceptDialogs } from "./harness";
 import { type LookReport, lookAt } from "./look-checks";
+import { onFeature } from "./tap-steps";
 
 type W = Window & Record<string, any>;
 const PHONE = { width: 412, height: 860 };
@@ -22,9 +23,6 @@ const FITS: LookReport = { overflow: [], small: [], offScreen: [], broken: [] };
 async function see(page: Page, name: string, mustShow: string[] = []): Promise<void> {
   expect.soft(await lookAt(page, name, mustShow), name).toEqual(FITS);
 }
-
-const onFeature = (page: Page, id: string, timeout = 20_000) =>
-  page.waitForFunction((f) => (window as W).SPA?.root?.currFeature === f, id, { timeout });
 
 async function newPage(width = PHONE.width, height = PHONE.height): Promise<Page> {
   const context = await h.browser.newContext({ viewport: { width, height }, hasTouch: true });

@@ -11,6 +11,7 @@ import { DEMO_PASSWORD, DEMO_USER } from "../../server/handlers/login-users";
 import { useApp, acceptDialogs } from "./harness";
 import { answerPoll, readNotifications } from "./inbox-steps";
 import { markPresent, orderTwoItems, storeInAtFirstOutlet } from "./road-steps";
+import { home, onFeature, tapTo } from "./tap-steps";
 
 type W = Window & Record<string, any>;
 // A Monday: the demo's outlets of beat BEAT01 are planned for Mondays.
@@ -47,41 +48,6 @@ const count = (page: Page, sql: string) =>
       ),
     sql,
   );
-
-const onFeature = (page: Page, id: string, timeout = 20_000) =>
-  page.waitForFunction((f) => (window as W).SPA?.root?.currFeature === f, id, { timeout });
-
-/** Home through the header's home icon (or back, on screens without one). */
-async function home(page: Page): Promise<void> {
-  for (let i = 0; i < 8; i++) {
-    if (await page.isVisible("#HomeMenu_comp_row")) return;
-    const icon = (await page.isVisible("#home"))
-      ? "#home"
-      : (await page.isVisible("#back"))
-        ? "#back"
-        : "#continue";
-    // the screen may still be changing under the tap: try again
-    await page
-      .locator(icon)
-      .click({ timeout: 1500 })
-      .catch(() => undefined);
-    await page.waitForTimeout(400);
-  }
-  await onFeature(page, "HomePage");
-}
-
-/** A screen reached by tapping: the side menu's Log Management, else the floating button's shortcut. */
-async function tapTo(page: Page, feature: string): Promise<void> {
-  await home(page);
-  if (feature === "Logs") {
-    await page.click("#menu");
-    await page.click("#sideLogs");
-  } else {
-    await page.click(".midcircle");
-    await page.click(`.shortcuticondiv[data-path="${feature}"]`);
-  }
-  await onFeature(page, feature);
-}
 
 async function signIn(page: Page, address: string): Promise<void> {
   await page.goto(`${h.server.url}/${address}.html`);
@@ -204,8 +170,8 @@ describe("the main road in Chromium, through visible controls", () => {
       );
       expect(refused).toEqual([]);
       expect(await page.isVisible("#id_username")).toBe(false);
-      await readNotifications(page, tapTo);
-      await answerPoll(page, h.server, "Excellent", tapTo);
+      await readNotifications(page);
+      await answerPoll(page, h.server, "Excellent");
       // the side menu after all these home visits: the same entries, once each
       await home(page);
       expect(await sideEntries(page)).toEqual(entries);

@@ -18,15 +18,12 @@ import {
   outletCell,
   storeInAtFirstOutlet,
 } from "./road-steps";
+import { onFeature } from "./tap-steps";
 
-type W = Window & Record<string, any>;
 // A Monday: the demo's outlets of beat BEAT01 are planned for Mondays.
 const MONDAY = new Date("2030-03-04T09:00:00Z");
 
 const h = useApp();
-
-const onFeature = (page: Page, id: string) =>
-  page.waitForFunction((f) => (window as W).SPA?.root?.currFeature === f, id, { timeout: 20_000 });
 
 async function signIn(page: Page): Promise<void> {
   await page.goto(`${h.server.url}/index1.3.html`);

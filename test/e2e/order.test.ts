@@ -1,9 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { DEMO_PASSWORD, DEMO_USER } from "../../server/handlers/login-users";
 import { useApp, acceptDialogs } from "./harness";
+import { markPresent, storeInAtFirstOutlet } from "./road-steps";
+import { home, onFeature } from "./tap-steps";
 
 type W = Window & Record<string, any>;
-const OUTLET = { outletCode: "OT00001", outletName: "Corner Store 1", immediateParent: "DIST01" };
+// A Monday: the demo's outlets of beat BEAT01 are planned for Mondays.
+const MONDAY = new Date("2030-03-04T09:00:00Z");
 
 const h = useApp();
 
@@ -16,27 +19,11 @@ const count = (sql: string) =>
     sql,
   );
 
-/** The demo user's client folder has no order screens yet: take those of the maker's default folder. */
-async function useDefaultOrderScreens(): Promise<void> {
-  const w = window as W;
-  const get = async (name: string) => (await fetch(`/clients/corvenio/default/${name}.json`)).json();
-  for (const id of ["Order", "Cart", "OrderSummary", "OrderInvoice", "ManageOrder"]) {
-    w.jsonRegistry[id] = await get(id);
-    w.jsonRegistry.feature[id] = { id };
-  }
-  w.jsonRegistry.query = { ...(await get("query")), ...w.jsonRegistry.query };
-  const schema = await get("schema");
-  w.schemaObject.Order = schema.Order;
-  await new Promise((r) => w.executeQuery("DROP TABLE IF EXISTS ORDERDETAILS", "", [], r));
-  await new Promise((r) =>
-    w.executeQuery(`CREATE TABLE ORDERDETAILS (${schema.Order.Parameters})`, "", [], r),
-  );
-}
-
 describe("order taking in Chromium", () => {
   it("filters the 2,000-item catalogue, takes two quantities on the keypad, checks out and submits", async () => {
     const page = h.page;
     acceptDialogs(page);
+    await page.clock.install({ time: MONDAY });
     await page.goto(`${h.server.url}/index.html`);
     await page.waitForSelector("#id_username", { state: "visible" });
     await page.fill("#id_username", DEMO_USER);
@@ -46,12 +33,13 @@ describe("order taking in Chromium", () => {
       timeout: 30_000,
     });
     await expect.poll(() => count("SELECT count(*) AS n FROM ITEMDETAILS"), { timeout: 30_000 }).toBe(2000);
-    await page.evaluate(useDefaultOrderScreens);
-    await page.evaluate((outlet) => {
-      sessionStorage.setItem("outletDetails", JSON.stringify(outlet));
-      sessionStorage.setItem("outletCode", outlet.outletCode);
-      (window as W).openFeature("Order");
-    }, OUTLET);
+    await markPresent(page);
+    await home(page);
+    await storeInAtFirstOutlet(page);
+    await page.click("#back");
+    await onFeature(page, "DailyActivity");
+    await page.click("#ordertaking_Y");
+    await onFeature(page, "Order");
     await page.waitForFunction(
       () => document.querySelectorAll("#OrderGrid_comp_row tr.data_row").length === 2000,
       null,
@@ -82,15 +70,19 @@ describe("order taking in Chromium", () => {
     await page.waitForSelector("#OrderSubmit_comp_row:not(.hide)");
     await page.click("#submitorder");
     await page.waitForSelector("text=YOUR ORDER SUBMITTED", { timeout: 10_000 });
-    const header = await page.evaluate(async () => {
-      const calls = (window as W).nativeSim.calls.filter((c: any) => c.op === "saveInventoryXML");
-      return { n: calls.length, args: calls[0]?.args };
-    });
-    expect(header.n).toBe(1);
-    const record = header.args[0];
+    // attendance and the store-in went before: the order is the one envelope with an order number
+    const orders = await page.evaluate(() =>
+      (window as W).nativeSim.calls
+        .filter((c: any) => c.op === "saveInventoryXML")
+        .map((c: any) => c.args[0])
+        .filter((r: any) => String(r.objects?.[0]?.header ?? "").includes("orderNumber")),
+    );
+    expect(orders).toHaveLength(1);
+    const record = orders[0];
     const sent = JSON.parse(record.objects[0].header);
     expect(sent.qty).toBe(5);
     expect(sent.orderNumber).toBe(record.objects[0].referenceNo);
-    expect(await count("SELECT count(*) AS n FROM ORDERDETAILS WHERE outletCode = 'OT00001'")).toBe(0);
+    const outlet = await page.evaluate(() => sessionStorage.getItem("outletCode"));
+    expect(await count(`SELECT count(*) AS n FROM ORDERDETAILS WHERE outletCode = '${outlet}'`)).toBe(0);
   }, 90_000);
 });

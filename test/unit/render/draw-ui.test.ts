@@ -175,6 +175,48 @@ describe("after-draw step", () => {
   });
 });
 
+describe("a tab tapped before its list has loaded", () => {
+  const tabs = (id = "Home") =>
+    feature(
+      [
+        { id: "New", type: "form", elements: [{ id: "e1" }] },
+        { id: "R", type: "list", display: "none", dataConfig: { param: { name: "slow" } } },
+      ],
+      id,
+    );
+  const tap = (show: string, hide: string) => {
+    call("SPA.ui.hideComp", null, { param: { id: hide } });
+    call("SPA.ui.drawComp", null, { param: { id: show } });
+    call("SPA.ui.showComp", null, { param: { id: show } });
+  };
+  const wait = () => new Promise((r) => setTimeout(r, 30));
+
+  it("shows the list once it is drawn, as it does when tapped after", async () => {
+    fakeData({ slow: [{ v: "r" }] }, { slow: 10 });
+    tabs();
+    tap("R", "New");
+    await wait();
+    expect(document.getElementById("R_comp_row")?.style.display).toBe("");
+    expect(texts("R_comp_row")).toEqual(["r"]);
+    expect(document.getElementById("New_comp_row")?.style.display).toBe("none");
+    tap("New", "R");
+    expect(document.getElementById("R_comp_row")?.style.display).toBe("none");
+  });
+
+  it("a hide asked before the draw keeps it hidden; a tap on another feature is forgotten", async () => {
+    fakeData({ slow: [{ v: "r" }] }, { slow: 10 });
+    tabs();
+    call("SPA.ui.showComp", null, { param: { id: "R" } });
+    call("SPA.ui.hideComp", null, { param: { id: "R" } });
+    await wait();
+    expect(document.getElementById("R_comp_row")?.style.display).toBe("none");
+    call("SPA.ui.showComp", null, { param: { id: "R" } });
+    tabs("Other");
+    await wait();
+    expect(document.getElementById("R_comp_row")?.style.display).toBe("none");
+  });
+});
+
 describe("component actions", () => {
   beforeEach(() => {
     fakeData({ src: [{ v: "a" }], key: [{ v: "k" }] });

@@ -1,0 +1,39 @@
+/** Moving between screens as the user does: the header's icons, the side menu, the floating button. */
+import type { Page } from "playwright-core";
+
+type W = Window & Record<string, any>;
+
+export const onFeature = (page: Page, id: string, timeout = 20_000) =>
+  page.waitForFunction((f) => (window as W).SPA?.root?.currFeature === f, id, { timeout });
+
+/** Home through the header's home icon (or back, on screens without one). */
+export async function home(page: Page): Promise<void> {
+  for (let i = 0; i < 8; i++) {
+    if (await page.isVisible("#HomeMenu_comp_row")) return;
+    const icon = (await page.isVisible("#home"))
+      ? "#home"
+      : (await page.isVisible("#back"))
+        ? "#back"
+        : "#continue";
+    // the screen may still be changing under the tap: try again
+    await page
+      .locator(icon)
+      .click({ timeout: 1500 })
+      .catch(() => undefined);
+    await page.waitForTimeout(400);
+  }
+  await onFeature(page, "HomePage");
+}
+
+/** A screen reached by tapping: the side menu's Log Management, else the floating button's shortcut. */
+export async function tapTo(page: Page, feature: string): Promise<void> {
+  await home(page);
+  if (feature === "Logs") {
+    await page.click("#menu");
+    await page.click("#sideLogs");
+  } else {
+    await page.click(".midcircle");
+    await page.click(`.shortcuticondiv[data-path="${feature}"]`);
+  }
+  await onFeature(page, feature);
+}
