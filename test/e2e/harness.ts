@@ -70,8 +70,10 @@ export function unexpectedErrors(): string[] {
 }
 
 /**
- * Accepts every dialog the page shows and keeps its message, in order. A dialog still
- * open when its page closes must not fail the run, so a refused accept is ignored.
+ * Accepts every dialog the page shows: the browser's own (their messages are kept, in
+ * order, and returned) and the native part's, drawn in the page, by a tap on their first
+ * button as soon as one shows. A dialog still open when its page closes must not fail
+ * the run, so a refused accept is ignored.
  */
 export function acceptDialogs(page: Page): string[] {
   const messages: string[] = [];
@@ -79,7 +81,21 @@ export function acceptDialogs(page: Page): string[] {
     messages.push(d.message());
     d.accept().catch(() => {});
   });
+  void tapNativeDialogs(page);
   return messages;
+}
+
+/** Taps the first button of each native dialog drawn in the page until the page closes. */
+async function tapNativeDialogs(page: Page): Promise<void> {
+  const first = page.locator("#nativeDialog .native-dialog-button[data-button='1']");
+  while (!page.isClosed()) {
+    try {
+      if (await first.isVisible()) await first.click({ timeout: 2000 });
+    } catch {
+      /* gone or answered meanwhile */
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }
 
 /** Watches the console errors and page errors of a page opened beside the harness's own. */

@@ -53,7 +53,7 @@ describe("outbox delivery", () => {
   });
 
   it("keeps a job while offline, records the reason of a failed try and delivers on the retry", async () => {
-    await installNativeSim({ persist: false, browserDialogs: false }).ready;
+    await installNativeSim({ persist: false, drawDialogs: false }).ready;
     const answers = [new Error("connection refused"), "success~"];
     const fetchStub = vi.fn(async () => {
       const next = answers.shift();
@@ -77,7 +77,7 @@ describe("outbox delivery", () => {
   });
 
   it("marks a job refused by the server as Failed and does not retry it", async () => {
-    await installNativeSim({ persist: false, browserDialogs: false }).ready;
+    await installNativeSim({ persist: false, drawDialogs: false }).ready;
     const fetchStub = vi.fn(async () => new Response("NO_ACCESS~"));
     vi.stubGlobal("fetch", fetchStub);
     signedIn({ token: "revoked", user: "rep1" });
@@ -98,7 +98,7 @@ describe("outbox delivery", () => {
       { token: "tok-2", tokenUser: "rep2" },
     ],
   ])("sends with the session the page's property reader holds: %s", async (_case, props, sent) => {
-    await installNativeSim({ persist: false, browserDialogs: false }).ready;
+    await installNativeSim({ persist: false, drawDialogs: false }).ready;
     const table = props.token ? { ...props, token: await seal("tok-1") } : props;
     signedIn(table);
     const bodies = answerAll("success~");
@@ -111,7 +111,7 @@ describe("outbox delivery", () => {
   });
 
   it("sends nothing until the page has a signed-in session, then delivers", async () => {
-    await installNativeSim({ persist: false, browserDialogs: false }).ready;
+    await installNativeSim({ persist: false, drawDialogs: false }).ready;
     const bodies = answerAll("success~");
     setOnline(true);
     const { reqId } = await jobQueue.add(job());
@@ -127,7 +127,7 @@ describe("outbox delivery", () => {
   });
 
   it("kicked while a delivery is in flight: each job is posted once", async () => {
-    await installNativeSim({ persist: false, browserDialogs: false }).ready;
+    await installNativeSim({ persist: false, drawDialogs: false }).ready;
     signedIn({ token: "tok-1", user: "rep1" });
     setOnline(false);
     const ids = [];
@@ -154,7 +154,7 @@ describe("outbox delivery", () => {
   });
 
   it("a delivery with no answer is cut off after its time-out; the jobs behind it go on", async () => {
-    await installNativeSim({ persist: false, browserDialogs: false, deliveryTimeoutMs: 100 }).ready;
+    await installNativeSim({ persist: false, drawDialogs: false, deliveryTimeoutMs: 100 }).ready;
     signedIn({ token: "tok-1", user: "rep1" });
     setOnline(false);
     const silent = (await jobQueue.add(job("silent"))).reqId;
