@@ -85,6 +85,15 @@ export function acceptDialogs(page: Page): string[] {
   return messages;
 }
 
+/**
+ * Waits for the native dialog drawn in the page (with that text in its message, when
+ * given) and taps its button `button` (counted from 1, as the dialog numbers them).
+ */
+export async function tapNativeDialog(page: Page, text?: string, button = 1): Promise<void> {
+  const dialog = page.locator("#nativeDialog", text ? { hasText: text } : {});
+  await dialog.locator(`.native-dialog-button[data-button='${button}']`).click({ timeout: 20_000 });
+}
+
 /** Taps the first button of each native dialog drawn in the page until the page closes. */
 async function tapNativeDialogs(page: Page): Promise<void> {
   const first = page.locator("#nativeDialog .native-dialog-button[data-button='1']");
