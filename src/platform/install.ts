@@ -8,7 +8,15 @@ import { type Database, isNodeRuntime } from "../core/sqlite/sqljs";
 import { release } from "./bridge-sim";
 import { simBridge } from "./bridge-sim";
 import { currentClientProps } from "./client-files";
-import { answerDialog, dropDialogs, fireDeviceReady, pressBack, setOnline, simApp, simDialogs } from "./dialogs-sim";
+import {
+  answerDialog,
+  dropDialogs,
+  fireDeviceReady,
+  pressBack,
+  setOnline,
+  simApp,
+  simDialogs,
+} from "./dialogs-sim";
 import { jobQueue } from "./job-queue";
 import { ensureNativeTables } from "./native-db";
 import { startFileDisplay } from "./file-display";

@@ -85,6 +85,14 @@ export function acceptDialogs(page: Page): string[] {
   return messages;
 }
 
+const heldPages = new WeakSet<Page>();
+
+/** While held, acceptDialogs leaves the page's native dialogs for the test to look at and tap. */
+export function holdNativeDialogs(page: Page, held: boolean): void {
+  if (held) heldPages.add(page);
+  else heldPages.delete(page);
+}
+
 /**
  * Waits for the native dialog drawn in the page (with that text in its message, when
  * given) and taps its button `button` (counted from 1, as the dialog numbers them).
@@ -99,7 +107,7 @@ async function tapNativeDialogs(page: Page): Promise<void> {
   const first = page.locator("#nativeDialog .native-dialog-button[data-button='1']");
   while (!page.isClosed()) {
     try {
-      if (await first.isVisible()) await first.click({ timeout: 2000 });
+      if (!heldPages.has(page) && (await first.isVisible())) await first.click({ timeout: 2000 });
     } catch {
       /* gone or answered meanwhile */
     }

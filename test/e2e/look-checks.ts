@@ -31,6 +31,9 @@ const CONTROLS = [
   "[role=button]",
 ].join(",");
 
+/** Close controls of pop-ups: at least 44 px both ways. */
+const CLOSERS = ".popUpClose, .modal-close";
+
 export interface LookReport {
   /** elements reaching past the right edge of the window, unclipped */
   overflow: string[];
@@ -43,7 +46,7 @@ export interface LookReport {
 }
 
 /** Reads the screen: `mustShow` lists selectors of elements that must be wholly inside the window. */
-export function readLook([mustShow, controls]: [string[], string]): LookReport {
+export function readLook([mustShow, controls, closers]: [string[], string, string]): LookReport {
   const vw = document.documentElement.clientWidth;
   const vh = window.innerHeight;
   const name = (el: Element) =>
@@ -88,6 +91,11 @@ export function readLook([mustShow, controls]: [string[], string]): LookReport {
     const r = el.getBoundingClientRect();
     if (r.height < 39.5) small.push(`${name(el)} ${Math.round(r.height)}px`);
   }
+  for (const el of Array.from(document.querySelectorAll(closers))) {
+    const r = el.getBoundingClientRect();
+    if (visible(el) && (r.width < 43.5 || r.height < 43.5))
+      small.push(`${name(el)} ${Math.round(r.width)}x${Math.round(r.height)}px`);
+  }
   const offScreen: string[] = [];
   for (const selector of mustShow) {
     const found = Array.from(document.querySelectorAll(selector)).filter(visible);
@@ -125,5 +133,5 @@ export async function lookAt(page: Page, file: string, mustShow: string[] = []):
   mkdirSync(SCREENS_DIR, { recursive: true });
   await page.waitForTimeout(350); // panels and pop-ups slide in
   await page.screenshot({ path: join(SCREENS_DIR, `${file}.png`) });
-  return page.evaluate(readLook, [mustShow, CONTROLS] as [string[], string]);
+  return page.evaluate(readLook, [mustShow, CONTROLS, CLOSERS] as [string[], string, string]);
 }

@@ -6,7 +6,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { DEMO_PASSWORD, DEMO_USER } from "../../server/handlers/login-users";
-import { useApp, acceptDialogs } from "./harness";
+import { acceptDialogs, holdNativeDialogs, tapNativeDialog, useApp } from "./harness";
 import { type LookReport, lookAt } from "./look-checks";
 import { onFeature } from "./tap-steps";
 
@@ -24,26 +24,98 @@ async function see(page: Page, name: string, mustShow: string[] = []): Promise<v
   expect.soft(await lookAt(page, name, mustShow), name).toEqual(FITS);
 }
 
+/** The browser's own dialogs each page showed: only the web view's own confirms and alerts belong there. */
+const browserDialogs = new WeakMap<Page, string[]>();
+
 async function newPage(width = PHONE.width, height = PHONE.height): Promise<Page> {
   const context = await h.browser.newContext({ viewport: { width, height }, hasTouch: true });
   const page = await context.newPage();
-  acceptDialogs(page);
+  browserDialogs.set(page, acceptDialogs(page));
   await page.clock.install({ time: MONDAY });
   return page;
 }
 
-async function signIn(page: Page, url: string, prefix: string): Promise<void> {
+/** The forgotten-password screens a user name leads to; the app opened again afterwards. */
+async function forgotPassword(page: Page, url: string, prefix: string): Promise<void> {
+  await page.fill("#id_username", DEMO_USER);
+  await page.click("#clickFPassword");
+  await page.waitForFunction(
+    () =>
+      (document.getElementById("id_Secq") as HTMLInputElement | null)?.value ||
+      (window as W).SPA?.root?.currFeature === "UserVerification",
+    null,
+    { timeout: 20_000 },
+  );
+  await page.waitForTimeout(500);
+  await see(page, `${prefix}-forgot-password`);
+  await page.goto(`${h.server.url}/${url}`);
+  await page.waitForSelector("#id_username", { state: "visible", timeout: 20_000 });
+}
+
+async function signIn(page: Page, url: string, prefix: string, forgot = false): Promise<void> {
   await page.goto(`${h.server.url}/${url}`);
   await page.waitForSelector("#id_username", { state: "visible", timeout: 20_000 });
   await see(page, `${prefix}-login`);
+  if (forgot) await forgotPassword(page, url, prefix);
   await page.fill("#id_username", DEMO_USER);
   await page.fill("#id_password", DEMO_PASSWORD);
   await page.click("#login");
   await onFeature(page, "HomePage", 30_000);
   await page.waitForSelector("#HomeMenu_comp_row .card", { state: "visible" });
+  // once drawn, the home stays put while its pictures and sliders arrive
+  const firstCard = () =>
+    page
+      .locator("#HomeMenu_comp_row .card")
+      .first()
+      .evaluate((c) => c.getBoundingClientRect().top);
+  const drawnAt = await firstCard();
   await page.waitForTimeout(1500);
+  expect.soft(await firstCard(), `${prefix}: the home moved after it was drawn`).toBe(drawnAt);
   await see(page, `${prefix}-home`);
 }
+
+/** A native dialog drawn in the page: looked at, then answered by a tap on `button`. */
+async function seeDialog(page: Page, name: string, text: string, button = 1): Promise<void> {
+  await page.locator("#nativeDialog", { hasText: text }).waitFor({ timeout: 20_000 });
+  await see(page, name, ["#nativeDialog .native-dialog-card"]);
+  await tapNativeDialog(page, text, button);
+}
+
+/**
+ * Logout with a job not yet delivered (the device offline): the native dialogs in the
+ * page ask (where the page asks natively) and warn; the rep stays signed in.
+ */
+async function logoutWithJobPending(page: Page, prefix: string): Promise<void> {
+  await home(page);
+  await page.evaluate(async () => {
+    const sim = (window as W).nativeSim;
+    sim.setOnline(false);
+    await sim.jobs.add({ status: "Pending", categoryName: "Order", data: "" });
+  });
+  holdNativeDialogs(page, true);
+  await page.click("#menu");
+  await page.locator("#sideLogout").click();
+  const asked = page.locator("#nativeDialog", { hasText: "Are you sure you want to log out?" });
+  if (await asked.isVisible({ timeout: 3000 }).catch(() => false))
+    await seeDialog(page, `${prefix}-logout-confirm`, "Are you sure you want to log out?");
+  await seeDialog(page, `${prefix}-not-sent`, "Some data has not been sent.");
+  holdNativeDialogs(page, false);
+  expect(await page.isVisible("#id_username")).toBe(false);
+  await page.evaluate(() => (window as W).nativeSim.setOnline(true));
+}
+
+/** Every native dialog was drawn in the page: none reached the browser's own dialogs. */
+async function noBrowserFallback(page: Page): Promise<void> {
+  const native = await page.evaluate(() =>
+    ((window as W).nativeSim?.dialogs ?? []).map((d: { message: string }) => d.message),
+  );
+  const shown = browserDialogs.get(page) ?? [];
+  expect(shown.filter((m) => native.includes(m))).toEqual([]);
+  expect(shown.filter((m) => !WEB_VIEW_OWN.includes(m))).toEqual([]);
+}
+
+/** The dialogs that are the web view's own on the main road. */
+const WEB_VIEW_OWN = ["Are you sure want to submit the order?", "Are you sure you want to log out?"];
 
 async function sideBar(page: Page, prefix: string, width = PHONE.width): Promise<void> {
   await page.click("#menu");
@@ -109,7 +181,26 @@ async function takeQuantities(page: Page, prefix: string): Promise<boolean> {
       }
     }
   await see(page, `${prefix}-order-keypad`, keypad ? [".keypad:not(.hide)", "#cartDiv"] : ["#cartDiv"]);
+  if (keypad) await lowerRow(page, prefix);
   return keypad || typed;
+}
+
+/** A lower row's quantity tapped: its row comes up clear of the keypad, which stays whole on screen. */
+async function lowerRow(page: Page, prefix: string): Promise<void> {
+  const inputs = page.locator("#OrderGrid_comp_row input.inputData");
+  const lower = inputs.nth(Math.min(7, (await inputs.count()) - 1));
+  await lower.click();
+  await page.waitForTimeout(300);
+  await see(page, `${prefix}-order-lower-row`, [".keypad:not(.hide)"]);
+  const clear = await lower.evaluate((input) => {
+    const row = (input.closest("tr") ?? input).getBoundingClientRect();
+    const footer =
+      document.getElementById("keypadtableDiv")!.closest(".footer") ??
+      document.getElementById("keypadtableDiv")!;
+    return row.bottom <= footer.getBoundingClientRect().top + 1 && row.top >= 0;
+  });
+  expect.soft(clear, `${prefix}: the tapped row is under the keypad`).toBe(true);
+  await inputs.nth(1).click();
 }
 
 /** A tap on a select opens the layer's list of its options; Escape leaves the value as it was. */
@@ -182,6 +273,11 @@ async function sentLists(page: Page, prefix: string): Promise<void> {
   await page.click("#trackingTabs_comp_row #submitted");
   await page.locator("#Submitted_comp_row .orderCard").first().waitFor();
   await see(page, `${prefix}-order-tracking`);
+  await page.locator("#Submitted_comp_row .orderCard").first().click();
+  await page.locator("#subFeaturePopup:not(.hide)").waitFor({ timeout: 10_000 });
+  await see(page, `${prefix}-order-detail`, ["#subFeaturePopup .popUpPanel", CROSS]);
+  await page.locator(`:is(${CROSS}) >> visible=true`).click();
+  await page.locator("#subFeaturePopup").waitFor({ state: "hidden" });
   await home(page);
   await page.click("#menu");
   await page.click("#sideLogs");
@@ -214,13 +310,22 @@ async function inbox(page: Page, prefix: string): Promise<void> {
   await fromHome(page, prefix, "Notification", "sideNotification");
   await page.locator("#Notification_comp_row .notificationList").first().waitFor();
   await see(page, `${prefix}-inbox`);
+  await page.click("#Schemes");
+  await onFeature(page, "NotificationList");
+  await page.locator("#NotificationList_comp_row .notificationBlock").first().waitFor();
+  await see(page, `${prefix}-notice-list`);
   await fromHome(page, prefix, "Opinion", "sideOpinion");
   await page.click(".opinionListItem >> nth=0");
   // the general pop-up, or the material kit's modal holding its row
   const popup = page.locator("#genPopup, #PopupModal");
   await popup.locator("input[type=radio]").first().waitFor({ state: "visible" });
-  await see(page, `${prefix}-popup`, ["#genPopup_elem_row"]);
+  await see(page, `${prefix}-popup`, ["#genPopup_elem_row", CROSS]);
+  await page.locator(`:is(${CROSS}) >> visible=true`).click();
+  await popup.waitFor({ state: "hidden" });
 }
+
+/** The close control of each pop-up: the general pop-up's and the sub-feature's cross, the material modal's button. */
+const CROSS = "#genPopup .closeGenPopUp, #subFeaturePopup .closeSubFeature, #PopupModal .modal-close";
 
 describe("the look at a phone's size", () => {
   // the material page's selects keep the device's picker; its kit draws its own date picker
@@ -232,16 +337,18 @@ describe("the look at a phone's size", () => {
     "the %s page fits the phone on its main screens",
     async (prefix, url, menus, kit, lists) => {
       const page = await newPage();
-      await signIn(page, url, prefix);
+      await signIn(page, url, prefix, true);
       await sideBar(page, prefix);
       await visit(page, prefix);
       if (kit) await kitDatePicker(page, prefix);
       await order(page, prefix, menus);
       if (lists) await sentLists(page, prefix);
       await inbox(page, prefix);
+      await logoutWithJobPending(page, prefix);
+      await noBrowserFallback(page);
       await page.context().close();
     },
-    180_000,
+    240_000,
   );
 });
 
