@@ -17,7 +17,7 @@ const MONDAY = new Date("2030-03-04T09:00:00Z");
 
 const h = useApp();
 
-const FITS: LookReport = { overflow: [], small: [], offScreen: [], broken: [] };
+const FITS: LookReport = { overflow: [], small: [], offScreen: [], broken: [], lowContrast: [] };
 
 /** Writes the screen's picture and checks its fit; every screen is checked, failures are gathered. */
 async function see(page: Page, name: string, mustShow: string[] = []): Promise<void> {
@@ -87,11 +87,7 @@ async function seeDialog(page: Page, name: string, text: string, button = 1): Pr
  */
 async function logoutWithJobPending(page: Page, prefix: string): Promise<void> {
   await home(page);
-  await page.evaluate(async () => {
-    const sim = (window as W).nativeSim;
-    sim.setOnline(false);
-    await sim.jobs.add({ status: "Pending", categoryName: "Order", data: "" });
-  });
+  await holdJobs(page);
   holdNativeDialogs(page, true);
   await page.click("#menu");
   await page.locator("#sideLogout").click();
@@ -101,7 +97,17 @@ async function logoutWithJobPending(page: Page, prefix: string): Promise<void> {
   await seeDialog(page, `${prefix}-not-sent`, "Some data has not been sent.");
   holdNativeDialogs(page, false);
   expect(await page.isVisible("#id_username")).toBe(false);
-  await page.evaluate(() => (window as W).nativeSim.setOnline(true));
+}
+
+/** The device goes offline with a job waiting and one the server refused: the logs show all three colours. */
+async function holdJobs(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const sim = (window as W).nativeSim;
+    if (!sim.online) return;
+    sim.setOnline(false);
+    await sim.jobs.add({ status: "Pending", categoryName: "Order", data: "" });
+    await sim.jobs.add({ status: "Failed", reason: "NO_ACCESS", categoryName: "Order", data: "" });
+  });
 }
 
 /** Every native dialog was drawn in the page: none reached the browser's own dialogs. */
@@ -279,6 +285,7 @@ async function sentLists(page: Page, prefix: string): Promise<void> {
   await page.locator(`:is(${CROSS}) >> visible=true`).click();
   await page.locator("#subFeaturePopup").waitFor({ state: "hidden" });
   await home(page);
+  await holdJobs(page);
   await page.click("#menu");
   await page.click("#sideLogs");
   await onFeature(page, "Logs");
