@@ -106,7 +106,12 @@ async function holdJobs(page: Page): Promise<void> {
     if (!sim.online) return;
     sim.setOnline(false);
     await sim.jobs.add({ status: "Pending", categoryName: "Order", data: "" });
-    await sim.jobs.add({ status: "Failed", reason: "NO_ACCESS", categoryName: "Order", data: "" });
+    await sim.jobs.add({
+      status: "Failed",
+      reason: "Order Rejected: credit limit",
+      categoryName: "Order",
+      data: "",
+    });
   });
 }
 
@@ -145,6 +150,11 @@ async function visit(page: Page, prefix: string): Promise<void> {
   const present = page.locator("#eventType input[value='Present']");
   await present.waitFor({ timeout: 10_000 });
   await see(page, `${prefix}-attendance`);
+  // a tap at the far end of the choice's row picks it, as a tap on its label does
+  const row = present.locator("xpath=..");
+  const box = (await row.boundingBox())!;
+  await row.click({ position: { x: box.width - 12, y: box.height / 2 } });
+  expect.soft(await present.isChecked(), `${prefix}: a tap on the row picks its choice`).toBe(true);
   await present.check();
   await page.click("#sendAttendance");
   await onFeature(page, "HomePage");
@@ -198,6 +208,16 @@ async function lowerRow(page: Page, prefix: string): Promise<void> {
   await lower.click();
   await page.waitForTimeout(300);
   await see(page, `${prefix}-order-lower-row`, [".keypad:not(.hide)"]);
+  const smallText = await page.locator("#OrderGrid_comp_row").evaluate((grid) => {
+    const small = new Set<string>();
+    for (const el of Array.from(grid.querySelectorAll("*"))) {
+      const own = Array.from(el.childNodes).some((n) => n.nodeType === 3 && n.textContent?.trim());
+      if (own && el.getClientRects().length && Number.parseFloat(getComputedStyle(el).fontSize) < 14)
+        small.add(`${el.tagName.toLowerCase()} ${getComputedStyle(el).fontSize}`);
+    }
+    return [...small];
+  });
+  expect.soft(smallText, `${prefix}: order grid text under 14 px`).toEqual([]);
   const clear = await lower.evaluate((input) => {
     const row = (input.closest("tr") ?? input).getBoundingClientRect();
     const footer =
