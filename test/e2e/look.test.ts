@@ -82,12 +82,22 @@ async function seeDialog(page: Page, name: string, text: string, button = 1): Pr
 }
 
 /**
- * Logout with a job not yet delivered (the device offline): the native dialogs in the
- * page ask (where the page asks natively) and warn; the rep stays signed in.
+ * Logout with a job not yet delivered (the device offline): the logs show it (where the
+ * page has them), the native dialogs in the page ask (where the page asks natively) and
+ * warn; the rep stays signed in.
  */
-async function logoutWithJobPending(page: Page, prefix: string): Promise<void> {
+async function logoutWithJobPending(page: Page, prefix: string, lists: boolean): Promise<void> {
   await home(page);
   await holdJobs(page);
+  if (lists) {
+    await page.click("#menu");
+    await page.click("#sideLogs");
+    await onFeature(page, "Logs");
+    await page.locator(".logsCard >> nth=2").waitFor();
+    await see(page, `${prefix}-logs-unsent`);
+    await page.click("#back");
+    await onFeature(page, "HomePage");
+  }
   holdNativeDialogs(page, true);
   await page.click("#menu");
   await page.locator("#sideLogout").click();
@@ -213,7 +223,7 @@ async function lowerRow(page: Page, prefix: string): Promise<void> {
     for (const el of Array.from(grid.querySelectorAll("*"))) {
       const own = Array.from(el.childNodes).some((n) => n.nodeType === 3 && n.textContent?.trim());
       if (own && el.getClientRects().length && Number.parseFloat(getComputedStyle(el).fontSize) < 14)
-        small.add(`${el.tagName.toLowerCase()} ${getComputedStyle(el).fontSize}`);
+        small.add(`${el.tagName.toLowerCase()}.${el.className} ${getComputedStyle(el).fontSize}`);
     }
     return [...small];
   });
@@ -305,7 +315,6 @@ async function sentLists(page: Page, prefix: string): Promise<void> {
   await page.locator(`:is(${CROSS}) >> visible=true`).click();
   await page.locator("#subFeaturePopup").waitFor({ state: "hidden" });
   await home(page);
-  await holdJobs(page);
   await page.click("#menu");
   await page.click("#sideLogs");
   await onFeature(page, "Logs");
@@ -371,7 +380,7 @@ describe("the look at a phone's size", () => {
       await order(page, prefix, menus);
       if (lists) await sentLists(page, prefix);
       await inbox(page, prefix);
-      await logoutWithJobPending(page, prefix);
+      await logoutWithJobPending(page, prefix, lists);
       await noBrowserFallback(page);
       await page.context().close();
     },
