@@ -72,6 +72,26 @@ async function signIn(page: Page, url: string, prefix: string, forgot = false): 
   await page.waitForTimeout(1500);
   expect.soft(await firstCard(), `${prefix}: the home moved after it was drawn`).toBe(drawnAt);
   await see(page, `${prefix}-home`);
+  await fabClearOfLastCard(page, prefix);
+}
+
+/** Scrolled to the end, the floating button (where the page has one) covers no part of the last card. */
+async function fabClearOfLastCard(page: Page, prefix: string): Promise<void> {
+  const fab = page.locator(".midcircle");
+  if (!(await fab.isVisible())) return;
+  await page
+    .locator("#HomeMenu_comp_row .card")
+    .last()
+    .evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+  await page.waitForTimeout(200);
+  const [button, card] = await Promise.all([
+    fab.boundingBox(),
+    page.locator("#HomeMenu_comp_row .card").last().boundingBox(),
+  ]);
+  expect
+    .soft(button!.y >= card!.y + card!.height, `${prefix}: the floating button covers the last card`)
+    .toBe(true);
+  await page.evaluate(() => window.scrollTo(0, 0));
 }
 
 /** A native dialog drawn in the page: looked at, then answered by a tap on `button`. */
@@ -398,9 +418,30 @@ async function homeTiles(page: Page, prefix: string): Promise<void> {
     await page.waitForTimeout(1200);
     const feature = await page.evaluate(() => (window as W).SPA.root.currFeature as string);
     await see(page, `${prefix}-${feature}`);
+    if (page.viewportSize()!.width >= 900) await columnsShareWidth(page, `${prefix}-${feature}`);
     await page.click("#home");
     await onFeature(page, "HomePage");
   }
+}
+
+/** On a wide window no column of a card grid takes most of its width. */
+async function columnsShareWidth(page: Page, name: string): Promise<void> {
+  const widest = await page.evaluate(() =>
+    Array.from(document.querySelectorAll(".Data-Table"))
+      .filter((t) => t.getBoundingClientRect().width > 0 && t.querySelectorAll("thead th").length >= 3)
+      .map((t) => {
+        const widths = Array.from(t.querySelectorAll("thead th")).map(
+          (th) => th.getBoundingClientRect().width,
+        );
+        return Math.max(...widths) / t.getBoundingClientRect().width;
+      }),
+  );
+  expect
+    .soft(
+      widest.filter((share) => share > 0.5),
+      `${name}: a column takes most of the grid`,
+    )
+    .toEqual([]);
 }
 
 /** The order list's date field opens the calendar pop-up over the screen. */
