@@ -92,6 +92,7 @@ describe("amounts are shown with two decimals", () => {
       expect(await page.textContent("#invoiceAmount")).toBe("4092.75");
       expect(await page.textContent("#invoiceQty")).toBe("15");
       // a screen shows no amount with more than two decimals
+      // biome-ignore lint/performance/useDomNodeTextContent: what is shown, hidden markup left out
       expect(await page.evaluate(() => document.body.innerText.match(/\d+\.\d{3,}/g))).toBeNull();
       await context.close();
     },
