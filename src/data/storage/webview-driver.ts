@@ -30,7 +30,8 @@ import { insertIdOf, isInternalTable } from "../../core/websql-contract";
 import { checkNetworkStatus } from "./shared-ops";
 
 const JAVADB_ROUTE = "JAVADB-EXECUTION";
-const NO_STORE = "Local Databases are not supported by your browser. Please use a Webkit browser for this demo";
+const NO_STORE =
+  "Local Databases are not supported by your browser. Please use a Webkit browser for this demo";
 
 function readRows(sql: string, args: unknown[] | undefined, cb: Cb<Row[] | null>): void {
   const report = reporter(cb);

@@ -199,8 +199,7 @@ describe("web-view SQL driver: opening", () => {
     expect(cb).not.toHaveBeenCalled();
     expect(sim.dialogs.at(-1)).toMatchObject({
       kind: "confirm",
-      message:
-        "Local Databases are not supported by your browser. Please use a Webkit browser for this demo",
+      message: "Local Databases are not supported by your browser. Please use a Webkit browser for this demo",
       buttons: ["Ok"],
     });
     expect(await call(d, "readRecords", "ITEMS", "")).toBeNull();
