@@ -60,6 +60,11 @@ describe("arithmetic helpers", () => {
     ["math", "abc", "+", 1, "NaN"],
     ["math", 1, "^", 1, "NaN"],
     ["math", 12.345, "+", 0, "12.35"],
+    ["math", 0.125, "+", 0, "0.13"],
+    ["math", 3274.2000000000003, "+", 0, "3274.20"],
+    // an amount as SQLite gives it back from a text column
+    ["math", "818.55000000000007", "+", 0, "818.55"],
+    ["math", 1e21, "+", 0, "1e+21"],
     ["mathInt", "12.9", "*", 2, "24"],
     ["mathInt", 1, "/", 0, "NaN"],
     ["mathInt", 7, "/", 2, "3"],
