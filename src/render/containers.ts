@@ -20,6 +20,9 @@ function emptyOnce(parent: HTMLElement): void {
   parent.innerHTML = "";
 }
 
+const isTabPane = (el: HTMLElement): boolean =>
+  el.classList.contains("tab-container") || el.classList.contains("tab-pane");
+
 function targetParent(comp: ComponentModel, fallback: HTMLElement | null): HTMLElement | null {
   const target = comp.config?.target;
   if (!target) return fallback;
@@ -27,7 +30,8 @@ function targetParent(comp: ComponentModel, fallback: HTMLElement | null): HTMLE
   const web = profile().render === "web";
   if (parent && !web) {
     const keepTarget = profile().render === "material" && clientProp("OPEN_ENTRY_PAGE") === "Quenby";
-    if (clientProp("Theme") === "material" && !keepTarget) emptyOnce(parent);
+    // a tab pane is drawn new with its strip, and the components of one tab share it
+    if (clientProp("Theme") === "material" && !keepTarget && !isTabPane(parent)) emptyOnce(parent);
     if (target === "footer")
       for (const f of Array.from(document.querySelectorAll<HTMLElement>(".footer"))) setShown(f, true);
   }
