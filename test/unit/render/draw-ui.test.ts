@@ -439,7 +439,7 @@ describe("targets under the material theme", () => {
   it.each([
     ["a tab pane keeps every component drawn into it", "tab-container", ["A", "B"]],
     ["a material tab pane keeps every component drawn into it", "tab-pane", ["A", "B"]],
-    ["any other target is emptied for each new container", "panel", ["B"]],
+    ["any other target is emptied once, when its first container is placed", "panel", ["A", "B"]],
   ])("%s", (_name, paneClass, kept) => {
     G.clientProps = { ...G.clientProps, Theme: "material" };
     addTemplates(tpl("pane", `<div id="p_elem_row" class="${paneClass}"></div>`));
