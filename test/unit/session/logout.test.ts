@@ -180,7 +180,13 @@ describe("the material pages", () => {
     noAccessUserLogOut("NO_ACCESS~Blocked by admin~");
     await settle();
     const wipe = b.steps.slice(b.steps.indexOf("dropTable application_data"));
-    expect(wipe).toEqual(["dropTable application_data", "dropAllTable", "createTables", "closeSide", "openFeature Login"]);
+    expect(wipe).toEqual([
+      "dropTable application_data",
+      "dropAllTable",
+      "createTables",
+      "closeSide",
+      "openFeature Login",
+    ]);
     expect(G.pageStack).toEqual([]);
     expect(await jobQueue.list()).toHaveLength(1);
   });
@@ -195,11 +201,14 @@ describe("the material pages", () => {
   it.each([
     ["OK", 1, "true"],
     ["Cancel", 2, "false"],
-  ])("the logout answered with %s clears the load-time flag and records the answer", async (_n, button, kept) => {
-    G.appLoadTimeSaved = true;
-    materialDoLogout(button);
-    await settle();
-    expect(G.appLoadTimeSaved).toBe(false);
-    expect(sessionStorage.getItem("logoutConfirm")).toBe(kept);
-  });
+  ])(
+    "the logout answered with %s clears the load-time flag and records the answer",
+    async (_n, button, kept) => {
+      G.appLoadTimeSaved = true;
+      materialDoLogout(button);
+      await settle();
+      expect(G.appLoadTimeSaved).toBe(false);
+      expect(sessionStorage.getItem("logoutConfirm")).toBe(kept);
+    },
+  );
 });
