@@ -3,6 +3,7 @@ import { drawing } from "./draw";
 import { type BenchBrowser, withBrowser } from "./session";
 import { coldStart } from "./start";
 import { outbox } from "./outbox";
+import { reconnect } from "./reconnect";
 import { refresh } from "./refresh";
 import { scriptWeight } from "./script-weight";
 import { storage } from "./storage";
@@ -18,6 +19,7 @@ export const BROWSER_BENCHES: BrowserBench[] = [
   { name: "storage insertAll (Chromium)", run: storage },
   { name: "master-data refresh (Chromium)", run: refresh },
   { name: "outbox (Chromium)", run: outbox },
+  { name: "delivery after the network returns (Chromium)", run: reconnect },
 ];
 
 export async function runBrowserBenches(print: (line: string) => void): Promise<boolean> {
