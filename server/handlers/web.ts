@@ -10,6 +10,7 @@ import type { Handler, ProtocolContext, ProtocolReply, ProtocolRequest, Router }
 import { cookieOf, WEB_COOKIE, WEB_SESSION_MAX_AGE_S, webSession } from "../security/session";
 import { tooManyAttempts } from "./login";
 import { addLoginUser, checkLoginUser, ensureUserTables } from "./login-users";
+import { masterDataReply } from "./masterdata";
 
 export { WEB_COOKIE };
 export const WEB_APP = "/web.html";
@@ -69,8 +70,16 @@ function webLogin(req: ProtocolRequest, ctx: ProtocolContext): ProtocolReply {
   ctx.db
     .prepare(`INSERT INTO web_sessions (id, user_name, token, created) VALUES (?, ?, ?, ?)`)
     .run(id, user.userName, token, ctx.clock());
+  // the browser keeps no master data of its own: the user's tables come with the sign-in, and
+  // their pictures are shown from the server's addresses (a browser has no files to download into)
+  const { schema, data } = masterDataReply(req, ctx);
+  for (const entry of Object.values(schema)) {
+    entry.downloadImage = false;
+    entry.downloadMultiImage = false;
+  }
+  const reply = { userDetails: { ...user.record, token }, schema, data, OTHER_DATA: {} };
   return {
-    body: "success~" + JSON.stringify({ ...user.record, token }),
+    body: "successWithData~" + JSON.stringify(reply),
     headers: sessionCookie(id, SESSION_MAX_AGE_S),
   };
 }
