@@ -482,6 +482,8 @@ describe("the template screen", () => {
     await page.click("#openTemplates");
     await page.waitForFunction(() => document.querySelectorAll("#template option").length > 2);
     await page.selectOption("#feature", "Survey");
+    await page.waitForFunction(() => document.querySelectorAll("#template option").length === 2);
+    expect(await optionValues(page, "#template")).toEqual(["surveyForm--corvenio"]);
     await page.selectOption("#template", "surveyForm--corvenio");
     await page.waitForSelector("#SubFeature_comp_row #outletName");
     expect(await pressForDialog(page, "#keepTemplate")).toBe("Do you want to save this template for Survey?");
