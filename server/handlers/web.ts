@@ -6,10 +6,13 @@
  * The session lives in an HttpOnly cookie; the server alone decides who is signed in.
  */
 import { randomBytes } from "node:crypto";
+import { breaksRule } from "../../src/core/password-rules";
 import type { Handler, ProtocolContext, ProtocolReply, ProtocolRequest, Router } from "../router";
 import { cookieOf, WEB_COOKIE, WEB_SESSION_MAX_AGE_S, webSession } from "../security/session";
+import { DEMO_ORGANIZATION } from "./client-data";
 import { tooManyAttempts } from "./login";
 import { addLoginUser, checkLoginUser, ensureUserTables } from "./login-users";
+import { makerRule } from "./password";
 
 export { WEB_COOKIE };
 export const WEB_APP = "/web.html";
@@ -103,8 +106,14 @@ const ACTIONS: Record<string, Handler> = {
   forgotPwd,
 };
 
+/** A line of business, or an organization of that name in any letter case, is someone's already. */
 function lobTaken(ctx: ProtocolContext, lob: string): boolean {
-  return !!ctx.db.prepare(`SELECT 1 FROM login_users WHERE json_extract(record, '$.lob') = ?`).get(lob);
+  return !!ctx.db
+    .prepare(
+      `SELECT 1 FROM login_users WHERE json_extract(record, '$.lob') = ?
+         OR upper(json_extract(record, '$.organization')) = upper(?) OR upper(?) = upper(?)`,
+    )
+    .get(lob, lob, lob, DEMO_ORGANIZATION);
 }
 
 function availability(req: ProtocolRequest, ctx: ProtocolContext): ProtocolReply | string {
@@ -117,15 +126,24 @@ function availability(req: ProtocolRequest, ctx: ProtocolContext): ProtocolReply
   return "[]";
 }
 
+/**
+ * A new client and its first user; "null" (the one refusal the page knows) for a
+ * request past the address's hourly ceiling, a password against the maker's rule,
+ * or a name or line of business taken. The new client's users read only its own data.
+ */
 function register(req: ProtocolRequest, ctx: ProtocolContext): ProtocolReply | string {
-  const refused = lookupRefused(req, ctx);
-  if (refused) return refused;
+  if (req.method !== "POST" || ctx.limits.signup.take(req.address) > 0) return "null";
   const form = new URLSearchParams(req.body);
   const field = (name: string) => (form.get(name) ?? "").trim();
   const [name, userName, email, lob] = ["NewclientName", "userName", "email", "NewclientLob"].map(field);
   const password = form.get("password") ?? "";
-  const valid = name && password && USER_RULE.test(userName) && LOB_RULE.test(lob);
-  if (req.method !== "POST" || !valid || userRecord(ctx, userName) || lobTaken(ctx, lob)) return "null";
+  const valid =
+    name &&
+    password &&
+    !breaksRule(makerRule(ctx.root), password) &&
+    USER_RULE.test(userName) &&
+    LOB_RULE.test(lob);
+  if (!valid || userRecord(ctx, userName) || lobTaken(ctx, lob)) return "null";
   addLoginUser(ctx.db, userName, password, {
     userName,
     name,
