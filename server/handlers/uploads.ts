@@ -89,6 +89,9 @@ async function receive(
       else if (!roomFor(ctx, 0)) refusal = tryLater(503, QUOTA_RETRY_S, "upload space full");
       else if (!take(chunk)) refusal = json(400, { error: "not multipart data" });
     }
+  } catch {
+    // the sender went away midway: nothing of the request is kept
+    refusal = json(400, { error: "upload cut off" });
   } finally {
     count.bytes -= size;
   }
