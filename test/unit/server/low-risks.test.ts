@@ -35,7 +35,7 @@ describe("order rows per user", () => {
 });
 
 describe("web sign-up", () => {
-  const register = (fields: Record<string, string>, localAddress?: string) =>
+  const register = (fields: Record<string, string>) =>
     f
       .post("/web.html/stageWiseFetchDataWithNativeQuery?stageName=NewClientDatabase", {
         NewclientName: "Ann",
