@@ -129,6 +129,16 @@ jobs.push(
       outfile: join(dist, "platform.js"),
     }),
   ),
+  // the native stand-in's store worker (a SharedWorker) with sql.js taken in first
+  keep(
+    build({
+      ...common,
+      metafile: true,
+      banner: { js: 'importScripts("/dist/sqljs.js");' },
+      entryPoints: [join(root, "src/platform/store-worker.ts")],
+      outfile: join(dist, "native-store.js"),
+    }),
+  ),
   keep(
     build({
       ...common,

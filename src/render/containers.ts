@@ -8,6 +8,9 @@ import { takeShown } from "./early-visibility";
 
 import type { ComponentModel } from "../core/documents";
 
+const isTabPane = (el: HTMLElement): boolean =>
+  el.classList.contains("tab-container") || el.classList.contains("tab-pane");
+
 function targetParent(comp: ComponentModel, fallback: HTMLElement | null): HTMLElement | null {
   const target = comp.config?.target;
   if (!target) return fallback;
@@ -15,7 +18,8 @@ function targetParent(comp: ComponentModel, fallback: HTMLElement | null): HTMLE
   const web = profile().render === "web";
   if (parent && !web) {
     const keepTarget = profile().render === "material" && clientProp("OPEN_ENTRY_PAGE") === "Quenby";
-    if (clientProp("Theme") === "material" && !keepTarget) parent.innerHTML = "";
+    // a tab pane is drawn new with its strip, and the components of one tab share it
+    if (clientProp("Theme") === "material" && !keepTarget && !isTabPane(parent)) parent.innerHTML = "";
     if (target === "footer")
       for (const f of Array.from(document.querySelectorAll<HTMLElement>(".footer"))) setShown(f, true);
   }

@@ -320,3 +320,21 @@ it("the scroll map records the first scroll component of a feature", async () =>
   expect(SPA.scrollParam.Home).toBe("A");
   expect(G.containerKey).toBeNull();
 });
+
+describe("targets under the material theme", () => {
+  it.each([
+    ["a tab pane keeps every component drawn into it", "tab-container", ["A", "B"]],
+    ["a material tab pane keeps every component drawn into it", "tab-pane", ["A", "B"]],
+    ["any other target is emptied for each new container", "panel", ["B"]],
+  ])("%s", (_name, paneClass, kept) => {
+    G.clientProps = { ...G.clientProps, Theme: "material" };
+    addTemplates(tpl("pane", `<div id="p_elem_row" class="${paneClass}"></div>`));
+    feature([
+      { id: "T", type: "pane" },
+      { id: "A", type: "list", data: [{ v: "a" }], config: { target: "p" } },
+      { id: "B", type: "list", data: [{ v: "b" }], config: { target: "p" } },
+    ]);
+    const rows = [...document.querySelectorAll("#p_elem_row > .comp_row")].map((r) => r.id);
+    expect(rows).toEqual(kept.map((k) => `${k}_comp_row`));
+  });
+});
