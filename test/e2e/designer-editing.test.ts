@@ -414,6 +414,47 @@ describe("the feature designer", () => {
     expect(city(saved).dataConfig).toEqual({ type: "query", param: { name: "city" } });
   }, 30000);
 
+  it.each([
+    [
+      "a further key without its value",
+      "Please select key and value for addition.",
+      async (p: Page) => {
+        await p.fill(`${IN.add} #newkeyName`, "hint");
+        await p.fill(`${IN.add} #newkeyVal`, "");
+        await p.click(`${IN.add} #addNewKey`);
+      },
+    ],
+    [
+      "a new element with an id its component has",
+      "Element with this id already exists!",
+      async (p: Page) => {
+        await p.fill(`${IN.add} #newkeyName`, "");
+        await p.fill(`${IN.add} #id1`, "city");
+        await p.click(`${IN.add} #saveNewElem`);
+      },
+    ],
+    [
+      "a new component with an id the feature has",
+      "Component with id already exist please change component id",
+      async (p: Page) => {
+        await p.fill(`${IN.newComp} #id`, "demoForm");
+        await p.fill(`${IN.newComp} #type`, "form");
+        await p.click(`${IN.newComp} #addNewComp`);
+      },
+    ],
+  ])(
+    "refuses %s with its message and changes nothing",
+    async (_name, message, act) => {
+      const { page } = app;
+      const before = await save(page);
+      const seen = dialogs.length;
+      await act(page);
+      expect(await nextDialog(page, seen)).toBe(message);
+      expect(await save(page)).toEqual(before);
+    },
+    30000,
+  );
+
   it("reopens the client in edit mode after a reload, until the client is changed", async () => {
     const { page } = app;
     await page.reload();
@@ -441,6 +482,8 @@ describe("the template screen", () => {
     await page.click("#openTemplates");
     await page.waitForFunction(() => document.querySelectorAll("#template option").length > 2);
     await page.selectOption("#feature", "Survey");
+    await page.waitForFunction(() => document.querySelectorAll("#template option").length === 2);
+    expect(await optionValues(page, "#template")).toEqual(["surveyForm--corvenio"]);
     await page.selectOption("#template", "surveyForm--corvenio");
     await page.waitForSelector("#SubFeature_comp_row #outletName");
     expect(await pressForDialog(page, "#keepTemplate")).toBe("Do you want to save this template for Survey?");
