@@ -193,17 +193,28 @@ function clientSchema(
   return out;
 }
 
-function dataFetchFromServerConfig(req: UserRequest, ctx: ProtocolContext): string {
-  const times = parseJson<Record<string, unknown>>(req.params.get("lastModifiedDate"), {});
+/**
+ * The master tables changed since `times` (all of them when none is given), as a delta
+ * reply's `schema` and `data`; empty for a user of another client.
+ */
+export function masterDataReply(ctx: ProtocolContext, user: string, times: Record<string, unknown> = {}) {
   const schema = clientSchema(ctx);
-  const own = readsDemoData(ctx.db, req.session.user);
+  const own = readsDemoData(ctx.db, user);
   const data: Record<string, string> = {};
   for (const [table, entry] of Object.entries(schema)) {
     const since = Object.hasOwn(times, table) ? Number(times[table]) : Number.NaN;
     const rows = own ? masterRows(ctx.db, table, Number.isFinite(since) ? since : undefined) : [];
     data[table] = tableText(rows, entry.fields, ctx.publicOrigin);
   }
-  return JSON.stringify({ schema, data, dropAndInsert: Object.keys(times).length === 0 });
+  return { schema, data };
+}
+
+function dataFetchFromServerConfig(req: UserRequest, ctx: ProtocolContext): string {
+  const times = parseJson<Record<string, unknown>>(req.params.get("lastModifiedDate"), {});
+  return JSON.stringify({
+    ...masterDataReply(ctx, req.session.user, times),
+    dropAndInsert: Object.keys(times).length === 0,
+  });
 }
 
 /** The signed-in user's `Contact` row (the user named in the request is not read). */
