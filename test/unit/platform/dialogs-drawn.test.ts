@@ -62,7 +62,10 @@ describe("native dialogs drawn over the page", () => {
 
   it.each([
     ["the back key", () => sim.pressBack()],
-    ["Escape", () => document.body.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }))],
+    [
+      "Escape",
+      () => document.body.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true })),
+    ],
   ])("%s dismisses the open dialog with button 0 and goes no further", (_name, press) => {
     const reached: string[] = [];
     const onBack = () => reached.push("backbutton");

@@ -140,3 +140,21 @@ describe("keys", () => {
     expect(input.value).toBe("8");
   });
 });
+
+describe("the keypad once its input has left the page", () => {
+  it("hides as soon as the grid is drawn again, and a key writes nowhere", async () => {
+    model();
+    const input = page("inputData changeInput");
+    click(input);
+    expect($("#keypadtableDiv").classList.contains("hide")).toBe(false);
+    const key = $("#keypad--5");
+    // a category change draws the grid again: the old input is gone
+    $("#Grid_comp_row").innerHTML =
+      '<table class="inputTable"><tr><td><input id="qty----B2" class="inputData"></td></tr></table>';
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect($("#keypadtableDiv").classList.contains("hide")).toBe(true);
+    click(key);
+    expect(input.value).toBe("");
+    expect(($("#qty----B2") as HTMLInputElement).value).toBe("");
+  });
+});
