@@ -78,8 +78,8 @@ export function unexpectedErrors(): string[] {
 /**
  * Accepts every dialog the page shows: the browser's own (their messages are kept, in
  * order, and returned) and the native part's, drawn in the page, by a tap on their first
- * button as soon as one shows. A dialog still open when its page closes must not fail
- * the run, so a refused accept is ignored.
+ * button the moment one shows, as the browser's are answered. A dialog still open when
+ * its page closes must not fail the run, so a refused accept is ignored.
  */
 export function acceptDialogs(page: Page): string[] {
   const messages: string[] = [];
@@ -87,16 +87,9 @@ export function acceptDialogs(page: Page): string[] {
     messages.push(d.message());
     d.accept().catch(() => {});
   });
-  void tapNativeDialogs(page);
+  void page.addInitScript(tapNativeDialogs).catch(() => {});
+  void page.evaluate(tapNativeDialogs).catch(() => {});
   return messages;
-}
-
-const heldPages = new WeakSet<Page>();
-
-/** While held, acceptDialogs leaves the page's native dialogs for the test to look at and tap. */
-export function holdNativeDialogs(page: Page, held: boolean): void {
-  if (held) heldPages.add(page);
-  else heldPages.delete(page);
 }
 
 /**
@@ -108,17 +101,23 @@ export async function tapNativeDialog(page: Page, text?: string, button = 1): Pr
   await dialog.locator(`.native-dialog-button[data-button='${button}']`).click({ timeout: 20_000 });
 }
 
-/** Taps the first button of each native dialog drawn in the page until the page closes. */
-async function tapNativeDialogs(page: Page): Promise<void> {
-  const first = page.locator("#nativeDialog .native-dialog-button[data-button='1']");
-  while (!page.isClosed()) {
-    try {
-      if (!heldPages.has(page) && (await first.isVisible())) await first.click({ timeout: 2000 });
-    } catch {
-      /* gone or answered meanwhile */
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+/** In the page: taps the first button of each native dialog as it is drawn, unless held. */
+function tapNativeDialogs(): void {
+  const w = window as unknown as { nativeDialogsTapped?: boolean; holdNativeDialogs?: boolean };
+  if (w.nativeDialogsTapped) return;
+  w.nativeDialogsTapped = true;
+  const tap = () => {
+    if (w.holdNativeDialogs) return;
+    document.querySelector<HTMLElement>("#nativeDialog .native-dialog-button[data-button='1']")?.click();
+  };
+  new MutationObserver(tap).observe(document, { childList: true, subtree: true });
+}
+
+/** While held, acceptDialogs leaves the page's native dialogs for the test to look at and tap. */
+export async function holdNativeDialogs(page: Page, held: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    (window as unknown as { holdNativeDialogs?: boolean }).holdNativeDialogs = h;
+  }, held);
 }
 
 /** Watches the console errors and page errors of a page opened beside the harness's own. */

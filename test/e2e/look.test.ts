@@ -118,14 +118,14 @@ async function logoutWithJobPending(page: Page, prefix: string, lists: boolean):
     await page.click("#back");
     await onFeature(page, "HomePage");
   }
-  holdNativeDialogs(page, true);
+  await holdNativeDialogs(page, true);
   await page.click("#menu");
   await page.locator("#sideLogout").click();
   const asked = page.locator("#nativeDialog", { hasText: "Are you sure you want to log out?" });
   if (await asked.isVisible({ timeout: 3000 }).catch(() => false))
     await seeDialog(page, `${prefix}-logout-confirm`, "Are you sure you want to log out?");
   await seeDialog(page, `${prefix}-not-sent`, "Some data has not been sent.");
-  holdNativeDialogs(page, false);
+  await holdNativeDialogs(page, false);
   expect(await page.isVisible("#id_username")).toBe(false);
 }
 
