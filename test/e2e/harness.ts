@@ -78,15 +78,17 @@ export function unexpectedErrors(): string[] {
 /**
  * Accepts every dialog the page shows: the browser's own (their messages are kept, in
  * order, and returned) and the native part's, drawn in the page, by a tap on their first
- * button the moment one shows, as the browser's are answered. A dialog still open when
- * its page closes must not fail the run, so a refused accept is ignored.
+ * button the moment one shows, as the browser's are answered (`native: false` leaves
+ * those to the test). A dialog still open when its page closes must not fail the run,
+ * so a refused accept is ignored.
  */
-export function acceptDialogs(page: Page): string[] {
+export function acceptDialogs(page: Page, { native = true } = {}): string[] {
   const messages: string[] = [];
   page.on("dialog", (d) => {
     messages.push(d.message());
     d.accept().catch(() => {});
   });
+  if (!native) return messages;
   void page.addInitScript(tapNativeDialogs).catch(() => {});
   void page.evaluate(tapNativeDialogs).catch(() => {});
   return messages;
