@@ -121,8 +121,12 @@ function clientSchema(
   return out;
 }
 
-function dataFetchFromServerConfig(req: ProtocolRequest, ctx: ProtocolContext): string {
-  const times = parseJson<Record<string, unknown>>(req.params.get("lastModifiedDate"), {});
+/** The master tables changed since `times` (all of them when none is given), as a delta reply's `schema` and `data`. */
+export function masterDataReply(
+  req: ProtocolRequest,
+  ctx: ProtocolContext,
+  times: Record<string, unknown> = {},
+) {
   const schema = clientSchema(ctx);
   const base = origin(req);
   const data: Record<string, string> = {};
@@ -134,7 +138,15 @@ function dataFetchFromServerConfig(req: ProtocolRequest, ctx: ProtocolContext): 
       base,
     );
   }
-  return JSON.stringify({ schema, data, dropAndInsert: Object.keys(times).length === 0 });
+  return { schema, data };
+}
+
+function dataFetchFromServerConfig(req: ProtocolRequest, ctx: ProtocolContext): string {
+  const times = parseJson<Record<string, unknown>>(req.params.get("lastModifiedDate"), {});
+  return JSON.stringify({
+    ...masterDataReply(req, ctx, times),
+    dropAndInsert: Object.keys(times).length === 0,
+  });
 }
 
 /** The signed-in user's `Contact` row (the user named in the request is not read). */

@@ -6,10 +6,19 @@
  * The session lives in an HttpOnly cookie; the server alone decides who is signed in.
  */
 import { randomBytes } from "node:crypto";
-import type { Handler, ProtocolContext, ProtocolReply, ProtocolRequest, Router } from "../router";
+import {
+  type Handler,
+  NOT_SIGNED_IN,
+  type ProtocolContext,
+  type ProtocolReply,
+  type ProtocolRequest,
+  type Router,
+} from "../router";
 import { cookieOf, WEB_COOKIE, WEB_SESSION_MAX_AGE_S, webSession } from "../security/session";
 import { tooManyAttempts } from "./login";
 import { addLoginUser, checkLoginUser, ensureUserTables } from "./login-users";
+import { masterDataReply } from "./masterdata";
+import { namedQuery } from "./querydata";
 
 export { WEB_COOKIE };
 export const WEB_APP = "/web.html";
@@ -69,8 +78,16 @@ function webLogin(req: ProtocolRequest, ctx: ProtocolContext): ProtocolReply {
   ctx.db
     .prepare(`INSERT INTO web_sessions (id, user_name, token, created) VALUES (?, ?, ?, ?)`)
     .run(id, user.userName, token, ctx.clock());
+  // the browser keeps no master data of its own: the user's tables come with the sign-in, and
+  // their pictures are shown from the server's addresses (a browser has no files to download into)
+  const { schema, data } = masterDataReply(req, ctx);
+  for (const entry of Object.values(schema)) {
+    entry.downloadImage = false;
+    entry.downloadMultiImage = false;
+  }
+  const reply = { userDetails: { ...user.record, token }, schema, data, OTHER_DATA: {} };
   return {
-    body: "success~" + JSON.stringify({ ...user.record, token }),
+    body: "successWithData~" + JSON.stringify(reply),
     headers: sessionCookie(id, SESSION_MAX_AGE_S),
   };
 }
@@ -107,6 +124,8 @@ function lobTaken(ctx: ProtocolContext, lob: string): boolean {
   return !!ctx.db.prepare(`SELECT 1 FROM login_users WHERE json_extract(record, '$.lob') = ?`).get(lob);
 }
 
+const AVAILABILITY = new Set(["validateUserName", "validatelob"]);
+
 function availability(req: ProtocolRequest, ctx: ProtocolContext): ProtocolReply | string {
   const refused = lookupRefused(req, ctx);
   if (refused) return refused;
@@ -116,6 +135,17 @@ function availability(req: ProtocolRequest, ctx: ProtocolContext): ProtocolReply
   if (name === "validatelob") return JSON.stringify(lobTaken(ctx, value) ? [{ lob: value }] : []);
   return "[]";
 }
+
+/** The two availability queries before any session; every other named query only with one. */
+const webQueryData =
+  (router: Router): Handler =>
+  (req, ctx) => {
+    const name = req.params.get("name") ?? "";
+    if (AVAILABILITY.has(name)) return availability(req, ctx);
+    const run = namedQuery(router, name);
+    if (!run) return { status: 404, body: "unknown query" };
+    return req.session ? run(req, ctx) : NOT_SIGNED_IN;
+  };
 
 function register(req: ProtocolRequest, ctx: ProtocolContext): ProtocolReply | string {
   const refused = lookupRefused(req, ctx);
@@ -146,7 +176,7 @@ export function installWeb(router: Router, ctx: ProtocolContext): void {
   // sign-in, session check, user check and registration: before any session
   for (const [name, run] of Object.entries(ACTIONS))
     router.action(name, run, { at: `${WEB_APP}/index`, access: "public" });
-  router.path(`${WEB_APP}/querydata`, availability, { access: "public" });
+  router.path(`${WEB_APP}/querydata`, webQueryData(router), { access: "public" });
   router.path(
     `${WEB_APP}/stageWiseFetchDataWithNativeQuery`,
     (req, c) =>

@@ -333,6 +333,24 @@ describe("render", () => {
   });
 });
 
+describe("an element template drawn per cell", () => {
+  const cell =
+    "{{#ifCond obj.qty '>' 0}}<b>{{obj.name}}</b>{{else}}{{@root.obj.id}}{{/ifCond}}{{late obj.id}}{{obj.constructor.name}}";
+  it.each([
+    ["a row with a quantity", { id: "a", name: "Tea", qty: 2 }],
+    ["a row without one", { id: "b", name: "Rice", qty: 0 }],
+  ])("draws %s as a top-level call of the same template would", (_n, el) => {
+    hbs.registerHelper("late", (id: unknown) => `[${String(id)}]`);
+    addTemplates(tpl("cell", cell));
+    const alone = hbs.compile(cell)({ obj: el });
+    expect(run("{{{render 'cell' 'C' obj=el}}}", { el })).toBe(alone);
+    // a helper registered after the first draw is the one the next draw calls
+    hbs.registerHelper("late", (id: unknown) => `<${String(id)}>`);
+    expect(run("{{{render 'cell' 'C' obj=el}}}", { el })).toBe(hbs.compile(cell)({ obj: el }));
+    hbs.unregisterHelper("late");
+  });
+});
+
 const XSS = "<img src=x onerror=alert(1)>";
 
 describe("every helper draws data values as text", () => {
