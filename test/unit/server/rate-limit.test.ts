@@ -92,16 +92,16 @@ describe("the login action's limit", () => {
     expect(await login(DEMO_PASSWORD)).toMatch(/^success~/);
   }, 30_000);
 
-  it("a known and an unknown name cost the same work", async () => {
-    const time = async (user: string) => {
-      const started = performance.now();
-      await login("wrong", user);
-      return performance.now() - started;
-    };
-    await time("nobody-warmup");
-    const [known, unknown] = [await time(DEMO_USER), await time("nobody-at-all")];
-    // both hash the password; an unknown name no longer answers at once
-    expect(unknown).toBeGreaterThan(known / 4);
+  it("an address past its ceiling of failures is slowed for every name; other addresses are not", async () => {
+    await f.close();
+    f = await serverFixture({ clock: () => now, limits: { loginAddressCeiling: 5 } });
+    const replies: string[] = [];
+    for (let i = 0; i < 6; i++) replies.push(await login("wrong", `name${i}`, THIRD_PARTY));
+    expect(replies.slice(0, 5).every((r) => r.includes("Invalid"))).toBe(true);
+    expect(replies[5]).toMatch(/Too many attempts/);
+    expect(await login(DEMO_PASSWORD)).toMatch(/^success~/);
+    now += 30_000;
+    expect(await login("wrong", "name9", THIRD_PARTY)).toMatch(/Invalid/);
   });
 
   it("another user's name is not slowed by the locked one", async () => {
