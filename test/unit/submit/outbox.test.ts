@@ -113,7 +113,7 @@ describe("outbox delivery", () => {
       { status: "Pending", reason: "HTTP 503" },
     ],
   ])("survives %s: recorded as the server meant it, posted once", async (_c, reply, want) => {
-    await installNativeSim({ persist: false, browserDialogs: false }).ready;
+    await installNativeSim({ persist: false, drawDialogs: false }).ready;
     const fetchStub = vi.fn(async () => reply());
     vi.stubGlobal("fetch", fetchStub);
     signedIn({ token: "tok", user: "rep1" });
@@ -128,7 +128,7 @@ describe("outbox delivery", () => {
   });
 
   it("survives the clock set back a day while a job waits for its retry: delivered at the retry", async () => {
-    await installNativeSim({ persist: false, browserDialogs: false }).ready;
+    await installNativeSim({ persist: false, drawDialogs: false }).ready;
     const answers = [new Error("connection reset"), "success~"];
     vi.stubGlobal(
       "fetch",
@@ -149,7 +149,7 @@ describe("outbox delivery", () => {
   });
 
   it("the network's return makes a job waiting out its back-off due at once", async () => {
-    await installNativeSim({ persist: false, browserDialogs: false }).ready;
+    await installNativeSim({ persist: false, drawDialogs: false }).ready;
     let fail = 3;
     const fetchStub = vi.fn(async () => {
       if (fail-- > 0) throw new Error("offline");
@@ -168,7 +168,7 @@ describe("outbox delivery", () => {
   });
 
   it("sends only the signed-in user's jobs; another user's wait untouched", async () => {
-    await installNativeSim({ persist: false, browserDialogs: false }).ready;
+    await installNativeSim({ persist: false, drawDialogs: false }).ready;
     const bodies = answerAll("success~");
     signedIn({ token: "tok", user: "rep1" });
     setOnline(true);
