@@ -34,7 +34,7 @@ const TABLES: Record<string, { key: string; fields: string[] }> = {
 
 type Schema = Record<string, { TableName: string; Type: string; Parameters: string; FieldNames: string }>;
 
-function schemaDocument(): Schema {
+export function schemaDocument(): Schema {
   const doc: Schema = {
     TABLE_TIMESTAMP: {
       TableName: "TABLE_TIMESTAMP",

@@ -506,4 +506,12 @@ describe("the template screen", () => {
     expect(await session(page, "clientStatus")).toBe("live");
     expect(await pressForDialog(page, "#saveClient")).toBe("Feature saved successfully.");
   }, 30000);
+
+  it("goes back to the feature screen, where the client stays open", async () => {
+    const { page } = app;
+    await page.click("#openExisting");
+    await page.waitForFunction(() => document.querySelectorAll("#feature option").length > 1);
+    expect(await page.isVisible("#client")).toBe(false);
+    expect(await optionValues(page, "#feature")).toContain("DesignDemo");
+  }, 30000);
 });
