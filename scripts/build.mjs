@@ -66,6 +66,20 @@ const sqlJsFromPage = {
   },
 };
 
+// The files each folder under SPA/template holds: the engine asks only for those that exist.
+const templateRoot = join(root, "SPA/template");
+const templateFiles = Object.fromEntries(
+  readdirSync(templateRoot)
+    .filter((folder) => statSync(join(templateRoot, folder)).isDirectory())
+    .map((folder) => [
+      folder,
+      readdirSync(join(templateRoot, folder))
+        .filter((f) => f.endsWith(".html"))
+        .map((f) => f.slice(0, -".html".length))
+        .sort(),
+    ]),
+);
+
 const common = {
   bundle: true,
   format: "iife",
@@ -78,6 +92,7 @@ const common = {
   plugins: [noSourceMapLib, sqlJsFromPage],
   // Handlebars' ES module build: the compiler and runtime without the Node printer and file hooks
   alias: { handlebars: "handlebars/lib/handlebars.js" },
+  define: { __TEMPLATE_FILES__: JSON.stringify(templateFiles) },
 };
 
 // The start of a page calls most functions of its script, of the native stand-in and of
@@ -127,6 +142,16 @@ jobs.push(
       metafile: true,
       entryPoints: [join(root, "src/platform/index.ts")],
       outfile: join(dist, "platform.js"),
+    }),
+  ),
+  // the native stand-in's store worker (a SharedWorker) with sql.js taken in first
+  keep(
+    build({
+      ...common,
+      metafile: true,
+      banner: { js: 'importScripts("/dist/sqljs.js");' },
+      entryPoints: [join(root, "src/platform/store-worker.ts")],
+      outfile: join(dist, "native-store.js"),
     }),
   ),
   keep(

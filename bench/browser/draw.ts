@@ -1,11 +1,26 @@
 /**
  * Drawing in the browser: a 2,000-row order grid and a 1,000-row list through the
- * engine's drawFeature, against plain Handlebars rendering the same compiled
- * templates with the same rows into the same container, in the same page and run.
+ * engine's drawFeature, against one flat Handlebars template of the same markup,
+ * compiled once, put in the same container with one innerHTML, in the same page and
+ * run. Both paths must leave the same markup in the container.
  */
+import { copyFileSync, mkdirSync } from "node:fs";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
 import type { BenchBrowser } from "./session";
-import { ratioLine } from "./session";
+import { ratioLine, ROOT } from "./session";
+
+/** Plain Handlebars, as its own package ships it for a page. */
+const HANDLEBARS_URL = "/dist/bench/handlebars.js";
+
+function serveHandlebars(): void {
+  const dir = join(ROOT, "dist", "bench");
+  mkdirSync(dir, { recursive: true });
+  copyFileSync(
+    join(ROOT, "node_modules", "handlebars", "dist", "handlebars.min.js"),
+    join(dir, "handlebars.js"),
+  );
+}
 
 const RUNS = 7;
 
@@ -13,17 +28,29 @@ interface Case {
   label: string;
   rows: number;
   comp: Record<string, unknown>;
-  template: string;
-  /** rows the drawn screen must show, to check both paths drew the same */
+  /** rows the drawn screen must show */
   rowSelector: string;
+  /** the same markup as the engine draws, as one flat template over `rows` */
+  flat: string;
 }
 
 const CASES: Case[] = [
   {
     label: "order grid, 2,000 rows",
     rows: 2000,
-    template: "grid",
     rowSelector: "tr.data_row",
+    flat: [
+      '<div id="orderGrid_comp_row" class="comp_row">\n<table class="table Data-Table inputTable"><caption></caption>\n',
+      "<thead><tr><th>Item</th><th>MRP</th><th>OUTLET STOCK</th><th>Qty</th></tr></thead>\n<tbody>",
+      '{{#each rows}}<tr class="table-data-tr data_row" object="{{json this}}">',
+      ...["name", "mrp", "stock"].map(
+        (f) =>
+          `<td id="col--${f}----{{code}}" class="${f}class" name="${f}">\n<p id="${f}----{{code}}" name="element" class="${f}class">{{${f}}}</p>\n</td>`,
+      ),
+      '<td id="col--qty----{{code}}" class="qtyclass" name="qty">\n<div class="form-group"><p></p>\n',
+      '<input type="number" id="qty----{{code}}" name="element" class="inputData inputTable allowZeroValue focusOut focusInput qtyclass" value="{{qty}}" data-object="{{json this}}"></div>\n</td></tr>',
+      "{{/each}}</tbody>\n</table>\n</div>",
+    ].join(""),
     comp: {
       id: "orderGrid",
       type: "grid",
@@ -40,8 +67,12 @@ const CASES: Case[] = [
   {
     label: "outlet list, 1,000 rows",
     rows: 1000,
-    template: "list_template",
     rowSelector: ".elem_row",
+    flat: [
+      '<div id="outletList_comp_row" class="comp_row">\n<div class="list_comp">',
+      '{{#each rows}}<div id="{{id}}_elem_row" class="elem_row">\n<p id="{{id}}" name="element" class="{{id}}"></p>\n</div>{{/each}}',
+      "</div>\n</div>",
+    ].join(""),
     comp: {
       id: "outletList",
       type: "list",
@@ -53,7 +84,10 @@ const CASES: Case[] = [
 ];
 
 /** In the page: both paths, interleaved; returns the best times and the rows each drew. */
-async function measure(page: Page, c: Case): Promise<{ engine: number; plain: number; drawn: number[] }> {
+async function measure(
+  page: Page,
+  c: Case,
+): Promise<{ engine: number; plain: number; drawn: number[]; same: boolean }> {
   return page.evaluate(
     async ({ c, runs }) => {
       const w = window as unknown as Record<string, any>;
@@ -94,16 +128,11 @@ async function measure(page: Page, c: Case): Promise<{ engine: number; plain: nu
         await new Promise<void>((done) => w.drawFeature("BenchScreen", () => done()));
         if (count() < c.rows) await drawnAll();
       };
+      const hb = w.Handlebars.create();
+      hb.registerHelper("json", (v: unknown) => JSON.stringify(v));
+      const flat = hb.compile(c.flat) as (ctx: unknown) => string;
       const plain = () => {
-        const tpl = w.SPA.template[c.template] as (ctx: unknown) => string;
-        container.innerHTML = "";
-        const row = document.createElement("div");
-        row.id = `${c.comp.id}_comp_row`;
-        container.append(row);
-        row.insertAdjacentHTML(
-          "beforeend",
-          tpl({ ...structuredClone(c.comp), data: rows.map((r) => ({ ...r })) }),
-        );
+        container.innerHTML = flat({ rows: rows.map((r) => ({ ...r })) });
       };
       // warm-up: the first draw fetches and compiles the templates
       for (let i = 0; i < 2; i++) {
@@ -112,8 +141,10 @@ async function measure(page: Page, c: Case): Promise<{ engine: number; plain: nu
       }
       await viaEngine();
       const drawn = [count()];
+      const engineMarkup = container.innerHTML;
       plain();
       drawn.push(count());
+      const same = container.innerHTML === engineMarkup;
       let engine = Number.POSITIVE_INFINITY;
       let plainBest = engine;
       for (let i = 0; i < runs; i++) {
@@ -127,7 +158,7 @@ async function measure(page: Page, c: Case): Promise<{ engine: number; plain: nu
         void container.offsetHeight;
         plainBest = Math.min(plainBest, performance.now() - t);
       }
-      return { engine, plain: plainBest, drawn };
+      return { engine, plain: plainBest, drawn, same };
     },
     { c, runs: RUNS },
   );
@@ -138,11 +169,15 @@ export async function drawing(b: BenchBrowser): Promise<string[]> {
   try {
     await page.goto(`${b.server.url}/index.html`);
     await page.waitForSelector("#id_username", { state: "visible", timeout: 30_000 });
+    serveHandlebars();
+    await page.addScriptTag({ url: HANDLEBARS_URL });
     const out: string[] = [];
     for (const c of CASES) {
       try {
         const r = await measure(page, c);
-        out.push(`${ratioLine(c.label, r.engine, r.plain, 1.5)}  rows drawn ${r.drawn.join("/")}`);
+        out.push(
+          `${ratioLine(c.label, r.engine, r.plain, 1.2)}  rows drawn ${r.drawn.join("/")}${r.same ? "" : ", markup differs"}`,
+        );
       } catch (err) {
         out.push(`${c.label}: failed: ${err instanceof Error ? err.message.split("\n")[0] : String(err)}`);
       }

@@ -12,7 +12,7 @@ const ENVELOPES = 500;
 const RUNS = 3;
 
 /** Queues the envelopes of one round while offline; resolves when all are in the queue. */
-async function queueRound(page: Page, round: number): Promise<void> {
+export async function queueRound(page: Page, round: number | string, count = ENVELOPES): Promise<void> {
   await page.evaluate(
     async ({ round, count }) => {
       const w = window as any;
@@ -48,7 +48,7 @@ async function queueRound(page: Page, round: number): Promise<void> {
         ]);
       }
     },
-    { round, count: ENVELOPES },
+    { round, count },
   );
 }
 

@@ -2,7 +2,9 @@
  * Full master-data refresh of the 50,000-item demo set from the local server on the
  * cards page (web-view SQL store, saved to IndexedDB), against fetching, parsing and
  * storing the same reply plainly in the same page: one fetch, JSON.parse, one prepared
- * 200-row insert per table in one transaction on sql.js, the file put into IndexedDB.
+ * 200-row insert per table in one transaction on sql.js, the file put into IndexedDB as
+ * a Blob, as the store keeps it. The engine's clock stops once its own writes (the
+ * tables' timestamps among them) are saved.
  */
 import { seedDemoMasterData } from "../../server/demo-data/store";
 import { type BenchBrowser, ratioLine, signIn } from "./session";
@@ -32,7 +34,7 @@ const TABLES: Record<string, { key: string; fields: string[] }> = {
 
 type Schema = Record<string, { TableName: string; Type: string; Parameters: string; FieldNames: string }>;
 
-function schemaDocument(): Schema {
+export function schemaDocument(): Schema {
   const doc: Schema = {
     TABLE_TIMESTAMP: {
       TableName: "TABLE_TIMESTAMP",
@@ -86,8 +88,17 @@ export async function refresh(b: BenchBrowser): Promise<string[]> {
           ),
         );
         const address = `${location.origin}/index?action=fetchMasterData&token=${encodeURIComponent(w.token)}&userName=${encodeURIComponent(w.user)}`;
-        const viaEngine = () =>
-          new Promise<string>((done) => w.refreshAllData(address, config, done, w.persistTableTimestamp));
+        const call = (name: string, ...args: unknown[]) =>
+          new Promise<unknown>((done) => w[name](...args, (r: unknown) => done(r)));
+        const viaEngine = async () => {
+          const report = await new Promise<string>((done) =>
+            w.refreshAllData(address, config, done, w.persistTableTimestamp),
+          );
+          // the store runs writes in order and saves each before it reports: this one reports
+          // once every write the refresh made is saved
+          await call("executeQuery", "UPDATE TABLE_TIMESTAMP SET timestamp = timestamp WHERE 0", "", []);
+          return report;
+        };
         const body = new URLSearchParams({ config: JSON.stringify(config) }).toString();
         const SQL = await (w.engineSqlJs ?? w.initSqlJs({ locateFile: (f: string) => `/dist/${f}` }));
         const idb = await new Promise<IDBDatabase>((done, fail) => {
@@ -141,7 +152,7 @@ export async function refresh(b: BenchBrowser): Promise<string[]> {
           db.close();
           await new Promise<void>((done, fail) => {
             const tx = idb.transaction("files", "readwrite");
-            tx.objectStore("files").put(bytes, "plain.sqlite");
+            tx.objectStore("files").put(new Blob([bytes]), "plain.sqlite");
             tx.oncomplete = () => done();
             tx.onerror = () => fail(tx.error);
           });
@@ -170,7 +181,7 @@ export async function refresh(b: BenchBrowser): Promise<string[]> {
       throw new Error(`report ${result.report}, ${String(result.items)} items stored`);
     return [
       `${result.rows} rows (50,000 items), cards page`,
-      ratioLine("full master-data refresh", result.engineMs, result.plainMs, 1.5),
+      ratioLine("full master-data refresh", result.engineMs, result.plainMs, 1.2),
     ];
   } finally {
     await context.close();

@@ -2,7 +2,9 @@
 import { drawing } from "./draw";
 import { type BenchBrowser, withBrowser } from "./session";
 import { coldStart } from "./start";
+import { memory } from "./memory";
 import { outbox } from "./outbox";
+import { reconnect } from "./reconnect";
 import { refresh } from "./refresh";
 import { scriptWeight } from "./script-weight";
 import { storage } from "./storage";
@@ -17,7 +19,9 @@ export const BROWSER_BENCHES: BrowserBench[] = [
   { name: "drawing (Chromium)", run: drawing },
   { name: "storage insertAll (Chromium)", run: storage },
   { name: "master-data refresh (Chromium)", run: refresh },
+  { name: "memory (Chromium)", run: memory },
   { name: "outbox (Chromium)", run: outbox },
+  { name: "delivery after the network returns (Chromium)", run: reconnect },
 ];
 
 export async function runBrowserBenches(print: (line: string) => void): Promise<boolean> {

@@ -47,9 +47,16 @@ export async function withBrowser<T>(run: (b: BenchBrowser) => Promise<T>): Prom
 
 /**
  * Builds the plain baselines of bench/plain/ into dist/bench/ (served at /dist/bench/):
- * each `<name>.ts` becomes a script and a page that loads `scripts` and then it.
+ * each `<name>.ts` becomes a script and a page that loads `scripts` and then it. The
+ * page is a bare document holding `body`, or `frame` (a whole page's HTML, its relative
+ * addresses kept from the root) with `body` and the scripts put at the end of its body.
  */
-export async function buildPlainPage(name: string, scripts: string[], body: string): Promise<string> {
+export async function buildPlainPage(
+  name: string,
+  scripts: string[],
+  body: string,
+  frame?: string,
+): Promise<string> {
   mkdirSync(PLAIN_DIR, { recursive: true });
   await build({
     entryPoints: [join(ROOT, "bench", "plain", `${name}.ts`)],
@@ -60,10 +67,10 @@ export async function buildPlainPage(name: string, scripts: string[], body: stri
     logLevel: "warning",
   });
   const tags = [...scripts, `/dist/bench/${name}.js`].map((s) => `<script src="${s}"></script>`).join("");
-  writeFileSync(
-    join(PLAIN_DIR, `${name}.html`),
-    `<!doctype html><html><head><meta charset="utf-8"><title>${name}</title></head><body>${body}${tags}</body></html>`,
-  );
+  const page = frame
+    ? frame.replace(/<head>/, '<head><base href="/">').replace("</body>", `${body}${tags}</body>`)
+    : `<!doctype html><html><head><meta charset="utf-8"><title>${name}</title></head><body>${body}${tags}</body></html>`;
+  writeFileSync(join(PLAIN_DIR, `${name}.html`), page);
   return `/dist/bench/${name}.html`;
 }
 

@@ -1,10 +1,18 @@
 /**
- * Cold start: page open to the Login form visible, on the classic page, against a
- * plain page on the same server that loads the same SQLite wasm and shows a static form.
+ * Cold start: page open to the Login form visible, on the classic page, against a plain
+ * page on the classic page's own HTML that starts the same SQLite wasm, makes the
+ * start-up chain's round trips for app files in the same order (recorded from the
+ * engine's own start), reads the property table and shows the same form.
  */
-import { type BenchBrowser, buildPlainPage, ratioLine } from "./session";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { type BenchBrowser, buildPlainPage, ratioLine, ROOT } from "./session";
 
 const RUNS = 5;
+const TARGET = 1.25;
+/** Requests made within this many ms of each other went out together. */
+const WAVE_MS = 5;
 
 async function timeToVisible(b: BenchBrowser, path: string, selector: string): Promise<number> {
   const { context, page } = await b.freshPage();
@@ -18,17 +26,88 @@ async function timeToVisible(b: BenchBrowser, path: string, selector: string): P
   }
 }
 
+/** An app file the chain asks for: not the page, its scripts, the stand-in or a picture. */
+const chainRequest = (kind: string, path: string) =>
+  ["fetch", "xhr", "script", "stylesheet"].includes(kind) &&
+  !path.startsWith("/dist/") &&
+  !path.endsWith(".html");
+
+/** Watches the page's requests for app files; `waves()` gives them grouped as they went out together. */
+export function watchChain(page: Page): { waves: () => string[][]; clear: () => void } {
+  const seen: { at: number; url: string }[] = [];
+  page.on("request", (r) => {
+    const url = new URL(r.url());
+    if (chainRequest(r.resourceType(), url.pathname))
+      seen.push({ at: Date.now(), url: url.pathname + url.search });
+  });
+  return {
+    clear: () => {
+      seen.length = 0;
+    },
+    waves: () => {
+      const waves: string[][] = [];
+      let last = Number.NEGATIVE_INFINITY;
+      for (const r of seen) {
+        if (r.at - last > WAVE_MS) waves.push([]);
+        waves[waves.length - 1]?.push(r.url);
+        last = r.at;
+      }
+      return waves;
+    },
+  };
+}
+
+/** The engine's cold start once: the app files it fetched, in waves, and the form it showed. */
+async function record(b: BenchBrowser, frame: string): Promise<{ waves: string[][]; form: string }> {
+  const { context, page } = await b.freshPage();
+  try {
+    const chain = watchChain(page);
+    await page.goto(`${b.server.url}/index.html`, { waitUntil: "commit" });
+    await page.waitForSelector("#id_username", { state: "visible", timeout: 30_000 });
+    // what the page's own links fetch, the plain page's frame fetches too
+    const waves = chain
+      .waves()
+      .map((w) => w.filter((url) => !frame.includes(`"${url}"`)))
+      .filter((w) => w.length > 0);
+    return { waves, form: await formMarkup(page) };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The body's markup as the Login form shows it, without scripts. */
+const formMarkup = (page: Page) =>
+  page.evaluate(() => {
+    const copy = document.body.cloneNode(true) as HTMLElement;
+    for (const s of copy.querySelectorAll("script, template")) s.remove();
+    return copy.innerHTML;
+  });
+
+/** The classic page's HTML without its own scripts and module preloads (the wasm preload stays). */
+export function classicFrame(): string {
+  return readFileSync(join(ROOT, "dist", "pages", "index.html"), "utf8")
+    .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, "")
+    .replace(/<link rel="modulepreload"[^>]*>/g, "");
+}
+
 export async function coldStart(b: BenchBrowser): Promise<string[]> {
+  const frame = classicFrame();
+  const { waves, form } = await record(b, frame);
+  const json = JSON.stringify({ waves, form }).replaceAll("<", "\\u003c");
   const plainPath = await buildPlainPage(
     "cold",
     ["/dist/sqljs.js"],
-    '<form id="plainForm" hidden><input id="plainUser"><input id="plainPass" type="password"><button type="button">Login</button></form>',
+    `<script type="application/json" id="coldData">${json}</script>`,
+    frame,
   );
   let engine = Number.POSITIVE_INFINITY;
   let plain = engine;
   for (let i = 0; i < RUNS; i++) {
-    plain = Math.min(plain, await timeToVisible(b, plainPath, "#plainUser"));
+    plain = Math.min(plain, await timeToVisible(b, plainPath, "#id_username"));
     engine = Math.min(engine, await timeToVisible(b, "/index.html", "#id_username"));
   }
-  return [ratioLine("cold start to the Login form", engine, plain, 1.5)];
+  return [
+    `${waves.flat().length} app files in ${waves.length} waves: ${waves.map((w) => w.join(" + ")).join(" -> ")}`,
+    ratioLine("cold start to the Login form", engine, plain, TARGET),
+  ];
 }

@@ -1,10 +1,14 @@
 /**
- * Warm start: a signed-in reload of the classic page to its home screen drawn, against
- * a plain page on the same server that loads the same wasm, reads the same rows from
- * the same stored database and renders the same home markup with plain Handlebars.
- * The reads and the markup are what the engine's own warm start read and drew.
+ * Warm start: a signed-in reload of the classic page until its home screen shows its
+ * pictures, against a plain page on the same server that loads the same wasm, reads the
+ * same rows from the same stored database, fetches the same app files in the same waves,
+ * runs the client scripts, reads the stored pictures and renders the same home markup
+ * with plain Handlebars, until those pictures show. The reads, files and markup are
+ * what the engine's own warm start read, fetched and drew.
  */
+import type { Page } from "playwright-core";
 import { type BenchBrowser, buildPlainPage, homeDrawn, ratioLine, signIn } from "./session";
+import { classicFrame, watchChain } from "./start";
 
 const RUNS = 5;
 
@@ -30,12 +34,49 @@ function readsOf(calls: NativeCall[]): { sql: string; values?: unknown[] }[] {
   return out;
 }
 
-async function timed(go: () => Promise<unknown>, drawn: () => Promise<void>): Promise<number> {
+/** The pictures the home shows, loaded: at least `count` of them, and no loader shown. */
+async function picturesShown(page: Page, count: number): Promise<void> {
+  await page.waitForFunction(
+    (n) => {
+      const imgs = [...document.querySelectorAll<HTMLImageElement>("#page-content img")].filter(
+        (i) => i.getClientRects().length > 0,
+      );
+      if (imgs.some((i) => /loader\.gif/.test(i.src))) return false;
+      return imgs.filter((i) => i.complete && i.naturalWidth > 0).length >= n;
+    },
+    count,
+    { timeout: 30_000, polling: "raf" },
+  );
+}
+
+/** How many pictures the settled home screen shows. */
+const settledPictures = (page: Page) =>
+  page.evaluate(
+    () =>
+      [...document.querySelectorAll<HTMLImageElement>("#page-content img")].filter(
+        (i) =>
+          i.getClientRects().length > 0 && i.complete && i.naturalWidth > 0 && !/loader\.gif/.test(i.src),
+      ).length,
+  );
+
+/** Times from `go` to `drawn` and on to `pictures`. */
+async function timed(
+  go: () => Promise<unknown>,
+  drawn: () => Promise<void>,
+  pictures: () => Promise<void>,
+): Promise<{ drawn: number; pictures: number }> {
   const t0 = Date.now();
   await go();
   await drawn();
-  return Date.now() - t0;
+  const d = Date.now() - t0;
+  await pictures();
+  return { drawn: d, pictures: Date.now() - t0 };
 }
+
+const best = (a: { drawn: number; pictures: number }, b: { drawn: number; pictures: number }) => ({
+  drawn: Math.min(a.drawn, b.drawn),
+  pictures: Math.min(a.pictures, b.pictures),
+});
 
 export async function warmStart(b: BenchBrowser): Promise<string[]> {
   const { context, page } = await b.freshPage();
@@ -45,49 +86,64 @@ export async function warmStart(b: BenchBrowser): Promise<string[]> {
     // one signed-in start first: the later ones are what a returning user sees
     await page.reload();
     await homeDrawn(page);
+    await page.waitForTimeout(3000);
+    const shownPictures = await settledPictures(page);
     await page.evaluate(() => (window as any).nativeSim.flush());
     const engineOnce = () =>
       timed(
         () => page.reload({ waitUntil: "commit" }),
         () => homeDrawn(page),
+        () => picturesShown(page, shownPictures),
       );
+    const chain = watchChain(page);
     await engineOnce();
+    const waves = chain.waves();
     const seen = await page.evaluate(() => {
       const w = window as any;
+      const content = document.getElementById("page-content");
       return {
         calls: w.nativeSim.calls as NativeCall[],
-        markup: document.getElementById("page-content")?.innerHTML ?? "",
+        markup: content?.innerHTML ?? "",
+        pictures: content?.querySelectorAll("img[src^='blob:']").length ?? 0,
       };
     });
     await page.evaluate(() => (window as any).nativeSim.flush());
     const data = {
       idbName: "native-sim",
       key: "native.sqlite",
+      filesDb: "native-sim-files",
       reads: readsOf(seen.calls),
+      waves: waves.map((w) => w.filter((u) => !u.endsWith(".js"))).filter((w) => w.length > 0),
+      scripts: waves.flat().filter((u) => u.startsWith("/clients/") && /\.js(\?|$)/.test(u)),
+      pictures: seen.pictures,
       markup: seen.markup.replaceAll("{{", "\\{{"),
     };
     const json = JSON.stringify(data).replaceAll("<", "\\u003c");
     const plainPath = await buildPlainPage(
       "warm",
       ["/dist/sqljs.js"],
-      `<script type="application/json" id="warmData">${json}</script><div id="page-content"></div>`,
+      `<script type="application/json" id="warmData">${json}</script>`,
+      classicFrame(),
     );
     const plainOnce = () =>
       timed(
         () => page.goto(`${b.server.url}${plainPath}`, { waitUntil: "commit" }),
         () => page.waitForSelector("#plainHome", { state: "attached", timeout: 30_000 }).then(() => {}),
+        () => picturesShown(page, shownPictures),
       );
-    let engine = Number.POSITIVE_INFINITY;
+    let engine = { drawn: Number.POSITIVE_INFINITY, pictures: Number.POSITIVE_INFINITY };
     let plain = engine;
     for (let i = 0; i < RUNS; i++) {
-      plain = Math.min(plain, await plainOnce());
+      plain = best(plain, await plainOnce());
       await page.goto(`${b.server.url}/index.html`, { waitUntil: "commit" });
       await homeDrawn(page);
-      engine = Math.min(engine, await engineOnce());
+      engine = best(engine, await engineOnce());
     }
     return [
-      `${data.reads.length} reads, ${(data.markup.length / 1024).toFixed(1)} KB of home markup`,
-      ratioLine("warm start to the home screen", engine, plain, 1.5),
+      `${data.reads.length} reads, ${data.waves.flat().length} app files, ${data.scripts.length} client scripts, ${data.pictures} pictures, ${(data.markup.length / 1024).toFixed(1)} KB of home markup`,
+      ratioLine("warm start to the home drawn", engine.drawn, plain.drawn, 1.25),
+      // the slider's pictures wait for the image watcher's first poll, a second after the home is built
+      ratioLine("warm start to the home's pictures", engine.pictures, plain.pictures, 1.25),
     ];
   } finally {
     await context.close();

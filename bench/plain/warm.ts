@@ -1,25 +1,61 @@
 /**
  * The plain warm start: the same SQLite wasm, the same stored database read from
- * IndexedDB, the same reads, and the home screen's markup rendered through plain
- * Handlebars into the same container.
+ * IndexedDB with the same reads, the same app files fetched in the same waves, the
+ * client scripts run, the stored pictures read, and the home screen's markup rendered
+ * through plain Handlebars into the same container with those pictures in it.
  */
 import Handlebars from "handlebars";
 import { openDB } from "idb";
+import { fetchWaves } from "./waves";
 
 type Init = (o: { locateFile: (f: string) => string }) => Promise<any>;
 interface WarmData {
   idbName: string;
   key: string;
+  filesDb: string;
   reads: { sql: string; values?: unknown[] }[];
+  waves: string[][];
+  scripts: string[];
+  pictures: number;
   markup: string;
 }
 
 const data = JSON.parse(document.getElementById("warmData")?.textContent ?? "{}") as WarmData;
 const init = (globalThis as unknown as { initSqlJs: Init }).initSqlJs;
+// the client scripts register their functions; here nothing takes them
+(globalThis as Record<string, unknown>).registerFunction = () => {};
+
+const PICTURE = /\.(png|jpe?g|gif|webp)$/i;
+
+/** The stored pictures (bytes by path) as addresses the page can show, as many as the home shows. */
+async function pictures(): Promise<string[]> {
+  const idb = await openDB(data.filesDb);
+  const paths = ((await idb.getAllKeys("files")) as string[]).filter((p) => PICTURE.test(String(p)));
+  const chosen = paths.slice(0, data.pictures);
+  const bytes = await Promise.all(chosen.map((p) => idb.get("files", p) as Promise<Uint8Array<ArrayBuffer>>));
+  return bytes.map((b, i) => {
+    const ext = chosen[i].split(".").pop()?.toLowerCase() ?? "png";
+    return URL.createObjectURL(new Blob([b], { type: `image/${ext === "jpg" ? "jpeg" : ext}` }));
+  });
+}
+
+async function runScripts(): Promise<void> {
+  const texts = await Promise.all(data.scripts.map((u) => fetch(u).then((r) => r.text())));
+  for (const text of texts) {
+    try {
+      new Function(text)();
+    } catch {
+      /* a client script that needs the engine stops where it needs it */
+    }
+  }
+}
 
 async function start(): Promise<void> {
   const sql = init({ locateFile: (f) => `/dist/${f}` });
   const bytes = openDB(data.idbName).then((idb) => idb.get("files", data.key));
+  const shown = pictures();
+  await fetchWaves(data.waves);
+  await runScripts();
   const SQL = await sql;
   const stored = await bytes;
   const db = new SQL.Database(stored instanceof Blob ? new Uint8Array(await stored.arrayBuffer()) : stored);
@@ -33,6 +69,11 @@ async function start(): Promise<void> {
   });
   const container = document.getElementById("page-content") as HTMLElement;
   container.innerHTML = Handlebars.compile(data.markup)({ results });
+  const urls = await shown;
+  const imgs = [...container.querySelectorAll<HTMLImageElement>("img[src^='blob:']")];
+  imgs.forEach((img, i) => {
+    if (urls.length) img.src = urls[i % urls.length];
+  });
   container.insertAdjacentHTML("beforeend", '<div id="plainHome">home</div>');
 }
 

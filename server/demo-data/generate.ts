@@ -7,7 +7,7 @@ import { ATTENDANCE_OPTIONS } from "./attendance";
 import { pick, seededRandom } from "./random";
 
 export type DemoRow = Record<string, string | number>;
-export type DemoProfile = "demo" | "large";
+export type DemoProfile = "demo" | "large" | "huge";
 
 export const PROFILE_SIZES: Record<
   DemoProfile,
@@ -15,6 +15,7 @@ export const PROFILE_SIZES: Record<
 > = {
   demo: { items: 2000, outlets: 300, beats: 7, schemes: 200 },
   large: { items: 50_000, outlets: 5000, beats: 25, schemes: 2000 },
+  huge: { items: 200_000, outlets: 20_000, beats: 50, schemes: 8000 },
 };
 
 /** Picture addresses are stored as server paths; the server puts its own origin in front when replying. */

@@ -2,9 +2,11 @@
  * Reverse-geocoding stand-in ("/geocode/json?latlng=<lat>,<lng>&sensor=true"):
  * answers a position with the address components of the nearest demo outlet
  * (locality and postal code), in the shape of a geocoding service's reply.
+ * It answers signed-in users only: the addresses are the client's outlets.
  */
 import { masterRows } from "../demo-data/store";
-import type { ProtocolContext, ProtocolRequest, Router } from "../router";
+import type { ProtocolContext, Router, UserRequest } from "../router";
+import { readsDemoData } from "./client-data";
 
 export const GEOCODE_PATH = "/geocode/json";
 
@@ -16,8 +18,10 @@ function position(text: string | null): { lat: number; lng: number } | null {
   return { lat: lat as number, lng: lng as number };
 }
 
-export function reverseGeocode(req: ProtocolRequest, ctx: ProtocolContext): string {
+export function reverseGeocode(req: UserRequest, ctx: ProtocolContext): string {
   const at = position(req.query.get("latlng"));
+  if (at && !readsDemoData(ctx.db, req.session.user))
+    return JSON.stringify({ results: [], status: "ZERO_RESULTS" });
   if (!at) return JSON.stringify({ results: [], status: "INVALID_REQUEST" });
   let best: Record<string, unknown> | null = null;
   let bestDistance = Number.POSITIVE_INFINITY;
@@ -42,12 +46,8 @@ export function reverseGeocode(req: ProtocolRequest, ctx: ProtocolContext): stri
 }
 
 export function installGeocode(router: Router, _ctx: ProtocolContext): void {
-  router.path(
-    GEOCODE_PATH,
-    (req, ctx) => ({
-      type: "application/json; charset=utf-8",
-      body: reverseGeocode(req, ctx),
-    }),
-    { access: "service" },
-  );
+  router.path(GEOCODE_PATH, (req: UserRequest, ctx) => ({
+    type: "application/json; charset=utf-8",
+    body: reverseGeocode(req, ctx),
+  }));
 }

@@ -17,3 +17,8 @@ export function registerQueryData(router: Router, name: string, handler: Handler
   }
   table.set(name, handler);
 }
+
+/** The handler of a named query, if one is registered (for a path that answers some names itself). */
+export function namedQuery(router: Router, name: string): Handler | undefined {
+  return queries.get(router)?.get(name);
+}

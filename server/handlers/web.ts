@@ -6,10 +6,22 @@
  * The session lives in an HttpOnly cookie; the server alone decides who is signed in.
  */
 import { randomBytes } from "node:crypto";
-import type { Handler, ProtocolContext, ProtocolReply, ProtocolRequest, Router } from "../router";
+import {
+  type Handler,
+  NOT_SIGNED_IN,
+  type ProtocolContext,
+  type ProtocolReply,
+  type ProtocolRequest,
+  type Router,
+} from "../router";
+import { breaksRule } from "../../src/core/password-rules";
 import { cookieOf, WEB_COOKIE, WEB_SESSION_MAX_AGE_S, webSession } from "../security/session";
+import { DEMO_ORGANIZATION } from "./client-data";
 import { tooManyAttempts } from "./login";
 import { addLoginUser, checkLoginUser, ensureUserTables } from "./login-users";
+import { masterDataReply } from "./masterdata";
+import { makerRule } from "./password";
+import { namedQuery } from "./querydata";
 
 export { WEB_COOKIE };
 export const WEB_APP = "/web.html";
@@ -69,8 +81,16 @@ function webLogin(req: ProtocolRequest, ctx: ProtocolContext): ProtocolReply {
   ctx.db
     .prepare(`INSERT INTO web_sessions (id, user_name, token, created) VALUES (?, ?, ?, ?)`)
     .run(id, user.userName, token, ctx.clock());
+  // the browser keeps no master data of its own: the user's tables come with the sign-in, and
+  // their pictures are shown from the server's addresses (a browser has no files to download into)
+  const { schema, data } = masterDataReply(ctx, user.userName);
+  for (const entry of Object.values(schema)) {
+    entry.downloadImage = false;
+    entry.downloadMultiImage = false;
+  }
+  const reply = { userDetails: { ...user.record, token }, schema, data, OTHER_DATA: {} };
   return {
-    body: "success~" + JSON.stringify({ ...user.record, token }),
+    body: "successWithData~" + JSON.stringify(reply),
     headers: sessionCookie(id, SESSION_MAX_AGE_S),
   };
 }
@@ -103,9 +123,17 @@ const ACTIONS: Record<string, Handler> = {
   forgotPwd,
 };
 
+/** A line of business, or an organization of that name in any letter case, is someone's already. */
 function lobTaken(ctx: ProtocolContext, lob: string): boolean {
-  return !!ctx.db.prepare(`SELECT 1 FROM login_users WHERE json_extract(record, '$.lob') = ?`).get(lob);
+  return !!ctx.db
+    .prepare(
+      `SELECT 1 FROM login_users WHERE json_extract(record, '$.lob') = ?
+         OR upper(json_extract(record, '$.organization')) = upper(?) OR upper(?) = upper(?)`,
+    )
+    .get(lob, lob, lob, DEMO_ORGANIZATION);
 }
+
+const AVAILABILITY = new Set(["validateUserName", "validatelob"]);
 
 function availability(req: ProtocolRequest, ctx: ProtocolContext): ProtocolReply | string {
   const refused = lookupRefused(req, ctx);
@@ -117,15 +145,35 @@ function availability(req: ProtocolRequest, ctx: ProtocolContext): ProtocolReply
   return "[]";
 }
 
+/** The two availability queries before any session; every other named query only with one. */
+const webQueryData =
+  (router: Router): Handler =>
+  (req, ctx) => {
+    const name = req.params.get("name") ?? "";
+    if (AVAILABILITY.has(name)) return availability(req, ctx);
+    const run = namedQuery(router, name);
+    if (!run) return { status: 404, body: "unknown query" };
+    return req.session ? run(req, ctx) : NOT_SIGNED_IN;
+  };
+
+/**
+ * A new client and its first user; "null" (the one refusal the page knows) for a
+ * request past the address's hourly ceiling, a password against the maker's rule,
+ * or a name or line of business taken. The new client's users read only its own data.
+ */
 function register(req: ProtocolRequest, ctx: ProtocolContext): ProtocolReply | string {
-  const refused = lookupRefused(req, ctx);
-  if (refused) return refused;
+  if (req.method !== "POST" || ctx.limits.signup.take(req.address) > 0) return "null";
   const form = new URLSearchParams(req.body);
   const field = (name: string) => (form.get(name) ?? "").trim();
   const [name, userName, email, lob] = ["NewclientName", "userName", "email", "NewclientLob"].map(field);
   const password = form.get("password") ?? "";
-  const valid = name && password && USER_RULE.test(userName) && LOB_RULE.test(lob);
-  if (req.method !== "POST" || !valid || userRecord(ctx, userName) || lobTaken(ctx, lob)) return "null";
+  const valid =
+    name &&
+    password &&
+    !breaksRule(makerRule(ctx.root), password) &&
+    USER_RULE.test(userName) &&
+    LOB_RULE.test(lob);
+  if (!valid || userRecord(ctx, userName) || lobTaken(ctx, lob)) return "null";
   addLoginUser(ctx.db, userName, password, {
     userName,
     name,
@@ -146,7 +194,7 @@ export function installWeb(router: Router, ctx: ProtocolContext): void {
   // sign-in, session check, user check and registration: before any session
   for (const [name, run] of Object.entries(ACTIONS))
     router.action(name, run, { at: `${WEB_APP}/index`, access: "public" });
-  router.path(`${WEB_APP}/querydata`, availability, { access: "public" });
+  router.path(`${WEB_APP}/querydata`, webQueryData(router), { access: "public" });
   router.path(
     `${WEB_APP}/stageWiseFetchDataWithNativeQuery`,
     (req, c) =>

@@ -46,10 +46,11 @@ function onGridCell(cell: Element): void {
   onAction(cell, key);
 }
 
-/** Class `removeElem`: keyed by the first input inside the control's siblings. */
+/** Class `removeElem`: keyed by the input beside the control (a sibling, or the first input inside one). */
 function onRemoveElem(control: Element): void {
   const siblings = Array.from(control.parentElement?.children ?? []).filter((s) => s !== control);
-  const input = siblings.map((s) => s.querySelector("input")).find((i) => i) ?? null;
+  const input =
+    siblings.map((s) => (s.matches("input") ? s : s.querySelector("input"))).find((i) => i) ?? null;
   if (!input) return;
   onAction(control, elementKeyOf(control, input.id));
 }

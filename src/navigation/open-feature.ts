@@ -32,6 +32,9 @@ function draw(featureId: string, definition: Record<string, unknown> | undefined
   });
 }
 
+/** The screens a first sign-in shows before home: drawn without the code loaded later. */
+const FIRST_SCREENS = new Set(["HomePage", "Login"]);
+
 export async function openFeature(
   featureId: string,
   completion?: (() => void) | null,
@@ -40,7 +43,7 @@ export async function openFeature(
   definition?: Record<string, unknown>,
 ): Promise<void> {
   const gen = beginNavigation();
-  const later = featureId === "HomePage" ? null : laterCode();
+  const later = FIRST_SCREENS.has(featureId) ? null : laterCode();
   if (later) {
     await later;
     if (!isCurrentNavigation(gen)) return;

@@ -29,6 +29,12 @@ defineOp("GCMPlugin", "tokenStatus", () => {
   return answer(sim.pushId);
 });
 
+// the approval route asks for it; only its success is read
+defineOp("GCMPlugin", "getObjInformation", () => {
+  record("getObjInformation");
+  return "OK";
+});
+
 defineOp("GCMPlugin", "getEncryptedData", (args) => {
   record("getEncryptedData");
   return requiredSetting("LOGIN_CIPHER_KEY").then((key) => sealText(key, String(args[0] ?? "")));

@@ -9,9 +9,8 @@ import { isPlainName } from "../core/sql-text";
 import { isNodeRuntime } from "../core/sqlite/sqljs";
 import type { DirectoryEntry, FileError, NativeFiles, RootEntry } from "../device/files/files-contract";
 import { isSafeFileName, isSafeSuffix } from "../core/safe-name";
-import { answerRequest } from "./native-db";
 import { defineOp } from "./ops";
-import { nativeDatabase } from "./sim-state";
+import { storeCall } from "./store-client";
 
 export const FILE_ROOT = "cdvfile://localhost/persistent/";
 const IDB_NAME = "native-sim-files";
@@ -134,14 +133,13 @@ async function backgroundDownload(request: {
 }): Promise<void> {
   const filter =
     typeof request.filterCond === "string" && FILTER.test(request.filterCond) ? request.filterCond : "";
-  const file = await nativeDatabase();
   for (const [table, suffixes] of Object.entries(request.downloadImgConfig ?? {})) {
     if (!isPlainName(table) || !Array.isArray(suffixes)) continue;
     for (const suffix of suffixes.filter(isSafeSuffix)) {
       const sql = `SELECT DISTINCT fileName${suffix} AS f, blobKey${suffix} AS b FROM ${table} WHERE 1=1${filter}`;
       let rows: Array<{ f?: unknown; b?: unknown }> = [];
       try {
-        rows = JSON.parse(answerRequest(file, { methodName: "RAW_QUERY", condition: sql })) ?? [];
+        rows = JSON.parse(await storeCall("javadb", [{ methodName: "RAW_QUERY", condition: sql }])) ?? [];
       } catch {
         continue;
       }

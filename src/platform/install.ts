@@ -10,9 +10,9 @@ import { simBridge } from "./bridge-sim";
 import { currentClientProps } from "./client-files";
 import { answerDialog, fireDeviceReady, pressBack, setOnline, simApp, simDialogs } from "./dialogs-sim";
 import { jobQueue } from "./job-queue";
-import { ensureNativeTables } from "./native-db";
 import { startFileDisplay } from "./file-display";
-import { openSharedFile } from "./shared-file";
+import { ScriptedFaults } from "./store-core";
+import { storeCall, storeWorkerAvailable, useStoreInPage, useStoreWorker } from "./store-client";
 import { platformSettings } from "./platform-settings";
 import { setDeliveryTimeout } from "./outbox-delivery";
 import {
@@ -60,10 +60,35 @@ export interface NativeSim {
   setClientProps(record: Record<string, unknown> | null): void;
   clientProps(): Record<string, unknown>;
   jobs: typeof jobQueue;
-  /** the native database (sql.js) once open */
+  /** the native database (sql.js) once open, where the page runs the stores itself */
   db(): Promise<Database>;
   /** resolves when every write so far is saved (browser) */
   flush(): Promise<void>;
+  /** the next `times` saves of a store are refused: an aborted transaction, or storage full */
+  failSaves(store: "native" | "jobs", kind: "abort" | "quota", times?: number): Promise<void>;
+}
+
+/**
+ * The stores: the store worker on a page that has one and keeps its files in
+ * IndexedDB; else the page's own files, in IndexedDB or in memory.
+ */
+function openStores(options: NativeSimOptions): Promise<void> {
+  const persist = options.persist ?? !isNodeRuntime();
+  state.nativeDb = null;
+  state.jobsDb = null;
+  if (!options.db && persist && storeWorkerAvailable()) return useStoreWorker();
+  const faults = new ScriptedFaults();
+  state.nativeDb = options.db
+    ? Promise.resolve(memoryFile(options.db))
+    : openPersistedDb({ idbName: "native-sim", key: "native.sqlite", persist, faults: faults.of("native") });
+  state.jobsDb = openPersistedDb({
+    idbName: "native-sim-jobs",
+    key: "jobs.sqlite",
+    persist,
+    faults: faults.of("jobs"),
+  });
+  useStoreInPage(faults);
+  return Promise.all([state.nativeDb, state.jobsDb]).then(() => undefined);
 }
 
 export function installNativeSim(options: NativeSimOptions = {}): NativeSim {
@@ -74,24 +99,13 @@ export function installNativeSim(options: NativeSimOptions = {}): NativeSim {
   state.keepOnline = !isNodeRuntime();
   if (state.keepOnline && !savedOnline()) setOnline(false, false);
   if (options.deliveryTimeoutMs !== undefined) setDeliveryTimeout(options.deliveryTimeoutMs);
-  const persist = options.persist;
-  state.nativeDb = (
-    options.db
-      ? Promise.resolve(memoryFile(options.db))
-      : openPersistedDb({ idbName: "native-sim", key: "native.sqlite", persist })
-  ).then((file) => {
-    ensureNativeTables(file);
-    return file;
-  });
-  state.jobsDb = openSharedFile("native-sim-jobs", () =>
-    openPersistedDb({ idbName: "native-sim-jobs", key: "jobs.sqlite", persist }),
-  );
+  state.storeReady = openStores(options);
   const g = globalThis as Record<string, unknown>;
   g.nativeBridge = simBridge;
   g.nativeDialogs = simDialogs;
   g.nativeApp = simApp;
 
-  const ready = Promise.all([state.nativeDb, state.jobsDb]).then(() => undefined);
+  const ready = state.storeReady;
   const sim: NativeSim = {
     ready,
     calls: state.calls,
@@ -127,9 +141,15 @@ export function installNativeSim(options: NativeSimOptions = {}): NativeSim {
     },
     clientProps: currentClientProps,
     jobs: jobQueue,
-    db: async () => (await state.nativeDb!).db,
+    db: async () => {
+      if (!state.nativeDb) throw new Error("the native database is the store worker's");
+      return (await state.nativeDb).db;
+    },
     flush: async () => {
-      await Promise.all([(await state.nativeDb!).whenSaved(), (await state.jobsDb!).file.whenSaved()]);
+      await storeCall("flush");
+    },
+    failSaves: async (store, kind, times = 1) => {
+      await storeCall("fault", [store, kind, times]);
     },
   };
   g.nativeSim = sim;
@@ -139,8 +159,7 @@ export function installNativeSim(options: NativeSimOptions = {}): NativeSim {
 /**
  * Boots the stand-in on an app page: installs it (window.nativeSimConfig may hold
  * NativeSimOptions set before this script), then dispatches "deviceready" once the
- * page's scripts have run and the native database is open (the job store may still
- * be opening). Does nothing under Node.
+ * page's scripts have run and the stores are open. Does nothing under Node.
  */
 export function bootInPage(): void {
   if (isNodeRuntime() || typeof document === "undefined") return;
@@ -154,10 +173,8 @@ export function bootInPage(): void {
       document.addEventListener("DOMContentLoaded", () => resolve(), { once: true });
     else resolve();
   });
-  // the job store opens beside the start: its operations wait for it themselves
-  Promise.all([domReady, state.nativeDb]).then(
+  Promise.all([domReady, state.storeReady]).then(
     () => setTimeout(fireDeviceReady, 0),
     (err) => console.error(`native stand-in failed to start: ${String(err)}`),
   );
-  state.jobsDb?.catch((err) => console.error(`native job store not opened: ${String(err)}`));
 }

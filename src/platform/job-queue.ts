@@ -3,88 +3,13 @@
  * fetchAppsJobwithCondition list jobs ("WHERE ..." conditions over the job fields),
  * deleteLogs removes jobs by reqId, readAppJobsTable resets the queue. Delivery to
  * the server is not done here; a delivery file uses `jobQueue` (list, update, onAdded).
+ * The jobs live in the store owner's job table (`job-store.ts`).
  */
-import { isSelect } from "../core/sql-text";
-import type { PersistedDb } from "../core/sqlite/persisted-db";
-import { runStatement, StatementCache } from "../core/sqlite/sqljs";
+import type { JobRecord } from "./job-store";
 import { defineOp } from "./ops";
-import { jobsDatabase } from "./sim-state";
+import { storeCall } from "./store-client";
 
-export interface JobRecord {
-  reqId: number;
-  status: string;
-  reason: string;
-  blopUpload: string;
-  data: string;
-  date: string;
-  uploadChoice: string;
-  lastUpdate: string;
-  categoryName: string;
-  dateInMilli: number;
-  url: string;
-  uploadType: string;
-  imagePathStr: string | null;
-  calendarDate: string;
-  user: string;
-  logCategory: string;
-  pKey: string;
-  fKey: string;
-}
-
-const COLUMNS: Array<[keyof JobRecord, string]> = [
-  ["status", "TEXT"],
-  ["reason", "TEXT"],
-  ["blopUpload", "TEXT"],
-  ["data", "TEXT"],
-  ["date", "TEXT"],
-  ["uploadChoice", "TEXT"],
-  ["lastUpdate", "TEXT"],
-  ["categoryName", "TEXT"],
-  ["dateInMilli", "INTEGER"],
-  ["url", "TEXT"],
-  ["uploadType", "TEXT"],
-  ["imagePathStr", "TEXT"],
-  ["calendarDate", "TEXT"],
-  ["user", "TEXT"],
-  ["logCategory", "TEXT"],
-  ["pKey", "TEXT"],
-  ["fKey", "TEXT"],
-];
-const FIELDS = new Set(COLUMNS.map(([c]) => c as string));
-const TABLE = "AppsJob";
-
-const caches = new WeakMap<object, StatementCache>();
-
-type Run = (sql: string, values?: unknown[]) => JobRecord[];
-
-/** `logged`: writes are kept as log entries beside the file (small changes of one job). */
-function runner(file: PersistedDb, logged = false): Run {
-  let cache = caches.get(file.db);
-  if (!cache) {
-    cache = new StatementCache(file.db);
-    caches.set(file.db, cache);
-    const cols = COLUMNS.map(([c, t]) => `${c} ${t}`).join(", ");
-    file.db.exec(`CREATE TABLE IF NOT EXISTS ${TABLE}(reqId INTEGER PRIMARY KEY AUTOINCREMENT, ${cols})`);
-  }
-  const c = cache;
-  return (sql, values) => {
-    const rows = runStatement(c, file.db, sql, values) as JobRecord[];
-    if (isSelect(sql)) return rows;
-    if (logged && file.logWrite) file.logWrite([{ sql, values }]);
-    else file.markDirty();
-    return rows;
-  };
-}
-
-/**
- * Runs `work` on the job table, alone among the app's open pages; a `write` is saved
- * before it answers, as the whole file or ("logged") as log entries.
- */
-async function jobs<T>(work: (run: Run) => T, write: boolean | "logged" = false): Promise<T> {
-  const shared = await jobsDatabase();
-  if (write === false) return shared.read((f) => work(runner(f)));
-  return shared.use((f) => work(runner(f, write === "logged")), true);
-}
+export type { JobRecord } from "./job-store";
 
 const addedListeners: Array<(job: JobRecord) => void> = [];
 
@@ -96,20 +21,16 @@ function text(v: unknown): string {
 export const jobQueue = {
   /** Jobs matching a condition text that begins with "WHERE" (all when empty). */
   list(condition = ""): Promise<JobRecord[]> {
-    return jobs((run) => run(`SELECT * FROM ${TABLE} ${condition}`));
+    return storeCall("jobs.list", [condition]);
   },
 
   get(reqId: number): Promise<JobRecord | undefined> {
-    return jobs((run) => run(`SELECT * FROM ${TABLE} WHERE reqId=?`, [reqId])[0]);
+    return storeCall<JobRecord | null | undefined>("jobs.get", [reqId]).then((j) => j ?? undefined);
   },
 
+  /** Saved before it answers; a refused save leaves no job behind. */
   async add(fields: Partial<JobRecord>): Promise<JobRecord> {
-    const cols = Object.keys(fields).filter((k) => FIELDS.has(k));
-    const values = cols.map((c) => (fields as Record<string, unknown>)[c]);
-    const job = await jobs((run) => {
-      run(`INSERT INTO ${TABLE}(${cols.join(",")}) VALUES (${cols.map(() => "?").join(",")})`, values);
-      return run(`SELECT * FROM ${TABLE} WHERE reqId=last_insert_rowid()`)[0];
-    }, true);
+    const job = await storeCall<JobRecord>("jobs.add", [fields]);
     for (const listener of addedListeners) listener(job);
     return job;
   },
@@ -121,28 +42,22 @@ export const jobQueue = {
 
   /** `update`, then reads the job `next` in the same turn of the store (undefined without one). */
   updateThenGet(reqId: number, patch: Partial<JobRecord>, next?: number): Promise<JobRecord | undefined> {
-    const cols = Object.keys(patch).filter((k) => FIELDS.has(k));
-    const values = cols.map((c) => (patch as Record<string, unknown>)[c]);
-    return jobs(
-      (run) => {
-        if (cols.length)
-          run(`UPDATE ${TABLE} SET ${cols.map((c) => `${c}=?`).join(",")} WHERE reqId=?`, [...values, reqId]);
-        return next === undefined ? undefined : run(`SELECT * FROM ${TABLE} WHERE reqId=?`, [next])[0];
-      },
-      cols.length ? "logged" : false,
+    return storeCall<JobRecord | null | undefined>("jobs.updateThenGet", [reqId, patch, next]).then(
+      (j) => j ?? undefined,
     );
   },
 
+  /** The user's jobs refused for want of access go back to "Pending" with no reason; how many. */
+  resetRefused(user: string): Promise<number> {
+    return storeCall("jobs.resetRefused", [user]);
+  },
+
   async remove(reqIds: number[]): Promise<void> {
-    await jobs((run) => {
-      for (const id of reqIds) run(`DELETE FROM ${TABLE} WHERE reqId=?`, [Number(id)]);
-    }, true);
+    await storeCall("jobs.remove", [reqIds]);
   },
 
   async clear(): Promise<void> {
-    await jobs((run) => {
-      run(`DELETE FROM ${TABLE}`);
-    }, true);
+    await storeCall("jobs.clear", []);
   },
 
   /** Called with each job queued by saveInventoryXML (the delivery file listens here). */

@@ -12,7 +12,7 @@
 import { isNodeRuntime } from "../core/sqlite/sqljs";
 import { type JobRecord, jobQueue } from "./job-queue";
 import { deliver, forgetRenewedTokens } from "./outbox-delivery";
-import { jobsDatabase, simOnline } from "./sim-state";
+import { simOnline, storesReady } from "./sim-state";
 import { onResetAll } from "../core/reset";
 
 const RETRY_BASE_MS = 500;
@@ -145,7 +145,7 @@ function startOutbox(): void {
 function startInPage(): void {
   if (isNodeRuntime() || typeof document === "undefined") return;
   setTimeout(() => {
-    jobsDatabase().then(startOutbox, (err) => console.error(`outbox: not started: ${String(err)}`));
+    storesReady().then(startOutbox, (err) => console.error(`outbox: not started: ${String(err)}`));
   }, 0);
 }
 

@@ -4,7 +4,6 @@
  * native databases. Operation files read it; the control API (nativeSim) changes it.
  */
 import type { PersistedDb } from "../core/sqlite/persisted-db";
-import type { SharedFile } from "./shared-file";
 
 export interface NativeCall {
   service: string;
@@ -60,8 +59,12 @@ export const state = {
   keepOnline: false,
   exitCount: 0,
   clientProps: null as Record<string, unknown> | null,
+  /** the page's own native database, where the page runs the stores itself */
   nativeDb: null as Promise<PersistedDb> | null,
-  jobsDb: null as Promise<SharedFile> | null,
+  /** the page's own job store, where the page runs the stores itself */
+  jobsDb: null as Promise<PersistedDb> | null,
+  /** resolves once the stores answer (the store worker's files open) */
+  storeReady: null as Promise<void> | null,
 };
 
 export const opKey = (service: string, op: string): string => `${service}.${op}`;
@@ -78,15 +81,10 @@ export function resetState(): void {
   state.exitCount = 0;
 }
 
-export function nativeDatabase(): Promise<PersistedDb> {
-  if (!state.nativeDb) throw new Error("native simulation not installed");
-  return state.nativeDb;
-}
-
-/** The job store, shared by every open page of the app. */
-export function jobsDatabase(): Promise<SharedFile> {
-  if (!state.jobsDb) throw new Error("native simulation not installed");
-  return state.jobsDb;
+/** Resolves once the stand-in's stores answer. */
+export function storesReady(): Promise<void> {
+  if (!state.storeReady) throw new Error("native simulation not installed");
+  return state.storeReady;
 }
 
 export function simOnline(): boolean {

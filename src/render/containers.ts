@@ -5,8 +5,23 @@ import { clientProp } from "./config-docs";
 import { compRowId, currFeature } from "../core/meta";
 import { byId, setShown } from "./page-elements";
 import { takeShown } from "./early-visibility";
+import { currentGeneration } from "./generation";
 
 import type { ComponentModel } from "../core/documents";
+
+/** The feature draw in which each target was last emptied. */
+const emptiedIn = new WeakMap<HTMLElement, number>();
+
+/** Empties a target once per feature draw: the containers placed in it after the first stay. */
+function emptyOnce(parent: HTMLElement): void {
+  const generation = currentGeneration();
+  if (emptiedIn.get(parent) === generation) return;
+  emptiedIn.set(parent, generation);
+  parent.innerHTML = "";
+}
+
+const isTabPane = (el: HTMLElement): boolean =>
+  el.classList.contains("tab-container") || el.classList.contains("tab-pane");
 
 function targetParent(comp: ComponentModel, fallback: HTMLElement | null): HTMLElement | null {
   const target = comp.config?.target;
@@ -15,7 +30,8 @@ function targetParent(comp: ComponentModel, fallback: HTMLElement | null): HTMLE
   const web = profile().render === "web";
   if (parent && !web) {
     const keepTarget = profile().render === "material" && clientProp("OPEN_ENTRY_PAGE") === "Quenby";
-    if (clientProp("Theme") === "material" && !keepTarget) parent.innerHTML = "";
+    // a tab pane is drawn new with its strip, and the components of one tab share it
+    if (clientProp("Theme") === "material" && !keepTarget && !isTabPane(parent)) emptyOnce(parent);
     if (target === "footer")
       for (const f of Array.from(document.querySelectorAll<HTMLElement>(".footer"))) setShown(f, true);
   }
@@ -87,4 +103,19 @@ export function prepareContainer(
     setShown(own, true);
   }
   return containerId as string;
+}
+
+/**
+ * Puts a component's container in its document place before its rows arrive, so that the
+ * screen's parts stand in the feature's order whatever order their sources answer in.
+ * Answers the container id, or undefined when the container is made at the answer: on the
+ * web build, for a redraw in place, for header and footer, and while the target is missing.
+ */
+export function placeInOrder(comp: ComponentModel, containerId?: string | null): string | undefined {
+  if (profile().render === "web" || comp.type === "header" || comp.type === "footer") return undefined;
+  const given = containerId ? byId(containerId) : null;
+  if (given && !given.id.includes("container_")) return undefined;
+  if (comp.config?.target && !byId(`${comp.config.target}_elem_row`)) return undefined;
+  const parent = targetParent(comp, given ?? byId("container"));
+  return parent ? containerIn(comp, parent, !given) : undefined;
 }

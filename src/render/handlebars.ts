@@ -2,3 +2,18 @@
 import Handlebars from "handlebars";
 
 export const hbs: typeof Handlebars = Handlebars.create();
+
+let helperVersion = 0;
+/** Changes whenever a helper is registered or removed. */
+export const helperSetVersion = (): number => helperVersion;
+
+const register = hbs.registerHelper.bind(hbs);
+const unregister = hbs.unregisterHelper.bind(hbs);
+hbs.registerHelper = ((...args: Parameters<typeof register>) => {
+  helperVersion++;
+  return register(...args);
+}) as typeof hbs.registerHelper;
+hbs.unregisterHelper = (name: string) => {
+  helperVersion++;
+  unregister(name);
+};

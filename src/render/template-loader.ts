@@ -14,6 +14,7 @@ import {
 } from "./template-files";
 import { templateChoice } from "./template-choice";
 import { fillSlot, reserveSlot } from "./template-holder";
+import { mayHoldTemplateFile } from "./template-manifest";
 
 let pending: Promise<void> | null = null;
 
@@ -21,6 +22,10 @@ let pending: Promise<void> | null = null;
 export function templatesSettled(): Promise<void> | null {
   return pending;
 }
+
+/** The file `name` of `folder`, or null; a file the build found missing is not asked for. */
+const themeFile = (folder: string, name: string): Promise<string | null> =>
+  mayHoldTemplateFile(folder, name) ? fetchText(themeFileUrl(folder, name)) : Promise.resolve(null);
 
 /**
  * Loads one file of the theme folder (or of the folder named) with `default`'s file of
@@ -36,8 +41,8 @@ export async function loadThemeFile(
   behind.className = slot.className;
   slot.after(behind);
   const [own, base] = await Promise.all([
-    fetchText(themeFileUrl(folder, name)),
-    folder === "default" ? Promise.resolve(null) : fetchText(themeFileUrl("default", name)),
+    themeFile(folder, name),
+    folder === "default" ? Promise.resolve(null) : themeFile("default", name),
   ]);
   if (own === null && base === null) {
     console.warn(`loadTemplateData: no template file ${name} in ${folder} or default`);

@@ -11,8 +11,8 @@ import { doLogout, noDataDropLogout } from "./logout";
 import { materialDoLogout } from "./material-logout";
 
 interface AccountProfile {
-  /** opens the sign-in screen */
-  openLogin(): void;
+  /** opens the sign-in screen; `done` runs once it is shown */
+  openLogin(done?: () => void): void;
   /** `setOtp` also shows the code in an alert */
   announceCode: boolean;
   /** `testUser` takes a purpose and routes to features, with dialogs in place of error lines */
@@ -26,7 +26,7 @@ interface AccountProfile {
 }
 
 const classic: AccountProfile = {
-  openLogin: () => openLoginPage(),
+  openLogin: (done) => openLoginPage(done),
   announceCode: true,
   routesByPurpose: false,
   keepsCustomUserName: false,
@@ -35,7 +35,7 @@ const classic: AccountProfile = {
 };
 
 const material: AccountProfile = {
-  openLogin: () => callNamed("openFeature", "Login"),
+  openLogin: (done) => callNamed("openFeature", "Login", done),
   announceCode: false,
   routesByPurpose: true,
   keepsCustomUserName: true,

@@ -11,6 +11,7 @@ import {
   dropLocalTables,
   emptyPageStack,
   openSignedOutScreen,
+  remakeFixedTables,
   signedOutChrome,
 } from "./local-wipe";
 
@@ -46,7 +47,8 @@ function showPasswordScreen(): void {
 
 /**
  * `noAccessUserLogOut` (refusal text): shows the refusal, wipes the local data
- * without telling the server and opens the sign-in or the `Password` screen.
+ * without telling the server and opens the sign-in or the `Password` screen
+ * (the material pages make the fixed tables again after the drop).
  * Job records still pending stay in the native queue. A completion is never called.
  */
 export function noAccessUserLogOut(text: unknown, _completion?: unknown): void {
@@ -58,14 +60,16 @@ export function noAccessUserLogOut(text: unknown, _completion?: unknown): void {
   }
   setLoginEnabled(true);
   deleteSentJobs();
-  dropLocalTables(() => {
-    signedOutChrome();
-    if (expired) showPasswordScreen();
-    else {
-      openSignedOutScreen();
-      emptyPageStack();
-    }
-  });
+  dropLocalTables(() =>
+    remakeFixedTables(() => {
+      signedOutChrome();
+      if (expired) showPasswordScreen();
+      else {
+        openSignedOutScreen();
+        emptyPageStack();
+      }
+    }),
+  );
 }
 
 function handledIds(): Set<number> {

@@ -6,6 +6,7 @@
 import { callNamed } from "../core/function-table";
 import { fetchJobsWithCondition, getLogs, deleteJobs } from "../device/job-queue";
 import { G } from "../core/globals";
+import { profile } from "../core/profile";
 import { callOrGoOn } from "./named";
 import { setSessionKey } from "./session-store";
 
@@ -78,8 +79,19 @@ export function openLoginPage(completion?: () => void): void {
   callNamed("openPage", ...LOGIN_PAGE, false, completion);
 }
 
-/** The Login page file, or `RegOrLogin` with REGISTER_PAGE "true". */
+/**
+ * The sign-in screen after a forced logout or the hand-back: the `Login` feature on
+ * the material pages; elsewhere the Login page file, or `RegOrLogin` with
+ * REGISTER_PAGE "true".
+ */
 export function openSignedOutScreen(): void {
-  if (registerPage()) callNamed("openFeature", "RegOrLogin");
+  if (profile().session === "material") callNamed("openFeature", "Login");
+  else if (registerPage()) callNamed("openFeature", "RegOrLogin");
   else openLoginPage();
+}
+
+/** After a forced wipe the material pages make the fixed tables again; `next` does not wait for them. */
+export function remakeFixedTables(next: () => void): void {
+  if (profile().session === "material") callNamed("createTables", () => {});
+  next();
 }

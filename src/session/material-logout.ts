@@ -34,6 +34,8 @@ export function materialDoLogout(button: number): void {
   setSessionKey("logoutConfirm", confirmed ? "true" : "false");
   setSessionKey("logoutMsg", "");
   callNamed("saveAction", "logOutConform");
+  // the next sign-in on this page records its load time again
+  G.appLoadTimeSaved = false;
   if (!confirmed) return;
   checkAppsJobsData((clear) => {
     if (clear && G.clientProps?.CHECK_LOGS === "true") {

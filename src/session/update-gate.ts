@@ -8,7 +8,8 @@ import { nativeAlert, showMessage } from "../device/dialogs";
 import { checkAppsJobsData } from "../device/job-queue";
 import { isIOS } from "../device/platform-os";
 import { G } from "../core/globals";
-import { deleteSentJobs, emptyPageStack, LOGIN_PAGE, openLoginPage } from "./local-wipe";
+import { deleteSentJobs, emptyPageStack, LOGIN_PAGE } from "./local-wipe";
+import { accountProfile } from "./account-profile";
 import { callOrGoOn } from "./named";
 import { setSessionKey } from "./session-store";
 import { compareVersions, hasDeviceDetails, installedVersion } from "./versions";
@@ -66,7 +67,7 @@ function hideHeaderAndSide(): void {
 
 const onLoginPage = (): boolean => String(G.currentPagePath?.htmlPath ?? "").endsWith("/" + LOGIN_PAGE[0]);
 
-/** After the notice: the Login page file with an empty stack, then the store page. */
+/** After the notice: the sign-in screen with an empty stack, then the store page. */
 function toStoreFromLogin(): void {
   hideHeaderAndSide();
   const toStore = () => {
@@ -79,7 +80,7 @@ function toStoreFromLogin(): void {
     return;
   }
   G.currentPagePath = {};
-  openLoginPage(toStore);
+  accountProfile().openLogin(toStore);
 }
 
 /** The wipe of the forced update: `application_data` first (only on "SUCCESS"), then every table. */

@@ -42,8 +42,14 @@ export interface AppHarness {
   close(): Promise<void>;
 }
 
-/** Console lines of a browser that are not the engine's: resources a test page does not serve. */
-const ALWAYS_ALLOWED = [/^Failed to load resource/];
+/**
+ * Console lines of a browser that are not the engine's: resources a test page does not serve.
+ * A 404 for the app's own files (under /SPA/ and /dist/) is not excused: the app asks only
+ * for files it ships; a client folder's fallback chain may still ask for absent files.
+ */
+const ALWAYS_ALLOWED = [
+  /^Failed to load resource(?!: the server responded with a status of 404\b.* https?:\/\/[^/\s]+\/(?:SPA|dist)\/)/,
+];
 
 interface Watched {
   errors: string[];
@@ -85,7 +91,10 @@ export function acceptDialogs(page: Page): string[] {
 /** Watches the console errors and page errors of a page opened beside the harness's own. */
 export function watchErrors(page: Page, errors: string[]): void {
   page.on("console", (msg) => {
-    if (msg.type() === "error") errors.push(msg.text());
+    if (msg.type() !== "error") return;
+    // a failed load names its address only in the message's location
+    const failedLoad = msg.text().startsWith("Failed to load resource");
+    errors.push(failedLoad ? `${msg.text()} ${msg.location().url}` : msg.text());
   });
   page.on("pageerror", (err) => errors.push(String(err)));
 }

@@ -3,17 +3,22 @@ import { type AppHarness, launch } from "./harness";
 
 type W = Window & Record<string, any>;
 
-/** What a toast of this markup shows, read from the page. */
+/** A handler attribute in a parsed payload: this Chromium reports it against the page's policy even when the sanitizer drops it. */
+const HANDLER_REPORT = /Executing inline event handler violates/;
+
+/** What a toast of this markup shows, read from the page a frame after it is drawn, and whether any payload ran. */
 const shown = (h: AppHarness, html: string) =>
   h.page.evaluate(
     (m) =>
-      new Promise<string>((done) => {
+      new Promise<{ markup: string; ran: unknown }>((done) => {
+        delete (window as W).__xss;
         const watch = new MutationObserver((records) => {
           for (const r of records)
             for (const n of r.addedNodes)
               if (n instanceof HTMLElement && n.classList.contains("toast")) {
                 watch.disconnect();
-                done(n.querySelector("h1")?.innerHTML ?? "");
+                const markup = n.querySelector("h1")?.innerHTML ?? "";
+                requestAnimationFrame(() => done({ markup, ran: (window as W).__xss }));
               }
         });
         watch.observe(document.body, { childList: true });
@@ -21,6 +26,9 @@ const shown = (h: AppHarness, html: string) =>
       }),
     html,
   );
+
+/** The payload's script: it marks the page with the case's name. */
+const run = (name: string) => `window.__xss='${name}'`;
 
 describe("toast markup in Chromium", () => {
   let h: AppHarness;
@@ -32,28 +40,38 @@ describe("toast markup in Chromium", () => {
   afterAll(async () => h?.close());
 
   it.each([
-    ["a tab inside javascript:", '<a href="java\tscript:alert(1)">x</a>'],
-    ["an entity-split javascript:", '<a href="jav&#x09;ascript:alert(1)">x</a>'],
-    [
-      "an SVG animate that turns a link into script",
-      '<svg><a><animate attributeName="href" to="javascript:alert(1)"/><text y="20">x</text></a></svg>',
-    ],
-    ["a handler", '<img src="x" onerror="alert(1)">'],
-    ["a script", "<script>alert(1)</script>"],
-    ["a frame", '<iframe src="javascript:alert(1)"></iframe>'],
-  ])("drops %s", async (_n, html) => {
-    expect((await shown(h, html)).toLowerCase()).not.toMatch(/javascript|onerror|<script|<iframe|<animate/);
+    { name: "a tab inside javascript:", html: (n: string) => `<a href="java\tscript:${run(n)}">x</a>` },
+    {
+      name: "an entity-split javascript:",
+      html: (n: string) => `<a href="jav&#x09;ascript:${run(n)}">x</a>`,
+    },
+    {
+      name: "an SVG animate that turns a link into script",
+      html: (n: string) =>
+        `<svg><a><animate attributeName="href" to="javascript:${run(n)}"/><text y="20">x</text></a></svg>`,
+    },
+    { name: "a handler", html: (n: string) => `<img src="x" onerror="${run(n)}">`, handler: true },
+    { name: "a script", html: (n: string) => `<script>${run(n)}</script>` },
+    { name: "a frame", html: (n: string) => `<iframe src="javascript:${run(n)}"></iframe>` },
+  ])("drops $name", async ({ name, html, handler }) => {
+    if (handler) h.allowErrors(HANDLER_REPORT);
+    const { markup, ran } = await shown(h, html(name));
+    expect(markup.toLowerCase()).not.toMatch(/javascript|onerror|<script|<iframe|<animate/);
+    expect(ran).toBeUndefined();
   });
 
   it("keeps the formatting around what it drops", async () => {
-    expect(await shown(h, '<b>Saved</b><img src=x onerror="alert(1)"><script>alert(2)</script>')).toBe(
-      '<b>Saved</b><img src="x">',
+    h.allowErrors(HANDLER_REPORT);
+    const { markup, ran } = await shown(
+      h,
+      `<b>Saved</b><img src=x onerror="${run("handler")}"><script>${run("script")}</script>`,
     );
+    expect(markup).toBe('<b>Saved</b><img src="x">');
+    expect(ran).toBeUndefined();
   });
 
   it("keeps plain formatting and links", async () => {
-    expect(await shown(h, 'Sent <b>3</b> orders, <a href="https://example.org/x">details</a>')).toBe(
-      'Sent <b>3</b> orders, <a href="https://example.org/x">details</a>',
-    );
+    const { markup } = await shown(h, 'Sent <b>3</b> orders, <a href="https://example.org/x">details</a>');
+    expect(markup).toBe('Sent <b>3</b> orders, <a href="https://example.org/x">details</a>');
   });
 });

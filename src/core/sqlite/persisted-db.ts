@@ -47,6 +47,18 @@ export interface PersistedDb {
    * Without it (memory files) `markDirty` is the way.
    */
   logWrite?(statements: readonly Statement[]): void;
+  /** A mark of the writes so far, for `rollback`. */
+  mark?(): number;
+  /**
+   * Takes back every write since `mark` that a refused save left in the page's copy or
+   * in the log: the file reads as last saved before them.
+   */
+  rollback?(mark: number): Promise<void>;
+}
+
+/** Scripted refusals of the next saves (tests): "abort" aborts the transaction, "quota" refuses it as storage full. */
+export interface SaveFaults {
+  next(): "abort" | "quota" | null;
 }
 
 /** A save IndexedDB refused; `full` when the browser's storage quota was the reason. */
@@ -79,6 +91,7 @@ interface PersistOptions {
   key: string;
   /** default: persist in a browser, memory under Node */
   persist?: boolean;
+  faults?: SaveFaults;
 }
 
 export function memoryFile(db: Database): PersistedDb {
@@ -102,9 +115,14 @@ export async function openPersistedDb(options: PersistOptions): Promise<Persiste
   });
   const saved = await readSaved(idb, options.key);
   const db = await openMemoryDatabase(saved.bytes);
-  const file = new FileSaver(idb, options.key, db);
+  const file = new FileSaver(idb, options.key, db, options.faults);
   file.replay(saved.log);
   return file;
+}
+
+/** A request whose failure its transaction's `done` reports. */
+function quiet(request: Promise<unknown> | undefined): void {
+  request?.catch(() => {});
 }
 
 const logRange = (key: string, upTo = Number.MAX_SAFE_INTEGER): IDBKeyRange =>
@@ -161,7 +179,35 @@ class FileSaver implements PersistedDb {
     private readonly idb: IDBPDatabase,
     private readonly key: string,
     public db: Database,
+    private readonly faults?: SaveFaults,
   ) {}
+
+  mark(): number {
+    return this.seq;
+  }
+
+  async rollback(mark: number): Promise<void> {
+    this.logPuts.length = 0;
+    if (this.seq > mark) {
+      try {
+        const tx = this.idb.transaction(STORE, "readwrite");
+        quiet(tx.store.delete(IDBKeyRange.bound([this.key, mark + 1], [this.key, Number.MAX_SAFE_INTEGER])));
+        await tx.done;
+      } catch (err) {
+        console.error(`${this.key}: refused log entries not taken back: ${errorText(err)}`);
+      }
+    }
+    await this.reload();
+  }
+
+  /** Applies a scripted fault to a transaction about to commit. */
+  private scripted(tx: { abort(): void }): void {
+    const fault = this.faults?.next();
+    if (!fault) return;
+    tx.abort();
+    if (fault === "quota")
+      throw new DOMException("the quota has been exceeded (scripted)", "QuotaExceededError");
+  }
 
   async reload(): Promise<void> {
     const saved = await readSaved(this.idb, this.key);
@@ -208,8 +254,11 @@ class FileSaver implements PersistedDb {
   private async putLog(seq: number, write: LoggedWrite): Promise<void> {
     try {
       const tx = this.idb.transaction(STORE, "readwrite");
-      void tx.store.put(write, [this.key, seq]);
-      await tx.done;
+      const done = tx.done;
+      quiet(done);
+      quiet(tx.store.put(write, [this.key, seq]));
+      this.scripted(tx);
+      await done;
     } catch (err) {
       // the write stays in the page's copy: the next save writes the whole file
       this.dirty = true;
@@ -277,8 +326,12 @@ class FileSaver implements PersistedDb {
 
   private async put(value: Blob | Uint8Array, upTo: number): Promise<void> {
     const tx = this.idb.transaction(STORE, "readwrite");
-    void tx.store.put(value, this.key);
-    if (upTo > 0) void tx.store.delete(logRange(this.key, upTo));
-    await tx.done;
+    const done = tx.done;
+    quiet(done);
+    // an aborted transaction rejects its requests too: `done` carries the reason
+    quiet(tx.store.put(value, this.key));
+    if (upTo > 0) quiet(tx.store.delete(logRange(this.key, upTo)));
+    this.scripted(tx);
+    await done;
   }
 }

@@ -24,11 +24,14 @@ import {
   writeRows,
 } from "./webview-writes";
 import { valuesOf } from "../../core/sqlite/sql-build";
-import { openHandle, rowsOf, runOne, runTx } from "./webview-tx";
+import { openHandle, rowsOf, runOne, runTx, storeOpener } from "./webview-tx";
+import { dialogTitle, nativeConfirm } from "../../device/dialogs";
 import { insertIdOf, isInternalTable } from "../../core/websql-contract";
 import { checkNetworkStatus } from "./shared-ops";
 
 const JAVADB_ROUTE = "JAVADB-EXECUTION";
+const NO_STORE =
+  "Local Databases are not supported by your browser. Please use a Webkit browser for this demo";
 
 function readRows(sql: string, args: unknown[] | undefined, cb: Cb<Row[] | null>): void {
   const report = reporter(cb);
@@ -119,8 +122,11 @@ function executeQueryForJAVADB(query: string, callback: Cb<Row[] | false>): void
 export function createWebViewDriver(): StorageOps {
   return {
     initDatabase(callback) {
-      openHandle();
-      createTables(callback);
+      if (!storeOpener()) {
+        nativeConfirm(NO_STORE, () => {}, dialogTitle(), ["Ok"]);
+        return;
+      }
+      if (openHandle()) createTables(callback);
     },
     createTables,
     createNewTables,

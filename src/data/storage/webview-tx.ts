@@ -34,15 +34,56 @@ interface TxOutcome {
 
 let handle: WebSqlDatabase | null = null;
 
-/** Opens the handle anew (every initDatabase does). */
-export function openHandle(): WebSqlDatabase {
-  handle = webSqlOpener()(DB_NAME, "2.0", "MYDB Test", 100000);
+/** The page's `openDatabase`, or null when the web view has no SQL store. */
+export function storeOpener(): ReturnType<typeof webSqlOpener> | null {
+  try {
+    return webSqlOpener();
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Opens the handle anew (every initDatabase does). A failure to open is logged
+ * ("Invalid database version." for the version-mismatch error, code 2) and
+ * leaves the page without a database: later operations report their failure.
+ */
+export function openHandle(): WebSqlDatabase | null {
+  const open = storeOpener();
+  handle = null;
+  if (!open) return null;
+  try {
+    handle = open(DB_NAME, "2.0", "MYDB Test", 100000);
+  } catch (err) {
+    const code = (err as { code?: unknown } | null)?.code;
+    if (code === 2) console.warn("Invalid database version.");
+    else console.warn(`Unknown error ${errorText(err)}.`);
+  }
   return handle;
 }
 
-function currentHandle(): WebSqlDatabase {
+function currentHandle(): WebSqlDatabase | null {
   return handle ?? openHandle();
 }
+
+function errorText(err: unknown): string {
+  if (err instanceof Error) return err.message;
+  const message = (err as { message?: unknown } | null)?.message;
+  return typeof message === "string" ? message : String(err);
+}
+
+const NO_DATABASE = {
+  code: 0,
+  message: "no database is open",
+  UNKNOWN_ERR: 0,
+  DATABASE_ERR: 1,
+  VERSION_ERR: 2,
+  TOO_LARGE_ERR: 3,
+  QUOTA_ERR: 4,
+  SYNTAX_ERR: 5,
+  CONSTRAINT_ERR: 6,
+  TIMEOUT_ERR: 7,
+} as const satisfies SqlError;
 
 /**
  * "continue": a failing statement is logged and the others still run;
@@ -74,8 +115,13 @@ export function runTx(
       tx.executeSql(list[i].sql, list[i].args, ok, onError);
     }
   };
+  const db = currentHandle();
+  if (!db) {
+    logSqlError(NO_DATABASE.message, NO_DATABASE.code);
+    return Promise.resolve({ results, failed: 1, error: NO_DATABASE });
+  }
   return new Promise((resolve) => {
-    currentHandle().transaction(
+    db.transaction(
       (tx) => {
         // fed statements run straight in the transaction; a refusal rolls it back
         if (typeof stmts === "function") tx.executeFeed(stmts, onError);

@@ -36,7 +36,10 @@ function buttons(list: Button[]): Fields {
 /** Draws a copy of the registered form frame with the given elements. */
 function drawForm(name: string, elements: Fields[]): void {
   const frame = getMeta(`DesignerExisting.${name}_comp_row`);
-  if (!frame) return;
+  if (!frame) {
+    console.warn(`drawForm: no ${name} frame on the designer screen`);
+    return;
+  }
   callNamed("SPA.ui.drawComp", undefined, undefined, { ...frame, elements });
 }
 

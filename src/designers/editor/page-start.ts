@@ -1,6 +1,7 @@
 /**
  * The designer page's start: the staff session check, the sign-in form when there
- * is none, else the engine documents and the `DesignerExisting` screen.
+ * is none, else the engine documents, the designer's queries and screens, and the
+ * `DesignerExisting` screen.
  */
 import { callNamed } from "../../core/function-table";
 import { getJson, getText } from "../../core/fetch-text";
@@ -11,7 +12,9 @@ import { appAddress, fixedClientProps } from "../../shell/web-address";
 const DOCS: Array<[string, string]> = [
   ["action", "SPA/config/action.json"],
   ["message", "SPA/config/message.json"],
+  ["query", "SPA/Feature/Designer/query.json"],
   ["DesignerExisting", "SPA/Feature/Designer/DesignerExisting.json"],
+  ["Designer", "SPA/Feature/Designer/Designer.json"],
 ];
 
 function showSignIn(): void {

@@ -5,6 +5,7 @@
  */
 import type { ComponentModel } from "../../core/documents";
 import { queryRows } from "../field-day";
+import { homeLine } from "./home-line";
 
 const REFUSED = { background: "#FF7F55", color: "#FFFFFF" };
 const DONE = { background: "#2ca772", color: "#FFFFFF" };
@@ -31,7 +32,7 @@ export function colorActivity(component?: Pick<ComponentModel, "config">): Promi
       }
       const el = paint(key, DONE);
       paint(key.replace("_Y", "_N"), DONE_PARTNER);
-      el?.closest(".yesNoRow")?.setAttribute("data-value", "Y");
+      if (homeLine().markDoneRow) el?.closest(".yesNoRow")?.setAttribute("data-value", "Y");
     }
   });
 }

@@ -8,8 +8,7 @@ import { resolve } from "../../core/function-table";
 import { G } from "../../core/globals";
 import type { Row } from "../../core/documents";
 import { parseJson } from "../field-day";
-
-export const NO_DATA = "No Data Available.";
+import { homeLine } from "./home-line";
 
 type Continuation = (rows: unknown[]) => void;
 type CacheRow = { key?: string; data?: unknown; tm?: unknown };
@@ -21,7 +20,11 @@ interface Board {
   whenEmpty: () => unknown;
 }
 
-const PJP: Board = { urlKey: "dailySummaryUrl", cacheKey: "beatSummary", whenEmpty: () => null };
+const PJP: Board = {
+  urlKey: "dailySummaryUrl",
+  cacheKey: "beatSummary",
+  whenEmpty: () => homeLine().emptyPjp(),
+};
 const ALL: Board = { urlKey: "nonPJPdailySummaryUrl", cacheKey: "nonPJPbeatSummary", whenEmpty: () => ({}) };
 
 /** The URL-table entry after a rebuild (the client's `getUrlConfig` fills it before it returns). */
@@ -54,7 +57,7 @@ function provide(board: Board, continuation: unknown): void {
   const fetchCached = resolve("SPA.data.refreshData");
   const url = address(board.urlKey);
   if (!fetchCached || !url) {
-    hand([{ message: NO_DATA }]);
+    console.warn(`dashboard: no ${url ? "cached fetch" : board.urlKey} to read`);
     return;
   }
   fetchCached(
@@ -63,11 +66,8 @@ function provide(board: Board, continuation: unknown): void {
     false,
     (rows: unknown) => {
       const first = Array.isArray(rows) ? (rows[0] as CacheRow | undefined) : undefined;
-      if (!first) {
-        // nothing cached and nothing fetched: the tile says so instead of staying blank
-        hand([{ message: NO_DATA }]);
-        return;
-      }
+      // nothing cached and nothing fetched: nothing is handed on and the tile stays empty
+      if (!first) return;
       const list = decodeCached(first);
       if (!Array.isArray(list) || list.length === 0) {
         hand([board.whenEmpty()]);

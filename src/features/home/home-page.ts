@@ -5,6 +5,7 @@
  */
 import { resolve } from "../../core/function-table";
 import { G } from "../../core/globals";
+import { homeLine } from "./home-line";
 
 export const SEE_ALL_LABEL = "SCHEMES,PRICING&PROMOS";
 
@@ -34,7 +35,7 @@ function switchPromoSlider(): void {
     return;
   }
   const theme = G.clientProps?.Theme;
-  if (theme && theme !== "material") resolve("job.start")?.();
+  if (theme && theme !== "material" && homeLine().startWatcher) resolve("job.start")?.();
   setShown(promo, true);
   // built at the start before this block was on the page (the first home after sign-in): build it now
   if (promo && !promo.querySelector(".image-slider")) resolve("loadHomePage")?.();
@@ -50,6 +51,7 @@ function labelSeeAll(): void {
 export function homePageAfterDraw(): void {
   G.pageStack = [];
   showHeader();
+  if (!homeLine().sections) return;
   // the sections' common frame, hidden by every screen change
   for (const el of byClass("index-content")) setShown(el, true);
   switchPromoSlider();

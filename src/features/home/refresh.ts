@@ -5,6 +5,7 @@
 import { resolve } from "../../core/function-table";
 import { G } from "../../core/globals";
 import { tell } from "../field-day";
+import { homeLine } from "./home-line";
 
 export const OFFLINE_REFRESH = "Please check your internet connection and try again.";
 
@@ -30,7 +31,7 @@ function whenOnline(completion: () => void): void {
   refresh(() => {
     if (reported) return;
     reported = true;
-    rebuildSliders();
+    if (homeLine().rebuildSliders) rebuildSliders();
     completion();
   });
 }

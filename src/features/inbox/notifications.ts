@@ -9,6 +9,7 @@ import { fileTypeIcon } from "../../device/file-type-icon";
 import { downloadAllImages } from "../../data/refresh/table-images";
 import { writeProperty } from "../../session/property-store";
 import { G } from "../../core/globals";
+import { profile } from "../../core/profile";
 import { nowMillis, sessionGet, sessionSet } from "./clock";
 
 const NOTIFICATION_TABLE = "Notification";
@@ -29,18 +30,21 @@ const download = (rows: Row[], suffix: string): Promise<void> =>
  * lack a thumbnail both get their icon.
  */
 async function writeIconThumbnails(): Promise<void> {
-  const rows = await readRows(`SELECT id, fileName FROM ${NOTIFICATION_TABLE}`);
+  const rows = await readRows(`SELECT id, fileName, blobKey FROM ${NOTIFICATION_TABLE}`);
+  // the material pages show a picture from its download address
+  const pictureFromAddress = profile().features === "material";
   const writes: Promise<unknown>[] = [];
   for (const row of rows) {
     const name = row.fileName;
     if (typeof name !== "string" || name === "" || name === "null") continue;
     const icon = fileTypeIcon(name);
-    if (icon === "image") continue;
+    const thumb = icon !== "image" ? icon : pictureFromAddress ? row.blobKey : undefined;
+    if (icon === "image" && (typeof thumb !== "string" || thumb === "")) continue;
     writes.push(
       new Promise((done) =>
         storage().updateWithCondition(
           NOTIFICATION_TABLE,
-          { filePath_thumb: icon },
+          { filePath_thumb: thumb },
           "where id = " + sqlText(row.id),
           done,
         ),

@@ -402,7 +402,10 @@ export function openDatabase(
   const expected = String(version ?? "");
   let store = stores.get(name);
   if (store?.isOpen && expected !== "" && store.version !== expected)
-    throw invalidState(`unable to open database, version mismatch, '${expected}' is not '${store.version}'`);
+    throw new SQLError(
+      SQL_ERROR.VERSION_ERR,
+      `unable to open database, version mismatch, '${expected}' is not '${store.version}'`,
+    );
   const handle: Handle = { expected };
   let database: WebSqlDatabase | null = null;
   if (!store) {

@@ -32,12 +32,16 @@ interface Traversal {
   kind: unknown;
 }
 
-/** Controls named "element" below the row's direct child divs that are not component containers. */
+/** A control sits in a component container or sub-feature holder nested in the row: read as rows. */
+function inNestedBox(control: Element, row: Element): boolean {
+  for (let el: Element | null = control; el && el !== row; el = el.parentElement)
+    if (el.classList.contains("comp_row") || el.id.startsWith("container_")) return true;
+  return false;
+}
+
+/** Controls named "element" anywhere in the row, drawn directly in it or below, outside nested components. */
 function controlsOf(row: Element): Element[] {
-  const out: Element[] = [];
-  for (const div of childrenMatching(row, "div:not(.comp_row)"))
-    out.push(...Array.from(div.querySelectorAll('[name="element"]')));
-  return out;
+  return Array.from(row.querySelectorAll('[name="element"]')).filter((c) => !inNestedBox(c, row));
 }
 
 async function readElement(t: Traversal, control: Element, checked: boolean, kind: unknown): Promise<void> {
@@ -147,8 +151,10 @@ async function walkForm(
       const checked = checksWanted(entry);
       for (const row of rows) for (const c of controlsOf(row)) await readElement(t, c, checked, kind);
     } else {
+      // an element row may hold another's rows: each control is read once
+      const seen = new Set<Element>();
       for (const row of Array.from(container.querySelectorAll(".elem_row")))
-        for (const c of controlsOf(row)) await readWrapped(t, c);
+        for (const c of controlsOf(row)) if (!seen.has(c) && seen.add(c)) await readWrapped(t, c);
     }
     await readInner(t, rules.innerParts(container, rows));
   }

@@ -1,7 +1,7 @@
 /**
  * One app page walked through its visible controls to two screens from home: no
  * "is not available", no blank screen, no page error and no console error but the
- * 404s of the documents' own fallback chain. Screens that other work still builds
+ * 404s of the client folders' own fallback chain (the app asks only for its own files that exist). Screens that other work still builds
  * are on KNOWN, each with the work that empties it. CRAWL_REPORT=1 prints every
  * finding, CRAWL_TRACE=1 every tap.
  */
@@ -17,8 +17,6 @@ const RULES: CrawlRules = {
   fallback404: [
     // a client configuration's document, else the client's default folder, else the engine's
     /^\/clients\/[^/]+\/[^/]+\/[^/]+\.(json|html)$/,
-    // a theme's template file, else the default theme's
-    /^\/SPA\/template\/[^/]+\/[^/]+\.html$/,
     // the client's logo as PNG, else GIF; its optional style sheet
     /^\/clients\/[^/]+\/Logo\/Logo\.(png|gif)$/,
     /^\/clients\/[^/]+\/app\.css$/,

@@ -180,6 +180,28 @@ describe("buttons", () => {
   });
 });
 
+describe("remove controls", () => {
+  it.each([
+    [
+      "beside the input",
+      '<label>Title</label><input id="title"><div id="title--remove" class="removeElem">x</div>',
+    ],
+    [
+      "beside a block holding it",
+      '<div><input id="title"></div><div id="title--remove" class="removeElem">x</div>',
+    ],
+  ])("a remove control %s runs that input's list with the control", (_l, markup) => {
+    const spy = spyOn("dropKey");
+    document.body.insertAdjacentHTML(
+      "beforeend",
+      `<div id="form_comp_row" class="comp_row"><div class="form-group">${markup}</div></div>`,
+    );
+    SPA.meta[key("form_comp_row", "title")] = { action: [call("dropKey")] };
+    click($("#title--remove"));
+    expect(spy).toHaveBeenCalledWith($("#title--remove"), expect.anything());
+  });
+});
+
 describe("grid cells and the date-range button", () => {
   it("a cell holding an input is edited, not tapped; a plain cell runs its element's list", () => {
     const spy = spyOn("onCell");

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { openPersistedDb, type PersistedDb } from "../../../src/core/sqlite/persisted-db";
 import { openMemoryDatabase } from "../../../src/core/sqlite/sqljs";
-import { answerRequest } from "../../../src/platform/native-db";
+import { answerRequest } from "../../../src/platform/native-sql";
 
 const TABLE = { query: "CREATE TABLE IF NOT EXISTS Shop(code TEXT PRIMARY KEY, name TEXT)" };
 const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ code: `S${i}`, name: `Shop ${i}` }));

@@ -224,7 +224,7 @@ describe("web view SQL store: versions", () => {
     const db = fresh("2.0");
     await tx(db, () => {});
     expect(() => openDatabase(db.name, "1.0", "t", 1)).toThrow(
-      expect.objectContaining({ name: "InvalidStateError" }),
+      expect.objectContaining({ code: 2, VERSION_ERR: 2 }),
     );
     expect(openDatabase(db.name, "", "t", 1).version).toBe("2.0");
   });

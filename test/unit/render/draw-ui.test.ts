@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { register, resolve } from "../../../src/core/function-table";
-import { DATA_TIMEOUT_MS } from "../../../src/render/draw-ui";
+import { DATA_TIMEOUT_MS, STILL_LOADING } from "../../../src/render/draw-ui";
 import { addTemplates, fakeData, flush, G, resetAll, SPA, tpl } from "./fixture";
 
 type Rec = Record<string, any>;
@@ -70,9 +70,10 @@ describe("late and outdated answers", () => {
     expect(SPA.meta["Home.L_comp_row"].compData).toMatchObject([{ v: "new" }]);
   });
 
-  it("a data source that never answers ends in a visible error state", () => {
+  it("a source slower than the wait keeps the loader with a note, then draws its rows while the screen is shown", () => {
     vi.useFakeTimers();
-    register("SPA.data.fetchData", () => {});
+    const pending: Array<(rows: unknown) => void> = [];
+    register("SPA.data.fetchData", (_dc: Rec, cb: (rows: unknown) => void) => pending.push(cb));
     const log = vi.spyOn(console, "warn").mockImplementation(() => {});
     const done = vi.fn();
     G.jsonRegistry.Home = {
@@ -83,12 +84,125 @@ describe("late and outdated answers", () => {
     };
     call("drawFeature", "Home", done);
     expect(done).toHaveBeenCalledTimes(1);
-    expect(document.getElementById("loaderImg")?.style.display).toBe("");
     vi.advanceTimersByTime(DATA_TIMEOUT_MS);
-    expect(document.querySelector("#L_comp_row .comp-error")).not.toBeNull();
+    expect(document.querySelector("#L_comp_row .comp-loading")?.textContent).toBe(STILL_LOADING);
+    expect(document.getElementById("loaderImg")?.style.display).toBe("");
+    expect(document.body.textContent).not.toMatch(/could not|fail|error/i);
+    pending[0]([{ v: "late" }]);
+    expect(texts("L_comp_row")).toEqual(["late"]);
+    expect(document.querySelector("#L_comp_row .comp-loading")).toBeNull();
     expect(document.getElementById("loaderImg")?.style.display).toBe("none");
-    expect(log.mock.calls.flat().join(" ")).toContain("did not answer");
     log.mockRestore();
+  });
+
+  it("late rows of a screen the user has left are not drawn; a source answering nothing draws no rows", () => {
+    vi.useFakeTimers();
+    const pending: Array<(rows: unknown) => void> = [];
+    register("SPA.data.fetchData", (_dc: Rec, cb: (rows: unknown) => void) => pending.push(cb));
+    const log = vi.spyOn(console, "warn").mockImplementation(() => {});
+    feature([{ id: "L", type: "list", dataConfig: { param: { name: "x" } } }]);
+    vi.advanceTimersByTime(DATA_TIMEOUT_MS);
+    feature([{ id: "M", type: "list", dataConfig: { param: { name: "y" } } }], "Other");
+    pending[0]([{ v: "late" }]);
+    expect(document.getElementById("L_comp_row")).toBeNull();
+    pending[1](null);
+    expect(document.getElementById("M_comp_row")?.textContent).toBe("");
+    log.mockRestore();
+  });
+});
+
+describe("document order", () => {
+  const ids = (parent: string) => [...document.querySelectorAll(`#${parent} > .comp_row`)].map((e) => e.id);
+  /** Holds every source's answer; the returned function answers them in the given order. */
+  const answerInOrder = (order: string[]) => {
+    const pending = new Map<string, (rows: unknown) => void>();
+    register("SPA.data.fetchData", (dc: Rec, cb: (rows: unknown) => void) => pending.set(dc.param.name, cb));
+    return async () => {
+      for (const name of order) {
+        pending.get(name)?.([{ v: name }]);
+        await flush();
+      }
+    };
+  };
+
+  it.each([
+    ["in order", ["a", "b", "c"]],
+    ["reversed", ["c", "b", "a"]],
+    ["shuffled", ["b", "c", "a"]],
+  ])(
+    "containers stand in the feature's order whatever order the sources answer in (%s)",
+    async (_l, order) => {
+      const answer = answerInOrder(order);
+      feature(
+        ["a", "b", "c"].map((n) => ({
+          id: n.toUpperCase(),
+          type: "list",
+          dataConfig: { param: { name: n } },
+        })),
+      );
+      await answer();
+      expect(ids("container")).toEqual(["A_comp_row", "B_comp_row", "C_comp_row"]);
+      expect(texts("C_comp_row")).toEqual(["c"]);
+    },
+  );
+
+  it("a hidden component keeps its place hidden; a lazy one goes to the end at its first draw", async () => {
+    const pending: Array<(rows: unknown) => void> = [];
+    register("SPA.data.fetchData", (_dc: Rec, cb: (rows: unknown) => void) => pending.push(cb));
+    feature([
+      { id: "Z", type: "list", config: { mode: "lazy" }, dataConfig: { param: { name: "z" } } },
+      { id: "A", type: "list", config: { mode: "hidden" }, dataConfig: { param: { name: "a" } } },
+      { id: "B", type: "form", elements: [{ id: "e1" }] },
+    ]);
+    call("SPA.ui.drawComp", null, { param: { id: "Z" } });
+    pending[0]([{ v: "a" }]);
+    pending[1]([{ v: "z" }]);
+    expect(ids("container")).toEqual(["A_comp_row", "B_comp_row", "Z_comp_row"]);
+    expect(document.getElementById("A_comp_row")?.style.display).toBe("none");
+  });
+
+  it("a component whose target is not drawn yet is placed when its answer arrives", async () => {
+    const pending = new Map<string, (rows: unknown) => void>();
+    register("SPA.data.fetchData", (dc: Rec, cb: (rows: unknown) => void) => pending.set(dc.param.name, cb));
+    feature([
+      { id: "F", type: "form", elements: [{ id: "slot" }], dataConfig: { param: { name: "f" } } },
+      { id: "In", type: "list", config: { target: "slot" }, dataConfig: { param: { name: "in" } } },
+    ]);
+    pending.get("f")?.([{}]);
+    pending.get("in")?.([{ v: "inner" }]);
+    expect(texts("In_comp_row")).toEqual(["inner"]);
+    expect(document.getElementById("In_comp_row")?.parentElement?.id).toBe("slot_elem_row");
+  });
+
+  it("under the material theme a shared target is emptied once, when its first container is placed", async () => {
+    resetAll({ variant: "material", page: "index1.3", theme: "material" });
+    G.jsonRegistry = {};
+    G.clientProps.Theme = "material";
+    addTemplates(LIST);
+    const panel = document.createElement("div");
+    panel.id = "panel_elem_row";
+    panel.innerHTML = "<p>old</p>";
+    document.body.append(panel);
+    const answer = answerInOrder(["b", "a"]);
+    feature([
+      { id: "A", type: "list", config: { target: "panel" }, dataConfig: { param: { name: "a" } } },
+      { id: "B", type: "list", config: { target: "panel" }, dataConfig: { param: { name: "b" } } },
+    ]);
+    await answer();
+    expect(ids("panel_elem_row")).toEqual(["A_comp_row", "B_comp_row"]);
+    expect(panel.textContent).toBe("ab");
+  });
+
+  it("the web build appends each container when its answer arrives", async () => {
+    resetAll({ variant: "web", page: "web" });
+    G.jsonRegistry = {};
+    addTemplates(LIST);
+    const answer = answerInOrder(["b", "a"]);
+    feature(
+      ["a", "b"].map((n) => ({ id: n.toUpperCase(), type: "list", dataConfig: { param: { name: n } } })),
+    );
+    await answer();
+    expect(ids("container")).toEqual(["B_comp_row", "A_comp_row"]);
   });
 });
 
@@ -319,4 +433,22 @@ it("the scroll map records the first scroll component of a feature", async () =>
   await flush();
   expect(SPA.scrollParam.Home).toBe("A");
   expect(G.containerKey).toBeNull();
+});
+
+describe("targets under the material theme", () => {
+  it.each([
+    ["a tab pane keeps every component drawn into it", "tab-container", ["A", "B"]],
+    ["a material tab pane keeps every component drawn into it", "tab-pane", ["A", "B"]],
+    ["any other target is emptied once, when its first container is placed", "panel", ["A", "B"]],
+  ])("%s", (_name, paneClass, kept) => {
+    G.clientProps = { ...G.clientProps, Theme: "material" };
+    addTemplates(tpl("pane", `<div id="p_elem_row" class="${paneClass}"></div>`));
+    feature([
+      { id: "T", type: "pane" },
+      { id: "A", type: "list", data: [{ v: "a" }], config: { target: "p" } },
+      { id: "B", type: "list", data: [{ v: "b" }], config: { target: "p" } },
+    ]);
+    const rows = [...document.querySelectorAll("#p_elem_row > .comp_row")].map((r) => r.id);
+    expect(rows).toEqual(kept.map((k) => `${k}_comp_row`));
+  });
 });

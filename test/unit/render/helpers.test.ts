@@ -60,6 +60,11 @@ describe("arithmetic helpers", () => {
     ["math", "abc", "+", 1, "NaN"],
     ["math", 1, "^", 1, "NaN"],
     ["math", 12.345, "+", 0, "12.35"],
+    ["math", 0.125, "+", 0, "0.13"],
+    ["math", 3274.2000000000003, "+", 0, "3274.20"],
+    // an amount as SQLite gives it back from a text column
+    ["math", "818.55000000000007", "+", 0, "818.55"],
+    ["math", 1e21, "+", 0, "1e+21"],
     ["mathInt", "12.9", "*", 2, "24"],
     ["mathInt", 1, "/", 0, "NaN"],
     ["mathInt", 7, "/", 2, "3"],
@@ -325,6 +330,24 @@ describe("render", () => {
     expect(run("[{{{render 'bare' 'C' obj=el}}}][{{{render 'nope' 'C' obj=el}}}]", { el: { id: "z" } })).toBe(
       "[][]",
     );
+  });
+});
+
+describe("an element template drawn per cell", () => {
+  const cell =
+    "{{#ifCond obj.qty '>' 0}}<b>{{obj.name}}</b>{{else}}{{@root.obj.id}}{{/ifCond}}{{late obj.id}}{{obj.constructor.name}}";
+  it.each([
+    ["a row with a quantity", { id: "a", name: "Tea", qty: 2 }],
+    ["a row without one", { id: "b", name: "Rice", qty: 0 }],
+  ])("draws %s as a top-level call of the same template would", (_n, el) => {
+    hbs.registerHelper("late", (id: unknown) => `[${String(id)}]`);
+    addTemplates(tpl("cell", cell));
+    const alone = hbs.compile(cell)({ obj: el });
+    expect(run("{{{render 'cell' 'C' obj=el}}}", { el })).toBe(alone);
+    // a helper registered after the first draw is the one the next draw calls
+    hbs.registerHelper("late", (id: unknown) => `<${String(id)}>`);
+    expect(run("{{{render 'cell' 'C' obj=el}}}", { el })).toBe(hbs.compile(cell)({ obj: el }));
+    hbs.unregisterHelper("late");
   });
 });
 

@@ -4,6 +4,7 @@ import { hbs } from "../../../src/render/handlebars";
 import { getDesc } from "../../../src/render/helpers/link-preview";
 import { templateText } from "../../../src/render/template-holder";
 import { loadTemplate, loadTemplateData } from "../../../src/render/template-loader";
+import { setTemplateListing } from "../../../src/render/template-manifest";
 import { addTemplates, flush, G, resetAll, SPA, tpl } from "./fixture";
 
 const settle = async () => {
@@ -106,6 +107,71 @@ describe("loadTemplate", () => {
     loadTemplate();
     await settle();
     expect(server.requested).toContain("SPA/template/cards/page.html");
+  });
+});
+
+describe("with the build's listing of the template folders", () => {
+  const LISTING = {
+    cards: ["form", "tile1.2"],
+    default: ["form", "logs_template", "tab", "tile"],
+  };
+
+  it("asks only for the copies that exist, in the chain's order, and loads what it found", async () => {
+    const server = resetAll();
+    setTemplateListing(LISTING);
+    try {
+      G.clientProps = {
+        Theme: "cards",
+        Files_Folder_Name: "clients/demo",
+        template: "form,tab,tile1.2,nothing",
+      };
+      server.files["SPA/template/cards/form.html"] = tpl("form", "CARDS FORM");
+      server.files["SPA/template/default/form.html"] =
+        tpl("form", "DEFAULT FORM") + tpl("loginForm", "LOGIN");
+      server.files["SPA/template/default/tab.html"] = tpl("tab", "DEFAULT TAB");
+      server.files["SPA/template/cards/tile1.2.html"] = tpl("tile", "CARDS TILE");
+      const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+      const cb = vi.fn();
+      loadTemplate(cb);
+      await settle();
+      warn.mockRestore();
+      expect([...server.requested].sort()).toEqual([
+        // a client folder keeps the whole chain
+        "SPA/template/cards/form.html?origin=webmobile",
+        "SPA/template/cards/tile1.2.html?origin=webmobile",
+        "SPA/template/default/form.html?origin=webmobile",
+        "SPA/template/default/tab.html?origin=webmobile",
+        "clients/demo/default/template.html?origin=webmobile",
+      ]);
+      expect(cb).toHaveBeenCalledTimes(1);
+      expect(templateText("form")).toBe("CARDS FORM");
+      expect(templateText("loginForm")).toBe("LOGIN");
+      expect(templateText("tab")).toBe("DEFAULT TAB");
+      expect(templateText("tile")).toBe("CARDS TILE");
+    } finally {
+      setTemplateListing(null);
+    }
+  });
+
+  it("drawHtml fetches a missing template from the folder that holds its file, and asks nothing when none does", async () => {
+    const server = resetAll();
+    setTemplateListing(LISTING);
+    try {
+      G.clientProps = { Theme: "cards" };
+      server.files["SPA/template/default/logs_template.html"] = tpl("logs_template", "<i>{{n}}</i>");
+      document.body.insertAdjacentHTML("beforeend", '<div id="box"></div>');
+      const error = vi.spyOn(console, "error").mockImplementation(() => {});
+      const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+      drawHtml("logs_template", "box", { n: 7 });
+      drawHtml("nowhere", "box", {});
+      await settle();
+      error.mockRestore();
+      warn.mockRestore();
+      expect(server.requested).toEqual(["SPA/template/default/logs_template.html?origin=webmobile"]);
+      expect(document.querySelector("#box i")?.textContent).toBe("7");
+    } finally {
+      setTemplateListing(null);
+    }
   });
 });
 

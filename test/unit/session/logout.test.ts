@@ -2,6 +2,9 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { checkUserBlocked, hasPasswordExpired, noAccessUserLogOut } from "../../../src/session/forced-logout";
 import { doLogout, noDataDropLogout, onForceLogout } from "../../../src/session/logout";
 import { onLogout } from "../../../src/session/logout-dialog";
+import { materialDoLogout } from "../../../src/session/material-logout";
+import { register } from "../../../src/core/function-table";
+import { setProfile } from "../../../src/core/profile";
 import {
   type AccountBench,
   G,
@@ -16,6 +19,11 @@ import {
 let b: AccountBench;
 beforeEach(async () => {
   b = await setupAccountBench();
+  setProfile({ page: "index", variant: "classic", theme: "default", driver: "native" });
+  register("createTables", (cb?: () => void) => {
+    b.steps.push("createTables");
+    cb?.();
+  });
   G.user = "asha k&co";
   G.pageStack = [{ featureId: "HomePage" }];
   SPA.order.filter = { brand: "x" };
@@ -159,4 +167,48 @@ describe("forced logout and refusals", () => {
     expect(b.steps).toEqual(["openFeature RegOrLogin"]);
     expect(G.pageStack).toHaveLength(1);
   });
+});
+
+describe("the material pages", () => {
+  beforeEach(() => {
+    setProfile({ page: "index1.3", variant: "material", theme: "material", driver: "native" });
+    G.clientProps.REGISTER_PAGE = "true";
+  });
+
+  it("the forced logout makes the fixed tables again after the drop and opens the Login feature; pending jobs stay", async () => {
+    await pendingJob();
+    noAccessUserLogOut("NO_ACCESS~Blocked by admin~");
+    await settle();
+    const wipe = b.steps.slice(b.steps.indexOf("dropTable application_data"));
+    expect(wipe).toEqual([
+      "dropTable application_data",
+      "dropAllTable",
+      "createTables",
+      "closeSide",
+      "openFeature Login",
+    ]);
+    expect(G.pageStack).toEqual([]);
+    expect(await jobQueue.list()).toHaveLength(1);
+  });
+
+  it("the hand-back opens the Login feature, whatever REGISTER_PAGE says", async () => {
+    onForceLogout();
+    await settle();
+    expect(b.steps).toEqual(["openFeature Login"]);
+    expect(G.pageStack).toHaveLength(1);
+  });
+
+  it.each([
+    ["OK", 1, "true"],
+    ["Cancel", 2, "false"],
+  ])(
+    "the logout answered with %s clears the load-time flag and records the answer",
+    async (_n, button, kept) => {
+      G.appLoadTimeSaved = true;
+      materialDoLogout(button);
+      await settle();
+      expect(G.appLoadTimeSaved).toBe(false);
+      expect(sessionStorage.getItem("logoutConfirm")).toBe(kept);
+    },
+  );
 });

@@ -3,6 +3,7 @@ import { checkAppUpdate } from "../../../src/session/update-gate";
 import { CheckAppUdate } from "../../../src/session/server-version";
 import { readUpdateTable } from "../../../src/session/job-table-reset";
 import { compareVersions } from "../../../src/session/versions";
+import { setProfile } from "../../../src/core/profile";
 import {
   type AccountBench,
   G,
@@ -17,6 +18,7 @@ import {
 let b: AccountBench;
 beforeEach(async () => {
   b = await setupAccountBench();
+  setProfile({ page: "index", variant: "classic", theme: "default", driver: "native" });
   G.deviceInfo = JSON.stringify({ appVersion: "1.9" });
 });
 
@@ -84,6 +86,18 @@ describe("checkAppUpdate", () => {
     expect(sessionStorage.getItem("outletDetails")).toBe("null");
     expect(G.pageStack).toEqual([]);
     expect(document.querySelector(".header")!.classList.contains("hide")).toBe(true);
+  });
+
+  it("on the material pages the forced update opens the Login feature before the store", async () => {
+    setProfile({ page: "index1.3", variant: "material", theme: "material", driver: "native" });
+    b.tables.set("FirebaseRemoteData", [{ key: "APP_VERSION_NAME", value: "1.10" }]);
+    G.currentPagePath = { featureId: "HomePage" };
+    await gate();
+    await settle();
+    const tail = b.steps.slice(b.steps.indexOf("dropAllTable"));
+    expect(tail).toEqual(expect.arrayContaining(["openFeature Login", "redirectToAppStore"]));
+    expect(tail.indexOf("openFeature Login")).toBeLessThan(tail.indexOf("redirectToAppStore"));
+    expect(b.steps).not.toContain("openPage Login.html");
   });
 
   it("a failed drop of the property table ends the forced update silently", async () => {

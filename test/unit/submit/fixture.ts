@@ -106,7 +106,7 @@ export type Dialogs = { dialogs: Array<{ message: string }>; queueDialogAnswer(.
 export const dialogsOf = (w: World): string[] => (w.sim as unknown as Dialogs).dialogs.map((d) => d.message);
 
 /** Fresh page, registry, driver and stand-in, with the submission and read-back installed. */
-export async function setUp(theme: "default" | "cards" = "default"): Promise<World> {
+export async function setUp(theme: "default" | "cards" | "material" | "console" = "default"): Promise<World> {
   const { d, sim } = await readyDriver("native");
   setStorage(d);
   resetAll();

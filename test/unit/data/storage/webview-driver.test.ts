@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetAll } from "../../../../src/core/reset";
 import type { StorageOps } from "../../../../src/data/storage/api";
 import { openDatabase, type SqlTransaction } from "../../../../src/platform/websql/websql-shim";
@@ -178,5 +178,53 @@ describe("web view SQL store stand-in", () => {
       again.transaction((tx) => void exec(tx, "SELECT a FROM t").then(r)),
     );
     expect(rowsBack).toEqual([{ a: "kept" }]);
+  });
+});
+
+describe("web-view SQL driver: opening", () => {
+  const g = globalThis as { openDatabase?: unknown };
+  const real = g.openDatabase;
+  afterEach(() => {
+    g.openDatabase = real;
+    vi.restoreAllMocks();
+  });
+
+  it("without a SQL store shows the one-button dialog, never calls back, and later reads report null", async () => {
+    const { d, sim } = await readyDriver("webview");
+    g.openDatabase = undefined;
+    const cb = vi.fn();
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    d.initDatabase(cb);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(cb).not.toHaveBeenCalled();
+    expect(sim.dialogs.at(-1)).toMatchObject({
+      kind: "confirm",
+      message: "Local Databases are not supported by your browser. Please use a Webkit browser for this demo",
+      buttons: ["Ok"],
+    });
+    expect(await call(d, "readRecords", "ITEMS", "")).toBeNull();
+    expect(warn).toHaveBeenCalled();
+  });
+
+  it.each([
+    ["the version mismatch (code 2)", { code: 2, message: "version mismatch" }, "Invalid database version."],
+    ["any other error", new Error("disk gone"), "Unknown error disk gone."],
+  ])("an opening that throws %s is logged and never calls back", async (_name, thrown, line) => {
+    const { d } = await readyDriver("webview");
+    g.openDatabase = () => {
+      throw thrown;
+    };
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const cb = vi.fn();
+    d.initDatabase(cb);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(cb).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledWith(line);
+  });
+
+  it("the store stand-in refuses a second version of an open database with code 2", async () => {
+    const { d } = await readyDriver("webview");
+    await call(d, "readRecords", "application_data", "");
+    expect(() => openDatabase("TALVESTRA", "1.0", "t", 1)).toThrow(expect.objectContaining({ code: 2 }));
   });
 });

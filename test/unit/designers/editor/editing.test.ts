@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { G } from "../../../../src/core/globals";
 import { SPA } from "../../../../src/core/spa";
 import { chooseFeature, EXISTING_HTML, previewComponents, setup } from "./fixture";
@@ -76,6 +76,30 @@ describe("element form", () => {
     callByName("drawComponentForm");
     expect(lastForm(store, "ComponentForm").elements).toHaveLength(1);
   });
+});
+
+describe("form frames", () => {
+  it.each(["FeatureForm", "ComponentForm", "ElementForm"])(
+    "a screen without the %s frame draws nothing and says so",
+    (frame) => {
+      const store = start([{ id: "a", type: "text", title: "A" }]);
+      delete SPA.meta[`DesignerExisting.${frame}_comp_row`];
+      const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+      try {
+        callByName(
+          {
+            FeatureForm: "drawFeatureForm",
+            ComponentForm: "drawComponentForm",
+            ElementForm: "drawElementorForm",
+          }[frame]!,
+        );
+        expect(store.drawn.filter((d) => d.id === frame)).toEqual([]);
+        expect(warn).toHaveBeenCalledWith(expect.stringContaining(frame));
+      } finally {
+        warn.mockRestore();
+      }
+    },
+  );
 });
 
 describe("changing the active element", () => {

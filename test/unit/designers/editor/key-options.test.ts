@@ -62,6 +62,24 @@ describe("action target options", () => {
   });
 });
 
+describe("added actions", () => {
+  it.each([
+    ["chainElementData", { id: "old", chain: "true" }],
+    ["openPopup", { id: "old" }],
+    ["setSessionValue", { id: "s1" }],
+    ["changePass", { id: "send" }],
+    ["submitData", {}],
+    ["anyOther", {}],
+  ])("%s gets the param %j", (type, param) => {
+    start();
+    (document.getElementById("keyVal") as HTMLInputElement).value = type;
+    (document.getElementById("valOption") as HTMLSelectElement).value = "old";
+    callByName("addKeyToElement");
+    const el = (G.jsonRegistry.Outlets as any).component[0].elements[0];
+    expect(el.action).toEqual([{ type, param }]);
+  });
+});
+
 describe("type notes and data source", () => {
   it("stores the active element's and component's types", () => {
     start();

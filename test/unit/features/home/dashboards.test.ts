@@ -4,11 +4,15 @@ import {
   getActionPlanDashboard,
   getNonPJPActionPlanDashboard,
   mergeDashboard,
-  NO_DATA,
 } from "../../../../src/features/home/dashboards";
 import { G } from "../../../../src/core/globals";
 import { tileModel } from "../../../../src/render/components/tile";
 import { setUpFieldDay } from "../field-day-fixture";
+import { type PageSetup, setProfile } from "../../../../src/core/profile";
+
+const MATERIAL: PageSetup = { page: "index1.3", variant: "material", theme: "material", driver: "native" };
+const WEB: PageSetup = { page: "web", variant: "web", theme: "default", driver: "objectstore" };
+const PHONE: PageSetup = { page: "index", variant: "classic", theme: "default", driver: "native" };
 
 type CacheCall = { table: string; key: string; url: string };
 let calls: CacheCall[];
@@ -25,6 +29,7 @@ const stored = (reply: unknown, tm = Date.UTC(2030, 2, 4, 9, 5)) => [
 
 beforeEach(() => {
   setUpFieldDay();
+  setProfile(PHONE);
   calls = [];
   cached = undefined;
   register("getUrlConfig", (cb: (t: Record<string, string>) => void) => {
@@ -78,17 +83,24 @@ describe("dashboard providers", () => {
   });
 
   it.each([
-    ["PJP, empty list", getActionPlanDashboard, [], [null]],
-    ["PJP, no list", getActionPlanDashboard, { a: 1 }, [null]],
-    ["all outlets, empty list", getNonPJPActionPlanDashboard, [], [{}]],
-    ["all outlets, no list", getNonPJPActionPlanDashboard, "oops", [{}]],
-  ])("%s hands an empty tile", (_n, fn, reply, rows) => {
+    ["PJP, empty list", getActionPlanDashboard, [], [null], undefined],
+    ["PJP, no list", getActionPlanDashboard, { a: 1 }, [null], undefined],
+    ["PJP on the material pages, empty list", getActionPlanDashboard, [], [{}], MATERIAL],
+    ["PJP on the web build, empty list", getActionPlanDashboard, [], [{}], WEB],
+    ["all outlets, empty list", getNonPJPActionPlanDashboard, [], [{}], undefined],
+    ["all outlets, no list", getNonPJPActionPlanDashboard, "oops", [{}], undefined],
+  ])("%s hands an empty tile", (_n, fn, reply, rows, page) => {
+    if (page) setProfile(page);
     cached = stored(reply);
     expect(provide(fn)).toEqual(rows);
   });
 
-  it("nothing fetched and nothing cached: the tile says there is no data", () => {
-    expect(provide(getActionPlanDashboard)).toEqual([{ message: NO_DATA }]);
+  it.each([
+    ["PJP", getActionPlanDashboard],
+    ["all outlets", getNonPJPActionPlanDashboard],
+  ])("%s: nothing fetched and nothing cached hands nothing on, so the tile stays empty", (_n, fn) => {
+    expect(provide(fn)).toBeUndefined();
+    expect(calls).toHaveLength(1);
   });
 });
 

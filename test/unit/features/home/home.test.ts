@@ -6,6 +6,11 @@ import { homePageAfterDraw, SEE_ALL_LABEL } from "../../../../src/features/home/
 import { OFFLINE_REFRESH, onRefreshData } from "../../../../src/features/home/refresh";
 import { G } from "../../../../src/core/globals";
 import { type FieldDay, setUpFieldDay } from "../field-day-fixture";
+import { type PageSetup, setProfile } from "../../../../src/core/profile";
+
+const MATERIAL: PageSetup = { page: "index1.3", variant: "material", theme: "material", driver: "native" };
+const WEB: PageSetup = { page: "web", variant: "web", theme: "default", driver: "objectstore" };
+const PHONE: PageSetup = { page: "index", variant: "classic", theme: "default", driver: "native" };
 
 let fd: FieldDay;
 const SECTIONS = `<div class="header hide"></div><div class="index-content hide"><div id="Promo-Div" class="hide"></div>
@@ -16,6 +21,7 @@ const shown = (id: string) => !document.getElementById(id)!.classList.contains("
 
 beforeEach(() => {
   fd = setUpFieldDay();
+  setProfile(PHONE);
   document.body.innerHTML = SECTIONS;
 });
 
@@ -62,6 +68,28 @@ describe("home page hook", () => {
     document.getElementById("Promo-Div")!.innerHTML = '<div class="image-slider"></div>';
     homePageAfterDraw();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it("the material pages only empty the page stack and show the header", () => {
+    setProfile(MATERIAL);
+    G.pageStack = [{ featureId: "ActionPlan" }];
+    G.jsonRegistry = { config: { BestDealSlider: "true", FabOption: "true", LogoOnHome: "true" } };
+    homePageAfterDraw();
+    expect(G.pageStack).toEqual([]);
+    expect(document.querySelector(".header")!.className).toBe("header show");
+    expect(["Promo-Div", "bestDealCon", "ClientLogoOnHome"].map(shown)).toEqual([false, false, false]);
+    expect(document.querySelector(".seeAllLable")!.textContent).toBe("");
+  });
+
+  it("the web build shows the promotion slider without starting the picture watcher", () => {
+    setProfile(WEB);
+    const start = vi.fn();
+    register("job.start", start);
+    G.clientProps = { Theme: "default" };
+    G.jsonRegistry = { config: {} };
+    homePageAfterDraw();
+    expect(shown("Promo-Div")).toBe(true);
+    expect(start).not.toHaveBeenCalled();
   });
 
   it("adds the see-all label once, however often the home page is drawn", () => {
@@ -111,6 +139,15 @@ describe("refresh", () => {
     expect(document.getElementById("bestDealLink")!.textContent).toBe("old");
   });
 
+  it("the material pages refresh without rebuilding the sliders", () => {
+    setProfile(MATERIAL);
+    const order = arrange(true, "true");
+    const done = vi.fn();
+    onRefreshData(done);
+    expect(order).toEqual(["refresh"]);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
   it("offline: tells the user and completes at once without refreshing", () => {
     const order = arrange(false, "true");
     const done = vi.fn();
@@ -148,6 +185,19 @@ describe("activity colours", () => {
     expect(document.querySelector("tr")!.getAttribute("data-value")).toBe("Y");
     expect(colour("ordertaking_N")).toBe("#FF7F55 #FFFFFF");
     expect(colour("ordertaking_Y")).toBe(" ");
+  });
+
+  it.each([
+    ["the phone pages", "Y", PHONE],
+    ["the material pages", "", MATERIAL],
+    ["the web build", "", WEB],
+  ])("on %s a done activity marks its yes/no row as %j", async (_n, mark, page) => {
+    setProfile(page);
+    document.body.innerHTML = `<table>${row("outletVisit")}</table>`;
+    fd.queries.colorButtonData = [{ feature: "OutletVisit" }];
+    await colorActivity({ config: { colorMap: MAP } });
+    expect(colour("outletVisit_Y")).toBe("#2CA772 #FFFFFF");
+    expect(document.querySelector("tr")!.getAttribute("data-value")).toBe(mark);
   });
 
   it("colours nothing without rows", async () => {

@@ -11,6 +11,7 @@ import {
 import { hbs } from "../../../../src/render/handlebars";
 import { install as installRender } from "../../../../src/render/index";
 import { SPA } from "../../../../src/core/spa";
+import { setProfile } from "../../../../src/core/profile";
 import { inboxStore, insert, ROOT, select } from "./fixture";
 
 type Row = Record<string, unknown>;
@@ -126,6 +127,30 @@ describe("category screen hook", () => {
     });
     const props = await select("SELECT value FROM application_data WHERE property = 'lastnotificationtime'");
     expect(props?.[0]?.value).toBe(String(NOW));
+  });
+
+  it("on the material pages a picture shows from its download address; documents keep their icon", async () => {
+    setProfile({ page: "index1.3", variant: "material", theme: "material", driver: "native" });
+    try {
+      await insert("Notification", [
+        notice("JPG", {
+          fileName: "shelf.jpg",
+          blobKey: "https://blob/shelf.jpg",
+          filePath_thumb: "file:///t.jpg",
+        }),
+        notice("PNG", { fileName: "shelf.png", filePath_thumb: "file:///p.png" }),
+        notice("PDF", { fileName: "circular.pdf", blobKey: "https://blob/circular.pdf" }),
+      ]);
+      await notificationAfterDraw();
+      const rows = await select("SELECT id, filePath_thumb FROM Notification ORDER BY id");
+      expect(Object.fromEntries((rows ?? []).map((r) => [r.id, r.filePath_thumb]))).toEqual({
+        JPG: "https://blob/shelf.jpg",
+        PDF: "SPA/material/img/PDF.png",
+        PNG: "file:///p.png",
+      });
+    } finally {
+      setProfile({ page: "index", variant: "classic", theme: "default", driver: "native" });
+    }
   });
 });
 

@@ -12,7 +12,10 @@ const root = join(__dirname, "../../../../");
 
 export const FEATURE = "Visit";
 
-export function loadTheme(theme: "default" | "cards", files = ["element", "form", "list", "grid"]): void {
+export function loadTheme(
+  theme: "default" | "cards" | "material" | "console",
+  files = ["element", "form", "list", "grid"],
+): void {
   resetAll();
   document.body.innerHTML = "";
   registerGeneralHelpers("classic");

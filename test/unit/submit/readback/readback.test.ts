@@ -38,6 +38,7 @@ describe.each(["default", "cards"] as const)("reading a drawn form with an inner
       remark: "all good",
       phone: "",
       photo: "file:///pics/p1.jpg",
+      stockArea: "",
       submitBtn: "Send",
       component: "stockGrid_comp_row",
       outletCode: "OUT7",

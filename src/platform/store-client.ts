@@ -1,0 +1,81 @@
+/**
+ * The page's way to the native stand-in's stores: through the store worker (a
+ * SharedWorker every open page of the app talks to), or, where there is none (Node,
+ * a browser without shared workers, a test's own database), through the same store
+ * code run in the page.
+ */
+import { announceSaveFailure, type SaveFailureNotice } from "../core/save-failures";
+import { ScriptedFaults, type StoreCall, storeCore } from "./store-core";
+import { state } from "./sim-state";
+
+export const STORE_WORKER_URL = "/dist/native-store.js";
+
+interface Reply {
+  id?: number;
+  ok?: boolean;
+  value?: unknown;
+  error?: { message: string; name: string };
+  event?: string;
+  notice?: SaveFailureNotice;
+}
+
+let call: StoreCall | null = null;
+
+/** A failure the worker reported, with its name kept (e.g. a refused save). */
+function failure(error: { message: string; name: string }): Error {
+  const err = new Error(error.message);
+  err.name = error.name;
+  return err;
+}
+
+function workerCall(port: MessagePort): StoreCall {
+  const waiting = new Map<number, { resolve(v: unknown): void; reject(e: unknown): void }>();
+  let next = 0;
+  port.onmessage = (event: MessageEvent<Reply>) => {
+    const reply = event.data;
+    if (reply.event === "saveFailure" && reply.notice) return announceSaveFailure(reply.notice);
+    const w = reply.id === undefined ? undefined : waiting.get(reply.id);
+    if (!w) return;
+    waiting.delete(reply.id!);
+    if (reply.ok) w.resolve(reply.value);
+    else w.reject(failure(reply.error ?? { message: "store worker failed", name: "Error" }));
+  };
+  port.start();
+  globalThis.addEventListener?.("pagehide", () => port.postMessage({ op: "bye" }));
+  return (op, args) =>
+    new Promise((resolve, reject) => {
+      const id = ++next;
+      waiting.set(id, { resolve, reject });
+      port.postMessage({ id, op, args });
+    });
+}
+
+/** Whether this page can use the store worker. */
+export function storeWorkerAvailable(): boolean {
+  return typeof (globalThis as { SharedWorker?: unknown }).SharedWorker === "function";
+}
+
+/** Connects the page to the store worker; resolves once its files are open. */
+export function useStoreWorker(): Promise<void> {
+  const Shared = (globalThis as unknown as { SharedWorker: typeof SharedWorker }).SharedWorker;
+  const worker = new Shared(STORE_WORKER_URL, { name: "native-sim-store" });
+  worker.onerror = (event) =>
+    console.error(`store worker failed: ${String((event as ErrorEvent).message ?? event)}`);
+  call = workerCall(worker.port);
+  return call("ready", []).then(() => undefined);
+}
+
+/** Runs the stores in the page, on the stand-in's own files (state.nativeDb, state.jobsDb). */
+export function useStoreInPage(faults: ScriptedFaults = new ScriptedFaults()): void {
+  const need = <T>(file: Promise<T> | null): Promise<T> => {
+    if (!file) throw new Error("native simulation not installed");
+    return file;
+  };
+  call = storeCore({ native: () => need(state.nativeDb), jobs: () => need(state.jobsDb) }, faults);
+}
+
+/** One store operation ("javadb", "jobs.add", ...). */
+export function storeCall<T = unknown>(op: string, args: unknown[] = []): Promise<T> {
+  if (!call) return Promise.reject(new Error("native simulation not installed"));
+  return call(op, args) as Promise<T>;
+}

@@ -1,0 +1,85 @@
+/**
+ * The store worker: one SharedWorker for every open page of the app, the only writer
+ * of the native stand-in's database and job store, so no page's copy can overwrite
+ * another's and SQLite runs off the pages' threads. It holds a Web Lock for its life:
+ * a worker still closing keeps the files until it has gone.
+ */
+import { openPersistedDb } from "../core/sqlite/persisted-db";
+import { onSaveFailure } from "../core/save-failures";
+import { ScriptedFaults, storeCore } from "./store-core";
+
+interface Request {
+  id: number;
+  op: string;
+  args: unknown[];
+}
+
+const OWNER_LOCK = "native-sim-store-owner";
+const ports: MessagePort[] = [];
+const faults = new ScriptedFaults();
+
+const opened = new Promise<void>((resolve) => {
+  const locks = (globalThis.navigator as { locks?: LockManager } | undefined)?.locks;
+  if (!locks) return resolve();
+  void locks.request(OWNER_LOCK, () => {
+    resolve();
+    return new Promise<void>(() => {});
+  });
+});
+const native = opened.then(() =>
+  openPersistedDb({
+    idbName: "native-sim",
+    key: "native.sqlite",
+    persist: true,
+    faults: faults.of("native"),
+  }),
+);
+const jobs = opened.then(() =>
+  openPersistedDb({
+    idbName: "native-sim-jobs",
+    key: "jobs.sqlite",
+    persist: true,
+    faults: faults.of("jobs"),
+  }),
+);
+native.catch((err) => console.error(`store worker: native database not opened: ${String(err)}`));
+jobs.catch((err) => console.error(`store worker: job store not opened: ${String(err)}`));
+const call = storeCore({ native: () => native, jobs: () => jobs }, faults);
+
+// every page hears a refused save (the notice to the user)
+onSaveFailure((notice) => {
+  for (const port of ports) port.postMessage({ event: "saveFailure", notice });
+});
+
+function errorOf(err: unknown): { message: string; name: string } {
+  const e = err as { message?: unknown; name?: unknown } | null;
+  return { message: String(e?.message ?? err), name: String(e?.name ?? "Error") };
+}
+
+function serve(port: MessagePort): void {
+  ports.push(port);
+  port.onmessage = (event: MessageEvent<Request | { op: "bye" }>) => {
+    const msg = event.data;
+    if (msg.op === "bye") {
+      ports.splice(ports.indexOf(port), 1);
+      return;
+    }
+    const { id, op, args } = msg as Request;
+    if (op === "ready") {
+      Promise.all([native, jobs]).then(
+        () => port.postMessage({ id, ok: true, value: null }),
+        (err) => port.postMessage({ id, ok: false, error: errorOf(err) }),
+      );
+      return;
+    }
+    call(op, args).then(
+      (value) => port.postMessage({ id, ok: true, value }),
+      (err) => port.postMessage({ id, ok: false, error: errorOf(err) }),
+    );
+  };
+  port.start();
+}
+
+(globalThis as unknown as { onconnect: (e: MessageEvent) => void }).onconnect = (event) => {
+  for (const port of event.ports) serve(port);
+};

@@ -1,0 +1,138 @@
+/**
+ * A rep's day on the web build, at phone width and at desktop width, through the
+ * controls on screen: sign in, today's beat and its outlets, attendance sent and
+ * kept by the server, an order the server holds in Order Tracking, the Information
+ * and Dashboard screens, and the help desk.
+ */
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { storedEnvelopes } from "../../server/handlers/envelopes";
+import { DEMO_PASSWORD, DEMO_USER } from "../../server/handlers/login-users";
+import { type AppHarness, acceptDialogs, launch, watchErrors } from "./harness";
+
+// a Monday: the demo's Monday beat is "Beat 1", one outlet in seven of the 300
+const MONDAY = new Date("2030-03-04T09:00:00Z");
+const MONDAY_OUTLETS = 43;
+
+let h: AppHarness;
+beforeAll(async () => {
+  h = await launch();
+  seedReceivedOrder();
+});
+afterAll(async () => h?.close());
+
+/** An order the server received this morning from the demo user, as a phone sends it. */
+function seedReceivedOrder(): void {
+  const lines = [
+    { SKU: "Dunmore Cleaner 1", code: "IT000001", qty: 2, amount: 120.5, outletCode: "OT00001" },
+    { SKU: "Dunmore Toothpaste 2", code: "IT000002", qty: 3, amount: 60, outletCode: "OT00001" },
+  ];
+  const record = {
+    feature: "Cart",
+    outletCode: "OT00001",
+    date: "04-03-2030",
+    objects: JSON.stringify(lines),
+  };
+  const header = { supplier: "Demo Distributor", outletName: "Corner Store 1", remarks: "before noon" };
+  const orderNo = `${DEMO_USER}:${MONDAY.getTime()}:7`;
+  const entry = {
+    data: JSON.stringify(record),
+    header: JSON.stringify(header),
+    referenceNo: orderNo,
+    user: DEMO_USER,
+  };
+  h.server.db
+    .prepare(
+      "INSERT INTO envelopes (referenceNo, user_name, lob, up_type, entries, body, received) VALUES (?, ?, ?, ?, 1, ?, ?)",
+    )
+    .run(orderNo, DEMO_USER, "FMCG", "", JSON.stringify({ objects: [entry] }), MONDAY.getTime() + 60_000);
+}
+
+const attendanceAtServer = () =>
+  storedEnvelopes(h.server.db)
+    .map((e) => JSON.parse(e.body).objects?.[0])
+    .filter((entry) => entry && JSON.parse(entry.data).feature === "Attendance")
+    .map((entry) => ({ header: JSON.parse(entry.header), data: JSON.parse(entry.data) }));
+
+async function signIn(page: Page): Promise<void> {
+  await page.clock.install({ time: MONDAY });
+  await page.goto(`${h.server.url}/web.html`);
+  await page.locator("#id_username:visible").fill(DEMO_USER, { timeout: 15_000 });
+  await page.locator("#id_password:visible").fill(DEMO_PASSWORD);
+  await page.locator("#login:visible").click();
+  await page.waitForSelector("#menuDailyActivities", { timeout: 30_000 });
+}
+
+async function home(page: Page): Promise<void> {
+  await page.click("#home");
+  await page.waitForSelector("#menuDailyActivities");
+}
+
+describe.each([
+  ["phone", 412, 860],
+  ["desktop", 1280, 800],
+])("the web build's day at %s width", (_name, width, height) => {
+  it("signs in, works today's beat, sends attendance, finds the order and the demo's screens", async () => {
+    const context = await h.browser.newContext({ viewport: { width, height } });
+    const page = await context.newPage();
+    watchErrors(page, h.errors);
+    acceptDialogs(page);
+    await signIn(page);
+    // the same home cards at either width
+    for (const card of ["OUTLETS", "BEAT CHART", "FEEDBACK", "INFORMATION", "VIEW ORDERS", "DASHBOARD"])
+      await expect(
+        page.locator("#HomeMenu_comp_row").getByText(card, { exact: true }).isVisible(),
+      ).resolves.toBe(true);
+
+    await page.click("#menuDailyActivities");
+    const beat = page.locator("#PJPOutletsHead_comp_row #beat");
+    await expect
+      .poll(() => beat.evaluate((s: HTMLSelectElement) => s.selectedOptions[0]?.text))
+      .toBe("Beat 1");
+    const outlets = page.locator("#OutletList_comp_row tr.data_row");
+    await expect.poll(() => outlets.count()).toBe(MONDAY_OUTLETS);
+    expect(await outlets.first().textContent()).toMatch(/Store \d+/);
+
+    await home(page);
+    const before = attendanceAtServer().length;
+    await page.click("#menu");
+    await page.click("#sideAttendance");
+    const options = page.locator("#attendance input[type=radio]");
+    await expect.poll(() => options.count()).toBe(4);
+    await page.check("#attendance input[value='Present']");
+    await page.click("#sendAttendance");
+    await expect.poll(() => attendanceAtServer().length).toBe(before + 1);
+    expect(attendanceAtServer().at(-1)?.header).toMatchObject({ attendance: "Present", userName: DEMO_USER });
+    expect(attendanceAtServer().at(-1)?.data).toMatchObject({ feature: "Attendance", date: "04-03-2030" });
+    await page.waitForSelector("#menuViewOrders");
+
+    await page.click("#menuViewOrders");
+    await page.click("#submitted");
+    const submitted = page.locator("#Submitted_comp_row .orderCard");
+    await submitted.first().waitFor({ timeout: 10_000 });
+    const card = (await submitted.first().textContent()) ?? "";
+    expect(card).toContain("Corner Store 1");
+    expect(card).toContain("180.5");
+
+    await home(page);
+    await page.click("#menuInformation");
+    await expect.poll(() => page.locator("#Pricing_comp_row").textContent()).toMatch(/\d/);
+    await page.click("#promos");
+    const pictures = page.locator("#Promos_comp_row img.promoImage");
+    await expect.poll(() => pictures.count()).toBe(12);
+    await page.click("#schemes");
+    await expect.poll(() => page.locator("#Schemes_comp_row").textContent()).toContain("get");
+
+    await home(page);
+    await page.click("#menuDashboard");
+    await expect.poll(() => page.textContent("#SrDashboardList_comp_row #sr_ach_value1")).toBe("180.5");
+
+    await home(page);
+    await page.click("#menu");
+    await page.click("#sideSupport");
+    await page.getByText("HELPDESK", { exact: true }).click();
+    await page.getByText("Complaint Type").waitFor();
+    expect(await page.textContent("body")).not.toContain("is not available");
+    await context.close();
+  });
+});

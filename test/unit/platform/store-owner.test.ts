@@ -1,0 +1,68 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { openPersistedDb } from "../../../src/core/sqlite/persisted-db";
+import { jobTable } from "../../../src/platform/job-store";
+import { ScriptedFaults } from "../../../src/platform/store-core";
+import { StoreOwner } from "../../../src/platform/store-owner";
+
+let n = 0;
+
+async function jobStore() {
+  const faults = new ScriptedFaults();
+  const where = { idbName: `owner-${++n}`, key: "jobs.sqlite", persist: true, faults: faults.of("jobs") };
+  const file = openPersistedDb(where);
+  const owner = new StoreOwner(() => file);
+  const reopen = async () => jobTable.list(await openPersistedDb(where)).map((j) => j.data);
+  return { owner, faults, reopen };
+}
+
+const add = (owner: StoreOwner, data: string) =>
+  owner.write((f) => jobTable.add(f, { status: "Pending", data }));
+
+describe("the store owner: one writer, a refused save leaves nothing behind", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it("writes arriving together are all saved and all there when the file opens again", async () => {
+    const { owner, reopen } = await jobStore();
+    await Promise.all(["a", "b", "c"].map((d) => add(owner, d)));
+    expect(await reopen()).toEqual(["a", "b", "c"]);
+  });
+
+  it.each([
+    ["an aborted transaction", "abort" as const, false],
+    ["storage full", "quota" as const, true],
+  ])("%s: the write is refused, is not in the store, and a retry stores it once", async (_c, kind, full) => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const { owner, faults, reopen } = await jobStore();
+    await add(owner, "before");
+    // a small change goes to the log, a new job into the file: both refused once
+    faults.add("jobs", kind, 1);
+    await expect(add(owner, "refused")).rejects.toMatchObject({ name: "SaveFailure", full });
+    expect((await owner.read((f) => jobTable.list(f))).map((j) => j.data)).toEqual(["before"]);
+    await add(owner, "refused");
+    expect(await reopen()).toEqual(["before", "refused"]);
+  });
+
+  it("a refused log entry is taken back: the status change told failed is not replayed at the next open", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const { owner, faults, reopen } = await jobStore();
+    const job = await add(owner, "a");
+    faults.add("jobs", "abort", 1);
+    await expect(
+      owner.write((f) => jobTable.updateThenGet(f, job.reqId, { status: "submitted" })),
+    ).rejects.toThrow();
+    expect((await owner.read((f) => jobTable.get(f, job.reqId)))?.status).toBe("Pending");
+    expect(await reopen()).toEqual(["a"]);
+  });
+
+  it("a write that fails by itself is refused alone; the others of its batch are saved", async () => {
+    const { owner, reopen } = await jobStore();
+    const bad = owner.write(() => {
+      throw new Error("bad statement");
+    });
+    const good = add(owner, "good");
+    await expect(bad).rejects.toThrow("bad statement");
+    await good;
+    expect(await reopen()).toEqual(["good"]);
+  });
+});
