@@ -58,7 +58,7 @@ export function answerAgent(req: ProtocolRequest, ctx: ProtocolContext): { statu
   const token = req.params.get("sessionId") ?? "";
   const now = ctx.clock();
   const session = token
-    ? sessionOf(ctx.db, { params: new URLSearchParams({ token }), headers: {} }, now, ctx.tokenTtlMs)
+    ? sessionOf(ctx.db, { params: new URLSearchParams({ token }), headers: {} }, now, ctx.tokenTimes)
     : null;
   const pending = pendingOf(ctx);
   if (!session) {
