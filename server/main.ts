@@ -22,6 +22,9 @@ if (development)
     "Development mode: unset secrets use development values and the demo user is seeded; not for real use.",
   );
 
+if (process.env.PUBLIC_ORIGIN && resolved.limits.publicOrigin === null)
+  console.warn("PUBLIC_ORIGIN is not an http(s) address; picture addresses use the listen address.");
+
 const port = Number(process.env.PORT ?? 8080);
 mkdirSync(new URL("../.data", import.meta.url), { recursive: true });
 const dbPath = process.env.SERVER_DB ?? new URL("../.data/server.db", import.meta.url).pathname;

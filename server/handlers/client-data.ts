@@ -5,6 +5,8 @@
  * and belongs to the demo client.
  */
 import type { ServerDb } from "../db";
+import type { DemoRow } from "../demo-data/generate";
+import { masterRows } from "../demo-data/store";
 
 export const DEMO_ORGANIZATION = "CORVENIO";
 
@@ -21,4 +23,9 @@ export function readsDemoData(db: ServerDb, user: string): boolean {
   }
   if (organization === undefined || organization === null || organization === "") return true;
   return String(organization).toUpperCase() === DEMO_ORGANIZATION;
+}
+
+/** The rows of a demo table the user's client may read: all of them, or none. */
+export function clientRows(db: ServerDb, user: string, table: string): DemoRow[] {
+  return readsDemoData(db, user) ? masterRows(db, table) : [];
 }

@@ -4,9 +4,8 @@
  * (locality and postal code), in the shape of a geocoding service's reply.
  * It answers signed-in users only: the addresses are the client's outlets.
  */
-import { masterRows } from "../demo-data/store";
 import type { ProtocolContext, Router, UserRequest } from "../router";
-import { readsDemoData } from "./client-data";
+import { clientRows } from "./client-data";
 
 export const GEOCODE_PATH = "/geocode/json";
 
@@ -20,12 +19,10 @@ function position(text: string | null): { lat: number; lng: number } | null {
 
 export function reverseGeocode(req: UserRequest, ctx: ProtocolContext): string {
   const at = position(req.query.get("latlng"));
-  if (at && !readsDemoData(ctx.db, req.session.user))
-    return JSON.stringify({ results: [], status: "ZERO_RESULTS" });
   if (!at) return JSON.stringify({ results: [], status: "INVALID_REQUEST" });
   let best: Record<string, unknown> | null = null;
   let bestDistance = Number.POSITIVE_INFINITY;
-  for (const outlet of masterRows(ctx.db, "outlet")) {
+  for (const outlet of clientRows(ctx.db, req.session.user, "outlet")) {
     const d = (Number(outlet.latitude) - at.lat) ** 2 + (Number(outlet.longitude) - at.lng) ** 2;
     if (d < bestDistance) {
       bestDistance = d;

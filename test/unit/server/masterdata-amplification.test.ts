@@ -89,6 +89,11 @@ describe("another client's data", () => {
     expect(Object.values(delta.data).every((t) => t === "[]")).toBe(true);
     const geocode = await f.get("/geocode/json", { latlng: "12.97,77.59", token: theirs });
     expect(JSON.parse(geocode.body).status).toBe("ZERO_RESULTS");
+    const page = await f.post("/index?action=outletPage", { token: theirs, page: "0" });
+    expect(JSON.parse(page.body)).toEqual([]);
+    // the demo client's own user still reads them
+    const ours = await f.post("/index?action=outletPage", { token, page: "0" });
+    expect(JSON.parse(ours.body).length).toBeGreaterThan(0);
   });
 });
 

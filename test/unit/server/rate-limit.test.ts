@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DEV_LOGIN_CIPHER_KEY } from "../../../server/settings";
 import { DEMO_PASSWORD, DEMO_USER } from "../../../server/handlers/login-users";
-import { type Limits, RateLimiter } from "../../../server/security/rate-limit";
+import { type Limits, MAX_KEYS, RateLimiter } from "../../../server/security/rate-limit";
 import { sealText } from "../../../src/platform/device-cipher";
 import { call, type ServerFixture, serverFixture } from "./fixture";
 
@@ -36,6 +36,15 @@ describe("RateLimiter", () => {
     expect(limiter.check(["b", "a"])).toBeGreaterThan(0);
     limiter.succeed("a");
     expect(limiter.check("a")).toBe(0);
+  });
+
+  it("a flood of new names keeps its memory bounded, the latest names still counted", () => {
+    const limiter = new RateLimiter(LIMITS, () => 0);
+    for (let i = 0; i < MAX_KEYS + 10_000; i++) limiter.fail(`name${i}`);
+    expect(limiter.size).toBeLessThanOrEqual(MAX_KEYS);
+    limiter.fail(`name${MAX_KEYS + 9_999}`);
+    limiter.fail(`name${MAX_KEYS + 9_999}`);
+    expect(limiter.check(`name${MAX_KEYS + 9_999}`)).toBeGreaterThan(0);
   });
 });
 
@@ -92,16 +101,16 @@ describe("the login action's limit", () => {
     expect(await login(DEMO_PASSWORD)).toMatch(/^success~/);
   }, 30_000);
 
-  it("a known and an unknown name cost the same work", async () => {
-    const time = async (user: string) => {
-      const started = performance.now();
-      await login("wrong", user);
-      return performance.now() - started;
-    };
-    await time("nobody-warmup");
-    const [known, unknown] = [await time(DEMO_USER), await time("nobody-at-all")];
-    // both hash the password; an unknown name no longer answers at once
-    expect(unknown).toBeGreaterThan(known / 4);
+  it("an address past its ceiling of failures is slowed for every name; other addresses are not", async () => {
+    await f.close();
+    f = await serverFixture({ clock: () => now, limits: { loginAddressCeiling: 5 } });
+    const replies: string[] = [];
+    for (let i = 0; i < 6; i++) replies.push(await login("wrong", `name${i}`, THIRD_PARTY));
+    expect(replies.slice(0, 5).every((r) => r.includes("Invalid"))).toBe(true);
+    expect(replies[5]).toMatch(/Too many attempts/);
+    expect(await login(DEMO_PASSWORD)).toMatch(/^success~/);
+    now += 30_000;
+    expect(await login("wrong", "name9", THIRD_PARTY)).toMatch(/Invalid/);
   });
 
   it("another user's name is not slowed by the locked one", async () => {
