@@ -115,6 +115,8 @@ function seedOne(db: ServerDb, userName: string, name: string, configuration: st
     state: "Karnataka",
     region: "South",
     zone: "South-1",
+    // country~zone~state~city: the chat page's suggestions search within the levels between
+    locationHierarchy: "IN~South~Karnataka~Bengaluru",
     timeOutTime: "30",
     accountName: "demostorage",
     accountKey: randomBytes(24).toString("base64"),

@@ -29,7 +29,7 @@ const COLUMNS = [
   { name: "value1", header: "Order Value" },
   { name: "value2", header: "Orders" },
 ];
-const TARGET = { value1: 50000, value2: 40 };
+export const TARGET = { value1: 50000, value2: 40 };
 
 function monthRange(req: ProtocolRequest): { from: number; to: number } {
   const month = Number(req.params.get("month"));
