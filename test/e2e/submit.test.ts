@@ -376,6 +376,27 @@ describe("outbox faults", () => {
     },
   );
 
+  it("the clock set back a day while jobs wait for their retry: all delivered, each once", async () => {
+    await h.page.evaluate(() => (window as W).nativeSim.setOnline(false));
+    await queueVisits(h.page, 0, 10);
+    // the first deliveries are turned away: their jobs wait for a retry
+    let refused = 0;
+    h.server.router.script("/formdata/v2", async (_req, next) => {
+      if (refused >= 3) return next();
+      refused += 1;
+      return { status: 500, body: "down" };
+    });
+    await h.page.evaluate(() => (window as W).nativeSim.setOnline(true));
+    await waitFor(() => refused >= 3, 10_000);
+    await h.page.evaluate(() => {
+      const wall = Date.now.bind(Date);
+      Date.now = () => wall() - 86_400_000;
+    });
+    await waitFor(async () => envelopeCount(h) >= 10 && (await unsent(h.page)) === 0, 10_000);
+    expect(headerNumbers(h)).toEqual(Array.from({ length: 10 }, (_, i) => i));
+    expect(posts(h)).toBe(10 + refused);
+  });
+
   it("a forced reference-number clash: the server refuses the other body and the job ends Failed with the reason", async () => {
     await h.page.evaluate(() => (window as W).nativeSim.setOnline(false));
     await queueVisits(h.page, 0, 1);
