@@ -213,10 +213,6 @@ async function openApp(h: AppHarness, page: Page): Promise<void> {
   await page.waitForFunction(
     () => typeof (window as W).openFeature === "function" && !!(window as W).nativeSim,
   );
-  // the start has ended (on the sign-in form, or a screen): its steps no longer touch the shared database
-  await page.waitForFunction(
-    () => !!document.querySelector("#id_username") || !!(window as W).SPA?.root?.currFeature,
-  );
   await page.waitForTimeout(300);
 }
 
