@@ -55,13 +55,22 @@ export function storeWorkerAvailable(): boolean {
   return typeof (globalThis as { SharedWorker?: unknown }).SharedWorker === "function";
 }
 
-/** Connects the page to the store worker; resolves once its files are open. */
-export function useStoreWorker(): Promise<void> {
+let started: SharedWorker | null = null;
+
+/** Starts the store worker (once), so that it opens its files while the page's scripts run. */
+export function startStoreWorker(): SharedWorker {
+  if (started) return started;
   const Shared = (globalThis as unknown as { SharedWorker: typeof SharedWorker }).SharedWorker;
   const worker = new Shared(STORE_WORKER_URL, { name: "native-sim-store" });
   worker.onerror = (event) =>
     console.error(`store worker failed: ${String((event as ErrorEvent).message ?? event)}`);
-  call = workerCall(worker.port);
+  started = worker;
+  return worker;
+}
+
+/** Connects the page to the store worker; resolves once its files are open. */
+export function useStoreWorker(): Promise<void> {
+  call = workerCall(startStoreWorker().port);
   return call("ready", []).then(() => undefined);
 }
 

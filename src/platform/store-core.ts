@@ -30,6 +30,18 @@ export class ScriptedFaults {
 
 export type StoreCall = (op: string, args: unknown[]) => Promise<unknown>;
 
+/**
+ * Makes the native part's own tables now, before any page asks: SQLite's first
+ * statements and the first save (compiled on first use) are then behind the store
+ * by the time the page's start-up asks for them. A failure here is heard again by
+ * the first request, which makes the tables anew.
+ */
+export const warmUp = (call: StoreCall): Promise<void> =>
+  call("javadb", [{ methodName: "CHECK_TABLE_EXIST_OR_NOT", tableName: "App_version" }]).then(
+    () => undefined,
+    () => undefined,
+  );
+
 export function storeCore(files: StoreFiles, faults: ScriptedFaults): StoreCall {
   const native = new StoreOwner(files.native, true);
   const jobs = new StoreOwner(files.jobs);

@@ -6,7 +6,7 @@
  */
 import { openPersistedDb } from "../core/sqlite/persisted-db";
 import { onSaveFailure } from "../core/save-failures";
-import { ScriptedFaults, storeCore } from "./store-core";
+import { ScriptedFaults, storeCore, warmUp } from "./store-core";
 
 interface Request {
   id: number;
@@ -45,6 +45,8 @@ const jobs = opened.then(() =>
 native.catch((err) => console.error(`store worker: native database not opened: ${String(err)}`));
 jobs.catch((err) => console.error(`store worker: job store not opened: ${String(err)}`));
 const call = storeCore({ native: () => native, jobs: () => jobs }, faults);
+// after the pages waiting for the open have heard it
+void Promise.all([native, jobs]).then(() => setTimeout(() => void warmUp(call), 0), () => {});
 
 // every page hears a refused save (the notice to the user)
 onSaveFailure((notice) => {
