@@ -9,16 +9,17 @@ import {
   type ServerResponse,
 } from "node:http";
 import { mkdtempSync, rmSync } from "node:fs";
-import type { AddressInfo } from "node:net";
+import type { AddressInfo, Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { openServerDb, type ServerDb } from "./db";
+import { closeServerDb, openServerDb, type ServerDb } from "./db";
 import { installHandlers } from "./handlers/index";
 import { smsOutboxOf } from "./handlers/otp";
 import type { SmsOutbox } from "./otp/sms-outbox";
 import { type ProtocolContext, type RecordedRequest, Router } from "./router";
 import { SECURITY_HEADERS } from "./security/headers";
 import { type Clock, createLimiters } from "./security/rate-limit";
+import type { ServerLimits } from "./limits";
 import { APP_TOKEN_TTL_MS, ensureSessionTables } from "./security/session";
 import { developmentSettings, type ServerSettings } from "./settings";
 import { serveStatic } from "./static";
@@ -39,6 +40,8 @@ export interface LocalServerOptions {
   tokenTtlMs?: number;
   /** Folder of uploaded files (default: a temporary folder for an in-memory database, else .data/uploads). */
   uploadDir?: string;
+  /** Limits over those of the settings (tests lower them). */
+  limits?: Partial<ServerLimits>;
 }
 
 export interface LocalServer {
@@ -67,16 +70,21 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   const router = new Router();
   router.recording = options.recordRequests === true;
   const clock = options.clock ?? Date.now;
-  const settings = options.settings ?? developmentSettings();
-  const tokenTtlMs = options.tokenTtlMs ?? APP_TOKEN_TTL_MS;
+  const given = options.settings ?? developmentSettings();
+  const settings = { ...given, limits: { ...given.limits, ...options.limits } };
   const ctx: ProtocolContext = {
     db,
     router,
     root,
     clock,
     settings,
-    limits: createLimiters(clock),
-    tokenTtlMs,
+    limits: createLimiters(clock, settings.limits),
+    tokenTimes: {
+      ttlMs: options.tokenTtlMs ?? APP_TOKEN_TTL_MS,
+      lifetimeMs: settings.limits.sessionLifetimeMs,
+      windowMs: settings.limits.renewalWindowMs,
+    },
+    publicOrigin: settings.limits.publicOrigin ?? "",
     uploadDir,
     timers: [],
   };
@@ -91,13 +99,17 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
         if (!handled) serveStatic(root, req, res);
       })
       .catch((err: unknown) => {
-        console.error("server error", err);
-        if (!res.headersSent) res.writeHead(500, { "content-type": "text/plain" });
-        res.end("server error");
+        // a malformed escape in the address or a header is the request's fault
+        const malformed = err instanceof URIError;
+        if (!malformed) console.error("server error", err);
+        if (!res.headersSent) res.writeHead(malformed ? 400 : 500, { "content-type": "text/plain" });
+        res.end(malformed ? "malformed request" : "server error");
       });
   });
+  limitConnections(server, settings.limits);
   await new Promise<void>((resolve) => server.listen(options.port ?? 0, "127.0.0.1", resolve));
   const port = (server.address() as AddressInfo).port;
+  if (!ctx.publicOrigin) ctx.publicOrigin = `http://127.0.0.1:${port}`;
   return {
     server,
     url: `http://127.0.0.1:${port}`,
@@ -112,10 +124,33 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
         server.closeAllConnections();
         for (const timer of ctx.timers) clearInterval(timer);
         server.close(() => {
-          db.close();
+          closeServerDb(db);
           if (tempUploads) rmSync(uploadDir, { recursive: true, force: true });
           resolve();
         });
       }),
   };
+}
+
+/** Time limits of a request and its connection, and caps on open connections per address and in all. */
+function limitConnections(server: Server, limits: ServerLimits): void {
+  server.headersTimeout = limits.headersTimeoutMs;
+  server.requestTimeout = Math.max(limits.requestTimeoutMs, limits.headersTimeoutMs);
+  server.keepAliveTimeout = limits.keepAliveTimeoutMs;
+  server.maxConnections = limits.connections;
+  const open = new Map<string, number>();
+  server.on("connection", (socket: Socket) => {
+    const address = socket.remoteAddress ?? "";
+    const count = (open.get(address) ?? 0) + 1;
+    if (count > limits.connectionsPerAddress) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count);
+    socket.once("close", () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
 }

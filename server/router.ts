@@ -8,11 +8,14 @@ import type { ServerDb } from "./db";
 import type { Clock, Limiters } from "./security/rate-limit";
 import { redactBody, redactQuery } from "./security/redact";
 import {
+  carriedToken,
   renewExpiredToken,
+  SESSION_ENDED,
   type Session,
   sessionOf,
   staffSessionOf,
   TOKEN_RENEWAL,
+  type TokenTimes,
 } from "./security/session";
 import type { ServerSettings } from "./settings";
 
@@ -27,8 +30,10 @@ export interface ProtocolContext {
   uploadDir: string;
   /** Timers of the handlers, stopped when the server closes. */
   timers: ReturnType<typeof setInterval>[];
-  /** app tokens expire after this long */
-  tokenTtlMs: number;
+  /** how long app tokens live and are renewed */
+  tokenTimes: TokenTimes;
+  /** Scheme, host and port that addresses in replies (pictures) start with. */
+  publicOrigin: string;
 }
 
 /**
@@ -45,16 +50,21 @@ export interface EntryOptions {
   maxBody?: number;
   /** The reply to a request without the session its access needs. */
   refusal?: ProtocolReply;
+  /** The handler reads the body itself from `req.incoming` (paths only); the router reads none. */
+  stream?: boolean;
 }
 
 export const NOT_SIGNED_IN: ProtocolReply = { status: 401, body: "NO_ACCESS~" };
 export const MAX_BODY_BYTES = 1024 * 1024;
+/** Fields of a request's address and form or JSON body, together. */
+export const MAX_FIELDS = 1000;
 
 interface Entry {
   handler: Handler;
   access: Access;
   refusal: ProtocolReply;
   maxBody: number;
+  stream: boolean;
 }
 
 export interface Endpoint {
@@ -81,6 +91,8 @@ export interface ProtocolRequest {
   session: Session | null;
   /** The staff session id, when the request carries one. */
   staff: string | null;
+  /** The unread request, for an entry that streams its body; else null. */
+  incoming: IncomingMessage | null;
 }
 
 /** A request admitted by a "user" entry: it has a session. */
@@ -209,16 +221,19 @@ export class Router {
     const pathEntry = this.paths.get(path) ?? byPrefix?.entry;
     if (!table && !pathEntry) return false;
     const redact = byPrefix?.redact ?? ((u: string) => u);
-    const raw = await readBody(req, pathEntry?.maxBody ?? MAX_BODY_BYTES);
+    const streamed = !table && pathEntry?.stream === true;
+    const raw = streamed ? Buffer.alloc(0) : await readBody(req, pathEntry?.maxBody ?? MAX_BODY_BYTES);
     if (raw === null) {
-      res.writeHead(413, { "content-type": "text/plain; charset=utf-8", connection: "close" });
-      res.end("request body too large");
+      refuse(res, 413, "request body too large");
       return true;
     }
     const body = raw.toString("utf8");
     const type = String(req.headers["content-type"] ?? "");
-    const params = new URLSearchParams(url.searchParams);
-    mergeBody(params, body, type);
+    const params = mergedParams(url.searchParams, body, type);
+    if (params === null) {
+      refuse(res, 413, "too many fields");
+      return true;
+    }
     const action = table ? (url.searchParams.get("action") ?? params.get("action")) : null;
     if (this.recording) this.record(req, redact(url.pathname), action, body, type, redact);
     const identity = { params, headers: req.headers };
@@ -231,13 +246,14 @@ export class Router {
       raw,
       headers: req.headers,
       address: req.socket.remoteAddress ?? "",
-      session: sessionOf(ctx.db, identity, ctx.clock(), ctx.tokenTtlMs),
+      session: sessionOf(ctx.db, identity, ctx.clock(), ctx.tokenTimes),
       staff: staffSessionOf(ctx.db, identity, ctx.clock()),
+      incoming: streamed ? req : null,
     };
     const found = table ? this.actionEntry(path, below, action) : (pathEntry ?? null);
     const run = async (): Promise<ProtocolReply> => {
       if (!found) return { status: 404, body: "unknown action" };
-      if (!admitted(found.access, preq)) return renewal(found.access, preq, ctx) ?? found.refusal;
+      if (!admitted(found.access, preq)) return renewal(found.access, preq, ctx) ?? refusalOf(found, preq);
       return normalise(await found.handler(preq, ctx));
     };
     const script = this.scripts.get(table ? `action:${action}` : (byPrefix?.prefix ?? path));
@@ -246,9 +262,13 @@ export class Router {
       // scripted silence: never answer; the connection is closed when the server stops
       return true;
     }
+    // a streamed body the handler did not read is drained, and the connection not kept
+    const unread = streamed && !req.readableEnded;
+    if (unread) req.resume();
     res.writeHead(reply.status ?? 200, {
       "content-type": reply.type ?? "text/plain; charset=utf-8",
       "cache-control": "no-store",
+      ...(unread ? { connection: "close" } : {}),
       ...reply.headers,
     });
     res.end(reply.body);
@@ -286,14 +306,31 @@ function entry(handler: Handler, options: EntryOptions): Entry {
     access: options.access ?? "user",
     refusal: options.refusal ?? NOT_SIGNED_IN,
     maxBody: options.maxBody ?? MAX_BODY_BYTES,
+    stream: options.stream === true,
   };
+}
+
+function refuse(res: ServerResponse, status: number, text: string): void {
+  res.writeHead(status, { "content-type": "text/plain; charset=utf-8", connection: "close" });
+  res.end(text);
 }
 
 /** An expired app token is answered with a new one, which the sender repeats the request with. */
 function renewal(access: Access, req: ProtocolRequest, ctx: ProtocolContext): ProtocolReply | null {
   if (access !== "user") return null;
-  const token = renewExpiredToken(ctx.db, req.params, ctx.clock(), ctx.tokenTtlMs);
+  const token = renewExpiredToken(ctx.db, req.params, ctx.clock(), ctx.tokenTimes);
   return token ? { body: `${TOKEN_RENEWAL}${token}~` } : null;
+}
+
+/**
+ * The entry's refusal; a request that carries a token no session holds any more
+ * (ended, past renewal, of a refused user) is told its session has ended, in a reply
+ * the app reads, so it signs the user out.
+ */
+function refusalOf(found: Entry, req: ProtocolRequest): ProtocolReply {
+  if (found.access === "user" && found.refusal === NOT_SIGNED_IN && carriedToken(req.params))
+    return { body: SESSION_ENDED };
+  return found.refusal;
 }
 
 function admitted(access: Access, req: ProtocolRequest): boolean {
@@ -329,19 +366,56 @@ function readBody(req: IncomingMessage, max: number): Promise<Buffer | null> {
   });
 }
 
-function mergeBody(params: URLSearchParams, body: string, type: string): void {
-  if (!body) return;
+/** Number of fields of a form text: one more than its separators (none for an empty text). */
+function formFields(text: string): number {
+  if (!text) return 0;
+  let count = 1;
+  for (let at = text.indexOf("&"); at >= 0; at = text.indexOf("&", at + 1)) count += 1;
+  return count;
+}
+
+/** The body's fields (urlencoded, or a JSON object's members as text); null past the field cap. */
+function bodyFields(body: string, type: string, room: number): Map<string, string> | null {
+  const fields = new Map<string, string>();
+  if (!body) return fields;
   if (type.includes("application/x-www-form-urlencoded")) {
-    for (const [k, v] of new URLSearchParams(body)) params.set(k, v);
+    if (formFields(body) > room) return null;
+    for (const [k, v] of new URLSearchParams(body)) fields.set(k, v);
   } else if (type.includes("application/json")) {
+    let parsed: unknown;
     try {
-      const parsed = JSON.parse(body) as unknown;
-      if (parsed && typeof parsed === "object" && !Array.isArray(parsed)) {
-        for (const [k, v] of Object.entries(parsed))
-          params.set(k, typeof v === "string" ? v : JSON.stringify(v));
-      }
+      parsed = JSON.parse(body);
     } catch {
-      /* not JSON: handlers read the raw body */
+      return fields; // not JSON: handlers read the raw body
+    }
+    if (!parsed || typeof parsed !== "object" || Array.isArray(parsed)) return fields;
+    const entries = Object.entries(parsed);
+    if (entries.length > room) return null;
+    for (const [k, v] of entries) fields.set(k, typeof v === "string" ? v : JSON.stringify(v));
+  }
+  return fields;
+}
+
+/**
+ * The address's fields with the body's over them (a body field replaces every
+ * address field of its name), in one pass; null past the field cap.
+ */
+function mergedParams(query: URLSearchParams, body: string, type: string): URLSearchParams | null {
+  const own = query.size;
+  if (own > MAX_FIELDS) return null;
+  const fields = bodyFields(body, type, MAX_FIELDS - own);
+  if (fields === null) return null;
+  if (fields.size === 0) return new URLSearchParams(query);
+  const merged: Array<[string, string]> = [];
+  const placed = new Set<string>();
+  for (const [k, v] of query) {
+    const over = fields.get(k);
+    if (over === undefined) merged.push([k, v]);
+    else if (!placed.has(k)) {
+      placed.add(k);
+      merged.push([k, over]);
     }
   }
+  for (const [k, v] of fields) if (!placed.has(k)) merged.push([k, v]);
+  return new URLSearchParams(merged);
 }

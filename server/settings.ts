@@ -1,5 +1,7 @@
+import { type ServerLimits, serverLimits } from "./limits";
+
 /**
- * The server's secrets. In development mode (`npm start`, the tests) missing ones take
+ * The server's secrets and limits. In development mode (`npm start`, the tests) missing ones take
  * development values, announced at start; otherwise every required one must be set.
  */
 export interface ServerSettings {
@@ -10,6 +12,7 @@ export interface ServerSettings {
   agentAccessToken: string;
   /** API key of the SMS one-time-password service. */
   otpApiKey: string;
+  limits: ServerLimits;
 }
 
 /** The settings that must be set outside development, by environment variable. */
@@ -37,6 +40,7 @@ function build(env: Env, development: boolean): ServerSettings {
     loginCipherKey: value("LOGIN_CIPHER_KEY"),
     agentAccessToken: value("AGENT_ACCESS_TOKEN"),
     otpApiKey: value("OTP_VERIFICATION_API_KEY"),
+    limits: serverLimits(env),
   };
 }
 
@@ -45,8 +49,37 @@ export function developmentSettings(env: Env = process.env): ServerSettings {
   return build(env, true);
 }
 
-/** Settings outside development, or the names of the required settings that are missing. */
-export function productionSettings(env: Env = process.env): ServerSettings | { missing: string[] } {
+/** Secrets outside development are at least this long. */
+export const MIN_SECRET_LENGTH = 32;
+
+export type SettingsRefusal = { missing: string[] } | { weak: string[] };
+
+/**
+ * Settings outside development; else the names of the required settings that are
+ * missing, or of those set to a development value or to fewer than 32 characters.
+ */
+export function productionSettings(env: Env = process.env): ServerSettings | SettingsRefusal {
   const missing = REQUIRED_SETTINGS.filter((name) => !env[name]);
-  return missing.length > 0 ? { missing } : build(env, false);
+  if (missing.length > 0) return { missing };
+  const weak = REQUIRED_SETTINGS.filter((name) => weakSecret(name, env[name] ?? ""));
+  return weak.length > 0 ? { weak } : build(env, false);
+}
+
+function weakSecret(name: (typeof REQUIRED_SETTINGS)[number], value: string): boolean {
+  return value.length < MIN_SECRET_LENGTH || value === DEVELOPMENT_VALUES[name];
+}
+
+/** Why the server does not start with these settings, or null. */
+export function refusalText(settings: ServerSettings | SettingsRefusal): string | null {
+  if ("missing" in settings)
+    return (
+      `Not started: set ${settings.missing.join(", ")} (required: ${REQUIRED_SETTINGS.join(", ")}), ` +
+      "or run in development mode with --development (npm start)."
+    );
+  if ("weak" in settings)
+    return (
+      `Not started: ${settings.weak.join(", ")} must be a secret of your own of at least ` +
+      `${MIN_SECRET_LENGTH} characters, not a development value.`
+    );
+  return null;
 }

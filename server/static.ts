@@ -1,4 +1,4 @@
-/** Serves files from the app's folders; refuses any path, or link target, outside them. */
+/** Serves files from the app's folders; refuses any path, or link target, outside them, and dotfiles. */
 import { createReadStream, existsSync, realpathSync, type Stats, statSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, join, normalize, resolve, sep } from "node:path";
@@ -38,6 +38,11 @@ export function within(base: string, file: string): boolean {
   return file === base || file.startsWith(base + sep);
 }
 
+/** Whether any segment of the path names a dotfile or dot folder (.git, .env, .data). */
+function hidden(path: string): boolean {
+  return path.split(/[\\/]/).some((segment) => segment.startsWith("."));
+}
+
 export function resolveStatic(root: string, urlPath: string): string | null {
   return findStatic(root, urlPath)?.file ?? null;
 }
@@ -50,7 +55,7 @@ function findStatic(root: string, urlPath: string): { file: string; stat: Stats 
   } catch {
     return null;
   }
-  if (decoded.includes("\0")) return null;
+  if (decoded.includes("\0") || hidden(decoded)) return null;
   if (decoded === "/") decoded = "/index.html";
   for (const [prefix, folders] of mounts(root)) {
     if (!decoded.startsWith(prefix)) continue;

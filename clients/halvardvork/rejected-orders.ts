@@ -136,6 +136,16 @@ async function updateRejectedOrderDataAfterDraw(): Promise<void> {
   await putBack(false);
 }
 
+/**
+ * `beforeDraw` of Daily Activity: stops a running progress ring
+ * (`manageDataProgressReportUI`), then puts a taken-up order back
+ * (`updateRejectedOrderData`), then draws the screen.
+ */
+async function manageActionPlanBeforeDraw(next?: Next): Promise<void> {
+  await ask("manageDataProgressReportUI");
+  await updateRejectedOrderData(next);
+}
+
 export const rejectedOrderHooks: Record<string, (...args: any[]) => unknown> = {
   storeOrderCheckoutData,
   clearRejectedOrderTabFlag,
@@ -143,4 +153,5 @@ export const rejectedOrderHooks: Record<string, (...args: any[]) => unknown> = {
   ManageSavedOrderForProceed,
   updateRejectedOrderData,
   updateRejectedOrderDataAfterDraw,
+  manageActionPlanBeforeDraw,
 };

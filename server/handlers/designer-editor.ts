@@ -90,8 +90,23 @@ function safeDecode(text: string): string {
 const isFeature = (part: unknown): part is Rec =>
   isRec(part) && "id" in part && Array.isArray(part.component);
 
-/** Engine and client documents of a role folder that are not feature definitions. */
-const RESERVED = new Set(["app", "config", "configFile", "feature", "query", "schema", "template", "menu"]);
+/**
+ * Engine and client documents of a role folder that are not feature definitions, and
+ * the names that reach an object's prototype once used as a key.
+ */
+const RESERVED = new Set([
+  "app",
+  "config",
+  "configFile",
+  "feature",
+  "query",
+  "schema",
+  "template",
+  "menu",
+  "__proto__",
+  "constructor",
+  "prototype",
+]);
 
 interface Planned {
   file: string;
@@ -149,8 +164,10 @@ function planEntry(root: string, entry: unknown, refused: string[]): Planned[] |
   return planned;
 }
 
-/** Saves every feature of the envelope, or none: a refused name refuses the save. */
+/** Saves every feature of the envelope, or none: a refused name refuses the save. A save is JSON. */
 function upload(req: ProtocolRequest, ctx: ProtocolContext): ProtocolReply {
+  if (!String(req.headers["content-type"] ?? "").includes("application/json"))
+    return { status: 415, body: "failure" };
   const record = parseJson(req.body);
   const entries = isRec(record) && Array.isArray(record.objects) ? record.objects : null;
   if (req.method !== "POST" || !entries) return { status: 400, body: "failure" };

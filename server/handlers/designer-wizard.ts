@@ -191,7 +191,8 @@ const escapeHtml = (s: string) =>
 function demoPage(req: ProtocolRequest): ProtocolReply {
   const name = req.query.get("feature") ?? "";
   const sub = req.query.get("subFeature") ?? "";
-  const def = isKnownFeature(name) ? CATALOGUE[name].subFeatures[sub] : undefined;
+  const subs = isKnownFeature(name) ? CATALOGUE[name].subFeatures : {};
+  const def = Object.hasOwn(subs, sub) ? subs[sub] : undefined;
   if (!def) return { status: 404, body: "no such demo" };
   return {
     type: "text/html; charset=utf-8",

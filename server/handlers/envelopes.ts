@@ -11,6 +11,8 @@ import { ensureUserTables } from "./login-users";
 export const RECEIVED = "success~";
 export const REFUSED = "NO_ACCESS~";
 export const MALFORMED = "failureWithMsg~~malformed envelope";
+/** A reference number this user already sent with another body: the second envelope is not stored. */
+export const REFERENCE_CLASH = "failureWithMsg~~Reference number already used for another submission";
 
 interface Entry {
   referenceNo?: unknown;
@@ -73,8 +75,9 @@ export interface ReceivedEnvelope {
 }
 
 /**
- * Stores an envelope once per user and reference number; a repeat from the same user is
- * answered as received. Another user's envelope under the same number is stored apart.
+ * Stores an envelope once per user and reference number; a repeat from the same user with
+ * the same body is answered as received, one with another body is refused. Another user's
+ * envelope under the same number is stored apart.
  */
 export function receiveEnvelope(req: UserRequest, db: ServerDb): ReceivedEnvelope {
   const parsed = entriesOf(req.params.get("SimpleUpload"));
@@ -85,6 +88,11 @@ export function receiveEnvelope(req: UserRequest, db: ServerDb): ReceivedEnvelop
   if (users.size !== 1 || !users.has(user)) return { reply: REFUSED, stored: false };
   if (refs.size !== 1 || refs.has("")) return { reply: MALFORMED, stored: false };
   const [referenceNo] = refs;
+  const body = req.params.get("SimpleUpload") ?? "";
+  const earlier = db
+    .prepare("SELECT body FROM envelopes WHERE user_name = ? AND referenceNo = ?")
+    .get(user, referenceNo) as { body: string } | undefined;
+  if (earlier && earlier.body !== body) return { reply: REFERENCE_CLASH, stored: false, referenceNo, user };
   const stored = db
     .prepare(
       `INSERT INTO envelopes (referenceNo, user_name, lob, up_type, entries, body, received)

@@ -2,9 +2,10 @@
  * Reverse-geocoding stand-in ("/geocode/json?latlng=<lat>,<lng>&sensor=true"):
  * answers a position with the address components of the nearest demo outlet
  * (locality and postal code), in the shape of a geocoding service's reply.
+ * It answers signed-in users only: the addresses are the client's outlets.
  */
-import { masterRows } from "../demo-data/store";
-import type { ProtocolContext, ProtocolRequest, Router } from "../router";
+import type { ProtocolContext, Router, UserRequest } from "../router";
+import { clientRows } from "./client-data";
 
 export const GEOCODE_PATH = "/geocode/json";
 
@@ -16,12 +17,12 @@ function position(text: string | null): { lat: number; lng: number } | null {
   return { lat: lat as number, lng: lng as number };
 }
 
-export function reverseGeocode(req: ProtocolRequest, ctx: ProtocolContext): string {
+export function reverseGeocode(req: UserRequest, ctx: ProtocolContext): string {
   const at = position(req.query.get("latlng"));
   if (!at) return JSON.stringify({ results: [], status: "INVALID_REQUEST" });
   let best: Record<string, unknown> | null = null;
   let bestDistance = Number.POSITIVE_INFINITY;
-  for (const outlet of masterRows(ctx.db, "outlet")) {
+  for (const outlet of clientRows(ctx.db, req.session.user, "outlet")) {
     const d = (Number(outlet.latitude) - at.lat) ** 2 + (Number(outlet.longitude) - at.lng) ** 2;
     if (d < bestDistance) {
       bestDistance = d;
@@ -42,12 +43,8 @@ export function reverseGeocode(req: ProtocolRequest, ctx: ProtocolContext): stri
 }
 
 export function installGeocode(router: Router, _ctx: ProtocolContext): void {
-  router.path(
-    GEOCODE_PATH,
-    (req, ctx) => ({
-      type: "application/json; charset=utf-8",
-      body: reverseGeocode(req, ctx),
-    }),
-    { access: "service" },
-  );
+  router.path(GEOCODE_PATH, (req: UserRequest, ctx) => ({
+    type: "application/json; charset=utf-8",
+    body: reverseGeocode(req, ctx),
+  }));
 }

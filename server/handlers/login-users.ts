@@ -1,7 +1,7 @@
 /** The local server's user table: sign-in names, password hashes and the user records. */
 import { randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
 import type { ServerDb } from "../db";
-import { ensureSessionTables } from "../security/session";
+import { endUserSessions, ensureSessionTables } from "../security/session";
 
 export type UserStatus = "active" | "pending" | "noaccess";
 
@@ -49,6 +49,12 @@ export function addLoginUser(
   ).run(userName, salt, hash(password, salt), status, JSON.stringify(record));
 }
 
+/** Sets a user's status; a user set to no access loses every session at once. */
+export function setUserStatus(db: ServerDb, userName: string, status: UserStatus): void {
+  db.prepare(`UPDATE login_users SET status = ? WHERE user_name = ?`).run(status, userName);
+  if (status !== "active") endUserSessions(db, userName);
+}
+
 type UserRow = { user_name: string; salt: string; password_hash: string; status: UserStatus; record: string };
 
 /** The user of that name, whatever the password, or null. */
@@ -59,12 +65,18 @@ export function findLoginUser(db: ServerDb, userName: string): LoginUser | null 
   return row ? { userName: row.user_name, status: row.status, record: JSON.parse(row.record) } : null;
 }
 
-/** The user when name and password match, else null. */
+/** Hashed for an unknown name, so that it costs what a known one does. */
+const NO_USER_SALT = randomBytes(16).toString("hex");
+
+/** The user when name and password match, else null; an unknown name takes the same work. */
 export function checkLoginUser(db: ServerDb, userName: string, password: string): LoginUser | null {
   const row = db.prepare(`SELECT * FROM login_users WHERE user_name = ?`).get(userName) as
     | UserRow
     | undefined;
-  if (!row) return null;
+  if (!row) {
+    hash(password, NO_USER_SALT);
+    return null;
+  }
   const given = Buffer.from(hash(password, row.salt), "hex");
   const stored = Buffer.from(row.password_hash, "hex");
   if (given.length !== stored.length || !timingSafeEqual(given, stored)) return null;

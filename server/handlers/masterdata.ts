@@ -4,7 +4,7 @@
  * collection and `updateCont`, answered from the server's demo data. The demo
  * pictures are served at /demo-image.
  */
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { IMAGE_PATH, type DemoRow } from "../demo-data/generate";
 import { demoPng } from "../demo-data/png";
@@ -17,14 +17,20 @@ import {
   seedDemoMasterData,
   setDataChanged,
 } from "../demo-data/store";
-import type { ProtocolContext, ProtocolRequest, Router, UserRequest } from "../router";
+import type { ProtocolContext, ProtocolReply, Router, UserRequest } from "../router";
+import { readsDemoData } from "./client-data";
+import { TextCache } from "./text-cache";
 
 type TableRequest = { fields?: string; parameter?: string };
 type SchemaEntry = Record<string, unknown> & { TableName?: string; Type?: string };
 
-function origin(req: ProtocolRequest): string {
-  return "http://" + String(req.headers.host ?? "127.0.0.1");
-}
+/** Tables one `fetchMasterData` may name. */
+export const MAX_TABLES_PER_REQUEST = 64;
+/** Columns one table of a request may name, and the longest column name. */
+export const MAX_FIELDS_PER_TABLE = 200;
+const MAX_FIELD_NAME = 64;
+/** Characters of table texts kept between requests. */
+export const MASTER_CACHE_CHARS = 32 * 1024 * 1024;
 
 /** A row reduced to the requested columns; picture addresses get the server's origin. */
 function project(row: DemoRow, fields: string[], base: string): Record<string, string | number> {
@@ -39,10 +45,18 @@ function project(row: DemoRow, fields: string[], base: string): Record<string, s
   return out;
 }
 
-function tableText(rows: DemoRow[], fields: string | undefined, base: string): string {
-  const names = String(fields ?? "")
-    .split(",")
-    .filter(Boolean);
+/** The requested columns, each once, at most MAX_FIELDS_PER_TABLE of them. */
+function fieldNames(fields: unknown): string[] {
+  const names = new Set<string>();
+  for (const name of String(fields ?? "").split(",")) {
+    if (names.size >= MAX_FIELDS_PER_TABLE) break;
+    if (name && name.length <= MAX_FIELD_NAME) names.add(name);
+  }
+  return [...names];
+}
+
+function tableText(rows: DemoRow[], fields: unknown, base: string): string {
+  const names = fieldNames(fields);
   if (names.length === 0) return JSON.stringify(rows);
   return JSON.stringify(rows.map((row) => project(row, names, base)));
 }
@@ -56,36 +70,94 @@ function parseJson<T>(text: string | null, fallback: T): T {
   }
 }
 
-/** Full table texts, kept until the data changes (the large set is costly to rebuild). */
-const fullTexts = new WeakMap<ProtocolContext["db"], { version: number; texts: Map<string, string> }>();
+/** Full table texts of a database, kept in a bounded cache until the data changes. */
+const fullTexts = new WeakMap<ProtocolContext["db"], { version: number; texts: TextCache }>();
 
-function fullTableText(
-  ctx: ProtocolContext,
-  table: string,
-  fields: string | undefined,
-  base: string,
-): string {
+function fullTableText(ctx: ProtocolContext, table: string, fields: unknown): string {
   const version = dataVersion(ctx.db);
   let cache = fullTexts.get(ctx.db);
   if (!cache || cache.version !== version) {
-    cache = { version, texts: new Map() };
+    cache = { version, texts: new TextCache(MASTER_CACHE_CHARS) };
     fullTexts.set(ctx.db, cache);
   }
-  const key = [table, fields ?? "", base].join("|");
+  const names = fieldNames(fields);
+  const key = `${table}|${names.join(",")}`;
   let text = cache.texts.get(key);
   if (text === undefined) {
-    text = tableText(masterRows(ctx.db, table), fields, base);
+    text = tableText(masterRows(ctx.db, table), names.join(","), ctx.publicOrigin);
     cache.texts.set(key, text);
   }
   return text;
 }
 
-function fetchMasterData(req: ProtocolRequest, ctx: ProtocolContext): string {
+/** Every spelling by which a request may name a stored table: its own, in capitals, and the client schemas'. */
+function tableSpellings(ctx: ProtocolContext): Map<string, string> {
+  const stored = new Set(masterTables(ctx.db));
+  const spellings = new Map<string, string>();
+  for (const table of stored) {
+    spellings.set(table, table);
+    spellings.set(table.toUpperCase(), table);
+  }
+  for (const name of schemaTableNames(ctx.root)) {
+    const table = name.toLowerCase();
+    if (stored.has(table)) spellings.set(name, table);
+  }
+  return spellings;
+}
+
+/** The Masterdata table names of every client folder's schema (clients/<client>/<folder>/schema.json). */
+function schemaTableNames(root: string): string[] {
+  const names: string[] = [];
+  const dir = join(root, "clients");
+  const folders = (path: string) =>
+    existsSync(path) ? readdirSync(path, { withFileTypes: true }).filter((e) => e.isDirectory()) : [];
+  for (const client of folders(dir))
+    for (const folder of folders(join(dir, client.name))) {
+      const file = join(dir, client.name, folder.name, "schema.json");
+      if (!existsSync(file)) continue;
+      const doc = parseJson<Record<string, SchemaEntry>>(readFileSync(file, "utf8"), {});
+      for (const entry of Object.values(doc))
+        if (entry?.Type === "Masterdata" && typeof entry.TableName === "string") names.push(entry.TableName);
+    }
+  return names;
+}
+
+const spellingsOf = new WeakMap<ProtocolContext["db"], { version: number; names: Map<string, string> }>();
+
+function knownSpellings(ctx: ProtocolContext): Map<string, string> {
+  const version = dataVersion(ctx.db);
+  let known = spellingsOf.get(ctx.db);
+  if (!known || known.version !== version) {
+    known = { version, names: tableSpellings(ctx) };
+    spellingsOf.set(ctx.db, known);
+  }
+  return known.names;
+}
+
+/**
+ * The named tables, each under the name it was asked by. A stored table is answered
+ * once per request, by a known spelling; a further spelling of it is left out, and a
+ * name of no stored table gets an empty table. Users of another client get every
+ * table empty.
+ */
+function fetchMasterData(req: UserRequest, ctx: ProtocolContext): ProtocolReply | string {
   const config = parseJson<Record<string, TableRequest>>(req.params.get("config"), {});
-  const base = origin(req);
+  const asked = config && typeof config === "object" ? Object.entries(config) : [];
+  if (asked.length > MAX_TABLES_PER_REQUEST)
+    return { status: 400, body: `at most ${MAX_TABLES_PER_REQUEST} tables a request` };
+  const spellings = knownSpellings(ctx);
+  const own = readsDemoData(ctx.db, req.session.user);
+  const served = new Set<string>();
   const reply: Record<string, string> = {};
-  for (const [table, request] of Object.entries(config)) {
-    reply[table] = fullTableText(ctx, table, request?.fields, base);
+  for (const [name, request] of asked) {
+    const table = spellings.get(name);
+    if (table === undefined) {
+      reply[name] = "[]";
+      continue;
+    }
+    if (served.has(table)) continue;
+    served.add(table);
+    reply[name] = own ? fullTableText(ctx, table, request?.fields) : "[]";
   }
   return JSON.stringify(reply);
 }
@@ -121,37 +193,34 @@ function clientSchema(
   return out;
 }
 
-/** The master tables changed since `times` (all of them when none is given), as a delta reply's `schema` and `data`. */
-export function masterDataReply(
-  req: ProtocolRequest,
-  ctx: ProtocolContext,
-  times: Record<string, unknown> = {},
-) {
+/**
+ * The master tables changed since `times` (all of them when none is given), as a delta
+ * reply's `schema` and `data`; empty for a user of another client.
+ */
+export function masterDataReply(ctx: ProtocolContext, user: string, times: Record<string, unknown> = {}) {
   const schema = clientSchema(ctx);
-  const base = origin(req);
+  const own = readsDemoData(ctx.db, user);
   const data: Record<string, string> = {};
   for (const [table, entry] of Object.entries(schema)) {
-    const since = Number(times[table]);
-    data[table] = tableText(
-      masterRows(ctx.db, table, Number.isFinite(since) ? since : undefined),
-      entry.fields,
-      base,
-    );
+    const since = Object.hasOwn(times, table) ? Number(times[table]) : Number.NaN;
+    const rows = own ? masterRows(ctx.db, table, Number.isFinite(since) ? since : undefined) : [];
+    data[table] = tableText(rows, entry.fields, ctx.publicOrigin);
   }
   return { schema, data };
 }
 
-function dataFetchFromServerConfig(req: ProtocolRequest, ctx: ProtocolContext): string {
+function dataFetchFromServerConfig(req: UserRequest, ctx: ProtocolContext): string {
   const times = parseJson<Record<string, unknown>>(req.params.get("lastModifiedDate"), {});
   return JSON.stringify({
-    ...masterDataReply(req, ctx, times),
+    ...masterDataReply(ctx, req.session.user, times),
     dropAndInsert: Object.keys(times).length === 0,
   });
 }
 
 /** The signed-in user's `Contact` row (the user named in the request is not read). */
 function fetchdata(req: UserRequest, ctx: ProtocolContext): string {
-  if (req.params.get("cnName") === "Support") return JSON.stringify(masterRows(ctx.db, "support"));
+  if (req.params.get("cnName") === "Support")
+    return readsDemoData(ctx.db, req.session.user) ? JSON.stringify(masterRows(ctx.db, "support")) : "[]";
   if (req.params.get("cnName") !== "Contact") return "[]";
   const user = req.session.user;
   return JSON.stringify([{ userName: user, dataChanged: dataChangedFor(ctx.db, user) }]);

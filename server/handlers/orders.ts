@@ -26,11 +26,26 @@ export type OrderStatus = "pending" | "rejected";
 
 type Rec = Record<string, unknown>;
 
-export function ensureOrderTables(db: ServerDb): void {
-  db.exec(`CREATE TABLE IF NOT EXISTS demo_orders(
-    referenceNo TEXT PRIMARY KEY, user_name TEXT NOT NULL, outletCode TEXT, outletName TEXT,
+const ORDER_COLUMNS = `referenceNo TEXT NOT NULL, user_name TEXT NOT NULL, outletCode TEXT, outletName TEXT,
     supplier TEXT, status TEXT NOT NULL, amount REAL, qty INTEGER, remarks TEXT,
-    received INTEGER NOT NULL, lines TEXT NOT NULL)`);
+    received INTEGER NOT NULL, lines TEXT NOT NULL, PRIMARY KEY (user_name, referenceNo)`;
+
+/** Order rows are keyed per user: another user's reference number never takes one's place. */
+export function ensureOrderTables(db: ServerDb): void {
+  db.exec(`CREATE TABLE IF NOT EXISTS demo_orders(${ORDER_COLUMNS})`);
+  const keys = (db.prepare("PRAGMA table_info(demo_orders)").all() as Array<{ name: string; pk: number }>)
+    .filter((c) => c.pk > 0)
+    .map((c) => c.name);
+  if (keys.length === 1) {
+    // a table from before: keyed by the reference number alone
+    db.transaction(() => {
+      db.exec(`CREATE TABLE demo_orders_keyed(${ORDER_COLUMNS});
+        INSERT INTO demo_orders_keyed SELECT referenceNo, user_name, outletCode, outletName, supplier, status,
+          amount, qty, remarks, received, lines FROM demo_orders ORDER BY rowid;
+        DROP TABLE demo_orders;
+        ALTER TABLE demo_orders_keyed RENAME TO demo_orders;`);
+    })();
+  }
 }
 
 function parse(text: unknown): unknown {

@@ -4,8 +4,8 @@
  * "/index?action=outletPage" answers page `page` (from 0) of a scrolled list as a plain list;
  * "/index?action=beatOutlets" the number of outlets of each beat, as chart rows.
  */
-import { masterRows } from "../demo-data/store";
-import type { ProtocolContext, ProtocolRequest, Router } from "../router";
+import type { ProtocolContext, Router, UserRequest } from "../router";
+import { clientRows } from "./client-data";
 
 const MAX_PAGE = 100;
 
@@ -14,8 +14,10 @@ function whole(text: string | null, fallback: number, max = Number.MAX_SAFE_INTE
   return Number.isFinite(n) && n >= 0 ? Math.min(n, max) : fallback;
 }
 
-function pagedOutlets(req: ProtocolRequest, ctx: ProtocolContext): string {
-  const rows = masterRows(ctx.db, "outlet");
+const outlets = (req: UserRequest, ctx: ProtocolContext) => clientRows(ctx.db, req.session.user, "outlet");
+
+function pagedOutlets(req: UserRequest, ctx: ProtocolContext): string {
+  const rows = outlets(req, ctx);
   const start = whole(req.params.get("start"), 0);
   const length = whole(req.params.get("length"), 10, MAX_PAGE);
   const page = rows.slice(start, start + length).map((r) => ({
@@ -28,18 +30,17 @@ function pagedOutlets(req: ProtocolRequest, ctx: ProtocolContext): string {
 
 const LIST_PAGE = 20;
 
-function outletPage(req: ProtocolRequest, ctx: ProtocolContext): string {
+function outletPage(req: UserRequest, ctx: ProtocolContext): string {
   const page = whole(req.params.get("page"), 0);
-  const rows = masterRows(ctx.db, "outlet").slice(page * LIST_PAGE, (page + 1) * LIST_PAGE);
+  const rows = outlets(req, ctx).slice(page * LIST_PAGE, (page + 1) * LIST_PAGE);
   return JSON.stringify(
     rows.map((r) => ({ outletCode: r.outletCode, outletName: r.outletName, beat: r.beat })),
   );
 }
 
-function beatOutlets(_req: ProtocolRequest, ctx: ProtocolContext): string {
+function beatOutlets(req: UserRequest, ctx: ProtocolContext): string {
   const counts = new Map<string, number>();
-  for (const r of masterRows(ctx.db, "outlet"))
-    counts.set(String(r.beat), (counts.get(String(r.beat)) ?? 0) + 1);
+  for (const r of outlets(req, ctx)) counts.set(String(r.beat), (counts.get(String(r.beat)) ?? 0) + 1);
   return JSON.stringify([...counts].map(([label, value]) => ({ label, value })));
 }
 

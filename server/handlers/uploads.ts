@@ -3,62 +3,204 @@
  * "/formdata?isUpload=true" (multipart, one part per file) and the web uploader's single
  * file at "file_upload1.jsp" (the file as the body, its name in X-File-Name). Each reply
  * names the stored files under `data`; an envelope that names them keeps them.
+ *
+ * Bodies stream to spool files on disk, never whole into memory. A request past the
+ * address's rate ceiling gets 429, one the disk quota has no room for 503, both with
+ * Retry-After; a refused request leaves nothing stored.
  */
+import type { IncomingMessage } from "node:http";
 import type { ProtocolContext, ProtocolReply, ProtocolRequest, Router } from "../router";
-import { boundaryOf, fileParts } from "../uploads/multipart";
+import { waitSeconds } from "../security/rate-limit";
+import { boundaryOf, MultipartReader } from "../uploads/multipart";
 import {
+  clearSpool,
+  commitSpooled,
   ensureUploadTables,
   MAX_UPLOAD_BYTES,
   type Refusal,
   refusalOf,
-  storeUpload,
+  SpoolFile,
+  storedBytes,
   sweepUploads,
 } from "../uploads/store";
 
 export const UPLOAD_PATH = "/formdata";
 export const UPLOADER_PATH = "/file_upload1.jsp";
-const MAX_FILES = 10;
+export const MAX_FILES = 10;
+/** Bytes of one request, all its parts together. */
+export const MAX_REQUEST_BYTES = MAX_FILES * MAX_UPLOAD_BYTES + 64 * 1024;
 const SWEEP_EVERY_MS = 3_600_000;
+/** When a full disk quota is asked again: the sweep frees unclaimed files hourly. */
+const QUOTA_RETRY_S = 600;
 
 const STATUS: Record<Refusal, number> = { "too large": 413, "type not allowed": 415, empty: 400 };
 
-const json = (status: number, value: unknown): ProtocolReply => ({
+const json = (status: number, value: unknown, headers?: Record<string, string>): ProtocolReply => ({
   status,
   type: "application/json; charset=utf-8",
   body: JSON.stringify(value),
+  headers,
 });
 
-function store(ctx: ProtocolContext, files: Array<{ fileName: string; data: Buffer }>): ProtocolReply {
-  if (files.length === 0) return json(400, { error: "no file" });
-  if (files.length > MAX_FILES) return json(400, { error: "too many files" });
-  for (const file of files) {
-    const refused = refusalOf(file.fileName, file.data);
-    if (refused) return json(STATUS[refused], { error: refused, file: file.fileName });
+const tryLater = (status: 429 | 503, seconds: number, error: string): ProtocolReply =>
+  json(status, { error }, { "retry-after": String(seconds) });
+
+/** Bytes being received by requests not yet finished, per server. */
+const receiving = new WeakMap<ProtocolContext, { bytes: number }>();
+
+/** The upload's spooled files, or the reply that refuses it. */
+type Received = { files: SpoolFile[] } | { reply: ProtocolReply };
+
+/** The rate and quota checks before a byte is read; a refusal, or null. */
+function admission(req: ProtocolRequest, ctx: ProtocolContext): ProtocolReply | null {
+  const wait = ctx.limits.upload.take(req.address);
+  if (wait > 0) return tryLater(429, waitSeconds(wait), "too many uploads");
+  const declared = Number(req.headers["content-length"] ?? 0);
+  if (declared > MAX_REQUEST_BYTES) return json(413, { error: "too large" });
+  if (!roomFor(ctx, declared)) return tryLater(503, QUOTA_RETRY_S, "upload space full");
+  return null;
+}
+
+function roomFor(ctx: ProtocolContext, bytes: number): boolean {
+  const busy = receiving.get(ctx)?.bytes ?? 0;
+  return storedBytes(ctx.db) + busy + bytes <= ctx.settings.limits.uploadQuotaBytes;
+}
+
+/**
+ * Reads the body to its end, each chunk through `take`; counts it against the
+ * request cap and the quota. `take` answers false to stop keeping the body (the rest
+ * is read and dropped, so the reply reaches the sender).
+ */
+async function receive(
+  incoming: IncomingMessage,
+  ctx: ProtocolContext,
+  take: (chunk: Buffer) => boolean,
+): Promise<ProtocolReply | null> {
+  const count = receiving.get(ctx) ?? { bytes: 0 };
+  receiving.set(ctx, count);
+  let size = 0;
+  let refusal: ProtocolReply | null = null;
+  try {
+    for await (const chunk of incoming as AsyncIterable<Buffer>) {
+      if (refusal) continue;
+      size += chunk.length;
+      count.bytes += chunk.length;
+      if (size > MAX_REQUEST_BYTES) refusal = json(413, { error: "too large" });
+      else if (!roomFor(ctx, 0)) refusal = tryLater(503, QUOTA_RETRY_S, "upload space full");
+      else if (!take(chunk)) refusal = json(400, { error: "not multipart data" });
+    }
+  } catch {
+    // the sender went away midway: nothing of the request is kept
+    refusal = json(400, { error: "upload cut off" });
+  } finally {
+    count.bytes -= size;
   }
-  const names = files.map((f) => storeUpload(ctx.db, ctx.uploadDir, f.fileName, f.data, ctx.clock()));
+  return refusal;
+}
+
+/** The spooled files when each passes its checks; every spool file is removed otherwise. */
+function checked(files: SpoolFile[], refusal: ProtocolReply | null, extra = 0): Received {
+  const refuse = (reply: ProtocolReply): Received => {
+    for (const file of files) file.discard();
+    return { reply };
+  };
+  if (refusal) return refuse(refusal);
+  if (files.length === 0) return refuse(json(400, { error: "no file" }));
+  if (files.length + extra > MAX_FILES) return refuse(json(400, { error: "too many files" }));
+  for (const file of files) {
+    const refused = refusalOf(file.fileName, file);
+    if (refused) return refuse(json(STATUS[refused], { error: refused, file: file.fileName }));
+  }
+  return { files };
+}
+
+async function spoolParts(
+  incoming: IncomingMessage,
+  ctx: ProtocolContext,
+  boundary: string,
+): Promise<Received> {
+  const files: SpoolFile[] = [];
+  let extra = 0;
+  let current: SpoolFile | null = null;
+  const reader = new MultipartReader(boundary, {
+    // a plain field is dropped; files past the count limit are only counted
+    start: (part) => {
+      current = null;
+      if (part.fileName === null) return;
+      if (files.length >= MAX_FILES) extra += 1;
+      else {
+        current = new SpoolFile(ctx.uploadDir, part.fileName);
+        files.push(current);
+      }
+    },
+    data: (chunk) => current?.write(chunk),
+    end: () => {
+      current?.close();
+      current = null;
+    },
+  });
+  try {
+    const refusal = await receive(incoming, ctx, (chunk) => reader.write(chunk));
+    const broken = !refusal && !reader.complete ? json(400, { error: "not multipart data" }) : null;
+    return checked(files, refusal ?? broken, extra);
+  } catch (err) {
+    for (const file of files) file.discard();
+    throw err;
+  }
+}
+
+function stored(ctx: ProtocolContext, got: Received): ProtocolReply {
+  if ("reply" in got) return got.reply;
+  const names = commitSpooled(ctx.db, ctx.uploadDir, got.files, ctx.clock());
   return json(200, { data: names.join(",") });
 }
 
-function chosenFiles(req: ProtocolRequest, ctx: ProtocolContext): ProtocolReply {
+async function chosenFiles(req: ProtocolRequest, ctx: ProtocolContext): Promise<ProtocolReply> {
   if (req.method !== "POST" || req.query.get("isUpload") !== "true")
     return json(405, { error: "not an upload" });
   const boundary = boundaryOf(String(req.headers["content-type"] ?? ""));
-  const parts = boundary ? fileParts(req.raw, boundary) : null;
-  if (!parts) return json(400, { error: "not multipart data" });
-  return store(ctx, parts);
+  if (!boundary || !req.incoming) return json(400, { error: "not multipart data" });
+  const refused = admission(req, ctx);
+  if (refused) return refused;
+  return stored(ctx, await spoolParts(req.incoming, ctx, boundary));
 }
 
-function uploaderFile(req: ProtocolRequest, ctx: ProtocolContext): ProtocolReply {
+/** The uploader's file name; null when the header is not a well-formed escaped text. */
+function headerFileName(req: ProtocolRequest): string | null {
+  try {
+    return decodeURIComponent(String(req.headers["x-file-name"] ?? ""));
+  } catch {
+    return null;
+  }
+}
+
+async function uploaderFile(req: ProtocolRequest, ctx: ProtocolContext): Promise<ProtocolReply> {
   if (req.method !== "POST") return json(405, { error: "not an upload" });
-  const name = String(req.headers["x-file-name"] ?? "");
-  return store(ctx, name ? [{ fileName: decodeURIComponent(name), data: req.raw }] : []);
+  const name = headerFileName(req);
+  if (name === null) return json(400, { error: "malformed X-File-Name" });
+  if (!name || !req.incoming) return json(400, { error: "no file" });
+  const refused = admission(req, ctx);
+  if (refused) return refused;
+  const file = new SpoolFile(ctx.uploadDir, name);
+  try {
+    const refusal = await receive(req.incoming, ctx, (chunk) => {
+      file.write(chunk);
+      return true;
+    });
+    file.close();
+    return stored(ctx, checked([file], refusal));
+  } catch (err) {
+    file.discard();
+    throw err;
+  }
 }
 
 export function installUploads(router: Router, ctx: ProtocolContext): void {
   ensureUploadTables(ctx.db);
-  const open = { access: "public" as const };
-  router.path(UPLOAD_PATH, chosenFiles, { ...open, maxBody: MAX_FILES * MAX_UPLOAD_BYTES });
-  router.path(UPLOADER_PATH, uploaderFile, { ...open, maxBody: MAX_UPLOAD_BYTES });
+  const open = { access: "public" as const, stream: true };
+  router.path(UPLOAD_PATH, chosenFiles, open);
+  router.path(UPLOADER_PATH, uploaderFile, open);
+  clearSpool(ctx.uploadDir);
   const sweep = () => sweepUploads(ctx.db, ctx.uploadDir, ctx.clock());
   sweep();
   ctx.timers.push(setInterval(sweep, SWEEP_EVERY_MS).unref());

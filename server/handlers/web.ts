@@ -14,10 +14,13 @@ import {
   type ProtocolRequest,
   type Router,
 } from "../router";
+import { breaksRule } from "../../src/core/password-rules";
 import { cookieOf, WEB_COOKIE, WEB_SESSION_MAX_AGE_S, webSession } from "../security/session";
+import { DEMO_ORGANIZATION } from "./client-data";
 import { tooManyAttempts } from "./login";
 import { addLoginUser, checkLoginUser, ensureUserTables } from "./login-users";
 import { masterDataReply } from "./masterdata";
+import { makerRule } from "./password";
 import { namedQuery } from "./querydata";
 
 export { WEB_COOKIE };
@@ -80,7 +83,7 @@ function webLogin(req: ProtocolRequest, ctx: ProtocolContext): ProtocolReply {
     .run(id, user.userName, token, ctx.clock());
   // the browser keeps no master data of its own: the user's tables come with the sign-in, and
   // their pictures are shown from the server's addresses (a browser has no files to download into)
-  const { schema, data } = masterDataReply(req, ctx);
+  const { schema, data } = masterDataReply(ctx, user.userName);
   for (const entry of Object.values(schema)) {
     entry.downloadImage = false;
     entry.downloadMultiImage = false;
@@ -120,8 +123,14 @@ const ACTIONS: Record<string, Handler> = {
   forgotPwd,
 };
 
+/** A line of business, or an organization of that name in any letter case, is someone's already. */
 function lobTaken(ctx: ProtocolContext, lob: string): boolean {
-  return !!ctx.db.prepare(`SELECT 1 FROM login_users WHERE json_extract(record, '$.lob') = ?`).get(lob);
+  return !!ctx.db
+    .prepare(
+      `SELECT 1 FROM login_users WHERE json_extract(record, '$.lob') = ?
+         OR upper(json_extract(record, '$.organization')) = upper(?) OR upper(?) = upper(?)`,
+    )
+    .get(lob, lob, lob, DEMO_ORGANIZATION);
 }
 
 const AVAILABILITY = new Set(["validateUserName", "validatelob"]);
@@ -147,15 +156,24 @@ const webQueryData =
     return req.session ? run(req, ctx) : NOT_SIGNED_IN;
   };
 
+/**
+ * A new client and its first user; "null" (the one refusal the page knows) for a
+ * request past the address's hourly ceiling, a password against the maker's rule,
+ * or a name or line of business taken. The new client's users read only its own data.
+ */
 function register(req: ProtocolRequest, ctx: ProtocolContext): ProtocolReply | string {
-  const refused = lookupRefused(req, ctx);
-  if (refused) return refused;
+  if (req.method !== "POST" || ctx.limits.signup.take(req.address) > 0) return "null";
   const form = new URLSearchParams(req.body);
   const field = (name: string) => (form.get(name) ?? "").trim();
   const [name, userName, email, lob] = ["NewclientName", "userName", "email", "NewclientLob"].map(field);
   const password = form.get("password") ?? "";
-  const valid = name && password && USER_RULE.test(userName) && LOB_RULE.test(lob);
-  if (req.method !== "POST" || !valid || userRecord(ctx, userName) || lobTaken(ctx, lob)) return "null";
+  const valid =
+    name &&
+    password &&
+    !breaksRule(makerRule(ctx.root), password) &&
+    USER_RULE.test(userName) &&
+    LOB_RULE.test(lob);
+  if (!valid || userRecord(ctx, userName) || lobTaken(ctx, lob)) return "null";
   addLoginUser(ctx.db, userName, password, {
     userName,
     name,

@@ -2,7 +2,8 @@
  * Attempt limits with back-off and a timed lock, keyed by any text (a user, a client
  * address). Each counted attempt past `free` must wait `baseDelayMs` doubled per extra
  * attempt (up to `maxDelayMs`) after the last one; at `lockAfter` attempts the key is
- * locked for `lockMs`, after which it starts afresh.
+ * locked for `lockMs`, after which it starts afresh. Without a lock (`lockAfter`
+ * Infinity) a key is forgotten `lockMs` after its last attempt.
  *
  *   const limit = ctx.limits.otp;            // an AttemptLimit: per user and per address
  *   const wait = limit.check(req, userName); // 0: go on; else milliseconds to wait
@@ -20,6 +21,9 @@ export interface Limits {
 }
 
 export type Clock = () => number;
+
+/** Keys a limiter holds at most; past it, forgotten keys are swept, then the oldest dropped. */
+export const MAX_KEYS = 50_000;
 
 interface Entry {
   count: number;
@@ -50,7 +54,23 @@ export class RateLimiter {
       entry.count += 1;
       entry.last = at;
       if (entry.count >= this.limits.lockAfter) entry.lockedUntil = at + this.limits.lockMs;
+      this.entries.delete(key);
       this.entries.set(key, entry);
+    }
+    if (this.entries.size > MAX_KEYS) this.prune(at);
+  }
+
+  /** Number of keys held. */
+  get size(): number {
+    return this.entries.size;
+  }
+
+  /** Drops the forgotten keys, then the least recently counted ones down to the cap. */
+  private prune(at: number): void {
+    for (const key of [...this.entries.keys()]) this.live(key, at);
+    for (const key of this.entries.keys()) {
+      if (this.entries.size <= MAX_KEYS) break;
+      this.entries.delete(key);
     }
   }
 
@@ -92,46 +112,105 @@ const list = (keys: string | string[]): string[] => (Array.isArray(keys) ? keys 
 /**
  * One kind of attempt limited per user and per client address. A right answer clears
  * the user's count only, so one good account cannot reset the address between guesses.
+ * With `byAddress`, a user's count is kept per (address, user), so attempts from one
+ * address never slow the user down at another.
  */
 export class AttemptLimit {
   private readonly users: RateLimiter;
   private readonly addresses: RateLimiter;
 
-  constructor(userLimits: Limits, addressLimits: Limits, now: Clock = Date.now) {
+  constructor(
+    userLimits: Limits,
+    addressLimits: Limits,
+    now: Clock = Date.now,
+    private readonly byAddress = false,
+  ) {
     this.users = new RateLimiter(userLimits, now);
     this.addresses = new RateLimiter(addressLimits, now);
   }
 
   /** Milliseconds to wait before this attempt is allowed; 0 when it is allowed now. */
   check(req: { address: string }, user?: string | null): number {
-    const byUser = user ? this.users.check(userKey(user)) : 0;
+    const byUser = user ? this.users.check(this.key(req, user)) : 0;
     return Math.max(byUser, this.addresses.check(req.address));
   }
 
   fail(req: { address: string }, user?: string | null): void {
-    if (user) this.users.fail(userKey(user));
+    if (user) this.users.fail(this.key(req, user));
     this.addresses.fail(req.address);
   }
 
-  succeed(_req: { address: string }, user?: string | null): void {
-    if (user) this.users.succeed(userKey(user));
+  succeed(req: { address: string }, user?: string | null): void {
+    if (user) this.users.succeed(this.key(req, user));
   }
 
-  isLocked(user: string): boolean {
-    return this.users.isLocked(userKey(user));
+  isLocked(req: { address: string }, user: string): boolean {
+    return this.users.isLocked(this.key(req, user));
+  }
+
+  private key(req: { address: string }, user: string): string {
+    const name = user.trim().toLowerCase();
+    return this.byAddress ? `${req.address}\n${name}` : name;
   }
 }
 
-const userKey = (user: string) => user.trim().toLowerCase();
+/**
+ * A ceiling of `max` counted requests per key in each `windowMs`; memory stays
+ * bounded as in RateLimiter.
+ */
+export class WindowLimit {
+  private readonly windows = new Map<string, { start: number; count: number }>();
 
-/** Sign-in and password checks: three free tries, then doubling waits, locked after ten. */
+  constructor(
+    private readonly max: number,
+    private readonly windowMs: number,
+    private readonly now: Clock = Date.now,
+  ) {}
+
+  /** Counts one request of the key: 0 when it is within the ceiling, else milliseconds until it may be. */
+  take(key: string): number {
+    const at = this.now();
+    let window = this.windows.get(key);
+    if (!window || at - window.start >= this.windowMs) {
+      window = { start: at, count: 0 };
+      this.windows.delete(key);
+      this.windows.set(key, window);
+      if (this.windows.size > MAX_KEYS) this.prune(at);
+    }
+    if (window.count >= this.max) return window.start + this.windowMs - at;
+    window.count += 1;
+    return 0;
+  }
+
+  private prune(at: number): void {
+    for (const [key, w] of this.windows) if (at - w.start >= this.windowMs) this.windows.delete(key);
+    for (const key of this.windows.keys()) {
+      if (this.windows.size <= MAX_KEYS) break;
+      this.windows.delete(key);
+    }
+  }
+}
+
+/**
+ * Sign-in and password checks, per (address, user): three free tries, then doubling
+ * waits up to a minute; never locked, forgotten 15 minutes after the last try.
+ */
 export const LOGIN_LIMITS: Limits = {
   free: 3,
   baseDelayMs: 1000,
   maxDelayMs: 60_000,
-  lockAfter: 10,
+  lockAfter: Number.POSITIVE_INFINITY,
   lockMs: 15 * 60_000,
 };
+
+/** Failed sign-ins of one address: `free` is the ceiling setting; past it slowed, never locked. */
+const loginAddressLimits = (ceiling: number): Limits => ({
+  free: ceiling,
+  baseDelayMs: 500,
+  maxDelayMs: 30_000,
+  lockAfter: Number.POSITIVE_INFINITY,
+  lockMs: 15 * 60_000,
+});
 
 /** Security answers and one-time codes: fewer tries. */
 export const ANSWER_LIMITS: Limits = {
@@ -142,12 +221,15 @@ export const ANSWER_LIMITS: Limits = {
   lockMs: 30 * 60_000,
 };
 
-/** Lookups that reveal whether a name exists (user check, availability): every request counts. */
+/**
+ * Lookups that reveal whether a name exists (user check, reset, availability): every
+ * request counts, per typed name and per address; slowed, never locked.
+ */
 export const LOOKUP_LIMITS: Limits = {
   free: 10,
   baseDelayMs: 500,
   maxDelayMs: 30_000,
-  lockAfter: 60,
+  lockAfter: Number.POSITIVE_INFINITY,
   lockMs: 15 * 60_000,
 };
 
@@ -165,14 +247,32 @@ export interface Limiters {
   answer: AttemptLimit;
   lookup: AttemptLimit;
   otp: AttemptLimit;
+  /** Web registrations per address an hour. */
+  signup: WindowLimit;
+  /** Upload requests per address a minute. */
+  upload: WindowLimit;
 }
 
-export function createLimiters(now: Clock = Date.now): Limiters {
+export interface LimitSettings {
+  loginAddressCeiling: number;
+  signupsPerHour: number;
+  uploadsPerMinute: number;
+}
+
+const DEFAULT_SETTINGS: LimitSettings = {
+  loginAddressCeiling: 200,
+  signupsPerHour: 10,
+  uploadsPerMinute: 300,
+};
+
+export function createLimiters(now: Clock = Date.now, settings: LimitSettings = DEFAULT_SETTINGS): Limiters {
   return {
-    login: new AttemptLimit(LOGIN_LIMITS, ADDRESS_LIMITS, now),
+    login: new AttemptLimit(LOGIN_LIMITS, loginAddressLimits(settings.loginAddressCeiling), now, true),
     answer: new AttemptLimit(ANSWER_LIMITS, ADDRESS_LIMITS, now),
-    lookup: new AttemptLimit(LOOKUP_LIMITS, { ...LOOKUP_LIMITS, free: 60, lockAfter: 300 }, now),
+    lookup: new AttemptLimit(LOOKUP_LIMITS, { ...LOOKUP_LIMITS, free: 60 }, now),
     otp: new AttemptLimit(ANSWER_LIMITS, ADDRESS_LIMITS, now),
+    signup: new WindowLimit(settings.signupsPerHour, 3_600_000, now),
+    upload: new WindowLimit(settings.uploadsPerMinute, 60_000, now),
   };
 }
 

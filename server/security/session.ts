@@ -19,6 +19,21 @@ export const APP_TOKEN_TTL_MS = Number(process.env.APP_TOKEN_TTL_S ?? 24 * 3600)
 /** The reply that hands out a new token in place of an expired one; the request functions repeat with it. */
 export const TOKEN_RENEWAL = "EncrytedToken~";
 export const STAFF_SESSION_MAX_AGE_S = 8 * 3600;
+/** The reply to a request whose app token is dead: ended, past its renewal window, or of a refused user. */
+export const SESSION_ENDED = "NO_ACCESS~Your session has ended. Please sign in again.";
+
+/** How long app tokens live: `ttlMs` until renewal, at most `lifetimeMs` from sign-in, renewed within `windowMs`. */
+export interface TokenTimes {
+  ttlMs: number;
+  lifetimeMs: number;
+  windowMs: number;
+}
+
+export const DEFAULT_TOKEN_TIMES: TokenTimes = {
+  ttlMs: APP_TOKEN_TTL_MS,
+  lifetimeMs: 30 * 86_400_000,
+  windowMs: 7 * 86_400_000,
+};
 
 interface SessionSource {
   params: URLSearchParams;
@@ -30,7 +45,8 @@ export function ensureSessionTables(db: ServerDb): void {
     token TEXT PRIMARY KEY,
     user_name TEXT NOT NULL,
     device TEXT,
-    created INTEGER NOT NULL
+    created INTEGER NOT NULL,
+    signed_in INTEGER
   );
   CREATE TABLE IF NOT EXISTS web_sessions (
     id TEXT PRIMARY KEY, user_name TEXT NOT NULL, token TEXT NOT NULL, created INTEGER NOT NULL
@@ -38,6 +54,10 @@ export function ensureSessionTables(db: ServerDb): void {
   CREATE TABLE IF NOT EXISTS staff_sessions (
     id TEXT PRIMARY KEY, user_name TEXT NOT NULL, created INTEGER NOT NULL
   );`);
+  const columns = db.prepare("PRAGMA table_info(login_sessions)").all() as Array<{ name: string }>;
+  // a database from before sessions had an absolute lifetime: its sessions count from their token
+  if (!columns.some((c) => c.name === "signed_in"))
+    db.exec("ALTER TABLE login_sessions ADD COLUMN signed_in INTEGER");
 }
 
 /** Opens an app session for a signed-in user; its token. */
@@ -46,11 +66,30 @@ export function openSession(db: ServerDb, user: string, device = "", now = Date.
 }
 
 /** Records a session under a given token (tests sign a seeded device in with it). */
-export function addSession(db: ServerDb, token: string, user: string, device = "", now = Date.now()): string {
+export function addSession(
+  db: ServerDb,
+  token: string,
+  user: string,
+  device = "",
+  now = Date.now(),
+  signedIn = now,
+): string {
   db.prepare(
-    `INSERT OR REPLACE INTO login_sessions (token, user_name, device, created) VALUES (?, ?, ?, ?)`,
-  ).run(token, user, device, now);
+    `INSERT OR REPLACE INTO login_sessions (token, user_name, device, created, signed_in) VALUES (?, ?, ?, ?, ?)`,
+  ).run(token, user, device, now, signedIn);
   return token;
+}
+
+/** Ends one app session (its token, and a web session that carries it). */
+export function endSession(db: ServerDb, token: string): void {
+  db.prepare("DELETE FROM login_sessions WHERE token = ?").run(token);
+  db.prepare("DELETE FROM web_sessions WHERE token = ?").run(token);
+}
+
+/** Ends every app and web session of a user. */
+export function endUserSessions(db: ServerDb, user: string): void {
+  db.prepare("DELETE FROM login_sessions WHERE user_name = ?").run(user);
+  db.prepare("DELETE FROM web_sessions WHERE user_name = ?").run(user);
 }
 
 export function cookieOf(headers: SessionSource["headers"], name: string): string | null {
@@ -61,34 +100,55 @@ export function cookieOf(headers: SessionSource["headers"], name: string): strin
   return null;
 }
 
-function appSession(db: ServerDb, token: string, now: number, ttlMs: number): Session | null {
-  const row = db.prepare(`SELECT user_name, created FROM login_sessions WHERE token = ?`).get(token) as
-    | { user_name: string; created: number }
-    | undefined;
-  return row && now - row.created <= ttlMs ? { user: row.user_name, token } : null;
+type SessionRow = {
+  user: string;
+  device: string | null;
+  created: number;
+  signedIn: number | null;
+  status: string | null;
+};
+
+/** The token's session row with its user's status (null when the user is not in the user table). */
+function sessionRow(db: ServerDb, token: string): SessionRow | undefined {
+  return db
+    .prepare(
+      `SELECT s.user_name AS user, s.device AS device, s.created AS created, s.signed_in AS signedIn,
+         u.status AS status
+       FROM login_sessions s LEFT JOIN login_users u ON u.user_name = s.user_name WHERE s.token = ?`,
+    )
+    .get(token) as SessionRow | undefined;
+}
+
+/** Within the lifetime from sign-in, and its user not refused. */
+function alive(row: SessionRow, now: number, times: TokenTimes): boolean {
+  return row.status !== "noaccess" && now - (row.signedIn ?? row.created) <= times.lifetimeMs;
+}
+
+function appSession(db: ServerDb, token: string, now: number, times: TokenTimes): Session | null {
+  const row = sessionRow(db, token);
+  return row && alive(row, now, times) && now - row.created <= times.ttlMs ? { user: row.user, token } : null;
 }
 
 /**
- * A new token for a request whose app token has expired, when its user may still
- * sign in; null for any other request (no token, unknown token, refused user).
- * The expired token stays expired, so every page that still carries it is renewed too.
+ * A new token for a request whose app token has expired within the renewal window,
+ * when its user may still sign in and the sign-in's lifetime is not over; null for
+ * any other request (no token, unknown or dead token, refused user). The renewed
+ * token keeps the sign-in time. The expired token stays expired, so every page that
+ * still carries it is renewed too, until the window closes.
  */
 export function renewExpiredToken(
   db: ServerDb,
   params: URLSearchParams,
   now: number,
-  ttlMs = APP_TOKEN_TTL_MS,
+  times: TokenTimes = DEFAULT_TOKEN_TIMES,
 ): string | null {
   const token = params.get("token");
   if (!token) return null;
-  const row = db
-    .prepare(
-      `SELECT s.user_name AS user, s.device AS device, s.created AS created, u.status AS status
-       FROM login_sessions s JOIN login_users u ON u.user_name = s.user_name WHERE s.token = ?`,
-    )
-    .get(token) as { user: string; device: string; created: number; status: string } | undefined;
-  if (!row || now - row.created <= ttlMs || row.status !== "active") return null;
-  return openSession(db, row.user, row.device ?? "", now);
+  const row = sessionRow(db, token);
+  if (row?.status !== "active" || !alive(row, now, times)) return null;
+  const late = now - row.created - times.ttlMs;
+  if (late <= 0 || late > times.windowMs) return null;
+  return addSession(db, randomUUID(), row.user, row.device ?? "", now, row.signedIn ?? row.created);
 }
 
 /** The web session of a cookie id, or of the token the web application carries. */
@@ -99,9 +159,12 @@ export function webSession(
   now = Date.now(),
 ): Session | null {
   const row = db
-    .prepare(`SELECT user_name, token, created FROM web_sessions WHERE ${by === "id" ? "id" : "token"} = ?`)
-    .get(value) as { user_name: string; token: string; created: number } | undefined;
-  if (!row || now - row.created > WEB_SESSION_MAX_AGE_S * 1000) return null;
+    .prepare(
+      `SELECT w.user_name, w.token, w.created, u.status FROM web_sessions w
+       LEFT JOIN login_users u ON u.user_name = w.user_name WHERE w.${by === "id" ? "id" : "token"} = ?`,
+    )
+    .get(value) as { user_name: string; token: string; created: number; status: string | null } | undefined;
+  if (!row || row.status === "noaccess" || now - row.created > WEB_SESSION_MAX_AGE_S * 1000) return null;
   return { user: row.user_name, token: row.token };
 }
 
@@ -110,15 +173,21 @@ export function sessionOf(
   db: ServerDb,
   req: SessionSource,
   now = Date.now(),
-  ttlMs = APP_TOKEN_TTL_MS,
+  times: TokenTimes = DEFAULT_TOKEN_TIMES,
 ): Session | null {
-  const token = req.params.get("token");
-  if (token && token !== "null" && token !== "undefined") {
-    const found = appSession(db, token, now, ttlMs) ?? webSession(db, "token", token, now);
+  const token = carriedToken(req.params);
+  if (token) {
+    const found = appSession(db, token, now, times) ?? webSession(db, "token", token, now);
     if (found) return found;
   }
   const cookie = cookieOf(req.headers, WEB_COOKIE);
   return cookie ? webSession(db, "id", cookie, now) : null;
+}
+
+/** The request's app token, when it carries one. */
+export function carriedToken(params: URLSearchParams): string | null {
+  const token = params.get("token");
+  return token && token !== "null" && token !== "undefined" ? token : null;
 }
 
 /** The id of the request's signed-in staff session, or null. */

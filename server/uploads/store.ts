@@ -1,10 +1,21 @@
 /**
  * Uploaded files: size- and type-limited, stored under random names in the upload
- * folder. An upload is kept once an envelope names it; one that no envelope names
- * within a day is deleted.
+ * folder. A file arrives in a spool file first and gets its name only once the whole
+ * request is accepted, so no half-written file is ever named. An upload is kept once
+ * an envelope names it; one that no envelope names within a day is deleted.
  */
 import { randomBytes } from "node:crypto";
-import { existsSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
+import {
+  closeSync,
+  existsSync,
+  mkdirSync,
+  openSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+  writeSync,
+} from "node:fs";
 import { extname, join } from "node:path";
 import type { ServerDb } from "../db";
 
@@ -30,15 +41,108 @@ const ALLOWED: Record<string, Buffer[] | null> = {
 
 export type Refusal = "too large" | "type not allowed" | "empty";
 
+/** What the checks need of a file's content: its size, first bytes and whether it holds a zero byte. */
+export interface ContentSummary {
+  size: number;
+  head: Buffer;
+  hasZero: boolean;
+}
+
+const HEAD_BYTES = 8;
+
 /** Why a file may not be stored, or null when it may. */
-export function refusalOf(fileName: string, data: Buffer): Refusal | null {
-  if (data.length === 0) return "empty";
-  if (data.length > MAX_UPLOAD_BYTES) return "too large";
+export function refusalOf(fileName: string, data: Buffer | ContentSummary): Refusal | null {
+  const content = Buffer.isBuffer(data)
+    ? { size: data.length, head: data.subarray(0, HEAD_BYTES), hasZero: data.includes(0) }
+    : data;
+  if (content.size === 0) return "empty";
+  if (content.size > MAX_UPLOAD_BYTES) return "too large";
   const ext = extname(fileName).toLowerCase();
   if (!Object.hasOwn(ALLOWED, ext)) return "type not allowed";
   const magic = ALLOWED[ext];
-  if (magic === null) return data.includes(0) ? "type not allowed" : null;
-  return magic?.some((m) => data.subarray(0, m.length).equals(m)) ? null : "type not allowed";
+  if (magic === null) return content.hasZero ? "type not allowed" : null;
+  return magic?.some((m) => content.head.subarray(0, m.length).equals(m)) ? null : "type not allowed";
+}
+
+const SPOOL_PREFIX = ".spool-";
+
+/**
+ * One arriving file, written to a spool file in the upload folder as it comes. Past
+ * the size limit it stops writing and is only counted.
+ */
+export class SpoolFile implements ContentSummary {
+  readonly path: string;
+  size = 0;
+  head = Buffer.alloc(0);
+  hasZero = false;
+  private fd: number | null;
+
+  constructor(
+    folder: string,
+    readonly fileName: string,
+  ) {
+    mkdirSync(folder, { recursive: true });
+    this.path = join(folder, `${SPOOL_PREFIX}${randomBytes(12).toString("hex")}`);
+    this.fd = openSync(this.path, "wx");
+  }
+
+  write(chunk: Buffer): void {
+    this.size += chunk.length;
+    if (this.fd === null || this.size > MAX_UPLOAD_BYTES) return;
+    if (this.head.length < HEAD_BYTES)
+      this.head = Buffer.concat([this.head, chunk.subarray(0, HEAD_BYTES - this.head.length)]);
+    if (!this.hasZero && chunk.includes(0)) this.hasZero = true;
+    writeSync(this.fd, chunk);
+  }
+
+  close(): void {
+    if (this.fd !== null) closeSync(this.fd);
+    this.fd = null;
+  }
+
+  discard(): void {
+    this.close();
+    rmSync(this.path, { force: true });
+  }
+}
+
+/** Gives every spooled file its stored name and records it, all or none; the names. */
+export function commitSpooled(db: ServerDb, folder: string, files: SpoolFile[], now: number): string[] {
+  const record = db.prepare(`INSERT INTO uploads (name, original, size, received) VALUES (?, ?, ?, ?)`);
+  const names = files.map(
+    (f) => `upl-${randomBytes(16).toString("hex")}${extname(f.fileName).toLowerCase()}`,
+  );
+  const placed: string[] = [];
+  try {
+    files.forEach((file, i) => {
+      file.close();
+      const target = join(folder, names[i] as string);
+      renameSync(file.path, target);
+      placed.push(target);
+    });
+    db.transaction(() => {
+      files.forEach((file, i) => {
+        record.run(names[i], file.fileName.slice(0, 200), file.size, now);
+      });
+    })();
+  } catch (err) {
+    for (const target of placed) rmSync(target, { force: true });
+    for (const file of files) file.discard();
+    throw err;
+  }
+  return names;
+}
+
+/** Removes spool files left by a request the server did not live to finish. */
+export function clearSpool(folder: string): void {
+  if (!existsSync(folder)) return;
+  for (const name of readdirSync(folder))
+    if (name.startsWith(SPOOL_PREFIX)) rmSync(join(folder, name), { force: true });
+}
+
+/** Bytes the stored uploads take. */
+export function storedBytes(db: ServerDb): number {
+  return (db.prepare(`SELECT COALESCE(SUM(size), 0) AS n FROM uploads`).get() as { n: number }).n;
 }
 
 export function ensureUploadTables(db: ServerDb): void {

@@ -16,6 +16,50 @@ export interface JobRecord {
   lastUpdate?: string;
   categoryName?: string;
   dateInMilli?: number;
+  /** the user of the job's envelope */
+  user?: string;
+}
+
+const SENT_STATUSES = new Set(["submitted", "success"]);
+const CONTENT_REFUSALS = ["Order Rejected", "Server-Client Date Mismatch", "Reference number already used"];
+
+/**
+ * Whether a job is done with: the server accepted it, or refused it for its content.
+ * Every other job (pending, waiting for its pictures, refused for want of access, any
+ * other status) is undelivered, and no wipe deletes it.
+ */
+export function isSettledJob(job: JobRecord): boolean {
+  const status = String(job.status ?? "").toLowerCase();
+  if (SENT_STATUSES.has(status)) return true;
+  const reason = String(job.reason ?? "");
+  return status === "failed" && CONTENT_REFUSALS.some((r) => reason.includes(r));
+}
+
+/** Whether a job's envelope belongs to one of these user names (a job naming none belongs to nobody). */
+export function jobOfUser(job: JobRecord, names: readonly unknown[]): boolean {
+  const own = String(job.user ?? "")
+    .trim()
+    .toLowerCase();
+  return (
+    own !== "" &&
+    names.some(
+      (n) =>
+        String(n ?? "")
+          .trim()
+          .toLowerCase() === own,
+    )
+  );
+}
+
+/**
+ * `resetRefusedJobs`: the user's jobs refused for want of access go back to "Pending"
+ * for the native part to deliver with the new session; `done` runs whatever the answer.
+ */
+export function resetRefusedJobs(user: string, done: () => void): void {
+  callNative("GCMPlugin", "resetRefusedJobs", [user], (r) => {
+    if (!r.ok) console.warn(`refused jobs not reset: ${String(r.value)}`);
+    done();
+  });
 }
 
 function asList(value: unknown): JobRecord[] | null {

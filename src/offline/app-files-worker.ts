@@ -4,8 +4,11 @@
  * client folders of one build, listed at build time. Server data requests are not
  * in the list and go to the network untouched. A new build's worker waits until a
  * page at start asks it to take over (see app-files.ts), so one page never mixes
- * the files of two builds.
+ * the files of two builds. Once active it takes control of the open pages that have
+ * no worker yet, the page that installed it among them, so what that page loads
+ * later comes from the kept files too.
  */
+import { clientsClaim } from "workbox-core";
 import { cleanupOutdatedCaches, precacheAndRoute } from "workbox-precaching";
 import { registerRoute } from "workbox-routing";
 
@@ -17,6 +20,7 @@ interface WorkerScope {
 
 declare const self: WorkerScope;
 
+clientsClaim();
 cleanupOutdatedCaches();
 precacheAndRoute(self.__WB_MANIFEST, {
   // documents are asked for with "?origin=webmobile"

@@ -17,8 +17,14 @@ export function setDeliveryTimeout(ms: number): void {
   timeoutMs = ms > 0 ? ms : DEFAULT_DELIVERY_TIMEOUT_MS;
 }
 
-type Outcome =
-  { kind: "noSession" } | { kind: "delivered" } | { kind: "refused" } | { kind: "failed"; reason: string };
+export type Outcome =
+  | { kind: "noSession" }
+  | { kind: "delivered" }
+  | { kind: "refused" }
+  /** the server turned the envelope down for its content: Failed with the reason, never sent again */
+  | { kind: "rejected"; reason: string }
+  /** not delivered: tried again, after `retryAfterMs` when the server named a time */
+  | { kind: "failed"; reason: string; retryAfterMs?: number };
 
 /** tokens renewed by the server during this page's deliveries, by user */
 const renewed = new Map<string, string>();
@@ -28,7 +34,7 @@ export function forgetRenewedTokens(): void {
 }
 
 /** The page's session, with the token this page's deliveries renewed in its place. */
-async function credentials(): Promise<Credentials | null> {
+export async function credentials(): Promise<Credentials | null> {
   const cred = await pageSession();
   const fresh = cred?.tokenUser ? renewed.get(cred.tokenUser) : undefined;
   return cred && fresh ? { ...cred, token: fresh } : cred;
@@ -38,6 +44,17 @@ interface Reply {
   ok: boolean;
   body: string;
   reason: string;
+  retryAfterMs?: number;
+}
+
+/** An over-limit or over-quota refusal's time to wait: Retry-After in seconds or as a date. */
+function retryAfter(res: Response): number | undefined {
+  if (res.status !== 429 && res.status !== 503) return undefined;
+  const text = res.headers.get("retry-after");
+  if (!text) return undefined;
+  const seconds = Number(text);
+  const ms = Number.isFinite(seconds) ? seconds * 1000 : Date.parse(text) - Date.now();
+  return Number.isFinite(ms) ? Math.max(0, ms) : undefined;
 }
 
 async function post(job: JobRecord, cred: Credentials): Promise<Reply> {
@@ -55,7 +72,7 @@ async function post(job: JobRecord, cred: Credentials): Promise<Reply> {
       signal: abort.signal,
     });
     const body = await res.text();
-    return { ok: res.ok, body, reason: res.ok ? "" : `HTTP ${res.status}` };
+    return { ok: res.ok, body, reason: res.ok ? "" : `HTTP ${res.status}`, retryAfterMs: retryAfter(res) };
   } catch (err) {
     const reason = abort.signal.aborted ? `no answer in ${timeoutMs} ms` : errorText(err);
     return { ok: false, body: "", reason };
@@ -75,20 +92,39 @@ function renewedToken(body: string): string {
   return end < 0 ? body.slice(start) : body.slice(start, end);
 }
 
+const REFUSAL_MARKER = "failureWithMsg~";
+const CONTENT_REFUSALS = ["Order Rejected", "Server-Client Date Mismatch"];
+
+/** The reason of a refusal for the envelope's content ("failureWithMsg~~reason"), else null. */
+function contentRefusal(body: string): string | null {
+  const named = CONTENT_REFUSALS.find((r) => body.includes(r));
+  if (!body.startsWith(REFUSAL_MARKER)) return named ?? null;
+  const reason = body.slice(REFUSAL_MARKER.length).replace(/^~+/, "").split("~")[0].trim();
+  return named ?? (reason || "Refused by the server");
+}
+
 function outcomeOf(reply: Reply): Outcome {
   if (reply.ok && reply.body.includes("success~")) return { kind: "delivered" };
   if (reply.ok && reply.body.includes("NO_ACCESS")) return { kind: "refused" };
-  return { kind: "failed", reason: reply.reason || reply.body.slice(0, 200) || "no reply" };
+  const refusal = reply.ok ? contentRefusal(reply.body) : null;
+  if (refusal) return { kind: "rejected", reason: refusal };
+  const reason = reply.reason || reply.body.slice(0, 200) || "no reply";
+  return { kind: "failed", reason, retryAfterMs: reply.retryAfterMs };
 }
 
-/** Delivers one job; "noSession" (nothing sent) while the page has no signed-in session to send with. */
-export async function deliver(job: JobRecord): Promise<Outcome> {
-  const cred = await credentials();
+/**
+ * Delivers one job with the session read for the round (`cred`, read here when not given);
+ * "noSession" (nothing sent) while the page has no signed-in session to send with.
+ */
+export async function deliver(job: JobRecord, given?: Credentials | null): Promise<Outcome> {
+  const cred = given === undefined ? await credentials() : given;
   if (!cred) return { kind: "noSession" };
   const reply = await post(job, cred);
   const renewal = reply.ok && !reply.body.includes("success~") && reply.body.includes(RENEWAL_MARKER);
   if (!renewal) return outcomeOf(reply);
   const token = renewedToken(reply.body);
   if (cred.tokenUser) renewed.set(cred.tokenUser, token);
+  // the round's later jobs go with the new token too
+  cred.token = token;
   return outcomeOf(await post(job, { ...cred, token }));
 }

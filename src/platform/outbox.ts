@@ -4,54 +4,89 @@
  * loop runs for all open pages of the app (a Web Lock), and within a page a kick
  * during a round only asks for one more round, so a job is never posted while it
  * is being posted. A delivery with no answer is cut off after its time-out; a
- * failed one stays "Pending" with its reason and waits a growing pause while the
- * jobs behind it go on. Only a refused user ends as "Failed" (NO_ACCESS). Jobs live
- * in the persisted job store, so what a reload interrupts is delivered after it
- * (the server ignores a repeat).
+ * failed one stays "Pending" with its reason and waits a growing pause (or the
+ * server's Retry-After) while the jobs behind it go on; the network's return or a
+ * set wall clock makes every waiting job due again. "Failed" are only a refused
+ * user (NO_ACCESS, made "Pending" again by that user's next sign-in) and an envelope
+ * the server turned down for its content (with the server's reason). A round sends
+ * only the jobs of the signed-in user's envelopes. Jobs live in the store owner's
+ * job store, so what a reload interrupts is delivered after it (the server answers
+ * a repeat of the same envelope as received).
  */
 import { isNodeRuntime } from "../core/sqlite/sqljs";
 import { type JobRecord, jobQueue } from "./job-queue";
-import { deliver, forgetRenewedTokens } from "./outbox-delivery";
+import { credentials, deliver, forgetRenewedTokens } from "./outbox-delivery";
+import type { Credentials } from "./page-session";
 import { simOnline, storesReady } from "./sim-state";
 import { onResetAll } from "../core/reset";
 
 const RETRY_BASE_MS = 500;
 const RETRY_MAX_MS = 30_000;
+/** a server's Retry-After is followed up to this long */
+const RETRY_AFTER_MAX_MS = 10 * 60_000;
 /** pause before looking again for the page's session (the page still starting, or nobody signed in) */
 export const SESSION_WAIT_MS = 1_000;
+/** how often a waiting queue compares the wall clock with the page's own clock */
+const CLOCK_CHECK_MS = 2_000;
+/** a wall clock this far off the page's clock has been set: the schedule is planned again */
+const CLOCK_JUMP_MS = 1_000;
 const DELIVERY_LOCK = "native-sim-outbox";
 
+/** retry times are on the page's monotonic clock: a wall clock set back or forward moves none */
 const retries = new Map<number, { attempts: number; notBefore: number }>();
 let running = false;
 let again = false;
 let timer: ReturnType<typeof setTimeout> | undefined;
+let clockWatch: ReturnType<typeof setInterval> | undefined;
+
+const monotonic = (): number => globalThis.performance?.now() ?? Date.now();
 
 /** Pause before the next try after `attempts` failures: 0.5 s, 1 s, 2 s, ... at most 30 s. */
 export function retryDelay(attempts: number): number {
   return Math.min(RETRY_MAX_MS, RETRY_BASE_MS * 2 ** Math.max(0, attempts - 1));
 }
 
+/** Every waiting job is due again (the network came back, the wall clock was set). */
+function replan(): void {
+  for (const r of retries.values()) r.notBefore = 0;
+}
+
+/** The session's user may send the job: its envelope's user, or a job naming none. */
+function sendsFor(job: JobRecord, cred: Credentials): boolean {
+  const own = String(job.user ?? "")
+    .trim()
+    .toLowerCase();
+  const user = String(cred.tokenUser ?? "")
+    .trim()
+    .toLowerCase();
+  return !own || !user || own === user;
+}
+
 /**
  * Delivers one job and records the outcome, reading the job `next` in the same turn
  * of the store; null when nothing was sent for want of a session.
  */
-async function deliverOne(job: JobRecord, next?: number): Promise<{ next: JobRecord | undefined } | null> {
-  const outcome = await deliver(job);
+async function deliverOne(
+  job: JobRecord,
+  cred: Credentials,
+  next?: number,
+): Promise<{ next: JobRecord | undefined } | null> {
+  const outcome = await deliver(job, cred);
   if (outcome.kind === "noSession") return null;
   const now = new Date().toISOString();
   const settle = async (patch: Partial<JobRecord>) => ({
     next: await jobQueue.updateThenGet(job.reqId, { ...patch, lastUpdate: now }, next),
   });
-  if (outcome.kind === "delivered") {
-    retries.delete(job.reqId);
-    return settle({ status: "submitted", reason: "", blopUpload: "true" });
-  }
-  if (outcome.kind === "refused") {
-    retries.delete(job.reqId);
-    return settle({ status: "Failed", reason: "NO_ACCESS" });
-  }
+  if (outcome.kind !== "failed") retries.delete(job.reqId);
+  if (outcome.kind === "delivered") return settle({ status: "submitted", reason: "", blopUpload: "true" });
+  if (outcome.kind === "refused") return settle({ status: "Failed", reason: "NO_ACCESS" });
+  if (outcome.kind === "rejected") return settle({ status: "Failed", reason: outcome.reason });
   const attempts = (retries.get(job.reqId)?.attempts ?? 0) + 1;
-  retries.set(job.reqId, { attempts, notBefore: Date.now() + retryDelay(attempts) });
+  const wait =
+    outcome.retryAfterMs === undefined
+      ? retryDelay(attempts)
+      : Math.min(RETRY_AFTER_MAX_MS, Math.max(outcome.retryAfterMs, RETRY_BASE_MS));
+  retries.set(job.reqId, { attempts, notBefore: monotonic() + wait });
   return settle({ status: "Pending", reason: outcome.reason });
 }
 
@@ -64,19 +99,47 @@ function scheduleAt(ms: number): void {
     },
     Math.max(0, ms),
   );
+  watchClock();
+}
+
+/** While jobs wait, a set wall clock plans the schedule again. */
+function watchClock(): void {
+  if (clockWatch || typeof setInterval !== "function") return;
+  let wall = Date.now();
+  let mono = monotonic();
+  clockWatch = setInterval(() => {
+    const drift = Date.now() - wall - (monotonic() - mono);
+    wall = Date.now();
+    mono = monotonic();
+    if (!timer) {
+      clearInterval(clockWatch);
+      clockWatch = undefined;
+    } else if (Math.abs(drift) > CLOCK_JUMP_MS) {
+      replan();
+      kick();
+    }
+  }, CLOCK_CHECK_MS);
 }
 
 const notBefore = (job: JobRecord) => retries.get(job.reqId)?.notBefore ?? 0;
 
 /** Delivers the due jobs in queue order until none is due; schedules the next retry. */
 async function drain(): Promise<void> {
+  // the session is read once a round
+  let cred: Credentials | null | undefined;
   for (;;) {
     if (!simOnline()) return;
     const pending = await jobQueue.list("WHERE status='Pending' ORDER BY reqId");
-    const now = Date.now();
-    const due = pending.filter((j) => notBefore(j) <= now);
+    const now = monotonic();
+    if (pending.length && cred === undefined) cred = await credentials();
+    if (pending.length && !cred) {
+      scheduleAt(SESSION_WAIT_MS);
+      return;
+    }
+    const mine = cred ? pending.filter((j) => sendsFor(j, cred!)) : [];
+    const due = mine.filter((j) => notBefore(j) <= now);
     if (due.length === 0) {
-      if (pending.length) scheduleAt(Math.min(...pending.map(notBefore)) - now);
+      if (mine.length) scheduleAt(Math.min(...mine.map(notBefore)) - now);
       return;
     }
     // the job as stored now, when read with the outcome of the one before
@@ -88,7 +151,7 @@ async function drain(): Promise<void> {
       const stored = read ? read.job : await jobQueue.get(job.reqId);
       read = null;
       if (stored?.status !== "Pending") continue;
-      const sent = await deliverOne(job, due[i + 1]?.reqId);
+      const sent = await deliverOne(job, cred!, due[i + 1]?.reqId);
       if (!sent) {
         scheduleAt(SESSION_WAIT_MS);
         return;
@@ -132,12 +195,20 @@ onResetAll(() => {
   forgetRenewedTokens();
   if (timer) clearTimeout(timer);
   timer = undefined;
+  if (clockWatch) clearInterval(clockWatch);
+  clockWatch = undefined;
 });
+
+/** The network is back: what waits for a retry is tried now. */
+export function wake(): void {
+  replan();
+  kick();
+}
 
 /** Wires delivery to new jobs and to coming online; delivers what a former page left queued. */
 function startOutbox(): void {
   jobQueue.onAdded(() => kick());
-  globalThis.addEventListener?.("online", () => kick());
+  globalThis.addEventListener?.("online", wake);
   kick();
 }
 

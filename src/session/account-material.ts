@@ -16,6 +16,7 @@ import { callOrGoOn } from "./named";
 import { readProperties, writeProperties } from "./property-store";
 import { getSessionKey } from "./session-store";
 import { userAddress } from "./user-check";
+import { typedPassword } from "./stored-password";
 
 const server = (): string => String(G.clientProps?.SERVER_URL ?? "");
 
@@ -106,14 +107,6 @@ function storeRecord(text: string, callback: () => void): void {
   writeProperties(rows, () => getAppContext(() => callback()));
 }
 
-function decoded(text: string): string {
-  try {
-    return decodeURI(text);
-  } catch {
-    return text;
-  }
-}
-
 /** `refreshAppContext` (callback): signs the stored user in again without a screen. */
 export function refreshAppContext(callback?: () => void): void {
   const done = typeof callback === "function" ? callback : () => {};
@@ -124,7 +117,7 @@ export function refreshAppContext(callback?: () => void): void {
     }
     getdeviceDetails((details) =>
       getEncryptedData(props.customUserName, (user) =>
-        getEncryptedData(decoded(String(props.password ?? "")), (password) => {
+        getEncryptedData(typedPassword(String(props.password ?? "")), (password) => {
           const c = G.clientProps ?? {};
           const address = buildLoginAddress({
             os: c.OS,

@@ -1,10 +1,10 @@
 /**
  * The local wipe shared by the logouts and the forced update, and the screens a
- * signed-out user lands on. Job records still pending in the native queue are
- * never deleted here: only records that no longer match the pending condition go.
+ * signed-out user lands on. Undelivered job records are never deleted here: only
+ * records the server accepted or refused for their content go.
  */
 import { callNamed } from "../core/function-table";
-import { fetchJobsWithCondition, getLogs, deleteJobs } from "../device/job-queue";
+import { deleteJobs, getLogs, isSettledJob } from "../device/job-queue";
 import { G } from "../core/globals";
 import { profile } from "../core/profile";
 import { callOrGoOn } from "./named";
@@ -16,22 +16,15 @@ const props = (): Record<string, unknown> => (G.clientProps ?? {}) as Record<str
 export const registerPage = (): boolean => props().REGISTER_PAGE === "true";
 
 /**
- * Deletes the job records that are no longer pending (sent, or outside the pending
- * condition); pending ones stay so that the native part still delivers them.
+ * Deletes the job records the server accepted or refused for their content; every
+ * undelivered one stays for the native part to deliver, whatever its status says.
  * Not awaited by any caller.
  */
 export function deleteSentJobs(): void {
-  const condition = String(props().CHECK_APPS_JOBS_DATA_QUERY_CONDITION ?? "") || undefined;
-  // without a pending condition every record counts as pending
-  if (!condition) return;
   getLogs((all) => {
-    if (!all || all.length === 0) return;
-    fetchJobsWithCondition(condition, (pending) => {
-      if (pending === null) return;
-      const keep = new Set(pending.map((j) => j.reqId));
-      const ids = all.map((j) => j.reqId).filter((id) => !keep.has(id));
-      if (ids.length > 0) deleteJobs(ids);
-    });
+    if (!all) return;
+    const ids = all.filter(isSettledJob).map((j) => j.reqId);
+    if (ids.length > 0) deleteJobs(ids);
   });
 }
 

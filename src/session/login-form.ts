@@ -14,6 +14,7 @@ import { type PropertyMap, readProperties, writeProperty } from "./property-stor
 import { profile } from "../core/profile";
 import { materialFieldsFilled } from "./material-login";
 import { setSessionKey } from "./session-store";
+import { compareStored, storedPassword } from "./stored-password";
 
 /** Hands the stored session to the crash reporter and the native outbox. */
 export function handOverStored(props: PropertyMap): void {
@@ -78,8 +79,15 @@ export function validateLoginForm(): void {
   }
   readProperties((props) => {
     if (props?.user && props.user === name) {
-      if (props.password === password) {
+      const match = compareStored(props.password, password);
+      if (match === "same") {
         reenterStoredUser(props);
+        return;
+      }
+      if (match === "earlier") {
+        // a record of an earlier build holds the password as typed: it is stored anew
+        const rewritten = storedPassword(password);
+        writeProperty("password", rewritten, () => reenterStoredUser({ ...props, password: rewritten }));
         return;
       }
       showMessage(LOGIN_FAILURE, () => setLoginEnabled(true));

@@ -2,7 +2,15 @@
 import { G } from "../core/globals";
 import { nativeAlert, showMessage } from "../device/dialogs";
 import { getdeviceDetails } from "../device/device-details";
-import { checkAppsJobsData, deleteAllLogs } from "../device/job-queue";
+import {
+  fetchJobsWithCondition,
+  getLogs,
+  isSettledJob,
+  type JobRecord,
+  jobOfUser,
+  resetRefusedJobs,
+} from "../device/job-queue";
+import { deleteSentJobs } from "./local-wipe";
 import { isIOS } from "../device/platform-os";
 import {
   executeCommand,
@@ -46,9 +54,12 @@ function dropTimestamps(next: () => void): void {
   else step("dropTable", ["TABLE_TIMESTAMP"], next);
 }
 
-/** `dropAllDataNProceed`: every job record deleted (not awaited), every local table dropped, then `done`. */
+/**
+ * `dropAllDataNProceed`: the sent job records deleted (not awaited; undelivered ones stay
+ * with their user), every local table dropped, then `done`.
+ */
 export function dropAllDataNProceed(done: () => void): void {
-  deleteAllLogs();
+  deleteSentJobs();
   step("dropAllTableSync", [], done);
 }
 
@@ -58,13 +69,36 @@ function wipeLocalData(done: () => void): void {
 }
 
 /**
- * Before a new user's record is stored: nothing pending in the job queue (a queue
- * that cannot be read counts as pending), then the previous user's data is wiped.
+ * Whether jobs of another user stand in the way of this sign-in: undelivered ones, or
+ * ones the client's pending condition lists. A queue that cannot be read counts as such.
  */
-function wipeForNewUser(attempt: Attempt, next: () => void): void {
-  checkAppsJobsData(
-    attempt.live((nothingPending) => {
-      if (!nothingPending) {
+function othersUnsent(names: readonly unknown[], callback: (blocked: boolean) => void): void {
+  const ofOthers = (jobs: JobRecord[]) => jobs.some((j) => !jobOfUser(j, names));
+  getLogs((all) => {
+    if (all === false) return callback(true);
+    if (ofOthers(all.filter((j) => !isSettledJob(j)))) return callback(true);
+    const condition = G.clientProps?.CHECK_APPS_JOBS_DATA_QUERY_CONDITION;
+    fetchJobsWithCondition(condition || undefined, (listed) => callback(listed === null || ofOthers(listed)));
+  });
+}
+
+/** The signing user's jobs refused for want of access are made "Pending" again, one name after the other. */
+function resetRefused(names: readonly unknown[], next: () => void): void {
+  const users = [...new Set(names.map((n) => String(n ?? "").trim()).filter(Boolean))];
+  const step = (i: number) => (i < users.length ? resetRefusedJobs(users[i], () => step(i + 1)) : next());
+  step(0);
+}
+
+/**
+ * Before a user's record is stored: another user's unsent jobs refuse the sign-in
+ * (they are neither deleted nor sent with this session); the signing user's own stay
+ * and go out with the new session. Then the previous data is wiped.
+ */
+function wipeForNewUser(attempt: Attempt, names: readonly unknown[], next: () => void): void {
+  othersUnsent(
+    names,
+    attempt.live((blocked) => {
+      if (blocked) {
         attempt.end();
         showBusy(false);
         nativeAlert(DATA_NOT_SENT, () => setLoginEnabled(true), "Alert", "OK");
@@ -75,7 +109,15 @@ function wipeForNewUser(attempt: Attempt, next: () => void): void {
         attempt.live(() =>
           startBackgroundDataSyncProcess(
             attempt.live(() =>
-              wipeLocalData(attempt.live(() => step("initDatabase", [], attempt.live(next)))),
+              wipeLocalData(
+                attempt.live(() =>
+                  step(
+                    "initDatabase",
+                    [],
+                    attempt.live(() => resetRefused(names, attempt.live(next))),
+                  ),
+                ),
+              ),
             ),
           ),
         ),
@@ -136,7 +178,7 @@ function plainSignIn(attempt: Attempt, payload: string, password: string): void 
     refuse(attempt, LOGIN_FAILURE);
     return;
   }
-  wipeForNewUser(attempt, () => {
+  wipeForNewUser(attempt, [G.userNameVal, record.userName], () => {
     if (profile().session === "material") record.customUserName = G.userNameVal;
     if (Object.keys(record).length > 0 && record.userName) G.userNameVal = String(record.userName);
     G.appOpeningThroughLoginWithData = false;
@@ -158,7 +200,7 @@ function signInWithData(attempt: Attempt, payload: string, password: string): vo
     refuse(attempt, LOGIN_FAILURE);
     return;
   }
-  wipeForNewUser(attempt, () => {
+  wipeForNewUser(attempt, [G.userNameVal, reply.userName], () => {
     G.appOpeningThroughLoginWithData = true;
     G.dataFetchedFromServerConfiguration = true;
     const stored = () => afterStore(attempt, password, null, reply, reply.OTHER_DATA);

@@ -24,6 +24,7 @@ import { chooseChangeUser } from "./password-user";
 import { OTP_SESSION_KEY } from "./otp";
 import { writeProperties } from "./property-store";
 import { getSessionKey } from "./session-store";
+import { storedPassword } from "./stored-password";
 
 const CHANGED = "Password changed successfully. Your app will redirect to login screen.";
 const WRONG_PASSWORD = "You have entered wrong password.";
@@ -89,7 +90,7 @@ function keepNewCredentials(reply: string, password: string, done: () => void): 
     rows.push({ property: "token", value: token });
   }
   if (G.tokenPass !== null && G.tokenPass !== undefined && G.tokenPass !== "") {
-    G.tokenPass = encodeURI(password);
+    G.tokenPass = storedPassword(password);
     rows.push({ property: "password", value: G.tokenPass });
   }
   if (rows.length === 0) done();

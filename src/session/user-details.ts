@@ -8,6 +8,7 @@ import { getAppContext } from "./app-context";
 import { callOrGoOn, step } from "./named";
 import { type PropertyRow, recordRows } from "./properties";
 import { writeProperties } from "./property-store";
+import { storedPassword } from "./stored-password";
 
 import { type SignInReply, timestampTable, type UserRecord } from "./sign-in-records";
 
@@ -28,7 +29,7 @@ function userRecordRows(record: UserRecord, password: string): PropertyRow[] {
     ...recordRows(record),
     ...custom,
     { property: "user", value: String(G.userNameVal ?? "") },
-    { property: "password", value: password },
+    { property: "password", value: storedPassword(password) },
     {
       property: "dataFetchedFromServerConfiguration",
       value: String(Boolean(G.dataFetchedFromServerConfiguration)),

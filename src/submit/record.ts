@@ -16,6 +16,7 @@ import {
   sessionOutlet,
 } from "./context";
 import { recordRules } from "./record-rules";
+import { issueReferenceNumber } from "./reference-numbers";
 
 export interface EnvelopeEntry {
   data: string;
@@ -26,8 +27,7 @@ export interface EnvelopeEntry {
 }
 
 function referenceNumber(now: number = Date.now()): string {
-  const random = 100 + Math.floor(Math.random() * 900);
-  return `${contextUser() ?? ""}:${now}:${random}`;
+  return issueReferenceNumber(String(contextUser() ?? ""), now);
 }
 
 /** True when a picture key of `categoryImgMap` belongs to the current component's submission. */

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { DEMO_PASSWORD, DEMO_USER } from "../../server/handlers/login-users";
+import { openSession } from "../../server/security/session";
 import { pollPage, useApp, acceptDialogs } from "./harness";
 import { home } from "./tap-steps";
 
@@ -138,7 +139,10 @@ describe("a representative's field day in Chromium", () => {
     // with the stand-in's position the visit goes on; the pin code comes from the geocoding stand-in
     await page.evaluate(() => (window as W).nativeSim.unscript());
     await visit(page, 0);
-    const pin = await (await fetch(`${h.server.url}/geocode/json?latlng=12.9716,77.5946&sensor=true`)).json();
+    const token = openSession(h.server.db, "demo");
+    const pin = await (
+      await fetch(`${h.server.url}/geocode/json?latlng=12.9716,77.5946&sensor=true&token=${token}`)
+    ).json();
     const expectedPin = pin.results[0].address_components.find(
       (c: { types: string[] }) => c.types[0] === "postal_code",
     );

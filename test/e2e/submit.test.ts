@@ -213,6 +213,10 @@ async function openApp(h: AppHarness, page: Page): Promise<void> {
   await page.waitForFunction(
     () => typeof (window as W).openFeature === "function" && !!(window as W).nativeSim,
   );
+  // the start has ended (on the sign-in form, or a screen): its steps no longer touch the shared database
+  await page.waitForFunction(
+    () => !!document.querySelector("#id_username") || !!(window as W).SPA?.root?.currFeature,
+  );
   await page.waitForTimeout(300);
 }
 
@@ -271,5 +275,125 @@ describe("outbox reliability", () => {
     await h.page.waitForTimeout(500);
     expect(headerNumbers(h)).toEqual(Array.from({ length: 30 }, (_, i) => i));
     expect(posts(h)).toBe(30);
+  });
+});
+
+describe("outbox faults", () => {
+  let h: AppHarness;
+  beforeEach(async () => {
+    h = await launch();
+    await openApp(h, h.page);
+    await prepare(h);
+  });
+  afterEach(async () => h?.close());
+
+  it("two pages queuing at once, one reloading halfway: every job confirmed is delivered once", async () => {
+    await h.page.evaluate(() => (window as W).nativeSim.setOnline(false));
+    const second = await h.context.newPage();
+    await openApp(h, second);
+    await prepare(h, second);
+    // both pages queue at once; the first reloads after its tenth and queues the rest afterwards
+    const [, fromSecond] = await Promise.all([queueVisits(h.page, 0, 10), queueVisits(second, 20, 20)]);
+    await h.page.reload();
+    await h.page.waitForFunction(() => !!(window as W).nativeSim);
+    await prepare(h);
+    await queueVisits(h.page, 10, 10);
+    expect(fromSecond).toBeGreaterThanOrEqual(20);
+    expect((await jobs(h)).length).toBe(40);
+    await Promise.all([h.page, second].map((p) => p.evaluate(() => (window as W).nativeSim.setOnline(true))));
+    await waitFor(async () => envelopeCount(h) >= 40 && (await unsent(second)) === 0, 10_000);
+    expect(headerNumbers(h)).toEqual(Array.from({ length: 40 }, (_, i) => i));
+    expect(posts(h)).toBe(40);
+  });
+
+  it("two pages writing local records at once: every write reported saved is there after a reload", async () => {
+    // offline, the second page's start stops short of the server
+    await h.page.evaluate(() => (window as W).nativeSim.setOnline(false));
+    const second = await h.context.newPage();
+    await openApp(h, second);
+    await prepare(h, second);
+    const write = (page: Page, from: number) =>
+      page.evaluate(async (from) => {
+        const w = window as W;
+        await new Promise((done) =>
+          w.executeQuery("CREATE TABLE IF NOT EXISTS Notes(n INTEGER PRIMARY KEY)", "", [], done),
+        );
+        const saved = await Promise.all(
+          Array.from(
+            { length: 50 },
+            (_, i) => new Promise((done) => w.insertAll("Notes", [{ n: from + i }], done)),
+          ),
+        );
+        return saved.filter((r) => r !== null && r !== false && r !== undefined).length;
+      }, from);
+    const [a, b] = await Promise.all([write(h.page, 0), write(second, 50)]);
+    expect(a + b).toBe(100);
+    await second.close();
+    await h.page.reload();
+    await h.page.waitForFunction(() => !!(window as W).nativeSim);
+    const count = await h.page.evaluate(async () => {
+      const w = window as W;
+      await w.nativeSim.ready;
+      return new Promise((done) =>
+        w.executeQuery("SELECT count(*) AS n FROM Notes", "", [], (r: Array<{ n: number }>) =>
+          done(r?.[0]?.n),
+        ),
+      );
+    });
+    expect(count).toBe(100);
+  });
+
+  it.each([
+    ["an aborted transaction", "abort"],
+    ["a full quota", "quota"],
+  ] as const)(
+    "%s while a send is queued: the rep is told, nothing goes out, the retry is delivered once",
+    async (_c, kind) => {
+      await h.page.evaluate((kind) => (window as W).nativeSim.failSaves("jobs", kind, 1), kind);
+      const queued = await h.page.evaluate(
+        () =>
+          new Promise<boolean>((done) => {
+            const w = window as W;
+            w.SPA.root.currFeature = "Visit";
+            w.SPA.root.currComponent = "visitForm";
+            w.SPA.data.serializeData([], { n: 0 }, (entries: unknown, record: unknown) =>
+              w.SPA.data.saveInventoryXML(entries, record, "Outlet Visit", undefined, () => done(true)),
+            );
+            setTimeout(() => done(false), 3_000);
+          }),
+      );
+      expect(queued).toBe(false);
+      expect(
+        await h.page.evaluate(() => (window as W).nativeSim.dialogs.map((d: any) => d.message)),
+      ).toContain("The data could not be queued for sending. Please try again.");
+      expect(await jobs(h)).toEqual([]);
+      // the rep sends again
+      await queueVisits(h.page, 0, 1);
+      await waitFor(async () => (await unsent(h.page)) === 0 && envelopeCount(h) === 1, 10_000);
+      await h.page.waitForTimeout(500);
+      expect(posts(h)).toBe(1);
+      expect(headerNumbers(h)).toEqual([0]);
+    },
+  );
+
+  it("a forced reference-number clash: the server refuses the other body and the job ends Failed with the reason", async () => {
+    await h.page.evaluate(() => (window as W).nativeSim.setOnline(false));
+    await queueVisits(h.page, 0, 1);
+    const [job] = await jobs(h);
+    // another envelope under the same number reaches the server first
+    const other = JSON.parse(job.data);
+    other.objects[0].header = JSON.stringify({ n: 99 });
+    const first = await h.page.evaluate(async (data) => {
+      const form = new URLSearchParams({ SimpleUpload: data, token: "tok-e2e", tokenUser: "rep1" });
+      return (await fetch("/formdata/v2?lob=FMCG", { method: "POST", body: form })).text();
+    }, JSON.stringify(other));
+    expect(first).toBe("success~");
+    await h.page.evaluate(() => (window as W).nativeSim.setOnline(true));
+    await waitFor(async () => (await jobs(h))[0]?.status !== "Pending", 10_000);
+    expect((await jobs(h))[0]).toMatchObject({
+      status: "Failed",
+      reason: "Reference number already used for another submission",
+    });
+    expect(headerNumbers(h)).toEqual([99]);
   });
 });

@@ -65,13 +65,14 @@ describe("web build", () => {
     await page.fill("#id_username", "");
     await page.type("#id_username", "ann@acme.co");
     await page.fill("#id_name", "Ann");
-    await page.fill("#id_password", "s3cret&+");
+    // within the maker's password rule, with characters the form encoding must escape
+    await page.fill("#id_password", "s3cret&#");
     await page.type("#id_companyname", "ACME");
     await page.click("#register");
     await page.waitForSelector("#login");
     expect(alerts).toContain("Form data submit sucessfully!");
     await page.fill("#id_username", "ann@acme.co");
-    await page.fill("#id_password", "s3cret&+");
+    await page.fill("#id_password", "s3cret&#");
     await page.click("#login");
     await page.waitForFunction(() => (window as any).SPA?.root?.currFeature === "HomePage", null, {
       timeout: 15_000,

@@ -10,6 +10,7 @@ import { isEmptyValue } from "../query/empty";
 import { chooseRecord, fetchData } from "../sources/fetch-data";
 import { writeElementValue } from "./element-value";
 import { populateGridData } from "./grid";
+import { setContextValue } from "./session-value";
 
 const FALLBACK_PICTURE = "SPA/images/cam.png";
 
@@ -142,9 +143,7 @@ function fillNestedGrids(comp: ComponentModel, record: Row): void {
 function fillForm(comp: ComponentModel, rows: unknown): void {
   const record = formRecord(rows);
   if (!record) return;
-  const feature = String(SPA.root.currFeature ?? "");
-  const context = (SPA.appcontext[feature] ??= {});
-  context.data = record;
+  setContextValue(String(SPA.root.currFeature ?? ""), "data", record);
   const row = document.getElementById(String(comp.id) + "_comp_row");
   if (row) {
     for (const el of Array.from(row.querySelectorAll<HTMLElement>("[name='element']"))) {

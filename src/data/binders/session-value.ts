@@ -56,6 +56,32 @@ export function onSetSessionValue(el: Element | null | undefined, entry?: Action
   sessionStorage.setItem(key, String(value).trim());
 }
 
+type ContextRecord = Record<string, unknown>;
+
+/** Writes `key` as an own property, so that no name ("__proto__" included) reaches a prototype. */
+function own(target: object, key: string, value: unknown): void {
+  Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
+}
+
+/**
+ * The screen context's record of a feature, made when missing. Looked up and made
+ * as an own property: a feature named "__proto__" or "constructor" gets a record of
+ * its own and never reaches Object.prototype.
+ */
+export function appContextRecord(feature: string): ContextRecord {
+  const store = SPA.appcontext as Record<string, unknown>;
+  const found = Object.hasOwn(store, feature) ? store[feature] : undefined;
+  if (found !== null && typeof found === "object") return found as ContextRecord;
+  const record: ContextRecord = {};
+  own(store, feature, record);
+  return record;
+}
+
+/** Sets one value of a feature's context record as an own property. */
+export function setContextValue(feature: string, name: string, value: unknown): void {
+  own(appContextRecord(feature), name, value);
+}
+
 /** Action "setAppContext": the element's value, else `param.value`, under `param.name` of the feature's record. */
 export function setAppContext(el: Element | null | undefined, entry?: ActionEntry): void {
   const name = entry?.param?.name;
@@ -64,7 +90,5 @@ export function setAppContext(el: Element | null | undefined, entry?: ActionEntr
   if (absent(value)) value = entry?.param?.value;
   if (absent(value) && el?.id) value = getElementValue(el.id);
   if (value === undefined || value === null || value === "") return;
-  const feature = String(SPA.root.currFeature ?? "");
-  const record = (SPA.appcontext[feature] ??= {});
-  record[name] = value;
+  setContextValue(String(SPA.root.currFeature ?? ""), name, value);
 }

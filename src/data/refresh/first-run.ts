@@ -4,6 +4,7 @@
  * offered a retry instead of an empty app.
  */
 import { callNamed } from "../../core/function-table";
+import { onSaveFailure } from "../../core/save-failures";
 import { dialogTitle, nativeConfirm } from "../../device/dialogs";
 import { profile } from "../../core/profile";
 import {
@@ -23,6 +24,16 @@ const CREATE_REFRESH_TABLE =
   "CREATE TABLE IF NOT EXISTS storerefreshtable(refreshtime TEXT, value TEXT, PRIMARY KEY (refreshtime));";
 export const FIRST_RUN_FAILED_MESSAGE =
   "Your data could not be downloaded. Please check your internet connection and try again.";
+/** a reply came, but not the data (none of the tables, or a table not stored) */
+export const FIRST_RUN_INCOMPLETE_MESSAGE = "Your data could not be loaded completely. Please try again.";
+export const FIRST_RUN_STORAGE_FULL_MESSAGE =
+  "Your data could not be stored because the device's storage is full. Please free some space and try again.";
+
+/** What went wrong with a first-run download, in the user's words. */
+function failureMessage(outcome: RefreshOutcome, storageFull: boolean): string {
+  if (storageFull) return FIRST_RUN_STORAGE_FULL_MESSAGE;
+  return outcome.arrived ? FIRST_RUN_INCOMPLETE_MESSAGE : FIRST_RUN_FAILED_MESSAGE;
+}
 
 const mark = (value: "yes" | "no") => insertOrUpdate(REFRESH_TABLE, { refreshtime: today(), value });
 const openEntryPage = () => callNamed("openEntryPage");
@@ -58,9 +69,9 @@ export function firstRunRetryDelay(failures: number): number {
  * other answer (the dialog dismissed) retries nothing: the first run stays
  * unfinished and the next start downloads again.
  */
-function askRetry(failures: number, retry: () => void): void {
+function askRetry(failures: number, message: string, retry: () => void): void {
   nativeConfirm(
-    FIRST_RUN_FAILED_MESSAGE,
+    message,
     (button) => {
       if (button === RETRY_BUTTON) {
         if (profile().refresh !== "material") showLoader(true);
@@ -83,16 +94,22 @@ async function firstRun(callback?: () => void): Promise<void> {
   };
   const attempt = async (): Promise<void> => {
     if (profile().refresh !== "material") showLoader(true);
-    const outcome: RefreshOutcome = await runRefresh();
+    let storageFull = false;
+    const stop = onSaveFailure((notice) => {
+      if (notice.full) storageFull = true;
+    });
+    const outcome: RefreshOutcome = await runRefresh().finally(stop);
     if (outcome.noAccess) return;
-    if (outcome.complete) {
+    // a reply naming none of the requested tables is no first run: the app would stay empty
+    if (outcome.complete && !outcome.namedNone) {
       await finishRefreshed(callOnce);
       return;
     }
+    if (outcome.namedNone) console.warn("first run: the reply named none of the requested tables");
     failures += 1;
     showLoader(false);
     callOnce();
-    askRetry(failures, () => void attempt());
+    askRetry(failures, failureMessage(outcome, storageFull), () => void attempt());
   };
   await attempt();
 }

@@ -8,7 +8,7 @@ import { isPlainName } from "../../core/sql-text";
 import { G } from "../../core/globals";
 import { profile } from "../../core/profile";
 import { type Row, storage } from "../storage/api";
-import { checkedIndex, knownFields, localEntries, projectRows } from "./projection";
+import { checkedIndex, knownFields, localEntries, projectRows, usableRows } from "./projection";
 import { ReplyProgress } from "./progress";
 import type { ProcessingConfig } from "./request-config";
 import { isEmptyValue, schemaDoc, setSetting, setting } from "./settings";
@@ -20,6 +20,8 @@ export interface StoreOutcome {
   report: "SUCCESS" | "FAILED";
   stored: string[];
   failed: string[];
+  /** the tables of the request the reply named (an empty row list included) */
+  answered: string[];
   /** the reply refused the user; the forced logout took over */
   noAccess?: boolean;
 }
@@ -75,8 +77,8 @@ function planTables(
   const planned: Planned[] = [];
   for (const [table, value] of Object.entries(data)) {
     if (isEmptyValue(value)) continue;
-    const rows = parseRows(value);
-    if (!rows) {
+    const parsed = parseRows(value);
+    if (!parsed) {
       console.warn("refresh: rows of " + table + " are not a JSON list; table kept");
       failedTables.push(table);
       continue;
@@ -87,6 +89,9 @@ function planTables(
     const isOptionData = table === "OPTIONDATA";
     if (mode === "none") continue;
     const fields = knownFields(request.fields, local);
+    const { rows, skipped } = usableRows(parsed, fields);
+    if (skipped > 0)
+      console.warn(`refresh: ${skipped} row(s) of ${table} are not rows of its fields; skipped`);
     const projected = projectRows(rows, fields, {
       emptyForMissing: native && !isOptionData,
       idAsPromoId: table === "promoImages" && !(native && profile().refresh === "material"),
@@ -125,7 +130,7 @@ export async function storeReply(
   reply: unknown,
   perTable: (tableName: string) => void,
 ): Promise<StoreOutcome> {
-  const outcome: StoreOutcome = { report: "SUCCESS", stored: [], failed: [] };
+  const outcome: StoreOutcome = { report: "SUCCESS", stored: [], failed: [], answered: [] };
   if (isEmptyValue(reply)) return outcome;
   const noAccessMsg = (G.appContext as { noAccessUserMsg?: unknown })?.noAccessUserMsg;
   if (!isEmptyValue(noAccessMsg) && reply === noAccessMsg) {
@@ -138,6 +143,9 @@ export async function storeReply(
     return { ...outcome, report: "FAILED" };
   }
   const mode = chooseMode();
+  outcome.answered = Object.keys(data).filter(
+    (t) => Object.hasOwn(config ?? {}, t) && !isEmptyValue(data[t]),
+  );
   const planned = planTables(config, data, mode, outcome.failed);
   const native = profile().driver === "native";
   const total = planned.reduce((sum, item) => sum + item.plan.rows.length, 0);
@@ -170,7 +178,8 @@ export async function storeReply(
       }),
     );
   }
-  if (mode === "merge") setSetting("AUTO_REFRESH", "true");
+  // merge mode turns to replace only once a reply stored a table
+  if (mode === "merge" && outcome.stored.length > 0) setSetting("AUTO_REFRESH", "true");
   if (outcome.failed.length > 0) outcome.report = "FAILED";
   return outcome;
 }

@@ -51,6 +51,20 @@ function isProjected(row: Row, fields: readonly string[]): boolean {
   return i === fields.length;
 }
 
+/**
+ * The rows a table can store: a row that is not an object, or holds none of the
+ * table's fields, is left out (it would store a blank row that outlives the next
+ * good download); `skipped` counts them.
+ */
+export function usableRows(rows: unknown[], fields: string[]): { rows: Row[]; skipped: number } {
+  const out: Row[] = [];
+  for (const row of rows) {
+    if (row && typeof row === "object" && !Array.isArray(row) && fields.some((f) => Object.hasOwn(row, f)))
+      out.push(row as Row);
+  }
+  return { rows: out, skipped: rows.length - out.length };
+}
+
 /** The rows as the local table takes them; a row that already is its projection is kept as it is. */
 export function projectRows(rows: Row[], fields: string[], rules: ProjectionRules): Row[] {
   const out: Row[] = new Array(rows.length);

@@ -22,6 +22,10 @@ export interface RefreshOutcome {
   /** a reply arrived and every table of it was stored (or the login of this run brought the data) */
   complete: boolean;
   noAccess?: boolean;
+  /** a full download's reply arrived */
+  arrived?: boolean;
+  /** the reply arrived but named none of the requested tables (nothing changed, or nothing there) */
+  namedNone?: boolean;
 }
 
 let running: Promise<RefreshOutcome> | null = null;
@@ -89,6 +93,8 @@ async function run(): Promise<RefreshOutcome> {
     road: "full",
     complete: outcome.arrived && outcome.report === "SUCCESS",
     noAccess: outcome.noAccess,
+    arrived: outcome.arrived,
+    namedNone: outcome.arrived && outcome.answered.length === 0,
   };
 }
 

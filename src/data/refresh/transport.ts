@@ -78,7 +78,7 @@ export async function sendFullRequest(
   if (watched) armWatchdog();
   const reply = await postConfig(address, config);
   if (watched) stopWatchdog();
-  if (reply === null) return { report: "FAILED", stored: [], failed: [], arrived: false };
+  if (reply === null) return { report: "FAILED", stored: [], failed: [], answered: [], arrived: false };
   return { ...(await storeReply(config, reply, perTable)), arrived: true };
 }
 

@@ -78,7 +78,11 @@ async function keepLocalColumns(info: TableInfo, rows: Row[]): Promise<void> {
   }
 }
 
-function parseList(reply: unknown): Row[] | null {
+function isRecord(value: unknown): value is Row {
+  return value !== null && typeof value === "object" && !Array.isArray(value);
+}
+
+function parseList(reply: unknown): unknown[] | null {
   if (typeof reply !== "string" || reply === "") return null;
   try {
     const parsed = JSON.parse(reply);
@@ -99,8 +103,14 @@ export function storedTableWay(
     return;
   }
   commonGet(address, (reply) => {
-    const records = parseList(reply);
-    if (!records) {
+    const listed = parseList(reply);
+    // a record that is not an object, or carries none of the table's columns, is left out
+    const records = (listed ?? [])
+      .filter(isRecord)
+      .filter((r) => Object.keys(toTableRow(r, info)).length > 0);
+    if (listed && records.length < listed.length)
+      console.warn(`${info.tableName}: ${listed.length - records.length} record(s) of the reply skipped`);
+    if (records.length === 0) {
       // nothing new (or no answer): the stored rows still serve a source that names its query
       if (param.query) queryData(param.query, "", [], done);
       else done(null);

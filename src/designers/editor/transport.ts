@@ -1,6 +1,6 @@
 /**
  * The designer's resource requests: synchronous POSTs whose body is the JSON text
- * of the given object, sent as plain text. Each reply is handled before the next
+ * of the given object, sent as JSON. Each reply is handled before the next
  * request starts.
  */
 import { runGlobalScript } from "../../core/global-script";
@@ -15,6 +15,7 @@ function syncPost(address: string, body: string): string | null {
   try {
     const xhr = new XMLHttpRequest();
     xhr.open("POST", address, false);
+    xhr.setRequestHeader("content-type", "application/json");
     xhr.send(body);
     return xhr.status >= 200 && xhr.status < 300 ? xhr.responseText : null;
   } catch {

@@ -1,7 +1,8 @@
 /**
  * `getGpsLocation`: fills an empty `pinCode` field from the current position
  * through the reverse-geocoding service (client setting `GEOCODE_URL`, else the
- * local server's stand-in at SERVER_URL + "/geocode/json").
+ * local server's stand-in at SERVER_URL + "/geocode/json", which answers the
+ * signed-in session only).
  */
 import { resolve } from "../../core/function-table";
 import { G } from "../../core/globals";
@@ -15,10 +16,12 @@ const GEOCODE_PATH = "/geocode/json";
 
 let waits = 0;
 
-function geocodeAddress(): string {
+function geocodeAddress(lat: string, lng: string): string {
+  const position = `?latlng=${encodeURIComponent(`${lat},${lng}`)}&sensor=true`;
   const own = G.clientProps?.GEOCODE_URL;
-  if (typeof own === "string" && own !== "") return own;
-  return String(G.clientProps?.SERVER_URL ?? "") + GEOCODE_PATH;
+  if (typeof own === "string" && own !== "") return own + position;
+  const token = `&token=${encodeURIComponent(String(G.token ?? ""))}`;
+  return String(G.clientProps?.SERVER_URL ?? "") + GEOCODE_PATH + position + token;
 }
 
 type AddressComponent = { long_name?: unknown; types?: unknown };
@@ -45,7 +48,7 @@ function fillPinCode(code: string | undefined): void {
 }
 
 async function lookUp(lat: string, lng: string): Promise<void> {
-  const url = `${geocodeAddress()}?latlng=${encodeURIComponent(`${lat},${lng}`)}&sensor=true`;
+  const url = geocodeAddress(lat, lng);
   try {
     const res = await fetch(url, { cache: "no-store", headers: { accept: "application/json" } });
     if (!res.ok) return;

@@ -136,6 +136,20 @@ describe("leaving rejected mode", () => {
     expect(drew).toBe(true);
   });
 
+  it("Daily Activity's beforeDraw stops the progress ring, then puts the order back, then draws", async () => {
+    const steps: string[] = [];
+    register("manageDataProgressReportUI", (next: () => void) => {
+      steps.push("ring stopped");
+      next();
+    });
+    sessionStorage.setItem("ManageRejectedOrderForProceedFlag", "true");
+    hp.queries.SavedRejectedOrderData = [line("A", { ordSta: "rejected", referenceNo: "R1" })];
+    hook("manageActionPlanBeforeDraw", () => steps.push(`drawn after ${ran.length} queries`));
+    await settle();
+    expect(steps).toEqual(["ring stopped", "drawn after 4 queries"]);
+    expect(inserts("REJECTEDORDERDETAILS")).toHaveLength(1);
+  });
+
   it.each([
     ["keeps the kept order after a refused take-up", "true", []],
     ["drops a kept order whose lines were all removed", "false", ["RemoveRejectedOrderDetails"]],

@@ -153,14 +153,15 @@ describe("refreshLog", () => {
     expect(alert).toHaveBeenCalledWith("Not connected to internet.");
   });
 
-  it("re-sends a failed job and leaves a delivered one alone", async () => {
+  it("asks the outbox to re-send a failed job without calling it sent, and leaves a delivered one alone", async () => {
     const job = await addJob({ status: "Failed" });
     refreshLog(cell("Success", job.reqId));
     await settle();
     expect(sim.calls).not.toContain("startRefresh");
     refreshLog(cell("Failed", job.reqId));
     await settle();
-    expect((await jobQueue.get(job.reqId))?.status).toBe("submitted");
+    expect(sim.calls).toContain("startRefresh");
+    expect((await jobQueue.get(job.reqId))?.status).toBe("Failed");
     expect((document.querySelector("img") as HTMLElement).style.display).toBe("");
   });
 });

@@ -4,7 +4,12 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { openServerDb } from "../../../server/db";
-import { ensureEnvelopeTables, RECEIVED, storedEnvelopes } from "../../../server/handlers/envelopes";
+import {
+  ensureEnvelopeTables,
+  RECEIVED,
+  REFERENCE_CLASH,
+  storedEnvelopes,
+} from "../../../server/handlers/envelopes";
 import { type ServerFixture, serverFixture } from "./fixture";
 
 const envelope = (user: string, referenceNo: string, note: string) =>
@@ -36,12 +41,21 @@ describe("/formdata/v2 envelopes", () => {
     expect(stored.map((e) => e.repeats)).toEqual([0, 0]);
   });
 
-  it("a repeat from the same user is answered as received and kept once", async () => {
+  it("a repeat from the same user with the same body is answered as received and kept once", async () => {
     const asha = f.signIn("asha");
-    for (const note of ["first", "again"]) expect(await send(asha, "asha", "R-8", note)).toBe(RECEIVED);
+    for (let i = 0; i < 2; i++) expect(await send(asha, "asha", "R-8", "first")).toBe(RECEIVED);
     const stored = storedEnvelopes(f.server.db);
     expect(stored).toHaveLength(1);
     expect(stored[0]).toMatchObject({ user: "asha", repeats: 1 });
+  });
+
+  it("a reference number clash (same user, another body) is refused, and the first envelope stays as it was", async () => {
+    const asha = f.signIn("asha");
+    expect(await send(asha, "asha", "R-9", "first")).toBe(RECEIVED);
+    expect(await send(asha, "asha", "R-9", "another order")).toBe(REFERENCE_CLASH);
+    const stored = storedEnvelopes(f.server.db);
+    expect(stored).toHaveLength(1);
+    expect(stored[0]).toMatchObject({ repeats: 0 });
     expect(stored[0]?.body).toContain("first");
   });
 });

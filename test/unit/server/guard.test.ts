@@ -32,7 +32,6 @@ const DECLARED: Record<string, Access> = {
   "/platform/settings.json": "public",
   "/formdata": "public",
   "/file_upload1.jsp": "public",
-  "/geocode/json": "service",
   "/suggest/_msearch": "service",
   "/suggest/qdx_intentsuggest/_search": "service",
   "/agent/query": "service",
@@ -176,12 +175,6 @@ const ACTS_FOR: Array<[string, string, Record<string, string>, (r: Reply) => voi
     (r) => expect(JSON.parse(r.body).user).toBe("asha"),
   ],
   [
-    "logout record",
-    "/index?action=logout",
-    { user: VICTIM },
-    () => expect(f.server.db.prepare("SELECT user FROM logouts WHERE user = ?").all(VICTIM)).toEqual([]),
-  ],
-  [
     "password expiry",
     "/authenticationService?action=getPasswordExpirationDetails",
     { user: VICTIM, tokenUser: VICTIM },
@@ -204,6 +197,13 @@ const ACTS_FOR: Array<[string, string, Record<string, string>, (r: Reply) => voi
       }),
     },
     (r) => expect(r.body).toBe("mismatch"),
+  ],
+  // last: a logout ends the session it is sent with
+  [
+    "logout record",
+    "/index?action=logout",
+    { user: VICTIM },
+    () => expect(f.server.db.prepare("SELECT user FROM logouts WHERE user = ?").all(VICTIM)).toEqual([]),
   ],
 ];
 

@@ -4,7 +4,10 @@ import { DEV_LOGIN_CIPHER_KEY } from "../../../server/settings";
 import { DEMO_PASSWORD, DEMO_USER } from "../../../server/handlers/login-users";
 import { type Limits, RateLimiter } from "../../../server/security/rate-limit";
 import { sealText } from "../../../src/platform/device-cipher";
-import { type ServerFixture, serverFixture } from "./fixture";
+import { call, type ServerFixture, serverFixture } from "./fixture";
+
+/** Another client address on the loopback network. */
+const THIRD_PARTY = "127.0.0.2";
 
 const LIMITS: Limits = { free: 2, baseDelayMs: 1000, maxDelayMs: 4000, lockAfter: 5, lockMs: 60_000 };
 
@@ -46,30 +49,28 @@ describe("the login action's limit", () => {
   });
   afterEach(() => f.close());
 
-  async function login(password: string, user = DEMO_USER): Promise<string> {
+  async function login(password: string, user = DEMO_USER, localAddress?: string): Promise<string> {
     const seal = (t: string) => sealText(DEV_LOGIN_CIPHER_KEY, t);
-    return (
-      await f.get("/index", {
-        action: "login",
-        user: await seal(user),
-        password: await seal(password),
-        deviceDetails: "{}",
-      })
-    ).body;
+    const query = new URLSearchParams({
+      action: "login",
+      user: await seal(user),
+      password: await seal(password),
+      deviceDetails: "{}",
+    });
+    return (await call(`${f.server.url}/index?${query}`, { localAddress })).body;
   }
 
-  it("login slowed and then locked after repeated failures, unlocked after its time", async () => {
+  it("login slowed after repeated failures, and never locked", async () => {
     const replies: string[] = [];
     for (let i = 0; i < 3; i++) replies.push(await login("wrong"));
     expect(replies.every((r) => r.startsWith("failureWithMsg~~Invalid"))).toBe(true);
     // slowed: the next try within the back-off is refused without a check, even the right one
     expect(await login(DEMO_PASSWORD)).toMatch(/^failureWithMsg~~Too many attempts\. Try again in 1 seconds/);
-    for (let i = 3; i < 10; i++) {
+    for (let i = 3; i < 40; i++) {
       now += 60_000;
       expect(await login("wrong")).toMatch(/^failureWithMsg~~Invalid/);
     }
-    // locked: the right password is refused for the lock time
-    now += 14 * 60_000;
+    // the longest wait is a minute, however many failures came before
     expect(await login(DEMO_PASSWORD)).toMatch(/Too many attempts\. Try again in 60 seconds/);
     now += 60_000;
     expect(await login(DEMO_PASSWORD)).toMatch(/^success~/);
@@ -77,6 +78,31 @@ describe("the login action's limit", () => {
     expect(await login("wrong")).toMatch(/^failureWithMsg~~Invalid/);
     expect(await login(DEMO_PASSWORD)).toMatch(/^success~/);
   }, 30_000);
+
+  it("a third party's paced attempts from another address do not lock the user out", async () => {
+    const replies: string[] = [];
+    for (let i = 0; i < 30; i++) {
+      replies.push(await login("wrong", DEMO_USER, THIRD_PARTY));
+      now += 20_000;
+    }
+    expect(replies.every((r) => r.startsWith("failureWithMsg~~"))).toBe(true);
+    // the third party is slowed down...
+    expect(replies.filter((r) => r.includes("Too many attempts")).length).toBeGreaterThan(0);
+    // ...and the user, at their own address, is not
+    expect(await login(DEMO_PASSWORD)).toMatch(/^success~/);
+  }, 30_000);
+
+  it("an address past its ceiling of failures is slowed for every name; other addresses are not", async () => {
+    await f.close();
+    f = await serverFixture({ clock: () => now, limits: { loginAddressCeiling: 5 } });
+    const replies: string[] = [];
+    for (let i = 0; i < 6; i++) replies.push(await login("wrong", `name${i}`, THIRD_PARTY));
+    expect(replies.slice(0, 5).every((r) => r.includes("Invalid"))).toBe(true);
+    expect(replies[5]).toMatch(/Too many attempts/);
+    expect(await login(DEMO_PASSWORD)).toMatch(/^success~/);
+    now += 30_000;
+    expect(await login("wrong", "name9", THIRD_PARTY)).toMatch(/Invalid/);
+  });
 
   it("another user's name is not slowed by the locked one", async () => {
     f.signIn("asha", "asha-pw");

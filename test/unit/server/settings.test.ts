@@ -7,10 +7,20 @@ import { sealText } from "../../../src/platform/device-cipher";
 import { type ServerFixture, serverFixture } from "./fixture";
 
 const SECRETS = {
-  LOGIN_CIPHER_KEY: "a-real-key",
-  AGENT_ACCESS_TOKEN: "a-real-token",
-  OTP_VERIFICATION_API_KEY: "a-real-otp-key",
+  LOGIN_CIPHER_KEY: "a-real-login-key-of-our-own-0123456789",
+  AGENT_ACCESS_TOKEN: "a-real-agent-token-of-our-own-0123456789",
+  OTP_VERIFICATION_API_KEY: "a-real-otp-key-of-our-own-0123456789",
 };
+
+/** Runs the server's entry without --development; its exit status and error text. */
+function startProduction(env: Record<string, string>): { status: number | null; stderr: string } {
+  const run = spawnSync(process.execPath, ["--import", "tsx", "server/main.ts"], {
+    env: { ...process.env, PORT: "0", SERVER_DB: ":memory:", ...env },
+    encoding: "utf8",
+    timeout: 50_000,
+  });
+  return { status: run.status, stderr: run.stderr };
+}
 
 describe("secrets outside development", () => {
   it.each([
@@ -41,13 +51,30 @@ describe("secrets outside development", () => {
     );
   }, 60_000);
 
+  it.each([
+    ["a development value", "AGENT_ACCESS_TOKEN", DEVELOPMENT_VALUES.AGENT_ACCESS_TOKEN],
+    ["a one-character secret", "LOGIN_CIPHER_KEY", "k"],
+    ["a secret one short of 32 characters", "OTP_VERIFICATION_API_KEY", "x".repeat(31)],
+  ])("production start with %s refused, naming the setting", (_case, name, value) => {
+    expect(productionSettings({ ...SECRETS, [name]: value })).toEqual({ weak: [name] });
+  });
+
+  it("production start with the development secrets refused", () => {
+    const run = startProduction({ ...DEVELOPMENT_VALUES });
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain(
+      "Not started: LOGIN_CIPHER_KEY, AGENT_ACCESS_TOKEN, OTP_VERIFICATION_API_KEY must be a secret of your own of at least 32 characters",
+    );
+    expect(run.stderr).not.toMatch(/\n\s+at /);
+  }, 60_000);
+
   describe("a server with real settings", () => {
     let f: ServerFixture;
     afterEach(() => f.close());
 
     it("uses none of the development values and seeds no demo user", async () => {
       const settings = productionSettings(SECRETS);
-      if ("missing" in settings) throw new Error("settings incomplete");
+      if (!("loginCipherKey" in settings)) throw new Error("settings incomplete");
       f = await serverFixture({ settings });
       expect((await f.get("/platform/settings.json")).status).toBe(404);
       const login = async (key: string) =>

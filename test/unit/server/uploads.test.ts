@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { request } from "node:http";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { MAX_UPLOAD_BYTES, sweepUploads, UNCLAIMED_TTL_MS } from "../../../server/uploads/store";
@@ -121,5 +122,90 @@ describe("file_upload1.jsp", () => {
     expect(ok.status).toBe(200);
     expect(readFileSync(stored(JSON.parse(ok.body).data))).toEqual(Buffer.from("shelf notes"));
     expect((await post("run.sh", Buffer.from("#!/bin/sh"))).status).toBe(415);
+  });
+});
+
+describe("an upload flood", () => {
+  let g: ServerFixture;
+  afterEach(() => g.close());
+  const spool = () => readdirSync(g.server.uploadDir).filter((n) => n.startsWith("."));
+  const send = (files: Array<[string, Buffer]>) => {
+    const { body, type } = multipart(files);
+    return call(`${g.server.url}/formdata?isUpload=true`, {
+      method: "POST",
+      headers: { "content-type": type },
+      body,
+    });
+  };
+
+  it("is refused past the address's rate ceiling with Retry-After, others still served", async () => {
+    g = await serverFixture({ limits: { uploadsPerMinute: 3 } });
+    const statuses = [];
+    for (let i = 0; i < 4; i++) statuses.push((await send([[`p${i}.png`, PNG]])).status);
+    expect(statuses).toEqual([200, 200, 200, 429]);
+    const refused = await send([["late.png", PNG]]);
+    expect(Number(refused.headers["retry-after"])).toBeGreaterThan(0);
+    const other = await call(`${g.server.url}/formdata?isUpload=true`, {
+      method: "POST",
+      headers: { "content-type": multipart([["x.png", PNG]]).type },
+      body: multipart([["x.png", PNG]]).body,
+      localAddress: "127.0.0.2",
+    });
+    expect(other.status).toBe(200);
+  });
+
+  it("is refused past its disk quota with 503 and Retry-After, nothing half-written", async () => {
+    // room for three files, counting a request by its whole length before it is read
+    const length = multipart([["q0.png", PNG]]).body.length;
+    g = await serverFixture({ limits: { uploadQuotaBytes: 2 * PNG.length + length + 10 } });
+    const kept = [];
+    for (let i = 0; i < 3; i++) kept.push((await send([[`q${i}.png`, PNG]])).status);
+    expect(kept).toEqual([200, 200, 200]);
+    const full = await send([["over.png", PNG]]);
+    expect(full.status).toBe(503);
+    expect(Number(full.headers["retry-after"])).toBeGreaterThan(0);
+    expect(g.server.db.prepare("SELECT count(*) AS n FROM uploads").get()).toEqual({ n: 3 });
+    expect(readdirSync(g.server.uploadDir)).toHaveLength(3);
+    expect(spool()).toEqual([]);
+  });
+
+  it("a body cut off midway leaves no file behind", async () => {
+    g = await serverFixture();
+    const { body, type } = multipart([["cut.png", Buffer.concat([PNG, Buffer.alloc(256 * 1024, 1)])]]);
+    await new Promise<void>((resolve) => {
+      const req = request(`${g.server.url}/formdata?isUpload=true`, {
+        method: "POST",
+        headers: { "content-type": type, "content-length": String(body.length) },
+      });
+      req.on("error", () => resolve());
+      req.write(body.subarray(0, body.length / 2), () => {
+        setTimeout(() => {
+          req.destroy();
+          resolve();
+        }, 100);
+      });
+    });
+    await new Promise((r) => setTimeout(r, 200));
+    expect(readdirSync(g.server.uploadDir)).toEqual([]);
+    expect(g.server.db.prepare("SELECT count(*) AS n FROM uploads").get()).toEqual({ n: 0 });
+  });
+
+  it("more files than a request may carry are refused, and none kept", async () => {
+    g = await serverFixture();
+    const files = Array.from({ length: 11 }, (_, i) => [`m${i}.png`, PNG] as [string, Buffer]);
+    const reply = await send(files);
+    expect(reply.status).toBe(400);
+    expect(readdirSync(g.server.uploadDir)).toEqual([]);
+  });
+
+  it("a malformed X-File-Name is a 400, without a stack", async () => {
+    g = await serverFixture();
+    const reply = await call(`${g.server.url}/file_upload1.jsp`, {
+      method: "POST",
+      headers: { "x-file-name": "%E0%A4%A" },
+      body: Buffer.from("notes"),
+    });
+    expect(reply.status).toBe(400);
+    expect(reply.body).not.toMatch(/\bat\b.*\.ts/);
   });
 });

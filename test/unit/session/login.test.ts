@@ -177,6 +177,40 @@ describe("unsent work", () => {
   });
 });
 
+describe("jobs and sign-ins", () => {
+  const statuses = async () =>
+    (await jobQueue.list())
+      .map((j) => [j.user, j.status, j.reason])
+      .sort((a, b) => String(a).localeCompare(String(b)));
+
+  it("after a NO_ACCESS the same user's sign-in keeps the jobs, makes them Pending and finds no blocked record", async () => {
+    await addJob({ user: "sita", status: "Failed", reason: "NO_ACCESS" });
+    await addJob({ user: "sita", status: "Pending", reason: "HTTP 500" });
+    bench.reply = 'success~{"userName":"sita"}';
+    await tapLogin("sita", "x");
+    expect(bench.steps).toContain("openPage index2.html");
+    expect(await statuses()).toEqual([
+      ["sita", "Pending", ""],
+      ["sita", "Pending", "HTTP 500"],
+    ]);
+    const { checkUserBlocked } = await import("../../../src/session/forced-logout");
+    expect(await new Promise((r) => checkUserBlocked(r))).toBe(false);
+  });
+
+  it.each([
+    ["refused for access", { status: "Failed", reason: "NO_ACCESS" }],
+    ["waiting for its pictures", { status: "Phase-2", reason: "" }],
+    ["with a status spelled otherwise", { status: "failed", reason: "" }],
+  ])("another user's job %s refuses the sign-in and is neither deleted nor reset", async (_c, job) => {
+    await addJob({ user: "ram", ...job });
+    bench.reply = 'success~{"userName":"sita"}';
+    await tapLogin("sita", "x");
+    expect(lastDialog()).toBe(DATA_NOT_SENT);
+    expect(await statuses()).toEqual([["ram", job.status, job.reason]]);
+    expect(bench.steps).not.toContain("openPage index2.html");
+  });
+});
+
 describe("a step that cannot go on", () => {
   it("a silent server ends with the failure dialog and an enabled Login button", async () => {
     loginSettings.timeoutMs = 30;

@@ -132,6 +132,27 @@ describe("forced logout and refusals", () => {
     expect(await jobQueue.list()).toHaveLength(1);
   });
 
+  it("only jobs the server accepted or refused for their content go; every undelivered one stays", async () => {
+    // a pending condition that misses the refused-for-access job deletes nothing it misses
+    G.clientProps.CHECK_APPS_JOBS_DATA_QUERY_CONDITION = "WHERE status = 'Pending' or status = 'failed'";
+    const kept = [
+      { status: "Pending", reason: "" },
+      { status: "Failed", reason: "NO_ACCESS" },
+      { status: "Phase-2", reason: "" },
+      { status: "failed", reason: "HTTP 500" },
+    ];
+    const gone = [
+      { status: "submitted", reason: "" },
+      { status: "Success", reason: "" },
+      { status: "Failed", reason: "Order Rejected: price" },
+      { status: "Failed", reason: "Server-Client Date Mismatch" },
+    ];
+    for (const job of [...kept, ...gone]) await jobQueue.add(job);
+    noAccessUserLogOut("NO_ACCESS~x~");
+    await settle(40);
+    expect((await jobQueue.list()).map((j) => ({ status: j.status, reason: j.reason }))).toEqual(kept);
+  });
+
   it("sent jobs outside the pending condition are deleted, pending ones kept", async () => {
     G.clientProps.CHECK_APPS_JOBS_DATA_QUERY_CONDITION = "WHERE status='Pending'";
     await pendingJob();

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { resetAll } from "../../../src/core/reset";
 import { installNativeSim } from "../../../src/platform/install";
 import { jobQueue } from "../../../src/platform/job-queue";
-import { kick, retryDelay, SESSION_WAIT_MS } from "../../../src/platform/outbox";
+import { kick, retryDelay, SESSION_WAIT_MS, wake } from "../../../src/platform/outbox";
 import { setDeliveryTimeout } from "../../../src/platform/outbox-delivery";
 import { setOnline } from "../../../src/platform/dialogs-sim";
 import { seal } from "../../../src/core/secret-box";
@@ -43,6 +43,7 @@ const refOf = (init?: RequestInit) =>
 
 describe("outbox delivery", () => {
   afterEach(() => {
+    vi.restoreAllMocks();
     vi.unstubAllGlobals();
     resetAll();
     setDeliveryTimeout(0);
@@ -88,6 +89,96 @@ describe("outbox delivery", () => {
     expect((await jobQueue.get(reqId))?.reason).toBe("NO_ACCESS");
     await new Promise((r) => setTimeout(r, 700));
     expect(fetchStub).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, () => Response, Partial<{ status: string; reason: string }>]>([
+    [
+      "a reference number clash",
+      () => new Response("failureWithMsg~~Reference number already used for another submission"),
+      { status: "Failed", reason: "Reference number already used for another submission" },
+    ],
+    [
+      "an order refusal",
+      () => new Response("Order Rejected: stock"),
+      { status: "Failed", reason: "Order Rejected" },
+    ],
+    [
+      "an over-limit refusal with Retry-After",
+      () => new Response("slow down", { status: 429, headers: { "retry-after": "60" } }),
+      { status: "Pending", reason: "HTTP 429" },
+    ],
+    [
+      "an over-quota refusal with Retry-After",
+      () => new Response("busy", { status: 503, headers: { "retry-after": "60" } }),
+      { status: "Pending", reason: "HTTP 503" },
+    ],
+  ])("survives %s: recorded as the server meant it, posted once", async (_c, reply, want) => {
+    await installNativeSim({ persist: false, browserDialogs: false }).ready;
+    const fetchStub = vi.fn(async () => reply());
+    vi.stubGlobal("fetch", fetchStub);
+    signedIn({ token: "tok", user: "rep1" });
+    setOnline(true);
+    const { reqId } = await jobQueue.add(job());
+    kick();
+    await until(async () => (await jobQueue.get(reqId))?.lastUpdate !== "");
+    // the Retry-After pause outlasts the plain back-off
+    await new Promise((r) => setTimeout(r, 700));
+    expect(await jobQueue.get(reqId)).toMatchObject(want);
+    expect(fetchStub).toHaveBeenCalledTimes(1);
+  });
+
+  it("survives the clock set back a day while a job waits for its retry: delivered at the retry", async () => {
+    await installNativeSim({ persist: false, browserDialogs: false }).ready;
+    const answers = [new Error("connection reset"), "success~"];
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => {
+        const next = answers.shift();
+        if (next instanceof Error) throw next;
+        return new Response(String(next));
+      }),
+    );
+    signedIn({ token: "tok", user: "rep1" });
+    setOnline(true);
+    const { reqId } = await jobQueue.add(job());
+    kick();
+    await until(async () => (await jobQueue.get(reqId))?.reason === "connection reset");
+    const realNow = Date.now.bind(Date);
+    vi.spyOn(Date, "now").mockImplementation(() => realNow() - 86_400_000);
+    await until(async () => (await jobQueue.get(reqId))?.status === "submitted");
+  });
+
+  it("the network's return makes a job waiting out its back-off due at once", async () => {
+    await installNativeSim({ persist: false, browserDialogs: false }).ready;
+    let fail = 3;
+    const fetchStub = vi.fn(async () => {
+      if (fail-- > 0) throw new Error("offline");
+      return new Response("success~");
+    });
+    vi.stubGlobal("fetch", fetchStub);
+    signedIn({ token: "tok", user: "rep1" });
+    setOnline(true);
+    const { reqId } = await jobQueue.add(job());
+    kick();
+    // three failures: the next try is 4 s away
+    await until(async () => fetchStub.mock.calls.length === 3, 6_000);
+    // what the page's "online" event calls
+    wake();
+    await until(async () => (await jobQueue.get(reqId))?.status === "submitted", 1_500);
+  });
+
+  it("sends only the signed-in user's jobs; another user's wait untouched", async () => {
+    await installNativeSim({ persist: false, browserDialogs: false }).ready;
+    const bodies = answerAll("success~");
+    signedIn({ token: "tok", user: "rep1" });
+    setOnline(true);
+    const other = await jobQueue.add({ ...job("rep2:1:100"), user: "rep2" });
+    const own = await jobQueue.add({ ...job(), user: "rep1" });
+    kick();
+    await until(async () => (await jobQueue.get(own.reqId))?.status === "submitted");
+    await new Promise((r) => setTimeout(r, 100));
+    expect((await jobQueue.get(other.reqId))?.status).toBe("Pending");
+    expect(bodies).toHaveLength(1);
   });
 
   it.each<[string, Record<string, string>, Record<string, string>]>([

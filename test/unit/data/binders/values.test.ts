@@ -113,4 +113,18 @@ describe("onSetSessionValue and setAppContext", () => {
     setAppContext(document.getElementById("inp"), { param: { name: "c" } });
     expect(SPA.appcontext.F).toEqual({ a: "attr", b: "entry", c: "typed" });
   });
+
+  it.each([
+    ["__proto__", "polluted"],
+    ["constructor", "polluted"],
+    ["F", "__proto__"],
+  ])("a feature %s setting %s reaches no prototype", (feature, name) => {
+    SPA.root.currFeature = feature;
+    setAppContext(document.createElement("div"), { param: { name, value: { polluted: "yes" } } });
+    setAppContext(document.createElement("div"), { param: { name: "next", value: "v" } });
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(Object.prototype).not.toHaveProperty("next");
+    expect(Object.getOwnPropertyDescriptor(SPA.appcontext, feature)?.value).toMatchObject({ next: "v" });
+    expect(Object.getPrototypeOf(SPA.appcontext)).toBe(Object.prototype);
+  });
 });

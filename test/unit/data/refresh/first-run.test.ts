@@ -9,6 +9,7 @@ import {
   autorefresh,
   createSQLitedb,
   FIRST_RUN_FAILED_MESSAGE,
+  FIRST_RUN_INCOMPLETE_MESSAGE,
   firstRunRetryDelay,
 } from "../../../../src/data/refresh/first-run";
 import { register } from "../../../../src/core/function-table";
@@ -123,22 +124,38 @@ describe("a first run that did not store its download", () => {
       "offline",
       (app: TestApp) => (app.d.checkNetworkStatus = (cb: (s: string) => void) => cb("offline")),
       [],
+      FIRST_RUN_FAILED_MESSAGE,
     ],
     [
       "a failed request",
       () => scriptReply(server.router, "fetchMasterData", { status: 500, body: "down" }),
       ["fetchMasterData"],
+      FIRST_RUN_FAILED_MESSAGE,
+    ],
+    [
+      "an empty reply {}",
+      () => scriptReply(server.router, "fetchMasterData", { status: 200, body: "{}" }),
+      ["fetchMasterData"],
+      FIRST_RUN_INCOMPLETE_MESSAGE,
+    ],
+    [
+      "a reply of unknown tables only",
+      () => scriptReply(server.router, "fetchMasterData", { status: 200, body: '{"NOSUCH":[{"a":1}]}' }),
+      ["fetchMasterData"],
+      FIRST_RUN_INCOMPLETE_MESSAGE,
     ],
   ] as const)(
     "%s: tells the user and offers a retry, then completes on retry",
-    async (_name, breakIt, sent) => {
+    async (_name, breakIt, sent, message) => {
+      const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
       const app = await startApp(server.url);
       const online = app.d.checkNetworkStatus;
       breakIt(app);
       createSQLitedb();
       await until(() => app.sim.dialogs.length === 1);
+      warn.mockRestore();
       expect(app.sim.dialogs[0]).toMatchObject({
-        message: FIRST_RUN_FAILED_MESSAGE,
+        message,
         buttons: ["Retry", "Sign out"],
         title: "Demo",
       });
@@ -154,6 +171,29 @@ describe("a first run that did not store its download", () => {
       expect(await app.query("SELECT value FROM storerefreshtable")).toEqual([{ value: "yes" }]);
     },
   );
+
+  it("a reply whose named table has an empty row list counts as answered: the first run is done", async () => {
+    const app = await startApp(server.url);
+    scriptReply(server.router, "fetchMasterData", { status: 200, body: '{"ITEMDETAILS":[]}' });
+    await firstRun(app);
+    expect(app.sim.dialogs).toHaveLength(0);
+    expect(await app.query("SELECT value FROM storerefreshtable")).toEqual([{ value: "yes" }]);
+  });
+
+  it("survives rows of wrong types and without fields: they are skipped and logged, the good rows stored", async () => {
+    const app = await startApp(server.url);
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const good = { code: "I-1", name: "Good" };
+    const rows = [1, "text", null, ["a"], { noSuchField: 1 }, good];
+    scriptReply(server.router, "fetchMasterData", {
+      status: 200,
+      body: JSON.stringify({ ITEMDETAILS: rows }),
+    });
+    await firstRun(app);
+    expect(await app.query("SELECT code, name FROM ITEMDETAILS")).toEqual([good]);
+    expect(warn.mock.calls.flat().join(" ")).toContain("5 row(s) of ITEMDETAILS");
+    warn.mockRestore();
+  });
 
   it("a dismissed dialog retries nothing; Sign out signs out; nothing is marked downloaded", async () => {
     const app = await startApp(server.url);

@@ -138,6 +138,19 @@ describe("storeReply", () => {
     },
   );
 
+  it.each([
+    ["an empty reply", "{}"],
+    ["a reply of unknown tables", JSON.stringify({ NOSUCH: [{ a: 1 }] })],
+  ])(
+    "a merge of %s stores no table and leaves AUTO_REFRESH 'false': the next refresh still merges",
+    async (_c, text) => {
+      await startApp("http://127.0.0.1:1", { AUTO_SYNC: "true", AUTO_REFRESH: "false" });
+      const out = await store(cfg({ OUTLET }), text);
+      expect(out.stored).toEqual([]);
+      expect(G.clientProps.AUTO_REFRESH).toBe("false");
+    },
+  );
+
   it("a merge sets AUTO_REFRESH back to 'true'; the single-transaction write stores all tables with their times", async () => {
     const app = await startApp("http://127.0.0.1:1", { AUTO_SYNC: "true", AUTO_REFRESH: "false" });
     await store(cfg({ OUTLET }), reply({ OUTLET: outlets("A") }));

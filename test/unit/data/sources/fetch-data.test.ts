@@ -227,6 +227,24 @@ describe("fetchData: url road, stored-table way", () => {
     ]);
   });
 
+  it.each([
+    ["nulls and wrong types only", [null, 5, "x", ["a"], { unknown: 1 }], 3],
+    ["nulls beside a good record", [null, { outletCode: "N1", beat: "C" }], 1],
+  ])(
+    "survives a reply of %s: bad records are skipped, the stored list kept and drawn",
+    async (_c, reply, rows) => {
+      const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+      replies.push(JSON.stringify(reply));
+      const record = {
+        type: "url",
+        param: { name: "OutletUrl", offline: "true", table: "OUTLET", refresh: "true", query: "Outlets" },
+      };
+      expect((await fetchAnswer(record))[0]).toHaveLength(rows);
+      expect(warn).toHaveBeenCalled();
+      warn.mockRestore();
+    },
+  );
+
   it("an empty or unreadable reply writes nothing and answers null", async () => {
     replies.push("not json");
     const record = {

@@ -8,6 +8,7 @@ import { type LocalServer, startLocalServer } from "../../../../server/app";
 let server: LocalServer;
 let root: string;
 const base = () => `${server.url}/designer.html`;
+const JSON_BODY = { "content-type": "application/json" };
 
 async function signIn(password = "s3cret"): Promise<string> {
   const res = await fetch(`${base()}/index?action=login`, {
@@ -68,7 +69,7 @@ describe("designer server", () => {
     const saved = await fetch(`${base()}/formdata/v2?lob=corvenio`, {
       method: "POST",
       body,
-      headers: { cookie },
+      headers: { cookie, ...JSON_BODY },
     });
     expect(await saved.json()).toEqual({ status: "success", saved: ["halvardvork/salesrep/Outlets"] });
     expect(JSON.parse(readFileSync(join(root, "clients/halvardvork/salesrep/Outlets.json"), "utf8")).id).toBe(
@@ -88,7 +89,7 @@ describe("designer server", () => {
     const res = await fetch(`${base()}/formdata/v2?lob=corvenio`, {
       method: "POST",
       body: envelope(header, parts),
-      headers: { cookie },
+      headers: { cookie, ...JSON_BODY },
     });
     expect(res.status).toBe(400);
   });
@@ -99,6 +100,9 @@ describe("designer server", () => {
     ["the schema", "schema"],
     ["the document list", "configFile"],
     ["a document that is not a feature", "notes"],
+    ["the prototype key", "__proto__"],
+    ["an object's constructor", "constructor"],
+    ["a function's prototype", "prototype"],
   ])("refuses a feature named as %s, and saves nothing of the envelope", async (_n, id) => {
     const cookie = await signIn();
     const folder = join(root, "clients/halvardvork/salesrep");
@@ -112,7 +116,7 @@ describe("designer server", () => {
     const res = await fetch(`${base()}/formdata/v2?lob=corvenio`, {
       method: "POST",
       body,
-      headers: { cookie },
+      headers: { cookie, ...JSON_BODY },
     });
     expect(res.status).toBe(400);
     expect(await res.json()).toEqual({ status: "failure", refused: [id] });
@@ -120,6 +124,21 @@ describe("designer server", () => {
     expect(readFileSync(join(folder, "feature.json"), "utf8")).toBe(before);
     expect(existsSync(join(folder, "Fine.json"))).toBe(false);
   });
+
+  it.each(["text/plain", "application/x-www-form-urlencoded", null])(
+    "a save sent as %s is refused and writes nothing",
+    async (type) => {
+      const cookie = await signIn();
+      const body = envelope({ clientName: "halvardvork", roleName: "salesrep" }, [
+        { id: "Posted", component: [] },
+      ]);
+      const headers: Record<string, string> = type ? { cookie, "content-type": type } : { cookie };
+      const blob = type ? body : new Blob([body]);
+      const res = await fetch(`${base()}/formdata/v2?lob=corvenio`, { method: "POST", body: blob, headers });
+      expect(res.status).toBe(415);
+      expect(existsSync(join(root, "clients/halvardvork/salesrep/Posted.json"))).toBe(false);
+    },
+  );
 
   it("a path in the resource folder is not found", async () => {
     const cookie = await signIn();

@@ -100,6 +100,7 @@ describe("pin-code lookup", () => {
     fields("12.9", "77.5");
     online();
     G.clientProps = { SERVER_URL: "http://srv" };
+    G.token = "tok-1";
     const fetchMock = vi.fn(async () => new Response(JSON.stringify(reply("560013"))));
     vi.stubGlobal("fetch", fetchMock);
     getGpsLocation();
@@ -107,7 +108,8 @@ describe("pin-code lookup", () => {
       expect((document.getElementById("pinCode") as HTMLInputElement).value).toBe("560013"),
     );
     expect(fetchMock).toHaveBeenCalledWith(
-      "http://srv/geocode/json?latlng=12.9%2C77.5&sensor=true",
+      // the local stand-in answers the signed-in session only
+      "http://srv/geocode/json?latlng=12.9%2C77.5&sensor=true&token=tok-1",
       expect.objectContaining({ cache: "no-store" }),
     );
   });

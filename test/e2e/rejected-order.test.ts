@@ -1,0 +1,156 @@
+/**
+ * A garment order the server rejected, taken up from the REJECTED tab and left
+ * unsent: opening Daily Activity puts its lines back into the kept table, takes
+ * them out of the outlet's cart, and the REJECTED tab lists the order again.
+ */
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { storedEnvelopes } from "../../server/handlers/envelopes";
+import { DEMO_ORDER_USER, DEMO_PASSWORD } from "../../server/handlers/login-users";
+import { rejectOrder } from "../../server/handlers/orders";
+import { type AppHarness, acceptDialogs, launch } from "./harness";
+import { onFeature } from "./tap-steps";
+
+type W = Window & Record<string, any>;
+const MONDAY = new Date("2030-03-04T09:00:00Z");
+
+let h: AppHarness;
+beforeAll(async () => {
+  h = await launch();
+});
+afterAll(async () => h?.close());
+
+const rows = (page: Page, sql: string, values: unknown[] = []) =>
+  page.evaluate(
+    ([q, v]) =>
+      new Promise<any[]>((r) =>
+        (window as W).executeQuery(q, "", v, (found: any[] | null) => r(Array.isArray(found) ? found : [])),
+      ),
+    [sql, values] as const,
+  );
+
+const firstOutlet = (page: Page) =>
+  page.locator('#OutletList_comp_row tr.data_row td[name="outletName"]').first();
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto(`${h.server.url}/index.html`);
+  await page.waitForSelector("#id_username", { state: "visible" });
+  await page.fill("#id_username", DEMO_ORDER_USER);
+  await page.fill("#id_password", DEMO_PASSWORD);
+  await page.click("#login");
+  await onFeature(page, "HomePage", 30_000);
+  await expect
+    .poll(async () => (await rows(page, "SELECT count(*) AS n FROM ITEMDETAILS"))[0]?.n, { timeout: 30_000 })
+    .toBe(2000);
+}
+
+/** Attendance at the first outlet, then one size of one style into its cart, checked out and submitted. */
+async function orderOneLine(page: Page): Promise<string> {
+  await page.click("#menuDailyActivities");
+  await firstOutlet(page).click();
+  await page.waitForSelector("#eventType input[value='Present']");
+  await page.check("#eventType input[value='Present']");
+  await page.click("#sendAttendance");
+  await onFeature(page, "HomePage");
+  await page.click("#menuDailyActivities");
+  await firstOutlet(page).click();
+  await onFeature(page, "OutletVisit");
+  await page.click("#takeOrder");
+  await onFeature(page, "Order");
+  const card = page.locator("#CatalogueList_comp_row .catalogueCard").first();
+  await card.waitFor();
+  await page.click(`#style--${await card.getAttribute("value")}`);
+  const cell = page.locator("#SkuGrid_comp_row input.inputData").first();
+  await cell.waitFor();
+  await cell.click();
+  await page.click("#keypad--4");
+  await expect
+    .poll(async () => (await rows(page, "SELECT qty FROM ORDERDETAILS WHERE qty = 4")).length)
+    .toBe(1);
+  await page.click("#cartDiv");
+  await onFeature(page, "Cart");
+  await page.click("#submitCartDiv");
+  await onFeature(page, "OrderSummary");
+  await page.waitForSelector("#OrderSubmit_comp_row:not(.hide)");
+  await page.click("#submitorder");
+  await page.waitForSelector("text=YOUR ORDER SUBMITTED", { timeout: 10_000 });
+  const [kept] = await rows(page, "SELECT referenceNo FROM REJECTEDORDERDETAILS WHERE ordSta = 'pending'");
+  const referenceNo = String(kept?.referenceNo);
+  await expect
+    .poll(() => storedEnvelopes(h.server.db).filter((e) => e.referenceNo === referenceNo).length, {
+      timeout: 20_000,
+    })
+    .toBe(1);
+  return referenceNo;
+}
+
+/** View Orders, from the invoice's track control or from home, on its REJECTED tab. */
+async function openRejectedTab(page: Page, fromInvoice = false): Promise<void> {
+  if (fromInvoice) await page.click("#trackOrder");
+  else {
+    await page.click("#home");
+    await onFeature(page, "HomePage");
+    await page.click("#menuViewOrders");
+  }
+  await onFeature(page, "orderTracking");
+  await page.click("#trackingTabs_comp_row #rejected");
+}
+
+const cartLines = (page: Page, referenceNo: string) =>
+  rows(page, "SELECT qty FROM ORDERDETAILS WHERE referenceNo = ? AND ordSta = 'rejected'", [referenceNo]);
+
+describe("a rejected order left unsent", () => {
+  it("is put back from Daily Activity and listed under REJECTED again", async () => {
+    const context = await h.browser.newContext();
+    const page = await context.newPage();
+    acceptDialogs(page);
+    await page.clock.install({ time: MONDAY });
+    await signIn(page);
+    const referenceNo = await orderOneLine(page);
+
+    // the server dates what it receives by its own clock; it rejects the order
+    await page.clock.setSystemTime(new Date());
+    await openRejectedTab(page, true);
+    expect(rejectOrder(h.server.db, referenceNo)).toBe(true);
+    await expect
+      .poll(
+        async () =>
+          (
+            await rows(page, "SELECT DISTINCT ordSta FROM REJECTEDORDERDETAILS WHERE referenceNo = ?", [
+              referenceNo,
+            ])
+          ).map((r) => r.ordSta),
+        { timeout: 15_000 },
+      )
+      .toEqual(["rejected"]);
+    await page.click("#trackingTabs_comp_row #rejected");
+    const card = page.locator("#Rejected_comp_row .rejectedCard");
+    await card.waitFor();
+
+    // taken up: its lines go into the outlet's cart and its detail opens
+    await card.click();
+    await page.waitForSelector("#ManageOrder_comp_row", { state: "visible" });
+    await expect.poll(async () => (await cartLines(page, referenceNo)).length).toBe(1);
+
+    // left unsent: Daily Activity puts it back
+    await page.clock.setSystemTime(MONDAY);
+    await page.click("#home");
+    await onFeature(page, "HomePage");
+    await page.click("#menuDailyActivities");
+    await onFeature(page, "ActionPlan");
+    await firstOutlet(page).waitFor();
+    await expect.poll(async () => (await cartLines(page, referenceNo)).length).toBe(0);
+    const kept = await rows(page, "SELECT qty, ordSta FROM REJECTEDORDERDETAILS WHERE referenceNo = ?", [
+      referenceNo,
+    ]);
+    expect(kept).toEqual([{ qty: 4, ordSta: "rejected" }]);
+
+    await page.clock.setSystemTime(new Date());
+    await openRejectedTab(page);
+    await page.locator("#Rejected_comp_row .rejectedCard .rejectedRef").waitFor();
+    expect(await page.locator("#Rejected_comp_row .rejectedCard .rejectedRef").textContent()).toBe(
+      `Reference No - ${referenceNo}`,
+    );
+    await context.close();
+  }, 150_000);
+});
