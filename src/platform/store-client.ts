@@ -42,11 +42,20 @@ function workerCall(port: MessagePort): StoreCall {
   };
   port.start();
   globalThis.addEventListener?.("pagehide", () => port.postMessage({ op: "bye" }));
+  // the requests of one page task go as one message: the worker takes them in together,
+  // so the writes among them share one save
+  let outgoing: Array<{ id: number; op: string; args: unknown[] }> = [];
+  const flush = () => {
+    const list = outgoing;
+    outgoing = [];
+    port.postMessage(list.length === 1 ? list[0] : { op: "batch", batch: list });
+  };
   return (op, args) =>
     new Promise((resolve, reject) => {
       const id = ++next;
       waiting.set(id, { resolve, reject });
-      port.postMessage({ id, op, args });
+      outgoing.push({ id, op, args });
+      if (outgoing.length === 1) queueMicrotask(flush);
     });
 }
 

@@ -30,34 +30,22 @@ export class ScriptedFaults {
 
 export type StoreCall = (op: string, args: unknown[]) => Promise<unknown>;
 
-/**
- * Makes the native part's own tables now, before any page asks: SQLite's first
- * statements and the first save (compiled on first use) are then behind the store
- * by the time the page's start-up asks for them. A failure here is heard again by
- * the first request, which makes the tables anew.
- */
-export const warmUp = (call: StoreCall): Promise<void> =>
-  call("javadb", [{ methodName: "CHECK_TABLE_EXIST_OR_NOT", tableName: "App_version" }]).then(
-    () => undefined,
-    () => undefined,
-  );
-
 export function storeCore(files: StoreFiles, faults: ScriptedFaults): StoreCall {
   const native = new StoreOwner(files.native, true);
   const jobs = new StoreOwner(files.jobs);
   let tablesMade: Promise<void> | null = null;
-  // the native part's own tables, made once before the first request
+  // the native part's own tables, made once ahead of the first request and saved with it
   const nativeTables = () => {
     tablesMade ??= native.write(ensureNativeTables).catch((err) => {
       tablesMade = null;
-      throw err;
+      console.warn(`native tables not made: ${String(err)}`);
     });
     return tablesMade;
   };
   return async (op, args) => {
     if (op === "javadb") {
       const request = (args[0] ?? {}) as DbRequest;
-      await nativeTables();
+      void nativeTables();
       return onlyReads(request)
         ? native.read((f) => answerRequest(f, request))
         : native.write((f) => answerRequest(f, request));

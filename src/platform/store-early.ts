@@ -13,6 +13,7 @@ export function usesStoreWorker(options: { db?: unknown; persist?: boolean }): b
 }
 
 if (!isNodeRuntime() && typeof document !== "undefined") {
-  const config = (globalThis as { nativeSimConfig?: { db?: unknown; persist?: boolean } }).nativeSimConfig ?? {};
+  const config =
+    (globalThis as { nativeSimConfig?: { db?: unknown; persist?: boolean } }).nativeSimConfig ?? {};
   if (usesStoreWorker(config)) startStoreWorker();
 }

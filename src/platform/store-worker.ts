@@ -6,7 +6,7 @@
  */
 import { openPersistedDb } from "../core/sqlite/persisted-db";
 import { onSaveFailure } from "../core/save-failures";
-import { ScriptedFaults, storeCore, warmUp } from "./store-core";
+import { ScriptedFaults, storeCore } from "./store-core";
 
 interface Request {
   id: number;
@@ -45,8 +45,15 @@ const jobs = opened.then(() =>
 native.catch((err) => console.error(`store worker: native database not opened: ${String(err)}`));
 jobs.catch((err) => console.error(`store worker: job store not opened: ${String(err)}`));
 const call = storeCore({ native: () => native, jobs: () => jobs }, faults);
-// after the pages waiting for the open have heard it
-void Promise.all([native, jobs]).then(() => setTimeout(() => void warmUp(call), 0), () => {});
+// SQLite's code is compiled on first use: its usual statements run once on a table of
+// the connection's own (not in the file) before a page asks
+const WARM_UP = `CREATE TEMP TABLE warm_up(k TEXT PRIMARY KEY, v TEXT);
+  INSERT OR REPLACE INTO warm_up VALUES ('k', 'v'); UPDATE warm_up SET v = 'w' WHERE k = 'k';
+  SELECT * FROM warm_up WHERE k = 'k'; DELETE FROM warm_up; DROP TABLE warm_up;`;
+void native.then(
+  (file) => setTimeout(() => file.db.exec(WARM_UP), 0),
+  () => {},
+);
 
 // every page hears a refused save (the notice to the user)
 onSaveFailure((notice) => {
@@ -58,26 +65,24 @@ function errorOf(err: unknown): { message: string; name: string } {
   return { message: String(e?.message ?? err), name: String(e?.name ?? "Error") };
 }
 
+function answer(port: MessagePort, { id, op, args }: Request): void {
+  const work = op === "ready" ? Promise.all([native, jobs]).then(() => null) : call(op, args);
+  work.then(
+    (value) => port.postMessage({ id, ok: true, value }),
+    (err) => port.postMessage({ id, ok: false, error: errorOf(err) }),
+  );
+}
+
 function serve(port: MessagePort): void {
   ports.push(port);
-  port.onmessage = (event: MessageEvent<Request | { op: "bye" }>) => {
+  port.onmessage = (event: MessageEvent<Request | { op: "bye" } | { op: "batch"; batch: Request[] }>) => {
     const msg = event.data;
     if (msg.op === "bye") {
       ports.splice(ports.indexOf(port), 1);
       return;
     }
-    const { id, op, args } = msg as Request;
-    if (op === "ready") {
-      Promise.all([native, jobs]).then(
-        () => port.postMessage({ id, ok: true, value: null }),
-        (err) => port.postMessage({ id, ok: false, error: errorOf(err) }),
-      );
-      return;
-    }
-    call(op, args).then(
-      (value) => port.postMessage({ id, ok: true, value }),
-      (err) => port.postMessage({ id, ok: false, error: errorOf(err) }),
-    );
+    // a page's requests that came together are taken in order, in this one task
+    for (const request of "batch" in msg ? msg.batch : [msg as Request]) answer(port, request);
   };
   port.start();
 }
