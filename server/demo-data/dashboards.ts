@@ -1,10 +1,15 @@
 /**
  * The day's counts of the demo dashboards: outlets planned for the date's weekday
- * (PJP) or all of the user's outlets, with visits and orders (none recorded by
- * the demo server).
+ * (PJP) or all of the user's outlets, with the visits and orders the server
+ * received from the user for that date.
  */
 import type { ServerDb } from "../db";
+import { sentRecords } from "./orders";
 import { masterRows } from "./store";
+
+/** Features whose records are a visit at an outlet (the store in, the visit tile's "Y"). */
+const VISITS = new Set(["OutletVisit"]);
+const ORDERS = new Set(["Cart"]);
 
 export type DashboardScope = "pjp" | "all";
 
@@ -21,15 +26,21 @@ export function dashboardReply(
   db: ServerDb,
   scope: DashboardScope,
   date: string,
+  user: string,
 ): Array<Record<string, number>> {
   const outlets = masterRows(db, "outlet");
   const day = weekdayOf(date);
   const planned = scope === "all" ? outlets : outlets.filter((o) => Number(o.pjpDay) === day);
+  const codes = new Set(planned.map((o) => String(o.outletCode)));
+  const sent = sentRecords(db, user).filter((r) => r.date === date && codes.has(r.outletCode));
+  const visited = new Set(sent.filter((r) => VISITS.has(r.feature)).map((r) => r.outletCode));
+  const orders = sent.filter((r) => ORDERS.has(r.feature));
+  const value = orders.reduce((total, r) => total + r.amount, 0);
   return [
     { totalOutlet: planned.length },
-    { totalOutletVisit: 0 },
-    { totalOrderValue: 0 },
-    { totalorderdOutlet: 0 },
+    { totalOutletVisit: visited.size },
+    { totalOrderValue: Math.round(value * 100) / 100 },
+    { totalorderdOutlet: new Set(orders.map((r) => r.outletCode)).size },
   ];
 }
 

@@ -3,7 +3,7 @@
  * beats, promotions with pictures, notifications and option rows. Deterministic:
  * the same profile always gives the same rows.
  */
-import { ATTENDANCE_OPTIONS } from "./attendance";
+import { ATTENDANCE_KINDS, ATTENDANCE_OPTIONS } from "./attendance";
 import { pick, seededRandom } from "./random";
 
 export type DemoRow = Record<string, string | number>;
@@ -222,7 +222,7 @@ export function generateDemoSet(profile: DemoProfile): Record<string, DemoRow[]>
       { id: "Training", name: "Training", seq: 2, displayOrder: 2, category: "Training notes" },
       { id: "General", name: "General", seq: 3, displayOrder: 3, category: "General notices" },
     ],
-    optiondata: [...OPTIONS, ...ATTENDANCE_OPTIONS, ...DIGIT_OPTIONS],
+    optiondata: [...OPTIONS, ...ATTENDANCE_OPTIONS, ...ATTENDANCE_KINDS, ...DIGIT_OPTIONS],
     filtercat: [
       { filt: "Brand", col: "brand" },
       { filt: "Colour", col: "ccode" },

@@ -45,13 +45,40 @@ function envelopesOf(
   }
 }
 
-/** The order lines and header of an envelope sent from the cart, else null. */
-function orderOf(body: string): { data: Rec; header: Rec; lines: Rec[] } | null {
+/** The record, header and rows of an envelope's first entry. */
+function sentOf(body: string): { data: Rec; header: Rec; lines: Rec[] } {
   const entry = record((record(parse(body)).objects as unknown[] | undefined)?.[0]);
   const data = record(parse(entry.data));
-  if (data.feature !== "Cart") return null;
   const lines = parse(data.objects);
   return { data, header: record(parse(entry.header)), lines: Array.isArray(lines) ? lines.map(record) : [] };
+}
+
+/** The order lines and header of an envelope sent from the cart, else null. */
+function orderOf(body: string): { data: Rec; header: Rec; lines: Rec[] } | null {
+  const sent = sentOf(body);
+  return sent.data.feature === "Cart" ? sent : null;
+}
+
+export interface SentRecord {
+  feature: string;
+  /** the record's "DD-MM-YYYY" date */
+  date: string;
+  outletCode: string;
+  /** the sum of the rows' amounts (an order's value) */
+  amount: number;
+}
+
+/** What the user sent, one record per envelope: its feature, date, outlet and amount. */
+export function sentRecords(db: ServerDb, user: string): SentRecord[] {
+  return envelopesOf(db, user).map((row) => {
+    const { data, header, lines } = sentOf(row.body);
+    return {
+      feature: text(data.feature),
+      date: text(data.date),
+      outletCode: text(data.outletCode ?? header.outletCode ?? lines[0]?.outletCode),
+      amount: lines.reduce((total, line) => total + num(line.amount), 0),
+    };
+  });
 }
 
 function card(

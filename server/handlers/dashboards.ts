@@ -1,6 +1,6 @@
 /** The day's dashboard queries of both client folders' URL tables, answered from the demo data. */
 import { type DashboardScope, dashboardReply, lastValue } from "../demo-data/dashboards";
-import type { ProtocolContext, Router } from "../router";
+import type { ProtocolContext, Router, UserRequest } from "../router";
 import { registerQueryData } from "./querydata";
 
 const QUERIES: Record<string, DashboardScope> = {
@@ -11,8 +11,8 @@ const QUERIES: Record<string, DashboardScope> = {
 
 export function installDashboards(router: Router, _ctx: ProtocolContext): void {
   for (const [name, scope] of Object.entries(QUERIES)) {
-    registerQueryData(router, name, (req, ctx) =>
-      JSON.stringify(dashboardReply(ctx.db, scope, lastValue(req.params.get("value")))),
+    registerQueryData(router, name, (req: UserRequest, ctx) =>
+      JSON.stringify(dashboardReply(ctx.db, scope, lastValue(req.params.get("value")), req.session.user)),
     );
   }
 }

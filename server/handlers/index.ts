@@ -1,7 +1,7 @@
 /** Installs every protocol handler module. Each module owns its actions and tables. */
 import type { ProtocolContext, Router } from "../router";
 import { installAccount } from "./account";
-import { installAgent } from "./agent";
+import { installAgent } from "../agent";
 import { installDashboards } from "./dashboards";
 import { installDesignerEditor } from "./designer-editor";
 import { installDesignerWizard } from "./designer-wizard";

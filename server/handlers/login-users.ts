@@ -88,18 +88,28 @@ export const DEMO_CONSOLE_USER = "console";
 
 /** The demo users of the quick start; their storage-account keys are made per server database. */
 export function seedDemoUser(db: ServerDb): void {
-  seedOne(db, DEMO_USER, "Demo Representative", "special");
-  seedOne(db, DEMO_ORDER_USER, "Garment Representative", "garments");
-  seedOne(db, DEMO_CONSOLE_USER, "Team Lead", "console");
+  seedOne(db, DEMO_USER, "Demo Representative", "special", "9000012345");
+  seedOne(db, DEMO_ORDER_USER, "Garment Representative", "garments", "9000012346");
+  seedOne(db, DEMO_CONSOLE_USER, "Team Lead", "console", "9000012347");
 }
 
-function seedOne(db: ServerDb, userName: string, name: string, configuration: string): void {
+/** A demo user's contact details, as the help desk shows them. */
+const contactOf = (userName: string, mobile: string) => ({
+  email: `${userName}@example.invalid`,
+  mobile,
+  city: "Brenmoor",
+  pinCode: "560001",
+});
+
+function seedOne(db: ServerDb, userName: string, name: string, configuration: string, mobile: string): void {
   const seeded = findLoginUser(db, userName);
   if (seeded) {
-    // a database seeded before the demo folders moved keeps its users and passwords, with the folder of today
-    if (seeded.record.configuration !== configuration)
+    // a database seeded before the demo folders moved keeps its users and passwords, with the
+    // folder of today and the contact details it lacked
+    const record = { ...contactOf(userName, mobile), ...seeded.record, configuration };
+    if (JSON.stringify(record) !== JSON.stringify(seeded.record))
       db.prepare(`UPDATE login_users SET record = ? WHERE user_name = ?`).run(
-        JSON.stringify({ ...seeded.record, configuration }),
+        JSON.stringify(record),
         userName,
       );
     return;
@@ -115,6 +125,8 @@ function seedOne(db: ServerDb, userName: string, name: string, configuration: st
     state: "Karnataka",
     region: "South",
     zone: "South-1",
+    // country~zone~state~city: the chat page's suggestions search within the levels between
+    locationHierarchy: "IN~South~Karnataka~Bengaluru",
     timeOutTime: "30",
     accountName: "demostorage",
     accountKey: randomBytes(24).toString("base64"),
@@ -122,6 +134,7 @@ function seedOne(db: ServerDb, userName: string, name: string, configuration: st
     blobUrl: "/blob",
     distUserName: "demodist",
     hierarchy: { country: "IN", region: "South" },
+    ...contactOf(userName, mobile),
   });
 }
 

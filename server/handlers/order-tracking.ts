@@ -29,7 +29,7 @@ const COLUMNS = [
   { name: "value1", header: "Order Value" },
   { name: "value2", header: "Orders" },
 ];
-const TARGET = { value1: 50000, value2: 40 };
+export const TARGET = { value1: 50000, value2: 40 };
 
 function monthRange(req: ProtocolRequest): { from: number; to: number } {
   const month = Number(req.params.get("month"));
@@ -55,6 +55,30 @@ function performance(req: UserRequest, ctx: ProtocolContext): Record<string, unk
   };
 }
 
+const avg = (values: number[]): number =>
+  values.length ? Math.round((values.reduce((t, v) => t + v, 0) / values.length) * 100) / 100 : 0;
+
+/**
+ * The order screen's average-order tile ("OrderDashboard_App"): the outlet's average
+ * order value over its last five orders and over the asked period. `values` reads
+ * "[[outlet,user],[[from,to],outlet,user]]", the times in milliseconds.
+ */
+function orderDashboard(req: UserRequest, ctx: ProtocolContext): Record<string, unknown> {
+  const found = /^\[\[([^,\]]*),[^\]]*\],\[\[(\d+),(\d+)\]/.exec(String(req.params.get("values") ?? ""));
+  if (!found) return { data: [] };
+  const [, outlet, from, to] = found;
+  const orders = orderCards(ctx.db, req.session.user)
+    .filter((c) => c.outletCode === outlet)
+    .sort((a, b) => b.received - a.received);
+  const period = orders.filter((c) => c.received >= Number(from) && c.received <= Number(to));
+  return {
+    data: [
+      { divide_sum_sum_netAmt: avg(orders.slice(0, 5).map((c) => c.netAmt)) },
+      { divide_sum_netAmt: avg(period.map((c) => c.netAmt)) },
+    ],
+  };
+}
+
 export function installOrderTracking(router: Router, ctx: ProtocolContext): void {
   ensureEnvelopeTables(ctx.db);
   registerQueryData(router, "OrderSummary_App", (req: UserRequest, c) => {
@@ -70,5 +94,7 @@ export function installOrderTracking(router: Router, ctx: ProtocolContext): void
     json(orderLines(c.db, req.session.user, detailOrder(req.params.get("value")))),
   );
   router.path("/report", () => json({ layout: { columns: COLUMNS } }));
-  router.path("/reportdata", (req: UserRequest, c) => json(performance(req, c)));
+  router.path("/reportdata", (req: UserRequest, c) =>
+    json(req.params.get("report") === "OrderDashboard_App" ? orderDashboard(req, c) : performance(req, c)),
+  );
 }

@@ -4,6 +4,7 @@
  * authentication against the server settings SUGGEST_USER and SUGGEST_PASSWORD; refused
  * while they are unset).
  */
+import { PHRASES } from "../agent/phrases";
 import type { ProtocolContext, ProtocolRequest, Router } from "../router";
 
 export const SUGGEST_BASE = "/suggest";
@@ -18,7 +19,8 @@ interface Doc {
 
 const gt = (inputs: string[], lob = "FMCG"): Doc => ({ inputs, lob });
 const INDEXES: Record<string, Doc[]> = {
-  utterance_fmcg: [gt(["sales of last month"]), gt(["show my sales today"]), gt(["stock of top items"])],
+  // the questions the stand-in agent answers
+  utterance_fmcg: PHRASES.map((p) => gt([p.phrase])),
   intent_fmcg: [gt(["sales"]), gt(["stock"]), gt(["outstanding"])],
   prefix: [gt(["of"], "Global"), gt(["for"], "Global"), gt(["sales of"])],
   outlet_fmcg: [gt(["Abc Store", "abc"]), gt(["Sunrise Mart", "sunrise"])],

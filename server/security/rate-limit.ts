@@ -22,8 +22,12 @@ export interface Limits {
 
 export type Clock = () => number;
 
-/** Keys a limiter holds at most; past it, forgotten keys are swept, then the oldest dropped. */
+/**
+ * Keys a limiter holds at most; past it, forgotten keys are swept, then the oldest
+ * dropped down to PRUNED_KEYS, so that a sweep comes once per many new keys.
+ */
 export const MAX_KEYS = 50_000;
+const PRUNED_KEYS = 45_000;
 
 interface Entry {
   count: number;
@@ -69,7 +73,7 @@ export class RateLimiter {
   private prune(at: number): void {
     for (const key of [...this.entries.keys()]) this.live(key, at);
     for (const key of this.entries.keys()) {
-      if (this.entries.size <= MAX_KEYS) break;
+      if (this.entries.size <= PRUNED_KEYS) break;
       this.entries.delete(key);
     }
   }
@@ -185,7 +189,7 @@ export class WindowLimit {
   private prune(at: number): void {
     for (const [key, w] of this.windows) if (at - w.start >= this.windowMs) this.windows.delete(key);
     for (const key of this.windows.keys()) {
-      if (this.windows.size <= MAX_KEYS) break;
+      if (this.windows.size <= PRUNED_KEYS) break;
       this.windows.delete(key);
     }
   }

@@ -100,11 +100,6 @@ export function onChatKey(event: KeyboardEvent): void {
 export function onChatClick(event: Event): void {
   const target = event.target instanceof Element ? event.target : null;
   if (!target) return;
-  if (target.closest("#sendBtn")) {
-    // the input bar's send action, which sends like the Enter key
-    callNamed("SPA.action.sendapi");
-    return;
-  }
   if (target.closest("#reload")) {
     location.reload();
     return;

@@ -111,11 +111,14 @@ export function initAutocomplete(): void {
   void fetchdefaultSuggs();
 }
 
-/** `newAutocomplete`: one multi-search for the typed text; only the newest answer is shown. */
+/**
+ * `newAutocomplete`: one multi-search for the query box's text, empty included (typing
+ * searches from the first character on); only the newest answer is shown.
+ */
 export async function newAutocomplete(): Promise<void> {
   const typed = inputBox()?.value ?? "";
   const user = searchUser();
-  if (typed.length < 1 || !user || !engineUrl()) {
+  if (!user || !engineUrl()) {
     hideList();
     return;
   }
@@ -209,8 +212,12 @@ function showServerList(): void {
 
 export function onSuggestInput(event: Event): void {
   if ((event.target as Element | null)?.id !== "query_input") return;
-  if (fromSearchEngine()) void newAutocomplete();
-  else showServerList();
+  if (!fromSearchEngine()) showServerList();
+  else if ((inputBox()?.value ?? "") === "") {
+    // an emptied box closes the list; answers still on their way are dropped
+    latest++;
+    hideList();
+  } else void newAutocomplete();
 }
 
 /** Keys on the query box while a list is open; the server list's Enter never reaches the page's. */

@@ -11,6 +11,7 @@ import { decorateNewScreen, loadPageTemplate } from "./page-template";
 import { isMaterialTheme, prop, themeFolder } from "../core/props";
 import { resetPageRegions, resetPageState } from "./regions";
 import { fire, noop } from "../core/ask";
+import { mayHoldTemplateFile } from "../render/template-manifest";
 
 const withEnding = (path: string, ending: string): string => (path.endsWith(ending) ? path : path + ending);
 
@@ -20,6 +21,12 @@ function plainPath(path: unknown, ending: string): string | null {
   const full = withEnding(path.startsWith("/") ? path : "/" + path, ending);
   const segments = full.slice(1, -ending.length).split("/");
   return segments.every(isPlainName) ? full : null;
+}
+
+/** The theme folder, or `default` when the build found the page file only there. */
+function pageFolder(name: string): string {
+  const folder = themeFolder();
+  return mayHoldTemplateFile(folder, name) || !mayHoldTemplateFile("default", name) ? folder : "default";
 }
 
 interface PagePaths {
@@ -46,7 +53,7 @@ export function pagePaths(page: string, script: string, style: string, backMove:
         .split("/")
         .pop() ?? "";
     const name = file.endsWith(".html") ? file.slice(0, -5) : file;
-    html = isPlainName(name) ? `/SPA/template/${themeFolder()}/${name}.html` : null;
+    html = isPlainName(name) ? `/SPA/template/${pageFolder(name)}/${name}.html` : null;
     js = plainPath(script, ".js");
     css = plainPath(style, ".css");
     if (js) js = "/SPA/Feature" + js;

@@ -19,6 +19,38 @@ function isChatPage(): boolean {
   return /indexQuenby\b/.test(globalThis.location?.pathname ?? "");
 }
 
+/**
+ * The material pages' screens whose title stands alone: the screens outside an outlet visit
+ * that send nothing tied to an outlet, since their log rows carry no outlet code.
+ */
+const NO_OUTLET_SCREENS = [
+  "HomePage",
+  "About",
+  "ActionPlan",
+  "Attendance",
+  "Dashboard",
+  "Feedback",
+  "Genhelpdesk",
+  "HelpDesk",
+  "helpDetails",
+  "Information",
+  "Logs",
+  "LogsDetails",
+  "LogsInfo",
+  "Notification",
+  "NotificationList",
+  "Opinion",
+  "Password",
+  "PasswordGenerator",
+  "ResetPassword",
+  "Support",
+  "TeamConsole",
+  "orderTracking",
+  "OrderDetail",
+  "Quenby",
+  "Quenby_Helpdesk",
+].join(",");
+
 /** The demo client "halvardvork" with the maker's default folder as fallback. */
 function demoClientProps(): Record<string, unknown> {
   const origin = globalThis.location?.origin;
@@ -40,6 +72,7 @@ function demoClientProps(): Record<string, unknown> {
       : {}),
     OS: "ANDROID",
     CLIENT_NAME: "Halvardvork",
+    PageHeaders: NO_OUTLET_SCREENS,
     LOGO_HEIGHT: "40px",
     CLIENT_LOGO_PATH: "/Logo/Logo.png",
     DEFAULT_LOADER_PATH: "SPA/images/loader.gif",

@@ -97,7 +97,8 @@ export function runAfterDraw(ticket: DrawTicket, comp: ComponentModel, work: Com
       el.lookup = descriptor;
       if (el.draw !== "false") {
         if (el.dataConfig.param?.composite === "true") {
-          callNamed("populateLookupData", descriptor.id, descriptor, compRows, compRows);
+          // the component's own rows: fetched, or the rows the definition carries
+          callNamed("populateLookupData", descriptor.id, descriptor, work.data, compRows);
         } else if (fetchData) {
           issued++;
           const answer = withTimeout<unknown>(

@@ -28,12 +28,15 @@ const themeFile = (folder: string, name: string): Promise<string | null> =>
   mayHoldTemplateFile(folder, name) ? fetchText(themeFileUrl(folder, name)) : Promise.resolve(null);
 
 /**
- * Loads one file of the theme folder with `default`'s file of the same name behind
- * it, into slots reserved now: a template id the theme's file lacks comes from
- * `default`'s, and the theme's own copy of an id is found first.
+ * Loads one file of the theme folder (or of the folder named) with `default`'s file of
+ * the same name behind it, into slots reserved now: a template id the theme's file lacks
+ * comes from `default`'s, and the theme's own copy of an id is found first.
  */
-export async function loadThemeFile(name: string, slot: HTMLElement = reserveSlot()): Promise<boolean> {
-  const folder = themeFolder();
+export async function loadThemeFile(
+  name: string,
+  slot: HTMLElement = reserveSlot(),
+  folder: string = themeFolder(),
+): Promise<boolean> {
   const behind = document.createElement("div");
   behind.className = slot.className;
   slot.after(behind);

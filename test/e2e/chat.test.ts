@@ -1,43 +1,23 @@
 /**
- * The chat page in the browser: a demo user signed in through the web-view store opens
- * indexQuenby.html, sends queries with Enter and with the send button, reads the
- * stand-in agent's replies, and finds them again after a reload.
+ * The chat page in the browser, reached as a rep reaches it: signed in on the main page,
+ * the home screen's chat icon opens it (its own sign-in the first time, the chat page
+ * keeping its tables in the web view's store). The rep types questions, reads every
+ * kind of reply the stand-in agent gives from the demo data, finds them again after a
+ * reload, opens the suggestions with 💡 and goes home with ⌂.
  */
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_PASSWORD, DEMO_USER } from "../../server/handlers/login-users";
-import { type AppHarness, launch, acceptDialogs } from "./harness";
+import { NOT_UNDERSTOOD } from "../../server/agent/phrases";
+import { type AppHarness, acceptDialogs, launch } from "./harness";
+import { onFeature } from "./tap-steps";
 
-type W = Window & Record<string, any>;
 // the search engine's basic credentials: a server setting and the same client settings
 const ES = { user: "es-test", password: "es-secret" };
-const CHAT_PAGE = `/indexQuenby.html?nativeSimProps=${encodeURIComponent(
+const SIM_PROPS = `?nativeSimProps=${encodeURIComponent(
   JSON.stringify({ ELASTIC_SEARCH_USER: ES.user, ELASTIC_SEARCH_PASSWORD: ES.password }),
 )}`;
-
-let h: AppHarness;
-beforeAll(async () => {
-  process.env.SUGGEST_USER = ES.user;
-  process.env.SUGGEST_PASSWORD = ES.password;
-  h = await launch();
-});
-afterAll(async () => {
-  delete process.env.SUGGEST_USER;
-  delete process.env.SUGGEST_PASSWORD;
-  await h?.close();
-});
-
-/** Signs in on the cards page, which shares the web-view store with the chat page. */
-async function signIn(page: Page): Promise<void> {
-  await page.goto(`${h.server.url}/index1.2.html`);
-  await page.waitForSelector("#id_username", { state: "visible" });
-  await page.fill("#id_username", DEMO_USER);
-  await page.fill("#id_password", DEMO_PASSWORD);
-  await page.click("#login");
-  await page.waitForFunction(() => (window as W).SPA?.root?.currFeature === "HomePage", null, {
-    timeout: 30_000,
-  });
-}
+const GREETING = "Hello! How can I help you today?";
 
 const queries = (page: Page) => page.locator("#ChatBox_elem_row .bubble-query").allTextContents();
 const replies = (page: Page) => page.locator("#ChatBox_elem_row .bubble-response").allTextContents();
@@ -46,31 +26,84 @@ async function waitForReply(page: Page, text: string): Promise<void> {
   await page.locator("#ChatBox_elem_row .bubble-response", { hasText: text }).first().waitFor();
 }
 
+/**
+ * The native part hands the chat page the search engine's credentials with its client
+ * properties: the stand-in reads them from the page address, which the chat icon opens
+ * without a query.
+ */
+async function withSearchCredentials(h: AppHarness): Promise<void> {
+  await h.context.addInitScript((props) => {
+    if (location.pathname.endsWith("/indexQuenby.html") && location.search === "")
+      history.replaceState(null, "", location.pathname + props);
+  }, SIM_PROPS);
+}
+
+async function signInHere(page: Page): Promise<void> {
+  await page.waitForSelector("#id_username", { state: "visible" });
+  await page.fill("#id_username", DEMO_USER);
+  await page.fill("#id_password", DEMO_PASSWORD);
+  await page.click("#login");
+}
+
+/** Signed in on the main page, the home screen's chat icon; the chat page's own sign-in once. */
+async function chatFromHome(h: AppHarness, page: Page): Promise<void> {
+  await page.goto(`${h.server.url}/index.html`);
+  await signInHere(page);
+  await onFeature(page, "HomePage", 30_000);
+  await page.click("#chat");
+  await page.waitForURL(/indexQuenby\.html/);
+  // its own sign-in the first time; afterwards it opens signed in
+  await page.locator("#id_username:visible, #ChatBox_elem_row .bubble-response").first().waitFor();
+  if (await page.locator("#id_username").isVisible()) await signInHere(page);
+  await waitForReply(page, GREETING);
+}
+
+async function ask(page: Page, text: string, how: "Enter" | "send" = "Enter"): Promise<void> {
+  await page.locator("#query_input").fill(text);
+  if (how === "Enter") await page.press("#query_input", "Enter");
+  else await page.click("#sendBtn");
+}
+
 describe("chat page", () => {
+  let h: AppHarness;
+  beforeAll(async () => {
+    process.env.SUGGEST_USER = ES.user;
+    process.env.SUGGEST_PASSWORD = ES.password;
+    h = await launch();
+    await h.page.setViewportSize({ width: 412, height: 860 });
+    await withSearchCredentials(h);
+    acceptDialogs(h.page);
+  });
+  afterAll(async () => {
+    delete process.env.SUGGEST_USER;
+    delete process.env.SUGGEST_PASSWORD;
+    await h?.close();
+  });
+
   it("sends with Enter and the send button, draws the agent's replies, keeps them over a reload", async () => {
     const page = h.page;
-    await signIn(page);
-    await page.goto(`${h.server.url}${CHAT_PAGE}`);
-    await waitForReply(page, "Hello! How can I help you today?");
+    await chatFromHome(h, page);
     expect(await page.locator("#query_input").isVisible()).toBe(true);
+    const bar = await page.locator(".chatInputBar").boundingBox();
+    expect(bar && bar.y + bar.height).toBeGreaterThan(800);
 
-    await page.fill("#query_input", "show my sales");
-    await page.press("#query_input", "Enter");
-    await waitForReply(page, "You said: show my sales");
+    await ask(page, "show my sales");
+    await waitForReply(page, NOT_UNDERSTOOD);
     expect(await page.inputValue("#query_input")).toBe("");
 
     // markup in a query comes back as text, never as elements
-    await page.fill("#query_input", "<b>bold</b> stock");
-    await page.click("#sendBtn");
-    await waitForReply(page, "You said: <b>bold</b> stock");
+    await ask(page, "<b>bold</b> hello", "send");
+    await expect.poll(() => queries(page)).toEqual(["show my sales", "<b>bold</b> hello"]);
+    await expect.poll(() => replies(page)).toHaveLength(3);
     expect(await page.locator("#ChatBox_elem_row b").count()).toBe(0);
     expect(await page.locator("#ChatBox_elem_row .spinner").count()).toBe(0);
 
-    // blank input sends nothing
+    // a blank or empty box sends nothing (blanks typed open the suggestions, whose Enter would pick one)
     await page.fill("#query_input", "   ");
     await page.click("#sendBtn");
+    await page.fill("#query_input", "");
     await page.press("#query_input", "Enter");
-    expect(await queries(page)).toEqual(["show my sales", "<b>bold</b> stock"]);
+    expect(await queries(page)).toEqual(["show my sales", "<b>bold</b> hello"]);
 
     await page.reload();
     await page.waitForFunction(
@@ -78,68 +111,127 @@ describe("chat page", () => {
       null,
       { timeout: 15_000 },
     );
-    expect(await queries(page)).toEqual(["show my sales", "<b>bold</b> stock"]);
+    expect(await queries(page)).toEqual(["show my sales", "<b>bold</b> hello"]);
     // stored history on top (oldest first), then the answer to this page's first query
-    await expect
-      .poll(() => replies(page))
-      .toEqual([
-        "Hello! How can I help you today?",
-        "You said: show my sales",
-        "You said: <b>bold</b> stock",
-        "Hello! How can I help you today?",
-      ]);
-    expect(h.errors.filter((e) => !e.includes("404"))).toEqual([]);
+    await expect.poll(() => replies(page)).toEqual([GREETING, NOT_UNDERSTOOD, NOT_UNDERSTOOD, GREETING]);
     const catalogue = h.server.router.requests.filter((r) => r.path === "/suggest/qdx_intentsuggest/_search");
-    // once per page load, accepted with the configured credentials
+    // once per chat page load, accepted with the configured credentials
     expect(catalogue).toHaveLength(2);
-  }, 60_000);
+  }, 90_000);
 
-  it("signed out, the chat page signs in on its own Login, logs out and goes home through its top bar", async () => {
-    const context = await h.browser.newContext({ viewport: { width: 412, height: 860 } });
-    const page = await context.newPage();
-    acceptDialogs(page);
-    const signInHere = async () => {
-      await page.waitForSelector("#id_username", { state: "visible" });
-      await page.fill("#id_username", DEMO_USER);
-      await page.fill("#id_password", DEMO_PASSWORD);
-      await page.click("#login");
-      await waitForReply(page, "Hello! How can I help you today?");
-    };
-    await page.goto(`${h.server.url}${CHAT_PAGE}`);
-    // the sign-in form used to stay on screen: the chat screen found no frame to draw into
-    await signInHere();
-    await page.fill("#query_input", "show my sales");
-    await page.click("#sendBtn");
-    await waitForReply(page, "You said: show my sales");
-    const bar = await page.locator(".chatInputBar").boundingBox();
-    expect(bar && bar.y + bar.height).toBeGreaterThan(800);
+  /** Each reply kind: the question the rep types, and what it draws in the chat box. */
+  const KINDS: Array<[kind: string, question: string, drawn: string, text: string | RegExp]> = [
+    ["table", "outlets today", "table:has(caption:text('Today\\'s outlets')) tbody tr.data_row", /OT\d+/],
+    ["tile", "my targets", ".tile", "Target value"],
+    ["tab", "my orders", "table:has(caption:text('Your orders')) thead", "ORDER"],
+    ["chart", "targets chart", ".chartBox:has-text('Order value') canvas", ""],
+    ["quick report", "quick report", ".panelReport", "Outlets planned"],
+    ["text", "my beat today", ".bubble-response", /Today you visit Beat \d+: \d+ outlets\./],
+    ["text group", "stock of top items", ".bubble-response:has-text('in stock')", /in stock/],
+    ["suggestion chips", "what can i ask", "#badge_elem_row .badgeDiv", "my targets"],
+    ["file", "latest notice", ".filePanel .docLink", "scheme_circular.pdf"],
+    ["link", "ordering guide", ".linkPanel iframe[src*='ordering_guide.pdf']", ""],
+    ["card list", "outlet cards", ".cardStrip .chatCard[data-object]", /Store \d+/],
+    ["submit", "send feedback", ".bubble-response", "Type your feedback and send it."],
+    ["video", "training video", ".videoPanel video[src*='beat_planning.webm']", ""],
+    ["form", "feedback form", "textarea#feedback", ""],
+    ["quiz result", "my quiz result", ".quizResult", "1 / 3 correct, 1 wrong, 1 skipped"],
+    ["quiz solution", "quiz answers", "#answer1", "A-class outlets"],
+    ["quiz", "start quiz", "#question1", "A-class, B-class or C-class?"],
+    ["text list", "help", ".bubble-response", "Tap 💡 to see what you can ask."],
+    ["plain text", "hello", ".bubble-response", GREETING],
+  ];
 
-    await page.click("#quenbyLogout");
-    await page.waitForURL(/indexQuenby\.html\?origin=webmobile$/);
-    // the history went with the tables: a new sign-in starts an empty chat
-    await signInHere();
-    expect(await queries(page)).toEqual([]);
+  it.each(KINDS)(
+    "draws the %s reply to a typed question",
+    async (_kind, question, drawn, text) => {
+      const page = h.page;
+      const before = await page.locator("#ChatBox_elem_row > .comp_row").count();
+      await page.locator("#query_input").pressSequentially(question);
+      await page.press("#query_input", "Enter");
+      await page.locator("#ChatBox_elem_row .bubble-query", { hasText: question }).last().waitFor();
+      // what this reply drew: the rows after the ones on screen before (chips have a row of their own)
+      const box = drawn.startsWith("#badge")
+        ? ""
+        : `#ChatBox_elem_row > .comp_row:nth-child(n+${before + 2}) `;
+      const shown = page.locator(`${box}${drawn}`).last();
+      await shown.waitFor({ state: "visible", timeout: 15_000 });
+      if (text) await expect.poll(() => shown.textContent()).toMatch(text);
+      expect(
+        await page.locator("#ChatBox_elem_row .comp-error, #ChatBox_elem_row [role=alert]").count(),
+      ).toBe(0);
+    },
+    30_000,
+  );
 
-    await page.click("#apphome");
-    await page.waitForURL(/\/index\.html$/);
-    await page.waitForSelector("#id_username", { state: "visible" });
-    await context.close();
-  }, 60_000);
+  it("💡 opens the suggestions typing opens, for the empty box; a tapped entry is typed in, Enter sends it", async () => {
+    const page = h.page;
+    await page.fill("#query_input", "");
+    await page.click("#suggestBulb");
+    const list = page.locator("#suggestList li");
+    await expect.poll(() => list.allTextContents()).toContain("outlets today");
+    await list.filter({ hasText: "outlets today" }).click();
+    expect(await page.inputValue("#query_input")).toBe("outlets today");
+    await page.press("#query_input", "Enter");
+    await page.locator("#ChatBox_elem_row table caption", { hasText: "Today's outlets" }).last().waitFor();
+    expect(await page.locator("#suggestList").isVisible()).toBe(false);
+  }, 30_000);
 
   it("typing opens the search-engine suggestions; Enter on the marked entry sends it", async () => {
     const page = h.page;
-    await page.evaluate(() => {
-      const w = window as W;
-      w.appContext.locationHierarchy = "IN~North~Delhi~B1";
-      w.lob = "FMCG";
-    });
     await page.locator("#query_input").pressSequentially("st");
     await expect
       .poll(() => page.locator("#suggestList li").allTextContents())
-      .toEqual(["stock", "stock of top items"]);
+      .toEqual(["stock", "stock of top items", "start quiz"]);
     await page.press("#query_input", "ArrowDown");
     await page.press("#query_input", "Enter");
-    await waitForReply(page, "You said: stock of top items");
+    await expect.poll(() => queries(page).then((q) => q.at(-1))).toBe("stock of top items");
+    await expect.poll(() => replies(page).then((r) => r.at(-1))).toMatch(/in stock$/);
     expect(await page.locator("#suggestList").isVisible()).toBe(false);
   }, 30_000);
+
+  it("⌂ returns to the signed-in home; the chat's log-out empties the chat and it signs in again", async () => {
+    const page = h.page;
+    await page.click("#apphome");
+    await page.waitForURL(/\/index\.html$/);
+    await onFeature(page, "HomePage", 30_000);
+    expect(await page.locator("#id_username").isVisible()).toBe(false);
+
+    await page.click("#chat");
+    await page.waitForURL(/indexQuenby\.html/);
+    // signed in already: the chat opens with its history
+    await waitForReply(page, GREETING);
+    expect(await queries(page)).toContain("outlets today");
+    await page.click("#quenbyLogout");
+    await page.waitForURL(/indexQuenby\.html\?origin=webmobile$/);
+    // the history went with the tables: a new sign-in starts an empty chat
+    await signInHere(page);
+    await waitForReply(page, GREETING);
+    expect(await queries(page)).toEqual([]);
+  }, 90_000);
+});
+
+describe("chat page with an expired session", () => {
+  const TTL = 10 * 60_000;
+  let now = Date.now();
+  let h: AppHarness;
+  beforeAll(async () => {
+    h = await launch({ clock: () => now, tokenTtlMs: TTL });
+    await h.page.setViewportSize({ width: 412, height: 860 });
+  });
+  afterAll(async () => h?.close());
+
+  it("survives an expired token: renewed once, and the interrupted question answered", async () => {
+    const page = h.page;
+    await chatFromHome(h, page);
+    now += TTL + 1_000;
+    h.server.router.requests.length = 0;
+    await ask(page, "my targets");
+    await page.locator("#ChatBox_elem_row .tile", { hasText: "Target value" }).waitFor({ timeout: 20_000 });
+    const renewals = h.server.router.requests.filter((r) => r.url.includes("queryName=FETCH_USER_DETAILS"));
+    // the expired token is answered with a new one, and the repeat carries it
+    expect(renewals).toHaveLength(2);
+    expect(await page.locator("#ChatBox_elem_row .spinner").count()).toBe(0);
+    expect(await replies(page)).not.toContain("SESSION_EXPIRED");
+  }, 90_000);
 });

@@ -125,7 +125,7 @@ describe.each([
 
     await home(page);
     await page.click("#menuDashboard");
-    await expect.poll(() => page.textContent("#SrDashboardList_comp_row #sr_ach_value1")).toBe("180.5");
+    await expect.poll(() => page.textContent("#SrDashboardList_comp_row #sr_ach_value1")).toBe("180.50");
 
     await home(page);
     await page.click("#menu");

@@ -152,5 +152,24 @@ export async function dashboardData(kind: "sr" | "beat", completion: (rows: Row[
       ? await cachedReply("srData", `${table.SRDataUrl}${period}`)
       : await cachedReply("beatData", `${table.BEATDataUrl}&beatName=${beat}${period}`);
   const layout = ((header as Row | undefined)?.layout ?? {}) as Row;
-  completion([{ header: layout.columns, data: (data as Row | undefined)?.data, dashType: kind }]);
+  const shown = `${month.padStart(2, "0")}-${year}`;
+  showPickedMonth(shown);
+  const picked = (byId("beat") as HTMLSelectElement | null)?.selectedOptions?.[0];
+  const scope =
+    kind === "sr" ? "MY PERFORMANCE" : `BEAT PERFORMANCE · ${beat && picked ? picked.text : "All beats"}`;
+  completion([
+    {
+      header: layout.columns,
+      data: (data as Row | undefined)?.data,
+      dashType: kind,
+      title: scope,
+      month: shown,
+    },
+  ]);
+}
+
+/** The month the dashboards show, in the month field while it has none picked. */
+function showPickedMonth(period: string): void {
+  const field = document.querySelector<HTMLInputElement>("#DashboardFilter_comp_row #dashMonth");
+  if (field && !field.value) field.value = period;
 }

@@ -8,6 +8,7 @@ import { SPA } from "../../core/spa";
 import { profile } from "../../core/profile";
 import { insertThemeMarkup } from "./theme-markup";
 import { inputModel, runInputList } from "./input-model";
+import { bindTypedQuantity } from "./typed-quantity";
 
 type Input = HTMLInputElement;
 
@@ -68,6 +69,7 @@ function openToKeyboard(input: Input): void {
   if (!input.readOnly || input.disabled) return;
   input.readOnly = false;
   input.inputMode = classText(input).includes("decimalBox") ? "decimal" : "numeric";
+  bindTypedQuantity(input);
   input.focus();
 }
 

@@ -1,5 +1,5 @@
 /** dash: one card per value column of the dashboard's first row. */
-import { readInteger, truthy } from "../values";
+import { readDecimal, readInteger, truthy, twoDecimals } from "../values";
 import { each, isRecord, rowsOf, split } from "./args";
 
 interface Card {
@@ -22,6 +22,11 @@ const FIELD_OF_TYPE: Record<string, "tgtValue" | "achValue" | "perValue" | "rrrV
   "%": "perValue",
   RRR: "rrrValue",
 };
+
+/** An amount with a fractional part shows as two-decimal text; whole figures and the share stay. */
+function shown(field: string, v: unknown): unknown {
+  return field !== "perValue" && String(v).includes(".") ? twoDecimals(readDecimal(v)) : v;
+}
 
 function valueColumns(header: unknown): Map<string, unknown> {
   const columns = new Map<string, unknown>();
@@ -66,7 +71,7 @@ export function dash(...args: unknown[]): string {
     for (const { k, card: c } of cards) {
       const v = row[k];
       if (!truthy(v)) continue;
-      c[field] = v;
+      c[field] = shown(field, v);
       if (field === "perValue" && readInteger(v) >= 100) c.perClass = "green-clr";
     }
   }

@@ -6,6 +6,7 @@ import type { ActionEntry, ComponentModel, Row } from "../../core/documents";
 import { callNamed } from "../../core/function-table";
 import { G } from "../../core/globals";
 import { SPA } from "../../core/spa";
+import { writeTitle } from "../../render/feature-frame";
 
 type Entry = ActionEntry | undefined;
 
@@ -61,4 +62,8 @@ export function closeSubFeature(): void {
   byId("container")?.classList.remove("hide");
   const overlay = byId("subFeaturePopup");
   overlay?.classList.add("hide");
+  // the embedded feature wrote its own title: the screen's comes back
+  const id = String(SPA.root.currFeature ?? "");
+  const screen = SPA.meta[id];
+  if (isRecord(screen) && Object.hasOwn(screen, "title")) writeTitle({ id, title: screen.title }, false);
 }

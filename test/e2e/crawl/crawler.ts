@@ -35,6 +35,8 @@ export interface CrawlRules {
   send: RegExp;
   /** addresses whose 404 is the fallback chain's own, asked for on purpose */
   fallback404: RegExp[];
+  /** console lines of the browser itself that a phone's web view does not log */
+  browserLines?: RegExp[];
 }
 
 export interface CrawlReport {
@@ -86,6 +88,7 @@ export class Crawler {
     page.on("pageerror", (err) => this.errors.push(`page error: ${String(err)}`));
     page.on("console", (msg: ConsoleMessage) => {
       if (msg.type() !== "error") return;
+      if (this.rules.browserLines?.some((re) => re.test(msg.text()))) return;
       const at = msg.location()?.url ?? "";
       if (
         /Failed to load resource/.test(msg.text()) &&

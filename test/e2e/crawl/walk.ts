@@ -21,6 +21,8 @@ const RULES: CrawlRules = {
     /^\/clients\/[^/]+\/Logo\/Logo\.(png|gif)$/,
     /^\/clients\/[^/]+\/app\.css$/,
   ],
+  // a phone hands a tapped number or address to its dialler or mail app; a headless browser has neither
+  browserLines: [/^Not allowed to launch '(tel|mailto):/],
 };
 
 interface Known {

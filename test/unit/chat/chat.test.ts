@@ -3,7 +3,8 @@ import { register } from "../../../src/core/function-table";
 import { setStorage, type StorageOps } from "../../../src/data/storage/api";
 import { G } from "../../../src/core/globals";
 import { SPA } from "../../../src/core/spa";
-import { chatComponents } from "../../../src/chat/quenby-feature";
+import { readFileSync } from "node:fs";
+import { resolve as resolvePath } from "node:path";
 import { drawChat, mergeTextGroups } from "../../../src/chat/draw-chat";
 import { freshTimeId } from "../../../src/chat/ids";
 import { quizResult, fileItems } from "../../../src/chat/reply-items";
@@ -29,6 +30,11 @@ function fakeStorage(accept = true): void {
   } as unknown as StorageOps);
 }
 
+// the demo client's chat feature
+const QUENBY = JSON.parse(
+  readFileSync(resolvePath(__dirname, "../../../clients/halvardvork/default/Quenby.json"), "utf8"),
+);
+
 beforeEach(() => {
   drawn = [];
   stored = [];
@@ -36,7 +42,8 @@ beforeEach(() => {
   document.body.innerHTML =
     '<div id="container"></div><input id="query_input"><div id="reload" style="display:none"></div>';
   SPA.root.currFeature = "Quenby";
-  for (const c of chatComponents()) SPA.meta[`Quenby.${c.id}_comp_row`] = structuredClone(c);
+  for (const c of [...QUENBY.component, ...QUENBY.messages])
+    SPA.meta[`Quenby.${c.id}_comp_row`] = structuredClone(c);
   register("SPA.ui.drawComp", (_e: unknown, _a: unknown, comp: Rec) => drawn.push(comp));
   fakeStorage();
 });

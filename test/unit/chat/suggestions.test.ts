@@ -178,7 +178,7 @@ describe("in the page", () => {
     await newAutocomplete();
     release();
     await first;
-    expect(shown()).toEqual(["stock", "stock of top items"]);
+    expect(shown()).toEqual(["stock", "stock of top items", "start quiz"]);
     expect(fetch.mock.calls[0][1].headers).toEqual({ "content-type": "application/x-ndjson" });
   });
 

@@ -229,7 +229,16 @@ describe("dashboards and the average-order tile", () => {
     expect(hp.cachedAddresses.srDataHeader).toBe(
       "http://srv/report?report=SRPerformance&userName=rep1&month=1&year=2030",
     );
-    expect(record).toEqual([{ header: [{ title: "Sales" }], data: [{ Sales: 4 }], dashType: "sr" }]);
+    // labelled for the list's heading and the cards' month
+    expect(record).toEqual([
+      {
+        header: [{ title: "Sales" }],
+        data: [{ Sales: 4 }],
+        dashType: "sr",
+        title: "MY PERFORMANCE",
+        month: "01-2030",
+      },
+    ]);
   });
 
   it("avgOrder merges the data records, one empty record for no data", async () => {

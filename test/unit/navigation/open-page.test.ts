@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { callNamed } from "../../../src/core/function-table";
 import { G } from "../../../src/core/globals";
 import { pagePaths } from "../../../src/navigation/open-page";
+import { setTemplateListing } from "../../../src/render/template-manifest";
 import { BASE_PROPS, CLIENT, freshShell, PAGE_FILES, serveFiles, settle } from "../shell/fixture";
 
 /** Makes every page script "define" the given hooks (the test DOM runs no script files). */
@@ -136,6 +137,20 @@ describe("page paths", () => {
     ],
   ])("forward %j", (args, html, js) => {
     expect(pagePaths(args[0], args[1], args[2], false)).toMatchObject({ htmlPath: html, jsPath: js });
+  });
+
+  it("takes the default folder's page file when the build found the theme folder without one", () => {
+    setTemplateListing({ console: ["Login", "page"], default: ["Login", "index2", "page"] });
+    try {
+      G.clientProps = { ...BASE_PROPS, Theme: "console" };
+      const html = (page: string) => pagePaths(page, `/${page}/${page}`, `/${page}/${page}`, false)?.htmlPath;
+      expect(html("Login")).toBe("/SPA/template/console/Login.html");
+      expect(html("index2")).toBe("/SPA/template/default/index2.html");
+      // found nowhere: the theme folder's address, as without a listing
+      expect(html("Nowhere")).toBe("/SPA/template/console/Nowhere.html");
+    } finally {
+      setTemplateListing(null);
+    }
   });
 
   it("uses the default folder without a Theme", () => {

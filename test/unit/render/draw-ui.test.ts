@@ -250,6 +250,19 @@ describe("after-draw step", () => {
     expect(G.jsonRegistry.Home.component[0].elements[3].lookup.column).toBe("code");
   });
 
+  it.each([
+    ["fetched rows", { dataConfig: { param: { name: "a" } } }, ["fetched"]],
+    ["the rows the definition carries", { data: [{ v: "own" }] }, ["own"]],
+  ])("a composite lookup is filled from the component's own rows: %s", (_case, source, rows) => {
+    const fill = vi.fn();
+    register("populateLookupData", fill);
+    fakeData({ a: [{ v: "fetched" }] });
+    const chips = { id: "w", type: "badgeGroup", dataConfig: { param: { composite: "true" } } };
+    feature([{ id: "F", type: "list", elements: [chips], ...source }]);
+    const filled = fill.mock.calls.find((c) => c[0] === "F_comp_row #w")?.[2] as Rec[] | undefined;
+    expect(filled?.map((r) => r.v)).toEqual(rows);
+  });
+
   it("header elements without a name are registered; pagination sets the paging descriptor; location text", () => {
     G.appContext = { latitude: 12.5, longitude: 77.1 };
     addTemplates(tpl("header", '{{#each elements}}<span id="{{id}}"></span>{{/each}}'));

@@ -169,6 +169,19 @@ describe("dash", () => {
       ]),
     ).toBe("Sales2|sr_per_value1|50|green-clr|7;");
   });
+
+  it("amounts with a fractional part show two decimals; whole figures and the share as given", () => {
+    const cards = run(
+      "{{#dash this}}{{tgtValue}}|{{achValue}}|{{perValue}}|{{rrrValue}};{{/dash}}",
+      dashRow([
+        { type: "TGT", value1: 50000 },
+        { type: "ACH", value1: 7366.950000000001 },
+        { type: "%", value1: 14.7 },
+        { type: "RRR", value1: 42633.049999999996 },
+      ]),
+    );
+    expect(cards).toBe("50000|7366.95|14.7|42633.05;");
+  });
 });
 
 describe("Logs", () => {

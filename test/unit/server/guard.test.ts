@@ -29,6 +29,7 @@ const DECLARED: Record<string, Access> = {
   "/wizard.html/demo": "public",
   "/demo-image": "public",
   "/demo-file": "public",
+  "/demo-video": "public",
   "/platform/settings.json": "public",
   "/formdata": "public",
   "/file_upload1.jsp": "public",

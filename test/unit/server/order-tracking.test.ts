@@ -88,4 +88,20 @@ describe("order tracking queries", () => {
       value2: 2,
     });
   });
+
+  it.each([
+    ["every order of the outlet", `[[OT1,asha],[[${DAY},${DAY + 48 * HOUR}],OT1,asha]]`, 95.25, 95.25],
+    [
+      "the period holding only the first order",
+      `[[OT1,asha],[[${DAY},${DAY + 24 * HOUR}],OT1,asha]]`,
+      95.25,
+      180.5,
+    ],
+    ["another outlet", `[[OT9,asha],[[${DAY},${DAY + 48 * HOUR}],OT9,asha]]`, 0, 0],
+  ])("the average-order tile over %s", async (_n, values, lastFive, period) => {
+    const reply = JSON.parse(
+      await (await f.get("/reportdata", { report: "OrderDashboard_App", values, token: asha })).text(),
+    );
+    expect(reply.data).toEqual([{ divide_sum_sum_netAmt: lastFive }, { divide_sum_netAmt: period }]);
+  });
 });

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DEV_LOGIN_CIPHER_KEY } from "../../../server/settings";
 import { DEMO_PASSWORD, DEMO_USER } from "../../../server/handlers/login-users";
-import { type Limits, RateLimiter } from "../../../server/security/rate-limit";
+import { type Limits, MAX_KEYS, RateLimiter } from "../../../server/security/rate-limit";
 import { sealText } from "../../../src/platform/device-cipher";
 import { call, type ServerFixture, serverFixture } from "./fixture";
 
@@ -36,6 +36,15 @@ describe("RateLimiter", () => {
     expect(limiter.check(["b", "a"])).toBeGreaterThan(0);
     limiter.succeed("a");
     expect(limiter.check("a")).toBe(0);
+  });
+
+  it("a flood of new names keeps its memory bounded, the latest names still counted", () => {
+    const limiter = new RateLimiter(LIMITS, () => 0);
+    for (let i = 0; i < MAX_KEYS + 10_000; i++) limiter.fail(`name${i}`);
+    expect(limiter.size).toBeLessThanOrEqual(MAX_KEYS);
+    limiter.fail(`name${MAX_KEYS + 9_999}`);
+    limiter.fail(`name${MAX_KEYS + 9_999}`);
+    expect(limiter.check(`name${MAX_KEYS + 9_999}`)).toBeGreaterThan(0);
   });
 });
 

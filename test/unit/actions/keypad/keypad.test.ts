@@ -140,3 +140,38 @@ describe("keys", () => {
     expect(input.value).toBe("8");
   });
 });
+
+describe("quantities typed on the phone's keyboard (no keypad)", () => {
+  /** Types the text one character at a time, as the keyboard does, then leaves the field. */
+  function typeInto(input: HTMLInputElement, text: string): void {
+    for (const ch of text) {
+      input.value += ch;
+      input.dispatchEvent(new Event("input", { bubbles: true }));
+    }
+    input.dispatchEvent(new Event("change", { bubbles: true }));
+  }
+
+  it.each([
+    ["letters and signs are refused", "", "ab-1.5", "15"],
+    ["a point only with decimalBox", "decimalBox", "ab-1.5", "1.5"],
+    ["one point only", "decimalBox", "1.2.5", "1.25"],
+    ["a first 0 is refused", "", "05", "5"],
+    ["a first 0 with allowZeroValue, replaced by the next digit", "allowZeroValue", "07", "7"],
+    ["a lone zero with allowZeroValue stays", "allowZeroValue", "0", "0"],
+    ["a zero quantity settles as the 0 that counts no line", "decimalBox", "0.0", "0"],
+    ["repeated zeros stay one 0", "allowZeroValue", "000", "0"],
+    ["a trailing point is dropped", "decimalBox", "12.", "12"],
+    ["a point alone is no quantity", "decimalBox", ".", ""],
+  ])("%s", (_label, cls, typed, kept) => {
+    freshEngine("material");
+    const spy = model();
+    const input = page(`inputData changeInput ${cls}`, "", "");
+    click(input);
+    expect(input.inputMode).toBe(cls.includes("decimalBox") ? "decimal" : "numeric");
+    typeInto(input, typed);
+    expect(input.value).toBe(kept);
+    // the list runs on the change with the settled text
+    expect(spy).toHaveBeenCalledTimes(1);
+    expect((spy.mock.calls[0]?.[0] as HTMLInputElement).value).toBe(kept);
+  });
+});

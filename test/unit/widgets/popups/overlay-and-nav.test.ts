@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { register } from "../../../../src/core/function-table";
 import { G } from "../../../../src/core/globals";
 import { SPA } from "../../../../src/core/spa";
+import { writeTitle } from "../../../../src/render/feature-frame";
 import { byId, freshPage, hidden } from "./fixture";
 import { callByName } from "../../call-by-name";
 
@@ -23,6 +24,18 @@ describe("sub-feature overlay", () => {
     expect(SPA.root.openSubFeature).toBe(false);
     expect(byId("container").classList.contains("hide")).toBe(false);
     expect(hidden("subFeaturePopup")).toBe(true);
+  });
+
+  it("closing gives the header back the screen's title that the embedded feature replaced", () => {
+    document.body.insertAdjacentHTML("afterbegin", '<span id="back"></span>');
+    G.jsonRegistry = { config: { PageHeaderArray: ["orderTracking"] } };
+    SPA.root.currFeature = "orderTracking";
+    SPA.meta.orderTracking = { id: "orderTracking", title: "View Orders" };
+    callByName("SPA.action.openSubFeature", null, { param: { id: "OrderDetail" } });
+    // what drawing the embedded feature writes
+    writeTitle({ id: "OrderDetail", title: "Order Detail" }, false);
+    callByName("SPA.action.closeSubFeature");
+    expect(byId("back").textContent).toBe("View Orders");
   });
 
   it.each([
