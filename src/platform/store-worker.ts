@@ -45,16 +45,6 @@ const jobs = opened.then(() =>
 native.catch((err) => console.error(`store worker: native database not opened: ${String(err)}`));
 jobs.catch((err) => console.error(`store worker: job store not opened: ${String(err)}`));
 const call = storeCore({ native: () => native, jobs: () => jobs }, faults);
-// SQLite's code is compiled on first use: its usual statements run once on a table of
-// the connection's own (not in the file) before a page asks
-const WARM_UP = `CREATE TEMP TABLE warm_up(k TEXT PRIMARY KEY, v TEXT);
-  INSERT OR REPLACE INTO warm_up VALUES ('k', 'v'); UPDATE warm_up SET v = 'w' WHERE k = 'k';
-  SELECT * FROM warm_up WHERE k = 'k'; DELETE FROM warm_up; DROP TABLE warm_up;`;
-void native.then(
-  (file) => setTimeout(() => file.db.exec(WARM_UP), 0),
-  () => {},
-);
-
 // every page hears a refused save (the notice to the user)
 onSaveFailure((notice) => {
   for (const port of ports) port.postMessage({ event: "saveFailure", notice });
