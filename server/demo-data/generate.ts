@@ -22,7 +22,7 @@ export const PROFILE_SIZES: Record<
 export const IMAGE_PATH = "/demo-image";
 export const imageAddress = (name: string): string => IMAGE_PATH + "?name=" + encodeURIComponent(name);
 
-const BRANDS = ["Aurel", "Brisk", "Calda", "Dunmore", "Elvan", "Fjord", "Gale", "Harrow"];
+export const BRANDS = ["Aurel", "Brisk", "Calda", "Dunmore", "Elvan", "Fjord", "Gale", "Harrow"];
 const CATEGORIES: Record<string, string[]> = {
   Beverages: ["Juice", "Tea", "Coffee", "Water"],
   Snacks: ["Chips", "Biscuits", "Nuts"],

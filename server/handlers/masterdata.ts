@@ -7,7 +7,7 @@
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { IMAGE_PATH, type DemoRow } from "../demo-data/generate";
-import { demoPng } from "../demo-data/png";
+import { demoPicture } from "../demo-data/pictures";
 import {
   dataChangedFor,
   dataVersion,
@@ -243,7 +243,7 @@ export function installMasterData(router: Router, ctx: ProtocolContext): void {
     (req) => {
       const name = req.query.get("name") ?? "";
       if (!/^[A-Za-z0-9_.-]+\.png$/.test(name)) return { status: 404, body: "no such picture" };
-      return { type: "image/png", body: demoPng(name) };
+      return { type: "image/png", body: demoPicture(name) };
     },
     { access: "public" },
   );

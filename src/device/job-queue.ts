@@ -93,6 +93,17 @@ export function checkAppsJobsData(callback?: (nothingPending: boolean) => void):
   fetchJobsWithCondition(condition || undefined, (jobs) => callback?.(jobs !== null && jobs.length === 0));
 }
 
+/**
+ * True when the queue holds nothing undelivered: the pending condition lists nothing
+ * and every job is settled (see isSettledJob). A queue that cannot be read is not clear.
+ */
+export function checkNothingUndelivered(callback: (clear: boolean) => void): void {
+  checkAppsJobsData((clear) => {
+    if (!clear) return callback(false);
+    getLogs((all) => callback(all !== false && all.every(isSettledJob)));
+  });
+}
+
 /** `getLogs`: all job records, or false when the queue cannot be read. */
 export function getLogs(callback?: (jobs: JobRecord[] | false) => void): void {
   callNative("GCMPlugin", "fetchAppsJob", [], (r) => {

@@ -8,7 +8,15 @@ import { type Database, isNodeRuntime } from "../core/sqlite/sqljs";
 import { release } from "./bridge-sim";
 import { simBridge } from "./bridge-sim";
 import { currentClientProps } from "./client-files";
-import { answerDialog, fireDeviceReady, pressBack, setOnline, simApp, simDialogs } from "./dialogs-sim";
+import {
+  answerDialog,
+  dropDialogs,
+  fireDeviceReady,
+  pressBack,
+  setOnline,
+  simApp,
+  simDialogs,
+} from "./dialogs-sim";
 import { jobQueue } from "./job-queue";
 import { startFileDisplay } from "./file-display";
 import { ScriptedFaults } from "./store-core";
@@ -33,8 +41,8 @@ export interface NativeSimOptions {
   db?: Database;
   /** keep the databases in IndexedDB (default: in a browser yes, under Node no) */
   persist?: boolean;
-  /** confirm dialogs without a queued answer use the browser's confirm (default: on a page) */
-  browserDialogs?: boolean;
+  /** dialogs waiting for an answer are drawn over the page (default: on a page) */
+  drawDialogs?: boolean;
   /** an outbox delivery with no answer is cut off after this long (default 15 s) */
   deliveryTimeoutMs?: number;
 }
@@ -93,9 +101,10 @@ function openStores(options: NativeSimOptions): Promise<void> {
 }
 
 export function installNativeSim(options: NativeSimOptions = {}): NativeSim {
+  dropDialogs();
   resetState();
   state.clientProps = options.clientProps ?? null;
-  state.browserDialogs = options.browserDialogs ?? !isNodeRuntime();
+  state.drawDialogs = options.drawDialogs ?? !isNodeRuntime();
   // on a page the device's connectivity is what the last page left
   state.keepOnline = !isNodeRuntime();
   if (state.keepOnline && !savedOnline()) setOnline(false, false);

@@ -52,8 +52,8 @@ export const state = {
   dialogs: [] as DialogRecord[],
   pendingDialogs: [] as Array<{ record: DialogRecord; answer: (n: number) => void }>,
   dialogAnswers: [] as number[],
-  /** confirm dialogs without a queued answer ask the browser's own confirm */
-  browserDialogs: false,
+  /** dialogs waiting for an answer are drawn over the page */
+  drawDialogs: false,
   online: true,
   /** the online flag outlives a reload (on a page) */
   keepOnline: false,

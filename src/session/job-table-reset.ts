@@ -4,7 +4,7 @@
  */
 import { callNamed } from "../core/function-table";
 import { sqlText } from "../core/sql-text";
-import { checkAppsJobsData, resetNativeJobs } from "../device/job-queue";
+import { checkNothingUndelivered, resetNativeJobs } from "../device/job-queue";
 import { callOrGoOn } from "./named";
 import { today } from "./versions";
 
@@ -51,10 +51,10 @@ export function readAppJobsTable(callback: RowsCb): void {
 
 /**
  * The native reset drops every job record, so it runs only while nothing is
- * pending; otherwise `nativeUpdate` keeps its version and the next sign-in tries again.
+ * undelivered (pending, refused for access, waiting for its pictures); otherwise `nativeUpdate` keeps its version and the next sign-in tries again.
  */
 function resetJobTable(version: string, done: () => void): void {
-  checkAppsJobsData((clear) => {
+  checkNothingUndelivered((clear) => {
     if (!clear) {
       console.log("job table reset postponed: submissions are still pending");
       done();

@@ -28,7 +28,8 @@ const nativeDialog = (page: Page, text: string) =>
 async function openLogin(): Promise<{ page: Page; close: () => Promise<void> }> {
   const context = await h.browser.newContext();
   const page = await context.newPage();
-  acceptDialogs(page);
+  // the native dialogs are answered by the steps, once they have read what lies behind them
+  acceptDialogs(page, { native: false });
   await page.goto(`${h.server.url}/index.html`);
   await page.waitForSelector("#id_username", { state: "visible", timeout: 20_000 });
   return { page, close: () => context.close() };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { useApp } from "./harness";
+import { tapNativeDialog, useApp } from "./harness";
 
 type Win = Record<string, any>;
 const FILE_ROOT = "cdvfile://localhost/persistent/";
@@ -95,6 +95,9 @@ describe("camera capture and the image download watcher in the browser", () => {
       if (!sent) await h.page.waitForTimeout(50);
     }
     if (!sent) throw new Error("nothing was queued in the outbox");
+    await tapNativeDialog(h.page, "Data sent successfully");
+    // the form was the first screen: back from it asks to leave the app, and the rep stays
+    await tapNativeDialog(h.page, "Are you sure you want to exit ?", 2);
     const outbox = JSON.parse(sent.data);
     const pictures = outbox.objects.map((e: Win) => e.imagePath);
     expect(pictures.sort()).toEqual([shelf, competitor].sort());
@@ -116,6 +119,7 @@ describe("camera capture and the image download watcher in the browser", () => {
     await h.page.waitForFunction(() =>
       (window as Win).nativeSim.dialogs.some((d: Win) => d.message === "Camera not available"),
     );
+    await tapNativeDialog(h.page, "Camera not available");
     expect(await h.page.evaluate(() => Object.keys((window as Win).categoryImgMap).length)).toBe(before);
   });
 

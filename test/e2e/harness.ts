@@ -76,16 +76,50 @@ export function unexpectedErrors(): string[] {
 }
 
 /**
- * Accepts every dialog the page shows and keeps its message, in order. A dialog still
- * open when its page closes must not fail the run, so a refused accept is ignored.
+ * Accepts every dialog the page shows: the browser's own (their messages are kept, in
+ * order, and returned) and the native part's, drawn in the page, by a tap on their first
+ * button the moment one shows, as the browser's are answered (`native: false` leaves
+ * those to the test). A dialog still open when its page closes must not fail the run,
+ * so a refused accept is ignored.
  */
-export function acceptDialogs(page: Page): string[] {
+export function acceptDialogs(page: Page, { native = true } = {}): string[] {
   const messages: string[] = [];
   page.on("dialog", (d) => {
     messages.push(d.message());
     d.accept().catch(() => {});
   });
+  if (!native) return messages;
+  void page.addInitScript(tapNativeDialogs).catch(() => {});
+  void page.evaluate(tapNativeDialogs).catch(() => {});
   return messages;
+}
+
+/**
+ * Waits for the native dialog drawn in the page (with that text in its message, when
+ * given) and taps its button `button` (counted from 1, as the dialog numbers them).
+ */
+export async function tapNativeDialog(page: Page, text?: string, button = 1): Promise<void> {
+  const dialog = page.locator("#nativeDialog", text ? { hasText: text } : {});
+  await dialog.locator(`.native-dialog-button[data-button='${button}']`).click({ timeout: 20_000 });
+}
+
+/** In the page: taps the first button of each native dialog as it is drawn, unless held. */
+function tapNativeDialogs(): void {
+  const w = window as unknown as { nativeDialogsTapped?: boolean; holdNativeDialogs?: boolean };
+  if (w.nativeDialogsTapped) return;
+  w.nativeDialogsTapped = true;
+  const tap = () => {
+    if (w.holdNativeDialogs) return;
+    document.querySelector<HTMLElement>("#nativeDialog .native-dialog-button[data-button='1']")?.click();
+  };
+  new MutationObserver(tap).observe(document, { childList: true, subtree: true });
+}
+
+/** While held, acceptDialogs leaves the page's native dialogs for the test to look at and tap. */
+export async function holdNativeDialogs(page: Page, held: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    (window as unknown as { holdNativeDialogs?: boolean }).holdNativeDialogs = h;
+  }, held);
 }
 
 /** Watches the console errors and page errors of a page opened beside the harness's own. */

@@ -31,6 +31,9 @@ const CONTROLS = [
   "[role=button]",
 ].join(",");
 
+/** Close controls of pop-ups: at least 44 px both ways. */
+const CLOSERS = ".popUpClose, .modal-close";
+
 export interface LookReport {
   /** elements reaching past the right edge of the window, unclipped */
   overflow: string[];
@@ -40,10 +43,20 @@ export interface LookReport {
   offScreen: string[];
   /** pictures that failed to load, and buttons that show nothing */
   broken: string[];
+  /** text of the status-coloured cards under 4.5:1 against its background */
+  lowContrast: string[];
 }
 
+/** Text drawn on a colour the data gives (the log cards): it must stay readable on each. */
+const ON_DATA_COLOUR = ".logsCard p";
+
 /** Reads the screen: `mustShow` lists selectors of elements that must be wholly inside the window. */
-export function readLook([mustShow, controls]: [string[], string]): LookReport {
+export function readLook([mustShow, controls, closers, dataColour]: [
+  string[],
+  string,
+  string,
+  string,
+]): LookReport {
   const vw = document.documentElement.clientWidth;
   const vh = window.innerHeight;
   const name = (el: Element) =>
@@ -88,6 +101,11 @@ export function readLook([mustShow, controls]: [string[], string]): LookReport {
     const r = el.getBoundingClientRect();
     if (r.height < 39.5) small.push(`${name(el)} ${Math.round(r.height)}px`);
   }
+  for (const el of Array.from(document.querySelectorAll(closers))) {
+    const r = el.getBoundingClientRect();
+    if (visible(el) && (r.width < 43.5 || r.height < 43.5))
+      small.push(`${name(el)} ${Math.round(r.width)}x${Math.round(r.height)}px`);
+  }
   const offScreen: string[] = [];
   for (const selector of mustShow) {
     const found = Array.from(document.querySelectorAll(selector)).filter(visible);
@@ -112,7 +130,27 @@ export function readLook([mustShow, controls]: [string[], string]): LookReport {
       el.querySelector("img, svg, canvas");
     if (visible(el) && !parked(el) && !shows) broken.push(`${name(el)} is empty`);
   }
+  const lowContrast: string[] = [];
+  const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
+  const lum = ([r, g, b]: number[]) => {
+    const lin = (v: number) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
+    return 0.2126 * lin(r!) + 0.7152 * lin(g!) + 0.0722 * lin(b!);
+  };
+  const backOf = (el: Element): number[] => {
+    for (let p: Element | null = el; p; p = p.parentElement) {
+      const c = rgb(getComputedStyle(p).backgroundColor);
+      if (c.length >= 3 && (c.length < 4 || c[3]! > 0)) return c;
+    }
+    return [255, 255, 255];
+  };
+  for (const el of Array.from(document.querySelectorAll(dataColour))) {
+    if (!visible(el) || !(el.textContent ?? "").trim()) continue;
+    const [a, b] = [lum(rgb(getComputedStyle(el).color)), lum(backOf(el))];
+    const ratio = (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+    if (ratio < 4.5) lowContrast.push(`${name(el)} "${el.textContent?.trim()}" ${ratio.toFixed(2)}:1`);
+  }
   return {
+    lowContrast: lowContrast.slice(0, 12),
     overflow: overflow.slice(0, 12),
     small: small.slice(0, 12),
     offScreen,
@@ -125,5 +163,10 @@ export async function lookAt(page: Page, file: string, mustShow: string[] = []):
   mkdirSync(SCREENS_DIR, { recursive: true });
   await page.waitForTimeout(350); // panels and pop-ups slide in
   await page.screenshot({ path: join(SCREENS_DIR, `${file}.png`) });
-  return page.evaluate(readLook, [mustShow, CONTROLS] as [string[], string]);
+  return page.evaluate(readLook, [mustShow, CONTROLS, CLOSERS, ON_DATA_COLOUR] as [
+    string[],
+    string,
+    string,
+    string,
+  ]);
 }

@@ -6,7 +6,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { DEMO_PASSWORD, DEMO_USER } from "../../server/handlers/login-users";
-import { useApp, acceptDialogs } from "./harness";
+import { acceptDialogs, holdNativeDialogs, tapNativeDialog, useApp } from "./harness";
 import { type LookReport, lookAt } from "./look-checks";
 import { onFeature } from "./tap-steps";
 
@@ -17,33 +17,146 @@ const MONDAY = new Date("2030-03-04T09:00:00Z");
 
 const h = useApp();
 
-const FITS: LookReport = { overflow: [], small: [], offScreen: [], broken: [] };
+const FITS: LookReport = { overflow: [], small: [], offScreen: [], broken: [], lowContrast: [] };
 
 /** Writes the screen's picture and checks its fit; every screen is checked, failures are gathered. */
 async function see(page: Page, name: string, mustShow: string[] = []): Promise<void> {
   expect.soft(await lookAt(page, name, mustShow), name).toEqual(FITS);
 }
 
+/** The browser's own dialogs each page showed: only the web view's own confirms and alerts belong there. */
+const browserDialogs = new WeakMap<Page, string[]>();
+
 async function newPage(width = PHONE.width, height = PHONE.height): Promise<Page> {
   const context = await h.browser.newContext({ viewport: { width, height }, hasTouch: true });
   const page = await context.newPage();
-  acceptDialogs(page);
+  browserDialogs.set(page, acceptDialogs(page));
   await page.clock.install({ time: MONDAY });
   return page;
 }
 
-async function signIn(page: Page, url: string, prefix: string): Promise<void> {
+/** The forgotten-password screens a user name leads to; the app opened again afterwards. */
+async function forgotPassword(page: Page, url: string, prefix: string): Promise<void> {
+  await page.fill("#id_username", DEMO_USER);
+  await page.click("#clickFPassword");
+  await page.waitForFunction(
+    () =>
+      (document.getElementById("id_Secq") as HTMLInputElement | null)?.value ||
+      (window as W).SPA?.root?.currFeature === "UserVerification",
+    null,
+    { timeout: 20_000 },
+  );
+  await page.waitForTimeout(500);
+  await see(page, `${prefix}-forgot-password`);
+  await page.goto(`${h.server.url}/${url}`);
+  await page.waitForSelector("#id_username", { state: "visible", timeout: 20_000 });
+}
+
+async function signIn(page: Page, url: string, prefix: string, forgot = false): Promise<void> {
   await page.goto(`${h.server.url}/${url}`);
   await page.waitForSelector("#id_username", { state: "visible", timeout: 20_000 });
   await see(page, `${prefix}-login`);
+  if (forgot) await forgotPassword(page, url, prefix);
   await page.fill("#id_username", DEMO_USER);
   await page.fill("#id_password", DEMO_PASSWORD);
   await page.click("#login");
   await onFeature(page, "HomePage", 30_000);
   await page.waitForSelector("#HomeMenu_comp_row .card", { state: "visible" });
+  // once drawn, the home stays put while its pictures and sliders arrive
+  const firstCard = () =>
+    page
+      .locator("#HomeMenu_comp_row .card")
+      .first()
+      .evaluate((c) => c.getBoundingClientRect().top);
+  const drawnAt = await firstCard();
   await page.waitForTimeout(1500);
+  expect.soft(await firstCard(), `${prefix}: the home moved after it was drawn`).toBe(drawnAt);
   await see(page, `${prefix}-home`);
+  await fabClearOfLastCard(page, prefix);
 }
+
+/** Scrolled to the end, the floating button (where the page has one) covers no part of the last card. */
+async function fabClearOfLastCard(page: Page, prefix: string): Promise<void> {
+  const fab = page.locator(".midcircle");
+  if (!(await fab.isVisible())) return;
+  await page
+    .locator("#HomeMenu_comp_row .card")
+    .last()
+    .evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+  await page.waitForTimeout(200);
+  const [button, card] = await Promise.all([
+    fab.boundingBox(),
+    page.locator("#HomeMenu_comp_row .card").last().boundingBox(),
+  ]);
+  expect
+    .soft(button!.y >= card!.y + card!.height, `${prefix}: the floating button covers the last card`)
+    .toBe(true);
+  await page.evaluate(() => window.scrollTo(0, 0));
+}
+
+/** A native dialog drawn in the page: looked at, then answered by a tap on `button`. */
+async function seeDialog(page: Page, name: string, text: string, button = 1): Promise<void> {
+  await page.locator("#nativeDialog", { hasText: text }).waitFor({ timeout: 20_000 });
+  await see(page, name, ["#nativeDialog .native-dialog-card"]);
+  await tapNativeDialog(page, text, button);
+}
+
+/**
+ * Logout with a job not yet delivered (the device offline): the logs show it (where the
+ * page has them), the native dialogs in the page ask (where the page asks natively) and
+ * warn; the rep stays signed in.
+ */
+async function logoutWithJobPending(page: Page, prefix: string, lists: boolean): Promise<void> {
+  await home(page);
+  await holdJobs(page);
+  if (lists) {
+    await page.click("#menu");
+    await page.click("#sideLogs");
+    await onFeature(page, "Logs");
+    await page.locator(".logsCard >> nth=2").waitFor();
+    await see(page, `${prefix}-logs-unsent`);
+    await page.click("#back");
+    await onFeature(page, "HomePage");
+  }
+  await holdNativeDialogs(page, true);
+  await page.click("#menu");
+  await page.locator("#sideLogout").click();
+  const asked = page.locator("#nativeDialog", { hasText: "Are you sure you want to log out?" });
+  if (await asked.isVisible({ timeout: 3000 }).catch(() => false))
+    await seeDialog(page, `${prefix}-logout-confirm`, "Are you sure you want to log out?");
+  await seeDialog(page, `${prefix}-not-sent`, "Some data has not been sent.");
+  await holdNativeDialogs(page, false);
+  expect(await page.isVisible("#id_username")).toBe(false);
+}
+
+/** The device goes offline with a job waiting and one the server refused: the logs show all three colours. */
+async function holdJobs(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const sim = (window as W).nativeSim;
+    if (!sim.online) return;
+    sim.setOnline(false);
+    await sim.jobs.add({ status: "Pending", categoryName: "Order", data: "" });
+    await sim.jobs.add({
+      status: "Failed",
+      reason: "Order Rejected: credit limit",
+      categoryName: "Order",
+      data: "",
+    });
+  });
+}
+
+/** Every native dialog was drawn in the page: none reached the browser's own dialogs. */
+async function noBrowserFallback(page: Page): Promise<void> {
+  const native = await page.evaluate(() =>
+    ((window as W).nativeSim?.dialogs ?? []).map((d: { message: string }) => d.message),
+  );
+  const shown = browserDialogs.get(page) ?? [];
+  expect(shown.filter((m) => native.includes(m))).toEqual([]);
+  expect(shown.filter((m) => !WEB_VIEW_OWN.includes(m))).toEqual([]);
+}
+
+/** The dialogs that are the web view's own on the main road. */
+const WEB_VIEW_OWN = ["Are you sure want to submit the order?", "Are you sure you want to log out?"];
 
 async function sideBar(page: Page, prefix: string, width = PHONE.width): Promise<void> {
   await page.click("#menu");
@@ -67,6 +180,11 @@ async function visit(page: Page, prefix: string): Promise<void> {
   const present = page.locator("#eventType input[value='Present']");
   await present.waitFor({ timeout: 10_000 });
   await see(page, `${prefix}-attendance`);
+  // a tap at the far end of the choice's row picks it, as a tap on its label does
+  const row = present.locator("xpath=..");
+  const box = (await row.boundingBox())!;
+  await row.click({ position: { x: box.width - 12, y: box.height / 2 } });
+  expect.soft(await present.isChecked(), `${prefix}: a tap on the row picks its choice`).toBe(true);
   await present.check();
   await page.click("#sendAttendance");
   await onFeature(page, "HomePage");
@@ -109,7 +227,36 @@ async function takeQuantities(page: Page, prefix: string): Promise<boolean> {
       }
     }
   await see(page, `${prefix}-order-keypad`, keypad ? [".keypad:not(.hide)", "#cartDiv"] : ["#cartDiv"]);
+  if (keypad) await lowerRow(page, prefix);
   return keypad || typed;
+}
+
+/** A lower row's quantity tapped: its row comes up clear of the keypad, which stays whole on screen. */
+async function lowerRow(page: Page, prefix: string): Promise<void> {
+  const inputs = page.locator("#OrderGrid_comp_row input.inputData");
+  const lower = inputs.nth(Math.min(7, (await inputs.count()) - 1));
+  await lower.click();
+  await page.waitForTimeout(300);
+  await see(page, `${prefix}-order-lower-row`, [".keypad:not(.hide)"]);
+  const smallText = await page.locator("#OrderGrid_comp_row").evaluate((grid) => {
+    const small = new Set<string>();
+    for (const el of Array.from(grid.querySelectorAll("*"))) {
+      const own = Array.from(el.childNodes).some((n) => n.nodeType === 3 && n.textContent?.trim());
+      if (own && el.getClientRects().length && Number.parseFloat(getComputedStyle(el).fontSize) < 14)
+        small.add(`${el.tagName.toLowerCase()}.${el.className} ${getComputedStyle(el).fontSize}`);
+    }
+    return [...small];
+  });
+  expect.soft(smallText, `${prefix}: order grid text under 14 px`).toEqual([]);
+  const clear = await lower.evaluate((input) => {
+    const row = (input.closest("tr") ?? input).getBoundingClientRect();
+    const footer =
+      document.getElementById("keypadtableDiv")!.closest(".footer") ??
+      document.getElementById("keypadtableDiv")!;
+    return row.bottom <= footer.getBoundingClientRect().top + 1 && row.top >= 0;
+  });
+  expect.soft(clear, `${prefix}: the tapped row is under the keypad`).toBe(true);
+  await inputs.nth(1).click();
 }
 
 /** A tap on a select opens the layer's list of its options; Escape leaves the value as it was. */
@@ -182,6 +329,11 @@ async function sentLists(page: Page, prefix: string): Promise<void> {
   await page.click("#trackingTabs_comp_row #submitted");
   await page.locator("#Submitted_comp_row .orderCard").first().waitFor();
   await see(page, `${prefix}-order-tracking`);
+  await page.locator("#Submitted_comp_row .orderCard").first().click();
+  await page.locator("#subFeaturePopup:not(.hide)").waitFor({ timeout: 10_000 });
+  await see(page, `${prefix}-order-detail`, ["#subFeaturePopup .popUpPanel", CROSS]);
+  await page.locator(`:is(${CROSS}) >> visible=true`).click();
+  await page.locator("#subFeaturePopup").waitFor({ state: "hidden" });
   await home(page);
   await page.click("#menu");
   await page.click("#sideLogs");
@@ -214,13 +366,22 @@ async function inbox(page: Page, prefix: string): Promise<void> {
   await fromHome(page, prefix, "Notification", "sideNotification");
   await page.locator("#Notification_comp_row .notificationList").first().waitFor();
   await see(page, `${prefix}-inbox`);
+  await page.click("#Schemes");
+  await onFeature(page, "NotificationList");
+  await page.locator("#NotificationList_comp_row .notificationBlock").first().waitFor();
+  await see(page, `${prefix}-notice-list`);
   await fromHome(page, prefix, "Opinion", "sideOpinion");
   await page.click(".opinionListItem >> nth=0");
   // the general pop-up, or the material kit's modal holding its row
   const popup = page.locator("#genPopup, #PopupModal");
   await popup.locator("input[type=radio]").first().waitFor({ state: "visible" });
-  await see(page, `${prefix}-popup`, ["#genPopup_elem_row"]);
+  await see(page, `${prefix}-popup`, ["#genPopup_elem_row", CROSS]);
+  await page.locator(`:is(${CROSS}) >> visible=true`).click();
+  await popup.waitFor({ state: "hidden" });
 }
+
+/** The close control of each pop-up: the general pop-up's and the sub-feature's cross, the material modal's button. */
+const CROSS = "#genPopup .closeGenPopUp, #subFeaturePopup .closeSubFeature, #PopupModal .modal-close";
 
 describe("the look at a phone's size", () => {
   // the material page's selects keep the device's picker; its kit draws its own date picker
@@ -232,16 +393,18 @@ describe("the look at a phone's size", () => {
     "the %s page fits the phone on its main screens",
     async (prefix, url, menus, kit, lists) => {
       const page = await newPage();
-      await signIn(page, url, prefix);
+      await signIn(page, url, prefix, true);
       await sideBar(page, prefix);
       await visit(page, prefix);
       if (kit) await kitDatePicker(page, prefix);
       await order(page, prefix, menus);
       if (lists) await sentLists(page, prefix);
       await inbox(page, prefix);
+      await logoutWithJobPending(page, prefix, lists);
+      await noBrowserFallback(page);
       await page.context().close();
     },
-    180_000,
+    240_000,
   );
 });
 
@@ -255,9 +418,30 @@ async function homeTiles(page: Page, prefix: string): Promise<void> {
     await page.waitForTimeout(1200);
     const feature = await page.evaluate(() => (window as W).SPA.root.currFeature as string);
     await see(page, `${prefix}-${feature}`);
+    if (page.viewportSize()!.width >= 900) await columnsShareWidth(page, `${prefix}-${feature}`);
     await page.click("#home");
     await onFeature(page, "HomePage");
   }
+}
+
+/** On a wide window no column of a card grid takes most of its width. */
+async function columnsShareWidth(page: Page, name: string): Promise<void> {
+  const widest = await page.evaluate(() =>
+    Array.from(document.querySelectorAll(".Data-Table"))
+      .filter((t) => t.getBoundingClientRect().width > 0 && t.querySelectorAll("thead th").length >= 3)
+      .map((t) => {
+        const widths = Array.from(t.querySelectorAll("thead th")).map(
+          (th) => th.getBoundingClientRect().width,
+        );
+        return Math.max(...widths) / t.getBoundingClientRect().width;
+      }),
+  );
+  expect
+    .soft(
+      widest.filter((share) => share > 0.5),
+      `${name}: a column takes most of the grid`,
+    )
+    .toEqual([]);
 }
 
 /** The order list's date field opens the calendar pop-up over the screen. */

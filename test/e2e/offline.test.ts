@@ -147,3 +147,23 @@ describe("a day with the network cut after one sign-in", () => {
     expect(orderPosts(server, referenceNo)).toHaveLength(1);
   }, 120_000);
 });
+
+describe("the first session after install, offline", () => {
+  it("survives files first asked for after the install: the installing page is served them with the network gone", async () => {
+    const app = await start();
+    const { page } = app;
+    await signIn(page, app.server.url, "index1.3.html");
+    await filesKept(page);
+    // the worker took control of the page that installed it
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    await cutNetwork(app, page);
+    // no reload: the order screen's footer bar is first loaded now
+    const footer = await page.evaluate(async () => {
+      const res = await fetch("/SPA/template/material/footerbar.html");
+      return { ok: res.ok, text: await res.text() };
+    });
+    expect(footer.ok).toBe(true);
+    expect(footer.text).toContain("<");
+    await reconnect(app, page);
+  }, 90_000);
+});

@@ -160,7 +160,7 @@ describe("the home page's screens in Chromium", () => {
     await outlet.waitFor();
     const name = (await outlet.textContent())?.trim() ?? "";
     await outlet.click();
-    await page.waitForSelector("#nonFreqActivity_comp_row #ordertaking_Y");
+    await page.waitForSelector("#action_comp_row #ordertaking_Y");
     expect(await page.textContent("#OutletInfo_comp_row #outletName")).toBe(name);
 
     await page.click("#ordertaking_Y");

@@ -62,6 +62,49 @@ export function onInputClick(input: Element): void {
   setShown(doc.getElementById("keypadtableDiv"), true);
   if (profile().actions !== "web") setShown(doc.getElementById("keyboard_comp_row"), true);
   callNamed("hideKeyboard", input);
+  keepAboveKeypad(input, doc);
+  hideWhenDetached(doc);
+}
+
+/** The nearest ancestor that scrolls vertically, else the page's own scroller. */
+function scrollerOf(el: Element, doc: Document): Element {
+  for (let p = el.parentElement; p && p !== doc.body; p = p.parentElement) {
+    const overflow = getComputedStyle(p).overflowY;
+    if ((overflow === "auto" || overflow === "scroll") && p.scrollHeight > p.clientHeight) return p;
+  }
+  return doc.scrollingElement ?? doc.documentElement;
+}
+
+/** Scrolls the tapped input's row up from under the keypad (and the bar above it). */
+function keepAboveKeypad(input: Element, doc: Document): void {
+  const footer =
+    doc.getElementById("keypadtableDiv")?.closest(".footer") ?? doc.getElementById("keypadtableDiv");
+  const cover = footer?.getBoundingClientRect();
+  if (!cover || cover.height === 0) return;
+  const row = input.closest("tr") ?? input;
+  const over = row.getBoundingClientRect().bottom - cover.top + 8;
+  if (over > 0) scrollerOf(row, doc).scrollBy({ top: over });
+}
+
+let watcher: MutationObserver | null = null;
+
+/** The keypad goes when the input it writes into leaves the page (a grid drawn again). */
+function hideWhenDetached(doc: Document): void {
+  if (watcher || typeof MutationObserver === "undefined") return;
+  watcher = new MutationObserver(() => {
+    const input = SPA.root.activeInputId as Element | null | undefined;
+    if (input && typeof input.getAttribute === "function" && input.isConnected) return;
+    watcher?.disconnect();
+    watcher = null;
+    if (input) hideKeypadOf(doc);
+  });
+  watcher.observe(doc.body, { childList: true, subtree: true });
+}
+
+function hideKeypadOf(doc: Document): void {
+  setShown(doc.getElementById("keypadtableDiv"), false);
+  SPA.root.activeInputId = null;
+  SPA.root.isInputActive = false;
 }
 
 /** Without a keypad the phone's own number keyboard writes the field: its read-only mark is for the keypad only. */
@@ -116,6 +159,10 @@ function nextText(input: Element, current: string, key: Element, k: string): str
 export function onKeypadKey(key: Element): void {
   const input = activeInput();
   if (!input) return;
+  if (!input.isConnected) {
+    hideKeypadOf(key.ownerDocument);
+    return;
+  }
   const k = key.getAttribute("data-value") ?? "";
   const current = textOf(input);
   const cls = classText(input);
@@ -128,7 +175,7 @@ export function onKeypadKey(key: Element): void {
 /** The clear key: drops the last character of the active input. */
 export function onClearKey(): void {
   const input = activeInput();
-  if (SPA.root.isInputActive !== true || !input) return;
+  if (SPA.root.isInputActive !== true || !input?.isConnected) return;
   const current = textOf(input);
   if (current === "") return;
   raiseChange(input, current.slice(0, -1));

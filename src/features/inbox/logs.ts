@@ -6,6 +6,7 @@ import { callNamed } from "../../core/function-table";
 import { fetchJobsWithCondition, type JobRecord } from "../../device/job-queue";
 import { G } from "../../core/globals";
 import { profile } from "../../core/profile";
+import { twoDecimals } from "../../render/values";
 import { sessionGet, sessionSet } from "./clock";
 
 type Fields = Record<string, unknown>;
@@ -35,6 +36,18 @@ function isEmptyCell(value: unknown): boolean {
 }
 
 const show = (value: unknown): string => (typeof value === "string" ? value : JSON.stringify(value));
+
+/** A computed figure of the header (an order's amount): a fraction shows as two-decimal text. */
+const showFigure = (value: unknown): string =>
+  typeof value === "number" && Number.isFinite(value) && !Number.isInteger(value)
+    ? twoDecimals(value)
+    : show(value);
+
+/** A sent row's decimal number (an amount, a price) shows as two-decimal text. */
+const showCell = (value: unknown): string => {
+  const text = show(value);
+  return /^-?\d+\.\d+$/.test(text) ? twoDecimals(Number(text)) : text;
+};
 
 /** First line of the card's text, without the blanks around it. */
 function firstLine(el: Element): string {
@@ -85,7 +98,7 @@ function summaryRows(header: Fields): Array<[string, string]> {
       rows.push([key, show(ctx.customUserName || ctx.userName || value)]);
       continue;
     }
-    rows.push([key, show(value)]);
+    rows.push([key, showFigure(value)]);
   }
   return rows;
 }
@@ -121,7 +134,7 @@ function sentRows(record: Fields, entry: LogsInfoEntry): string[][] {
   return rows.filter(isRecord).map((row) =>
     keys.map((key) => {
       const value = row[key];
-      return isEmptyCell(value) || value === "[]" ? "N/A" : show(value);
+      return isEmptyCell(value) || value === "[]" ? "N/A" : showCell(value);
     }),
   );
 }

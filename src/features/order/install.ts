@@ -17,7 +17,8 @@ import {
 import { FOOTER_PARTS, hideHeaderAndFooter, showFooterPart } from "./footer-bar";
 import { saveInputRowTotal } from "./row-totals";
 import { checkDataSynced, checkStock } from "./stock-check";
-import { ask, sendOrder, submitOrder } from "./submit-order";
+import { sendOrder, submitOrder } from "./submit-order";
+import { dialogTitle, nativeConfirm } from "../../device/dialogs";
 import { onResetAll } from "../../core/reset";
 
 const CLASSIC_ONLY_HOOKS = ["Cart", "OrderSummary", "ManageOrder", "OrderInvoice"];
@@ -41,9 +42,16 @@ function registerHooks(): void {
   featureMember("Order", "wishlist", wishlist);
 }
 
-/** The class `ordersubmitlink`: its own question, then the order submission with the footer it sits in. */
+/** The class `ordersubmitlink`: its own Yes/No question, then the order submission with the footer it sits in. */
 function onOrderSubmitLink(link: Element): void {
-  if (ask("Are you sure want to submit the order.")) void sendOrder(link, undefined);
+  nativeConfirm(
+    "Are you sure want to submit the order.",
+    (button) => {
+      if (button === 1) void sendOrder(link, undefined);
+    },
+    dialogTitle(),
+    ["Yes", "No"],
+  );
 }
 
 function bindTaps(doc: Document): void {

@@ -103,7 +103,8 @@ function runDrawComp(element: unknown): void {
   const registry = (G.jsonRegistry.action ?? {}) as Record<string, unknown>;
   for (const item of list as Array<ActionEntry | null>) {
     const fnName = registry[String(item?.type)] ?? item?.type;
-    callNamed(typeof fnName === "string" ? fnName : undefined, item);
+    // action functions take the acting element and their entry
+    callNamed(typeof fnName === "string" ? fnName : undefined, element, item);
   }
 }
 

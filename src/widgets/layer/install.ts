@@ -1,4 +1,5 @@
 /** Our stand-in for the page widget layer (panels, pop-ups, select menus, enhancement) and the material kit. */
+import { bindChoiceRows } from "./choice-rows";
 import { bindEnhancement } from "./enhance";
 import { bindMaterialAutocomplete } from "./material-autocomplete";
 import { bindMaterialModals } from "./material-modal";
@@ -19,6 +20,7 @@ export function installLayer(): void {
   bound = true;
   bindEnhancement(document);
   bindPopupBackdrop(document);
+  bindChoiceRows(document);
   watchPanels(document);
   bindMaterialSelects(document);
   bindMaterialTabs(document);

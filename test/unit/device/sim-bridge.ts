@@ -23,7 +23,7 @@ export const dialogs: SeenDialog[] = [];
  * Call it after `resetAll`, which gives the device services their fresh state.
  */
 export async function installSimBridge(): Promise<void> {
-  await installNativeSim({ persist: false, browserDialogs: false }).ready;
+  await installNativeSim({ persist: false, drawDialogs: false }).ready;
   dialogs.length = 0;
   const g = globalThis as Record<string, unknown>;
   g.nativeBridge = {

@@ -38,7 +38,7 @@ async function until(check: () => Promise<boolean>, ms = 5000): Promise<void> {
 async function expiredDevice(user: string, token: string, ref: string, issued = true): Promise<number> {
   resetAll();
   if (issued) addSession(server.db, token, user, "", Date.now() - 10 * TTL_MS);
-  await installNativeSim({ persist: false, browserDialogs: false }).ready;
+  await installNativeSim({ persist: false, drawDialogs: false }).ready;
   // the page's property reader holds the session it signed in with
   vi.stubGlobal("readProperty", (cb: (map: unknown) => void) => setTimeout(() => cb({ token, user }), 0));
   setOnline(false);

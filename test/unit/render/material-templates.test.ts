@@ -36,6 +36,8 @@ describe("the material element file", () => {
   it.each<[string, Rec, string]>([
     ["autoComplete", { title: "Beat" }, "input.material-autocomplete[name=element] ~ .autocomplete-clear"],
     ["badge", { value: "3" }, "span.badge-danger"],
+    ["badgeGroup", {}, "div#E.badgeGroup.group.linkScroller.scroll-x[name=element]"],
+    ["badgeGroup", { scroll: "true" }, ".arrowSliderLeft + div.badgeGroup + .arrowSliderRight"],
     ["panel-component", { title: "Stock" }, ".card.panel-component h5"],
     ["btn-divider", { title: "More", class: "wide" }, "button.btn-divider.wide"],
     ["card_dashboard", {}, ".card.card-dashboard"],

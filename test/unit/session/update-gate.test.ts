@@ -191,6 +191,18 @@ describe("readUpdateTable", () => {
     expect(resets()).toBe(1);
   });
 
+  it.each([
+    ["refused for want of access", { status: "Failed", reason: "NO_ACCESS" }],
+    ["waiting for its pictures", { status: "Phase-2", reason: "" }],
+  ])("postpones the reset while a job the pending condition misses is undelivered: %s", async (_c, job) => {
+    G.clientProps.CHECK_APPS_JOBS_DATA_QUERY_CONDITION = "WHERE status = 'Pending' or status = 'failed'";
+    b.tables.set("App_version", [{ SqlDate: "15-03-2024", appDBVersion: "1.9" }]);
+    await jobQueue.add(job);
+    await run();
+    expect(await jobQueue.list()).toHaveLength(1);
+    expect(b.tables.get("nativeUpdate")?.[0].version).toBe("0.0");
+  });
+
   it("postpones the reset while submissions are pending", async () => {
     b.tables.set("App_version", [{ SqlDate: "15-03-2024", appDBVersion: "1.9" }]);
     await pendingJob();

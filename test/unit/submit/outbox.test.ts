@@ -54,7 +54,7 @@ describe("outbox delivery", () => {
   });
 
   it("keeps a job while offline, records the reason of a failed try and delivers on the retry", async () => {
-    await installNativeSim({ persist: false, browserDialogs: false }).ready;
+    await installNativeSim({ persist: false, drawDialogs: false }).ready;
     const answers = [new Error("connection refused"), "success~"];
     const fetchStub = vi.fn(async () => {
       const next = answers.shift();
@@ -78,7 +78,7 @@ describe("outbox delivery", () => {
   });
 
   it("marks a job refused by the server as Failed and does not retry it", async () => {
-    await installNativeSim({ persist: false, browserDialogs: false }).ready;
+    await installNativeSim({ persist: false, drawDialogs: false }).ready;
     const fetchStub = vi.fn(async () => new Response("NO_ACCESS~"));
     vi.stubGlobal("fetch", fetchStub);
     signedIn({ token: "revoked", user: "rep1" });
@@ -113,7 +113,7 @@ describe("outbox delivery", () => {
       { status: "Pending", reason: "HTTP 503" },
     ],
   ])("survives %s: recorded as the server meant it, posted once", async (_c, reply, want) => {
-    await installNativeSim({ persist: false, browserDialogs: false }).ready;
+    await installNativeSim({ persist: false, drawDialogs: false }).ready;
     const fetchStub = vi.fn(async () => reply());
     vi.stubGlobal("fetch", fetchStub);
     signedIn({ token: "tok", user: "rep1" });
@@ -128,7 +128,7 @@ describe("outbox delivery", () => {
   });
 
   it("survives the clock set back a day while a job waits for its retry: delivered at the retry", async () => {
-    await installNativeSim({ persist: false, browserDialogs: false }).ready;
+    await installNativeSim({ persist: false, drawDialogs: false }).ready;
     const answers = [new Error("connection reset"), "success~"];
     vi.stubGlobal(
       "fetch",
@@ -149,7 +149,7 @@ describe("outbox delivery", () => {
   });
 
   it("the network's return makes a job waiting out its back-off due at once", async () => {
-    await installNativeSim({ persist: false, browserDialogs: false }).ready;
+    await installNativeSim({ persist: false, drawDialogs: false }).ready;
     let fail = 3;
     const fetchStub = vi.fn(async () => {
       if (fail-- > 0) throw new Error("offline");
@@ -168,7 +168,7 @@ describe("outbox delivery", () => {
   });
 
   it("sends only the signed-in user's jobs; another user's wait untouched", async () => {
-    await installNativeSim({ persist: false, browserDialogs: false }).ready;
+    await installNativeSim({ persist: false, drawDialogs: false }).ready;
     const bodies = answerAll("success~");
     signedIn({ token: "tok", user: "rep1" });
     setOnline(true);
@@ -189,7 +189,7 @@ describe("outbox delivery", () => {
       { token: "tok-2", tokenUser: "rep2" },
     ],
   ])("sends with the session the page's property reader holds: %s", async (_case, props, sent) => {
-    await installNativeSim({ persist: false, browserDialogs: false }).ready;
+    await installNativeSim({ persist: false, drawDialogs: false }).ready;
     const table = props.token ? { ...props, token: await seal("tok-1") } : props;
     signedIn(table);
     const bodies = answerAll("success~");
@@ -202,7 +202,7 @@ describe("outbox delivery", () => {
   });
 
   it("sends nothing until the page has a signed-in session, then delivers", async () => {
-    await installNativeSim({ persist: false, browserDialogs: false }).ready;
+    await installNativeSim({ persist: false, drawDialogs: false }).ready;
     const bodies = answerAll("success~");
     setOnline(true);
     const { reqId } = await jobQueue.add(job());
@@ -218,7 +218,7 @@ describe("outbox delivery", () => {
   });
 
   it("kicked while a delivery is in flight: each job is posted once", async () => {
-    await installNativeSim({ persist: false, browserDialogs: false }).ready;
+    await installNativeSim({ persist: false, drawDialogs: false }).ready;
     signedIn({ token: "tok-1", user: "rep1" });
     setOnline(false);
     const ids = [];
@@ -245,7 +245,7 @@ describe("outbox delivery", () => {
   });
 
   it("a delivery with no answer is cut off after its time-out; the jobs behind it go on", async () => {
-    await installNativeSim({ persist: false, browserDialogs: false, deliveryTimeoutMs: 100 }).ready;
+    await installNativeSim({ persist: false, drawDialogs: false, deliveryTimeoutMs: 100 }).ready;
     signedIn({ token: "tok-1", user: "rep1" });
     setOnline(false);
     const silent = (await jobQueue.add(job("silent"))).reqId;

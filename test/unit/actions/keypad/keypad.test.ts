@@ -141,6 +141,24 @@ describe("keys", () => {
   });
 });
 
+describe("the keypad once its input has left the page", () => {
+  it("hides as soon as the grid is drawn again, and a key writes nowhere", async () => {
+    model();
+    const input = page("inputData changeInput");
+    click(input);
+    expect($("#keypadtableDiv").classList.contains("hide")).toBe(false);
+    const key = $("#keypad--5");
+    // a category change draws the grid again: the old input is gone
+    $("#Grid_comp_row").innerHTML =
+      '<table class="inputTable"><tr><td><input id="qty----B2" class="inputData"></td></tr></table>';
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect($("#keypadtableDiv").classList.contains("hide")).toBe(true);
+    click(key);
+    expect(input.value).toBe("");
+    expect(($("#qty----B2") as HTMLInputElement).value).toBe("");
+  });
+});
+
 describe("quantities typed on the phone's keyboard (no keypad)", () => {
   /** Types the text one character at a time, as the keyboard does, then leaves the field. */
   function typeInto(input: HTMLInputElement, text: string): void {
@@ -172,6 +190,6 @@ describe("quantities typed on the phone's keyboard (no keypad)", () => {
     expect(input.value).toBe(kept);
     // the list runs on the change with the settled text
     expect(spy).toHaveBeenCalledTimes(1);
-    expect((spy.mock.calls[0]?.[0] as HTMLInputElement).value).toBe(kept);
+    expect((spy.mock.calls[0]![0] as HTMLInputElement).value).toBe(kept);
   });
 });

@@ -9,7 +9,7 @@ let sim: NativeSim;
 beforeEach(async () => {
   nativeSimFiles.clear();
   nativeSimCamera.reset();
-  sim = installNativeSim({ persist: false, browserDialogs: false });
+  sim = installNativeSim({ persist: false, drawDialogs: false });
   await sim.ready;
 });
 

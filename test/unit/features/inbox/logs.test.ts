@@ -100,6 +100,27 @@ describe("log details", () => {
     expect(document.getElementById("sentDataField")).not.toBeNull();
   });
 
+  it("show the order's amounts with two decimals, as the other screens do", async () => {
+    const id = await sentJob(
+      order([
+        { SKU: "IT1", qty: 12, price: 272.85, amount: "3274.2000000000003", outletName: "Star" },
+        { SKU: "IT2", qty: 3, price: "272.85", amount: 818.5500000000001, outletName: "Star" },
+      ]),
+      { outletName: "Star Store", amount: 4092.7500000000005, qty: 15, outletCode: "0042" },
+    );
+    await summarise(id);
+    expect(cells("#LogsTableData tr")).toEqual([
+      ["outletName", "Star Store"],
+      ["amount", "4092.75"],
+      ["qty", "15"],
+      ["outletCode", "0042"],
+    ]);
+    expect(cells("#tableData tr")).toEqual([
+      ["IT1", "12", "272.85", "3274.20", "Star"],
+      ["IT2", "3", "272.85", "818.55", "Star"],
+    ]);
+  });
+
   it("show a picture for blobKey and drop the unused title cells", async () => {
     const id = await sentJob(
       {

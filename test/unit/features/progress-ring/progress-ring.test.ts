@@ -11,6 +11,7 @@ import {
   manageDataRefreshProgressReport,
 } from "../../../../src/features/progress-ring/refresh-ring";
 import { G } from "../../../../src/core/globals";
+import { SPA } from "../../../../src/core/spa";
 import { setProfile } from "../../../../src/core/profile";
 import { resetAll } from "../../../../src/core/reset";
 
@@ -132,6 +133,18 @@ describe("feature ring", () => {
     progressRows = [{ totalDataCount: "200", savedDataCount: "201" }];
     await vi.advanceTimersByTimeAsync(1000);
     expect(shown("dataProgressBarDivId")).toBe(false);
+  });
+
+  it("runs the tapped tile's drawComp list at once, each entry by its action type", () => {
+    const opened = vi.fn();
+    register("SPA.ui.drawFeature", opened);
+    G.jsonRegistry.action = { openFeature: "SPA.ui.drawFeature" };
+    SPA.root.currFeature = "DailyActivity";
+    const go = { type: "openFeature", param: { id: "Order" } };
+    SPA.meta["DailyActivity.action_comp_row.ordertaking_Y"] = { drawComp: [go] };
+    const tile = { id: "ordertaking_Y" };
+    manageDataProgressReport(tile, entry);
+    expect(opened).toHaveBeenCalledWith(tile, go);
   });
 
   it("manageDataProgressReportUI stops the ring and continues the drawing", async () => {
