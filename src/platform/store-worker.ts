@@ -45,6 +45,7 @@ const jobs = opened.then(() =>
 native.catch((err) => console.error(`store worker: native database not opened: ${String(err)}`));
 jobs.catch((err) => console.error(`store worker: job store not opened: ${String(err)}`));
 const call = storeCore({ native: () => native, jobs: () => jobs }, faults);
+
 // every page hears a refused save (the notice to the user)
 onSaveFailure((notice) => {
   for (const port of ports) port.postMessage({ event: "saveFailure", notice });
