@@ -87,13 +87,14 @@ describe("chat page", () => {
     const bar = await page.locator(".chatInputBar").boundingBox();
     expect(bar && bar.y + bar.height).toBeGreaterThan(800);
 
-    await ask(page, "show my sales");
+    // a question for which typing opens no suggestion (Enter on an open list sends its marked entry)
+    await ask(page, "anything new");
     await waitForReply(page, NOT_UNDERSTOOD);
     expect(await page.inputValue("#query_input")).toBe("");
 
     // markup in a query comes back as text, never as elements
     await ask(page, "<b>bold</b> hello", "send");
-    await expect.poll(() => queries(page)).toEqual(["show my sales", "<b>bold</b> hello"]);
+    await expect.poll(() => queries(page)).toEqual(["anything new", "<b>bold</b> hello"]);
     await expect.poll(() => replies(page)).toHaveLength(3);
     expect(await page.locator("#ChatBox_elem_row b").count()).toBe(0);
     expect(await page.locator("#ChatBox_elem_row .spinner").count()).toBe(0);
@@ -103,7 +104,7 @@ describe("chat page", () => {
     await page.click("#sendBtn");
     await page.fill("#query_input", "");
     await page.press("#query_input", "Enter");
-    expect(await queries(page)).toEqual(["show my sales", "<b>bold</b> hello"]);
+    expect(await queries(page)).toEqual(["anything new", "<b>bold</b> hello"]);
 
     await page.reload();
     await page.waitForFunction(
@@ -111,7 +112,7 @@ describe("chat page", () => {
       null,
       { timeout: 15_000 },
     );
-    expect(await queries(page)).toEqual(["show my sales", "<b>bold</b> hello"]);
+    expect(await queries(page)).toEqual(["anything new", "<b>bold</b> hello"]);
     // stored history on top (oldest first), then the answer to this page's first query
     await expect.poll(() => replies(page)).toEqual([GREETING, NOT_UNDERSTOOD, NOT_UNDERSTOOD, GREETING]);
     const catalogue = h.server.router.requests.filter((r) => r.path === "/suggest/qdx_intentsuggest/_search");
@@ -148,7 +149,8 @@ describe("chat page", () => {
       const page = h.page;
       const before = await page.locator("#ChatBox_elem_row > .comp_row").count();
       await page.locator("#query_input").pressSequentially(question);
-      await page.press("#query_input", "Enter");
+      // the send button: Enter on the suggestions that typing opens would send their marked entry
+      await page.click("#sendBtn");
       await page.locator("#ChatBox_elem_row .bubble-query", { hasText: question }).last().waitFor();
       // what this reply drew: the rows after the ones on screen before (chips have a row of their own)
       const box = drawn.startsWith("#badge")

@@ -102,6 +102,11 @@ describe("the home page's screens in Chromium", () => {
     await page.waitForSelector("#OrderDetailGrid_comp_row tr.data_row");
     const lines = await page.locator("#OrderDetailGrid_comp_row tr.data_row").allTextContents();
     expect(lines.join(" ")).toContain("Dunmore Toothpaste 2");
+    // the pop-up's title leaves the header with it
+    expect(await page.textContent("#back")).toBe("Order Detail");
+    await page.click("#back");
+    await page.waitForSelector("#OrderDetailGrid_comp_row", { state: "hidden" });
+    expect(await page.textContent("#back")).toBe("View Orders");
   });
 
   it("the dashboard counts the month's order; About names the client, the version and the user", async () => {
@@ -109,7 +114,8 @@ describe("the home page's screens in Chromium", () => {
     await home(page);
     await page.click("#menuDashboard");
     await page.waitForSelector("#SrDashboardList_comp_row .dashCard");
-    expect(await page.textContent("#SrDashboardList_comp_row #sr_ach_value1")).toBe("180.5");
+    // an amount shows as two-decimal text
+    expect(await page.textContent("#SrDashboardList_comp_row #sr_ach_value1")).toBe("180.50");
     expect(await page.textContent("#SrDashboardList_comp_row #sr_ach_value2")).toBe("1");
 
     await home(page);

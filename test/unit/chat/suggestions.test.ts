@@ -182,6 +182,31 @@ describe("in the page", () => {
     expect(fetch.mock.calls[0][1].headers).toEqual({ "content-type": "application/x-ndjson" });
   });
 
+  it("called for the empty box it searches; typing that empties the box closes the list and drops late answers", async () => {
+    let release: () => void = () => {};
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async (_url: string, init: Rec) => {
+        if (String(init.body).includes('"prefix":"s"')) await gate;
+        return new Response(JSON.stringify(multiSearch(String(init.body))));
+      }),
+    );
+    G.lob = "FMCG";
+    box().value = "";
+    await newAutocomplete();
+    expect(shown()).toEqual(expect.arrayContaining(["stock", "outlets today"]));
+    box().value = "s";
+    onSuggestInput({ target: box() } as unknown as Event);
+    box().value = "";
+    onSuggestInput({ target: box() } as unknown as Event);
+    release();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(document.getElementById("suggestList")?.style.display).toBe("none");
+  });
+
   it("no location levels: no search-engine request", async () => {
     const fetch = vi.fn();
     vi.stubGlobal("fetch", fetch);

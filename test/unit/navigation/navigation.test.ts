@@ -257,4 +257,18 @@ describe("header icons", () => {
     const visible = Array.from(document.querySelectorAll(".header-icon:not(.hide)")).map((e) => e.id);
     expect(visible).toEqual(shown);
   });
+
+  it("the next screen's icons show again after the search box's header hid them by their style", () => {
+    freshShell();
+    callNamed("showHeaderIcon", "back,home");
+    // the header's search mode hides every icon by its style
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>(".header-icon")))
+      el.style.display = "none";
+    callNamed("showHeaderIcon", "back,home");
+    const shown = (id: string) => {
+      const el = document.getElementById(id) as HTMLElement;
+      return !el.classList.contains("hide") && el.style.display !== "none";
+    };
+    expect(["back", "home", "menu"].map(shown)).toEqual([true, true, false]);
+  });
 });
