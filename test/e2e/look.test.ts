@@ -370,6 +370,11 @@ async function inbox(page: Page, prefix: string): Promise<void> {
   await onFeature(page, "NotificationList");
   await page.locator("#NotificationList_comp_row .notificationBlock").first().waitFor();
   await see(page, `${prefix}-notice-list`);
+  if ((await page.locator(".midcircle").count()) > 0) {
+    await fromHome(page, prefix, "HelpDesk", "sideHelpDesk");
+    await page.locator("#container [name='element']").first().waitFor();
+    await see(page, `${prefix}-helpdesk`);
+  }
   await fromHome(page, prefix, "Opinion", "sideOpinion");
   await page.click(".opinionListItem >> nth=0");
   // the general pop-up, or the material kit's modal holding its row

@@ -213,10 +213,6 @@ async function openApp(h: AppHarness, page: Page): Promise<void> {
   await page.waitForFunction(
     () => typeof (window as W).openFeature === "function" && !!(window as W).nativeSim,
   );
-  // the start has ended (on the sign-in form, or a screen): its steps no longer touch the shared database
-  await page.waitForFunction(
-    () => !!document.querySelector("#id_username") || !!(window as W).SPA?.root?.currFeature,
-  );
   await page.waitForTimeout(300);
 }
 
@@ -375,6 +371,27 @@ describe("outbox faults", () => {
       expect(headerNumbers(h)).toEqual([0]);
     },
   );
+
+  it("the clock set back a day while jobs wait for their retry: all delivered, each once", async () => {
+    await h.page.evaluate(() => (window as W).nativeSim.setOnline(false));
+    await queueVisits(h.page, 0, 10);
+    // the first deliveries are turned away: their jobs wait for a retry
+    let refused = 0;
+    h.server.router.script("/formdata/v2", async (_req, next) => {
+      if (refused >= 3) return next();
+      refused += 1;
+      return { status: 500, body: "down" };
+    });
+    await h.page.evaluate(() => (window as W).nativeSim.setOnline(true));
+    await waitFor(() => refused >= 3, 10_000);
+    await h.page.evaluate(() => {
+      const wall = Date.now.bind(Date);
+      Date.now = () => wall() - 86_400_000;
+    });
+    await waitFor(async () => envelopeCount(h) >= 10 && (await unsent(h.page)) === 0, 10_000);
+    expect(headerNumbers(h)).toEqual(Array.from({ length: 10 }, (_, i) => i));
+    expect(posts(h)).toBe(10 + refused);
+  });
 
   it("a forced reference-number clash: the server refuses the other body and the job ends Failed with the reason", async () => {
     await h.page.evaluate(() => (window as W).nativeSim.setOnline(false));
