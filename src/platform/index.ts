@@ -4,6 +4,7 @@
  * device-plugin objects it installs on the page. Each file below defines the
  * operations it answers (defineOp); add new operation files to this list.
  */
+import "./store-early";
 import "./native-db";
 import "./client-files";
 import "./job-queue";

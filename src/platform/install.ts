@@ -20,7 +20,8 @@ import {
 import { jobQueue } from "./job-queue";
 import { startFileDisplay } from "./file-display";
 import { ScriptedFaults } from "./store-core";
-import { storeCall, storeWorkerAvailable, useStoreInPage, useStoreWorker } from "./store-client";
+import { storeCall, useStoreInPage, useStoreWorker } from "./store-client";
+import { usesStoreWorker } from "./store-early";
 import { platformSettings } from "./platform-settings";
 import { setDeliveryTimeout } from "./outbox-delivery";
 import {
@@ -84,7 +85,7 @@ function openStores(options: NativeSimOptions): Promise<void> {
   const persist = options.persist ?? !isNodeRuntime();
   state.nativeDb = null;
   state.jobsDb = null;
-  if (!options.db && persist && storeWorkerAvailable()) return useStoreWorker();
+  if (usesStoreWorker(options)) return useStoreWorker();
   const faults = new ScriptedFaults();
   state.nativeDb = options.db
     ? Promise.resolve(memoryFile(options.db))

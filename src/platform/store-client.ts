@@ -42,11 +42,20 @@ function workerCall(port: MessagePort): StoreCall {
   };
   port.start();
   globalThis.addEventListener?.("pagehide", () => port.postMessage({ op: "bye" }));
+  // the requests of one page task go as one message: the worker takes them in together,
+  // so the writes among them share one save
+  let outgoing: Array<{ id: number; op: string; args: unknown[] }> = [];
+  const flush = () => {
+    const list = outgoing;
+    outgoing = [];
+    port.postMessage(list.length === 1 ? list[0] : { op: "batch", batch: list });
+  };
   return (op, args) =>
     new Promise((resolve, reject) => {
       const id = ++next;
       waiting.set(id, { resolve, reject });
-      port.postMessage({ id, op, args });
+      outgoing.push({ id, op, args });
+      if (outgoing.length === 1) queueMicrotask(flush);
     });
 }
 
@@ -55,13 +64,22 @@ export function storeWorkerAvailable(): boolean {
   return typeof (globalThis as { SharedWorker?: unknown }).SharedWorker === "function";
 }
 
-/** Connects the page to the store worker; resolves once its files are open. */
-export function useStoreWorker(): Promise<void> {
+let started: SharedWorker | null = null;
+
+/** Starts the store worker (once), so that it opens its files while the page's scripts run. */
+export function startStoreWorker(): SharedWorker {
+  if (started) return started;
   const Shared = (globalThis as unknown as { SharedWorker: typeof SharedWorker }).SharedWorker;
   const worker = new Shared(STORE_WORKER_URL, { name: "native-sim-store" });
   worker.onerror = (event) =>
     console.error(`store worker failed: ${String((event as ErrorEvent).message ?? event)}`);
-  call = workerCall(worker.port);
+  started = worker;
+  return worker;
+}
+
+/** Connects the page to the store worker; resolves once its files are open. */
+export function useStoreWorker(): Promise<void> {
+  call = workerCall(startStoreWorker().port);
   return call("ready", []).then(() => undefined);
 }
 

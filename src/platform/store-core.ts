@@ -34,18 +34,18 @@ export function storeCore(files: StoreFiles, faults: ScriptedFaults): StoreCall 
   const native = new StoreOwner(files.native, true);
   const jobs = new StoreOwner(files.jobs);
   let tablesMade: Promise<void> | null = null;
-  // the native part's own tables, made once before the first request
+  // the native part's own tables, made once ahead of the first request and saved with it
   const nativeTables = () => {
     tablesMade ??= native.write(ensureNativeTables).catch((err) => {
       tablesMade = null;
-      throw err;
+      console.warn(`native tables not made: ${String(err)}`);
     });
     return tablesMade;
   };
   return async (op, args) => {
     if (op === "javadb") {
       const request = (args[0] ?? {}) as DbRequest;
-      await nativeTables();
+      void nativeTables();
       return onlyReads(request)
         ? native.read((f) => answerRequest(f, request))
         : native.write((f) => answerRequest(f, request));

@@ -56,26 +56,24 @@ function errorOf(err: unknown): { message: string; name: string } {
   return { message: String(e?.message ?? err), name: String(e?.name ?? "Error") };
 }
 
+function answer(port: MessagePort, { id, op, args }: Request): void {
+  const work = op === "ready" ? Promise.all([native, jobs]).then(() => null) : call(op, args);
+  work.then(
+    (value) => port.postMessage({ id, ok: true, value }),
+    (err) => port.postMessage({ id, ok: false, error: errorOf(err) }),
+  );
+}
+
 function serve(port: MessagePort): void {
   ports.push(port);
-  port.onmessage = (event: MessageEvent<Request | { op: "bye" }>) => {
+  port.onmessage = (event: MessageEvent<Request | { op: "bye" } | { op: "batch"; batch: Request[] }>) => {
     const msg = event.data;
     if (msg.op === "bye") {
       ports.splice(ports.indexOf(port), 1);
       return;
     }
-    const { id, op, args } = msg as Request;
-    if (op === "ready") {
-      Promise.all([native, jobs]).then(
-        () => port.postMessage({ id, ok: true, value: null }),
-        (err) => port.postMessage({ id, ok: false, error: errorOf(err) }),
-      );
-      return;
-    }
-    call(op, args).then(
-      (value) => port.postMessage({ id, ok: true, value }),
-      (err) => port.postMessage({ id, ok: false, error: errorOf(err) }),
-    );
+    // a page's requests that came together are taken in order, in this one task
+    for (const request of "batch" in msg ? msg.batch : [msg as Request]) answer(port, request);
   };
   port.start();
 }

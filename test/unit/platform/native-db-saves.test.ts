@@ -81,4 +81,37 @@ describe("answers while a save is under way", () => {
     save();
     await vi.waitFor(() => expect(answered).toEqual(["write"]));
   });
+
+  it("a fresh store's first requests share one save with the native part's own table; a read among them answers before it", async () => {
+    const { installNativeSim } = await import("../../../src/platform/index");
+    const { state } = await import("../../../src/platform/sim-state");
+    const { callNativeAsync } = await import("../../../src/device/bridge");
+    const sim = installNativeSim({});
+    await sim.ready;
+    const file = await state.nativeDb!;
+    let saves = 0;
+    let save = () => {};
+    const saving = new Promise<void>((done) => {
+      save = done;
+    });
+    state.nativeDb = Promise.resolve({
+      ...file,
+      whenSaved: () => {
+        saves++;
+        return saving;
+      },
+    });
+    const javadb = (request: Record<string, unknown>) =>
+      callNativeAsync("GCMPlugin", "JAVADB", [request]).then((a) => a.value);
+    const created = ["Shop", "Beat"].map((t) =>
+      javadb({ methodName: "CREATE_TABLE", tableName: t, condition: { query: `CREATE TABLE ${t}(a)` } }),
+    );
+    const read = await javadb({
+      methodName: "RAW_QUERY",
+      condition: "SELECT count(*) AS n FROM App_version",
+    });
+    expect([JSON.parse(String(read)), saves]).toEqual([[{ n: 0 }], 1]);
+    save();
+    expect(await Promise.all(created)).toEqual(["SUCCESS", "SUCCESS"]);
+  });
 });
