@@ -8,6 +8,7 @@ import { copyFileSync, mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import type { BenchBrowser } from "./session";
+import { peakHeap } from "./memory";
 import { ratioLine, ROOT } from "./session";
 
 /** Plain Handlebars, as its own package ships it for a page. */
@@ -32,6 +33,8 @@ interface Case {
   rowSelector: string;
   /** the same markup as the engine draws, as one flat template over `rows` */
   flat: string;
+  /** also compare the peak heap of one draw each */
+  memory?: boolean;
 }
 
 const CASES: Case[] = [
@@ -39,6 +42,7 @@ const CASES: Case[] = [
     label: "order grid, 2,000 rows",
     rows: 2000,
     rowSelector: "tr.data_row",
+    memory: true,
     flat: [
       '<div id="orderGrid_comp_row" class="comp_row">\n<table class="table Data-Table inputTable"><caption></caption>\n',
       "<thead><tr><th>Item</th><th>MRP</th><th>OUTLET STOCK</th><th>Qty</th></tr></thead>\n<tbody>",
@@ -134,6 +138,8 @@ async function measure(
       const plain = () => {
         container.innerHTML = flat({ rows: rows.map((r) => ({ ...r })) });
       };
+      w.__drawEngine = viaEngine;
+      w.__drawPlain = plain;
       // warm-up: the first draw fetches and compiles the templates
       for (let i = 0; i < 2; i++) {
         await viaEngine();
@@ -164,6 +170,18 @@ async function measure(
   );
 }
 
+/** The peak heap of one engine draw against one plain draw of the same rows. */
+async function drawHeap(b: BenchBrowser, page: Page, label: string): Promise<string> {
+  const cdp = await page.context().newCDPSession(page);
+  const draw = (name: string) => page.evaluate((n) => (window as any)[n](), name);
+  const engine = await peakHeap(b.browser, page, cdp, () => draw("__drawEngine"));
+  const plain = await peakHeap(b.browser, page, cdp, () => draw("__drawPlain"));
+  await cdp.detach();
+  const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`;
+  const ratio = engine / plain;
+  return `${label}, peak heap: ${mb(engine)} vs plain ${mb(plain)}  ${ratio.toFixed(2)}x (no target)`;
+}
+
 export async function drawing(b: BenchBrowser): Promise<string[]> {
   const { context, page } = await b.freshPage();
   try {
@@ -178,6 +196,7 @@ export async function drawing(b: BenchBrowser): Promise<string[]> {
         out.push(
           `${ratioLine(c.label, r.engine, r.plain, 1.2)}  rows drawn ${r.drawn.join("/")}${r.same ? "" : ", markup differs"}`,
         );
+        if (c.memory) out.push(await drawHeap(b, page, c.label));
       } catch (err) {
         out.push(`${c.label}: failed: ${err instanceof Error ? err.message.split("\n")[0] : String(err)}`);
       }

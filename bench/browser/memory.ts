@@ -1,22 +1,44 @@
 /**
  * Memory: the peak JS heap of a full refresh of 200,000 items on the cards page through
  * the engine, against a plain chunked parse-and-store of the same reply in the same page
- * (one table's rows parsed, stored and let go before the next). The heap is sampled
- * over the DevTools protocol while each runs, after a collection.
+ * (one table's rows parsed, stored and let go before the next). The peak is the highest
+ * heap size seen while each runs, after a collection: sampled over the DevTools protocol
+ * between tasks, and read from the collector's own trace events within long tasks.
  */
-import type { CDPSession, Page } from "playwright-core";
+import type { Browser, CDPSession, Page } from "playwright-core";
 import { seedDemoMasterData } from "../../server/demo-data/store";
 import { schemaDocument } from "./refresh";
 import { type BenchBrowser, signIn } from "./session";
 
 const TARGET = 1.5;
 
-/** Runs `work` while sampling the heap; the highest used size seen, in bytes, above the start. */
-async function peakHeap(cdp: CDPSession, work: () => Promise<unknown>): Promise<number> {
+/** The largest heap size the collector reported in a trace (before or after a collection). */
+function tracedPeak(trace: Buffer): number {
+  const events = (JSON.parse(trace.toString()) as { traceEvents: { args?: Record<string, unknown> }[] })
+    .traceEvents;
+  let peak = 0;
+  for (const e of events) {
+    const before = Number(e.args?.usedHeapSizeBefore ?? 0);
+    const after = Number(e.args?.usedHeapSizeAfter ?? 0);
+    peak = Math.max(peak, before, after);
+  }
+  return peak;
+}
+
+/** Runs `work` while watching the heap; the highest used size seen, in bytes, above the start. */
+export async function peakHeap(
+  browser: Browser,
+  page: Page,
+  cdp: CDPSession,
+  work: () => Promise<unknown>,
+): Promise<number> {
   await cdp.send("HeapProfiler.collectGarbage");
   const base = (await cdp.send("Runtime.getHeapUsage")).usedSize;
   let peak = base;
   let running = true;
+  await browser.startTracing(page, {
+    categories: ["devtools.timeline", "disabled-by-default-devtools.timeline"],
+  });
   const sampling = (async () => {
     while (running) {
       peak = Math.max(peak, (await cdp.send("Runtime.getHeapUsage")).usedSize);
@@ -28,6 +50,7 @@ async function peakHeap(cdp: CDPSession, work: () => Promise<unknown>): Promise<
   } finally {
     running = false;
     await sampling;
+    peak = Math.max(peak, tracedPeak(await browser.stopTracing()));
   }
   return peak - base;
 }
@@ -88,11 +111,11 @@ export async function memory(b: BenchBrowser): Promise<string[]> {
     await prepare(page);
     const cdp = await context.newCDPSession(page);
     let report = "";
-    const engine = await peakHeap(cdp, async () => {
+    const engine = await peakHeap(b.browser, page, cdp, async () => {
       report = await page.evaluate(() => (window as any).__engineRefresh());
     });
     let rows = 0;
-    const plain = await peakHeap(cdp, async () => {
+    const plain = await peakHeap(b.browser, page, cdp, async () => {
       rows = await page.evaluate(() => (window as any).__plainRefresh());
     });
     const mb = (n: number) => `${(n / 1024 / 1024).toFixed(0)} MB`;

@@ -21,6 +21,7 @@ it("signs the designer in and opens the designer screen", async () => {
   await page.fill("#designerPassword", "s3cret");
   await Promise.all([page.waitForNavigation(), page.click("#designerLogin button")]);
   await page.waitForSelector("#client", { timeout: 8000 });
-  // the preview slot of the designer panel, where a chosen feature is drawn
+  // the preview slot of the designer panel, where a chosen feature is drawn, once the panel's part is filled
+  await page.waitForSelector("#feature_row_elem_row", { state: "attached", timeout: 8000 });
   expect(await page.locator("#feature_row_elem_row").count()).toBe(1);
 }, 30000);
