@@ -139,7 +139,7 @@ export async function outbox(b: BenchBrowser): Promise<string[]> {
       engine = Math.min(engine, r.ms);
       plain = Math.min(plain, await plainRound(page, r.posts.slice(0, ENVELOPES), round));
     }
-    return [ratioLine(`${ENVELOPES} envelopes delivered`, engine, plain, 2)];
+    return [ratioLine(`${ENVELOPES} envelopes delivered`, engine, plain, 1.25)];
   } finally {
     await context.close();
   }

@@ -43,7 +43,8 @@ async function measure(page: Page, driverTable: string): Promise<{ driver: numbe
         if (report !== "INSERTED") throw new Error(`insertAll reported ${String(report)}`);
         return ms;
       };
-      const SQL = await w.engineSqlJs;
+      // the page's own sql.js (the native stand-in runs its database in a worker)
+      const SQL = await (w.engineSqlJs ?? w.initSqlJs({ locateFile: (f: string) => `/dist/${f}` }));
       const plain = () => {
         const db = new SQL.Database();
         db.run(`CREATE TABLE ITEMS(${columns})`);
@@ -103,7 +104,7 @@ export async function storage(b: BenchBrowser): Promise<string[]> {
   const native = await onPage(b, "/index.html");
   return [
     `${ROWS} rows, 5 columns; plain: one prepared 200-row insert, one transaction`,
-    ratioLine("web-view driver insertAll", webview.driver, webview.plain, 1.3),
+    ratioLine("web-view driver insertAll", webview.driver, webview.plain, 1.15),
     `${"native driver insertAll (reference)".padEnd(34)} ${native.driver.toFixed(0).padStart(6)} ms  ${(native.driver / native.plain).toFixed(2)}x`,
   ];
 }
