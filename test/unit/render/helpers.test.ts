@@ -1,6 +1,9 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { beforeEach, describe, expect, it } from "vitest";
 import { hbs } from "../../../src/render/handlebars";
 import { generalHelperNames } from "../../../src/render/helpers/index";
+import { ROOT } from "../core/source-files";
 import { addTemplates, G, resetAll, SPA, tpl } from "./fixture";
 
 const run = (source: string, ctx: unknown = {}) => hbs.compile(source)(ctx);
@@ -211,6 +214,30 @@ describe("Logs", () => {
   ])("%j", (job, want) => {
     expect(draw([job])).toBe(want);
   });
+
+  it.each(["logs_template.html", "list.html"])(
+    "the %s card shows a failed job's reason, and no reason otherwise",
+    (file) => {
+      const text = readFileSync(join(ROOT, "SPA/template/default", file), "utf8");
+      const id = file === "list.html" ? "old_logs_template" : "logs_template";
+      const block = new RegExp(`<script[^>]*id="${id}">([\\s\\S]*?)</script>`).exec(text)?.[1] ?? "";
+      const card = (job: object) => {
+        const box = document.createElement("div");
+        box.innerHTML = run(block, { data: [job] });
+        return {
+          status: box.querySelector(".logStatus")?.textContent,
+          reason: box.querySelector(".logReason")?.textContent,
+        };
+      };
+      const refused = "failureWithMsg~~Reference number already used";
+      expect(card({ status: "Failed", reason: refused })).toEqual({ status: "Failed", reason: refused });
+      expect(card({ status: "Pending", reason: "timeout" })).toEqual({
+        status: "Pending",
+        reason: undefined,
+      });
+      expect(card({ status: "submitted" })).toEqual({ status: "Success", reason: undefined });
+    },
+  );
 });
 
 describe("productcart", () => {
