@@ -149,21 +149,26 @@ describe("a day with the network cut after one sign-in", () => {
 });
 
 describe("the first session after install, offline", () => {
-  it("survives files first asked for after the install: the installing page is served them with the network gone", async () => {
+  it("survives files first asked for after the install: with the network gone the order screen shows its Submit bar", async () => {
     const app = await start();
     const { page } = app;
+    acceptDialogs(page);
+    await page.clock.install({ time: MONDAY });
     await signIn(page, app.server.url, "index1.3.html");
     await filesKept(page);
     // the worker took control of the page that installed it
     await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
     await cutNetwork(app, page);
-    // no reload: the order screen's footer bar is first loaded now
-    const footer = await page.evaluate(async () => {
-      const res = await fetch("/SPA/template/material/footerbar.html");
-      return { ok: res.ok, text: await res.text() };
-    });
-    expect(footer.ok).toBe(true);
-    expect(footer.text).toContain("<");
+    // no reload: the order screen, and its footer bar, are first opened now
+    await markPresent(page);
+    await onHome(page);
+    await openOrderAtFirstOutlet(page);
+    const qty = page.locator("#OrderGrid_comp_row input.inputData").first();
+    await qty.waitFor({ timeout: 20_000 });
+    await qty.click();
+    await page.keyboard.type("2");
+    await page.click("#orderEntryDivider");
+    await page.locator("#cartDiv", { hasText: "Submit" }).waitFor({ state: "visible", timeout: 10_000 });
     await reconnect(app, page);
   }, 90_000);
 });
