@@ -5,10 +5,9 @@
  */
 import { describe, expect, it } from "vitest";
 import { storedEnvelopes } from "../../server/handlers/envelopes";
-import { DEMO_PASSWORD, DEMO_USER } from "../../server/handlers/login-users";
 import { acceptDialogs, useApp } from "./harness";
 import { dialogCount, dialogShown } from "./road-steps";
-import { onFeature } from "./tap-steps";
+import { onFeature, signInAsDemo } from "./tap-steps";
 
 const MONDAY = new Date("2030-03-04T09:00:00Z");
 const h = useApp();
@@ -26,11 +25,7 @@ describe("attendance of the halvardvork rep", () => {
     const page = h.page;
     acceptDialogs(page);
     await page.clock.install({ time: MONDAY });
-    await page.goto(`${h.server.url}/index.html`);
-    await page.waitForSelector("#id_username", { state: "visible" });
-    await page.fill("#id_username", DEMO_USER);
-    await page.fill("#id_password", DEMO_PASSWORD);
-    await page.click("#login");
+    await signInAsDemo(page, `${h.server.url}/index.html`);
     await onFeature(page, "HomePage", 30_000);
     await page.click("#menuDailyActivities");
     await page.locator('#OutletList_comp_row tr.data_row td[name="outletName"]').first().click();

@@ -4,10 +4,9 @@
  */
 import { describe, expect, it } from "vitest";
 import { storedEnvelopes } from "../../server/handlers/envelopes";
-import { DEMO_PASSWORD, DEMO_USER } from "../../server/handlers/login-users";
 import { acceptDialogs, useApp } from "./harness";
 import { markPresent, storeInAtFirstOutlet } from "./road-steps";
-import { home } from "./tap-steps";
+import { home, signInAsDemo } from "./tap-steps";
 
 // a Monday: the demo's Monday beat is "Beat 1", 43 of the 300 outlets
 const MONDAY = new Date("2030-03-04T09:00:00Z");
@@ -24,11 +23,7 @@ describe("the day's summary on the classic page", () => {
     const page = h.page;
     acceptDialogs(page);
     await page.clock.install({ time: MONDAY });
-    await page.goto(`${h.server.url}/index.html`);
-    await page.waitForSelector("#id_username", { state: "visible" });
-    await page.fill("#id_username", DEMO_USER);
-    await page.fill("#id_password", DEMO_PASSWORD);
-    await page.click("#login");
+    await signInAsDemo(page, `${h.server.url}/index.html`);
     await page.waitForSelector("#menuDailyActivities", { timeout: 30_000 });
 
     await page.click("#menuDailyActivities");

@@ -4,9 +4,8 @@
  * Notification screen over the home page.
  */
 import { describe, expect, it } from "vitest";
-import { DEMO_PASSWORD, DEMO_USER } from "../../server/handlers/login-users";
 import { acceptDialogs, useApp } from "./harness";
-import { onFeature } from "./tap-steps";
+import { onFeature, signInAsDemo } from "./tap-steps";
 
 type W = Window & Record<string, any>;
 const h = useApp();
@@ -15,11 +14,7 @@ describe("deep links from notifications", () => {
   it("the approval link of a signed-in user opens the Notification screen", async () => {
     const page = h.page;
     acceptDialogs(page);
-    await page.goto(`${h.server.url}/index.html`);
-    await page.waitForSelector("#id_username", { state: "visible" });
-    await page.fill("#id_username", DEMO_USER);
-    await page.fill("#id_password", DEMO_PASSWORD);
-    await page.click("#login");
+    await signInAsDemo(page, `${h.server.url}/index.html`);
     await onFeature(page, "HomePage", 30_000);
 
     // the user taps an approval notification: the native part opens the page anew with its link

@@ -4,9 +4,8 @@
  */
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { DEMO_PASSWORD, DEMO_USER } from "../../server/handlers/login-users";
 import { acceptDialogs, useApp } from "./harness";
-import { onFeature } from "./tap-steps";
+import { onFeature, signInAsDemo } from "./tap-steps";
 
 const h = useApp();
 const names = (page: Page) =>
@@ -16,11 +15,7 @@ describe("the information screen of the halvardvork rep", () => {
   it("lists prices and narrows them by the header search", async () => {
     const page = h.page;
     acceptDialogs(page);
-    await page.goto(`${h.server.url}/index.html`);
-    await page.waitForSelector("#id_username", { state: "visible" });
-    await page.fill("#id_username", DEMO_USER);
-    await page.fill("#id_password", DEMO_PASSWORD);
-    await page.click("#login");
+    await signInAsDemo(page, `${h.server.url}/index.html`);
     await onFeature(page, "HomePage", 30_000);
     await page.click("#menuInformation");
     await onFeature(page, "Information");

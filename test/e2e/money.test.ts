@@ -5,35 +5,22 @@
  */
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { DEMO_PASSWORD, DEMO_USER } from "../../server/handlers/login-users";
 import { acceptDialogs, useApp } from "./harness";
 import { markPresent, storeInAtFirstOutlet } from "./road-steps";
-import { home, onFeature } from "./tap-steps";
+import { home, localRows, onFeature, signInAsDemo } from "./tap-steps";
 
-type W = Window & Record<string, any>;
 const MONDAY = new Date("2030-03-04T09:00:00Z");
 const RATE = 272.85;
 
 const h = useApp();
 
-const run = (page: Page, sql: string) =>
-  page.evaluate(
-    (q) =>
-      new Promise<any[]>((r) =>
-        (window as W).executeQuery(q, "", [], (rows: any[] | null) => r(Array.isArray(rows) ? rows : [])),
-      ),
-    sql,
-  );
-
 async function signIn(page: Page, address: string): Promise<void> {
-  await page.goto(`${h.server.url}/${address}.html`);
-  await page.waitForSelector("#id_username", { state: "visible" });
-  await page.fill("#id_username", DEMO_USER);
-  await page.fill("#id_password", DEMO_PASSWORD);
-  await page.click("#login");
+  await signInAsDemo(page, `${h.server.url}/${address}.html`);
   await onFeature(page, "HomePage", 30_000);
   await expect
-    .poll(async () => (await run(page, "SELECT count(*) AS n FROM ITEMDETAILS"))[0]?.n, { timeout: 30_000 })
+    .poll(async () => (await localRows(page, "SELECT count(*) AS n FROM ITEMDETAILS"))[0]?.n, {
+      timeout: 30_000,
+    })
     .toBe(2000);
 }
 
@@ -56,7 +43,7 @@ describe("amounts are shown with two decimals", () => {
       await page.clock.install({ time: MONDAY });
       await signIn(page, address);
       // every item at the rate whose multiples have long floating-point tails
-      await run(page, `UPDATE ITEMDETAILS SET price = ${RATE}`);
+      await localRows(page, `UPDATE ITEMDETAILS SET price = ${RATE}`);
       await markPresent(page);
       await home(page);
       await storeInAtFirstOutlet(page);

@@ -6,33 +6,18 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { storedEnvelopes } from "../../server/handlers/envelopes";
-import { DEMO_PASSWORD, DEMO_USER } from "../../server/handlers/login-users";
 import { acceptDialogs, useApp } from "./harness";
-import { onFeature } from "./tap-steps";
+import { localRows, onFeature, signInAsDemo } from "./tap-steps";
 
-type W = Window & Record<string, any>;
 const MONDAY = new Date("2030-03-04T09:00:00Z");
 
 const h = useApp();
 
-const run = (page: Page, sql: string) =>
-  page.evaluate(
-    (q) =>
-      new Promise<any[]>((r) =>
-        (window as W).executeQuery(q, "", [], (rows: any[] | null) => r(Array.isArray(rows) ? rows : [])),
-      ),
-    sql,
-  );
-
 async function signIn(page: Page, address: string): Promise<void> {
-  await page.goto(`${h.server.url}/${address}.html`);
-  await page.waitForSelector("#id_username", { state: "visible" });
-  await page.fill("#id_username", DEMO_USER);
-  await page.fill("#id_password", DEMO_PASSWORD);
-  await page.click("#login");
+  await signInAsDemo(page, `${h.server.url}/${address}.html`);
   await onFeature(page, "HomePage", 30_000);
   await expect
-    .poll(async () => (await run(page, "SELECT count(*) AS n FROM OUTLET"))[0]?.n, { timeout: 30_000 })
+    .poll(async () => (await localRows(page, "SELECT count(*) AS n FROM OUTLET"))[0]?.n, { timeout: 30_000 })
     .toBeGreaterThan(0);
 }
 
@@ -70,7 +55,7 @@ describe("a new outlet from Outlet Mapping", () => {
       expect(String(header.outletCode ?? "")).not.toBe("");
       expect(header).toHaveProperty("gpsLatitude");
       expect(header).toHaveProperty("gpsLangitude");
-      const [row] = await run(
+      const [row] = await localRows(
         page,
         `SELECT outletCode, mapped FROM OUTLET WHERE outletName = '${name.replace(/'/g, "''")}'`,
       );

@@ -1,5 +1,6 @@
 /** Moving between screens as the user does: the header's icons, the side menu, the floating button. */
 import type { Page } from "playwright-core";
+import { DEMO_PASSWORD, DEMO_USER } from "../../server/handlers/login-users";
 
 type W = Window & Record<string, any>;
 
@@ -37,3 +38,22 @@ export async function tapTo(page: Page, feature: string): Promise<void> {
   }
   await onFeature(page, feature);
 }
+
+/** The demo user signs in on the Login form of the page at `pageUrl`, typing and tapping as a rep does. */
+export async function signInAsDemo(page: Page, pageUrl: string): Promise<void> {
+  await page.goto(pageUrl);
+  await page.waitForSelector("#id_username", { state: "visible" });
+  await page.fill("#id_username", DEMO_USER);
+  await page.fill("#id_password", DEMO_PASSWORD);
+  await page.click("#login");
+}
+
+/** The rows a query reads from the page's local database (for checks and waits only). */
+export const localRows = (page: Page, sql: string) =>
+  page.evaluate(
+    (q) =>
+      new Promise<any[]>((r) =>
+        (window as W).executeQuery(q, "", [], (rows: any[] | null) => r(Array.isArray(rows) ? rows : [])),
+      ),
+    sql,
+  );

@@ -1,4 +1,5 @@
 /** Runs a list of statements as one transaction of the web-view SQL store, as a Promise. */
+import { SQL_ERROR_CODES } from "../../core/sqlite/sql-error-codes";
 import { logSqlError } from "./report";
 import type { Row } from "../../core/sqlite/sqljs";
 import {
@@ -75,14 +76,7 @@ function errorText(err: unknown): string {
 const NO_DATABASE = {
   code: 0,
   message: "no database is open",
-  UNKNOWN_ERR: 0,
-  DATABASE_ERR: 1,
-  VERSION_ERR: 2,
-  TOO_LARGE_ERR: 3,
-  QUOTA_ERR: 4,
-  SYNTAX_ERR: 5,
-  CONSTRAINT_ERR: 6,
-  TIMEOUT_ERR: 7,
+  ...SQL_ERROR_CODES,
 } as const satisfies SqlError;
 
 /**

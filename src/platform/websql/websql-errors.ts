@@ -2,18 +2,10 @@
  * Errors of the web-view SQL store, shaped as the asynchronous web SQL database API
  * gives them: a numeric `code` with the `*_ERR` constants on every error object.
  */
+import { SQL_ERROR_CODES } from "../../core/sqlite/sql-error-codes";
 import { errorText } from "../../core/sqlite/sqljs";
 
-export const SQL_ERROR = {
-  UNKNOWN_ERR: 0,
-  DATABASE_ERR: 1,
-  VERSION_ERR: 2,
-  TOO_LARGE_ERR: 3,
-  QUOTA_ERR: 4,
-  SYNTAX_ERR: 5,
-  CONSTRAINT_ERR: 6,
-  TIMEOUT_ERR: 7,
-} as const;
+export const SQL_ERROR = SQL_ERROR_CODES;
 
 type SqlErrorCode = (typeof SQL_ERROR)[keyof typeof SQL_ERROR];
 
