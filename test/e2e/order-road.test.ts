@@ -9,9 +9,11 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { storedEnvelopes } from "../../server/handlers/envelopes";
 import { DEMO_ORDER_USER, DEMO_PASSWORD } from "../../server/handlers/login-users";
-import { orderStatusOf, rejectOrder } from "../../server/handlers/orders";
+import { orderStatusOf } from "../../server/handlers/orders";
 import { setStock, stockOf } from "../../server/demo-data/stock";
 import { type AppHarness, launch, pollPage, watchErrors, acceptDialogs } from "./harness";
+import { rejectedCard } from "./road-steps";
+import { localRows } from "./tap-steps";
 
 type W = Window & Record<string, any>;
 const MONDAY = new Date("2030-03-04T09:00:00Z");
@@ -26,15 +28,6 @@ beforeAll(async () => {
   h = await launch();
 });
 afterAll(async () => h?.close());
-
-const rows = (page: Page, sql: string, values: unknown[] = []) =>
-  page.evaluate(
-    ([q, v]) =>
-      new Promise<any[]>((r) =>
-        (window as W).executeQuery(q, "", v, (found: any[] | null) => r(Array.isArray(found) ? found : [])),
-      ),
-    [sql, values] as const,
-  );
 
 const feature = (page: Page, id: string) =>
   page.waitForFunction((f) => (window as W).SPA?.root?.currFeature === f, id, { timeout: 15_000 });
@@ -54,7 +47,9 @@ async function signIn(page: Page, pageFile: string): Promise<void> {
   await feature(page, "HomePage");
   await pollPage(page, () => (window as W).SPA?.root?.currFeature === "HomePage", 30_000);
   await expect
-    .poll(async () => (await rows(page, "SELECT count(*) AS n FROM ITEMDETAILS"))[0]?.n, { timeout: 30_000 })
+    .poll(async () => (await localRows(page, "SELECT count(*) AS n FROM ITEMDETAILS"))[0]?.n, {
+      timeout: 30_000,
+    })
     .toBe(2000);
 }
 
@@ -134,7 +129,7 @@ async function sizeSetForTwoColours(page: Page, style: string): Promise<string[]
   await expect
     .poll(
       async () =>
-        (await rows(page, "SELECT code FROM ORDERDETAILS WHERE fc = ? AND code != ''", [style])).length,
+        (await localRows(page, "SELECT code FROM ORDERDETAILS WHERE fc = ? AND code != ''", [style])).length,
     )
     .toBe(8);
   await page.click("#SkuSizeSetGrid_comp_row #qty--S");
@@ -146,7 +141,7 @@ async function sizeSetForTwoColours(page: Page, style: string): Promise<string[]
 
 type Line = { code: string; whCode: string; qty: number; sz: string; ccode: string };
 const orderLines = (page: Page, style: string) =>
-  rows(
+  localRows(
     page,
     "SELECT code, whCode, qty, sz, ccode FROM ORDERDETAILS WHERE fc = ? AND code != '' ORDER BY code",
     [style],
@@ -246,7 +241,8 @@ async function reviewOffersLastStyle(page: Page, ordered: string): Promise<void>
   await page.click("#keypad--3");
   await expect
     .poll(
-      async () => (await rows(page, "SELECT qty FROM ORDERDETAILS WHERE fc = ? AND qty = 3", [other])).length,
+      async () =>
+        (await localRows(page, "SELECT qty FROM ORDERDETAILS WHERE fc = ? AND qty = 3", [other])).length,
     )
     .toBe(1);
   await page.click("#cartDiv");
@@ -281,7 +277,7 @@ async function smartBuyAndQuickOrder(page: Page): Promise<void> {
   await page.click("#orderTabs_comp_row #SmartBuy");
   const cards = page.locator("#SmartBuyList_comp_row .catalogueCard");
   await cards.first().waitFor();
-  const smart = await rows(
+  const smart = await localRows(
     page,
     `SELECT DISTINCT i.fc FROM ITEMDETAILS i JOIN SMARTBUY s ON s.code = i.code
      WHERE CAST(i.stkQty AS INTEGER) > 0 ORDER BY i.fc`,
@@ -290,13 +286,16 @@ async function smartBuyAndQuickOrder(page: Page): Promise<void> {
     smart.map((r) => r.fc).slice(0, 20),
   );
   const style = String(smart[0]?.fc);
-  const [item] = await rows(page, "SELECT code, whCode FROM ITEMDETAILS WHERE fc = ? ORDER BY code", [style]);
+  const [item] = await localRows(page, "SELECT code, whCode FROM ITEMDETAILS WHERE fc = ? ORDER BY code", [
+    style,
+  ]);
   setStock(h.server.db, item.code, item.whCode, 77);
   await page.click(`#smartbuy--${style}`);
   await page.waitForSelector("#MrpGrid_comp_row [id^='mrp--']");
   await expect
     .poll(
-      async () => (await rows(page, "SELECT stkQty FROM ITEMDETAILS WHERE code = ?", [item.code]))[0]?.stkQty,
+      async () =>
+        (await localRows(page, "SELECT stkQty FROM ITEMDETAILS WHERE code = ?", [item.code]))[0]?.stkQty,
     )
     .toBe(77);
   await page.click("#back");
@@ -310,7 +309,7 @@ async function smartBuyAndQuickOrder(page: Page): Promise<void> {
   await page.click("#keypad--2");
   const code = JSON.parse((await cell.getAttribute("data-object")) ?? "{}").code;
   await expect
-    .poll(async () => (await rows(page, "SELECT qty FROM ORDERDETAILS WHERE code = ?", [code]))[0]?.qty)
+    .poll(async () => (await localRows(page, "SELECT qty FROM ORDERDETAILS WHERE code = ?", [code]))[0]?.qty)
     .toBe(2);
   await page.click("#SizeSetView1_comp_row #clearAllData");
   await page.waitForSelector("#SkuSizeSetGrid1_comp_row input.inputData");
@@ -326,21 +325,7 @@ async function seeRejected(page: Page, referenceNo: string): Promise<void> {
   await feature(page, "HomePage");
   await page.click("#menuViewOrders");
   await feature(page, "orderTracking");
-  expect(rejectOrder(h.server.db, referenceNo)).toBe(true);
-  await expect
-    .poll(
-      async () =>
-        (
-          await rows(page, "SELECT DISTINCT ordSta FROM REJECTEDORDERDETAILS WHERE referenceNo = ?", [
-            referenceNo,
-          ])
-        ).map((r) => r.ordSta),
-      { timeout: 15_000 },
-    )
-    .toEqual(["rejected"]);
-  await page.click("#trackingTabs_comp_row #rejected");
-  const card = page.locator("#Rejected_comp_row .rejectedCard");
-  await card.waitFor();
+  const card = await rejectedCard(page, h.server.db, referenceNo);
   expect(await card.locator(".rejectedRef").textContent()).toBe(`Reference No - ${referenceNo}`);
 }
 
@@ -360,12 +345,12 @@ describe("the garment order road in Chromium", () => {
       await openOrderScreen(page);
       const shown = await styles(page);
       await searchStyle(page, String(shown[1]));
-      const [first] = await rows(page, "SELECT brand FROM ITEMDETAILS WHERE fc = ?", [shown[0]]);
+      const [first] = await localRows(page, "SELECT brand FROM ITEMDETAILS WHERE fc = ?", [shown[0]]);
       await filterByBrand(page, first.brand);
       await expect
         .poll(async () => {
           const found = await styles(page);
-          const brands = await rows(
+          const brands = await localRows(
             page,
             `SELECT DISTINCT brand FROM ITEMDETAILS WHERE fc IN (${found.map(() => "?").join(",")})`,
             found,
@@ -380,9 +365,11 @@ describe("the garment order road in Chromium", () => {
       await expect
         .poll(async () =>
           (
-            await rows(page, "SELECT sz, qty FROM ORDERDETAILS WHERE fc = ? AND code != '' ORDER BY code", [
-              style,
-            ])
+            await localRows(
+              page,
+              "SELECT sz, qty FROM ORDERDETAILS WHERE fc = ? AND code != '' ORDER BY code",
+              [style],
+            )
           ).map((r) => `${r.sz}:${r.qty}`),
         )
         .toEqual(["S:2", "M:3", "L:1", "XL:4", "S:2", "M:3", "L:1", "XL:4"]);
@@ -408,7 +395,7 @@ describe("the garment order road in Chromium", () => {
       expect(header.data.map((l: Line) => l.code)).not.toContain(gone.code);
       expect(orderStatusOf(h.server.db, referenceNo)).toBe("pending");
       expect(stockOf(h.server.db, kept.code, kept.whCode)).toBe(stockBefore - kept.qty);
-      const copies = await rows(page, "SELECT ordSta FROM REJECTEDORDERDETAILS WHERE referenceNo = ?", [
+      const copies = await localRows(page, "SELECT ordSta FROM REJECTEDORDERDETAILS WHERE referenceNo = ?", [
         referenceNo,
       ]);
       expect(copies.length).toBe(7);

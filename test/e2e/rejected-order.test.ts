@@ -7,11 +7,10 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { storedEnvelopes } from "../../server/handlers/envelopes";
 import { DEMO_ORDER_USER, DEMO_PASSWORD } from "../../server/handlers/login-users";
-import { rejectOrder } from "../../server/handlers/orders";
 import { type AppHarness, acceptDialogs, launch } from "./harness";
-import { onFeature } from "./tap-steps";
+import { rejectedCard } from "./road-steps";
+import { localRows, onFeature } from "./tap-steps";
 
-type W = Window & Record<string, any>;
 const MONDAY = new Date("2030-03-04T09:00:00Z");
 
 let h: AppHarness;
@@ -19,15 +18,6 @@ beforeAll(async () => {
   h = await launch();
 });
 afterAll(async () => h?.close());
-
-const rows = (page: Page, sql: string, values: unknown[] = []) =>
-  page.evaluate(
-    ([q, v]) =>
-      new Promise<any[]>((r) =>
-        (window as W).executeQuery(q, "", v, (found: any[] | null) => r(Array.isArray(found) ? found : [])),
-      ),
-    [sql, values] as const,
-  );
 
 const firstOutlet = (page: Page) =>
   page.locator('#OutletList_comp_row tr.data_row td[name="outletName"]').first();
@@ -40,7 +30,9 @@ async function signIn(page: Page): Promise<void> {
   await page.click("#login");
   await onFeature(page, "HomePage", 30_000);
   await expect
-    .poll(async () => (await rows(page, "SELECT count(*) AS n FROM ITEMDETAILS"))[0]?.n, { timeout: 30_000 })
+    .poll(async () => (await localRows(page, "SELECT count(*) AS n FROM ITEMDETAILS"))[0]?.n, {
+      timeout: 30_000,
+    })
     .toBe(2000);
 }
 
@@ -65,7 +57,7 @@ async function orderOneLine(page: Page): Promise<string> {
   await cell.click();
   await page.click("#keypad--4");
   await expect
-    .poll(async () => (await rows(page, "SELECT qty FROM ORDERDETAILS WHERE qty = 4")).length)
+    .poll(async () => (await localRows(page, "SELECT qty FROM ORDERDETAILS WHERE qty = 4")).length)
     .toBe(1);
   await page.click("#cartDiv");
   await onFeature(page, "Cart");
@@ -74,7 +66,10 @@ async function orderOneLine(page: Page): Promise<string> {
   await page.waitForSelector("#OrderSubmit_comp_row:not(.hide)");
   await page.click("#submitorder");
   await page.waitForSelector("text=YOUR ORDER SUBMITTED", { timeout: 10_000 });
-  const [kept] = await rows(page, "SELECT referenceNo FROM REJECTEDORDERDETAILS WHERE ordSta = 'pending'");
+  const [kept] = await localRows(
+    page,
+    "SELECT referenceNo FROM REJECTEDORDERDETAILS WHERE ordSta = 'pending'",
+  );
   const referenceNo = String(kept?.referenceNo);
   await expect
     .poll(() => storedEnvelopes(h.server.db).filter((e) => e.referenceNo === referenceNo).length, {
@@ -97,7 +92,9 @@ async function openRejectedTab(page: Page, fromInvoice = false): Promise<void> {
 }
 
 const cartLines = (page: Page, referenceNo: string) =>
-  rows(page, "SELECT qty FROM ORDERDETAILS WHERE referenceNo = ? AND ordSta = 'rejected'", [referenceNo]);
+  localRows(page, "SELECT qty FROM ORDERDETAILS WHERE referenceNo = ? AND ordSta = 'rejected'", [
+    referenceNo,
+  ]);
 
 describe("a rejected order left unsent", () => {
   it("is put back from Daily Activity and listed under REJECTED again", async () => {
@@ -111,21 +108,7 @@ describe("a rejected order left unsent", () => {
     // the server dates what it receives by its own clock; it rejects the order
     await page.clock.setSystemTime(new Date());
     await openRejectedTab(page, true);
-    expect(rejectOrder(h.server.db, referenceNo)).toBe(true);
-    await expect
-      .poll(
-        async () =>
-          (
-            await rows(page, "SELECT DISTINCT ordSta FROM REJECTEDORDERDETAILS WHERE referenceNo = ?", [
-              referenceNo,
-            ])
-          ).map((r) => r.ordSta),
-        { timeout: 15_000 },
-      )
-      .toEqual(["rejected"]);
-    await page.click("#trackingTabs_comp_row #rejected");
-    const card = page.locator("#Rejected_comp_row .rejectedCard");
-    await card.waitFor();
+    const card = await rejectedCard(page, h.server.db, referenceNo);
 
     // taken up: its lines go into the outlet's cart and its detail opens
     await card.click();
@@ -140,7 +123,7 @@ describe("a rejected order left unsent", () => {
     await onFeature(page, "ActionPlan");
     await firstOutlet(page).waitFor();
     await expect.poll(async () => (await cartLines(page, referenceNo)).length).toBe(0);
-    const kept = await rows(page, "SELECT qty, ordSta FROM REJECTEDORDERDETAILS WHERE referenceNo = ?", [
+    const kept = await localRows(page, "SELECT qty, ordSta FROM REJECTEDORDERDETAILS WHERE referenceNo = ?", [
       referenceNo,
     ]);
     expect(kept).toEqual([{ qty: 4, ordSta: "rejected" }]);

@@ -1,6 +1,9 @@
 /** Steps of a rep's day, as a user takes them: attendance, store in, an order. */
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
+import type { ServerDb } from "../../server/db";
+import { rejectOrder } from "../../server/handlers/orders";
+import { localRows } from "./tap-steps";
 
 type W = Window & Record<string, any>;
 
@@ -114,4 +117,24 @@ export async function orderTwoItems(page: Page, keysOnScreen = false): Promise<s
   );
   const order = calls.at(-1);
   return String(order.objects[0].referenceNo);
+}
+
+/** The server rejects the order; once the device's kept copy says so, the tracking screen's Rejected tab shows its card. */
+export async function rejectedCard(page: Page, db: ServerDb, referenceNo: string) {
+  expect(rejectOrder(db, referenceNo)).toBe(true);
+  await expect
+    .poll(
+      async () =>
+        (
+          await localRows(page, "SELECT DISTINCT ordSta FROM REJECTEDORDERDETAILS WHERE referenceNo = ?", [
+            referenceNo,
+          ])
+        ).map((r) => r.ordSta),
+      { timeout: 15_000 },
+    )
+    .toEqual(["rejected"]);
+  await page.click("#trackingTabs_comp_row #rejected");
+  const card = page.locator("#Rejected_comp_row .rejectedCard");
+  await card.waitFor();
+  return card;
 }

@@ -7,6 +7,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { storedEnvelopes } from "../../server/handlers/envelopes";
 import { DEMO_PASSWORD, DEMO_USER } from "../../server/handlers/login-users";
+import { seedReceivedOrder } from "./server-seeds";
 import { type AppHarness, launch, acceptDialogs } from "./harness";
 
 type W = Window & Record<string, any>;
@@ -18,32 +19,6 @@ beforeAll(async () => {
   h = await launch();
 });
 afterAll(async () => h?.close());
-
-/** An order the server received this morning from the demo user: two lines at outlet OT00001. */
-function seedReceivedOrder(): void {
-  const lines = [
-    { SKU: "Dunmore Cleaner 1", code: "IT000001", qty: 2, amount: 120.5, outletCode: "OT00001" },
-    { SKU: "Dunmore Toothpaste 2", code: "IT000002", qty: 3, amount: 60, outletCode: "OT00001" },
-  ];
-  const record = {
-    feature: "Cart",
-    outletCode: "OT00001",
-    date: "04-03-2030",
-    objects: JSON.stringify(lines),
-  };
-  const header = { supplier: "Demo Distributor", outletName: "Corner Store 1", remarks: "before noon" };
-  const entry = {
-    data: JSON.stringify(record),
-    header: JSON.stringify(header),
-    referenceNo: ORDER_NO,
-    user: DEMO_USER,
-  };
-  h.server.db
-    .prepare(
-      "INSERT INTO envelopes (referenceNo, user_name, lob, up_type, entries, body, received) VALUES (?, ?, ?, ?, 1, ?, ?)",
-    )
-    .run(ORDER_NO, DEMO_USER, "FMCG", "", JSON.stringify({ objects: [entry] }), MONDAY.getTime() + 60_000);
-}
 
 async function signIn(page: Page): Promise<void> {
   acceptDialogs(page);
@@ -65,7 +40,7 @@ async function home(page: Page): Promise<void> {
 describe("the home page's screens in Chromium", () => {
   it("order tracking lists the saved cart and the submitted order, and opens each", async () => {
     const page = h.page;
-    seedReceivedOrder();
+    seedReceivedOrder(h.server.db, ORDER_NO, MONDAY.getTime() + 60_000);
     await signIn(page);
     // a cart kept on the device for another outlet, under its reference number
     await page.evaluate(

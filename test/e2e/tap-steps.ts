@@ -49,11 +49,11 @@ export async function signInAsDemo(page: Page, pageUrl: string): Promise<void> {
 }
 
 /** The rows a query reads from the page's local database (for checks and waits only). */
-export const localRows = (page: Page, sql: string) =>
+export const localRows = (page: Page, sql: string, values: unknown[] = []) =>
   page.evaluate(
-    (q) =>
+    ([q, v]) =>
       new Promise<any[]>((r) =>
-        (window as W).executeQuery(q, "", [], (rows: any[] | null) => r(Array.isArray(rows) ? rows : [])),
+        (window as W).executeQuery(q, "", v, (rows: any[] | null) => r(Array.isArray(rows) ? rows : [])),
       ),
-    sql,
+    [sql, values] as const,
   );

@@ -8,6 +8,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { storedEnvelopes } from "../../server/handlers/envelopes";
 import { DEMO_PASSWORD, DEMO_USER } from "../../server/handlers/login-users";
+import { seedReceivedOrder } from "./server-seeds";
 import { type AppHarness, acceptDialogs, launch, watchErrors } from "./harness";
 
 // a Monday: the demo's Monday beat is "Beat 1", one outlet in seven of the 300
@@ -17,36 +18,9 @@ const MONDAY_OUTLETS = 43;
 let h: AppHarness;
 beforeAll(async () => {
   h = await launch();
-  seedReceivedOrder();
+  seedReceivedOrder(h.server.db, `${DEMO_USER}:${MONDAY.getTime()}:7`, MONDAY.getTime() + 60_000);
 });
 afterAll(async () => h?.close());
-
-/** An order the server received this morning from the demo user, as a phone sends it. */
-function seedReceivedOrder(): void {
-  const lines = [
-    { SKU: "Dunmore Cleaner 1", code: "IT000001", qty: 2, amount: 120.5, outletCode: "OT00001" },
-    { SKU: "Dunmore Toothpaste 2", code: "IT000002", qty: 3, amount: 60, outletCode: "OT00001" },
-  ];
-  const record = {
-    feature: "Cart",
-    outletCode: "OT00001",
-    date: "04-03-2030",
-    objects: JSON.stringify(lines),
-  };
-  const header = { supplier: "Demo Distributor", outletName: "Corner Store 1", remarks: "before noon" };
-  const orderNo = `${DEMO_USER}:${MONDAY.getTime()}:7`;
-  const entry = {
-    data: JSON.stringify(record),
-    header: JSON.stringify(header),
-    referenceNo: orderNo,
-    user: DEMO_USER,
-  };
-  h.server.db
-    .prepare(
-      "INSERT INTO envelopes (referenceNo, user_name, lob, up_type, entries, body, received) VALUES (?, ?, ?, ?, 1, ?, ?)",
-    )
-    .run(orderNo, DEMO_USER, "FMCG", "", JSON.stringify({ objects: [entry] }), MONDAY.getTime() + 60_000);
-}
 
 const attendanceAtServer = () =>
   storedEnvelopes(h.server.db)
