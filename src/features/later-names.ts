@@ -3,6 +3,15 @@
  * a stand-in until then, so a call that comes first loads the code and then goes through.
  */
 export const LATER_NAMES: readonly string[] = [
+  "SPA.action.onSwipe",
+  "SPA.action.onToggleSwipe",
+  "onTabDraw",
+  "onToggleTabDraw",
+  "initTree",
+  "sortJSONObjectValues",
+  "initializePagedTable",
+  "initializeFootable",
+  "getDesc",
   "SPA.action.activateCalander",
   "setDate",
   "hideDatepickerElements",

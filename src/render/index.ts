@@ -1,4 +1,4 @@
-/** Registers the rendering operations in the function table and the helpers on `hbs`. */
+/** Registers the rendering operations in the function table; the template helpers wait on `hbs` for the later code (`later.ts`). */
 import { register } from "../core/function-table";
 import {
   drawComp,
@@ -9,19 +9,21 @@ import {
   showComp,
   showElem,
 } from "./comp-actions";
-import { registerComponentHelpers } from "./components/index";
+import { componentHelperNames } from "./components/names";
 import { drawComponents } from "./draw-components";
 import { drawHtml } from "./draw-html";
 import { drawUi } from "./draw-ui";
 import { drawFeature, drawFeatureInfo } from "./feature";
-import { registerGeneralHelpers } from "./helpers/index";
-import { getDesc } from "./helpers/link-preview";
+import { registerFrameHelpers, registerTemplateHelper } from "./helpers/frames";
+import { generalHelperNames, UNDEFINED_BUT_CALLED } from "./helpers/names";
+import { holdLateHelpers } from "./late-helpers";
 import { drawSubFeature } from "./subfeature";
 import { loadTemplate, loadTemplateData } from "./template-loader";
 
 export function install(): void {
-  registerGeneralHelpers();
-  registerComponentHelpers();
+  registerFrameHelpers();
+  holdLateHelpers([...generalHelperNames(), ...UNDEFINED_BUT_CALLED, ...componentHelperNames()]);
+  register("registerTemplateHelper", registerTemplateHelper);
   register("drawFeature", drawFeature);
   register("drawFeatureInfo", drawFeatureInfo);
   register("drawComponents", drawComponents);
@@ -29,7 +31,6 @@ export function install(): void {
   register("loadTemplate", loadTemplate);
   register("loadTemplateData", loadTemplateData);
   register("drawHtml", drawHtml);
-  register("getDesc", getDesc);
   register("SPA.ui.drawUi", drawUi);
   register("SPA.ui.drawComp", drawComp);
   register("SPA.ui.hideComp", hideComp);
