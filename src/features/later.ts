@@ -1,10 +1,13 @@
 /**
  * What no first screen draws with, loaded later in one piece: the template helpers,
- * the keypad and date pickers of the actions, the send pipeline, the date picker and
- * filter widgets, the order, cart and inbox screens.
+ * the keypad and date pickers of the actions, the send pipeline, the date picker,
+ * filter, lookup, chart and paging widgets, the order, cart and inbox screens, the
+ * one-time-password, registration and password-change screens.
  */
 import { installLater as installActionsLater } from "../actions/later";
+import { dropLateStandIns } from "../render/late-helpers";
 import { installLater as installRenderLater } from "../render/later";
+import { installLater as installSessionLater } from "../session/later";
 import { install as installSubmit } from "../submit/index";
 import { installLater as installWidgetsLater } from "../widgets/later";
 import { installInbox } from "./inbox/install";
@@ -17,4 +20,6 @@ export function installLater(): void {
   installWidgetsLater();
   installInbox();
   installOrder();
+  installSessionLater();
+  dropLateStandIns();
 }

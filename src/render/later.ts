@@ -3,11 +3,10 @@ import { register } from "../core/function-table";
 import { registerComponentHelpers } from "./components/index";
 import { registerGeneralHelpers } from "./helpers/index";
 import { getDesc } from "./helpers/link-preview";
-import { dropLateStandIns, registerLateHelper } from "./late-helpers";
+import { registerLateHelper } from "./late-helpers";
 
 export function installLater(): void {
   registerGeneralHelpers(undefined, registerLateHelper);
   registerComponentHelpers(registerLateHelper);
   register("getDesc", getDesc);
-  dropLateStandIns();
 }

@@ -1,9 +1,12 @@
-/** Registers the lookup fill and orders the requests of its callers. */
+/** Registers the lookup fill (loaded later) and orders the requests of its callers (at start). */
 import { register } from "../../core/function-table";
 import { populateLookupData } from "./populate";
 import { orderLookupRequests } from "./requests";
 
 export function installLookups(): void {
-  register("populateLookupData", populateLookupData);
   orderLookupRequests();
+}
+
+export function installLookupFill(): void {
+  register("populateLookupData", populateLookupData);
 }

@@ -8,7 +8,7 @@ import { G } from "../../../../src/core/globals";
 import { SPA } from "../../../../src/core/spa";
 import { setProfile } from "../../../../src/core/profile";
 import { installFilter } from "../../../../src/widgets/filter/install";
-import { installLookups } from "../../../../src/widgets/lookups/install";
+import { installLookupFill, installLookups } from "../../../../src/widgets/lookups/install";
 
 const valueList = {
   id: "FilterValues",
@@ -32,6 +32,7 @@ beforeEach(() => {
   installRender();
   installSources();
   installLookups();
+  installLookupFill();
   installFilter();
   G.jsonRegistry = { action: {} };
   SPA.root.currFeature = "Order";
