@@ -2,9 +2,11 @@
  * What no first screen draws with, loaded later in one piece: the template helpers,
  * the keypad and date pickers of the actions, the send pipeline, the date picker,
  * filter, lookup, chart and paging widgets, the order, cart and inbox screens, the
- * one-time-password, registration and password-change screens.
+ * one-time-password, registration and password-change screens, the component binders,
+ * chained lookups and order tracking data.
  */
 import { installLater as installActionsLater } from "../actions/later";
+import { installLater as installDataLater } from "../data/later";
 import { dropLateStandIns } from "../render/late-helpers";
 import { installLater as installRenderLater } from "../render/later";
 import { installLater as installSessionLater } from "../session/later";
@@ -12,8 +14,10 @@ import { install as installSubmit } from "../submit/index";
 import { installLater as installWidgetsLater } from "../widgets/later";
 import { installInbox } from "./inbox/install";
 import { installOrder } from "./order/install";
+import { installTracking } from "./tracking/install";
 
 export function installLater(): void {
+  installDataLater();
   installRenderLater();
   installActionsLater();
   installSubmit();
@@ -21,5 +25,6 @@ export function installLater(): void {
   installInbox();
   installOrder();
   installSessionLater();
+  installTracking();
   dropLateStandIns();
 }

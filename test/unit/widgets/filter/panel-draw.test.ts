@@ -8,7 +8,8 @@ import { G } from "../../../../src/core/globals";
 import { SPA } from "../../../../src/core/spa";
 import { setProfile } from "../../../../src/core/profile";
 import { installFilter } from "../../../../src/widgets/filter/install";
-import { installLookupFill, installLookups } from "../../../../src/widgets/lookups/install";
+import { installLookups } from "../../../../src/widgets/lookups/install";
+import { installLookupFill } from "../../../../src/widgets/lookups/install-fill";
 
 const valueList = {
   id: "FilterValues",
