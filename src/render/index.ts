@@ -1,14 +1,5 @@
 /** Registers the rendering operations in the function table; the template helpers wait on `hbs` for the later code (`later.ts`). */
 import { register } from "../core/function-table";
-import {
-  drawComp,
-  drawFeatureAction,
-  hideComp,
-  hideElem,
-  removeComp,
-  showComp,
-  showElem,
-} from "./comp-actions";
 import { componentHelperNames } from "./components/names";
 import { drawComponents } from "./draw-components";
 import { drawHtml } from "./draw-html";
@@ -32,11 +23,4 @@ export function install(): void {
   register("loadTemplateData", loadTemplateData);
   register("drawHtml", drawHtml);
   register("SPA.ui.drawUi", drawUi);
-  register("SPA.ui.drawComp", drawComp);
-  register("SPA.ui.hideComp", hideComp);
-  register("SPA.ui.showComp", showComp);
-  register("SPA.ui.removeComp", removeComp);
-  register("SPA.ui.showElem", showElem);
-  register("SPA.ui.hideElem", hideElem);
-  register("SPA.ui.drawFeature", drawFeatureAction);
 }

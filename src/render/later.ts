@@ -1,5 +1,14 @@
-/** The general and component template helpers and the link preview, loaded with the later code. */
+/** The general and component template helpers, the component actions and the link preview, loaded later. */
 import { register } from "../core/function-table";
+import {
+  drawComp,
+  drawFeatureAction,
+  hideComp,
+  hideElem,
+  removeComp,
+  showComp,
+  showElem,
+} from "./comp-actions";
 import { registerComponentHelpers } from "./components/index";
 import { registerGeneralHelpers } from "./helpers/index";
 import { getDesc } from "./helpers/link-preview";
@@ -9,4 +18,11 @@ export function installLater(): void {
   registerGeneralHelpers(undefined, registerLateHelper);
   registerComponentHelpers(registerLateHelper);
   register("getDesc", getDesc);
+  register("SPA.ui.drawComp", drawComp);
+  register("SPA.ui.hideComp", hideComp);
+  register("SPA.ui.showComp", showComp);
+  register("SPA.ui.removeComp", removeComp);
+  register("SPA.ui.showElem", showElem);
+  register("SPA.ui.hideElem", hideElem);
+  register("SPA.ui.drawFeature", drawFeatureAction);
 }

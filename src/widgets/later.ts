@@ -1,9 +1,10 @@
-/** The widgets of the screens after the first ones (date pickers, filter panel, lookups, charts, paging), loaded later. */
+/** The widgets of the screens after the first ones (date pickers, filter panel, lookups, charts, paging, side navigation), loaded later. */
 import { installCharts } from "./charts/install";
 import { installFilter } from "./filter/install";
 import { installLookupFill } from "./lookups/install-fill";
 import { installPaging } from "./paging/install";
 import { installPickers } from "./pickers/install";
+import { installPopupsLater } from "./popups/install-later";
 
 export function installLater(): void {
   installFilter();
@@ -11,4 +12,5 @@ export function installLater(): void {
   installLookupFill();
   installCharts();
   installPaging();
+  installPopupsLater();
 }

@@ -4,6 +4,7 @@ import { resetAll } from "../../../../src/core/reset";
 import { register } from "../../../../src/core/function-table";
 import { installSources } from "../../../../src/data/sources/install";
 import { install as installRender } from "../../../../src/render/index";
+import { installLater as installRenderLater } from "../../../../src/render/later";
 import { G } from "../../../../src/core/globals";
 import { SPA } from "../../../../src/core/spa";
 import { setProfile } from "../../../../src/core/profile";
@@ -31,6 +32,7 @@ beforeEach(() => {
   resetAll();
   sessionStorage.clear();
   installRender();
+  installRenderLater();
   installSources();
   installLookups();
   installLookupFill();
