@@ -12,6 +12,7 @@ export const LATER_NAMES: readonly string[] = [
   "initializePagedTable",
   "initializeFootable",
   "getDesc",
+  "startCarousels",
   "SPA.action.resetElementValue",
   "SPA.action.opensideNav",
   "setGenPopUpHeight",

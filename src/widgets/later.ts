@@ -1,6 +1,11 @@
-/** The widgets of the screens after the first ones (date pickers, filter panel, lookups, charts, paging, side navigation), loaded later. */
+/**
+ * The widgets of the screens after the first ones, loaded later: date pickers, filter
+ * panel, lookups, charts, paging, side navigation, select menus, and the material kit's
+ * tabs, modals, autocomplete and carousels.
+ */
 import { installCharts } from "./charts/install";
 import { installFilter } from "./filter/install";
+import { installLayerLater } from "./layer/install-later";
 import { installLookupFill } from "./lookups/install-fill";
 import { installPaging } from "./paging/install";
 import { installPickers } from "./pickers/install";
@@ -13,4 +18,5 @@ export function installLater(): void {
   installCharts();
   installPaging();
   installPopupsLater();
+  installLayerLater();
 }
