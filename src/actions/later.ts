@@ -1,6 +1,7 @@
-/** The actions the order and form screens use (keypad, date pickers), loaded after the first screens. */
+/** The actions the order and form screens use (keypad, date pickers, row taps), loaded after the first screens. */
 import { register } from "../core/function-table";
 import { onResetAll } from "../core/reset";
+import { bindLaterFurniture } from "./furniture/bind-later";
 import { bindKeypad } from "./keypad/bind";
 import { onInputClick } from "./keypad/keypad";
 import { activateCalander, hideDatepickerElements, setCalendarNextDate, setDate } from "./pickers";
@@ -17,6 +18,7 @@ export function installLater(): void {
   if (!doc || bound.has(doc)) return;
   bound.add(doc);
   bindKeypad(doc);
+  bindLaterFurniture(doc);
 }
 
 onResetAll(() => {
