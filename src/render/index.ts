@@ -8,7 +8,6 @@ import { drawFeature, drawFeatureInfo } from "./feature";
 import { registerFrameHelpers, registerTemplateHelper } from "./helpers/frames";
 import { generalHelperNames, UNDEFINED_BUT_CALLED } from "./helpers/names";
 import { holdLateHelpers } from "./late-helpers";
-import { drawSubFeature } from "./subfeature";
 import { loadTemplate, loadTemplateData } from "./template-loader";
 
 export function install(): void {
@@ -18,7 +17,6 @@ export function install(): void {
   register("drawFeature", drawFeature);
   register("drawFeatureInfo", drawFeatureInfo);
   register("drawComponents", drawComponents);
-  register("drawSubFeature", drawSubFeature);
   register("loadTemplate", loadTemplate);
   register("loadTemplateData", loadTemplateData);
   register("drawHtml", drawHtml);

@@ -1,4 +1,4 @@
-/** The general and component template helpers, the component actions and the link preview, loaded later. */
+/** The general and component template helpers, the component actions, sub-features and the link preview, loaded later. */
 import { register } from "../core/function-table";
 import {
   drawComp,
@@ -13,11 +13,13 @@ import { registerComponentHelpers } from "./components/index";
 import { registerGeneralHelpers } from "./helpers/index";
 import { getDesc } from "./helpers/link-preview";
 import { registerLateHelper } from "./late-helpers";
+import { drawSubFeature } from "./subfeature";
 
 export function installLater(): void {
   registerGeneralHelpers(undefined, registerLateHelper);
   registerComponentHelpers(registerLateHelper);
   register("getDesc", getDesc);
+  register("drawSubFeature", drawSubFeature);
   register("SPA.ui.drawComp", drawComp);
   register("SPA.ui.hideComp", hideComp);
   register("SPA.ui.showComp", showComp);
