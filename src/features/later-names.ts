@@ -12,6 +12,8 @@ export const LATER_NAMES: readonly string[] = [
   "initializePagedTable",
   "initializeFootable",
   "getDesc",
+  "manageDataProgressReport",
+  "manageDataProgressReportUI",
   "SPA.action.toggleClass",
   "SPA.action.clearSession",
   "SPA.action.openFile",

@@ -4,7 +4,8 @@
  * filter, lookup, chart and paging widgets, the order, cart and inbox screens, the
  * one-time-password, registration and password-change screens, the component binders,
  * chained lookups, order tracking data, the attendance gate, store in and out, the
- * camera, the component actions and the side navigation.
+ * camera, the component actions, the side navigation, the feature ring and the address
+ * data sources.
  */
 import { installLater as installActionsLater } from "../actions/later";
 import { installLater as installDataLater } from "../data/later";
@@ -17,6 +18,7 @@ import { installLater as installWidgetsLater } from "../widgets/later";
 import { installAttendanceLater } from "./attendance/install-later";
 import { installInbox } from "./inbox/install";
 import { installOrder } from "./order/install";
+import { installFeatureRing } from "./progress-ring/install-later";
 import { installTracking } from "./tracking/install";
 
 export function installLater(): void {
@@ -31,5 +33,6 @@ export function installLater(): void {
   installSessionLater();
   installTracking();
   installAttendanceLater();
+  installFeatureRing();
   dropLateStandIns();
 }
