@@ -12,8 +12,6 @@ export const LATER_NAMES: readonly string[] = [
   "initializePagedTable",
   "initializeFootable",
   "getDesc",
-  "manageDataProgressReport",
-  "manageDataProgressReportUI",
   "SPA.action.toggleClass",
   "SPA.action.clearSession",
   "SPA.action.openFile",

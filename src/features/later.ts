@@ -4,8 +4,7 @@
  * filter, lookup, chart and paging widgets, the order, cart and inbox screens, the
  * one-time-password, registration and password-change screens, the component binders,
  * chained lookups, order tracking data, the attendance gate, store in and out, the
- * camera, the component actions, the side navigation, the feature ring and the address
- * data sources.
+ * camera, the component actions, the side navigation and the address data sources.
  */
 import { installLater as installActionsLater } from "../actions/later";
 import { installLater as installDataLater } from "../data/later";
@@ -18,7 +17,6 @@ import { installLater as installWidgetsLater } from "../widgets/later";
 import { installAttendanceLater } from "./attendance/install-later";
 import { installInbox } from "./inbox/install";
 import { installOrder } from "./order/install";
-import { installFeatureRing } from "./progress-ring/install-later";
 import { installTracking } from "./tracking/install";
 
 export function installLater(): void {
@@ -33,6 +31,5 @@ export function installLater(): void {
   installSessionLater();
   installTracking();
   installAttendanceLater();
-  installFeatureRing();
   dropLateStandIns();
 }

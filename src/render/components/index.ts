@@ -32,7 +32,7 @@ const HELPERS: Record<string, HelperDelegate> = {
 type Put = (name: string, fn: HelperDelegate) => void;
 
 export function registerComponentHelpers(put: Put = (name, fn) => hbs.registerHelper(name, fn)): void {
-  for (const name of componentHelperNames()) put(name, HELPERS[name]);
+  for (const name of ["list", ...componentHelperNames()]) put(name, HELPERS[name]);
   const paged = gridRules().pagedTables;
   if (profile().swipeTabs) register("SPA.action.onSwipe", onSwipe);
   register("SPA.action.onToggleSwipe", onToggleSwipe);

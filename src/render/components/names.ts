@@ -1,7 +1,7 @@
-/** The component block helpers of the page's variant, by name (their code comes with the later code). */
+/** The component block helpers of the page's variant that come with the later code, by name (`list` draws home). */
 import { gridRules } from "./grid-rules";
 
 export function componentHelperNames(): string[] {
   const paged = gridRules().pagedTables ? ["verticleGrid", "dataTable"] : [];
-  return ["form", "list", "grid", "2dgrid", ...paged, "tile", "tab", "toggletab"];
+  return ["form", "grid", "2dgrid", ...paged, "tile", "tab", "toggletab"];
 }
