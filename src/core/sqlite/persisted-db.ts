@@ -210,7 +210,10 @@ class FileSaver implements PersistedDb {
    */
   private finish(tx: { abort(): void; commit?(): void }): void {
     const fault = this.faults?.next();
-    if (!fault) return tx.commit?.();
+    if (!fault) {
+      tx.commit?.();
+      return;
+    }
     tx.abort();
     if (fault === "quota")
       throw new DOMException("the quota has been exceeded (scripted)", "QuotaExceededError");

@@ -135,13 +135,13 @@ describe("small writes kept as log entries beside the file", () => {
 
   it("a write refused while a long log waits to go into the file is not taken into it", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
-    let refuse = false;
-    const where = { ...names(), faults: { next: () => (refuse ? ((refuse = false), "abort" as const) : null) } };
+    const refusals: Array<"abort"> = [];
+    const where = { ...names(), faults: { next: () => refusals.shift() ?? null } };
     const file = await withTable(where);
     for (let i = 0; i < 30; i++) logged(file, `v${i}`);
     await file.whenSaved();
     const mark = file.mark?.() ?? 0;
-    refuse = true;
+    refusals.push("abort");
     logged(file, "refused");
     await expect(file.whenSaved()).rejects.toMatchObject({ name: "SaveFailure" });
     await file.rollback?.(mark);
