@@ -67,10 +67,12 @@ function runner(file: PersistedDb, logged = false): Run {
   }
   const c = cache;
   return (sql, values) => {
-    const rows = runStatement(c, file.db, sql, values) as JobRecord[];
-    if (isSelect(sql)) return rows;
-    if (logged && file.logWrite) file.logWrite([{ sql, values }]);
-    else file.markDirty();
+    const run = () => runStatement(c, file.db, sql, values) as JobRecord[];
+    if (isSelect(sql)) return run();
+    // the log entry is on its way to IndexedDB while the statement runs
+    if (logged && file.logWrite) return file.logWrite([{ sql, values }], run) ?? [];
+    const rows = run();
+    file.markDirty();
     return rows;
   };
 }

@@ -15,7 +15,7 @@
  * replays its log; the file's next export takes the log in and clears it in the same
  * transaction, and a long log is folded into the file once its writes are saved.
  */
-import { type IDBPDatabase, openDB } from "idb";
+import { type IDBPDatabase, type IDBPTransaction, openDB } from "idb";
 import { announceSaveFailure } from "../save-failures";
 import { type Database, errorText, isNodeRuntime, loadSqlJs, openMemoryDatabase } from "./sqljs";
 
@@ -42,11 +42,13 @@ export interface PersistedDb {
   /** Reads the file again as saved (another page may have saved it); unsaved writes are dropped. */
   reload?(): Promise<void>;
   /**
-   * Keeps a write already run on `db` (its statements, with values that replay the
-   * same) as a log entry instead of in the next export; `whenSaved()` covers it.
-   * Without it (memory files) `markDirty` is the way.
+   * Keeps a write (its statements, with values that replay the same) as a log entry
+   * instead of in the next export; `whenSaved()` covers it. Without `run` the write
+   * has been made on `db`; with it, the entry goes to IndexedDB first and `run` makes
+   * the write meanwhile (its result returned): when `run` throws, the entry is dropped.
+   * Without logWrite (memory files) `markDirty` is the way.
    */
-  logWrite?(statements: readonly Statement[]): void;
+  logWrite?<T>(statements: readonly Statement[], run?: () => T): T | undefined;
   /** A mark of the writes so far, for `rollback`. */
   mark?(): number;
   /**
@@ -161,6 +163,10 @@ function blobsKeep(): boolean {
   }
 }
 
+type LogEntry =
+  | { tx: IDBPTransaction<unknown, [typeof STORE], "readwrite">; error?: never }
+  | { tx?: never; error: unknown };
+
 class FileSaver implements PersistedDb {
   /** false once the store refused a Blob: bytes from then on */
   private blobs = blobsKeep();
@@ -248,25 +254,45 @@ class FileSaver implements PersistedDb {
     this.dirty = true;
   }
 
-  logWrite(statements: readonly Statement[]): void {
-    const seq = ++this.seq;
-    this.logged += 1;
+  logWrite<T>(statements: readonly Statement[], run?: () => T): T | undefined {
     const write: LoggedWrite = {
       statements: statements.map((s) =>
         s.values?.length ? { sql: s.sql, values: [...s.values] } : { sql: s.sql },
       ),
     };
-    this.logPuts.push(this.putLog(seq, write));
+    const entry = this.putEntry(this.seq + 1, write);
+    let out: T | undefined;
+    try {
+      out = run?.();
+    } catch (err) {
+      // not written: nor is its entry
+      entry.tx?.abort();
+      throw err;
+    }
+    this.seq += 1;
+    this.logged += 1;
+    this.logPuts.push(this.putLog(entry));
+    return out;
   }
 
-  private async putLog(seq: number, write: LoggedWrite): Promise<void> {
-    this.unsettled += 1;
+  /** Starts the transaction that puts a log entry (not committed yet), or holds why it could not. */
+  private putEntry(seq: number, write: LoggedWrite): LogEntry {
     try {
       const tx = this.idb.transaction(STORE, "readwrite");
-      const done = tx.done;
-      quiet(done);
+      quiet(tx.done);
       quiet(tx.store.put(write, [this.key, seq]));
-      this.finish(tx);
+      return { tx };
+    } catch (error) {
+      return { error };
+    }
+  }
+
+  private async putLog(entry: LogEntry): Promise<void> {
+    this.unsettled += 1;
+    try {
+      if (!entry.tx) throw entry.error;
+      const done = entry.tx.done;
+      this.finish(entry.tx);
       await done;
     } catch (err) {
       // the write stays in the page's copy: the next save writes the whole file

@@ -133,6 +133,21 @@ describe("small writes kept as log entries beside the file", () => {
     expect(await value(await openPersistedDb(where))).toEqual([["after"]]);
   });
 
+  it("a write run with its entry: the entry of a failed statement is dropped, not replayed at the next open", async () => {
+    const where = names();
+    const file = await withTable(where);
+    const write = (sql: string, a: string) =>
+      file.logWrite?.([{ sql, values: [a] }], () => file.db.run(sql, [a]));
+    write("UPDATE t SET a=?", "kept");
+    expect(() => write("UPDATE t SET a=? WHERE gone=1", "lost")).toThrow(/no such column/);
+    await file.whenSaved();
+    const idb = await openDB(where.idbName);
+    const keys = await idb.getAllKeys("files");
+    idb.close();
+    expect(keys).toEqual(["FILE", ["FILE", 1]]);
+    expect(await value(await openPersistedDb(where))).toEqual([["kept"]]);
+  });
+
   it("a write refused while a long log waits to go into the file is not taken into it", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     const refusals: Array<"abort"> = [];
