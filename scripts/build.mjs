@@ -144,12 +144,22 @@ jobs.push(
       outfile: join(dist, "platform.js"),
     }),
   ),
-  // the native stand-in's store worker (a SharedWorker) with sql.js taken in first
+  // started from the phone pages' head: the store worker opens its files while the page loads
   keep(
     build({
       ...common,
       metafile: true,
-      banner: { js: 'importScripts("/dist/sqljs.js");' },
+      entryPoints: [join(root, "src/platform/store-early.ts")],
+      outfile: join(dist, "store-early.js"),
+    }),
+  ),
+  // the native stand-in's store worker (a SharedWorker), sql.js in its own script: no
+  // second fetch before its files open
+  keep(
+    build({
+      ...common,
+      metafile: true,
+      plugins: [noSourceMapLib],
       entryPoints: [join(root, "src/platform/store-worker.ts")],
       outfile: join(dist, "native-store.js"),
     }),

@@ -94,6 +94,8 @@ interface PersistOptions {
   /** default: persist in a browser, memory under Node */
   persist?: boolean;
   faults?: SaveFaults;
+  /** the file is read only once this has settled (an owner's lock): IndexedDB opens meanwhile */
+  readAfter?: Promise<unknown>;
 }
 
 export function memoryFile(db: Database): PersistedDb {
@@ -107,14 +109,15 @@ export async function openPersistedDb(options: PersistOptions): Promise<Persiste
     const db = await openMemoryDatabase();
     return memoryFile(db);
   }
-  // the wasm compiles while IndexedDB opens
-  const engine = loadSqlJs();
-  engine.catch(() => {});
-  const idb = await openDB(options.idbName, 1, {
+  const opening = openDB(options.idbName, 1, {
     upgrade(d) {
       if (!d.objectStoreNames.contains(STORE)) d.createObjectStore(STORE);
     },
   });
+  // the wasm compiles while IndexedDB opens
+  loadSqlJs().catch(() => {});
+  const idb = await opening;
+  if (options.readAfter) await options.readAfter;
   const saved = await readSaved(idb, options.key);
   const db = await openMemoryDatabase(saved.bytes);
   const file = new FileSaver(idb, options.key, db, options.faults);

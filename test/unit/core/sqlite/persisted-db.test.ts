@@ -33,6 +33,27 @@ describe("a sql.js database kept in IndexedDB", () => {
   });
 });
 
+describe("a file opened behind its owner's lock", () => {
+  it("is read only once the lock is held: what the last owner saved until then is there", async () => {
+    const where = names();
+    const last = await openPersistedDb(where);
+    last.db.run("CREATE TABLE t(a); INSERT INTO t VALUES ('early')");
+    last.markDirty();
+    await last.whenSaved();
+    let grant: () => void = () => {};
+    const lock = new Promise<void>((resolve) => {
+      grant = resolve;
+    });
+    const next = openPersistedDb({ ...where, readAfter: lock });
+    // the last owner's final save, still under way while the next one waits for the lock
+    last.db.run("UPDATE t SET a = 'final'");
+    last.markDirty();
+    await last.whenSaved();
+    grant();
+    expect(await value(await next)).toEqual([["final"]]);
+  });
+});
+
 describe("IndexedDB refuses the save: the caller hears a failure", () => {
   const quota = () => new DOMException("the quota has been exceeded", "QuotaExceededError");
   const refuseSaves = (err: () => unknown) =>
