@@ -8,7 +8,7 @@ import { callNamed, resolve } from "../../core/function-table";
 import { hasStorage, type Row, storage } from "../../data/storage/api";
 import { imagesFolderPath, nativeDownload } from "../../device/files/file-system";
 import { G } from "../../core/globals";
-import { sliderMaps } from "../../core/slider-maps";
+import { sliderMaps, slidesBuilding, slidesBuilt } from "../../core/slider-maps";
 import { buildSlides, imageId } from "./slides";
 import { Slider, type SliderOptions } from "./widget";
 
@@ -174,9 +174,11 @@ export function CreateSlider(
   const target = document.getElementById(targetId);
   // a rebuild replaces the target's earlier slider
   target?.replaceChildren(sliderElement(targetId));
+  slidesBuilding(type);
   downloadImages(sliderId, wrapperId, type, PROMO_TABLE, condition, () => {
     readRows(PROMO_TABLE, condition, (rows) => {
       if (rows.length > 0) buildMaps(rows, type);
+      slidesBuilt(type);
       callNamed("job.start");
       if (typeof completion === "function") completion();
     });

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { callNamed } from "../../../../src/core/function-table";
-import { sliderMaps } from "../../../../src/core/slider-maps";
+import { sliderMaps, whenSlidesBuilt } from "../../../../src/core/slider-maps";
 import { flush, freshSliderPage, promoRow } from "./fixture";
 
 const build = (condition = "WHERE category='promo'") =>
@@ -40,6 +40,16 @@ describe("CreateSlider", () => {
     expect(paths).toEqual(["cdvfile://localhost/persistent/a.png", "cdvfile://localhost/persistent/b'x.png"]);
     expect(Object.keys(sliderMaps.SlideObject.promo).sort()).toEqual(["a--img", "b--img"]);
     expect(page.jobStart).toHaveBeenCalled();
+  });
+
+  it("slide appends asked for during the build wait until its maps are in place", async () => {
+    freshSliderPage([promoRow("a", { filePath: "cdvfile://localhost/persistent/a.png" })]);
+    const seen: string[][] = [];
+    const built = build();
+    whenSlidesBuilt("promo", () => seen.push(Object.keys(sliderMaps.SlideObject.promo ?? {})));
+    expect(seen).toEqual([]);
+    await built;
+    expect(seen).toEqual([["a--img"]]);
   });
 
   it("every download failing: one completion and no filePath written", async () => {
