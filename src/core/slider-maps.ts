@@ -19,6 +19,13 @@ export const sliderMaps = {
   SlideHolderObject: {} as Record<string, RunningSlider | undefined>,
 };
 
+/**
+ * Marks a slider block made in the page area by a build that ran before the screen's
+ * template was there (the start builds the sliders before it draws the home); the
+ * template takes the block in and shows it.
+ */
+export const HELD_BLOCK_ATTR = "data-held-block";
+
 /** Builds of a category's slides under way, and the appends waiting for their maps. */
 const building = new Map<string, { open: number; waiting: Array<() => void> }>();
 

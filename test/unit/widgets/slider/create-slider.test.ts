@@ -52,6 +52,16 @@ describe("CreateSlider", () => {
     expect(seen).toEqual([["a--img"]]);
   });
 
+  it("built before its block is on the page: the slider waits hidden in the page area", async () => {
+    freshSliderPage([promoRow("a", { filePath: "cdvfile://localhost/persistent/a.png" })]);
+    document.body.innerHTML = '<div id="page-content"></div>';
+    await build();
+    const block = document.querySelector<HTMLElement>("#page-content > #Promo-Div");
+    expect(block?.hidden).toBe(true);
+    expect(block?.querySelector("#Promo-Div--SliderContainer")).not.toBeNull();
+    expect(Object.keys(sliderMaps.SlideObject.promo)).toEqual(["a--img"]);
+  });
+
   it("every download failing: one completion and no filePath written", async () => {
     const page = freshSliderPage([
       promoRow("a", { blobKey: "u1", fileName: "a.png" }),
