@@ -45,9 +45,29 @@ export function compileSqlJsEarly(): void {
   compiled.catch(() => {});
 }
 
+const SQLJS_SCRIPT = "/dist/sqljs.js";
+
+/**
+ * sql.js on a page: the pages that keep no database of their own (the native-driver
+ * pages: SQLite runs in the store worker) leave it out of their markup, and fetch it
+ * here when a store runs in the page after all. A worker has it in its own script.
+ */
+function sqlJsOnPage(): Promise<void> {
+  const page = globalThis as { initSqlJs?: unknown; document?: Document };
+  const doc = page.document;
+  if (typeof page.initSqlJs === "function" || !doc) return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    const script = doc.createElement("script");
+    script.src = SQLJS_SCRIPT;
+    script.onload = () => resolve();
+    script.onerror = () => reject(new Error(`${SQLJS_SCRIPT} not loaded`));
+    doc.head.append(script);
+  });
+}
+
 function startInBrowser(): Promise<SqlJsStatic> {
   const early = compiled;
-  if (!early) return initSqlJs({ locateFile: wasmAddress });
+  if (!early) return sqlJsOnPage().then(() => initSqlJs({ locateFile: wasmAddress }));
   let fail: (err: unknown) => void = () => {};
   const failed = new Promise<never>((_, reject) => {
     fail = reject;
