@@ -46,8 +46,9 @@ const jobs = openPersistedDb({
 });
 /** set by a page's first request: the warm-up leaves the rest of the compile to it */
 let asked = false;
-loadSqlJs().then(
-  (SQL) => warmUpSqlite(SQL, () => !asked),
+// once the files are open, so that the warm-up does not hold up their opening
+Promise.all([loadSqlJs(), native, jobs]).then(
+  ([SQL]) => warmUpSqlite(SQL, () => !asked),
   () => {},
 );
 
