@@ -22,13 +22,31 @@ const fileLog: string[] = [];
 
 const useIdb = (): boolean => !isNodeRuntime() && typeof indexedDB !== "undefined";
 
+/** One connection for the page; given up when another page upgrades or deletes the database. */
+let connection: Promise<IDBDatabase> | null = null;
+
 function openIdb(): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
+  connection ??= new Promise<IDBDatabase>((resolve, reject) => {
     const req = indexedDB.open(IDB_NAME, 1);
     req.onupgradeneeded = () => req.result.createObjectStore(STORE);
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
+    req.onsuccess = () => {
+      const db = req.result;
+      const drop = () => {
+        db.close();
+        connection = null;
+      };
+      db.onversionchange = drop;
+      db.onclose = () => {
+        connection = null;
+      };
+      resolve(db);
+    };
+    req.onerror = () => {
+      connection = null;
+      reject(req.error);
+    };
   });
+  return connection;
 }
 
 async function idb<T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
