@@ -15,6 +15,7 @@ export type { Database, Statement, SqlValue };
 export type Row = Record<string, any>;
 
 import { isNodeRuntime } from "../runtime";
+import { earlyWasm, sqliteAddress } from "./wasm-early";
 
 export { isNodeRuntime };
 
@@ -28,21 +29,6 @@ export function loadSqlJs(): Promise<SqlJsStatic> {
   const page = globalThis as { [SHARED]?: Promise<SqlJsStatic> };
   page[SHARED] ??= isNodeRuntime() ? initSqlJs() : startInBrowser();
   return page[SHARED];
-}
-
-const WASM_FILE = "sql-wasm-browser.wasm";
-const wasmAddress = (file: string) => `/dist/${file}`;
-let compiled: Promise<WebAssembly.Module> | null = null;
-
-/**
- * Starts fetching and compiling the wasm at once, before sql.js itself is set up
- * (in a worker, which has no page preload to take it from); `loadSqlJs` then
- * instantiates that module.
- */
-export function compileSqlJsEarly(): void {
-  if (isNodeRuntime() || compiled) return;
-  compiled = WebAssembly.compileStreaming(fetch(wasmAddress(WASM_FILE)));
-  compiled.catch(() => {});
 }
 
 const SQLJS_SCRIPT = "/dist/sqljs.js";
@@ -66,14 +52,14 @@ function sqlJsOnPage(): Promise<void> {
 }
 
 function startInBrowser(): Promise<SqlJsStatic> {
-  const early = compiled;
-  if (!early) return sqlJsOnPage().then(() => initSqlJs({ locateFile: wasmAddress }));
+  const early = earlyWasm();
+  if (!early) return sqlJsOnPage().then(() => initSqlJs({ locateFile: sqliteAddress }));
   let fail: (err: unknown) => void = () => {};
   const failed = new Promise<never>((_, reject) => {
     fail = reject;
   });
   const config: SqlJsConfig = {
-    locateFile: wasmAddress,
+    locateFile: sqliteAddress,
     instantiateWasm: (imports, done) => {
       early.then((module) => WebAssembly.instantiate(module, imports)).then(done, fail);
       // the exports come through `done`
