@@ -54,13 +54,15 @@ const noSourceMapLib = {
   },
 };
 
-// sql.js comes once per page from dist/sqljs.js; the other bundles take it from there.
+// sql.js comes once per page from dist/sqljs.js; the other bundles take it from there when
+// they first start it (a page may load it only then).
 const sqlJsFromPage = {
   name: "sql-js-from-page",
   setup(b) {
     b.onResolve({ filter: /^sql\.js$/ }, () => ({ path: "sql.js", namespace: "page-global" }));
     b.onLoad({ filter: /.*/, namespace: "page-global" }, () => ({
-      contents: "module.exports = globalThis.initSqlJs; module.exports.default = globalThis.initSqlJs;",
+      contents:
+        "module.exports = (config) => globalThis.initSqlJs(config); module.exports.default = module.exports;",
       loader: "js",
     }));
   },

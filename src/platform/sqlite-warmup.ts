@@ -1,10 +1,9 @@
 /**
- * SQLite's wasm functions are compiled on their first call. The store worker runs the
- * kinds of statement a page starts with (a table made, the change count, rows read,
- * rows replaced in a transaction, an export) on a scratch database while it waits for
- * its lock and its files, one statement a task so that those replies are taken in
- * between, and stops once a page has asked for something (its requests then compile
- * what is left themselves).
+ * SQLite's wasm functions are compiled on their first call. Once its files are open,
+ * and until a page asks for something, the store worker runs the kinds of statement a
+ * page starts with (a table made, the change count, rows read, rows replaced in a
+ * transaction, an export) on a scratch database, one statement a task so that a page's
+ * request is taken in between; after that the requests compile what is left themselves.
  */
 import type { Database, SqlJsStatic } from "sql.js";
 

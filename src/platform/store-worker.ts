@@ -4,8 +4,9 @@
  * another's and SQLite runs off the pages' threads. It holds a Web Lock for its life:
  * a worker still closing keeps the files until it has gone.
  */
+import "./store-worker-wasm";
 import { openPersistedDb } from "../core/sqlite/persisted-db";
-import { compileSqlJsEarly, loadSqlJs } from "../core/sqlite/sqljs";
+import { loadSqlJs } from "../core/sqlite/sqljs";
 import { warmUpSqlite } from "./sqlite-warmup";
 import { onSaveFailure } from "../core/save-failures";
 import { ScriptedFaults, storeCore } from "./store-core";
@@ -28,8 +29,6 @@ const opened = new Promise<void>((resolve) => {
     return new Promise<void>(() => {});
   });
 });
-// the wasm is fetched and compiled while sql.js sets up and the lock and files are asked for
-compileSqlJsEarly();
 const native = openPersistedDb({
   idbName: "native-sim",
   key: "native.sqlite",
@@ -46,8 +45,9 @@ const jobs = openPersistedDb({
 });
 /** set by a page's first request: the warm-up leaves the rest of the compile to it */
 let asked = false;
-loadSqlJs().then(
-  (SQL) => warmUpSqlite(SQL, () => !asked),
+// once the files are open, so that the warm-up does not hold up their opening
+Promise.all([loadSqlJs(), native, jobs]).then(
+  ([SQL]) => warmUpSqlite(SQL, () => !asked),
   () => {},
 );
 

@@ -15,6 +15,7 @@ export type { Database, Statement, SqlValue };
 export type Row = Record<string, any>;
 
 import { isNodeRuntime } from "../runtime";
+import { earlyWasm, sqliteAddress } from "./wasm-early";
 
 export { isNodeRuntime };
 
@@ -30,30 +31,35 @@ export function loadSqlJs(): Promise<SqlJsStatic> {
   return page[SHARED];
 }
 
-const WASM_FILE = "sql-wasm-browser.wasm";
-const wasmAddress = (file: string) => `/dist/${file}`;
-let compiled: Promise<WebAssembly.Module> | null = null;
+const SQLJS_SCRIPT = "/dist/sqljs.js";
 
 /**
- * Starts fetching and compiling the wasm at once, before sql.js itself is set up
- * (in a worker, which has no page preload to take it from); `loadSqlJs` then
- * instantiates that module.
+ * sql.js on a page: the pages that keep no database of their own (the native-driver
+ * pages: SQLite runs in the store worker) leave it out of their markup, and fetch it
+ * here when a store runs in the page after all. A worker has it in its own script.
  */
-export function compileSqlJsEarly(): void {
-  if (isNodeRuntime() || compiled) return;
-  compiled = WebAssembly.compileStreaming(fetch(wasmAddress(WASM_FILE)));
-  compiled.catch(() => {});
+function sqlJsOnPage(): Promise<void> {
+  const page = globalThis as { initSqlJs?: unknown; document?: Document };
+  const doc = page.document;
+  if (typeof page.initSqlJs === "function" || !doc) return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    const script = doc.createElement("script");
+    script.src = SQLJS_SCRIPT;
+    script.onload = () => resolve();
+    script.onerror = () => reject(new Error(`${SQLJS_SCRIPT} not loaded`));
+    doc.head.append(script);
+  });
 }
 
 function startInBrowser(): Promise<SqlJsStatic> {
-  const early = compiled;
-  if (!early) return initSqlJs({ locateFile: wasmAddress });
+  const early = earlyWasm();
+  if (!early) return sqlJsOnPage().then(() => initSqlJs({ locateFile: sqliteAddress }));
   let fail: (err: unknown) => void = () => {};
   const failed = new Promise<never>((_, reject) => {
     fail = reject;
   });
   const config: SqlJsConfig = {
-    locateFile: wasmAddress,
+    locateFile: sqliteAddress,
     instantiateWasm: (imports, done) => {
       early.then((module) => WebAssembly.instantiate(module, imports)).then(done, fail);
       // the exports come through `done`
