@@ -54,13 +54,15 @@ const noSourceMapLib = {
   },
 };
 
-// sql.js comes once per page from dist/sqljs.js; the other bundles take it from there.
+// sql.js comes once per page from dist/sqljs.js; the other bundles take it from there when
+// they first start it (a page may load it only then).
 const sqlJsFromPage = {
   name: "sql-js-from-page",
   setup(b) {
     b.onResolve({ filter: /^sql\.js$/ }, () => ({ path: "sql.js", namespace: "page-global" }));
     b.onLoad({ filter: /.*/, namespace: "page-global" }, () => ({
-      contents: "module.exports = globalThis.initSqlJs; module.exports.default = globalThis.initSqlJs;",
+      contents:
+        "module.exports = (config) => globalThis.initSqlJs(config); module.exports.default = module.exports;",
       loader: "js",
     }));
   },
@@ -144,12 +146,22 @@ jobs.push(
       outfile: join(dist, "platform.js"),
     }),
   ),
-  // the native stand-in's store worker (a SharedWorker) with sql.js taken in first
+  // started from the phone pages' head: the store worker opens its files while the page loads
   keep(
     build({
       ...common,
       metafile: true,
-      banner: { js: 'importScripts("/dist/sqljs.js");' },
+      entryPoints: [join(root, "src/platform/store-early.ts")],
+      outfile: join(dist, "store-early.js"),
+    }),
+  ),
+  // the native stand-in's store worker (a SharedWorker), sql.js in its own script: no
+  // second fetch before its files open
+  keep(
+    build({
+      ...common,
+      metafile: true,
+      plugins: [noSourceMapLib],
       entryPoints: [join(root, "src/platform/store-worker.ts")],
       outfile: join(dist, "native-store.js"),
     }),

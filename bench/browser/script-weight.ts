@@ -10,8 +10,8 @@ import type { Page } from "playwright-core";
 import { type BenchBrowser, homeDrawn, signIn } from "./session";
 
 const LIMIT_KB = 130;
-/** The simulated native part and the SQLite engine it runs on. */
-const STAND_IN = ["/dist/platform.js", "/dist/sqljs.js"];
+/** The simulated native part (its script and the one starting its store worker) and the SQLite engine it runs on. */
+const STAND_IN = ["/dist/platform.js", "/dist/store-early.js", "/dist/sqljs.js"];
 
 /** Each script fetched from now on, by path, with its gzip size. */
 function countScripts(page: Page): Map<string, number> {

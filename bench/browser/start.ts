@@ -14,13 +14,30 @@ const TARGET = 1.25;
 /** Requests made within this many ms of each other went out together. */
 const WAVE_MS = 5;
 
+/**
+ * In the page, from its start: the time (ms since the navigation began) at which the
+ * element first shows, looked at once a frame. The harness's own wait polls at growing
+ * intervals (20, 50, then 100 ms), too coarse for a figure of this size.
+ */
+const SHOWN_AT = (selector: string) => `(() => {
+  const look = () => {
+    const el = document.querySelector(${JSON.stringify(selector)});
+    const box = el && el.getBoundingClientRect();
+    if (box && box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== "hidden")
+      window.__shownAt = performance.now();
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})();`;
+
 async function timeToVisible(b: BenchBrowser, path: string, selector: string): Promise<number> {
   const { context, page } = await b.freshPage();
   try {
-    const t0 = Date.now();
+    await context.addInitScript(SHOWN_AT(selector));
     await page.goto(`${b.server.url}${path}`, { waitUntil: "commit" });
     await page.waitForSelector(selector, { state: "visible", timeout: 30_000 });
-    return Date.now() - t0;
+    const shown = await page.waitForFunction(() => (window as { __shownAt?: number }).__shownAt);
+    return Number(await shown.jsonValue());
   } finally {
     await context.close();
   }

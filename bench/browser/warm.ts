@@ -142,7 +142,7 @@ export async function warmStart(b: BenchBrowser): Promise<string[]> {
     return [
       `${data.reads.length} reads, ${data.waves.flat().length} app files, ${data.scripts.length} client scripts, ${data.pictures} pictures, ${(data.markup.length / 1024).toFixed(1)} KB of home markup`,
       ratioLine("warm start to the home drawn", engine.drawn, plain.drawn, 1.25),
-      // the slider's pictures wait for the image watcher's first poll, a second after the home is built
+      // the slider's pictures wait for the image watcher's first poll, which runs as the watcher starts
       ratioLine("warm start to the home's pictures", engine.pictures, plain.pictures, 1.25),
     ];
   } finally {

@@ -3,6 +3,7 @@ import { byClass, byId, cssLength } from "../core/dom";
 import { getText } from "../core/fetch-text";
 import { clientPath, isMaterialTheme, prop } from "../core/props";
 import { onResetAll } from "../core/reset";
+import { HELD_BLOCK_ATTR } from "../core/slider-maps";
 
 const PAGE_AREA_ID = "page-content";
 /** Main-page blocks that last from screen to screen: the sliders built into them stay. */
@@ -43,7 +44,15 @@ export async function loadPageTemplate(path: string): Promise<boolean> {
   const kept = LASTING_BLOCKS.map(byId).filter((el): el is HTMLElement => !!el && area.contains(el));
   area.innerHTML = html;
   // the new template's empty block gives way to the one built earlier
-  for (const block of kept) byId(block.id)?.replaceWith(block);
+  for (const block of kept) {
+    const empty = byId(block.id);
+    if (!empty) continue;
+    empty.replaceWith(block);
+    if (block.hasAttribute(HELD_BLOCK_ATTR)) {
+      block.removeAttribute(HELD_BLOCK_ATTR);
+      block.hidden = false;
+    }
+  }
   return true;
 }
 

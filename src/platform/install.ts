@@ -21,7 +21,7 @@ import { jobQueue } from "./job-queue";
 import { startFileDisplay } from "./file-display";
 import { ScriptedFaults } from "./store-core";
 import { storeCall, useStoreInPage, useStoreWorker } from "./store-client";
-import { usesStoreWorker } from "./store-early";
+import { usesStoreWorker } from "./store-start";
 import { platformSettings } from "./platform-settings";
 import { setDeliveryTimeout } from "./outbox-delivery";
 import {
@@ -169,7 +169,9 @@ export function installNativeSim(options: NativeSimOptions = {}): NativeSim {
 /**
  * Boots the stand-in on an app page: installs it (window.nativeSimConfig may hold
  * NativeSimOptions set before this script), then dispatches "deviceready" once the
- * page's scripts have run and the stores are open. Does nothing under Node.
+ * page's scripts have run. As on the device, that does not wait for the database:
+ * the stores take requests at once and answer them once their files are open.
+ * Does nothing under Node.
  */
 export function bootInPage(): void {
   if (isNodeRuntime() || typeof document === "undefined") return;
@@ -183,8 +185,6 @@ export function bootInPage(): void {
       document.addEventListener("DOMContentLoaded", () => resolve(), { once: true });
     else resolve();
   });
-  Promise.all([domReady, state.storeReady]).then(
-    () => setTimeout(fireDeviceReady, 0),
-    (err) => console.error(`native stand-in failed to start: ${String(err)}`),
-  );
+  state.storeReady?.catch((err) => console.error(`native stand-in failed to start: ${String(err)}`));
+  void domReady.then(() => setTimeout(fireDeviceReady, 0));
 }

@@ -61,14 +61,19 @@ function runner(file: PersistedDb, logged = false): Run {
     cache = new StatementCache(file.db);
     caches.set(file.db, cache);
     const cols = COLUMNS.map(([c, t]) => `${c} ${t}`).join(", ");
+    // the file is kept by its saves to IndexedDB and this is its only connection: no journal
+    // file beside it in memory, no locks taken again for each statement
+    file.db.exec("PRAGMA journal_mode=MEMORY; PRAGMA synchronous=OFF; PRAGMA locking_mode=EXCLUSIVE");
     file.db.exec(`CREATE TABLE IF NOT EXISTS ${TABLE}(reqId INTEGER PRIMARY KEY AUTOINCREMENT, ${cols})`);
   }
   const c = cache;
   return (sql, values) => {
-    const rows = runStatement(c, file.db, sql, values) as JobRecord[];
-    if (isSelect(sql)) return rows;
-    if (logged && file.logWrite) file.logWrite([{ sql, values }]);
-    else file.markDirty();
+    const run = () => runStatement(c, file.db, sql, values) as JobRecord[];
+    if (isSelect(sql)) return run();
+    // the log entry is on its way to IndexedDB while the statement runs
+    if (logged && file.logWrite) return file.logWrite([{ sql, values }], run) ?? [];
+    const rows = run();
+    file.markDirty();
     return rows;
   };
 }

@@ -7,8 +7,7 @@
 import { announceSaveFailure, type SaveFailureNotice } from "../core/save-failures";
 import { ScriptedFaults, type StoreCall, storeCore } from "./store-core";
 import { state } from "./sim-state";
-
-export const STORE_WORKER_URL = "/dist/native-store.js";
+import { startStoreWorker } from "./store-start";
 
 interface Reply {
   id?: number;
@@ -57,24 +56,6 @@ function workerCall(port: MessagePort): StoreCall {
       outgoing.push({ id, op, args });
       if (outgoing.length === 1) queueMicrotask(flush);
     });
-}
-
-/** Whether this page can use the store worker. */
-export function storeWorkerAvailable(): boolean {
-  return typeof (globalThis as { SharedWorker?: unknown }).SharedWorker === "function";
-}
-
-let started: SharedWorker | null = null;
-
-/** Starts the store worker (once), so that it opens its files while the page's scripts run. */
-export function startStoreWorker(): SharedWorker {
-  if (started) return started;
-  const Shared = (globalThis as unknown as { SharedWorker: typeof SharedWorker }).SharedWorker;
-  const worker = new Shared(STORE_WORKER_URL, { name: "native-sim-store" });
-  worker.onerror = (event) =>
-    console.error(`store worker failed: ${String((event as ErrorEvent).message ?? event)}`);
-  started = worker;
-  return worker;
 }
 
 /** Connects the page to the store worker; resolves once its files are open. */

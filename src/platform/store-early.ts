@@ -1,16 +1,10 @@
 /**
- * Starts the store worker first thing on an app page, before the rest of the
- * stand-in's script runs, when the page's stand-in will use it: its files then
- * open while the page's scripts run.
+ * Starts the store worker first thing on an app page, when the page's stand-in will
+ * use it: run from the page's head as dist/store-early.js, and again (a no-op then)
+ * as the first import of the stand-in's script.
  */
-import { isNodeRuntime } from "../core/sqlite/sqljs";
-import { startStoreWorker, storeWorkerAvailable } from "./store-client";
-
-/** Whether a stand-in installed with these options keeps its stores in the store worker. */
-export function usesStoreWorker(options: { db?: unknown; persist?: boolean }): boolean {
-  const persist = options.persist ?? !isNodeRuntime();
-  return !options.db && persist && storeWorkerAvailable();
-}
+import { isNodeRuntime } from "../core/runtime";
+import { startStoreWorker, usesStoreWorker } from "./store-start";
 
 if (!isNodeRuntime() && typeof document !== "undefined") {
   const config =

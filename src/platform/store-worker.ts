@@ -4,7 +4,10 @@
  * another's and SQLite runs off the pages' threads. It holds a Web Lock for its life:
  * a worker still closing keeps the files until it has gone.
  */
+import "./store-worker-wasm";
 import { openPersistedDb } from "../core/sqlite/persisted-db";
+import { loadSqlJs } from "../core/sqlite/sqljs";
+import { warmUpSqlite } from "./sqlite-warmup";
 import { onSaveFailure } from "../core/save-failures";
 import { ScriptedFaults, storeCore } from "./store-core";
 
@@ -26,22 +29,28 @@ const opened = new Promise<void>((resolve) => {
     return new Promise<void>(() => {});
   });
 });
-const native = opened.then(() =>
-  openPersistedDb({
-    idbName: "native-sim",
-    key: "native.sqlite",
-    persist: true,
-    faults: faults.of("native"),
-  }),
+const native = openPersistedDb({
+  idbName: "native-sim",
+  key: "native.sqlite",
+  persist: true,
+  faults: faults.of("native"),
+  readAfter: opened,
+});
+const jobs = openPersistedDb({
+  idbName: "native-sim-jobs",
+  key: "jobs.sqlite",
+  persist: true,
+  faults: faults.of("jobs"),
+  readAfter: opened,
+});
+/** set by a page's first request: the warm-up leaves the rest of the compile to it */
+let asked = false;
+// once the files are open, so that the warm-up does not hold up their opening
+Promise.all([loadSqlJs(), native, jobs]).then(
+  ([SQL]) => warmUpSqlite(SQL, () => !asked),
+  () => {},
 );
-const jobs = opened.then(() =>
-  openPersistedDb({
-    idbName: "native-sim-jobs",
-    key: "jobs.sqlite",
-    persist: true,
-    faults: faults.of("jobs"),
-  }),
-);
+
 native.catch((err) => console.error(`store worker: native database not opened: ${String(err)}`));
 jobs.catch((err) => console.error(`store worker: job store not opened: ${String(err)}`));
 const call = storeCore({ native: () => native, jobs: () => jobs }, faults);
@@ -57,6 +66,7 @@ function errorOf(err: unknown): { message: string; name: string } {
 }
 
 function answer(port: MessagePort, { id, op, args }: Request): void {
+  if (op !== "ready") asked = true;
   const work = op === "ready" ? Promise.all([native, jobs]).then(() => null) : call(op, args);
   work.then(
     (value) => port.postMessage({ id, ok: true, value }),

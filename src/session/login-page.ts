@@ -24,16 +24,17 @@ export function loginPageLoaded(): void {
   if (field) field.type = G.clientProps?.NUMBERPADREQ === "YES" ? "number" : "text";
   hideAppHeader();
   showProductLogo(G.clientProps?.BOTTOM_LOGO === "true");
-  step("initDatabase", [], () =>
-    readProperties((props) => {
-      if (props?.user && profile().session !== "web" && !isIOS()) handOverStored(props);
-      if (props?.user && props.isLoggedOut !== "TRUE") {
-        callNamed("openEntryPage");
-        return;
-      }
-      showFormBox(true);
-    }),
-  );
+  // the drivers take requests at once and in order: the read is answered after the tables
+  // are made, without waiting here for their answers
+  step("initDatabase", [], () => {});
+  readProperties((props) => {
+    if (props?.user && profile().session !== "web" && !isIOS()) handOverStored(props);
+    if (props?.user && props.isLoggedOut !== "TRUE") {
+      callNamed("openEntryPage");
+      return;
+    }
+    showFormBox(true);
+  });
 }
 
 function on(type: string, id: string, handler: (e: Event) => void): void {

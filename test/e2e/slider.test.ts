@@ -15,6 +15,7 @@ const h = useApp();
 const slides = (page: Page) =>
   page.evaluate(() =>
     [...document.querySelectorAll<HTMLImageElement>("#Promo-Div img.imageDataSlide")].map((img) => ({
+      id: img.id,
       device: (img.getAttribute("data-cdvfile") ?? "").startsWith("cdvfile://localhost/persistent/"),
       shown: (img.getAttribute("src") ?? "").startsWith("blob:"),
       loaded: img.complete && img.naturalWidth > 0,
@@ -30,6 +31,9 @@ async function seeSlider(page: Page): Promise<void> {
     .poll(async () => (await slides(page)).every((s) => s.device && s.shown && s.loaded), { timeout: 10_000 })
     .toBe(true);
   expect(await page.locator("#Promo-Div #sliderloadingImg").count()).toBe(0);
+  // each picture once, also when two builds of the home handed it over
+  const ids = (await slides(page)).map((s) => s.id);
+  expect(new Set(ids).size).toBe(ids.length);
   expect(await page.locator("#Promo-Div img.imageDataSlide").first().isVisible()).toBe(true);
 }
 
@@ -52,5 +56,46 @@ describe("the promotion slider in Chromium", () => {
     await page.reload();
     await onHome(page);
     await seeSlider(page);
+  });
+
+  it("index: a signed-in start shows each stored picture once", async () => {
+    const page = h.page;
+    await page.goto(`${h.server.url}/index.html`);
+    await page.locator("#id_username").fill(DEMO_USER);
+    await page.fill("#id_password", DEMO_PASSWORD);
+    await page.click("#login");
+    await onHome(page);
+    await seeSlider(page);
+    await page.reload();
+    await onHome(page);
+    await seeSlider(page);
+    // pictures an earlier version kept as bytes show as well
+    await page.evaluate(async () => {
+      const db = await new Promise<IDBDatabase>((done, fail) => {
+        const req = indexedDB.open("native-sim-files");
+        req.onsuccess = () => done(req.result);
+        req.onerror = () => fail(req.error);
+      });
+      const ask = <T>(req: IDBRequest<T>) =>
+        new Promise<T>((done, fail) => {
+          req.onsuccess = () => done(req.result);
+          req.onerror = () => fail(req.error);
+        });
+      const keys = (await ask(db.transaction("files").objectStore("files").getAllKeys())) as string[];
+      for (const key of keys.filter((k) => /\.(png|jpe?g)$/i.test(k))) {
+        const stored = await ask(db.transaction("files").objectStore("files").get(key));
+        if (!(stored instanceof Blob)) continue;
+        const bytes = new Uint8Array(await stored.arrayBuffer());
+        await ask(db.transaction("files", "readwrite").objectStore("files").put(bytes, key));
+      }
+      db.close();
+    });
+    await page.reload();
+    await onHome(page);
+    await seeSlider(page);
+    // settled: the picture checker has nothing left to watch
+    await page.waitForFunction(() => !(window as W).job.isRunning(), null, { timeout: 10_000 });
+    const ids = (await slides(page)).map((s) => s.id);
+    expect(new Set(ids).size).toBe(ids.length);
   });
 });

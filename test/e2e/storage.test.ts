@@ -54,4 +54,18 @@ describe("storage drivers in Chromium", () => {
     await ready(h);
     expect(await readRows(h)).toEqual([{ id: "1", v: `kept by ${kind}` }]);
   });
+
+  it("in a web view without shared workers the main page runs its native store itself, fetching SQLite then", async () => {
+    await h.page.addInitScript(() => {
+      delete (window as W).SharedWorker;
+    });
+    await h.page.goto(`${h.server.url}/index.html`);
+    await ready(h);
+    await h.page.locator("#id_username").waitFor();
+    expect(await writeRow(h, "kept in the page")).toBe("INSERTED");
+    expect(await h.page.evaluate(() => typeof (window as W).initSqlJs)).toBe("function");
+    await h.page.reload();
+    await ready(h);
+    expect(await readRows(h)).toEqual([{ id: "1", v: "kept in the page" }]);
+  });
 });

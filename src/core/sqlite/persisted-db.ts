@@ -13,14 +13,14 @@
  * A small write can instead be kept as a log entry beside the file (`logWrite`): its
  * statements put in IndexedDB rather than the whole file exported. Opening the file
  * replays its log; the file's next export takes the log in and clears it in the same
- * transaction, and a long log is folded into the file by the next save.
+ * transaction, and a long log is folded into the file once its writes are saved.
  */
-import { type IDBPDatabase, openDB } from "idb";
+import { type IDBPDatabase, type IDBPTransaction, openDB } from "idb";
 import { announceSaveFailure } from "../save-failures";
 import { type Database, errorText, isNodeRuntime, loadSqlJs, openMemoryDatabase } from "./sqljs";
 
 const STORE = "files";
-/** log entries folded into the file by the save that follows */
+/** log entries folded into the file once they are saved */
 const LOG_LIMIT = 30;
 
 export interface Statement {
@@ -42,11 +42,13 @@ export interface PersistedDb {
   /** Reads the file again as saved (another page may have saved it); unsaved writes are dropped. */
   reload?(): Promise<void>;
   /**
-   * Keeps a write already run on `db` (its statements, with values that replay the
-   * same) as a log entry instead of in the next export; `whenSaved()` covers it.
-   * Without it (memory files) `markDirty` is the way.
+   * Keeps a write (its statements, with values that replay the same) as a log entry
+   * instead of in the next export; `whenSaved()` covers it. Without `run` the write
+   * has been made on `db`; with it, the entry goes to IndexedDB first and `run` makes
+   * the write meanwhile (its result returned): when `run` throws, the entry is dropped.
+   * Without logWrite (memory files) `markDirty` is the way.
    */
-  logWrite?(statements: readonly Statement[]): void;
+  logWrite?<T>(statements: readonly Statement[], run?: () => T): T | undefined;
   /** A mark of the writes so far, for `rollback`. */
   mark?(): number;
   /**
@@ -92,6 +94,8 @@ interface PersistOptions {
   /** default: persist in a browser, memory under Node */
   persist?: boolean;
   faults?: SaveFaults;
+  /** the file is read only once this has settled (an owner's lock): IndexedDB opens meanwhile */
+  readAfter?: Promise<unknown>;
 }
 
 export function memoryFile(db: Database): PersistedDb {
@@ -105,14 +109,15 @@ export async function openPersistedDb(options: PersistOptions): Promise<Persiste
     const db = await openMemoryDatabase();
     return memoryFile(db);
   }
-  // the wasm compiles while IndexedDB opens
-  const engine = loadSqlJs();
-  engine.catch(() => {});
-  const idb = await openDB(options.idbName, 1, {
+  const opening = openDB(options.idbName, 1, {
     upgrade(d) {
       if (!d.objectStoreNames.contains(STORE)) d.createObjectStore(STORE);
     },
   });
+  // the wasm compiles while IndexedDB opens
+  loadSqlJs().catch(() => {});
+  const idb = await opening;
+  if (options.readAfter) await options.readAfter;
   const saved = await readSaved(idb, options.key);
   const db = await openMemoryDatabase(saved.bytes);
   const file = new FileSaver(idb, options.key, db, options.faults);
@@ -161,6 +166,10 @@ function blobsKeep(): boolean {
   }
 }
 
+type LogEntry =
+  | { tx: IDBPTransaction<unknown, [typeof STORE], "readwrite">; error?: never }
+  | { tx?: never; error: unknown };
+
 class FileSaver implements PersistedDb {
   /** false once the store refused a Blob: bytes from then on */
   private blobs = blobsKeep();
@@ -174,6 +183,10 @@ class FileSaver implements PersistedDb {
   private logged = 0;
   /** log puts not yet awaited by a whenSaved */
   private logPuts: Promise<void>[] = [];
+  /** log puts not yet settled */
+  private unsettled = 0;
+  /** a long log being folded into the file */
+  private folding = false;
 
   constructor(
     private readonly idb: IDBPDatabase,
@@ -200,10 +213,16 @@ class FileSaver implements PersistedDb {
     await this.reload();
   }
 
-  /** Applies a scripted fault to a transaction about to commit. */
-  private scripted(tx: { abort(): void }): void {
+  /**
+   * Commits a transaction once its requests are made, without waiting a turn for their
+   * answers; or applies a scripted fault to it instead.
+   */
+  private finish(tx: { abort(): void; commit?(): void }): void {
     const fault = this.faults?.next();
-    if (!fault) return;
+    if (!fault) {
+      tx.commit?.();
+      return;
+    }
     tx.abort();
     if (fault === "quota")
       throw new DOMException("the quota has been exceeded (scripted)", "QuotaExceededError");
@@ -238,26 +257,45 @@ class FileSaver implements PersistedDb {
     this.dirty = true;
   }
 
-  logWrite(statements: readonly Statement[]): void {
-    const seq = ++this.seq;
-    this.logged += 1;
-    // a long log goes into the file with this save
-    if (this.logged >= LOG_LIMIT) this.dirty = true;
+  logWrite<T>(statements: readonly Statement[], run?: () => T): T | undefined {
     const write: LoggedWrite = {
       statements: statements.map((s) =>
         s.values?.length ? { sql: s.sql, values: [...s.values] } : { sql: s.sql },
       ),
     };
-    this.logPuts.push(this.putLog(seq, write));
+    const entry = this.putEntry(this.seq + 1, write);
+    let out: T | undefined;
+    try {
+      out = run?.();
+    } catch (err) {
+      // not written: nor is its entry
+      entry.tx?.abort();
+      throw err;
+    }
+    this.seq += 1;
+    this.logged += 1;
+    this.logPuts.push(this.putLog(entry));
+    return out;
   }
 
-  private async putLog(seq: number, write: LoggedWrite): Promise<void> {
+  /** Starts the transaction that puts a log entry (not committed yet), or holds why it could not. */
+  private putEntry(seq: number, write: LoggedWrite): LogEntry {
     try {
       const tx = this.idb.transaction(STORE, "readwrite");
-      const done = tx.done;
-      quiet(done);
+      quiet(tx.done);
       quiet(tx.store.put(write, [this.key, seq]));
-      this.scripted(tx);
+      return { tx };
+    } catch (error) {
+      return { error };
+    }
+  }
+
+  private async putLog(entry: LogEntry): Promise<void> {
+    this.unsettled += 1;
+    try {
+      if (!entry.tx) throw entry.error;
+      const done = entry.tx.done;
+      this.finish(entry.tx);
       await done;
     } catch (err) {
       // the write stays in the page's copy: the next save writes the whole file
@@ -266,13 +304,46 @@ class FileSaver implements PersistedDb {
       console.error(failure.message);
       announce(failure);
       throw failure;
+    } finally {
+      this.unsettled -= 1;
     }
   }
 
   whenSaved(): Promise<void> {
     const logged = this.logPuts.splice(0);
     const file = this.fileSaved();
-    return logged.length ? Promise.all([...logged, file]).then(() => {}) : file;
+    return logged.length ? Promise.all([...logged, file]).then(() => this.foldSoon()) : file;
+  }
+
+  /** A long log is folded into the file in a task of its own, after the saved writes are answered. */
+  private foldSoon(): void {
+    if (this.logged < LOG_LIMIT || this.folding) return;
+    this.folding = true;
+    setTimeout(() => this.foldLongLog(), 0);
+  }
+
+  /**
+   * Writes the file with the log in it, when every write made is saved (so that the file
+   * takes in no write that could still be refused and taken back); else a later save
+   * tries again. The writes are kept by their log entries meanwhile: nobody waits for
+   * this save, and a refused one is tried again later.
+   */
+  private foldLongLog(): void {
+    if (this.unsettled || this.dirty || this.running) {
+      this.folding = false;
+      return;
+    }
+    const upTo = this.seq;
+    const folded = this.logged;
+    this.logged = 0;
+    this.write(this.db.export(), upTo)
+      .catch((err) => {
+        this.logged += folded;
+        console.warn(`${this.key}: log not folded into the file: ${errorText(err)}`);
+      })
+      .finally(() => {
+        this.folding = false;
+      });
   }
 
   private fileSaved(): Promise<void> {
@@ -331,7 +402,7 @@ class FileSaver implements PersistedDb {
     // an aborted transaction rejects its requests too: `done` carries the reason
     quiet(tx.store.put(value, this.key));
     if (upTo > 0) quiet(tx.store.delete(logRange(this.key, upTo)));
-    this.scripted(tx);
+    this.finish(tx);
     await done;
   }
 }

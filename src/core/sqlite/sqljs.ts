@@ -2,17 +2,22 @@
  * sql.js loading and the small statement helpers shared by the web-view SQL store
  * and the simulated native database: one statement per text, values made bindable.
  */
-import initSqlJs, { type Database, type SqlJsStatic, type SqlValue, type Statement } from "sql.js";
+import initSqlJs, {
+  type Database,
+  type SqlJsConfig,
+  type SqlJsStatic,
+  type SqlValue,
+  type Statement,
+} from "sql.js";
 
 export type { Database, Statement, SqlValue };
 /** A result row of a statement: columns named by the statement, values as SQLite gives them. */
 export type Row = Record<string, any>;
 
-/** True when running under Node (unit tests, bench), false in a browser page. */
-export function isNodeRuntime(): boolean {
-  const p = (globalThis as { process?: { versions?: { node?: string } } }).process;
-  return typeof p?.versions?.node === "string";
-}
+import { isNodeRuntime } from "../runtime";
+import { earlyWasm, sqliteAddress } from "./wasm-early";
+
+export { isNodeRuntime };
 
 const SHARED = "engineSqlJs";
 
@@ -22,8 +27,46 @@ const SHARED = "engineSqlJs";
  */
 export function loadSqlJs(): Promise<SqlJsStatic> {
   const page = globalThis as { [SHARED]?: Promise<SqlJsStatic> };
-  page[SHARED] ??= initSqlJs(isNodeRuntime() ? undefined : { locateFile: (file: string) => `/dist/${file}` });
+  page[SHARED] ??= isNodeRuntime() ? initSqlJs() : startInBrowser();
   return page[SHARED];
+}
+
+const SQLJS_SCRIPT = "/dist/sqljs.js";
+
+/**
+ * sql.js on a page: the pages that keep no database of their own (the native-driver
+ * pages: SQLite runs in the store worker) leave it out of their markup, and fetch it
+ * here when a store runs in the page after all. A worker has it in its own script.
+ */
+function sqlJsOnPage(): Promise<void> {
+  const page = globalThis as { initSqlJs?: unknown; document?: Document };
+  const doc = page.document;
+  if (typeof page.initSqlJs === "function" || !doc) return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    const script = doc.createElement("script");
+    script.src = SQLJS_SCRIPT;
+    script.onload = () => resolve();
+    script.onerror = () => reject(new Error(`${SQLJS_SCRIPT} not loaded`));
+    doc.head.append(script);
+  });
+}
+
+function startInBrowser(): Promise<SqlJsStatic> {
+  const early = earlyWasm();
+  if (!early) return sqlJsOnPage().then(() => initSqlJs({ locateFile: sqliteAddress }));
+  let fail: (err: unknown) => void = () => {};
+  const failed = new Promise<never>((_, reject) => {
+    fail = reject;
+  });
+  const config: SqlJsConfig = {
+    locateFile: sqliteAddress,
+    instantiateWasm: (imports, done) => {
+      early.then((module) => WebAssembly.instantiate(module, imports)).then(done, fail);
+      // the exports come through `done`
+      return undefined;
+    },
+  };
+  return Promise.race([initSqlJs(config), failed]);
 }
 
 export async function openMemoryDatabase(bytes?: Uint8Array | null): Promise<Database> {

@@ -1,5 +1,5 @@
 /** Showing a finished picture: a slide appended to its category's slider, or a picture element swapped in. */
-import { sliderMaps } from "../../core/slider-maps";
+import { sliderMaps, whenSlidesBuilt } from "../../core/slider-maps";
 import { checkimageresolution, type WatchedPicture } from "./native";
 
 const FADE_MS = 600;
@@ -26,17 +26,25 @@ function ensureSlider(category: string): void {
   document.getElementById(elementId)?.dispatchEvent(new CustomEvent("slider-create", { detail: slider }));
 }
 
+const hasSlide = (wrapper: HTMLElement, id: string): boolean =>
+  Array.from(wrapper.querySelectorAll("[id]")).some((el) => el.id === id);
+
 export function showSliderPicture(state: WatchedPicture): void {
   const category = String(state.category ?? "");
   const id = String(state.imageID ?? "");
   ensureSlider(category);
   checkimageresolution(String(state.path ?? ""), (answer) => {
-    const map = answer === "BIGGER" ? sliderMaps.SlideBiggerObject : sliderMaps.SlideObject;
-    const markup = map[category]?.[id];
-    const wrapperId = sliderMaps.SliderContainerIdObject[category];
-    const wrapper = wrapperId ? document.getElementById(wrapperId) : null;
-    // the slide markup is built by the slider from escaped values
-    if (markup && wrapper) wrapper.insertAdjacentHTML("beforeend", markup);
+    // a picture confirmed while its slider is being built waits for that build's slides
+    whenSlidesBuilt(category, () => {
+      const map = answer === "BIGGER" ? sliderMaps.SlideBiggerObject : sliderMaps.SlideObject;
+      const markup = map[category]?.[id];
+      const wrapperId = sliderMaps.SliderContainerIdObject[category];
+      const wrapper = wrapperId ? document.getElementById(wrapperId) : null;
+      // a picture handed over by two builds in a row is shown once
+      if (!markup || !wrapper || hasSlide(wrapper, id)) return;
+      // the slide markup is built by the slider from escaped values
+      wrapper.insertAdjacentHTML("beforeend", markup);
+    });
   });
 }
 

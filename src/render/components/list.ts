@@ -19,14 +19,16 @@ function buildRecordModel(def: ElementModel, record: Row, id: string, baseId: st
   model.template = def.template || def.type;
   model.class = id;
   if (!isSet(def.value)) model.value = record[baseId];
-  for (const [key, value] of Object.entries(record)) {
-    if (KEPT_FROM_DEFINITION.has(key) || value === null || value === undefined) continue;
-    model[key] = value;
+  for (const key in record) {
+    if (!Object.hasOwn(record, key) || KEPT_FROM_DEFINITION.has(key)) continue;
+    const value = record[key];
+    if (value !== null && value !== undefined) model[key] = value;
   }
   if (isSet(def.class)) model.class = `${def.class} ${id}`;
   if (isSet(model.defVal)) model.default = model.defVal;
   if ("disabled" in def) model.disabled = def.disabled;
-  else delete model.disabled;
+  // only when a record brought one: deleting an absent field still costs a slow call per row
+  else if ("disabled" in model) delete model.disabled;
   model.object = jsonText(record);
   return model;
 }

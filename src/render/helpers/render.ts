@@ -2,14 +2,16 @@
 import { elementKey, registerMeta } from "../../core/meta";
 import { runNested } from "../nested-template";
 import { compiledTemplate } from "../template-cache";
-import { isRecord, markup, split } from "./args";
+import { isRecord, markup, type Options } from "./args";
+
+const TEXT_ONLY = { textOnly: true };
 
 export function render(...args: unknown[]) {
-  const { params, options } = split(args);
-  const templateId = String(params[0] ?? "");
-  const compId = String(params[1] ?? "");
+  const options = args[args.length - 1] as Options;
+  const templateId = String((args.length > 1 ? args[0] : undefined) ?? "");
+  const compId = String((args.length > 2 ? args[1] : undefined) ?? "");
   const obj = options.hash?.obj;
-  const tpl = compiledTemplate(templateId, { textOnly: true });
+  const tpl = compiledTemplate(templateId, TEXT_ONLY);
   let html = "";
   if (tpl) html = runNested(tpl, options.hash);
   else console.warn(`render: no element template ${templateId} (component ${compId})`);

@@ -8,12 +8,13 @@ import { callNamed, resolve } from "../../core/function-table";
 import { hasStorage, type Row, storage } from "../../data/storage/api";
 import { imagesFolderPath, nativeDownload } from "../../device/files/file-system";
 import { G } from "../../core/globals";
-import { sliderMaps } from "../../core/slider-maps";
+import { HELD_BLOCK_ATTR, sliderMaps, slidesBuilding, slidesBuilt } from "../../core/slider-maps";
 import { buildSlides, imageId } from "./slides";
 import { Slider, type SliderOptions } from "./widget";
 
 const PROMO_TABLE = "promoImages";
 const LOADER_PICTURE = "SPA/images/loader.gif";
+const PAGE_AREA_ID = "page-content";
 
 /** One slide per view, endless loop, autoplay every 3 s that swiping does not stop. */
 const PROMO_SLIDER_OPTIONS: SliderOptions = {
@@ -160,6 +161,22 @@ function buildMaps(rows: Row[], type: string): void {
   sliderMaps.SlideBiggerObject[type] = big;
 }
 
+/**
+ * The target block while the page area does not hold it yet: a hidden block there,
+ * which the next screen template with that block takes in (the start builds the
+ * sliders before the home is drawn).
+ */
+function heldBlock(targetId: string): HTMLElement | null {
+  const area = document.getElementById(PAGE_AREA_ID);
+  if (!area) return null;
+  const block = document.createElement("div");
+  block.id = targetId;
+  block.hidden = true;
+  block.setAttribute(HELD_BLOCK_ATTR, "");
+  area.append(block);
+  return block;
+}
+
 export function CreateSlider(
   type: string,
   targetId: string,
@@ -171,12 +188,14 @@ export function CreateSlider(
   sliderMaps.SliderIdObject[type] = sliderId;
   sliderMaps.SliderContainerIdObject[type] = wrapperId;
   for (const el of Array.from(document.getElementsByClassName(`${type}-Slider-Div`))) el.replaceChildren();
-  const target = document.getElementById(targetId);
+  const target = document.getElementById(targetId) ?? heldBlock(targetId);
   // a rebuild replaces the target's earlier slider
   target?.replaceChildren(sliderElement(targetId));
+  slidesBuilding(type);
   downloadImages(sliderId, wrapperId, type, PROMO_TABLE, condition, () => {
     readRows(PROMO_TABLE, condition, (rows) => {
       if (rows.length > 0) buildMaps(rows, type);
+      slidesBuilt(type);
       callNamed("job.start");
       if (typeof completion === "function") completion();
     });

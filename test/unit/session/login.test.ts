@@ -283,6 +283,13 @@ describe("page hooks", () => {
     expect((document.getElementById("id_username") as HTMLInputElement).type).toBe("number");
   });
 
+  it("shows the form without waiting for the database's answer to its table creation", async () => {
+    register("initDatabase", () => {});
+    loginPageLoaded();
+    await settle();
+    expect(document.querySelector(".dialog")?.classList.contains("hide")).toBe(false);
+  });
+
   it.each([
     [true, ["openEntryPage"]],
     [false, ["readAppJson", "createSchemaTable", "readUpdateTable"]],

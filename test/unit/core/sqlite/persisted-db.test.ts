@@ -33,6 +33,27 @@ describe("a sql.js database kept in IndexedDB", () => {
   });
 });
 
+describe("a file opened behind its owner's lock", () => {
+  it("is read only once the lock is held: what the last owner saved until then is there", async () => {
+    const where = names();
+    const last = await openPersistedDb(where);
+    last.db.run("CREATE TABLE t(a); INSERT INTO t VALUES ('early')");
+    last.markDirty();
+    await last.whenSaved();
+    let grant: () => void = () => {};
+    const lock = new Promise<void>((resolve) => {
+      grant = resolve;
+    });
+    const next = openPersistedDb({ ...where, readAfter: lock });
+    // the last owner's final save, still under way while the next one waits for the lock
+    last.db.run("UPDATE t SET a = 'final'");
+    last.markDirty();
+    await last.whenSaved();
+    grant();
+    expect(await value(await next)).toEqual([["final"]]);
+  });
+});
+
 describe("IndexedDB refuses the save: the caller hears a failure", () => {
   const quota = () => new DOMException("the quota has been exceeded", "QuotaExceededError");
   const refuseSaves = (err: () => unknown) =>
@@ -115,13 +136,15 @@ describe("small writes kept as log entries beside the file", () => {
     expect(await value(await openPersistedDb(where))).toEqual([["second"]]);
   });
 
-  it("a long log goes into the file with a save, which clears it; later entries replay over it", async () => {
+  it("a long log goes into the file after its writes are answered, clearing it; later entries replay over it", async () => {
     const where = names();
     const file = await withTable(where);
     const saves = fileSaves();
     for (let i = 0; i < 30; i++) logged(file, `v${i}`);
     await file.whenSaved();
-    expect(saves()).toBe(1);
+    // the answer did not wait for the file
+    expect(saves()).toBe(0);
+    await vi.waitFor(() => expect(saves()).toBe(1));
     logged(file, "after");
     await file.whenSaved();
     const idb = await openDB(where.idbName);
@@ -129,6 +152,38 @@ describe("small writes kept as log entries beside the file", () => {
     idb.close();
     expect(keys).toHaveLength(2);
     expect(await value(await openPersistedDb(where))).toEqual([["after"]]);
+  });
+
+  it("a write run with its entry: the entry of a failed statement is dropped, not replayed at the next open", async () => {
+    const where = names();
+    const file = await withTable(where);
+    const write = (sql: string, a: string) =>
+      file.logWrite?.([{ sql, values: [a] }], () => file.db.run(sql, [a]));
+    write("UPDATE t SET a=?", "kept");
+    expect(() => write("UPDATE t SET a=? WHERE gone=1", "lost")).toThrow(/no such column/);
+    await file.whenSaved();
+    const idb = await openDB(where.idbName);
+    const keys = await idb.getAllKeys("files");
+    idb.close();
+    expect(keys).toEqual(["FILE", ["FILE", 1]]);
+    expect(await value(await openPersistedDb(where))).toEqual([["kept"]]);
+  });
+
+  it("a write refused while a long log waits to go into the file is not taken into it", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const refusals: Array<"abort"> = [];
+    const where = { ...names(), faults: { next: () => refusals.shift() ?? null } };
+    const file = await withTable(where);
+    for (let i = 0; i < 30; i++) logged(file, `v${i}`);
+    await file.whenSaved();
+    const mark = file.mark?.() ?? 0;
+    refusals.push("abort");
+    logged(file, "refused");
+    await expect(file.whenSaved()).rejects.toMatchObject({ name: "SaveFailure" });
+    await file.rollback?.(mark);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(await value(file)).toEqual([["v29"]]);
+    expect(await value(await openPersistedDb(where))).toEqual([["v29"]]);
   });
 
   it("a refused log entry: whenSaved rejects, and the next save writes the whole file", async () => {

@@ -7,7 +7,7 @@ import {
   ongoing_downloads,
 } from "../../../../src/device/image-watcher/watcher";
 import { G } from "../../../../src/core/globals";
-import { sliderMaps } from "../../../../src/core/slider-maps";
+import { sliderMaps, slidesBuilding, slidesBuilt } from "../../../../src/core/slider-maps";
 import { resetAll } from "../../../../src/core/reset";
 
 /** The native side: the size reached per path, and how removeCorruptedImage answers. */
@@ -72,6 +72,8 @@ const record = (id: string, extra: Record<string, unknown> = {}) => ({
 const removals = () => calls.filter((c) => c.op === "removeCorruptedImage");
 const tick = (ms = 1000) => vi.advanceTimersByTimeAsync(ms);
 
+const checks = () => calls.filter((c) => c.op === "checkongoingdownload").map((c) => c.at);
+
 describe("watching", () => {
   it("files records with path, size and imageID, starts the job once and stops it on an empty poll", async () => {
     addToImageQueue("promo", { path: "x", imageID: "nosize" });
@@ -83,20 +85,34 @@ describe("watching", () => {
     expect(ongoing_downloads.get("pic1--promo")?.size).toBe(200);
     expect(localStorage.getItem("pic1")).toBe("0");
     expect(job.isRunning()).toBe(true);
-    await tick();
-    expect(calls.filter((c) => c.op === "checkongoingdownload").length).toBe(2);
+    expect(checks()).toEqual([]);
+    // the first poll comes on the next task, after every add of the same run
+    await tick(0);
+    expect(checks()).toEqual([0, 0]);
+    await tick(2000);
+    expect(checks()).toEqual([0, 0, 1000, 1000, 2000, 2000]);
     ongoing_downloads.clear();
     await tick();
     expect(job.isRunning()).toBe(false);
+  });
+
+  it("a stop right after the start (a screen change) sends no poll; a later start polls at once again", async () => {
+    addToImageQueue("promo", record("pic1"));
+    job.stop();
+    await tick(3000);
+    expect(checks()).toEqual([]);
+    job.start();
+    await tick(1000);
+    expect(checks()).toEqual([3000, 4000]);
   });
 
   it("swaps a finished picture in after its fade, removes its progress keys and its entry", async () => {
     const path = record("pic1").path;
     transfers.set(path, 40);
     addToImageQueue("promo", record("pic1"));
-    await tick();
+    await tick(0);
     expect(localStorage.getItem("pic1")).toBe("40");
-    expect(localStorage.getItem("time--pic1")).toBe("1000");
+    expect(localStorage.getItem("time--pic1")).toBe("0");
     transfers.set(path, 100);
     await tick();
     expect(document.getElementById("pic1")?.getAttribute("src")).toBe("loading.gif");
@@ -118,11 +134,12 @@ describe("fresh downloads", () => {
     transfers.set(record("pic1").path, 50);
     localStorage.setItem("pic2", "7");
     addToImageQueue("promo", record("pic1"));
-    await tick(17_000);
+    // the first poll (at 0) stores the time; the one at 16000 is not more than 16 s after it
+    await tick(16_000);
     expect(removals()).toEqual([]);
     await tick();
     expect(removals().map((c) => [c.at, c.args])).toEqual([
-      [18_000, [record("pic1").url, "pic1.png", record("pic1").path, 100]],
+      [17_000, [record("pic1").url, "pic1.png", record("pic1").path, 100]],
     ]);
     expect(localStorage.getItem("pic1")).toBe("0");
     expect(localStorage.getItem("time--pic1")).toBeNull();
@@ -132,12 +149,12 @@ describe("fresh downloads", () => {
   it("a transfer that never starts is re-requested at the first poll more than 3 minutes after its first unstarted poll", async () => {
     transfers.set(record("pic1").path, 0);
     addToImageQueue("promo", record("pic1"));
-    await tick();
-    expect(localStorage.getItem("timeout--pic1")).toBe("1000");
+    await tick(0);
+    expect(localStorage.getItem("timeout--pic1")).toBe("0");
     await tick(180_000);
     expect(removals()).toEqual([]);
     await tick();
-    expect(removals().map((c) => c.at)).toEqual([182_000]);
+    expect(removals().map((c) => c.at)).toEqual([181_000]);
     expect(localStorage.getItem("timeout--pic1")).toBeNull();
   });
 
@@ -159,8 +176,8 @@ describe("fresh downloads", () => {
     removeAnswer = { ok: true, value: "NOT_FOUND" };
     transfers.set(record("pic1").path, 50);
     addToImageQueue("promo", record("pic1"));
-    await tick(19_000);
-    expect(removals().map((c) => c.at)).toEqual([18_000, 19_000]);
+    await tick(18_000);
+    expect(removals().map((c) => c.at)).toEqual([17_000, 18_000]);
     expect(localStorage.getItem("pic1")).toBe("50");
   });
 });
@@ -216,6 +233,30 @@ describe("slider pictures", () => {
     expect(document.querySelectorAll("#promoWrapper .slide").length).toBe(1);
     expect(document.getElementById("small-b1")).not.toBeNull();
     expect(ongoing_downloads.size).toBe(0);
+    vi.unstubAllGlobals();
+  });
+
+  it("a picture confirmed while its slider is being built is appended once the build's slides are in place, and once only", async () => {
+    vi.stubGlobal("Image", FakeImage);
+    FakeImage.width = 10;
+    document.body.innerHTML = `<div id="Promo-Div"><div id="promoWrapper"><div class="loading">…</div></div></div>`;
+    sliderMaps.SliderIdObject.promo = "Promo-Div";
+    sliderMaps.SliderContainerIdObject.promo = "promoWrapper";
+    sliderMaps.SlideObject.promo = {};
+    delete sliderMaps.SlideHolderObject.promo;
+    transfers.set(record("b1").path, 100);
+    slidesBuilding("promo");
+    addToImageQueue("promo", record("b1", { isSlider: "true" }));
+    await tick(0);
+    expect(ongoing_downloads.size).toBe(0);
+    expect(document.querySelectorAll("#promoWrapper > *").length).toBe(0);
+    sliderMaps.SlideObject.promo = { b1: `<div class="slide"><img id="b1"></div>` };
+    slidesBuilt("promo");
+    expect(document.querySelectorAll("#promoWrapper .slide").length).toBe(1);
+    // a second build hands the same picture over again
+    addToImageQueue("promo", record("b1", { isSlider: "true" }));
+    await tick();
+    expect(document.querySelectorAll("#promoWrapper .slide").length).toBe(1);
     vi.unstubAllGlobals();
   });
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { callNamed } from "../../../../src/core/function-table";
-import { sliderMaps } from "../../../../src/core/slider-maps";
+import { sliderMaps, whenSlidesBuilt } from "../../../../src/core/slider-maps";
 import { flush, freshSliderPage, promoRow } from "./fixture";
 
 const build = (condition = "WHERE category='promo'") =>
@@ -40,6 +40,26 @@ describe("CreateSlider", () => {
     expect(paths).toEqual(["cdvfile://localhost/persistent/a.png", "cdvfile://localhost/persistent/b'x.png"]);
     expect(Object.keys(sliderMaps.SlideObject.promo).sort()).toEqual(["a--img", "b--img"]);
     expect(page.jobStart).toHaveBeenCalled();
+  });
+
+  it("slide appends asked for during the build wait until its maps are in place", async () => {
+    freshSliderPage([promoRow("a", { filePath: "cdvfile://localhost/persistent/a.png" })]);
+    const seen: string[][] = [];
+    const built = build();
+    whenSlidesBuilt("promo", () => seen.push(Object.keys(sliderMaps.SlideObject.promo ?? {})));
+    expect(seen).toEqual([]);
+    await built;
+    expect(seen).toEqual([["a--img"]]);
+  });
+
+  it("built before its block is on the page: the slider waits hidden in the page area", async () => {
+    freshSliderPage([promoRow("a", { filePath: "cdvfile://localhost/persistent/a.png" })]);
+    document.body.innerHTML = '<div id="page-content"></div>';
+    await build();
+    const block = document.querySelector<HTMLElement>("#page-content > #Promo-Div");
+    expect(block?.hidden).toBe(true);
+    expect(block?.querySelector("#Promo-Div--SliderContainer")).not.toBeNull();
+    expect(Object.keys(sliderMaps.SlideObject.promo)).toEqual(["a--img"]);
   });
 
   it("every download failing: one completion and no filePath written", async () => {
