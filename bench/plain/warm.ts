@@ -27,12 +27,15 @@ const init = (globalThis as unknown as { initSqlJs: Init }).initSqlJs;
 
 const PICTURE = /\.(png|jpe?g|gif|webp)$/i;
 
-/** The stored pictures (bytes by path) as addresses the page can show, as many as the home shows. */
+/** The stored pictures (by path) as addresses the page can show, as many as the home shows. */
 async function pictures(): Promise<string[]> {
   const idb = await openDB(data.filesDb);
   const paths = ((await idb.getAllKeys("files")) as string[]).filter((p) => PICTURE.test(String(p)));
   const chosen = paths.slice(0, data.pictures);
-  const bytes = await Promise.all(chosen.map((p) => idb.get("files", p) as Promise<Uint8Array<ArrayBuffer>>));
+  // the stand-in keeps a file as a Blob (older stores: its bytes)
+  const bytes = await Promise.all(
+    chosen.map((p) => idb.get("files", p) as Promise<Blob | Uint8Array<ArrayBuffer>>),
+  );
   return bytes.map((b, i) => {
     const ext = chosen[i].split(".").pop()?.toLowerCase() ?? "png";
     return URL.createObjectURL(new Blob([b], { type: `image/${ext === "jpg" ? "jpeg" : ext}` }));

@@ -26,13 +26,19 @@ const blobs = new Map<string, Promise<string | null>>();
 function blobAddress(path: string): Promise<string | null> {
   let url = blobs.get(path);
   if (!url) {
-    url = readFile(path).then((bytes) => {
-      if (!bytes) {
+    url = readFile(path).then((stored) => {
+      if (!stored) {
         blobs.delete(path);
         return null;
       }
       const type = TYPES[path.split(".").pop()?.toLowerCase() ?? ""] ?? "application/octet-stream";
-      return URL.createObjectURL(new Blob([bytes as BlobPart], { type }));
+      const blob =
+        stored instanceof Blob
+          ? stored.type === type
+            ? stored
+            : stored.slice(0, stored.size, type)
+          : new Blob([stored as BlobPart], { type });
+      return URL.createObjectURL(blob);
     });
     blobs.set(path, url);
   }

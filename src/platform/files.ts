@@ -16,7 +16,10 @@ export const FILE_ROOT = "cdvfile://localhost/persistent/";
 const IDB_NAME = "native-sim-files";
 const STORE = "files";
 
-const memory = new Map<string, Uint8Array>();
+/** A stored file: a Blob (older stores hold the bytes). */
+export type StoredFile = Blob | Uint8Array;
+
+const memory = new Map<string, StoredFile>();
 const folders = new Set<string>([""]);
 const fileLog: string[] = [];
 
@@ -82,18 +85,21 @@ async function hasFile(path: string): Promise<boolean> {
   return (await idb("readonly", (s) => s.count(path))) > 0;
 }
 
-/** The stored bytes of a sandbox file, or null. */
-export async function readFile(path: string): Promise<Uint8Array | null> {
+const isStoredFile = (v: unknown): v is StoredFile =>
+  v instanceof Uint8Array || (typeof Blob !== "undefined" && v instanceof Blob);
+
+/** The stored content of a sandbox file, or null. */
+export async function readFile(path: string): Promise<StoredFile | null> {
   const held = memory.get(path);
   if (held) return held;
   if (!useIdb()) return null;
   const stored = await idb<unknown>("readonly", (s) => s.get(path));
-  return stored instanceof Uint8Array ? stored : null;
+  return isStoredFile(stored) ? stored : null;
 }
 
-async function putFile(path: string, bytes: Uint8Array): Promise<void> {
-  memory.set(path, bytes);
-  if (useIdb()) await idb("readwrite", (s) => s.put(bytes, path));
+async function putFile(path: string, file: StoredFile): Promise<void> {
+  memory.set(path, file);
+  if (useIdb()) await idb("readwrite", (s) => s.put(file, path));
 }
 
 function entry(path: string): DirectoryEntry {
@@ -129,7 +135,11 @@ async function download(fileName: unknown, url: unknown, folderUrl: unknown): Pr
   if (!path) throw new Error("refused folder");
   const response = await fetch(String(url));
   if (!response.ok) throw new Error("download failed: " + response.status);
-  await putFile(path, new Uint8Array(await response.arrayBuffer()));
+  // kept as a Blob: a picture shown from it is not copied again
+  await putFile(
+    path,
+    typeof Blob !== "undefined" ? await response.blob() : new Uint8Array(await response.arrayBuffer()),
+  );
   fileLog.push(path);
   return FILE_ROOT + path;
 }

@@ -61,8 +61,9 @@ function runner(file: PersistedDb, logged = false): Run {
     cache = new StatementCache(file.db);
     caches.set(file.db, cache);
     const cols = COLUMNS.map(([c, t]) => `${c} ${t}`).join(", ");
-    // the file is kept by its saves to IndexedDB: a journal file beside it in memory protects nothing
-    file.db.exec("PRAGMA journal_mode=MEMORY; PRAGMA synchronous=OFF");
+    // the file is kept by its saves to IndexedDB and this is its only connection: no journal
+    // file beside it in memory, no locks taken again for each statement
+    file.db.exec("PRAGMA journal_mode=MEMORY; PRAGMA synchronous=OFF; PRAGMA locking_mode=EXCLUSIVE");
     file.db.exec(`CREATE TABLE IF NOT EXISTS ${TABLE}(reqId INTEGER PRIMARY KEY AUTOINCREMENT, ${cols})`);
   }
   const c = cache;

@@ -69,6 +69,30 @@ describe("the promotion slider in Chromium", () => {
     await page.reload();
     await onHome(page);
     await seeSlider(page);
+    // pictures an earlier version kept as bytes show as well
+    await page.evaluate(async () => {
+      const db = await new Promise<IDBDatabase>((done, fail) => {
+        const req = indexedDB.open("native-sim-files");
+        req.onsuccess = () => done(req.result);
+        req.onerror = () => fail(req.error);
+      });
+      const ask = <T>(req: IDBRequest<T>) =>
+        new Promise<T>((done, fail) => {
+          req.onsuccess = () => done(req.result);
+          req.onerror = () => fail(req.error);
+        });
+      const keys = (await ask(db.transaction("files").objectStore("files").getAllKeys())) as string[];
+      for (const key of keys.filter((k) => /\.(png|jpe?g)$/i.test(k))) {
+        const stored = await ask(db.transaction("files").objectStore("files").get(key));
+        if (!(stored instanceof Blob)) continue;
+        const bytes = new Uint8Array(await stored.arrayBuffer());
+        await ask(db.transaction("files", "readwrite").objectStore("files").put(bytes, key));
+      }
+      db.close();
+    });
+    await page.reload();
+    await onHome(page);
+    await seeSlider(page);
     // settled: the picture checker has nothing left to watch
     await page.waitForFunction(() => !(window as W).job.isRunning(), null, { timeout: 10_000 });
     const ids = (await slides(page)).map((s) => s.id);
