@@ -180,11 +180,10 @@ export function bootInPage(): void {
   // read while the databases open: the first client-properties answer needs them
   void platformSettings();
   startFileDisplay(document);
-  const domReady = new Promise<void>((resolve) => {
-    if (document.readyState === "loading")
-      document.addEventListener("DOMContentLoaded", () => resolve(), { once: true });
-    else resolve();
-  });
   state.storeReady?.catch((err) => console.error(`native stand-in failed to start: ${String(err)}`));
-  void domReady.then(() => setTimeout(fireDeviceReady, 0));
+  // by DOMContentLoaded every script of the page, its modules too, has run; loaded later
+  // than that, the stand-in lets the scripts of this task run first
+  if (document.readyState === "loading")
+    document.addEventListener("DOMContentLoaded", () => fireDeviceReady(), { once: true });
+  else setTimeout(fireDeviceReady, 0);
 }

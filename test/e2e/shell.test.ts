@@ -156,6 +156,12 @@ describe("shell in the browser (cards page)", () => {
     expect(await page.evaluate(() => (window as unknown as Win).currentPagePath.htmlPath)).toBe(
       "SPA/template/default/Login.html",
     );
+    // the home screen's floating button is on the page, hidden: its picture waits until it shows
+    const fetched = await page.evaluate(() => ({
+      button: !!document.getElementById("midCircleImg"),
+      picture: performance.getEntriesByType("resource").some((r) => r.name.endsWith("/Whitecross.png")),
+    }));
+    expect(fetched).toEqual({ button: true, picture: false });
     await page.close();
   });
 });

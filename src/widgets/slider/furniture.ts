@@ -30,7 +30,7 @@ export function ensureFurniture(): void {
   if (!document.querySelector(".midcircle")) {
     add(
       `<div id="1" class="${BUTTON_CLASSES()} hide" style="position:fixed;bottom:12%;right:12%;width:45px;height:45px;border-radius:50%;z-index:1002">` +
-        `<img id="midCircleImg" class="rotate1" src="SPA/images/Whitecross.png" alt="" width="45" height="45"></div>`,
+        `<img id="midCircleImg" class="rotate1" src="SPA/images/Whitecross.png" alt="" width="45" height="45" loading="lazy"></div>`,
     );
   }
 }
