@@ -8,7 +8,8 @@ declare module "../core/function-table" {
     CreateSlider: typeof import("./slider/create-slider").CreateSlider;
     closeGenPopUp: typeof import("./popup/gen-popup").closeGenPopUp;
     closePopup: typeof import("./slider/promo-popup").closePopup;
-    closePromoPopUp: typeof import("./slider/promo-popup").closePromoPopUp;
+    closePromoPopUp: typeof import("./slider/promo-window").closePromoPopUp;
+    showPromoPopup: typeof import("./slider/promo-window").showPromoPopup;
     initializeDatePicker: typeof import("./pickers/date-pickers").initializeDatePicker;
     initializeDateRangePicker: typeof import("./pickers/date-pickers").initializeDateRangePicker;
     initializeMaterialDatePicker: typeof import("./pickers/material-date").initializeMaterialDatePicker;

@@ -1,7 +1,8 @@
 /**
  * The widgets of the screens after the first ones, loaded later: date pickers, filter
  * panel, lookups, charts, paging, side navigation, select menus, the material kit's
- * tabs, modals, autocomplete and carousels, the outlet list and the sales sparkline.
+ * tabs, modals, autocomplete and carousels, the outlet list, the sales sparkline, the
+ * promotion window and the slider components.
  */
 import { installCharts } from "./charts/install";
 import { installFilter } from "./filter/install";
@@ -10,6 +11,7 @@ import { installLayerLater } from "./layer/install-later";
 import { installLookupFill } from "./lookups/install-fill";
 import { installPaging } from "./paging/install";
 import { installPickers } from "./pickers/install";
+import { installSliderLater } from "./slider/install-later";
 import { installPopupsLater } from "./popups/install-later";
 
 export function installLater(): void {
@@ -21,4 +23,5 @@ export function installLater(): void {
   installPopupsLater();
   installLayerLater();
   installGlueLater();
+  installSliderLater();
 }

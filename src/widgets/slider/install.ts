@@ -1,12 +1,12 @@
 /** Registers the sliders, the promotion window and the floating button, and binds their taps once. */
 import { addBinding } from "../../actions/delegate";
 import { callNamed, register } from "../../core/function-table";
+import { fire } from "../../core/ask";
 import { profile } from "../../core/profile";
 import { CreateSlider, downloadImages, updateImagePath } from "./create-slider";
 import { closeFabMenu, initFabMenu, onFabButton } from "./fab-menu";
 import { ensureFurniture } from "./furniture";
-import { loadSlider } from "./load-slider";
-import { closePopup, closePromoPopUp, onPageBlur, showPromoPopup } from "./promo-popup";
+import { closePopup, onPageBlur } from "./promo-popup";
 import { Slider, type SliderOptions } from "./widget";
 import { onResetAll } from "../../core/reset";
 
@@ -24,11 +24,12 @@ function bindOnce(doc: Document): void {
   bound = true;
   const bind = (order: number, match: string, handle: (el: Element) => void) =>
     addBinding({ order, event: "click", match, handle }, doc);
-  bind(490, ".promoLink, .bestDealLink", showPromoPopup);
+  // the promotion window comes with the code loaded later: a tap waits for it
+  bind(490, ".promoLink, .bestDealLink", (el) => fire("showPromoPopup", el));
   bind(491, ".seeAllBestDealLink", () => callNamed("openFeature", "Information"));
   bind(492, ".midcircle", onFabButton);
   bind(493, "#sideicondivcon, .backdrop", closeFabMenu);
-  bind(494, ".promoClose", closePromoPopUp);
+  bind(494, ".promoClose", () => fire("closePromoPopUp"));
   doc.addEventListener("slider-create", onSliderCreate, true);
   doc.defaultView?.addEventListener("blur", onPageBlur);
   ensureFurniture();
@@ -41,9 +42,6 @@ export function installSlider(): void {
   register("CreateSlider", CreateSlider);
   register("downloadImages", downloadImages);
   register("updateImagePath", updateImagePath);
-  register("loadSlider", loadSlider);
-  register("showPromoPopup", showPromoPopup);
-  register("closePromoPopUp", closePromoPopUp);
   register("closePopup", closePopup);
   if (typeof document !== "undefined") bindOnce(document);
 }

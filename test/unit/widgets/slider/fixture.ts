@@ -6,6 +6,7 @@ import { G } from "../../../../src/core/globals";
 import { type PageSetup, setProfile } from "../../../../src/core/profile";
 import { sliderMaps } from "../../../../src/core/slider-maps";
 import { installSlider } from "../../../../src/widgets/slider/install";
+import { installSliderLater } from "../../../../src/widgets/slider/install-later";
 import { resetAll } from "../../../../src/core/reset";
 
 export function promoRow(id: string, extra: Row = {}): Row {
@@ -51,6 +52,7 @@ export function freshSliderPage(rows: Row[], variant: Partial<PageSetup> = {}) {
     downloads.push({ name, answer: cb }),
   );
   installSlider();
+  installSliderLater();
   return { table, updates, watched, jobStart, downloads };
 }
 
