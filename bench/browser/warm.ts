@@ -98,13 +98,28 @@ export async function warmStart(b: BenchBrowser): Promise<string[]> {
     const chain = watchChain(page);
     await engineOnce();
     const waves = chain.waves();
-    const seen = await page.evaluate(() => {
+    const seen = await page.evaluate(async () => {
       const w = window as any;
       const content = document.getElementById("page-content");
       return {
         calls: w.nativeSim.calls as NativeCall[],
         markup: content?.innerHTML ?? "",
         pictures: content?.querySelectorAll("img[src^='blob:']").length ?? 0,
+        // the client scripts, which a returning start runs from their kept copies
+        copied: await new Promise<string[]>((done) => {
+          const open = indexedDB.open("app-file-copies");
+          open.onerror = () => done([]);
+          open.onsuccess = () => {
+            const keys = open.result.transaction("copies").objectStore("copies").getAllKeys();
+            keys.onsuccess = () => {
+              const names = (keys.result as string[]).filter((k) =>
+                /^\/clients\/[^/]+\/(appURL|app)\.js/.test(k),
+              );
+              done(names.sort((a, b) => Number(b.includes("/appURL.")) - Number(a.includes("/appURL."))));
+              open.result.close();
+            };
+          };
+        }),
       };
     });
     await page.evaluate(() => (window as any).nativeSim.flush());
@@ -114,7 +129,13 @@ export async function warmStart(b: BenchBrowser): Promise<string[]> {
       filesDb: "native-sim-files",
       reads: readsOf(seen.calls),
       waves: waves.map((w) => w.filter((u) => !u.endsWith(".js"))).filter((w) => w.length > 0),
-      scripts: waves.flat().filter((u) => u.startsWith("/clients/") && /\.js(\?|$)/.test(u)),
+      scripts: [
+        ...new Set([
+          ...seen.copied,
+          ...waves.flat().filter((u) => u.startsWith("/clients/") && /\.js(\?|$)/.test(u)),
+        ]),
+      ],
+      copiesDb: "app-file-copies",
       pictures: seen.pictures,
       markup: seen.markup.replaceAll("{{", "\\{{"),
     };
@@ -140,7 +161,7 @@ export async function warmStart(b: BenchBrowser): Promise<string[]> {
       engine = best(engine, await engineOnce());
     }
     return [
-      `${data.reads.length} reads, ${data.waves.flat().length} app files, ${data.scripts.length} client scripts, ${data.pictures} pictures, ${(data.markup.length / 1024).toFixed(1)} KB of home markup`,
+      `${data.reads.length} reads, ${data.waves.flat().length} app files, ${data.scripts.length} client scripts (${seen.copied.length} from their kept copies), ${data.pictures} pictures, ${(data.markup.length / 1024).toFixed(1)} KB of home markup`,
       ratioLine("warm start to the home drawn", engine.drawn, plain.drawn, 1.25),
       // the slider's pictures wait for the image watcher's first poll, which runs as the watcher starts
       ratioLine("warm start to the home's pictures", engine.pictures, plain.pictures, 1.25),

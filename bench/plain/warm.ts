@@ -16,6 +16,7 @@ interface WarmData {
   reads: { sql: string; values?: unknown[] }[];
   waves: string[][];
   scripts: string[];
+  copiesDb: string;
   pictures: number;
   markup: string;
 }
@@ -42,23 +43,38 @@ async function pictures(): Promise<string[]> {
   });
 }
 
-async function runScripts(): Promise<void> {
-  const texts = await Promise.all(data.scripts.map((u) => fetch(u).then((r) => r.text())));
-  for (const text of texts) {
-    try {
-      new Function(text)();
-    } catch {
-      /* a client script that needs the engine stops where it needs it */
-    }
+function runText(text: string): void {
+  try {
+    new Function(text)();
+  } catch {
+    /* a client script that needs the engine stops where it needs it */
   }
+}
+
+/** The app files' copies kept on the device, by address, as a returning start reads them. */
+async function fileCopies(): Promise<Map<string, { status: number; text: string }>> {
+  const idb = await openDB(data.copiesDb);
+  const tx = idb.transaction("copies", "readonly");
+  const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll()]);
+  await tx.done;
+  return new Map(keys.map((k, i) => [String(k), values[i]]));
+}
+
+/** The client scripts, from their kept copies where there are some, else fetched. */
+async function runScripts(copies: Map<string, { status: number; text: string }>): Promise<void> {
+  const texts = await Promise.all(
+    data.scripts.map((u) => copies.get(u)?.text ?? fetch(u).then((r) => r.text())),
+  );
+  for (const text of texts) runText(text);
 }
 
 async function start(): Promise<void> {
   const sql = init({ locateFile: (f) => `/dist/${f}` });
   const bytes = openDB(data.idbName).then((idb) => idb.get("files", data.key));
   const shown = pictures();
+  const copies = fileCopies();
   await fetchWaves(data.waves);
-  await runScripts();
+  await runScripts(await copies);
   const SQL = await sql;
   const stored = await bytes;
   const db = new SQL.Database(stored instanceof Blob ? new Uint8Array(await stored.arrayBuffer()) : stored);

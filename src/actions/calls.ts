@@ -6,7 +6,7 @@ declare module "../core/function-table" {
     "SPA.action.navigate": typeof import("./navigation").navigate;
     "SPA.action.sendapi": typeof import("./page-chores").sendapi;
     cancelExit: typeof import("./furniture/screen-links").cancelExit;
-    closeRightSide: typeof import("./page-chores").closeRightSide;
+    closeRightSide: typeof import("./page-basics").closeRightSide;
     createTrigger: typeof import("./utilities/element-actions").createTrigger;
     getCalendarObject: typeof import("./calendar").getCalendarObject;
     saveAction: typeof import("./tracking/save-action").saveAction;

@@ -1,21 +1,11 @@
 /** Registers the actions subsystem's operations in the function table and binds the document handlers. */
 import { type AnyFn, register } from "../core/function-table";
-import { profile } from "../core/profile";
 import { bindDocumentHandlers } from "./bind";
 import { getCalendarObject, installCalendarAccessor } from "./calendar";
 import { checkFeatureCondition, checkFeatureNoDataCondition } from "./conditions";
 import { method } from "./method";
 import { navigate } from "./navigation";
-import {
-  clearSession,
-  closeRightSide,
-  openFile,
-  openPage,
-  openSubMenu,
-  sendapi,
-  toggleClass,
-  uniqueArray,
-} from "./page-chores";
+import { closeRightSide, uniqueArray } from "./page-basics";
 import { cancelExit } from "./furniture/screen-links";
 import { getAction } from "./registry";
 import { aggregate, calc } from "./row-arithmetic";
@@ -37,16 +27,9 @@ export function install(): void {
     navigate,
     checkFeatureCondition,
     checkFeatureNoDataCondition,
-    toggleClass,
-    clearSession,
-    openFile,
-    sendapi,
     calc,
     aggregate,
-    // the material variant has it too: the chat page's home icon leads back to the main page
-    openPage,
   };
-  if (profile().actions !== "web") actions.openSubMenu = openSubMenu;
   for (const [name, fn] of Object.entries(actions)) register(`SPA.action.${name}`, fn);
   const globals: Record<string, AnyFn> = {
     uniqueArray,

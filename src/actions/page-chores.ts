@@ -1,4 +1,4 @@
-/** Small page actions: marking within a group, session keys, files, chat input, app pages, side menu. */
+/** Small page actions (loaded later): marking within a group, session keys, files, chat input, app pages, side menu. */
 import { callNamed, resolve } from "../core/function-table";
 import { G } from "../core/globals";
 import { SPA } from "../core/spa";
@@ -116,15 +116,4 @@ export function openSubMenu(element: unknown): void {
   }
 }
 
-/** A new array without repeated values, each kept at its first place. */
-export function uniqueArray<T>(array: T[]): T[] {
-  return Array.isArray(array) ? [...new Set(array)] : [];
-}
-
-/** Closes the right side panel of the default page. */
-export function closeRightSide(): void {
-  const panel = document.getElementById("rightpanel");
-  if (!panel) return;
-  panel.classList.remove("open", "panel-open");
-  panel.style.display = "none";
-}
+export { closeRightSide, uniqueArray } from "./page-basics";

@@ -1,7 +1,6 @@
 /** Registers this subsystem's operations in the function table and on the root object. */
 import { register } from "../core/function-table";
 import { loadFilesOption } from "./client-files";
-import { installCamera } from "./camera/install";
 import { installFileOpener } from "./file-opener/install";
 import { installFiles } from "./files/install";
 import { installImageWatcher } from "./image-watcher/install";
@@ -11,7 +10,6 @@ import { askLastingStorage, watchStorage } from "./storage-care";
 export function install(): void {
   registerDeviceWrappers();
   installFiles();
-  installCamera();
   installImageWatcher();
   installFileOpener();
   register("loadFilesOption", loadFilesOption);

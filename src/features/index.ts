@@ -2,11 +2,9 @@
 import { installAttendance } from "./attendance/install";
 import { installHome } from "./home/install";
 import { installProgressRing } from "./progress-ring/install";
-import { installTracking } from "./tracking/install";
 
 export function install(): void {
   installProgressRing();
   installHome();
   installAttendance();
-  installTracking();
 }

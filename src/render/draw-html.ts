@@ -1,9 +1,11 @@
 /** drawHtml: renders a template id with data and appends the result to a container. */
+import { laterCode } from "../core/later-code";
 import { profile } from "../core/profile";
 import { clientProp } from "./config-docs";
 import { type Compiled, compiledTemplate } from "./template-cache";
 import { templateHolder } from "./template-holder";
 import { byId, showError, showLoader } from "./page-elements";
+import { lateHelperAsked } from "./late-helpers";
 import { loadThemeFile, templatesSettled } from "./template-loader";
 
 /**
@@ -48,18 +50,29 @@ function missingTemplate(templateId: string, containerId: string | undefined, co
   if (typeof completion === "function") completion();
 }
 
+/**
+ * A template that called a helper of the code loaded later before it was in drew
+ * without it: that markup is dropped and the template drawn again once the code is in.
+ */
 function renderInto(
   tpl: Compiled,
   templateId: string,
   containerId: string | undefined,
   data: unknown,
   completion?: () => void,
+  waited = false,
 ): void {
   let html = "";
+  lateHelperAsked();
   try {
     html = tpl(data);
   } catch (err) {
     console.error(`drawHtml: template ${templateId} failed: ${(err as Error)?.message ?? err}`);
+  }
+  const later = !waited && lateHelperAsked() ? laterCode() : null;
+  if (later) {
+    void later.then(() => renderInto(tpl, templateId, containerId, data, completion, true));
+    return;
   }
   const container = containerId ? document.getElementById(containerId) : null;
   if (container && html !== "" && !templateHolder().contains(container)) {

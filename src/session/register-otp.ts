@@ -1,4 +1,4 @@
-/** Registers the one-time-password, registration and material account operations. */
+/** Registers the one-time-password, registration, password change and material account operations (loaded later). */
 import { register } from "../core/function-table";
 import {
   checkActiveUser,
@@ -8,7 +8,7 @@ import {
   refreshAppContext,
   sendPasswordResetLink,
 } from "./account-material";
-import { getDeviceUpdate } from "./device-update";
+import { changePass, hasValidationErrors } from "./password-change";
 import {
   backToLogin,
   getContactNumberForUserRegistration,
@@ -45,5 +45,6 @@ export function registerOtpOps(): void {
   register("fillPasswordUserName", fillPasswordUserName);
   register("checkActiveUser", checkActiveUser);
   register("refreshAppContext", refreshAppContext);
-  register("getDeviceUpdate", getDeviceUpdate);
+  register("SPA.action.changePass", changePass);
+  register("hasValidationErrors", hasValidationErrors);
 }

@@ -1,6 +1,5 @@
-/** Registers the password change and the expiry reminder under their global names. */
+/** Registers the expiry reminder under its global names (the password change comes later). */
 import { register } from "../core/function-table";
-import { changePass, hasValidationErrors } from "./password-change";
 import {
   fetchLatestNotification,
   getLastNotifiedTime,
@@ -14,8 +13,6 @@ import {
 import { clearForms } from "./password-form";
 
 export function registerPasswordOps(): void {
-  register("SPA.action.changePass", changePass);
-  register("hasValidationErrors", hasValidationErrors);
   register("clearForms", clearForms);
   register("showPasswordExpirationNotification", showPasswordExpirationNotification);
   register("getPasswordRotationConfig", getPasswordRotationConfig);

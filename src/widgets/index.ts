@@ -1,13 +1,12 @@
 /** Registers this subsystem's operations in the function table and on the root object (the rest: `later.ts`). */
+import { holdLateHelpers } from "../render/late-helpers";
+import { installGlue } from "./glue/install";
+import { installLayer } from "./layer/install";
 import { installLookups } from "./lookups/install";
-import { installValidateGps } from "./validate-gps";
 import { installPopup } from "./popup/install";
 import { installPopups } from "./popups/install";
 import { installSlider } from "./slider/install";
-import { installGlue } from "./glue/install";
-import { installPaging } from "./paging/install";
-import { installCharts } from "./charts/install";
-import { installLayer } from "./layer/install";
+import { installValidateGps } from "./validate-gps";
 
 export function install(): void {
   installLookups();
@@ -16,7 +15,6 @@ export function install(): void {
   installPopups();
   installSlider();
   installGlue();
-  installPaging();
-  installCharts();
   installLayer();
+  holdLateHelpers(["chart"]);
 }

@@ -42,7 +42,9 @@ describe("feature drawing in the browser", () => {
         },
       };
       await new Promise<void>((done) => w.drawFeature("RenderTest", done));
-      for (let i = 0; i < 100 && !w.SPA.meta["RenderTest.Items_comp_row"]?.compData; i++) {
+      // the component types come with the code loaded later: their draw waits for it
+      const gridDrawn = () => document.querySelectorAll("#Items_comp_row .data_row").length > 0;
+      for (let i = 0; i < 100 && !(w.SPA.meta["RenderTest.Items_comp_row"]?.compData && gridDrawn()); i++) {
         await new Promise((r) => setTimeout(r, 20));
       }
       const container = document.getElementById("container") as HTMLElement;

@@ -1,6 +1,11 @@
-/** Binds the screen-furniture handlers in their binding order, with the variant differences. */
+/**
+ * Binds the screen-furniture handlers in their binding order, with the variant differences.
+ * The taps on what only the later screens draw (grid group headers, order and wish-list rows,
+ * questions, help-desk replies, logs) are bound with the code loaded later.
+ */
 import { profile } from "../../core/profile";
-import { addBinding, type Matcher } from "../delegate";
+import type { Matcher } from "../delegate";
+import { binder } from "./binder";
 import {
   onCartBar,
   onChatBot,
@@ -11,8 +16,6 @@ import {
   onSearchIcon,
   onWishListIcon,
 } from "./header-icons";
-import { onHelpDeskReply, onQuestionAnswer, onSendAgain, onTableGroupHeader } from "./lists";
-import { onOrderRow } from "./order-rows";
 import {
   onBack,
   onCancelExit,
@@ -27,9 +30,6 @@ import {
   onShortcut,
   onSignIn,
 } from "./screen-links";
-import { onWishListMark } from "./wish-list";
-
-type Handler = (el: Element, event: Event) => void;
 
 const id =
   (name: string): Matcher =>
@@ -40,14 +40,9 @@ export function bindFurniture(doc: Document = document): void {
   const material = profile().actions === "material";
   const web = profile().actions === "web";
   const classic = !material && !web;
-  const bind = (order: number, match: Matcher, handle: Handler, when = true) => {
-    if (when) addBinding({ order, event: "click", match, handle }, doc);
-  };
+  const bind = binder(doc);
   bind(2, id("clearhistory"), onClearHistory, !web);
-  bind(5, ".tableGroupHeader", onTableGroupHeader, !web);
-  bind(16, ".OrderDataDetailLink", onOrderRow);
   bind(17, ".closeSubFeature", onCloseSubFeature, !material);
-  bind(18, ".addToList", onWishListMark, !material);
   bind(19, id("wishlistlinkdiv"), onWishListIcon, !material);
   bind(25, ".cartLink", onCartBar, !material);
   bind(26, ".infolink", onInfoLink, classic);
@@ -65,10 +60,7 @@ export function bindFurniture(doc: Document = document): void {
   bind(37, id("headcartDiv"), onHeaderCart, !material);
   bind(38, ".signIn", onSignIn, !material);
   bind(39, ".RegSignIn", onRegister, !material);
-  bind(42, ".McqClickHandler", onQuestionAnswer);
-  bind(43, ".responseDataHelp", onHelpDeskReply);
   bind(44, ".designer-demo-button", onDesignerDemo, classic);
-  bind(45, ".sendAgain", onSendAgain);
   bind(47, ".notificationList", onNotificationCategory, !web);
   bind(48, id("chat_Bot"), onChatBot, !web);
 }

@@ -6,8 +6,7 @@ import { profile } from "../../core/profile";
 import type { DefaultValueMap } from "../query/expr-value";
 import { resolveProvider } from "./provider";
 import { queryRoad } from "./query-road";
-import { serverUrlRoad } from "./server-url-road";
-import { urlRoad } from "./url-road";
+import { runAddressRoad } from "./address-roads";
 
 type FetchCompletion = (answer: unknown, node?: unknown) => void;
 
@@ -58,11 +57,11 @@ export function fetchData(
       methodRoad(record, done, page, filter, map, comp);
       break;
     case "url":
-      urlRoad(record, filter, done);
+      runAddressRoad("url", record, filter, comp, done);
       break;
     case "server_url":
       if (profile().data === "web") done(null);
-      else serverUrlRoad(record, filter, comp, done);
+      else runAddressRoad("server_url", record, filter, comp, done);
       break;
     default:
       done(null);

@@ -1,13 +1,14 @@
-/** Registers the component block helpers (form, list, grids, tab, tile) on the `hbs` environment. */
+/** Registers the component block helpers (form, list, grids, tab, tile) on the `hbs` environment, and their actions. */
 import { register } from "../../core/function-table";
 import { profile } from "../../core/profile";
 import { hbs } from "../handlebars";
-import { registerTemplateHelper } from "../helpers/frames";
+import type { HelperDelegate } from "handlebars";
 import { dataTableHelper } from "./data-table";
 import { formHelper } from "./form";
 import { gridHelper } from "./grid";
 import { gridRules } from "./grid-rules";
 import { listHelper } from "./list";
+import { componentHelperNames } from "./names";
 import { initializeFootable, initializePagedTable } from "./paged-table";
 import { pivotHelper, sortJSONObjectValues } from "./pivot";
 import { onSwipe, onTabDraw, onToggleSwipe, onToggleTabDraw } from "./tab-actions";
@@ -16,17 +17,23 @@ import { tileHelper } from "./tile";
 import { initTree } from "./tree";
 import { verticalGridHelper } from "./vertical-grid";
 
-export function registerComponentHelpers(): void {
-  hbs.registerHelper("form", formHelper);
-  hbs.registerHelper("list", listHelper);
-  hbs.registerHelper("grid", gridHelper);
-  hbs.registerHelper("2dgrid", pivotHelper);
+const HELPERS: Record<string, HelperDelegate> = {
+  form: formHelper,
+  list: listHelper,
+  grid: gridHelper,
+  "2dgrid": pivotHelper,
+  verticleGrid: verticalGridHelper,
+  dataTable: dataTableHelper,
+  tile: tileHelper,
+  tab: tabHelper,
+  toggletab: toggleTabHelper,
+};
+
+type Put = (name: string, fn: HelperDelegate) => void;
+
+export function registerComponentHelpers(put: Put = (name, fn) => hbs.registerHelper(name, fn)): void {
+  for (const name of ["list", ...componentHelperNames()]) put(name, HELPERS[name]);
   const paged = gridRules().pagedTables;
-  if (paged) hbs.registerHelper("verticleGrid", verticalGridHelper);
-  if (paged) hbs.registerHelper("dataTable", dataTableHelper);
-  hbs.registerHelper("tile", tileHelper);
-  hbs.registerHelper("tab", tabHelper);
-  hbs.registerHelper("toggletab", toggleTabHelper);
   if (profile().swipeTabs) register("SPA.action.onSwipe", onSwipe);
   register("SPA.action.onToggleSwipe", onToggleSwipe);
   register("onTabDraw", onTabDraw);
@@ -34,6 +41,5 @@ export function registerComponentHelpers(): void {
   register("initTree", initTree);
   register("sortJSONObjectValues", sortJSONObjectValues);
   if (paged) register("initializePagedTable", initializePagedTable);
-  register("registerTemplateHelper", registerTemplateHelper);
   register("initializeFootable", initializeFootable);
 }

@@ -1,4 +1,4 @@
-/** subfeature, suiting2dgrid and the missing-helper rule. */
+/** subfeature, suiting2dgrid, the missing-helper rule and helpers named after others. */
 import { hbs } from "../handlebars";
 import { split } from "./args";
 
@@ -44,4 +44,11 @@ export function helperMissing(...args: unknown[]): unknown {
   const { options } = split(args);
   console.warn(`template helper missing: ${(options as { name?: string }).name ?? "?"}`);
   return "";
+}
+
+/** The helpers that the first screens' templates may meet before the later code is in. */
+export function registerFrameHelpers(): void {
+  hbs.registerHelper("subfeature", subfeature);
+  hbs.registerHelper("suiting2dgrid", suiting2dgrid);
+  hbs.registerHelper("helperMissing", helperMissing);
 }

@@ -6,7 +6,7 @@ import { math, mathInt, round } from "./arith";
 import { ifCond, ifIn, ifIndex } from "./compare";
 import { dash } from "./dash";
 import { formgrid, jsonParse } from "./formgrid";
-import { helperMissing, subfeature, suiting2dgrid } from "./frames";
+import { registerFrameHelpers } from "./frames";
 import { Logs } from "./logs";
 import {
   checkremarks,
@@ -20,16 +20,21 @@ import {
   splitString,
   trimString,
 } from "./markup";
+import { generalHelperNames, UNDEFINED_BUT_CALLED } from "./names";
 import { productcart } from "./productcart";
 import { render } from "./render";
 import { data, imagePath, link_preview, Product, stringify } from "./rows";
 
-/** The helpers every variant has. */
-const COMMON: Record<string, HelperDelegate> = {
+export { generalHelperNames } from "./names";
+
+/** Every general helper, by the name templates call it with. */
+const HELPERS: Record<string, HelperDelegate> = {
   ifCond,
   ifIn,
+  ifIndex,
   math,
   mathInt,
+  round,
   render,
   data,
   link_preview,
@@ -40,39 +45,27 @@ const COMMON: Record<string, HelperDelegate> = {
   productcart,
   Logs,
   formgrid,
+  jsonParse,
   splitCheck,
   splitString,
+  splitStringArray: splitString,
+  splitID,
   trimString,
   imgsrc,
   json,
   length,
+  fileappend,
+  custText,
+  checkremarks,
 };
-
-/** Helpers of the phone variants beyond the common set. */
-const PHONE: Record<string, HelperDelegate> = { ifIndex, jsonParse, splitID, fileappend };
-const CLASSIC_ONLY: Record<string, HelperDelegate> = { custText, checkremarks };
-const MATERIAL_ONLY: Record<string, HelperDelegate> = { round };
-
-/** Called by templates although no variant defined them, and the frame helper of sub-features. */
-const SUPPORT: Record<string, HelperDelegate> = {
-  splitStringArray: splitString,
-  suiting2dgrid,
-  subfeature,
-  helperMissing,
-};
-
-export function generalHelperNames(set: HelperLine = profile().render): string[] {
-  return Object.keys(helperSet(set));
-}
 
 type HelperLine = Capabilities["render"];
+type Put = (name: string, fn: HelperDelegate) => void;
 
-function helperSet(set: HelperLine): Record<string, HelperDelegate> {
-  if (set === "web") return { ...COMMON };
-  if (set === "material") return { ...COMMON, ...PHONE, ...MATERIAL_ONLY };
-  return { ...COMMON, ...PHONE, ...CLASSIC_ONLY };
-}
-
-export function registerGeneralHelpers(set: HelperLine = profile().render): void {
-  for (const [name, fn] of Object.entries({ ...helperSet(set), ...SUPPORT })) hbs.registerHelper(name, fn);
+export function registerGeneralHelpers(
+  set: HelperLine = profile().render,
+  put: Put = (name, fn) => hbs.registerHelper(name, fn),
+): void {
+  for (const name of [...generalHelperNames(set), ...UNDEFINED_BUT_CALLED]) put(name, HELPERS[name]);
+  registerFrameHelpers();
 }

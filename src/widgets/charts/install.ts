@@ -1,8 +1,8 @@
-/** Registers the chart drawing, its label formatters and the `chart` block helper. */
+/** Registers the chart drawing, its label formatters and the `chart` block helper (loaded later). */
 import type { HelperOptions } from "handlebars";
 import { register } from "../../core/function-table";
 import { profile } from "../../core/profile";
-import { hbs } from "../../render/handlebars";
+import { registerLateHelper } from "../../render/late-helpers";
 import { drawChart } from "./draw-chart";
 import { dateFormatter, labelArrayConverter } from "./formatters";
 
@@ -11,7 +11,7 @@ export function installCharts(): void {
   // the chat page's chart script has no date renderer of its own
   if (!profile().chatPage) register("dateFormatter", dateFormatter);
   register("labelArrayConverter", labelArrayConverter);
-  hbs.registerHelper("chart", function (this: unknown, value: unknown, options: HelperOptions) {
+  registerLateHelper("chart", function (this: unknown, value: unknown, options: HelperOptions) {
     return options.fn(value);
   });
 }

@@ -1,4 +1,4 @@
-/** Registers the screen glue of the app scripts and binds its document handlers once. */
+/** Registers the screen glue of the app scripts and binds its document handlers once (the outlet list and sparkline: `install-later.ts`). */
 import { addBinding } from "../../actions/delegate";
 import { register } from "../../core/function-table";
 import { setSession } from "../../core/dom";
@@ -6,9 +6,7 @@ import { profile } from "../../core/profile";
 import { getUniqueObjectInArray } from "../../core/unique-rows";
 import { initializeQuennbyHelpdesk, quenbyLogout, setClientIcon } from "./chat-frames";
 import { onDecimalKeyUp, onTextAreaKeyUp, scrollBadges } from "./input-checks";
-import { checkMapped, fetchNonPJPOutletList } from "./outlets";
 import { onResendOtp, onSuggestionTap, showCart } from "./screen-taps";
-import { salesSparkline } from "./sparkline";
 import { onResetAll } from "../../core/reset";
 
 let bound = false;
@@ -41,9 +39,6 @@ export function installGlue(): void {
   if (material) register("setClientIcon", setClientIcon);
   else {
     register("showCart", showCart);
-    register("SPA.app.fetchNonPJPOutletList", fetchNonPJPOutletList);
-    register("checkMapped", checkMapped);
-    register("salesSparkline", salesSparkline);
     register("getUniqueObjectInArray", getUniqueObjectInArray);
     register("setOpenPage", setOpenPage);
   }

@@ -1,9 +1,6 @@
-/** Registers the lookup fill and orders the requests of its callers. */
-import { register } from "../../core/function-table";
-import { populateLookupData } from "./populate";
+/** Orders the lookup requests of its callers (at start; the lookup fill comes later: `install-fill.ts`). */
 import { orderLookupRequests } from "./requests";
 
 export function installLookups(): void {
-  register("populateLookupData", populateLookupData);
   orderLookupRequests();
 }

@@ -1,17 +1,13 @@
-/** Registers the overlay, side navigation, reset, detail views and popup heights. */
+/** Registers the overlay and detail views (the side navigation, reset and popup heights: `install-later.ts`). */
 import { register } from "../../core/function-table";
 import { profile } from "../../core/profile";
 import { bindLinkPopupClose, openLinkDetail, openProductDetail } from "./detail-views";
-import { setGenPopUpHeight, setTabHeight } from "./heights";
-import { resetElementValue } from "./reset-element";
-import { opensideNav, prependUser } from "./side-nav";
 import { closeSubFeature, openSubFeature } from "./sub-feature";
 import { onResetAll } from "../../core/reset";
 
 let bound = false;
 
 export function installPopups(): void {
-  register("SPA.action.resetElementValue", resetElementValue);
   register("SPA.action.closeSubFeature", closeSubFeature);
   if (typeof document !== "undefined" && !bound) {
     bound = true;
@@ -19,13 +15,9 @@ export function installPopups(): void {
   }
   // the material pages have their own popup and none of the others
   if (!profile().sidePopups) return;
-  register("SPA.action.opensideNav", opensideNav);
   register("SPA.action.openSubFeature", openSubFeature);
   register("openProductDetail", openProductDetail);
   register("openLinkDetail", openLinkDetail);
-  register("setGenPopUpHeight", setGenPopUpHeight);
-  register("setTabHeight", setTabHeight);
-  register("prependUser", prependUser);
 }
 
 onResetAll(() => {

@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { vi } from "vitest";
 import { register } from "../../../src/core/function-table";
 import { install } from "../../../src/render/index";
+import { installLater } from "../../../src/render/later";
 import { G } from "../../../src/core/globals";
 import { SPA } from "../../../src/core/spa";
 import { type PageSetup, setProfile } from "../../../src/core/profile";
@@ -52,6 +53,7 @@ export function resetAll(variant: Partial<PageSetup> = {}): FileServer {
   document.body.innerHTML = PAGE;
   G.clientProps = { Theme: "default", Files_Folder_Name: "clients/demo" };
   install();
+  installLater();
   return serveFiles();
 }
 

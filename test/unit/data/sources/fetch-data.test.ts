@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { register } from "../../../../src/core/function-table";
+import { installLater } from "../../../../src/data/later";
 import { fetchData } from "../../../../src/data/sources/fetch-data";
 import { G } from "../../../../src/core/globals";
 import { answerOf, freshData, type TestStorage } from "../query/fixture";
@@ -13,6 +14,7 @@ function fetchAnswer(source: unknown, page?: number, filter?: string): Promise<[
 }
 
 beforeEach(() => {
+  installLater();
   store = freshData({
     Outlets: { SELECT: "outletCode,beat", FROM: "OUTLET", ORDERBY: "outletCode" },
     NoOutlets: { SELECT: "*", FROM: "OUTLET", WHERE: "beat='none'" },

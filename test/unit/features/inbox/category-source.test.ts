@@ -6,6 +6,7 @@ vi.mock("../../../../src/data/request/common-get", async (original) => ({
   commonGet: (_address: string, cb: (r?: string) => void) => queueMicrotask(() => cb(reply)),
 }));
 
+import { installLater } from "../../../../src/data/later";
 import { fetchData } from "../../../../src/data/sources/fetch-data";
 import { G } from "../../../../src/core/globals";
 import { inboxStore, insert, readDoc } from "./fixture";
@@ -16,6 +17,7 @@ const notice = { _id: "N1", category: "Schemes", endDate: 4102387200000, creatio
 
 beforeEach(async () => {
   await inboxStore();
+  installLater();
   G.schemaObject = readDoc("schema");
   G.urlConfig = { Notification: "http://srv/querydata?name=NotificationCategory&value=[demo,0]" };
   await insert("NOTIFICATIONMENU", [{ name: "Schemes", displayOrder: 1, category: "Scheme circulars" }]);

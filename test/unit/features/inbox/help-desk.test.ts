@@ -3,8 +3,14 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { parseHelpDeskReply } from "../../../../src/features/inbox/help-desk";
 import { hbs } from "../../../../src/render/handlebars";
-import { install as installRender } from "../../../../src/render/index";
+import { install as installRenderNow } from "../../../../src/render/index";
+import { installLater as installRenderLater } from "../../../../src/render/later";
 import { ROOT } from "./fixture";
+
+function installRender(): void {
+  installRenderNow();
+  installRenderLater();
+}
 
 const answered = { tokenID: "T1", status: "Completed", statusColorCode: "#2e7d32", category: "App" };
 const open = { tokenID: "T2", status: "Open", category: "Orders" };

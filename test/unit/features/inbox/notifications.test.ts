@@ -9,10 +9,16 @@ import {
   setNotificationTime,
 } from "../../../../src/features/inbox/notifications";
 import { hbs } from "../../../../src/render/handlebars";
-import { install as installRender } from "../../../../src/render/index";
+import { install as installRenderNow } from "../../../../src/render/index";
+import { installLater as installRenderLater } from "../../../../src/render/later";
 import { SPA } from "../../../../src/core/spa";
 import { setProfile } from "../../../../src/core/profile";
 import { inboxStore, insert, ROOT, select } from "./fixture";
+
+function installRender(): void {
+  installRenderNow();
+  installRenderLater();
+}
 
 type Row = Record<string, unknown>;
 const NOW = Date.UTC(2030, 0, 15, 10, 0, 0);

@@ -4,11 +4,13 @@ import { resetAll } from "../../../../src/core/reset";
 import { register } from "../../../../src/core/function-table";
 import { installSources } from "../../../../src/data/sources/install";
 import { install as installRender } from "../../../../src/render/index";
+import { installLater as installRenderLater } from "../../../../src/render/later";
 import { G } from "../../../../src/core/globals";
 import { SPA } from "../../../../src/core/spa";
 import { setProfile } from "../../../../src/core/profile";
 import { installFilter } from "../../../../src/widgets/filter/install";
 import { installLookups } from "../../../../src/widgets/lookups/install";
+import { installLookupFill } from "../../../../src/widgets/lookups/install-fill";
 
 const valueList = {
   id: "FilterValues",
@@ -30,8 +32,10 @@ beforeEach(() => {
   resetAll();
   sessionStorage.clear();
   installRender();
+  installRenderLater();
   installSources();
   installLookups();
+  installLookupFill();
   installFilter();
   G.jsonRegistry = { action: {} };
   SPA.root.currFeature = "Order";

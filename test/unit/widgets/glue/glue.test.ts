@@ -6,6 +6,7 @@ import { SPA } from "../../../../src/core/spa";
 import { type PageSetup, setProfile } from "../../../../src/core/profile";
 import { decimalText } from "../../../../src/widgets/glue/input-checks";
 import { installGlue } from "../../../../src/widgets/glue/install";
+import { installGlueLater } from "../../../../src/widgets/glue/install-later";
 import { sameOriginPage } from "../../../../src/widgets/glue/chat-frames";
 import { callByName } from "../../call-by-name";
 import { resetAll } from "../../../../src/core/reset";
@@ -16,6 +17,7 @@ function fresh(variant: Partial<PageSetup> = {}, html = "") {
   sessionStorage.clear();
   document.body.innerHTML = html;
   installGlue();
+  installGlueLater();
 }
 
 const keyup = (el: Element) => el.dispatchEvent(new Event("keyup", { bubbles: true }));

@@ -1,6 +1,7 @@
 /** A drawn component row with one element container per lookup type, and a fresh engine state. */
 import { register } from "../../../../src/core/function-table";
 import { installLookups } from "../../../../src/widgets/lookups/install";
+import { installLookupFill } from "../../../../src/widgets/lookups/install-fill";
 import { G } from "../../../../src/core/globals";
 import { SPA } from "../../../../src/core/spa";
 import { type PageSetup, setProfile } from "../../../../src/core/profile";
@@ -32,6 +33,7 @@ export function drawRow(type: string, elemId = "pick", variant: Partial<PageSetu
     CONTAINERS[type] ?? CONTAINERS.text
   ).replace("EL", elemId)}</div></div>`;
   installLookups();
+  installLookupFill();
   return document.getElementById(elemId) as HTMLElement;
 }
 

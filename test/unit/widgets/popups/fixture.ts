@@ -5,6 +5,7 @@ import { register } from "../../../../src/core/function-table";
 import { type PageSetup, setProfile } from "../../../../src/core/profile";
 import { installPopup } from "../../../../src/widgets/popup/install";
 import { installPopups } from "../../../../src/widgets/popups/install";
+import { installPopupsLater } from "../../../../src/widgets/popups/install-later";
 
 export const PAGE = `
 <div class="header" id="navbarTop"></div>
@@ -25,6 +26,7 @@ export function freshPage(variant: Partial<PageSetup> = {}, html = PAGE) {
   register("closeRightSide", closeRightSide);
   installPopup();
   installPopups();
+  installPopupsLater();
   return { drawComp, closeRightSide };
 }
 

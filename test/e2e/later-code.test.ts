@@ -1,0 +1,66 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { useApp } from "./harness";
+import { signInAsDemo } from "./tap-steps";
+
+type W = Window & Record<string, any>;
+const h = useApp();
+const LATER = /\/dist\/chunks\/later-[^/]*\.js$/;
+
+/** Notes, in the page's own clock, when the home menu first appears. */
+const NOTE_HOME = `(() => {
+  const note = () => {
+    if (window.__homeAt === undefined && document.getElementById("HomeMenu_comp_row")) window.__homeAt = performance.now();
+  };
+  new MutationObserver(note).observe(document, { childList: true, subtree: true });
+})();`;
+
+/** The home's parts that show something. */
+const filledParts = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll("#container .comp_row")]
+      .filter((el) => el.innerHTML.trim() !== "")
+      .map((el) => el.id),
+  );
+
+describe("the code loaded later", () => {
+  it.each(["index.html", "index1.2.html", "index1.3.html"])(
+    "%s: a first sign-in draws the whole home without it and asks for it only then",
+    async (file) => {
+      const context = await h.browser.newContext();
+      try {
+        await context.addInitScript(NOTE_HOME);
+        let release = () => {};
+        const held = new Promise<void>((done) => {
+          release = done;
+        });
+        await context.route(LATER, async (route) => {
+          await held;
+          await route.continue();
+        });
+        const page = await context.newPage();
+        const asked = page.waitForRequest((r) => LATER.test(new URL(r.url()).pathname), { timeout: 30_000 });
+        await signInAsDemo(page, `${h.server.url}/${file}`);
+        await page.waitForSelector("#HomeMenu_comp_row", { state: "visible", timeout: 30_000 });
+        await asked;
+        const whileHeld = await filledParts(page);
+        expect(whileHeld).toContain("HomeMenu_comp_row");
+        const loaded = page.waitForResponse((r) => LATER.test(new URL(r.url()).pathname));
+        release();
+        await loaded;
+        // a part that waited for the code would draw now
+        await page.waitForTimeout(500);
+        expect(await filledParts(page)).toEqual(whileHeld);
+        const laterAt = await page.evaluate(
+          () =>
+            performance
+              .getEntriesByType("resource")
+              .find((e) => /\/dist\/chunks\/later-[^/]*\.js$/.test(new URL(e.name).pathname))?.startTime,
+        );
+        expect(laterAt).toBeGreaterThanOrEqual(await page.evaluate(() => (window as W).__homeAt as number));
+      } finally {
+        await context.close();
+      }
+    },
+  );
+});
