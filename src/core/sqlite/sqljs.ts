@@ -9,13 +9,12 @@ import initSqlJs, {
   type SqlValue,
   type Statement,
 } from "sql.js";
+import { isNodeRuntime } from "../runtime";
+import { earlyWasm, sqliteAddress } from "./wasm-early";
 
 export type { Database, Statement, SqlValue };
 /** A result row of a statement: columns named by the statement, values as SQLite gives them. */
 export type Row = Record<string, any>;
-
-import { isNodeRuntime } from "../runtime";
-import { earlyWasm, sqliteAddress } from "./wasm-early";
 
 export { isNodeRuntime };
 
