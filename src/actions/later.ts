@@ -1,4 +1,4 @@
-/** The actions the order and form screens use (keypad, date pickers, row taps, small page actions), loaded after the first screens. */
+/** The actions the order and form screens use (keypad, date pickers, row taps, element and small page actions), loaded after the first screens. */
 import { register } from "../core/function-table";
 import { profile } from "../core/profile";
 import { onResetAll } from "../core/reset";
@@ -7,6 +7,7 @@ import { bindKeypad } from "./keypad/bind";
 import { onInputClick } from "./keypad/keypad";
 import { clearSession, openFile, openPage, openSubMenu, sendapi, toggleClass } from "./page-chores";
 import { activateCalander, hideDatepickerElements, setCalendarNextDate, setDate } from "./pickers";
+import { installElementActions } from "./utilities/install-later";
 
 let bound = new WeakSet<Document>();
 
@@ -16,6 +17,7 @@ export function installLater(): void {
   register("hideDatepickerElements", hideDatepickerElements);
   register("setCalendarNextDate", setCalendarNextDate);
   register("onInputClick", onInputClick);
+  installElementActions();
   register("SPA.action.toggleClass", toggleClass);
   register("SPA.action.clearSession", clearSession);
   register("SPA.action.openFile", openFile);

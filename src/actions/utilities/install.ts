@@ -1,17 +1,8 @@
-/** Registers the utility actions and helpers, and binds their document handlers once. */
+/** Registers the utility actions and helpers, and binds their document handlers once (the element actions: `install-later.ts`). */
 import { type AnyFn, register } from "../../core/function-table";
 import { G } from "../../core/globals";
 import { profile } from "../../core/profile";
 import { bindContactTaps, phoneDialer, sendEmail } from "./contact-taps";
-import {
-  compare,
-  createTrigger,
-  disableCheck,
-  getInputValue,
-  hide,
-  incrementDecrement,
-  show,
-} from "./element-actions";
 import { InitializeGeoFence } from "./geofence";
 import {
   deg2rad,
@@ -47,19 +38,11 @@ onResetAll(() => {
 });
 
 export function installUtilities(): void {
-  const actions: Record<string, AnyFn> = {
-    compare,
-    show,
-    hide,
-    disableCheck,
-    incrementDecrement,
-    getInputValue,
-  };
-  if (profile().actions === "web") Object.assign(actions, { phoneDialer, sendEmail });
-  for (const [name, fn] of Object.entries(actions)) register(`SPA.action.${name}`, fn);
+  if (profile().actions === "web") {
+    register("SPA.action.phoneDialer", phoneDialer);
+    register("SPA.action.sendEmail", sendEmail);
+  }
   const globals: Record<string, AnyFn> = {
-    getInputValue,
-    createTrigger,
     findDistance,
     InitializeGeoFence,
     parseDate,
