@@ -43,7 +43,14 @@ async function measure(page: Page, driverTable: string): Promise<{ driver: numbe
         if (report !== "INSERTED") throw new Error(`insertAll reported ${String(report)}`);
         return ms;
       };
-      // the page's own sql.js (the native stand-in runs its database in a worker)
+      // the page's own sql.js; a native-driver page, whose SQLite runs in the store worker, has none
+      if (!w.engineSqlJs && typeof w.initSqlJs !== "function")
+        await new Promise((done, fail) => {
+          const script = Object.assign(document.createElement("script"), { src: "/dist/sqljs.js" });
+          script.onload = done;
+          script.onerror = () => fail(new Error("sql.js not loaded"));
+          document.head.append(script);
+        });
       const SQL = await (w.engineSqlJs ?? w.initSqlJs({ locateFile: (f: string) => `/dist/${f}` }));
       const plain = () => {
         const db = new SQL.Database();
