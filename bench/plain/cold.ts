@@ -1,12 +1,16 @@
 /**
  * The plain cold start on the classic page's own HTML: the same SQLite wasm started,
- * the same app files fetched in the same waves and order as the engine's start-up chain
- * asked for them (a wave's requests at once, each wave after the one before), the
- * property table read, and the same sign-in form shown.
+ * the stored database looked up, the same app files fetched in the same waves and order
+ * as the engine's start-up chain asked for them (a wave's requests at once, each wave
+ * after the one before), the client scripts and the Login screen's script run as they
+ * arrive, the property table read, and the same sign-in form shown.
  */
+import { openDB } from "idb";
 import { fetchWaves } from "./waves";
 
-type Init = (o: { locateFile: (f: string) => string }) => Promise<{ Database: new () => Db }>;
+type Init = (o: {
+  locateFile: (f: string) => string;
+}) => Promise<{ Database: new (bytes?: Uint8Array) => Db }>;
 interface Db {
   exec(sql: string): unknown;
   close(): void;
@@ -18,12 +22,18 @@ interface ColdData {
 
 const data = JSON.parse(document.getElementById("coldData")?.textContent ?? "{}") as ColdData;
 const init = (globalThis as unknown as { initSqlJs: Init }).initSqlJs;
+// the client scripts register their functions; here nothing takes them
+(globalThis as Record<string, unknown>).registerFunction = () => {};
 
 async function start(): Promise<void> {
   const sql = init({ locateFile: (f) => `/dist/${f}` });
-  await fetchWaves(data.waves);
+  // the device's stored database, as a start reads it (none on a first start)
+  const stored = openDB("plain-cold", 1, { upgrade: (d) => d.createObjectStore("files") }).then(
+    (idb) => idb.get("files", "db.sqlite") as Promise<Uint8Array | undefined>,
+  );
+  await fetchWaves(data.waves, true);
   const SQL = await sql;
-  const db = new SQL.Database();
+  const db = new SQL.Database(await stored);
   db.exec("CREATE TABLE IF NOT EXISTS application_data(key TEXT PRIMARY KEY, value TEXT)");
   db.exec("SELECT key, value FROM application_data");
   db.close();

@@ -6,7 +6,7 @@
  */
 import Handlebars from "handlebars";
 import { openDB } from "idb";
-import { fetchWaves } from "./waves";
+import { fetchWaves, runText } from "./waves";
 
 type Init = (o: { locateFile: (f: string) => string }) => Promise<any>;
 interface WarmData {
@@ -41,14 +41,6 @@ async function pictures(): Promise<string[]> {
     const ext = chosen[i].split(".").pop()?.toLowerCase() ?? "png";
     return URL.createObjectURL(new Blob([b], { type: `image/${ext === "jpg" ? "jpeg" : ext}` }));
   });
-}
-
-function runText(text: string): void {
-  try {
-    new Function(text)();
-  } catch {
-    /* a client script that needs the engine stops where it needs it */
-  }
 }
 
 /** The app files' copies kept on the device, by address, as a returning start reads them. */
