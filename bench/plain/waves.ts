@@ -29,6 +29,9 @@ export async function fetchWaves(waves: string[][], run = false): Promise<void> 
         /\.css(\?|$)/.test(url) ? styleSheet(url).then(() => "") : fetch(url).then((r) => r.text()),
       ),
     );
-    if (run) wave.forEach((url, i) => isScript(url) && runText(texts[i]));
+    if (!run) continue;
+    wave.forEach((url, i) => {
+      if (isScript(url)) runText(texts[i]);
+    });
   }
 }
