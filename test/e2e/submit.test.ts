@@ -24,7 +24,12 @@ const DOCS = {
     id: "Start",
     title: "Start",
     component: [
-      { id: "menu", type: "list", template: "card_list_template", elements: [{ id: "go", title: "Visit" }] },
+      {
+        id: "menu",
+        type: "list",
+        template: "card_list_template",
+        elements: [{ id: "go", title: "Visit", action: [{ type: "openFeature", param: { id: "Visit" } }] }],
+      },
     ],
   },
   Visit: {
@@ -216,6 +221,37 @@ async function openApp(h: AppHarness, page: Page): Promise<void> {
   await page.waitForTimeout(300);
 }
 
+/** The rep opens the visit screen from the start menu and types a remark. */
+async function openVisit(page: Page, remark: string): Promise<void> {
+  await page.evaluate(async () => {
+    const w = window as W;
+    w.pageStack = [];
+    w.currentPagePath = {};
+    await w.openFeature("Start", () => {}, false);
+  });
+  await page.locator("#go").click();
+  await page.locator("#remark").fill(remark);
+}
+
+/** The rep taps Send and answers the confirmation with yes. */
+async function sendVisit(page: Page): Promise<void> {
+  await page.evaluate(() => (window as W).nativeSim.queueDialogAnswer(1));
+  await page.locator("#submitBtn").click();
+}
+
+/** Reads and closes the dialogs the screen shows one after another, until `last` has shown; their messages. */
+async function tapThroughDialogs(page: Page, last: string): Promise<string[]> {
+  const dialog = page.locator("#nativeDialog");
+  const seen: string[] = [];
+  while (!seen.includes(last) && seen.length < 5) {
+    await dialog.waitFor({ timeout: 10_000 });
+    seen.push(await dialog.locator(".native-dialog-message").innerText());
+    await dialog.locator(".native-dialog-button").first().click();
+    await dialog.waitFor({ state: "detached", timeout: 5_000 }).catch(() => {});
+  }
+  return seen;
+}
+
 describe("outbox reliability", () => {
   let h: AppHarness;
   beforeEach(async () => {
@@ -346,29 +382,18 @@ describe("outbox faults", () => {
     "%s while a send is queued: the rep is told, nothing goes out, the retry is delivered once",
     async (_c, kind) => {
       await h.page.evaluate((kind) => (window as W).nativeSim.failSaves("jobs", kind, 1), kind);
-      const queued = await h.page.evaluate(
-        () =>
-          new Promise<boolean>((done) => {
-            const w = window as W;
-            w.SPA.root.currFeature = "Visit";
-            w.SPA.root.currComponent = "visitForm";
-            w.SPA.data.serializeData([], { n: 0 }, (entries: unknown, record: unknown) =>
-              w.SPA.data.saveInventoryXML(entries, record, "Outlet Visit", undefined, () => done(true)),
-            );
-            setTimeout(() => done(false), 3_000);
-          }),
-      );
-      expect(queued).toBe(false);
+      await openVisit(h.page, "shelf restocked");
+      await sendVisit(h.page);
       expect(
-        await h.page.evaluate(() => (window as W).nativeSim.dialogs.map((d: any) => d.message)),
+        await tapThroughDialogs(h.page, "The data could not be queued for sending. Please try again."),
       ).toContain("The data could not be queued for sending. Please try again.");
       expect(await jobs(h)).toEqual([]);
       // the rep sends again
-      await queueVisits(h.page, 0, 1);
+      await sendVisit(h.page);
       await waitFor(async () => (await unsent(h.page)) === 0 && envelopeCount(h) === 1, 10_000);
       await h.page.waitForTimeout(500);
       expect(posts(h)).toBe(1);
-      expect(headerNumbers(h)).toEqual([0]);
+      expect(storedEnvelopes(h.server.db)[0].body).toContain("shelf restocked");
     },
   );
 
