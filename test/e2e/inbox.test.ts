@@ -1,21 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { scriptReply, clearScript } from "../../server/handlers/requests";
-import { DEMO_PASSWORD, DEMO_USER } from "../../server/handlers/login-users";
 import { type AppHarness, launch } from "./harness";
 import { pollAnswers } from "../../server/handlers/inbox";
 import { answerPoll, readNotifications, toastShown } from "./inbox-steps";
-import { tapTo } from "./tap-steps";
+import { signInAsDemo, tapTo } from "./tap-steps";
 
 type W = Window & Record<string, any>;
 let h: AppHarness;
 
 beforeAll(async () => {
   h = await launch();
-  await h.page.goto(`${h.server.url}/index.html`);
-  await h.page.waitForSelector("#id_username", { state: "visible" });
-  await h.page.fill("#id_username", DEMO_USER);
-  await h.page.fill("#id_password", DEMO_PASSWORD);
-  await h.page.click("#login");
+  await signInAsDemo(h.page, `${h.server.url}/index.html`);
   await h.page.waitForFunction(() => (window as W).SPA?.root?.currFeature === "HomePage", null, {
     timeout: 30_000,
   });
