@@ -221,6 +221,14 @@ async function openApp(h: AppHarness, page: Page): Promise<void> {
   await page.waitForTimeout(300);
 }
 
+/** A second open page of the app, signed in like the first. */
+async function secondPage(h: AppHarness): Promise<Page> {
+  const page = await h.context.newPage();
+  await openApp(h, page);
+  await prepare(h, page);
+  return page;
+}
+
 /** The rep opens the visit screen from the start menu and types a remark. */
 async function openVisit(page: Page, remark: string): Promise<void> {
   await page.evaluate(async () => {
@@ -295,9 +303,7 @@ describe("outbox reliability", () => {
 
   it("two open pages: each job posted once", async () => {
     await h.page.evaluate(() => (window as W).nativeSim.setOnline(false));
-    const second = await h.context.newPage();
-    await openApp(h, second);
-    await prepare(h, second);
+    const second = await secondPage(h);
     // the offline flag is the device's: the second page starts offline too
     expect(await second.evaluate(() => (window as W).nativeSim.online)).toBe(false);
     await queueVisits(h.page, 0, 15);
@@ -321,9 +327,7 @@ describe("outbox faults", () => {
 
   it("two pages queuing at once, one reloading halfway: every job confirmed is delivered once", async () => {
     await h.page.evaluate(() => (window as W).nativeSim.setOnline(false));
-    const second = await h.context.newPage();
-    await openApp(h, second);
-    await prepare(h, second);
+    const second = await secondPage(h);
     // both pages queue at once; the first reloads after its tenth and queues the rest afterwards
     const [, fromSecond] = await Promise.all([queueVisits(h.page, 0, 10), queueVisits(second, 20, 20)]);
     await h.page.reload();
@@ -341,9 +345,7 @@ describe("outbox faults", () => {
   it("two pages writing local records at once: every write reported saved is there after a reload", async () => {
     // offline, the second page's start stops short of the server
     await h.page.evaluate(() => (window as W).nativeSim.setOnline(false));
-    const second = await h.context.newPage();
-    await openApp(h, second);
-    await prepare(h, second);
+    const second = await secondPage(h);
     const write = (page: Page, from: number) =>
       page.evaluate(async (from) => {
         const w = window as W;
