@@ -20,7 +20,7 @@ beforeEach(() => {
 
 function build(): Record<string, string> {
   let handed: Record<string, string> | undefined;
-  state.registered.get("getUrlConfig")?.((table: Record<string, string>) => {
+  page.getUrlConfig?.((table: Record<string, string>) => {
     handed = { ...table };
   });
   expect(handed, "continuation called before getUrlConfig returned").toBeDefined();
