@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { type ClientPage, page, runScript, setUpPage } from "./fixture";
+import { page, runScript, setUpPage } from "./fixture";
 
 const CORVENIO = "../../../clients/corvenio/appURL.ts";
 const HALVARDVORK = "../../../clients/halvardvork/appURL.ts";
@@ -13,9 +13,8 @@ const OUTLET_BOUND = [
   "refreshItemStockForQuickOrder",
 ];
 
-let state: ClientPage;
 beforeEach(() => {
-  state = setUpPage();
+  setUpPage();
 });
 
 function build(): Record<string, string> {
