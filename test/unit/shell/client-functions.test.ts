@@ -54,7 +54,7 @@ describe("functions of a client script", () => {
     placeScript("app", CLIENT_A);
     callNamed("openFeature", "Home");
     page.openFeature("Visit");
-    callNamed("SPA.app.onRefreshData");
+    callNamed("SPA.app.onRefreshData" as string);
     expect(calls).toEqual(["client:Home", "client:Visit", "client:refresh"]);
   });
 
@@ -114,6 +114,6 @@ describe("names from configuration", () => {
     page.registerFunction("__proto__", () => {});
     expect(Object.getPrototypeOf(globalThis)).toBe(proto);
     page.registerFunction("fromShorthand", () => "ok");
-    expect(callNamed("fromShorthand").result).toBe("ok");
+    expect(callNamed("fromShorthand" as string).result).toBe("ok");
   });
 });
