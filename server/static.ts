@@ -2,6 +2,7 @@
 import { createReadStream, existsSync, realpathSync, type Stats, statSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, join, normalize, resolve, sep } from "node:path";
+import { clientListing, listingClient } from "./folder-listing";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -81,6 +82,13 @@ const entityTag = (stat: Stats): string => `"${stat.size.toString(36)}-${stat.mt
 
 export function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): void {
   const url = new URL(req.url ?? "/", "http://127.0.0.1");
+  const client = req.method === "GET" ? listingClient(url.pathname, url.searchParams) : null;
+  const listing = client ? clientListing(root, client) : null;
+  if (listing) {
+    res.writeHead(200, { "content-type": TYPES[".json"], "cache-control": "no-store" });
+    res.end(JSON.stringify(listing));
+    return;
+  }
   const found = findStatic(root, url.pathname);
   if (!found || (req.method !== "GET" && req.method !== "HEAD")) {
     res.writeHead(404, { "content-type": "text/plain" });

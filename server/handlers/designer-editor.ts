@@ -6,6 +6,7 @@
  */
 import { existsSync, lstatSync, readFileSync, realpathSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { forgetListing } from "../folder-listing";
 import { within } from "../static";
 import type { ProtocolContext, ProtocolReply, ProtocolRequest, Router } from "../router";
 import {
@@ -110,6 +111,7 @@ const RESERVED = new Set([
 
 interface Planned {
   file: string;
+  client: string;
   name: string;
   text: string;
 }
@@ -157,6 +159,7 @@ function planEntry(root: string, entry: unknown, refused: string[]): Planned[] |
     else
       planned.push({
         file,
+        client: String(head.clientName),
         name: `${head.clientName}/${head.roleName}/${id}`,
         text: `${JSON.stringify(part, null, 2)}\n`,
       });
@@ -179,6 +182,7 @@ function upload(req: ProtocolRequest, ctx: ProtocolContext): ProtocolReply {
   const saved: string[] = [];
   for (const plan of plans.flat() as Planned[]) {
     writeFileSync(plan.file, plan.text);
+    forgetListing(ctx.root, plan.client);
     saved.push(plan.name);
   }
   return { type: "application/json", body: JSON.stringify({ status: "success", saved }) };

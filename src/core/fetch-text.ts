@@ -4,13 +4,16 @@
  * (HTTP 404/410) apart from a network failure or time-out.
  */
 import { type FileReply, viaCopy } from "./file-copies";
+import { clientFolders, mayExist } from "./folder-listing";
 
 const FILE_TIMEOUT_MS = 30_000;
 
 type TextResult = { ok: true; text: string } | { ok: false; notFound: boolean; reason: string };
 type JsonResult = { ok: true; value: unknown } | { ok: false; notFound: boolean; reason: string };
 
+/** A file of a client folder that the folder's listing lacks is "not found" without asking. */
 export async function getText(address: string, timeoutMs = FILE_TIMEOUT_MS): Promise<TextResult> {
+  if (!(await mayExist(address, clientFolders()))) return { ok: false, notFound: true, reason: "HTTP 404" };
   let failure = "";
   const reply = await viaCopy(address, async () => {
     const abort = new AbortController();

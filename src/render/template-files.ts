@@ -1,5 +1,6 @@
 /** Fetching template files: folders, address suffix and the time-out. */
 import { viaCopy } from "../core/file-copies";
+import { clientFolders, mayExist } from "../core/folder-listing";
 import { clientProp } from "./config-docs";
 import { clientApplicationType, templateChoice } from "./template-choice";
 import { onResetAll } from "../core/reset";
@@ -39,6 +40,7 @@ interface FileAnswer {
 const answers = new Map<string, Promise<FileAnswer>>();
 
 async function getFile(url: string): Promise<FileAnswer> {
+  if (!(await mayExist(url, clientFolders()))) return { text: null, missing: true };
   const reply = await viaCopy(url, async () => {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), FETCH_TIMEOUT_MS);

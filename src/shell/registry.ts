@@ -5,6 +5,7 @@
  */
 import { showStartupError } from "./error-screen";
 import { getJson, listedFiles } from "../core/fetch-text";
+import { askListing, clientFolders } from "../core/folder-listing";
 import { G } from "../core/globals";
 import { acceptName } from "../navigation/names";
 import { notAuthorised } from "./not-authorised";
@@ -185,6 +186,8 @@ async function loadList(list: unknown, callback?: () => void, readFrom?: string)
 
 /** Fills the registry for the current user, then calls back. A definite missing list signs out. */
 export async function readAppJson(callback?: () => void): Promise<void> {
+  // the folders' listings come while the property table is read
+  for (const folder of clientFolders()) askListing(folder);
   const props = (await ask<PropertyMap | null>("readProperty", [], {
     missing: null,
   })) as PropertyMap | null;
