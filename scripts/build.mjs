@@ -1,6 +1,7 @@
 // Bundles one script per app page, the simulated native part, and the client scripts.
 import { build } from "esbuild";
 import { buildAppFilesWorker, PHONE_ENTRIES } from "./app-files.mjs";
+import { handlebarsBuilds, precompiledTemplates } from "./precompile-templates.mjs";
 import {
   copyFileSync,
   existsSync,
@@ -91,9 +92,7 @@ const common = {
   sourcemap: "linked",
   logLevel: "warning",
   legalComments: "none",
-  plugins: [noSourceMapLib, sqlJsFromPage],
-  // Handlebars' ES module build: the compiler and runtime without the Node printer and file hooks
-  alias: { handlebars: "handlebars/lib/handlebars.js" },
+  plugins: [noSourceMapLib, sqlJsFromPage, handlebarsBuilds],
   define: { __TEMPLATE_FILES__: JSON.stringify(templateFiles) },
 };
 
@@ -108,6 +107,7 @@ const keep = (job) => {
   onDevice.push(job);
   return job;
 };
+const templatesPlugin = await precompiledTemplates(root);
 /** A module page's script and the chunks it imports (shared code and what it loads later). */
 const moduleBuild = (file) =>
   build({
@@ -116,6 +116,7 @@ const moduleBuild = (file) =>
     format: "esm",
     splitting: true,
     metafile: true,
+    plugins: [...common.plugins, templatesPlugin],
     entryPoints: [join(root, "src/pages", file)],
     outdir: dist,
     entryNames: "[name]",

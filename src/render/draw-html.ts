@@ -2,7 +2,7 @@
 import { laterCode } from "../core/later-code";
 import { profile } from "../core/profile";
 import { clientProp } from "./config-docs";
-import { type Compiled, compiledTemplate } from "./template-cache";
+import { type Compiled, compiledTemplate, templatesAsked, templateWhenReady } from "./template-cache";
 import { templateHolder } from "./template-holder";
 import { byId, showError, showLoader } from "./page-elements";
 import { lateHelperAsked } from "./late-helpers";
@@ -31,15 +31,29 @@ export function drawHtml(
     renderInto(tpl, templateId, containerId, data, completion);
     return;
   }
-  void loadThemeFile(templateId).then(() => {
-    const fetched = compiledTemplate(templateId);
-    if (!fetched) {
-      console.error(`drawHtml: template ${templateId} not found`);
-      missingTemplate(templateId, containerId, completion);
-      return;
-    }
-    renderInto(fetched, templateId, containerId, data, completion);
-  });
+  void drawWhenReady(templateId, containerId, data, completion);
+}
+
+/** The template once its compiled form is in, else fetched from the theme folder first. */
+async function drawWhenReady(
+  templateId: string,
+  containerId: string | undefined,
+  data: unknown,
+  completion?: () => void,
+): Promise<void> {
+  const held = await templateWhenReady(templateId);
+  if (held) {
+    renderInto(held, templateId, containerId, data, completion);
+    return;
+  }
+  await loadThemeFile(templateId);
+  const fetched = await templateWhenReady(templateId);
+  if (!fetched) {
+    console.error(`drawHtml: template ${templateId} not found`);
+    missingTemplate(templateId, containerId, completion);
+    return;
+  }
+  renderInto(fetched, templateId, containerId, data, completion);
 }
 
 function missingTemplate(templateId: string, containerId: string | undefined, completion?: () => void): void {
@@ -50,9 +64,13 @@ function missingTemplate(templateId: string, containerId: string | undefined, co
   if (typeof completion === "function") completion();
 }
 
+/** Times a template is drawn again for the element templates it met before they were ready. */
+const NESTED_WAITS = 2;
+
 /**
- * A template that called a helper of the code loaded later before it was in drew
- * without it: that markup is dropped and the template drawn again once the code is in.
+ * A template that called a helper of the code loaded later before it was in, or an
+ * element template whose compiled form was still loading, drew without it: that
+ * markup is dropped and the template drawn again once what it lacked is in.
  */
 function renderInto(
   tpl: Compiled,
@@ -61,17 +79,23 @@ function renderInto(
   data: unknown,
   completion?: () => void,
   waited = false,
+  nestedWaits = 0,
 ): void {
   let html = "";
   lateHelperAsked();
+  templatesAsked();
   try {
     html = tpl(data);
   } catch (err) {
     console.error(`drawHtml: template ${templateId} failed: ${(err as Error)?.message ?? err}`);
   }
   const later = !waited && lateHelperAsked() ? laterCode() : null;
-  if (later) {
-    void later.then(() => renderInto(tpl, templateId, containerId, data, completion, true));
+  const nested = templatesAsked();
+  const waitNested = nested !== null && nestedWaits < NESTED_WAITS;
+  if (later || waitNested) {
+    void Promise.all([later, waitNested ? nested : null]).then(() =>
+      renderInto(tpl, templateId, containerId, data, completion, waited || later !== null, nestedWaits + 1),
+    );
     return;
   }
   const container = containerId ? document.getElementById(containerId) : null;

@@ -1,7 +1,11 @@
-/** The engine's own Handlebars environment; every helper and template registers here. */
-import Handlebars from "handlebars";
+/**
+ * The engine's own Handlebars environment; every helper and template registers here.
+ * The runtime only: templates come compiled (`template-make.ts`).
+ */
+import type Handlebars from "handlebars";
+import runtime from "handlebars/runtime";
 
-export const hbs: typeof Handlebars = Handlebars.create();
+export const hbs: typeof Handlebars = (runtime as unknown as typeof Handlebars).create();
 
 let helperVersion = 0;
 /** Changes whenever a helper is registered or removed. */

@@ -3,6 +3,7 @@
  * one set-up of the environment's helpers, so Handlebars does not wrap every helper again for
  * each call. The set-up is taken again whenever a helper is registered.
  */
+import type { TemplateSpecification } from "./precompiled-table";
 import { hbs, helperSetVersion } from "./handlebars";
 import type { Compiled } from "./template-cache";
 
@@ -13,7 +14,7 @@ interface Container {
   protoAccessControl: unknown;
 }
 
-const CAPTURE = "engineCaptureSetup";
+const revision = hbs as unknown as { COMPILER_REVISION: number; REVISION_CHANGES: Record<number, string> };
 let captured: Container | undefined;
 let capturedAt = -1;
 
@@ -21,12 +22,16 @@ let capturedAt = -1;
 function setUp(): Container | undefined {
   if (capturedAt === helperSetVersion() && captured) return captured;
   captured = undefined;
-  hbs.registerDecorator(CAPTURE, (fn: unknown, _props: unknown, container: Container) => {
-    captured = container;
-    return fn;
-  });
-  hbs.compile(`{{* ${CAPTURE}}}`)({});
-  hbs.unregisterDecorator(CAPTURE);
+  // a template whose body keeps the container it is run with
+  const keep = hbs.template({
+    compiler: [revision.COMPILER_REVISION, revision.REVISION_CHANGES[revision.COMPILER_REVISION]],
+    main: (container: Container) => {
+      captured = container;
+      return "";
+    },
+    useData: true,
+  } as unknown as TemplateSpecification);
+  keep({});
   capturedAt = helperSetVersion();
   return captured;
 }

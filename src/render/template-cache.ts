@@ -1,16 +1,49 @@
-/** The compiled-template cache (`template` of SPA): each id is compiled once per page. */
+/** The compiled-template cache (`template` of SPA): each id is made once per page. */
 import { SPA } from "../core/spa";
-import { hbs } from "./handlebars";
+import { type Compiled, makeTemplate, prepare } from "./template-make";
 import { templateText } from "./template-holder";
 
-export type Compiled = (ctx: unknown) => string;
+export type { Compiled };
 
-export function compiledTemplate(id: string, opts: { textOnly?: boolean } = {}): Compiled | undefined {
+interface Pick {
+  textOnly?: boolean;
+}
+
+/** Waits for templates asked for before they could be made. */
+const waiting = new Set<Promise<void>>();
+
+/**
+ * The template of this id, made from the first block that holds it; undefined when no
+ * block holds it, or while what it is made with still loads (`templatesAsked` gives the wait).
+ */
+export function compiledTemplate(id: string, opts: Pick = {}): Compiled | undefined {
   const cached = SPA.template[id];
   if (cached) return cached;
   const text = templateText(id, opts.textOnly);
   if (text === undefined) return undefined;
-  const compiled = hbs.compile(text) as Compiled;
-  SPA.template[id] = compiled;
-  return compiled;
+  const made = makeTemplate(id, text);
+  if (!made) {
+    waiting.add(prepare(id, text));
+    return undefined;
+  }
+  SPA.template[id] = made;
+  return made;
+}
+
+/** Settles once every template asked for since the last call can be made; null when none waited. */
+export function templatesAsked(): Promise<void> | null {
+  if (waiting.size === 0) return null;
+  const all = Promise.allSettled([...waiting]).then(() => undefined);
+  waiting.clear();
+  return all;
+}
+
+/** The template of this id once it can be made; undefined when no block holds it. */
+export async function templateWhenReady(id: string, opts: Pick = {}): Promise<Compiled | undefined> {
+  const now = compiledTemplate(id, opts);
+  if (now) return now;
+  const text = templateText(id, opts.textOnly);
+  if (text === undefined) return undefined;
+  await prepare(id, text);
+  return compiledTemplate(id, opts);
 }

@@ -14,3 +14,13 @@ import { openDatabase } from "../../src/platform/websql/websql-shim";
 import "../../src/data/storage/use-native";
 import "../../src/data/storage/use-objectstore";
 import "../../src/data/storage/use-webview";
+
+// unit tests draw the templates of their fixtures, which the build did not compile
+import { compileSpec } from "../../src/render/template-compiler";
+import { installCompiler } from "../../src/render/template-make";
+
+installCompiler(compileSpec);
+import { hbs } from "../../src/render/handlebars";
+
+// tests make templates of their own as a page with the compiler would
+hbs.compile = ((text: string) => hbs.template(compileSpec(text))) as typeof hbs.compile;

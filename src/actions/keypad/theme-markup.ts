@@ -3,7 +3,7 @@
  * frame is replaced on every screen, so callers insert again per screen; after
  * the first load the template is compiled and the insert is synchronous.
  */
-import { compiledTemplate } from "../../render/template-cache";
+import { compiledTemplate, templateWhenReady } from "../../render/template-cache";
 import { loadThemeFile } from "../../render/template-loader";
 
 const loading = new Map<string, Promise<boolean>>();
@@ -11,7 +11,13 @@ const loading = new Map<string, Promise<boolean>>();
 function load(templateId: string): Promise<boolean> {
   let job = loading.get(templateId);
   if (!job) {
-    job = loadThemeFile(templateId).finally(() => loading.delete(templateId));
+    job = templateWhenReady(templateId)
+      .then(
+        async (held) =>
+          held !== undefined ||
+          ((await loadThemeFile(templateId)) && (await templateWhenReady(templateId)) !== undefined),
+      )
+      .finally(() => loading.delete(templateId));
     loading.set(templateId, job);
   }
   return job;

@@ -2,6 +2,7 @@
 import { elementKey, registerMeta } from "../../core/meta";
 import { runNested } from "../nested-template";
 import { compiledTemplate } from "../template-cache";
+import { templateText } from "../template-holder";
 import { isRecord, markup, type Options } from "./args";
 
 const TEXT_ONLY = { textOnly: true };
@@ -14,7 +15,9 @@ export function render(...args: unknown[]) {
   const tpl = compiledTemplate(templateId, TEXT_ONLY);
   let html = "";
   if (tpl) html = runNested(tpl, options.hash);
-  else console.warn(`render: no element template ${templateId} (component ${compId})`);
+  // an element template still loading is drawn with the template's next draw
+  else if (templateText(templateId, true) === undefined)
+    console.warn(`render: no element template ${templateId} (component ${compId})`);
   if (isRecord(obj) && obj.name === undefined && obj.id !== undefined) {
     registerMeta(elementKey(compId, String(obj.id)), obj);
   }
