@@ -17,9 +17,10 @@ let compilerLoad: Promise<void> | null = null;
 const specs = new Map<string, TemplateSpecification>();
 const loads = new Map<string, Promise<void>>();
 
-/** Makes the compiler available up front (a page that compiles templates of its own). */
-export function installCompiler(compile: CompileSpec): void {
+/** Makes the compiler available up front (a page that compiles templates of its own); null: loaded when needed. */
+export function installCompiler(compile: CompileSpec | null): void {
   compiler = compile;
+  if (!compile) compilerLoad = null;
 }
 
 function loadCompiler(): Promise<void> {

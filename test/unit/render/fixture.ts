@@ -21,8 +21,10 @@ export const PAGE = `
 <div id="page-content"><div id="main_container"></div><div id="container" class="container"></div></div></div>`;
 
 export interface FileServer {
-  /** every address requested, in order */
+  /** every file address requested, in order */
   requested: string[];
+  /** the folder listings asked for (this server has none to give) */
+  listings: string[];
   /** extra files by address (without the query suffix) */
   files: Record<string, string>;
   /** addresses that fail */
@@ -31,8 +33,12 @@ export interface FileServer {
 
 /** Serves the project's template files (and `files`) through a stubbed fetch. */
 export function serveFiles(): FileServer {
-  const server: FileServer = { requested: [], files: {}, failing: new Set() };
+  const server: FileServer = { requested: [], listings: [], files: {}, failing: new Set() };
   vi.stubGlobal("fetch", async (url: string) => {
+    if (String(url).endsWith("/?files")) {
+      server.listings.push(url);
+      return new Response("not found", { status: 404 });
+    }
     server.requested.push(url);
     const path = String(url).split("?")[0];
     const extra = server.files[path];

@@ -19,7 +19,7 @@ describe("loadTemplate", () => {
     loadTemplate(cb);
     await settle();
     expect(G.applicationType).toBe("default");
-    expect(server.requested[0]).toBe("clients/demo/default/template.html?origin=webmobile");
+    expect(server.requested).toContain("clients/demo/default/template.html?origin=webmobile");
     const themeRequests = server.requested.filter((u) => u.startsWith("SPA/template/cards/"));
     expect(themeRequests).toHaveLength(10);
     expect(cb).toHaveBeenCalledTimes(1);
@@ -70,7 +70,26 @@ describe("loadTemplate", () => {
     await settle();
     loadTemplate();
     await settle();
+    expect(requested.filter((u) => u.startsWith("clients/") && !u.endsWith("?files"))).toHaveLength(asked);
+  });
+
+  it.each([
+    ["names it: asked for and loaded", ["template.html"], 1],
+    ["lacks it: not asked for", ["app.json"], 0],
+  ])("the client folder's listing %s", async (_case, files, asked) => {
+    resetAll();
+    const requested: string[] = [];
+    vi.stubGlobal("fetch", async (url: string) => {
+      if (String(url) === "clients/demo/?files") return Response.json({ default: files });
+      requested.push(url);
+      const found = String(url).startsWith("clients/");
+      return new Response(found ? tpl("mine", "MINE") : "x", { status: found ? 200 : 404 });
+    });
+    G.clientProps = { Files_Folder_Name: "clients/demo", template: "form" };
+    loadTemplate();
+    await settle();
     expect(requested.filter((u) => u.startsWith("clients/"))).toHaveLength(asked);
+    expect(templateText("mine")).toBe(asked ? "MINE" : undefined);
   });
 
   it("an id the theme's file lacks comes from default's file of the same name; the theme's copy wins", async () => {
@@ -180,7 +199,7 @@ describe("drawHtml", () => {
     resetAll();
     addTemplates(`${tpl("t1", "<b>{{v}}</b>")}`);
     document.body.insertAdjacentHTML("beforeend", '<div id="box"></div>');
-    const compile = vi.spyOn(hbs, "compile");
+    const compile = vi.spyOn(hbs, "template");
     const done = vi.fn();
     drawHtml("t1", "box", { v: "<i>x</i>" }, done);
     drawHtml("t1", "box", { v: 2 });
