@@ -33,16 +33,12 @@ export interface CrawlRules {
   skip: RegExp;
   /** sending controls: at most one per branch */
   send: RegExp;
-  /** addresses whose 404 is the fallback chain's own, asked for on purpose */
-  fallback404: RegExp[];
   /** console lines of the browser itself that a phone's web view does not log */
   browserLines?: RegExp[];
 }
 
 export interface CrawlReport {
   findings: Finding[];
-  /** fallback addresses asked for more than once during start and sign-in */
-  repeatedFallbacks: string[];
   branches: number;
   taps: number;
 }
@@ -59,8 +55,6 @@ const TAP_TIMEOUT_MS = 1_500;
 export class Crawler {
   readonly findings: Finding[] = [];
   private errors: string[] = [];
-  private badStatus = new Map<string, number>();
-  private asked = new Map<string, number>();
   private homeSelectors = new Set<string>();
   private exploredScreens = new Set<string>();
   branches = 0;
@@ -79,32 +73,13 @@ export class Crawler {
     if (process.env.CRAWL_TRACE) console.warn(`[${this.name} ${Date.now() - this.started}ms] ${line}`);
   }
 
-  private allowed404(url: string): boolean {
-    const path = new URL(url).pathname;
-    return this.rules.fallback404.some((re) => re.test(path));
-  }
-
   private watch(page: Page): void {
     page.on("pageerror", (err) => this.errors.push(`page error: ${String(err)}`));
     page.on("console", (msg: ConsoleMessage) => {
       if (msg.type() !== "error") return;
       if (this.rules.browserLines?.some((re) => re.test(msg.text()))) return;
       const at = msg.location()?.url ?? "";
-      if (
-        /Failed to load resource/.test(msg.text()) &&
-        at &&
-        this.badStatus.get(at) === 404 &&
-        this.allowed404(at)
-      )
-        return;
       this.errors.push(`console error: ${msg.text()} ${at}`.trim());
-    });
-    page.on("response", (res) => {
-      if (res.status() >= 400) this.badStatus.set(res.url(), res.status());
-    });
-    page.on("request", (req) => {
-      const url = req.url().split("?")[0];
-      this.asked.set(url, (this.asked.get(url) ?? 0) + 1);
     });
   }
 
@@ -151,12 +126,6 @@ export class Crawler {
     await this.settle(page);
     this.check(page, [], await page.evaluate(readScreen), true);
     return page;
-  }
-
-  repeatedFallbacks(): string[] {
-    return [...this.asked]
-      .filter(([url, n]) => n > 1 && this.badStatus.get(url) === 404)
-      .map(([url, n]) => `${new URL(url).pathname} (${n}x)`);
   }
 
   private record(path: string[], kind: FindingKind, detail: string): void {
@@ -322,7 +291,6 @@ export async function crawlPage(
 ): Promise<CrawlReport> {
   const crawler = new Crawler(context, base, page.name, page.home, rules);
   const home = await crawler.signIn();
-  const repeatedFallbacks = crawler.repeatedFallbacks();
   await crawler.explore([], 0, home);
-  return { findings: crawler.findings, repeatedFallbacks, branches: crawler.branches, taps: crawler.taps };
+  return { findings: crawler.findings, branches: crawler.branches, taps: crawler.taps };
 }

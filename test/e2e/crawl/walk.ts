@@ -1,7 +1,7 @@
 /**
  * One app page walked through its visible controls to two screens from home: no
- * "is not available", no blank screen, no page error and no console error but the
- * 404s of the client folders' own fallback chain (the app asks only for its own files that exist). Screens that other work still builds
+ * "is not available", no blank screen, no page error, no console error and no request
+ * for a file that is not there. Screens that other work still builds
  * are on KNOWN, each with the work that empties it. CRAWL_REPORT=1 prints every
  * finding, CRAWL_TRACE=1 every tap.
  */
@@ -14,13 +14,6 @@ import { type CrawlRules, crawlPage, type Finding } from "./crawler";
 const RULES: CrawlRules = {
   skip: /log ?out|exit|delete|remove|clear/i,
   send: /send|submit/i,
-  fallback404: [
-    // a client configuration's document, else the client's default folder, else the engine's
-    /^\/clients\/[^/]+\/[^/]+\/[^/]+\.(json|html)$/,
-    // the client's logo as PNG, else GIF; its optional style sheet
-    /^\/clients\/[^/]+\/Logo\/Logo\.(png|gif)$/,
-    /^\/clients\/[^/]+\/app\.css$/,
-  ],
   // a phone hands a tapped number or address to its dialler or mail app; a headless browser has neither
   browserLines: [/^Not allowed to launch '(tel|mailto):/],
 };
@@ -68,7 +61,6 @@ export function walkPage(name: string, { home = "HomePage", fewestTaps = 4 } = {
           console.warn(
             `${name}: ${report.branches} branches, ${report.taps} taps\n${report.findings.map(show).join("\n")}`,
           );
-        expect(report.repeatedFallbacks, "fallback documents asked for once").toEqual([]);
         expect(unexpected).toEqual([]);
         expect(report.taps).toBeGreaterThanOrEqual(fewestTaps);
       } finally {

@@ -77,6 +77,29 @@ describe("designer server", () => {
     );
   });
 
+  it("the client folder's listing names a feature once the designer saves it, and no hidden file", async () => {
+    writeFileSync(join(root, "clients/halvardvork/salesrep/.notes"), "x");
+    const listing = async () => (await fetch(`${server.url}/clients/halvardvork/?files`)).json();
+    const before = await listing();
+    expect(before.salesrep).toContain("feature.json");
+    expect(before.salesrep).not.toContain("Listed.json");
+    expect(before.salesrep).not.toContain(".notes");
+    const cookie = await signIn();
+    const saved = await fetch(`${base()}/formdata/v2?lob=corvenio`, {
+      method: "POST",
+      body: envelope({ clientName: "halvardvork", roleName: "salesrep" }, [{ id: "Listed", component: [] }]),
+      headers: { cookie, ...JSON_BODY },
+    });
+    expect(saved.status).toBe(200);
+    expect((await listing()).salesrep).toContain("Listed.json");
+    for (const address of [
+      "/clients/nobody/?files",
+      "/clients/%2E%2E/?files",
+      "/clients/halvardvork/salesrep/?files",
+    ])
+      expect((await fetch(`${server.url}${address}`)).status, address).toBe(404);
+  });
+
   it.each([
     ["a path in the client name", { clientName: "../x", roleName: "salesrep" }, [{ id: "F", component: [] }]],
     [
