@@ -126,7 +126,9 @@ function pivotModel(comp: ComponentModel): TemplateModel {
         return { elements, object: text };
       }
       if (col === "Total" && cfg.total) {
-        return { elements: [totalCellModel(cfg.total, totalIds.claim(totalCellId(comp, records[0], rowValue)))] };
+        return {
+          elements: [totalCellModel(cfg.total, totalIds.claim(totalCellId(comp, records[0], rowValue)))],
+        };
       }
       return { elements: [] };
     }),
