@@ -20,7 +20,7 @@ import { type ProtocolContext, type RecordedRequest, Router } from "./router";
 import { SECURITY_HEADERS } from "./security/headers";
 import { type Clock, createLimiters } from "./security/rate-limit";
 import type { ServerLimits } from "./limits";
-import { APP_TOKEN_TTL_MS, ensureSessionTables } from "./security/session";
+import { ensureSessionTables } from "./security/session";
 import { developmentSettings, type ServerSettings } from "./settings";
 import { serveStatic } from "./static";
 
@@ -80,7 +80,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
     settings,
     limits: createLimiters(clock, settings.limits),
     tokenTimes: {
-      ttlMs: options.tokenTtlMs ?? APP_TOKEN_TTL_MS,
+      ttlMs: options.tokenTtlMs ?? settings.limits.tokenTtlMs,
       lifetimeMs: settings.limits.sessionLifetimeMs,
       windowMs: settings.limits.renewalWindowMs,
     },
