@@ -24,6 +24,8 @@ import { ensureSessionTables } from "./security/session";
 import { developmentSettings, type ServerSettings } from "./settings";
 import { serveStatic } from "./static";
 
+const TIMEOUT_CHECK_MS = 500;
+
 export interface LocalServerOptions {
   port?: number;
   /** SQLite file for the server's own records; ":memory:" for tests. */
@@ -91,7 +93,9 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   ensureSessionTables(db);
   installHandlers(router, ctx);
 
-  const server = createHttpServer((req: IncomingMessage, res: ServerResponse) => {
+  // the time-outs are checked this often, so each holds to within half a second
+  const checks = { connectionsCheckingInterval: TIMEOUT_CHECK_MS };
+  const server = createHttpServer(checks, (req: IncomingMessage, res: ServerResponse) => {
     for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
     router
       .handle(req, res, ctx)

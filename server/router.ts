@@ -56,6 +56,8 @@ export interface EntryOptions {
   inFlight?: number;
 }
 
+/** The request header that carries the app token (lower case, as Node gives headers). */
+export const TOKEN_HEADER = "x-token";
 export const NOT_SIGNED_IN: ProtocolReply = { status: 401, body: "NO_ACCESS~" };
 export const MAX_BODY_BYTES = 1024 * 1024;
 /** Fields of a request's address and form or JSON body, together. */
@@ -240,6 +242,9 @@ export class Router {
       else refuse(res, 400, "malformed JSON body");
       return true;
     }
+    // the app token comes in its header; the address or body form is still answered
+    const headerToken = req.headers[TOKEN_HEADER];
+    if (typeof headerToken === "string" && headerToken !== "") params.set("token", headerToken);
     const action = table ? (url.searchParams.get("action") ?? params.get("action")) : null;
     if (this.recording) this.record(req, redact(url.pathname), action, body, type, redact);
     const identity = { params, headers: req.headers };
@@ -344,7 +349,12 @@ function entry(handler: Handler, options: EntryOptions): Entry {
   };
 }
 
-function refuse(res: ServerResponse, status: number, text: string, headers: Record<string, string> = {}): void {
+function refuse(
+  res: ServerResponse,
+  status: number,
+  text: string,
+  headers: Record<string, string> = {},
+): void {
   res.writeHead(status, { "content-type": "text/plain; charset=utf-8", connection: "close", ...headers });
   res.end(text);
 }
@@ -463,11 +473,7 @@ function bodyFields(body: string, type: string, room: number): Map<string, strin
  * The address's fields with the body's over them (a body field replaces every
  * address field of its name), in one pass; or why the fields are refused.
  */
-function mergedParams(
-  query: URLSearchParams,
-  body: string,
-  type: string,
-): URLSearchParams | FieldsRefusal {
+function mergedParams(query: URLSearchParams, body: string, type: string): URLSearchParams | FieldsRefusal {
   const own = query.size;
   if (own > MAX_FIELDS) return "too many";
   const fields = bodyFields(body, type, MAX_FIELDS - own);

@@ -276,7 +276,9 @@ function updateCont(req: UserRequest, ctx: ProtocolContext): string {
 export function installMasterData(router: Router, ctx: ProtocolContext): void {
   if (!isSeeded(ctx.db)) seedDemoMasterData(ctx.db, "demo");
   router.action("fetchMasterData", fetchMasterData, { inFlight: MASTER_REPLIES_IN_FLIGHT });
-  router.action("dataFetchFromServerConfig", dataFetchFromServerConfig, { inFlight: MASTER_REPLIES_IN_FLIGHT });
+  router.action("dataFetchFromServerConfig", dataFetchFromServerConfig, {
+    inFlight: MASTER_REPLIES_IN_FLIGHT,
+  });
   router.action("fetchdata", fetchdata);
   router.action("updateCont", updateCont);
   router.path(

@@ -62,7 +62,9 @@ export function ensureSessionTables(db: ServerDb): void {
     db.exec("ALTER TABLE login_sessions ADD COLUMN signed_in INTEGER");
   // a database from before renewals were linked: each of its tokens is a sign-in of its own
   if (!columns.some((c) => c.name === "sign_in"))
-    db.exec("ALTER TABLE login_sessions ADD COLUMN sign_in TEXT; ALTER TABLE login_sessions ADD COLUMN successor TEXT");
+    db.exec(
+      "ALTER TABLE login_sessions ADD COLUMN sign_in TEXT; ALTER TABLE login_sessions ADD COLUMN successor TEXT",
+    );
   db.exec("CREATE INDEX IF NOT EXISTS login_sessions_sign_in ON login_sessions(sign_in)");
 }
 
@@ -93,16 +95,19 @@ export function addSession(
 
 /** Ends the sign-in the token belongs to: every token renewed from it, and the web sessions carrying them. */
 export function endSession(db: ServerDb, token: string): void {
-  const row = db.prepare("SELECT COALESCE(sign_in, token) AS signIn FROM login_sessions WHERE token = ?").get(
-    token,
-  ) as { signIn: string } | undefined;
+  const row = db
+    .prepare("SELECT COALESCE(sign_in, token) AS signIn FROM login_sessions WHERE token = ?")
+    .get(token) as { signIn: string } | undefined;
   const signIn = row?.signIn ?? token;
   db.transaction(() => {
     db.prepare(
       `DELETE FROM web_sessions WHERE token = ? OR token IN
          (SELECT token FROM login_sessions WHERE COALESCE(sign_in, token) = ?)`,
     ).run(token, signIn);
-    db.prepare("DELETE FROM login_sessions WHERE token = ? OR COALESCE(sign_in, token) = ?").run(token, signIn);
+    db.prepare("DELETE FROM login_sessions WHERE token = ? OR COALESCE(sign_in, token) = ?").run(
+      token,
+      signIn,
+    );
   })();
 }
 
@@ -184,7 +189,15 @@ function latestSuccessor(db: ServerDb, token: string, row: SessionRow, now: numb
     [current, at] = [next, found];
   }
   if (current !== token && now - at.created <= times.ttlMs) return current;
-  const renewed = addSession(db, randomUUID(), at.user, at.device ?? "", now, at.signedIn ?? at.created, at.signIn);
+  const renewed = addSession(
+    db,
+    randomUUID(),
+    at.user,
+    at.device ?? "",
+    now,
+    at.signedIn ?? at.created,
+    at.signIn,
+  );
   db.prepare("UPDATE login_sessions SET successor = ? WHERE token = ?").run(renewed, current);
   return renewed;
 }
