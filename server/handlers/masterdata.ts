@@ -249,7 +249,10 @@ export function masterDataReply(ctx: ProtocolContext, user: string, times: Recor
 }
 
 function dataFetchFromServerConfig(req: UserRequest, ctx: ProtocolContext): ProtocolReply | string {
-  const times = parseJson<unknown>(req.params.get("lastModifiedDate"), {});
+  const times = parseJson<unknown>(
+    req.params.get("lastModifiedDate"),
+    req.params.get("lastModifiedDate") ? null : {},
+  );
   if (!times || typeof times !== "object" || Array.isArray(times))
     return { status: 400, body: "lastModifiedDate must be an object of table times" };
   return JSON.stringify({
