@@ -6,6 +6,7 @@ import { clientProp, configDoc } from "./config-docs";
 import { profile } from "../core/profile";
 import { drawComponents } from "./draw-components";
 import { drawHtml } from "./draw-html";
+import { featureTemplatesReady } from "./feature-templates";
 import {
   drawLayout,
   ensureContentContainer,
@@ -87,6 +88,14 @@ function promptGps(def: FeatureDoc): void {
 }
 
 export function drawFeatureInfo(name: string, def: FeatureDoc, callback?: () => void): void {
+  const ready = featureTemplatesReady(def);
+  if (ready) {
+    const generation = currentGeneration();
+    void ready.then(() => {
+      if (generation === currentGeneration()) drawFeatureInfo(name, def, callback);
+    });
+    return;
+  }
   const web = profile().render === "web";
   setNavigationBar(name);
   showHeaderIcons(def.headerIconId);

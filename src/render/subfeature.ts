@@ -6,6 +6,8 @@ import { drawHtml } from "./draw-html";
 import { drawUi } from "./draw-ui";
 import { runAfterDrawActions, runFeatureCodeHook, showHeaderIcons, writeTitle } from "./feature-frame";
 import { resolveFeature } from "./feature";
+import { featureTemplatesReady } from "./feature-templates";
+import { currentGeneration } from "./generation";
 import { compKey, registerMeta } from "../core/meta";
 import { byId, showError } from "./page-elements";
 
@@ -28,6 +30,14 @@ export function drawSubFeature(comp: SubfeatureModel, callback?: () => void): vo
     console.warn(`drawSubFeature: no definition for feature ${name}`);
     showError(embed, "feature-error", `Screen ${name} is not available`);
     done();
+    return;
+  }
+  const ready = featureTemplatesReady(def);
+  if (ready) {
+    const generation = currentGeneration();
+    void ready.then(() => {
+      if (generation === currentGeneration()) drawSubFeature(comp, callback);
+    });
     return;
   }
   SPA.root.currSubFeature = def.id;

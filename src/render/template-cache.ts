@@ -1,6 +1,6 @@
 /** The compiled-template cache (`template` of SPA): each id is made once per page. */
 import { SPA } from "../core/spa";
-import { type Compiled, makeTemplate, prepare } from "./template-make";
+import { type Compiled, canMake, makeTemplate, prepare } from "./template-make";
 import { templateText } from "./template-holder";
 
 export type { Compiled };
@@ -36,6 +36,22 @@ export function templatesAsked(): Promise<void> | null {
   const all = Promise.allSettled([...waiting]).then(() => undefined);
   waiting.clear();
   return all;
+}
+
+/**
+ * Settles once every held template of these ids (either kind of block) can be made at
+ * once; null when all can already, so a caller that draws them goes on in the same pass.
+ */
+export function templatesReadyFor(ids: Iterable<string | undefined>): Promise<void> | null {
+  const jobs: Promise<void>[] = [];
+  for (const id of new Set(ids)) {
+    if (!id || SPA.template[id]) continue;
+    for (const textOnly of [false, true]) {
+      const text = templateText(id, textOnly);
+      if (text !== undefined && !canMake(id, text)) jobs.push(prepare(id, text));
+    }
+  }
+  return jobs.length > 0 ? Promise.allSettled(jobs).then(() => undefined) : null;
 }
 
 /** The template of this id once it can be made; undefined when no block holds it. */

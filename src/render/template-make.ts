@@ -52,6 +52,11 @@ export function makeTemplate(id: string, text: string): Compiled | undefined {
   return compiler ? compiledOnUse(compiler, text) : undefined;
 }
 
+/** Whether `makeTemplate` makes this text at once. */
+export function canMake(id: string, text: string): boolean {
+  return compiler !== null || specs.has(`${id} ${templateKey(text)}`);
+}
+
 /** Loads what `makeTemplate` needs for this text; settles once it can make it (or cannot ever). */
 export function prepare(id: string, text: string): Promise<void> {
   const key = templateKey(text);
