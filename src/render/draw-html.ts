@@ -7,6 +7,7 @@ import { templateHolder } from "./template-holder";
 import { byId, showError, showLoader } from "./page-elements";
 import { lateHelperAsked } from "./late-helpers";
 import { loadThemeFile, templatesSettled } from "./template-loader";
+import { prefetchCompiled } from "./template-make";
 
 /**
  * Renders `templateId` with `data` into the element `containerId` (appended),
@@ -46,6 +47,7 @@ async function drawWhenReady(
     renderInto(held, templateId, containerId, data, completion);
     return;
   }
+  prefetchCompiled(templateId);
   await loadThemeFile(templateId);
   const fetched = await templateWhenReady(templateId);
   if (!fetched) {

@@ -5,7 +5,7 @@
  */
 import { onResetAll } from "../core/reset";
 import { hbs } from "./handlebars";
-import { PRECOMPILED, type TemplateSpecification } from "./precompiled-table";
+import { PRECOMPILED, type SpecLoader, type TemplateSpecification } from "./precompiled-table";
 import { templateKey } from "./template-key";
 
 export type Compiled = (ctx: unknown, options?: unknown) => string;
@@ -57,13 +57,16 @@ export function canMake(id: string, text: string): boolean {
   return compiler !== null || specs.has(`${id} ${templateKey(text)}`);
 }
 
-/** Loads what `makeTemplate` needs for this text; settles once it can make it (or cannot ever). */
-export function prepare(id: string, text: string): Promise<void> {
-  const key = templateKey(text);
-  const slot = `${id} ${key}`;
-  if (specs.has(slot) || compiler) return Promise.resolve();
-  const loader = PRECOMPILED[id]?.[key];
-  if (!loader) return loadCompiler();
+/**
+ * Starts loading the compiled forms the build made for an id, before its text is at hand
+ * (a file fetched for that one template): its text is most likely the shipped one.
+ */
+export function prefetchCompiled(id: string): void {
+  if (compiler) return;
+  for (const [key, loader] of Object.entries(PRECOMPILED[id] ?? {})) loadSpec(`${id} ${key}`, loader);
+}
+
+function loadSpec(slot: string, loader: SpecLoader): Promise<void> {
   let job = loads.get(slot);
   if (!job) {
     job = loader().then(
@@ -78,6 +81,15 @@ export function prepare(id: string, text: string): Promise<void> {
     loads.set(slot, job);
   }
   return job;
+}
+
+/** Loads what `makeTemplate` needs for this text; settles once it can make it (or cannot ever). */
+export function prepare(id: string, text: string): Promise<void> {
+  const key = templateKey(text);
+  const slot = `${id} ${key}`;
+  if (specs.has(slot) || compiler) return Promise.resolve();
+  const loader = PRECOMPILED[id]?.[key];
+  return loader ? loadSpec(slot, loader) : loadCompiler();
 }
 
 onResetAll(() => {

@@ -5,19 +5,22 @@
  */
 import { compiledTemplate, templateWhenReady } from "../../render/template-cache";
 import { loadThemeFile } from "../../render/template-loader";
+import { prefetchCompiled } from "../../render/template-make";
 
 const loading = new Map<string, Promise<boolean>>();
+
+/** The template once it can be made: from the holder, else from its file fetched now. */
+async function fetchAndMake(templateId: string): Promise<boolean> {
+  if ((await templateWhenReady(templateId)) !== undefined) return true;
+  prefetchCompiled(templateId);
+  if (!(await loadThemeFile(templateId))) return false;
+  return (await templateWhenReady(templateId)) !== undefined;
+}
 
 function load(templateId: string): Promise<boolean> {
   let job = loading.get(templateId);
   if (!job) {
-    job = templateWhenReady(templateId)
-      .then(
-        async (held) =>
-          held !== undefined ||
-          ((await loadThemeFile(templateId)) && (await templateWhenReady(templateId)) !== undefined),
-      )
-      .finally(() => loading.delete(templateId));
+    job = fetchAndMake(templateId).finally(() => loading.delete(templateId));
     loading.set(templateId, job);
   }
   return job;
