@@ -9,6 +9,7 @@ import { join } from "node:path";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { shippedTemplates } from "../../../scripts/precompile-templates.mjs";
 import { drawHtml } from "../../../src/render/draw-html";
+import { drawFeatureInfo } from "../../../src/render/feature";
 import { hbs } from "../../../src/render/handlebars";
 import { PRECOMPILED, type TemplateSpecification } from "../../../src/render/precompiled-table";
 import { compileSpec } from "../../../src/render/template-compiler";
@@ -140,5 +141,28 @@ describe("a page without the compiler", () => {
     drawHtml("outer", "box", { title: "text" });
     await settle();
     expect(document.getElementById("box")?.innerHTML).toBe("<p>new text</p>");
+  });
+});
+
+describe("a feature drawn while its templates' compiled forms load", () => {
+  afterEach(() => {
+    delete PRECOMPILED.plainBox;
+    installCompiler(compileSpec);
+  });
+
+  it("draws in one pass once they are in: its components are drawn when the pass calls back", async () => {
+    resetAll();
+    installCompiler(null);
+    const text = '<div class="drawn">{{title}}</div>';
+    PRECOMPILED.plainBox = { [templateKey(text)]: () => Promise.resolve({ default: compileSpec(text) }) };
+    addTemplates(tpl("plainBox", text));
+    const seen: Array<string | undefined> = [];
+    drawFeatureInfo(
+      "Screen",
+      { id: "Screen", component: [{ id: "box", type: "plainBox", title: "Hello" }] },
+      () => seen.push(document.querySelector("#container .drawn")?.textContent ?? undefined),
+    );
+    await settle();
+    expect(seen).toEqual(["Hello"]);
   });
 });
