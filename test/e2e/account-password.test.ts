@@ -106,6 +106,8 @@ describe("password screens on the main page", () => {
     await signIn(page, DEMO_PASSWORD);
     await nativeDialog(page, "Your password has expired. Please reset your password.");
     await onFeature(page, "Password");
+    // the screen is drawn (its form is in the page) with nothing to go back to
+    await page.waitForSelector("#curpass", { state: "attached" });
     expect(await page.evaluate(() => (window as W).pageStack.length)).toBe(0);
     await page.evaluate(() => (window as W).nativeSim.answerDialog(1));
 
