@@ -273,14 +273,14 @@ export const PHRASES: Phrase[] = [
   {
     kind: "text list",
     phrase: "help",
-    answer: () => "[Ask about your day.//Tap 💡 to see what you can ask.]",
+    answer: () => "[Ask about your day.//Tap the bulb to see what you can ask.]",
   },
   { kind: "plain", phrase: "hello", answer: () => "Hello! How can I help you today?" },
 ];
 
 export const GREETING = "loginquenbyusermob";
 export const REPEAT = "previous intent";
-export const NOT_UNDERSTOOD = "Sorry, I can't answer that yet. Tap 💡 to see what you can ask.";
+export const NOT_UNDERSTOOD = "Sorry, I can't answer that yet. Tap the bulb to see what you can ask.";
 
 /** The words of a text, lower case, without punctuation. */
 export const wordsOf = (text: string): string[] =>

@@ -139,7 +139,7 @@ describe("chat page", () => {
     ["quiz result", "my quiz result", ".quizResult", "1 / 3 correct, 1 wrong, 1 skipped"],
     ["quiz solution", "quiz answers", "#answer1", "A-class outlets"],
     ["quiz", "start quiz", "#question1", "A-class, B-class or C-class?"],
-    ["text list", "help", ".bubble-response", "Tap 💡 to see what you can ask."],
+    ["text list", "help", ".bubble-response", "Tap the bulb to see what you can ask."],
     ["plain text", "hello", ".bubble-response", GREETING],
   ];
 
