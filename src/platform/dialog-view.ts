@@ -19,7 +19,7 @@ const LOOK = `
   overflow-wrap:anywhere}
 #${DIALOG_ID} .native-dialog-buttons{display:flex;flex-direction:row-reverse;flex-wrap:wrap;gap:4px 8px;margin-right:-12px}
 #${DIALOG_ID} .native-dialog-button{all:unset;box-sizing:border-box;display:inline-flex;align-items:center;justify-content:center;min-height:44px;min-width:64px;padding:0 14px;border:0;border-radius:22px;background:none;
-  color:#00696e;font:500 15px/20px Roboto,"Noto Sans",system-ui,sans-serif;letter-spacing:.3px;text-transform:uppercase;cursor:pointer}
+  color:#00696e;font:500 15px/20px Roboto,"Noto Sans",system-ui,sans-serif;letter-spacing:.3px;cursor:pointer}
 #${DIALOG_ID} .native-dialog-button:active,#${DIALOG_ID} .native-dialog-button:focus-visible{background:rgba(0,105,110,.12);outline:none}
 `;
 
