@@ -5,9 +5,10 @@
  */
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { DEMO_PASSWORD, DEMO_USER } from "../../server/handlers/login-users";
+import { DEMO_ORDER_USER, DEMO_PASSWORD, DEMO_USER } from "../../server/handlers/login-users";
 import { acceptDialogs, holdNativeDialogs, tapNativeDialog, useApp } from "./harness";
-import { type LookReport, lookAt } from "./look-checks";
+import { join } from "node:path";
+import { type LookReport, SCREENS_DIR, lookAt } from "./look-checks";
 import { onFeature } from "./tap-steps";
 
 type W = Window & Record<string, any>;
@@ -17,7 +18,17 @@ const MONDAY = new Date("2030-03-04T09:00:00Z");
 
 const h = useApp();
 
-const FITS: LookReport = { overflow: [], small: [], offScreen: [], broken: [], lowContrast: [] };
+const FITS: LookReport = {
+  overflow: [],
+  small: [],
+  overlapping: [],
+  tinyText: [],
+  wrapped: [],
+  caseChanged: [],
+  offScreen: [],
+  broken: [],
+  lowContrast: [],
+};
 
 /** Writes the screen's picture and checks its fit; every screen is checked, failures are gathered. */
 async function see(page: Page, name: string, mustShow: string[] = []): Promise<void> {
@@ -60,6 +71,7 @@ async function signIn(page: Page, url: string, prefix: string, forgot = false): 
   await page.fill("#id_username", DEMO_USER);
   await page.fill("#id_password", DEMO_PASSWORD);
   await page.click("#login");
+  await firstSecond(page, prefix);
   await onFeature(page, "HomePage", 30_000);
   await page.waitForSelector("#HomeMenu_comp_row .card", { state: "visible" });
   // once drawn, the home stays put while its pictures and sliders arrive
@@ -73,6 +85,25 @@ async function signIn(page: Page, url: string, prefix: string, forgot = false): 
   expect.soft(await firstCard(), `${prefix}: the home moved after it was drawn`).toBe(drawnAt);
   await see(page, `${prefix}-home`);
   await fabClearOfLastCard(page, prefix);
+}
+
+/** Within the first second of a first sign-in the screen shows its progress: the ring, the loader or a progress text. */
+async function firstSecond(page: Page, prefix: string): Promise<void> {
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: join(SCREENS_DIR, `${prefix}-signing-in.png`) });
+  const signedIn = await page.evaluate(() => (window as W).SPA?.root?.currFeature === "HomePage");
+  if (signedIn) return;
+  const moving = await page.evaluate(() =>
+    Array.from(
+      document.querySelectorAll(
+        "#dataProgressBarDivId, #loaderImg, .loaderImg, .signing-in, [role=progressbar]",
+      ),
+    ).some((el) => {
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== "hidden";
+    }),
+  );
+  expect.soft(moving, `${prefix}: the first second of the sign-in shows no progress`).toBe(true);
 }
 
 /** Scrolled to the end, the floating button (where the page has one) covers no part of the last card. */
@@ -215,14 +246,15 @@ async function takeQuantities(page: Page, prefix: string): Promise<boolean> {
   const keypad = await page.isVisible("#keypad--2");
   const typed = !keypad && (await inputs.nth(0).evaluate((i) => !(i as HTMLInputElement).readOnly));
   if (keypad || typed)
-    for (const [row, key] of [
+    // fourteen at 272.85: the bar carries a four-figure amount
+    for (const [row, keys] of [
       [0, "2"],
-      [1, "3"],
+      [1, "12"],
     ] as const) {
       await inputs.nth(row).click();
-      if (keypad) await page.click(`#keypad--${key}`);
+      if (keypad) for (const key of keys) await page.click(`#keypad--${key}`);
       else {
-        await page.keyboard.type(key);
+        await page.keyboard.type(keys);
         await page.keyboard.press("Tab");
       }
     }
@@ -292,6 +324,9 @@ async function order(page: Page, prefix: string, menus: boolean): Promise<void> 
   await onFeature(page, "Order");
   // the header names the screen
   await expect.poll(() => page.locator("#back").innerText()).toContain("Order");
+  await page.locator("#OrderGrid_comp_row input.inputData").nth(1).waitFor({ timeout: 20_000 });
+  await see(page, `${prefix}-order-grid`, ["#cartDiv"]);
+  await emptyCart(page, prefix);
   if (menus) await selectMenu(page, prefix, "#ctg");
   expect(await takeQuantities(page, prefix)).toBe(true);
   await expect.poll(() => page.textContent("#totalOrderQty")).toBe("2");
@@ -313,6 +348,34 @@ async function order(page: Page, prefix: string, menus: boolean): Promise<void> 
   await page.click("#continue");
 }
 
+/** The cart bar before any quantity says so, and its screen says the cart is empty. */
+async function emptyCart(page: Page, prefix: string): Promise<void> {
+  const bar = (await page.locator("#cartDiv").innerText()).replace(/\s+/g, " ");
+  expect.soft(bar, `${prefix}: the empty cart bar`).toMatch(/\d/);
+  if ((await page.locator("#cartDiv.ordersubmitlink").count()) > 0) return;
+  await page.click("#cartDiv");
+  await onFeature(page, "Cart");
+  await page.waitForTimeout(800);
+  await see(page, `${prefix}-empty-cart`);
+  expect.soft(await page.locator("#page-content").innerText(), `${prefix}: the empty cart`).toMatch(/empty/i);
+  await page.click("#back");
+  await onFeature(page, "Order");
+}
+
+/** Daily Activity's Summary after the order reached the server: its stamp and figures are the fetch's. */
+async function summaryAfterOrder(page: Page, prefix: string): Promise<void> {
+  await home(page);
+  await page.click("#menuDailyActivities");
+  await page.locator("#OutletList_comp_row tr.data_row").first().waitFor();
+  const tile = page.locator("#OutletCount_comp_row");
+  // the day's orders of every page so far: an amount in two decimals, never nothing
+  await expect
+    .poll(async () => (await tile.innerText()).replace(/\s+/g, " "), { timeout: 15_000 })
+    .toMatch(/[1-9]\d*\.\d\d\b/);
+  await see(page, `${prefix}-summary-after-order`);
+  await home(page);
+}
+
 /** Home again by the header's home icon, unless the home is on screen. */
 async function home(page: Page): Promise<void> {
   if (!(await page.isVisible("#HomeMenu_comp_row"))) await page.click("#home");
@@ -320,7 +383,7 @@ async function home(page: Page): Promise<void> {
 }
 
 /** The order just sent as a card of the order list's submitted tab, and its send among the logs. */
-async function sentLists(page: Page, prefix: string): Promise<void> {
+async function sentLists(page: Page, prefix: string, logs: boolean): Promise<void> {
   // the server dates what it receives by its own clock
   await page.clock.setSystemTime(new Date());
   await home(page);
@@ -335,6 +398,7 @@ async function sentLists(page: Page, prefix: string): Promise<void> {
   await page.locator(`:is(${CROSS}) >> visible=true`).click();
   await page.locator("#subFeaturePopup").waitFor({ state: "hidden" });
   await home(page);
+  if (!logs) return;
   await page.click("#menu");
   await page.click("#sideLogs");
   await onFeature(page, "Logs");
@@ -403,7 +467,8 @@ describe("the look at a phone's size", () => {
       await visit(page, prefix);
       if (kit) await kitDatePicker(page, prefix);
       await order(page, prefix, menus);
-      if (lists) await sentLists(page, prefix);
+      await summaryAfterOrder(page, prefix);
+      await sentLists(page, prefix, lists);
       await inbox(page, prefix);
       await logoutWithJobPending(page, prefix, lists);
       await noBrowserFallback(page);
