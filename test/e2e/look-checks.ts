@@ -1,5 +1,5 @@
 /** Layout checks of the look test, evaluated in the page: overflow, control heights, what must stay on screen. */
-import { mkdirSync } from "node:fs";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 
@@ -66,7 +66,7 @@ const ON_DATA_COLOUR = ".logsCard p";
 
 /** Small type on purpose: time stamps, badges, a figure's caption, the date picker's weekdays. */
 const SMALL_TYPE =
-  ".time, .badge, .badge-danger, .cartCount, .cardHeading, .cardDesc, .datepicker-table th, .tileTitle, .smallText, .logDate, small, sup, sub";
+  ".time, .badge, .badge-danger, .cartCount, .tileLabel, .datepicker-table th, .ui-datepicker-calendar th, small, sup, sub";
 
 /** Bars drawn on one line: every part on the bar's one line and inside it. */
 const ONE_LINE_BARS = "#cartDiv, #submitCartDiv, .tab-ul";
@@ -143,6 +143,21 @@ export function readLook([mustShow, controls, closers, dataColour, smallType, ba
         );
     }
   }
+  /** the part of a line box its clipping ancestors leave in view (an ellipsis hides the rest) */
+  const shownPart = (el: Element, r: DOMRect): DOMRect => {
+    let [left, top, right, bottom] = [r.left, r.top, r.right, r.bottom];
+    for (let p: Element | null = el; p && p !== document.body; p = p.parentElement) {
+      if (getComputedStyle(p).overflow === "visible") continue;
+      const c = p.getBoundingClientRect();
+      [left, top, right, bottom] = [
+        Math.max(left, c.left),
+        Math.max(top, c.top),
+        Math.min(right, c.right),
+        Math.min(bottom, c.bottom),
+      ];
+    }
+    return new DOMRect(left, top, Math.max(0, right - left), Math.max(0, bottom - top));
+  };
   /** the text nodes drawn on top, with their line boxes */
   const texts: Array<{ el: Element; rects: DOMRect[] }> = [];
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
@@ -152,9 +167,9 @@ export function readLook([mustShow, controls, closers, dataColour, smallType, ba
       continue;
     const range = document.createRange();
     range.selectNodeContents(n);
-    const rects = Array.from(range.getClientRects()).filter(
-      (r) => r.width > 1 && r.height > 1 && r.bottom > 0 && r.top < vh && r.right > 0 && r.left < vw,
-    );
+    const rects = Array.from(range.getClientRects())
+      .map((r) => shownPart(el, r))
+      .filter((r) => r.width > 1 && r.height > 1 && r.bottom > 0 && r.top < vh && r.right > 0 && r.left < vw);
     const onTop = rects.filter((r) => {
       const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
       return hit !== null && (hit === el || el.contains(hit) || hit.contains(el));
@@ -265,12 +280,14 @@ export async function lookAt(page: Page, file: string, mustShow: string[] = []):
   mkdirSync(SCREENS_DIR, { recursive: true });
   await page.waitForTimeout(350); // panels and pop-ups slide in
   await page.screenshot({ path: join(SCREENS_DIR, `${file}.png`) });
-  return page.evaluate(readLook, [mustShow, CONTROLS, CLOSERS, ON_DATA_COLOUR, SMALL_TYPE, ONE_LINE_BARS] as [
-    string[],
-    string,
-    string,
-    string,
-    string,
-    string,
-  ]);
+  const report = await page.evaluate(readLook, [
+    mustShow,
+    CONTROLS,
+    CLOSERS,
+    ON_DATA_COLOUR,
+    SMALL_TYPE,
+    ONE_LINE_BARS,
+  ] as [string[], string, string, string, string, string]);
+  writeFileSync(join(SCREENS_DIR, `${file}.json`), JSON.stringify(report, null, 1));
+  return report;
 }

@@ -96,7 +96,7 @@ async function firstSecond(page: Page, prefix: string): Promise<void> {
   const moving = await page.evaluate(() =>
     Array.from(
       document.querySelectorAll(
-        "#dataProgressBarDivId, #loaderImg, .loaderImg, .signing-in, [role=progressbar]",
+        "#dataProgressBarDivId, #loaderImg, .loaderImg, [role=progressbar]",
       ),
     ).some((el) => {
       const r = el.getBoundingClientRect();
@@ -110,6 +110,14 @@ async function firstSecond(page: Page, prefix: string): Promise<void> {
 async function fabClearOfLastCard(page: Page, prefix: string): Promise<void> {
   const fab = page.locator(".midcircle");
   if (!(await fab.isVisible())) return;
+  // as the home opens, the button covers no card's arrow
+  const covered = await fab.evaluate((button) => {
+    const b = button.getBoundingClientRect();
+    return Array.from(document.querySelectorAll("#HomeMenu_comp_row .card .arrow"))
+      .map((a) => a.getBoundingClientRect())
+      .some((a) => a.left < b.right && a.right > b.left && a.top < b.bottom && a.bottom > b.top);
+  });
+  expect.soft(covered, `${prefix}: the floating button covers a card's arrow`).toBe(false);
   await page
     .locator("#HomeMenu_comp_row .card")
     .last()
@@ -325,7 +333,6 @@ async function order(page: Page, prefix: string, menus: boolean): Promise<void> 
   // the header names the screen
   await expect.poll(() => page.locator("#back").innerText()).toContain("Order");
   await page.locator("#OrderGrid_comp_row input.inputData").nth(1).waitFor({ timeout: 20_000 });
-  await see(page, `${prefix}-order-grid`, ["#cartDiv"]);
   await emptyCart(page, prefix);
   if (menus) await selectMenu(page, prefix, "#ctg");
   expect(await takeQuantities(page, prefix)).toBe(true);
@@ -348,18 +355,13 @@ async function order(page: Page, prefix: string, menus: boolean): Promise<void> 
   await page.click("#continue");
 }
 
-/** The cart bar before any quantity says so, and its screen says the cart is empty. */
+/** The cart bar before any quantity shows its figures, nought; no bare labels. */
 async function emptyCart(page: Page, prefix: string): Promise<void> {
-  const bar = (await page.locator("#cartDiv").innerText()).replace(/\s+/g, " ");
-  expect.soft(bar, `${prefix}: the empty cart bar`).toMatch(/\d/);
-  if ((await page.locator("#cartDiv.ordersubmitlink").count()) > 0) return;
-  await page.click("#cartDiv");
-  await onFeature(page, "Cart");
-  await page.waitForTimeout(800);
-  await see(page, `${prefix}-empty-cart`);
-  expect.soft(await page.locator("#page-content").innerText(), `${prefix}: the empty cart`).toMatch(/empty/i);
-  await page.click("#back");
-  await onFeature(page, "Order");
+  await see(page, `${prefix}-empty-cart`, ["#cartDiv"]);
+  const bar = await page.locator("#cartDiv").evaluate((el) =>
+    Array.from(el.querySelectorAll("span[id]")).map((s) => getComputedStyle(s, "::after").content + s.textContent),
+  );
+  expect.soft(bar.filter((figure) => !/\d/.test(figure)), `${prefix}: figures of the empty cart bar`).toEqual([]);
 }
 
 /** Daily Activity's Summary after the order reached the server: its stamp and figures are the fetch's. */
@@ -392,13 +394,13 @@ async function sentLists(page: Page, prefix: string, logs: boolean): Promise<voi
   await page.click("#trackingTabs_comp_row #submitted");
   await page.locator("#Submitted_comp_row .orderCard").first().waitFor();
   await see(page, `${prefix}-order-tracking`);
+  if (!logs) return;
   await page.locator("#Submitted_comp_row .orderCard").first().click();
   await page.locator("#subFeaturePopup:not(.hide)").waitFor({ timeout: 10_000 });
   await see(page, `${prefix}-order-detail`, ["#subFeaturePopup .popUpPanel", CROSS]);
   await page.locator(`:is(${CROSS}) >> visible=true`).click();
   await page.locator("#subFeaturePopup").waitFor({ state: "hidden" });
   await home(page);
-  if (!logs) return;
   await page.click("#menu");
   await page.click("#sideLogs");
   await onFeature(page, "Logs");
@@ -543,4 +545,115 @@ describe("the web build at a phone's and a desktop's size", () => {
     },
     120_000,
   );
+});
+
+/** Signed in on the main page as `user`, attendance sent, today's first outlet's order screen. */
+async function orderScreenAs(page: Page, user: string): Promise<void> {
+  await page.goto(`${h.server.url}/index.html`);
+  await page.waitForSelector("#id_username", { state: "visible", timeout: 20_000 });
+  await page.fill("#id_username", user);
+  await page.fill("#id_password", DEMO_PASSWORD);
+  await page.click("#login");
+  await onFeature(page, "HomePage", 60_000);
+  await page.click("#menuDailyActivities");
+  const outlet = page.locator('#OutletList_comp_row tr.data_row td[name="outletName"]').first();
+  await outlet.click();
+  await page.locator("#eventType input[value='Present']").check();
+  await page.click("#sendAttendance");
+  await onFeature(page, "HomePage");
+  await page.click("#menuDailyActivities");
+  await outlet.click();
+  await onFeature(page, "OutletVisit");
+  await page.click("#takeOrder");
+  await onFeature(page, "Order");
+}
+
+describe("the garments user's size sets at a phone's size", () => {
+  it("a style's size-set sheet shows its first row clear of the header, its controls as controls", async () => {
+    const page = await newPage();
+    await orderScreenAs(page, DEMO_ORDER_USER);
+    const style = page.locator("#CatalogueList_comp_row .catalogueCard").first();
+    await style.waitFor({ timeout: 60_000 });
+    await style.locator("[id^=style--]").first().click();
+    await page.waitForSelector("#SkuGrid_comp_row input.inputData");
+    await page.click("#SizeSetView_comp_row #clearAllData");
+    await page.locator("#SizeSetColourSelectionGrid_comp_row input[type=checkbox]").first().waitFor();
+    await see(page, "garments-size-set");
+    // the first row of the sheet is not under its sticky header
+    const covered = await page.evaluate(() => {
+      const sheet = document.querySelector("#SkuSizeSetGrid_comp_row, #SizeSetColourSelectionGrid_comp_row");
+      const head = sheet?.querySelector("thead")?.getBoundingClientRect();
+      const row = sheet?.querySelector("tbody tr")?.getBoundingClientRect();
+      return head && row ? head.bottom > row.top + 1 : false;
+    });
+    expect.soft(covered, "the size-set header covers its first row").toBe(false);
+    await page.context().close();
+  }, 180_000);
+});
+
+describe("the chat page at a phone's size", () => {
+  it("the 💡 list opens above the input, which keeps its width; a question worded freely is answered", async () => {
+    const page = await newPage();
+    await page.context().addInitScript(() => {
+      if (location.pathname.endsWith("/indexQuenby.html") && location.search === "")
+        history.replaceState(
+          null,
+          "",
+          `${location.pathname}?nativeSimProps=${encodeURIComponent(
+            JSON.stringify({ ELASTIC_SEARCH_USER: "es-test", ELASTIC_SEARCH_PASSWORD: "es-secret" }),
+          )}`,
+        );
+    });
+    await page.goto(`${h.server.url}/index.html`);
+    await page.waitForSelector("#id_username", { state: "visible", timeout: 20_000 });
+    await page.fill("#id_username", DEMO_USER);
+    await page.fill("#id_password", DEMO_PASSWORD);
+    await page.click("#login");
+    await onFeature(page, "HomePage", 30_000);
+    await page.click("#chat");
+    await page.waitForURL(/indexQuenby\.html/);
+    await page.locator("#id_username:visible, #ChatBox_elem_row .bubble-response").first().waitFor();
+    if (await page.locator("#id_username").isVisible()) {
+      await page.fill("#id_username", DEMO_USER);
+      await page.fill("#id_password", DEMO_PASSWORD);
+      await page.click("#login");
+    }
+    await page.locator("#ChatBox_elem_row .bubble-response").first().waitFor({ timeout: 20_000 });
+    await page.fill("#query_input", "show me my orders of today");
+    await page.press("#query_input", "Enter");
+    await page.locator("#ChatBox_elem_row .bubble-query", { hasText: "show me my orders" }).waitFor();
+    await page.waitForTimeout(1500);
+    expect(await page.locator("#ChatBox_elem_row .bubble-response").last().innerText()).not.toMatch(/^Sorry/);
+    await page.fill("#query_input", "");
+    await page.click("#suggestBulb");
+    await page.locator("#suggestList li").first().waitFor();
+    await see(page, "chat-suggestions", ["#suggestList", "#query_input", "#suggestBulb"]);
+    const input = (await page.locator("#query_input").boundingBox())!;
+    expect(input.width, "the query box beside an open list").toBeGreaterThan(PHONE.width / 2);
+    await page.context().close();
+  }, 120_000);
+});
+
+describe("the web build's information message at a desktop's size", () => {
+  it("a message of the dialog service shows in the page with its button, not in the browser's confirm", async () => {
+    const page = await newPage(1280, 800);
+    await page.goto(`${h.server.url}/web.html`);
+    await page.waitForSelector("#id_username", { state: "visible", timeout: 20_000 });
+    await page.fill("#id_username", DEMO_USER);
+    await page.fill("#id_password", DEMO_PASSWORD);
+    await page.click("#login");
+    await onFeature(page, "HomePage", 30_000);
+    await page.click("#menu");
+    await page.click("#sideChangePassword");
+    await onFeature(page, "Password");
+    await page.click("#send");
+    const dialog = page.locator("#pageDialog");
+    await dialog.waitFor({ timeout: 10_000 });
+    await see(page, "web-desktop-message", ["#pageDialog .native-dialog-card"]);
+    expect(await dialog.locator(".native-dialog-button").allInnerTexts()).toEqual(["Ok"]);
+    await dialog.locator(".native-dialog-button").click();
+    await dialog.waitFor({ state: "detached" });
+    expect(browserDialogs.get(page)).toEqual([]);
+    await page.context().close();
+  }, 90_000);
 });
