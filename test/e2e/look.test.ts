@@ -93,16 +93,20 @@ async function firstSecond(page: Page, prefix: string): Promise<void> {
   await page.screenshot({ path: join(SCREENS_DIR, `${prefix}-signing-in.png`) });
   const signedIn = await page.evaluate(() => (window as W).SPA?.root?.currFeature === "HomePage");
   if (signedIn) return;
-  const moving = await page.evaluate(() =>
-    Array.from(
-      document.querySelectorAll(
-        "#dataProgressBarDivId, #loaderImg, .loaderImg, [role=progressbar]",
-      ),
-    ).some((el) => {
+  const moving = await page.evaluate(() => {
+    const shown = (el: Element) => {
       const r = el.getBoundingClientRect();
       return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== "hidden";
-    }),
-  );
+    };
+    const progress = Array.from(
+      document.querySelectorAll("#dataProgressBarDivId, #loaderImg, .loaderImg, [role=progressbar]"),
+    ).some(shown);
+    // or the tapped Login turns its ring
+    const login = document.querySelector("#login:disabled");
+    return (
+      progress || (!!login && shown(login) && getComputedStyle(login, "::after").animationName !== "none")
+    );
+  });
   expect.soft(moving, `${prefix}: the first second of the sign-in shows no progress`).toBe(true);
 }
 
@@ -359,9 +363,17 @@ async function order(page: Page, prefix: string, menus: boolean): Promise<void> 
 async function emptyCart(page: Page, prefix: string): Promise<void> {
   await see(page, `${prefix}-empty-cart`, ["#cartDiv"]);
   const bar = await page.locator("#cartDiv").evaluate((el) =>
-    Array.from(el.querySelectorAll("span[id]")).map((s) => getComputedStyle(s, "::after").content + s.textContent),
+    ["#totalOrderQty", "#totalQtyValue", "#totalOrderValue"].map((id) => {
+      const figure = el.querySelector(id);
+      return figure ? getComputedStyle(figure, "::after").content + figure.textContent : `${id} missing`;
+    }),
   );
-  expect.soft(bar.filter((figure) => !/\d/.test(figure)), `${prefix}: figures of the empty cart bar`).toEqual([]);
+  expect
+    .soft(
+      bar.filter((figure) => !/\d/.test(figure)),
+      `${prefix}: figures of the empty cart bar`,
+    )
+    .toEqual([]);
 }
 
 /** Daily Activity's Summary after the order reached the server: its stamp and figures are the fetch's. */
@@ -574,7 +586,7 @@ describe("the garments user's size sets at a phone's size", () => {
     await orderScreenAs(page, DEMO_ORDER_USER);
     const style = page.locator("#CatalogueList_comp_row .catalogueCard").first();
     await style.waitFor({ timeout: 60_000 });
-    await style.locator("[id^=style--]").first().click();
+    await page.click(`#style--${await style.getAttribute("value")}`);
     await page.waitForSelector("#SkuGrid_comp_row input.inputData");
     await page.click("#SizeSetView_comp_row #clearAllData");
     await page.locator("#SizeSetColourSelectionGrid_comp_row input[type=checkbox]").first().waitFor();
