@@ -68,8 +68,8 @@ const ON_DATA_COLOUR = ".logsCard p";
 const SMALL_TYPE =
   ".time, .badge, .badge-danger, .cartCount, .tileLabel, .datepicker-table th, .ui-datepicker-calendar th, small, sup, sub";
 
-/** Bars drawn on one line: every part on the bar's one line and inside it. */
-const ONE_LINE_BARS = "#cartDiv, #submitCartDiv, .tab-ul";
+/** Bars and figures drawn on one line: every part on its one line and inside it. */
+const ONE_LINE_BARS = "#cartDiv, #submitCartDiv, .tab-ul, .tileCell .bigValue";
 
 /** Reads the screen: `mustShow` lists selectors of elements that must be wholly inside the window. */
 export function readLook([mustShow, controls, closers, dataColour, smallType, bars]: [
