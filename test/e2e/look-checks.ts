@@ -122,7 +122,10 @@ export function readLook([mustShow, controls, closers, dataColour, smallType, ba
     return row && row.height > own.height ? row : own;
   };
   for (const el of Array.from(document.querySelectorAll(controls))) {
-    if (!visible(el) || parked(el) || el.closest("p, li.inline")) continue;
+    // a link inside a sentence is left out; a paragraph holding only the control is its row
+    const sentence = el.closest("p, li.inline");
+    if (!visible(el) || parked(el) || (sentence && sentence.textContent?.trim() !== el.textContent?.trim()))
+      continue;
     const r = tapBox(el);
     if (r.height < 43.5) small.push(`${name(el)} ${Math.round(r.height)}px`);
   }

@@ -504,7 +504,9 @@ async function homeTiles(page: Page, prefix: string): Promise<void> {
     await see(page, `${prefix}-${feature}`);
     // the web build's own screens are no outlet's: their title stands alone
     if (feature.startsWith("Web"))
-      expect.soft(await page.locator("#back").innerText(), `${prefix}-${feature}: title`).not.toContain(" / ");
+      expect
+        .soft(await page.locator("#back").innerText(), `${prefix}-${feature}: title`)
+        .not.toContain(" / ");
     if (page.viewportSize()!.width >= 900) await columnsShareWidth(page, `${prefix}-${feature}`);
     await page.click("#home");
     await onFeature(page, "HomePage");
