@@ -258,6 +258,14 @@ export function readLook([mustShow, controls, closers, dataColour, smallType, ba
     const ratio = (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
     if (ratio < 4.5) lowContrast.push(`${name(el)} "${el.textContent?.trim()}" ${ratio.toFixed(2)}:1`);
   }
+  // a grid's column names stand on one line, whatever the page's scroll
+  for (const row of Array.from(document.querySelectorAll("thead > tr"))) {
+    const tops = Array.from(row.children)
+      .filter(visible)
+      .map((c) => Math.round(c.getBoundingClientRect().top));
+    if (tops.length && Math.max(...tops) - Math.min(...tops) > 2)
+      wrapped.push(`${name(row.closest("table") ?? row)}: column names out of line (${tops.join(",")})`);
+  }
   for (const bar of Array.from(document.querySelectorAll(bars)))
     for (const { el } of texts) {
       if (!bar.contains(el)) continue;
