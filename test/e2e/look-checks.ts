@@ -260,6 +260,8 @@ export function readLook([mustShow, controls, closers, dataColour, smallType, ba
   }
   // a grid's column names stand on one line, whatever the page's scroll
   for (const row of Array.from(document.querySelectorAll("thead > tr"))) {
+    // a card grid lays its names out on lines of its own on purpose
+    if (getComputedStyle(row).display === "grid") continue;
     const tops = Array.from(row.children)
       .filter(visible)
       .map((c) => Math.round(c.getBoundingClientRect().top));
