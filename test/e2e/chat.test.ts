@@ -114,7 +114,8 @@ describe("chat page", () => {
     );
     expect(await queries(page)).toEqual(["anything new", "<b>bold</b> hello"]);
     // stored history on top (oldest first), then the answer to this page's first query
-    await expect.poll(() => replies(page)).toEqual([GREETING, NOT_UNDERSTOOD, NOT_UNDERSTOOD, GREETING]);
+    // the markup query is answered by its words ("hello")
+    await expect.poll(() => replies(page)).toEqual([GREETING, NOT_UNDERSTOOD, GREETING, GREETING]);
     const catalogue = h.server.router.requests.filter((r) => r.path === "/suggest/qdx_intentsuggest/_search");
     // once per chat page load, accepted with the configured credentials
     expect(catalogue).toHaveLength(2);
