@@ -96,11 +96,17 @@ async function firstSecond(page: Page, prefix: string): Promise<void> {
   const moving = await page.evaluate(() => {
     const shown = (el: Element) => {
       const r = el.getBoundingClientRect();
-      return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== "hidden";
+      const inView = r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+      return r.width > 0 && r.height > 0 && inView && getComputedStyle(el).visibility !== "hidden";
     };
+    // drawn and moving: the ring, a loaded loader picture, or something turning
+    const drawn = (el: Element) =>
+      el.id === "dataProgressBarDivId" ||
+      (el instanceof HTMLImageElement && el.complete && el.naturalWidth > 0) ||
+      el.getAnimations({ subtree: true }).length > 0;
     const progress = Array.from(
       document.querySelectorAll("#dataProgressBarDivId, #loaderImg, .loaderImg, [role=progressbar]"),
-    ).some(shown);
+    ).some((el) => shown(el) && drawn(el));
     // or the tapped Login turns its ring
     const login = document.querySelector("#login:disabled");
     return (
