@@ -102,11 +102,16 @@ async function firstSecond(page: Page, prefix: string): Promise<void> {
     // drawn and moving: the ring, a loaded loader picture, or something turning
     const drawn = (el: Element) =>
       el.id === "dataProgressBarDivId" ||
-      (el instanceof HTMLImageElement && el.complete && el.naturalWidth > 0) ||
+      (el instanceof HTMLImageElement && el.complete && el.naturalWidth >= 16) ||
       el.getAnimations({ subtree: true }).length > 0;
     const progress = Array.from(
       document.querySelectorAll("#dataProgressBarDivId, #loaderImg, .loaderImg, [role=progressbar]"),
-    ).some((el) => shown(el) && drawn(el));
+    ).some((el) => {
+      const r = el.getBoundingClientRect();
+      const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      const uncovered = top !== null && (top === el || el.contains(top));
+      return shown(el) && uncovered && drawn(el);
+    });
     // or the tapped Login turns its ring
     const login = document.querySelector("#login:disabled");
     return (
