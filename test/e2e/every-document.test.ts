@@ -9,7 +9,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { DEMO_ORDER_USER, DEMO_PASSWORD, DEMO_USER } from "../../server/handlers/login-users";
+import { DEMO_PASSWORD, DEMO_USER } from "../../server/handlers/login-users";
 import { isQuiet, markTap, watchQuiet } from "./crawl/controls";
 import { acceptDialogs, useApp } from "./harness";
 import { seedReceivedOrder } from "./server-seeds";
