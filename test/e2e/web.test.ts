@@ -65,6 +65,11 @@ describe("web build", () => {
     await signIn();
     await page.reload();
     await page.waitForSelector("#menuDailyActivities", { timeout: 15_000 });
+    // the web build keeps no outbox: its Logs screen lists nothing, and asks nothing
+    await page.click("#menu");
+    await page.click("#sideLogs");
+    await page.locator("#Logs_comp_row .noData").waitFor();
+    await page.click("#home");
 
     await page.click("#menu");
     await page.click("#sideLogout");
