@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_PASSWORD, DEMO_USER } from "../../server/handlers/login-users";
 import { type AppHarness, launch, watchErrors, acceptDialogs } from "./harness";
+import { home } from "./tap-steps";
 
 let app: AppHarness;
 beforeAll(async () => {
@@ -69,7 +70,7 @@ describe("web build", () => {
     await page.click("#menu");
     await page.click("#sideLogs");
     await page.locator("#Logs_comp_row .noData").waitFor();
-    await page.click("#home");
+    await home(page);
 
     await page.click("#menu");
     await page.click("#sideLogout");
