@@ -115,9 +115,10 @@ export function orderCards(db: ServerDb, user: string, from = 0, to = Number.MAX
   for (const row of envelopesOf(db, user)) {
     const order = orderOf(row.body);
     if (!order) continue;
-    // the day the order was taken, not the day it arrived (an outbox may deliver it days later)
+    // the day the order was taken counts as well as the day it arrived (an outbox may deliver it days later)
     const taken = dayMs(order.data.date) ?? row.received;
-    if (taken >= from && taken < to) cards.push(card(row.referenceNo, row.received, order));
+    const inRange = (t: number) => t >= from && t < to;
+    if (inRange(taken) || inRange(row.received)) cards.push(card(row.referenceNo, row.received, order));
   }
   return cards;
 }

@@ -84,14 +84,15 @@ describe("order tracking queries", () => {
     ]);
   });
 
-  it("lists an order under the day it was taken, whenever it arrived", async () => {
+  it("lists an order delivered days later under the day it was taken, and the day it arrived", async () => {
     const day = (from: number) =>
       query("OrderSummary_App", `[[${from},${from + 24 * HOUR}],ravi,pending]`, ravi);
     expect((await day(DAY)).map((c: { ordNo: string }) => c.ordNo).sort()).toEqual([
       "ravi:1:100",
       "ravi:2:100",
     ]);
-    expect(await day(DAY + 48 * HOUR)).toEqual([]);
+    expect(await day(DAY + 24 * HOUR)).toEqual([]);
+    expect((await day(DAY + 48 * HOUR)).map((c: { ordNo: string }) => c.ordNo)).toEqual(["ravi:2:100"]);
   });
 
   it("gives one order's card and lines, and none of another user's", async () => {
