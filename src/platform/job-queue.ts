@@ -47,6 +47,11 @@ export const jobQueue = {
     );
   },
 
+  /** Delivery outcomes of several jobs in one write; a job no longer "Pending" keeps its own. */
+  async settle(outcomes: Array<[number, Partial<JobRecord>]>): Promise<void> {
+    await storeCall("jobs.settle", [outcomes]);
+  },
+
   /** The user's jobs refused for want of access go back to "Pending" with no reason; how many. */
   resetRefused(user: string): Promise<number> {
     return storeCall("jobs.resetRefused", [user]);

@@ -35,7 +35,7 @@ describe("the store owner: one writer, a refused save leaves nothing behind", ()
     vi.spyOn(console, "error").mockImplementation(() => {});
     const { owner, faults, reopen } = await jobStore();
     await add(owner, "before");
-    // a small change goes to the log, a new job into the file: both refused once
+    // the new job's log entry is refused once
     faults.add("jobs", kind, 1);
     await expect(add(owner, "refused")).rejects.toMatchObject({ name: "SaveFailure", full });
     expect((await owner.read((f) => jobTable.list(f))).map((j) => j.data)).toEqual(["before"]);
