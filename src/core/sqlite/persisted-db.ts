@@ -321,7 +321,9 @@ class FileSaver implements PersistedDb {
       this.finish(entry.tx);
       await done;
     } catch (err) {
-      // the write stays in the page's copy: the next save writes the whole file
+      // told a turn later, even when refused at once: the save asked for with this write
+      // must not take it into the file (the owner takes it back); the next save writes the file
+      await null;
       this.dirty = true;
       const failure = new SaveFailure(this.key, isQuotaError(err), err);
       console.error(failure.message);

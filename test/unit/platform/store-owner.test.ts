@@ -43,6 +43,17 @@ describe("the store owner: one writer, a refused save leaves nothing behind", ()
     expect(await reopen()).toEqual(["before", "refused"]);
   });
 
+  it("a new store read first, then storage full: the job told failed is not saved with the file either", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const { owner, faults, reopen } = await jobStore();
+    // the first read makes the job table, whose entry is still on its way
+    await owner.read((f) => jobTable.list(f));
+    faults.add("jobs", "quota", 1);
+    await expect(add(owner, "refused")).rejects.toMatchObject({ name: "SaveFailure", full: true });
+    expect(await owner.read((f) => jobTable.list(f))).toEqual([]);
+    expect(await reopen()).toEqual([]);
+  });
+
   it("a refused log entry is taken back: the status change told failed is not replayed at the next open", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     const { owner, faults, reopen } = await jobStore();
