@@ -66,6 +66,25 @@ describe("the store owner: one writer, a refused save leaves nothing behind", ()
     expect(await reopen()).toEqual(["a"]);
   });
 
+  it("delivery outcomes settle only jobs still Pending: one written again later changes nothing", async () => {
+    const { owner } = await jobStore();
+    const [a, b] = [await add(owner, "a"), await add(owner, "b")];
+    await owner.write((f) =>
+      jobTable.updateThenGet(f, b.reqId, { status: "Failed", reason: "Order Rejected" }),
+    );
+    await owner.write((f) =>
+      jobTable.settle(f, [
+        [a.reqId, { status: "submitted", reason: "" }],
+        [b.reqId, { status: "submitted", reason: "" }],
+      ]),
+    );
+    const jobs = await owner.read((f) => jobTable.list(f));
+    expect(jobs.map((j) => [j.data, j.status, j.reason])).toEqual([
+      ["a", "submitted", ""],
+      ["b", "Failed", "Order Rejected"],
+    ]);
+  });
+
   it("a write that fails by itself is refused alone; the others of its batch are saved", async () => {
     const { owner, reopen } = await jobStore();
     const bad = owner.write(() => {
