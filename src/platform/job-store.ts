@@ -147,18 +147,14 @@ export const jobTable = {
     return run(`SELECT * FROM ${TABLE} WHERE reqId=?`, [reqId])[0];
   },
 
-  /** Changes fields of one job, then reads the job `next` (undefined without one). */
-  updateThenGet(
-    file: PersistedDb,
-    reqId: number,
-    patch: Partial<JobRecord>,
-    next?: number,
-  ): JobRecord | undefined {
+  /** Changes fields of one job. */
+  update(file: PersistedDb, reqId: number, patch: Partial<JobRecord>): void {
     const { cols, values } = known(patch);
-    const run = runner(file, true);
     if (cols.length)
-      run(`UPDATE ${TABLE} SET ${cols.map((c) => `${c}=?`).join(",")} WHERE reqId=?`, [...values, reqId]);
-    return next === undefined ? undefined : run(`SELECT * FROM ${TABLE} WHERE reqId=?`, [next])[0];
+      runner(file, true)(`UPDATE ${TABLE} SET ${cols.map((c) => `${c}=?`).join(",")} WHERE reqId=?`, [
+        ...values,
+        reqId,
+      ]);
   },
 
   /**

@@ -60,7 +60,7 @@ describe("the store owner: one writer, a refused save leaves nothing behind", ()
     const job = await add(owner, "a");
     faults.add("jobs", "abort", 1);
     await expect(
-      owner.write((f) => jobTable.updateThenGet(f, job.reqId, { status: "submitted" })),
+      owner.write((f) => jobTable.update(f, job.reqId, { status: "submitted" })),
     ).rejects.toThrow();
     expect((await owner.read((f) => jobTable.get(f, job.reqId)))?.status).toBe("Pending");
     expect(await reopen()).toEqual(["a"]);
@@ -69,9 +69,7 @@ describe("the store owner: one writer, a refused save leaves nothing behind", ()
   it("delivery outcomes settle only jobs still Pending: one written again later changes nothing", async () => {
     const { owner } = await jobStore();
     const [a, b] = [await add(owner, "a"), await add(owner, "b")];
-    await owner.write((f) =>
-      jobTable.updateThenGet(f, b.reqId, { status: "Failed", reason: "Order Rejected" }),
-    );
+    await owner.write((f) => jobTable.update(f, b.reqId, { status: "Failed", reason: "Order Rejected" }));
     await owner.write((f) =>
       jobTable.settle(f, [
         [a.reqId, { status: "submitted", reason: "" }],
