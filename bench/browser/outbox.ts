@@ -77,16 +77,21 @@ async function deliverRound(
   round: number | string,
   count = ENVELOPES,
 ): Promise<{ ms: number; posts: { url: string; body: string }[] }> {
+  // the bodies the outbox posts (through XMLHttpRequest in a page), for the plain loop
   await page.evaluate(() => {
     const w = window as any;
     w.__benchPosts = [];
-    w.__benchFetch ??= window.fetch;
-    const realFetch = w.__benchFetch;
-    window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
-      const url = String(input instanceof Request ? input.url : input);
-      if (url.includes("/formdata/v2") && typeof init?.body === "string")
-        w.__benchPosts.push({ url, body: init.body });
-      return realFetch(input, init);
+    if (w.__benchHooked) return;
+    w.__benchHooked = true;
+    const { open, send } = XMLHttpRequest.prototype;
+    XMLHttpRequest.prototype.open = function (this: any, method: string, url: string | URL, ...rest: any[]) {
+      this.__benchUrl = String(url);
+      return (open as any).call(this, method, url, ...rest);
+    };
+    XMLHttpRequest.prototype.send = function (this: any, body?: any) {
+      if (this.__benchUrl?.includes("/formdata/v2") && typeof body === "string")
+        w.__benchPosts.push({ url: this.__benchUrl, body });
+      return send.call(this, body);
     };
   });
   // read through the key's index: a scan would slow the server more with each round kept
@@ -104,7 +109,6 @@ async function deliverRound(
   const ms = Date.now() - t;
   const posts = await page.evaluate(async (count) => {
     const w = window as any;
-    window.fetch = w.__benchFetch;
     for (;;) {
       const left = await w.nativeSim.jobs.list("WHERE status='Pending'");
       if (left.length === 0) break;
