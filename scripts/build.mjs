@@ -160,6 +160,7 @@ jobs.push(
   keep(
     build({
       ...common,
+      ...compiledWhole,
       metafile: true,
       plugins: [noSourceMapLib],
       entryPoints: [join(root, "src/platform/store-worker.ts")],

@@ -58,7 +58,10 @@ function storedScripts(props: Record<string, string> | null): { appURL: string; 
 const scriptAddress = (name: string): string => clientPath(`/${name}.js?origin=webmobile`);
 
 /** Fetches the client scripts that have not run yet; null names the one that failed. */
-async function fetchScripts(): Promise<{ texts: Record<string, string>; failed: string | null }> {
+export async function fetchClientScripts(): Promise<{
+  texts: Record<string, string>;
+  failed: string | null;
+}> {
   const pending = CLIENT_SCRIPTS.filter((name) => !placed.has(name));
   const results = await Promise.all(pending.map((name) => getText(scriptAddress(name))));
   const texts: Record<string, string> = {};
@@ -73,6 +76,8 @@ async function fetchScripts(): Promise<{ texts: Record<string, string>; failed: 
 /** Applies the style sheet and runs both client scripts, then calls back; a fetch failure offers a retry. */
 export async function readAppJs(callback?: () => void): Promise<void> {
   applyClientStyle();
+  // fetched while the property table is read; not used where the table keeps the scripts
+  const fetched = fetchClientScripts();
   const props = (await ask<Record<string, string> | null>("readProperty", [], { missing: null })) as Record<
     string,
     string
@@ -84,7 +89,7 @@ export async function readAppJs(callback?: () => void): Promise<void> {
     callback?.();
     return;
   }
-  const { texts, failed } = await fetchScripts();
+  const { texts, failed } = await fetched;
   if (failed) {
     showStartupError(`The client script ${failed} could not be loaded.`, () => void readAppJs(callback));
     return;
