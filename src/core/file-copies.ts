@@ -25,6 +25,8 @@ const kept = (status: number): boolean => status === 200 || status === 404 || st
 
 interface Copies {
   idb: IDBPDatabase | null;
+  /** the addresses that have a copy (read at open: a file without one is fetched at once) */
+  kept: Set<string>;
   /** copies read or written so far; a start reads only the files it asks for */
   byAddress: Map<string, Promise<FileReply | undefined>>;
 }
@@ -41,10 +43,11 @@ async function openCopies(): Promise<Copies> {
         if (!d.objectStoreNames.contains(STORE)) d.createObjectStore(STORE);
       },
     });
-    return { idb, byAddress };
+    const keys = await idb.getAllKeys(STORE);
+    return { idb, kept: new Set(keys.map(String)), byAddress };
   } catch (err) {
     console.warn(`file copies not available: ${String(err)}`);
-    return { idb: null, byAddress };
+    return { idb: null, kept: new Set(), byAddress };
   }
 }
 
@@ -52,12 +55,13 @@ async function openCopies(): Promise<Copies> {
 function copyOf(c: Copies, key: string): Promise<FileReply | undefined> {
   let copy = c.byAddress.get(key);
   if (!copy) {
-    copy = c.idb
-      ? (c.idb.get(STORE, key) as Promise<FileReply | undefined>).catch((err: unknown) => {
-          console.warn(`file copy of ${key} not read: ${String(err)}`);
-          return undefined;
-        })
-      : Promise.resolve(undefined);
+    copy =
+      c.idb && c.kept.has(key)
+        ? (c.idb.get(STORE, key) as Promise<FileReply | undefined>).catch((err: unknown) => {
+            console.warn(`file copy of ${key} not read: ${String(err)}`);
+            return undefined;
+          })
+        : Promise.resolve(undefined);
     c.byAddress.set(key, copy);
   }
   return copy;
@@ -85,6 +89,7 @@ async function store(c: Copies, key: string, reply: FileReply): Promise<void> {
   const known = await copyOf(c, key);
   if (known && known.status === reply.status && known.text === reply.text) return;
   c.byAddress.set(key, Promise.resolve(reply));
+  c.kept.add(key);
   c.idb?.put(STORE, { status: reply.status, text: reply.text }, key).catch((err: unknown) => {
     console.warn(`file copy of ${key} not kept: ${String(err)}`);
   });
