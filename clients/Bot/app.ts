@@ -7,7 +7,7 @@ import { visitHooks } from "../corvenio/visit-hooks";
 
 const page = globalThis as Record<string, any>;
 
-for (const [name, fn] of Object.entries(visitHooks)) page.registerFunction?.(name, fn);
+Object.assign(page, visitHooks);
 
 // the sign-in's own data is all this client needs: the post-login step goes straight on
-page.registerFunction?.("getLoginRequestConfig", (store: () => void) => store());
+page.getLoginRequestConfig = (store: () => void) => store();

@@ -28,4 +28,4 @@ function getUrlConfig(completion?: (table: Record<string, string>) => void): Rec
   return table;
 }
 
-page.registerFunction?.("getUrlConfig", getUrlConfig);
+page.getUrlConfig = getUrlConfig;

@@ -1,7 +1,7 @@
 /**
  * The maker's hook script: the global functions that the default folder's
- * documents name in their hook slots, registered through `registerFunction` so
- * that a same-named engine function is replaced for this client.
+ * documents name in their hook slots. Only these go on the page; the helpers
+ * behind them stay inside this script.
  */
 import { visitHooks } from "./visit-hooks";
 
@@ -12,4 +12,4 @@ const page = globalThis as Page;
 const hooks: Record<string, (...args: any[]) => unknown> = {};
 Object.assign(hooks, visitHooks);
 
-for (const [name, fn] of Object.entries(hooks)) page.registerFunction?.(name, fn);
+Object.assign(page, hooks);

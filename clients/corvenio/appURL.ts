@@ -77,7 +77,7 @@ function getLoginRequestConfig(completion?: () => void): void {
 
 page.urlConfig = {};
 page.outletOrderUrl = `${String(page.clientProps?.SERVER_URL ?? "")}/outletbill?`;
-page.registerFunction?.("getUrlConfig", getUrlConfig);
-page.registerFunction?.("getLoginRequestConfig", getLoginRequestConfig);
+page.getUrlConfig = getUrlConfig;
+page.getLoginRequestConfig = getLoginRequestConfig;
 
 export { getLoginRequestConfig, getUrlConfig };

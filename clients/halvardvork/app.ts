@@ -1,8 +1,9 @@
 /**
  * Halvardvork's hook script: the global functions that this folder's documents
  * name in their hook slots (`beforeDraw`, `afterDraw`, `validation`, `method`
- * entries, `customQuery`, ...), registered through `registerFunction` so that a
- * same-named engine function is replaced for this client.
+ * entries, `customQuery`, ...); one bearing an engine function's name
+ * (`onRefreshData`) replaces the engine's for this client. Only these go on the
+ * page; the helpers behind them stay inside this script.
  */
 import { filterHooks } from "./filter-popup";
 import { resyncHooks } from "./item-resync";
@@ -29,4 +30,4 @@ Object.assign(hooks, stockHooks);
 Object.assign(hooks, filterHooks);
 Object.assign(hooks, resyncHooks);
 
-for (const [name, fn] of Object.entries(hooks)) page.registerFunction?.(name, fn);
+Object.assign(page, hooks);

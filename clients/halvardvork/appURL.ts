@@ -100,8 +100,8 @@ page.urlConfig = {};
 page.outletOrderUrl = `${server}/outletbill?`;
 page.distributorStockurl = `${server}/index?action=fetchdata&cnName=DistributorStock&projCns=code,distQty`;
 page.distributorgrpCodekurl = `${server}/index?action=fetchdata&cnName=Distributor&projCns=distGrpCode`;
-page.registerFunction?.("getUrlConfig", getUrlConfig);
-page.registerFunction?.("getLoginRequestConfig", getLoginRequestConfig);
-page.registerFunction?.("insertUserdata", insertUserdata);
+page.getUrlConfig = getUrlConfig;
+page.getLoginRequestConfig = getLoginRequestConfig;
+page.insertUserdata = insertUserdata;
 
 export { getLoginRequestConfig, getUrlConfig, insertUserdata };

@@ -18,7 +18,8 @@ import {
   setDataChanged,
 } from "../demo-data/store";
 import type { ProtocolContext, ProtocolReply, Router, UserRequest } from "../router";
-import { readsDemoData } from "./client-data";
+import { seedClientMasterData } from "../demo-data/client-master";
+import { clientRows, DEMO_ORGANIZATION, readerOrganization } from "./client-data";
 import { TextCache } from "./text-cache";
 
 type TableRequest = { fields?: string; parameter?: string };
@@ -134,19 +135,36 @@ function knownSpellings(ctx: ProtocolContext): Map<string, string> {
   return known.names;
 }
 
+/** The named tables of a client folder's organization, each asked name once in any letter case. */
+function organizationTables(
+  ctx: ProtocolContext,
+  user: string,
+  asked: Array<[string, TableRequest]>,
+): string {
+  const served = new Set<string>();
+  const reply: Record<string, string> = {};
+  for (const [name, request] of asked) {
+    if (served.has(name.toLowerCase())) continue;
+    served.add(name.toLowerCase());
+    reply[name] = tableText(clientRows(ctx.db, user, name), request?.fields, ctx.publicOrigin);
+  }
+  return JSON.stringify(reply);
+}
+
 /**
  * The named tables, each under the name it was asked by. A stored table is answered
  * once per request, by a known spelling; a further spelling of it is left out, and a
- * name of no stored table gets an empty table. Users of another client get every
- * table empty.
+ * name of no stored table gets an empty table. Users of another client get their
+ * organization's tables.
  */
 function fetchMasterData(req: UserRequest, ctx: ProtocolContext): ProtocolReply | string {
   const config = parseJson<Record<string, TableRequest>>(req.params.get("config"), {});
   const asked = config && typeof config === "object" ? Object.entries(config) : [];
   if (asked.length > MAX_TABLES_PER_REQUEST)
     return { status: 400, body: `at most ${MAX_TABLES_PER_REQUEST} tables a request` };
+  if (readerOrganization(ctx.db, req.session.user) !== DEMO_ORGANIZATION)
+    return organizationTables(ctx, req.session.user, asked);
   const spellings = knownSpellings(ctx);
-  const own = readsDemoData(ctx.db, req.session.user);
   const served = new Set<string>();
   const reply: Record<string, string> = {};
   for (const [name, request] of asked) {
@@ -157,7 +175,7 @@ function fetchMasterData(req: UserRequest, ctx: ProtocolContext): ProtocolReply 
     }
     if (served.has(table)) continue;
     served.add(table);
-    reply[name] = own ? fullTableText(ctx, table, request?.fields) : "[]";
+    reply[name] = fullTableText(ctx, table, request?.fields);
   }
   return JSON.stringify(reply);
 }
@@ -199,11 +217,10 @@ function clientSchema(
  */
 export function masterDataReply(ctx: ProtocolContext, user: string, times: Record<string, unknown> = {}) {
   const schema = clientSchema(ctx);
-  const own = readsDemoData(ctx.db, user);
   const data: Record<string, string> = {};
   for (const [table, entry] of Object.entries(schema)) {
     const since = Object.hasOwn(times, table) ? Number(times[table]) : Number.NaN;
-    const rows = own ? masterRows(ctx.db, table, Number.isFinite(since) ? since : undefined) : [];
+    const rows = clientRows(ctx.db, user, table, Number.isFinite(since) ? since : undefined);
     data[table] = tableText(rows, entry.fields, ctx.publicOrigin);
   }
   return { schema, data };
@@ -220,7 +237,7 @@ function dataFetchFromServerConfig(req: UserRequest, ctx: ProtocolContext): stri
 /** The signed-in user's `Contact` row (the user named in the request is not read). */
 function fetchdata(req: UserRequest, ctx: ProtocolContext): string {
   if (req.params.get("cnName") === "Support")
-    return readsDemoData(ctx.db, req.session.user) ? JSON.stringify(masterRows(ctx.db, "support")) : "[]";
+    return JSON.stringify(clientRows(ctx.db, req.session.user, "support"));
   if (req.params.get("cnName") !== "Contact") return "[]";
   const user = req.session.user;
   return JSON.stringify([{ userName: user, dataChanged: dataChangedFor(ctx.db, user) }]);
@@ -234,6 +251,7 @@ function updateCont(req: UserRequest, ctx: ProtocolContext): string {
 
 export function installMasterData(router: Router, ctx: ProtocolContext): void {
   if (!isSeeded(ctx.db)) seedDemoMasterData(ctx.db, "demo");
+  seedClientMasterData(ctx.db, ctx.root, [DEMO_ORGANIZATION]);
   router.action("fetchMasterData", fetchMasterData);
   router.action("dataFetchFromServerConfig", dataFetchFromServerConfig);
   router.action("fetchdata", fetchdata);

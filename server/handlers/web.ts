@@ -16,7 +16,7 @@ import {
 } from "../router";
 import { breaksRule } from "../../src/core/password-rules";
 import { cookieOf, WEB_COOKIE, WEB_SESSION_MAX_AGE_S, webSession } from "../security/session";
-import { DEMO_ORGANIZATION } from "./client-data";
+import { organizationReserved } from "./client-data";
 import { tooManyAttempts } from "./login";
 import { addLoginUser, checkLoginUser, ensureUserTables } from "./login-users";
 import { masterDataReply } from "./masterdata";
@@ -125,12 +125,13 @@ const ACTIONS: Record<string, Handler> = {
 
 /** A line of business, or an organization of that name in any letter case, is someone's already. */
 function lobTaken(ctx: ProtocolContext, lob: string): boolean {
+  if (organizationReserved(ctx.db, lob)) return true;
   return !!ctx.db
     .prepare(
       `SELECT 1 FROM login_users WHERE json_extract(record, '$.lob') = ?
-         OR upper(json_extract(record, '$.organization')) = upper(?) OR upper(?) = upper(?)`,
+         OR upper(json_extract(record, '$.organization')) = upper(?)`,
     )
-    .get(lob, lob, lob, DEMO_ORGANIZATION);
+    .get(lob, lob);
 }
 
 const AVAILABILITY = new Set(["validateUserName", "validatelob"]);

@@ -1,7 +1,8 @@
 /**
  * Names the engine calls, or that `action.json` maps action types to, which the
- * engine itself does not register: a client script provides them
- * (`registerFunction`), and without one the call is skipped.
+ * engine itself does not register: a client script defines them (a global function,
+ * or a member of a root namespace for an "SPA." name), and without one the call is
+ * skipped.
  */
 const NAMES = [
   // addresses and request settings of the client's appURL script

@@ -1,10 +1,12 @@
 /**
  * The global function table. Every name that configuration or a client script
  * can refer to (action-registry paths, hook names, `method` ids, data providers)
- * resolves here, at the moment of use. Nothing walks property paths or evaluates text.
+ * resolves here, at the moment of use: a client script's function of that name
+ * first, else the engine's. Nothing walks property paths or evaluates text.
  */
 import { onResetAll } from "./reset";
 import type { ClientHook } from "./client-hooks";
+import { clientFunction, isSafeName, markCallThrough } from "./client-functions";
 
 /** A function as the table holds it: configuration and client scripts call it with any arguments. */
 export type AnyFn = (...args: any[]) => any;
@@ -38,13 +40,7 @@ export type KnownName<N> = N extends EngineName ? N : OtherName<N>;
 type Called<R> = { found: boolean; result?: R };
 
 const table = new Map<string, AnyFn>();
-const FORBIDDEN = new Set(["__proto__", "prototype", "constructor"]);
 const listeners: Array<(name: string, fn: AnyFn) => void> = [];
-
-function isSafeName(name: string): boolean {
-  if (typeof name !== "string" || name === "") return false;
-  return !name.split(".").some((segment) => FORBIDDEN.has(segment));
-}
 
 /** Registers (or replaces) a function under a name or dotted path. */
 export function register(name: string, fn: AnyFn): void {
@@ -61,13 +57,21 @@ export function unregister(name: string): void {
   table.delete(name);
 }
 
-/** Looks a name up; unknown or unsafe names give undefined. */
+/** Looks a name up, the client's function before the engine's; unknown or unsafe names give undefined. */
 export function resolve<K extends EngineName>(name: K): EngineCalls[K] | undefined;
 export function resolve(name: string | undefined | null): AnyFn | undefined;
 export function resolve(name: string | undefined | null): AnyFn | undefined {
   if (name == null || !isSafeName(name)) return undefined;
-  return table.get(name);
+  return clientFunction(name) ?? table.get(name);
 }
+
+/** The engine's own function of a name, whatever a client script defined. */
+export const engineFunction = (name: string): AnyFn | undefined =>
+  isSafeName(name) ? table.get(name) : undefined;
+
+/** A function that calls whatever the name resolves to when it is called. */
+export const callThrough = (name: string): AnyFn =>
+  markCallThrough((...args: unknown[]) => resolve(name)?.(...args));
 
 export function has(name: EngineName | ClientHook): boolean {
   return resolve(name as string) !== undefined;

@@ -11,6 +11,8 @@ export interface SaveFailureNotice {
   /** the browser's storage quota was the reason */
   full: boolean;
   message: string;
+  /** what could not be saved, in the user's words, where the write is known */
+  write?: string;
 }
 
 const HUB = "engineSaveFailures";

@@ -1,22 +1,28 @@
 /**
  * The device storage the app's data lives in: lasting storage is asked for at
  * sign-in (a browser may otherwise clear it when space runs low), and the user
- * hears when it is refused or when a save does not reach it.
+ * hears when it is refused, and when a save does not reach it: on the page whose
+ * write it was, at the moment it fails, naming the write.
  */
 import { callNamed } from "../core/function-table";
 import { onSaveFailure, type SaveFailureNotice } from "../core/save-failures";
-import { showAlert } from "./dialogs";
+import { nativeAlert } from "./dialogs";
 
 const STORAGE_REFUSED_MESSAGE =
   "This device did not grant the app lasting storage: data not yet sent may be lost when the device runs low on space.";
-const STORAGE_FULL_MESSAGE =
-  "The device storage is full: your last change could not be saved. Free some space and try again.";
-const STORAGE_FAILED_MESSAGE = "Your last change could not be saved on this device. Please try again.";
+/** The notice of a refused save, naming what could not be saved. */
+export function saveFailureMessage(failure: SaveFailureNotice): string {
+  const what = failure.write ?? "your last change";
+  return failure.full
+    ? `The device storage is full: ${what} could not be saved. Free some space and try again.`
+    : `This device could not save ${what}. Please try again.`;
+}
 
-/** a storm of refused saves is one notice */
-const NOTICE_GAP_MS = 60_000;
 const REFUSAL_TOLD_KEY = "storagePersistRefusedTold";
-let lastNotice = 0;
+/** notices on screen: a storm of refused saves of one write is one notice */
+const shown = new Set<string>();
+/** callers that tell their own refused saves */
+let held = 0;
 
 function storageManager(): StorageManager | undefined {
   return (globalThis.navigator as Navigator | undefined)?.storage;
@@ -45,10 +51,33 @@ export async function askLastingStorage(): Promise<boolean> {
 }
 
 function tellSaveFailure(failure: SaveFailureNotice): void {
-  const now = Date.now();
-  if (now - lastNotice < NOTICE_GAP_MS) return;
-  lastNotice = now;
-  showAlert(failure.full ? STORAGE_FULL_MESSAGE : STORAGE_FAILED_MESSAGE);
+  if (held > 0) {
+    console.warn(`save refused, told by its caller: ${failure.message}`);
+    return;
+  }
+  const message = saveFailureMessage(failure);
+  if (shown.has(message)) return;
+  shown.add(message);
+  nativeAlert(message, () => shown.delete(message), "", "OK");
+}
+
+/**
+ * Runs `work`, whose caller tells the user itself of a refused save: the notice is
+ * not shown meanwhile (it is logged). Answers `work`'s value and whether a refused
+ * save was the storage being full.
+ */
+export async function withSavesToldByCaller<T>(work: () => Promise<T>): Promise<{ value: T; full: boolean }> {
+  let full = false;
+  const stop = onSaveFailure((notice) => {
+    if (notice.full) full = true;
+  });
+  held += 1;
+  try {
+    return { value: await work(), full };
+  } finally {
+    held -= 1;
+    stop();
+  }
 }
 
 let watching = false;

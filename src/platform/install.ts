@@ -43,7 +43,7 @@ export interface NativeSimOptions {
   persist?: boolean;
   /** dialogs waiting for an answer are drawn over the page (default: on a page) */
   drawDialogs?: boolean;
-  /** an outbox delivery with no answer is cut off after this long (default 15 s) */
+  /** an outbox delivery whose line stays silent this long is given up (default 15 s) */
   deliveryTimeoutMs?: number;
 }
 

@@ -1,12 +1,15 @@
 /**
  * One delivery of a queued envelope: a form POST to its upload address with the
- * session token, cut off when it gets no answer in time. A reply that renews the
- * token ("Token~"/"EncrytedToken~" and the new token) is posted once more with the
- * new token, as the app's POST request function does; the new token is kept for
- * the page's later deliveries.
+ * session token, given up when the line stays silent too long (a body still moving
+ * is never cut). A reply that renews the token ("Token~"/"EncrytedToken~" and the
+ * new token) is posted once more with the new token, as the app's POST request
+ * function does; the new token is kept for the page's later deliveries. A failed
+ * delivery's reason is a short text for the rep; what the server sent goes to the
+ * console.
  */
 import type { JobRecord } from "./job-queue";
 import { type Credentials, pageSession } from "./page-session";
+import { postForm } from "./upload-request";
 
 const DEFAULT_DELIVERY_TIMEOUT_MS = 15_000;
 const RENEWAL_MARKER = "Token~";
@@ -47,11 +50,17 @@ interface Reply {
   retryAfterMs?: number;
 }
 
+export const NO_CONNECTION = "No connection";
+export const NO_ANSWER = "No answer from the server";
+export const UNREADABLE_REPLY = "The server's reply could not be read";
+
+function httpReason(status: number): string {
+  return status === 429 ? "Server busy (HTTP 429)" : `Server error (HTTP ${status})`;
+}
+
 /** An over-limit or over-quota refusal's time to wait: Retry-After in seconds or as a date. */
-function retryAfter(res: Response): number | undefined {
-  if (res.status !== 429 && res.status !== 503) return undefined;
-  const text = res.headers.get("retry-after");
-  if (!text) return undefined;
+function retryAfter(status: number, text: string | null): number | undefined {
+  if ((status !== 429 && status !== 503) || !text) return undefined;
   const seconds = Number(text);
   const ms = Number.isFinite(seconds) ? seconds * 1000 : Date.parse(text) - Date.now();
   return Number.isFinite(ms) ? Math.max(0, ms) : undefined;
@@ -62,27 +71,15 @@ async function post(job: JobRecord, cred: Credentials): Promise<Reply> {
   form.set("SimpleUpload", job.data);
   if (cred.token) form.set("token", cred.token);
   if (cred.tokenUser) form.set("tokenUser", cred.tokenUser);
-  const abort = new AbortController();
-  const stop = setTimeout(() => abort.abort(), timeoutMs);
-  try {
-    const res = await fetch(job.url, {
-      method: "POST",
-      headers: { "content-type": "application/x-www-form-urlencoded" },
-      body: form.toString(),
-      signal: abort.signal,
-    });
-    const body = await res.text();
-    return { ok: res.ok, body, reason: res.ok ? "" : `HTTP ${res.status}`, retryAfterMs: retryAfter(res) };
-  } catch (err) {
-    const reason = abort.signal.aborted ? `no answer in ${timeoutMs} ms` : errorText(err);
-    return { ok: false, body: "", reason };
-  } finally {
-    clearTimeout(stop);
+  const sent = await postForm(job.url, form.toString(), timeoutMs);
+  if ("lost" in sent) {
+    console.warn(`outbox: job ${job.reqId} not delivered: ${sent.detail}`);
+    return { ok: false, body: "", reason: sent.lost === "silent" ? NO_ANSWER : NO_CONNECTION };
   }
-}
-
-function errorText(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
+  const { status, text } = sent.answer;
+  const ok = status >= 200 && status < 300;
+  const retry = retryAfter(status, sent.answer.retryAfter);
+  return { ok, body: text, reason: ok ? "" : httpReason(status), retryAfterMs: retry };
 }
 
 /** The new token of a renewal reply: the text after the marker, up to the next "~". */
@@ -94,6 +91,7 @@ function renewedToken(body: string): string {
 
 const REFUSAL_MARKER = "failureWithMsg~";
 const CONTENT_REFUSALS = ["Order Rejected", "Server-Client Date Mismatch"];
+const SERVER_WORDS = [...CONTENT_REFUSALS, "NO_ACCESS"];
 
 /** The reason of a refusal for the envelope's content ("failureWithMsg~~reason"), else null. */
 function contentRefusal(body: string): string | null {
@@ -108,7 +106,10 @@ function outcomeOf(reply: Reply): Outcome {
   if (reply.ok && reply.body.includes("NO_ACCESS")) return { kind: "refused" };
   const refusal = reply.ok ? contentRefusal(reply.body) : null;
   if (refusal) return { kind: "rejected", reason: refusal };
-  const reason = reply.reason || reply.body.slice(0, 200) || "no reply";
+  if (reply.body) console.warn(`outbox: not delivered, the server answered: ${reply.body.slice(0, 200)}`);
+  // the server's own words pass as they are: the Logs card keys on them
+  const named = SERVER_WORDS.find((w) => reply.body.includes(w));
+  const reason = named ?? (reply.reason || UNREADABLE_REPLY);
   return { kind: "failed", reason, retryAfterMs: reply.retryAfterMs };
 }
 

@@ -4,9 +4,10 @@
  * loop runs for all open pages of the app (a Web Lock), and within a page a kick
  * during a round only asks for one more round, so a job is never posted while it
  * is being posted. A delivery with no answer is cut off after its time-out; a
- * failed one stays "Pending" with its reason and waits a growing pause (or the
- * server's Retry-After) while the jobs behind it go on; the network's return or a
- * set wall clock makes every waiting job due again. "Failed" are only a refused
+ * failed one stays "Pending" with its reason and waits a growing pause while the
+ * jobs behind it go on; a server's Retry-After holds every job to its address for
+ * that time. The network's return or the user's re-send makes every waiting job due
+ * again and ends the pauses; a set wall clock makes the waiting jobs due again. "Failed" are only a refused
  * user (NO_ACCESS, made "Pending" again by that user's next sign-in) and an envelope
  * the server turned down for its content (with the server's reason). A round sends
  * only the jobs of the signed-in user's envelopes. Jobs live in the store owner's
@@ -18,6 +19,7 @@ import { type JobRecord, jobQueue } from "./job-queue";
 import { credentials, deliver, forgetRenewedTokens } from "./outbox-delivery";
 import type { Credentials } from "./page-session";
 import { simOnline, storesReady } from "./sim-state";
+import { endPauses, pauseAddress, pausedUntil } from "./upload-pause";
 import { onResetAll } from "../core/reset";
 
 const RETRY_BASE_MS = 500;
@@ -87,6 +89,8 @@ async function deliverOne(
       ? retryDelay(attempts)
       : Math.min(RETRY_AFTER_MAX_MS, Math.max(outcome.retryAfterMs, RETRY_BASE_MS));
   retries.set(job.reqId, { attempts, notBefore: monotonic() + wait });
+  // the server asked to slow down: the whole queue of its address waits
+  if (outcome.retryAfterMs !== undefined) pauseAddress(job.url, monotonic() + wait);
   return settle({ status: "Pending", reason: outcome.reason });
 }
 
@@ -121,7 +125,7 @@ function watchClock(): void {
   }, CLOCK_CHECK_MS);
 }
 
-const notBefore = (job: JobRecord) => retries.get(job.reqId)?.notBefore ?? 0;
+const notBefore = (job: JobRecord) => Math.max(retries.get(job.reqId)?.notBefore ?? 0, pausedUntil(job.url));
 
 /** Delivers the due jobs in queue order until none is due; schedules the next retry. */
 async function drain(): Promise<void> {
@@ -150,7 +154,7 @@ async function drain(): Promise<void> {
       // another page may have delivered it since the list was read
       const stored = read ? read.job : await jobQueue.get(job.reqId);
       read = null;
-      if (stored?.status !== "Pending") continue;
+      if (stored?.status !== "Pending" || notBefore(job) > monotonic()) continue;
       const sent = await deliverOne(job, cred!, due[i + 1]?.reqId);
       if (!sent) {
         scheduleAt(SESSION_WAIT_MS);
@@ -192,6 +196,7 @@ export function kick(): void {
 /** A fresh engine forgets the retry schedule and renewed tokens. */
 onResetAll(() => {
   retries.clear();
+  endPauses();
   forgetRenewedTokens();
   if (timer) clearTimeout(timer);
   timer = undefined;
@@ -202,6 +207,7 @@ onResetAll(() => {
 /** The network is back: what waits for a retry is tried now. */
 export function wake(): void {
   replan();
+  endPauses();
   kick();
 }
 

@@ -4,7 +4,7 @@
  * a browser without shared workers, a test's own database), through the same store
  * code run in the page.
  */
-import { announceSaveFailure, type SaveFailureNotice } from "../core/save-failures";
+import { announceSaveFailure } from "../core/save-failures";
 import { ScriptedFaults, type StoreCall, storeCore } from "./store-core";
 import { state } from "./sim-state";
 import { startStoreWorker } from "./store-start";
@@ -13,9 +13,7 @@ interface Reply {
   id?: number;
   ok?: boolean;
   value?: unknown;
-  error?: { message: string; name: string };
-  event?: string;
-  notice?: SaveFailureNotice;
+  error?: { message: string; name: string; full?: boolean };
 }
 
 let call: StoreCall | null = null;
@@ -27,17 +25,41 @@ function failure(error: { message: string; name: string }): Error {
   return err;
 }
 
+/** What a store operation writes, in the user's words. */
+function writeOf(op: string, args: unknown[]): string {
+  if (op.startsWith("jobs.")) return "the data to send";
+  const table = (args[0] as { tableName?: unknown } | undefined)?.tableName;
+  return op === "javadb" && typeof table === "string" && table
+    ? `your change to ${table}`
+    : "your last change";
+}
+
+interface Waiting {
+  op: string;
+  args: unknown[];
+  resolve(v: unknown): void;
+  reject(e: unknown): void;
+}
+
 function workerCall(port: MessagePort): StoreCall {
-  const waiting = new Map<number, { resolve(v: unknown): void; reject(e: unknown): void }>();
+  const waiting = new Map<number, Waiting>();
   let next = 0;
   port.onmessage = (event: MessageEvent<Reply>) => {
     const reply = event.data;
-    if (reply.event === "saveFailure" && reply.notice) return announceSaveFailure(reply.notice);
     const w = reply.id === undefined ? undefined : waiting.get(reply.id);
     if (!w) return;
     waiting.delete(reply.id!);
-    if (reply.ok) w.resolve(reply.value);
-    else w.reject(failure(reply.error ?? { message: "store worker failed", name: "Error" }));
+    if (reply.ok) return w.resolve(reply.value);
+    const error = reply.error ?? { message: "store worker failed", name: "Error" };
+    // the page whose write was refused hears it, before the write's caller does
+    if (error.name === "SaveFailure")
+      announceSaveFailure({
+        key: w.op,
+        full: error.full === true,
+        message: error.message,
+        write: writeOf(w.op, w.args),
+      });
+    w.reject(failure(error));
   };
   port.start();
   globalThis.addEventListener?.("pagehide", () => port.postMessage({ op: "bye" }));
@@ -52,7 +74,7 @@ function workerCall(port: MessagePort): StoreCall {
   return (op, args) =>
     new Promise((resolve, reject) => {
       const id = ++next;
-      waiting.set(id, { resolve, reject });
+      waiting.set(id, { op, args, resolve, reject });
       outgoing.push({ id, op, args });
       if (outgoing.length === 1) queueMicrotask(flush);
     });

@@ -8,7 +8,6 @@ import "./store-worker-wasm";
 import { openPersistedDb } from "../core/sqlite/persisted-db";
 import { loadSqlJs } from "../core/sqlite/sqljs";
 import { warmUpSqlite } from "./sqlite-warmup";
-import { onSaveFailure } from "../core/save-failures";
 import { ScriptedFaults, storeCore } from "./store-core";
 
 interface Request {
@@ -18,7 +17,6 @@ interface Request {
 }
 
 const OWNER_LOCK = "native-sim-store-owner";
-const ports: MessagePort[] = [];
 const faults = new ScriptedFaults();
 
 const opened = new Promise<void>((resolve) => {
@@ -50,14 +48,11 @@ native.catch((err) => console.error(`store worker: native database not opened: $
 jobs.catch((err) => console.error(`store worker: job store not opened: ${String(err)}`));
 const call = storeCore({ native: () => native, jobs: () => jobs }, faults);
 
-// every page hears a refused save (the notice to the user)
-onSaveFailure((notice) => {
-  for (const port of ports) port.postMessage({ event: "saveFailure", notice });
-});
-
-function errorOf(err: unknown): { message: string; name: string } {
-  const e = err as { message?: unknown; name?: unknown } | null;
-  return { message: String(e?.message ?? err), name: String(e?.name ?? "Error") };
+/** A failure as the page hears it: a refused save says whether the storage was full. */
+function errorOf(err: unknown): { message: string; name: string; full?: boolean } {
+  const e = err as { message?: unknown; name?: unknown; full?: unknown } | null;
+  const failure = { message: String(e?.message ?? err), name: String(e?.name ?? "Error") };
+  return typeof e?.full === "boolean" ? { ...failure, full: e.full } : failure;
 }
 
 function answer(port: MessagePort, { id, op, args }: Request): void {
@@ -69,13 +64,9 @@ function answer(port: MessagePort, { id, op, args }: Request): void {
 }
 
 function serve(port: MessagePort): void {
-  ports.push(port);
   port.onmessage = (event: MessageEvent<Request | { op: "bye" } | { op: "batch"; batch: Request[] }>) => {
     const msg = event.data;
-    if (msg.op === "bye") {
-      ports.splice(ports.indexOf(port), 1);
-      return;
-    }
+    if (msg.op === "bye") return;
     // a page's requests that came together are taken in order, in this one task
     for (const request of "batch" in msg ? msg.batch : [msg as Request]) answer(port, request);
   };

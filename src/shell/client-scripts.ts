@@ -1,8 +1,11 @@
 /**
  * The client's style sheet and its two scripts `appURL` and `app`. A script's text is
  * kept in the placeholder script element of the same id (as inert text: the pages allow
- * no inline script) and run in the page's global scope; each placeholder runs once per
- * page load, so the scripts' handlers bind once.
+ * no inline script) and run in the page's global scope; the functions it leaves on the
+ * page are the client's (`core/client-functions.ts`). A placeholder runs a script once
+ * per source (its address, or its text when stored), so the scripts' handlers bind once;
+ * a script from another source, another client's, first takes the previous one's
+ * functions off the page.
  */
 import { byId, enhance } from "../core/dom";
 import { showStartupError } from "./error-screen";
@@ -11,14 +14,26 @@ import { clientPath } from "../core/props";
 import { runGlobalScript } from "../core/global-script";
 import { ask } from "../core/ask";
 import { onResetAll } from "../core/reset";
+import { forgetClientFunctions, takeClientFunctions } from "../core/client-functions";
+import { expose } from "./page-api";
 
 export const CLIENT_SCRIPTS = ["appURL", "app"] as const;
 
-const placed = new Set<string>();
+/** placeholder id -> the source of the script that ran in it */
+const ran = new Map<string, string>();
 
-/** Runs a client script text in its placeholder; false when that placeholder already ran. */
-export function placeScript(id: string, text: string): boolean {
-  if (placed.has(id)) return false;
+/** Takes a placeholder's functions off the page; the engine's same-named ones come back. */
+function forgetScript(id: string): void {
+  for (const name of forgetClientFunctions(id)) expose(name);
+}
+
+/**
+ * Runs a client script text in its placeholder; false when a script of that source
+ * already ran there.
+ */
+export function placeScript(id: string, text: string, source: string = text): boolean {
+  if (ran.get(id) === source) return false;
+  if (ran.has(id)) forgetScript(id);
   let holder = byId(id);
   if (holder?.tagName !== "SCRIPT" || holder.textContent !== "") {
     holder?.remove();
@@ -26,10 +41,10 @@ export function placeScript(id: string, text: string): boolean {
     holder.id = id;
     document.body.appendChild(holder);
   }
-  placed.add(id);
+  ran.set(id, source);
   (holder as HTMLScriptElement).type = "text/plain";
   holder.textContent = text;
-  runGlobalScript(id, text);
+  takeClientFunctions(id, () => runGlobalScript(id, text));
   return true;
 }
 
@@ -62,7 +77,7 @@ export async function fetchClientScripts(): Promise<{
   texts: Record<string, string>;
   failed: string | null;
 }> {
-  const pending = CLIENT_SCRIPTS.filter((name) => !placed.has(name));
+  const pending = CLIENT_SCRIPTS.filter((name) => ran.get(name) !== scriptAddress(name));
   const results = await Promise.all(pending.map((name) => getText(scriptAddress(name))));
   const texts: Record<string, string> = {};
   let failed: string | null = null;
@@ -94,8 +109,14 @@ export async function readAppJs(callback?: () => void): Promise<void> {
     showStartupError(`The client script ${failed} could not be loaded.`, () => void readAppJs(callback));
     return;
   }
-  for (const name of CLIENT_SCRIPTS) if (texts[name] !== undefined) placeScript(name, texts[name]);
+  placeFetchedScripts(texts);
   callback?.();
+}
+
+/** Runs the client scripts fetched from the client folder in their placeholders, in order. */
+export function placeFetchedScripts(texts: Record<string, string>): void {
+  for (const name of CLIENT_SCRIPTS)
+    if (texts[name] !== undefined) placeScript(name, texts[name], scriptAddress(name));
 }
 
 /** Fetches a script and runs it in the placeholder `name`, then calls back with the name and text. */
@@ -105,11 +126,11 @@ export function getJsData(path: string, name: string, callback?: (name: string, 
       console.warn(`shell: script ${path} not loaded: ${got.reason}`);
       return;
     }
-    placeScript(name, got.text);
+    placeScript(name, got.text, path);
     callback?.(name, got.text);
   });
 }
 
 onResetAll(() => {
-  placed.clear();
+  ran.clear();
 });

@@ -3,7 +3,13 @@
  * and, on the file road, the client folder's default documents. The Login feature
  * comes from the maker's material folder when the client's documents lack it.
  */
-import { applyClientStyle, CLIENT_SCRIPTS, fetchClientScripts, placeScript } from "./client-scripts";
+import {
+  applyClientStyle,
+  CLIENT_SCRIPTS,
+  fetchClientScripts,
+  placeFetchedScripts,
+  placeScript,
+} from "./client-scripts";
 import { enhance } from "../core/dom";
 import { showStartupError } from "./error-screen";
 import { getJson, listedFiles } from "../core/fetch-text";
@@ -60,7 +66,7 @@ async function fileRoad(
     showStartupError(`The client script ${failed} could not be loaded.`, retry);
     return;
   }
-  for (const name of CLIENT_SCRIPTS) if (texts[name] !== undefined) placeScript(name, texts[name]);
+  placeFetchedScripts(texts);
   const list = await listed;
   if (!list.ok) {
     showStartupError(`The configuration list could not be read (${list.reason}).`, retry);

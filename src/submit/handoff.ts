@@ -5,6 +5,7 @@ import { readCalendar } from "../actions/calendar";
 import { queueJob } from "../device/job-queue";
 import { checkAutoDateTimeOutcome } from "../device/clock-check";
 import { showMessage } from "../device/dialogs";
+import { withSavesToldByCaller } from "../device/storage-care";
 import { G } from "../core/globals";
 import { afterSendStep } from "./after-send";
 import { clientSetting, nonEmpty } from "./context";
@@ -14,6 +15,8 @@ import { deliverEnvelope } from "./web-delivery";
 import { type EnvelopeEntry, picturesOfSubmission } from "./record";
 
 export const HANDOFF_REFUSED = "The data could not be queued for sending. Please try again.";
+export const HANDOFF_REFUSED_FULL =
+  "The device storage is full: the data could not be queued for sending. Free some space and try again.";
 
 type HandOffOutcome = "clock" | "refused" | "sent" | "unwritten";
 
@@ -50,8 +53,9 @@ function queue(args: unknown[]): Promise<boolean> {
 }
 
 /**
- * The hand-off. A refused job shows its dialog and leaves the screen, its input and
- * its pictures as they are; the pictures are let go only once the job is queued.
+ * The hand-off. A refused job shows its dialog (naming full storage) and leaves the
+ * screen, its input and its pictures as they are; the pictures are let go only once
+ * the job is queued.
  */
 async function handOff(
   entries: EnvelopeEntry[],
@@ -79,13 +83,15 @@ async function handOff(
     "N/A",
     "N/A",
   ];
-  const taken = await queue(args);
+  const { value: taken, full } = await withSavesToldByCaller(() => queue(args));
   if (sendRules().dropPicturesAlways || (taken && multi)) G.categoryImgMap = {};
   if (!taken) {
-    showMessage(HANDOFF_REFUSED);
+    showMessage(full ? HANDOFF_REFUSED_FULL : HANDOFF_REFUSED);
     return "refused";
   }
-  return (await writeLocalRows(entries, record, config, "send")) ? "sent" : "unwritten";
+  // the job is queued: a local row that fails now is logged, never told as a send to repeat
+  const written = await withSavesToldByCaller(() => writeLocalRows(entries, record, config, "send"));
+  return written.value ? "sent" : "unwritten";
 }
 
 /** `saveInventoryXML` (entries, record, category, config, continuation). */

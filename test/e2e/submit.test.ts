@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { storedEnvelopes } from "../../server/handlers/envelopes";
+import { HANDOFF_REFUSED_FULL } from "../../src/submit/handoff";
 import { type AppHarness, launch, pollPage, useApp } from "./harness";
 
 type W = Window & Record<string, any>;
@@ -378,17 +379,15 @@ describe("outbox faults", () => {
   });
 
   it.each([
-    ["an aborted transaction", "abort"],
-    ["a full quota", "quota"],
+    ["an aborted transaction", "abort", "The data could not be queued for sending. Please try again."],
+    ["a full quota", "quota", HANDOFF_REFUSED_FULL],
   ] as const)(
-    "%s while a send is queued: the rep is told, nothing goes out, the retry is delivered once",
-    async (_c, kind) => {
+    "%s while a send is queued: the rep is told once, nothing goes out, the retry is delivered once",
+    async (_c, kind, told) => {
       await h.page.evaluate((kind) => (window as W).nativeSim.failSaves("jobs", kind, 1), kind);
       await openVisit(h.page, "shelf restocked");
       await sendVisit(h.page);
-      expect(
-        await tapThroughDialogs(h.page, "The data could not be queued for sending. Please try again."),
-      ).toContain("The data could not be queued for sending. Please try again.");
+      expect(await tapThroughDialogs(h.page, told)).toEqual([told]);
       expect(await jobs(h)).toEqual([]);
       // the rep sends again
       await sendVisit(h.page);
@@ -440,4 +439,143 @@ describe("outbox faults", () => {
     });
     expect(headerNumbers(h)).toEqual([99]);
   });
+});
+
+/** The rep fills and sends visits one by one, offline; each is queued before the next. */
+async function sendVisits(page: Page, remarks: string[]): Promise<void> {
+  for (const remark of remarks) {
+    const queued = (await jobs({ page } as AppHarness)).length;
+    await openVisit(page, remark);
+    await sendVisit(page);
+    await waitFor(async () => (await jobs({ page } as AppHarness)).length === queued + 1, 10_000);
+    await page.waitForFunction(() => (window as W).SPA.root.currFeature === "Start");
+  }
+}
+
+/** The visits at the server, by remark: each remark's count. */
+const remarksAtServer = (h: AppHarness) => {
+  const counts = new Map<string, number>();
+  for (const e of storedEnvelopes(h.server.db)) {
+    const remark = /"remark\\?":\\?"(visit \d+)/.exec(e.body)?.[1] ?? "?";
+    counts.set(remark, (counts.get(remark) ?? 0) + 1);
+  }
+  return counts;
+};
+
+describe("delivery at the edges", () => {
+  let h: AppHarness;
+  beforeEach(async () => {
+    h = await launch();
+    await openApp(h, h.page);
+    await prepare(h);
+    await h.page.evaluate(() => (window as W).nativeSim.setOnline(false));
+  });
+  afterEach(async () => h?.close());
+
+  it("survives a slow uplink: 3 envelopes of 300 KB at 16 KB/s and 3 of 100 KB at 5 KB/s, each delivered once", async () => {
+    const cdp = await h.context.newCDPSession(h.page);
+    await cdp.send("Network.enable");
+    const uplink = (kbPerSecond: number) =>
+      cdp.send("Network.emulateNetworkConditions", {
+        offline: false,
+        latency: 0,
+        downloadThroughput: kbPerSecond * 1024,
+        uploadThroughput: kbPerSecond * 1024,
+      });
+    for (const [first, kb, rate] of [
+      [0, 300, 16],
+      [3, 100, 5],
+    ]) {
+      const remarks = [0, 1, 2].map((i) => `visit ${first + i} `.padEnd(kb * 1000, "x"));
+      await sendVisits(h.page, remarks);
+      const sizes = (await jobs(h)).slice(-3).map((j: { data: string }) => j.data.length);
+      expect(sizes.every((n: number) => n >= kb * 1000)).toBe(true);
+      await uplink(rate);
+      await h.page.evaluate(() => (window as W).nativeSim.setOnline(true));
+      await waitFor(async () => (await unsent(h.page)) === 0, 120_000);
+      await cdp.send("Network.emulateNetworkConditions", {
+        offline: false,
+        latency: 0,
+        downloadThroughput: -1,
+        uploadThroughput: -1,
+      });
+      await h.page.evaluate(() => (window as W).nativeSim.setOnline(false));
+    }
+    expect([...remarksAtServer(h).entries()].sort()).toEqual(
+      [0, 1, 2, 3, 4, 5].map((n) => [`visit ${n}`, 1]),
+    );
+    expect(posts(h)).toBe(6);
+  }, 300_000);
+  it.each([
+    ["429", 5, 10],
+    ["503", 3, 15],
+  ] as const)(
+    "survives a server asking to slow down (%s, Retry-After: %s s): ten waiting jobs make at most %s posts in 25 s, then each is delivered once",
+    async (status, seconds, most) => {
+      await sendVisits(
+        h.page,
+        Array.from({ length: 10 }, (_, i) => `visit ${i}`),
+      );
+      let slowingDown = true;
+      h.server.router.script("/formdata/v2", async (_req, next) =>
+        slowingDown
+          ? { status: Number(status), headers: { "retry-after": String(seconds) }, body: "slow down" }
+          : next(),
+      );
+      await h.page.evaluate(() => (window as W).nativeSim.setOnline(true));
+      await h.page.waitForTimeout(25_000);
+      const refused = posts(h);
+      expect(refused).toBeGreaterThan(0);
+      expect(refused).toBeLessThanOrEqual(most);
+      expect(envelopeCount(h)).toBe(0);
+      // the server is back to normal; the network's return wakes the queue at once
+      slowingDown = false;
+      await h.page.evaluate(() => (window as W).nativeSim.setOnline(false));
+      await h.page.evaluate(() => (window as W).nativeSim.setOnline(true));
+      await waitFor(async () => (await unsent(h.page)) === 0, 20_000);
+      expect([...remarksAtServer(h).values()]).toEqual(Array(10).fill(1));
+      expect(posts(h)).toBe(refused + 10);
+    },
+    120_000,
+  );
+
+  it("survives a full disk: 40 visits sent offline, each refused one sent again, every visit at the server once, no 'try again' after a queued send", async () => {
+    const page = h.page;
+    const messages = () =>
+      page.evaluate(
+        () => (window as W).nativeSim.dialogs.map((d: { message: string }) => d.message) as string[],
+      );
+    const refusedVisits: number[] = [];
+    for (let n = 0; n < 40; n++) {
+      const remark = `visit ${n}`;
+      const before = (await messages()).length;
+      const queued = (await jobs(h)).length;
+      // the storage is nearly full: some job saves are refused, some local rows after a queued job
+      if (n % 4 === 1) await page.evaluate(() => (window as W).nativeSim.failSaves("jobs", "quota", 1));
+      if (n % 4 === 2) await page.evaluate(() => (window as W).nativeSim.failSaves("native", "quota", 1));
+      await openVisit(page, remark);
+      await sendVisit(page);
+      if (n % 4 === 1) {
+        expect(await tapThroughDialogs(page, HANDOFF_REFUSED_FULL)).toContain(HANDOFF_REFUSED_FULL);
+        expect((await jobs(h)).length).toBe(queued);
+        refusedVisits.push(n);
+        // the rep frees some space and sends the same visit again
+        await sendVisit(page);
+      }
+      await waitFor(async () => (await jobs(h)).length === queued + 1, 10_000);
+      await page.waitForFunction(() => (window as W).SPA.root.currFeature === "Start");
+      await page.waitForTimeout(100);
+      const after = (await messages()).slice(before).filter((m) => m !== HANDOFF_REFUSED_FULL);
+      expect(after.filter((m) => /try again/i.test(m))).toEqual([]);
+      expect(await page.locator("#nativeDialog").count()).toBe(0);
+    }
+    expect(refusedVisits).toHaveLength(10);
+    await page.evaluate(() => (window as W).nativeSim.setOnline(true));
+    await waitFor(async () => (await unsent(page)) === 0 && envelopeCount(h) >= 40, 30_000);
+    await page.waitForTimeout(500);
+    const atServer = remarksAtServer(h);
+    expect(atServer.size).toBe(40);
+    expect([...atServer.values()].every((c) => c === 1)).toBe(true);
+    expect(posts(h)).toBe(40);
+  }, 180_000);
 });

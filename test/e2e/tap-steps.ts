@@ -39,14 +39,18 @@ export async function tapTo(page: Page, feature: string): Promise<void> {
   await onFeature(page, feature);
 }
 
-/** The demo user signs in on the Login form of the page at `pageUrl`, typing and tapping as a rep does. */
-export async function signInAsDemo(page: Page, pageUrl: string): Promise<void> {
+/** A user signs in on the Login form of the page at `pageUrl`, typing and tapping as a rep does. */
+export async function signIn(page: Page, pageUrl: string, user: string, password: string): Promise<void> {
   await page.goto(pageUrl);
   await page.waitForSelector("#id_username", { state: "visible" });
-  await page.fill("#id_username", DEMO_USER);
-  await page.fill("#id_password", DEMO_PASSWORD);
+  await page.fill("#id_username", user);
+  await page.fill("#id_password", password);
   await page.click("#login");
 }
+
+/** The demo user signs in on the Login form of the page at `pageUrl`. */
+export const signInAsDemo = (page: Page, pageUrl: string): Promise<void> =>
+  signIn(page, pageUrl, DEMO_USER, DEMO_PASSWORD);
 
 /** The rows a query reads from the page's local database (for checks and waits only). */
 export const localRows = (page: Page, sql: string, values: unknown[] = []) =>

@@ -177,8 +177,3 @@ export function whole(value: unknown): number {
 export function user(): string {
   return String(page.appContext?.user ?? "");
 }
-
-/** Registers the hooks by name; a client function replaces a same-named engine one. */
-export function registerHooks(hooks: Record<string, (...args: any[]) => unknown>): void {
-  for (const [name, fn] of Object.entries(hooks)) page.registerFunction?.(name, fn);
-}

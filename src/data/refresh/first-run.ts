@@ -4,8 +4,8 @@
  * offered a retry instead of an empty app.
  */
 import { callNamed } from "../../core/function-table";
-import { onSaveFailure } from "../../core/save-failures";
 import { dialogTitle, nativeConfirm } from "../../device/dialogs";
+import { withSavesToldByCaller } from "../../device/storage-care";
 import { profile } from "../../core/profile";
 import {
   callService,
@@ -94,11 +94,8 @@ async function firstRun(callback?: () => void): Promise<void> {
   };
   const attempt = async (): Promise<void> => {
     if (profile().refresh !== "material") showLoader(true);
-    let storageFull = false;
-    const stop = onSaveFailure((notice) => {
-      if (notice.full) storageFull = true;
-    });
-    const outcome: RefreshOutcome = await runRefresh().finally(stop);
+    // a refused save is told by the failure dialog below
+    const { value: outcome, full: storageFull } = await withSavesToldByCaller(runRefresh);
     if (outcome.noAccess) return;
     // a reply naming none of the requested tables is no first run: the app would stay empty
     if (outcome.complete && !outcome.namedNone) {

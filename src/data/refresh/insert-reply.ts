@@ -2,6 +2,7 @@
  * Stores a master-data reply (full, delta or login) table by table, in replace
  * or merge mode. A table's rows and its time are written only after its write
  * succeeded; names from the reply are used only when the local schema knows them.
+ * A table whose rows came but none could be stored is kept as it was and counts as failed.
  */
 import { callNamed } from "../../core/function-table";
 import { isPlainName } from "../../core/sql-text";
@@ -92,6 +93,11 @@ function planTables(
     const { rows, skipped } = usableRows(parsed, fields);
     if (skipped > 0)
       console.warn(`refresh: ${skipped} row(s) of ${table} are not rows of its fields; skipped`);
+    // rows came and none of them fits: the download failed (a table sent empty is stored empty)
+    if (rows.length === 0 && skipped > 0) {
+      failedTables.push(table);
+      continue;
+    }
     const projected = projectRows(rows, fields, {
       emptyForMissing: native && !isOptionData,
       idAsPromoId: table === "promoImages" && !(native && profile().refresh === "material"),

@@ -70,17 +70,23 @@ function engineNames(): Set<string> {
   return names;
 }
 
-/** Names a client's scripts register, by running them against a recording `registerFunction`. */
+const pageFunctions = (): Map<string, unknown> =>
+  new Map(
+    Object.entries(Object.getOwnPropertyDescriptors(globalThis))
+      .filter(([, d]) => typeof d.value === "function")
+      .map(([name, d]) => [name, d.value]),
+  );
+
+/** Names a client's scripts define: the functions running them leaves on the page. */
 async function clientNames(client: string): Promise<Set<string>> {
   const names = new Set<string>();
-  vi.stubGlobal("registerFunction", (name: string) => names.add(name));
   for (const script of ["appURL.ts", "app.ts"]) {
-    if (existsSync(join(ROOT, "clients", client, script))) {
-      vi.resetModules();
-      await import(join(ROOT, "clients", client, script));
-    }
+    if (!existsSync(join(ROOT, "clients", client, script))) continue;
+    const before = pageFunctions();
+    vi.resetModules();
+    await import(join(ROOT, "clients", client, script));
+    for (const [name, fn] of pageFunctions()) if (before.get(name) !== fn) names.add(name);
   }
-  vi.unstubAllGlobals();
   return names;
 }
 

@@ -1,11 +1,10 @@
-/** A page as the client scripts see it: globals, the function table hook and fake request/property functions. */
+/** A page as the client scripts see it: globals and fake request/property functions. */
 import { vi } from "vitest";
 
 type Page = Record<string, any>;
 export const page = globalThis as unknown as Page;
 
 export interface ClientPage {
-  registered: Map<string, (...args: any[]) => any>;
   requests: string[];
   writes: Array<[string, string]>;
   /** replies handed to commonGet callers, in order */
@@ -15,8 +14,8 @@ export interface ClientPage {
 const field = (names: string) => ({ FieldNames: names });
 
 export function setUpPage(): ClientPage {
-  const state: ClientPage = { registered: new Map(), requests: [], writes: [], replies: [] };
-  page.registerFunction = (name: string, fn: (...a: any[]) => any) => state.registered.set(name, fn);
+  const state: ClientPage = { requests: [], writes: [], replies: [] };
+  for (const name of ["getUrlConfig", "getLoginRequestConfig", "insertUserdata"]) delete page[name];
   page.clientProps = { SERVER_URL: "http://srv" };
   page.user = "rep1";
   page.appContext = {

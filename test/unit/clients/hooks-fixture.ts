@@ -1,12 +1,13 @@
 /**
  * A page for the client hook scripts: the real function table exposed on the page
- * (so `registerFunction` and the page globals work as on the phone), with fake
+ * (so the page globals and the client's functions work as on the phone), with fake
  * engine operations for queries, statements, requests, dialogs and navigation.
  */
 import { vi } from "vitest";
 import { resetAll } from "../../../src/core/reset";
 import { register, resolve } from "../../../src/core/function-table";
 import { install as installPageApi } from "../../../src/shell/page-api";
+import { watchPageFunctions } from "../../../src/core/client-functions";
 
 type Rec = Record<string, any>;
 export const page = globalThis as unknown as Rec;
@@ -117,10 +118,12 @@ export function setUpHooks(): HookPage {
   return hp;
 }
 
-/** Runs a client hook script afresh, as the shell does when it places it. */
+/** Runs a client hook script afresh and takes its functions as the client's, as the shell does. */
 export async function loadScript(path: string): Promise<void> {
+  const take = watchPageFunctions();
   vi.resetModules();
   await import(/* @vite-ignore */ path);
+  take(path);
 }
 
 /** Calls a registered hook by name as the engine would (through the table). */

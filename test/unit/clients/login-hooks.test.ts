@@ -8,7 +8,7 @@ beforeEach(() => {
 
 function login(...extra: unknown[]): { continued: number } {
   const seen = { continued: 0 };
-  state.registered.get("getLoginRequestConfig")?.(
+  page.getLoginRequestConfig?.(
     () => {
       seen.continued += 1;
     },

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { type ClientPage, page, runScript, setUpPage } from "./fixture";
+import { page, runScript, setUpPage } from "./fixture";
 
 const CORVENIO = "../../../clients/corvenio/appURL.ts";
 const HALVARDVORK = "../../../clients/halvardvork/appURL.ts";
@@ -13,14 +13,13 @@ const OUTLET_BOUND = [
   "refreshItemStockForQuickOrder",
 ];
 
-let state: ClientPage;
 beforeEach(() => {
-  state = setUpPage();
+  setUpPage();
 });
 
 function build(): Record<string, string> {
   let handed: Record<string, string> | undefined;
-  state.registered.get("getUrlConfig")?.((table: Record<string, string>) => {
+  page.getUrlConfig?.((table: Record<string, string>) => {
     handed = { ...table };
   });
   expect(handed, "continuation called before getUrlConfig returned").toBeDefined();

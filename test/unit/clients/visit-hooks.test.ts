@@ -214,7 +214,7 @@ describe("dashboards and the average-order tile", () => {
   beforeEach(async () => {
     hp = setUpHooks();
     await loadScript("../../../clients/halvardvork/appURL.ts");
-    await import("../../../clients/halvardvork/app");
+    await loadScript("../../../clients/halvardvork/app.ts");
   });
 
   it("SR dashboard: January from the picker is sent as 1", async () => {

@@ -3,7 +3,12 @@ import { resetAll } from "../../../src/core/reset";
 import { installNativeSim } from "../../../src/platform/install";
 import { jobQueue } from "../../../src/platform/job-queue";
 import { kick, retryDelay, SESSION_WAIT_MS, wake } from "../../../src/platform/outbox";
-import { setDeliveryTimeout } from "../../../src/platform/outbox-delivery";
+import {
+  NO_ANSWER,
+  NO_CONNECTION,
+  setDeliveryTimeout,
+  UNREADABLE_REPLY,
+} from "../../../src/platform/outbox-delivery";
 import { setOnline } from "../../../src/platform/dialogs-sim";
 import { seal } from "../../../src/core/secret-box";
 
@@ -71,7 +76,7 @@ describe("outbox delivery", () => {
 
     setOnline(true);
     kick();
-    await until(async () => (await jobQueue.get(reqId))?.reason === "connection refused");
+    await until(async () => (await jobQueue.get(reqId))?.reason === NO_CONNECTION);
     expect((await jobQueue.get(reqId))?.status).toBe("Pending");
     await until(async () => (await jobQueue.get(reqId))?.status === "submitted");
     expect(fetchStub).toHaveBeenCalledTimes(2);
@@ -105,12 +110,12 @@ describe("outbox delivery", () => {
     [
       "an over-limit refusal with Retry-After",
       () => new Response("slow down", { status: 429, headers: { "retry-after": "60" } }),
-      { status: "Pending", reason: "HTTP 429" },
+      { status: "Pending", reason: "Server busy (HTTP 429)" },
     ],
     [
       "an over-quota refusal with Retry-After",
       () => new Response("busy", { status: 503, headers: { "retry-after": "60" } }),
-      { status: "Pending", reason: "HTTP 503" },
+      { status: "Pending", reason: "Server error (HTTP 503)" },
     ],
   ])("survives %s: recorded as the server meant it, posted once", async (_c, reply, want) => {
     await installNativeSim({ persist: false, drawDialogs: false }).ready;
@@ -142,7 +147,7 @@ describe("outbox delivery", () => {
     setOnline(true);
     const { reqId } = await jobQueue.add(job());
     kick();
-    await until(async () => (await jobQueue.get(reqId))?.reason === "connection reset");
+    await until(async () => (await jobQueue.get(reqId))?.reason === NO_CONNECTION);
     const realNow = Date.now.bind(Date);
     vi.spyOn(Date, "now").mockImplementation(() => realNow() - 86_400_000);
     await until(async () => (await jobQueue.get(reqId))?.status === "submitted");
@@ -270,8 +275,68 @@ describe("outbox delivery", () => {
     setOnline(true);
     kick();
     await until(async () => (await jobQueue.get(behind))?.status === "submitted");
-    expect((await jobQueue.get(silent))?.reason).toBe("no answer in 100 ms");
+    expect((await jobQueue.get(silent))?.reason).toBe(NO_ANSWER);
     await until(async () => (await jobQueue.get(silent))?.status === "submitted");
     expect(posted).toEqual(["silent", "behind", "silent"]);
   });
+  it("a server asking to slow down (429 with Retry-After) holds the whole queue of its address; the network's return ends the hold", async () => {
+    await installNativeSim({ persist: false, drawDialogs: false }).ready;
+    let refusing = true;
+    const fetchStub = vi.fn(async () =>
+      refusing
+        ? new Response("slow down", { status: 429, headers: { "retry-after": "1" } })
+        : new Response("success~"),
+    );
+    vi.stubGlobal("fetch", fetchStub);
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    signedIn({ token: "tok", user: "rep1" });
+    setOnline(false);
+    for (let i = 0; i < 10; i++) await jobQueue.add(job(`r${i}`));
+    setOnline(true);
+    kick();
+    await new Promise((r) => setTimeout(r, 1700));
+    // one post, then one more once the second has passed
+    expect(fetchStub.mock.calls.length).toBeGreaterThanOrEqual(1);
+    expect(fetchStub.mock.calls.length).toBeLessThanOrEqual(2);
+    refusing = false;
+    wake();
+    await until(async () => (await jobQueue.list("WHERE status='submitted'")).length === 10);
+  });
+
+  it.each<[string, () => Response | Promise<Response>, string]>([
+    [
+      "a broken gateway",
+      () => new Response("<html><body>Bad Gateway</body></html>", { status: 502 }),
+      "Server error (HTTP 502)",
+    ],
+    [
+      "a Wi-Fi sign-in page",
+      () => new Response("<!DOCTYPE html><html><form>Log in to the hotel Wi-Fi</form>"),
+      UNREADABLE_REPLY,
+    ],
+    ["garbage bytes", () => new Response("\u0000\u00ff\u0013~~"), UNREADABLE_REPLY],
+    ["no route to the server", () => Promise.reject(new TypeError("fetch failed")), NO_CONNECTION],
+    [
+      "a clock refusal in an error reply",
+      () => new Response("Server-Client Date Mismatch", { status: 500 }),
+      "Server-Client Date Mismatch",
+    ],
+  ])(
+    "survives %s: the job waits with a short reason, the raw reply only in the console",
+    async (_c, reply, reason) => {
+      await installNativeSim({ persist: false, drawDialogs: false }).ready;
+      vi.stubGlobal(
+        "fetch",
+        vi.fn(async () => reply()),
+      );
+      const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+      signedIn({ token: "tok", user: "rep1" });
+      setOnline(true);
+      const { reqId } = await jobQueue.add(job());
+      kick();
+      await until(async () => !!(await jobQueue.get(reqId))?.reason);
+      expect(await jobQueue.get(reqId)).toMatchObject({ status: "Pending", reason });
+      if (reason !== NO_CONNECTION) expect(warn.mock.calls.flat().join(" ")).toContain("the server answered");
+    },
+  );
 });

@@ -139,6 +139,26 @@ describe("a first run that did not store its download", () => {
       FIRST_RUN_INCOMPLETE_MESSAGE,
     ],
     [
+      "a first run of bad rows: rows of wrong types only",
+      () =>
+        scriptReply(server.router, "fetchMasterData", {
+          status: 200,
+          body: JSON.stringify({ ITEMDETAILS: [1, "text", null, ["a"]], OUTLET: [true] }),
+        }),
+      ["fetchMasterData"],
+      FIRST_RUN_INCOMPLETE_MESSAGE,
+    ],
+    [
+      "a first run of bad rows: rows missing their fields",
+      () =>
+        scriptReply(server.router, "fetchMasterData", {
+          status: 200,
+          body: JSON.stringify({ ITEMDETAILS: [{ noSuchField: 1 }, {}] }),
+        }),
+      ["fetchMasterData"],
+      FIRST_RUN_INCOMPLETE_MESSAGE,
+    ],
+    [
       "a reply of unknown tables only",
       () => scriptReply(server.router, "fetchMasterData", { status: 200, body: '{"NOSUCH":[{"a":1}]}' }),
       ["fetchMasterData"],

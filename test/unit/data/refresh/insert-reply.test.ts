@@ -125,6 +125,10 @@ describe("storeReply", () => {
 
     const bad = await store(config, '{"OUTLET":"[not json","PRICELIST":"[]"}');
     expect(bad).toMatchObject({ report: "FAILED", failed: ["OUTLET"], stored: ["PRICELIST"] });
+    // rows came and none fits: kept as it was, failed; a table sent empty is stored empty
+    const unusable = await store(config, reply({ OUTLET: [{ noSuchField: 1 }, 7], PRICELIST: [] }));
+    expect(unusable).toMatchObject({ report: "FAILED", failed: ["OUTLET"], stored: ["PRICELIST"] });
+    expect((await all(app, "OUTLET")).map((r) => r.outletCode)).toEqual(["A"]);
     expect(await store(config, "not json")).toMatchObject({ report: "FAILED", stored: [] });
   });
 
