@@ -182,7 +182,6 @@ jobs.push(
   keep(
     build({
       ...common,
-      ...compiledWhole,
       metafile: true,
       plugins: [noSourceMapLib],
       entryPoints: [join(root, "src/platform/store-worker.ts")],
