@@ -173,11 +173,11 @@ export function installNativeSim(options: NativeSimOptions = {}): NativeSim {
  * the stores take requests at once and answer them once their files are open.
  * Does nothing under Node.
  */
-/** Whether the page's DOMContentLoaded has been dispatched. */
+/** Whether the page's DOMContentLoaded has been dispatched (read while this script runs). */
 function contentLoaded(): boolean {
   if (document.readyState === "loading") return false;
-  const nav = performance.getEntriesByType?.("navigation")[0] as PerformanceNavigationTiming | undefined;
-  return nav ? nav.domContentLoadedEventStart > 0 : true;
+  // a deferred script runs once the page is parsed, before DOMContentLoaded
+  return !(document.currentScript as HTMLScriptElement | null)?.defer;
 }
 
 export function bootInPage(): void {
