@@ -19,8 +19,11 @@ import { ask, fire, noop } from "../core/ask";
 import type { PropertyMap } from "../session/property-store";
 
 const MATERIAL_LOGIN_DOC = "/material/Login.json";
-/** The maker's material folder has its own forms of these account screens. */
-const MATERIAL_ACCOUNT_DOCS = ["ForgotPassword", "ResetPassword", "PasswordGenerator"];
+/**
+ * The maker's material folder has its own forms of these account screens; its number
+ * check is reached only from "Forgot password ?" and is headed for it.
+ */
+const MATERIAL_ACCOUNT_DOCS = ["ForgotPassword", "ResetPassword", "PasswordGenerator", "UserVerification"];
 
 function storedScripts(props: PropertyMap | null): Record<string, string> | null {
   if (!props?.js) return null;
