@@ -122,22 +122,22 @@ export function ratioLine(label: string, ms: number, plainMs: number, target: nu
   return `${label.padEnd(34)} ${ms.toFixed(0).padStart(6)} ms vs plain ${plainMs.toFixed(0).padStart(6)} ms  ${ratio.toFixed(2)}x (target <= ${target}x, ${mark})`;
 }
 
-/** Resolves once the engine's home screen is the current screen and drawn. */
-export async function homeDrawn(page: Page, timeout = 60_000): Promise<void> {
+/** Resolves once the engine's home screen (on the chat page: the chat) is the current screen and drawn. */
+export async function homeDrawn(page: Page, timeout = 60_000, home = "HomePage"): Promise<void> {
   await page.waitForFunction(
-    () =>
+    (feature) =>
       (window as unknown as { SPA?: { root?: { currFeature?: string } } }).SPA?.root?.currFeature ===
-        "HomePage" && (document.getElementById("page-content")?.childElementCount ?? 0) > 0,
-    null,
+        feature && (document.getElementById("page-content")?.childElementCount ?? 0) > 0,
+    home,
     { timeout, polling: "raf" },
   );
 }
 
 /** Signs the demo user in on an open page showing the Login form, up to the home screen. */
-export async function signIn(page: Page): Promise<void> {
+export async function signIn(page: Page, home = "HomePage"): Promise<void> {
   await page.waitForSelector("#id_username", { state: "visible", timeout: 30_000 });
   await page.fill("#id_username", DEMO_USER);
   await page.fill("#id_password", DEMO_PASSWORD);
   await page.click("#login");
-  await homeDrawn(page);
+  await homeDrawn(page, 60_000, home);
 }
