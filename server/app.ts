@@ -20,9 +20,11 @@ import { type ProtocolContext, type RecordedRequest, Router } from "./router";
 import { SECURITY_HEADERS } from "./security/headers";
 import { type Clock, createLimiters } from "./security/rate-limit";
 import type { ServerLimits } from "./limits";
-import { APP_TOKEN_TTL_MS, ensureSessionTables } from "./security/session";
+import { ensureSessionTables } from "./security/session";
 import { developmentSettings, type ServerSettings } from "./settings";
 import { serveStatic } from "./static";
+
+const TIMEOUT_CHECK_MS = 500;
 
 export interface LocalServerOptions {
   port?: number;
@@ -80,7 +82,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
     settings,
     limits: createLimiters(clock, settings.limits),
     tokenTimes: {
-      ttlMs: options.tokenTtlMs ?? APP_TOKEN_TTL_MS,
+      ttlMs: options.tokenTtlMs ?? settings.limits.tokenTtlMs,
       lifetimeMs: settings.limits.sessionLifetimeMs,
       windowMs: settings.limits.renewalWindowMs,
     },
@@ -91,7 +93,9 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   ensureSessionTables(db);
   installHandlers(router, ctx);
 
-  const server = createHttpServer((req: IncomingMessage, res: ServerResponse) => {
+  // the time-outs are checked this often, so each holds to within half a second
+  const checks = { connectionsCheckingInterval: TIMEOUT_CHECK_MS };
+  const server = createHttpServer(checks, (req: IncomingMessage, res: ServerResponse) => {
     for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
     router
       .handle(req, res, ctx)

@@ -5,6 +5,8 @@
 export interface ServerLimits {
   /** Address that picture links in replies start with (PUBLIC_ORIGIN); null: the listen address. */
   publicOrigin: string | null;
+  /** An app token's life until it is renewed (APP_TOKEN_TTL_S). */
+  tokenTtlMs: number;
   /** An app session ends this long after its sign-in, renewed or not (SESSION_LIFETIME_S). */
   sessionLifetimeMs: number;
   /** An expired app token is renewed only this long after it expired (TOKEN_RENEWAL_WINDOW_S). */
@@ -15,6 +17,8 @@ export interface ServerLimits {
   uploadsPerMinute: number;
   /** Bytes all uploaded files may take on disk (UPLOAD_QUOTA_MB). */
   uploadQuotaBytes: number;
+  /** Bytes of unclaimed uploads one address may hold (UPLOAD_ADDRESS_SHARE_MB). */
+  uploadAddressBytes: number;
   /** Web registrations one address may make an hour (SIGNUP_RATE_PER_HOUR). */
   signupsPerHour: number;
   /** Time for a request's headers (HEADERS_TIMEOUT_S). */
@@ -31,30 +35,46 @@ export interface ServerLimits {
 
 type Env = Record<string, string | undefined>;
 const DAY_S = 86_400;
+type NumericField = keyof Omit<ServerLimits, "publicOrigin">;
 
-/** name -> [field, default, factor from the setting's unit to the field's] */
-const NUMERIC: Array<[string, keyof Omit<ServerLimits, "publicOrigin">, number, number]> = [
-  ["SESSION_LIFETIME_S", "sessionLifetimeMs", 30 * DAY_S, 1000],
-  ["TOKEN_RENEWAL_WINDOW_S", "renewalWindowMs", 7 * DAY_S, 1000],
-  ["LOGIN_ADDRESS_CEILING", "loginAddressCeiling", 200, 1],
-  ["UPLOAD_RATE_PER_MINUTE", "uploadsPerMinute", 300, 1],
-  ["UPLOAD_QUOTA_MB", "uploadQuotaBytes", 2048, 1024 * 1024],
-  ["SIGNUP_RATE_PER_HOUR", "signupsPerHour", 10, 1],
-  ["HEADERS_TIMEOUT_S", "headersTimeoutMs", 30, 1000],
-  ["REQUEST_TIMEOUT_S", "requestTimeoutMs", 120, 1000],
-  ["KEEP_ALIVE_TIMEOUT_S", "keepAliveTimeoutMs", 5, 1000],
-  ["MAX_CONNECTIONS_PER_ADDRESS", "connectionsPerAddress", 128, 1],
-  ["MAX_CONNECTIONS", "connections", 2048, 1],
+/** name -> field, default, factor from the setting's unit to the field's, least and greatest value */
+const NUMERIC: Array<[string, NumericField, number, number, number, number]> = [
+  ["APP_TOKEN_TTL_S", "tokenTtlMs", DAY_S, 1000, 60, 30 * DAY_S],
+  ["SESSION_LIFETIME_S", "sessionLifetimeMs", 30 * DAY_S, 1000, 300, 365 * DAY_S],
+  ["TOKEN_RENEWAL_WINDOW_S", "renewalWindowMs", 7 * DAY_S, 1000, 60, 90 * DAY_S],
+  ["LOGIN_ADDRESS_CEILING", "loginAddressCeiling", 200, 1, 1, 100_000],
+  ["UPLOAD_RATE_PER_MINUTE", "uploadsPerMinute", 300, 1, 1, 100_000],
+  ["UPLOAD_QUOTA_MB", "uploadQuotaBytes", 2048, 1024 * 1024, 64, 1024 * 1024],
+  ["UPLOAD_ADDRESS_SHARE_MB", "uploadAddressBytes", 512, 1024 * 1024, 16, 1024 * 1024],
+  ["SIGNUP_RATE_PER_HOUR", "signupsPerHour", 10, 1, 1, 10_000],
+  ["HEADERS_TIMEOUT_S", "headersTimeoutMs", 30, 1000, 1, 600],
+  ["REQUEST_TIMEOUT_S", "requestTimeoutMs", 120, 1000, 1, 3600],
+  ["KEEP_ALIVE_TIMEOUT_S", "keepAliveTimeoutMs", 5, 1000, 1, 600],
+  ["MAX_CONNECTIONS_PER_ADDRESS", "connectionsPerAddress", 128, 1, 1, 100_000],
+  ["MAX_CONNECTIONS", "connections", 2048, 1, 1, 1_000_000],
 ];
 
-/** The settings a server runs with; a value that is not a positive number takes the default. */
+/** The setting's whole number when it is one within its range; undefined when unset. */
+function numberOf(text: string | undefined, least: number, most: number): number | undefined | null {
+  if (text === undefined || text.trim() === "") return undefined;
+  const value = /^\s*\d+\s*$/.test(text) ? Number(text) : Number.NaN;
+  return value >= least && value <= most ? value : null;
+}
+
+/** The settings a server runs with; one unset or out of its range takes the default. */
 export function serverLimits(env: Env = process.env): ServerLimits {
   const limits = { publicOrigin: originOf(env.PUBLIC_ORIGIN) } as ServerLimits;
-  for (const [name, field, fallback, factor] of NUMERIC) {
-    const given = Number(env[name]);
-    limits[field] = (Number.isFinite(given) && given > 0 ? given : fallback) * factor;
-  }
+  for (const [name, field, fallback, factor, least, most] of NUMERIC)
+    limits[field] = (numberOf(env[name], least, most) ?? fallback) * factor;
   return limits;
+}
+
+/** A line for each numeric setting that is set but not a whole number within its range. */
+export function limitRefusals(env: Env = process.env): string[] {
+  return NUMERIC.filter(([name, , , , least, most]) => numberOf(env[name], least, most) === null).map(
+    ([name, , , , least, most]) =>
+      `${name} must be a whole number from ${least} to ${most} (it is ${JSON.stringify(env[name])}).`,
+  );
 }
 
 /** The scheme, host and port of an address, or null for none or a malformed one. */

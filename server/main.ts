@@ -8,12 +8,12 @@
 import { mkdirSync } from "node:fs";
 import { startLocalServer } from "./app";
 import { DatabaseRefused } from "./db";
-import { developmentSettings, productionSettings, refusalText } from "./settings";
+import { checkedDevelopmentSettings, productionSettings, refusalText } from "./settings";
 
 const development = process.argv.includes("--development");
-const resolved = development ? developmentSettings() : productionSettings();
+const resolved = development ? checkedDevelopmentSettings() : productionSettings();
 const refused = refusalText(resolved);
-if (refused !== null || "missing" in resolved || "weak" in resolved) {
+if (refused !== null || "missing" in resolved || "weak" in resolved || "invalid" in resolved) {
   console.error(refused);
   process.exit(1);
 }

@@ -52,8 +52,12 @@ export interface EntryOptions {
   refusal?: ProtocolReply;
   /** The handler reads the body itself from `req.incoming` (paths only); the router reads none. */
   stream?: boolean;
+  /** Replies of this entry one user may have on their way at once (unread ones count); more get 429. */
+  inFlight?: number;
 }
 
+/** The request header that carries the app token (lower case, as Node gives headers). */
+export const TOKEN_HEADER = "x-token";
 export const NOT_SIGNED_IN: ProtocolReply = { status: 401, body: "NO_ACCESS~" };
 export const MAX_BODY_BYTES = 1024 * 1024;
 /** Fields of a request's address and form or JSON body, together. */
@@ -65,6 +69,7 @@ interface Entry {
   refusal: ProtocolReply;
   maxBody: number;
   stream: boolean;
+  inFlight: number;
 }
 
 export interface Endpoint {
@@ -140,6 +145,8 @@ export class Router {
   private readonly scripts = new Map<string, Script>();
   private readonly prefixes: Array<{ prefix: string; entry: Entry; redact?: (url: string) => string }> = [];
   private readonly mounts: string[] = [];
+  /** entry -> user -> replies of it not yet delivered */
+  private readonly sending = new Map<Entry, Map<string, number>>();
 
   /** An action of "/index" (or of the table at `options.at`); user access unless declared. */
   action(name: string, handler: Handler, options: EntryOptions & { at?: string } = {}): void {
@@ -230,10 +237,14 @@ export class Router {
     const body = raw.toString("utf8");
     const type = String(req.headers["content-type"] ?? "");
     const params = mergedParams(url.searchParams, body, type);
-    if (params === null) {
-      refuse(res, 413, "too many fields");
+    if (typeof params === "string") {
+      if (params === "too many") refuse(res, 413, "too many fields");
+      else refuse(res, 400, "malformed JSON body");
       return true;
     }
+    // the app token comes in its header; the address or body form is still answered
+    const headerToken = req.headers[TOKEN_HEADER];
+    if (typeof headerToken === "string" && headerToken !== "") params.set("token", headerToken);
     const action = table ? (url.searchParams.get("action") ?? params.get("action")) : null;
     if (this.recording) this.record(req, redact(url.pathname), action, body, type, redact);
     const identity = { params, headers: req.headers };
@@ -251,6 +262,10 @@ export class Router {
       incoming: streamed ? req : null,
     };
     const found = table ? this.actionEntry(path, below, action) : (pathEntry ?? null);
+    if (found && !this.holdReply(found, preq, res)) {
+      refuse(res, 429, "too many replies on their way", { "retry-after": "5" });
+      return true;
+    }
     const run = async (): Promise<ProtocolReply> => {
       if (!found) return { status: 404, body: "unknown action" };
       if (!admitted(found.access, preq)) return renewal(found.access, preq, ctx) ?? refusalOf(found, preq);
@@ -272,6 +287,29 @@ export class Router {
       ...reply.headers,
     });
     res.end(reply.body);
+    return true;
+  }
+
+  /**
+   * Counts the reply against its user's replies of the entry on their way, until its
+   * connection is done with it; false when the user already has as many as the entry allows.
+   */
+  private holdReply(found: Entry, req: ProtocolRequest, res: ServerResponse): boolean {
+    const user = req.session?.user;
+    if (!found.inFlight || !user) return true;
+    let users = this.sending.get(found);
+    if (!users) {
+      users = new Map();
+      this.sending.set(found, users);
+    }
+    const held = users.get(user) ?? 0;
+    if (held >= found.inFlight) return false;
+    users.set(user, held + 1);
+    res.once("close", () => {
+      const left = (users.get(user) ?? 1) - 1;
+      if (left > 0) users.set(user, left);
+      else users.delete(user);
+    });
     return true;
   }
 
@@ -307,11 +345,17 @@ function entry(handler: Handler, options: EntryOptions): Entry {
     refusal: options.refusal ?? NOT_SIGNED_IN,
     maxBody: options.maxBody ?? MAX_BODY_BYTES,
     stream: options.stream === true,
+    inFlight: options.inFlight ?? 0,
   };
 }
 
-function refuse(res: ServerResponse, status: number, text: string): void {
-  res.writeHead(status, { "content-type": "text/plain; charset=utf-8", connection: "close" });
+function refuse(
+  res: ServerResponse,
+  status: number,
+  text: string,
+  headers: Record<string, string> = {},
+): void {
+  res.writeHead(status, { "content-type": "text/plain; charset=utf-8", connection: "close", ...headers });
   res.end(text);
 }
 
@@ -374,23 +418,52 @@ function formFields(text: string): number {
   return count;
 }
 
-/** The body's fields (urlencoded, or a JSON object's members as text); null past the field cap. */
-function bodyFields(body: string, type: string, room: number): Map<string, string> | null {
+/** Deepest nesting of arrays and objects a JSON body may have. */
+export const MAX_JSON_DEPTH = 64;
+
+/** Why a body's fields are not read: past the field cap, or not the JSON it says it is. */
+type FieldsRefusal = "too many" | "malformed";
+
+/** True when the JSON text nests arrays and objects deeper than `max` (strings skipped). */
+export function nestedDeeper(text: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text.charCodeAt(i);
+    if (inString) {
+      if (ch === 0x5c) i++;
+      else if (ch === 0x22) inString = false;
+    } else if (ch === 0x22) inString = true;
+    else if (ch === 0x5b || ch === 0x7b) {
+      if (++depth > max) return true;
+    } else if (ch === 0x5d || ch === 0x7d) depth--;
+  }
+  return false;
+}
+
+function jsonBody(body: string): { value: unknown } | null {
+  if (nestedDeeper(body, MAX_JSON_DEPTH)) return null;
+  try {
+    return { value: JSON.parse(body) };
+  } catch {
+    return null;
+  }
+}
+
+/** The body's fields (urlencoded, or a JSON object's members as text), or why they are refused. */
+function bodyFields(body: string, type: string, room: number): Map<string, string> | FieldsRefusal {
   const fields = new Map<string, string>();
   if (!body) return fields;
   if (type.includes("application/x-www-form-urlencoded")) {
-    if (formFields(body) > room) return null;
+    if (formFields(body) > room) return "too many";
     for (const [k, v] of new URLSearchParams(body)) fields.set(k, v);
   } else if (type.includes("application/json")) {
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(body);
-    } catch {
-      return fields; // not JSON: handlers read the raw body
-    }
+    const json = jsonBody(body);
+    if (json === null) return "malformed";
+    const parsed = json.value;
     if (!parsed || typeof parsed !== "object" || Array.isArray(parsed)) return fields;
     const entries = Object.entries(parsed);
-    if (entries.length > room) return null;
+    if (entries.length > room) return "too many";
     for (const [k, v] of entries) fields.set(k, typeof v === "string" ? v : JSON.stringify(v));
   }
   return fields;
@@ -398,13 +471,13 @@ function bodyFields(body: string, type: string, room: number): Map<string, strin
 
 /**
  * The address's fields with the body's over them (a body field replaces every
- * address field of its name), in one pass; null past the field cap.
+ * address field of its name), in one pass; or why the fields are refused.
  */
-function mergedParams(query: URLSearchParams, body: string, type: string): URLSearchParams | null {
+function mergedParams(query: URLSearchParams, body: string, type: string): URLSearchParams | FieldsRefusal {
   const own = query.size;
-  if (own > MAX_FIELDS) return null;
+  if (own > MAX_FIELDS) return "too many";
   const fields = bodyFields(body, type, MAX_FIELDS - own);
-  if (fields === null) return null;
+  if (typeof fields === "string") return fields;
   if (fields.size === 0) return new URLSearchParams(query);
   const merged: Array<[string, string]> = [];
   const placed = new Set<string>();

@@ -1,4 +1,4 @@
-import { type ServerLimits, serverLimits } from "./limits";
+import { limitRefusals, type ServerLimits, serverLimits } from "./limits";
 
 /**
  * The server's secrets and limits. In development mode (`npm start`, the tests) missing ones take
@@ -52,21 +52,39 @@ export function developmentSettings(env: Env = process.env): ServerSettings {
 /** Secrets outside development are at least this long. */
 export const MIN_SECRET_LENGTH = 32;
 
-export type SettingsRefusal = { missing: string[] } | { weak: string[] };
+/** Secrets that may be left unset, but once set are held to the same rule. */
+const OPTIONAL_SECRETS = ["DESIGNER_PASSWORD"] as const;
+
+export type SettingsRefusal = { missing: string[] } | { weak: string[] } | { invalid: string[] };
 
 /**
  * Settings outside development; else the names of the required settings that are
- * missing, or of those set to a development value or to fewer than 32 characters.
+ * missing, or of the secrets set to a development value or to fewer than 32 characters,
+ * or the numeric settings outside their range.
  */
 export function productionSettings(env: Env = process.env): ServerSettings | SettingsRefusal {
   const missing = REQUIRED_SETTINGS.filter((name) => !env[name]);
   if (missing.length > 0) return { missing };
-  const weak = REQUIRED_SETTINGS.filter((name) => weakSecret(name, env[name] ?? ""));
-  return weak.length > 0 ? { weak } : build(env, false);
+  const weak = [
+    ...REQUIRED_SETTINGS.filter((name) => weakSecret(env[name] ?? "", DEVELOPMENT_VALUES[name])),
+    ...OPTIONAL_SECRETS.filter((name) => env[name] && weakSecret(env[name] ?? "")),
+  ];
+  if (weak.length > 0) return { weak };
+  return checkedLimits(env) ?? build(env, false);
 }
 
-function weakSecret(name: (typeof REQUIRED_SETTINGS)[number], value: string): boolean {
-  return value.length < MIN_SECRET_LENGTH || value === DEVELOPMENT_VALUES[name];
+/** Development settings, unless a numeric setting is outside its range. */
+export function checkedDevelopmentSettings(env: Env = process.env): ServerSettings | SettingsRefusal {
+  return checkedLimits(env) ?? developmentSettings(env);
+}
+
+function checkedLimits(env: Env): SettingsRefusal | null {
+  const invalid = limitRefusals(env);
+  return invalid.length > 0 ? { invalid } : null;
+}
+
+function weakSecret(value: string, developmentValue?: string): boolean {
+  return value.length < MIN_SECRET_LENGTH || value === developmentValue;
 }
 
 /** Why the server does not start with these settings, or null. */
@@ -81,5 +99,6 @@ export function refusalText(settings: ServerSettings | SettingsRefusal): string 
       `Not started: ${settings.weak.join(", ")} must be a secret of your own of at least ` +
       `${MIN_SECRET_LENGTH} characters, not a development value.`
     );
+  if ("invalid" in settings) return `Not started: ${settings.invalid.join(" ")}`;
   return null;
 }

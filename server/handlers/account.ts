@@ -9,6 +9,7 @@ import { breaksRule } from "../../src/core/password-rules";
 import type { ProtocolContext, ProtocolReply, ProtocolRequest, Router } from "../router";
 import { waitSeconds } from "../security/rate-limit";
 import { addLoginUser, DEMO_USER, findLoginUser, registeredContact } from "./login-users";
+import { NO_ACCESS_REFUSAL } from "./login";
 import { otpStoreOf } from "./otp";
 import { makerRule, setPasswordChangedAt } from "./password";
 
@@ -115,6 +116,7 @@ function forgotPwd(req: ProtocolRequest, ctx: ProtocolContext): ProtocolReply | 
   if (wait > 0) return throttled(wait);
   const user = name ? findUser(ctx.db, name) : undefined;
   const sec = user ? security(ctx.db, name) : undefined;
+  if (user?.status === "noaccess") return NO_ACCESS_REFUSAL;
   if (answer === null) {
     limit.fail(req, name);
     if (!user || !sec?.contact) return "failed";

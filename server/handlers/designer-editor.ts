@@ -4,7 +4,15 @@
  * resource store "/rsrc" and the upload "/formdata/v2" that writes feature
  * definitions into a client folder. Everything but the sign-in needs a staff session.
  */
-import { existsSync, lstatSync, readFileSync, realpathSync, statSync, writeFileSync } from "node:fs";
+import {
+  existsSync,
+  lstatSync,
+  readdirSync,
+  readFileSync,
+  realpathSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
 import { join } from "node:path";
 import { within } from "../static";
 import type { ProtocolContext, ProtocolReply, ProtocolRequest, Router } from "../router";
@@ -114,14 +122,23 @@ interface Planned {
   text: string;
 }
 
-/** The role folder of an entry, when it is a real folder inside the client folders. */
+/**
+ * A role's folder holds its JSON documents and no code; a client's other folders
+ * (pictures, shared scripts) are not one.
+ */
+function isRoleFolder(folder: string): boolean {
+  const names = readdirSync(folder);
+  return names.some((n) => n.endsWith(".json")) && !names.some((n) => /\.(m?[jt]sx?)$/.test(n));
+}
+
+/** The role folder of an entry, when it is a real role folder inside the client folders. */
 function roleFolder(root: string, head: Rec): string | null {
   const { clientName, roleName } = head;
   if (!plain(clientName) || !plain(roleName)) return null;
   const clients = join(root, "clients");
   const folder = join(clients, clientName, roleName);
   if (!existsSync(folder) || !statSync(folder).isDirectory()) return null;
-  return within(realpathSync(clients), realpathSync(folder)) ? folder : null;
+  return within(realpathSync(clients), realpathSync(folder)) && isRoleFolder(folder) ? folder : null;
 }
 
 /** Whether a feature may be written to this file: a free name, or one holding a feature already. */

@@ -49,6 +49,18 @@ export function addLoginUser(
   ).run(userName, salt, hash(password, salt), status, JSON.stringify(record));
 }
 
+/**
+ * Sets a known user's password and nothing else: the status stays (a user set to no
+ * access stays refused); a pending user's first password makes the account active.
+ */
+export function setLoginPassword(db: ServerDb, userName: string, password: string): void {
+  const salt = randomBytes(16).toString("hex");
+  db.prepare(
+    `UPDATE login_users SET salt = ?, password_hash = ?,
+       status = CASE status WHEN 'pending' THEN 'active' ELSE status END WHERE user_name = ?`,
+  ).run(salt, hash(password, salt), userName);
+}
+
 /** Sets a user's status; a user set to no access loses every session at once. */
 export function setUserStatus(db: ServerDb, userName: string, status: UserStatus): void {
   db.prepare(`UPDATE login_users SET status = ? WHERE user_name = ?`).run(status, userName);

@@ -10,6 +10,8 @@ import { openLoginCipher } from "./login-cipher";
 import { checkLoginUser, ensureUserTables, seedDemoUser } from "./login-users";
 
 export const LOGIN_REFUSED = "failureWithMsg~~Invalid user name or password~~";
+/** The reply to a user set to no access, on every route that would let them in. */
+export const NO_ACCESS_REFUSAL = "NO_ACCESS~You do not have access to this application.~";
 
 export const tooManyAttempts = (ms: number): string =>
   `failureWithMsg~~Too many attempts. Try again in ${waitSeconds(ms)} seconds.~~`;
@@ -33,7 +35,7 @@ function loginReply(req: ProtocolRequest, ctx: ProtocolContext): string {
       message: "Your account is pending. Please set a new password.",
     });
   }
-  if (user.status === "noaccess") return "NO_ACCESS~You do not have access to this application.~";
+  if (user.status === "noaccess") return NO_ACCESS_REFUSAL;
   const token = openSession(ctx.db, user.userName, req.params.get("deviceDetails") ?? "", ctx.clock());
   return "success~" + JSON.stringify({ ...user.record, token });
 }

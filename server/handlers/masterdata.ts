@@ -30,6 +30,8 @@ export const MAX_TABLES_PER_REQUEST = 64;
 /** Columns one table of a request may name, and the longest column name. */
 export const MAX_FIELDS_PER_TABLE = 200;
 const MAX_FIELD_NAME = 64;
+/** Master-data replies one user may have on their way (a page runs one refresh at a time). */
+export const MASTER_REPLIES_IN_FLIGHT = 4;
 /** Characters of table texts kept between requests. */
 export const MASTER_CACHE_CHARS = 32 * 1024 * 1024;
 
@@ -46,19 +48,27 @@ function project(row: DemoRow, fields: string[], base: string): Record<string, s
   return out;
 }
 
-/** The requested columns, each once, at most MAX_FIELDS_PER_TABLE of them. */
-function fieldNames(fields: unknown): string[] {
+/**
+ * The requested columns the table has, each once, at most MAX_FIELDS_PER_TABLE of
+ * them; every name when no column set is given.
+ */
+function fieldNames(fields: unknown, columns?: ReadonlySet<string>): string[] {
   const names = new Set<string>();
   for (const name of String(fields ?? "").split(",")) {
     if (names.size >= MAX_FIELDS_PER_TABLE) break;
-    if (name && name.length <= MAX_FIELD_NAME) names.add(name);
+    if (name && name.length <= MAX_FIELD_NAME && (!columns || columns.has(name))) names.add(name);
   }
   return [...names];
 }
 
-function tableText(rows: DemoRow[], fields: unknown, base: string): string {
-  const names = fieldNames(fields);
-  if (names.length === 0) return JSON.stringify(rows);
+/** The requested columns the table has; null when the request names no column (the whole rows). */
+function askedColumns(fields: unknown, columns: ReadonlySet<string> = new Set()): string[] | null {
+  return fieldNames(fields).length === 0 ? null : fieldNames(fields, columns);
+}
+
+/** The rows as text: whole without a field list, else with the listed columns (none of a list the table has none of). */
+function tableText(rows: DemoRow[], names: string[] | null, base: string): string {
+  if (names === null) return JSON.stringify(rows);
   return JSON.stringify(rows.map((row) => project(row, names, base)));
 }
 
@@ -74,6 +84,11 @@ function parseJson<T>(text: string | null, fallback: T): T {
 /** Full table texts of a database, kept in a bounded cache until the data changes. */
 const fullTexts = new WeakMap<ProtocolContext["db"], { version: number; texts: TextCache }>();
 
+/**
+ * A stored table's text with the requested columns it has (a name it has no column of
+ * is dropped before a row is read). Only the field lists the client schemas declare,
+ * and the whole rows, are kept in the cache; any other list is built for its request.
+ */
 function fullTableText(ctx: ProtocolContext, table: string, fields: unknown): string {
   const version = dataVersion(ctx.db);
   let cache = fullTexts.get(ctx.db);
@@ -81,34 +96,22 @@ function fullTableText(ctx: ProtocolContext, table: string, fields: unknown): st
     cache = { version, texts: new TextCache(MASTER_CACHE_CHARS) };
     fullTexts.set(ctx.db, cache);
   }
-  const names = fieldNames(fields);
-  const key = `${table}|${names.join(",")}`;
-  let text = cache.texts.get(key);
+  const known = knownTables(ctx);
+  const names = askedColumns(fields, known.columns.get(table));
+  const list = names?.join(",") ?? "*";
+  const kept = names === null || known.lists.get(table)?.has(list) === true;
+  const key = `${table}|${list}`;
+  let text = kept ? cache.texts.get(key) : undefined;
   if (text === undefined) {
-    text = tableText(masterRows(ctx.db, table), names.join(","), ctx.publicOrigin);
-    cache.texts.set(key, text);
+    text = tableText(masterRows(ctx.db, table), names, ctx.publicOrigin);
+    if (kept) cache.texts.set(key, text);
   }
   return text;
 }
 
-/** Every spelling by which a request may name a stored table: its own, in capitals, and the client schemas'. */
-function tableSpellings(ctx: ProtocolContext): Map<string, string> {
-  const stored = new Set(masterTables(ctx.db));
-  const spellings = new Map<string, string>();
-  for (const table of stored) {
-    spellings.set(table, table);
-    spellings.set(table.toUpperCase(), table);
-  }
-  for (const name of schemaTableNames(ctx.root)) {
-    const table = name.toLowerCase();
-    if (stored.has(table)) spellings.set(name, table);
-  }
-  return spellings;
-}
-
-/** The Masterdata table names of every client folder's schema (clients/<client>/<folder>/schema.json). */
-function schemaTableNames(root: string): string[] {
-  const names: string[] = [];
+/** The Masterdata entries of every client folder's schema (clients/<client>/<folder>/schema.json). */
+function schemaEntries(root: string): SchemaEntry[] {
+  const entries: SchemaEntry[] = [];
   const dir = join(root, "clients");
   const folders = (path: string) =>
     existsSync(path) ? readdirSync(path, { withFileTypes: true }).filter((e) => e.isDirectory()) : [];
@@ -117,22 +120,66 @@ function schemaTableNames(root: string): string[] {
       const file = join(dir, client.name, folder.name, "schema.json");
       if (!existsSync(file)) continue;
       const doc = parseJson<Record<string, SchemaEntry>>(readFileSync(file, "utf8"), {});
-      for (const entry of Object.values(doc))
-        if (entry?.Type === "Masterdata" && typeof entry.TableName === "string") names.push(entry.TableName);
+      for (const entry of Object.values(doc ?? {}))
+        if (entry?.Type === "Masterdata" && typeof entry.TableName === "string") entries.push(entry);
     }
-  return names;
+  return entries;
 }
 
-const spellingsOf = new WeakMap<ProtocolContext["db"], { version: number; names: Map<string, string> }>();
+/** What requests may name: the stored tables by their spellings, and each table's columns and declared lists. */
+interface KnownTables {
+  /** a request's spelling -> the stored table */
+  spellings: Map<string, string>;
+  /** stored table -> the columns a request may name: those the schemas declare, else those its rows hold */
+  columns: Map<string, Set<string>>;
+  /** stored table -> the field lists the schemas declare, as `fieldNames` gives them */
+  lists: Map<string, Set<string>>;
+}
 
-function knownSpellings(ctx: ProtocolContext): Map<string, string> {
-  const version = dataVersion(ctx.db);
-  let known = spellingsOf.get(ctx.db);
-  if (!known || known.version !== version) {
-    known = { version, names: tableSpellings(ctx) };
-    spellingsOf.set(ctx.db, known);
+function tablesOf(ctx: ProtocolContext): KnownTables {
+  const stored = new Set(masterTables(ctx.db));
+  const known: KnownTables = { spellings: new Map(), columns: new Map(), lists: new Map() };
+  for (const table of stored) {
+    known.spellings.set(table, table);
+    known.spellings.set(table.toUpperCase(), table);
   }
-  return known.names;
+  for (const entry of schemaEntries(ctx.root)) {
+    const name = String(entry.TableName);
+    const table = name.toLowerCase();
+    if (!stored.has(table)) continue;
+    known.spellings.set(name, table);
+    const declared = fieldNames(entry.FieldNames);
+    const columns = known.columns.get(table) ?? new Set<string>();
+    for (const column of declared) columns.add(column);
+    known.columns.set(table, columns);
+    known.lists.set(table, (known.lists.get(table) ?? new Set()).add(declared.join(",")));
+  }
+  for (const table of stored)
+    if (!known.columns.has(table)) known.columns.set(table, rowColumns(masterRows(ctx.db, table)));
+  return known;
+}
+
+function rowColumns(rows: DemoRow[]): Set<string> {
+  const columns = new Set<string>();
+  for (const row of rows) for (const column of Object.keys(row)) columns.add(column);
+  return columns;
+}
+
+const knownOf = new WeakMap<ProtocolContext["db"], { version: number; known: KnownTables }>();
+
+function knownTables(ctx: ProtocolContext): KnownTables {
+  const version = dataVersion(ctx.db);
+  let cached = knownOf.get(ctx.db);
+  if (!cached || cached.version !== version) {
+    cached = { version, known: tablesOf(ctx) };
+    knownOf.set(ctx.db, cached);
+  }
+  return cached.known;
+}
+
+/** An organization's table with the requested columns its rows hold (names of none are dropped). */
+function organizationTableText(rows: DemoRow[], fields: unknown, base: string): string {
+  return tableText(rows, askedColumns(fields, rowColumns(rows)), base);
 }
 
 /** The named tables of a client folder's organization, each asked name once in any letter case. */
@@ -146,7 +193,7 @@ function organizationTables(
   for (const [name, request] of asked) {
     if (served.has(name.toLowerCase())) continue;
     served.add(name.toLowerCase());
-    reply[name] = tableText(clientRows(ctx.db, user, name), request?.fields, ctx.publicOrigin);
+    reply[name] = organizationTableText(clientRows(ctx.db, user, name), request?.fields, ctx.publicOrigin);
   }
   return JSON.stringify(reply);
 }
@@ -164,7 +211,7 @@ function fetchMasterData(req: UserRequest, ctx: ProtocolContext): ProtocolReply 
     return { status: 400, body: `at most ${MAX_TABLES_PER_REQUEST} tables a request` };
   if (readerOrganization(ctx.db, req.session.user) !== DEMO_ORGANIZATION)
     return organizationTables(ctx, req.session.user, asked);
-  const spellings = knownSpellings(ctx);
+  const spellings = knownTables(ctx).spellings;
   const served = new Set<string>();
   const reply: Record<string, string> = {};
   for (const [name, request] of asked) {
@@ -221,15 +268,21 @@ export function masterDataReply(ctx: ProtocolContext, user: string, times: Recor
   for (const [table, entry] of Object.entries(schema)) {
     const since = Object.hasOwn(times, table) ? Number(times[table]) : Number.NaN;
     const rows = clientRows(ctx.db, user, table, Number.isFinite(since) ? since : undefined);
-    data[table] = tableText(rows, entry.fields, ctx.publicOrigin);
+    const names = fieldNames(entry.fields);
+    data[table] = tableText(rows, names.length > 0 ? names : null, ctx.publicOrigin);
   }
   return { schema, data };
 }
 
-function dataFetchFromServerConfig(req: UserRequest, ctx: ProtocolContext): string {
-  const times = parseJson<Record<string, unknown>>(req.params.get("lastModifiedDate"), {});
+function dataFetchFromServerConfig(req: UserRequest, ctx: ProtocolContext): ProtocolReply | string {
+  const times = parseJson<unknown>(
+    req.params.get("lastModifiedDate"),
+    req.params.get("lastModifiedDate") ? null : {},
+  );
+  if (!times || typeof times !== "object" || Array.isArray(times))
+    return { status: 400, body: "lastModifiedDate must be an object of table times" };
   return JSON.stringify({
-    ...masterDataReply(ctx, req.session.user, times),
+    ...masterDataReply(ctx, req.session.user, times as Record<string, unknown>),
     dropAndInsert: Object.keys(times).length === 0,
   });
 }
@@ -252,8 +305,10 @@ function updateCont(req: UserRequest, ctx: ProtocolContext): string {
 export function installMasterData(router: Router, ctx: ProtocolContext): void {
   if (!isSeeded(ctx.db)) seedDemoMasterData(ctx.db, "demo");
   seedClientMasterData(ctx.db, ctx.root, [DEMO_ORGANIZATION]);
-  router.action("fetchMasterData", fetchMasterData);
-  router.action("dataFetchFromServerConfig", dataFetchFromServerConfig);
+  router.action("fetchMasterData", fetchMasterData, { inFlight: MASTER_REPLIES_IN_FLIGHT });
+  router.action("dataFetchFromServerConfig", dataFetchFromServerConfig, {
+    inFlight: MASTER_REPLIES_IN_FLIGHT,
+  });
   router.action("fetchdata", fetchdata);
   router.action("updateCont", updateCont);
   router.path(

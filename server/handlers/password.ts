@@ -13,8 +13,8 @@ import { breaksRule, type PasswordRule } from "../../src/core/password-rules";
 import type { ServerDb } from "../db";
 import type { ProtocolContext, ProtocolRequest, Router, UserRequest } from "../router";
 import { openSession } from "../security/session";
-import { tooManyAttempts } from "./login";
-import { addLoginUser, checkLoginUser, findLoginUser, registeredContact } from "./login-users";
+import { NO_ACCESS_REFUSAL, tooManyAttempts } from "./login";
+import { checkLoginUser, findLoginUser, registeredContact, setLoginPassword } from "./login-users";
 import { otpStoreOf } from "./otp";
 
 export const EXPIRY_PATH = "/authenticationService";
@@ -137,12 +137,13 @@ function changePassword(req: ProtocolRequest, ctx: ProtocolContext, rule: Passwo
     return "mismatch";
   }
   ctx.limits.login.succeed(req, name);
+  if (user.status === "noaccess") return NO_ACCESS_REFUSAL;
   if (fields.newpassword === fields.currentpassword)
     return failure("New password can not be same as old password");
   if (breaksRule(rule, fields.newpassword)) return failure(String(rule.regaxMessage ?? ""));
   if (checkLoginUser(ctx.db, user.userName, fields.newpassword))
     return failure("New password can not be same as old password");
-  addLoginUser(ctx.db, user.userName, fields.newpassword, user.record, "active");
+  setLoginPassword(ctx.db, user.userName, fields.newpassword);
   setPasswordChangedAt(ctx.db, user.userName, Date.now());
   const token = rotateSessions(ctx.db, user.userName, req.session?.token ?? null, ctx.clock());
   return "success~" + JSON.stringify(token ? { token } : {});

@@ -5,8 +5,9 @@
  * names the stored files under `data`; an envelope that names them keeps them.
  *
  * Bodies stream to spool files on disk, never whole into memory. A request past the
- * address's rate ceiling gets 429, one the disk quota has no room for 503, both with
- * Retry-After; a refused request leaves nothing stored.
+ * address's rate ceiling gets 429, one the disk quota or the address's share of it has
+ * no room for 503, both with Retry-After; a refused request leaves nothing stored. An
+ * address's share counts its files no envelope has claimed yet, and those arriving.
  */
 import type { IncomingMessage } from "node:http";
 import type { ProtocolContext, ProtocolReply, ProtocolRequest, Router } from "../router";
@@ -22,6 +23,7 @@ import {
   SpoolFile,
   storedBytes,
   sweepUploads,
+  unclaimedBytesOf,
 } from "../uploads/store";
 
 export const UPLOAD_PATH = "/formdata";
@@ -29,8 +31,10 @@ export const UPLOADER_PATH = "/file_upload1.jsp";
 export const MAX_FILES = 10;
 /** Bytes of one request, all its parts together. */
 export const MAX_REQUEST_BYTES = MAX_FILES * MAX_UPLOAD_BYTES + 64 * 1024;
-const SWEEP_EVERY_MS = 3_600_000;
-/** When a full disk quota is asked again: the sweep frees unclaimed files hourly. */
+const SWEEP_EVERY_MS = 600_000;
+/** A full quota sweeps at once, at most this often. */
+const FULL_SWEEP_EVERY_MS = 60_000;
+/** When a full disk quota is asked again: the sweep frees stale unclaimed files every ten minutes. */
 const QUOTA_RETRY_S = 600;
 
 const STATUS: Record<Refusal, number> = { "too large": 413, "type not allowed": 415, empty: 400 };
@@ -45,8 +49,29 @@ const json = (status: number, value: unknown, headers?: Record<string, string>):
 const tryLater = (status: 429 | 503, seconds: number, error: string): ProtocolReply =>
   json(status, { error }, { "retry-after": String(seconds) });
 
-/** Bytes being received by requests not yet finished, per server. */
-const receiving = new WeakMap<ProtocolContext, { bytes: number }>();
+/** Bytes being received by requests not yet finished, per server: in all and by address. */
+interface Receiving {
+  bytes: number;
+  byAddress: Map<string, number>;
+  lastFullSweep: number;
+}
+const receivingOf = new WeakMap<ProtocolContext, Receiving>();
+
+function receiving(ctx: ProtocolContext): Receiving {
+  let count = receivingOf.get(ctx);
+  if (!count) {
+    count = { bytes: 0, byAddress: new Map(), lastFullSweep: Number.NEGATIVE_INFINITY };
+    receivingOf.set(ctx, count);
+  }
+  return count;
+}
+
+function addReceived(count: Receiving, address: string, bytes: number): void {
+  count.bytes += bytes;
+  const left = (count.byAddress.get(address) ?? 0) + bytes;
+  if (left > 0) count.byAddress.set(address, left);
+  else count.byAddress.delete(address);
+}
 
 /** The upload's spooled files, or the reply that refuses it. */
 type Received = { files: SpoolFile[] } | { reply: ProtocolReply };
@@ -57,13 +82,32 @@ function admission(req: ProtocolRequest, ctx: ProtocolContext): ProtocolReply | 
   if (wait > 0) return tryLater(429, waitSeconds(wait), "too many uploads");
   const declared = Number(req.headers["content-length"] ?? 0);
   if (declared > MAX_REQUEST_BYTES) return json(413, { error: "too large" });
-  if (!roomFor(ctx, declared)) return tryLater(503, QUOTA_RETRY_S, "upload space full");
-  return null;
+  return roomFor(ctx, req.address, declared) ? null : spaceFull(ctx);
 }
 
-function roomFor(ctx: ProtocolContext, bytes: number): boolean {
-  const busy = receiving.get(ctx)?.bytes ?? 0;
-  return storedBytes(ctx.db) + busy + bytes <= ctx.settings.limits.uploadQuotaBytes;
+/** Room for `bytes` more in the quota and in the address's share. */
+function roomFor(ctx: ProtocolContext, address: string, bytes: number): boolean {
+  const count = receiving(ctx);
+  const limits = ctx.settings.limits;
+  const own = unclaimedBytesOf(ctx.db, address) + (count.byAddress.get(address) ?? 0) + bytes;
+  return (
+    own <= limits.uploadAddressBytes && storedBytes(ctx.db) + count.bytes + bytes <= limits.uploadQuotaBytes
+  );
+}
+
+/** The refusal of a full quota or share; the stale unclaimed files are swept at once (now and then). */
+function spaceFull(ctx: ProtocolContext): ProtocolReply {
+  const count = receiving(ctx);
+  const now = ctx.clock();
+  if (now - count.lastFullSweep >= FULL_SWEEP_EVERY_MS) {
+    count.lastFullSweep = now;
+    sweep(ctx);
+  }
+  return tryLater(503, QUOTA_RETRY_S, "upload space full");
+}
+
+function sweep(ctx: ProtocolContext): void {
+  sweepUploads(ctx.db, ctx.uploadDir, ctx.clock(), ctx.settings.limits.uploadQuotaBytes);
 }
 
 /**
@@ -72,28 +116,28 @@ function roomFor(ctx: ProtocolContext, bytes: number): boolean {
  * is read and dropped, so the reply reaches the sender).
  */
 async function receive(
+  req: ProtocolRequest,
   incoming: IncomingMessage,
   ctx: ProtocolContext,
   take: (chunk: Buffer) => boolean,
 ): Promise<ProtocolReply | null> {
-  const count = receiving.get(ctx) ?? { bytes: 0 };
-  receiving.set(ctx, count);
+  const count = receiving(ctx);
   let size = 0;
   let refusal: ProtocolReply | null = null;
   try {
     for await (const chunk of incoming as AsyncIterable<Buffer>) {
       if (refusal) continue;
       size += chunk.length;
-      count.bytes += chunk.length;
+      addReceived(count, req.address, chunk.length);
       if (size > MAX_REQUEST_BYTES) refusal = json(413, { error: "too large" });
-      else if (!roomFor(ctx, 0)) refusal = tryLater(503, QUOTA_RETRY_S, "upload space full");
+      else if (!roomFor(ctx, req.address, 0)) refusal = spaceFull(ctx);
       else if (!take(chunk)) refusal = json(400, { error: "not multipart data" });
     }
   } catch {
     // the sender went away midway: nothing of the request is kept
     refusal = json(400, { error: "upload cut off" });
   } finally {
-    count.bytes -= size;
+    addReceived(count, req.address, -size);
   }
   return refusal;
 }
@@ -115,6 +159,7 @@ function checked(files: SpoolFile[], refusal: ProtocolReply | null, extra = 0): 
 }
 
 async function spoolParts(
+  req: ProtocolRequest,
   incoming: IncomingMessage,
   ctx: ProtocolContext,
   boundary: string,
@@ -140,7 +185,7 @@ async function spoolParts(
     },
   });
   try {
-    const refusal = await receive(incoming, ctx, (chunk) => reader.write(chunk));
+    const refusal = await receive(req, incoming, ctx, (chunk) => reader.write(chunk));
     const broken = !refusal && !reader.complete ? json(400, { error: "not multipart data" }) : null;
     return checked(files, refusal ?? broken, extra);
   } catch (err) {
@@ -149,9 +194,9 @@ async function spoolParts(
   }
 }
 
-function stored(ctx: ProtocolContext, got: Received): ProtocolReply {
+function stored(req: ProtocolRequest, ctx: ProtocolContext, got: Received): ProtocolReply {
   if ("reply" in got) return got.reply;
-  const names = commitSpooled(ctx.db, ctx.uploadDir, got.files, ctx.clock());
+  const names = commitSpooled(ctx.db, ctx.uploadDir, got.files, ctx.clock(), req.address);
   return json(200, { data: names.join(",") });
 }
 
@@ -162,7 +207,7 @@ async function chosenFiles(req: ProtocolRequest, ctx: ProtocolContext): Promise<
   if (!boundary || !req.incoming) return json(400, { error: "not multipart data" });
   const refused = admission(req, ctx);
   if (refused) return refused;
-  return stored(ctx, await spoolParts(req.incoming, ctx, boundary));
+  return stored(req, ctx, await spoolParts(req, req.incoming, ctx, boundary));
 }
 
 /** The uploader's file name; null when the header is not a well-formed escaped text. */
@@ -183,12 +228,12 @@ async function uploaderFile(req: ProtocolRequest, ctx: ProtocolContext): Promise
   if (refused) return refused;
   const file = new SpoolFile(ctx.uploadDir, name);
   try {
-    const refusal = await receive(req.incoming, ctx, (chunk) => {
+    const refusal = await receive(req, req.incoming, ctx, (chunk) => {
       file.write(chunk);
       return true;
     });
     file.close();
-    return stored(ctx, checked([file], refusal));
+    return stored(req, ctx, checked([file], refusal));
   } catch (err) {
     file.discard();
     throw err;
@@ -201,7 +246,6 @@ export function installUploads(router: Router, ctx: ProtocolContext): void {
   router.path(UPLOAD_PATH, chosenFiles, open);
   router.path(UPLOADER_PATH, uploaderFile, open);
   clearSpool(ctx.uploadDir);
-  const sweep = () => sweepUploads(ctx.db, ctx.uploadDir, ctx.clock());
-  sweep();
-  ctx.timers.push(setInterval(sweep, SWEEP_EVERY_MS).unref());
+  sweep(ctx);
+  ctx.timers.push(setInterval(() => sweep(ctx), SWEEP_EVERY_MS).unref());
 }

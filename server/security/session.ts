@@ -14,8 +14,8 @@ export interface Session {
 export const WEB_COOKIE = "webSession";
 export const STAFF_COOKIE = "staffSession";
 export const WEB_SESSION_MAX_AGE_S = 8 * 3600;
-/** App tokens expire after this long (setting APP_TOKEN_TTL_S; tests shorten it with the server option). */
-export const APP_TOKEN_TTL_MS = Number(process.env.APP_TOKEN_TTL_S ?? 24 * 3600) * 1000;
+/** App tokens expire after this long unless the setting APP_TOKEN_TTL_S says otherwise. */
+export const APP_TOKEN_TTL_MS = 24 * 3_600_000;
 /** The reply that hands out a new token in place of an expired one; the request functions repeat with it. */
 export const TOKEN_RENEWAL = "EncrytedToken~";
 export const STAFF_SESSION_MAX_AGE_S = 8 * 3600;
@@ -46,7 +46,9 @@ export function ensureSessionTables(db: ServerDb): void {
     user_name TEXT NOT NULL,
     device TEXT,
     created INTEGER NOT NULL,
-    signed_in INTEGER
+    signed_in INTEGER,
+    sign_in TEXT,
+    successor TEXT
   );
   CREATE TABLE IF NOT EXISTS web_sessions (
     id TEXT PRIMARY KEY, user_name TEXT NOT NULL, token TEXT NOT NULL, created INTEGER NOT NULL
@@ -58,6 +60,12 @@ export function ensureSessionTables(db: ServerDb): void {
   // a database from before sessions had an absolute lifetime: its sessions count from their token
   if (!columns.some((c) => c.name === "signed_in"))
     db.exec("ALTER TABLE login_sessions ADD COLUMN signed_in INTEGER");
+  // a database from before renewals were linked: each of its tokens is a sign-in of its own
+  if (!columns.some((c) => c.name === "sign_in"))
+    db.exec(
+      "ALTER TABLE login_sessions ADD COLUMN sign_in TEXT; ALTER TABLE login_sessions ADD COLUMN successor TEXT",
+    );
+  db.exec("CREATE INDEX IF NOT EXISTS login_sessions_sign_in ON login_sessions(sign_in)");
 }
 
 /** Opens an app session for a signed-in user; its token. */
@@ -65,7 +73,10 @@ export function openSession(db: ServerDb, user: string, device = "", now = Date.
   return addSession(db, randomUUID(), user, device, now);
 }
 
-/** Records a session under a given token (tests sign a seeded device in with it). */
+/**
+ * Records a session under a given token (tests sign a seeded device in with it); a
+ * renewed token names the sign-in it belongs to, a new sign-in is its own.
+ */
 export function addSession(
   db: ServerDb,
   token: string,
@@ -73,17 +84,31 @@ export function addSession(
   device = "",
   now = Date.now(),
   signedIn = now,
+  signIn = token,
 ): string {
   db.prepare(
-    `INSERT OR REPLACE INTO login_sessions (token, user_name, device, created, signed_in) VALUES (?, ?, ?, ?, ?)`,
-  ).run(token, user, device, now, signedIn);
+    `INSERT OR REPLACE INTO login_sessions (token, user_name, device, created, signed_in, sign_in)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  ).run(token, user, device, now, signedIn, signIn);
   return token;
 }
 
-/** Ends one app session (its token, and a web session that carries it). */
+/** Ends the sign-in the token belongs to: every token renewed from it, and the web sessions carrying them. */
 export function endSession(db: ServerDb, token: string): void {
-  db.prepare("DELETE FROM login_sessions WHERE token = ?").run(token);
-  db.prepare("DELETE FROM web_sessions WHERE token = ?").run(token);
+  const row = db
+    .prepare("SELECT COALESCE(sign_in, token) AS signIn FROM login_sessions WHERE token = ?")
+    .get(token) as { signIn: string } | undefined;
+  const signIn = row?.signIn ?? token;
+  db.transaction(() => {
+    db.prepare(
+      `DELETE FROM web_sessions WHERE token = ? OR token IN
+         (SELECT token FROM login_sessions WHERE COALESCE(sign_in, token) = ?)`,
+    ).run(token, signIn);
+    db.prepare("DELETE FROM login_sessions WHERE token = ? OR COALESCE(sign_in, token) = ?").run(
+      token,
+      signIn,
+    );
+  })();
 }
 
 /** Ends every app and web session of a user. */
@@ -102,6 +127,8 @@ export function cookieOf(headers: SessionSource["headers"], name: string): strin
 
 type SessionRow = {
   user: string;
+  signIn: string;
+  successor: string | null;
   device: string | null;
   created: number;
   signedIn: number | null;
@@ -112,7 +139,8 @@ type SessionRow = {
 function sessionRow(db: ServerDb, token: string): SessionRow | undefined {
   return db
     .prepare(
-      `SELECT s.user_name AS user, s.device AS device, s.created AS created, s.signed_in AS signedIn,
+      `SELECT s.user_name AS user, COALESCE(s.sign_in, s.token) AS signIn, s.successor AS successor,
+         s.device AS device, s.created AS created, s.signed_in AS signedIn,
          u.status AS status
        FROM login_sessions s LEFT JOIN login_users u ON u.user_name = s.user_name WHERE s.token = ?`,
     )
@@ -130,11 +158,12 @@ function appSession(db: ServerDb, token: string, now: number, times: TokenTimes)
 }
 
 /**
- * A new token for a request whose app token has expired within the renewal window,
- * when its user may still sign in and the sign-in's lifetime is not over; null for
- * any other request (no token, unknown or dead token, refused user). The renewed
- * token keeps the sign-in time. The expired token stays expired, so every page that
- * still carries it is renewed too, until the window closes.
+ * The token that takes over from a request's app token expired within the renewal
+ * window, when its user may still sign in and the sign-in's lifetime is not over;
+ * null for any other request (no token, unknown or dead token, refused user). A token
+ * is renewed once: later requests with it get the same successor (or the successor's
+ * own, once that expired too), so a lost reply or a second page keeps the sign-in and
+ * one token cannot mint more. Every renewal belongs to the sign-in and keeps its time.
  */
 export function renewExpiredToken(
   db: ServerDb,
@@ -148,7 +177,29 @@ export function renewExpiredToken(
   if (row?.status !== "active" || !alive(row, now, times)) return null;
   const late = now - row.created - times.ttlMs;
   if (late <= 0 || late > times.windowMs) return null;
-  return addSession(db, randomUUID(), row.user, row.device ?? "", now, row.signedIn ?? row.created);
+  return db.transaction(() => latestSuccessor(db, token, row, now, times))();
+}
+
+/** Follows the token's renewals to the live one, renewing the last when it has expired. */
+function latestSuccessor(db: ServerDb, token: string, row: SessionRow, now: number, times: TokenTimes) {
+  let [current, at] = [token, row];
+  for (let next = at.successor; next; next = at.successor) {
+    const found = sessionRow(db, next);
+    if (!found) break;
+    [current, at] = [next, found];
+  }
+  if (current !== token && now - at.created <= times.ttlMs) return current;
+  const renewed = addSession(
+    db,
+    randomUUID(),
+    at.user,
+    at.device ?? "",
+    now,
+    at.signedIn ?? at.created,
+    at.signIn,
+  );
+  db.prepare("UPDATE login_sessions SET successor = ? WHERE token = ?").run(renewed, current);
+  return renewed;
 }
 
 /** The web session of a cookie id, or of the token the web application carries. */

@@ -2,7 +2,9 @@
  * Uploaded files: size- and type-limited, stored under random names in the upload
  * folder. A file arrives in a spool file first and gets its name only once the whole
  * request is accepted, so no half-written file is ever named. An upload is kept once
- * an envelope names it; one that no envelope names within a day is deleted.
+ * an envelope names it; one that no envelope names within a day is deleted, within an
+ * hour while the files fill more than half the quota. Each file records the address it
+ * came from, so that an address's unclaimed files can be held to its share.
  */
 import { randomBytes } from "node:crypto";
 import {
@@ -21,6 +23,8 @@ import type { ServerDb } from "../db";
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 export const UNCLAIMED_TTL_MS = 86_400_000;
+/** How long an unclaimed upload stays while the stored files fill more than half the quota. */
+export const SHORT_UNCLAIMED_TTL_MS = 3_600_000;
 /** A stored name: the prefix, 32 hex digits and the extension. */
 export const STORED_NAME = /upl-[0-9a-f]{32}\.[a-z0-9]{2,5}/g;
 
@@ -107,8 +111,16 @@ export class SpoolFile implements ContentSummary {
 }
 
 /** Gives every spooled file its stored name and records it, all or none; the names. */
-export function commitSpooled(db: ServerDb, folder: string, files: SpoolFile[], now: number): string[] {
-  const record = db.prepare(`INSERT INTO uploads (name, original, size, received) VALUES (?, ?, ?, ?)`);
+export function commitSpooled(
+  db: ServerDb,
+  folder: string,
+  files: SpoolFile[],
+  now: number,
+  address = "",
+): string[] {
+  const record = db.prepare(
+    `INSERT INTO uploads (name, original, size, received, address) VALUES (?, ?, ?, ?, ?)`,
+  );
   const names = files.map(
     (f) => `upl-${randomBytes(16).toString("hex")}${extname(f.fileName).toLowerCase()}`,
   );
@@ -122,7 +134,7 @@ export function commitSpooled(db: ServerDb, folder: string, files: SpoolFile[], 
     });
     db.transaction(() => {
       files.forEach((file, i) => {
-        record.run(names[i], file.fileName.slice(0, 200), file.size, now);
+        record.run(names[i], file.fileName.slice(0, 200), file.size, now, address);
       });
     })();
   } catch (err) {
@@ -145,10 +157,23 @@ export function storedBytes(db: ServerDb): number {
   return (db.prepare(`SELECT COALESCE(SUM(size), 0) AS n FROM uploads`).get() as { n: number }).n;
 }
 
+/** Bytes the unclaimed uploads of one address take. */
+export function unclaimedBytesOf(db: ServerDb, address: string): number {
+  return (
+    db
+      .prepare(`SELECT COALESCE(SUM(size), 0) AS n FROM uploads WHERE claimed IS NULL AND address = ?`)
+      .get(address) as { n: number }
+  ).n;
+}
+
 export function ensureUploadTables(db: ServerDb): void {
   db.exec(`CREATE TABLE IF NOT EXISTS uploads (
     name TEXT PRIMARY KEY, original TEXT NOT NULL, size INTEGER NOT NULL,
-    received INTEGER NOT NULL, claimed INTEGER)`);
+    received INTEGER NOT NULL, claimed INTEGER, address TEXT)`);
+  const columns = db.prepare("PRAGMA table_info(uploads)").all() as Array<{ name: string }>;
+  // files from before addresses were recorded count for no address
+  if (!columns.some((c) => c.name === "address")) db.exec("ALTER TABLE uploads ADD COLUMN address TEXT");
+  db.exec("CREATE INDEX IF NOT EXISTS uploads_unclaimed ON uploads(address) WHERE claimed IS NULL");
 }
 
 /** Stores one accepted file under a new random name; the name. */
@@ -180,11 +205,20 @@ export function claimUploads(db: ServerDb, text: string, now: number): number {
   return claimed;
 }
 
-/** Deletes the uploads no envelope named within a day; their names. */
-export function sweepUploads(db: ServerDb, folder: string, now: number): string[] {
+/**
+ * Deletes the uploads no envelope named within a day, or within an hour when the
+ * stored files take more than half of `quota` bytes; their names.
+ */
+export function sweepUploads(
+  db: ServerDb,
+  folder: string,
+  now: number,
+  quota = Number.POSITIVE_INFINITY,
+): string[] {
+  const ttl = storedBytes(db) > quota / 2 ? SHORT_UNCLAIMED_TTL_MS : UNCLAIMED_TTL_MS;
   const stale = db
     .prepare(`SELECT name FROM uploads WHERE claimed IS NULL AND received < ?`)
-    .all(now - UNCLAIMED_TTL_MS) as Array<{ name: string }>;
+    .all(now - ttl) as Array<{ name: string }>;
   const drop = db.prepare(`DELETE FROM uploads WHERE name = ?`);
   for (const { name } of stale) {
     const file = join(folder, name);

@@ -85,7 +85,8 @@ export function calc(_element: unknown, entry: ActionEntry | undefined): void {
   if (!bCell || !rCell) {
     const record = readRecord(input);
     const b = rules.operand(numberIn(record[String(param.op2)]));
-    record[String(param.op1)] = rules.record(a);
+    // a zero (or empty) input stays the number 0: the order's queries count no line for it
+    record[String(param.op1)] = a === 0 ? 0 : rules.record(a);
     record[String(param.result)] = rules.record(applyOperator(a, param.operator, b));
     input.setAttribute("data-object", JSON.stringify(record));
     return;

@@ -51,7 +51,7 @@ function itemTableStatement(rows: Row[]): string | null {
 async function progress(total: number, saved: number): Promise<void> {
   await pageQuery(
     `INSERT OR REPLACE INTO ${PROGRESS} (dataFeature, dataTableName, totalDataCount, savedDataCount, pendingDataCount) VALUES (?, ?, ?, ?, ?)`,
-    [FEATURE, ITEMS, total, saved, total - saved],
+    [FEATURE, ITEMS, String(total), String(saved), String(total - saved)],
   );
 }
 
@@ -63,7 +63,7 @@ async function rebuild(): Promise<void> {
     return;
   }
   await pageQuery(
-    `CREATE TABLE IF NOT EXISTS ${PROGRESS} (dataFeature TEXT, dataTableName TEXT, totalDataCount INTEGER, savedDataCount INTEGER, pendingDataCount INTEGER, PRIMARY KEY (dataFeature, dataTableName))`,
+    `CREATE TABLE IF NOT EXISTS ${PROGRESS} (dataFeature TEXT, dataTableName TEXT, totalDataCount TEXT, savedDataCount TEXT, pendingDataCount TEXT, dataProgressStatus TEXT, dataProgressDescription TEXT, PRIMARY KEY (dataFeature, dataTableName))`,
   );
   await progress(rows.length, 0);
   await pageQuery(statement);

@@ -27,29 +27,50 @@ export function templatesSettled(): Promise<void> | null {
 const themeFile = (folder: string, name: string): Promise<string | null> =>
   mayHoldTemplateFile(folder, name) ? fetchText(themeFileUrl(folder, name)) : Promise.resolve(null);
 
+/** A theme's alternative files and the file whose ids they take where they have none of their own. */
+const BASE_FILE: Record<string, string> = {
+  "element1.2": "element",
+  TOVA_element: "element",
+  "form1.2": "form",
+  "list1.2": "list",
+};
+
+/** The files behind one name, in precedence order: the theme's, `default`'s, then those of its base file. */
+function fileChain(folder: string, name: string): Array<[string, string]> {
+  const names = BASE_FILE[name] ? [name, BASE_FILE[name]] : [name];
+  const chain: Array<[string, string]> = [];
+  for (const n of names) for (const f of new Set([folder, "default"])) chain.push([f, n]);
+  return chain;
+}
+
 /**
  * Loads one file of the theme folder (or of the folder named) with `default`'s file of
  * the same name behind it, into slots reserved now: a template id the theme's file lacks
- * comes from `default`'s, and the theme's own copy of an id is found first.
+ * comes from `default`'s, and the theme's own copy of an id is found first. An alternative
+ * file (`element1.2`) has its base file's ids behind its own.
  */
 export async function loadThemeFile(
   name: string,
   slot: HTMLElement = reserveSlot(),
   folder: string = themeFolder(),
 ): Promise<boolean> {
-  const behind = document.createElement("div");
-  behind.className = slot.className;
-  slot.after(behind);
-  const [own, base] = await Promise.all([
-    themeFile(folder, name),
-    folder === "default" ? Promise.resolve(null) : themeFile("default", name),
-  ]);
-  if (own === null && base === null) {
+  const chain = fileChain(folder, name);
+  const slots = [slot];
+  for (let i = 1; i < chain.length; i++) {
+    const behind = document.createElement("div");
+    behind.className = slot.className;
+    slots[i - 1]?.after(behind);
+    slots.push(behind);
+  }
+  const texts = await Promise.all(chain.map(([f, n]) => themeFile(f, n)));
+  if (texts.every((text, i) => text === null || chain[i]?.[1] !== name)) {
     console.warn(`loadTemplateData: no template file ${name} in ${folder} or default`);
     return false;
   }
-  if (own !== null) fillSlot(slot, own);
-  if (base !== null) fillSlot(behind, base);
+  texts.forEach((text, i) => {
+    const target = slots[i];
+    if (text !== null && target) fillSlot(target, text);
+  });
   return true;
 }
 

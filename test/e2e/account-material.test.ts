@@ -47,6 +47,10 @@ describe("material account screens", () => {
     await page.fill("#id_username", DEMO_USER);
     await page.click("#clickFPassword");
     await feature(page, "UserVerification");
+    await expect
+      .poll(() => page.locator("#UserVerificationForm_comp_row").innerText())
+      .toContain("FORGOT PASSWORD");
+    expect(await page.locator("#UserVerificationForm_comp_row").innerText()).not.toContain("REGISTRATION");
     await page.fill("#contactNo", "12345");
     await page.click("#sendOtp");
     await page.waitForFunction(() => document.querySelectorAll("#contactNo").length === 1);

@@ -74,7 +74,7 @@ describe("the header refresh of the demo client in Chromium", () => {
             )[0],
           { timeout: 30_000 },
         )
-        .toEqual({ totalDataCount: items, savedDataCount: items, pendingDataCount: 0 });
+        .toEqual({ totalDataCount: String(items), savedDataCount: String(items), pendingDataCount: "0" });
       expect((await rows(page, "SELECT count(*) AS n FROM ITEMDETAILS"))[0]?.n).toBe(items);
       await context.close();
     },

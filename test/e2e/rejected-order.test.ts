@@ -1,7 +1,7 @@
 /**
  * A garment order the server rejected, taken up from the REJECTED tab and left
- * unsent: opening Daily Activity puts its lines back into the kept table, takes
- * them out of the outlet's cart, and the REJECTED tab lists the order again.
+ * unsent: opening Daily Activity or View Orders puts its lines back into the kept
+ * table, takes them out of the outlet's cart, and the REJECTED tab lists the order again.
  */
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -97,43 +97,57 @@ const cartLines = (page: Page, referenceNo: string) =>
   ]);
 
 describe("a rejected order left unsent", () => {
-  it("is put back from Daily Activity and listed under REJECTED again", async () => {
-    const context = await h.browser.newContext();
-    const page = await context.newPage();
-    acceptDialogs(page);
-    await page.clock.install({ time: MONDAY });
-    await signIn(page);
-    const referenceNo = await orderOneLine(page);
+  it.each([
+    ["Daily Activity", "#menuDailyActivities", "ActionPlan"],
+    ["View Orders", "#menuViewOrders", "orderTracking"],
+  ])(
+    "is put back by opening %s and listed under REJECTED again",
+    async (_screen, menu, feature) => {
+      const context = await h.browser.newContext();
+      const page = await context.newPage();
+      acceptDialogs(page);
+      await page.clock.install({ time: MONDAY });
+      await signIn(page);
+      const referenceNo = await orderOneLine(page);
 
-    // the server dates what it receives by its own clock; it rejects the order
-    await page.clock.setSystemTime(new Date());
-    await openRejectedTab(page, true);
-    const card = await rejectedCard(page, h.server.db, referenceNo);
+      // the server dates what it receives by its own clock; it rejects the order
+      await page.clock.setSystemTime(new Date());
+      await openRejectedTab(page, true);
+      const card = await rejectedCard(page, h.server.db, referenceNo);
 
-    // taken up: its lines go into the outlet's cart and its detail opens
-    await card.click();
-    await page.waitForSelector("#ManageOrder_comp_row", { state: "visible" });
-    await expect.poll(async () => (await cartLines(page, referenceNo)).length).toBe(1);
+      // taken up: its lines go into the outlet's cart and its detail opens
+      await card.click();
+      await page.waitForSelector("#ManageOrder_comp_row", { state: "visible" });
+      await expect.poll(async () => (await cartLines(page, referenceNo)).length).toBe(1);
 
-    // left unsent: Daily Activity puts it back
-    await page.clock.setSystemTime(MONDAY);
-    await page.click("#home");
-    await onFeature(page, "HomePage");
-    await page.click("#menuDailyActivities");
-    await onFeature(page, "ActionPlan");
-    await firstOutlet(page).waitFor();
-    await expect.poll(async () => (await cartLines(page, referenceNo)).length).toBe(0);
-    const kept = await localRows(page, "SELECT qty, ordSta FROM REJECTEDORDERDETAILS WHERE referenceNo = ?", [
-      referenceNo,
-    ]);
-    expect(kept).toEqual([{ qty: 4, ordSta: "rejected" }]);
+      // left unsent: the screen puts it back before it is drawn
+      await page.clock.setSystemTime(MONDAY);
+      await page.click("#home");
+      await onFeature(page, "HomePage");
+      await page.click(menu);
+      await onFeature(page, feature);
+      await expect.poll(async () => (await cartLines(page, referenceNo)).length).toBe(0);
+      expect(
+        await localRows(
+          page,
+          "SELECT qty FROM ORDERDETAILS WHERE qty != '' AND qty != '0' AND ordSta = 'rejected'",
+        ),
+      ).toEqual([]);
+      const kept = await localRows(
+        page,
+        "SELECT qty, ordSta FROM REJECTEDORDERDETAILS WHERE referenceNo = ?",
+        [referenceNo],
+      );
+      expect(kept).toEqual([{ qty: 4, ordSta: "rejected" }]);
 
-    await page.clock.setSystemTime(new Date());
-    await openRejectedTab(page);
-    await page.locator("#Rejected_comp_row .rejectedCard .rejectedRef").waitFor();
-    expect(await page.locator("#Rejected_comp_row .rejectedCard .rejectedRef").textContent()).toBe(
-      `Reference No - ${referenceNo}`,
-    );
-    await context.close();
-  }, 150_000);
+      await page.clock.setSystemTime(new Date());
+      await openRejectedTab(page);
+      await page.locator("#Rejected_comp_row .rejectedCard .rejectedRef").waitFor();
+      expect(await page.locator("#Rejected_comp_row .rejectedCard .rejectedRef").textContent()).toBe(
+        `Reference No - ${referenceNo}`,
+      );
+      await context.close();
+    },
+    150_000,
+  );
 });

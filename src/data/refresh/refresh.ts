@@ -66,9 +66,7 @@ async function run(): Promise<RefreshOutcome> {
   }
   const address =
     String(setting("SERVER_URL")) +
-    "/index?action=fetchMasterData&token=" +
-    String(G.token) +
-    "&userName=" +
+    "/index?action=fetchMasterData&userName=" +
     encodeURIComponent(currentUser());
   const config = buildRequestConfig(schemaDoc(), urlConfig);
   if (G.dataFetchedFromServerConfiguration === true) {

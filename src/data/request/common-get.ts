@@ -19,7 +19,13 @@ import {
   storeToken,
 } from "./markers";
 import { networkStatus } from "./online";
-import { GET_PARAMS, GET_REPEAT_PARAMS, type SessionRequest, withSession } from "./session-params";
+import {
+  GET_PARAMS,
+  GET_REPEAT_PARAMS,
+  type SessionRequest,
+  tokenHeaders,
+  withSession,
+} from "./session-params";
 
 type ReplyCallback = ((reply?: string) => void) | undefined;
 
@@ -132,8 +138,8 @@ export function commonLoginGet(
     else if (typeof failure === "function") failure(failedRequest(res));
     else answer();
   });
-  const tokenUrl = () => address + "&token=" + encodeURIComponent(String(G.token));
-  timedGet({ url: tokenUrl(), headers: {} }, (res) => {
+  const withToken = () => ({ url: address, headers: tokenHeaders() });
+  timedGet(withToken(), (res) => {
     if (!res?.ok) {
       fail(res);
       return;
@@ -143,7 +149,7 @@ export function commonLoginGet(
       return;
     }
     storeToken(renewedToken(res.body, RENEWAL_MARKER), () =>
-      timedGet({ url: tokenUrl(), headers: {} }, (again) => answer(again?.ok ? again.body : undefined)),
+      timedGet(withToken(), (again) => answer(again?.ok ? again.body : undefined)),
     );
   });
 }

@@ -1,6 +1,7 @@
 /**
  * The session values appended to server addresses. Every value is URL-encoded;
- * `tokenPass` never goes into an address: it travels in a request header.
+ * `token` and `tokenPass` never go into an address (a secret there is logged on its
+ * way): they travel in request headers.
  */
 import { G } from "../../core/globals";
 
@@ -8,6 +9,8 @@ type SessionName = "token" | "tokenUser" | "tokenPass" | "deviceID" | "lob" | "o
 
 /** Header that carries `tokenPass`, kept out of addresses and logs. */
 export const TOKEN_PASS_HEADER = "X-Token-Pass";
+/** Header that carries the app token. */
+export const TOKEN_HEADER = "X-Token";
 
 export interface SessionRequest {
   url: string;
@@ -19,17 +22,22 @@ function valueText(name: SessionName): string {
   return String(G[name]);
 }
 
+const isSet = (value: unknown): boolean => value !== null && value !== undefined && value !== "";
+
+/** The header with the current app token; none while there is no token. */
+export function tokenHeaders(): Record<string, string> {
+  return isSet(G.token) ? { [TOKEN_HEADER]: String(G.token) } : {};
+}
+
 export function withSession(address: string, names: SessionName[], origin = false): SessionRequest {
   let url = address;
   const headers: Record<string, string> = {};
   if (origin) url += "&origin=webmobile";
   for (const name of names) {
-    if (name === "tokenPass") {
-      const pass = G.tokenPass;
-      if (pass !== null && pass !== undefined && pass !== "") headers[TOKEN_PASS_HEADER] = String(pass);
-      continue;
-    }
-    url += "&" + name + "=" + encodeURIComponent(valueText(name));
+    if (name === "token") Object.assign(headers, tokenHeaders());
+    else if (name === "tokenPass") {
+      if (isSet(G.tokenPass)) headers[TOKEN_PASS_HEADER] = String(G.tokenPass);
+    } else url += "&" + name + "=" + encodeURIComponent(valueText(name));
   }
   return { url, headers };
 }

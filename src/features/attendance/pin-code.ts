@@ -6,6 +6,7 @@
  */
 import { resolve } from "../../core/function-table";
 import { G } from "../../core/globals";
+import { tokenHeaders } from "../../data/request/session-params";
 import { SPA } from "../../core/spa";
 import { elementValue, readSession, writeSession } from "../field-day";
 import { onResetAll } from "../../core/reset";
@@ -20,8 +21,13 @@ function geocodeAddress(lat: string, lng: string): string {
   const position = `?latlng=${encodeURIComponent(`${lat},${lng}`)}&sensor=true`;
   const own = G.clientProps?.GEOCODE_URL;
   if (typeof own === "string" && own !== "") return own + position;
-  const token = `&token=${encodeURIComponent(String(G.token ?? ""))}`;
-  return String(G.clientProps?.SERVER_URL ?? "") + GEOCODE_PATH + position + token;
+  return String(G.clientProps?.SERVER_URL ?? "") + GEOCODE_PATH + position;
+}
+
+/** The own stand-in answers the signed-in session: it gets the app token; another service never does. */
+function geocodeHeaders(): Record<string, string> {
+  const own = G.clientProps?.GEOCODE_URL;
+  return typeof own === "string" && own !== "" ? {} : tokenHeaders();
 }
 
 type AddressComponent = { long_name?: unknown; types?: unknown };
@@ -50,7 +56,10 @@ function fillPinCode(code: string | undefined): void {
 async function lookUp(lat: string, lng: string): Promise<void> {
   const url = geocodeAddress(lat, lng);
   try {
-    const res = await fetch(url, { cache: "no-store", headers: { accept: "application/json" } });
+    const res = await fetch(url, {
+      cache: "no-store",
+      headers: { accept: "application/json", ...geocodeHeaders() },
+    });
     if (!res.ok) return;
     fillPinCode(postalCode(await res.json()));
   } catch {

@@ -48,6 +48,14 @@ function labelSeeAll(): void {
   }
 }
 
+/** The best-deal heading, when the sliders were built before this page's blocks were in (the first home after sign-in). */
+function labelBestDeal(): void {
+  const heading = byId("bestDealLink");
+  if (heading && isTrue("BestDealSlider") && !heading.textContent) {
+    heading.textContent = String(config().seeAllLinkText ?? "");
+  }
+}
+
 export function homePageAfterDraw(): void {
   G.pageStack = [];
   showHeader();
@@ -56,6 +64,7 @@ export function homePageAfterDraw(): void {
   for (const el of byClass("index-content")) setShown(el, true);
   switchPromoSlider();
   setShown(byId("bestDealCon"), isTrue("BestDealSlider"));
+  labelBestDeal();
   setShown(byId("focus_products_main_div"), isTrue("FocusProduct"));
   for (const el of byClass("circleFive")) setShown(el, isTrue("FabOption"));
   setShown(byId("Banner_comp_row"), isTrue("Banner"));

@@ -1,5 +1,6 @@
 /** Opinion polls: the options of the chosen poll (`opinionOptions`) and the answer (`updateOpinion`). */
 import { callNamed } from "../../core/function-table";
+import type { DataConfig } from "../../core/documents";
 import { queryData } from "../../data/query/query-data";
 import { commonGet } from "../../data/request/common-get";
 import { nativeConfirm } from "../../device/dialogs";
@@ -25,12 +26,16 @@ export function parseOptions(text: unknown): OptionRecord[] {
   return out;
 }
 
-/** `opinionOptions`: the chosen poll's options, in the order of its text. */
-export function opinionOptions(continuation?: (rows: OptionRecord[]) => void): void {
-  queryData("OpinionOptions", "", [], (answer) => {
+/**
+ * `opinionOptions`: the chosen poll's options, in the order of its text. Its data
+ * source record goes to the query, whose `param` decides how an empty poll id reads.
+ */
+export function opinionOptions(continuation?: (rows: OptionRecord[]) => void, source?: DataConfig): void {
+  const done = (answer: unknown) => {
     const first = Array.isArray(answer) ? (answer[0] as Record<string, unknown> | undefined) : undefined;
     continuation?.(parseOptions(first?.options));
-  });
+  };
+  queryData("OpinionOptions", "", [], done, undefined, undefined, source ?? null);
 }
 
 function checkedOption(): string | null {

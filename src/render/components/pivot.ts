@@ -74,7 +74,7 @@ interface PivotConfig {
   vertical?: string;
   horizontalSortKey?: unknown;
   verticalSortKey?: unknown;
-  total?: { idfields?: unknown };
+  total?: { idfields?: unknown; template?: unknown; type?: unknown; [key: string]: unknown };
   [key: string]: unknown;
 }
 
@@ -85,6 +85,11 @@ function totalCellId(comp: ComponentModel, first: Row | undefined, rowValue: unk
   let text = "";
   if (Array.isArray(fields) && first) for (const f of fields) text += `${first[f] ?? ""}--`;
   return `${cleanId(text + String(rowValue))}--totalQty`;
+}
+
+/** The Total cell's element: the `total` entry under the row's id, drawn by its `template`, else its `type`. */
+function totalCellModel(total: Record<string, unknown>, id: string): TemplateModel {
+  return { ...total, template: total.template || total.type, id };
 }
 
 function pivotModel(comp: ComponentModel): TemplateModel {
@@ -121,7 +126,9 @@ function pivotModel(comp: ComponentModel): TemplateModel {
         return { elements, object: text };
       }
       if (col === "Total" && cfg.total) {
-        return { elements: [{ ...cfg.total, id: totalIds.claim(totalCellId(comp, records[0], rowValue)) }] };
+        return {
+          elements: [totalCellModel(cfg.total, totalIds.claim(totalCellId(comp, records[0], rowValue)))],
+        };
       }
       return { elements: [] };
     }),

@@ -6,6 +6,7 @@
 import { callNamed } from "../../core/function-table";
 import { deadline, httpRequest, REQUEST_TIMEOUT_MS } from "../../data/request/http";
 import { RENEWAL_MARKER, renewedToken, storeToken } from "../../data/request/markers";
+import { tokenHeaders } from "../../data/request/session-params";
 import { byClass, byId, hide, setSession, show } from "../../core/dom";
 import { G } from "../../core/globals";
 import { decorateLogos } from "../../navigation/page-template";
@@ -66,8 +67,7 @@ export function validateLoginForm(): void {
 async function signInRequest(userName: string, password: string): Promise<string | null> {
   const address = () =>
     `${prop("SERVER_URL") ?? ""}/index?origin=webmobile&action=login&isPasswordCheck=true` +
-    `&tokenUser=${encodeURIComponent(userName)}&deviceDetails=${encodeURIComponent("null")}` +
-    `&token=${encodeURIComponent(String(G.token))}`;
+    `&tokenUser=${encodeURIComponent(userName)}&deviceDetails=${encodeURIComponent("null")}`;
   const body = `user=${encodeURIComponent(userName)}&password=${encodeURIComponent(password)}`;
   const post = async (): Promise<string | null> => {
     let timer: { stop(): void } | undefined;
@@ -76,7 +76,7 @@ async function signInRequest(userName: string, password: string): Promise<string
     });
     const sent = httpRequest(address(), {
       method: "POST",
-      headers: { "content-type": "application/x-www-form-urlencoded; charset=UTF-8" },
+      headers: { ...tokenHeaders(), "content-type": "application/x-www-form-urlencoded; charset=UTF-8" },
       body,
     }).then((res) => (res.body ? res.body : null));
     const reply = await Promise.race([sent, expired]);

@@ -11,8 +11,9 @@ function add(html: string): void {
   document.body.insertAdjacentHTML("beforeend", html);
 }
 
+// the dimming layer and the promotion window are placed and painted by the style sheet (`.popup`, `.popup_menu`)
 const PROMO_WINDOW =
-  `<div class="popup_menu index-pop hide" style="position:fixed;left:0;right:0;top:13%;max-height:80%;overflow:auto;z-index:1001">` +
+  `<div class="popup_menu index-pop hide">` +
   `<a class="promoClose" role="button" aria-label="Close">&#10005;</a><h3 id="promoHeader">PROMOS</h3>` +
   `<div id="popupPhotoPortrait" class="hide"><div class="popupDetails"></div></div></div>`;
 
@@ -21,10 +22,7 @@ const BUTTON_CLASSES = () => (isCardsPage() ? "circleFive midcircle fab fab_cls"
 export function ensureFurniture(): void {
   if (typeof document === "undefined" || !document.body) return;
   if (!isCardsPage()) {
-    if (!document.querySelector(".popup"))
-      add(
-        `<div class="popup hide" style="position:fixed;inset:0;background:grey;opacity:.8;z-index:1000"></div>`,
-      );
+    if (!document.querySelector(".popup")) add(`<div class="popup hide"></div>`);
     if (!document.querySelector(".popup_menu")) add(PROMO_WINDOW);
   } else if (!document.querySelector(".backdrop")) add(`<div class="backdrop hide"></div>`);
   if (!document.querySelector(".midcircle")) {

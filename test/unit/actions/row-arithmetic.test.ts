@@ -42,6 +42,26 @@ describe("calc", () => {
   });
 });
 
+describe("material calc on the row record", () => {
+  it.each([
+    ["3", "3.00", "7.50"],
+    ["", 0, "0.00"],
+    ["0", 0, "0.00"],
+  ])(
+    "a quantity %j is kept as %j with the amount %j: a zero stays 0, no order line",
+    (qty, recorded, amount) => {
+      freshEngine("material");
+      const input = row(qty, "2", false, '{"rate":"2.5"}');
+      calc();
+      expect(JSON.parse(input.getAttribute("data-object") ?? "")).toEqual({
+        rate: "2.5",
+        qty: recorded,
+        amount,
+      });
+    },
+  );
+});
+
 describe("aggregate", () => {
   it.each([
     [1234.5, "1234.50"],

@@ -196,6 +196,8 @@ describe("shipped client documents", () => {
           missing.push(`configFile.json: document ${name}`);
           continue;
         }
+        if (d.beforeDraw !== undefined && typeof d.beforeDraw !== "string")
+          missing.push(`${name}: beforeDraw is not one function name`);
         const r = references(d);
         for (const f of r.features) if (!features.has(f)) missing.push(`${name}: feature ${f}`);
         for (const q of r.queries) if (!queries.has(q)) missing.push(`${name}: query ${q}`);

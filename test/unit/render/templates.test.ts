@@ -91,6 +91,22 @@ describe("loadTemplate", () => {
     expect(server.requested.filter((u) => u.includes("tile1.2"))).toHaveLength(2);
   });
 
+  it("an alternative file has its base file's ids behind its own", async () => {
+    const server = resetAll();
+    G.clientProps = { Theme: "cards", template: "element1.2" };
+    server.files["SPA/template/cards/element1.2.html"] = tpl("span", "ALT SPAN");
+    server.files["SPA/template/cards/element.html"] = tpl("span", "CARDS SPAN") + tpl("image", "CARDS IMAGE");
+    server.files["SPA/template/default/element.html"] =
+      tpl("image", "DEFAULT IMAGE") + tpl("file", "DEFAULT FILE");
+    loadTemplate();
+    await settle();
+    expect([templateText("span"), templateText("image"), templateText("file")]).toEqual([
+      "ALT SPAN",
+      "CARDS IMAGE",
+      "DEFAULT FILE",
+    ]);
+  });
+
   it("loadTemplateData calls back once the file is in the holder", async () => {
     resetAll();
     G.clientProps = { Theme: "default" };

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { MAX_FIELDS } from "../../../server/router";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { MAX_FIELDS, MAX_JSON_DEPTH } from "../../../server/router";
 import { call, type ServerFixture, serverFixture } from "./fixture";
 
 let f: ServerFixture;
@@ -56,4 +56,60 @@ describe("hostile request bodies", () => {
     expect(reply.status).toBe(200);
     expect(JSON.parse(reply.body)).toEqual({ clientName: "fromBody", user: "asha" });
   });
+});
+
+describe("malformed and deeply nested JSON bodies", () => {
+  const deep = `{"a":${"[".repeat(200_000)}${"]".repeat(200_000)}}`;
+  const post = (path: string, body: string, headers: Record<string, string> = {}) =>
+    call(`${f.server.url}${path}`, {
+      method: "POST",
+      headers: { "content-type": "application/json", ...headers },
+      body,
+    });
+
+  it("a deeply nested body answers 400 on every route, before any handler, with nothing logged", async () => {
+    const logged = vi.spyOn(console, "error");
+    const token = f.signIn("asha");
+    const routes = f.server.router.endpoints().filter((e) => !e.name.endsWith("*"));
+    expect(routes.length).toBeGreaterThan(40);
+    for (const route of routes) {
+      const reply = await post(route.name, deep, { "x-token": token });
+      // the upload routes read their own bodies, as files, and refuse this one as no upload
+      if (/^\/(formdata|file_upload1\.jsp)$/.test(route.name))
+        expect(reply.status, route.name).toBeLessThan(500);
+      else expect([reply.status, reply.body], route.name).toEqual([400, "malformed JSON body"]);
+    }
+    expect(logged).not.toHaveBeenCalled();
+    logged.mockRestore();
+  });
+
+  it.each([
+    ["broken JSON", '{"config": '],
+    ["nesting one past the limit", `{"a":${'{"b":'.repeat(MAX_JSON_DEPTH)}1${"}".repeat(MAX_JSON_DEPTH)}}`],
+  ])("%s is refused with 400", async (_case, body) => {
+    expect((await post("/index?action=checkUser", body)).status).toBe(400);
+  });
+
+  it("nesting within the limit, and brackets inside strings, are read", async () => {
+    const nested = `${"[".repeat(MAX_JSON_DEPTH - 1)}1${"]".repeat(MAX_JSON_DEPTH - 1)}`;
+    const body = JSON.stringify({ user: "demo", note: "[[[[{{{{".repeat(100), deep: JSON.parse(nested) });
+    const reply = await post("/index?action=checkUser", body);
+    expect(reply.status).toBe(200);
+    expect(reply.body).toMatch(/^demo~~/);
+  });
+
+  it.each(["null", "[]", "7", "not json"])(
+    "lastModifiedDate=%s answers 400 without a stack",
+    async (value) => {
+      const logged = vi.spyOn(console, "error");
+      const reply = await f.post("/index?action=dataFetchFromServerConfig", {
+        token: f.signIn("asha"),
+        lastModifiedDate: value,
+      });
+      expect(reply.status).toBe(400);
+      expect(reply.body).not.toMatch(/TypeError|at /);
+      expect(logged).not.toHaveBeenCalled();
+      logged.mockRestore();
+    },
+  );
 });

@@ -1,7 +1,9 @@
 // @vitest-environment node
+import { readFileSync } from "node:fs";
+import { connect, type Socket } from "node:net";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { addLoginUser } from "../../../server/handlers/login-users";
-import { MAX_TABLES_PER_REQUEST } from "../../../server/handlers/masterdata";
+import { MASTER_REPLIES_IN_FLIGHT, MAX_TABLES_PER_REQUEST } from "../../../server/handlers/masterdata";
 import { TextCache } from "../../../server/handlers/text-cache";
 import { openSession } from "../../../server/security/session";
 import { type ServerFixture, serverFixture } from "./fixture";
@@ -16,6 +18,32 @@ afterAll(() => f.close());
 
 const fetchTables = (config: Record<string, unknown>, headers: Record<string, string> = {}, as = token) =>
   f.post("/index?action=fetchMasterData", { token: as, config: JSON.stringify(config) }, headers);
+
+/** The Masterdata tables of the shipped client schema and their field lists. */
+function schemaLists(): Map<string, string> {
+  const doc = JSON.parse(readFileSync("clients/corvenio/default/schema.json", "utf8")) as Record<
+    string,
+    { Type?: string; TableName?: string; FieldNames?: string }
+  >;
+  const lists = new Map<string, string>();
+  for (const entry of Object.values(doc))
+    if (entry.Type === "Masterdata" && entry.TableName) lists.set(entry.TableName, entry.FieldNames ?? "");
+  return lists;
+}
+
+/** Sends a form POST on a socket of its own and never reads the reply. */
+function unreadRequest(path: string, body: string): Promise<Socket> {
+  return new Promise((resolve) => {
+    const socket = connect({ port: f.server.port, host: "127.0.0.1" }, () => {
+      socket.pause();
+      socket.write(
+        `POST ${path} HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\n` +
+          `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+      );
+      resolve(socket);
+    });
+  });
+}
 
 /** Every letter-case spelling of a name, up to `max` of them. */
 function spellings(name: string, max: number): string[] {
@@ -46,10 +74,73 @@ describe("the master-data amplification", () => {
     expect(reply.status).toBe(400);
   });
 
-  it("a long column list is cut to the cap and each column named once", async () => {
+  it("made-up column names are dropped before a row is read: the reply is what the schema's lists give", async () => {
+    const made = (tag: string) =>
+      Array.from({ length: 200 }, (_, i) => `${tag}${i}`.padEnd(64, "x")).join(",");
+    const real: Record<string, { fields: string }> = {};
+    const padded: Record<string, { fields: string }> = {};
+    for (const [table, fields] of schemaLists()) {
+      real[table] = { fields };
+      padded[table] = { fields: `${made("a")},${fields},${made("b")}` };
+    }
+    const schemaReply = (await fetchTables(real)).body;
+    const attack = await fetchTables(padded);
+    expect(JSON.stringify(padded).length).toBeGreaterThan(100_000);
+    expect(attack.body.length).toBeLessThanOrEqual(2 * schemaReply.length);
+    expect(attack.body).toBe(schemaReply);
+  });
+
+  it("a list of only made-up names gets the table's rows without columns", async () => {
     const fields = Array.from({ length: 5000 }, (_, i) => `c${i % 300}`).join(",");
     const rows = JSON.parse(JSON.parse((await fetchTables({ OUTLET: { fields } })).body).OUTLET);
-    expect(Object.keys(rows[0]).length).toBe(200);
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.every((row: object) => Object.keys(row).length === 0)).toBe(true);
+  });
+
+  it("24 unread replies to made-up field lists leave memory bounded while a page request is answered", async () => {
+    const config = Object.fromEntries(
+      [...schemaLists()].map(([table]) => [
+        table,
+        { fields: Array.from({ length: 200 }, (_, i) => `f${i}`.padEnd(64, "y")).join(",") },
+      ]),
+    );
+    const body = new URLSearchParams({ token, config: JSON.stringify(config) }).toString();
+    const before = process.memoryUsage().rss;
+    const sockets = await Promise.all(
+      Array.from({ length: 24 }, () => unreadRequest("/index?action=fetchMasterData", body)),
+    );
+    await new Promise((r) => setTimeout(r, 500));
+    const page = await f.post("/index?action=outletPage", { token: f.signIn("ravi"), page: "0" });
+    expect(page.status).toBe(200);
+    expect(process.memoryUsage().rss - before).toBeLessThan(300 * 1024 * 1024);
+    for (const socket of sockets) socket.destroy();
+  });
+
+  it("one user's master-data replies on their way are capped; the next is refused with 429", async () => {
+    let open: () => void = () => {};
+    const gate = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    f.server.router.script("action:fetchMasterData", async (_req, next) => {
+      await gate;
+      return next();
+    });
+    try {
+      const held = Array.from({ length: MASTER_REPLIES_IN_FLIGHT }, () => fetchTables({ OUTLET: {} }));
+      await new Promise((r) => setTimeout(r, 200));
+      const over = await fetchTables({ OUTLET: {} });
+      expect([over.status, over.headers["retry-after"]]).toEqual([429, "5"]);
+      const other = fetchTables({ OUTLET: {} }, {}, f.signIn("mira"));
+      await new Promise((r) => setTimeout(r, 100));
+      open();
+      expect((await Promise.all([...held, other])).map((r) => r.status)).toEqual(
+        Array(MASTER_REPLIES_IN_FLIGHT + 1).fill(200),
+      );
+      expect((await fetchTables({ OUTLET: {} })).status).toBe(200);
+    } finally {
+      open();
+      f.server.router.script("action:fetchMasterData", null);
+    }
   });
 
   it("picture addresses start with the server's own origin, never the Host header", async () => {

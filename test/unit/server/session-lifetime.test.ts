@@ -93,3 +93,59 @@ describe("expired, logged-out and revoked tokens", () => {
     expect([reply.status, reply.body]).toEqual([401, "NO_ACCESS~"]);
   });
 });
+
+describe("one sign-in, one session", () => {
+  const rows = () =>
+    (f.server.db.prepare("SELECT COUNT(*) AS n FROM login_sessions").get() as { n: number }).n;
+
+  it("logout after a renewal ends the sign-in: no token of it is accepted or renewed", async () => {
+    const first = signIn();
+    const otherDevice = signIn();
+    now += TTL + DAY;
+    const second = await renewed(first);
+    expect((await f.post("/index?action=logout", { token: second })).body).toBe("success~");
+    for (const token of [first, second]) expect((await contact(token)).body).toBe(SESSION_ENDED);
+    now += TTL + 1;
+    expect((await contact(first)).body).toBe(SESSION_ENDED);
+    // the user's other sign-in is its own session
+    expect((await contact(otherDevice)).body.startsWith(TOKEN_RENEWAL)).toBe(true);
+  });
+
+  it("logout with the first token ends the tokens renewed from it", async () => {
+    const first = signIn();
+    now += TTL + 1;
+    const second = await renewed(first);
+    now += TTL + 1;
+    const third = await renewed(second);
+    expect((await f.post("/index?action=logout", { token: third })).body).toBe("success~");
+    for (const token of [first, second, third]) expect((await contact(token)).body).toBe(SESSION_ENDED);
+  });
+
+  it("200 requests with one expired token mint one successor, and each gets it", async () => {
+    const token = signIn();
+    now += TTL + 1;
+    const replies: Array<{ body: string }> = [];
+    // in waves of 50, within an address's open connections
+    for (let wave = 0; wave < 4; wave++)
+      replies.push(...(await Promise.all(Array.from({ length: 50 }, () => contact(token)))));
+    const bodies = new Set(replies.map((r) => r.body));
+    expect(bodies.size).toBe(1);
+    const [body] = [...bodies];
+    expect(body?.startsWith(TOKEN_RENEWAL)).toBe(true);
+    expect(rows()).toBe(2);
+    const successor = await renewed(token);
+    expect(body).toBe(`${TOKEN_RENEWAL}${successor}~`);
+    expect((await contact(successor)).body).toMatch(/"userName":"asha"/);
+  });
+
+  it("a lost renewal reply is repeated: the old token leads to the successor's own successor", async () => {
+    const first = signIn();
+    now += TTL + 1;
+    const second = await renewed(first);
+    now += TTL + 1;
+    const third = await renewed(first);
+    expect(third).not.toBe(second);
+    expect(await renewed(second)).toBe(third);
+    expect(rows()).toBe(3);
+  });
+});

@@ -3,7 +3,12 @@ import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { request } from "node:http";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { MAX_UPLOAD_BYTES, sweepUploads, UNCLAIMED_TTL_MS } from "../../../server/uploads/store";
+import {
+  MAX_UPLOAD_BYTES,
+  SHORT_UNCLAIMED_TTL_MS,
+  sweepUploads,
+  UNCLAIMED_TTL_MS,
+} from "../../../server/uploads/store";
 import { call, type ServerFixture, serverFixture } from "./fixture";
 
 const PNG = Buffer.concat([
@@ -167,6 +172,53 @@ describe("an upload flood", () => {
     expect(g.server.db.prepare("SELECT count(*) AS n FROM uploads").get()).toEqual({ n: 3 });
     expect(readdirSync(g.server.uploadDir)).toHaveLength(3);
     expect(spool()).toEqual([]);
+  });
+
+  it("one address sending 50 MB uploads until refused leaves another address able to upload", async () => {
+    const MB = 1024 * 1024;
+    g = await serverFixture({ limits: { uploadAddressBytes: 120 * MB, uploadQuotaBytes: 1024 * MB } });
+    const photo = Buffer.concat([PNG, Buffer.alloc(MAX_UPLOAD_BYTES - PNG.length - 1024, 1)]);
+    const fifty = (tag: string) =>
+      Array.from({ length: 10 }, (_, i) => [`${tag}${i}.png`, photo] as [string, Buffer]);
+    const flood: number[] = [];
+    for (let i = 0; flood.at(-1) !== 503 && i < 10; i++) flood.push((await send(fifty(`f${i}-`))).status);
+    expect(flood).toEqual([200, 200, 503]);
+    const { body, type } = multipart(fifty("rep-"));
+    const other = await call(`${g.server.url}/formdata?isUpload=true`, {
+      method: "POST",
+      headers: { "content-type": type },
+      body,
+      localAddress: "127.0.0.2",
+    });
+    expect(other.status).toBe(200);
+  });
+
+  it("files an envelope claimed no longer count against the address's share", async () => {
+    // room for three files of this address, counting the next request by its whole length
+    const length = multipart([["more.png", PNG]]).body.length;
+    g = await serverFixture({ limits: { uploadAddressBytes: 3 * PNG.length + length - 1 } });
+    const names: string[] = [];
+    for (let i = 0; i < 3; i++) names.push(JSON.parse((await send([[`s${i}.png`, PNG]])).body).data);
+    expect((await send([["more.png", PNG]])).status).toBe(503);
+    const envelope = {
+      objects: [
+        { data: JSON.stringify({ photos: names }), user: "asha", referenceNo: "asha:7", header: "{}" },
+      ],
+    };
+    const token = g.signIn("asha");
+    await g.post("/formdata/v2", { SimpleUpload: JSON.stringify(envelope), token });
+    expect((await send([["more.png", PNG]])).status).toBe(200);
+  });
+
+  const photo = Buffer.concat([PNG, Buffer.alloc(10_000, 1)]);
+  it.each([
+    ["more than half the quota is taken: within an hour", 5 * photo.length, 3],
+    ["room is left: not before a day", 100 * photo.length, 0],
+  ])("unclaimed files expire sooner when %s", async (_case, quota, dropped) => {
+    g = await serverFixture({ clock: () => now, limits: { uploadQuotaBytes: quota } });
+    for (const i of [0, 1, 2]) expect((await send([[`u${i}.png`, photo]])).status).toBe(200);
+    const swept = sweepUploads(g.server.db, g.server.uploadDir, now + SHORT_UNCLAIMED_TTL_MS + 1, quota);
+    expect(swept).toHaveLength(dropped);
   });
 
   it("a body cut off midway leaves no file behind", async () => {

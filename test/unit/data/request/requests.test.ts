@@ -5,7 +5,7 @@ import { register } from "../../../../src/core/function-table";
 import { commonGet, commonLoginGet } from "../../../../src/data/request/common-get";
 import { updateContacts } from "../../../../src/data/request/contacts";
 import { commomnPOSTAjax } from "../../../../src/data/request/post";
-import { TOKEN_PASS_HEADER } from "../../../../src/data/request/session-params";
+import { TOKEN_HEADER, TOKEN_PASS_HEADER } from "../../../../src/data/request/session-params";
 import { setStorage, type StorageOps } from "../../../../src/data/storage/api";
 import { G } from "../../../../src/core/globals";
 import { type LocalServer, startLocalServer } from "../../../../server/app";
@@ -16,6 +16,8 @@ import { scriptReply, scriptTokenRenewal } from "../../../../server/handlers/req
 let server: LocalServer;
 const written: Array<{ table: string; row: unknown }> = [];
 const sent: string[] = [];
+/** The app token header of each request, in order. */
+const tokens: string[] = [];
 
 /** Waits for a callback-style call to answer; records every answer it gives. */
 function call<T extends unknown[]>(start: (cb: (...args: T) => void) => void): Promise<T[]> {
@@ -41,7 +43,10 @@ beforeAll(async () => {
   server = await startLocalServer({ recordRequests: true });
   for (const token of ["T1", "NEW42", "L2", "P9"]) addSession(server.db, token, "rep one");
   // the addresses as sent: the server's own log masks the token
-  server.server.prependListener("request", (req) => sent.push(req.url ?? ""));
+  server.server.prependListener("request", (req) => {
+    sent.push(req.url ?? "");
+    tokens.push(String(req.headers[TOKEN_HEADER.toLowerCase()] ?? ""));
+  });
 });
 afterAll(async () => {
   await server.close();
@@ -51,6 +56,7 @@ beforeEach(() => {
   resetAll();
   server.requests.length = 0;
   sent.length = 0;
+  tokens.length = 0;
   written.length = 0;
   setStorage({
     insertOrUpdate: (table: string, row: unknown, cb?: () => void) => {
@@ -74,7 +80,7 @@ afterEach(() => {
 });
 
 describe("commonGet", () => {
-  it("appends encoded session values and keeps tokenPass out of the address", async () => {
+  it("appends encoded session values and keeps token and tokenPass out of the address", async () => {
     const headers = headersOf("updateCont");
     const [[reply]] = await call<[string?]>((cb) =>
       commonGet(`${server.url}/index?action=updateCont&userName=u`, cb),
@@ -82,8 +88,10 @@ describe("commonGet", () => {
     expect(reply).toBe("success~");
     const url = sent[0];
     expect(url).toContain(
-      "&origin=webmobile&token=T1&tokenUser=rep%20one&deviceID=dev-9&lob=FMCG&organization=Org%26Co",
+      "&origin=webmobile&tokenUser=rep%20one&deviceID=dev-9&lob=FMCG&organization=Org%26Co",
     );
+    expect(url).not.toContain("token=");
+    expect(tokens).toEqual(["T1"]);
     expect(url).not.toContain("tokenPass");
     expect(url).not.toContain("s3cr");
     expect(headers[0][TOKEN_PASS_HEADER.toLowerCase()]).toBe("s3cr&t");
@@ -99,9 +107,8 @@ describe("commonGet", () => {
     expect(written).toEqual([{ table: "application_data", row: { property: "token", value: "NEW42" } }]);
     expect(server.requests).toHaveLength(2);
     const repeat = sent[1];
-    expect(repeat).toContain(
-      "&origin=webmobile&token=NEW42&tokenUser=rep%20one&lob=FMCG&organization=Org%26Co",
-    );
+    expect(repeat).toContain("&origin=webmobile&tokenUser=rep%20one&lob=FMCG&organization=Org%26Co");
+    expect(tokens).toEqual(["T1", "NEW42"]);
     expect(repeat).not.toContain("deviceID");
   });
 
@@ -180,9 +187,10 @@ describe("commonLoginGet", () => {
     );
     expect(reply).toBe("success~");
     expect(sent.map((u) => u.split("?")[1])).toEqual([
-      "action=updateCont&userName=u&token=T1",
-      "action=updateCont&userName=u&token=L2",
+      "action=updateCont&userName=u",
+      "action=updateCont&userName=u",
     ]);
+    expect(tokens).toEqual(["T1", "L2"]);
   });
 
   it("passes an error page's body on as the reply, else calls the failure function", async () => {
@@ -212,9 +220,9 @@ describe("commomnPOSTAjax", () => {
     expect(reply).toBe("success~" + JSON.stringify(rows));
     expect(G.token).toBe("P9");
     expect(written).toEqual([]);
-    expect(sent[0]).toContain("&token=T1&tokenUser=rep%20one&deviceID=dev-9&lob=FMCG");
-    expect(server.requests[1].url).toContain("&token=***&");
-    expect(sent[1].split("?")[1]).toBe("action=surveyAnswer&token=P9&tokenUser=rep%20one&lob=FMCG");
+    expect(sent[0]).toContain("&tokenUser=rep%20one&deviceID=dev-9&lob=FMCG");
+    expect(sent[1].split("?")[1]).toBe("action=surveyAnswer&tokenUser=rep%20one&lob=FMCG");
+    expect(tokens).toEqual(["T1", "P9"]);
     expect(server.requests[1].body).toBe(server.requests[0].body);
   });
 

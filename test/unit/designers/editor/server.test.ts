@@ -29,6 +29,11 @@ beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), "designer-"));
   mkdirSync(join(root, "clients/halvardvork/salesrep"), { recursive: true });
   writeFileSync(join(root, "clients/halvardvork/salesrep/feature.json"), '{"A":{"id":"A"}}');
+  mkdirSync(join(root, "clients/halvardvork/Logo"));
+  writeFileSync(join(root, "clients/halvardvork/Logo/Logo.png"), "png");
+  mkdirSync(join(root, "clients/halvardvork/lib"));
+  writeFileSync(join(root, "clients/halvardvork/lib/hooks.ts"), "export {};");
+  writeFileSync(join(root, "clients/halvardvork/lib/ids.json"), "{}");
   server = await startLocalServer({ root });
 });
 
@@ -84,6 +89,16 @@ describe("designer server", () => {
       { clientName: "halvardvork", roleName: "newrole" },
       [{ id: "F", component: [] }],
     ],
+    [
+      "the client's picture folder",
+      { clientName: "halvardvork", roleName: "Logo" },
+      [{ id: "F", component: [] }],
+    ],
+    [
+      "the client's script folder",
+      { clientName: "halvardvork", roleName: "lib" },
+      [{ id: "F", component: [] }],
+    ],
   ])("refuses %s", async (_n, header, parts) => {
     const cookie = await signIn();
     const res = await fetch(`${base()}/formdata/v2?lob=corvenio`, {
@@ -92,6 +107,8 @@ describe("designer server", () => {
       headers: { cookie, ...JSON_BODY },
     });
     expect(res.status).toBe(400);
+    const role = (header as { roleName: string }).roleName;
+    expect(existsSync(join(root, "clients/halvardvork", role, "F.json"))).toBe(false);
   });
 
   it.each([

@@ -108,10 +108,29 @@ describe("pin-code lookup", () => {
       expect((document.getElementById("pinCode") as HTMLInputElement).value).toBe("560013"),
     );
     expect(fetchMock).toHaveBeenCalledWith(
-      // the local stand-in answers the signed-in session only
-      "http://srv/geocode/json?latlng=12.9%2C77.5&sensor=true&token=tok-1",
-      expect.objectContaining({ cache: "no-store" }),
+      // the local stand-in answers the signed-in session only: its token goes in a header
+      "http://srv/geocode/json?latlng=12.9%2C77.5&sensor=true",
+      expect.objectContaining({
+        cache: "no-store",
+        headers: expect.objectContaining({ "X-Token": "tok-1" }),
+      }),
     );
+  });
+
+  it("an outside geocoding service is never sent the app token", async () => {
+    fields("12.9", "77.5");
+    online();
+    G.clientProps = { SERVER_URL: "http://srv", GEOCODE_URL: "https://maps.example/geocode" };
+    G.token = "tok-1";
+    const fetchMock = vi.fn(
+      async (_url: string, _init?: RequestInit) => new Response(JSON.stringify(reply("560013"))),
+    );
+    vi.stubGlobal("fetch", fetchMock);
+    getGpsLocation();
+    await vi.waitFor(() => expect(fetchMock).toHaveBeenCalled());
+    const [url, init] = fetchMock.mock.calls[0] ?? [];
+    expect(url).toBe("https://maps.example/geocode?latlng=12.9%2C77.5&sensor=true");
+    expect(JSON.stringify(init?.headers)).not.toContain("tok-1");
   });
 
   it("never overwrites a pin code that holds a value", async () => {

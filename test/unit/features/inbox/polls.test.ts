@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
 const gets: string[] = [];
@@ -20,6 +22,7 @@ import {
 } from "../../../../src/features/inbox/polls";
 import { G } from "../../../../src/core/globals";
 import { inboxStore, insert } from "./fixture";
+import { ROOT } from "../../core/source-files";
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -44,6 +47,27 @@ describe("poll options", () => {
     expect(rows).toEqual([{ options: "Excellent" }, { options: "Good" }, { options: "Poor" }]);
     sessionStorage.setItem("opinionListId", "nope' OR '1'='1");
     expect(await new Promise((done) => opinionOptions(done))).toEqual([]);
+  });
+});
+
+describe("poll options with no poll chosen", () => {
+  const shippedSource = () => {
+    const doc = JSON.parse(readFileSync(join(ROOT, "clients/corvenio/default/Opinion.json"), "utf8"));
+    const popup = doc.component.find((c: { id: string }) => c.id === "OpinionPopup");
+    return popup.elements.find((e: { id: string }) => e.id === "options").dataConfig;
+  };
+
+  it("the shipped radio group's source gives an empty list and no SQL error", async () => {
+    await inboxStore();
+    await insert("Opinion", [{ id: "P1", pollNumber: "7", options: "1:Yes,2:No", creationDate: 1 }]);
+    sessionStorage.removeItem("opinionListId");
+    const logged = [vi.spyOn(console, "error"), vi.spyOn(console, "warn")];
+    const rows = await new Promise((done) => opinionOptions(done, shippedSource()));
+    expect(rows).toEqual([]);
+    for (const spy of logged) {
+      expect(spy.mock.calls.flat().join(" ")).not.toMatch(/no such column|SQL/i);
+      spy.mockRestore();
+    }
   });
 });
 

@@ -172,3 +172,22 @@ describe("feature ring", () => {
     expect(shown("dataProgressBarDivId")).toBe(false);
   });
 });
+
+describe("a failed connectivity check", () => {
+  it.each([
+    ["the last answer was online", true, true],
+    ["the last answer was offline (or none came yet)", false, false],
+  ])("keeps the last known state when %s", async (_case, last, ringStarts) => {
+    vi.useFakeTimers();
+    G.isOnline = last;
+    register("checkOnline", (cb: (v: boolean | null) => void) => cb(null));
+    const queries: string[] = [];
+    register("queryData", (name: string, _f: string, _v: unknown[], cb: (rows: unknown) => void) => {
+      queries.push(name);
+      cb(name === "DATAPROGRESSREPORTENABLE" ? [{ DATA_PROGRESS_BAR_FEATURE_ENABLE: "true" }] : null);
+    });
+    manageDataProgressReport({ id: "tile" }, { dataProgressReportEnableQuery: "DATAPROGRESSREPORTENABLE" });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(queries.includes("DATAPROGRESSREPORTENABLE")).toBe(ringStarts);
+  });
+});

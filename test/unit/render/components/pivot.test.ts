@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { beforeEach, describe, expect, it } from "vitest";
 import { sortJSONObjectValues } from "../../../../src/render/components/pivot";
 import { SPA } from "../../../../src/core/spa";
@@ -47,6 +49,37 @@ describe("2dgrid", () => {
     expect(blue.querySelectorAll("td")[1].children).toHaveLength(0);
     expect(c.querySelector("#RED--totalQty")).not.toBeNull();
   });
+
+  it.each(["SkuGrid", "ProductGrid1"])(
+    "the garments order's shipped %s draws its Total cells by the total entry's type",
+    async (id) => {
+      const { hbs } = await import("../../../../src/render/handlebars");
+      const { pivotHelper } = await import("../../../../src/render/components/pivot");
+      loadTheme("default", ["element", "dynamic2dgrid"]);
+      hbs.registerHelper("dynamic2dgrid", pivotHelper);
+      const shipped = JSON.parse(
+        readFileSync(join(__dirname, "../../../../clients/halvardvork/garments/Order.json"), "utf8"),
+      );
+      const found: Record<string, unknown>[] = [];
+      const visit = (node: unknown): void => {
+        if (Array.isArray(node)) node.forEach(visit);
+        else if (node && typeof node === "object") {
+          if ((node as { id?: unknown }).id === id && (node as { type?: unknown }).type === "2dgrid")
+            found.push(node as Record<string, unknown>);
+          Object.values(node).forEach(visit);
+        }
+      };
+      visit(shipped);
+      const comp = structuredClone(found[0]!);
+      const rows = [
+        { code: "S1", ccode: "C 2", sz: "M", sizeOrder: 2, qty: 2 },
+        { code: "S2", ccode: "C 2", sz: "L", sizeOrder: 3, qty: 3 },
+      ];
+      const c = draw("dynamic2dgrid", { ...comp, data: rows });
+      const total = c.querySelector("#C2--totalQty");
+      expect(total?.classList.contains("rowtotal")).toBe(true);
+    },
+  );
 
   it("without a sort column the columns keep their first appearance", () => {
     const rows = [
