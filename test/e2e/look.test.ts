@@ -674,6 +674,7 @@ describe("the web build's information message at a desktop's size", () => {
     await page.click("#menu");
     await page.click("#sideChangePassword");
     await onFeature(page, "Password");
+    await holdNativeDialogs(page, true);
     await page.click("#send");
     const dialog = page.locator("#pageDialog");
     await dialog.waitFor({ timeout: 10_000 });
