@@ -63,9 +63,7 @@ describe("loading a client", () => {
     };
     const config = masterConfig(schema, { Outlet: "http://s/x?y=1" }, "halvardvork");
     expect(Object.keys(config)).toEqual(["OUTLET", "ITEM"]);
-    expect(config.OUTLET.url).toBe(
-      "http://s/x?y=1&token=t&tokenUser=&tokenPass=&deviceID=&lob=halvardvork&organization=org",
-    );
+    expect(config.OUTLET.url).toBe("http://s/x?y=1&tokenUser=&deviceID=&lob=halvardvork&organization=org");
     expect(config.OUTLET).toMatchObject({
       downloadImage: true,
       createjson: false,
