@@ -107,7 +107,7 @@ describe("loading a client", () => {
     expect(cb).toHaveBeenCalledWith("SUCCESS");
     expect(calls.insertAll).toEqual([["OUTLET", [{ outletCode: "O1", qty: 0 }]]]);
     expect(String(fetchSpy.mock.calls[0][0])).toContain(
-      "/index?action=fetchMasterData&origin=webclient&token=",
+      "/index?action=fetchMasterData&origin=webclient&tokenUser=",
     );
     expect(sessionStorage.getItem("outletCode")).toBe("O1");
     fetchSpy.mockRestore();
