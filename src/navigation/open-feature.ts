@@ -62,7 +62,8 @@ export async function openFeature(
   if (!backMove) pushCurrentRecord(gen);
   await rules.preparePage();
   if (!isCurrentNavigation(gen)) return;
-  const proceed = await ask("checkAppUpdate", [], { missing: true });
+  // the sign-in screen is where a forced update ends: asking the gate there would start it again
+  const proceed = featureId === "Login" ? true : await ask("checkAppUpdate", [], { missing: true });
   if (!isCurrentNavigation(gen) || proceed === false) return;
   const drawn = await draw(featureId, definition);
   if (!drawn || !isCurrentNavigation(gen)) return;

@@ -211,6 +211,27 @@ describe("chat page", () => {
     await waitForReply(page, GREETING);
     expect(await queries(page)).toEqual([]);
   }, 90_000);
+
+  it("⌂ goes back to the main page the chat was opened from: the cards page stays the cards page", async () => {
+    const page = h.page;
+    await page.goto(`${h.server.url}/index1.2.html`);
+    // signed in on the cards page already when it shares the main page's store; else its sign-in
+    await page
+      .locator("#id_username:visible, #HomeMenu_comp_row:visible")
+      .first()
+      .waitFor({ timeout: 30_000 });
+    if (await page.locator("#id_username").isVisible()) await signInHere(page);
+    await onFeature(page, "HomePage", 30_000);
+    await page.click("#chat");
+    await page.waitForURL(/indexQuenby\.html/);
+    await page.locator("#id_username:visible, #ChatBox_elem_row .bubble-response").first().waitFor();
+    if (await page.locator("#id_username").isVisible()) await signInHere(page);
+    await waitForReply(page, GREETING);
+    await page.click("#apphome");
+    await page.waitForURL(/\/index1\.2\.html$/);
+    await onFeature(page, "HomePage", 30_000);
+    expect(await page.locator("#id_username").isVisible()).toBe(false);
+  }, 90_000);
 });
 
 describe("chat page with an expired session", () => {

@@ -71,13 +71,14 @@ describe("order rows", () => {
 });
 
 describe("the log screen's delete", () => {
-  it("deletes the ticked log cards only, not other ticked boxes of the page", () => {
+  it("deletes the ticked log cards only, not other ticked boxes of the page nor an unsent job's", () => {
     const exec = vi.fn();
     vi.stubGlobal("nativeBridge", { exec });
     vi.stubGlobal("confirm", () => true);
     document.body.innerHTML = `<input type="checkbox" id="rememberMe" checked>
-      <div id="content" feature="Logs"><input type="checkbox" id="REQ1" class="logCheck" checked>
-      <input type="checkbox" id="REQ2" class="logCheck"></div>`;
+      <div id="content" feature="Logs"><input type="checkbox" id="REQ1" class="delete" checked>
+      <input type="checkbox" id="REQ2" class="delete">
+      <input type="checkbox" id="REQ3" class="delete" checked disabled></div>`;
     onDeleteIcon();
     expect(exec.mock.calls.map((c) => [c[0], c[1], c[2]])).toEqual([
       ["GCMPlugin", "deleteLogs", ["", ["REQ1"]]],
