@@ -82,7 +82,7 @@ async function fullRefresh(): Promise<string> {
       get:
         () =>
         (...args: unknown[]) =>
-          args.findLast((a) => typeof a === "function")?.(),
+          [...args].reverse().find((a): a is () => void => typeof a === "function")?.(),
     },
   );
   setStorage(store as StorageOps);
