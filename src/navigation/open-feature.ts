@@ -32,8 +32,16 @@ function draw(featureId: string, definition: Record<string, unknown> | undefined
   });
 }
 
-/** The screens a first sign-in shows before home: drawn without the code loaded later. */
+/** The screens a first sign-in shows up to its entry screen: drawn without the code loaded later. */
 const FIRST_SCREENS = new Set(["HomePage", "Login"]);
+/** Entry screens: once one is drawn, the code loaded later comes in while the browser is idle. */
+const ENTRY_SCREENS = new Set(["HomePage"]);
+
+/** Makes `featureId` a page's entry screen in place of (or beside) the home screen. */
+export function addEntryScreen(featureId: string): void {
+  FIRST_SCREENS.add(featureId);
+  ENTRY_SCREENS.add(featureId);
+}
 
 export async function openFeature(
   featureId: string,
@@ -70,6 +78,6 @@ export async function openFeature(
   settleNavigation(gen);
   G.currentPagePath = { featureId };
   rules.finishScreen();
-  if (featureId === "HomePage") laterCodeWhenIdle();
+  if (ENTRY_SCREENS.has(featureId)) laterCodeWhenIdle();
   if (typeof completion === "function") completion();
 }

@@ -187,6 +187,13 @@ export function installNativeSim(options: NativeSimOptions = {}): NativeSim {
  * the stores take requests at once and answer them once their files are open.
  * Does nothing under Node.
  */
+/** Whether the page's DOMContentLoaded has been dispatched (read while this script runs). */
+function contentLoaded(): boolean {
+  if (document.readyState === "loading") return false;
+  // a deferred script runs once the page is parsed, before DOMContentLoaded
+  return !(document.currentScript as HTMLScriptElement | null)?.defer;
+}
+
 export function bootInPage(): void {
   if (isNodeRuntime() || typeof document === "undefined") return;
   const config = (globalThis as { nativeSimConfig?: NativeSimOptions }).nativeSimConfig ?? {};
@@ -195,9 +202,10 @@ export function bootInPage(): void {
   void platformSettings();
   startFileDisplay(document);
   state.storeReady?.catch((err) => console.error(`native stand-in failed to start: ${String(err)}`));
-  // by DOMContentLoaded every script of the page, its modules too, has run; loaded later
-  // than that, the stand-in lets the scripts of this task run first
-  if (document.readyState === "loading")
+  // by DOMContentLoaded every script of the page, its modules too, has run (this one may be
+  // deferred, run once the page is parsed); loaded later than that, the stand-in lets the
+  // scripts of this task run first
+  if (!contentLoaded())
     document.addEventListener("DOMContentLoaded", () => fireDeviceReady(), { once: true });
   else setTimeout(fireDeviceReady, 0);
 }
