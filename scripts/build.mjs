@@ -108,8 +108,8 @@ const keep = (job) => {
   return job;
 };
 const templatesPlugin = await precompiledTemplates(root);
-/** A module page's script and the chunks it imports (shared code and what it loads later). */
-const moduleBuild = (file) =>
+/** Module pages' scripts and the chunks they import (shared code and what they load later). */
+const moduleBuild = (files) =>
   build({
     ...common,
     ...compiledWhole,
@@ -117,27 +117,49 @@ const moduleBuild = (file) =>
     splitting: true,
     metafile: true,
     plugins: [...common.plugins, templatesPlugin],
-    entryPoints: [join(root, "src/pages", file)],
+    entryPoints: files.map((file) => join(root, "src/pages", file)),
     outdir: dist,
     entryNames: "[name]",
     chunkNames: "chunks/[name]-[hash]",
   });
+// Pages built together share their common code as chunks, fetched once by a rep who opens
+// both: the pages of one storage driver, whose scripts grow by a few hundred bytes at most
+// with it (the chunks' imports and exports); across drivers each page would carry code of
+// the other's (a shared module keeps what either page uses), so those build apart. All
+// of them are phone pages, their outputs kept on the device.
+const TOGETHER = [
+  ["index", "index1.3"],
+  ["index1.2", "indexQuenby"],
+];
+const pageName = (file) => file.replace(/\.ts$/, "");
+const groupOf = (name) => TOGETHER.find((g) => g.includes(name));
+const groupBuilds = new Map(
+  TOGETHER.map((g) => [g, moduleBuild(pages.filter((f) => g.includes(pageName(f))))]),
+);
 /** page name -> its build, for the module preloads of its page file */
 const pageBuilds = new Map();
-const jobs = pages.map((file) => {
-  const name = file.replace(/\.ts$/, "");
-  const job = modulePages.has(name)
-    ? moduleBuild(file)
-    : build({
-        ...common,
-        metafile: true,
-        entryPoints: [join(root, "src/pages", file)],
-        outfile: join(dist, `${name}.js`),
-      });
-  pageBuilds.set(name, job);
-  return PHONE_ENTRIES.has(name) ? keep(job) : job;
-});
+const jobs = pages
+  .map((file) => {
+    const name = pageName(file);
+    const group = modulePages.has(name) ? groupOf(name) : undefined;
+    if (group) {
+      pageBuilds.set(name, groupBuilds.get(group));
+      return null;
+    }
+    const job = modulePages.has(name)
+      ? moduleBuild([file])
+      : build({
+          ...common,
+          metafile: true,
+          entryPoints: [join(root, "src/pages", file)],
+          outfile: join(dist, `${name}.js`),
+        });
+    pageBuilds.set(name, job);
+    return PHONE_ENTRIES.has(name) ? keep(job) : job;
+  })
+  .filter(Boolean);
 jobs.push(
+  ...[...groupBuilds.values()].map(keep),
   keep(
     build({
       ...common,

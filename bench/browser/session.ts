@@ -81,28 +81,63 @@ export async function bestOf(runs: number, measure: () => Promise<number>): Prom
   return best;
 }
 
+/** A figure's rounds: their median, smallest and largest. */
+export interface Spread {
+  median: number;
+  min: number;
+  max: number;
+}
+
+export function spread(values: number[]): Spread {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  const median = sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  return { median, min: sorted[0], max: sorted[sorted.length - 1] };
+}
+
+const spreadText = (s: Spread, digits: number) =>
+  `${s.median.toFixed(digits)} ms (${s.min.toFixed(digits)}-${s.max.toFixed(digits)})`;
+
+/**
+ * Two figures' medians compared (each printed with its min and max): `ms` against
+ * `base`, which is the plain side unless `against` names it otherwise.
+ */
+export function spreadLine(
+  label: string,
+  ms: number[],
+  base: number[],
+  target: number,
+  { against = "plain", digits = 0 } = {},
+): string {
+  const a = spread(ms);
+  const b = spread(base);
+  const ratio = a.median / b.median;
+  const mark = ratio <= target ? "ok" : "OVER";
+  return `${label.padEnd(34)} ${spreadText(a, digits)} vs ${against} ${spreadText(b, digits)}  ${ratio.toFixed(2)}x (target <= ${target}x, ${mark})`;
+}
+
 export function ratioLine(label: string, ms: number, plainMs: number, target: number): string {
   const ratio = ms / plainMs;
   const mark = ratio <= target ? "ok" : "OVER";
   return `${label.padEnd(34)} ${ms.toFixed(0).padStart(6)} ms vs plain ${plainMs.toFixed(0).padStart(6)} ms  ${ratio.toFixed(2)}x (target <= ${target}x, ${mark})`;
 }
 
-/** Resolves once the engine's home screen is the current screen and drawn. */
-export async function homeDrawn(page: Page, timeout = 60_000): Promise<void> {
+/** Resolves once the engine's home screen (on the chat page: the chat) is the current screen and drawn. */
+export async function homeDrawn(page: Page, timeout = 60_000, home = "HomePage"): Promise<void> {
   await page.waitForFunction(
-    () =>
+    (feature) =>
       (window as unknown as { SPA?: { root?: { currFeature?: string } } }).SPA?.root?.currFeature ===
-        "HomePage" && (document.getElementById("page-content")?.childElementCount ?? 0) > 0,
-    null,
+        feature && (document.getElementById("page-content")?.childElementCount ?? 0) > 0,
+    home,
     { timeout, polling: "raf" },
   );
 }
 
 /** Signs the demo user in on an open page showing the Login form, up to the home screen. */
-export async function signIn(page: Page): Promise<void> {
+export async function signIn(page: Page, home = "HomePage"): Promise<void> {
   await page.waitForSelector("#id_username", { state: "visible", timeout: 30_000 });
   await page.fill("#id_username", DEMO_USER);
   await page.fill("#id_password", DEMO_PASSWORD);
   await page.click("#login");
-  await homeDrawn(page);
+  await homeDrawn(page, 60_000, home);
 }

@@ -1,15 +1,17 @@
 /**
  * Cold start: page open to the Login form visible, on the classic page, against a plain
  * page on the classic page's own HTML that starts the same SQLite wasm, makes the
- * start-up chain's round trips for app files in the same order (recorded from the
- * engine's own start), reads the property table and shows the same form.
+ * start-up chain's round trips for every app file it fetched (templates included) in
+ * the same order (recorded from the engine's own start), runs the client scripts, makes
+ * the same native tables, reads the property table and shows the same form. Each figure
+ * is the median of three rounds, printed with the rounds' range.
  */
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { type BenchBrowser, buildPlainPage, ratioLine, ROOT } from "./session";
+import { type BenchBrowser, buildPlainPage, ROOT, spreadLine } from "./session";
 
-const RUNS = 5;
+const RUNS = 3;
 const TARGET = 1.25;
 /** Requests made within this many ms of each other went out together. */
 const WAVE_MS = 5;
@@ -43,11 +45,9 @@ async function timeToVisible(b: BenchBrowser, path: string, selector: string): P
   }
 }
 
-/** An app file the chain asks for: not the page, its scripts, the stand-in or a picture. */
+/** An app file the chain asks for (documents, templates, scripts, style sheets): not the page itself, the build's scripts or a picture. */
 const chainRequest = (kind: string, path: string) =>
-  ["fetch", "xhr", "script", "stylesheet"].includes(kind) &&
-  !path.startsWith("/dist/") &&
-  !path.endsWith(".html");
+  ["fetch", "xhr", "script", "stylesheet"].includes(kind) && !path.startsWith("/dist/");
 
 /** Watches the page's requests for app files; `waves()` gives them grouped as they went out together. */
 export function watchChain(page: Page): { waves: () => string[][]; clear: () => void } {
@@ -74,8 +74,31 @@ export function watchChain(page: Page): { waves: () => string[][]; clear: () => 
   };
 }
 
-/** The engine's cold start once: the app files it fetched, in waves, and the form it showed. */
-async function record(b: BenchBrowser, frame: string): Promise<{ waves: string[][]; form: string }> {
+/** The tables the engine's start made in the native database: their statements, in order. */
+const tablesMade = (page: Page) =>
+  page.evaluate(() => {
+    const made: string[] = [];
+    for (const c of (window as any).nativeSim.calls as { op: string; args: any[] }[]) {
+      const req = c.op === "JAVADB" ? c.args[0] : null;
+      if (req?.methodName !== "CREATE_TABLE" || typeof req.condition?.query !== "string") continue;
+      made.push(req.condition.query);
+      if (req.condition.indexRequired !== true && req.condition.indexRequired !== "true") continue;
+      const cols = [req.condition.indexCols].flat();
+      [req.condition.indexName].flat().forEach((name: unknown, i: number) => {
+        if (name) made.push(`CREATE INDEX IF NOT EXISTS ${name} ON ${req.tableName}(${cols[i]})`);
+      });
+    }
+    return made;
+  });
+
+interface Recorded {
+  waves: string[][];
+  form: string;
+  tables: string[];
+}
+
+/** The engine's cold start once: the app files it fetched, in waves, the tables it made and the form it showed. */
+async function record(b: BenchBrowser, frame: string): Promise<Recorded> {
   const { context, page } = await b.freshPage();
   try {
     const chain = watchChain(page);
@@ -86,7 +109,7 @@ async function record(b: BenchBrowser, frame: string): Promise<{ waves: string[]
       .waves()
       .map((w) => w.filter((url) => !frame.includes(`"${url}"`)))
       .filter((w) => w.length > 0);
-    return { waves, form: await formMarkup(page) };
+    return { waves, form: await formMarkup(page), tables: await tablesMade(page) };
   } finally {
     await context.close();
   }
@@ -100,31 +123,37 @@ const formMarkup = (page: Page) =>
     return copy.innerHTML;
   });
 
-/** The classic page's HTML without its own scripts and module preloads (the wasm preload stays). */
+/** SQLite's wasm fetched from the page's head, as a page running SQLite itself has it. */
+const WASM_PRELOAD =
+  '<link rel="preload" href="/dist/sql-wasm-browser.wasm" as="fetch" type="application/wasm" crossorigin>';
+
+/** The classic page's HTML without its own scripts and module preloads, with the wasm's preload. */
 export function classicFrame(): string {
   return readFileSync(join(ROOT, "dist", "pages", "index.html"), "utf8")
     .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, "")
-    .replace(/<link rel="modulepreload"[^>]*>/g, "");
+    .replace(/<link rel="modulepreload"[^>]*>/g, "")
+    .replace("</head>", `  ${WASM_PRELOAD}\n</head>`);
 }
 
 export async function coldStart(b: BenchBrowser): Promise<string[]> {
   const frame = classicFrame();
-  const { waves, form } = await record(b, frame);
-  const json = JSON.stringify({ waves, form }).replaceAll("<", "\\u003c");
+  const recorded = await record(b, frame);
+  const json = JSON.stringify(recorded).replaceAll("<", "\\u003c");
   const plainPath = await buildPlainPage(
     "cold",
     ["/dist/sqljs.js"],
     `<script type="application/json" id="coldData">${json}</script>`,
     frame,
   );
-  let engine = Number.POSITIVE_INFINITY;
-  let plain = engine;
+  const engine: number[] = [];
+  const plain: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    plain = Math.min(plain, await timeToVisible(b, plainPath, "#id_username"));
-    engine = Math.min(engine, await timeToVisible(b, "/index.html", "#id_username"));
+    plain.push(await timeToVisible(b, plainPath, "#id_username"));
+    engine.push(await timeToVisible(b, "/index.html", "#id_username"));
   }
+  const { waves, tables } = recorded;
   return [
-    `${waves.flat().length} app files in ${waves.length} waves: ${waves.map((w) => w.join(" + ")).join(" -> ")}`,
-    ratioLine("cold start to the Login form", engine, plain, TARGET),
+    `${waves.flat().length} app files in ${waves.length} waves: ${waves.map((w) => w.join(" + ")).join(" -> ")}; ${tables.length} table statements`,
+    spreadLine("cold start to the Login form", engine, plain, TARGET),
   ];
 }

@@ -4,13 +4,14 @@
  * same rows from the same stored database, fetches the same app files in the same waves,
  * runs the client scripts, reads the stored pictures and renders the same home markup
  * with plain Handlebars, until those pictures show. The reads, files and markup are
- * what the engine's own warm start read, fetched and drew.
+ * what the engine's own warm start read, fetched and drew. Each figure is the median of
+ * three rounds, printed with the rounds' range.
  */
 import type { Page } from "playwright-core";
-import { type BenchBrowser, buildPlainPage, homeDrawn, ratioLine, signIn } from "./session";
+import { type BenchBrowser, buildPlainPage, homeDrawn, signIn, spreadLine } from "./session";
 import { classicFrame, watchChain } from "./start";
 
-const RUNS = 5;
+const RUNS = 3;
 
 interface NativeCall {
   service: string;
@@ -59,12 +60,14 @@ const settledPictures = (page: Page) =>
       ).length,
   );
 
+type Round = { drawn: number; pictures: number };
+
 /** Times from `go` to `drawn` and on to `pictures`. */
 async function timed(
   go: () => Promise<unknown>,
   drawn: () => Promise<void>,
   pictures: () => Promise<void>,
-): Promise<{ drawn: number; pictures: number }> {
+): Promise<Round> {
   const t0 = Date.now();
   await go();
   await drawn();
@@ -72,11 +75,6 @@ async function timed(
   await pictures();
   return { drawn: d, pictures: Date.now() - t0 };
 }
-
-const best = (a: { drawn: number; pictures: number }, b: { drawn: number; pictures: number }) => ({
-  drawn: Math.min(a.drawn, b.drawn),
-  pictures: Math.min(a.pictures, b.pictures),
-});
 
 export async function warmStart(b: BenchBrowser): Promise<string[]> {
   const { context, page } = await b.freshPage();
@@ -152,19 +150,25 @@ export async function warmStart(b: BenchBrowser): Promise<string[]> {
         () => page.waitForSelector("#plainHome", { state: "attached", timeout: 30_000 }).then(() => {}),
         () => picturesShown(page, shownPictures),
       );
-    let engine = { drawn: Number.POSITIVE_INFINITY, pictures: Number.POSITIVE_INFINITY };
-    let plain = engine;
+    const engine: Round[] = [];
+    const plain: Round[] = [];
     for (let i = 0; i < RUNS; i++) {
-      plain = best(plain, await plainOnce());
+      plain.push(await plainOnce());
       await page.goto(`${b.server.url}/index.html`, { waitUntil: "commit" });
       await homeDrawn(page);
-      engine = best(engine, await engineOnce());
+      engine.push(await engineOnce());
     }
+    const spread = (rounds: Round[], key: keyof Round) => rounds.map((r) => r[key]);
     return [
       `${data.reads.length} reads, ${data.waves.flat().length} app files, ${data.scripts.length} client scripts (${seen.copied.length} from their kept copies), ${data.pictures} pictures, ${(data.markup.length / 1024).toFixed(1)} KB of home markup`,
-      ratioLine("warm start to the home drawn", engine.drawn, plain.drawn, 1.25),
+      spreadLine("warm start to the home drawn", spread(engine, "drawn"), spread(plain, "drawn"), 1.2),
       // the slider's pictures wait for the image watcher's first poll, which runs as the watcher starts
-      ratioLine("warm start to the home's pictures", engine.pictures, plain.pictures, 1.25),
+      spreadLine(
+        "warm start to the home's pictures",
+        spread(engine, "pictures"),
+        spread(plain, "pictures"),
+        1.25,
+      ),
     ];
   } finally {
     await context.close();

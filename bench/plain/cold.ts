@@ -3,7 +3,7 @@
  * the stored database looked up, the same app files fetched in the same waves and order
  * as the engine's start-up chain asked for them (a wave's requests at once, each wave
  * after the one before), the client scripts and the Login screen's script run as they
- * arrive, the property table read, and the same sign-in form shown.
+ * arrive, the same tables made, the property table read, and the same sign-in form shown.
  */
 import { openDB } from "idb";
 import { fetchWaves } from "./waves";
@@ -13,29 +13,34 @@ type Init = (o: {
 }) => Promise<{ Database: new (bytes?: Uint8Array) => Db }>;
 interface Db {
   exec(sql: string): unknown;
+  export(): Uint8Array;
   close(): void;
 }
 interface ColdData {
   waves: string[][];
   form: string;
+  tables: string[];
 }
 
 const data = JSON.parse(document.getElementById("coldData")?.textContent ?? "{}") as ColdData;
 const init = (globalThis as unknown as { initSqlJs: Init }).initSqlJs;
-// the client scripts register their functions; here nothing takes them
-(globalThis as Record<string, unknown>).registerFunction = () => {};
+// the client scripts register their functions, kept by name
+const registered = new Map<string, unknown>();
+(globalThis as Record<string, unknown>).registerFunction = (name: string, fn: unknown) =>
+  registered.set(name, fn);
 
 async function start(): Promise<void> {
   const sql = init({ locateFile: (f) => `/dist/${f}` });
   // the device's stored database, as a start reads it (none on a first start)
-  const stored = openDB("plain-cold", 1, { upgrade: (d) => d.createObjectStore("files") }).then(
-    (idb) => idb.get("files", "db.sqlite") as Promise<Uint8Array | undefined>,
-  );
+  const files = openDB("plain-cold", 1, { upgrade: (d) => d.createObjectStore("files") });
+  const stored = files.then((idb) => idb.get("files", "db.sqlite") as Promise<Uint8Array | undefined>);
   await fetchWaves(data.waves, true);
   const SQL = await sql;
   const db = new SQL.Database(await stored);
-  db.exec("CREATE TABLE IF NOT EXISTS application_data(key TEXT PRIMARY KEY, value TEXT)");
-  db.exec("SELECT key, value FROM application_data");
+  for (const statement of data.tables) db.exec(statement);
+  // the tables made are kept, as the engine's are before it goes on
+  await (await files).put("files", db.export(), "db.sqlite");
+  db.exec("SELECT * FROM application_data");
   db.close();
   document.body.insertAdjacentHTML("afterbegin", data.form);
 }

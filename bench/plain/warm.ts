@@ -23,8 +23,10 @@ interface WarmData {
 
 const data = JSON.parse(document.getElementById("warmData")?.textContent ?? "{}") as WarmData;
 const init = (globalThis as unknown as { initSqlJs: Init }).initSqlJs;
-// the client scripts register their functions; here nothing takes them
-(globalThis as Record<string, unknown>).registerFunction = () => {};
+// the client scripts register their functions, kept by name
+const registered = new Map<string, unknown>();
+(globalThis as Record<string, unknown>).registerFunction = (name: string, fn: unknown) =>
+  registered.set(name, fn);
 
 const PICTURE = /\.(png|jpe?g|gif|webp)$/i;
 
@@ -43,13 +45,11 @@ async function pictures(): Promise<string[]> {
   });
 }
 
-/** The app files' copies kept on the device, by address, as a returning start reads them. */
+/** The client scripts' copies kept on the device, by address, read one by one as a returning start reads them. */
 async function fileCopies(): Promise<Map<string, { status: number; text: string }>> {
   const idb = await openDB(data.copiesDb);
-  const tx = idb.transaction("copies", "readonly");
-  const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll()]);
-  await tx.done;
-  return new Map(keys.map((k, i) => [String(k), values[i]]));
+  const values = await Promise.all(data.scripts.map((u) => idb.get("copies", u)));
+  return new Map(data.scripts.map((u, i) => [u, values[i]]));
 }
 
 /** The client scripts, from their kept copies where there are some, else fetched. */

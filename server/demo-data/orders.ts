@@ -45,6 +45,12 @@ function envelopesOf(
   }
 }
 
+/** Local midnight of a "DD-MM-YYYY" day, or undefined. */
+export function dayMs(text: unknown): number | undefined {
+  const m = /^(\d{2})-(\d{2})-(\d{4})$/.exec(String(text ?? ""));
+  return m ? new Date(Number(m[3]), Number(m[2]) - 1, Number(m[1])).getTime() : undefined;
+}
+
 /** The record, header and rows of an envelope's first entry. */
 function sentOf(body: string): { data: Rec; header: Rec; lines: Rec[] } {
   const entry = record((record(parse(body)).objects as unknown[] | undefined)?.[0]);
@@ -107,9 +113,12 @@ function card(
 export function orderCards(db: ServerDb, user: string, from = 0, to = Number.MAX_SAFE_INTEGER): OrderCard[] {
   const cards: OrderCard[] = [];
   for (const row of envelopesOf(db, user)) {
-    if (row.received < from || row.received >= to) continue;
     const order = orderOf(row.body);
-    if (order) cards.push(card(row.referenceNo, row.received, order));
+    if (!order) continue;
+    // the day the order was taken counts as well as the day it arrived (an outbox may deliver it days later)
+    const taken = dayMs(order.data.date) ?? row.received;
+    const inRange = (t: number) => t >= from && t < to;
+    if (inRange(taken) || inRange(row.received)) cards.push(card(row.referenceNo, row.received, order));
   }
   return cards;
 }

@@ -8,6 +8,7 @@
  * "rejected". The user is always the session's.
  */
 import type { ServerDb } from "../db";
+import { dayMs } from "../demo-data/orders";
 import {
   drawDown,
   ensureStockTables,
@@ -55,12 +56,6 @@ function parse(text: unknown): unknown {
   } catch {
     return undefined;
   }
-}
-
-/** Local midnight of a "DD-MM-YYYY" day, or undefined. */
-function dayMs(text: unknown): number | undefined {
-  const m = /^(\d{2})-(\d{2})-(\d{4})$/.exec(String(text ?? ""));
-  return m ? new Date(Number(m[3]), Number(m[2]) - 1, Number(m[1])).getTime() : undefined;
 }
 
 /** The day the device took the order (its submission record's `date`), else now. */

@@ -7,6 +7,7 @@ import { type AnyFn, register, resolve } from "../core/function-table";
 import { loadThemeFile } from "../render/template-loader";
 import { reserveSlot } from "../render/template-holder";
 import { profile } from "../core/profile";
+import { addEntryScreen } from "../navigation/open-feature";
 
 const CHAT_FEATURE_ID = "Quenby";
 /** The chat page's template files: [theme folder, file name]. */
@@ -23,11 +24,14 @@ function loadChatTemplates(): Promise<unknown> {
 }
 
 /**
- * On the chat page, opening the chat feature first loads its templates. Runs once
+ * On the chat page, opening the chat feature first loads its templates (and not the
+ * code loaded later, which comes once the chat is up). Runs once
  * the shell has registered `openFeature`.
  */
 export function guardChatOpening(): void {
   if (!profile().chatPage) return;
+  // the chat is the page's entry screen: drawn before the code loaded later is in
+  addEntryScreen(CHAT_FEATURE_ID);
   const open: AnyFn | undefined = resolve("openFeature");
   if (!open) return;
   register("openFeature", (id: unknown, ...rest: unknown[]) => {

@@ -1,6 +1,7 @@
 /** Registers the chat page's operations in the function table and on the root object. */
 import { register } from "../core/function-table";
 import { guardChatOpening } from "./chat-feature";
+import { installFirstDraw } from "./first-draw";
 import { SPA } from "../core/spa";
 import { profile } from "../core/profile";
 import { configureQuenby, initializeQuennby } from "./assistant-frame";
@@ -106,6 +107,7 @@ export function install(): void {
   );
   register("app.fetchTockenId", (cb: (id: string) => void) => chatApp()?.fetchTockenId(cb));
   if (!profile().chatPage) return;
+  installFirstDraw();
   SPA.features.Quenby = { ...(SPA.features.Quenby ?? {}), afterDraw: appStart };
   if (!bound) {
     bound = true;

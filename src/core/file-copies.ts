@@ -25,7 +25,10 @@ const kept = (status: number): boolean => status === 200 || status === 404 || st
 
 interface Copies {
   idb: IDBPDatabase | null;
-  byAddress: Map<string, FileReply>;
+  /** the addresses that have a copy (read at open: a file without one is fetched at once) */
+  kept: Set<string>;
+  /** copies read or written so far; a start reads only the files it asks for */
+  byAddress: Map<string, Promise<FileReply | undefined>>;
 }
 
 let copies: Promise<Copies> | null = null;
@@ -33,22 +36,35 @@ const toRenew = new Map<string, () => Promise<FileReply | null>>();
 let renewTimer: ReturnType<typeof setTimeout> | undefined;
 
 async function openCopies(): Promise<Copies> {
-  const byAddress = new Map<string, FileReply>();
+  const byAddress = new Map<string, Promise<FileReply | undefined>>();
   try {
     const idb = await openDB(IDB_NAME, 1, {
       upgrade(d) {
         if (!d.objectStoreNames.contains(STORE)) d.createObjectStore(STORE);
       },
     });
-    const tx = idb.transaction(STORE, "readonly");
-    const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll()]);
-    await tx.done;
-    for (const [i, k] of keys.entries()) byAddress.set(String(k), values[i] as FileReply);
-    return { idb, byAddress };
+    const keys = await idb.getAllKeys(STORE);
+    return { idb, kept: new Set(keys.map(String)), byAddress };
   } catch (err) {
     console.warn(`file copies not available: ${String(err)}`);
-    return { idb: null, byAddress };
+    return { idb: null, kept: new Set(), byAddress };
   }
+}
+
+/** The kept copy of one file, read once; undefined when there is none or it cannot be read. */
+function copyOf(c: Copies, key: string): Promise<FileReply | undefined> {
+  let copy = c.byAddress.get(key);
+  if (!copy) {
+    copy =
+      c.idb && c.kept.has(key)
+        ? (c.idb.get(STORE, key) as Promise<FileReply | undefined>).catch((err: unknown) => {
+            console.warn(`file copy of ${key} not read: ${String(err)}`);
+            return undefined;
+          })
+        : Promise.resolve(undefined);
+    c.byAddress.set(key, copy);
+  }
+  return copy;
 }
 
 /** Starts reading the kept copies; from then on the app's files are answered through them. */
@@ -69,10 +85,11 @@ function copyKey(address: string): string | null {
   return url.pathname + url.search;
 }
 
-function store(c: Copies, key: string, reply: FileReply): void {
-  const known = c.byAddress.get(key);
+async function store(c: Copies, key: string, reply: FileReply): Promise<void> {
+  const known = await copyOf(c, key);
   if (known && known.status === reply.status && known.text === reply.text) return;
-  c.byAddress.set(key, reply);
+  c.byAddress.set(key, Promise.resolve(reply));
+  c.kept.add(key);
   c.idb?.put(STORE, { status: reply.status, text: reply.text }, key).catch((err: unknown) => {
     console.warn(`file copy of ${key} not kept: ${String(err)}`);
   });
@@ -80,7 +97,7 @@ function store(c: Copies, key: string, reply: FileReply): void {
 
 async function fetchAndKeep(c: Copies, key: string, fetchIt: () => Promise<FileReply | null>) {
   const reply = await fetchIt();
-  if (reply && kept(reply.status)) store(c, key, reply);
+  if (reply && kept(reply.status)) void store(c, key, reply);
   return reply;
 }
 
@@ -103,7 +120,7 @@ export async function viaCopy(
   const key = copies ? copyKey(address) : null;
   if (!copies || key === null) return fetchIt();
   const c = await copies;
-  const copy = c.byAddress.get(key);
+  const copy = await copyOf(c, key);
   if (!copy) return fetchAndKeep(c, key, fetchIt);
   renewLater(c, key, fetchIt);
   return { status: copy.status, text: copy.text };

@@ -1,5 +1,6 @@
 /** The engine's single root object and its preset metadata entries. */
 import type { MetaEntry } from "./documents";
+import { openingMainPage } from "./opening-page";
 import { onResetAll } from "./reset";
 
 /**
@@ -28,7 +29,6 @@ interface SpaRoot {
   [member: string]: unknown;
 }
 
-const MAIN_PAGE = "index.html";
 const CHAT_PAGE = "indexQuenby.html";
 
 const FEATURE_HOOK_IDS = [
@@ -41,7 +41,7 @@ const FEATURE_HOOK_IDS = [
   "ManageOrder",
 ];
 
-function presetMeta(mainPage = MAIN_PAGE, chatPage = CHAT_PAGE): Record<string, MetaEntry> {
+function presetMeta(mainPage: string, chatPage = CHAT_PAGE): Record<string, MetaEntry> {
   return {
     "global.header_comp_row.home": {
       id: "back",
@@ -90,7 +90,7 @@ function createSpa(): SpaRoot {
     mapData: {},
     template: {},
     features,
-    meta: presetMeta(),
+    meta: presetMeta(openingMainPage()),
     appcontext: {},
     scrollParam: {},
     order: { filter: {}, filterStr: {} },

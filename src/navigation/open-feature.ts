@@ -32,8 +32,16 @@ function draw(featureId: string, definition: Record<string, unknown> | undefined
   });
 }
 
-/** The screens a first sign-in shows before home: drawn without the code loaded later. */
+/** The screens a first sign-in shows up to its entry screen: drawn without the code loaded later. */
 const FIRST_SCREENS = new Set(["HomePage", "Login"]);
+/** Entry screens: once one is drawn, the code loaded later comes in while the browser is idle. */
+const ENTRY_SCREENS = new Set(["HomePage"]);
+
+/** Makes `featureId` a page's entry screen in place of (or beside) the home screen. */
+export function addEntryScreen(featureId: string): void {
+  FIRST_SCREENS.add(featureId);
+  ENTRY_SCREENS.add(featureId);
+}
 
 export async function openFeature(
   featureId: string,
@@ -62,13 +70,14 @@ export async function openFeature(
   if (!backMove) pushCurrentRecord(gen);
   await rules.preparePage();
   if (!isCurrentNavigation(gen)) return;
-  const proceed = await ask("checkAppUpdate", [], { missing: true });
+  // the sign-in screen is where a forced update ends: asking the gate there would start it again
+  const proceed = featureId === "Login" ? true : await ask("checkAppUpdate", [], { missing: true });
   if (!isCurrentNavigation(gen) || proceed === false) return;
   const drawn = await draw(featureId, definition);
   if (!drawn || !isCurrentNavigation(gen)) return;
   settleNavigation(gen);
   G.currentPagePath = { featureId };
   rules.finishScreen();
-  if (featureId === "HomePage") laterCodeWhenIdle();
+  if (ENTRY_SCREENS.has(featureId)) laterCodeWhenIdle();
   if (typeof completion === "function") completion();
 }

@@ -75,6 +75,8 @@ export interface NativeSim {
   flush(): Promise<void>;
   /** the next `times` saves of a store are refused: an aborted transaction, or storage full */
   failSaves(store: "native" | "jobs", kind: "abort" | "quota", times?: number): Promise<void>;
+  /** the native part learns of a newer build: `appVersion` of its `App_version` rows */
+  announceVersion(version: string): Promise<void>;
 }
 
 /**
@@ -98,6 +100,17 @@ function openStores(options: NativeSimOptions): Promise<void> {
   });
   useStoreInPage(faults);
   return Promise.all([state.nativeDb, state.jobsDb]).then(() => undefined);
+}
+
+const rawQuery = (sql: string, values: unknown[] = []) =>
+  storeCall("javadb", [{ methodName: "RAW_QUERY", condition: sql, data: values }]);
+
+/** Writes the newest version into every `App_version` row, adding one when there is none. */
+async function announceVersion(version: string): Promise<void> {
+  await rawQuery(
+    "INSERT INTO App_version (SqlDate, appDBVersion) SELECT '01-01-2010', '' WHERE NOT EXISTS (SELECT 1 FROM App_version)",
+  );
+  await rawQuery("UPDATE App_version SET appVersion = ?", [version]);
 }
 
 export function installNativeSim(options: NativeSimOptions = {}): NativeSim {
@@ -161,6 +174,7 @@ export function installNativeSim(options: NativeSimOptions = {}): NativeSim {
     failSaves: async (store, kind, times = 1) => {
       await storeCall("fault", [store, kind, times]);
     },
+    announceVersion,
   };
   g.nativeSim = sim;
   return sim;
@@ -173,6 +187,13 @@ export function installNativeSim(options: NativeSimOptions = {}): NativeSim {
  * the stores take requests at once and answer them once their files are open.
  * Does nothing under Node.
  */
+/** Whether the page's DOMContentLoaded has been dispatched (read while this script runs). */
+function contentLoaded(): boolean {
+  if (document.readyState === "loading") return false;
+  // a deferred script runs once the page is parsed, before DOMContentLoaded
+  return !(document.currentScript as HTMLScriptElement | null)?.defer;
+}
+
 export function bootInPage(): void {
   if (isNodeRuntime() || typeof document === "undefined") return;
   const config = (globalThis as { nativeSimConfig?: NativeSimOptions }).nativeSimConfig ?? {};
@@ -181,9 +202,10 @@ export function bootInPage(): void {
   void platformSettings();
   startFileDisplay(document);
   state.storeReady?.catch((err) => console.error(`native stand-in failed to start: ${String(err)}`));
-  // by DOMContentLoaded every script of the page, its modules too, has run; loaded later
-  // than that, the stand-in lets the scripts of this task run first
-  if (document.readyState === "loading")
+  // by DOMContentLoaded every script of the page, its modules too, has run (this one may be
+  // deferred, run once the page is parsed); loaded later than that, the stand-in lets the
+  // scripts of this task run first
+  if (!contentLoaded())
     document.addEventListener("DOMContentLoaded", () => fireDeviceReady(), { once: true });
   else setTimeout(fireDeviceReady, 0);
 }

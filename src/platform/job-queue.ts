@@ -2,7 +2,7 @@
  * The native job queue (outbox): saveInventoryXML queues a job, fetchAppsJob and
  * fetchAppsJobwithCondition list jobs ("WHERE ..." conditions over the job fields),
  * deleteLogs removes jobs by reqId, readAppJobsTable resets the queue. Delivery to
- * the server is not done here; a delivery file uses `jobQueue` (list, update, onAdded).
+ * the server is not done here; a delivery file uses `jobQueue` (list, settle, onAdded).
  * The jobs live in the store owner's job table (`job-store.ts`).
  */
 import type { JobRecord } from "./job-store";
@@ -37,14 +37,12 @@ export const jobQueue = {
 
   /** Changes fields of one job (status, reason, blopUpload, lastUpdate...). */
   async update(reqId: number, patch: Partial<JobRecord>): Promise<void> {
-    await jobQueue.updateThenGet(reqId, patch);
+    await storeCall("jobs.update", [reqId, patch]);
   },
 
-  /** `update`, then reads the job `next` in the same turn of the store (undefined without one). */
-  updateThenGet(reqId: number, patch: Partial<JobRecord>, next?: number): Promise<JobRecord | undefined> {
-    return storeCall<JobRecord | null | undefined>("jobs.updateThenGet", [reqId, patch, next]).then(
-      (j) => j ?? undefined,
-    );
+  /** Delivery outcomes of several jobs in one write; a job no longer "Pending" keeps its own. */
+  async settle(outcomes: Array<[number, Partial<JobRecord>]>): Promise<void> {
+    await storeCall("jobs.settle", [outcomes]);
   },
 
   /** The user's jobs refused for want of access go back to "Pending" with no reason; how many. */

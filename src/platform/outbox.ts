@@ -12,11 +12,13 @@
  * the server turned down for its content (with the server's reason). A round sends
  * only the jobs of the signed-in user's envelopes. Jobs live in the store owner's
  * job store, so what a reload interrupts is delivered after it (the server answers
- * a repeat of the same envelope as received).
+ * a repeat of the same envelope as received). Outcomes are saved in batches while
+ * the next jobs go out (`outbox-outcomes.ts`).
  */
 import { isNodeRuntime } from "../core/sqlite/sqljs";
 import { type JobRecord, jobQueue } from "./job-queue";
 import { credentials, deliver, forgetRenewedTokens } from "./outbox-delivery";
+import { flushOutcomes, recordOutcome, restoreStashed, stashOutcomes } from "./outbox-outcomes";
 import type { Credentials } from "./page-session";
 import { simOnline, storesReady } from "./sim-state";
 import { endPauses, pauseAddress, pausedUntil } from "./upload-pause";
@@ -65,20 +67,16 @@ function sendsFor(job: JobRecord, cred: Credentials): boolean {
 }
 
 /**
- * Delivers one job and records the outcome, reading the job `next` in the same turn
- * of the store; null when nothing was sent for want of a session.
+ * Delivers one job and records the outcome (saved with the next batch, not awaited);
+ * false when nothing was sent for want of a session.
  */
-async function deliverOne(
-  job: JobRecord,
-  cred: Credentials,
-  next?: number,
-): Promise<{ next: JobRecord | undefined } | null> {
+async function deliverOne(job: JobRecord, cred: Credentials): Promise<boolean> {
   const outcome = await deliver(job, cred);
-  if (outcome.kind === "noSession") return null;
-  const now = new Date().toISOString();
-  const settle = async (patch: Partial<JobRecord>) => ({
-    next: await jobQueue.updateThenGet(job.reqId, { ...patch, lastUpdate: now }, next),
-  });
+  if (outcome.kind === "noSession") return false;
+  const settle = (patch: Partial<JobRecord>) => {
+    recordOutcome(job.reqId, { ...patch, lastUpdate: new Date().toISOString() });
+    return true;
+  };
   if (outcome.kind !== "failed") retries.delete(job.reqId);
   if (outcome.kind === "delivered") return settle({ status: "submitted", reason: "", blopUpload: "true" });
   if (outcome.kind === "refused") return settle({ status: "Failed", reason: "NO_ACCESS" });
@@ -127,11 +125,25 @@ function watchClock(): void {
 
 const notBefore = (job: JobRecord) => Math.max(retries.get(job.reqId)?.notBefore ?? 0, pausedUntil(job.url));
 
-/** Delivers the due jobs in queue order until none is due; schedules the next retry. */
+/**
+ * Delivers the due jobs in queue order until none is due; schedules the next retry. The
+ * round runs under the delivery lock, so the jobs listed are not sent by anyone else
+ * meanwhile; their outcomes are saved before the queue is read again.
+ */
 async function drain(): Promise<void> {
+  await restoreStashed();
+  try {
+    await rounds();
+  } finally {
+    await flushOutcomes();
+  }
+}
+
+async function rounds(): Promise<void> {
   // the session is read once a round
   let cred: Credentials | null | undefined;
   for (;;) {
+    await flushOutcomes();
     if (!simOnline()) return;
     const pending = await jobQueue.list("WHERE status='Pending' ORDER BY reqId");
     const now = monotonic();
@@ -146,21 +158,14 @@ async function drain(): Promise<void> {
       if (mine.length) scheduleAt(Math.min(...mine.map(notBefore)) - now);
       return;
     }
-    // the job as stored now, when read with the outcome of the one before
-    let read: { job: JobRecord | undefined } | null = null;
-    for (let i = 0; i < due.length; i++) {
+    for (const job of due) {
       if (!simOnline()) return;
-      const job = due[i];
-      // another page may have delivered it since the list was read
-      const stored = read ? read.job : await jobQueue.get(job.reqId);
-      read = null;
-      if (stored?.status !== "Pending" || notBefore(job) > monotonic()) continue;
-      const sent = await deliverOne(job, cred!, due[i + 1]?.reqId);
-      if (!sent) {
+      // a pause the server asked for during this round holds the rest of its address
+      if (notBefore(job) > monotonic()) continue;
+      if (!(await deliverOne(job, cred!))) {
         scheduleAt(SESSION_WAIT_MS);
         return;
       }
-      read = { job: sent.next };
     }
   }
 }
@@ -215,6 +220,7 @@ export function wake(): void {
 function startOutbox(): void {
   jobQueue.onAdded(() => kick());
   globalThis.addEventListener?.("online", wake);
+  globalThis.addEventListener?.("pagehide", stashOutcomes);
   kick();
 }
 

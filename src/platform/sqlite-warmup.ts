@@ -1,47 +1,50 @@
 /**
- * SQLite's wasm functions are compiled on their first call. Once its files are open,
- * and until a page asks for something, the store worker runs the kinds of statement a
- * page starts with (a table made, the change count, rows read, rows replaced in a
- * transaction, an export) on a scratch database, one statement a task so that a page's
- * request is taken in between; after that the requests compile what is left themselves.
+ * SQLite's wasm functions are compiled on their first call. As soon as sql.js is in,
+ * while the store files are still being read from IndexedDB, the store worker runs
+ * the kinds of request a page starts with (tables made and looked up, a row written,
+ * rows read, the native part's own tables, the file exported)
+ * through the same code on a scratch database, in one go: the first request a page
+ * makes then finds them compiled.
  */
-import type { Database, SqlJsStatic } from "sql.js";
+import type { SqlJsStatic } from "sql.js";
+import { memoryFile } from "../core/sqlite/persisted-db";
+import { answerRequest, type DbRequest, ensureNativeTables } from "./native-sql";
 
-const STEPS: Array<(db: Database) => void> = [
-  (db) => db.exec("CREATE TABLE IF NOT EXISTS w(k TEXT PRIMARY KEY, v TEXT)"),
-  (db) => db.exec("SELECT total_changes(), (SELECT schema_version FROM pragma_schema_version())"),
-  (db) => {
-    const read = db.prepare("SELECT * FROM w");
-    while (read.step()) read.getAsObject();
-    read.free();
+const TABLE = "warmup_rows";
+
+const REQUESTS: DbRequest[] = [
+  {
+    methodName: "CREATE_TABLE",
+    tableName: TABLE,
+    condition: {
+      query: `CREATE TABLE IF NOT EXISTS ${TABLE}(key TEXT PRIMARY KEY, value TEXT, n INTEGER)`,
+      indexRequired: "true",
+      indexName: `${TABLE}_n`,
+      indexCols: "n",
+    },
   },
-  (db) => {
-    db.exec("BEGIN");
-    const insert = db.prepare("INSERT OR REPLACE INTO w(k, v) VALUES (?, ?)");
-    insert.bind(["k", "v"]);
-    insert.step();
-    insert.free();
-    db.exec("COMMIT");
+  { methodName: "CHECK_TABLE_EXIST_OR_NOT", tableName: TABLE },
+  { methodName: "INSERT_OR_UPDATE", tableName: TABLE, data: [{ key: "a", value: "one", n: 1 }] },
+  { methodName: "READ_RECORDS", tableName: TABLE, condition: "" },
+  { methodName: "READ_RECORDS", tableName: TABLE, condition: "WHERE value='one'" },
+  {
+    methodName: "RAW_QUERY",
+    condition: `SELECT a.key, b.value FROM ${TABLE} a JOIN ${TABLE} b ON b.key = a.key WHERE a.n = ?`,
+    data: [1],
   },
-  (db) => db.export(),
 ];
 
-/** Runs the warm-up steps one a task while `goOn()` holds. */
-export function warmUpSqlite(SQL: SqlJsStatic, goOn: () => boolean): void {
+/** Runs the warm-up now; a failure only ends it early (with a warning). */
+export function warmUpSqlite(SQL: SqlJsStatic): void {
   const db = new SQL.Database();
-  const step = (i: number) => {
-    if (i >= STEPS.length || !goOn()) {
-      db.close();
-      return;
-    }
-    try {
-      STEPS[i](db);
-    } catch (err) {
-      console.warn(`store worker: warm-up stopped: ${String(err)}`);
-      db.close();
-      return;
-    }
-    setTimeout(() => step(i + 1), 0);
-  };
-  step(0);
+  try {
+    const file = memoryFile(db);
+    ensureNativeTables(file);
+    for (const request of REQUESTS) answerRequest(file, request);
+    db.export();
+  } catch (err) {
+    console.warn(`store worker: warm-up stopped: ${String(err)}`);
+  } finally {
+    db.close();
+  }
 }

@@ -41,13 +41,8 @@ const jobs = openPersistedDb({
   faults: faults.of("jobs"),
   readAfter: opened,
 });
-/** set by a page's first request: the warm-up leaves the rest of the compile to it */
-let asked = false;
-// once the files are open, so that the warm-up does not hold up their opening
-Promise.all([loadSqlJs(), native, jobs]).then(
-  ([SQL]) => warmUpSqlite(SQL, () => !asked),
-  () => {},
-);
+// while IndexedDB reads the files: the first request finds SQLite's functions compiled
+loadSqlJs().then(warmUpSqlite, () => {});
 
 native.catch((err) => console.error(`store worker: native database not opened: ${String(err)}`));
 jobs.catch((err) => console.error(`store worker: job store not opened: ${String(err)}`));
@@ -61,7 +56,6 @@ function errorOf(err: unknown): { message: string; name: string; full?: boolean 
 }
 
 function answer(port: MessagePort, { id, op, args }: Request): void {
-  if (op !== "ready") asked = true;
   const work = op === "ready" ? Promise.all([native, jobs]).then(() => null) : call(op, args);
   work.then(
     (value) => port.postMessage({ id, ok: true, value }),

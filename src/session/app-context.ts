@@ -14,8 +14,13 @@ function isMobileScreen(): "true" | "false" {
 
 const nonEmpty = (v: unknown): v is string => v !== undefined && v !== null && v !== "";
 
-/** `applicationType`: `configuration`, else `genericUsrCat`, else `category`. */
+/**
+ * `applicationType`: `configuration`, else `genericUsrCat`, else `category`; with none of them
+ * unset, so a user without one never reads the folder of the user signed in before.
+ */
 function applyApplicationType(props: PropertyMap): void {
+  G.applicationType = undefined;
+  G.genericUsrCat = undefined;
   if (nonEmpty(props.configuration)) {
     G.applicationType = props.configuration;
   } else if (nonEmpty(props.genericUsrCat)) {
@@ -56,7 +61,8 @@ function applySessionValues(props: PropertyMap): void {
 export function getAppContext(callback?: (appContext: Record<string, unknown>) => void): void {
   for (const key of Object.keys(G.appContext)) delete G.appContext[key];
   readProperties((props) => {
-    if (props && Object.keys(props).length > 0) applySessionValues(props);
+    // an empty map is still an answer (the native driver's, for an empty table); null is none
+    if (props) applySessionValues(props);
     G.appContext.isMobile = isMobileScreen();
     callback?.(G.appContext);
   });

@@ -8,6 +8,8 @@ import { nativeAlert, showMessage } from "../device/dialogs";
 import { checkAppsJobsData } from "../device/job-queue";
 import { isIOS } from "../device/platform-os";
 import { G } from "../core/globals";
+import { profile } from "../core/profile";
+import { onResetAll } from "../core/reset";
 import { deleteSentJobs, emptyPageStack, LOGIN_PAGE } from "./local-wipe";
 import { accountProfile } from "./account-profile";
 import { callOrGoOn } from "./named";
@@ -44,9 +46,25 @@ function newestVersion(callback: (version: string) => void): void {
   else callback("");
 }
 
-/** `checkAppUpdate` (completion): true to go on, false when the forced update has started. */
+/** A forced update under way: gates asked meanwhile start no second wipe. */
+let updating = false;
+onResetAll(() => {
+  updating = false;
+});
+const updateEnded = (): void => {
+  updating = false;
+};
+
+/**
+ * `checkAppUpdate` (completion): true to go on, false when the forced update has started.
+ * The material pages go on in every case: the feature is drawn while the wipe runs.
+ */
 export function checkAppUpdate(completion?: (goOn: boolean) => void): void {
-  const report = (goOn: boolean) => completion?.(goOn);
+  const report = (goOn: boolean) => completion?.(goOn || profile().session === "material");
+  if (updating) {
+    report(false);
+    return;
+  }
   newestVersion((newest) => {
     const installed = installedVersion();
     if (newest.trim() === "" || installed.trim() === "" || compareVersions(installed, newest) >= 0) {
@@ -54,6 +72,11 @@ export function checkAppUpdate(completion?: (goOn: boolean) => void): void {
       return;
     }
     checkAppsJobsData((clear) => {
+      if (updating) {
+        report(false);
+        return;
+      }
+      updating = clear;
       doAppUpdate(clear);
       report(!clear);
     });
@@ -72,6 +95,7 @@ function toStoreFromLogin(): void {
   hideHeaderAndSide();
   const toStore = () => {
     emptyPageStack();
+    updateEnded();
     callNamed("redirectToAppStore");
   };
   if (onLoginPage()) {
@@ -91,11 +115,14 @@ function wipeForUpdate(done: () => void): void {
     [
       "application_data",
       (reply: unknown) => {
-        if (reply !== "SUCCESS") return;
+        if (reply !== "SUCCESS") {
+          updateEnded();
+          return;
+        }
         callOrGoOn("dropAllTable", [() => done()], done);
       },
     ],
-    () => {},
+    updateEnded,
   );
 }
 
@@ -110,6 +137,7 @@ export function doAppUpdate(queueClear: boolean): void {
     if (isIOS()) {
       hideHeaderAndSide();
       const link = String(G.clientProps?.PACKAGE_NAME ?? "");
+      updateEnded();
       goForAppUpdate({ type: "AppStore", link });
       return;
     }

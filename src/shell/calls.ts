@@ -5,6 +5,7 @@ declare module "../core/function-table" {
     nativeLoaded: typeof import("./native-loaded").nativeLoaded;
     onDeviceReady: typeof import("./startup").onDeviceReady;
     onLoad: typeof import("./startup").onLoad;
+    openWebSignIn: typeof import("./web-start").openWebSignIn;
     readAppJs: typeof import("./client-scripts").readAppJs;
     readAppJson: typeof import("./registry").readAppJson;
     webLoaded: typeof import("./web-loaded").webLoaded;

@@ -73,7 +73,10 @@ function storedScripts(props: Record<string, string> | null): { appURL: string; 
 const scriptAddress = (name: string): string => clientPath(`/${name}.js?origin=webmobile`);
 
 /** Fetches the client scripts that have not run yet; null names the one that failed. */
-async function fetchScripts(): Promise<{ texts: Record<string, string>; failed: string | null }> {
+export async function fetchClientScripts(): Promise<{
+  texts: Record<string, string>;
+  failed: string | null;
+}> {
   const pending = CLIENT_SCRIPTS.filter((name) => ran.get(name) !== scriptAddress(name));
   const results = await Promise.all(pending.map((name) => getText(scriptAddress(name))));
   const texts: Record<string, string> = {};
@@ -88,6 +91,8 @@ async function fetchScripts(): Promise<{ texts: Record<string, string>; failed: 
 /** Applies the style sheet and runs both client scripts, then calls back; a fetch failure offers a retry. */
 export async function readAppJs(callback?: () => void): Promise<void> {
   applyClientStyle();
+  // fetched while the property table is read; not used where the table keeps the scripts
+  const fetched = fetchClientScripts();
   const props = (await ask<Record<string, string> | null>("readProperty", [], { missing: null })) as Record<
     string,
     string
@@ -99,14 +104,19 @@ export async function readAppJs(callback?: () => void): Promise<void> {
     callback?.();
     return;
   }
-  const { texts, failed } = await fetchScripts();
+  const { texts, failed } = await fetched;
   if (failed) {
     showStartupError(`The client script ${failed} could not be loaded.`, () => void readAppJs(callback));
     return;
   }
+  placeFetchedScripts(texts);
+  callback?.();
+}
+
+/** Runs the client scripts fetched from the client folder in their placeholders, in order. */
+export function placeFetchedScripts(texts: Record<string, string>): void {
   for (const name of CLIENT_SCRIPTS)
     if (texts[name] !== undefined) placeScript(name, texts[name], scriptAddress(name));
-  callback?.();
 }
 
 /** Fetches a script and runs it in the placeholder `name`, then calls back with the name and text. */

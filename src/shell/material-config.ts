@@ -3,10 +3,16 @@
  * and, on the file road, the client folder's default documents. The Login feature
  * comes from the maker's material folder when the client's documents lack it.
  */
-import { applyClientStyle, CLIENT_SCRIPTS, placeScript } from "./client-scripts";
+import {
+  applyClientStyle,
+  CLIENT_SCRIPTS,
+  fetchClientScripts,
+  placeFetchedScripts,
+  placeScript,
+} from "./client-scripts";
 import { enhance } from "../core/dom";
 import { showStartupError } from "./error-screen";
-import { getJson, getText, listedFiles } from "../core/fetch-text";
+import { getJson, listedFiles } from "../core/fetch-text";
 import { G } from "../core/globals";
 import { clientPath, defaultFolderPath } from "../core/props";
 import { ask, fire, noop } from "../core/ask";
@@ -49,19 +55,22 @@ async function ensureLoginFeature(): Promise<void> {
   else console.warn("shell: no Login feature document");
 }
 
-async function fileRoad(callback: () => void): Promise<void> {
+const configList = () => getJson(clientPath("/default/configFile.json?origin=webmobile"));
+
+/** The client scripts run, then the listed documents loaded; both fetches may have started already. */
+async function fileRoad(
+  callback: () => void,
+  scripts = fetchClientScripts(),
+  listed = configList(),
+): Promise<void> {
   const retry = () => void fileRoad(callback);
-  const names = [...CLIENT_SCRIPTS];
-  const scripts = await Promise.all(names.map((name) => getText(clientPath(`/${name}.js?origin=webmobile`))));
-  const failed = scripts.findIndex((got) => !got.ok);
-  if (failed >= 0) {
-    showStartupError(`The client script ${names[failed]} could not be loaded.`, retry);
+  const { texts, failed } = await scripts;
+  if (failed) {
+    showStartupError(`The client script ${failed} could not be loaded.`, retry);
     return;
   }
-  scripts.forEach((got, i) => {
-    if (got.ok) placeScript(names[i], got.text);
-  });
-  const list = await getJson(clientPath("/default/configFile.json?origin=webmobile"));
+  placeFetchedScripts(texts);
+  const list = await listed;
   if (!list.ok) {
     showStartupError(`The configuration list could not be read (${list.reason}).`, retry);
     return;
@@ -78,10 +87,13 @@ export async function loadApplicationConfig(callback?: () => void): Promise<void
   const done = typeof callback === "function" ? callback : noop;
   fire("loadTemplate", noop);
   applyClientStyle();
+  // fetched while the property table is read; not used where the table keeps the scripts
+  const scripts = fetchClientScripts();
+  const listed = configList();
   const props = (await ask<PropertyMap | null>("readProperty", [], { missing: null })) as PropertyMap | null;
   const stored = storedScripts(props);
   if (!stored) {
-    await fileRoad(done);
+    await fileRoad(done, scripts, listed);
     return;
   }
   for (const name of CLIENT_SCRIPTS) placeScript(name, stored[name]);

@@ -15,13 +15,14 @@ import { login, loginAfterDraw, validateLoginForm } from "../session/web/web-log
 import { WEB_PLACEHOLDERS } from "./web-platform";
 import { closeSide, HandleBackFunctionality, setPageHeight, sideBar } from "../navigation/web-page";
 import { onLogout } from "../session/web/web-logout";
-import { afterLoadCallBack, onLoad } from "./web-start";
+import { afterLoadCallBack, onLoad, openWebSignIn } from "./web-start";
 import { insertUserDatails, insertUserDetailsAndRequiredData } from "../session/web/web-store-user";
 
 const WEB_OPERATIONS: Record<string, AnyFn> = {
   ...WEB_PLACEHOLDERS,
   onLoad,
   afterLoadCallBack,
+  openWebSignIn,
   loadFilesOption,
   webLoaded,
   setPageHeight,

@@ -14,12 +14,14 @@ function startLink(featureId: string, address: string): void {
   G.currentPagePath = { featureId };
 }
 
-/** A notification link opens no screen here: the side bar is drawn over the current one. */
+/** A notification link: the web build keeps no inbox of its own, so it lands on the entry screen. */
 async function notificationRoute(address: string): Promise<void> {
   startLink("HomePage", address);
   await readAppJson();
   writeCalendarKeys(DATE_AND_TIME);
   fire("sideBar");
+  hide(byId("applogo"));
+  fire("openEntryPage");
 }
 
 async function chatRoute(address: string): Promise<void> {

@@ -123,13 +123,23 @@ async function signedOut(): Promise<void> {
     await registerOrLogin();
     return;
   }
+  await openWebSignIn();
+}
+
+/**
+ * `openWebSignIn` (completion): the sign-in screen's documents, the templates, then `Login`,
+ * the completion called once it is drawn.
+ * The signed-out start and the logout both end here, so a logout after a signed-in start
+ * (which loads no sign-in document) still finds the screen.
+ */
+export async function openWebSignIn(completion?: () => void): Promise<void> {
   if (!(await signInDocuments())) {
-    showStartupError("The sign-in documents could not be loaded.", () => void signedOut());
+    showStartupError("The sign-in documents could not be loaded.", () => void openWebSignIn(completion));
     return;
   }
   await ask("loadTemplate", [], { missing: undefined });
   hide(byId("applogo"));
-  fire("openFeature", "Login");
+  fire("openFeature", "Login", completion);
 }
 
 export async function afterLoadCallBack(): Promise<void> {

@@ -114,7 +114,8 @@ describe("chat page", () => {
     );
     expect(await queries(page)).toEqual(["anything new", "<b>bold</b> hello"]);
     // stored history on top (oldest first), then the answer to this page's first query
-    await expect.poll(() => replies(page)).toEqual([GREETING, NOT_UNDERSTOOD, NOT_UNDERSTOOD, GREETING]);
+    // the markup query is answered by its words ("hello")
+    await expect.poll(() => replies(page)).toEqual([GREETING, NOT_UNDERSTOOD, GREETING, GREETING]);
     const catalogue = h.server.router.requests.filter((r) => r.path === "/suggest/qdx_intentsuggest/_search");
     // once per chat page load, accepted with the configured credentials
     expect(catalogue).toHaveLength(2);
@@ -139,7 +140,7 @@ describe("chat page", () => {
     ["quiz result", "my quiz result", ".quizResult", "1 / 3 correct, 1 wrong, 1 skipped"],
     ["quiz solution", "quiz answers", "#answer1", "A-class outlets"],
     ["quiz", "start quiz", "#question1", "A-class, B-class or C-class?"],
-    ["text list", "help", ".bubble-response", "Tap 💡 to see what you can ask."],
+    ["text list", "help", ".bubble-response", "Tap the bulb to see what you can ask."],
     ["plain text", "hello", ".bubble-response", GREETING],
   ];
 
@@ -210,6 +211,27 @@ describe("chat page", () => {
     await signInHere(page);
     await waitForReply(page, GREETING);
     expect(await queries(page)).toEqual([]);
+  }, 90_000);
+
+  it("⌂ goes back to the main page the chat was opened from: the cards page stays the cards page", async () => {
+    const page = h.page;
+    await page.goto(`${h.server.url}/index1.2.html`);
+    // signed in on the cards page already when it shares the main page's store; else its sign-in
+    await page
+      .locator("#id_username:visible, #HomeMenu_comp_row:visible")
+      .first()
+      .waitFor({ timeout: 30_000 });
+    if (await page.locator("#id_username").isVisible()) await signInHere(page);
+    await onFeature(page, "HomePage", 30_000);
+    await page.click("#chat");
+    await page.waitForURL(/indexQuenby\.html/);
+    await page.locator("#id_username:visible, #ChatBox_elem_row .bubble-response").first().waitFor();
+    if (await page.locator("#id_username").isVisible()) await signInHere(page);
+    await waitForReply(page, GREETING);
+    await page.click("#apphome");
+    await page.waitForURL(/\/index1\.2\.html$/);
+    await onFeature(page, "HomePage", 30_000);
+    expect(await page.locator("#id_username").isVisible()).toBe(false);
   }, 90_000);
 });
 

@@ -1,6 +1,8 @@
 /** Browser-test harness: a local server on port 0 and headless Debian Chromium (Playwright gives each launch a fresh profile). */
-import { execFileSync } from "node:child_process";
-import { existsSync } from "node:fs";
+import { type ChildProcess, execFileSync, spawn } from "node:child_process";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll } from "vitest";
 import { type LocalServer, type LocalServerOptions, startLocalServer } from "../../server/app";
@@ -77,9 +79,9 @@ export function unexpectedErrors(): string[] {
 
 /**
  * Accepts every dialog the page shows: the browser's own (their messages are kept, in
- * order, and returned) and the native part's, drawn in the page, by a tap on their first
- * button the moment one shows, as the browser's are answered (`native: false` leaves
- * those to the test). A dialog still open when its page closes must not fail the run,
+ * order, and returned) and those drawn in the page (the native part's, the web build's),
+ * by a tap on their first button the moment one shows, as the browser's are answered
+ * (`native: false` leaves those to the test). A dialog still open when its page closes must not fail the run,
  * so a refused accept is ignored.
  */
 export function acceptDialogs(page: Page, { native = true } = {}): string[] {
@@ -110,7 +112,9 @@ function tapNativeDialogs(): void {
   w.nativeDialogsTapped = true;
   const tap = () => {
     if (w.holdNativeDialogs) return;
-    document.querySelector<HTMLElement>("#nativeDialog .native-dialog-button[data-button='1']")?.click();
+    document
+      .querySelector<HTMLElement>(":is(#nativeDialog, #pageDialog) .native-dialog-button[data-button='1']")
+      ?.click();
   };
   new MutationObserver(tap).observe(document, { childList: true, subtree: true });
 }
@@ -165,6 +169,84 @@ export async function launch(options: LaunchOptions = {}): Promise<AppHarness> {
       await server.close();
     },
   };
+}
+
+export interface KillableHarness extends AppHarness {
+  /** kills the browser, all its processes at once: no page hears it go, nothing is flushed */
+  kill(): Promise<void>;
+  /** starts the browser again on the same profile (its IndexedDB and local storage), with a new page */
+  reopen(): Promise<void>;
+}
+
+/** Chromium on the profile in `dir`, started here (its own process group) and driven over its debugging port. */
+async function startOnProfile(dir: string): Promise<{ child: ChildProcess; browser: Browser }> {
+  // as Playwright starts it: no sandbox (tests may run as root)
+  const args = [
+    ...CHROMIUM_ARGS,
+    "--no-sandbox",
+    `--user-data-dir=${dir}`,
+    "--remote-debugging-port=0",
+    "about:blank",
+  ];
+  const child = spawn(findChromium(), args, { detached: true, stdio: ["ignore", "ignore", "pipe"] });
+  const endpoint = await new Promise<string>((found, fail) => {
+    let said = "";
+    child.stderr?.on("data", (chunk) => {
+      said += String(chunk);
+      const m = /DevTools listening on (ws:\/\/\S+)/.exec(said);
+      if (m) found(m[1]);
+    });
+    child.once("exit", (code) => fail(new Error(`Chromium ended (${code}): ${said.slice(-400)}`)));
+  });
+  return { child, browser: await chromium.connectOverCDP(endpoint) };
+}
+
+/**
+ * A harness whose browser keeps its profile on disk and can be killed mid-work and
+ * started again on it (the harness's error watch covers its pages). The app's service
+ * worker is kept out, as `launch` does.
+ */
+export async function launchKillable(options: LocalServerOptions = {}): Promise<KillableHarness> {
+  const server = await startLocalServer({ recordRequests: true, ...options });
+  const dir = mkdtempSync(join(tmpdir(), "profile-"));
+  const errors: string[] = [];
+  const watch: Watched = { errors, checked: 0, allowed: [] };
+  watched.add(watch);
+  let child: ChildProcess | null = null;
+  const h = { server, errors } as Partial<KillableHarness> as KillableHarness;
+  h.allowErrors = (...patterns) => {
+    watch.allowed.push(...patterns);
+  };
+  const open = async () => {
+    const started = await startOnProfile(dir);
+    child = started.child;
+    h.browser = started.browser;
+    h.context = started.browser.contexts()[0];
+    await h.context.addInitScript(() => {
+      delete (Navigator.prototype as { serviceWorker?: unknown }).serviceWorker;
+    });
+    h.context.on("page", (opened) => watchErrors(opened, errors));
+    h.page = await h.context.newPage();
+  };
+  const kill = async () => {
+    const running = child;
+    child = null;
+    if (!running?.pid || running.exitCode !== null) return;
+    const gone = new Promise((ended) => running.once("exit", ended));
+    process.kill(-running.pid, "SIGKILL");
+    await gone;
+    await h.browser.close().catch(() => {});
+  };
+  h.kill = kill;
+  h.reopen = open;
+  h.close = async () => {
+    watched.delete(watch);
+    await kill();
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  };
+  await open();
+  return h;
 }
 
 /**

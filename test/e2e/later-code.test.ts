@@ -15,6 +15,14 @@ const NOTE_HOME = `(() => {
   new MutationObserver(note).observe(document, { childList: true, subtree: true });
 })();`;
 
+/** Notes, in the page's own clock, when the chat's message box is first drawn. */
+const NOTE_CHAT = `(() => {
+  const note = () => {
+    if (window.__chatAt === undefined && document.getElementById("ChatBox_elem_row")) window.__chatAt = performance.now();
+  };
+  new MutationObserver(note).observe(document, { childList: true, subtree: true });
+})();`;
+
 /** The home's parts that show something. */
 const filledParts = (page: Page) =>
   page.evaluate(() =>
@@ -63,4 +71,38 @@ describe("the code loaded later", () => {
       }
     },
   );
+
+  it("indexQuenby.html: a first sign-in draws the chat and its greeting without it and asks for it only then", async () => {
+    const context = await h.browser.newContext();
+    try {
+      await context.addInitScript(NOTE_CHAT);
+      let release = () => {};
+      const held = new Promise<void>((done) => {
+        release = done;
+      });
+      await context.route(LATER, async (route) => {
+        await held;
+        await route.continue();
+      });
+      const page = await context.newPage();
+      const asked = page.waitForRequest((r) => LATER.test(new URL(r.url()).pathname), { timeout: 30_000 });
+      await signInAsDemo(page, `${h.server.url}/indexQuenby.html`);
+      const greeting = page.locator("#ChatBox_elem_row .bubble-response").first();
+      await greeting.waitFor({ state: "visible", timeout: 30_000 });
+      expect(await greeting.textContent()).toContain("How can I help you");
+      await asked;
+      const loaded = page.waitForResponse((r) => LATER.test(new URL(r.url()).pathname));
+      release();
+      await loaded;
+      const laterAt = await page.evaluate(
+        () =>
+          performance
+            .getEntriesByType("resource")
+            .find((e) => /\/dist\/chunks\/later-[^/]*\.js$/.test(new URL(e.name).pathname))?.startTime,
+      );
+      expect(laterAt).toBeGreaterThanOrEqual(await page.evaluate(() => (window as W).__chatAt as number));
+    } finally {
+      await context.close();
+    }
+  });
 });

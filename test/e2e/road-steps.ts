@@ -77,11 +77,11 @@ export async function invoiceTotals(page: Page): Promise<{ qty: string; amount: 
 }
 
 /**
- * On the Order screen: two items on the keypad, the cart, check out, submit, the invoice;
- * answers the order's reference number. `keysOnScreen` also checks that each key tapped
+ * On the Order screen: two items on the keypad, the cart, check out, submit, the invoice
+ * with the order's quantity and amount. `keysOnScreen` also checks that each key tapped
  * lies inside the window while its quantity box has focus.
  */
-export async function orderTwoItems(page: Page, keysOnScreen = false): Promise<string> {
+export async function submitTwoItems(page: Page, keysOnScreen = false): Promise<void> {
   const rows = page.locator("#OrderGrid_comp_row tr.data_row");
   await rows.nth(1).waitFor({ timeout: 20_000 });
   const inputs = page.locator("#OrderGrid_comp_row input.inputData");
@@ -112,6 +112,11 @@ export async function orderTwoItems(page: Page, keysOnScreen = false): Promise<s
   await page.click("#submitorder");
   await page.waitForSelector("text=YOUR ORDER SUBMITTED", { timeout: 10_000 });
   expect(await invoiceTotals(page)).toEqual({ qty: "5", amount });
+}
+
+/** `submitTwoItems` on a phone page; answers the reference number of the order handed to the outbox. */
+export async function orderTwoItems(page: Page, keysOnScreen = false): Promise<string> {
+  await submitTwoItems(page, keysOnScreen);
   const calls = await page.evaluate(() =>
     (window as W).nativeSim.calls.filter((c: any) => c.op === "saveInventoryXML").map((c: any) => c.args[0]),
   );

@@ -1,19 +1,24 @@
 /**
  * A rep's day on the web build, at phone width and at desktop width, through the
  * controls on screen: sign in, today's beat and its outlets, attendance sent and
- * kept by the server, an order the server holds in Order Tracking, the Information
- * and Dashboard screens, and the help desk.
+ * kept by the server, an outlet's visit and an order taken there after "Present", the
+ * orders the server holds in Order Tracking, the Information and Dashboard screens,
+ * and the help desk.
  */
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { storedEnvelopes } from "../../server/handlers/envelopes";
 import { DEMO_PASSWORD, DEMO_USER } from "../../server/handlers/login-users";
+import { outletCell, submitTwoItems } from "./road-steps";
 import { seedReceivedOrder } from "./server-seeds";
+import { home } from "./tap-steps";
 import { type AppHarness, acceptDialogs, launch, watchErrors } from "./harness";
 
 // a Monday: the demo's Monday beat is "Beat 1", one outlet in seven of the 300
 const MONDAY = new Date("2030-03-04T09:00:00Z");
 const MONDAY_OUTLETS = 43;
+// what the day's orders came to so far (both widths sign in as the same user)
+let orderedToday = 0;
 
 let h: AppHarness;
 beforeAll(async () => {
@@ -37,16 +42,11 @@ async function signIn(page: Page): Promise<void> {
   await page.waitForSelector("#menuDailyActivities", { timeout: 30_000 });
 }
 
-async function home(page: Page): Promise<void> {
-  await page.click("#home");
-  await page.waitForSelector("#menuDailyActivities");
-}
-
 describe.each([
   ["phone", 412, 860],
   ["desktop", 1280, 800],
 ])("the web build's day at %s width", (_name, width, height) => {
-  it("signs in, works today's beat, sends attendance, finds the order and the demo's screens", async () => {
+  it("signs in, works today's beat, sends attendance, visits an outlet, takes an order, finds the orders and the demo's screens", async () => {
     const context = await h.browser.newContext({ viewport: { width, height } });
     const page = await context.newPage();
     watchErrors(page, h.errors);
@@ -71,22 +71,40 @@ describe.each([
     const before = attendanceAtServer().length;
     await page.click("#menu");
     await page.click("#sideAttendance");
-    const options = page.locator("#attendance input[type=radio]");
+    const options = page.locator("#eventType input[type=radio]");
     await expect.poll(() => options.count()).toBe(4);
-    await page.check("#attendance input[value='Present']");
+    await page.check("#eventType input[value='Present']");
     await page.click("#sendAttendance");
     await expect.poll(() => attendanceAtServer().length).toBe(before + 1);
-    expect(attendanceAtServer().at(-1)?.header).toMatchObject({ attendance: "Present", userName: DEMO_USER });
+    expect(attendanceAtServer().at(-1)?.header).toMatchObject({ eventType: "Present", userName: DEMO_USER });
     expect(attendanceAtServer().at(-1)?.data).toMatchObject({ feature: "Attendance", date: "04-03-2030" });
     await page.waitForSelector("#menuViewOrders");
 
+    // "Present": an outlet of the beat opens its activities, its visit and its order taking
+    await page.click("#menuDailyActivities");
+    const outlet = (await outletCell(page, 0).textContent())?.trim() ?? "";
+    await outletCell(page, 0).click();
+    await page.click("#outletVisit_Y");
+    await expect
+      .poll(() => page.locator('#VisitOutlet_comp_row [name="outletName"]').first().textContent())
+      .toContain(outlet);
+    await page.click("#back");
+    await page.click("#ordertaking_Y");
+    await submitTwoItems(page);
+    const amount = (await page.textContent("#invoiceAmount"))?.trim() ?? "";
+    const orderNo = (await page.textContent("#invoiceOrderNumber"))?.trim() ?? "";
+    orderedToday += Number(amount);
+
+    await home(page);
     await page.click("#menuViewOrders");
     await page.click("#submitted");
     const submitted = page.locator("#Submitted_comp_row .orderCard");
-    await submitted.first().waitFor({ timeout: 10_000 });
-    const card = (await submitted.first().textContent()) ?? "";
-    expect(card).toContain("Corner Store 1");
-    expect(card).toContain("180.5");
+    const taken = submitted.filter({ hasText: orderNo });
+    await expect.poll(() => taken.count()).toBe(1);
+    expect(await taken.textContent()).toContain(outlet);
+    expect(await taken.textContent()).toContain(amount);
+    const seeded = (await submitted.filter({ hasText: "Corner Store 1" }).first().textContent()) ?? "";
+    expect(seeded).toContain("180.5");
 
     await home(page);
     await page.click("#menuInformation");
@@ -99,7 +117,11 @@ describe.each([
 
     await home(page);
     await page.click("#menuDashboard");
-    await expect.poll(() => page.textContent("#SrDashboardList_comp_row #sr_ach_value1")).toBe("180.50");
+    // the month's orders: the one received before the day and those taken today
+    const cents = (text: string | null) => Math.round(Number(text) * 100);
+    await expect
+      .poll(async () => cents(await page.textContent("#SrDashboardList_comp_row #sr_ach_value1")))
+      .toBe(Math.round((180.5 + orderedToday) * 100));
 
     await home(page);
     await page.click("#menu");

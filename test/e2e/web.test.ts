@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_PASSWORD, DEMO_USER } from "../../server/handlers/login-users";
 import { type AppHarness, launch, watchErrors, acceptDialogs } from "./harness";
+import { home } from "./tap-steps";
 
 let app: AppHarness;
 beforeAll(async () => {
@@ -49,6 +50,41 @@ describe("web build", () => {
       timeout: 15_000,
     });
     expect(await page.$("#id_username")).toBeNull();
+  });
+
+  it("after a reload, Menu, Logout and OK show the sign-in screen, the user signs in again, and a notification link opens home", async () => {
+    const context = await app.browser.newContext();
+    const page = await context.newPage();
+    const asked = acceptDialogs(page);
+    const signIn = async () => {
+      await page.locator("#id_username:visible").fill(DEMO_USER, { timeout: 15_000 });
+      await page.fill("#id_password", DEMO_PASSWORD);
+      await page.click("#login");
+      await page.waitForSelector("#menuDailyActivities", { timeout: 15_000 });
+    };
+    await page.goto(`${app.server.url}/web.html`);
+    await signIn();
+    await page.reload();
+    await page.waitForSelector("#menuDailyActivities", { timeout: 15_000 });
+    // the web build keeps no outbox: its Logs screen lists nothing, and asks nothing
+    await page.click("#menu");
+    await page.click("#sideLogs");
+    await page.locator("#Logs_comp_row .noData").waitFor();
+    await home(page);
+
+    await page.click("#menu");
+    await page.click("#sideLogout");
+    await page.locator("#id_username").waitFor({ state: "visible", timeout: 15_000 });
+    expect(asked).toEqual(["Are you sure you want to log out?"]);
+    expect(await page.textContent("body")).not.toContain("is not available");
+    expect(await page.isVisible("#menuDailyActivities")).toBe(false);
+    await signIn();
+
+    // a notification link opened in a new tab of the signed-in browser
+    const linked = await context.newPage();
+    await linked.goto(`${app.server.url}/web.html#news#true#notification`);
+    await linked.waitForSelector("#menuDailyActivities", { timeout: 15_000 });
+    await context.close();
   });
 
   it("registers a new company, then the new user signs in", async () => {

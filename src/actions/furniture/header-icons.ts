@@ -41,9 +41,10 @@ export function onDeleteIcon(): void {
   if (drawnScreen() !== LOGS_FEATURE) return;
   if (typeof window.confirm !== "function" || !window.confirm("Are you sure you want to delete log details?"))
     return;
-  // only the log cards' own boxes: other check boxes of the page are no jobs
-  const ids = Array.from(document.querySelectorAll<HTMLInputElement>('input[type="checkbox"].logCheck'))
-    .filter((box) => box.checked)
+  // only the log cards' own boxes (other check boxes of the page are no jobs), and only those
+  // a rep can tick: an unsent job's box is disabled, so it never leaves the queue here
+  const ids = Array.from(document.querySelectorAll<HTMLInputElement>('input[type="checkbox"].delete'))
+    .filter((box) => box.checked && !box.disabled)
     .map((box) => box.id);
   if (ids.length === 0) {
     callNamed("toast", "No records selected to delete");

@@ -36,6 +36,7 @@ export const onClearHistory = (): void => void callNamed("clearChatHistory");
 
 /** `cancelExit`: leaves the exit prompt, the app still running. */
 export function cancelExit(): void {
+  setShown(byId("exitPrompt"), false);
   callNamed("closeGenPopUp");
 }
 

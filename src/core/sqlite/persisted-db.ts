@@ -13,15 +13,21 @@
  * A small write can instead be kept as a log entry beside the file (`logWrite`): its
  * statements put in IndexedDB rather than the whole file exported. Opening the file
  * replays its log; the file's next export takes the log in and clears it in the same
- * transaction, and a long log is folded into the file once its writes are saved.
+ * transaction, and a long log is folded into the file once its writes are saved. A log
+ * counts as long against its file's size, so a write's share of the exports stays the
+ * same however large the file has grown.
  */
 import { type IDBPDatabase, type IDBPTransaction, openDB } from "idb";
 import { announceSaveFailure } from "../save-failures";
 import { type Database, errorText, isNodeRuntime, loadSqlJs, openMemoryDatabase } from "./sqljs";
 
 const STORE = "files";
-/** log entries folded into the file once they are saved */
+/** a log is folded into the file once it holds this many entries and is long beside the file */
 const LOG_LIMIT = 30;
+/** ... long beside the file: an eighth of its size */
+const LOG_SHARE = 8;
+/** ... or, however large the file, once it holds this many entries (the replay at open stays short) */
+const LOG_MAX = 500;
 
 export interface Statement {
   sql: string;
@@ -121,6 +127,7 @@ export async function openPersistedDb(options: PersistOptions): Promise<Persiste
   const saved = await readSaved(idb, options.key);
   const db = await openMemoryDatabase(saved.bytes);
   const file = new FileSaver(idb, options.key, db, options.faults);
+  file.fileSize = saved.bytes?.length ?? 0;
   file.replay(saved.log);
   return file;
 }
@@ -166,6 +173,16 @@ function blobsKeep(): boolean {
   }
 }
 
+/** About how many bytes a logged write adds to the log. */
+function writeSize(write: LoggedWrite): number {
+  let n = 0;
+  for (const s of write.statements) {
+    n += s.sql.length;
+    for (const v of s.values ?? []) n += typeof v === "string" ? v.length : 8;
+  }
+  return n;
+}
+
 type LogEntry =
   | { tx: IDBPTransaction<unknown, [typeof STORE], "readwrite">; error?: never }
   | { tx?: never; error: unknown };
@@ -179,8 +196,11 @@ class FileSaver implements PersistedDb {
   private waiters: Array<{ resolve: () => void; reject: (err: SaveFailure) => void }> = [];
   /** the highest log entry in `db` (replayed or written here) */
   private seq = 0;
-  /** log entries written since the last export */
+  /** log entries written since the last export, and about how many bytes they hold */
   private logged = 0;
+  private logBytes = 0;
+  /** the size of the file as last saved or read */
+  fileSize = 0;
   /** log puts not yet awaited by a whenSaved */
   private logPuts: Promise<void>[] = [];
   /** log puts not yet settled */
@@ -233,6 +253,7 @@ class FileSaver implements PersistedDb {
     const old = this.db;
     this.db = await openMemoryDatabase(saved.bytes);
     this.dirty = false;
+    this.fileSize = saved.bytes?.length ?? 0;
     this.replay(saved.log);
     old.close();
   }
@@ -251,6 +272,7 @@ class FileSaver implements PersistedDb {
       this.seq = Math.max(this.seq, seq);
     }
     this.logged = log.length;
+    this.logBytes = log.reduce((n, { write }) => n + writeSize(write), 0);
   }
 
   markDirty(): void {
@@ -274,6 +296,7 @@ class FileSaver implements PersistedDb {
     }
     this.seq += 1;
     this.logged += 1;
+    this.logBytes += writeSize(write);
     this.logPuts.push(this.putLog(entry));
     return out;
   }
@@ -298,7 +321,9 @@ class FileSaver implements PersistedDb {
       this.finish(entry.tx);
       await done;
     } catch (err) {
-      // the write stays in the page's copy: the next save writes the whole file
+      // told a turn later, even when refused at once: the save asked for with this write
+      // must not take it into the file (the owner takes it back); the next save writes the file
+      await null;
       this.dirty = true;
       const failure = new SaveFailure(this.key, isQuotaError(err), err);
       console.error(failure.message);
@@ -317,9 +342,22 @@ class FileSaver implements PersistedDb {
 
   /** A long log is folded into the file in a task of its own, after the saved writes are answered. */
   private foldSoon(): void {
-    if (this.logged < LOG_LIMIT || this.folding) return;
+    if (!this.logIsLong() || this.folding) return;
     this.folding = true;
     setTimeout(() => this.foldLongLog(), 0);
+  }
+
+  private logIsLong(): boolean {
+    if (this.logged < LOG_LIMIT) return false;
+    return this.logged >= LOG_MAX || this.logBytes * LOG_SHARE >= this.fileSize;
+  }
+
+  /** The log goes into the file being written: counted afresh; what it held, for a failed write. */
+  private takeLog(): { logged: number; logBytes: number } {
+    const taken = { logged: this.logged, logBytes: this.logBytes };
+    this.logged = 0;
+    this.logBytes = 0;
+    return taken;
   }
 
   /**
@@ -334,11 +372,11 @@ class FileSaver implements PersistedDb {
       return;
     }
     const upTo = this.seq;
-    const folded = this.logged;
-    this.logged = 0;
+    const folded = this.takeLog();
     this.write(this.db.export(), upTo)
       .catch((err) => {
-        this.logged += folded;
+        this.logged += folded.logged;
+        this.logBytes += folded.logBytes;
         console.warn(`${this.key}: log not folded into the file: ${errorText(err)}`);
       })
       .finally(() => {
@@ -362,7 +400,7 @@ class FileSaver implements PersistedDb {
       this.dirty = false;
       const batch = this.waiters.splice(0);
       const upTo = this.seq;
-      this.logged = 0;
+      this.takeLog();
       try {
         await this.write(this.db.export(), upTo);
       } catch (err) {
@@ -386,6 +424,7 @@ class FileSaver implements PersistedDb {
     if (this.blobs) {
       try {
         await this.put(new Blob([bytes as Uint8Array<ArrayBuffer>]), upTo);
+        this.fileSize = bytes.length;
         return;
       } catch (err) {
         if ((err as { name?: string })?.name !== "DataCloneError") throw err;
@@ -393,6 +432,7 @@ class FileSaver implements PersistedDb {
       }
     }
     await this.put(bytes, upTo);
+    this.fileSize = bytes.length;
   }
 
   private async put(value: Blob | Uint8Array, upTo: number): Promise<void> {

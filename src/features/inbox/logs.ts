@@ -61,8 +61,10 @@ function firstLine(el: Element): string {
   );
 }
 
-/** Tap on a job card: a successful upload opens its details. */
-export function onLogsCardTap(card: Element): void {
+/** Tap on a job card: a successful upload opens its details; a tap on its delete box only ticks it. */
+export function onLogsCardTap(card: Element, event?: Event): void {
+  const target = event?.target;
+  if (target instanceof Element && target.closest("input.delete")) return;
   if (firstLine(card) !== "Success") return;
   sessionSet("referNoLogs", card.getAttribute("reqid") ?? "");
   callNamed("openFeature", "LogsDetails");

@@ -13,8 +13,14 @@ function afterWipe(): void {
   fire("closeSide");
   if (prop("REGISTER_PAGE") === "true") {
     fire("openPage", "RegOrLogin", "/Registration/RegOrLogin", "/Registration/RegOrLogin");
-  } else fire("openFeature", "Login");
-  G.pageStack = [];
+    G.pageStack = [];
+    return;
+  }
+  // signed out, as at a signed-out start: the sign-in documents come from the default folder
+  G.applicationType = undefined;
+  fire("openWebSignIn", () => {
+    G.pageStack = [];
+  });
 }
 
 /** `onLogout` of `action`: browser confirm, the server logout, then every local table wiped. */

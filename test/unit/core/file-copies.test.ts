@@ -87,4 +87,21 @@ describe("the app's files kept from one start to the next", () => {
       text: "<ul></ul>",
     });
   });
+
+  it("a later start reads only the copies of the files it asks for", async () => {
+    const files: Record<string, [number, string]> = {};
+    for (let i = 0; i < 20; i++) files[`/SPA/Feature/F${i}/F${i}.json`] = [200, `{"n":${i}}`];
+    serve(files);
+    let page = await start();
+    await Promise.all(Object.keys(files).map((f) => page.getText(f)));
+    await settle();
+    serve({});
+    const read = vi.spyOn(IDBObjectStore.prototype, "get");
+    const readAll = vi.spyOn(IDBObjectStore.prototype, "getAll");
+    page = await start();
+    expect(await page.getJson("/SPA/Feature/F3/F3.json")).toEqual({ ok: true, value: { n: 3 } });
+    expect(readAll).not.toHaveBeenCalled();
+    expect(read.mock.calls.map((c) => String(c[0]))).toEqual(["/SPA/Feature/F3/F3.json"]);
+    vi.restoreAllMocks();
+  });
 });

@@ -138,11 +138,14 @@ describe("feature navigation", () => {
     expect(G.pageStack).toEqual([]);
   });
 
-  it("an update gate answering false draws nothing", async () => {
+  it("an update gate answering false draws nothing; the sign-in screen, where a forced update ends, is not gated", async () => {
     bench.fake("checkAppUpdate", (cb: AnyFn) => cb(false));
     await open("A");
     expect(bench.called("drawFeature")).toHaveLength(0);
     expect(G.currentPagePath).toEqual({});
+    await open("Login");
+    expect(bench.called("checkAppUpdate")).toHaveLength(1);
+    expect(bench.called("drawFeature").map((c) => c[0])).toEqual(["Login"]);
   });
 
   it("the completion runs after the draw; HomePage starts the password reminder", async () => {

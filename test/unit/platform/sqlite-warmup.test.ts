@@ -16,9 +16,9 @@ async function countingSql() {
       counts.exec += 1;
       return super.exec(...a);
     }
-    override prepare(...a: Parameters<InstanceType<typeof SQL.Database>["prepare"]>) {
+    override iterateStatements(...a: Parameters<InstanceType<typeof SQL.Database>["iterateStatements"]>) {
       counts.prepare += 1;
-      return super.prepare(...a);
+      return super.iterateStatements(...a);
     }
     override close() {
       counts.closed += 1;
@@ -28,27 +28,17 @@ async function countingSql() {
   return { SQL: { ...SQL, Database: Counted } as typeof SQL, counts };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
-
 describe("the store worker's SQLite warm-up", () => {
-  it("runs its statements one a task on a scratch database and closes it", async () => {
+  it("runs the start-up's kinds of request on a scratch database at once, then closes it", async () => {
     const { SQL, counts } = await countingSql();
-    warmUpSqlite(SQL, () => true);
-    // one statement in this task: the worker's other replies come in between
-    expect(counts.exec + counts.prepare).toBe(1);
-    await vi.waitFor(() => expect(counts.closed).toBe(1));
-    expect(counts.exec + counts.prepare).toBeGreaterThan(3);
+    const warn = vi.spyOn(console, "warn");
+    warmUpSqlite(SQL);
+    // all in this task: nothing is left for the first request to compile
     expect(counts.opened).toBe(1);
-  });
-
-  it("stops once a page has asked for something", async () => {
-    const { SQL, counts } = await countingSql();
-    let asked = false;
-    warmUpSqlite(SQL, () => !asked);
-    asked = true;
-    await settle();
-    expect(counts.exec + counts.prepare).toBe(1);
     expect(counts.closed).toBe(1);
+    expect(counts.exec + counts.prepare).toBeGreaterThan(5);
+    expect(warn).not.toHaveBeenCalled();
+    vi.restoreAllMocks();
   });
 
   it("a failing statement ends it with a warning, the scratch database closed", async () => {
@@ -57,8 +47,8 @@ describe("the store worker's SQLite warm-up", () => {
     vi.spyOn(SQL.Database.prototype, "exec").mockImplementationOnce(() => {
       throw new Error("no room");
     });
-    warmUpSqlite(SQL, () => true);
-    await vi.waitFor(() => expect(counts.closed).toBe(1));
+    expect(() => warmUpSqlite(SQL)).not.toThrow();
+    expect(counts.closed).toBe(1);
     expect(warn).toHaveBeenCalledWith(expect.stringContaining("no room"));
     vi.restoreAllMocks();
   });

@@ -35,12 +35,23 @@ describe("the store owner: one writer, a refused save leaves nothing behind", ()
     vi.spyOn(console, "error").mockImplementation(() => {});
     const { owner, faults, reopen } = await jobStore();
     await add(owner, "before");
-    // a small change goes to the log, a new job into the file: both refused once
+    // the new job's log entry is refused once
     faults.add("jobs", kind, 1);
     await expect(add(owner, "refused")).rejects.toMatchObject({ name: "SaveFailure", full });
     expect((await owner.read((f) => jobTable.list(f))).map((j) => j.data)).toEqual(["before"]);
     await add(owner, "refused");
     expect(await reopen()).toEqual(["before", "refused"]);
+  });
+
+  it("a new store read first, then storage full: the job told failed is not saved with the file either", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const { owner, faults, reopen } = await jobStore();
+    // the first read makes the job table, whose entry is still on its way
+    await owner.read((f) => jobTable.list(f));
+    faults.add("jobs", "quota", 1);
+    await expect(add(owner, "refused")).rejects.toMatchObject({ name: "SaveFailure", full: true });
+    expect(await owner.read((f) => jobTable.list(f))).toEqual([]);
+    expect(await reopen()).toEqual([]);
   });
 
   it("a refused log entry is taken back: the status change told failed is not replayed at the next open", async () => {
@@ -49,10 +60,27 @@ describe("the store owner: one writer, a refused save leaves nothing behind", ()
     const job = await add(owner, "a");
     faults.add("jobs", "abort", 1);
     await expect(
-      owner.write((f) => jobTable.updateThenGet(f, job.reqId, { status: "submitted" })),
+      owner.write((f) => jobTable.update(f, job.reqId, { status: "submitted" })),
     ).rejects.toThrow();
     expect((await owner.read((f) => jobTable.get(f, job.reqId)))?.status).toBe("Pending");
     expect(await reopen()).toEqual(["a"]);
+  });
+
+  it("delivery outcomes settle only jobs still Pending: one written again later changes nothing", async () => {
+    const { owner } = await jobStore();
+    const [a, b] = [await add(owner, "a"), await add(owner, "b")];
+    await owner.write((f) => jobTable.update(f, b.reqId, { status: "Failed", reason: "Order Rejected" }));
+    await owner.write((f) =>
+      jobTable.settle(f, [
+        [a.reqId, { status: "submitted", reason: "" }],
+        [b.reqId, { status: "submitted", reason: "" }],
+      ]),
+    );
+    const jobs = await owner.read((f) => jobTable.list(f));
+    expect(jobs.map((j) => [j.data, j.status, j.reason])).toEqual([
+      ["a", "submitted", ""],
+      ["b", "Failed", "Order Rejected"],
+    ]);
   });
 
   it("a write that fails by itself is refused alone; the others of its batch are saved", async () => {

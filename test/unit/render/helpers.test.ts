@@ -215,29 +215,57 @@ describe("Logs", () => {
     expect(draw([job])).toBe(want);
   });
 
-  it.each(["logs_template.html", "list.html"])(
-    "the %s card shows a failed job's reason, and no reason otherwise",
-    (file) => {
-      const text = readFileSync(join(ROOT, "SPA/template/default", file), "utf8");
-      const id = file === "list.html" ? "old_logs_template" : "logs_template";
-      const block = new RegExp(`<script[^>]*id="${id}">([\\s\\S]*?)</script>`).exec(text)?.[1] ?? "";
-      const card = (job: object) => {
-        const box = document.createElement("div");
-        box.innerHTML = run(block, { data: [job] });
-        return {
-          status: box.querySelector(".logStatus")?.textContent,
-          reason: box.querySelector(".logReason")?.textContent,
-        };
-      };
-      const refused = "failureWithMsg~~Reference number already used";
-      expect(card({ status: "Failed", reason: refused })).toEqual({ status: "Failed", reason: refused });
-      expect(card({ status: "Pending", reason: "timeout" })).toEqual({
-        status: "Pending",
-        reason: undefined,
-      });
-      expect(card({ status: "submitted" })).toEqual({ status: "Success", reason: undefined });
-    },
-  );
+  const cardOf = (file: string, id: string) => {
+    const text = readFileSync(join(ROOT, "SPA/template/default", file), "utf8");
+    const block = new RegExp(`<script[^>]*id="${id}">([\\s\\S]*?)</script>`).exec(text)?.[1] ?? "";
+    return (job: object) => {
+      const box = document.createElement("div");
+      box.innerHTML = run(block, { data: [job] });
+      return box;
+    };
+  };
+  const text = (box: Element, selector: string) => box.querySelector(selector)?.textContent;
+
+  it("the log card shows the job's date, upload choice, reference number, reason and status", () => {
+    const card = cardOf(
+      "logs_template.html",
+      "logs_template",
+    )({
+      reqId: "7",
+      status: "Pending",
+      reason: "HTTP 503",
+      date: "04-03-2030 09:00:07",
+      uploadChoice: "Send",
+      data: payload({ outletName: "Main St", outletCode: "O1" }),
+    });
+    expect(
+      [".logStatus", ".logReason", ".logRef", ".logDetails", ".logDate", ".logChoice"].map((s) =>
+        text(card, s),
+      ),
+    ).toEqual(["Pending", "HTTP 503", "R1", "Main St - O1", "04-03-2030 09:00:07", "Send"]);
+  });
+
+  it.each([
+    [{ status: "submitted" }, false],
+    [{ status: "submitted", blopUpload: "false" }, true],
+    [{ status: "Pending" }, true],
+    [{ status: "Phase-2" }, true],
+    [{ status: "Failed", reason: "Order Rejected" }, true],
+  ])("the log card of %j has a delete box named by its job, disabled: %s", (job, disabled) => {
+    const box = cardOf(
+      "logs_template.html",
+      "logs_template",
+    )({ reqId: "42", ...job }).querySelector("input[type=checkbox]") as HTMLInputElement;
+    expect([box.id, box.className, box.disabled]).toEqual(["42", "delete", disabled]);
+  });
+
+  it("the older card shows a failed job's reason, and no reason otherwise", () => {
+    const card = cardOf("list.html", "old_logs_template");
+    const refused = "failureWithMsg~~Reference number already used";
+    expect(text(card({ status: "Failed", reason: refused }), ".logReason")).toBe(refused);
+    expect(text(card({ status: "Pending", reason: "timeout" }), ".logReason")).toBeUndefined();
+    expect(text(card({ status: "submitted" }), ".logStatus")).toBe("Success");
+  });
 });
 
 describe("productcart", () => {

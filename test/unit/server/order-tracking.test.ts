@@ -8,10 +8,25 @@ const HOUR = 3_600_000;
 
 let f: ServerFixture;
 let asha: string;
+let ravi: string;
 
-/** An envelope received at `at`, as the outbox delivers it. */
-function received(referenceNo: string, user: string, feature: string, at: number, lines: object[]): void {
-  const data = { feature, outletCode: "OT1", date: "04-03-2030", objects: JSON.stringify(lines) };
+const ddmmyyyy = (ms: number) => {
+  const d = new Date(ms);
+  return (
+    [d.getDate(), d.getMonth() + 1].map((n) => String(n).padStart(2, "0")).join("-") + `-${d.getFullYear()}`
+  );
+};
+
+/** An envelope taken on the day of `at` and received at `delivered`, as the outbox delivers it. */
+function received(
+  referenceNo: string,
+  user: string,
+  feature: string,
+  at: number,
+  lines: object[],
+  delivered = at,
+): void {
+  const data = { feature, outletCode: "OT1", date: ddmmyyyy(at), objects: JSON.stringify(lines) };
   const entry = {
     data: JSON.stringify(data),
     header: JSON.stringify({ outletName: "Corner", supplier: "S" }),
@@ -22,7 +37,7 @@ function received(referenceNo: string, user: string, feature: string, at: number
     .prepare(
       "INSERT INTO envelopes (referenceNo, user_name, lob, up_type, entries, body, received) VALUES (?, ?, '', '', 1, ?, ?)",
     )
-    .run(referenceNo, user, JSON.stringify({ objects: [entry] }), at);
+    .run(referenceNo, user, JSON.stringify({ objects: [entry] }), delivered);
 }
 
 const query = async (name: string, value: string, token = asha) =>
@@ -31,12 +46,14 @@ const query = async (name: string, value: string, token = asha) =>
 beforeAll(async () => {
   f = await serverFixture();
   asha = f.signIn("asha");
-  f.signIn("ravi");
+  ravi = f.signIn("ravi");
   const line = (qty: number, amount: number) => ({ SKU: `SKU${qty}`, qty, amount });
   received("asha:1:100", "asha", "Cart", DAY + 9 * HOUR, [line(2, 120.5), line(3, 60)]);
   received("asha:2:100", "asha", "Cart", DAY + 30 * HOUR, [line(1, 10)]);
   received("asha:3:100", "asha", "HelpDesk", DAY + 10 * HOUR, []);
   received("ravi:1:100", "ravi", "Cart", DAY + 9 * HOUR, [line(5, 500)]);
+  // taken offline on the day, delivered two days later
+  received("ravi:2:100", "ravi", "Cart", DAY + 11 * HOUR, [line(1, 70)], DAY + 59 * HOUR);
 });
 afterAll(async () => f?.close());
 
@@ -65,6 +82,17 @@ describe("order tracking queries", () => {
         totQty: 5,
       }),
     ]);
+  });
+
+  it("lists an order delivered days later under the day it was taken, and the day it arrived", async () => {
+    const day = (from: number) =>
+      query("OrderSummary_App", `[[${from},${from + 24 * HOUR}],ravi,pending]`, ravi);
+    expect((await day(DAY)).map((c: { ordNo: string }) => c.ordNo).sort()).toEqual([
+      "ravi:1:100",
+      "ravi:2:100",
+    ]);
+    expect(await day(DAY + 24 * HOUR)).toEqual([]);
+    expect((await day(DAY + 48 * HOUR)).map((c: { ordNo: string }) => c.ordNo)).toEqual(["ravi:2:100"]);
   });
 
   it("gives one order's card and lines, and none of another user's", async () => {

@@ -95,9 +95,23 @@ describe("getAppContext", () => {
     expect([G.user, G.token]).toEqual(["sita", "T"]);
   });
 
-  it("an empty table still answers with isMobile", async () => {
+  it("a second user with none of the three does not keep the first user's configuration folder", async () => {
+    await write({ user: "first", configuration: "special", genericUsrCat: "gen" });
+    await context();
+    expect([G.applicationType, G.genericUsrCat]).toEqual(["special", undefined]);
+    await write({ user: "second", configuration: "", genericUsrCat: "" });
+    await context();
+    expect([G.user, G.applicationType, G.genericUsrCat]).toEqual(["second", undefined, undefined]);
+  });
+
+  it("an empty table (the native driver's empty answer) still asks the device id and writes the session keys", async () => {
     window.matchMedia = (() => ({ matches: false })) as unknown as typeof window.matchMedia;
+    SPA.meta.calendar = { date: "05-03-2025" };
     const ctx = await context();
     expect(ctx).toEqual({ isMobile: "false" });
+    expect(sessionStorage.getItem("userName")).toBe("");
+    expect(sessionStorage.getItem("currentDate")).toBe("05-03-2025");
+    await settle();
+    expect(G.deviceID).toBe("sim-device-0001");
   });
 });

@@ -88,12 +88,14 @@ describe("checkAppUpdate", () => {
     expect(document.querySelector(".header")!.classList.contains("hide")).toBe(true);
   });
 
-  it("on the material pages the forced update opens the Login feature before the store", async () => {
+  it("on the material pages the gate goes on, also once the forced update has started, which wipes once and opens the Login feature before the store", async () => {
     setProfile({ page: "index1.3", variant: "material", theme: "material", driver: "native" });
     b.tables.set("FirebaseRemoteData", [{ key: "APP_VERSION_NAME", value: "1.10" }]);
     G.currentPagePath = { featureId: "HomePage" };
-    await gate();
+    expect(await Promise.all([gate(), gate()])).toEqual([true, true]);
     await settle();
+    expect(b.steps.filter((s) => s === "dropAllTable")).toHaveLength(1);
+    expect(b.steps.filter((s) => s === "openFeature Login")).toHaveLength(1);
     const tail = b.steps.slice(b.steps.indexOf("dropAllTable"));
     expect(tail).toEqual(expect.arrayContaining(["openFeature Login", "redirectToAppStore"]));
     expect(tail.indexOf("openFeature Login")).toBeLessThan(tail.indexOf("redirectToAppStore"));

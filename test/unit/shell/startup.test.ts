@@ -180,14 +180,16 @@ describe("start-up chain", () => {
     expect(document.querySelectorAll("script#appURL")).toHaveLength(1);
   });
 
-  it("runs the stored scripts of the property table without fetching", async () => {
+  it("runs the stored scripts of the property table, not the client folder's", async () => {
     boot({ js: JSON.stringify({ appURL: "/* stored url */", app: "/* stored app */" }) });
+    server.put(`${CLIENT}/appURL.js`, "/* folder url */");
+    server.put(`${CLIENT}/app.js`, "/* folder app */");
     const done = vi.fn();
     callNamed("readAppJs", done);
     await settle();
     expect(done).toHaveBeenCalledTimes(1);
     expect(document.getElementById("appURL")?.textContent).toBe("/* stored url */");
-    expect(server.requests.some((r) => r.endsWith(".js?origin=webmobile"))).toBe(false);
+    expect(document.getElementById("app")?.textContent).toBe("/* stored app */");
   });
 });
 

@@ -3,6 +3,7 @@ import { resetAll } from "../../../src/core/reset";
 import { installNativeSim } from "../../../src/platform/install";
 import { jobQueue } from "../../../src/platform/job-queue";
 import { kick, retryDelay, SESSION_WAIT_MS, wake } from "../../../src/platform/outbox";
+import { restoreStashed, stashOutcomes } from "../../../src/platform/outbox-outcomes";
 import {
   NO_ANSWER,
   NO_CONNECTION,
@@ -247,6 +248,35 @@ describe("outbox delivery", () => {
     await until(async () => (await jobQueue.list("WHERE status='submitted'")).length === 3);
     await new Promise((r) => setTimeout(r, 100));
     expect(posted).toEqual(["a", "b", "c"]);
+  });
+
+  it("outcomes not saved when the page goes are kept in local storage; the next round writes them", async () => {
+    await installNativeSim({ persist: false, drawDialogs: false }).ready;
+    signedIn({ token: "tok-1", user: "rep1" });
+    const bodies = answerAll("success~");
+    setOnline(false);
+    const ids = [];
+    for (const ref of ["a", "b"]) ids.push((await jobQueue.add(job(ref))).reqId);
+    // the store does not save them: the page goes first
+    let release = () => {};
+    const settle = vi
+      .spyOn(jobQueue, "settle")
+      .mockImplementationOnce(() => new Promise<void>((done) => (release = done)));
+    setOnline(true);
+    kick();
+    await until(async () => bodies.length === 2 && settle.mock.calls.length > 0);
+    stashOutcomes();
+    settle.mockRestore();
+    resetAll();
+    expect((await jobQueue.list("WHERE status='Pending'")).length).toBe(2);
+    await restoreStashed();
+    expect((await jobQueue.list()).map((j) => j.status)).toEqual(["submitted", "submitted"]);
+    expect(localStorage.getItem("native-sim-outbox-outcomes")).toBeNull();
+    expect(bodies).toHaveLength(2);
+    // the old page's round ends
+    release();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(bodies).toHaveLength(2);
   });
 
   it("a delivery with no answer is cut off after its time-out; the jobs behind it go on", async () => {

@@ -120,6 +120,8 @@ describe("small writes kept as log entries beside the file", () => {
     file.db.run("UPDATE t SET a=?", [a]);
     file.logWrite?.([{ sql: "UPDATE t SET a=?", values: [a] }]);
   };
+  /** a value that makes 30 log entries long beside the small file */
+  const long = (a: string) => a.padEnd(400, ".");
 
   const fileSaves = () => {
     const put = vi.spyOn(IDBObjectStore.prototype, "put");
@@ -140,7 +142,7 @@ describe("small writes kept as log entries beside the file", () => {
     const where = names();
     const file = await withTable(where);
     const saves = fileSaves();
-    for (let i = 0; i < 30; i++) logged(file, `v${i}`);
+    for (let i = 0; i < 30; i++) logged(file, long(`v${i}`));
     await file.whenSaved();
     // the answer did not wait for the file
     expect(saves()).toBe(0);
@@ -152,6 +154,22 @@ describe("small writes kept as log entries beside the file", () => {
     idb.close();
     expect(keys).toHaveLength(2);
     expect(await value(await openPersistedDb(where))).toEqual([["after"]]);
+  });
+
+  it("a log short beside a large file is not folded into it: a small write's cost does not grow with the file", async () => {
+    const where = names();
+    const file = await openPersistedDb(where);
+    file.db.run("CREATE TABLE t(a); CREATE TABLE big(b)");
+    for (let i = 0; i < 200; i++) file.db.run("INSERT INTO big VALUES (?)", ["x".repeat(1000)]);
+    file.db.run("INSERT INTO t VALUES ('first')");
+    file.markDirty();
+    await file.whenSaved();
+    const saves = fileSaves();
+    for (let i = 0; i < 60; i++) logged(file, `v${i}`);
+    await file.whenSaved();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(saves()).toBe(0);
+    expect(await value(await openPersistedDb(where))).toEqual([["v59"]]);
   });
 
   it("a write run with its entry: the entry of a failed statement is dropped, not replayed at the next open", async () => {
@@ -174,7 +192,7 @@ describe("small writes kept as log entries beside the file", () => {
     const refusals: Array<"abort"> = [];
     const where = { ...names(), faults: { next: () => refusals.shift() ?? null } };
     const file = await withTable(where);
-    for (let i = 0; i < 30; i++) logged(file, `v${i}`);
+    for (let i = 0; i < 30; i++) logged(file, long(`v${i}`));
     await file.whenSaved();
     const mark = file.mark?.() ?? 0;
     refusals.push("abort");
@@ -182,8 +200,8 @@ describe("small writes kept as log entries beside the file", () => {
     await expect(file.whenSaved()).rejects.toMatchObject({ name: "SaveFailure" });
     await file.rollback?.(mark);
     await new Promise((r) => setTimeout(r, 20));
-    expect(await value(file)).toEqual([["v29"]]);
-    expect(await value(await openPersistedDb(where))).toEqual([["v29"]]);
+    expect(await value(file)).toEqual([[long("v29")]]);
+    expect(await value(await openPersistedDb(where))).toEqual([[long("v29")]]);
   });
 
   it("a refused log entry: whenSaved rejects, and the next save writes the whole file", async () => {

@@ -191,4 +191,15 @@ describe("log card tap", () => {
     expect(opened).toEqual(opens ? ["LogsDetails"] : []);
     expect(sessionStorage.getItem("referNoLogs")).toBe(opens ? "12" : null);
   });
+
+  it("a tap on a sent card's delete box ticks it and opens nothing", () => {
+    const opened: unknown[] = [];
+    register("openFeature", (id: unknown) => opened.push(id));
+    document.body.innerHTML = `<div id="logsCard" reqid="12"><p>Success</p><input type="checkbox" id="12" class="delete"></div>`;
+    const box = document.getElementById("12") as HTMLInputElement;
+    box.click();
+    onLogsCardTap(document.getElementById("logsCard") as Element, { target: box } as unknown as Event);
+    expect(opened).toEqual([]);
+    expect(box.checked).toBe(true);
+  });
 });
