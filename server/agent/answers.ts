@@ -35,10 +35,22 @@ export function beatToday(db: ServerDb, now: number): string {
   return `Today you visit ${String(outlets[0].beatName)}: ${outlets.length} outlets.`;
 }
 
+/** Money as the app shows it: two decimals. */
+export const money = (value: number): string => (Math.round(value * 100) / 100).toFixed(2);
+
+/** A status as the logs show one: its first letter capital ("pending" reads "Pending"). */
+export const statusText = (status: string): string =>
+  status ? status.charAt(0).toUpperCase() + status.slice(1).toLowerCase() : status;
+
 export function orderRows(db: ServerDb, user: string): Row[] {
   return orderCards(db, user)
     .slice(0, TABLE_ROWS)
-    .map((c) => ({ ordNo: c.ordNo, outletName: c.outletName, netAmt: c.netAmt, status: c.status }));
+    .map((c) => ({
+      ordNo: c.ordNo,
+      outletName: c.outletName,
+      netAmt: money(c.netAmt),
+      status: statusText(c.status),
+    }));
 }
 
 function monthStart(now: number): number {
@@ -46,17 +58,27 @@ function monthStart(now: number): number {
   return new Date(d.getFullYear(), d.getMonth(), 1).getTime();
 }
 
-/** The month's targets beside what the user's orders achieved. */
+/** The month's targets beside what the user's orders achieved; money in two decimals. */
 export function targets(db: ServerDb, user: string, now: number): Row {
   const cards = orderCards(db, user, monthStart(now));
   const value = Math.round(cards.reduce((t, c) => t + c.netAmt, 0) * 100) / 100;
   return {
-    targetValue: TARGET.value1,
-    achievedValue: value,
+    targetValue: money(TARGET.value1),
+    achievedValue: money(value),
     targetOrders: TARGET.value2,
     achievedOrders: cards.length,
     share: `${Math.round((value / TARGET.value1) * 1000) / 10}%`,
   };
+}
+
+/** What today's outlets owe, in all and per outlet with the most first. */
+export function outstanding(db: ServerDb, now: number): { total: string; lines: string[] } {
+  const owing = todaysOutlets(db, now)
+    .map((o) => ({ name: String(o.outletName), due: Number(o.outstanding) || 0 }))
+    .filter((o) => o.due > 0)
+    .sort((a, b) => b.due - a.due);
+  const total = owing.reduce((t, o) => t + o.due, 0);
+  return { total: money(total), lines: owing.slice(0, 3).map((o) => `${o.name}: ${money(o.due)}`) };
 }
 
 /** The items with the most stock, most first. */

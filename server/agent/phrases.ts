@@ -9,6 +9,7 @@ import {
   guideLink,
   noticeFile,
   orderRows,
+  outstanding,
   outletTable,
   targets,
   todaysOutlets,
@@ -30,6 +31,8 @@ export interface Phrase {
   /** the reply kind the answer shows */
   kind: string;
   phrase: string;
+  /** other wordings the suggestions offer for the same answer */
+  also?: string[];
   answer(a: Asker): Speech;
 }
 
@@ -98,8 +101,8 @@ export const PHRASES: Phrase[] = [
           type: "bar-chart",
           title: "Order value",
           data: [
-            { label: "Target", value: t.targetValue },
-            { label: "Achieved", value: t.achievedValue },
+            { label: "Target", value: Number(t.targetValue) },
+            { label: "Achieved", value: Number(t.achievedValue) },
           ],
         },
       ];
@@ -128,8 +131,39 @@ export const PHRASES: Phrase[] = [
   },
   { kind: "text", phrase: "my beat today", answer: (a) => [{ type: "text", data: beatToday(a.db, a.now) }] },
   {
+    kind: "tile",
+    phrase: "sales",
+    also: ["sales of"],
+    answer: (a) => {
+      const t = targets(a.db, a.user, a.now);
+      return [
+        {
+          type: "tile",
+          title: "Sales this month",
+          elements: [
+            { id: "achievedValue", title: "Order value" },
+            { id: "achievedOrders", title: "Orders" },
+          ],
+          data: [t],
+        },
+      ];
+    },
+  },
+  {
+    kind: "response-group",
+    phrase: "outstanding",
+    answer: (a) => {
+      const due = outstanding(a.db, a.now);
+      return [
+        { type: "text", class: "text-group", data: `Outstanding at today's outlets: ${due.total}` },
+        ...due.lines.map((line) => ({ type: "text", class: "text-group", data: line })),
+      ];
+    },
+  },
+  {
     kind: "response-group",
     phrase: "stock of top items",
+    also: ["stock", "stock of"],
     answer: (a) => topStock(a.db).map((i) => ({ type: "text", class: "text-group", data: stockLine(i) })),
   },
   {
@@ -239,20 +273,31 @@ export const PHRASES: Phrase[] = [
   {
     kind: "text list",
     phrase: "help",
-    answer: () => "[Ask about your day.//Tap 💡 to see what you can ask.]",
+    answer: () => "[Ask about your day.//Tap the bulb to see what you can ask.]",
   },
   { kind: "plain", phrase: "hello", answer: () => "Hello! How can I help you today?" },
 ];
 
 export const GREETING = "loginquenbyusermob";
 export const REPEAT = "previous intent";
-export const NOT_UNDERSTOOD = "Sorry, I can't answer that yet. Tap 💡 to see what you can ask.";
+export const NOT_UNDERSTOOD = "Sorry, I can't answer that yet. Tap the bulb to see what you can ask.";
 
-const byPhrase = new Map(PHRASES.map((p) => [p.phrase, p]));
+/** The words of a text, lower case, without punctuation. */
+export const wordsOf = (text: string): string[] =>
+  text
+    .toLowerCase()
+    .split(/[^\p{L}\p{N}]+/u)
+    .filter((w) => w !== "");
 
-/** The phrase a query asks, ignoring case and surrounding blanks. */
+/** Each wording of each phrase as its words, the longest first: the most specific wording wins. */
+const WORDINGS = PHRASES.flatMap((p) => [p.phrase, ...(p.also ?? [])].map((w) => ({ p, words: wordsOf(w) })))
+  .filter((w) => w.words.length > 0)
+  .sort((a, b) => b.words.length - a.words.length);
+
+/** The phrase a query asks: the one with the most words all found among the query's words. */
 export function phraseOf(query: string): Phrase | undefined {
-  return byPhrase.get(query.trim().toLowerCase());
+  const asked = new Set(wordsOf(query));
+  return WORDINGS.find((w) => w.words.every((word) => asked.has(word)))?.p;
 }
 
 /** The speech text for a query: plain text as it is, responses as a JSON document. */

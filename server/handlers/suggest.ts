@@ -18,7 +18,7 @@ interface Doc {
 }
 
 const gt = (inputs: string[], lob = "FMCG"): Doc => ({ inputs, lob });
-const INDEXES: Record<string, Doc[]> = {
+export const INDEXES: Record<string, Doc[]> = {
   // the questions the stand-in agent answers
   utterance_fmcg: PHRASES.map((p) => gt([p.phrase])),
   intent_fmcg: [gt(["sales"]), gt(["stock"]), gt(["outstanding"])],
@@ -28,7 +28,7 @@ const INDEXES: Record<string, Doc[]> = {
   month: [gt(["March"], "Global"), gt(["May"], "Global")],
 };
 
-const INTENTS: Rec[] = [
+export const INTENTS: Rec[] = [
   { intent: "sales", suggestion: "sales of", prefix: ["outlet", "month"], variables: ["outlet", "month"] },
   { intent: "stock", suggestion: "stock of", prefix: [], variables: ["item"], startsWithSugg: true },
 ];

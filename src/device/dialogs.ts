@@ -1,11 +1,12 @@
 /**
  * Native dialogs and the app exit, through the device plugins the native part
- * installs. Without them (a plain browser) the web view's own dialogs stand in.
+ * installs. Without them (the web build) the dialogs are drawn in the page.
  */
 import { callNamed } from "../core/function-table";
 import { G } from "../core/globals";
 import { profile } from "../core/profile";
 import { nativeGlobals } from "./native-contract";
+import { canDrawDialog, pageDialog } from "./page-dialog";
 
 /** Title of every app dialog: the client setting CLIENT_NAME. */
 export function dialogTitle(): string {
@@ -24,9 +25,12 @@ export function nativeConfirm(
     dialogs.confirm(message, onAnswer, title, buttons);
     return;
   }
-  const yes =
-    typeof window !== "undefined" && typeof window.confirm === "function" ? window.confirm(message) : true;
-  setTimeout(() => onAnswer(yes ? 1 : 2), 0);
+  if (canDrawDialog()) {
+    const labels = buttons.length ? buttons.map(String) : ["Ok"];
+    pageDialog({ kind: "confirm", message, title, buttons: labels }, onAnswer);
+    return;
+  }
+  setTimeout(() => onAnswer(1), 0);
 }
 
 /** Alert with a single button. */
@@ -36,7 +40,10 @@ export function nativeAlert(message: string, onDismiss: () => void, title: strin
     dialogs.alert(message, onDismiss, title, button);
     return;
   }
-  if (typeof window !== "undefined" && typeof window.alert === "function") window.alert(message);
+  if (canDrawDialog()) {
+    pageDialog({ kind: "alert", message, title, buttons: [button] }, () => onDismiss());
+    return;
+  }
   setTimeout(onDismiss, 0);
 }
 

@@ -6,7 +6,7 @@
  * While one is open the back key (and Escape) dismisses it with button 0.
  */
 import type { NativeApp, NativeDialogs } from "../device/native-contract";
-import { drawDialog } from "./dialog-view";
+import { drawDialog } from "../core/dialog-view";
 import { type DialogRecord, saveOnline, state } from "./sim-state";
 
 let removeShown: (() => void) | null = null;

@@ -75,6 +75,8 @@ export interface NativeSim {
   flush(): Promise<void>;
   /** the next `times` saves of a store are refused: an aborted transaction, or storage full */
   failSaves(store: "native" | "jobs", kind: "abort" | "quota", times?: number): Promise<void>;
+  /** the native part learns of a newer build: `appVersion` of its `App_version` rows */
+  announceVersion(version: string): Promise<void>;
 }
 
 /**
@@ -98,6 +100,17 @@ function openStores(options: NativeSimOptions): Promise<void> {
   });
   useStoreInPage(faults);
   return Promise.all([state.nativeDb, state.jobsDb]).then(() => undefined);
+}
+
+const rawQuery = (sql: string, values: unknown[] = []) =>
+  storeCall("javadb", [{ methodName: "RAW_QUERY", condition: sql, data: values }]);
+
+/** Writes the newest version into every `App_version` row, adding one when there is none. */
+async function announceVersion(version: string): Promise<void> {
+  await rawQuery(
+    "INSERT INTO App_version (SqlDate, appDBVersion) SELECT '01-01-2010', '' WHERE NOT EXISTS (SELECT 1 FROM App_version)",
+  );
+  await rawQuery("UPDATE App_version SET appVersion = ?", [version]);
 }
 
 export function installNativeSim(options: NativeSimOptions = {}): NativeSim {
@@ -161,6 +174,7 @@ export function installNativeSim(options: NativeSimOptions = {}): NativeSim {
     failSaves: async (store, kind, times = 1) => {
       await storeCall("fault", [store, kind, times]);
     },
+    announceVersion,
   };
   g.nativeSim = sim;
   return sim;

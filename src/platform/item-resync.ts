@@ -5,6 +5,7 @@
  * DATAPROGRESSREPORT under "BACKEND_SYNC", which the app's progress ring reads.
  * Its errors are its own: the call answers at once and reports nothing.
  */
+import { headerWith, TOKEN_HEADER } from "../core/token-headers";
 import { currentClientProps } from "./client-files";
 import { record } from "./device-sim";
 import { defineOp } from "./ops";
@@ -27,10 +28,11 @@ async function itemMaster(): Promise<Row[] | null> {
   const query = new URLSearchParams({
     action: "stageWiseFetchDataWithNativeQuery",
     queryName: "ItemMasterWithStock",
-    token: cred.token,
   });
   if (cred.tokenUser) query.set("tokenUser", cred.tokenUser);
-  const res = await fetch(`${String(currentClientProps().SERVER_URL ?? "")}/index?${query}`);
+  const res = await fetch(`${String(currentClientProps().SERVER_URL ?? "")}/index?${query}`, {
+    headers: headerWith(TOKEN_HEADER, cred.token),
+  });
   if (!res.ok) return null;
   const rows = (await res.json()) as unknown;
   return Array.isArray(rows) ? (rows as Row[]) : null;

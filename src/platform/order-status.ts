@@ -7,6 +7,7 @@
  * web-view SQL store), as the outbox reads the session through the page.
  */
 import { isNodeRuntime } from "../core/sqlite/sqljs";
+import { headerWith, TOKEN_HEADER } from "../core/token-headers";
 import { currentClientProps } from "./client-files";
 import { type Credentials, pageSession } from "./page-session";
 import { hasPageTable, pageQuery } from "./page-store";
@@ -18,9 +19,9 @@ const KEPT = "REJECTEDORDERDETAILS";
 /** The reference numbers the server reports rejected; [] on any failure. */
 async function rejectedOrders(server: string, cred: Credentials): Promise<string[]> {
   try {
-    const query = new URLSearchParams({ action: "orderStatus", token: cred.token ?? "" });
+    const query = new URLSearchParams({ action: "orderStatus" });
     if (cred.tokenUser) query.set("tokenUser", cred.tokenUser);
-    const res = await fetch(`${server}/index?${query}`);
+    const res = await fetch(`${server}/index?${query}`, { headers: headerWith(TOKEN_HEADER, cred.token) });
     if (!res.ok) return [];
     const rows = (await res.json()) as Array<{ referenceNo?: unknown; status?: unknown }>;
     return Array.isArray(rows)

@@ -40,7 +40,20 @@ export function getJsonData(
 /** Client documents the server said are not there: the fallback copy serves them while the page lives. */
 const notThere = new Set<string>();
 
-onResetAll(() => notThere.clear());
+/** The documents last filed from a user's own folder (not "default"), dropped when another folder loads. */
+let filedFromFolder: { folder: string; names: string[] } | null = null;
+
+onResetAll(() => {
+  notThere.clear();
+  filedFromFolder = null;
+});
+
+/** Another folder's load: the previous user's own documents go, so none of them is drawn for this user. */
+function dropOtherFolderDocuments(folder: string): void {
+  if (!filedFromFolder || filedFromFolder.folder === folder) return;
+  for (const name of filedFromFolder.names) delete G.jsonRegistry[name];
+  filedFromFolder = null;
+}
 
 const filePart = (address: string): string => address.split("?")[0];
 
@@ -119,6 +132,8 @@ async function loadDocuments(
     return;
   }
   const plain = (Array.isArray(names) ? names : []).filter((n) => acceptName("document name", n)) as string[];
+  dropOtherFolderDocuments(folder);
+  if (folder !== "default") filedFromFolder = { folder, names: plain };
   const engine = fetchEngineDocuments(folder);
   await Promise.all(
     plain.map(async (name) => {

@@ -114,7 +114,8 @@ describe("chat page", () => {
     );
     expect(await queries(page)).toEqual(["anything new", "<b>bold</b> hello"]);
     // stored history on top (oldest first), then the answer to this page's first query
-    await expect.poll(() => replies(page)).toEqual([GREETING, NOT_UNDERSTOOD, NOT_UNDERSTOOD, GREETING]);
+    // the markup query is answered by its words ("hello")
+    await expect.poll(() => replies(page)).toEqual([GREETING, NOT_UNDERSTOOD, GREETING, GREETING]);
     const catalogue = h.server.router.requests.filter((r) => r.path === "/suggest/qdx_intentsuggest/_search");
     // once per chat page load, accepted with the configured credentials
     expect(catalogue).toHaveLength(2);
@@ -139,7 +140,7 @@ describe("chat page", () => {
     ["quiz result", "my quiz result", ".quizResult", "1 / 3 correct, 1 wrong, 1 skipped"],
     ["quiz solution", "quiz answers", "#answer1", "A-class outlets"],
     ["quiz", "start quiz", "#question1", "A-class, B-class or C-class?"],
-    ["text list", "help", ".bubble-response", "Tap 💡 to see what you can ask."],
+    ["text list", "help", ".bubble-response", "Tap the bulb to see what you can ask."],
     ["plain text", "hello", ".bubble-response", GREETING],
   ];
 

@@ -79,9 +79,9 @@ export function unexpectedErrors(): string[] {
 
 /**
  * Accepts every dialog the page shows: the browser's own (their messages are kept, in
- * order, and returned) and the native part's, drawn in the page, by a tap on their first
- * button the moment one shows, as the browser's are answered (`native: false` leaves
- * those to the test). A dialog still open when its page closes must not fail the run,
+ * order, and returned) and those drawn in the page (the native part's, the web build's),
+ * by a tap on their first button the moment one shows, as the browser's are answered
+ * (`native: false` leaves those to the test). A dialog still open when its page closes must not fail the run,
  * so a refused accept is ignored.
  */
 export function acceptDialogs(page: Page, { native = true } = {}): string[] {
@@ -112,7 +112,9 @@ function tapNativeDialogs(): void {
   w.nativeDialogsTapped = true;
   const tap = () => {
     if (w.holdNativeDialogs) return;
-    document.querySelector<HTMLElement>("#nativeDialog .native-dialog-button[data-button='1']")?.click();
+    document
+      .querySelector<HTMLElement>(":is(#nativeDialog, #pageDialog) .native-dialog-button[data-button='1']")
+      ?.click();
   };
   new MutationObserver(tap).observe(document, { childList: true, subtree: true });
 }

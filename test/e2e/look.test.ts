@@ -5,9 +5,10 @@
  */
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { DEMO_PASSWORD, DEMO_USER } from "../../server/handlers/login-users";
+import { DEMO_ORDER_USER, DEMO_PASSWORD, DEMO_USER } from "../../server/handlers/login-users";
 import { acceptDialogs, holdNativeDialogs, tapNativeDialog, useApp } from "./harness";
-import { type LookReport, lookAt } from "./look-checks";
+import { join } from "node:path";
+import { type LookReport, SCREENS_DIR, lookAt } from "./look-checks";
 import { onFeature } from "./tap-steps";
 
 type W = Window & Record<string, any>;
@@ -17,7 +18,17 @@ const MONDAY = new Date("2030-03-04T09:00:00Z");
 
 const h = useApp();
 
-const FITS: LookReport = { overflow: [], small: [], offScreen: [], broken: [], lowContrast: [] };
+const FITS: LookReport = {
+  overflow: [],
+  small: [],
+  overlapping: [],
+  tinyText: [],
+  wrapped: [],
+  caseChanged: [],
+  offScreen: [],
+  broken: [],
+  lowContrast: [],
+};
 
 /** Writes the screen's picture and checks its fit; every screen is checked, failures are gathered. */
 async function see(page: Page, name: string, mustShow: string[] = []): Promise<void> {
@@ -60,6 +71,7 @@ async function signIn(page: Page, url: string, prefix: string, forgot = false): 
   await page.fill("#id_username", DEMO_USER);
   await page.fill("#id_password", DEMO_PASSWORD);
   await page.click("#login");
+  await firstSecond(page, prefix);
   await onFeature(page, "HomePage", 30_000);
   await page.waitForSelector("#HomeMenu_comp_row .card", { state: "visible" });
   // once drawn, the home stays put while its pictures and sliders arrive
@@ -75,10 +87,52 @@ async function signIn(page: Page, url: string, prefix: string, forgot = false): 
   await fabClearOfLastCard(page, prefix);
 }
 
+/** Within the first second of a first sign-in the screen shows its progress: the ring, the loader or a progress text. */
+async function firstSecond(page: Page, prefix: string): Promise<void> {
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: join(SCREENS_DIR, `${prefix}-signing-in.png`) });
+  const signedIn = await page.evaluate(() => (window as W).SPA?.root?.currFeature === "HomePage");
+  if (signedIn) return;
+  const moving = await page.evaluate(() => {
+    const shown = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      const inView = r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+      return r.width > 0 && r.height > 0 && inView && getComputedStyle(el).visibility !== "hidden";
+    };
+    // drawn and moving: the ring, a loaded loader picture, or something turning
+    const drawn = (el: Element) =>
+      el.id === "dataProgressBarDivId" ||
+      (el instanceof HTMLImageElement && el.complete && el.naturalWidth >= 16) ||
+      el.getAnimations({ subtree: true }).length > 0;
+    const progress = Array.from(
+      document.querySelectorAll("#dataProgressBarDivId, #loaderImg, .loaderImg, [role=progressbar]"),
+    ).some((el) => {
+      const r = el.getBoundingClientRect();
+      const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      const uncovered = top !== null && (top === el || el.contains(top));
+      return shown(el) && uncovered && drawn(el);
+    });
+    // or the tapped Login turns its ring
+    const login = document.querySelector("#login:disabled");
+    return (
+      progress || (!!login && shown(login) && getComputedStyle(login, "::after").animationName !== "none")
+    );
+  });
+  expect.soft(moving, `${prefix}: the first second of the sign-in shows no progress`).toBe(true);
+}
+
 /** Scrolled to the end, the floating button (where the page has one) covers no part of the last card. */
 async function fabClearOfLastCard(page: Page, prefix: string): Promise<void> {
   const fab = page.locator(".midcircle");
   if (!(await fab.isVisible())) return;
+  // as the home opens, the button covers no card's arrow
+  const covered = await fab.evaluate((button) => {
+    const b = button.getBoundingClientRect();
+    return Array.from(document.querySelectorAll("#HomeMenu_comp_row .card .arrow"))
+      .map((a) => a.getBoundingClientRect())
+      .some((a) => a.left < b.right && a.right > b.left && a.top < b.bottom && a.bottom > b.top);
+  });
+  expect.soft(covered, `${prefix}: the floating button covers a card's arrow`).toBe(false);
   await page
     .locator("#HomeMenu_comp_row .card")
     .last()
@@ -215,14 +269,15 @@ async function takeQuantities(page: Page, prefix: string): Promise<boolean> {
   const keypad = await page.isVisible("#keypad--2");
   const typed = !keypad && (await inputs.nth(0).evaluate((i) => !(i as HTMLInputElement).readOnly));
   if (keypad || typed)
-    for (const [row, key] of [
+    // fourteen at 272.85: the bar carries a four-figure amount
+    for (const [row, keys] of [
       [0, "2"],
-      [1, "3"],
+      [1, "12"],
     ] as const) {
       await inputs.nth(row).click();
-      if (keypad) await page.click(`#keypad--${key}`);
+      if (keypad) for (const key of keys) await page.click(`#keypad--${key}`);
       else {
-        await page.keyboard.type(key);
+        await page.keyboard.type(keys);
         await page.keyboard.press("Tab");
       }
     }
@@ -292,6 +347,8 @@ async function order(page: Page, prefix: string, menus: boolean): Promise<void> 
   await onFeature(page, "Order");
   // the header names the screen
   await expect.poll(() => page.locator("#back").innerText()).toContain("Order");
+  await page.locator("#OrderGrid_comp_row input.inputData").nth(1).waitFor({ timeout: 20_000 });
+  await emptyCart(page, prefix);
   if (menus) await selectMenu(page, prefix, "#ctg");
   expect(await takeQuantities(page, prefix)).toBe(true);
   await expect.poll(() => page.textContent("#totalOrderQty")).toBe("2");
@@ -313,6 +370,37 @@ async function order(page: Page, prefix: string, menus: boolean): Promise<void> 
   await page.click("#continue");
 }
 
+/** The cart bar before any quantity shows its figures, nought; no bare labels. */
+async function emptyCart(page: Page, prefix: string): Promise<void> {
+  await see(page, `${prefix}-empty-cart`, ["#cartDiv"]);
+  const bar = await page.locator("#cartDiv").evaluate((el) =>
+    ["#totalOrderQty", "#totalQtyValue", "#totalOrderValue"].map((id) => {
+      const figure = el.querySelector(id);
+      return figure ? getComputedStyle(figure, "::after").content + figure.textContent : `${id} missing`;
+    }),
+  );
+  expect
+    .soft(
+      bar.filter((figure) => !/\d/.test(figure)),
+      `${prefix}: figures of the empty cart bar`,
+    )
+    .toEqual([]);
+}
+
+/** Daily Activity's Summary after the order reached the server: its stamp and figures are the fetch's. */
+async function summaryAfterOrder(page: Page, prefix: string): Promise<void> {
+  await home(page);
+  await page.click("#menuDailyActivities");
+  await page.locator("#OutletList_comp_row tr.data_row").first().waitFor();
+  const tile = page.locator("#OutletCount_comp_row");
+  // the day's orders of every page so far: an amount in two decimals, never nothing
+  await expect
+    .poll(async () => (await tile.innerText()).replace(/\s+/g, " "), { timeout: 15_000 })
+    .toMatch(/[1-9]\d*\.\d\d\b/);
+  await see(page, `${prefix}-summary-after-order`);
+  await home(page);
+}
+
 /** Home again by the header's home icon, unless the home is on screen. */
 async function home(page: Page): Promise<void> {
   if (!(await page.isVisible("#HomeMenu_comp_row"))) await page.click("#home");
@@ -320,7 +408,7 @@ async function home(page: Page): Promise<void> {
 }
 
 /** The order just sent as a card of the order list's submitted tab, and its send among the logs. */
-async function sentLists(page: Page, prefix: string): Promise<void> {
+async function sentLists(page: Page, prefix: string, logs: boolean): Promise<void> {
   // the server dates what it receives by its own clock
   await page.clock.setSystemTime(new Date());
   await home(page);
@@ -329,6 +417,7 @@ async function sentLists(page: Page, prefix: string): Promise<void> {
   await page.click("#trackingTabs_comp_row #submitted");
   await page.locator("#Submitted_comp_row .orderCard").first().waitFor();
   await see(page, `${prefix}-order-tracking`);
+  if (!logs) return;
   await page.locator("#Submitted_comp_row .orderCard").first().click();
   await page.locator("#subFeaturePopup:not(.hide)").waitFor({ timeout: 10_000 });
   await see(page, `${prefix}-order-detail`, ["#subFeaturePopup .popUpPanel", CROSS]);
@@ -403,7 +492,8 @@ describe("the look at a phone's size", () => {
       await visit(page, prefix);
       if (kit) await kitDatePicker(page, prefix);
       await order(page, prefix, menus);
-      if (lists) await sentLists(page, prefix);
+      await summaryAfterOrder(page, prefix);
+      await sentLists(page, prefix, lists);
       await inbox(page, prefix);
       await logoutWithJobPending(page, prefix, lists);
       await noBrowserFallback(page);
@@ -423,6 +513,11 @@ async function homeTiles(page: Page, prefix: string): Promise<void> {
     await page.waitForTimeout(1200);
     const feature = await page.evaluate(() => (window as W).SPA.root.currFeature as string);
     await see(page, `${prefix}-${feature}`);
+    // the web build's own screens are no outlet's: their title stands alone
+    if (feature.startsWith("Web"))
+      expect
+        .soft(await page.locator("#back").innerText(), `${prefix}-${feature}: title`)
+        .not.toContain(" / ");
     if (page.viewportSize()!.width >= 900) await columnsShareWidth(page, `${prefix}-${feature}`);
     await page.click("#home");
     await onFeature(page, "HomePage");
@@ -478,4 +573,116 @@ describe("the web build at a phone's and a desktop's size", () => {
     },
     120_000,
   );
+});
+
+/** Signed in on the main page as `user`, attendance sent, today's first outlet's order screen. */
+async function orderScreenAs(page: Page, user: string): Promise<void> {
+  await page.goto(`${h.server.url}/index.html`);
+  await page.waitForSelector("#id_username", { state: "visible", timeout: 20_000 });
+  await page.fill("#id_username", user);
+  await page.fill("#id_password", DEMO_PASSWORD);
+  await page.click("#login");
+  await onFeature(page, "HomePage", 60_000);
+  await page.click("#menuDailyActivities");
+  const outlet = page.locator('#OutletList_comp_row tr.data_row td[name="outletName"]').first();
+  await outlet.click();
+  await page.locator("#eventType input[value='Present']").check();
+  await page.click("#sendAttendance");
+  await onFeature(page, "HomePage");
+  await page.click("#menuDailyActivities");
+  await outlet.click();
+  await onFeature(page, "OutletVisit");
+  await page.click("#takeOrder");
+  await onFeature(page, "Order");
+}
+
+describe("the garments user's size sets at a phone's size", () => {
+  it("a style's size-set sheet shows its first row clear of the header, its controls as controls", async () => {
+    const page = await newPage();
+    await orderScreenAs(page, DEMO_ORDER_USER);
+    const style = page.locator("#CatalogueList_comp_row .catalogueCard").first();
+    await style.waitFor({ timeout: 60_000 });
+    await page.click(`#style--${await style.getAttribute("value")}`);
+    await page.waitForSelector("#SkuGrid_comp_row input.inputData");
+    await page.click("#SizeSetView_comp_row #clearAllData");
+    await page.locator("#SizeSetColourSelectionGrid_comp_row input[type=checkbox]").first().waitFor();
+    await see(page, "garments-size-set");
+    // the first row of the sheet is not under its sticky header
+    const covered = await page.evaluate(() => {
+      const sheet = document.querySelector("#SkuSizeSetGrid_comp_row, #SizeSetColourSelectionGrid_comp_row");
+      const head = sheet?.querySelector("thead")?.getBoundingClientRect();
+      const row = sheet?.querySelector("tbody tr")?.getBoundingClientRect();
+      return head && row ? head.bottom > row.top + 1 : false;
+    });
+    expect.soft(covered, "the size-set header covers its first row").toBe(false);
+    await page.context().close();
+  }, 180_000);
+});
+
+describe("the chat page at a phone's size", () => {
+  it("the 💡 list opens above the input, which keeps its width; a question worded freely is answered", async () => {
+    const page = await newPage();
+    await page.context().addInitScript(() => {
+      if (location.pathname.endsWith("/indexQuenby.html") && location.search === "")
+        history.replaceState(
+          null,
+          "",
+          `${location.pathname}?nativeSimProps=${encodeURIComponent(
+            JSON.stringify({ ELASTIC_SEARCH_USER: "es-test", ELASTIC_SEARCH_PASSWORD: "es-secret" }),
+          )}`,
+        );
+    });
+    await page.goto(`${h.server.url}/index.html`);
+    await page.waitForSelector("#id_username", { state: "visible", timeout: 20_000 });
+    await page.fill("#id_username", DEMO_USER);
+    await page.fill("#id_password", DEMO_PASSWORD);
+    await page.click("#login");
+    await onFeature(page, "HomePage", 30_000);
+    await page.click("#chat");
+    await page.waitForURL(/indexQuenby\.html/);
+    await page.locator("#id_username:visible, #ChatBox_elem_row .bubble-response").first().waitFor();
+    if (await page.locator("#id_username").isVisible()) {
+      await page.fill("#id_username", DEMO_USER);
+      await page.fill("#id_password", DEMO_PASSWORD);
+      await page.click("#login");
+    }
+    await page.locator("#ChatBox_elem_row .bubble-response").first().waitFor({ timeout: 20_000 });
+    await page.fill("#query_input", "show me my orders of today");
+    await page.press("#query_input", "Enter");
+    await page.locator("#ChatBox_elem_row .bubble-query", { hasText: "show me my orders" }).waitFor();
+    await page.waitForTimeout(1500);
+    expect(await page.locator("#ChatBox_elem_row .bubble-response").last().innerText()).not.toMatch(/^Sorry/);
+    await page.fill("#query_input", "");
+    await page.click("#suggestBulb");
+    await page.locator("#suggestList li").first().waitFor();
+    await see(page, "chat-suggestions", ["#suggestList", "#query_input", "#suggestBulb"]);
+    const input = (await page.locator("#query_input").boundingBox())!;
+    expect(input.width, "the query box beside an open list").toBeGreaterThan(PHONE.width / 2);
+    await page.context().close();
+  }, 120_000);
+});
+
+describe("the web build's information message at a desktop's size", () => {
+  it("a message of the dialog service shows in the page with its button, not in the browser's confirm", async () => {
+    const page = await newPage(1280, 800);
+    await page.goto(`${h.server.url}/web.html`);
+    await page.waitForSelector("#id_username", { state: "visible", timeout: 20_000 });
+    await page.fill("#id_username", DEMO_USER);
+    await page.fill("#id_password", DEMO_PASSWORD);
+    await page.click("#login");
+    await onFeature(page, "HomePage", 30_000);
+    await page.click("#menu");
+    await page.click("#sideChangePassword");
+    await onFeature(page, "Password");
+    await holdNativeDialogs(page, true);
+    await page.click("#send");
+    const dialog = page.locator("#pageDialog");
+    await dialog.waitFor({ timeout: 10_000 });
+    await see(page, "web-desktop-message", ["#pageDialog .native-dialog-card"]);
+    expect(await dialog.locator(".native-dialog-button").allInnerTexts()).toEqual(["Ok"]);
+    await dialog.locator(".native-dialog-button").click();
+    await dialog.waitFor({ state: "detached" });
+    expect(browserDialogs.get(page)).toEqual([]);
+    await page.context().close();
+  }, 90_000);
 });

@@ -1,6 +1,6 @@
 /** What the local server holds before a browser test begins: envelopes a phone sent earlier. */
 import type { ServerDb } from "../../server/db";
-import { DEMO_USER } from "../../server/handlers/login-users";
+import { addLoginUser, DEMO_USER, findLoginUser } from "../../server/handlers/login-users";
 
 /** An order the server received from the demo user at `received`: two lines at outlet OT00001, dated 04-03-2030. */
 export function seedReceivedOrder(db: ServerDb, orderNo: string, received: number): void {
@@ -24,4 +24,12 @@ export function seedReceivedOrder(db: ServerDb, orderNo: string, received: numbe
   db.prepare(
     "INSERT INTO envelopes (referenceNo, user_name, lob, up_type, entries, body, received) VALUES (?, ?, ?, ?, 1, ?, ?)",
   ).run(orderNo, DEMO_USER, "FMCG", "", JSON.stringify({ objects: [entry] }), received);
+}
+
+/** A representative whose record names no folder: none of `configuration`, `genericUsrCat`, `category`. */
+export function seedUserWithoutFolder(db: ServerDb, userName: string, password: string): void {
+  const demo = findLoginUser(db, DEMO_USER);
+  if (!demo) throw new Error("the demo user is not seeded");
+  const { configuration, genericUsrCat, category, ...record } = demo.record;
+  addLoginUser(db, userName, password, { ...record, userName, name: "Second Representative" });
 }

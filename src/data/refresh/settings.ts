@@ -56,10 +56,10 @@ export function today(): string {
 
 /**
  * The session parameters of a table address, values URL-encoded ("null" when
- * unset). `tokenPass` stays out of addresses: the request carries it in a header.
+ * unset). `token` and `tokenPass` stay out of addresses: the request carries them in headers.
  */
 export function sessionParams(first = "&"): string {
-  const names = ["token", "tokenUser", "deviceID", "lob", "organization"] as const;
+  const names = ["tokenUser", "deviceID", "lob", "organization"] as const;
   return first + names.map((name) => name + "=" + encodeURIComponent(String(G[name]))).join("&");
 }
 

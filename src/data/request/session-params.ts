@@ -4,13 +4,11 @@
  * way): they travel in request headers.
  */
 import { G } from "../../core/globals";
+import { headerWith, TOKEN_HEADER, TOKEN_PASS_HEADER } from "../../core/token-headers";
+
+export { TOKEN_HEADER, TOKEN_PASS_HEADER };
 
 type SessionName = "token" | "tokenUser" | "tokenPass" | "deviceID" | "lob" | "organization";
-
-/** Header that carries `tokenPass`, kept out of addresses and logs. */
-export const TOKEN_PASS_HEADER = "X-Token-Pass";
-/** Header that carries the app token. */
-export const TOKEN_HEADER = "X-Token";
 
 export interface SessionRequest {
   url: string;
@@ -22,11 +20,14 @@ function valueText(name: SessionName): string {
   return String(G[name]);
 }
 
-const isSet = (value: unknown): boolean => value !== null && value !== undefined && value !== "";
-
 /** The header with the current app token; none while there is no token. */
 export function tokenHeaders(): Record<string, string> {
-  return isSet(G.token) ? { [TOKEN_HEADER]: String(G.token) } : {};
+  return headerWith(TOKEN_HEADER, G.token);
+}
+
+/** The header with the current `tokenPass`; none while it is unset. */
+export function tokenPassHeaders(): Record<string, string> {
+  return headerWith(TOKEN_PASS_HEADER, G.tokenPass);
 }
 
 export function withSession(address: string, names: SessionName[], origin = false): SessionRequest {
@@ -35,9 +36,8 @@ export function withSession(address: string, names: SessionName[], origin = fals
   if (origin) url += "&origin=webmobile";
   for (const name of names) {
     if (name === "token") Object.assign(headers, tokenHeaders());
-    else if (name === "tokenPass") {
-      if (isSet(G.tokenPass)) headers[TOKEN_PASS_HEADER] = String(G.tokenPass);
-    } else url += "&" + name + "=" + encodeURIComponent(valueText(name));
+    else if (name === "tokenPass") Object.assign(headers, tokenPassHeaders());
+    else url += "&" + name + "=" + encodeURIComponent(valueText(name));
   }
   return { url, headers };
 }

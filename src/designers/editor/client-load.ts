@@ -1,5 +1,6 @@
 /** Loading a client into the designer: its scripts, named queries, schema and master data. */
 import { callNamed, resolve } from "../../core/function-table";
+import { tokenHeaders, tokenPassHeaders } from "../../data/request/session-params";
 import { storage } from "../../data/storage/api";
 import { enhance, setSession } from "../../core/dom";
 import { G } from "../../core/globals";
@@ -69,11 +70,10 @@ const flag = (entry: Fields, key: string): boolean => {
   return key in entry && v !== undefined && v !== null && v !== "" && v !== false && v !== 0;
 };
 
+/** The session values of a master-data address; the token and `tokenPass` go in headers. */
 function sessionQuery(lob: string): string {
   const q = new URLSearchParams();
-  q.set("token", String(G.token ?? ""));
   q.set("tokenUser", String(G.tokenUser ?? ""));
-  q.set("tokenPass", String(G.tokenPass ?? ""));
   q.set("deviceID", String(G.deviceID ?? ""));
   q.set("lob", lob);
   q.set("organization", String(G.organization ?? ""));
@@ -190,7 +190,11 @@ async function postMasterRequest(config: MasterConfig, callback?: (status: strin
   try {
     const res = await fetch(address, {
       method: "POST",
-      headers: { "content-type": "application/x-www-form-urlencoded" },
+      headers: {
+        ...tokenHeaders(),
+        ...tokenPassHeaders(),
+        "content-type": "application/x-www-form-urlencoded",
+      },
       body: new URLSearchParams({ config: JSON.stringify(config) }).toString(),
     });
     text = res.ok ? await res.text() : "";

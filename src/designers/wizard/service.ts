@@ -4,7 +4,7 @@
  */
 import { callNamed } from "../../core/function-table";
 import { httpRequest, REQUEST_TIMEOUT_MS } from "../../data/request/http";
-import { TOKEN_PASS_HEADER } from "../../data/request/session-params";
+import { tokenPassHeaders } from "../../data/request/session-params";
 import { G, type Globals } from "../../core/globals";
 import { appAddress } from "../../shell/web-address";
 import { getValidator } from "./validator";
@@ -111,12 +111,11 @@ export function service(name: string): ServiceClient {
         `&organization=${encodeURIComponent(session("organization"))}&post=${name}${extra()}`;
       const validator = getValidator("spa");
       validator?.removeErrors(data);
-      const headers: Record<string, string> = {
+      const headers = {
+        ...tokenPassHeaders(),
         "content-type": "application/json",
         accept: "application/json",
       };
-      const pass = G.tokenPass;
-      if (pass !== null && pass !== undefined && pass !== "") headers[TOKEN_PASS_HEADER] = String(pass);
       // a reply after the time limit reaches no one
       let late = false;
       const timer = setTimeout(() => {

@@ -1,8 +1,10 @@
 /**
  * The table paged on the server: `initializePagedTable` (the `pagedTable` component, with the
- * session values) and `initializeFootable` (the chat page's grid script, with `tokenUser` only).
+ * session values; the app token in its header) and `initializeFootable` (the chat page's grid
+ * script, with `tokenUser` only).
  */
 import { G } from "../../core/globals";
+import { tokenHeaders } from "../../data/request/session-params";
 import type { ComponentModel, Row } from "../../core/documents";
 import { escapeHtml } from "../../core/escape";
 import { compKey, getMeta } from "../../core/meta";
@@ -11,6 +13,7 @@ const PAGE_SIZE = 10;
 const TIMEOUT_MS = 180000;
 
 type Address = (comp: ComponentModel) => string;
+type Headers = () => Record<string, string>;
 
 /** The server address the grid's server_url source kept for paging. */
 function pagedAddress(comp: ComponentModel): unknown {
@@ -18,14 +21,14 @@ function pagedAddress(comp: ComponentModel): unknown {
   return (source?.param as { server_url?: unknown } | undefined)?.server_url;
 }
 
-type SessionKey = "token" | "tokenUser" | "lob" | "organization";
+type SessionKey = "tokenUser" | "lob" | "organization";
 
 const session = (key: SessionKey) => `${key}=${encodeURIComponent(String(G[key] ?? ""))}`;
 
 const withSession: Address = (comp) => {
   const base = pagedAddress(comp);
   if (!base) return "";
-  const params = (["token", "tokenUser", "lob", "organization"] as const).map(session).join("&");
+  const params = (["tokenUser", "lob", "organization"] as const).map(session).join("&");
   return String(base) + (String(base).includes("?") ? "&" : "?") + params;
 };
 
@@ -39,12 +42,12 @@ function showAlert(text: string): void {
   if (typeof alertFn === "function") alertFn(text);
 }
 
-async function fetchPage(address: string, start: number): Promise<Row[]> {
+async function fetchPage(address: string, headers: Record<string, string>, start: number): Promise<Row[]> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), TIMEOUT_MS);
   try {
     const body = new URLSearchParams({ start: String(start), length: String(PAGE_SIZE) });
-    const res = await fetch(address, { method: "POST", body, signal: abort.signal });
+    const res = await fetch(address, { method: "POST", headers, body, signal: abort.signal });
     if (!res.ok) throw new Error(`status ${res.status}`);
     const reply = (await res.json()) as { data?: unknown } | null;
     return Array.isArray(reply?.data) ? (reply.data as Row[]) : [];
@@ -67,14 +70,14 @@ function fillBody(table: Element, columns: PagedColumn[], rows: Row[]): void {
 }
 
 export function initializePagedTable(comp: ComponentModel): void {
-  startPagedTable(comp, withSession);
+  startPagedTable(comp, withSession, tokenHeaders);
 }
 
 export function initializeFootable(comp: ComponentModel): void {
-  startPagedTable(comp, withTokenUser);
+  startPagedTable(comp, withTokenUser, () => ({}));
 }
 
-function startPagedTable(comp: ComponentModel, addressOf: Address): void {
+function startPagedTable(comp: ComponentModel, addressOf: Address, headersOf: Headers): void {
   const table = document.getElementById(`${comp?.id}__table`);
   if (!table) return;
   table.parentElement?.querySelector(".pagedTablePager")?.remove();
@@ -94,7 +97,7 @@ function startPagedTable(comp: ComponentModel, addressOf: Address): void {
     if (!address) return;
     const busy = pager.querySelector<HTMLElement>(".processing");
     if (busy) busy.style.display = "";
-    fetchPage(address, from)
+    fetchPage(address, headersOf(), from)
       .then((rows) => {
         start = from;
         fillBody(table, columns, rows);

@@ -11,7 +11,7 @@ import { installNativeSim } from "../../../src/platform/install";
 import { ROOT } from "../core/source-files";
 
 const readJson = (path: string) => JSON.parse(readFileSync(join(ROOT, path), "utf8"));
-const FOLDERS = ["clients/halvardvork/special", "clients/corvenio/default"];
+const FOLDERS = ["clients/halvardvork/special", "clients/corvenio/default", "clients/Bot/special"];
 const isScreen = (id: string) => FOLDERS.some((f) => existsSync(join(ROOT, f, `${id}.json`)));
 
 const IN_A_VISIT = [

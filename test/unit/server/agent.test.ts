@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { PHRASES } from "../../../server/agent/phrases";
+import { NOT_UNDERSTOOD, PHRASES } from "../../../server/agent/phrases";
+import { INDEXES, INTENTS } from "../../../server/handlers/suggest";
 import { DEVELOPMENT_VALUES } from "../../../server/settings";
 import { call, type ServerFixture, serverFixture } from "./fixture";
 
@@ -85,7 +86,36 @@ describe("agent stand-in", () => {
     const [tab] = responsesOf((await ask("my orders", asha)).body);
     expect(tab.data.map((r: Rec) => r.ordNo)).toEqual(["asha:1:100"]);
     const [tile] = responsesOf((await ask("my targets", ravi)).body);
-    expect(tile.data[0]).toMatchObject({ achievedValue: 900, achievedOrders: 1 });
+    expect(tile.data[0]).toMatchObject({ achievedValue: "900.00", achievedOrders: 1 });
+  });
+
+  it("gives money in two decimals and statuses as the logs show them", async () => {
+    order("ravi:2:100", "ravi", 3819.9);
+    const [tab] = responsesOf((await ask("my orders", ravi)).body);
+    expect(tab.data.find((r: Rec) => r.ordNo === "ravi:2:100")).toMatchObject({
+      netAmt: "3819.90",
+      status: "Pending",
+    });
+  });
+
+  it.each([
+    ["show me my orders of today", "Your orders"],
+    ["My Orders, please!", "Your orders"],
+    ["which outlets are today", "Today's outlets"],
+    ["sales of Abc Store March", "Sales this month"],
+  ])("understands %j by its words", async (query, title) => {
+    expect(responsesOf((await ask(query, asha)).body)[0].title).toBe(title);
+  });
+
+  it("answers every question the suggestions offer", async () => {
+    const offered = [
+      ...INDEXES.utterance_fmcg!,
+      ...INDEXES.intent_fmcg!,
+      ...INDEXES.prefix!.filter((d) => d.lob !== "Global"),
+    ].flatMap((d) => d.inputs);
+    const chains = INTENTS.map((i) => String(i.suggestion));
+    for (const question of [...offered, ...chains])
+      expect(speechOf((await ask(question, asha)).body), question).not.toBe(NOT_UNDERSTOOD);
   });
 
   it("gives plain and list speeches as text, and an unknown question a pointer to the suggestions", async () => {

@@ -76,6 +76,26 @@ describe("configuration registry", () => {
     expect(server.requests).toContain(`${MAKER}/default/Notification.json`);
   });
 
+  it("a user whose folder is the default one gets none of the previous user's own documents", async () => {
+    server.put(`${USER_DIR}/configFile.json`, { Files: ["config", "HomePage"] });
+    server.put(`${USER_DIR}/config.json`, { FabOption: "false" });
+    server.put(`${USER_DIR}/HomePage.json`, { id: "HomePage", title: "Sales rep home" });
+    await readAppJson();
+    expect(G.jsonRegistry.HomePage).toEqual({ id: "HomePage", title: "Sales rep home" });
+    // the same folder again keeps what it reads
+    await readAppJson();
+    expect(G.jsonRegistry.HomePage).toEqual({ id: "HomePage", title: "Sales rep home" });
+
+    server.put(`${CLIENT}/default/configFile.json`, { Files: ["config"] });
+    server.put(`${MAKER}/default/config.json`, { FabOption: "true" });
+    G.applicationType = undefined;
+    await readAppJson();
+    expect(G.applicationType).toBe("default");
+    expect(G.jsonRegistry.HomePage).toBeUndefined();
+    expect(G.jsonRegistry.config).toEqual({ FabOption: "true" });
+    expect(G.jsonRegistry.action).toEqual({ openFeature: "SPA.ui.drawFeature" });
+  });
+
   it("reads the document list once when it lists itself, and keeps it as a document", async () => {
     const list = { Files: ["configFile", "config"] };
     server.put(`${USER_DIR}/configFile.json`, list);

@@ -4,6 +4,7 @@ import { G } from "../../../../src/core/globals";
 import { SPA } from "../../../../src/core/spa";
 import { onDeleteIcon } from "../../../../src/actions/furniture/header-icons";
 import { $, call, click, FEATURE, freshEngine, spyOn } from "../fixture";
+import { answerPageDialogs } from "../../page-dialogs";
 
 type Rec = Record<string, any>;
 const answering = (rowsByQuery: Record<string, unknown>) =>
@@ -95,8 +96,7 @@ describe("header icons and the cart bar", () => {
   ])("%s with cart rows %j", async (selector, rows, messages, opened) => {
     answering({ cartData: rows });
     const open = spyOn("openFeature");
-    const asked: string[] = [];
-    vi.stubGlobal("confirm", (q: string) => asked.push(q) > 0);
+    const asked = answerPageDialogs();
     document.body.innerHTML = '<a id="headcartDiv"></a><div id="cartDiv" class="cartLink"></div>';
     click($(selector));
     await new Promise((r) => setTimeout(r, 5));
@@ -231,11 +231,9 @@ describe.each([
   it.each(["Closed", "Completed"] as const)("a request whose status is %s", (status) => {
     freshEngine(variant);
     G.jsonRegistry.config = { helpStsArray: ["Closed"] };
-    const questions: string[] = [];
-    vi.stubGlobal("confirm", (q: string) => questions.push(q) < 0);
     const request = JSON.stringify({ tokenID: "T1", status });
     document.body.innerHTML = `<div id="Help_comp_row" class="comp_row"><a class="sendAgain" data-object='${request}'>again</a></div>`;
     click($(".sendAgain"));
-    expect(questions).toEqual([asked[status]]);
+    expect($("#pageDialog .native-dialog-message").textContent).toBe(asked[status]);
   });
 });

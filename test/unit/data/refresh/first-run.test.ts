@@ -57,7 +57,7 @@ describe("first signed-in start with an empty database", () => {
     expect(fetch.url).not.toContain("secret-pass");
     const config = JSON.parse(new URLSearchParams(fetch.body).get("config") ?? "{}");
     expect(Object.keys(config)).toEqual(MASTER_TABLES);
-    expect(config.ITEMDETAILS.url).toContain("/items?x=1&token=tok-1&tokenUser=demo");
+    expect(config.ITEMDETAILS.url).toContain("/items?x=1&tokenUser=demo");
     expect(config.promoImages.downloadImage).toBe(true);
 
     for (const table of MASTER_TABLES) expect(await count(app, table), table).toBeGreaterThan(0);

@@ -63,9 +63,7 @@ describe("loading a client", () => {
     };
     const config = masterConfig(schema, { Outlet: "http://s/x?y=1" }, "halvardvork");
     expect(Object.keys(config)).toEqual(["OUTLET", "ITEM"]);
-    expect(config.OUTLET.url).toBe(
-      "http://s/x?y=1&token=t&tokenUser=&tokenPass=&deviceID=&lob=halvardvork&organization=org",
-    );
+    expect(config.OUTLET.url).toBe("http://s/x?y=1&tokenUser=&deviceID=&lob=halvardvork&organization=org");
     expect(config.OUTLET).toMatchObject({
       downloadImage: true,
       createjson: false,
@@ -109,7 +107,7 @@ describe("loading a client", () => {
     expect(cb).toHaveBeenCalledWith("SUCCESS");
     expect(calls.insertAll).toEqual([["OUTLET", [{ outletCode: "O1", qty: 0 }]]]);
     expect(String(fetchSpy.mock.calls[0][0])).toContain(
-      "/index?action=fetchMasterData&origin=webclient&token=",
+      "/index?action=fetchMasterData&origin=webclient&tokenUser=",
     );
     expect(sessionStorage.getItem("outletCode")).toBe("O1");
     fetchSpy.mockRestore();

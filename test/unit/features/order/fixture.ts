@@ -1,3 +1,4 @@
+import { answerPageDialogs } from "../../page-dialogs";
 /** Order features over the real named queries and the web-view SQL store, with the default client's documents. */
 import { vi } from "vitest";
 import { resetAll } from "../../../../src/core/reset";
@@ -72,12 +73,14 @@ export async function cartLines(outletCode = OUTLET.outletCode): Promise<Rec[]> 
 }
 
 /** Answers every question of the web view's own and the stand-in dialogs from `answers`, recording each. */
+/** The questions asked, the web view's own confirms and the dialogs drawn in the page, answered in turn. */
 export function answerDialogs(answers: boolean[] = []): string[] {
   const asked: string[] = [];
   vi.stubGlobal("confirm", (q: string) => {
     asked.push(q);
     return answers.length ? (answers.shift() as boolean) : true;
   });
+  answerPageDialogs(answers, asked);
   return asked;
 }
 

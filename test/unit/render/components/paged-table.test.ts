@@ -28,7 +28,7 @@ describe("initializePagedTable", () => {
     expect(t.querySelector("b")).toBeNull();
     expect(t.querySelector("tbody td")!.textContent).toBe("<b>Soap</b>");
     const [url, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit];
-    expect(url.startsWith("http://srv/querydata?token=")).toBe(true);
+    expect(url).toBe("http://srv/querydata?tokenUser=&lob=&organization=");
     expect(init.method).toBe("POST");
   });
 

@@ -1,26 +1,34 @@
 /**
- * The phone's system dialog, drawn over the page: a dimmed screen, a card with the
- * title, the message and the buttons. Buttons keep their given order in the markup
+ * A system-style dialog drawn over the page: a dimmed screen, a card with the title,
+ * the message and the buttons. Buttons keep their given order in the markup
  * (data-button counts from 1) and read right to left, the first being the positive one.
+ * The native stand-in draws the phone's dialogs with it, the web build its messages.
  */
-import type { DialogRecord } from "./sim-state";
+
+export interface DialogShape {
+  kind: "confirm" | "alert";
+  message: string;
+  title: string;
+  buttons: string[];
+}
 
 export const DIALOG_ID = "nativeDialog";
 const STYLE_ID = "nativeDialogStyle";
+const D = ".native-dialog";
 
 const LOOK = `
-#${DIALOG_ID}{position:fixed;inset:0;z-index:2147483000;display:flex;align-items:center;justify-content:center;
+${D}{position:fixed;inset:0;z-index:2147483000;display:flex;align-items:center;justify-content:center;
   background:rgba(0,0,0,.42);font-family:Roboto,"Noto Sans",system-ui,sans-serif;-webkit-tap-highlight-color:transparent}
-#${DIALOG_ID} .native-dialog-card{box-sizing:border-box;width:calc(100% - 48px);max-width:400px;max-height:calc(100% - 96px);
+${D} .native-dialog-card{box-sizing:border-box;width:calc(100% - 48px);max-width:400px;max-height:calc(100% - 96px);
   overflow:auto;background:#fff;color:#1d1b20;border-radius:24px;padding:24px 24px 12px;
   box-shadow:0 12px 32px rgba(0,0,0,.28);outline:none}
-#${DIALOG_ID} .native-dialog-title{margin:0 0 14px;font-size:22px;line-height:28px;font-weight:500;color:#1d1b20}
-#${DIALOG_ID} .native-dialog-message{margin:0 0 12px;font-size:16px;line-height:24px;color:#45464f;white-space:pre-line;
+${D} .native-dialog-title{margin:0 0 14px;font-size:22px;line-height:28px;font-weight:500;color:#1d1b20}
+${D} .native-dialog-message{margin:0 0 12px;font-size:16px;line-height:24px;color:#45464f;white-space:pre-line;
   overflow-wrap:anywhere}
-#${DIALOG_ID} .native-dialog-buttons{display:flex;flex-direction:row-reverse;flex-wrap:wrap;gap:4px 8px;margin-right:-12px}
-#${DIALOG_ID} .native-dialog-button{all:unset;box-sizing:border-box;display:inline-flex;align-items:center;justify-content:center;min-height:44px;min-width:64px;padding:0 14px;border:0;border-radius:22px;background:none;
-  color:#00696e;font:500 15px/20px Roboto,"Noto Sans",system-ui,sans-serif;letter-spacing:.3px;text-transform:uppercase;cursor:pointer}
-#${DIALOG_ID} .native-dialog-button:active,#${DIALOG_ID} .native-dialog-button:focus-visible{background:rgba(0,105,110,.12);outline:none}
+${D} .native-dialog-buttons{display:flex;flex-direction:row-reverse;flex-wrap:wrap;gap:4px 8px;margin-right:-12px}
+${D} .native-dialog-button{all:unset;box-sizing:border-box;display:inline-flex;align-items:center;justify-content:center;min-height:44px;min-width:64px;padding:0 14px;border:0;border-radius:22px;background:none;
+  color:#00696e;font:500 15px/20px Roboto,"Noto Sans",system-ui,sans-serif;letter-spacing:.3px;cursor:pointer}
+${D} .native-dialog-button:active,${D} .native-dialog-button:focus-visible{background:rgba(0,105,110,.12);outline:none}
 `;
 
 function ensureStyle(doc: Document): void {
@@ -44,22 +52,27 @@ function el<K extends keyof HTMLElementTagNameMap>(
 }
 
 /** The labels drawn: the given ones, or the platform's "OK" when none is given. */
-function labels(record: DialogRecord): string[] {
+function labels(record: DialogShape): string[] {
   const given = record.buttons.filter((b) => b !== "");
   return given.length ? record.buttons.map((b) => b || "OK") : ["OK"];
 }
 
 /** Draws the dialog; a tap on a button calls `onButton` with its number. Returns its removal. */
-export function drawDialog(doc: Document, record: DialogRecord, onButton: (n: number) => void): () => void {
+export function drawDialog(
+  doc: Document,
+  record: DialogShape,
+  onButton: (n: number) => void,
+  id = DIALOG_ID,
+): () => void {
   ensureStyle(doc);
   const screen = el(doc, "div", "native-dialog");
-  screen.id = DIALOG_ID;
+  screen.id = id;
   const card = el(doc, "div", "native-dialog-card");
   card.setAttribute("role", record.kind === "alert" ? "alertdialog" : "dialog");
   card.setAttribute("aria-modal", "true");
   if (record.title) {
     const title = el(doc, "h2", "native-dialog-title", record.title);
-    title.id = `${DIALOG_ID}Title`;
+    title.id = `${id}Title`;
     card.setAttribute("aria-labelledby", title.id);
     card.appendChild(title);
   }
