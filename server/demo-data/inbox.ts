@@ -169,6 +169,25 @@ export function demoHelpDeskReplies(user: string): InboxRow[] {
   ];
 }
 
+/** The full record of one of the user's help-desk requests; none for a token that is not the user's. */
+export function demoHelpDeskDetail(user: string, tokenId: string): InboxRow[] {
+  const reply = demoHelpDeskReplies(user).find((r) => r.tokenID === tokenId);
+  if (!reply) return [];
+  const answered = Boolean(reply.statusColorCode);
+  return [
+    {
+      ...reply,
+      userName: user,
+      assignedUser: answered ? "support.desk" : "",
+      priority: answered ? "High" : "Medium",
+      city: "Pune",
+      pinCode: "411001",
+      escalation: "0",
+      response: answered ? "Master data now arrives in one batch." : "",
+    },
+  ];
+}
+
 /** A small valid one-page PDF naming the file. */
 export function demoPdf(name: string): Buffer {
   const text = name.replace(/[()\\]/g, "");

@@ -1,11 +1,13 @@
 /**
  * Inbox protocol: notifications ("/querydata?name=NotificationCategory"), the
  * poll questions and answers (`surveyQuestionFetch`, `surveyAnswer`), the help
- * desk's replies (`uploadHelpDesk`), category titles (`fetchFilterData`) and the
+ * desk's replies (`uploadHelpDesk`, and the named native queries of the help-desk
+ * screens, `HELP_DESK_QUERIES`), category titles (`fetchFilterData`) and the
  * attachment files at /demo-file.
  */
 import {
   DEMO_POLL,
+  demoHelpDeskDetail,
   demoHelpDeskReplies,
   demoNotifications,
   demoPdf,
@@ -14,8 +16,17 @@ import {
   NOTIFICATION_CATEGORIES,
 } from "../demo-data/inbox";
 import type { ServerDb } from "../db";
-import type { ProtocolContext, ProtocolRequest, Router, UserRequest } from "../router";
+import type { ProtocolContext, ProtocolReply, ProtocolRequest, Router, UserRequest } from "../router";
 import { registerQueryData } from "./querydata";
+
+const rows = (list: unknown[]): ProtocolReply => ({ type: "application/json", body: JSON.stringify(list) });
+
+/** The help-desk screens' named native queries: always the signed-in user's own requests. */
+export const HELP_DESK_QUERIES: Record<string, (req: UserRequest) => ProtocolReply> = {
+  FETCH_HELPDESK_RES: (req) => rows(demoHelpDeskReplies(req.session.user)),
+  FETCH_HELPDESK_RES_DETAILS: (req) =>
+    rows(demoHelpDeskDetail(req.session.user, req.params.get("tokenId") ?? "")),
+};
 
 function ensureTables(db: ServerDb): void {
   db.exec(`CREATE TABLE IF NOT EXISTS demo_poll_answers(

@@ -20,6 +20,7 @@ import {
 } from "../demo-data/stock";
 import type { ProtocolContext, ProtocolReply, ProtocolRequest, Router, UserRequest } from "../router";
 import { ensureEnvelopeTables, MALFORMED, REFUSED, receiveEnvelope } from "./envelopes";
+import { HELP_DESK_QUERIES } from "./inbox";
 import { ensureUserTables } from "./login-users";
 import { registerQueryData } from "./querydata";
 
@@ -124,10 +125,13 @@ function stockServlet(req: UserRequest, ctx: ProtocolContext): ProtocolReply | s
 
 /**
  * Named native queries: a style's items in a warehouse with their current stock
- * (the price grid), and the whole item master with it (the native part's re-sync).
+ * (the price grid), the whole item master with it (the native part's re-sync), and
+ * the help desk's.
  */
 function nativeQuery(req: UserRequest, ctx: ProtocolContext): ProtocolReply {
   const name = req.params.get("queryName");
+  const helpDesk = name && Object.hasOwn(HELP_DESK_QUERIES, name) ? HELP_DESK_QUERIES[name] : undefined;
+  if (helpDesk) return helpDesk(req);
   if (name === "ItemMasterWithStock") return json(itemsWithStock(ctx.db));
   if (name !== "TempDataOnFcAndWhCode") return { status: 404, body: "unknown query" };
   const fc = req.params.get("fc") ?? "";

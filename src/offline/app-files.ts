@@ -21,7 +21,17 @@ async function register(): Promise<void> {
   try {
     ({ Workbox } = await import("workbox-window"));
   } catch (err) {
-    console.warn(`app files not kept on the device: ${String(err)}`);
+    notKept(String(err));
+    return;
+  }
+  // a browser that blocks workers may answer the registration with nothing, which Workbox reads unchecked
+  const own = await navigator.serviceWorker.register(WORKER_URL).catch((err: unknown) => {
+    notKept(String(err));
+    return null;
+  });
+  if (own === null) return;
+  if (!own) {
+    notKept("the browser gave no worker registration");
     return;
   }
   const wb = new Workbox(WORKER_URL);
@@ -34,5 +44,9 @@ async function register(): Promise<void> {
   wb.addEventListener("controlling", () => {
     if (takingOver) window.location.reload();
   });
-  wb.register().catch((err: unknown) => console.warn(`app files not kept on the device: ${String(err)}`));
+  wb.register().catch((err: unknown) => notKept(String(err)));
+}
+
+function notKept(why: string): void {
+  console.warn(`app files not kept on the device: ${why}`);
 }

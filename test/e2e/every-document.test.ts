@@ -6,309 +6,37 @@
  * document's 404 is the folder chain's own and does not count. EVERY_DOC_REPORT=1
  * prints what each configuration reached and logged.
  */
-import { existsSync, readFileSync } from "node:fs";
-import type { BrowserContext, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { DEMO_PASSWORD, DEMO_USER } from "../../server/handlers/login-users";
-import { isQuiet, markTap, watchQuiet } from "./crawl/controls";
-import { acceptDialogs, useApp } from "./harness";
+import {
+  addLoginUser,
+  checkLoginUser,
+  DEMO_ORDER_USER,
+  DEMO_PASSWORD,
+  DEMO_USER,
+} from "../../server/handlers/login-users";
+import { watchQuiet } from "./crawl/controls";
+import {
+  forgotPassword,
+  pendingSignIn,
+  GARMENTS_JOURNEYS,
+  HELP_DESK_LINK,
+  MATERIAL_JOURNEYS,
+  PHONE_JOURNEYS,
+  register,
+  WEB_JOURNEYS,
+} from "./every-document-journeys";
+import { type Logged, noteFeatures, type Shipped, shippedFeatures, walk } from "./every-document-walk";
+import { useApp } from "./harness";
 import { seedReceivedOrder } from "./server-seeds";
-import { markPresent, orderTwoItems, outletCell, storeInAtFirstOutlet } from "./road-steps";
-import { onFeature } from "./tap-steps";
 
 type W = Window & Record<string, any>;
 
 // A Monday: the demo's outlets of beat BEAT01 are planned for Mondays.
 const MONDAY = new Date("2030-03-04T09:00:00Z");
-
-/** The documents of a folder list that are screens (a document with components). */
-function shippedFeatures(lists: string[], chain: string[], extra: string[] = []): string[] {
-  const names = new Set<string>();
-  for (const list of lists) {
-    const files = JSON.parse(readFileSync(`clients/${list}/configFile.json`, "utf8")).Files as string[];
-    for (const f of files) names.add(f);
-  }
-  const screens = new Set<string>();
-  for (const name of names) {
-    const folder = chain.find((f) => existsSync(`clients/${f}/${name}.json`));
-    if (!folder) continue;
-    const doc = JSON.parse(readFileSync(`clients/${folder}/${name}.json`, "utf8"));
-    if (Array.isArray(doc?.component)) screens.add(name);
-  }
-  for (const e of extra) screens.add(e);
-  return [...screens].sort();
-}
-
-interface Logged {
-  /** the journey under way when the line was logged */
-  at: string;
-  line: string;
-}
-
-/** A way to some screens, tapped from home. */
-type Journey = [label: string, walk: (page: Page, start: string) => Promise<void>];
-
-interface Shipped {
-  name: string;
-  page: string;
-  user: string;
-  /** the features of the folders the configuration reads */
-  features: string[];
-  journeys: Journey[];
-  /** features no shipped screen has a control for: opened by their page address */
-  deepLinks: string[];
-  /** features neither a control nor an address of this page opens, each with the reason */
-  unreachable?: Record<string, string>;
-}
-
-/** The app's own fallback chain asks for a client copy first; its 404 is no fault. */
-const FALLBACK_404 = [
-  /\/clients\/[^/]+\/[^/]+\/[^/]+\.(json|html)(\?\S*)?$/,
-  /\/clients\/[^/]+\/Logo\/Logo\.(png|gif)$/,
-  /\/clients\/[^/]+\/app\.css$/,
-];
-
-const settle = (page: Page) =>
-  page.waitForFunction(isQuiet, 250, { polling: "raf", timeout: 5_000 }).catch(() => undefined);
-
-/** Taps the control once it is on show and waits for the screen to settle. */
-async function tap(page: Page, selector: string): Promise<void> {
-  await page.evaluate(markTap).catch(() => undefined);
-  await page.locator(selector).first().click({ timeout: 10_000 });
-  await settle(page);
-}
-
-/** In the page: notes each feature the screen shows, in order. */
-function noteFeatures(): void {
-  const w = window as W;
-  w.__featuresSeen = [] as string[];
-  new MutationObserver(() => {
-    for (const f of [w.SPA?.root?.currFeature, w.SPA?.root?.currSubFeature])
-      if (typeof f === "string" && f && !w.__featuresSeen.includes(f)) w.__featuresSeen.push(f);
-  }).observe(document, { subtree: true, childList: true, attributes: true });
-}
-
-const featuresSeen = (page: Page): Promise<string[]> =>
-  page.evaluate(() => [...((window as W).__featuresSeen ?? [])]).catch(() => []);
-
-/** Home through the header's icons, or a fresh start of the page when the screen offers none. */
-async function home(page: Page, start: string): Promise<void> {
-  for (let i = 0; i < 6; i++) {
-    if (await page.isVisible("#HomeMenu_comp_row")) return;
-    const icon = ["#home", "#back", "#continue"];
-    let tapped = false;
-    for (const sel of icon) {
-      if (!(await page.isVisible(sel))) continue;
-      await page
-        .locator(sel)
-        .first()
-        .click({ timeout: 1_500 })
-        .then(() => {
-          tapped = true;
-        })
-        .catch(() => undefined);
-      break;
-    }
-    if (!tapped) break;
-    await settle(page);
-  }
-  if (await page.isVisible("#HomeMenu_comp_row")) return;
-  await page.goto(start);
-  await onFeature(page, "HomePage", 30_000);
-  await settle(page);
-}
-
-/** Taps from home, one control after another. */
-const from =
-  (...selectors: string[]) =>
-  async (page: Page): Promise<void> => {
-    for (const s of selectors) await tap(page, s);
-  };
-
-/** Each of `ids` from home, opening the side menu first. */
-const sideEntries =
-  (...ids: string[]) =>
-  async (page: Page, start: string): Promise<void> => {
-    for (const id of ids) {
-      await home(page, start);
-      await tap(page, "#menu");
-      await tap(page, `#${id}`);
-    }
-  };
-
-async function signIn(page: Page, url: string, user: string): Promise<void> {
-  await page.goto(url);
-  await page.locator("#id_username:visible").fill(user, { timeout: 30_000 });
-  await page.locator("#id_password:visible").fill(DEMO_PASSWORD);
-  await page.locator("#login:visible").click();
-  await onFeature(page, "HomePage", 45_000);
-  await settle(page);
-}
-
-/** The notification link that opens `feature`, as the native part starts the page with it. */
-const deepLink = (url: string, feature: string) => `${url}#true#${feature}#update#openFeature#notification`;
-
-interface Walked {
-  reached: string[];
-  logged: Logged[];
-  failed: string[];
-}
-
-async function walk(context: BrowserContext, base: string, cfg: Shipped): Promise<Walked> {
-  const url = `${base}/${cfg.page}.html`;
-  const logged: Logged[] = [];
-  const failed: string[] = [];
-  const reached = new Set<string>();
-  let at = "sign-in";
-  const page = await context.newPage();
-  acceptDialogs(page);
-  const status = new Map<string, number>();
-  page.on("response", (r) => status.set(r.url(), r.status()));
-  page.on("pageerror", (e) => logged.push({ at, line: `page error: ${String(e)}` }));
-  page.on("console", (m) => {
-    if (m.type() !== "warning" && m.type() !== "error") return;
-    const where = m.location()?.url ?? "";
-    if (/^Failed to load resource/.test(m.text()) && status.get(where) === 404) {
-      if (FALLBACK_404.some((re) => re.test(new URL(where).pathname))) return;
-    }
-    logged.push({ at, line: `${m.type()}: ${m.text()} ${/^Failed/.test(m.text()) ? where : ""}`.trim() });
-  });
-  const note = async () => {
-    for (const f of await featuresSeen(page)) reached.add(f);
-  };
-  await signIn(page, url, cfg.user);
-  for (const [label, go] of cfg.journeys) {
-    at = label;
-    try {
-      await home(page, url);
-      await go(page, url);
-    } catch (err) {
-      const on = await page.evaluate(() => (window as W).SPA?.root?.currFeature).catch(() => "?");
-      failed.push(`${label} (on ${on}): ${String(err).split("\n")[0]}`);
-    }
-    await note();
-  }
-  const tapped = new Set(reached);
-  for (const feature of cfg.deepLinks) {
-    at = `deep link ${feature}`;
-    await page.goto("about:blank");
-    await page.goto(deepLink(url, feature));
-    await settle(page);
-    await onFeature(page, feature, 30_000).catch(() => failed.push(`${at}: not opened`));
-    await settle(page);
-    if (tapped.has(feature)) failed.push(`${feature} is reached by taps: no deep link needed`);
-    await note();
-  }
-  await page.close();
-  return { reached: [...reached], logged, failed };
-}
-
-/** Today's first outlet from home, then its activity `id`. */
-async function activity(page: Page, start: string, id: string): Promise<void> {
-  await home(page, start);
-  await tap(page, "#menuDailyActivities");
-  await outletCell(page, 0).click();
-  await settle(page);
-  // a yes/no row's Y, else the link itself
-  await tap(page, (await page.locator(`#${id}_Y`).count()) > 0 ? `#${id}_Y` : `#${id}`);
-}
-
-const DEMO_DAY: Journey = [
-  "a rep's day",
-  async (page, start) => {
-    await markPresent(page);
-    await home(page, start);
-    await storeInAtFirstOutlet(page);
-    await settle(page);
-    await activity(page, start, "ordertaking");
-    await orderTwoItems(page);
-    await tap(page, "#trackOrder");
-    await activity(page, start, "merchandising");
-    await activity(page, start, "competitorActivity");
-  },
-];
-
-/** The jobs of the day on the Logs screen: a delivered one opens its details. */
-const LOGS: Journey = [
-  "the log of a sent job",
-  async (page) => {
-    await tap(page, "#menu");
-    await tap(page, "#sideLogs");
-    await page.locator(".logsCard", { hasText: "Success" }).first().click({ timeout: 20_000 });
-    await settle(page);
-  },
-];
-
-/** The order sent in the day, once the server has it, opens its detail. */
-const SENT_ORDER: Journey = [
-  "the sent order's detail",
-  async (page) => {
-    await tap(page, "#menuViewOrders");
-    await tap(page, "#submitted");
-    await page.locator("#Submitted_comp_row .orderCard").first().click({ timeout: 30_000 });
-    await settle(page);
-  },
-];
-
-const NOTIFICATIONS: Journey = ["a notification category", from("#menu", "#sideNotification", ".noti_cat")];
-
-/** The header's chat icon opens the chat page, which signs in on its own the first time. */
-const CHAT: Journey = [
-  "the chat page",
-  async (page) => {
-    await tap(page, "#chat");
-    await page.waitForURL(/indexQuenby\.html/);
-    await page.locator("#id_username:visible, #ChatBox_elem_row .bubble-response").first().waitFor();
-    if (await page.locator("#id_username").isVisible()) {
-      await page.fill("#id_username", DEMO_USER);
-      await page.fill("#id_password", DEMO_PASSWORD);
-      await page.click("#login");
-    }
-    await onFeature(page, "Quenby", 30_000);
-    await settle(page);
-  },
-];
-
-const DEMO_JOURNEYS: Journey[] = [
-  DEMO_DAY,
-  LOGS,
-  NOTIFICATIONS,
-  SENT_ORDER,
-  CHAT,
-  [
-    "the home cards",
-    async (page, start) => {
-      for (const id of ["#menuInformation", "#menuDashboard", "#menuViewOrders", "#menuDailyActivities"]) {
-        await home(page, start);
-        await tap(page, id);
-      }
-    },
-  ],
-  [
-    "the side menu",
-    sideEntries(
-      "sideAbout",
-      "sideAttendance",
-      "sideNotification",
-      "sideOpinion",
-      "sideOutletMapping",
-      "sideLogs",
-      "sideChangePassword",
-      "sideSupport",
-      "sideTeamConsole",
-    ),
-  ],
-  [
-    "the floating menu",
-    async (page, start) => {
-      for (const f of ["Notification", "Feedback", "HelpDesk", "Opinion"]) {
-        await home(page, start);
-        await tap(page, ".midcircle");
-        await tap(page, `.shortcuticondiv[data-path="${f}"]`);
-      }
-    },
-  ],
-];
+// a user the server holds but has not verified: the material sign-in form registers it
+const PENDING_USER = "9000000002";
+const PENDING_PASSWORD = "Temp@1234";
 
 interface Declared {
   /** configurations (by name) where the line is expected */
@@ -319,31 +47,19 @@ interface Declared {
   why: string;
 }
 
-const ALL = /./;
-
 const DECLARED: Declared[] = [
-  // pending: orderTracking.json names beforeDraw as a list, which drawFeature does not resolve
   {
-    where: ALL,
-    document: "orderTracking",
-    line: /beforeDraw updateRejectedOrderData is not registered/,
-    why: "beforeDraw list",
-  },
-  // pending: OpinionOptions names opinionListId, no column of its table, in its EXPR
-  { where: ALL, document: "Opinion", line: /no such column: opinionListId/, why: "OpinionOptions query" },
-  // the demo server answers no help-desk response query: its address is a 404 and the request logs it
-  {
-    where: ALL,
-    document: "Genhelpdesk, helpDetails",
-    line: /(status of 404 .*queryName=FETCH_HELPDESK_RES|OOPS! Something went wrong)/,
-    why: "no help-desk responses on the demo server",
+    where: /garments/,
+    document: "Information",
+    line: /no such table: (PRICELIST|SCHEMES)/,
+    why: "the maker's Information shows the price list and schemes, which the halvardvork schema does not keep",
   },
 ];
 
 /** The test browser's own lines: no service worker, no lasting storage, no search engine, no location. */
 const BROWSER_LINES = [
   /Service Worker registration blocked by Playwright/,
-  /app files not kept on the device/,
+  /app files not kept on the device: the browser gave no worker registration/,
   /lasting storage refused/,
   /was preloaded using link preload but not used/,
   /suggestions: no search-engine credentials/,
@@ -353,8 +69,7 @@ const BROWSER_LINES = [
 const DEMO_FEATURES = shippedFeatures(["halvardvork/special"], ["halvardvork/special", "corvenio/default"]);
 const DEMO_DEEP_LINKS = [
   "Activity",
-  "Genhelpdesk",
-  "helpDetails",
+  HELP_DESK_LINK,
   "ManageOrder",
   "ManageOutlet",
   "NewOutlet",
@@ -365,12 +80,23 @@ const DEMO_UNREACHABLE = {
   Quenby_Helpdesk: "only the chat page draws it; nothing on the main page opens it",
 };
 
-const demoOn = (name: string, page: string, features = DEMO_FEATURES): Shipped => ({
+const h = useApp();
+
+/** The phone receives the service's last message to the number; the stand-in's SMS reader picks it up. */
+async function receiveSms(page: Page, number: string): Promise<void> {
+  const sms = h.server.sms.last(number);
+  await page.evaluate(
+    ([sender, body]) => (window as W).nativeSimSms.receive(sender, body),
+    [sms?.sender ?? "", sms?.body ?? ""],
+  );
+}
+
+const demoOn = (name: string, page: string): Shipped => ({
   name,
   page,
   user: DEMO_USER,
-  features,
-  journeys: DEMO_JOURNEYS,
+  features: DEMO_FEATURES,
+  journeys: PHONE_JOURNEYS,
   deepLinks: DEMO_DEEP_LINKS,
   unreachable: DEMO_UNREACHABLE,
 });
@@ -378,9 +104,63 @@ const demoOn = (name: string, page: string, features = DEMO_FEATURES): Shipped =
 const SHIPPED: Shipped[] = [
   demoOn("demo on the classic page", "index"),
   demoOn("demo on the cards page", "index1.2"),
+  {
+    name: "demo on the material page",
+    page: "index1.3",
+    user: DEMO_USER,
+    // the client's shared sign-in list first, then the user's; the maker's material account screens
+    features: shippedFeatures(
+      ["halvardvork/default", "halvardvork/special"],
+      ["corvenio/material", "halvardvork/special", "halvardvork/default", "corvenio/default"],
+      ["ForgotPassword"],
+    ),
+    signedOut: [
+      forgotPassword(receiveSms),
+      register(PENDING_USER),
+      pendingSignIn(PENDING_USER, PENDING_PASSWORD),
+    ],
+    journeys: MATERIAL_JOURNEYS,
+    // no floating button; "Forgot password ?" leads to the number check, not to the security question;
+    // the Submitted card's detail is a sub-feature overlay, an action only the classic pages and the web build have
+    deepLinks: [...DEMO_DEEP_LINKS, "Feedback", "ForgotPassword", "OrderDetail"],
+    unreachable: {
+      ...DEMO_UNREACHABLE,
+      OrderSummary: "the footer bar submits the order at once: the page has no check-out step",
+    },
+  },
+  {
+    name: "garments on the classic page",
+    page: "index",
+    user: DEMO_ORDER_USER,
+    features: shippedFeatures(["halvardvork/garments"], ["halvardvork/garments", "corvenio/default"]),
+    signedOut: [pendingSignIn(PENDING_USER, PENDING_PASSWORD)],
+    journeys: GARMENTS_JOURNEYS,
+    // the classic sign-in form's "Forgot password ?" is the security question, drawn from no document;
+    // the summary's "Save" (to OrderSuccess) is shown on the cards page only
+    deepLinks: [
+      "ManageOrder",
+      "OrderSuccess",
+      "RegOrLogin",
+      "Registration",
+      "UserVerification",
+      "OtpVerification",
+      "PasswordGenerator",
+    ],
+  },
+  {
+    name: "demo on the web build",
+    page: "web",
+    user: DEMO_USER,
+    features: shippedFeatures(["Bot/special"], ["Bot/special", "Bot/default", "corvenio/default"]),
+    journeys: WEB_JOURNEYS,
+    deepLinks: [],
+    unreachable: {
+      Genhelpdesk: "no web screen opens it, and a link to the web build lands on its entry screen",
+      helpDetails: "opened only from Genhelpdesk",
+      LogsDetails: "the web build posts each form itself and keeps no jobs: its Logs list stays empty",
+    },
+  },
 ];
-
-const h = useApp();
 
 describe("every shipped document, reached as a user reaches it", () => {
   it.each(SHIPPED)("$name", { timeout: 240_000 }, async (cfg) => {
@@ -398,6 +178,17 @@ describe("every shipped document, reached as a user reaches it", () => {
         `${cfg.user}:${MONDAY.getTime()}:${cfg.page}`,
         MONDAY.getTime() + 60_000,
       );
+      if (cfg.signedOut) {
+        const demo = checkLoginUser(h.server.db, DEMO_USER, DEMO_PASSWORD);
+        if (demo)
+          addLoginUser(
+            h.server.db,
+            PENDING_USER,
+            "Temp@1234",
+            { ...demo.record, userName: PENDING_USER },
+            "pending",
+          );
+      }
       const got = await walk(context, h.server.url, cfg);
       const declared = (l: Logged) =>
         BROWSER_LINES.some((re) => re.test(l.line)) ||
@@ -405,7 +196,7 @@ describe("every shipped document, reached as a user reaches it", () => {
       const unexpected = got.logged.filter((l) => !declared(l)).map((l) => `${l.at}: ${l.line}`);
       if (process.env.EVERY_DOC_REPORT)
         console.warn(
-          `${cfg.name}\n reached: ${got.reached.join(" ")}\n failed: ${got.failed.join("\n  ")}\n logged:\n  ${got.logged.map((l) => `${l.at}: ${l.line}`).join("\n  ")}`,
+          `${cfg.name}\n features: ${cfg.features.join(" ")}\n reached: ${got.reached.join(" ")}\n failed: ${got.failed.join("\n  ")}\n logged:\n  ${got.logged.map((l) => `${l.at}: ${l.line}`).join("\n  ")}`,
         );
       const missed = cfg.features.filter((f) => !got.reached.includes(f) && !cfg.unreachable?.[f]);
       expect(missed, "features not reached").toEqual([]);

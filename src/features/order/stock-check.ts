@@ -12,6 +12,7 @@ import type { ActionEntry, Row } from "../../core/documents";
 import { profile } from "../../core/profile";
 import { sessionGet } from "./session-outlet";
 import { onResetAll } from "../../core/reset";
+import { SPA } from "../../core/spa";
 
 const CATALOGUE_TICK_MS = 1000;
 const CATALOGUE_WAIT_MS = 60_000;
@@ -95,12 +96,16 @@ onResetAll(() => {
   waiting = false;
 });
 
-/** `checkDataSynced` of `action`: polls once a second, for up to 60 replies, until the catalogue is stored. */
+/**
+ * `checkDataSynced` of `action`: polls once a second, for up to 60 replies, until the
+ * catalogue is stored. Leaving the screen ends the wait: its follow-up draws that screen's components.
+ */
 export function checkDataSynced(element: unknown, entry?: ActionEntry): void {
   if (profile().features !== "web" && waiting) return;
   waiting = true;
   G.catLoadCheck = false;
   setLoader(true);
+  const feature = SPA.root.currFeature;
   let counted = 0;
   let stopped = false;
   const finish = () => {
@@ -110,6 +115,13 @@ export function checkDataSynced(element: unknown, entry?: ActionEntry): void {
   const timer = setInterval(() => {
     runNamedQuery("CHECK_ITEM_PERSIST_DONE", [], (answer) => {
       if (stopped) return;
+      if (SPA.root.currFeature !== feature) {
+        finish();
+        setLoader(false);
+        waiting = false;
+        G.catLoadCheck = true;
+        return;
+      }
       counted += CATALOGUE_TICK_MS;
       if (Array.isArray(answer) && answer.length > 0) {
         finish();

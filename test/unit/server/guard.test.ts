@@ -161,6 +161,18 @@ const ACTS_FOR: Array<[string, string, Record<string, string>, (r: Reply) => voi
     (r) => expect(r.body).not.toContain(VICTIM),
   ],
   [
+    "help-desk responses",
+    "/index?action=stageWiseFetchDataWithNativeQuery",
+    { queryName: "FETCH_HELPDESK_RES", request: "client", user: VICTIM },
+    (r) => expect(r.body).not.toContain(VICTIM),
+  ],
+  [
+    "help-desk response details",
+    "/index?action=stageWiseFetchDataWithNativeQuery",
+    { queryName: "FETCH_HELPDESK_RES_DETAILS", request: "client", tokenId: "HD-1001", user: VICTIM },
+    (r) => expect(r.body).not.toContain(VICTIM),
+  ],
+  [
     "notifications",
     "/querydata?name=NotificationCategory",
     { value: `[${VICTIM},0]` },
@@ -234,6 +246,18 @@ describe("another user's data", () => {
       "/web.html/authenticationService?action=getPasswordExpirationDetails",
       {},
       /"should_notify":true/,
+    ],
+    [
+      "help-desk responses",
+      "/index?action=stageWiseFetchDataWithNativeQuery",
+      { queryName: "FETCH_HELPDESK_RES", request: "client", user: "x" },
+      /^\[\{"tokenID":"HD-1001".*"user":"ravi"/,
+    ],
+    [
+      "help-desk response details",
+      "/index?action=stageWiseFetchDataWithNativeQuery",
+      { queryName: "FETCH_HELPDESK_RES_DETAILS", request: "client", tokenId: "HD-1002", user: "x" },
+      /^\[\{"tokenID":"HD-1002".*"userName":"ravi".*"priority":"Medium"/,
     ],
     ["envelope", "/formdata/v2", { SimpleUpload: envelope(VICTIM, "R-2") }, /^success~$/],
     ["master data", "/index?action=fetchMasterData", { config: JSON.stringify({ outlet: {} }) }, /"outlet"/],

@@ -225,6 +225,22 @@ describe("checkDataSynced", () => {
     expect(followUp).toHaveBeenCalledTimes(2);
   });
 
+  it("ends when the rep leaves the screen before the items are stored: nothing runs on the next screen", async () => {
+    resolve("SPA.action.checkDataSynced")?.({ id: "Catalogue" }, entry);
+    await vi.advanceTimersByTimeAsync(2000);
+    SPA.root.currFeature = "ActionPlan";
+    rows = [{ ctg: "Shirts" }];
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(followUp).not.toHaveBeenCalled();
+    expect(ticks).toBe(3);
+    expect(G.catLoadCheck).toBe(true);
+    // back on the order screen a tap waits afresh
+    SPA.root.currFeature = "Order";
+    resolve("SPA.action.checkDataSynced")?.({ id: "Catalogue" }, entry);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(followUp).toHaveBeenCalledOnce();
+  });
+
   it("gives up after the sixtieth empty reply with its message, and runs nothing", async () => {
     resolve("SPA.action.checkDataSynced")?.({ id: "Catalogue" }, entry);
     await vi.advanceTimersByTimeAsync(59_000);
