@@ -268,6 +268,18 @@ export function readLook([mustShow, controls, closers, dataColour, smallType, ba
     if (tops.length && Math.max(...tops) - Math.min(...tops) > 2)
       wrapped.push(`${name(row.closest("table") ?? row)}: column names out of line (${tops.join(",")})`);
   }
+  // a column name wraps between its words, never inside one
+  for (const { el } of texts) {
+    if (!el.closest("th")) continue;
+    for (const node of Array.from(el.childNodes).filter((n) => n.nodeType === 3))
+      for (const m of (node.textContent ?? "").matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, m.index);
+        range.setEnd(node, m.index + m[0].length);
+        const lines = new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top)));
+        if (lines.size > 1) wrapped.push(`${name(el)}: "${m[0]}" broken over ${lines.size} lines`);
+      }
+  }
   for (const bar of Array.from(document.querySelectorAll(bars)))
     for (const { el } of texts) {
       if (!bar.contains(el)) continue;

@@ -652,6 +652,12 @@ describe("the chat page at a phone's size", () => {
     await page.locator("#ChatBox_elem_row .bubble-query", { hasText: "show me my orders" }).waitFor();
     await page.waitForTimeout(1500);
     expect(await page.locator("#ChatBox_elem_row .bubble-response").last().innerText()).not.toMatch(/^Sorry/);
+    // the orders' table: its column names break between words only
+    await page
+      .locator("#ChatBox_elem_row th", { hasText: /amount/i })
+      .last()
+      .waitFor();
+    await see(page, "chat-orders");
     await page.fill("#query_input", "");
     await page.click("#suggestBulb");
     await page.locator("#suggestList li").first().waitFor();
