@@ -47,14 +47,7 @@ interface Declared {
   why: string;
 }
 
-const DECLARED: Declared[] = [
-  {
-    where: /garments/,
-    document: "Information",
-    line: /no such table: (PRICELIST|SCHEMES)/,
-    why: "the maker's Information shows the price list and schemes, which the halvardvork schema does not keep",
-  },
-];
+const DECLARED: Declared[] = [];
 
 /** The test browser's own lines: no service worker, no lasting storage, no search engine, no location. */
 const BROWSER_LINES = [
