@@ -14,6 +14,8 @@ async function activity(page: Page, start: string, id: string): Promise<void> {
   await tap(page, "#menuDailyActivities");
   await outletCell(page, 0).click();
   await settle(page);
+  // the outlet's screen draws once its templates are in: wait for the row before choosing how to tap it
+  await page.locator(`#${id}_Y, #${id}`).first().waitFor({ timeout: 20_000 });
   // a yes/no row's Y, else the link itself
   await tap(page, (await page.locator(`#${id}_Y`).count()) > 0 ? `#${id}_Y` : `#${id}`);
 }
