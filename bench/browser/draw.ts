@@ -27,6 +27,8 @@ const RUNS = 7;
 
 interface Case {
   label: string;
+  /** the ratio against the flat template not to pass */
+  target: number;
   rows: number;
   comp: Record<string, unknown>;
   /** rows the drawn screen must show */
@@ -40,6 +42,7 @@ interface Case {
 const CASES: Case[] = [
   {
     label: "order grid, 2,000 rows",
+    target: 1.2,
     rows: 2000,
     rowSelector: "tr.data_row",
     memory: true,
@@ -70,6 +73,7 @@ const CASES: Case[] = [
   },
   {
     label: "outlet list, 1,000 rows",
+    target: 1.15,
     rows: 1000,
     rowSelector: ".elem_row",
     flat: [
@@ -194,7 +198,7 @@ export async function drawing(b: BenchBrowser): Promise<string[]> {
       try {
         const r = await measure(page, c);
         out.push(
-          `${ratioLine(c.label, r.engine, r.plain, 1.2)}  rows drawn ${r.drawn.join("/")}${r.same ? "" : ", markup differs"}`,
+          `${ratioLine(c.label, r.engine, r.plain, c.target)}  rows drawn ${r.drawn.join("/")}${r.same ? "" : ", markup differs"}`,
         );
         if (c.memory) out.push(await drawHeap(b, page, c.label));
       } catch (err) {

@@ -111,7 +111,7 @@ export async function storage(b: BenchBrowser): Promise<string[]> {
   const native = await onPage(b, "/index.html");
   return [
     `${ROWS} rows, 5 columns; plain: one prepared 200-row insert, one transaction`,
-    ratioLine("web-view driver insertAll", webview.driver, webview.plain, 1.15),
+    ratioLine("web-view driver insertAll", webview.driver, webview.plain, 1.1),
     `${"native driver insertAll (reference)".padEnd(34)} ${native.driver.toFixed(0).padStart(6)} ms  ${(native.driver / native.plain).toFixed(2)}x`,
   ];
 }
