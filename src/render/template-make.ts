@@ -14,7 +14,7 @@ type CompileSpec = (text: string) => TemplateSpecification;
 let compiler: CompileSpec | null = null;
 let compilerLoad: Promise<void> | null = null;
 /** compiled forms loaded, by id and text key */
-const specs = new Map<string, TemplateSpecification>();
+const precompiled = new Map<string, TemplateSpecification>();
 const loads = new Map<string, Promise<void>>();
 
 /** Makes the compiler available up front (a page that compiles templates of its own); null: loaded when needed. */
@@ -47,14 +47,14 @@ function compiledOnUse(compile: CompileSpec, text: string): Compiled {
 
 /** The template now, or undefined while its compiled form or the compiler is still to load. */
 export function makeTemplate(id: string, text: string): Compiled | undefined {
-  const spec = specs.get(`${id} ${templateKey(text)}`);
-  if (spec) return hbs.template(spec) as Compiled;
+  const compiled = precompiled.get(`${id} ${templateKey(text)}`);
+  if (compiled) return hbs.template(compiled) as Compiled;
   return compiler ? compiledOnUse(compiler, text) : undefined;
 }
 
 /** Whether `makeTemplate` makes this text at once. */
 export function canMake(id: string, text: string): boolean {
-  return compiler !== null || specs.has(`${id} ${templateKey(text)}`);
+  return compiler !== null || precompiled.has(`${id} ${templateKey(text)}`);
 }
 
 /**
@@ -71,7 +71,7 @@ function loadSpec(slot: string, loader: SpecLoader): Promise<void> {
   if (!job) {
     job = loader().then(
       (m) => {
-        specs.set(slot, m.default);
+        precompiled.set(slot, m.default);
       },
       () => {
         loads.delete(slot);
@@ -87,12 +87,12 @@ function loadSpec(slot: string, loader: SpecLoader): Promise<void> {
 export function prepare(id: string, text: string): Promise<void> {
   const key = templateKey(text);
   const slot = `${id} ${key}`;
-  if (specs.has(slot) || compiler) return Promise.resolve();
+  if (precompiled.has(slot) || compiler) return Promise.resolve();
   const loader = PRECOMPILED[id]?.[key];
   return loader ? loadSpec(slot, loader) : loadCompiler();
 }
 
 onResetAll(() => {
-  specs.clear();
+  precompiled.clear();
   loads.clear();
 });

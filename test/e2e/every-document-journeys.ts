@@ -1,9 +1,15 @@
 /** The every-document test's ways to the screens, per page: as a user taps them. */
 import type { Page } from "playwright-core";
-import { expect } from "vitest";
 import { DEMO_PASSWORD, DEMO_USER } from "../../server/handlers/login-users";
 import { type DeepLink, from, home, type Journey, settle, sideEntries, tap } from "./every-document-walk";
-import { markPresent, orderTwoItems, outletCell, storeInAtFirstOutlet, submitTwoItems } from "./road-steps";
+import {
+  markPresent,
+  orderTwoItems,
+  outletCell,
+  storeInAtFirstOutlet,
+  submitTwoItems,
+  typeMaterialQuantities,
+} from "./road-steps";
 import { onFeature } from "./tap-steps";
 
 type W = Window & Record<string, any>;
@@ -22,17 +28,7 @@ async function activity(page: Page, start: string, id: string): Promise<void> {
 
 /** Quantities typed into the first two rows of the material grid; its footer bar submits the order. */
 async function typeTwoItems(page: Page): Promise<void> {
-  const inputs = page.locator("#OrderGrid_comp_row input.inputData");
-  await inputs.nth(1).waitFor({ timeout: 20_000 });
-  for (const [row, qty] of [
-    [0, "2"],
-    [1, "3"],
-  ] as const) {
-    await inputs.nth(row).click();
-    await page.keyboard.type(qty);
-  }
-  await page.click("#orderEntryDivider");
-  await expect.poll(() => page.textContent("#totalQtyValue")).toBe("5");
+  await typeMaterialQuantities(page);
   await tap(page, "#cartDiv");
   await page.waitForSelector("text=YOUR ORDER SUBMITTED", { timeout: 10_000 });
 }

@@ -17,6 +17,7 @@ import {
   markPresent,
   outletCell,
   storeInAtFirstOutlet,
+  typeMaterialQuantities,
 } from "./road-steps";
 import { onFeature } from "./tap-steps";
 
@@ -51,18 +52,7 @@ async function orderTwoTypedItems(page: Page): Promise<{ referenceNo: string; am
   await onFeature(page, "DailyActivity");
   await page.click("#ordertaking_Y");
   await onFeature(page, "Order");
-  const inputs = page.locator("#OrderGrid_comp_row input.inputData");
-  await inputs.nth(1).waitFor({ timeout: 20_000 });
-  for (const [row, qty] of [
-    [0, "2"],
-    [1, "3"],
-  ] as const) {
-    await inputs.nth(row).click();
-    await page.keyboard.type(qty);
-  }
-  // leaving the second field settles its quantity
-  await page.click("#orderEntryDivider");
-  await expect.poll(() => page.textContent("#totalQtyValue")).toBe("5");
+  await typeMaterialQuantities(page);
   const amount = await gridAmount(page, [2, 3]);
   await expect.poll(() => page.textContent("#totalOrderValue")).toBe(amount);
   await page.click("#cartDiv");

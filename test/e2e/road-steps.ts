@@ -76,6 +76,22 @@ export async function invoiceTotals(page: Page): Promise<{ qty: string; amount: 
   return { qty: await read("#invoiceQty"), amount: await read("#invoiceAmount") };
 }
 
+/** Quantities 2 and 3 typed into the first two rows of the material grid, their total settled. */
+export async function typeMaterialQuantities(page: Page): Promise<void> {
+  const inputs = page.locator("#OrderGrid_comp_row input.inputData");
+  await inputs.nth(1).waitFor({ timeout: 20_000 });
+  for (const [row, qty] of [
+    [0, "2"],
+    [1, "3"],
+  ] as const) {
+    await inputs.nth(row).click();
+    await page.keyboard.type(qty);
+  }
+  // leaving the second field settles its quantity
+  await page.click("#orderEntryDivider");
+  await expect.poll(() => page.textContent("#totalQtyValue")).toBe("5");
+}
+
 /**
  * On the Order screen: two items on the keypad, the cart, check out, submit, the invoice
  * with the order's quantity and amount. `keysOnScreen` also checks that each key tapped
