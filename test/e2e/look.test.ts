@@ -91,7 +91,11 @@ async function signIn(page: Page, url: string, prefix: string, forgot = false): 
 async function firstSecond(page: Page, prefix: string): Promise<void> {
   await page.waitForTimeout(600);
   await page.screenshot({ path: join(SCREENS_DIR, `${prefix}-signing-in.png`) });
-  const signedIn = await page.evaluate(() => (window as W).SPA?.root?.currFeature === "HomePage");
+  // the page's own shell in place means the sign-in is over and the home is drawing
+  const signedIn = await page.evaluate(
+    () =>
+      (window as W).SPA?.root?.currFeature === "HomePage" || document.getElementById("container") !== null,
+  );
   if (signedIn) return;
   const moving = await page.evaluate(() => {
     const shown = (el: Element) => {
