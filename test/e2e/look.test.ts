@@ -87,42 +87,62 @@ async function signIn(page: Page, url: string, prefix: string, forgot = false): 
   await fabClearOfLastCard(page, prefix);
 }
 
-/** Within the first second of a first sign-in the screen shows its progress: the ring, the loader or a progress text. */
-async function firstSecond(page: Page, prefix: string): Promise<void> {
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: join(SCREENS_DIR, `${prefix}-signing-in.png`) });
-  // the page's own shell in place means the sign-in is over and the home is drawing
-  const signedIn = await page.evaluate(
-    () =>
-      (window as W).SPA?.root?.currFeature === "HomePage" || document.getElementById("container") !== null,
-  );
-  if (signedIn) return;
-  const moving = await page.evaluate(() => {
-    const shown = (el: Element) => {
-      const r = el.getBoundingClientRect();
-      const inView = r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
-      return r.width > 0 && r.height > 0 && inView && getComputedStyle(el).visibility !== "hidden";
-    };
-    // drawn and moving: the ring, a loaded loader picture, or something turning
-    const drawn = (el: Element) =>
-      el.id === "dataProgressBarDivId" ||
-      (el instanceof HTMLImageElement && el.complete && el.naturalWidth >= 16) ||
-      el.getAnimations({ subtree: true }).length > 0;
-    const progress = Array.from(
-      document.querySelectorAll("#dataProgressBarDivId, #loaderImg, .loaderImg, [role=progressbar]"),
-    ).some((el) => {
-      const r = el.getBoundingClientRect();
-      const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-      const uncovered = top !== null && (top === el || el.contains(top));
-      return shown(el) && uncovered && drawn(el);
-    });
-    // or the tapped Login turns its ring
-    const login = document.querySelector("#login:disabled");
-    return (
-      progress || (!!login && shown(login) && getComputedStyle(login, "::after").animationName !== "none")
-    );
+/** The sign-in's state on screen: over (the page's shell is in), moving (progress shows) or still. */
+function signInShows(): "over" | "moving" | "still" {
+  const w = window as W;
+  // the page's own shell in place of the sign-in means the sign-in is over and the home is drawing
+  const signingIn = document.querySelector("#id_username, .landing-progress");
+  if (w.SPA?.root?.currFeature === "HomePage" || (document.getElementById("container") && !signingIn))
+    return "over";
+  const shown = (el: Element) => {
+    const r = el.getBoundingClientRect();
+    const inView = r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+    return r.width > 0 && r.height > 0 && inView && getComputedStyle(el).visibility !== "hidden";
+  };
+  // drawn and moving: the ring, a loaded loader picture, or something turning
+  const drawn = (el: Element) =>
+    el.id === "dataProgressBarDivId" ||
+    (el instanceof HTMLImageElement && el.complete && el.naturalWidth >= 16) ||
+    el.getAnimations({ subtree: true }).length > 0;
+  const progress = Array.from(
+    document.querySelectorAll("#dataProgressBarDivId, #loaderImg, .loaderImg, [role=progressbar]"),
+  ).some((el) => {
+    const r = el.getBoundingClientRect();
+    const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    const uncovered = top !== null && (top === el || el.contains(top));
+    return shown(el) && uncovered && drawn(el);
   });
-  expect.soft(moving, `${prefix}: the first second of the sign-in shows no progress`).toBe(true);
+  // or the tapped Login turns its ring
+  const login = document.querySelector("#login:disabled");
+  const turning = !!login && shown(login) && getComputedStyle(login, "::after").animationName !== "none";
+  return progress || turning ? "moving" : "still";
+}
+
+/**
+ * From the tap on Login until the home draws, the screen never sits still for a second:
+ * the ring, the loader or a progress text shows. The screen is pictured at 600 ms.
+ */
+async function firstSecond(page: Page, prefix: string): Promise<void> {
+  const tapped = Date.now();
+  let pictured = false;
+  let stillSince: number | undefined;
+  let longestStill = 0;
+  for (;;) {
+    const state = await page.evaluate(signInShows);
+    const now = Date.now();
+    if (!pictured && (now - tapped >= 600 || state === "over")) {
+      await page.screenshot({ path: join(SCREENS_DIR, `${prefix}-signing-in.png`) });
+      pictured = true;
+    }
+    if (state === "over" || now - tapped > 30_000) break;
+    if (state === "moving") stillSince = undefined;
+    else {
+      stillSince ??= now;
+      longestStill = Math.max(longestStill, now - stillSince);
+    }
+    await page.waitForTimeout(50);
+  }
+  expect.soft(longestStill, `${prefix}: the sign-in shows no progress for a second`).toBeLessThan(1000);
 }
 
 /** Scrolled to the end, the floating button (where the page has one) covers no part of the last card. */

@@ -67,6 +67,9 @@ it("survives the browser killed mid-round: reopened, every envelope is at the se
   await k.reopen();
   await k.page.goto(`${k.server.url}/index.html`);
   await onFeature(k.page, "HomePage", 30_000);
+  // the phone's network is up after the restart; the stand-in's own note of it may have died
+  // unwritten with the killed browser
+  await k.page.evaluate(() => (window as W).nativeSim.setOnline(true));
   await pollPage(
     k.page,
     async () => (await (window as W).nativeSim.jobs.list("WHERE status<>'submitted'")).length === 0 || null,
