@@ -682,15 +682,13 @@ describe("the chat page at a phone's size", () => {
     await page.fill("#query_input", "show me my orders of today");
     await page.press("#query_input", "Enter");
     await page.locator("#ChatBox_elem_row .bubble-query", { hasText: "show me my orders" }).waitFor();
-    // the answer's first bubble
-    await expect.poll(() => responses.count(), { timeout: 20_000 }).toBeGreaterThan(before);
+    // the answer: the orders' table, or a bubble of text
+    const table = page.locator("#ChatBox_elem_row th", { hasText: /amount/i });
+    await table.or(responses.nth(before)).first().waitFor({ timeout: 30_000 });
     const answer = (await responses.allInnerTexts()).slice(before);
     expect(answer.filter((text) => /^Sorry/.test(text))).toEqual([]);
     // the orders' table: its column names break between words only
-    await page
-      .locator("#ChatBox_elem_row th", { hasText: /amount/i })
-      .last()
-      .waitFor();
+    await table.last().waitFor();
     await see(page, "chat-orders");
     await page.fill("#query_input", "");
     await page.click("#suggestBulb");

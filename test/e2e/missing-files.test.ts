@@ -8,7 +8,7 @@ import { describe, expect, it } from "vitest";
 import { useApp } from "./harness";
 import { onFeature, signInAsDemo } from "./tap-steps";
 
-/** The requests of a page still unanswered. */
+/** The requests of a page not yet answered. */
 const inFlight = new WeakMap<Page, Set<Request>>();
 
 /** Every response the page gets from now on that is not a success or a redirect. */
@@ -17,9 +17,9 @@ function failedResponses(page: Page): string[] {
   const open = new Set<Request>();
   inFlight.set(page, open);
   page.on("request", (req) => open.add(req));
-  page.on("requestfinished", (req) => open.delete(req));
   page.on("requestfailed", (req) => open.delete(req));
   page.on("response", (res) => {
+    open.delete(res.request());
     if (res.status() >= 400) failed.push(`${res.status()} ${new URL(res.url()).pathname}`);
   });
   return failed;
@@ -32,7 +32,9 @@ function failedResponses(page: Page): string[] {
 async function settled(page: Page, home: string): Promise<void> {
   await onFeature(page, home, 45_000);
   await page.waitForTimeout(2_000);
-  await expect.poll(() => inFlight.get(page)?.size ?? 0, { timeout: 20_000 }).toBe(0);
+  await expect
+    .poll(() => [...(inFlight.get(page) ?? [])].map((r) => `${r.method()} ${r.url()}`), { timeout: 20_000 })
+    .toEqual([]);
 }
 
 const PAGES = [
