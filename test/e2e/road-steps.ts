@@ -93,13 +93,18 @@ export async function typeMaterialQuantities(page: Page): Promise<void> {
 }
 
 /**
- * On the Order screen: two items on the keypad, the cart, check out, submit, the invoice
- * with the order's quantity and amount. `keysOnScreen` also checks that each key tapped
- * lies inside the window while its quantity box has focus.
+ * On the Order screen: two items on the keypad, then the cart with their two lines.
+ * Answers the order's amount and the two items' names as the grid shows them.
+ * `keysOnScreen` also checks that each key tapped lies inside the window while its
+ * quantity box has focus.
  */
-export async function submitTwoItems(page: Page, keysOnScreen = false): Promise<void> {
+export async function cartOfTwoItems(
+  page: Page,
+  keysOnScreen = false,
+): Promise<{ amount: string; items: string[] }> {
   const rows = page.locator("#OrderGrid_comp_row tr.data_row");
   await rows.nth(1).waitFor({ timeout: 20_000 });
+  const names = await page.locator('#OrderGrid_comp_row tr.data_row td[name="SKU"]').allInnerTexts();
   const inputs = page.locator("#OrderGrid_comp_row input.inputData");
   const view = page.viewportSize() ?? { width: 0, height: 0 };
   for (const [row, digit] of [
@@ -122,12 +127,23 @@ export async function submitTwoItems(page: Page, keysOnScreen = false): Promise<
   await page.click("#cartDiv");
   await page.waitForSelector("#Order_comp_row .cartCard >> nth=1");
   expect(await page.locator("#Order_comp_row .cartCard").count()).toBe(2);
+  return { amount, items: names.slice(0, 2).map((n) => n.trim()) };
+}
+
+/** From the cart: check out, submit, the invoice with the order's quantity 5 and `amount`. */
+export async function checkOutAndSubmit(page: Page, amount: string): Promise<void> {
   await page.click("#submitCartDiv");
   await page.waitForFunction(() => (window as W).SPA.root.currFeature === "OrderSummary");
   await page.waitForSelector("#OrderSubmit_comp_row:not(.hide)");
   await page.click("#submitorder");
   await page.waitForSelector("text=YOUR ORDER SUBMITTED", { timeout: 10_000 });
   expect(await invoiceTotals(page)).toEqual({ qty: "5", amount });
+}
+
+/** `cartOfTwoItems`, then `checkOutAndSubmit`. */
+export async function submitTwoItems(page: Page, keysOnScreen = false): Promise<void> {
+  const { amount } = await cartOfTwoItems(page, keysOnScreen);
+  await checkOutAndSubmit(page, amount);
 }
 
 /** `submitTwoItems` on a phone page; answers the reference number of the order handed to the outbox. */

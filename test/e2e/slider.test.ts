@@ -34,7 +34,10 @@ async function seeSlider(page: Page): Promise<void> {
   // each picture once, also when two builds of the home handed it over
   const ids = (await slides(page)).map((s) => s.id);
   expect(new Set(ids).size).toBe(ids.length);
-  expect(await page.locator("#Promo-Div img.imageDataSlide").first().isVisible()).toBe(true);
+  // the slider shows its block once its pictures are in
+  await expect
+    .poll(() => page.locator("#Promo-Div img.imageDataSlide").first().isVisible(), { timeout: 10_000 })
+    .toBe(true);
 }
 
 describe("the promotion slider in Chromium", () => {

@@ -9,7 +9,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { storedEnvelopes } from "../../server/handlers/envelopes";
 import { DEMO_PASSWORD, DEMO_USER } from "../../server/handlers/login-users";
-import { outletCell, submitTwoItems } from "./road-steps";
+import { cartOfTwoItems, checkOutAndSubmit, outletCell } from "./road-steps";
 import { seedReceivedOrder } from "./server-seeds";
 import { home } from "./tap-steps";
 import { type AppHarness, acceptDialogs, launch, watchErrors } from "./harness";
@@ -90,7 +90,14 @@ describe.each([
       .toContain(outlet);
     await page.click("#back");
     await page.click("#ordertaking_Y");
-    await submitTwoItems(page);
+    const { amount: ordered, items } = await cartOfTwoItems(page);
+    // the cart's lines by the names the order grid shows, each item's code beside its name
+    const lines = page.locator("#Order_comp_row .cartCard");
+    expect(await lines.locator(".cardTitle").allInnerTexts()).toEqual(items);
+    const codes = (await lines.locator(".cardDesc").allInnerTexts()).map((d) => d.split("·")[0]?.trim());
+    expect(codes).toEqual([expect.stringMatching(/^IT\d+$/), expect.stringMatching(/^IT\d+$/)]);
+    expect(items.filter((name, i) => name === "" || name === codes[i])).toEqual([]);
+    await checkOutAndSubmit(page, ordered);
     const amount = (await page.textContent("#invoiceAmount"))?.trim() ?? "";
     const orderNo = (await page.textContent("#invoiceOrderNumber"))?.trim() ?? "";
     orderedToday += Number(amount);
