@@ -30,6 +30,8 @@ export default defineConfig({
           // whole user journeys in a real browser: on a loaded machine the longest take close to a minute
           testTimeout: 120_000,
           hookTimeout: 60_000,
+          // a poll waits for what a screen is still drawing: a loaded machine can take longer than 1 s
+          expect: { poll: { timeout: 10_000 } },
           fileParallelism: true,
           maxWorkers: browserWorkers,
           env: { TZ: "UTC" },

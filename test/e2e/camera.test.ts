@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { tapNativeDialog, useApp } from "./harness";
+import { pollPage, tapNativeDialog, useApp } from "./harness";
 
 type Win = Record<string, any>;
 const FILE_ROOT = "cdvfile://localhost/persistent/";
@@ -87,14 +87,13 @@ describe("camera capture and the image download watcher in the browser", () => {
     // the demo client asks before sending: "Yes"
     await h.page.evaluate(() => (window as Win).nativeSim.queueDialogAnswer(1));
     await h.page.locator("#send").click();
-    let sent: Win | null = null;
-    for (let i = 0; i < 100 && !sent; i++) {
-      sent = await h.page.evaluate(
-        async () => ((await (window as Win).nativeSim.jobs.list()) as Win[]).at(-1) ?? null,
-      );
-      if (!sent) await h.page.waitForTimeout(50);
-    }
-    if (!sent) throw new Error("nothing was queued in the outbox");
+    const sent = (await pollPage(
+      h.page,
+      async () => ((await (window as Win).nativeSim.jobs.list()) as Win[]).at(-1) ?? null,
+      20_000,
+    ).catch(() => {
+      throw new Error("nothing was queued in the outbox");
+    })) as Win;
     await tapNativeDialog(h.page, "Data sent successfully");
     // the form was the first screen: back from it asks to leave the app, and the rep stays
     await tapNativeDialog(h.page, "Are you sure you want to exit ?", 2);
@@ -171,9 +170,9 @@ describe("camera capture and the image download watcher in the browser", () => {
       },
       path,
       {
-        timeout: 5000,
+        timeout: 15_000,
       },
     );
-    await h.page.waitForFunction(() => !(window as Win).job.isRunning(), undefined, { timeout: 3000 });
+    await h.page.waitForFunction(() => !(window as Win).job.isRunning(), undefined, { timeout: 15_000 });
   });
 });

@@ -97,7 +97,7 @@ describe("chat page", () => {
     await expect.poll(() => queries(page)).toEqual(["anything new", "<b>bold</b> hello"]);
     await expect.poll(() => replies(page)).toHaveLength(3);
     expect(await page.locator("#ChatBox_elem_row b").count()).toBe(0);
-    expect(await page.locator("#ChatBox_elem_row .spinner").count()).toBe(0);
+    await expect.poll(() => page.locator("#ChatBox_elem_row .spinner").count()).toBe(0);
 
     // a blank or empty box sends nothing (blanks typed open the suggestions, whose Enter would pick one)
     await page.fill("#query_input", "   ");
@@ -255,7 +255,7 @@ describe("chat page with an expired session", () => {
     const renewals = h.server.router.requests.filter((r) => r.url.includes("queryName=FETCH_USER_DETAILS"));
     // the expired token is answered with a new one, and the repeat carries it
     expect(renewals).toHaveLength(2);
-    expect(await page.locator("#ChatBox_elem_row .spinner").count()).toBe(0);
+    await expect.poll(() => page.locator("#ChatBox_elem_row .spinner").count()).toBe(0);
     expect(await replies(page)).not.toContain("SESSION_EXPIRED");
   }, 90_000);
 });

@@ -50,9 +50,10 @@ const ids = (list: Doc[]) => list.map((x) => x.id);
 const demoForm = (doc: Doc) => doc.component.find((c: Doc) => c.id === "demoForm");
 const city = (doc: Doc) => demoForm(doc).elements.find((e: Doc) => e.id === "city");
 
-/** Waits for the next alert or confirm box and gives its text. */
+/** Waits (up to 15 s: a save goes through the server) for the next alert or confirm box and gives its text. */
 async function nextDialog(page: Page, seen: number): Promise<string> {
-  for (let i = 0; i < 100 && dialogs.length <= seen; i++) await page.waitForTimeout(50);
+  const until = Date.now() + 15_000;
+  while (dialogs.length <= seen && Date.now() < until) await page.waitForTimeout(50);
   return dialogs[seen];
 }
 
@@ -75,7 +76,7 @@ async function signIn(page: Page): Promise<void> {
   await page.fill("#designerUser", "designer");
   await page.fill("#designerPassword", "s3cret");
   await Promise.all([page.waitForNavigation(), page.click("#designerLogin button")]);
-  await page.waitForSelector("#client", { timeout: 8000 });
+  await page.waitForSelector("#client", { timeout: 20_000 });
 }
 
 const optionValues = (page: Page, selector: string) =>

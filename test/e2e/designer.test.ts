@@ -20,8 +20,8 @@ it("signs the designer in and opens the designer screen", async () => {
   await page.fill("#designerUser", "designer");
   await page.fill("#designerPassword", "s3cret");
   await Promise.all([page.waitForNavigation(), page.click("#designerLogin button")]);
-  await page.waitForSelector("#client", { timeout: 8000 });
+  await page.waitForSelector("#client", { timeout: 20_000 });
   // the preview slot of the designer panel, where a chosen feature is drawn, once the panel's part is filled
-  await page.waitForSelector("#feature_row_elem_row", { state: "attached", timeout: 8000 });
+  await page.waitForSelector("#feature_row_elem_row", { state: "attached", timeout: 20_000 });
   expect(await page.locator("#feature_row_elem_row").count()).toBe(1);
 }, 30000);

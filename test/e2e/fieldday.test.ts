@@ -104,9 +104,10 @@ describe("a representative's field day in Chromium", () => {
     await page.click("#menuDailyActivities");
     await page.waitForSelector("#OutletCount_comp_row .tileValue");
     expect(await page.textContent("#OutletCount_comp_row #totalOutlet")).toBe("43");
-    expect(await page.textContent("#nonPJPOutletCount_comp_row #totalOutlet")).toBe("300");
+    // the beat's list and the other outlets' tile are parts of their own, drawn as their rows come
+    await expect.poll(() => page.textContent("#nonPJPOutletCount_comp_row #totalOutlet")).toBe("300");
     expect(await page.textContent("#OutletCount_comp_row .lastUpdatedTime")).toBe("04/03/2030 09:00");
-    expect(await page.locator("#OutletList_comp_row tr.data_row").count()).toBe(43);
+    await expect.poll(() => page.locator("#OutletList_comp_row tr.data_row").count()).toBe(43);
 
     // no attendance yet: the visit is refused and the attendance screen opens
     let since = await dialogCount(page);

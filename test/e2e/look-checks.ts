@@ -300,19 +300,34 @@ export function readLook([mustShow, controls, closers, dataColour, smallType, ba
   };
 }
 
-/** Writes the screenshot and answers the layout report of the screen. */
+/** The layout report of the screen as it is now. */
+const readReport = (page: Page, mustShow: string[]): Promise<LookReport> =>
+  page.evaluate(readLook, [mustShow, CONTROLS, CLOSERS, ON_DATA_COLOUR, SMALL_TYPE, ONE_LINE_BARS] as [
+    string[],
+    string,
+    string,
+    string,
+    string,
+    string,
+  ]);
+
+/**
+ * Answers the layout report of the screen once it holds still (the same report twice,
+ * 250 ms apart: panels slide in, parts and pictures come in on their own), and writes it
+ * with the screenshot taken at that moment.
+ */
 export async function lookAt(page: Page, file: string, mustShow: string[] = []): Promise<LookReport> {
   mkdirSync(SCREENS_DIR, { recursive: true });
-  await page.waitForTimeout(350); // panels and pop-ups slide in
+  await page.waitForTimeout(350);
+  let report = await readReport(page, mustShow);
+  for (const until = Date.now() + 5_000; Date.now() < until; ) {
+    await page.waitForTimeout(250);
+    const again = await readReport(page, mustShow);
+    const same = JSON.stringify(again) === JSON.stringify(report);
+    report = again;
+    if (same) break;
+  }
   await page.screenshot({ path: join(SCREENS_DIR, `${file}.png`) });
-  const report = await page.evaluate(readLook, [
-    mustShow,
-    CONTROLS,
-    CLOSERS,
-    ON_DATA_COLOUR,
-    SMALL_TYPE,
-    ONE_LINE_BARS,
-  ] as [string[], string, string, string, string, string]);
   writeFileSync(join(SCREENS_DIR, `${file}.json`), JSON.stringify(report, null, 1));
   return report;
 }

@@ -30,6 +30,16 @@ const FITS: LookReport = {
   lowContrast: [],
 };
 
+/** Reads `read` every 100 ms until it answers true, for at most `ms`; answers its last answer (for a soft check). */
+async function eventually(read: () => Promise<boolean>, ms = 10_000): Promise<boolean> {
+  const until = Date.now() + ms;
+  for (;;) {
+    if (await read()) return true;
+    if (Date.now() > until) return false;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
 /** Writes the screen's picture and checks its fit; every screen is checked, failures are gathered. */
 async function see(page: Page, name: string, mustShow: string[] = []): Promise<void> {
   expect.soft(await lookAt(page, name, mustShow), name).toEqual(FITS);
@@ -157,11 +167,16 @@ async function fabClearOfLastCard(page: Page, prefix: string): Promise<void> {
       .some((a) => a.left < b.right && a.right > b.left && a.top < b.bottom && a.bottom > b.top);
   });
   expect.soft(covered, `${prefix}: the floating button covers a card's arrow`).toBe(false);
-  await page
-    .locator("#HomeMenu_comp_row .card")
-    .last()
-    .evaluate(() => window.scrollTo(0, document.body.scrollHeight));
-  await page.waitForTimeout(200);
+  // scrolled until the page is at its end (a smooth scroll, or pictures still coming in, take their time)
+  await page.waitForFunction(
+    () => {
+      const doc = document.scrollingElement ?? document.documentElement;
+      window.scrollTo(0, doc.scrollHeight);
+      return doc.scrollTop + doc.clientHeight >= doc.scrollHeight - 1;
+    },
+    null,
+    { polling: 100 },
+  );
   const [button, card] = await Promise.all([
     fab.boundingBox(),
     page.locator("#HomeMenu_comp_row .card").last().boundingBox(),
@@ -199,12 +214,24 @@ async function logoutWithJobPending(page: Page, prefix: string, lists: boolean):
   await holdNativeDialogs(page, true);
   await page.click("#menu");
   await page.locator("#sideLogout").click();
+  // the page asks first where its confirm is native (elsewhere the browser's own is accepted), then warns
   const asked = page.locator("#nativeDialog", { hasText: "Are you sure you want to log out?" });
-  if (await asked.isVisible({ timeout: 3000 }).catch(() => false))
+  await page
+    .locator("#nativeDialog", { hasText: /Are you sure you want to log out\?|Some data has not been sent\./ })
+    .waitFor({ timeout: 20_000 });
+  if (await asked.isVisible())
     await seeDialog(page, `${prefix}-logout-confirm`, "Are you sure you want to log out?");
   await seeDialog(page, `${prefix}-not-sent`, "Some data has not been sent.");
   await holdNativeDialogs(page, false);
-  expect(await page.isVisible("#id_username")).toBe(false);
+  // a while for a sign-out that should not come
+  const signedOut = await page
+    .locator("#id_username")
+    .waitFor({ state: "visible", timeout: 1500 })
+    .then(
+      () => true,
+      () => false,
+    );
+  expect(signedOut, `${prefix}: signed out with data not sent`).toBe(false);
 }
 
 /** The device goes offline with a job waiting and one the server refused: the logs show all three colours. */
@@ -244,8 +271,7 @@ async function sideBar(page: Page, prefix: string, width = PHONE.width): Promise
   await page.click("#ui-panel-backdrop, #sidenav-overlay", {
     position: { x: width - 30, y: PHONE.height / 2 },
   });
-  await page.waitForTimeout(300);
-  expect(await page.locator("#ui-panel-backdrop, #sidenav-overlay").count()).toBe(0);
+  await expect.poll(() => page.locator("#ui-panel-backdrop, #sidenav-overlay").count()).toBe(0);
 }
 
 /** Daily Activity, attendance when asked, the outlet's activities, the visit with its store-in. */
@@ -315,7 +341,16 @@ async function lowerRow(page: Page, prefix: string): Promise<void> {
   const inputs = page.locator("#OrderGrid_comp_row input.inputData");
   const lower = inputs.nth(Math.min(7, (await inputs.count()) - 1));
   await lower.click();
-  await page.waitForTimeout(300);
+  // the row comes up clear of the keypad, as it moves or scrolls
+  const clear = await eventually(() =>
+    lower.evaluate((input) => {
+      const row = (input.closest("tr") ?? input).getBoundingClientRect();
+      const footer =
+        document.getElementById("keypadtableDiv")!.closest(".footer") ??
+        document.getElementById("keypadtableDiv")!;
+      return row.bottom <= footer.getBoundingClientRect().top + 1 && row.top >= 0;
+    }),
+  );
   await see(page, `${prefix}-order-lower-row`, [".keypad:not(.hide)"]);
   const smallText = await page.locator("#OrderGrid_comp_row").evaluate((grid) => {
     const small = new Set<string>();
@@ -327,13 +362,6 @@ async function lowerRow(page: Page, prefix: string): Promise<void> {
     return [...small];
   });
   expect.soft(smallText, `${prefix}: order grid text under 14 px`).toEqual([]);
-  const clear = await lower.evaluate((input) => {
-    const row = (input.closest("tr") ?? input).getBoundingClientRect();
-    const footer =
-      document.getElementById("keypadtableDiv")!.closest(".footer") ??
-      document.getElementById("keypadtableDiv")!;
-    return row.bottom <= footer.getBoundingClientRect().top + 1 && row.top >= 0;
-  });
   expect.soft(clear, `${prefix}: the tapped row is under the keypad`).toBe(true);
   await inputs.nth(1).click();
 }
@@ -671,16 +699,18 @@ describe("the chat page at a phone's size", () => {
       await page.click("#login");
     }
     await page.locator("#ChatBox_elem_row .bubble-response").first().waitFor({ timeout: 20_000 });
+    const responses = page.locator("#ChatBox_elem_row .bubble-response");
+    const before = await responses.count();
     await page.fill("#query_input", "show me my orders of today");
     await page.press("#query_input", "Enter");
     await page.locator("#ChatBox_elem_row .bubble-query", { hasText: "show me my orders" }).waitFor();
-    await page.waitForTimeout(1500);
-    expect(await page.locator("#ChatBox_elem_row .bubble-response").last().innerText()).not.toMatch(/^Sorry/);
+    // the answer: the orders' table, or a bubble of text
+    const table = page.locator("#ChatBox_elem_row th", { hasText: /amount/i });
+    await table.or(responses.nth(before)).first().waitFor({ timeout: 30_000 });
+    const answer = (await responses.allInnerTexts()).slice(before);
+    expect(answer.filter((text) => /^Sorry/.test(text))).toEqual([]);
     // the orders' table: its column names break between words only
-    await page
-      .locator("#ChatBox_elem_row th", { hasText: /amount/i })
-      .last()
-      .waitFor();
+    await table.last().waitFor();
     await see(page, "chat-orders");
     await page.fill("#query_input", "");
     await page.click("#suggestBulb");

@@ -66,14 +66,14 @@ describe("material main page", () => {
       "Logout",
     ]);
     await page.click("#sidenav-overlay", { position: { x: 350, y: 300 } });
-    expect(await page.locator("#sidenav-overlay").count()).toBe(0);
+    await expect.poll(() => page.locator("#sidenav-overlay").count()).toBe(0);
 
     // an entry tapped in the navigation opens its screen (the empty log list) and closes the navigation
     await page.click("#menu");
     await page.getByText("Log Management", { exact: true }).click();
     await page.getByText("No Data Available!!!").waitFor({ state: "visible" });
     expect(await page.locator("#HomeMenu_comp_row").count()).toBe(0);
-    expect(await page.locator("#sidenav-overlay").count()).toBe(0);
+    await expect.poll(() => page.locator("#sidenav-overlay").count()).toBe(0);
     expect(await page.locator("#SideNav .sidebarItem").count()).toBe(10);
     await context.close();
     if (process.env.MATERIAL_DEBUG) console.log(lines.join("\n"));
@@ -98,7 +98,7 @@ describe("material main page", () => {
     // a tap on the dimmed page closes it unanswered; the poll opens it again
     await page.mouse.click(206, 830);
     await modal.waitFor({ state: "hidden" });
-    expect(await page.locator("#modal-overlay").count()).toBe(0);
+    await expect.poll(() => page.locator("#modal-overlay").count()).toBe(0);
     await page.click(".opinionListItem >> nth=0");
     await modal.locator("input[type=radio]").first().waitFor({ state: "visible" });
 
@@ -109,7 +109,7 @@ describe("material main page", () => {
     await modal.waitFor({ state: "hidden" });
     await expect.poll(() => pollAnswers(h.server.db).map((a) => a.option)).toContain("Good");
     await page.waitForFunction(() => (window as W).SPA?.root?.currFeature === "HomePage");
-    expect(await page.locator("#modal-overlay").count()).toBe(0);
+    await expect.poll(() => page.locator("#modal-overlay").count()).toBe(0);
     await context.close();
   }, 60_000);
 });

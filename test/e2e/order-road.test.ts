@@ -135,7 +135,6 @@ async function sizeSetForTwoColours(page: Page, style: string): Promise<string[]
   await page.click("#SkuSizeSetGrid_comp_row #qty--S");
   await page.click("#keypad--2");
   for (const key of ["3", "1", "4"]) await page.click(`#keypad--${key}`);
-  await page.waitForTimeout(1500);
   return colours;
 }
 

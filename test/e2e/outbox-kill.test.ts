@@ -82,8 +82,9 @@ it("survives the browser killed mid-round: reopened, every envelope is at the se
   expect(stored.reduce((n, e) => n + e.repeats, 0)).toBeGreaterThanOrEqual(1);
 
   await tapTo(k.page, "Logs");
-  await k.page.locator("#logsCard").first().waitFor();
-  const statuses = (await k.page.locator("#logsCard .logStatus").allTextContents()).map((t) => t.trim());
-  expect(statuses).toHaveLength(JOBS);
-  expect(new Set(statuses)).toEqual(new Set(["Success"]));
+  const statuses = async () =>
+    (await k.page.locator("#logsCard .logStatus").allTextContents()).map((t) => t.trim());
+  // a card for each job, however long the list takes to draw
+  await expect.poll(async () => (await statuses()).length, { timeout: 20_000 }).toBe(JOBS);
+  expect(new Set(await statuses())).toEqual(new Set(["Success"]));
 }, 150_000);

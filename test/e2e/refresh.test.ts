@@ -79,14 +79,15 @@ describe("master-data refresh in Chromium", () => {
     await h.page.waitForFunction(
       () => document.getElementById("dataProgressBarDivId")?.style.display === "block",
     );
-    expect(await h.page.textContent("#dataProgressBarChartDivSpanId")).toBe("1%");
+    // held at its first table: the ring's start value
+    await expect.poll(() => h.page.textContent("#dataProgressBarChartDivSpanId")).toBe("1%");
     release();
     await h.page.waitForFunction(() => (window as W).__report === "SUCCESS");
     expect(await h.page.textContent("#dataProgressBarChartDivSpanId")).toBe("100%");
     await h.page.waitForFunction(
       () => document.getElementById("dataProgressBarDivId")?.style.display === "none",
       null,
-      { timeout: 5000 },
+      { timeout: 15_000 },
     );
     const paths = await pollPage(
       h.page,

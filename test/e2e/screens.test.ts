@@ -78,10 +78,10 @@ describe("the home page's screens in Chromium", () => {
     const lines = await page.locator("#OrderDetailGrid_comp_row tr.data_row").allTextContents();
     expect(lines.join(" ")).toContain("Dunmore Toothpaste 2");
     // the pop-up's title leaves the header with it
-    expect(await page.textContent("#back")).toBe("Order Detail");
+    await expect.poll(() => page.textContent("#back")).toBe("Order Detail");
     await page.click("#back");
     await page.waitForSelector("#OrderDetailGrid_comp_row", { state: "hidden" });
-    expect(await page.textContent("#back")).toBe("View Orders");
+    await expect.poll(() => page.textContent("#back")).toBe("View Orders");
   });
 
   it("the dashboard counts the month's order; About names the client, the version and the user", async () => {

@@ -52,7 +52,8 @@ describe("the promotion slider in Chromium", () => {
     // another screen and back: the same slider
     await page.click("#menuInformation");
     await page.waitForFunction(() => (window as W).SPA.root.currFeature === "Information");
-    expect(await page.isVisible("#Promo-Div img.imageDataSlide")).toBe(false);
+    // the home's slides go with the home
+    await expect.poll(() => page.isVisible("#Promo-Div img.imageDataSlide")).toBe(false);
     await page.click("#home");
     await onHome(page);
     await seeSlider(page);

@@ -415,6 +415,8 @@ describe("outbox faults", () => {
       Date.now = () => wall() - 86_400_000;
     });
     await waitFor(async () => envelopeCount(h) >= 10 && (await unsent(h.page)) === 0, 10_000);
+    // a moment for a second post of a job to show
+    await h.page.waitForTimeout(500);
     expect(headerNumbers(h)).toEqual(Array.from({ length: 10 }, (_, i) => i));
     expect(posts(h)).toBe(10 + refused);
   });
@@ -533,6 +535,8 @@ describe("delivery at the edges", () => {
       await h.page.evaluate(() => (window as W).nativeSim.setOnline(false));
       await h.page.evaluate(() => (window as W).nativeSim.setOnline(true));
       await waitFor(async () => (await unsent(h.page)) === 0, 20_000);
+      // a moment for a second post of a job to show
+      await h.page.waitForTimeout(500);
       expect([...remarksAtServer(h).values()]).toEqual(Array(10).fill(1));
       expect(posts(h)).toBe(refused + 10);
     },

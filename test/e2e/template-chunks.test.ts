@@ -3,7 +3,7 @@
  * screen signed in with the build's compiled templates, and again with none of them
  * reachable (the page then compiles every template itself), shows the same markup.
  */
-import type { BrowserContext } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { useApp } from "./harness";
 import { onFeature, signInAsDemo } from "./tap-steps";
@@ -17,8 +17,19 @@ describe("templates compiled by the build", () => {
     await onFeature(tab, "HomePage", 45_000);
     await tab.waitForSelector("#HomeMenu_comp_row, .comp_row", { state: "attached" });
     await tab.waitForTimeout(1_500);
-    // the promotion slide show moves on by itself (its slides in order of their markup), and
-    // each page shows its pictures through addresses of its own
+    // the home is drawn once its markup holds still for half a second (its parts and pictures come in on their own)
+    let shown = await markup(tab);
+    for (const until = Date.now() + 20_000; Date.now() < until; ) {
+      await tab.waitForTimeout(500);
+      const again = await markup(tab);
+      if (again === shown) break;
+      shown = again;
+    }
+    return shown;
+  }
+
+  /** The page's markup as compared: the promotion slide show moves on by itself (its slides in order of their markup), and each page shows its pictures through addresses of its own. */
+  function markup(tab: Page): Promise<string> {
     return tab.evaluate(() => {
       const shown = document.getElementById("page-content")?.cloneNode(true) as HTMLElement | undefined;
       for (const wrapper of Array.from(shown?.querySelectorAll(".slider-wrapper") ?? [])) {

@@ -6,7 +6,10 @@ type W = Window & Record<string, any>;
 /** A handler attribute in a parsed payload: this Chromium reports it against the page's policy even when the sanitizer drops it. */
 const HANDLER_REPORT = /Executing inline event handler violates/;
 
-/** What a toast of this markup shows, read from the page a frame after it is drawn, and whether any payload ran. */
+/**
+ * What a toast of this markup shows, and whether any payload ran: read a frame after it is
+ * drawn and its pictures have loaded or failed (a handler left in would have run by then).
+ */
 const shown = (h: AppHarness, html: string) =>
   h.page.evaluate(
     (m) =>
@@ -18,7 +21,12 @@ const shown = (h: AppHarness, html: string) =>
               if (n instanceof HTMLElement && n.classList.contains("toast")) {
                 watch.disconnect();
                 const markup = n.querySelector("h1")?.innerHTML ?? "";
-                requestAnimationFrame(() => done({ markup, ran: (window as W).__xss }));
+                const settled = () => Array.from(n.querySelectorAll("img")).every((img) => img.complete);
+                const read = () =>
+                  settled()
+                    ? requestAnimationFrame(() => done({ markup, ran: (window as W).__xss }))
+                    : setTimeout(read, 20);
+                read();
               }
         });
         watch.observe(document.body, { childList: true });

@@ -39,7 +39,7 @@ describe("a chosen file through file_selector", () => {
       () => typeof (window as W).openFeature === "function" && !!(window as W).nativeSim,
     );
     // the signed-out start-up settles on its Login page first
-    await h.page.waitForTimeout(500);
+    await h.page.waitForSelector("#id_username", { state: "visible" });
     await h.page.evaluate(async (docs) => {
       const w = window as W;
       const action = await (await fetch("/SPA/config/action.json")).json();

@@ -26,13 +26,22 @@ describe("widgets in the browser", () => {
         await new Promise((r) => setTimeout(r, 50));
         canvas = document.querySelector("#sales_elem_row canvas");
       }
-      await new Promise((r) => setTimeout(r, 400));
-      if (!canvas) return { drawn: 0, box: "" };
-      const ctx = canvas.getContext("2d") as CanvasRenderingContext2D;
-      const pixels = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
-      let green = 0;
-      for (let p = 0; p < pixels.length; p += 4) {
-        if (pixels[p + 3] > 0 && pixels[p + 1] > pixels[p] + 40 && pixels[p + 1] > 120) green++;
+      const chart = canvas;
+      if (!chart) return { drawn: 0, box: "" };
+      const ctx = chart.getContext("2d") as CanvasRenderingContext2D;
+      const greenPixels = () => {
+        const pixels = ctx.getImageData(0, 0, chart.width, chart.height).data;
+        let green = 0;
+        for (let p = 0; p < pixels.length; p += 4) {
+          if (pixels[p + 3] > 0 && pixels[p + 1] > pixels[p] + 40 && pixels[p + 1] > 120) green++;
+        }
+        return green;
+      };
+      // the bars grow in as the chart animates
+      let green = greenPixels();
+      for (let i = 0; i < 100 && green <= 50; i++) {
+        await new Promise((r) => setTimeout(r, 100));
+        green = greenPixels();
       }
       return { drawn: green, box: document.getElementById("sales_elem_row")?.style.width ?? "" };
     });
@@ -56,6 +65,6 @@ describe("widgets in the browser", () => {
     await h.page.locator(".customCalendarDateClickable").first().click();
     await h.page.locator(".customCalendarClose").click();
     expect(await h.page.inputValue("#due")).toBe(value);
-    expect(await h.page.locator(".customCalendar").count()).toBe(0);
+    await expect.poll(() => h.page.locator(".customCalendar").count()).toBe(0);
   });
 });
