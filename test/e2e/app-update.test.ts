@@ -53,7 +53,7 @@ const afterUpdate = (page: Page, since: number) =>
     [since, STORE_NOTICE] as const,
   );
 
-/** Signed in as the demo rep on `pageFile`, home drawn; answers the stand-in's call count. */
+/** Signed in as the demo rep on `pageFile`, home drawn; answers the stand-in's call count, Login draws counted from 0. */
 async function signInOn(page: Page, pageFile: string): Promise<number> {
   acceptDialogs(page);
   await page.clock.install({ time: MONDAY });
@@ -63,7 +63,11 @@ async function signInOn(page: Page, pageFile: string): Promise<number> {
   await page.waitForSelector("#menuDailyActivities", { state: "visible" });
   // the device details (the installed 1.0.0) are in by now
   await page.waitForFunction(() => !!(window as W).deviceInfo);
-  return page.evaluate(() => (window as W).nativeSim.calls.length as number);
+  // the Login draws from here on are counted
+  return page.evaluate(() => {
+    (window as W).__loginDraws = 0;
+    return (window as W).nativeSim.calls.length as number;
+  });
 }
 
 /** A newer build announced, then the Daily Activities tile: the store notice shows and is tapped. */
@@ -79,9 +83,6 @@ describe("the forced update of an outdated app", () => {
     const context = await h.browser.newContext();
     const page = await context.newPage();
     const since = await signInOn(page, "index.html");
-    await page.evaluate(() => {
-      (window as W).__loginDraws = 0;
-    });
     await tapIntoUpdate(page);
     expect(await page.evaluate(() => (window as W).SPA.root.currFeature)).toBe("HomePage");
 
@@ -108,9 +109,6 @@ describe("the forced update of an outdated app", () => {
     const context = await h.browser.newContext();
     const page = await context.newPage();
     const since = await signInOn(page, "index1.3.html");
-    await page.evaluate(() => {
-      (window as W).__loginDraws = 0;
-    });
     await tapIntoUpdate(page);
     // the gate let the tile's screen through: it is drawn under the notice
     await onFeature(page, "ActionPlan");

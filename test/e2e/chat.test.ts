@@ -10,13 +10,13 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_PASSWORD, DEMO_USER } from "../../server/handlers/login-users";
 import { NOT_UNDERSTOOD } from "../../server/agent/phrases";
 import { type AppHarness, acceptDialogs, launch } from "./harness";
-import { onFeature } from "./tap-steps";
-
-// the search engine's basic credentials: a server setting and the same client settings
-const ES = { user: "es-test", password: "es-secret" };
-const SIM_PROPS = `?nativeSimProps=${encodeURIComponent(
-  JSON.stringify({ ELASTIC_SEARCH_USER: ES.user, ELASTIC_SEARCH_PASSWORD: ES.password }),
-)}`;
+import {
+  SEARCH_CREDENTIALS as ES,
+  chatSignedIn,
+  fillSignIn,
+  onFeature,
+  withSearchCredentials,
+} from "./tap-steps";
 const GREETING = "Hello! How can I help you today?";
 
 const queries = (page: Page) => page.locator("#ChatBox_elem_row .bubble-query").allTextContents();
@@ -26,23 +26,9 @@ async function waitForReply(page: Page, text: string): Promise<void> {
   await page.locator("#ChatBox_elem_row .bubble-response", { hasText: text }).first().waitFor();
 }
 
-/**
- * The native part hands the chat page the search engine's credentials with its client
- * properties: the stand-in reads them from the page address, which the chat icon opens
- * without a query.
- */
-async function withSearchCredentials(h: AppHarness): Promise<void> {
-  await h.context.addInitScript((props) => {
-    if (location.pathname.endsWith("/indexQuenby.html") && location.search === "")
-      history.replaceState(null, "", location.pathname + props);
-  }, SIM_PROPS);
-}
-
 async function signInHere(page: Page): Promise<void> {
   await page.waitForSelector("#id_username", { state: "visible" });
-  await page.fill("#id_username", DEMO_USER);
-  await page.fill("#id_password", DEMO_PASSWORD);
-  await page.click("#login");
+  await fillSignIn(page, DEMO_USER, DEMO_PASSWORD);
 }
 
 /** Signed in on the main page, the home screen's chat icon; the chat page's own sign-in once. */
@@ -51,10 +37,8 @@ async function chatFromHome(h: AppHarness, page: Page): Promise<void> {
   await signInHere(page);
   await onFeature(page, "HomePage", 30_000);
   await page.click("#chat");
-  await page.waitForURL(/indexQuenby\.html/);
   // its own sign-in the first time; afterwards it opens signed in
-  await page.locator("#id_username:visible, #ChatBox_elem_row .bubble-response").first().waitFor();
-  if (await page.locator("#id_username").isVisible()) await signInHere(page);
+  await chatSignedIn(page);
   await waitForReply(page, GREETING);
 }
 
@@ -71,7 +55,7 @@ describe("chat page", () => {
     process.env.SUGGEST_PASSWORD = ES.password;
     h = await launch();
     await h.page.setViewportSize({ width: 412, height: 860 });
-    await withSearchCredentials(h);
+    await withSearchCredentials(h.context);
     acceptDialogs(h.page);
   });
   afterAll(async () => {
@@ -224,9 +208,7 @@ describe("chat page", () => {
     if (await page.locator("#id_username").isVisible()) await signInHere(page);
     await onFeature(page, "HomePage", 30_000);
     await page.click("#chat");
-    await page.waitForURL(/indexQuenby\.html/);
-    await page.locator("#id_username:visible, #ChatBox_elem_row .bubble-response").first().waitFor();
-    if (await page.locator("#id_username").isVisible()) await signInHere(page);
+    await chatSignedIn(page);
     await waitForReply(page, GREETING);
     await page.click("#apphome");
     await page.waitForURL(/\/index1\.2\.html$/);

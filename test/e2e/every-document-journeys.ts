@@ -1,6 +1,6 @@
 /** The every-document test's ways to the screens, per page: as a user taps them. */
 import type { Page } from "playwright-core";
-import { DEMO_PASSWORD, DEMO_USER } from "../../server/handlers/login-users";
+import { DEMO_USER } from "../../server/handlers/login-users";
 import { type DeepLink, from, home, type Journey, settle, sideEntries, tap } from "./every-document-walk";
 import {
   markPresent,
@@ -8,9 +8,11 @@ import {
   outletCell,
   storeInAtFirstOutlet,
   submitTwoItems,
+  twoSizeRow,
   typeMaterialQuantities,
+  typeTwoSizes,
 } from "./road-steps";
-import { onFeature } from "./tap-steps";
+import { chatSignedIn, onFeature } from "./tap-steps";
 
 type W = Window & Record<string, any>;
 
@@ -81,13 +83,7 @@ const CHAT: Journey = [
   "the chat page",
   async (page) => {
     await tap(page, "#chat");
-    await page.waitForURL(/indexQuenby\.html/);
-    await page.locator("#id_username:visible, #ChatBox_elem_row .bubble-response").first().waitFor();
-    if (await page.locator("#id_username").isVisible()) {
-      await page.fill("#id_username", DEMO_USER);
-      await page.fill("#id_password", DEMO_PASSWORD);
-      await page.click("#login");
-    }
+    await chatSignedIn(page);
     await onFeature(page, "Quenby", 30_000);
     await settle(page);
   },
@@ -223,15 +219,7 @@ async function sizeSetOrder(page: Page): Promise<void> {
   const card = page.locator("#CatalogueList_comp_row .catalogueCard").first();
   await card.waitFor({ timeout: 20_000 });
   await tap(page, `#style--${await card.getAttribute("value")}`);
-  const row = page.locator("#SkuGrid_comp_row tr", { has: page.locator("input.inputData >> nth=1") });
-  const cells = row.first().locator("input.inputData");
-  for (const [cell, key] of [
-    [0, "2"],
-    [1, "3"],
-  ] as const) {
-    await cells.nth(cell).click();
-    await page.click(`#keypad--${key}`);
-  }
+  await typeTwoSizes(page, twoSizeRow(page));
   await tap(page, "#cartDiv");
   await tap(page, "#submitCartDiv");
   await onFeature(page, "OrderSummary");

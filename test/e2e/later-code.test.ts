@@ -1,4 +1,4 @@
-import type { Page } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { useApp } from "./harness";
 import { signInAsDemo } from "./tap-steps";
@@ -7,21 +7,39 @@ type W = Window & Record<string, any>;
 const h = useApp();
 const LATER = /\/dist\/chunks\/later-[^/]*\.js$/;
 
-/** Notes, in the page's own clock, when the home menu first appears. */
-const NOTE_HOME = `(() => {
+/** Notes, in the page's own clock, when the element `id` first appears, as `window[key]`. */
+const noteFirst = (id: string, key: string) => `(() => {
   const note = () => {
-    if (window.__homeAt === undefined && document.getElementById("HomeMenu_comp_row")) window.__homeAt = performance.now();
+    if (window.${key} === undefined && document.getElementById("${id}")) window.${key} = performance.now();
   };
   new MutationObserver(note).observe(document, { childList: true, subtree: true });
 })();`;
+/** when the home menu first appears */
+const NOTE_HOME = noteFirst("HomeMenu_comp_row", "__homeAt");
+/** when the chat's message box is first drawn */
+const NOTE_CHAT = noteFirst("ChatBox_elem_row", "__chatAt");
 
-/** Notes, in the page's own clock, when the chat's message box is first drawn. */
-const NOTE_CHAT = `(() => {
-  const note = () => {
-    if (window.__chatAt === undefined && document.getElementById("ChatBox_elem_row")) window.__chatAt = performance.now();
-  };
-  new MutationObserver(note).observe(document, { childList: true, subtree: true });
-})();`;
+/** Holds every request for the later code until the answer is released. */
+async function holdLater(context: BrowserContext): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((done) => {
+    release = done;
+  });
+  await context.route(LATER, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+/** The page's clock when it asked for the later code. */
+const laterAskedAt = (page: Page) =>
+  page.evaluate(
+    (later) =>
+      performance.getEntriesByType("resource").find((e) => new RegExp(later).test(new URL(e.name).pathname))
+        ?.startTime,
+    LATER.source,
+  );
 
 /** The home's parts that show something. */
 const filledParts = (page: Page) =>
@@ -38,14 +56,7 @@ describe("the code loaded later", () => {
       const context = await h.browser.newContext();
       try {
         await context.addInitScript(NOTE_HOME);
-        let release = () => {};
-        const held = new Promise<void>((done) => {
-          release = done;
-        });
-        await context.route(LATER, async (route) => {
-          await held;
-          await route.continue();
-        });
+        const release = await holdLater(context);
         const page = await context.newPage();
         const asked = page.waitForRequest((r) => LATER.test(new URL(r.url()).pathname), { timeout: 30_000 });
         await signInAsDemo(page, `${h.server.url}/${file}`);
@@ -59,12 +70,7 @@ describe("the code loaded later", () => {
         // a part that waited for the code would draw now
         await page.waitForTimeout(500);
         expect(await filledParts(page)).toEqual(whileHeld);
-        const laterAt = await page.evaluate(
-          () =>
-            performance
-              .getEntriesByType("resource")
-              .find((e) => /\/dist\/chunks\/later-[^/]*\.js$/.test(new URL(e.name).pathname))?.startTime,
-        );
+        const laterAt = await laterAskedAt(page);
         expect(laterAt).toBeGreaterThanOrEqual(await page.evaluate(() => (window as W).__homeAt as number));
       } finally {
         await context.close();
@@ -76,14 +82,7 @@ describe("the code loaded later", () => {
     const context = await h.browser.newContext();
     try {
       await context.addInitScript(NOTE_CHAT);
-      let release = () => {};
-      const held = new Promise<void>((done) => {
-        release = done;
-      });
-      await context.route(LATER, async (route) => {
-        await held;
-        await route.continue();
-      });
+      const release = await holdLater(context);
       const page = await context.newPage();
       const asked = page.waitForRequest((r) => LATER.test(new URL(r.url()).pathname), { timeout: 30_000 });
       await signInAsDemo(page, `${h.server.url}/indexQuenby.html`);
@@ -94,12 +93,7 @@ describe("the code loaded later", () => {
       const loaded = page.waitForResponse((r) => LATER.test(new URL(r.url()).pathname));
       release();
       await loaded;
-      const laterAt = await page.evaluate(
-        () =>
-          performance
-            .getEntriesByType("resource")
-            .find((e) => /\/dist\/chunks\/later-[^/]*\.js$/.test(new URL(e.name).pathname))?.startTime,
-      );
+      const laterAt = await laterAskedAt(page);
       expect(laterAt).toBeGreaterThanOrEqual(await page.evaluate(() => (window as W).__chatAt as number));
     } finally {
       await context.close();

@@ -9,7 +9,7 @@ import { DEMO_ORDER_USER, DEMO_PASSWORD, DEMO_USER } from "../../server/handlers
 import { acceptDialogs, holdNativeDialogs, tapNativeDialog, useApp } from "./harness";
 import { join } from "node:path";
 import { type LookReport, SCREENS_DIR, lookAt } from "./look-checks";
-import { onFeature } from "./tap-steps";
+import { chatSignedIn, fillSignIn, onFeature, withSearchCredentials } from "./tap-steps";
 
 type W = Window & Record<string, any>;
 const PHONE = { width: 412, height: 860 };
@@ -78,9 +78,7 @@ async function signIn(page: Page, url: string, prefix: string, forgot = false): 
   await page.waitForSelector("#id_username", { state: "visible", timeout: 20_000 });
   await see(page, `${prefix}-login`);
   if (forgot) await forgotPassword(page, url, prefix);
-  await page.fill("#id_username", DEMO_USER);
-  await page.fill("#id_password", DEMO_PASSWORD);
-  await page.click("#login");
+  await fillSignIn(page, DEMO_USER, DEMO_PASSWORD);
   await firstSecond(page, prefix);
   await onFeature(page, "HomePage", 30_000);
   await page.waitForSelector("#HomeMenu_comp_row .card", { state: "visible" });
@@ -631,9 +629,7 @@ describe("the web build at a phone's and a desktop's size", () => {
 async function orderScreenAs(page: Page, user: string): Promise<void> {
   await page.goto(`${h.server.url}/index.html`);
   await page.waitForSelector("#id_username", { state: "visible", timeout: 20_000 });
-  await page.fill("#id_username", user);
-  await page.fill("#id_password", DEMO_PASSWORD);
-  await page.click("#login");
+  await fillSignIn(page, user, DEMO_PASSWORD);
   await onFeature(page, "HomePage", 60_000);
   await page.click("#menuDailyActivities");
   const outlet = page.locator('#OutletList_comp_row tr.data_row td[name="outletName"]').first();
@@ -674,30 +670,13 @@ describe("the garments user's size sets at a phone's size", () => {
 describe("the chat page at a phone's size", () => {
   it("the 💡 list opens above the input, which keeps its width; a question worded freely is answered", async () => {
     const page = await newPage();
-    await page.context().addInitScript(() => {
-      if (location.pathname.endsWith("/indexQuenby.html") && location.search === "")
-        history.replaceState(
-          null,
-          "",
-          `${location.pathname}?nativeSimProps=${encodeURIComponent(
-            JSON.stringify({ ELASTIC_SEARCH_USER: "es-test", ELASTIC_SEARCH_PASSWORD: "es-secret" }),
-          )}`,
-        );
-    });
+    await withSearchCredentials(page.context());
     await page.goto(`${h.server.url}/index.html`);
     await page.waitForSelector("#id_username", { state: "visible", timeout: 20_000 });
-    await page.fill("#id_username", DEMO_USER);
-    await page.fill("#id_password", DEMO_PASSWORD);
-    await page.click("#login");
+    await fillSignIn(page, DEMO_USER, DEMO_PASSWORD);
     await onFeature(page, "HomePage", 30_000);
     await page.click("#chat");
-    await page.waitForURL(/indexQuenby\.html/);
-    await page.locator("#id_username:visible, #ChatBox_elem_row .bubble-response").first().waitFor();
-    if (await page.locator("#id_username").isVisible()) {
-      await page.fill("#id_username", DEMO_USER);
-      await page.fill("#id_password", DEMO_PASSWORD);
-      await page.click("#login");
-    }
+    await chatSignedIn(page);
     await page.locator("#ChatBox_elem_row .bubble-response").first().waitFor({ timeout: 20_000 });
     const responses = page.locator("#ChatBox_elem_row .bubble-response");
     const before = await responses.count();
@@ -727,9 +706,7 @@ describe("the web build's information message at a desktop's size", () => {
     const page = await newPage(1280, 800);
     await page.goto(`${h.server.url}/web.html`);
     await page.waitForSelector("#id_username", { state: "visible", timeout: 20_000 });
-    await page.fill("#id_username", DEMO_USER);
-    await page.fill("#id_password", DEMO_PASSWORD);
-    await page.click("#login");
+    await fillSignIn(page, DEMO_USER, DEMO_PASSWORD);
     await onFeature(page, "HomePage", 30_000);
     await page.click("#menu");
     await page.click("#sideChangePassword");

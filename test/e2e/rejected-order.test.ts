@@ -8,8 +8,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { storedEnvelopes } from "../../server/handlers/envelopes";
 import { DEMO_ORDER_USER, DEMO_PASSWORD } from "../../server/handlers/login-users";
 import { type AppHarness, acceptDialogs, launch } from "./harness";
-import { rejectedCard } from "./road-steps";
-import { localRows, onFeature } from "./tap-steps";
+import { firstStyleAtFirstOutlet, rejectedCard } from "./road-steps";
+import { localRows, onFeature, signIn as signInWith } from "./tap-steps";
 
 const MONDAY = new Date("2030-03-04T09:00:00Z");
 
@@ -19,15 +19,8 @@ beforeAll(async () => {
 });
 afterAll(async () => h?.close());
 
-const firstOutlet = (page: Page) =>
-  page.locator('#OutletList_comp_row tr.data_row td[name="outletName"]').first();
-
 async function signIn(page: Page): Promise<void> {
-  await page.goto(`${h.server.url}/index.html`);
-  await page.waitForSelector("#id_username", { state: "visible" });
-  await page.fill("#id_username", DEMO_ORDER_USER);
-  await page.fill("#id_password", DEMO_PASSWORD);
-  await page.click("#login");
+  await signInWith(page, `${h.server.url}/index.html`, DEMO_ORDER_USER, DEMO_PASSWORD);
   await onFeature(page, "HomePage", 30_000);
   await expect
     .poll(async () => (await localRows(page, "SELECT count(*) AS n FROM ITEMDETAILS"))[0]?.n, {
@@ -38,20 +31,7 @@ async function signIn(page: Page): Promise<void> {
 
 /** Attendance at the first outlet, then one size of one style into its cart, checked out and submitted. */
 async function orderOneLine(page: Page): Promise<string> {
-  await page.click("#menuDailyActivities");
-  await firstOutlet(page).click();
-  await page.waitForSelector("#eventType input[value='Present']");
-  await page.check("#eventType input[value='Present']");
-  await page.click("#sendAttendance");
-  await onFeature(page, "HomePage");
-  await page.click("#menuDailyActivities");
-  await firstOutlet(page).click();
-  await onFeature(page, "OutletVisit");
-  await page.click("#takeOrder");
-  await onFeature(page, "Order");
-  const card = page.locator("#CatalogueList_comp_row .catalogueCard").first();
-  await card.waitFor();
-  await page.click(`#style--${await card.getAttribute("value")}`);
+  await firstStyleAtFirstOutlet(page);
   const cell = page.locator("#SkuGrid_comp_row input.inputData").first();
   await cell.waitFor();
   await cell.click();

@@ -1,9 +1,9 @@
 /** Steps of a rep's day, as a user takes them: attendance, store in, an order. */
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { expect } from "vitest";
 import type { ServerDb } from "../../server/db";
 import { rejectOrder } from "../../server/handlers/orders";
-import { localRows } from "./tap-steps";
+import { localRows, onFeature } from "./tap-steps";
 
 type W = Window & Record<string, any>;
 
@@ -61,6 +61,40 @@ export async function openOrderAtFirstOutlet(page: Page): Promise<void> {
   await page.waitForSelector("#OutletList_comp_row tr.data_row");
   await outletCell(page, 0).click();
   await page.click("#ordertaking_Y");
+}
+
+/** The garments rep: attendance "Present" at today's first outlet, then its order with the first style's size grid. */
+export async function firstStyleAtFirstOutlet(page: Page): Promise<void> {
+  await page.click("#menuDailyActivities");
+  await outletCell(page, 0).click();
+  await page.waitForSelector("#eventType input[value='Present']");
+  await page.check("#eventType input[value='Present']");
+  await page.click("#sendAttendance");
+  await onFeature(page, "HomePage");
+  await page.click("#menuDailyActivities");
+  await outletCell(page, 0).click();
+  await onFeature(page, "OutletVisit");
+  await page.click("#takeOrder");
+  await onFeature(page, "Order");
+  const card = page.locator("#CatalogueList_comp_row .catalogueCard").first();
+  await card.waitFor();
+  await page.click(`#style--${await card.getAttribute("value")}`);
+}
+
+/** The open size grid's first colour with at least two sizes. */
+export const twoSizeRow = (page: Page): Locator =>
+  page.locator("#SkuGrid_comp_row tr", { has: page.locator("input.inputData >> nth=1") }).first();
+
+/** 2 and 3 on the keypad into the first two sizes of `row`. */
+export async function typeTwoSizes(page: Page, row: Locator): Promise<void> {
+  const cells = row.locator("input.inputData");
+  for (const [cell, key] of [
+    [0, "2"],
+    [1, "3"],
+  ] as const) {
+    await cells.nth(cell).click();
+    await page.click(`#keypad--${key}`);
+  }
 }
 
 /** The order's amount as the grid shows it: each row's RATE times the quantity typed, to two decimals. */

@@ -5,8 +5,8 @@
 import { describe, expect, it } from "vitest";
 import { DEMO_ORDER_USER, DEMO_PASSWORD } from "../../server/handlers/login-users";
 import { acceptDialogs, useApp } from "./harness";
-import { outletCell } from "./road-steps";
-import { localRows, onFeature } from "./tap-steps";
+import { firstStyleAtFirstOutlet, twoSizeRow, typeTwoSizes } from "./road-steps";
+import { localRows, onFeature, signIn } from "./tap-steps";
 
 const MONDAY = new Date("2030-03-04T09:00:00Z");
 
@@ -17,10 +17,7 @@ describe("the garments order's size grid", () => {
     const page = h.page;
     acceptDialogs(page);
     await page.clock.install({ time: MONDAY });
-    await page.goto(`${h.server.url}/index.html`);
-    await page.fill("#id_username", DEMO_ORDER_USER);
-    await page.fill("#id_password", DEMO_PASSWORD);
-    await page.click("#login");
+    await signIn(page, `${h.server.url}/index.html`, DEMO_ORDER_USER, DEMO_PASSWORD);
     await onFeature(page, "HomePage", 30_000);
     await expect
       .poll(async () => (await localRows(page, "SELECT count(*) AS n FROM ITEMDETAILS"))[0]?.n, {
@@ -28,36 +25,13 @@ describe("the garments order's size grid", () => {
       })
       .toBeGreaterThan(0);
 
-    await page.click("#menuDailyActivities");
-    await outletCell(page, 0).click();
-    await page.waitForSelector("#eventType input[value='Present']");
-    await page.check("#eventType input[value='Present']");
-    await page.click("#sendAttendance");
-    await onFeature(page, "HomePage");
-    await page.click("#menuDailyActivities");
-    await outletCell(page, 0).click();
-    await onFeature(page, "OutletVisit");
-    await page.click("#takeOrder");
-    await onFeature(page, "Order");
-    const card = page.locator("#CatalogueList_comp_row .catalogueCard").first();
-    await card.waitFor();
-    await page.click(`#style--${await card.getAttribute("value")}`);
+    await firstStyleAtFirstOutlet(page);
 
-    // the first colour's row with at least two sizes
-    const row = page.locator("#SkuGrid_comp_row tr", {
-      has: page.locator("input.inputData >> nth=1"),
-    });
-    await row.first().waitFor();
-    const cells = row.first().locator("input.inputData");
-    const total = row.first().locator('[id$="--totalQty"]');
+    const row = twoSizeRow(page);
+    await row.waitFor();
+    const total = row.locator('[id$="--totalQty"]');
     await expect.poll(() => total.count()).toBe(1);
-    for (const [cell, key] of [
-      [0, "2"],
-      [1, "3"],
-    ] as const) {
-      await cells.nth(cell).click();
-      await page.click(`#keypad--${key}`);
-    }
+    await typeTwoSizes(page, row);
     await expect.poll(async () => (await total.textContent())?.trim()).toBe("5");
   }, 120_000);
 });
